@@ -1,9 +1,16 @@
 import { defineConfig } from 'vitest/config';
+import { summaryReporters } from './scripts/summary_reporters.ts';
 
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'dev/**/*.test.{ts,tsx}',
+      'test/**/*.test.{ts,tsx}',
+      'bench/**/*.test.ts',
+    ],
     environment: 'node',
     restoreMocks: true,
+    ...summaryReporters(),
   },
 });

@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { summaryReporters } from './scripts/summary_reporters.ts';
 
 export default defineConfig({
   test: {
@@ -7,5 +8,6 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     fileParallelism: false,
+    ...summaryReporters(),
   },
 });

@@ -1,0 +1,300 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { StandardMessageCodec } from '../platform/codec/standard_message_codec';
+import { createMessengerPair } from '../platform/messenger/memory_messenger';
+import { buildSettings } from '../constants/build_settings';
+import { t } from './channel_types';
+import {
+  defineApi,
+  hostApiClass,
+  recordTypeBytes,
+  serveHostApi,
+  setupClientApi,
+  clientApiCaller,
+} from './host_api';
+import { PlatformException, ChannelValueError } from './platform_exception';
+import { Event, GlobalEventBusReceiverDecl, GlobalEventBusSenderDecl } from './global_event_bus_api';
+import { HttpClientApiDecl, HttpResp, HttpStatus } from './http_client_api';
+import { MediaMetaInfoApiDecl } from './media_meta_api';
+import { VideoMetaApiDecl } from './video_meta_api';
+import {
+  NativeNavigatorApi,
+  NativeNavigatorApiDecl,
+  PlayParameter,
+  VideoModel,
+  VideoResolutionInfo,
+} from './navigator_impl';
+import { RemoteConfigApi, RemoteConfigApiDecl } from './remote_config_api';
+
+const TestApiDecl = defineApi('TestApi', {
+  noArgs: { args: [] },
+  oneArg: { args: [t.string] },
+  maybe: { args: [], result: t.optional(t.string) },
+  must: { args: [], result: t.string },
+  ratio: { args: [t.double, t.int] },
+});
+class TestApi extends hostApiClass(TestApiDecl) {}
+
+const plain = new StandardMessageCodec();
+
+function pair() {
+  const [client, host] = createMessengerPair();
+  return { client, host };
+}
+
+/** Installs a raw host handler that records the message and answers with the given reply value. */
+function answerWith(host: ReturnType<typeof pair>['host'], channel: string, reply: unknown, codec = plain) {
+  const seen: (Uint8Array | null)[] = [];
+  host.setMessageHandler(channel, (message) => {
+    seen.push(message);
+    return codec.encodeMessage(reply);
+  });
+  return seen;
+}
+
+describe('client-to-host calls', () => {
+  it('names each channel by prefix, API and method', () => {
+    expect(TestApiDecl.channel('oneArg')).toBe(`${buildSettings.channelPrefix}TestApi.oneArg`);
+  });
+
+  it('sends an absent message for no arguments and a list for one', async () => {
+    const { client, host } = pair();
+    const none = answerWith(host, TestApiDecl.channel('noArgs'), {});
+    const one = answerWith(host, TestApiDecl.channel('oneArg'), {});
+    const api = new TestApi(client);
+    await api.noArgs();
+    await api.oneArg('x');
+    expect(none).toEqual([null]);
+    expect(plain.decodeMessage(one[0]!)).toEqual(['x']);
+  });
+
+  it.each([
+    ['a reply without "result" for an optional result', 'maybe', {}, undefined],
+    ['a present optional result', 'maybe', { result: 'r' }, 'r'],
+    ['an empty reply for a method without result', 'noArgs', {}, undefined],
+    ['a reply with an unread result for a method without result', 'noArgs', { result: 5 }, undefined],
+  ] as const)('%s succeeds', async (_name, method, reply, expected) => {
+    const { client, host } = pair();
+    answerWith(host, TestApiDecl.channel(method), reply);
+    await expect((new TestApi(client)[method] as () => Promise<unknown>)()).resolves.toBe(expected);
+  });
+
+  it.each([
+    ['no answer', 'must', undefined, 'channel-error', 'Unable to establish connection on channel.'],
+    [
+      'a missing required result',
+      'must',
+      {},
+      'null-error',
+      'Host platform returned null value for non-null return value.',
+    ],
+    ['an error reply', 'must', { error: { code: 'boom', message: 'bad', details: [1] } }, 'boom', 'bad'],
+    ['an error reply without message', 'noArgs', { error: { code: 'quiet' } }, 'quiet', null],
+  ] as const)('%s fails with its code and message', async (_name, method, reply, code, message) => {
+    const { client, host } = pair();
+    if (reply !== undefined) answerWith(host, TestApiDecl.channel(method), reply);
+    const error = await (new TestApi(client)[method] as () => Promise<unknown>)().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(PlatformException);
+    expect((error as PlatformException).code).toBe(code);
+    expect((error as PlatformException).hostMessage).toBe(message);
+  });
+
+  it('keeps the details of an error reply', async () => {
+    const { client, host } = pair();
+    answerWith(host, TestApiDecl.channel('must'), { error: { code: 'c', details: { why: 'x' } } });
+    await expect(new TestApi(client).must()).rejects.toMatchObject({ details: { why: 'x' } });
+  });
+
+  it('writes a declared double as a double even when it is whole, and an integer as an integer', async () => {
+    const { client, host } = pair();
+    const seen = answerWith(host, TestApiDecl.channel('ratio'), {});
+    await new TestApi(client).ratio(2, 2);
+    const bytes = seen[0]!;
+    // Encoding the same list untyped gives two integers; the typed one must differ in its first element only.
+    const untyped = plain.encodeMessage([2, 2])!;
+    expect(bytes).not.toEqual(untyped);
+    expect(plain.decodeMessage(bytes)).toEqual([2, 2]);
+  });
+
+  it('refuses to send an argument of the wrong type', async () => {
+    const { client } = pair();
+    await expect(new TestApi(client).ratio(1.5, 1.5)).rejects.toBeInstanceOf(ChannelValueError);
+  });
+});
+
+describe('record type bytes', () => {
+  it.each([
+    [GlobalEventBusSenderDecl, { Event: 128 }],
+    [GlobalEventBusReceiverDecl, { Event: 128 }],
+    [HttpClientApiDecl, { HttpResp: 128 }],
+    [MediaMetaInfoApiDecl, { MediaMeta: 128 }],
+    [VideoMetaApiDecl, { VideoMeta: 128 }],
+    [NativeNavigatorApiDecl, { PlayParameter: 128, VideoModel: 129, VideoResolutionInfo: 130 }],
+    [RemoteConfigApiDecl, {}],
+  ])('%#: %o', (decl, bytes) => {
+    expect(recordTypeBytes(decl)).toEqual(bytes);
+  });
+});
+
+describe('nested records', () => {
+  const video = (id: string) =>
+    new VideoModel({
+      videoFileId: id,
+      isSavedMyDisk: true,
+      isDownloaded: false,
+      title: `v${id}`,
+      currentResolution: new VideoResolutionInfo({ resolution: '720p', def: true, vUrl: `https://v/${id}` }),
+      resolutions: [
+        new VideoResolutionInfo({ resolution: '720p', def: true, size: 10 }),
+        new VideoResolutionInfo({ resolution: '1080p', def: false, vgroup: 'g' }),
+      ],
+      size: 123,
+    });
+  const parameter = new PlayParameter({
+    playIndex: 1,
+    playList: [video('1'), video('2')],
+    from: 'folder',
+    isShowVideoLoading: false,
+  });
+
+  /** A codec that shows which tag each record was written with, instead of decoding it. */
+  const tagView = new StandardMessageCodec(
+    [128, 129, 130].map((type) => ({
+      type,
+      matches: () => false,
+      toWire: (v: unknown) => v,
+      fromWire: (wire: unknown) => ({ tag: type, map: wire }),
+    })),
+  );
+
+  it('tags list elements and writes a single nested record as a plain map', () => {
+    const bytes = NativeNavigatorApiDecl.codec.encodeMessage([parameter])!;
+    const [outer] = tagView.decodeMessage(bytes) as [{ tag: number; map: Record<string, unknown> }];
+    expect(outer.tag).toBe(128);
+    const list = outer.map.playList as { tag: number; map: Record<string, unknown> }[];
+    expect(list.map((v) => v.tag)).toEqual([129, 129]);
+    const first = list[0]!.map;
+    expect((first.resolutions as { tag: number }[]).map((r) => r.tag)).toEqual([130, 130]);
+    expect(first.currentResolution).toEqual({
+      resolution: '720p',
+      def: true,
+      vUrl: 'https://v/1',
+      vgroup: null,
+      size: null,
+    });
+  });
+
+  it('reads back equal records', () => {
+    const decoded = NativeNavigatorApiDecl.codec.decodeMessage(
+      NativeNavigatorApiDecl.codec.encodeMessage(parameter),
+    );
+    expect(decoded).toBeInstanceOf(PlayParameter);
+    expect(decoded).toEqual(parameter);
+    const first = (decoded as PlayParameter).playList[0]!;
+    expect(first).toBeInstanceOf(VideoModel);
+    expect(first.currentResolution).toBeInstanceOf(VideoResolutionInfo);
+  });
+
+  it('fails a record without a required field and accepts one without an optional field', () => {
+    const map = video('9').encode();
+    expect(() => VideoModel.decode({ ...map, isDownloaded: undefined })).toThrow(
+      /VideoModel\.isDownloaded: expected bool/,
+    );
+    expect(VideoModel.decode({ ...map, title: null }).title).toBeUndefined();
+  });
+
+  it.each([
+    ['data that is not a map', { eventKey: 'k', data: [1] }],
+    ['a key that is not a text', { eventKey: 1 }],
+  ])('rejects an Event with %s', (_name, map) => {
+    expect(() => Event.decode(map)).toThrow(ChannelValueError);
+  });
+
+  it('reads an HttpResp status by position and rejects one out of range', () => {
+    expect(HttpResp.decode({ status: 3, errorCode: 25001, msg: 'expired', data: null })).toMatchObject({
+      status: HttpStatus.serverError,
+      errorCode: 25001,
+    });
+    expect(HttpResp.decode({}).status).toBeUndefined();
+    expect(() => HttpResp.decode({ status: 5 })).toThrow(/HttpStatus position/);
+    expect(new HttpResp({ status: HttpStatus.ok, data: { a: 1 } }).encode()).toEqual({
+      status: 0,
+      errorCode: null,
+      msg: null,
+      data: { a: 1 },
+    });
+  });
+});
+
+describe('the navigator API', () => {
+  it('fails canPop answered with an empty map with "null-error"', async () => {
+    const { client, host } = pair();
+    answerWith(host, NativeNavigatorApiDecl.channel('canPop'), {}, NativeNavigatorApiDecl.codec);
+    await expect(new NativeNavigatorApi(client).canPop()).rejects.toMatchObject({ code: 'null-error' });
+  });
+});
+
+describe('remote configuration maps', () => {
+  it('delivers a function stored with non-text keys with its keys as texts', async () => {
+    const { client, host } = pair();
+    answerWith(host, RemoteConfigApiDecl.channel('getFunction'), {
+      result: new Map<unknown, unknown>([[1, 'a']]),
+    });
+    await expect(new RemoteConfigApi(client).getFunction('s', 'f')).resolves.toEqual({ '1': 'a' });
+  });
+});
+
+describe('host-to-client APIs', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('delivers calls to the installed implementation and stops after setup(null)', async () => {
+    const { client, host } = pair();
+    const received: Event[] = [];
+    setupClientApi(GlobalEventBusReceiverDecl, { onReceive: (e) => void received.push(e) }, client);
+    const caller = clientApiCaller(host, GlobalEventBusReceiverDecl);
+    await caller.onReceive(new Event({ eventKey: 'app_resumed' }));
+    expect(received.map((e) => e.eventKey)).toEqual(['app_resumed']);
+
+    setupClientApi(GlobalEventBusReceiverDecl, null, client);
+    await caller.onReceive(new Event({ eventKey: 'later' }));
+    expect(received).toHaveLength(1);
+  });
+
+  it('replaces an earlier implementation with a later one', async () => {
+    const { client, host } = pair();
+    const seen: string[] = [];
+    setupClientApi(GlobalEventBusReceiverDecl, { onReceive: () => void seen.push('first') }, client);
+    setupClientApi(GlobalEventBusReceiverDecl, { onReceive: () => void seen.push('second') }, client);
+    await clientApiCaller(host, GlobalEventBusReceiverDecl).onReceive(new Event({ eventKey: 'k' }));
+    expect(seen).toEqual(['second']);
+  });
+
+  it('fails the call when a required argument is absent, without reaching the implementation', async () => {
+    const errors: unknown[] = [];
+    const [client, host] = createMessengerPair((e) => errors.push(e));
+    const onReceive = vi.fn();
+    setupClientApi(GlobalEventBusReceiverDecl, { onReceive }, client);
+    const reply = await host.send(
+      GlobalEventBusReceiverDecl.channel('onReceive'),
+      plain.encodeMessage([null]),
+    );
+    expect(reply).toBeNull();
+    expect(onReceive).not.toHaveBeenCalled();
+    expect(errors[0]).toBeInstanceOf(ChannelValueError);
+  });
+});
+
+describe('the host side', () => {
+  it('answers with the result, or with the error of a throwing implementation', async () => {
+    const { client, host } = pair();
+    serveHostApi(host, TestApiDecl, {
+      must: () => 'ok',
+      maybe: () => {
+        throw new PlatformException('denied', 'no', 'd');
+      },
+    });
+    const api = new TestApi(client);
+    await expect(api.must()).resolves.toBe('ok');
+    await expect(api.maybe()).rejects.toMatchObject({ code: 'denied', hostMessage: 'no', details: 'd' });
+    await expect(api.noArgs()).rejects.toMatchObject({ code: 'channel-error' });
+  });
+});

@@ -1,0 +1,27 @@
+import { ActivationInfoHostApiDecl } from './activation_info_api';
+import { GlobalEventBusSenderDecl } from './global_event_bus_api';
+import type { ApiDecl, MethodDecls } from './host_api';
+import { HttpClientApiDecl } from './http_client_api';
+import { KeepAlIosAppDecl } from './keep_alive_api';
+import { MediaMetaInfoApiDecl } from './media_meta_api';
+import { NativeNavigatorApiDecl } from './navigator_impl';
+import { PLogApiDecl } from './plog_api';
+import { RemoteConfigApiDecl } from './remote_config_api';
+import { StatisticsApiDecl } from './statistics_api';
+import { SystemClockDecl } from './system_clock_api';
+import { VideoMetaApiDecl } from './video_meta_api';
+
+/** Every client-to-host API, so a host can serve them all. */
+export const clientToHostApis: readonly ApiDecl<MethodDecls>[] = [
+  ActivationInfoHostApiDecl,
+  GlobalEventBusSenderDecl,
+  HttpClientApiDecl,
+  KeepAlIosAppDecl,
+  MediaMetaInfoApiDecl,
+  NativeNavigatorApiDecl,
+  PLogApiDecl,
+  RemoteConfigApiDecl,
+  StatisticsApiDecl,
+  SystemClockDecl,
+  VideoMetaApiDecl,
+];

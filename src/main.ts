@@ -1,0 +1,14 @@
+import { setEngineArgs } from './constants/engine_state';
+import { PLogApi } from './host_bridge/plog_api';
+
+export const LOG_TAG = 'stavel_ui';
+
+/**
+ * The engine's entry: the host calls it with its argument list (empty for the main engine; a route name
+ * and the JSON text of its arguments for a secondary engine). The host messenger must be connected first.
+ */
+export async function main(args: readonly string[]): Promise<void> {
+  setEngineArgs(args);
+  const kind = args.length === 0 ? 'main' : `secondary (${args[0] ?? ''})`;
+  await new PLogApi().i(LOG_TAG, `engine started: ${kind}`);
+}

@@ -1,0 +1,165 @@
+import type { ApiDecl, ApiImpl, MethodDecls } from '../../src/host_bridge/host_api';
+import { clientApiCaller, serveHostApi } from '../../src/host_bridge/host_api';
+import { clientToHostApis } from '../../src/host_bridge/host_apis';
+import type { Event } from '../../src/host_bridge/global_event_bus_api';
+import {
+  GlobalEventBusReceiverDecl,
+  GlobalEventBusSenderDecl,
+} from '../../src/host_bridge/global_event_bus_api';
+import { HttpClientApiDecl } from '../../src/host_bridge/http_client_api';
+import type { BinaryMessenger } from '../../src/platform/messenger/binary_messenger';
+import { createMessengerPair, type MemoryMessengerEnd } from '../../src/platform/messenger/memory_messenger';
+
+/** One call an engine made to the host. */
+export interface HostCall {
+  engineId: number;
+  api: string;
+  method: string;
+  args: unknown[];
+}
+
+type Handler = (args: unknown[], engine: FakeEngine) => unknown;
+
+/** An engine as the fake host sees it: the messenger its client code uses, and how to reach it. */
+export class FakeEngine {
+  constructor(
+    readonly id: number,
+    readonly args: readonly string[],
+    /** The engine's end: give it to `setHostMessenger` or to the API classes. */
+    readonly messenger: MemoryMessengerEnd,
+    /** The host's end, on which the host serves its APIs and calls the engine's. */
+    readonly hostEnd: MemoryMessengerEnd,
+    private readonly onClose: (engine: FakeEngine) => void,
+  ) {}
+
+  get isMain(): boolean {
+    return this.args.length === 0;
+  }
+
+  /** Calls a host-to-client API of this engine. */
+  client<M extends MethodDecls>(decl: ApiDecl<M>) {
+    return clientApiCaller(this.hostEnd, decl);
+  }
+
+  /** The engine goes away: every call still waiting on either side is rejected. */
+  close(): void {
+    this.hostEnd.close();
+    this.onClose(this);
+  }
+}
+
+/**
+ * A host for tests: runs one or several engines in one Node process over in-memory messengers. Every
+ * call is recorded; each API method answers from a handler the test programs (a method without one is
+ * unhandled, so the client sees "channel-error"). The base parameters are shared by all engines, and
+ * events fired by one engine are relayed to every other one, as the real host does.
+ */
+export class FakeHost {
+  readonly calls: HostCall[] = [];
+  readonly baseParams: Record<string, unknown> = {};
+  private readonly engines = new Set<FakeEngine>();
+  private readonly handlers = new Map<string, Handler>();
+  private nextEngineId = 1;
+
+  constructor() {
+    this.handle(GlobalEventBusSenderDecl, 'fire', ([event], from) => {
+      this.relayEvent(event, from);
+    });
+    this.handle(HttpClientApiDecl, 'getBaseParams', () => ({ ...this.baseParams }));
+    this.handle(HttpClientApiDecl, 'addBaseParams', ([params]) => {
+      Object.assign(this.baseParams, params);
+    });
+  }
+
+  /** Starts an engine with the host's argument list (empty for the main engine). */
+  startEngine(args: readonly string[] = []): FakeEngine {
+    const [engineEnd, hostEnd] = createMessengerPair();
+    const engine = new FakeEngine(this.nextEngineId++, args, engineEnd, hostEnd, (e) =>
+      this.engines.delete(e),
+    );
+    this.engines.add(engine);
+    for (const decl of clientToHostApis) this.serve(engine, decl);
+    return engine;
+  }
+
+  get runningEngines(): readonly FakeEngine[] {
+    return [...this.engines];
+  }
+
+  /**
+   * Programs how a method answers: the handler gets the decoded arguments and the calling engine and
+   * returns the result (or throws a `PlatformException` for an error reply). `null` removes it.
+   */
+  handle<M extends MethodDecls, K extends keyof M & string>(
+    decl: ApiDecl<M>,
+    method: K,
+    handler: ((args: Parameters<ApiImpl<M>[K]>, engine: FakeEngine) => unknown) | null,
+  ): void {
+    const key = `${decl.name}.${method}`;
+    if (handler) this.handlers.set(key, handler as Handler);
+    else this.handlers.delete(key);
+  }
+
+  /** The calls made to one method, oldest first. */
+  callsOf(api: string, method: string): HostCall[] {
+    return this.calls.filter((c) => c.api === api && c.method === method);
+  }
+
+  /** Fires an event from the host into every engine. */
+  async fireEvent(event: Event): Promise<void> {
+    await Promise.all([...this.engines].map((e) => e.client(GlobalEventBusReceiverDecl).onReceive(event)));
+  }
+
+  /** Closes every engine. */
+  dispose(): void {
+    for (const engine of [...this.engines]) engine.close();
+  }
+
+  private relayEvent(event: Event, from: FakeEngine): void {
+    for (const engine of this.engines) {
+      if (engine !== from) void engine.client(GlobalEventBusReceiverDecl).onReceive(event);
+    }
+  }
+
+  private serve(engine: FakeEngine, decl: ApiDecl<MethodDecls>): void {
+    const impl: Record<string, (...args: unknown[]) => unknown> = {};
+    for (const method of Object.keys(decl.methods)) {
+      impl[method] = (...args: unknown[]) => {
+        this.calls.push({ engineId: engine.id, api: decl.name, method, args });
+        return this.handlers.get(`${decl.name}.${method}`)?.(args, engine);
+      };
+    }
+    // A method nobody programmed answers nothing at all, as a host that does not listen on the channel.
+    const gate: BinaryMessenger = {
+      send: (channel, message) => engine.hostEnd.send(channel, message),
+      setMessageHandler: (channel, handler) => {
+        const method = channel.slice(channel.lastIndexOf('.') + 1);
+        const key = `${decl.name}.${method}`;
+        engine.hostEnd.setMessageHandler(
+          channel,
+          handler &&
+            ((message) => {
+              if (this.handlers.has(key)) return handler(message);
+              this.calls.push({
+                engineId: engine.id,
+                api: decl.name,
+                method,
+                args: decodeList(decl, message),
+              });
+              return null;
+            }),
+        );
+      },
+    };
+    serveHostApi(gate, decl, impl);
+  }
+}
+
+function decodeList(decl: ApiDecl<MethodDecls>, message: Uint8Array | null): unknown[] {
+  try {
+    const value = decl.codec.decodeMessage(message);
+    return Array.isArray(value) ? value : [];
+  } catch {
+    return [];
+  }
+}
