@@ -1,0 +1,138 @@
+import type { AddressInfo } from 'node:net';
+import cors from '@fastify/cors';
+import Fastify, { type FastifyError, type FastifyServerOptions } from 'fastify';
+import { openDemoDatabase } from './demo_database';
+import { DEMO_ACCOUNT, type DemoSeed, seedDemoAccount } from './seed';
+import { type EndpointTable, type Platform, type ServiceDeps, createEndpointTable } from './endpoints';
+import { type Envelope, fail } from './envelope';
+import { UserStore } from './user_store';
+
+export interface DemoServiceOptions {
+  /** Folder of `demo.sqlite`; created when missing. */
+  dataDir: string;
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  host?: string;
+  /** The account made on first start; null makes none. Default: `DEMO_ACCOUNT`. */
+  seed?: DemoSeed | null;
+  /** Builds the endpoint table; tests pass their own. */
+  endpoints?: (deps: ServiceDeps) => EndpointTable;
+  logger?: FastifyServerOptions['logger'];
+}
+
+export interface DemoService {
+  /** e.g. "http://127.0.0.1:8787"; the API base is this followed by "/api/disk". */
+  url: string;
+  close(): Promise<void>;
+}
+
+const apiPrefix = '/api/disk/';
+const platforms: ReadonlySet<string> = new Set<Platform>(['android', 'ios']);
+
+/** A request the service refuses before any handler runs; answered with its HTTP status. */
+class RequestError extends Error {
+  constructor(
+    message: string,
+    readonly statusCode = 400,
+  ) {
+    super(message);
+  }
+}
+
+export async function createDemoService(options: DemoServiceOptions): Promise<DemoService> {
+  const db = openDemoDatabase(options.dataDir);
+  const app = Fastify({ logger: options.logger ?? false });
+  try {
+    const users = new UserStore(db);
+    const seed = options.seed === undefined ? DEMO_ACCOUNT : options.seed;
+    if (seed) await seedDemoAccount(users, seed);
+    const endpoints = (options.endpoints ?? createEndpointTable)({ db, users });
+
+    await app.register(cors, {
+      origin: true,
+      methods: ['GET', 'PUT', 'POST', 'DELETE', 'HEAD', 'OPTIONS'],
+      // No allowedHeaders: the plugin then allows whatever headers the preflight asks for
+      // (Authorization, Content-Type, the object store's x-obs-* headers).
+      exposedHeaders: ['ETag'],
+    });
+
+    // Our own parsers, so that a malformed body gets the service's envelope and no other type passes.
+    app.removeAllContentTypeParsers();
+    app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+      try {
+        done(null, parseJsonParams(body as string));
+      } catch (error) {
+        done(error as Error);
+      }
+    });
+    app.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string' },
+      (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
+    );
+
+    // Requests that never reach a handler are answered with an HTTP error status and an envelope
+    // whose code repeats that status, so the host reports them as failed exchanges, never as success.
+    app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail(404, 'unknown endpoint')));
+    app.setErrorHandler((error: FastifyError, request, reply) => {
+      const status = error.statusCode ?? 500;
+      if (status >= 500) {
+        request.log.error(error);
+        return reply.code(500).send(fail(500, 'internal error'));
+      }
+      return reply.code(status).send(fail(status, error.message));
+    });
+
+    app.get('/health', () => Promise.resolve({ status: 'ok' }));
+
+    app.post(`${apiPrefix}*`, async (request, reply): Promise<Envelope> => {
+      const route = splitRoute((request.params as Record<string, string>)['*'] ?? '');
+      const handler = route && endpoints.get(route.path);
+      if (!route || !handler) {
+        reply.code(404);
+        return fail(404, 'unknown endpoint');
+      }
+      const params = (request.body ?? {}) as Record<string, unknown>;
+      const token = params.token;
+      const user = typeof token === 'string' ? users.findByToken(token) : null;
+      return handler({ params, platform: route.platform, user });
+    });
+
+    await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
+    const address = app.server.address() as AddressInfo;
+    const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+    return {
+      url: `http://${host}:${address.port}`,
+      async close() {
+        await app.close();
+        db.close();
+      },
+    };
+  } catch (error) {
+    await app.close();
+    db.close();
+    throw error;
+  }
+}
+
+function parseJsonParams(text: string): Record<string, unknown> {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new RequestError('request body is not valid JSON');
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new RequestError('request body is not a JSON object');
+  }
+  return value as Record<string, unknown>;
+}
+
+/** "file/my_file_list/android" → { path: "/file/my_file_list", platform: "android" }; null when malformed. */
+function splitRoute(rest: string): { path: string; platform: Platform } | null {
+  const cut = rest.lastIndexOf('/');
+  if (cut <= 0) return null;
+  const platform = rest.slice(cut + 1);
+  if (!platforms.has(platform)) return null;
+  return { path: `/${rest.slice(0, cut)}`, platform: platform as Platform };
+}

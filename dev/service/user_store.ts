@@ -1,0 +1,149 @@
+import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import type Database from 'better-sqlite3';
+
+/** A demo account as handlers see it: never its password hash nor its token digests. */
+export interface DemoUser {
+  uid: number;
+  email: string;
+  nickname: string;
+  sizeCap: number;
+  sizeCurr: number;
+  createdAt: number;
+}
+
+export interface NewUser {
+  email: string;
+  password: string;
+  nickname: string;
+  sizeCap: number;
+}
+
+export interface SessionTokens {
+  token: string;
+  refreshToken: string;
+}
+
+interface UserRow {
+  uid: number;
+  email: string;
+  nickname: string;
+  size_cap: number;
+  size_curr: number;
+  created_at: number;
+}
+
+const userColumns = 'uid, email, nickname, size_cap, size_curr, created_at';
+
+// scrypt cost: N = 2^14, r = 8, p = 1 (node's defaults, 16 MiB of memory per hash).
+const scryptN = 16384;
+const scryptR = 8;
+const scryptP = 1;
+const keyLength = 32;
+
+/** The `users` table: accounts, password checks and session tokens. */
+export class UserStore {
+  constructor(
+    private readonly db: Database.Database,
+    private readonly nowSeconds: () => number = () => Math.floor(Date.now() / 1000),
+  ) {}
+
+  /** Adds an account; null when the e-mail is already taken. */
+  async create(user: NewUser): Promise<DemoUser | null> {
+    const passwordHash = await hashPassword(user.password);
+    const row = this.db
+      .prepare<[string, string, string, number, number], UserRow>(
+        `INSERT INTO users (email, password_hash, nickname, size_cap, created_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (email) DO NOTHING RETURNING ${userColumns}`,
+      )
+      .get(normaliseEmail(user.email), passwordHash, user.nickname, user.sizeCap, this.nowSeconds());
+    return row ? toUser(row) : null;
+  }
+
+  findByEmail(email: string): DemoUser | null {
+    const row = this.db
+      .prepare<[string], UserRow>(`SELECT ${userColumns} FROM users WHERE email = ?`)
+      .get(normaliseEmail(email));
+    return row ? toUser(row) : null;
+  }
+
+  findByToken(token: string): DemoUser | null {
+    if (token === '') return null;
+    const row = this.db
+      .prepare<[string], UserRow>(`SELECT ${userColumns} FROM users WHERE token_hash = ?`)
+      .get(digest(token));
+    return row ? toUser(row) : null;
+  }
+
+  /** The account when the password is right, else null. */
+  async verifyPassword(email: string, password: string): Promise<DemoUser | null> {
+    const row = this.db
+      .prepare<[string], UserRow & { password_hash: string }>(
+        `SELECT ${userColumns}, password_hash FROM users WHERE email = ?`,
+      )
+      .get(normaliseEmail(email));
+    if (!row) return null;
+    return (await passwordMatches(password, row.password_hash)) ? toUser(row) : null;
+  }
+
+  /** Starts a new session for the account, replacing its previous tokens. */
+  issueTokens(uid: number): SessionTokens {
+    const tokens = { token: newToken(), refreshToken: newToken() };
+    const result = this.db
+      .prepare<[string, string, number]>(
+        'UPDATE users SET token_hash = ?, refresh_token_hash = ? WHERE uid = ?',
+      )
+      .run(digest(tokens.token), digest(tokens.refreshToken), uid);
+    if (result.changes !== 1) throw new Error(`no user ${uid}`);
+    return tokens;
+  }
+}
+
+function toUser(row: UserRow): DemoUser {
+  return {
+    uid: row.uid,
+    email: row.email,
+    nickname: row.nickname,
+    sizeCap: row.size_cap,
+    sizeCurr: row.size_curr,
+    createdAt: row.created_at,
+  };
+}
+
+function normaliseEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+function newToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+function digest(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+function deriveKey(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(
+      password.normalize('NFC'),
+      salt,
+      keyLength,
+      { N: n, r, p, maxmem: 64 * 1024 * 1024 },
+      (error, key) => (error ? reject(error) : resolve(key)),
+    );
+  });
+}
+
+/** "scrypt$N$r$p$salt$key", salt and key in base64. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await deriveKey(password, salt, scryptN, scryptR, scryptP);
+  return ['scrypt', scryptN, scryptR, scryptP, salt.toString('base64'), key.toString('base64')].join('$');
+}
+
+async function passwordMatches(password: string, stored: string): Promise<boolean> {
+  const [scheme, n, r, p, salt, key] = stored.split('$');
+  if (scheme !== 'scrypt' || !n || !r || !p || !salt || !key) throw new Error('unreadable password hash');
+  const expected = Buffer.from(key, 'base64');
+  const actual = await deriveKey(password, Buffer.from(salt, 'base64'), Number(n), Number(r), Number(p));
+  return actual.length === expected.length && timingSafeEqual(actual, expected);
+}

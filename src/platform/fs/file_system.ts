@@ -1,0 +1,53 @@
+/**
+ * The client's file system: downloaded files, caches, upload sources and logs. Paths are virtual POSIX
+ * paths rooted at "/" (see `fs_path.ts`); every implementation maps them below a root of its own and
+ * never outside it. Failures are `FileSystemError`s with a code saying what was wrong with the path.
+ */
+export interface FileSystem {
+  readFile(path: string): Promise<Uint8Array>;
+  /** The file read as UTF-8; text that is not valid UTF-8 is an error, never silently replaced. */
+  readText(path: string): Promise<string>;
+  /**
+   * Creates or replaces the file (a string is written as UTF-8). The parent directory must exist. The new
+   * contents appear whole or not at all: a failed write leaves the previous file as it was.
+   */
+  writeFile(path: string, data: Uint8Array | string): Promise<void>;
+  /**
+   * Streams the bytes [start, end) of the file in chunks, never the whole file at once. `start` defaults to 0,
+   * `end` to the file's size and is clamped to it. Each chunk is a fresh array the caller may keep.
+   */
+  openRead(path: string, range?: ReadRange): AsyncIterable<Uint8Array>;
+  /** The entries of a directory, sorted by name. */
+  list(dir: string): Promise<DirEntry[]>;
+  /** What is at the path, or `null` when nothing is (also when a parent is missing or a file). */
+  stat(path: string): Promise<FileStat | null>;
+  /** Creates a directory; with `recursive` also its missing parents, and an existing directory is fine. */
+  mkdir(path: string, options?: { recursive?: boolean }): Promise<void>;
+  /**
+   * Moves a file or directory. An existing file at `to` is replaced when `from` is a file; any other
+   * existing `to` is an "exists" error. A directory cannot move into itself.
+   */
+  rename(from: string, to: string): Promise<void>;
+  /** Removes a file or an empty directory; with `recursive` a directory and everything in it. */
+  remove(path: string, options?: { recursive?: boolean }): Promise<void>;
+  exists(path: string): Promise<boolean>;
+}
+
+export interface ReadRange {
+  start?: number;
+  /** Exclusive. */
+  end?: number;
+}
+
+export interface DirEntry {
+  name: string;
+  isDirectory: boolean;
+}
+
+export interface FileStat {
+  /** Bytes; 0 for a directory. */
+  size: number;
+  isDirectory: boolean;
+  /** Last modification in Unix milliseconds; 0 where the system keeps none (directories in the browser). */
+  modifiedMs: number;
+}

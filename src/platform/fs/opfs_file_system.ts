@@ -1,0 +1,233 @@
+import type { DirEntry, FileStat, FileSystem, ReadRange } from './file_system';
+import { FileSystemError, type FileSystemErrorCode } from './file_system_error';
+import { decodeFileText, encodeFileText } from './file_text';
+import { basename, dirname, isSameOrInside, normalisePath, pathSegments } from './fs_path';
+import { resolveReadRange } from './read_range';
+
+/** Parts of the handle API that the DOM typings of our TypeScript version leave out. */
+interface IterableDirectoryHandle extends FileSystemDirectoryHandle {
+  [Symbol.asyncIterator](): AsyncIterableIterator<[string, FileSystemHandle]>;
+}
+interface MovableHandle extends FileSystemHandle {
+  move?(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
+type Entry =
+  { kind: 'file'; handle: FileSystemFileHandle } | { kind: 'directory'; handle: FileSystemDirectoryHandle };
+
+/**
+ * The file system in the browser: the origin private file system, whose root the caller passes in
+ * (`await navigator.storage.getDirectory()`). Ranged reads go through `File.slice`, so only the chunk
+ * being read is in memory.
+ */
+export class OpfsFileSystem implements FileSystem {
+  constructor(private readonly root: FileSystemDirectoryHandle) {}
+
+  static async open(storage: StorageManager): Promise<OpfsFileSystem> {
+    return new OpfsFileSystem(await storage.getDirectory());
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    const file = await this.fileAt(path);
+    return new Uint8Array(await file.arrayBuffer());
+  }
+
+  async readText(path: string): Promise<string> {
+    return decodeFileText(normalisePath(path), await this.readFile(path));
+  }
+
+  async writeFile(path: string, data: Uint8Array | string): Promise<void> {
+    const virtual = normalisePath(path);
+    if (virtual === '/') throw new FileSystemError('is-a-directory', virtual);
+    const parent = await this.directoryAt(dirname(virtual));
+    const name = basename(virtual);
+    const existed = (await childAt(parent, name)) !== null;
+    const handle = await mapErrors(virtual, 'is-a-directory', () =>
+      parent.getFileHandle(name, { create: true }),
+    );
+    try {
+      // A writable stream writes to a swap file that replaces the file only on close.
+      const writable = await handle.createWritable();
+      try {
+        await writable.write(encodeFileText(data) as Uint8Array<ArrayBuffer>);
+        await writable.close();
+      } catch (error) {
+        await writable.abort().catch(() => {});
+        throw error;
+      }
+    } catch (error) {
+      // The handle itself made an empty file; a failed first write leaves nothing.
+      if (!existed) await parent.removeEntry(name).catch(() => {});
+      throw error;
+    }
+  }
+
+  async *openRead(path: string, range?: ReadRange): AsyncIterable<Uint8Array> {
+    const file = await this.fileAt(path);
+    const { start, end } = resolveReadRange(range, file.size);
+    if (start === end) return;
+    const reader = file.slice(start, end).stream().getReader();
+    let finished = false;
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        yield value;
+      }
+      finished = true;
+    } finally {
+      if (!finished) await reader.cancel().catch(() => {});
+      reader.releaseLock();
+    }
+  }
+
+  async list(dir: string): Promise<DirEntry[]> {
+    const directory = await this.directoryAt(normalisePath(dir));
+    const entries: DirEntry[] = [];
+    for await (const [name, handle] of directory as IterableDirectoryHandle) {
+      entries.push({ name, isDirectory: handle.kind === 'directory' });
+    }
+    return entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  }
+
+  async stat(path: string): Promise<FileStat | null> {
+    const entry = await this.entryAt(normalisePath(path));
+    if (!entry) return null;
+    if (entry.kind === 'directory') return { size: 0, isDirectory: true, modifiedMs: 0 };
+    const file = await entry.handle.getFile();
+    return { size: file.size, isDirectory: false, modifiedMs: file.lastModified };
+  }
+
+  async mkdir(path: string, options?: { recursive?: boolean }): Promise<void> {
+    const virtual = normalisePath(path);
+    if (!options?.recursive) {
+      const parent = await this.directoryAt(dirname(virtual));
+      if (virtual === '/' || (await childAt(parent, basename(virtual))))
+        throw new FileSystemError('exists', virtual);
+      await parent.getDirectoryHandle(basename(virtual), { create: true });
+      return;
+    }
+    const segments = pathSegments(virtual);
+    let directory = this.root;
+    for (const [index, segment] of segments.entries()) {
+      const last = index === segments.length - 1;
+      const reached = '/' + segments.slice(0, index + 1).join('/');
+      directory = await mapErrors(reached, last ? 'exists' : 'not-a-directory', () =>
+        directory.getDirectoryHandle(segment, { create: true }),
+      );
+    }
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const source = normalisePath(from);
+    const target = normalisePath(to);
+    if (source === '/' || target === '/')
+      throw new FileSystemError('invalid-path', source, 'Cannot move the root.');
+    const entry = await this.entryAt(source);
+    if (!entry) throw new FileSystemError('not-found', source);
+    if (source === target) return;
+    if (entry.kind === 'directory' && isSameOrInside(target, source)) {
+      throw new FileSystemError('invalid-path', target, `Cannot move ${source} into itself (${target}).`);
+    }
+    const targetParent = await this.directoryAt(dirname(target));
+    const existing = await childAt(targetParent, basename(target));
+    if (existing && (existing.kind === 'directory' || entry.kind === 'directory')) {
+      throw new FileSystemError('exists', target);
+    }
+    const handle = entry.handle as MovableHandle;
+    if (!handle.move) throw new Error('This browser cannot move entries of the origin private file system.');
+    if (existing) await targetParent.removeEntry(basename(target));
+    await handle.move(targetParent, basename(target));
+  }
+
+  async remove(path: string, options?: { recursive?: boolean }): Promise<void> {
+    const virtual = normalisePath(path);
+    if (virtual === '/') throw new FileSystemError('invalid-path', virtual, 'Cannot remove the root.');
+    const parent = await this.directoryAt(dirname(virtual));
+    if (!(await childAt(parent, basename(virtual)))) throw new FileSystemError('not-found', virtual);
+    await mapErrors(virtual, 'not-a-directory', () =>
+      parent.removeEntry(basename(virtual), { recursive: options?.recursive ?? false }),
+    );
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.stat(path)) !== null;
+  }
+
+  private async fileAt(path: string): Promise<File> {
+    const virtual = normalisePath(path);
+    if (virtual === '/') throw new FileSystemError('is-a-directory', virtual);
+    const parent = await this.directoryAt(dirname(virtual));
+    const handle = await mapErrors(virtual, 'is-a-directory', () => parent.getFileHandle(basename(virtual)));
+    return handle.getFile();
+  }
+
+  /** The directory at a normalised path; "not-found" or "not-a-directory" when it is not one. */
+  private async directoryAt(virtual: string): Promise<FileSystemDirectoryHandle> {
+    let directory = this.root;
+    const segments = pathSegments(virtual);
+    for (const [index, segment] of segments.entries()) {
+      const reached = '/' + segments.slice(0, index + 1).join('/');
+      directory = await mapErrors(reached, 'not-a-directory', () => directory.getDirectoryHandle(segment));
+    }
+    return directory;
+  }
+
+  /** What is at a normalised path, or `null` when nothing is (also when a parent is missing or a file). */
+  private async entryAt(virtual: string): Promise<Entry | null> {
+    if (virtual === '/') return { kind: 'directory', handle: this.root };
+    let parent: FileSystemDirectoryHandle;
+    try {
+      parent = await this.directoryAt(dirname(virtual));
+    } catch (error) {
+      if (
+        error instanceof FileSystemError &&
+        (error.code === 'not-found' || error.code === 'not-a-directory')
+      ) {
+        return null;
+      }
+      throw error;
+    }
+    return childAt(parent, basename(virtual));
+  }
+}
+
+async function childAt(parent: FileSystemDirectoryHandle, name: string): Promise<Entry | null> {
+  try {
+    return { kind: 'file', handle: await parent.getFileHandle(name) };
+  } catch (error) {
+    if (domName(error) === 'NotFoundError') return null;
+    if (domName(error) !== 'TypeMismatchError') throw error;
+  }
+  return { kind: 'directory', handle: await parent.getDirectoryHandle(name) };
+}
+
+const domErrorCodes: Record<string, FileSystemErrorCode> = {
+  NotFoundError: 'not-found',
+  InvalidModificationError: 'not-empty',
+  // Raised for names the browser does not accept.
+  TypeError: 'invalid-path',
+};
+
+/**
+ * Runs a handle call, turning the browser's errors into `FileSystemError`s about `path`. A handle of the
+ * wrong kind means `onTypeMismatch` (what that is depends on the call).
+ */
+async function mapErrors<T>(
+  path: string,
+  onTypeMismatch: FileSystemErrorCode,
+  call: () => Promise<T>,
+): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    const name = domName(error);
+    const code = name === 'TypeMismatchError' ? onTypeMismatch : name && domErrorCodes[name];
+    if (code) throw new FileSystemError(code, path, undefined, { cause: error });
+    throw error;
+  }
+}
+
+function domName(error: unknown): string | undefined {
+  return error instanceof Error ? error.name : undefined;
+}
