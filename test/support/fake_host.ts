@@ -151,7 +151,7 @@ export class FakeHost {
         );
       },
     };
-    serveHostApi(gate, decl, impl);
+    serveHostApi(gate, decl, impl as Partial<ApiImpl<MethodDecls>>);
   }
 }
 

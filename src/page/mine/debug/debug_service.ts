@@ -1,0 +1,113 @@
+import { buildSettings } from '../../../constants/build_settings';
+import type { HttpClient, HttpResponse } from '../../../platform/http/http_client';
+import { services } from '../../../platform/state/service_registry';
+import { Logger } from '../../../utils/logger';
+import { DebugState } from './debug_state';
+
+/** The developer debug server's check, after the server's address (a build setting). */
+export const DEBUG_CHECK_PATH = '/app_debug/?project=tellivo';
+
+/**
+ * The developer switches of this engine: one `DebugState`, loaded from the store when the service is
+ * made, and static getters for the switches that the rest of the client reads. Debug mode is the master
+ * switch of the developer area; the getters named below honour it, the other switches act on their own.
+ */
+export class DebugService {
+  static #shared: DebugService | undefined;
+  static #checking = false;
+
+  private constructor(readonly state: DebugState) {}
+
+  /**
+   * The engine's service: made on first use, which starts loading the switches, registers the service
+   * by its class and lets the log follow the console-logging switch.
+   */
+  static get shareService(): DebugService {
+    if (!DebugService.#shared) {
+      const service = new DebugService(new DebugState());
+      DebugService.#shared = service;
+      services.put(service);
+      Logger.setConsoleLoggingSwitch(() => service.state.isLogToConsole);
+    }
+    return DebugService.#shared;
+  }
+
+  /** Forgets the engine's service and the running check, for tests. */
+  static resetForTest(): void {
+    DebugService.#shared = undefined;
+    DebugService.#checking = false;
+  }
+
+  static get isDebugMode(): boolean {
+    return DebugService.shareService.state.isDebugMode;
+  }
+
+  /** Console logging, whatever debug mode says. */
+  static get isLogToConsole(): boolean {
+    return DebugService.shareService.state.isLogToConsole;
+  }
+
+  /** The test servers, whatever debug mode says. */
+  static get useTestApi(): boolean {
+    return DebugService.shareService.state.useTestApi;
+  }
+
+  /** The crash page for uncaught errors: only in debug mode. */
+  static get showException(): boolean {
+    const { state } = DebugService.shareService;
+    return state.isDebugMode && state.showException;
+  }
+
+  /** 100 extra test folders on folder creation: only in debug mode. */
+  static get folder100Plus(): boolean {
+    const { state } = DebugService.shareService;
+    return state.isDebugMode && state.folder100Plus;
+  }
+
+  /** Turns debug mode on (saved at once); only the developer page turns it off. */
+  static setDebugMode(): void {
+    DebugService.shareService.state.set('isDebugMode', true);
+  }
+
+  static setShowException(value: boolean): void {
+    DebugService.shareService.state.set('showException', value);
+  }
+
+  /**
+   * Whether the developer debug server accepts this device, asked with a new client from `newClient`.
+   * The request carries nothing that identifies the device or the user. Single-flight: while a check
+   * runs, another call gives false at once without a request. Never throws: a failed exchange writes an
+   * error line and gives false. It changes no switch; callers turn debug mode on when it says yes.
+   */
+  static async checkDebug(newClient: () => HttpClient): Promise<boolean> {
+    if (DebugService.#checking) return false;
+    DebugService.#checking = true;
+    try {
+      const response = await newClient().request({
+        method: 'GET',
+        url: buildSettings.debugServerUrl + DEBUG_CHECK_PATH,
+        responseType: 'text',
+      });
+      if (response.status < 200 || response.status > 299) {
+        throw new Error(`The debug server answered with the status ${response.status}.`);
+      }
+      return response.status === 200 && acceptsDevice(response);
+    } catch (error) {
+      Logger.error(`check debug error, ${String(error)}`);
+      return false;
+    } finally {
+      DebugService.#checking = false;
+    }
+  }
+}
+
+/** A JSON reply whose "status" and "debug" are both the number 1. */
+function acceptsDevice(response: HttpResponse): boolean {
+  const contentType = response.headers['content-type'] ?? '';
+  if (!/^application\/(?:[\w.+-]+\+)?json\b/i.test(contentType.trim())) return false;
+  const body = typeof response.body === 'string' ? response.body : new TextDecoder().decode(response.body);
+  const reply = JSON.parse(body) as unknown;
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return false;
+  const { status, debug } = reply as Record<string, unknown>;
+  return status === 1 && debug === 1;
+}

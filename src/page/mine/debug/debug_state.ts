@@ -1,0 +1,102 @@
+import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
+import { reportUncaught } from '../../../platform/state/report_uncaught';
+import { KVUtil } from '../../../utils/kv_util';
+
+/** The developer switches: field name, key-value key and default, in the order the store is read. */
+const SWITCHES = [
+  ['isLogToConsole', 'kIsLogToConsole', false],
+  ['isDebugMode', 'kIsDebugMode', false],
+  ['useTestApi', 'kUseTestApi', false],
+  ['showException', 'kShowException', false],
+  ['folder100Plus', 'kFolder100Plus', false],
+  ['showIOSPlayerDebugInfo', 'kShowIOSPlayerDebugInfo', false],
+  ['showItemId', 'kShowItemId', false],
+  ['externalDownload', 'kExternalDownload', false],
+  ['debugCloseAd', 'kDebugCloseAd', false],
+  ['apiDataEncode', 'kApiDataEncode', true],
+  // Saved on every change but never loaded: the test sign-in entry starts off in every run.
+  ['useTestLoginEnter', 'KUseTestLoginEnter', false],
+] as const;
+
+export type DebugSwitch = (typeof SWITCHES)[number][0];
+
+/** The switch whose stored value is not read at start. */
+const NOT_LOADED: DebugSwitch = 'useTestLoginEnter';
+
+/** The developer overrides that live in the store beside the switches (written by the developer page). */
+export const DebugOverrideKeys = {
+  /** Text, "" when unset. */
+  simCountry: 'kDebugSimCountry',
+  /** Text, "" when unset. */
+  country: 'kDebugCountry',
+  /** Text, "" when unset. */
+  channel: 'kDebugChannel',
+  /** Integer; absent (or -1) means no override of the A/B bucket. */
+  bucketId: 'kDebugdeBucketId',
+  /** Text, "" when unset; the developer page only. */
+  webUrl: 'kDebugdeWebUrl',
+} as const;
+
+let loadedInThisEngine = false;
+
+/**
+ * The developer switches as reactive values, each bound to a key of the general store. Constructing the
+ * state starts loading them (not awaited): once the store is set up, each stored value replaces its
+ * default, and from then on every change is written back to its key. Loading runs once per engine: a
+ * second state in the same engine keeps its defaults and writes nothing.
+ *
+ * Debug mode gates some switches; the getters of `DebugService` apply that gating, the fields here are
+ * the raw switches.
+ */
+export class DebugState {
+  isDebugMode = false;
+  isLogToConsole = false;
+  useTestApi = false;
+  useTestLoginEnter = false;
+  folder100Plus = false;
+  showIOSPlayerDebugInfo = false;
+  showItemId = false;
+  showException = false;
+  apiDataEncode = true;
+  externalDownload = false;
+  debugCloseAd = false;
+
+  /** Settles when loading has finished (at once for a state that does not load). */
+  readonly loaded: Promise<void>;
+
+  constructor() {
+    const annotations: Record<string, typeof observable | typeof action> = { set: action };
+    for (const [field] of SWITCHES) annotations[field] = observable;
+    makeObservable(this, annotations);
+    this.loaded = this.#load();
+  }
+
+  /** Changes one switch (and so its stored value, once loading has attached the writers). */
+  set(name: DebugSwitch, value: boolean): void {
+    this[name] = value;
+  }
+
+  async #load(): Promise<void> {
+    if (loadedInThisEngine) return;
+    loadedInThisEngine = true;
+    await KVUtil.setup();
+    runInAction(() => {
+      for (const [field, key, defaultValue] of SWITCHES) {
+        if (field !== NOT_LOADED) this[field] = KVUtil.getBool(key, defaultValue);
+      }
+    });
+    // Attached after the reads, so loading writes nothing back.
+    for (const [field, key] of SWITCHES) {
+      reaction(
+        () => this[field],
+        (value) => KVUtil.setBool(key, value),
+        { onError: reportUncaught },
+      );
+    }
+  }
+}
+
+/** Lets the next state of this process load again, for tests. */
+export function resetDebugStateLoadForTest(): void {
+  loadedInThisEngine = false;
+}

@@ -1,0 +1,42 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setHostMessenger } from '../host_bridge/host_messenger';
+import { StatisticsApiDecl } from '../host_bridge/statistics_api';
+import { FakeHost } from '../../test/support/fake_host';
+import { captureUncaught } from '../../test/support/capture_uncaught';
+import { SECRET_MASK } from '../utils/secret_mask';
+import { LogStat } from './log_stat';
+
+let host: FakeHost;
+beforeEach(() => {
+  host = new FakeHost();
+  setHostMessenger(host.startEngine().messenger);
+});
+afterEach(() => {
+  LogStat.resetForTest();
+  setHostMessenger(null);
+  host.dispose();
+  vi.unstubAllGlobals();
+});
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('LogStat.report', () => {
+  it('hands the event to the analytics with masked keys and masked pairs in values masked', async () => {
+    const events: unknown[] = [];
+    host.handle(StatisticsApiDecl, 'reportNormal', (args) => void events.push(args));
+    LogStat.report('file_action', { act: 'delete', item_id: 'a/b' });
+    LogStat.report('login', { act: 'fail', code: '50004', from: 'email', reason: 'pwd=hunter2' });
+    await settle();
+    expect(events).toEqual([
+      ['file_action', { act: 'delete', item_id: 'a/b' }],
+      ['login', { act: 'fail', code: SECRET_MASK, from: 'email', reason: `pwd=${SECRET_MASK}` }],
+    ]);
+  });
+
+  it('hands a failed report to the error capture without throwing into the caller', async () => {
+    const reported = captureUncaught();
+    expect(() => LogStat.report('update_guide', { act: 'imp' })).not.toThrow();
+    await settle();
+    expect(reported).toEqual([expect.objectContaining({ code: 'channel-error' })]);
+  });
+});
