@@ -4,9 +4,11 @@ import { PLogApiDecl } from './host_bridge/plog_api';
 import { setHostMessenger } from './host_bridge/host_messenger';
 import { isMainEngine, resetEngineStateForTest } from './constants/engine_state';
 import { main } from './main';
+import { services } from './platform/state/service_registry';
 
 describe('main', () => {
   afterEach(() => {
+    services.reset();
     resetEngineStateForTest();
     setHostMessenger(null);
   });

@@ -1,5 +1,7 @@
 import { setEngineArgs } from './constants/engine_state';
+import { GlobalEventBus } from './event/global_event_bus';
 import { PLogApi } from './host_bridge/plog_api';
+import { services } from './platform/state/service_registry';
 
 export const LOG_TAG = 'stavel_ui';
 
@@ -9,6 +11,8 @@ export const LOG_TAG = 'stavel_ui';
  */
 export async function main(args: readonly string[]): Promise<void> {
   setEngineArgs(args);
+  // From here on, events of the host and of the other engines are delivered to this engine.
+  services.put(new GlobalEventBus());
   const kind = args.length === 0 ? 'main' : `secondary (${args[0] ?? ''})`;
   await new PLogApi().i(LOG_TAG, `engine started: ${kind}`);
 }

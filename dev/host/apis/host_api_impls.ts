@@ -1,0 +1,104 @@
+import type { ApiDecl, ApiImpl, MethodDecls } from '../../../src/host_bridge/host_api';
+import { ActivationInfoHostApiDecl } from '../../../src/host_bridge/activation_info_api';
+import { GlobalEventBusSenderDecl, type Event } from '../../../src/host_bridge/global_event_bus_api';
+import { HttpClientApiDecl } from '../../../src/host_bridge/http_client_api';
+import { KeepAlIosAppDecl } from '../../../src/host_bridge/keep_alive_api';
+import { NativeNavigatorApiDecl } from '../../../src/host_bridge/navigator_impl';
+import { PLogApiDecl } from '../../../src/host_bridge/plog_api';
+import { RemoteConfigApiDecl } from '../../../src/host_bridge/remote_config_api';
+import { StatisticsApiDecl } from '../../../src/host_bridge/statistics_api';
+import { SystemClockDecl } from '../../../src/host_bridge/system_clock_api';
+import type { HostEngine, HostCoreOptions } from '../host_core';
+import type { HostLog } from '../host_log';
+import type { RemoteConfigStore } from '../remote_config_store';
+import { httpClientHost } from './http_client_host';
+
+/** What the API implementations need of the host. */
+export interface HostServices {
+  readonly log: HostLog;
+  readonly baseParams: Record<string, unknown>;
+  readonly remoteConfig: RemoteConfigStore;
+  readonly options: HostCoreOptions;
+  relay(event: Event, from: string): void;
+  fetchFinished(): Promise<void>;
+  addBaseParams(params: Record<string, unknown>): void;
+}
+
+export interface ServedApi {
+  decl: ApiDecl<MethodDecls>;
+  impl: object;
+}
+
+function served<M extends MethodDecls>(decl: ApiDecl<M>, impl: Partial<ApiImpl<M>>): ServedApi {
+  return { decl: decl, impl };
+}
+
+/** The host side of every client-to-host API, for one engine. */
+export function hostApiImpls(host: HostServices, engine: HostEngine): ServedApi[] {
+  const log = (
+    kind: Parameters<HostLog['add']>[0]['kind'],
+    level: 'd' | 'i' | 'w' | 'e' | '',
+    text: string,
+  ) => host.log.add({ engineId: engine.id, kind, level, text });
+  const installTime = Date.now();
+
+  return [
+    served(PLogApiDecl, {
+      d: (tag, message) => log('log', 'd', `[${tag}] ${message}`),
+      i: (tag, message) => log('log', 'i', `[${tag}] ${message}`),
+      w: (tag, message) => log('log', 'w', `[${tag}] ${message}`),
+      e: (tag, message, detail) => log('log', 'e', `[${tag}] ${message}${detail ? `\n${detail}` : ''}`),
+    }),
+    served(StatisticsApiDecl, {
+      reportNormal: (name, params) => log('stat', '', `${name} ${JSON.stringify(params)}`),
+    }),
+    served(GlobalEventBusSenderDecl, {
+      fire: (event) => {
+        log('event', '', event.data ? `${event.eventKey} ${JSON.stringify(event.data)}` : event.eventKey);
+        host.relay(event, engine.id);
+      },
+    }),
+    served(RemoteConfigApiDecl, {
+      getValue: (section, fn, key) => host.remoteConfig.getValue(section, fn, key),
+      getFunction: (section, fn) => host.remoteConfig.getFunction(section, fn) ?? undefined,
+      getAllConfig: () => host.remoteConfig.getAll(),
+      fetchUpdate: () => {
+        setTimeout(() => void host.fetchFinished(), 50);
+      },
+      resetConfig: () => host.remoteConfig.reset(),
+      updateConfig: (config) => host.remoteConfig.replace(config),
+    }),
+    served(SystemClockDecl, {
+      elapsedRealtime: () => Math.round(host.options.elapsed()),
+    }),
+    served(KeepAlIosAppDecl, {
+      keepAlIt: (keep) => log('host', '', `keep alive: ${keep}`),
+    }),
+    served(ActivationInfoHostApiDecl, {
+      getChannel: () => 'dev',
+      getInstallTime: () => installTime,
+      lastVersion: () => undefined,
+      correctChannelInfo: (type, uid) => log('host', '', `channel correction: ${type} ${uid}`),
+    }),
+    served(NativeNavigatorApiDecl, {
+      canPop: () => engine.args.length > 0,
+      pop: (result) => {
+        log('nav', '', `pop engine${result ? ` with ${result}` : ''}`);
+        host.options.closeEngine?.(engine.id, result);
+      },
+      popIOSToMainEngine: () => host.options.showMainEngine?.(),
+      onPush: (route, _params, previous) => log('nav', '', `push ${route} over ${previous || '(none)'}`),
+      onPop: (route, _params, previous) => log('nav', '', `pop ${route} back to ${previous || '(none)'}`),
+      onPushPlayerPage: (parameter) =>
+        log(
+          'nav',
+          '',
+          `player: ${parameter.playList.length} videos from ${parameter.from}, index ${parameter.playIndex}`,
+        ),
+    }),
+    served(
+      HttpClientApiDecl,
+      httpClientHost(host, (text) => log('http', '', text)),
+    ),
+  ];
+}

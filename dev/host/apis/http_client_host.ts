@@ -1,0 +1,63 @@
+import type { ApiImpl } from '../../../src/host_bridge/host_api';
+import { HttpResp, HttpStatus, type HttpClientApiDecl } from '../../../src/host_bridge/http_client_api';
+import { maskSecrets } from '../../../src/utils/secret_mask';
+import { envelopeToHttpResp } from '../../service/envelope';
+import type { HostServices } from './host_api_impls';
+
+const API_PREFIX = '/api/disk/';
+
+/**
+ * The host's HTTP exchange: requests for the client's API go to the demo service whatever scheme and
+ * host name the client put in the URL, so the client keeps its production addresses. The base
+ * parameters travel with the request's own parameters; the service's envelope becomes an `HttpResp`.
+ */
+export function httpClientHost(
+  host: HostServices,
+  note: (text: string) => void,
+): Partial<ApiImpl<(typeof HttpClientApiDecl)['methods']>> {
+  const target = (url: string): URL => {
+    const parsed = new URL(url);
+    if (!parsed.pathname.startsWith(API_PREFIX)) return parsed;
+    return new URL(parsed.pathname + parsed.search, host.options.serviceUrl);
+  };
+
+  const exchange = async (url: URL, init: RequestInit): Promise<HttpResp> => {
+    try {
+      const response = await host.options.fetch(url, init);
+      const text = await response.text();
+      const reply = envelopeToHttpResp(response.status, text);
+      note(`${url.pathname} → ${HttpStatus[reply.status]}${reply.errorCode ? ` ${reply.errorCode}` : ''}`);
+      return new HttpResp(reply);
+    } catch (error) {
+      note(`${url.pathname} → failed: ${error instanceof Error ? error.message : String(error)}`);
+      return new HttpResp({ status: HttpStatus.httpFailed, msg: 'request failed' });
+    }
+  };
+
+  return {
+    post: async (url, headers, params) => {
+      const body = { ...host.baseParams, ...(params ?? {}) };
+      const to = target(url);
+      note(`POST ${to.pathname} ${JSON.stringify(maskSecrets(body))}`);
+      return exchange(to, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...(headers ?? {}) },
+        body: JSON.stringify(body),
+      });
+    },
+    postBody: async (url, headers, params, body) => {
+      const to = target(url);
+      for (const [key, value] of Object.entries({ ...host.baseParams, ...(params ?? {}) })) {
+        to.searchParams.set(key, typeof value === 'string' ? value : JSON.stringify(value));
+      }
+      note(`POST ${to.pathname} (${body.byteLength} bytes)`);
+      return exchange(to, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/octet-stream', ...(headers ?? {}) },
+        body: body.slice().buffer,
+      });
+    },
+    getBaseParams: () => ({ ...host.baseParams }),
+    addBaseParams: (params) => host.addBaseParams(params),
+  };
+}

@@ -1,0 +1,100 @@
+import { PortMessenger } from '../../src/platform/messenger/port_messenger';
+import { isEngineHello } from '../../src/platform/messenger/window_host_connection';
+import { engineLaunchQuery } from '../../src/platform/engine/engine_launch';
+import type { HostCore } from './host_core';
+
+export type DevPlatform = 'android' | 'ios';
+export type DevScheme = 'light' | 'dark';
+
+export interface FrameSettings {
+  platform: DevPlatform;
+  scheme: DevScheme;
+  locale: string;
+}
+
+interface Frame {
+  id: string;
+  args: string[];
+  element: HTMLIFrameElement;
+  messenger: PortMessenger | null;
+}
+
+/**
+ * The engines of the phone frame, one iframe each: the main engine at the bottom, secondary engines
+ * stacked over it. An engine's frame greets the host with a message port; only a greeting that comes
+ * from one of our own frames, on our own origin, is accepted.
+ */
+export class EngineFrames {
+  private readonly frames = new Map<string, Frame>();
+  private nextId = 1;
+  private readonly changeListeners = new Set<() => void>();
+
+  constructor(
+    private readonly core: HostCore,
+    private readonly container: HTMLElement,
+    private settings: FrameSettings,
+  ) {
+    window.addEventListener('message', this.onMessage);
+  }
+
+  get openEngines(): { id: string; args: string[] }[] {
+    return [...this.frames.values()].map(({ id, args }) => ({ id, args }));
+  }
+
+  onChange(listener: () => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  open(args: string[]): string {
+    const id = String(this.nextId++);
+    const element = document.createElement('iframe');
+    element.title = args.length === 0 ? 'main engine' : `engine ${id}: ${args[0]}`;
+    element.dataset.engine = id;
+    element.style.colorScheme = this.settings.scheme;
+    element.src = `/engine.html${engineLaunchQuery({ engineId: id, args }, { platform: this.settings.platform, locale: this.settings.locale })}`;
+    this.container.appendChild(element);
+    this.frames.set(id, { id, args, element, messenger: null });
+    this.changed();
+    return id;
+  }
+
+  close(id: string): void {
+    const frame = this.frames.get(id);
+    if (!frame) return;
+    this.frames.delete(id);
+    frame.messenger?.close();
+    this.core.detach(id);
+    frame.element.remove();
+    this.changed();
+  }
+
+  /** Closes every secondary engine, leaving the main engine's page in front. */
+  showMain(): void {
+    for (const frame of [...this.frames.values()]) if (frame.args.length > 0) this.close(frame.id);
+  }
+
+  /** New settings take effect by starting every engine again, as a new app process would. */
+  restart(settings: FrameSettings): void {
+    this.settings = settings;
+    const engines = [...this.frames.values()].map((f) => f.args);
+    for (const id of [...this.frames.keys()]) this.close(id);
+    for (const args of engines) this.open(args);
+  }
+
+  private readonly onMessage = (event: MessageEvent): void => {
+    if (!isEngineHello(event.data) || event.origin !== window.location.origin) return;
+    const frame = this.frames.get(event.data.engineId);
+    const port = event.ports[0];
+    if (!frame || !port || event.source !== frame.element.contentWindow) return;
+    frame.messenger?.close();
+    const messenger = new PortMessenger(port, (error) => console.error(error));
+    frame.messenger = messenger;
+    messenger.onClose(() => this.core.detach(frame.id));
+    this.core.attach({ id: frame.id, args: frame.args, messenger });
+  };
+
+  private changed(): void {
+    for (const listener of this.changeListeners) listener();
+  }
+}

@@ -1,0 +1,94 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createMessengerPair } from '../../src/platform/messenger/memory_messenger';
+import { HttpClientApi, HttpStatus } from '../../src/host_bridge/http_client_api';
+import { RemoteConfigApi } from '../../src/host_bridge/remote_config_api';
+import { NativeNavigatorApi } from '../../src/host_bridge/navigator_impl';
+import { HostCore } from './host_core';
+
+function setUp(reply: () => Response | Promise<Response>) {
+  const fetch = vi.fn(async (_url: URL | RequestInfo, _init?: RequestInit) => reply());
+  const closeEngine = vi.fn();
+  const core = new HostCore({
+    remoteConfig: { app_ui: { force_update: { enable: true } } },
+    serviceUrl: 'http://127.0.0.1:9999',
+    fetch: fetch,
+    elapsed: () => 12.6,
+    closeEngine,
+  });
+  const attach = (id: string, args: string[]) => {
+    const [client, host] = createMessengerPair();
+    core.attach({ id, args, messenger: host });
+    return client;
+  };
+  return { core, fetch, closeEngine, attach };
+}
+
+const envelope = (body: unknown) => new Response(JSON.stringify(body), { status: 200 });
+
+describe('the development host', () => {
+  it('sends API requests to the demo service with the base parameters, whatever the URL host', async () => {
+    const { fetch, attach } = setUp(() => envelope({ code: 0, msg: '', data: { list: [] } }));
+    const client = attach('1', []);
+    const api = new HttpClientApi(client);
+    await api.addBaseParams({ token: 'secret-token', lan: 'en' });
+    const resp = await api.post('https://api.example.com/api/disk/file/my_file_list/android', undefined, {
+      offset: 0,
+    });
+
+    expect(resp.status).toBe(HttpStatus.ok);
+    expect(resp.data).toEqual({ list: [] });
+    const [url, init] = fetch.mock.calls[0]!;
+    expect((url as URL).href).toBe('http://127.0.0.1:9999/api/disk/file/my_file_list/android');
+    expect(JSON.parse(init!.body as string)).toMatchObject({
+      token: 'secret-token',
+      lan: 'en',
+      offset: 0,
+      bzpf: 'qv',
+    });
+  });
+
+  it('keeps secrets out of its log', async () => {
+    const { core, attach } = setUp(() => envelope({ code: 0, msg: '', data: null }));
+    const api = new HttpClientApi(attach('1', []));
+    await api.post('https://h/api/disk/user/login/ios', undefined, { pwd: 'hunter2', email: 'a@b.c' });
+    const text = core.log.entries.map((e) => e.text).join('\n');
+    expect(text).toContain('a@b.c');
+    expect(text).not.toContain('hunter2');
+  });
+
+  it.each([
+    ['a service error', () => envelope({ code: 25001, msg: 'expired', data: null }), HttpStatus.serverError],
+    ['an HTTP failure', () => new Response('', { status: 502 }), HttpStatus.httpFailed],
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), HttpStatus.httpFailed],
+    ['a body that is not JSON', () => new Response('<html>', { status: 200 }), HttpStatus.invalidData],
+  ])('reports %s as its status', async (_name, reply, status) => {
+    const { attach } = setUp(reply);
+    const resp = await new HttpClientApi(attach('1', [])).post(
+      'https://h/api/disk/x/android',
+      undefined,
+      undefined,
+    );
+    expect(resp.status).toBe(status);
+  });
+
+  it('shares base parameters and answers remote configuration from its file', async () => {
+    const { attach } = setUp(() => envelope({ code: 0 }));
+    const main = attach('1', []);
+    const secondary = attach('2', ['/player', '{}']);
+    await new HttpClientApi(main).addBaseParams({ uid: '7' });
+    await expect(new HttpClientApi(secondary).getBaseParams()).resolves.toMatchObject({ uid: '7' });
+    const config = new RemoteConfigApi(secondary);
+    await expect(config.getValue('app_ui', 'force_update', 'enable')).resolves.toBe(true);
+    await expect(config.getValue('app_ui', 'missing', 'enable')).resolves.toBeNull();
+  });
+
+  it('lets only a secondary engine close its page', async () => {
+    const { attach, closeEngine } = setUp(() => envelope({ code: 0 }));
+    const main = new NativeNavigatorApi(attach('1', []));
+    const secondary = new NativeNavigatorApi(attach('2', ['/player', '{}']));
+    await expect(main.canPop()).resolves.toBe(false);
+    await expect(secondary.canPop()).resolves.toBe(true);
+    await secondary.pop('true');
+    expect(closeEngine).toHaveBeenCalledWith('2', 'true');
+  });
+});

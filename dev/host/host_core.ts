@@ -1,0 +1,117 @@
+import type { BinaryMessenger } from '../../src/platform/messenger/binary_messenger';
+import {
+  serveHostApi,
+  clientApiCaller,
+  type ApiDecl,
+  type ApiImpl,
+  type MethodDecls,
+} from '../../src/host_bridge/host_api';
+import { type Event, GlobalEventBusReceiverDecl } from '../../src/host_bridge/global_event_bus_api';
+import { RemoteConfigCallbackApiDecl } from '../../src/host_bridge/remote_config_api';
+import { HostLog } from './host_log';
+import { RemoteConfigStore, type RemoteConfigData } from './remote_config_store';
+import { hostApiImpls, type HostServices } from './apis/host_api_impls';
+
+/** An engine as the host knows it. */
+export interface HostEngine {
+  readonly id: string;
+  readonly args: readonly string[];
+  readonly messenger: BinaryMessenger;
+}
+
+export interface HostCoreOptions {
+  remoteConfig: RemoteConfigData;
+  /** Where requests for the client's API host go, whatever host name the client put in the URL. */
+  serviceUrl: string;
+  fetch: typeof fetch;
+  /** Milliseconds since the host started. */
+  elapsed: () => number;
+  /** Closes a secondary engine's page (the engine asked the host to pop it). */
+  closeEngine?: (engineId: string, result: string | undefined) => void;
+  /** Returns to the main engine's page (iOS). */
+  showMainEngine?: () => void;
+}
+
+/**
+ * The development host's behaviour, free of any transport: base parameters shared by all engines, the
+ * event relay, remote configuration, the log, and the host side of every client-to-host API. The host
+ * page attaches engines that run in frames; tests attach engines over in-memory messengers.
+ */
+export class HostCore implements HostServices {
+  readonly log = new HostLog();
+  readonly baseParams: Record<string, unknown> = { platform: 'android', bzpf: 'qv' };
+  readonly remoteConfig: RemoteConfigStore;
+  private readonly engines = new Map<string, HostEngine>();
+
+  constructor(readonly options: HostCoreOptions) {
+    this.remoteConfig = new RemoteConfigStore(options.remoteConfig);
+  }
+
+  get runningEngines(): HostEngine[] {
+    return [...this.engines.values()];
+  }
+
+  /** Serves every client-to-host API to the engine. */
+  attach(engine: HostEngine, overrides: Partial<Record<string, object>> = {}): void {
+    this.engines.set(engine.id, engine);
+    for (const { decl, impl } of hostApiImpls(this, engine)) {
+      const override = overrides[decl.name];
+      serveHostApi(engine.messenger, decl, (override ?? impl) as Partial<ApiImpl<MethodDecls>>);
+    }
+    this.log.add({
+      engineId: engine.id,
+      kind: 'host',
+      level: '',
+      text: `engine attached ${JSON.stringify(engine.args)}`,
+    });
+  }
+
+  detach(engineId: string): void {
+    if (!this.engines.delete(engineId)) return;
+    this.log.add({ engineId, kind: 'host', level: '', text: 'engine detached' });
+  }
+
+  /** Delivers an event fired by one engine to every other engine. */
+  relay(event: Event, from: string): void {
+    for (const engine of this.engines.values()) {
+      if (engine.id !== from) void this.deliver(engine, event);
+    }
+  }
+
+  /** Fires an event of the host's own into every engine. */
+  async fireEvent(event: Event): Promise<void> {
+    this.log.add({ engineId: 'host', kind: 'event', level: '', text: describeEvent(event) });
+    await Promise.all([...this.engines.values()].map((engine) => this.deliver(engine, event)));
+  }
+
+  /** Tells every engine that a fetch of the remote configuration has finished. */
+  async fetchFinished(): Promise<void> {
+    await Promise.all(
+      [...this.engines.values()].map((engine) =>
+        this.callEngine(engine, RemoteConfigCallbackApiDecl)
+          .onFetchFinish(true)
+          .catch(() => undefined),
+      ),
+    );
+  }
+
+  addBaseParams(params: Record<string, unknown>): void {
+    Object.assign(this.baseParams, params);
+  }
+
+  callEngine<M extends MethodDecls>(engine: HostEngine, decl: ApiDecl<M>) {
+    return clientApiCaller(engine.messenger, decl);
+  }
+
+  private async deliver(engine: HostEngine, event: Event): Promise<void> {
+    try {
+      await this.callEngine(engine, GlobalEventBusReceiverDecl).onReceive(event);
+    } catch {
+      // An engine that went away while the event was on its way simply misses it.
+    }
+  }
+}
+
+export function describeEvent(event: Event): string {
+  return event.data ? `${event.eventKey} ${JSON.stringify(event.data)}` : event.eventKey;
+}
