@@ -11,6 +11,7 @@ export default defineConfig({
     ],
     environment: 'node',
     restoreMocks: true,
+    unstubGlobals: true,
     ...summaryReporters(),
   },
 });

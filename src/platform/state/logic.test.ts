@@ -2,6 +2,7 @@ import { observable, runInAction } from 'mobx';
 import { Subject, of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Logic, disposeLogic } from './logic';
+import { captureUncaught } from '../../../test/support/capture_uncaught';
 
 /** A logic that opens its protected helpers to the tests. */
 class OpenLogic extends Logic {
@@ -117,14 +118,7 @@ describe('Logic resources', () => {
   });
 
   it('forgets a source that ends by itself, and reports an error nobody handles', () => {
-    const reported: unknown[] = [];
-    vi.stubGlobal('queueMicrotask', (task: () => void) => {
-      try {
-        task();
-      } catch (error) {
-        reported.push(error);
-      }
-    });
+    const reported = captureUncaught();
     const logic = new OpenLogic();
     const values: unknown[] = [];
     const release = logic.bind.subscribe(of(1, 2), (value) => values.push(value));

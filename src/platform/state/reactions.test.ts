@@ -2,6 +2,7 @@ import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Logic, disposeLogic } from './logic';
 import { debounce, ever, interval, once } from './reactions';
+import { captureUncaught } from '../../../test/support/capture_uncaught';
 
 class Owner extends Logic {}
 
@@ -70,14 +71,7 @@ describe('ever', () => {
   });
 
   it('keeps running after an effect throws, and reports the error', () => {
-    const reported: unknown[] = [];
-    vi.stubGlobal('queueMicrotask', (task: () => void) => {
-      try {
-        task();
-      } catch (error) {
-        reported.push(error);
-      }
-    });
+    const reported = captureUncaught();
     const seen: unknown[] = [];
     ever(
       owner,

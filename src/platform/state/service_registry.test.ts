@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Logic } from './logic';
 import { ServiceNotFoundError, ServiceRegistry } from './service_registry';
+import { captureUncaught } from '../../../test/support/capture_uncaught';
 
 /** A logic that writes what happens to it into a shared journal. */
 class JournalLogic extends Logic {
@@ -48,19 +49,6 @@ class UploadDouble extends UploadPort {
 afterEach(() => {
   vi.unstubAllGlobals();
 });
-
-/** Captures what the registry reports to the engine's error capture instead of letting it escape. */
-function captureReports(): unknown[] {
-  const reported: unknown[] = [];
-  vi.stubGlobal('queueMicrotask', (task: () => void) => {
-    try {
-      task();
-    } catch (error) {
-      reported.push(error);
-    }
-  });
-  return reported;
-}
 
 describe('ServiceRegistry look-up', () => {
   it('keeps one instance per class and tag, typed by the class', () => {
@@ -148,7 +136,7 @@ describe('ServiceRegistry life cycle', () => {
   });
 
   it('reports a rejected async onInit to the error capture', async () => {
-    const reported = captureReports();
+    const reported = captureUncaught();
     const registry = new ServiceRegistry();
     class AsyncFailing extends Logic {
       override async onInit(): Promise<void> {
