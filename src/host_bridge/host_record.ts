@@ -3,8 +3,9 @@ import { ChannelValueError } from './platform_exception';
 
 type Fields = Record<string, ChannelType<unknown>>;
 
+/** A field whose type admits an absent value may be left out. */
 type OptionalKeys<F extends Fields> = {
-  [K in keyof F]: F[K]['optional'] extends true ? K : never;
+  [K in keyof F]: undefined extends TypeOf<F[K]> ? K : never;
 }[keyof F];
 type RequiredKeys<F extends Fields> = Exclude<keyof F, OptionalKeys<F>>;
 
