@@ -89,6 +89,6 @@ describe('the development host', () => {
     await expect(main.canPop()).resolves.toBe(false);
     await expect(secondary.canPop()).resolves.toBe(true);
     await secondary.pop('true');
-    expect(closeEngine).toHaveBeenCalledWith('2', 'true');
+    await vi.waitFor(() => expect(closeEngine).toHaveBeenCalledWith('2', 'true'));
   });
 });

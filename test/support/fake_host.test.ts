@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeHost } from './fake_host';
 import {
   Event,
@@ -7,6 +7,8 @@ import {
 } from '../../src/host_bridge/global_event_bus_api';
 import { HttpClientApi } from '../../src/host_bridge/http_client_api';
 import { PLogApi, PLogApiDecl } from '../../src/host_bridge/plog_api';
+import { RemoteConfigApi } from '../../src/host_bridge/remote_config_api';
+import { NativeNavigatorApi } from '../../src/host_bridge/navigator_impl';
 import { SystemClock } from '../../src/host_bridge/system_clock_api';
 import { PlatformException } from '../../src/host_bridge/platform_exception';
 import { MessengerClosedError } from '../../src/platform/messenger/binary_messenger';
@@ -77,5 +79,18 @@ describe('FakeHost', () => {
     engine.close();
     await expect(pending).rejects.toBeInstanceOf(MessengerClosedError);
     expect(host.runningEngines).toHaveLength(0);
+  });
+});
+
+describe('FakeHost serving like the development host', () => {
+  it('answers remote configuration and the navigator as the development host does', async () => {
+    const host = new FakeHost();
+    host.serveLikeDevHost({ remoteConfig: { app_ui: { f: { k: 3 } } } });
+    const main = host.startEngine();
+    const secondary = host.startEngine(['/player', '{}']);
+    await expect(new RemoteConfigApi(main.messenger).getValue('app_ui', 'f', 'k')).resolves.toBe(3);
+    await expect(new NativeNavigatorApi(secondary.messenger).canPop()).resolves.toBe(true);
+    await new NativeNavigatorApi(secondary.messenger).pop(undefined);
+    await vi.waitFor(() => expect(host.runningEngines).toEqual([main]));
   });
 });

@@ -8,6 +8,11 @@ import {
 } from '../../src/host_bridge/global_event_bus_api';
 import { HttpClientApiDecl } from '../../src/host_bridge/http_client_api';
 import type { BinaryMessenger } from '../../src/platform/messenger/binary_messenger';
+import { hostApiImpls, type HostServices, type ServedApi } from '../../dev/host/apis/host_api_impls';
+import type { HostCoreOptions } from '../../dev/host/host_core';
+import { HostLog } from '../../dev/host/host_log';
+import { RemoteConfigStore } from '../../dev/host/remote_config_store';
+import { RemoteConfigCallbackApiDecl } from '../../src/host_bridge/remote_config_api';
 import { createMessengerPair, type MemoryMessengerEnd } from '../../src/platform/messenger/memory_messenger';
 
 /** One call an engine made to the host. */
@@ -98,6 +103,73 @@ export class FakeHost {
     const key = `${decl.name}.${method}`;
     if (handler) this.handlers.set(key, handler as Handler);
     else this.handlers.delete(key);
+  }
+
+  /**
+   * Programs every method that the development host implements with that implementation, so a test
+   * can run against realistic host behaviour (remote configuration from a map, HTTP to a demo service
+   * through `fetch`, the navigator, the log). Base parameters and the event relay stay this host's own.
+   */
+  serveLikeDevHost(
+    options: Partial<Pick<HostCoreOptions, 'remoteConfig' | 'serviceUrl' | 'fetch'>> = {},
+  ): HostLog {
+    const log = new HostLog();
+    const services: HostServices = {
+      log,
+      baseParams: this.baseParams,
+      remoteConfig: new RemoteConfigStore(options.remoteConfig ?? {}),
+      options: {
+        remoteConfig: options.remoteConfig ?? {},
+        serviceUrl: options.serviceUrl ?? 'http://127.0.0.1:1',
+        fetch: options.fetch ?? (() => Promise.reject(new TypeError('no network in tests'))),
+        elapsed: () => performance.now(),
+        closeEngine: (id) => [...this.engines].find((e) => String(e.id) === id)?.close(),
+      },
+      relay: () => undefined,
+      fetchFinished: async () => {
+        await Promise.all(
+          [...this.engines].map((e) =>
+            e
+              .client(RemoteConfigCallbackApiDecl)
+              .onFetchFinish(true)
+              .catch(() => undefined),
+          ),
+        );
+      },
+      addBaseParams: (params) => Object.assign(this.baseParams, params),
+    };
+    const perEngine = new Map<FakeEngine, ServedApi[]>();
+    const implsOf = (engine: FakeEngine) => {
+      let impls = perEngine.get(engine);
+      if (!impls) {
+        impls = hostApiImpls(services, {
+          id: String(engine.id),
+          args: engine.args,
+          messenger: engine.hostEnd,
+        });
+        perEngine.set(engine, impls);
+      }
+      return impls;
+    };
+    // Only the method names are read from this set; each engine gets implementations of its own.
+    const unused: BinaryMessenger = {
+      send: () => Promise.reject(new Error('unused')),
+      setMessageHandler: () => undefined,
+    };
+    for (const { decl, impl } of hostApiImpls(services, { id: '', args: [], messenger: unused })) {
+      if (decl.name === GlobalEventBusSenderDecl.name) continue;
+      for (const method of Object.keys(impl)) {
+        if (decl.name === HttpClientApiDecl.name && method.endsWith('BaseParams')) continue;
+        this.handlers.set(`${decl.name}.${method}`, (args, engine) => {
+          const served = implsOf(engine).find((s) => s.decl.name === decl.name)!.impl as Record<
+            string,
+            (...a: unknown[]) => unknown
+          >;
+          return served[method]!(...args);
+        });
+      }
+    }
+    return log;
   }
 
   /** The calls made to one method, oldest first. */

@@ -84,7 +84,8 @@ export function hostApiImpls(host: HostServices, engine: HostEngine): ServedApi[
       canPop: () => engine.args.length > 0,
       pop: (result) => {
         log('nav', '', `pop engine${result ? ` with ${result}` : ''}`);
-        host.options.closeEngine?.(engine.id, result);
+        // Answer first, then close: the engine's call gets its reply before its page goes away.
+        setTimeout(() => host.options.closeEngine?.(engine.id, result), 0);
       },
       popIOSToMainEngine: () => host.options.showMainEngine?.(),
       onPush: (route, _params, previous) => log('nav', '', `push ${route} over ${previous || '(none)'}`),
