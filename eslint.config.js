@@ -3,6 +3,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import layerBoundaries from './scripts/eslint/layer_boundaries.js';
 
 /** Globals that reach storage, the network, messaging or the environment. Only the platform layer may use them. */
 const platformGlobals = [
@@ -31,7 +32,7 @@ export default tseslint.config(
   {
     languageOptions: {
       parserOptions: {
-        projectService: { allowDefaultProject: ['*.js', 'scripts/*.mjs'] },
+        projectService: { allowDefaultProject: ['*.js', 'scripts/*.mjs', 'scripts/eslint/*.js'] },
         tsconfigRootDir: import.meta.dirname,
       },
       globals: { ...globals.browser, ...globals.node },
@@ -70,19 +71,8 @@ export default tseslint.config(
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/page/**', '**/widgets/**', '**/service/**', '**/http/**', '**/common/**'],
-              message: 'The platform layer does not depend on client features.',
-            },
-          ],
-        },
-      ],
-    },
+    plugins: { layers: layerBoundaries },
+    rules: { 'layers/platform-stays-below': 'error' },
   },
   {
     files: ['**/*.test.{ts,tsx}', 'test/**', 'e2e/**', 'bench/**', 'dev/**'],

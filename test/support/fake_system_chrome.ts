@@ -1,0 +1,45 @@
+import { services } from '../../src/platform/state/service_registry';
+import { SystemChrome } from '../../src/utils/system_chrome';
+
+/** Screen chrome that the test drives: it says whether the screen is landscape and draws frames on demand. */
+export class FakeSystemChrome extends SystemChrome {
+  landscape: boolean;
+  /** What was asked of the system chrome, in order. */
+  readonly calls: ('showSystemBars' | 'setPortraitUpOnly')[] = [];
+  #postFrame: (() => void)[] = [];
+
+  constructor(options: { landscape?: boolean } = {}) {
+    super();
+    this.landscape = options.landscape ?? false;
+  }
+
+  /** Draws a frame: runs the callbacks waiting for it. */
+  drawFrame(): void {
+    const callbacks = this.#postFrame;
+    this.#postFrame = [];
+    for (const callback of callbacks) callback();
+  }
+
+  isLandscape(): boolean {
+    return this.landscape;
+  }
+
+  addPostFrameCallback(callback: () => void): void {
+    this.#postFrame.push(callback);
+  }
+
+  showSystemBars(): Promise<void> {
+    this.calls.push('showSystemBars');
+    return Promise.resolve();
+  }
+
+  setPortraitUpOnly(): Promise<void> {
+    this.calls.push('setPortraitUpOnly');
+    return Promise.resolve();
+  }
+}
+
+/** Registers fake screen chrome; `services.reset()` removes it. */
+export function useFakeSystemChrome(options?: { landscape?: boolean }): FakeSystemChrome {
+  return services.put(new FakeSystemChrome(options), { as: SystemChrome });
+}
