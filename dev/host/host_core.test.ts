@@ -3,6 +3,7 @@ import { createMessengerPair } from '../../src/platform/messenger/memory_messeng
 import { HttpClientApi, HttpStatus } from '../../src/host_bridge/http_client_api';
 import { RemoteConfigApi } from '../../src/host_bridge/remote_config_api';
 import { NativeNavigatorApi } from '../../src/host_bridge/navigator_impl';
+import { HostConnectivity } from '../../src/platform/connectivity/host_connectivity';
 import { HostCore } from './host_core';
 
 function setUp(reply: () => Response | Promise<Response>) {
@@ -90,5 +91,18 @@ describe('the development host', () => {
     await expect(secondary.canPop()).resolves.toBe(true);
     await secondary.pop('true');
     await vi.waitFor(() => expect(closeEngine).toHaveBeenCalledWith('2', 'true'));
+  });
+
+  it('answers the network state and tells every engine when the switch changes', async () => {
+    const { core, attach } = setUp(() => envelope({ code: 0 }));
+    const connectivity = new HostConnectivity(attach('1', []));
+    connectivity.onInit();
+    const seen: unknown[] = [];
+    connectivity.onConnectivityChanged.subscribe((kind) => seen.push(kind));
+    await expect(connectivity.checkConnectivity()).resolves.toBe('wifi');
+    await core.setConnectivity('none');
+    await expect(connectivity.checkConnectivity()).resolves.toBe('none');
+    expect(seen).toEqual(['none']);
+    connectivity.onClose();
   });
 });

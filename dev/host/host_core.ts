@@ -11,6 +11,8 @@ import { RemoteConfigCallbackApiDecl } from '../../src/host_bridge/remote_config
 import { HostLog } from './host_log';
 import { RemoteConfigStore, type RemoteConfigData } from './remote_config_store';
 import { hostApiImpls, type HostServices } from './apis/host_api_impls';
+import type { ConnectivityKind, DeviceState, MediaReader } from './apis/device_services_host';
+import { ConnectivityCallbackApiDecl } from '../../src/platform/connectivity/host_connectivity';
 
 /** An engine as the host knows it. */
 export interface HostEngine {
@@ -30,6 +32,8 @@ export interface HostCoreOptions {
   closeEngine?: (engineId: string, result: string | undefined) => void;
   /** Returns to the main engine's page (iOS). */
   showMainEngine?: () => void;
+  /** Reads video and audio metadata; without it those channels stay unanswered. */
+  media?: MediaReader;
 }
 
 /**
@@ -41,6 +45,7 @@ export class HostCore implements HostServices {
   readonly log = new HostLog();
   readonly baseParams: Record<string, unknown> = { platform: 'android', bzpf: 'qv' };
   readonly remoteConfig: RemoteConfigStore;
+  readonly device: DeviceState = { connectivity: 'wifi', permissions: new Map() };
   private readonly engines = new Map<string, HostEngine>();
 
   constructor(readonly options: HostCoreOptions) {
@@ -90,6 +95,19 @@ export class HostCore implements HostServices {
       [...this.engines.values()].map((engine) =>
         this.callEngine(engine, RemoteConfigCallbackApiDecl)
           .onFetchFinish(true)
+          .catch(() => undefined),
+      ),
+    );
+  }
+
+  /** The network switch: every engine hears of the change. */
+  async setConnectivity(kind: ConnectivityKind): Promise<void> {
+    this.device.connectivity = kind;
+    this.log.add({ engineId: 'host', kind: 'host', level: '', text: `network: ${kind}` });
+    await Promise.all(
+      [...this.engines.values()].map((engine) =>
+        this.callEngine(engine, ConnectivityCallbackApiDecl)
+          .onConnectivityChanged(kind)
           .catch(() => undefined),
       ),
     );

@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { HostCore } from './host_core';
 import { HostPage } from './host_page';
+import { browserMediaReader } from './browser_media_reader';
 import remoteConfig from './remote_config.json';
 
 declare const __DEMO_SERVICE_URL__: string;
@@ -14,6 +15,7 @@ const core = new HostCore({
   elapsed: () => performance.now() - started,
   closeEngine: (id) => frames?.close(id),
   showMainEngine: () => frames?.showMain(),
+  media: browserMediaReader(),
 });
 
 createRoot(document.getElementById('host')!).render(

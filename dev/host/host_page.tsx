@@ -3,9 +3,8 @@ import { Event } from '../../src/host_bridge/global_event_bus_api';
 import type { HostCore } from './host_core';
 import { EngineFrames, type DevPlatform, type DevScheme, type FrameSettings } from './engine_frames';
 import type { HostLogEntry } from './host_log';
+import type { ConnectivityKind } from './apis/device_services_host';
 import styles from './host_page.module.css';
-
-type Connectivity = 'none' | 'mobile' | 'wifi';
 
 interface Props {
   core: HostCore;
@@ -22,7 +21,7 @@ export function HostPage({ core, onFrames }: Props) {
     scheme: 'light',
     locale: 'en-US',
   });
-  const [connectivity, setConnectivity] = useState<Connectivity>('wifi');
+  const [connectivity, setConnectivity] = useState<ConnectivityKind>(core.device.connectivity);
   const entries = useLogEntries(core);
 
   useEffect(() => {
@@ -68,7 +67,14 @@ export function HostPage({ core, onFrames }: Props) {
         </label>
         <label>
           Network{' '}
-          <select value={connectivity} onChange={(e) => setConnectivity(e.target.value as Connectivity)}>
+          <select
+            value={connectivity}
+            onChange={(e) => {
+              const kind = e.target.value as ConnectivityKind;
+              setConnectivity(kind);
+              void core.setConnectivity(kind);
+            }}
+          >
             <option value="none">None</option>
             <option value="mobile">Mobile</option>
             <option value="wifi">Wi-Fi</option>

@@ -118,6 +118,7 @@ export class FakeHost {
       log,
       baseParams: this.baseParams,
       remoteConfig: new RemoteConfigStore(options.remoteConfig ?? {}),
+      device: { connectivity: 'wifi', permissions: new Map() },
       options: {
         remoteConfig: options.remoteConfig ?? {},
         serviceUrl: options.serviceUrl ?? 'http://127.0.0.1:1',

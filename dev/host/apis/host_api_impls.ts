@@ -12,6 +12,17 @@ import type { HostEngine, HostCoreOptions } from '../host_core';
 import type { HostLog } from '../host_log';
 import type { RemoteConfigStore } from '../remote_config_store';
 import { httpClientHost } from './http_client_host';
+import { MediaMetaInfoApiDecl } from '../../../src/host_bridge/media_meta_api';
+import { VideoMetaApiDecl } from '../../../src/host_bridge/video_meta_api';
+import { ConnectivityHostApiDecl } from '../../../src/platform/connectivity/host_connectivity';
+import { PermissionHostApiDecl } from '../../../src/platform/permissions/host_permissions';
+import {
+  connectivityHost,
+  mediaMetaHost,
+  permissionHost,
+  videoMetaHost,
+  type DeviceState,
+} from './device_services_host';
 
 /** What the API implementations need of the host. */
 export interface HostServices {
@@ -19,6 +30,7 @@ export interface HostServices {
   readonly baseParams: Record<string, unknown>;
   readonly remoteConfig: RemoteConfigStore;
   readonly options: HostCoreOptions;
+  readonly device: DeviceState;
   relay(event: Event, from: string): void;
   fetchFinished(): Promise<void>;
   addBaseParams(params: Record<string, unknown>): void;
@@ -101,5 +113,12 @@ export function hostApiImpls(host: HostServices, engine: HostEngine): ServedApi[
       HttpClientApiDecl,
       httpClientHost(host, (text) => log('http', '', text)),
     ),
+    served(ConnectivityHostApiDecl, connectivityHost(host.device)),
+    served(
+      PermissionHostApiDecl,
+      permissionHost(host.device, (text) => log('host', '', text)),
+    ),
+    served(VideoMetaApiDecl, videoMetaHost(host.options.media)),
+    served(MediaMetaInfoApiDecl, mediaMetaHost(host.options.media)),
   ];
 }
