@@ -8,6 +8,7 @@ import {
 } from '../../src/host_bridge/host_api';
 import { type Event, GlobalEventBusReceiverDecl } from '../../src/host_bridge/global_event_bus_api';
 import { RemoteConfigCallbackApiDecl } from '../../src/host_bridge/remote_config_api';
+import type { PlayParameter } from '../../src/host_bridge/navigator_impl';
 import { HostLog } from './host_log';
 import { RemoteConfigStore, type RemoteConfigData } from './remote_config_store';
 import { hostApiImpls, type HostServices } from './apis/host_api_impls';
@@ -32,6 +33,8 @@ export interface HostCoreOptions {
   closeEngine?: (engineId: string, result: string | undefined) => void;
   /** Returns to the main engine's page (iOS). */
   showMainEngine?: () => void;
+  /** Shows the host's video player over the engines. */
+  showPlayer?: (parameter: PlayParameter) => void;
   /** Reads video and audio metadata; without it those channels stay unanswered. */
   media?: MediaReader;
 }

@@ -2,12 +2,14 @@ import { createRoot } from 'react-dom/client';
 import { HostCore } from './host_core';
 import { HostPage } from './host_page';
 import { browserMediaReader } from './browser_media_reader';
+import type { PlayParameter } from '../../src/host_bridge/navigator_impl';
 import remoteConfig from './remote_config.json';
 
 declare const __DEMO_SERVICE_URL__: string;
 
 const started = performance.now();
 let frames: { close(id: string): void; showMain(): void } | null = null;
+let showPlayer: ((parameter: PlayParameter) => void) | null = null;
 const core = new HostCore({
   remoteConfig: remoteConfig,
   serviceUrl: __DEMO_SERVICE_URL__,
@@ -16,6 +18,7 @@ const core = new HostCore({
   closeEngine: (id) => frames?.close(id),
   showMainEngine: () => frames?.showMain(),
   media: browserMediaReader(),
+  showPlayer: (parameter) => showPlayer?.(parameter),
 });
 
 createRoot(document.getElementById('host')!).render(
@@ -23,6 +26,9 @@ createRoot(document.getElementById('host')!).render(
     core={core}
     onFrames={(f) => {
       frames = f;
+    }}
+    onPlayer={(show) => {
+      showPlayer = show;
     }}
   />,
 );

@@ -5,14 +5,17 @@ import { EngineFrames, type DevPlatform, type DevScheme, type FrameSettings } fr
 import type { HostLogEntry } from './host_log';
 import type { ConnectivityKind } from './apis/device_services_host';
 import styles from './host_page.module.css';
+import { PlayerOverlay } from './player_overlay';
+import type { PlayParameter } from '../../src/host_bridge/navigator_impl';
 
 interface Props {
   core: HostCore;
   onFrames: (frames: EngineFrames) => void;
+  onPlayer: (show: (parameter: PlayParameter) => void) => void;
 }
 
 /** The development host: a phone frame with the engines, the host's switches and its log. */
-export function HostPage({ core, onFrames }: Props) {
+export function HostPage({ core, onFrames, onPlayer }: Props) {
   const screen = useRef<HTMLDivElement>(null);
   const [frames, setFrames] = useState<EngineFrames | null>(null);
   const [engines, setEngines] = useState<{ id: string; args: string[] }[]>([]);
@@ -23,6 +26,8 @@ export function HostPage({ core, onFrames }: Props) {
   });
   const [connectivity, setConnectivity] = useState<ConnectivityKind>(core.device.connectivity);
   const entries = useLogEntries(core);
+  const [player, setPlayer] = useState<PlayParameter | null>(null);
+  useEffect(() => onPlayer(setPlayer), [onPlayer]);
 
   useEffect(() => {
     const created = new EngineFrames(core, screen.current!, settings);
@@ -105,7 +110,10 @@ export function HostPage({ core, onFrames }: Props) {
         </ul>
       </section>
       <div className={styles.phone} data-platform={settings.platform}>
-        <div className={styles.screen} ref={screen} />
+        <div className={styles.screen}>
+          <div className={styles.frames} ref={screen} />
+          {player && <PlayerOverlay parameter={player} onClose={() => setPlayer(null)} />}
+        </div>
       </div>
       <section className={styles.log}>
         <h2>Log</h2>

@@ -6,6 +6,7 @@ import { reportUncaught } from '../platform/state/report_uncaught';
 import { services } from '../platform/state/service_registry';
 import { DevicePlatform } from './device_platform';
 import { SystemChrome } from './system_chrome';
+import { NavigationUtil } from './util_navigation';
 
 /** The cross-engine event that tells every engine the screen returns to portrait. */
 export const FORCE_ROTATE_SCREEN_PORTRAIT_EVENT = 'force_rotate_screen_portrait';
@@ -25,6 +26,11 @@ const LETTER_OR_SYMBOL = /[A-Za-z\-_/+.~!@#$%&:;?,()]/;
 
 /** Small helpers shared by the whole client. */
 export class Util {
+  /** Closes the current screen, or the engine's host page when it is the engine's first route. */
+  static readonly pop = NavigationUtil.pop;
+  static readonly popSubEngine = NavigationUtil.popSubEngine;
+  static readonly popAfterLogin = NavigationUtil.popAfterLogin;
+
   /**
    * Whether the device has a network connection of any kind. True also for a connection without
    * internet access: only "none" counts as unreachable. A failure of the host passes to the caller.

@@ -102,12 +102,14 @@ export function hostApiImpls(host: HostServices, engine: HostEngine): ServedApi[
       popIOSToMainEngine: () => host.options.showMainEngine?.(),
       onPush: (route, _params, previous) => log('nav', '', `push ${route} over ${previous || '(none)'}`),
       onPop: (route, _params, previous) => log('nav', '', `pop ${route} back to ${previous || '(none)'}`),
-      onPushPlayerPage: (parameter) =>
+      onPushPlayerPage: (parameter) => {
         log(
           'nav',
           '',
           `player: ${parameter.playList.length} videos from ${parameter.from}, index ${parameter.playIndex}`,
-        ),
+        );
+        host.options.showPlayer?.(parameter);
+      },
     }),
     served(
       HttpClientApiDecl,

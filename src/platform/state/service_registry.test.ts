@@ -238,6 +238,12 @@ describe('ServiceRegistry lazy registration', () => {
     expect(journal).toEqual(['lazy.init']);
   });
 
+  it('starts a lazily made instance with the arguments it was registered with', () => {
+    const registry = new ServiceRegistry();
+    registry.lazyPut(JournalLogic, () => new JournalLogic('page'), { args: { id: 9 } });
+    expect(registry.find(JournalLogic).journal).toEqual(['page.init({"id":9})']);
+  });
+
   it('deletes a registration never looked up without making it', () => {
     const registry = new ServiceRegistry();
     const factory = vi.fn(() => new PlainService());

@@ -48,6 +48,8 @@ interface Entry {
   /** Present once made; a lazy registration makes it on the first look-up. */
   instance: object | undefined;
   readonly factory: (() => object) | undefined;
+  /** Handed to the lazily made instance's `onInit`. */
+  readonly args?: unknown;
   creating: boolean;
 }
 
@@ -105,10 +107,10 @@ export class ServiceRegistry {
   }
 
   /**
-   * Registers a factory whose instance is made, and started, on the first look-up. An earlier
-   * registration under the key stays, and the factory is dropped.
+   * Registers a factory whose instance is made, and started with `args`, on the first look-up. An
+   * earlier registration under the key stays, and the factory is dropped.
    */
-  lazyPut<T extends object>(key: ServiceKey<T>, factory: () => T, options: RegisterOptions = {}): void {
+  lazyPut<T extends object>(key: ServiceKey<T>, factory: () => T, options: PutOptions = {}): void {
     const { tag } = options;
     if (this.#entry(key, tag)) return;
     this.#add({
@@ -117,6 +119,7 @@ export class ServiceRegistry {
       permanent: options.permanent ?? false,
       instance: undefined,
       factory,
+      args: options.args,
       creating: false,
     });
   }
@@ -221,7 +224,7 @@ export class ServiceRegistry {
     entry.instance = instance;
     this.#holders.set(instance, entry);
     // A failing start leaves the registration lazy, so the next look-up tries again.
-    this.#start(entry, instance, undefined, () => {
+    this.#start(entry, instance, entry.args, () => {
       entry.instance = undefined;
       if (this.#holders.get(instance) === entry) this.#holders.delete(instance);
     });

@@ -1,0 +1,142 @@
+import { useState, type CSSProperties } from 'react';
+import type { PlayParameter, VideoModel, VideoResolutionInfo } from '../../src/host_bridge/navigator_impl';
+
+interface Props {
+  /** What the engine asked the host's player to play. */
+  parameter: PlayParameter;
+  onClose: () => void;
+}
+
+const overlay: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  zIndex: 10,
+  display: 'flex',
+  flexDirection: 'column',
+  background: '#000',
+  color: '#fff',
+  font: '13px/1.4 system-ui, sans-serif',
+};
+const bar: CSSProperties = { display: 'flex', alignItems: 'center', gap: 8, padding: 8 };
+const message: CSSProperties = { flex: 1, display: 'grid', placeItems: 'center', padding: 16 };
+
+/**
+ * The development host's stand-in for the native video player: a plain `<video>` over the phone's
+ * screen that plays the engine's play list from its start index, with the next and previous videos and
+ * the streams of each one.
+ */
+export function PlayerOverlay({ parameter, onClose }: Props) {
+  const list = parameter.playList;
+  const [index, setIndex] = useState(parameter.playIndex);
+  const [chosen, setChosen] = useState<string | null>(null);
+  const video = list[index];
+
+  const go = (next: number) => {
+    setIndex(next);
+    setChosen(null);
+  };
+
+  return (
+    <div role="dialog" aria-label="video player" style={overlay}>
+      <div style={bar}>
+        <button type="button" onClick={onClose} aria-label="close player">
+          ×
+        </button>
+        <span style={{ flex: 1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {video ? (video.title ?? video.videoFileId) : ''}
+        </span>
+        <span>{list.length > 0 ? `${Math.min(index + 1, list.length)} / ${list.length}` : ''}</span>
+      </div>
+      {video ? (
+        <VideoView video={video} chosen={chosen} onChoose={setChosen} />
+      ) : (
+        <p role="alert" style={message}>
+          {list.length === 0
+            ? 'The play list is empty.'
+            : `The play list has no video at index ${parameter.playIndex}.`}
+        </p>
+      )}
+      <div style={bar}>
+        <button type="button" disabled={!video || index <= 0} onClick={() => go(index - 1)}>
+          Previous
+        </button>
+        <button type="button" disabled={!video || index >= list.length - 1} onClick={() => go(index + 1)}>
+          Next
+        </button>
+        <span style={{ flex: 1 }} />
+        <span>from {parameter.from}</span>
+      </div>
+    </div>
+  );
+}
+
+function VideoView({
+  video,
+  chosen,
+  onChoose,
+}: {
+  video: VideoModel;
+  chosen: string | null;
+  onChoose: (url: string) => void;
+}) {
+  const streams = streamsOf(video);
+  const url = chosen ?? defaultStream(video, streams)?.vUrl ?? null;
+  const playable = url !== null && isPlayableAddress(url);
+  return (
+    <>
+      {playable ? (
+        <video key={url} src={url} controls autoPlay style={{ flex: 1, minHeight: 0, width: '100%' }} />
+      ) : (
+        <p role="alert" style={message}>
+          {url === null
+            ? 'This video has no stream address.'
+            : `This stream address cannot be played: ${url}`}
+        </p>
+      )}
+      {streams.length > 1 && (
+        <div style={bar}>
+          <label>
+            Stream{' '}
+            <select value={url ?? ''} onChange={(e) => onChoose(e.target.value)}>
+              {streams.map((stream) => (
+                <option key={stream.vUrl} value={stream.vUrl}>
+                  {stream.resolution ?? stream.vUrl}
+                </option>
+              ))}
+            </select>
+          </label>
+        </div>
+      )}
+    </>
+  );
+}
+
+type Stream = VideoResolutionInfo & { vUrl: string };
+
+/** The streams with an address: the current one first, then the alternatives not already listed. */
+function streamsOf(video: VideoModel): Stream[] {
+  const all = [video.currentResolution, ...(video.resolutions ?? [])];
+  const seen = new Set<string>();
+  const streams: Stream[] = [];
+  for (const stream of all) {
+    if (!stream?.vUrl || seen.has(stream.vUrl)) continue;
+    seen.add(stream.vUrl);
+    streams.push(stream as Stream);
+  }
+  return streams;
+}
+
+/** The current stream, else the default one, else the first. */
+function defaultStream(video: VideoModel, streams: Stream[]): Stream | undefined {
+  if (video.currentResolution?.vUrl) return streams[0];
+  return streams.find((stream) => stream.def) ?? streams[0];
+}
+
+/** Only network and in-page addresses reach the `<video>`; anything else is shown, not loaded. */
+function isPlayableAddress(url: string): boolean {
+  try {
+    return ['http:', 'https:', 'blob:'].includes(new URL(url).protocol);
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,38 @@
+import { useSyncExternalStore } from 'react';
+import { createRoot } from 'react-dom/client';
+import { hostPlatforms, type HostPlatform } from '../../src/platform/device/device_info';
+import { Navigator } from '../../src/platform/navigation/navigator';
+import { NavigatorView } from '../../src/platform/navigation/navigator_view';
+import { navigators } from '../../src/platform/navigation/navigators';
+import { demoRoutes } from './nav_demo_routes';
+
+// A page of its own, outside the development host: "?platform=ios" gives the iOS slide and back-swipe.
+const asked = new URLSearchParams(location.search).get('platform');
+const platform: HostPlatform = hostPlatforms.find((known) => known === asked) ?? 'android';
+
+const navigator = new Navigator({ platform, root: true, routes: demoRoutes, initialRoute: '/' });
+
+function Demo() {
+  useSyncExternalStore(navigator.subscribe, () => navigator.version);
+  return (
+    <div style={{ display: 'flex', gap: 16, padding: 16, font: '14px system-ui, sans-serif' }}>
+      <div
+        style={{ width: 390, height: 700, border: '1px solid #999', position: 'relative' }}
+        aria-label="phone"
+      >
+        <NavigatorView navigator={navigator} />
+      </div>
+      <aside style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+        <p>
+          Platform: {platform}. Current route:{' '}
+          <output aria-label="current route">{navigator.current?.name}</output>
+        </p>
+        <button type="button" onClick={() => void navigators.handleBack()}>
+          System back
+        </button>
+      </aside>
+    </div>
+  );
+}
+
+createRoot(document.getElementById('demo')!).render(<Demo />);

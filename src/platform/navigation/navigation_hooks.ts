@@ -1,0 +1,63 @@
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { services, type ServiceKey } from '../state/service_registry';
+import type { Navigator } from './navigator';
+import type { PopGuard, Route } from './route';
+
+/** The navigator whose view a component is inside. */
+export const NavigatorContext = createContext<Navigator | null>(null);
+
+/** The route whose page (or popup) a component is inside. */
+export const RouteContext = createContext<Route | null>(null);
+
+/** The nearest navigator. */
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator is used outside a navigator view');
+  return navigator;
+}
+
+/** The route of the page (or popup) this component belongs to. */
+export function useRoute(): Route {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRoute is used outside a route');
+  return route;
+}
+
+/** The arguments the page's route was opened with, as the page declares them. */
+export function useRouteArgs<T = unknown>(): T {
+  return useRoute().settings.arguments as T;
+}
+
+/**
+ * The page's logic, registered by its route's binding (made on this first look-up when the binding
+ * registered it lazily). The same instance for the page's whole life, even while its route leaves.
+ */
+export function useLogic<T extends object>(key: ServiceKey<T>, tag?: string): T {
+  const route = useContext(RouteContext);
+  const [logic] = useState(() => (route ? route.scope.registry : services).find(key, tag));
+  return logic;
+}
+
+/**
+ * For a page without a binding: finds its logic, or registers the one `create` makes for the life of
+ * the page's route (started with the route's arguments).
+ */
+export function usePageLogic<T extends object>(key: ServiceKey<T>, create: () => T, tag?: string): T {
+  const route = useRoute();
+  const [logic] = useState(() => {
+    const { registry } = route.scope;
+    return registry.tryFind(key, tag) ?? route.scope.put(create(), { tag });
+  });
+  return logic;
+}
+
+/**
+ * Lets the page refuse a "maybe pop" (the system back, the edge back-swipe, a barrier tap) while it is
+ * mounted: the guard answers false to keep the page. The latest guard given is the one asked.
+ */
+export function usePopGuard(guard: PopGuard): void {
+  const route = useRoute();
+  const latest = useRef(guard);
+  latest.current = guard;
+  useEffect(() => route.addPopGuard(() => latest.current()), [route]);
+}
