@@ -27,9 +27,15 @@ const LETTER_OR_SYMBOL = /[A-Za-z\-_/+.~!@#$%&:;?,()]/;
 /** Small helpers shared by the whole client. */
 export class Util {
   /** Closes the current screen, or the engine's host page when it is the engine's first route. */
-  static readonly pop = NavigationUtil.pop;
-  static readonly popSubEngine = NavigationUtil.popSubEngine;
-  static readonly popAfterLogin = NavigationUtil.popAfterLogin;
+  static pop(...args: Parameters<typeof NavigationUtil.pop>): Promise<void> {
+    return NavigationUtil.pop(...args);
+  }
+  static popSubEngine(): Promise<void> {
+    return NavigationUtil.popSubEngine();
+  }
+  static popAfterLogin(...args: Parameters<typeof NavigationUtil.popAfterLogin>): Promise<void> {
+    return NavigationUtil.popAfterLogin(...args);
+  }
 
   /**
    * Whether the device has a network connection of any kind. True also for a connection without
