@@ -3,7 +3,13 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyServerOptions } from 'fastify';
 import { openDemoDatabase } from './demo_database';
 import { DEMO_ACCOUNT, type DemoSeed, seedDemoAccount } from './seed';
-import { type EndpointTable, type Platform, type ServiceDeps, createEndpointTable } from './endpoints';
+import {
+  type EndpointTable,
+  type Platform,
+  type ServiceDeps,
+  UNSUFFIXED_PATHS,
+  createEndpointTable,
+} from './endpoints';
 import { type Envelope, fail } from './envelope';
 import { UserStore } from './user_store';
 
@@ -86,13 +92,14 @@ export async function createDemoService(options: DemoServiceOptions): Promise<De
     app.get('/health', () => Promise.resolve({ status: 'ok' }));
 
     app.post(`${apiPrefix}*`, async (request, reply): Promise<Envelope> => {
-      const route = splitRoute((request.params as Record<string, string>)['*'] ?? '');
+      const rest = (request.params as Record<string, string>)['*'] ?? '';
+      const params = (request.body ?? {}) as Record<string, unknown>;
+      const route = splitRoute(rest) ?? unsuffixedRoute(rest, params);
       const handler = route && endpoints.get(route.path);
       if (!route || !handler) {
         reply.code(404);
         return fail(404, 'unknown endpoint');
       }
-      const params = (request.body ?? {}) as Record<string, unknown>;
       const token = params.token;
       const user = typeof token === 'string' ? users.findByToken(token) : null;
       return handler({ params, platform: route.platform, user });
@@ -126,6 +133,16 @@ function parseJsonParams(text: string): Record<string, unknown> {
     throw new RequestError('request body is not a JSON object');
   }
   return value as Record<string, unknown>;
+}
+
+/** A path the client calls without a platform suffix; the platform then comes from the base parameters. */
+function unsuffixedRoute(
+  rest: string,
+  params: Record<string, unknown>,
+): { path: string; platform: Platform } | null {
+  const path = `/${rest}`;
+  if (!UNSUFFIXED_PATHS.has(path)) return null;
+  return { path, platform: params.platform === 'ios' ? 'ios' : 'android' };
 }
 
 /** "file/my_file_list/android" → { path: "/file/my_file_list", platform: "android" }; null when malformed. */

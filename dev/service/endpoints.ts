@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { Envelope } from './envelope';
+import { REFRESH_TOKEN_PATH, refreshTokenEndpoint } from './endpoints/account_refresh';
+import { HOST_CONFIG_PATH, hostConfigEndpoint } from './endpoints/host_config';
 import type { DemoUser, UserStore } from './user_store';
 
 export type Platform = 'android' | 'ios';
@@ -27,6 +29,15 @@ export interface ServiceDeps {
 }
 
 /** The service's endpoints. Each feature adds its handlers here as the client comes to use them. */
-export function createEndpointTable(_deps: ServiceDeps): EndpointTable {
-  return new Map();
+export function createEndpointTable(deps: ServiceDeps): EndpointTable {
+  return new Map<string, EndpointHandler>([
+    [HOST_CONFIG_PATH, hostConfigEndpoint()],
+    [REFRESH_TOKEN_PATH, refreshTokenEndpoint(deps)],
+  ]);
 }
+
+/**
+ * Paths the client calls without the platform suffix ("/api/disk/com/conf"); the handler then sees
+ * the platform of the "platform" base parameter.
+ */
+export const UNSUFFIXED_PATHS: ReadonlySet<string> = new Set([HOST_CONFIG_PATH]);

@@ -10,4 +10,14 @@ export const buildSettings = {
    * debug mode; in development the demo service's address.
    */
   debugServerUrl: 'http://127.0.0.1:8787',
+  /**
+   * The service's API host until discovery finds another one (then stored under "kHost"). The request
+   * road always speaks https to it. The development host sends every "/api/disk/…" request to the demo
+   * service whatever the host name, so these addresses stay in their production form.
+   */
+  defaultApiHost: 'api.tellivo.test',
+  /** The API base while the developer switch for the test servers is on; ends in "/api/disk". */
+  testApiBaseUrl: 'https://test-api.tellivo.test/api/disk',
+  /** The host-configuration endpoint when remote configuration names none; must be https. */
+  hostConfigUrl: 'https://conf.tellivo.test/api/disk/com/conf',
 } as const;

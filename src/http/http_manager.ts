@@ -1,0 +1,424 @@
+import { buildSettings } from '../constants/build_settings';
+import { Event, GlobalEventBus } from '../event/global_event_bus';
+import { HttpClientApi, type HttpResp, HttpStatus } from '../host_bridge/http_client_api';
+import { RemoteConfigApi } from '../host_bridge/remote_config_api';
+import { tr } from '../intl/tr';
+import { DebugService } from '../page/mine/debug/debug_service';
+import { DebugOverrideKeys } from '../page/mine/debug/debug_state';
+import { reportUncaught } from '../platform/state/report_uncaught';
+import { services } from '../platform/state/service_registry';
+import { DevicePlatform } from '../utils/device_platform';
+import { KVUtil } from '../utils/kv_util';
+import { Logger } from '../utils/logger';
+import { maskedText } from '../utils/secret_mask';
+import { isBareHostName, isHttpsUrl } from './api_host_name';
+import { AsyncLock } from './async_lock';
+import { CarrierInfo } from './carrier_info';
+import { CurlStringTool } from './curl_string_tool';
+import { HostConfigUrlProvider } from './host_config_url_provider';
+import { HttpSession } from './http_session';
+import { readOptionalMap, readOptionalString } from './json_read';
+import { RemoteDomainSource } from './remote_domain_source';
+import {
+  CURL_BANNER,
+  REQUEST_BANNER,
+  RESPONSE_BANNER,
+  maskedPlainText,
+  requestConsole,
+} from './request_console';
+import { type ParseHandler, ResponseData, encodedReply, parseReply } from './response_data';
+import { ToastPresenter } from './toast_presenter';
+import { UserManagerApi } from './user_manager_api';
+
+/** The service's error code for an expired sign-in token. */
+export const EXPIRED_SIGN_IN_CODE = 25001;
+export const REFRESH_TOKEN_PATH = '/user/refresh_token';
+/** Key-value key of the API host found by discovery. */
+export const API_HOST_KEY = 'kHost';
+export const UPDATE_API_HOST_EVENT = 'update_api_host';
+
+export interface PostOptions<T> {
+  /** When given, the request goes to this base followed by the path, nothing else. */
+  baseUrl?: string;
+  params?: Record<string, unknown>;
+  parseHandler?: ParseHandler<T>;
+}
+
+/** One request as the expired-sign-in rule re-sends it: to the same URL, with the same parse handler. */
+interface ExpirableRequest<T> extends PostOptions<T> {
+  path: string;
+}
+
+/**
+ * One refresh under way and the expired requests that wait on it. Each waiter acts on the outcome of
+ * the refresh it waited for, never on state that a later expiry may already have changed.
+ */
+interface RefreshRound {
+  outcome: 'pending' | 'refreshed' | 'failed';
+  waiting: number;
+}
+
+/** The state of the expired-sign-in rule, for diagnostics and tests. */
+export interface ExpiredSignInState {
+  waitForTryRequestCount: number;
+  retryWaiting: boolean;
+  locked: boolean;
+}
+
+/**
+ * The request road to the service: every call goes through the host's HTTP bridge (`HttpClientApi`),
+ * which adds the base parameters and maps the exchange to an `HttpResp`. Failures of the service are
+ * values; only a failure of the host channel is raised. Every static here exists once per engine.
+ */
+export class HttpManager {
+  static #host: string | undefined;
+  static #httpApi: HttpClientApi | undefined;
+  static #waitForTryRequestCount = 0;
+  static #retryWaiting = false;
+  static readonly #requestLock = new AsyncLock();
+  static #round: RefreshRound | undefined;
+
+  /** Forgets the host, the channel object and the rule's state, so a test starts at rest. */
+  static resetForTest(): void {
+    HttpManager.#host = undefined;
+    HttpManager.#httpApi = undefined;
+    HttpManager.#waitForTryRequestCount = 0;
+    HttpManager.#retryWaiting = false;
+    HttpManager.#requestLock.unlock();
+    HttpManager.#round = undefined;
+  }
+
+  // ---------------------------------------------------------------------------------------- road
+
+  /** Sends `params` to `path` and parses an `ok` reply with the handler; an expired sign-in is refreshed. */
+  static post<T = never>(path: string, options: PostOptions<T> = {}): Promise<ResponseData<T>> {
+    return HttpManager.#req({ ...options, path });
+  }
+
+  /** Sends raw bytes with their own headers; the reply is never parsed and a 25001 is returned as it is. */
+  static async postBody<T = never>(
+    body: Uint8Array,
+    headers: Record<string, string>,
+    params: Record<string, unknown>,
+    path: string,
+  ): Promise<ResponseData<T>> {
+    const url = HttpManager.#urlOf(path);
+    const resp = await HttpManager.#api().postBody(url, headers, params, body);
+    return new ResponseData<T>(resp);
+  }
+
+  /** The base parameters the host adds to every request, its own included. */
+  static async getBaseParams(): Promise<Record<string, unknown>> {
+    return HttpManager.#api().getBaseParams();
+  }
+
+  /** Merges `params` into the host's base parameters; a key sent again replaces its value. */
+  static async addBaseParams(params: Record<string, unknown>): Promise<void> {
+    return HttpManager.#api().addBaseParams(params);
+  }
+
+  /** Sends the refresh request once, outside the rule: a 25001 reply signs the user out. */
+  static postForRefreshToken(params: Record<string, unknown>): Promise<ResponseData<never>> {
+    return HttpManager.#reqExpireLogout<never>({ params, path: REFRESH_TOKEN_PATH });
+  }
+
+  static get expiredSignInState(): ExpiredSignInState {
+    return {
+      waitForTryRequestCount: HttpManager.#waitForTryRequestCount,
+      retryWaiting: HttpManager.#retryWaiting,
+      locked: HttpManager.#requestLock.locked,
+    };
+  }
+
+  static #api(): HttpClientApi {
+    HttpManager.#httpApi ??= new HttpClientApi();
+    return HttpManager.#httpApi;
+  }
+
+  static async #req<T>(request: ExpirableRequest<T>): Promise<ResponseData<T>> {
+    const resp = await HttpManager.#baseRequest(request);
+    if (resp.errorCode === EXPIRED_SIGN_IN_CODE) return HttpManager.#handleTokenExpireError(request, resp);
+    return HttpManager.#handleResponseData(request.parseHandler, resp);
+  }
+
+  /** Chooses the URL, prints the request while console logging is on, and hands it to the host. */
+  static #baseRequest(request: ExpirableRequest<unknown>): Promise<HttpResp> {
+    const url = HttpManager.#urlOf(request.path, request.baseUrl);
+    if (DebugService.isLogToConsole) HttpManager.#printRequest(url, request.params);
+    return HttpManager.#api().post(url, undefined, request.params);
+  }
+
+  static #urlOf(path: string, baseUrl?: string): string {
+    if (baseUrl !== undefined) return baseUrl + path;
+    const base = DebugService.useTestApi ? buildSettings.testApiBaseUrl : HttpManager.baseUrl;
+    const suffix = services.tryFind(DevicePlatform)?.isIOS ? '/ios' : '/android';
+    return base + path + suffix;
+  }
+
+  static #printRequest(url: string, params: Record<string, unknown> | undefined): void {
+    const { print } = requestConsole;
+    print(REQUEST_BANNER);
+    print(`userId: ${services.tryFind(HttpSession)?.currentUser.uid ?? ''}`);
+    print(`url: ${url}`);
+    print(`headers: null, params: ${maskedPlainText(params)}`);
+    print(REQUEST_BANNER);
+    // Rendered on the side: the request never waits for its curl form.
+    void CurlStringTool.toCurl(params, url, { getBaseParams: () => HttpManager.getBaseParams() })
+      .then((curl) => {
+        print(CURL_BANNER);
+        print(curl);
+      })
+      .catch(reportUncaught);
+  }
+
+  static #handleResponseData<T>(parseHandler: ParseHandler<T> | undefined, resp: HttpResp): ResponseData<T> {
+    if (DebugService.isLogToConsole) {
+      const { print } = requestConsole;
+      print(RESPONSE_BANNER);
+      print(`data: ${maskedPlainText(encodedReply(resp))}`);
+      print(RESPONSE_BANNER);
+    }
+    return parseReply(resp, parseHandler);
+  }
+
+  // ----------------------------------------------------------------------- expired sign-in rule
+
+  /**
+   * One expired request. The first to arrive while no refresh runs refreshes the token, holding the
+   * lock until its own re-send has answered; the requests that arrive meanwhile wait, then each
+   * re-sends itself (in arrival order) after a refresh that succeeded, or returns its own expired
+   * reply after one that failed. A request is counted from its arrival until it re-sends or returns.
+   */
+  static async #handleTokenExpireError<T>(
+    request: ExpirableRequest<T>,
+    expired: HttpResp,
+  ): Promise<ResponseData<T>> {
+    HttpManager.#waitForTryRequestCount += 1;
+    Logger.debug(`[EXPIRE TRY] _waitForTryRequestCount ----${HttpManager.#waitForTryRequestCount}`);
+    let counted = true;
+    const settle = () => {
+      if (!counted) return;
+      counted = false;
+      HttpManager.#waitForTryRequestCount -= 1;
+    };
+    try {
+      const round = HttpManager.#round;
+      if (!round) return await HttpManager.#refreshAndResend(request, expired, settle);
+
+      round.waiting += 1;
+      await HttpManager.#requestLock.waitWhileLocked();
+      round.waiting -= 1;
+      if (round.outcome === 'refreshed') {
+        Logger.debug('[EXPIRE TRY] ---- Retry requests one by one');
+        settle();
+        if (round.waiting <= 0) HttpManager.#retryWaiting = false;
+        return await HttpManager.#req(request);
+      }
+      settle();
+      Logger.debug('[EXPIRE TRY] ---- the cause of not Retry requests was try that refresh token failed');
+      return HttpManager.#handleResponseData(request.parseHandler, expired);
+    } finally {
+      settle();
+    }
+  }
+
+  static async #refreshAndResend<T>(
+    request: ExpirableRequest<T>,
+    expired: HttpResp,
+    settle: () => void,
+  ): Promise<ResponseData<T>> {
+    const round: RefreshRound = { outcome: 'pending', waiting: 0 };
+    const fail = () => {
+      round.outcome = 'failed';
+      HttpManager.#retryWaiting = false;
+      settle();
+    };
+    HttpManager.#requestLock.lock();
+    HttpManager.#round = round;
+    try {
+      Logger.info('[EXPIRE TRY] ---- try refresh token');
+      const refreshToken = services.find(HttpSession).currentUser.refreshToken ?? '';
+      if (refreshToken === '') {
+        Logger.debug('[EXPIRE TRY] ---- try refresh token was failed');
+        fail();
+        HttpManager.#allTokenExpire(request.path, expired);
+        return HttpManager.#handleResponseData(request.parseHandler, expired);
+      }
+      if (await UserManagerApi.refreshToken(refreshToken)) {
+        Logger.info('[EXPIRE TRY] ---- try refresh token was succeed');
+        round.outcome = 'refreshed';
+        settle();
+        HttpManager.#retryWaiting = round.waiting > 0;
+        // Re-sent while the lock is held: the waiting requests go out after this one has answered.
+        return await HttpManager.#reqExpireLogout(request);
+      }
+      Logger.debug('[EXPIRE TRY] ---- try refresh token was failed');
+      fail();
+      Logger.debug('[EXPIRE TRY] ---- the cause of not Retry requests was try that refresh token failed');
+      return HttpManager.#handleResponseData(request.parseHandler, expired);
+    } catch (error) {
+      // A failure of the host channel before the refresh answered counts as a failed refresh.
+      if (round.outcome === 'pending') fail();
+      throw error;
+    } finally {
+      HttpManager.#round = undefined;
+      HttpManager.#requestLock.unlock();
+    }
+  }
+
+  /** Sends once without the rule: a 25001 reply signs the user out. */
+  static async #reqExpireLogout<T>(request: ExpirableRequest<T>): Promise<ResponseData<T>> {
+    const resp = await HttpManager.#baseRequest(request);
+    if (resp.errorCode === EXPIRED_SIGN_IN_CODE) {
+      Logger.info(`[EXPIRE TRY] ---- try refresh token was failed,msg:${resp.msg ?? 'null'}`);
+      HttpManager.#allTokenExpire(request.path, resp);
+    }
+    return HttpManager.#handleResponseData(request.parseHandler, resp);
+  }
+
+  /** The local sign-out with its toast; returns at once and waits for nothing. */
+  static #allTokenExpire(path: string, resp: HttpResp): void {
+    try {
+      services.find(ToastPresenter).showToast(tr('common_tip_login_expired'));
+    } catch (error) {
+      reportUncaught(error);
+    }
+    try {
+      void services.find(HttpSession).onlyLogoutNotSendServer().catch(reportUncaught);
+    } catch (error) {
+      reportUncaught(error);
+    }
+    Logger.info(`[EXPIRE TRY] The reason for logging out (request path) == ${path}`);
+    Logger.info(
+      `[EXPIRE TRY] The reason for logging out (response) == ${maskedPlainText(encodedReply(resp))}`,
+    );
+    HttpManager.logPublicParams();
+  }
+
+  /** Writes the base parameters, masked, to the log once the host has given them; waits for nothing. */
+  static logPublicParams(): void {
+    void HttpManager.getBaseParams()
+      .then((params) => Logger.info(`[EXPIRE TRY] == public params: ${maskedPlainText(params)}`))
+      .catch(reportUncaught);
+  }
+
+  // ---------------------------------------------------------------- API host and base parameters
+
+  /**
+   * The API host: read once per engine from "kHost", else the built-in default. A stored value that
+   * is not a bare host name is not used.
+   */
+  static get host(): string {
+    if (HttpManager.#host === undefined) {
+      const stored = KVUtil.getString(API_HOST_KEY, '');
+      HttpManager.#host = stored !== '' && isBareHostName(stored) ? stored : buildSettings.defaultApiHost;
+    }
+    return HttpManager.#host;
+  }
+
+  /** "https://" + the API host + "/api/disk". */
+  static get baseUrl(): string {
+    return `https://${HttpManager.host}/api/disk`;
+  }
+
+  /**
+   * Asks the host-configuration endpoint for the API host, with the remote configuration as the
+   * fallback when the endpoint does not answer `ok`. A new host is used only when it is a bare host
+   * name. Gives the API host after the check.
+   */
+  static async fetchAPIHostConfig(): Promise<string> {
+    const configUrl = await services.find(HostConfigUrlProvider).getConfigUrl();
+    let status: 'ok' | 'fallback' = 'fallback';
+    if (isHttpsUrl(configUrl)) {
+      const resp = await HttpManager.#api().post(configUrl, undefined, undefined);
+      if (resp.status === HttpStatus.ok) {
+        status = 'ok';
+        const data = readOptionalMap(resp.data, 'host configuration');
+        const domain = data && readOptionalString(data, 'domain', 'host configuration');
+        if (domain) HttpManager.#acceptDomain(domain);
+      }
+    } else {
+      Logger.error('get host error: the host-configuration address is not https');
+    }
+    if (status === 'fallback') {
+      try {
+        const domain = await services.find(RemoteDomainSource).fetchDomain();
+        if (domain) HttpManager.#acceptDomain(domain);
+      } catch (error) {
+        Logger.error(`get host error: ${maskedText(error)}`);
+      }
+    }
+    return HttpManager.host;
+  }
+
+  static #acceptDomain(domain: string): void {
+    if (domain === HttpManager.host) return;
+    if (!isBareHostName(domain)) {
+      Logger.error('get host error: the discovered API host is not a bare host name; it is not used');
+      return;
+    }
+    HttpManager.#updateDomain(domain);
+  }
+
+  static #updateDomain(newHost: string): void {
+    HttpManager.#host = newHost;
+    KVUtil.setString(API_HOST_KEY, newHost);
+    GlobalEventBus.fire(new Event({ eventKey: UPDATE_API_HOST_EVENT, data: { host: newHost } }));
+  }
+
+  /**
+   * Registers the client's own base parameters with the host: "platform", "tmf" (only while the
+   * data-encoding switch is off), "bzpf", the debug overrides in debug mode, and "sim_cou".
+   */
+  static async setupCommonParams(): Promise<void> {
+    const debug = DebugService.shareService;
+    await debug.state.loaded;
+    const params: Record<string, unknown> = {
+      platform: services.tryFind(DevicePlatform)?.isIOS ? 'ios' : 'android',
+    };
+    if (!debug.state.apiDataEncode) params.tmf = '1';
+    params.bzpf = 'qv';
+    const debugMode = DebugService.isDebugMode;
+    let stale = false;
+    let simCountry: string | undefined;
+    try {
+      let debugSimCountry = '';
+      if (debugMode) {
+        debugSimCountry = KVUtil.getString(DebugOverrideKeys.simCountry);
+        const bucket = KVUtil.getInt(DebugOverrideKeys.bucketId, -1);
+        if (bucket >= 0) {
+          params.bucket = String(bucket);
+          stale = true;
+        }
+        const channel = KVUtil.getString(DebugOverrideKeys.channel);
+        if (channel !== '') {
+          params.cha = channel;
+          stale = true;
+        }
+        const country = KVUtil.getString(DebugOverrideKeys.country);
+        if (country !== '') {
+          params.cou = country;
+          stale = true;
+        }
+        if (debugSimCountry !== '') stale = true;
+      }
+      simCountry =
+        debugSimCountry !== '' ? debugSimCountry : await services.tryFind(CarrierInfo)?.simCountryCode();
+    } catch (error) {
+      Logger.error(`get sim country code error: ${maskedText(error)}`);
+    }
+    params.sim_cou = simCountry ?? 'unknown';
+    await HttpManager.addBaseParams(params);
+    if (debugMode && stale) await new RemoteConfigApi().fetchUpdate();
+  }
+
+  /** The A/B bucket from the base parameters: "bucket" as a decimal integer, 0 when absent. */
+  static async getRawBucket(): Promise<number> {
+    const raw = (await HttpManager.getBaseParams()).bucket ?? '0';
+    if (typeof raw === 'string' && /^[+-]?\d+$/.test(raw)) {
+      const bucket = Number.parseInt(raw, 10);
+      if (Number.isSafeInteger(bucket)) return bucket;
+    }
+    throw new RangeError('The base parameter "bucket" is not a decimal integer.');
+  }
+}

@@ -1,0 +1,8 @@
+/**
+ * Shows a short text toast. The toast utility registers itself under this class
+ * (`services.put(toasts, { as: ToastPresenter })`); the request road shows the expired sign-in through it.
+ */
+export abstract class ToastPresenter {
+  /** Shows the (already translated) message; an empty message shows nothing. */
+  abstract showToast(message: string): void;
+}

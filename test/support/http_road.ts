@@ -1,0 +1,121 @@
+import { HttpClientApiDecl, HttpResp, HttpStatus } from '../../src/host_bridge/http_client_api';
+import { setHostMessenger } from '../../src/host_bridge/host_messenger';
+import { PLogApiDecl } from '../../src/host_bridge/plog_api';
+import { HttpManager } from '../../src/http/http_manager';
+import type { SessionUserRecord } from '../../src/http/http_session';
+import { DebugService } from '../../src/page/mine/debug/debug_service';
+import { resetDebugStateLoadForTest } from '../../src/page/mine/debug/debug_state';
+import type { HostPlatform } from '../../src/platform/device/device_info';
+import { services } from '../../src/platform/state/service_registry';
+import { DevicePlatform } from '../../src/utils/device_platform';
+import { KVUtil } from '../../src/utils/kv_util';
+import { Logger } from '../../src/utils/logger';
+import { type FakeEngine, FakeHost } from './fake_host';
+import {
+  type FakeHttpSession,
+  FakeSessionUser,
+  type FakeToastPresenter,
+  useFakeHttpSession,
+  useFakeToasts,
+} from './fake_http_session';
+import { openMemoryStore, resetKeyValueStore } from './memory_kv';
+
+/** One request as the host received it, with the base parameters it would have added. */
+export interface ServiceRequest {
+  url: string;
+  /** The URL's path without the API base, e.g. "/file/detail/android". */
+  path: string;
+  params: Record<string, unknown>;
+  /** The base parameters at the moment the host received the request. */
+  baseParams: Record<string, unknown>;
+}
+
+export type ServiceHandler = (request: ServiceRequest) => HttpResp | Promise<HttpResp>;
+
+export interface HttpRoadOptions {
+  platform?: HostPlatform;
+  user?: SessionUserRecord;
+  /** Developer switches and overrides stored before the debug state loads. */
+  stored?: Record<string, boolean | string | number>;
+}
+
+/**
+ * The request road against `FakeHost` in one engine: key-value store in memory, debug switches loaded,
+ * the device platform, a fake session and toasts registered, and every log line kept.
+ */
+export class HttpRoad {
+  readonly host = new FakeHost();
+  readonly engine: FakeEngine;
+  readonly logs: string[] = [];
+  readonly requests: ServiceRequest[] = [];
+  session!: FakeHttpSession;
+  toasts!: FakeToastPresenter;
+  #handler: ServiceHandler = () => new HttpResp({ status: HttpStatus.ok, data: null });
+
+  private constructor() {
+    this.engine = this.host.startEngine();
+  }
+
+  static async start(options: HttpRoadOptions = {}): Promise<HttpRoad> {
+    const road = new HttpRoad();
+    await openMemoryStore();
+    for (const [key, value] of Object.entries(options.stored ?? {})) {
+      if (typeof value === 'boolean') KVUtil.setBool(key, value);
+      else if (typeof value === 'number') KVUtil.setInt(key, value);
+      else KVUtil.setString(key, value);
+    }
+    setHostMessenger(road.engine.messenger);
+    for (const level of ['d', 'i', 'e'] as const) {
+      road.host.handle(PLogApiDecl, level, ([, message]) => void road.logs.push(`${level} ${message}`));
+    }
+    road.host.handle(HttpClientApiDecl, 'post', ([url, , params]) => {
+      const request: ServiceRequest = {
+        url,
+        path: url.replace(/^https:\/\/[^/]+\/api\/disk/, ''),
+        params: params ?? {},
+        baseParams: { ...road.host.baseParams },
+      };
+      road.requests.push(request);
+      return road.#handler(request);
+    });
+    services.put(new DevicePlatform(options.platform ?? 'android'));
+    road.session = useFakeHttpSession(options.user ?? new FakeSessionUser('42', 'T0', 'R0'));
+    road.toasts = useFakeToasts();
+    await DebugService.shareService.state.loaded;
+    return road;
+  }
+
+  /** How the fake service answers every request from now on. */
+  serve(handler: ServiceHandler): void {
+    this.#handler = handler;
+  }
+
+  /** The requests to one path (without the API base), oldest first. */
+  requestsTo(path: string): ServiceRequest[] {
+    return this.requests.filter((r) => r.path === path);
+  }
+
+  /** Lets every queued host call and log line arrive. */
+  async settle(): Promise<void> {
+    for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+
+  dispose(): void {
+    HttpManager.resetForTest();
+    DebugService.resetForTest();
+    resetDebugStateLoadForTest();
+    Logger.resetForTest();
+    services.reset();
+    resetKeyValueStore();
+    setHostMessenger(null);
+    this.host.dispose();
+  }
+}
+
+export function ok(data: unknown = null): HttpResp {
+  return new HttpResp({ status: HttpStatus.ok, data });
+}
+
+export function serverError(errorCode: number, msg = 'error', data: unknown = null): HttpResp {
+  return new HttpResp({ status: HttpStatus.serverError, errorCode, msg, data });
+}
