@@ -9,6 +9,7 @@ import {
 import { type Event, GlobalEventBusReceiverDecl } from '../../src/host_bridge/global_event_bus_api';
 import { RemoteConfigCallbackApiDecl } from '../../src/host_bridge/remote_config_api';
 import type { PlayParameter } from '../../src/host_bridge/navigator_impl';
+import type { FeatureLoginAuthApiDecl } from '../../src/host_bridge/feature_login_auth_api';
 import { HostLog } from './host_log';
 import { RemoteConfigStore, type RemoteConfigData } from './remote_config_store';
 import { hostApiImpls, type HostServices } from './apis/host_api_impls';
@@ -35,6 +36,8 @@ export interface HostCoreOptions {
   showMainEngine?: () => void;
   /** Shows the host's video player over the engines. */
   showPlayer?: (parameter: PlayParameter) => void;
+  /** The outside sign-in, one for the host: it keeps the host's own session. */
+  featureLogin?: Partial<ApiImpl<(typeof FeatureLoginAuthApiDecl)['methods']>>;
   /** Reads video and audio metadata; without it those channels stay unanswered. */
   media?: MediaReader;
 }

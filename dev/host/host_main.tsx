@@ -2,12 +2,16 @@ import { createRoot } from 'react-dom/client';
 import { HostCore } from './host_core';
 import { HostPage } from './host_page';
 import { browserMediaReader } from './browser_media_reader';
+import { AccountChooser, AccountChooserController } from './account_chooser';
+import { DEMO_OUTSIDE_ACCOUNTS, clientUserRecordReader, featureLoginHost } from './apis/feature_login_host';
 import type { PlayParameter } from '../../src/host_bridge/navigator_impl';
 import remoteConfig from './remote_config.json';
 
 declare const __DEMO_SERVICE_URL__: string;
 
 const started = performance.now();
+const chooser = new AccountChooserController();
+const log = (text: string) => core.log.add({ engineId: 'host', kind: 'host', level: '', text });
 let frames: { close(id: string): void; showMain(): void } | null = null;
 let showPlayer: ((parameter: PlayParameter) => void) | null = null;
 const core = new HostCore({
@@ -19,16 +23,24 @@ const core = new HostCore({
   showMainEngine: () => frames?.showMain(),
   media: browserMediaReader(),
   showPlayer: (parameter) => showPlayer?.(parameter),
+  featureLogin: featureLoginHost({
+    chooseAccount: (provider) => chooser.chooseAccount(provider),
+    readStoredUserRecord: clientUserRecordReader((key) => localStorage.getItem(key)),
+    note: (text) => log(text),
+  }),
 });
 
 createRoot(document.getElementById('host')!).render(
-  <HostPage
-    core={core}
-    onFrames={(f) => {
-      frames = f;
-    }}
-    onPlayer={(show) => {
-      showPlayer = show;
-    }}
-  />,
+  <>
+    <AccountChooser controller={chooser} accounts={DEMO_OUTSIDE_ACCOUNTS} />
+    <HostPage
+      core={core}
+      onFrames={(f) => {
+        frames = f;
+      }}
+      onPlayer={(show) => {
+        showPlayer = show;
+      }}
+    />
+  </>,
 );

@@ -1,4 +1,5 @@
 import { ActivationInfoHostApiDecl } from './activation_info_api';
+import { FeatureLoginAuthApiDecl } from './feature_login_auth_api';
 import { GlobalEventBusSenderDecl } from './global_event_bus_api';
 import type { ApiDecl, MethodDecls } from './host_api';
 import { HttpClientApiDecl } from './http_client_api';
@@ -10,15 +11,20 @@ import { RemoteConfigApiDecl } from './remote_config_api';
 import { StatisticsApiDecl } from './statistics_api';
 import { SystemClockDecl } from './system_clock_api';
 import { VideoMetaApiDecl } from './video_meta_api';
+import { ConnectivityHostApiDecl } from '../platform/connectivity/host_connectivity';
+import { PermissionHostApiDecl } from '../platform/permissions/host_permissions';
 
 /** Every client-to-host API, so a host can serve them all. */
 export const clientToHostApis: readonly ApiDecl<MethodDecls>[] = [
   ActivationInfoHostApiDecl,
+  ConnectivityHostApiDecl,
+  FeatureLoginAuthApiDecl,
   GlobalEventBusSenderDecl,
   HttpClientApiDecl,
   KeepAlIosAppDecl,
   MediaMetaInfoApiDecl,
   NativeNavigatorApiDecl,
+  PermissionHostApiDecl,
   PLogApiDecl,
   RemoteConfigApiDecl,
   StatisticsApiDecl,

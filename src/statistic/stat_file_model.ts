@@ -11,8 +11,8 @@ export interface StatFileModel {
   /** The folder's id; absent for files. */
   readonly id?: number;
   readonly vgroup?: string;
-  /** The owner's user id. */
-  readonly ownerUid: number;
+  /** The owner's user id; absent when the service gave none. */
+  readonly ownerUid?: number | undefined;
   /** Listed from a link folder ("/file/share_file_list"). */
   readonly fromSdir?: boolean;
   /** The file kind as the service names it ("dir", "sdir", "video", …). */

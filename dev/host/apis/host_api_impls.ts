@@ -13,6 +13,7 @@ import type { HostLog } from '../host_log';
 import type { RemoteConfigStore } from '../remote_config_store';
 import { httpClientHost } from './http_client_host';
 import { MediaMetaInfoApiDecl } from '../../../src/host_bridge/media_meta_api';
+import { FeatureLoginAuthApiDecl } from '../../../src/host_bridge/feature_login_auth_api';
 import { VideoMetaApiDecl } from '../../../src/host_bridge/video_meta_api';
 import { ConnectivityHostApiDecl } from '../../../src/platform/connectivity/host_connectivity';
 import { PermissionHostApiDecl } from '../../../src/platform/permissions/host_permissions';
@@ -122,5 +123,6 @@ export function hostApiImpls(host: HostServices, engine: HostEngine): ServedApi[
     ),
     served(VideoMetaApiDecl, videoMetaHost(host.options.media)),
     served(MediaMetaInfoApiDecl, mediaMetaHost(host.options.media)),
+    served(FeatureLoginAuthApiDecl, host.options.featureLogin ?? {}),
   ];
 }

@@ -1,0 +1,402 @@
+import type { VideoResolutionInfo } from '../../../host_bridge/navigator_impl';
+import { tr } from '../../../intl/tr';
+import { JsonFields } from '../../../model/json_fields';
+import { hashText, type ValueEquatable } from '../../../model/value_equality';
+import { services } from '../../../platform/state/service_registry';
+import { DateUtil } from '../../../utils/date_util';
+import { FileUtil } from '../../../utils/file_util';
+import { UserSession } from '../../../utils/user_session';
+import { FileAccessRight, FileType, FileTypeName, fileAccessRightOf } from './file_type';
+import { resolutionListFromJson } from './video_resolution_json';
+
+/** The fields of a `FileModel`; those the service may leave out are optional. */
+export interface FileModelValues {
+  itemId?: string | undefined;
+  id?: number | undefined;
+  pid: number;
+  type: string;
+  subType: string;
+  name: string;
+  size: number;
+  ctime: number;
+  utime: number;
+  url?: string | undefined;
+  vgroup?: string | undefined;
+  status?: string | undefined;
+  cover?: string | undefined;
+  duration?: number | undefined;
+  isOnline?: number | undefined;
+  opType?: string | undefined;
+  hideShare?: boolean | undefined;
+  hideInvite: boolean;
+  path?: string | undefined;
+  fromSdir?: boolean | undefined;
+  deleted?: boolean | undefined;
+  vQv?: number | undefined;
+  top?: number | undefined;
+  fromCate?: number | undefined;
+  landscape?: boolean | undefined;
+  memberCnt?: number | undefined;
+  ownerUid?: number | undefined;
+  shareDirName?: string | undefined;
+  ntime?: number | undefined;
+  tpid?: number | undefined;
+  mute?: number | undefined;
+  shareToken?: string | undefined;
+  from?: string | undefined;
+  alreadyJoin?: boolean | undefined;
+  src?: string | undefined;
+  commUtime?: number | undefined;
+  resolutionList?: VideoResolutionInfo[] | undefined;
+  reportable?: boolean | undefined;
+}
+
+/** The id of the synthetic vault row at the top of the root of My files and of the pickers. */
+export const VAULT_ROW_ID = -1;
+/** The id of the synthetic favourites row. */
+export const FAVOURITE_ROW_ID = -2;
+
+const PREVIEW_PROCESS_PARAMETER = 'x-image-process';
+const PREVIEW_PROCESS_STYLE = 'style/pvd';
+
+function signedInUid(): string {
+  return services.find(UserSession).uid ?? '';
+}
+
+/**
+ * One cloud file or folder as the service sends it. Folders are identified by `id`, files by `itemId`;
+ * times are Unix seconds, sizes bytes. Two records are the same file when their `primaryKey`s are equal.
+ * Fields are changed in place by the Parts that own them (a rename, the update feed's `deleted`).
+ */
+export class FileModel implements ValueEquatable {
+  /** The file's id (files only). */
+  itemId: string | undefined;
+  /** The folder's id (folders only). */
+  id: number | undefined;
+  /** The parent folder's id; 0 is the root of My files. */
+  pid: number;
+  /** The wire kind ("dir", "pic", …). */
+  type: string;
+  /** A finer kind; "livp" marks a live photo. */
+  subType: string;
+  name: string;
+  size: number;
+  ctime: number;
+  utime: number;
+  url: string | undefined;
+  /** The content's storage group; with the item id it identifies a download. */
+  vgroup: string | undefined;
+  status: string | undefined;
+  /** The cover image's address. */
+  cover: string | undefined;
+  duration: number | undefined;
+  isOnline: number | undefined;
+  opType: string | undefined;
+  hideShare: boolean | undefined;
+  hideInvite: boolean;
+  path: string | undefined;
+  /** The file lies in a link folder. */
+  fromSdir: boolean | undefined;
+  /** Set by the link-folder update feed: opening the file only says it was deleted. */
+  deleted: boolean | undefined;
+  /** The access-right code (see `accessRight`). */
+  vQv: number | undefined;
+  top: number | undefined;
+  /** The origin category; the vault row carries 1, the favourites row 2. */
+  fromCate: number | undefined;
+  landscape: boolean | undefined;
+  /** Members of a link folder. */
+  memberCnt: number | undefined;
+  ownerUid: number | undefined;
+  shareDirName: string | undefined;
+  /** Time of the newest content (link folders). */
+  ntime: number | undefined;
+  /** The top folder of the link folder the item lies in. */
+  tpid: number | undefined;
+  /** 1 when the user muted the link folder's notifications. */
+  mute: number | undefined;
+  /** The share token the item was reached through. */
+  shareToken: string | undefined;
+  /** "own" marks the user's own item; "share" an item viewed from a share. */
+  from: string | undefined;
+  /** The user is a member of the link folder. */
+  alreadyJoin: boolean | undefined;
+  src: string | undefined;
+  /** Time of the newest comment (link folders). */
+  commUtime: number | undefined;
+  resolutionList: VideoResolutionInfo[] | undefined;
+  /** Never read from a reply: false hides the report button of a search result row. */
+  reportable: boolean | undefined;
+
+  constructor(values: FileModelValues) {
+    this.itemId = values.itemId;
+    this.id = values.id;
+    this.pid = values.pid;
+    this.type = values.type;
+    this.subType = values.subType;
+    this.name = values.name;
+    this.size = values.size;
+    this.ctime = values.ctime;
+    this.utime = values.utime;
+    this.url = values.url;
+    this.vgroup = values.vgroup;
+    this.status = values.status;
+    this.cover = values.cover;
+    this.duration = values.duration;
+    this.isOnline = values.isOnline;
+    this.opType = values.opType;
+    this.hideShare = values.hideShare;
+    this.hideInvite = values.hideInvite;
+    this.path = values.path;
+    this.fromSdir = values.fromSdir;
+    this.deleted = values.deleted;
+    this.vQv = values.vQv;
+    this.top = values.top;
+    this.fromCate = values.fromCate;
+    this.landscape = values.landscape;
+    this.memberCnt = values.memberCnt;
+    this.ownerUid = values.ownerUid;
+    this.shareDirName = values.shareDirName;
+    this.ntime = values.ntime;
+    this.tpid = values.tpid;
+    this.mute = values.mute;
+    this.shareToken = values.shareToken;
+    this.from = values.from;
+    this.alreadyJoin = values.alreadyJoin;
+    this.src = values.src;
+    this.commUtime = values.commUtime;
+    this.resolutionList = values.resolutionList;
+    this.reportable = values.reportable;
+  }
+
+  /**
+   * Reads one file or folder of a reply. Only "name" is required; every other key may be missing or null
+   * and takes its default. A value of the wrong type under any key throws a `RecordParseError`.
+   */
+  static fromJson(map: unknown): FileModel {
+    const json = JsonFields.of(map, 'FileModel');
+    return new FileModel({
+      itemId: json.optText('item_id'),
+      id: json.optInt('id'),
+      pid: json.optInt('pid') ?? 0,
+      type: json.optText('type') ?? 'others',
+      subType: json.optText('sub_type') ?? '',
+      name: json.text('name'),
+      size: json.optInt('size') ?? 0,
+      ctime: json.optInt('ctime') ?? 0,
+      utime: json.optInt('utime') ?? 0,
+      url: json.optText('url'),
+      vgroup: json.optText('vgroup'),
+      status: json.optText('status'),
+      cover: json.optText('cover'),
+      duration: json.optInt('duration') ?? 0,
+      isOnline: json.optInt('is_online') ?? 1,
+      opType: json.optText('op_type'),
+      hideShare: json.optBool('hide_share'),
+      hideInvite: json.optBool('hide_invite') ?? false,
+      path: json.optText('path'),
+      fromSdir: json.optBool('fromSdir'),
+      vQv: json.optInt('v_qv') ?? 0,
+      top: json.optInt('top') ?? 0,
+      fromCate: json.optInt('from_cate') ?? 0,
+      landscape: json.optBool('landscape'),
+      memberCnt: json.optInt('memberCnt'),
+      ownerUid: json.optInt('owner_uid'),
+      shareDirName: json.optText('shareDirName'),
+      ntime: json.optInt('ntime') ?? 0,
+      tpid: json.optInt('tpid'),
+      mute: json.optInt('mute') ?? 0,
+      shareToken: json.optText('shareToken'),
+      from: json.optText('from'),
+      alreadyJoin: json.optBool('alreadyJoin'),
+      src: json.optText('src'),
+      commUtime: json.optInt('commUtime'),
+      resolutionList: resolutionListFromJson(json, 'resolutionList'),
+    });
+  }
+
+  /** The synthetic vault row (the privacy folder). */
+  static vaultRow(): FileModel {
+    return syntheticFolder(VAULT_ROW_ID, tr('secret_folder_title'), 1);
+  }
+
+  /** The synthetic favourites row, owned by the signed-in user. */
+  static favouriteRow(): FileModel {
+    const row = syntheticFolder(FAVOURITE_ROW_ID, tr('favorite_folder_title'), 2);
+    const uid = signedInUid();
+    row.ownerUid = /^-?\d+$/.test(uid) && Number.isSafeInteger(Number(uid)) ? Number(uid) : undefined;
+    return row;
+  }
+
+  get fileType(): FileType {
+    return FileTypeName.fromTypeName(this.type);
+  }
+
+  /** A folder or a link folder. */
+  get isDir(): boolean {
+    const kind = this.fileType;
+    return kind === FileType.dir || kind === FileType.sdir;
+  }
+
+  /** pid + "_" + (the folder's id or the file's item id) + "_" + type; an absent id is written "null". */
+  get primaryKey(): string {
+    const identity = this.isDir ? this.id : this.itemId;
+    return `${this.pid}_${identity ?? 'null'}_${this.type}`;
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof FileModel && other.primaryKey === this.primaryKey;
+  }
+
+  get hashCode(): number {
+    return hashText(this.primaryKey);
+  }
+
+  /** The identifying id (folder id or item id) is present. */
+  get validMode(): boolean {
+    return (this.isDir ? this.id : this.itemId) !== undefined;
+  }
+
+  get accessRight(): FileAccessRight {
+    return fileAccessRightOf(this.vQv);
+  }
+
+  get isViewOnly(): boolean {
+    return this.accessRight === FileAccessRight.viewOnly;
+  }
+
+  get isBanned(): boolean {
+    return this.accessRight === FileAccessRight.banned;
+  }
+
+  /** The owner is the signed-in user, or the service marked the item as the user's own. */
+  get isMineFile(): boolean {
+    return (this.ownerUid !== undefined && String(this.ownerUid) === signedInUid()) || this.from === 'own';
+  }
+
+  get isLivePhoto(): boolean {
+    return this.subType === 'livp';
+  }
+
+  get isAudio(): boolean {
+    return this.fileType === FileType.audio;
+  }
+
+  get isVideo(): boolean {
+    return this.fileType === FileType.video;
+  }
+
+  /** A plain folder, not a link folder. */
+  get isCommonFolder(): boolean {
+    return this.fileType === FileType.dir;
+  }
+
+  get isMultipleType(): boolean {
+    return this.type === 'multi';
+  }
+
+  get isViewFromShare(): boolean {
+    return this.from === 'share';
+  }
+
+  get isFavouriteFolder(): boolean {
+    return this.fileType === FileType.dir && this.id === FAVOURITE_ROW_ID;
+  }
+
+  /** Someone else's link folder that the user joined. */
+  get isJoinedLinkFolder(): boolean {
+    return !this.isMineFile && this.alreadyJoin === true;
+  }
+
+  /** Empty for a folder; otherwise the size with two decimals ("1.50 KB"). */
+  get fileSizeString(): string {
+    return this.isDir ? '' : FileUtil.formatBytes(this.size, 2);
+  }
+
+  /** The date label of the last change; empty for the favourites folder. */
+  get updateDateString(): string {
+    return this.id === FAVOURITE_ROW_ID ? '' : DateUtil.getCommonDateFormat(this.utime);
+  }
+
+  /**
+   * The member count as a link folder's row shows it: "999+" above 999 for a folder the user does not
+   * own (the owner sees the exact count); empty when the count is unknown.
+   */
+  get linkMemberNumString(): string {
+    if (this.memberCnt === undefined) return '';
+    const isOwner = this.ownerUid !== undefined && String(this.ownerUid) === signedInUid();
+    return this.memberCnt > 999 && !isOwner ? '999+' : String(this.memberCnt);
+  }
+
+  /**
+   * The cover's address asking the image service for the preview style: its "x-image-process" query
+   * parameter set to "style/pvd". A file without a cover gives the query alone, which loads no image, so
+   * the screens show their placeholder; a cover that is no readable address is returned unchanged.
+   */
+  get previewCover(): string {
+    const cover = this.cover ?? '';
+    return withQueryParameter(cover, PREVIEW_PROCESS_PARAMETER, PREVIEW_PROCESS_STYLE) ?? cover;
+  }
+}
+
+function syntheticFolder(id: number, name: string, fromCate: number): FileModel {
+  return new FileModel({
+    id,
+    pid: id,
+    tpid: id,
+    type: 'dir',
+    subType: '',
+    name,
+    size: 0,
+    ctime: 0,
+    utime: 0,
+    hideInvite: false,
+    memberCnt: 0,
+    fromCate,
+  });
+}
+
+/** A query component as forms write it: space as "+", every other reserved character escaped. */
+function encodeQueryComponent(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+function decodeQueryComponent(text: string): string {
+  return decodeURIComponent(text.replace(/\+/g, ' '));
+}
+
+/**
+ * The address with one query parameter set: an earlier value of it is replaced where it stood, other
+ * parameters keep their order, a new one goes last; every parameter is written encoded. `undefined` when
+ * the text is no readable address (white space, a broken escape, an absolute address that does not parse).
+ */
+function withQueryParameter(address: string, name: string, value: string): string | undefined {
+  if (/\s/.test(address)) return undefined;
+  const hashAt = address.indexOf('#');
+  const fragment = hashAt < 0 ? '' : address.slice(hashAt);
+  const beforeFragment = hashAt < 0 ? address : address.slice(0, hashAt);
+  const queryAt = beforeFragment.indexOf('?');
+  const base = queryAt < 0 ? beforeFragment : beforeFragment.slice(0, queryAt);
+  const query = queryAt < 0 ? '' : beforeFragment.slice(queryAt + 1);
+  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(base) && !URL.canParse(address)) return undefined;
+
+  const parameters = new Map<string, string>();
+  try {
+    for (const pair of query.split('&')) {
+      if (pair === '') continue;
+      const equalsAt = pair.indexOf('=');
+      const key = decodeQueryComponent(equalsAt < 0 ? pair : pair.slice(0, equalsAt));
+      const text = equalsAt < 0 ? '' : decodeQueryComponent(pair.slice(equalsAt + 1));
+      parameters.set(key, text);
+    }
+  } catch {
+    return undefined;
+  }
+  parameters.set(name, value);
+  const encoded = [...parameters]
+    .map(([key, text]) => `${encodeQueryComponent(key)}=${encodeQueryComponent(text)}`)
+    .join('&');
+  return `${base}?${encoded}${fragment}`;
+}
