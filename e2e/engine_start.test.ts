@@ -1,44 +1,27 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { startDevServers, type DevServers } from '../dev/dev_servers';
-import { collectErrors, launchBrowser } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { collectErrors } from './support/browser';
+import { useDevSession } from './support/dev_session';
 
-let servers: DevServers;
-let browser: Browser;
-let dataDir: string;
-
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'tellivo-e2e-'));
-  servers = await startDevServers({ dataDir });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await servers?.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+const session = useDevSession();
 
 const logLine = (page: Page, engine: string, text: string) =>
   page.locator(`ol[aria-label="host log"] li[data-engine="${engine}"]`, { hasText: text });
 
 describe('the development host', () => {
   it('starts the main engine, whose log line reaches the host over its channel', async () => {
-    const page = await browser.newPage();
+    const page = await session.browser.newPage();
     const errors = collectErrors(page);
-    await page.goto(servers.hostUrl);
+    await page.goto(session.servers.hostUrl);
     await logLine(page, '1', 'engine started: main').waitFor();
     expect(errors).toEqual([]);
     await page.close();
   });
 
   it('opens a secondary engine with a route and arguments over the main one', async () => {
-    const page = await browser.newPage();
+    const page = await session.browser.newPage();
     const errors = collectErrors(page);
-    await page.goto(servers.hostUrl);
+    await page.goto(session.servers.hostUrl);
     await logLine(page, '1', 'engine started: main').waitFor();
 
     const form = page.getByRole('form', { name: 'open engine' });
@@ -53,9 +36,9 @@ describe('the development host', () => {
   });
 
   it('delivers an event fired by the host to a secondary engine', async () => {
-    const page = await browser.newPage();
+    const page = await session.browser.newPage();
     const errors = collectErrors(page);
-    await page.goto(servers.hostUrl);
+    await page.goto(session.servers.hostUrl);
     await logLine(page, '1', 'engine started: main').waitFor();
     const open = page.getByRole('form', { name: 'open engine' });
     await open.getByLabel('route', { exact: true }).fill('/player');

@@ -1,31 +1,16 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { startDevServers, type DevServers } from '../dev/dev_servers';
-import { collectErrors, launchBrowser } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { collectErrors } from './support/browser';
+import { useDevSession } from './support/dev_session';
 
-let servers: DevServers;
-let browser: Browser;
-let dataDir: string;
-
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'tellivo-e2e-'));
-  servers = await startDevServers({ dataDir });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await servers?.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+const session = useDevSession();
 
 async function openDemo(platform: 'ios' | 'android'): Promise<{ page: Page; errors: string[] }> {
-  const page = await browser.newPage();
+  const page = await session.browser.newPage();
   const errors = collectErrors(page);
-  await page.goto(new URL(`/dev/nav_demo/index.html?platform=${platform}`, servers.hostUrl).toString());
+  await page.goto(
+    new URL(`/dev/nav_demo/index.html?platform=${platform}`, session.servers.hostUrl).toString(),
+  );
   await page.getByRole('main', { name: 'Home page' }).waitFor();
   return { page, errors };
 }
