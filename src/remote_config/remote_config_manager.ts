@@ -1,6 +1,5 @@
 import { reportUncaught } from '../platform/state/report_uncaught';
-import { services } from '../platform/state/service_registry';
-import { AppUIReader } from './app_ui_reader';
+import { AppUI } from './app_ui';
 import type { RemoteConfigSectionProtocol } from './remote_config_section_protocol';
 
 /**
@@ -10,11 +9,11 @@ import type { RemoteConfigSectionProtocol } from './remote_config_section_protoc
 export class RemoteConfigManager {
   static #shared: RemoteConfigManager | undefined;
 
-  constructor(readonly appUI: AppUIReader) {}
+  constructor(readonly appUI: AppUI) {}
 
-  /** The engine's holder, made on first use around the registered "app_ui" reader. */
+  /** The engine's holder, made on first use with an "app_ui" reader that has the built-in group link. */
   static get shared(): RemoteConfigManager {
-    RemoteConfigManager.#shared ??= new RemoteConfigManager(services.find(AppUIReader));
+    RemoteConfigManager.#shared ??= new RemoteConfigManager(new AppUI());
     return RemoteConfigManager.#shared;
   }
 

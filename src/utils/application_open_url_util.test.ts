@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setHostMessenger } from '../host_bridge/host_messenger';
 import { PLogApiDecl } from '../host_bridge/plog_api';
+import { RemoteConfigApiDecl } from '../host_bridge/remote_config_api';
+import { builtInLinks } from '../remote_config/built_in_links';
+import { RemoteConfigManager } from '../remote_config/remote_config_manager';
 import { services } from '../platform/state/service_registry';
 import { FakeHost } from '../../test/support/fake_host';
-import { useFakeAppUIWebUrls } from '../../test/support/fake_app_ui_web_urls';
 import { useFakeUrlLauncher, type FakeUrlLauncher } from '../../test/support/fake_url_launcher';
 import { ApplicationOpenUrlUtil, LaunchUrlError } from './application_open_url_util';
 import { Logger } from './logger';
@@ -19,6 +21,7 @@ beforeEach(() => {
   launcher = useFakeUrlLauncher();
 });
 afterEach(() => {
+  RemoteConfigManager.resetForTest();
   services.reset();
   Logger.resetForTest();
   setHostMessenger(null);
@@ -58,18 +61,37 @@ describe('ApplicationOpenUrlUtil.launchInBrowser', () => {
 });
 
 describe('the web pages of "app_ui"', () => {
+  const serveWebUrls = (urls: Record<string, unknown> | null) =>
+    host.handle(RemoteConfigApiDecl, 'getFunction', ([section, fn]) =>
+      section === 'app_ui' && fn === 'static_web_url_control' ? urls : null,
+    );
+
   it.each([
     ['jumpToOfficialWebPage', 'https://official.example/'],
-    ['jumpToPrivacyPolicyWebPage', 'https://official.example/privacy-policy'],
-    ['jumpToTermsOfServiceWebPage', 'https://official.example/terms-of-service'],
-  ] as const)('%s opens %s', async (operation, url) => {
-    useFakeAppUIWebUrls('https://official.example');
+    ['jumpToPrivacyPolicyWebPage', 'https://official.example/legal/privacy'],
+    ['jumpToTermsOfServiceWebPage', 'https://official.example/legal/terms'],
+  ] as const)('%s opens the configured %s', async (operation, url) => {
+    serveWebUrls({
+      official_web_url: 'https://official.example/',
+      privacy_policy_web_url: 'https://official.example/legal/privacy',
+      terms_of_service_web_url: 'https://official.example/legal/terms',
+    });
     await ApplicationOpenUrlUtil[operation]();
     expect(launcher.launched).toEqual([url]);
   });
 
+  it.each([
+    ['jumpToOfficialWebPage', ''],
+    ['jumpToPrivacyPolicyWebPage', '/privacy-policy'],
+    ['jumpToTermsOfServiceWebPage', '/terms-of-service'],
+  ] as const)('%s opens the built-in site%s without a configuration', async (operation, path) => {
+    serveWebUrls(null);
+    await ApplicationOpenUrlUtil[operation]();
+    expect(launcher.launched.map(String)).toEqual([new URL(builtInLinks.officialWebSite + path).href]);
+  });
+
   it('passes the failure of a configured address that may not be opened', async () => {
-    useFakeAppUIWebUrls('ftp://official.example');
+    serveWebUrls({ official_web_url: 'ftp://official.example' });
     await expect(ApplicationOpenUrlUtil.jumpToOfficialWebPage()).rejects.toThrow(
       'Could not launch ftp://official.example',
     );

@@ -1,6 +1,6 @@
 import { services } from '../platform/state/service_registry';
+import { RemoteConfigManager } from '../remote_config/remote_config_manager';
 import { UrlLauncher } from '../platform/url_launcher/url_launcher';
-import { AppUIWebUrls } from './app_ui_web_urls';
 import { Logger } from './logger';
 
 /** Only web addresses leave the client for the system browser. */
@@ -38,14 +38,18 @@ export class ApplicationOpenUrlUtil {
   }
 
   static async jumpToOfficialWebPage(): Promise<void> {
-    await ApplicationOpenUrlUtil.launchInBrowser(await services.find(AppUIWebUrls).officialWebUrl);
+    await ApplicationOpenUrlUtil.launchInBrowser(await RemoteConfigManager.shared.appUI.officialWebUrl());
   }
 
   static async jumpToPrivacyPolicyWebPage(): Promise<void> {
-    await ApplicationOpenUrlUtil.launchInBrowser(await services.find(AppUIWebUrls).privacyPolicyWebUrl);
+    await ApplicationOpenUrlUtil.launchInBrowser(
+      await RemoteConfigManager.shared.appUI.privacyPolicyWebUrl(),
+    );
   }
 
   static async jumpToTermsOfServiceWebPage(): Promise<void> {
-    await ApplicationOpenUrlUtil.launchInBrowser(await services.find(AppUIWebUrls).termsOfServiceWebUrl);
+    await ApplicationOpenUrlUtil.launchInBrowser(
+      await RemoteConfigManager.shared.appUI.termsOfServiceWebUrl(),
+    );
   }
 }
