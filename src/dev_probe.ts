@@ -1,4 +1,19 @@
 import { GlobalEventBus } from './event/global_event_bus';
+import { DataManager } from './http/data_manager';
+import { HttpManager } from './http/http_manager';
+import { UserManagerApi } from './http/user_manager_api';
+import { SortOrder, SortStyle } from './page/folder/model/folder_enums';
+
+/** What `signInAndListRoot` saw: the signed-in uid and the root folder's first page. */
+export interface SignInProbeResult {
+  signInStatus?: number;
+  signInErrorCode?: number;
+  uid?: string;
+  listStatus?: number;
+  listErrorCode?: number;
+  /** Name and kind of each row of the root folder's first page. */
+  rows?: { name: string; type: string; cover: boolean }[];
+}
 
 /**
  * Development builds only: lets browser tests ask an engine what it received, since an engine's
@@ -9,6 +24,11 @@ export interface DevProbe {
   watchGlobalEvent(eventKey: string): void;
   /** What was recorded for the key so far. */
   seenGlobalEvents(eventKey: string): (Record<string, unknown> | null)[];
+  /**
+   * Signs in by e-mail through the request road, hands the session to the host's base parameters as the
+   * session service will, and lists the root folder (the screens for this come later).
+   */
+  signInAndListRoot(email: string, password: string): Promise<SignInProbeResult>;
 }
 
 declare global {
@@ -27,5 +47,29 @@ export function installDevProbe(target: Window): void {
       GlobalEventBus.on(eventKey).subscribe((event) => list.push(event.data ?? null));
     },
     seenGlobalEvents: (eventKey) => [...(seen.get(eventKey) ?? [])],
+    signInAndListRoot,
+  };
+}
+
+async function signInAndListRoot(email: string, password: string): Promise<SignInProbeResult> {
+  const signIn = await UserManagerApi.loginByEmail(email, password);
+  const user = signIn.parseObj;
+  const result: SignInProbeResult = {
+    signInStatus: signIn.resp.status,
+    signInErrorCode: signIn.resp.errorCode,
+  };
+  if (!user?.isSignedIn) return result;
+  await HttpManager.addBaseParams({ token: user.token, is_login: true, uid: user.uid });
+  const list = await new DataManager().queryMyFileList(0, 0, 20, SortOrder.ascend, SortStyle.name);
+  return {
+    ...result,
+    uid: user.uid,
+    listStatus: list.resp.status,
+    listErrorCode: list.resp.errorCode,
+    rows: list.parseObj?.map((file) => ({
+      name: file.name,
+      type: file.type,
+      cover: file.cover !== undefined,
+    })),
   };
 }

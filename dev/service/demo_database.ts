@@ -21,6 +21,69 @@ export const migrations: readonly string[] = [
      size_curr INTEGER NOT NULL DEFAULT 0,
      created_at INTEGER NOT NULL
    )`,
+  // 2: session expiry, e-mail codes, the drive (folders, files, link-folder members), the block list and
+  // share-out links. Token expiry in seconds since the epoch; a row without one counts as expired.
+  `ALTER TABLE users ADD COLUMN token_expires_at INTEGER;
+   ALTER TABLE users ADD COLUMN refresh_expires_at INTEGER;
+   CREATE TABLE email_codes (
+     email TEXT NOT NULL COLLATE NOCASE,
+     op TEXT NOT NULL,
+     code_hash TEXT NOT NULL,
+     expires_at INTEGER NOT NULL,
+     PRIMARY KEY (email, op)
+   );
+   CREATE TABLE folders (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     uid INTEGER NOT NULL REFERENCES users (uid),
+     pid INTEGER NOT NULL DEFAULT 0,
+     name TEXT NOT NULL,
+     is_share INTEGER NOT NULL DEFAULT 0,
+     can_invite INTEGER NOT NULL DEFAULT 1,
+     can_share INTEGER NOT NULL DEFAULT 1,
+     show_members INTEGER NOT NULL DEFAULT 1,
+     description TEXT NOT NULL DEFAULT '',
+     ctime INTEGER NOT NULL,
+     utime INTEGER NOT NULL
+   );
+   CREATE INDEX folders_by_parent ON folders (pid);
+   CREATE TABLE files (
+     item_id TEXT PRIMARY KEY,
+     uid INTEGER NOT NULL REFERENCES users (uid),
+     pid INTEGER NOT NULL DEFAULT 0,
+     name TEXT NOT NULL,
+     type TEXT NOT NULL,
+     sub_type TEXT NOT NULL,
+     size INTEGER NOT NULL,
+     duration INTEGER,
+     vgroup TEXT NOT NULL,
+     ctime INTEGER NOT NULL,
+     utime INTEGER NOT NULL
+   );
+   CREATE INDEX files_by_parent ON files (pid, uid);
+   CREATE TABLE folder_members (
+     dir_id INTEGER NOT NULL REFERENCES folders (id) ON DELETE CASCADE,
+     uid INTEGER NOT NULL REFERENCES users (uid),
+     joined_at INTEGER NOT NULL,
+     PRIMARY KEY (dir_id, uid)
+   );
+   CREATE TABLE black_items (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     uid INTEGER NOT NULL REFERENCES users (uid),
+     black_type INTEGER NOT NULL,
+     dir_id TEXT NOT NULL,
+     link_dir_id TEXT NOT NULL,
+     item_id TEXT NOT NULL,
+     comm_id TEXT NOT NULL,
+     ctime INTEGER NOT NULL
+   );
+   CREATE TABLE shares (
+     token TEXT PRIMARY KEY,
+     uid INTEGER NOT NULL REFERENCES users (uid),
+     dir_ids TEXT NOT NULL,
+     item_ids TEXT NOT NULL,
+     expire_at INTEGER NOT NULL,
+     ctime INTEGER NOT NULL
+   )`,
 ];
 
 /** Opens (creating when needed) `<dataDir>/demo.sqlite` in WAL mode and brings its schema up to date. */

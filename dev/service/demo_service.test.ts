@@ -224,7 +224,9 @@ describe('demo account', () => {
       }
       const db = new Database(join(dataDir, 'demo.sqlite'));
       try {
-        expect(db.prepare('SELECT count(*) AS n FROM users').get()).toEqual({ n: 1 });
+        expect(db.prepare('SELECT count(*) AS n FROM users WHERE email = ?').get(demoEmail)).toEqual({
+          n: 1,
+        });
         const users = new UserStore(db);
         expect(users.findByEmail(demoEmail)).toMatchObject({ nickname: 'Demo', sizeCap: 1024, sizeCurr: 0 });
         expect(await users.verifyPassword(demoEmail, 'first-pass')).not.toBeNull();

@@ -2,7 +2,9 @@ import type { AddressInfo } from 'node:net';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyServerOptions } from 'fastify';
 import { openDemoDatabase } from './demo_database';
-import { DEMO_ACCOUNT, type DemoSeed, seedDemoAccount } from './seed';
+import { coverSvg } from './drive_json';
+import { DriveStore } from './drive_store';
+import { DEMO_ACCOUNT, type DemoSeed, seedDemoAccount, seedDemoDrive } from './seed';
 import {
   type EndpointTable,
   type Platform,
@@ -11,7 +13,7 @@ import {
   createEndpointTable,
 } from './endpoints';
 import { type Envelope, fail } from './envelope';
-import { UserStore } from './user_store';
+import { type TokenLifetimes, UserStore } from './user_store';
 
 export interface DemoServiceOptions {
   /** Folder of `demo.sqlite`; created when missing. */
@@ -24,6 +26,10 @@ export interface DemoServiceOptions {
   /** Builds the endpoint table; tests pass their own. */
   endpoints?: (deps: ServiceDeps) => EndpointTable;
   logger?: FastifyServerOptions['logger'];
+  /** How long session and refresh tokens live; tests shorten them. */
+  tokenLifetimes?: TokenLifetimes;
+  /** Where e-mail codes go instead of a mail; the console when absent. */
+  deliverEmailCode?: (email: string, op: string, code: string) => void;
 }
 
 export interface DemoService {
@@ -33,6 +39,8 @@ export interface DemoService {
 }
 
 const apiPrefix = '/api/disk/';
+/** Largest body of an image upload (folder and profile pictures). */
+const MAX_IMAGE_BODY = 5 * 1024 * 1024;
 const platforms: ReadonlySet<string> = new Set<Platform>(['android', 'ios']);
 
 /** A request the service refuses before any handler runs; answered with its HTTP status. */
@@ -49,10 +57,19 @@ export async function createDemoService(options: DemoServiceOptions): Promise<De
   const db = openDemoDatabase(options.dataDir);
   const app = Fastify({ logger: options.logger ?? false });
   try {
-    const users = new UserStore(db);
+    const users = new UserStore(db, undefined, options.tokenLifetimes);
+    const drive = new DriveStore(db);
     const seed = options.seed === undefined ? DEMO_ACCOUNT : options.seed;
-    if (seed) await seedDemoAccount(users, seed);
-    const endpoints = (options.endpoints ?? createEndpointTable)({ db, users });
+    if (seed && (await seedDemoAccount(users, seed))) {
+      await seedDemoDrive(users, drive, users.findByEmail(seed.email)!.uid);
+    }
+    let url = '';
+    const endpoints = (options.endpoints ?? createEndpointTable)({
+      db,
+      users,
+      publicUrl: () => url,
+      deliverEmailCode: options.deliverEmailCode,
+    });
 
     await app.register(cors, {
       origin: true,
@@ -76,6 +93,12 @@ export async function createDemoService(options: DemoServiceOptions): Promise<De
       { parseAs: 'string' },
       (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
     );
+    // Picture uploads: the bytes are the body and the parameters travel in the query string.
+    app.addContentTypeParser(
+      ['image/jpg', 'image/jpeg', 'application/octet-stream'],
+      { parseAs: 'buffer', bodyLimit: MAX_IMAGE_BODY },
+      (_request, body, done) => done(null, body),
+    );
 
     // Requests that never reach a handler are answered with an HTTP error status and an envelope
     // whose code repeats that status, so the host reports them as failed exchanges, never as success.
@@ -91,9 +114,27 @@ export async function createDemoService(options: DemoServiceOptions): Promise<De
 
     app.get('/health', () => Promise.resolve({ status: 'ok' }));
 
+    // Covers and contents of the demo files, which carry no real media.
+    app.get('/demo/cover/:name', (request, reply) => {
+      const name = (request.params as Record<string, string>).name ?? '';
+      const file = name.endsWith('.svg') ? drive.file(name.slice(0, -4)) : undefined;
+      if (!file) return reply.code(404).send(fail(404, 'unknown cover'));
+      return reply.type('image/svg+xml').header('Cache-Control', 'max-age=3600').send(coverSvg(file));
+    });
+    app.get('/demo/file/:id', (request, reply) => {
+      const file = drive.file((request.params as Record<string, string>).id ?? '');
+      if (!file) return reply.code(404).send(fail(404, 'unknown file'));
+      return reply
+        .type('text/plain; charset=utf-8')
+        .send(`Demo content of ${file.name} (${file.type}, ${file.size} bytes in the real service).\n`);
+    });
+
     app.post(`${apiPrefix}*`, async (request, reply): Promise<Envelope> => {
       const rest = (request.params as Record<string, string>)['*'] ?? '';
-      const params = (request.body ?? {}) as Record<string, unknown>;
+      const body = request.body;
+      const params = (
+        Buffer.isBuffer(body) ? { ...(request.query as Record<string, unknown>) } : (body ?? {})
+      ) as Record<string, unknown>;
       const route = splitRoute(rest) ?? unsuffixedRoute(rest, params);
       const handler = route && endpoints.get(route.path);
       if (!route || !handler) {
@@ -108,8 +149,9 @@ export async function createDemoService(options: DemoServiceOptions): Promise<De
     await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
     const address = app.server.address() as AddressInfo;
     const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+    url = `http://${host}:${address.port}`;
     return {
-      url: `http://${host}:${address.port}`,
+      url,
       async close() {
         await app.close();
         db.close();

@@ -1,7 +1,14 @@
 import type Database from 'better-sqlite3';
 import type { Envelope } from './envelope';
+import { DriveStore } from './drive_store';
+import type { PublicUrl } from './drive_json';
+import { EmailCodeStore } from './email_code_store';
+import { accountEndpoints } from './endpoints/account';
 import { REFRESH_TOKEN_PATH, refreshTokenEndpoint } from './endpoints/account_refresh';
+import { commonEndpoints } from './endpoints/common';
+import { fileEndpoints } from './endpoints/files';
 import { HOST_CONFIG_PATH, hostConfigEndpoint } from './endpoints/host_config';
+import { shareBlockEndpoints } from './endpoints/share_block';
 import type { DemoUser, UserStore } from './user_store';
 
 export type Platform = 'android' | 'ios';
@@ -26,13 +33,24 @@ export type EndpointTable = Map<string, EndpointHandler>;
 export interface ServiceDeps {
   db: Database.Database;
   users: UserStore;
+  /** The service's own address, for the links it hands out (covers, file contents). */
+  publicUrl?: PublicUrl;
+  /** Where e-mail codes go instead of a mail; the console when absent. */
+  deliverEmailCode?: (email: string, op: string, code: string) => void;
 }
 
 /** The service's endpoints. Each feature adds its handlers here as the client comes to use them. */
 export function createEndpointTable(deps: ServiceDeps): EndpointTable {
+  const drive = new DriveStore(deps.db);
+  const codes = new EmailCodeStore(deps.db, undefined, deps.deliverEmailCode);
+  const publicUrl = deps.publicUrl ?? (() => 'http://127.0.0.1:8787');
   return new Map<string, EndpointHandler>([
     [HOST_CONFIG_PATH, hostConfigEndpoint()],
     [REFRESH_TOKEN_PATH, refreshTokenEndpoint(deps)],
+    ...accountEndpoints(deps, drive, codes),
+    ...commonEndpoints(),
+    ...fileEndpoints(deps, drive, publicUrl),
+    ...shareBlockEndpoints(deps.db, drive),
   ]);
 }
 

@@ -69,4 +69,28 @@ describe('UserStore', () => {
   it('refuses tokens for an account that does not exist', () => {
     expect(() => users.issueTokens(42)).toThrow('no user 42');
   });
+
+  it.each([
+    ['while both are live', 3599, true, true],
+    ['after the session token expired', 3600, false, true],
+    ['after the refresh token expired', 86400, false, false],
+  ])('answers tokens %s', async (_name, later, sessionLive, refreshLive) => {
+    let now = 1_700_000_000;
+    const clocked = new UserStore(db, () => now, { token: 3600, refreshToken: 86400 });
+    const { uid } = (await clocked.create(alice))!;
+    const tokens = clocked.issueTokens(uid);
+    now += later;
+    expect(clocked.findByToken(tokens.token)?.uid).toBe(sessionLive ? uid : undefined);
+    expect(clocked.uidByRefreshToken(tokens.refreshToken)).toBe(refreshLive ? uid : null);
+  });
+
+  it('ends both tokens on sign-out', async () => {
+    const { uid } = (await users.create(alice))!;
+    const tokens = users.issueTokens(uid);
+    users.revokeTokens(uid);
+    expect([users.findByToken(tokens.token), users.uidByRefreshToken(tokens.refreshToken)]).toEqual([
+      null,
+      null,
+    ]);
+  });
 });

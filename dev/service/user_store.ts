@@ -41,10 +41,19 @@ const scryptP = 1;
 const keyLength = 32;
 
 /** The `users` table: accounts, password checks and session tokens. */
+/** How long a session token and a refresh token live, in seconds. */
+export interface TokenLifetimes {
+  token: number;
+  refreshToken: number;
+}
+
+export const DEFAULT_TOKEN_LIFETIMES: TokenLifetimes = { token: 2 * 3600, refreshToken: 30 * 86400 };
+
 export class UserStore {
   constructor(
     private readonly db: Database.Database,
     private readonly nowSeconds: () => number = () => Math.floor(Date.now() / 1000),
+    private readonly lifetimes: TokenLifetimes = DEFAULT_TOKEN_LIFETIMES,
   ) {}
 
   /** Adds an account; null when the e-mail is already taken. */
@@ -66,12 +75,49 @@ export class UserStore {
     return row ? toUser(row) : null;
   }
 
+  findByUid(uid: number): DemoUser | null {
+    const row = this.db.prepare<[number], UserRow>(`SELECT ${userColumns} FROM users WHERE uid = ?`).get(uid);
+    return row ? toUser(row) : null;
+  }
+
+  /** The account whose session token this is, while the token has not expired. */
   findByToken(token: string): DemoUser | null {
     if (token === '') return null;
     const row = this.db
-      .prepare<[string], UserRow>(`SELECT ${userColumns} FROM users WHERE token_hash = ?`)
-      .get(digest(token));
+      .prepare<[string, number], UserRow>(
+        `SELECT ${userColumns} FROM users WHERE token_hash = ? AND token_expires_at > ?`,
+      )
+      .get(digest(token), this.nowSeconds());
     return row ? toUser(row) : null;
+  }
+
+  /** The account whose refresh token this is, while it has not expired. */
+  uidByRefreshToken(refreshToken: string): number | null {
+    if (refreshToken === '') return null;
+    const row = this.db
+      .prepare<[string, number], { uid: number }>(
+        'SELECT uid FROM users WHERE refresh_token_hash = ? AND refresh_expires_at > ?',
+      )
+      .get(digest(refreshToken), this.nowSeconds());
+    return row?.uid ?? null;
+  }
+
+  async setPassword(uid: number, password: string): Promise<void> {
+    const hash = await hashPassword(password);
+    this.db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE uid = ?').run(hash, uid);
+  }
+
+  setNickname(uid: number, nickname: string): void {
+    this.db.prepare<[string, number]>('UPDATE users SET nickname = ? WHERE uid = ?').run(nickname, uid);
+  }
+
+  /** Ends the account's session: both tokens stop working. */
+  revokeTokens(uid: number): void {
+    this.db
+      .prepare<[number]>(
+        'UPDATE users SET token_hash = NULL, refresh_token_hash = NULL, token_expires_at = NULL, refresh_expires_at = NULL WHERE uid = ?',
+      )
+      .run(uid);
   }
 
   /** The account when the password is right, else null. */
@@ -88,11 +134,19 @@ export class UserStore {
   /** Starts a new session for the account, replacing its previous tokens. */
   issueTokens(uid: number): SessionTokens {
     const tokens = { token: newToken(), refreshToken: newToken() };
+    const now = this.nowSeconds();
     const result = this.db
-      .prepare<[string, string, number]>(
-        'UPDATE users SET token_hash = ?, refresh_token_hash = ? WHERE uid = ?',
+      .prepare<[string, string, number, number, number]>(
+        `UPDATE users SET token_hash = ?, refresh_token_hash = ?, token_expires_at = ?, refresh_expires_at = ?
+         WHERE uid = ?`,
       )
-      .run(digest(tokens.token), digest(tokens.refreshToken), uid);
+      .run(
+        digest(tokens.token),
+        digest(tokens.refreshToken),
+        now + this.lifetimes.token,
+        now + this.lifetimes.refreshToken,
+        uid,
+      );
     if (result.changes !== 1) throw new Error(`no user ${uid}`);
     return tokens;
   }

@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import type { EndpointHandler, ServiceDeps } from '../endpoints';
 import { fail, ok } from '../envelope';
 
@@ -8,16 +7,13 @@ export const SIGN_IN_EXPIRED = 25001;
 
 /**
  * "/user/refresh_token": {"refresh_token"} → a new session, {"token", "refresh_token", "uid"}. Both
- * tokens are replaced, so a refresh token works once; an unknown or used one is answered with 25001.
+ * tokens are replaced, so a refresh token works once; an unknown, used or expired one is answered with 25001.
  */
 export function refreshTokenEndpoint({ db, users }: ServiceDeps): EndpointHandler {
-  const byRefreshToken = db.prepare<[string], { uid: number }>(
-    'SELECT uid FROM users WHERE refresh_token_hash = ?',
-  );
   // One transaction, so two requests with the same refresh token cannot both get a session.
   const rotate = db.transaction((refreshToken: string) => {
-    const row = byRefreshToken.get(tokenDigest(refreshToken));
-    return row ? { uid: row.uid, ...users.issueTokens(row.uid) } : null;
+    const uid = users.uidByRefreshToken(refreshToken);
+    return uid === null ? null : { uid, ...users.issueTokens(uid) };
   });
   return ({ params }) => {
     const refreshToken = params.refresh_token;
@@ -25,9 +21,4 @@ export function refreshTokenEndpoint({ db, users }: ServiceDeps): EndpointHandle
     if (!session) return fail(SIGN_IN_EXPIRED, 'Sign-in expired, please sign in again');
     return ok({ token: session.token, refresh_token: session.refreshToken, uid: session.uid });
   };
-}
-
-/** The digest under which `UserStore` keeps session and refresh tokens (SHA-256, hexadecimal). */
-function tokenDigest(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
 }

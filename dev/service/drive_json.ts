@@ -1,0 +1,64 @@
+import type { DriveStore, FileRow, FolderRow } from './drive_store';
+
+/** Where covers and file contents are served, e.g. "http://127.0.0.1:8787". */
+export type PublicUrl = () => string;
+
+/** Kinds whose rows carry a cover picture. */
+const KINDS_WITH_COVER: ReadonlySet<string> = new Set(['pic', 'video']);
+
+/** One folder as listings send it. */
+export function folderJson(drive: DriveStore, folder: FolderRow): Record<string, unknown> {
+  const isLink = folder.is_share === 1;
+  return {
+    id: folder.id,
+    pid: folder.pid,
+    type: isLink ? 'sdir' : 'dir',
+    sub_type: '',
+    name: folder.name,
+    size: 0,
+    ctime: folder.ctime,
+    utime: folder.utime,
+    owner_uid: folder.uid,
+    ...(isLink ? { memberCnt: drive.memberCount(folder.id), ntime: drive.newestFileTime(folder.id) } : {}),
+  };
+}
+
+/** One file as listings send it. */
+export function fileJson(file: FileRow, publicUrl: PublicUrl): Record<string, unknown> {
+  return {
+    item_id: file.item_id,
+    pid: file.pid,
+    type: file.type,
+    sub_type: file.sub_type,
+    name: file.name,
+    size: file.size,
+    ctime: file.ctime,
+    utime: file.utime,
+    vgroup: file.vgroup,
+    owner_uid: file.uid,
+    url: fileUrl(file, publicUrl),
+    ...(KINDS_WITH_COVER.has(file.type) ? { cover: coverUrl(file, publicUrl) } : {}),
+    ...(file.duration !== null ? { duration: file.duration } : {}),
+  };
+}
+
+export function fileUrl(file: FileRow, publicUrl: PublicUrl): string {
+  return `${publicUrl()}/demo/file/${encodeURIComponent(file.item_id)}`;
+}
+
+export function coverUrl(file: FileRow, publicUrl: PublicUrl): string {
+  return `${publicUrl()}/demo/cover/${encodeURIComponent(file.item_id)}.svg`;
+}
+
+/** A small cover picture: a square in a colour of the file's own, with its kind written on it. */
+export function coverSvg(file: FileRow): string {
+  let hash = 0;
+  for (const char of file.item_id) hash = (hash * 31 + char.charCodeAt(0)) >>> 0;
+  const hue = hash % 360;
+  const label = file.type === 'video' ? '▶' : '▣';
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300">` +
+    `<rect width="300" height="300" fill="hsl(${hue} 60% 55%)"/>` +
+    `<text x="150" y="175" font-size="80" text-anchor="middle" fill="white">${label}</text></svg>`
+  );
+}

@@ -1,0 +1,433 @@
+import { randomBytes } from 'node:crypto';
+import type Database from 'better-sqlite3';
+
+export interface FolderRow {
+  id: number;
+  uid: number;
+  pid: number;
+  name: string;
+  is_share: number;
+  can_invite: number;
+  can_share: number;
+  show_members: number;
+  description: string;
+  ctime: number;
+  utime: number;
+}
+
+export interface FileRow {
+  item_id: string;
+  uid: number;
+  pid: number;
+  name: string;
+  type: string;
+  sub_type: string;
+  size: number;
+  duration: number | null;
+  vgroup: string;
+  ctime: number;
+  utime: number;
+}
+
+export interface NewFile {
+  name: string;
+  type: string;
+  subType: string;
+  size: number;
+  duration?: number;
+}
+
+/** Why a change was refused, with the service's error code. */
+export class DriveError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** The service's codes the drive produces. */
+export const DriveCodes = {
+  deleted: 20001,
+  duplicateName: 1501,
+  tooManyFiles: 1501,
+  refused: 2403,
+  storageFull: 50001,
+} as const;
+
+/** Longest name of a file or folder. */
+const MAX_NAME_LENGTH = 255;
+
+/**
+ * The drive: folders (a link folder is a shared folder at the root of its owner), files, members of
+ * link folders. A user reads their own folders and the link folders they belong to (with everything
+ * inside them); only owners change folders.
+ */
+export class DriveStore {
+  constructor(
+    private readonly db: Database.Database,
+    private readonly nowSeconds: () => number = () => Math.floor(Date.now() / 1000),
+  ) {}
+
+  folder(id: number): FolderRow | undefined {
+    return this.db.prepare<[number], FolderRow>('SELECT * FROM folders WHERE id = ?').get(id);
+  }
+
+  file(itemId: string): FileRow | undefined {
+    return this.db.prepare<[string], FileRow>('SELECT * FROM files WHERE item_id = ?').get(itemId);
+  }
+
+  /** The link folder that holds the folder (itself included), if any. */
+  linkFolderOf(id: number): FolderRow | undefined {
+    for (const level of this.path(id)) if (level.is_share === 1) return level;
+    return undefined;
+  }
+
+  /** The folder's path from the root, root first; empty for an unknown folder. */
+  path(id: number): FolderRow[] {
+    const rows = this.db
+      .prepare<[number], FolderRow & { depth: number }>(
+        `WITH RECURSIVE up(id, depth) AS (
+           SELECT ?, 0
+           UNION ALL SELECT f.pid, up.depth + 1 FROM folders f JOIN up ON f.id = up.id WHERE f.pid <> 0 AND up.depth < 64
+         )
+         SELECT folders.*, up.depth FROM up JOIN folders ON folders.id = up.id ORDER BY up.depth DESC`,
+      )
+      .all(id);
+    return rows;
+  }
+
+  isMember(dirId: number, uid: number): boolean {
+    return (
+      this.db
+        .prepare<[number, number], { n: number }>(
+          'SELECT count(*) AS n FROM folder_members WHERE dir_id = ? AND uid = ?',
+        )
+        .get(dirId, uid)!.n > 0
+    );
+  }
+
+  canReadFolder(id: number, uid: number): boolean {
+    const folder = this.folder(id);
+    if (!folder) return false;
+    if (folder.uid === uid) return true;
+    const link = this.linkFolderOf(id);
+    return link !== undefined && this.isMember(link.id, uid);
+  }
+
+  canReadFile(file: FileRow, uid: number): boolean {
+    return file.uid === uid || (file.pid !== 0 && this.canReadFolder(file.pid, uid));
+  }
+
+  /** A folder the user may add to: the root, an own folder. */
+  private checkOwnTarget(pid: number, uid: number): void {
+    if (pid === 0) return;
+    const folder = this.folder(pid);
+    if (!folder || folder.uid !== uid)
+      throw new DriveError(DriveCodes.deleted, 'The folder no longer exists.');
+  }
+
+  subFolders(pid: number, uid: number): FolderRow[] {
+    return this.db
+      .prepare<[number, number], FolderRow>('SELECT * FROM folders WHERE pid = ? AND uid = ?')
+      .all(pid, uid);
+  }
+
+  filesIn(pid: number, uid: number): FileRow[] {
+    return this.db
+      .prepare<[number, number], FileRow>('SELECT * FROM files WHERE pid = ? AND uid = ?')
+      .all(pid, uid);
+  }
+
+  memberCount(dirId: number): number {
+    return this.db
+      .prepare<[number], { n: number }>('SELECT count(*) AS n FROM folder_members WHERE dir_id = ?')
+      .get(dirId)!.n;
+  }
+
+  /** The link folders of the user: owned (`own` true), joined (false) or both (undefined). */
+  linkFolders(uid: number, own?: boolean): FolderRow[] {
+    const owned = 'SELECT * FROM folders WHERE is_share = 1 AND uid = ?';
+    const joined =
+      'SELECT f.* FROM folders f JOIN folder_members m ON m.dir_id = f.id WHERE f.is_share = 1 AND m.uid = ? AND f.uid <> m.uid';
+    if (own === true) return this.db.prepare<[number], FolderRow>(owned).all(uid);
+    if (own === false) return this.db.prepare<[number], FolderRow>(joined).all(uid);
+    return this.db.prepare<[number, number], FolderRow>(`${owned} UNION ${joined}`).all(uid, uid);
+  }
+
+  /** The newest file time inside a folder and its sub-folders; 0 when it holds none. */
+  newestFileTime(dirId: number): number {
+    return (
+      this.db
+        .prepare<[number], { t: number | null }>(
+          `WITH RECURSIVE sub(id) AS (SELECT ? UNION ALL SELECT f.id FROM folders f JOIN sub ON f.pid = sub.id)
+           SELECT max(utime) AS t FROM files WHERE pid IN (SELECT id FROM sub)`,
+        )
+        .get(dirId)!.t ?? 0
+    );
+  }
+
+  usedBytes(uid: number): number {
+    return (
+      this.db
+        .prepare<[number], { s: number | null }>('SELECT sum(size) AS s FROM files WHERE uid = ?')
+        .get(uid)!.s ?? 0
+    );
+  }
+
+  // ------------------------------------------------------------------------------------- changes
+
+  createFolder(uid: number, pid: number, name: string, isShare: boolean): FolderRow {
+    const clean = checkName(name);
+    this.checkOwnTarget(pid, uid);
+    this.checkFreeName(uid, pid, clean);
+    const now = this.nowSeconds();
+    const row = this.db
+      .prepare<[number, number, string, number, number, number], FolderRow>(
+        'INSERT INTO folders (uid, pid, name, is_share, ctime, utime) VALUES (?, ?, ?, ?, ?, ?) RETURNING *',
+      )
+      .get(uid, pid, clean, isShare ? 1 : 0, now, now)!;
+    if (isShare) this.addMember(row.id, uid);
+    return row;
+  }
+
+  addFile(uid: number, pid: number, file: NewFile, sizeCap = Number.MAX_SAFE_INTEGER): FileRow {
+    const clean = checkName(file.name);
+    this.checkOwnTarget(pid, uid);
+    if (this.usedBytes(uid) + file.size > sizeCap)
+      throw new DriveError(DriveCodes.storageFull, 'Storage is full.');
+    const now = this.nowSeconds();
+    return this.db
+      .prepare<
+        [string, number, number, string, string, string, number, number | null, string, number, number],
+        FileRow
+      >(
+        `INSERT INTO files (item_id, uid, pid, name, type, sub_type, size, duration, vgroup, ctime, utime)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
+      )
+      .get(
+        newId('i'),
+        uid,
+        pid,
+        clean,
+        file.type,
+        file.subType,
+        file.size,
+        file.duration ?? null,
+        newId('vg'),
+        now,
+        now,
+      )!;
+  }
+
+  addMember(dirId: number, uid: number): void {
+    this.db
+      .prepare<[number, number, number]>(
+        'INSERT INTO folder_members (dir_id, uid, joined_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+      )
+      .run(dirId, uid, this.nowSeconds());
+  }
+
+  rename(uid: number, target: { dirId?: number; itemId?: string }, name: string): void {
+    const clean = checkName(name);
+    const now = this.nowSeconds();
+    if (target.dirId !== undefined) {
+      const folder = this.ownFolder(target.dirId, uid);
+      if (folder.name !== clean) this.checkFreeName(uid, folder.pid, clean);
+      this.db
+        .prepare<[string, number, number]>('UPDATE folders SET name = ?, utime = ? WHERE id = ?')
+        .run(clean, now, folder.id);
+    } else if (target.itemId !== undefined) {
+      const file = this.ownFile(target.itemId, uid);
+      this.db
+        .prepare<[string, number, string]>('UPDATE files SET name = ?, utime = ? WHERE item_id = ?')
+        .run(clean, now, file.item_id);
+    } else {
+      throw new DriveError(DriveCodes.refused, 'Nothing to rename.');
+    }
+  }
+
+  /** Deletes own folders (with everything in them) and own files, all or nothing. */
+  delete(uid: number, dirIds: number[], itemIds: string[]): void {
+    this.db.transaction(() => {
+      for (const id of dirIds) this.ownFolder(id, uid);
+      for (const id of itemIds) this.ownFile(id, uid);
+      for (const id of dirIds) {
+        const tree = `WITH RECURSIVE sub(id) AS (SELECT ? UNION ALL SELECT f.id FROM folders f JOIN sub ON f.pid = sub.id)`;
+        this.db.prepare<[number]>(`${tree} DELETE FROM files WHERE pid IN (SELECT id FROM sub)`).run(id);
+        this.db.prepare<[number]>(`${tree} DELETE FROM folders WHERE id IN (SELECT id FROM sub)`).run(id);
+      }
+      for (const id of itemIds) this.db.prepare<[string]>('DELETE FROM files WHERE item_id = ?').run(id);
+    })();
+  }
+
+  /** Moves own folders and files into an own folder (or the root); never a folder into itself. */
+  move(uid: number, pid: number, dirIds: number[], itemIds: string[]): void {
+    this.db.transaction(() => {
+      this.checkOwnTarget(pid, uid);
+      const targetPath = pid === 0 ? [] : this.path(pid).map((f) => f.id);
+      for (const id of dirIds) {
+        const folder = this.ownFolder(id, uid);
+        if (targetPath.includes(id))
+          throw new DriveError(DriveCodes.refused, 'A folder cannot go into itself.');
+        if (folder.pid !== pid) this.checkFreeName(uid, pid, folder.name);
+        this.db.prepare<[number, number]>('UPDATE folders SET pid = ? WHERE id = ?').run(pid, id);
+      }
+      for (const id of itemIds) {
+        this.ownFile(id, uid);
+        this.db.prepare<[number, string]>('UPDATE files SET pid = ? WHERE item_id = ?').run(pid, id);
+      }
+    })();
+  }
+
+  /**
+   * Copies readable folders and files into a folder: an own one, or (`intoLinkFolder`) a link folder
+   * the user belongs to, where the copies belong to its owner.
+   */
+  copy(
+    uid: number,
+    pid: number,
+    dirIds: number[],
+    itemIds: string[],
+    intoLinkFolder: boolean,
+    sizeCap: number,
+  ): void {
+    this.db.transaction(() => {
+      let owner = uid;
+      if (intoLinkFolder) {
+        if (pid === 0 || !this.canReadFolder(pid, uid) || !this.linkFolderOf(pid)) {
+          throw new DriveError(DriveCodes.deleted, 'The link folder no longer exists.');
+        }
+        owner = this.folder(pid)!.uid;
+      } else {
+        this.checkOwnTarget(pid, uid);
+      }
+      const copyFile = (file: FileRow, into: number) => {
+        if (!this.canReadFile(file, uid))
+          throw new DriveError(DriveCodes.deleted, 'The file no longer exists.');
+        if (this.usedBytes(owner) + file.size > sizeCap)
+          throw new DriveError(DriveCodes.storageFull, 'Storage is full.');
+        const now = this.nowSeconds();
+        this.db
+          .prepare<
+            [string, number, number, string, string, string, number, number | null, string, number, number]
+          >(
+            `INSERT INTO files (item_id, uid, pid, name, type, sub_type, size, duration, vgroup, ctime, utime)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            newId('i'),
+            owner,
+            into,
+            file.name,
+            file.type,
+            file.sub_type,
+            file.size,
+            file.duration,
+            file.vgroup,
+            now,
+            now,
+          );
+      };
+      const copyFolder = (folder: FolderRow, into: number, depth: number) => {
+        if (depth > 64) throw new DriveError(DriveCodes.refused, 'The folder is nested too deeply.');
+        const now = this.nowSeconds();
+        const made = this.db
+          .prepare<[number, number, string, number, number], { id: number }>(
+            'INSERT INTO folders (uid, pid, name, ctime, utime) VALUES (?, ?, ?, ?, ?) RETURNING id',
+          )
+          .get(owner, into, folder.name, now, now)!;
+        for (const file of this.filesIn(folder.id, folder.uid)) copyFile(file, made.id);
+        for (const sub of this.subFolders(folder.id, folder.uid)) copyFolder(sub, made.id, depth + 1);
+      };
+      for (const id of dirIds) {
+        const folder = this.folder(id);
+        if (!folder || !this.canReadFolder(id, uid))
+          throw new DriveError(DriveCodes.deleted, 'The folder no longer exists.');
+        copyFolder(folder, pid, 0);
+      }
+      for (const id of itemIds) {
+        const file = this.file(id);
+        if (!file) throw new DriveError(DriveCodes.deleted, 'The file no longer exists.');
+        copyFile(file, pid);
+      }
+    })();
+  }
+
+  /** All readable files of the folders (with the folder names on the way) and the files themselves. */
+  downloadList(uid: number, dirIds: number[], itemIds: string[]): { file: FileRow; relatePath: string[] }[] {
+    const out: { file: FileRow; relatePath: string[] }[] = [];
+    const walk = (folder: FolderRow, names: string[], depth: number) => {
+      if (depth > 64) return;
+      const here = [...names, folder.name];
+      for (const file of this.filesIn(folder.id, folder.uid)) out.push({ file, relatePath: here });
+      for (const sub of this.subFolders(folder.id, folder.uid)) walk(sub, here, depth + 1);
+    };
+    for (const id of dirIds) {
+      const folder = this.folder(id);
+      if (!folder || !this.canReadFolder(id, uid))
+        throw new DriveError(DriveCodes.deleted, 'The folder no longer exists.');
+      walk(folder, [], 0);
+    }
+    for (const id of itemIds) {
+      const file = this.file(id);
+      if (!file || !this.canReadFile(file, uid))
+        throw new DriveError(DriveCodes.deleted, 'The file no longer exists.');
+      out.push({ file, relatePath: [] });
+    }
+    return out;
+  }
+
+  hasSavedCopy(uid: number, vgroup: string): boolean {
+    return (
+      this.db
+        .prepare<[number, string], { n: number }>(
+          'SELECT count(*) AS n FROM files WHERE uid = ? AND vgroup = ?',
+        )
+        .get(uid, vgroup)!.n > 0
+    );
+  }
+
+  ownFolder(id: number, uid: number): FolderRow {
+    const folder = this.folder(id);
+    if (!folder || folder.uid !== uid)
+      throw new DriveError(DriveCodes.deleted, 'The folder no longer exists.');
+    return folder;
+  }
+
+  ownFile(itemId: string, uid: number): FileRow {
+    const file = this.file(itemId);
+    if (!file || file.uid !== uid) throw new DriveError(DriveCodes.deleted, 'The file no longer exists.');
+    return file;
+  }
+
+  private checkFreeName(uid: number, pid: number, name: string): void {
+    const taken = this.db
+      .prepare<[number, number, string], { n: number }>(
+        'SELECT count(*) AS n FROM folders WHERE uid = ? AND pid = ? AND name = ?',
+      )
+      .get(uid, pid, name)!.n;
+    if (taken > 0) throw new DriveError(DriveCodes.duplicateName, 'A folder with this name already exists.');
+  }
+}
+
+function checkName(name: string): string {
+  const clean = name.trim();
+  if (clean === '' || clean.length > MAX_NAME_LENGTH || /[/\\]/.test(clean) || hasControlCharacter(clean)) {
+    throw new DriveError(
+      DriveCodes.refused,
+      'The name is empty, too long or holds characters a name may not.',
+    );
+  }
+  return clean;
+}
+
+function hasControlCharacter(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) < 0x20) return true;
+  return false;
+}
+
+function newId(prefix: string): string {
+  return `${prefix}${randomBytes(9).toString('base64url')}`;
+}

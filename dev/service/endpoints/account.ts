@@ -1,0 +1,182 @@
+import type { EndpointHandler, EndpointTable, ServiceDeps } from '../endpoints';
+import { fail, ok } from '../envelope';
+import type { DriveStore } from '../drive_store';
+import type { EmailCodeStore } from '../email_code_store';
+import { textParam } from '../params';
+import type { DemoUser } from '../user_store';
+import { signedIn } from './guard';
+
+export const AccountCodes = {
+  refused: 2403,
+  notRegistered: 50001,
+  wrongAccountOrPassword: 50002,
+  alreadyRegistered: 50003,
+  wrongCode: 50004,
+  wrongPassword: 50006,
+} as const;
+
+/** Member limit of a link folder. */
+const GROUP_MEMBER_LIMIT = 200;
+const MIN_PASSWORD_LENGTH = 6;
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** Outside sign-in kinds: the sign-in path, the development host's provider name, the token's key. */
+const OUTSIDE_SIGN_IN = [
+  { path: '/user/login_google', provider: 'google', key: 'idToken' },
+  { path: '/user/login_facebook', provider: 'facebook', key: 'idToken' },
+  { path: '/user/login_apple', provider: 'apple', key: 'authCode' },
+] as const;
+
+/** The token that the development host's demo sign-in hands out: "demo-id-token:<provider>:<email>". */
+const DEMO_ID_TOKEN = /^demo-id-token:([a-z]+):(.+)$/;
+
+/** Sign-in, sign-up with an e-mail code, password reset, the profile and sign-out. */
+export function accountEndpoints(deps: ServiceDeps, drive: DriveStore, codes: EmailCodeStore): EndpointTable {
+  const { users } = deps;
+  const session = (user: DemoUser) => {
+    const tokens = users.issueTokens(user.uid);
+    return ok({
+      token: tokens.token,
+      refresh_token: tokens.refreshToken,
+      uid: user.uid,
+      open_id: `demo-${user.uid}`,
+      nickname: user.nickname,
+      avatar: '',
+    });
+  };
+
+  const outside = (provider: string, key: string): EndpointHandler => {
+    return ({ params }) => {
+      const match = DEMO_ID_TOKEN.exec(textParam(params, key) ?? '');
+      // Only the demo accounts that exist already: an outside sign-in never makes an account here.
+      const user = match && match[1] === provider ? users.findByEmail(match[2]!) : null;
+      if (!user) return fail(AccountCodes.refused, 'This outside account cannot sign in here.');
+      return session(user);
+    };
+  };
+
+  const table: EndpointTable = new Map<string, EndpointHandler>([
+    [
+      '/user/login_email',
+      async ({ params }) => {
+        const email = textParam(params, 'email') ?? '';
+        const user = await users.verifyPassword(email, textParam(params, 'pwd') ?? '');
+        if (!user) return fail(AccountCodes.wrongAccountOrPassword, 'Wrong account or password.');
+        return session(user);
+      },
+    ],
+    [
+      '/user/send_email_code',
+      ({ params }) => {
+        const email = textParam(params, 'email') ?? '';
+        const op = textParam(params, 'op') ?? '';
+        if (!EMAIL_PATTERN.test(email)) return fail(AccountCodes.refused, 'Not an e-mail address.');
+        const registered = users.findByEmail(email) !== null;
+        if (op === 'reg' && registered) return fail(AccountCodes.alreadyRegistered, 'Already registered.');
+        if ((op === 'reset_pwd' || op === 'set_privacy_pwd') && !registered) {
+          return fail(AccountCodes.notRegistered, 'This e-mail is not registered.');
+        }
+        if (!['reg', 'reset_pwd', 'set_privacy_pwd', 'bind_email', 'modify_email'].includes(op)) {
+          return fail(AccountCodes.refused, 'Unknown operation.');
+        }
+        codes.issue(email, op);
+        return ok();
+      },
+    ],
+    [
+      '/user/reg_email',
+      async ({ params }) => {
+        const email = textParam(params, 'email') ?? '';
+        if (!EMAIL_PATTERN.test(email)) return fail(AccountCodes.refused, 'Not an e-mail address.');
+        if (users.findByEmail(email)) return fail(AccountCodes.alreadyRegistered, 'Already registered.');
+        const code = textParam(params, 'code');
+        if (code === undefined) return ok(); // the form's probe: the address is free
+        const pwd = textParam(params, 'pwd') ?? '';
+        if (pwd.length < MIN_PASSWORD_LENGTH) return fail(AccountCodes.refused, 'The password is too short.');
+        if (!codes.consume(email, 'reg', code))
+          return fail(AccountCodes.wrongCode, 'Wrong verification code.');
+        const nickname = textParam(params, 'nickname') || email.split('@')[0]!;
+        const made = await users.create({ email, password: pwd, nickname, sizeCap: 10 * 1024 ** 3 });
+        if (!made) return fail(AccountCodes.alreadyRegistered, 'Already registered.');
+        return ok();
+      },
+    ],
+    [
+      '/user/reset_pwd',
+      async ({ params }) => {
+        const email = textParam(params, 'email') ?? '';
+        const user = users.findByEmail(email);
+        if (!user) return fail(AccountCodes.notRegistered, 'This e-mail is not registered.');
+        const code = textParam(params, 'code');
+        if (code === undefined) return ok();
+        const pwd = textParam(params, 'pwd') ?? '';
+        if (pwd.length < MIN_PASSWORD_LENGTH) return fail(AccountCodes.refused, 'The password is too short.');
+        if (!codes.consume(email, 'reset_pwd', code))
+          return fail(AccountCodes.wrongCode, 'Wrong verification code.');
+        await users.setPassword(user.uid, pwd);
+        users.revokeTokens(user.uid);
+        return ok();
+      },
+    ],
+    [
+      // The vault PIN reset's address probe: only whether the address is registered.
+      '/user/',
+      ({ params }) =>
+        users.findByEmail(textParam(params, 'email') ?? '')
+          ? ok()
+          : fail(AccountCodes.notRegistered, 'This e-mail is not registered.'),
+    ],
+    [
+      '/user/info',
+      signedIn(({ user }) =>
+        ok({
+          uid: user.uid,
+          open_id: `demo-${user.uid}`,
+          nickname: user.nickname,
+          avatar: '',
+          email: user.email,
+          size_curr: drive.usedBytes(user.uid),
+          size_cap: user.sizeCap,
+          group_p_limit_cnt: GROUP_MEMBER_LIMIT,
+          auth_organize_name: '',
+          set_privacy: 0,
+          fav_flag: false,
+        }),
+      ),
+    ],
+    [
+      '/user/account_setting',
+      signedIn(({ user }) => ok({ email: user.email, google: 0, facebook: 0, apple: 0 })),
+    ],
+    [
+      '/user/modify',
+      signedIn(({ params, user }) => {
+        const nickname = (textParam(params, 'nickname') ?? '').trim();
+        if (nickname === '' || nickname.length > 64) return fail(AccountCodes.refused, 'Not a nickname.');
+        users.setNickname(user.uid, nickname);
+        return ok();
+      }),
+    ],
+    [
+      '/user/modify_pwd',
+      signedIn(async ({ params, user }) => {
+        if (!(await users.verifyPassword(user.email, textParam(params, 'old_pwd') ?? ''))) {
+          return fail(AccountCodes.wrongPassword, 'Wrong password.');
+        }
+        const pwd = textParam(params, 'new_pwd') ?? '';
+        if (pwd.length < MIN_PASSWORD_LENGTH) return fail(AccountCodes.refused, 'The password is too short.');
+        await users.setPassword(user.uid, pwd);
+        return ok();
+      }),
+    ],
+    [
+      '/user/logout',
+      signedIn(({ user }) => {
+        users.revokeTokens(user.uid);
+        return ok();
+      }),
+    ],
+  ]);
+  for (const { path, provider, key } of OUTSIDE_SIGN_IN) table.set(path, outside(provider, key));
+  return table;
+}

@@ -1,0 +1,243 @@
+import type { EndpointTable, ServiceDeps } from '../endpoints';
+import { ok } from '../envelope';
+import { DriveCodes, DriveError, type DriveStore, type FileRow, type FolderRow } from '../drive_store';
+import { type PublicUrl, fileJson, folderJson } from '../drive_json';
+import { type Params, flagParam, idListParam, intParam, textParam } from '../params';
+import { signedIn } from './guard';
+
+/** Most files one download request may name. */
+export const MAX_DOWNLOAD_FILES = 500;
+/** Largest page a listing gives. */
+const MAX_PAGE_SIZE = 100;
+
+type Row = { folder: FolderRow } | { file: FileRow };
+
+/** The file and folder endpoints over the drive. */
+export function fileEndpoints(deps: ServiceDeps, drive: DriveStore, publicUrl: PublicUrl): EndpointTable {
+  const json = (row: Row) =>
+    'folder' in row ? folderJson(drive, row.folder) : fileJson(row.file, publicUrl);
+  const sizeCap = (uid: number) => deps.users.findByUid(uid)?.sizeCap ?? 0;
+
+  return new Map([
+    [
+      '/file/my_file_list',
+      signedIn(({ params, user }) => {
+        const pid = intParam(params, 'pid', 0);
+        if (pid !== 0) drive.ownFolder(pid, user.uid);
+        const type = textParam(params, 'type');
+        const rows: Row[] = [
+          ...(type === undefined ? drive.subFolders(pid, user.uid).map((folder) => ({ folder })) : []),
+          ...drive
+            .filesIn(pid, user.uid)
+            .filter((file) => type === undefined || file.type === type)
+            .map((file) => ({ file })),
+        ];
+        return ok({ list: page(sorted(rows, params), params).map(json) });
+      }),
+    ],
+    [
+      '/file/share_file_list',
+      signedIn(({ params, user }) => {
+        const pid = intParam(params, 'pid', 0);
+        let rows: Row[];
+        if (pid === 0) {
+          const creator = intParam(params, 'isCreator', -1);
+          const own = creator === 1 ? true : creator === 0 ? false : undefined;
+          rows = drive.linkFolders(user.uid, own).map((folder) => ({ folder }));
+        } else {
+          if (!drive.canReadFolder(pid, user.uid) || !drive.linkFolderOf(pid)) {
+            throw new DriveError(DriveCodes.deleted, 'The link folder no longer exists.');
+          }
+          const owner = drive.folder(pid)!.uid;
+          rows = [
+            ...drive.subFolders(pid, owner).map((folder) => ({ folder })),
+            ...drive.filesIn(pid, owner).map((file) => ({ file })),
+          ];
+        }
+        const type = textParam(params, 'type');
+        if (type !== undefined) rows = rows.filter((row) => 'file' in row && row.file.type === type);
+        return ok({ list: page(sorted(rows, params), params).map(json) });
+      }),
+    ],
+    [
+      '/file/folder_info',
+      signedIn(({ params, user }) => {
+        const id = intParam(params, 'dirId', -1);
+        const folder = drive.folder(id);
+        if (!folder || !drive.canReadFolder(id, user.uid)) {
+          throw new DriveError(DriveCodes.deleted, 'The folder no longer exists.');
+        }
+        return ok({
+          id: folder.id,
+          owner_uid: folder.uid,
+          name: folder.name,
+          ctime: folder.ctime,
+          utime: folder.utime,
+          show_members: folder.show_members,
+          canInvite: folder.can_invite,
+          canShare: folder.can_share,
+          desc: folder.description,
+          ...(flagParam(params, 'needMemberCnt') ? { memberCnt: drive.memberCount(folder.id) } : {}),
+          ...(flagParam(params, 'needLinkId') ? { linkId: `L${folder.id}` } : {}),
+        });
+      }),
+    ],
+    [
+      '/file/get_full_path_list',
+      signedIn(({ params, user }) => {
+        const id = intParam(params, 'dirId', -1);
+        if (!drive.canReadFolder(id, user.uid))
+          throw new DriveError(DriveCodes.deleted, 'The folder no longer exists.');
+        return ok({ list: drive.path(id).map((f) => ({ name: f.name, dirId: f.id, pid: f.pid })) });
+      }),
+    ],
+    [
+      '/file/get_user_newest_group',
+      signedIn(({ user }) => {
+        let newest: { dirId: number; ntime: number } | undefined;
+        for (const folder of drive.linkFolders(user.uid)) {
+          const ntime = drive.newestFileTime(folder.id);
+          if (ntime > 0 && (!newest || ntime > newest.ntime)) newest = { dirId: folder.id, ntime };
+        }
+        return ok(newest ?? null);
+      }),
+    ],
+    [
+      '/file/create_folder',
+      signedIn(({ params, user }) => {
+        const folder = drive.createFolder(
+          user.uid,
+          intParam(params, 'pid', 0),
+          textParam(params, 'name') ?? '',
+          flagParam(params, 'isShare'),
+        );
+        return ok({ id: folder.id });
+      }),
+    ],
+    [
+      '/file/rename',
+      signedIn(({ params, user }) => {
+        const dirId = params.dirId === undefined ? undefined : intParam(params, 'dirId', -1);
+        drive.rename(
+          user.uid,
+          { dirId, itemId: textParam(params, 'itemId') },
+          textParam(params, 'name') ?? '',
+        );
+        return ok();
+      }),
+    ],
+    [
+      '/file/delete',
+      signedIn(({ params, user }) => {
+        drive.delete(user.uid, folderIds(params), idListParam(params, 'itemIds'));
+        return ok();
+      }),
+    ],
+    [
+      '/file/move',
+      signedIn(({ params, user }) => {
+        drive.move(user.uid, intParam(params, 'pid', 0), folderIds(params), idListParam(params, 'itemIds'));
+        return ok();
+      }),
+    ],
+    [
+      '/file/repost',
+      signedIn(({ params, user }) => {
+        const intoLinkFolder = intParam(params, 'isImport', 1) === 0;
+        drive.copy(
+          user.uid,
+          intParam(params, 'pid', 0),
+          folderIds(params),
+          idListParam(params, 'itemIds'),
+          intoLinkFolder,
+          sizeCap(user.uid),
+        );
+        return ok();
+      }),
+    ],
+    [
+      '/file/detail',
+      signedIn(({ params, user }) => {
+        const file = drive.file(textParam(params, 'itemId') ?? '');
+        if (!file || !drive.canReadFile(file, user.uid)) {
+          throw new DriveError(DriveCodes.deleted, 'The file no longer exists.');
+        }
+        return ok({ itemInfo: fileJson(file, publicUrl) });
+      }),
+    ],
+    [
+      '/file/get_download_files',
+      signedIn(({ params, user }) => {
+        const found = drive.downloadList(user.uid, folderIds(params), idListParam(params, 'itemIds'));
+        if (found.length > MAX_DOWNLOAD_FILES) {
+          throw new DriveError(
+            DriveCodes.duplicateName,
+            `At most ${MAX_DOWNLOAD_FILES} files can be downloaded at once.`,
+          );
+        }
+        return ok({
+          list: found.map(({ file, relatePath }) => ({ ...fileJson(file, publicUrl), relatePath })),
+        });
+      }),
+    ],
+    [
+      '/file/check_item_save',
+      signedIn(({ params, user }) => {
+        const file = drive.file(textParam(params, 'itemId') ?? '');
+        if (!file || !drive.canReadFile(file, user.uid)) {
+          throw new DriveError(DriveCodes.deleted, 'The file no longer exists.');
+        }
+        return ok({ saveFlag: file.uid !== user.uid && drive.hasSavedCopy(user.uid, file.vgroup) });
+      }),
+    ],
+    [
+      '/file/join_folder',
+      signedIn(({ params, user }) => {
+        const folder = drive.folder(intParam(params, 'dirId', -1));
+        if (!folder || folder.is_share !== 1)
+          throw new DriveError(DriveCodes.deleted, 'The link folder no longer exists.');
+        if (folder.uid !== user.uid && folder.can_invite !== 1) {
+          throw new DriveError(DriveCodes.refused, 'This link folder takes no new members.');
+        }
+        drive.addMember(folder.id, user.uid);
+        return ok();
+      }),
+    ],
+  ]);
+}
+
+function folderIds(params: Params): number[] {
+  return idListParam(params, 'dirIds').map((id) => {
+    if (!/^\d{1,15}$/.test(id)) throw new DriveError(DriveCodes.deleted, 'The folder no longer exists.');
+    return Number(id);
+  });
+}
+
+/** Folders first, then files, each by the field asked ("utime", "name", "size"), descending unless "sortAsc". */
+function sorted(rows: Row[], params: Params): Row[] {
+  const field = textParam(params, 'sortField') ?? 'utime';
+  const ascending = intParam(params, 'sortAsc', 0) === 1;
+  const key = (row: Row): string | number => {
+    const r = 'folder' in row ? row.folder : row.file;
+    if (field === 'name') return r.name.toLowerCase();
+    if (field === 'size') return 'file' in row ? row.file.size : 0;
+    return r.utime;
+  };
+  return [...rows].sort((a, b) => {
+    const kind = Number('file' in a) - Number('file' in b);
+    if (kind !== 0) return kind;
+    const [x, y] = [key(a), key(b)];
+    const order = x < y ? -1 : x > y ? 1 : 0;
+    return ascending ? order : -order;
+  });
+}
+
+/** The page by "offsetNo", else by "pageNo" (from 1), of "pageSize" rows. */
+function page<T>(rows: T[], params: Params): T[] {
+  const size = Math.min(Math.max(intParam(params, 'pageSize', 20), 1), MAX_PAGE_SIZE);
+  const offset =
+    params.offsetNo !== undefined
+      ? Math.max(intParam(params, 'offsetNo', 0), 0)
+      : (Math.max(intParam(params, 'pageNo', 1), 1) - 1) * size;
+  return rows.slice(offset, offset + size);
+}

@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import type { FrameLocator, Page } from 'playwright-core';
+import { DEMO_ACCOUNT, DEMO_LINK_FOLDER_NAME } from '../dev/service/seed';
+import { HttpStatus } from '../src/host_bridge/http_client_api';
+import { collectErrors } from './support/browser';
+import { useDevSession } from './support/dev_session';
+
+const session = useDevSession();
+
+async function mainEngine(page: Page): Promise<FrameLocator> {
+  await page.goto(session.servers.hostUrl);
+  await page
+    .locator('ol[aria-label="host log"] li[data-engine="1"]', { hasText: 'engine started: main' })
+    .waitFor();
+  const engine = page.frameLocator('iframe[data-engine="1"]');
+  await expect
+    .poll(() => engine.locator('body').evaluate(() => window.tellivoDevProbe !== undefined))
+    .toBe(true);
+  return engine;
+}
+
+describe('signing in by e-mail against the demo service', () => {
+  it('signs in through the host and lists the root folder of the seeded drive', async () => {
+    const page = await session.browser.newPage();
+    const errors = collectErrors(page);
+    const engine = await mainEngine(page);
+    const { email, password } = DEMO_ACCOUNT;
+    const result = await engine
+      .locator('body')
+      .evaluate((_, [e, p]) => window.tellivoDevProbe!.signInAndListRoot(e!, p!), [email, password]);
+
+    expect(result.signInStatus).toBe(HttpStatus.ok);
+    expect(result.uid).toMatch(/^\d+$/);
+    expect(result.listStatus).toBe(HttpStatus.ok);
+    const rows = result.rows ?? [];
+    expect(rows.slice(0, 3).map((r) => r.name)).toEqual(['Documents', 'Photos', DEMO_LINK_FOLDER_NAME]);
+    expect(rows.find((r) => r.name === DEMO_LINK_FOLDER_NAME)?.type).toBe('sdir');
+    expect(
+      rows
+        .filter((r) => r.cover)
+        .map((r) => r.type)
+        .sort(),
+    ).toEqual(['pic', 'pic', 'video']);
+    // The host's log shows the exchange, with the password masked.
+    const log = page.locator('ol[aria-label="host log"]');
+    await expect.poll(() => log.textContent()).toContain('/file/my_file_list');
+    expect(await log.textContent()).not.toContain(password);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('is refused with a wrong password', async () => {
+    const page = await session.browser.newPage();
+    const engine = await mainEngine(page);
+    const result = await engine
+      .locator('body')
+      .evaluate(() => window.tellivoDevProbe!.signInAndListRoot('demo@tellivo.test', 'wrong-password'));
+    expect([result.signInStatus, result.signInErrorCode, result.rows]).toEqual([
+      HttpStatus.serverError,
+      50002,
+      undefined,
+    ]);
+    await page.close();
+  });
+});

@@ -1,0 +1,149 @@
+import type { FileDetailModel } from '../page/folder/model/file_detail_model';
+import type { FileModel } from '../page/folder/model/file_model';
+import type { SortOrder, SortStyle } from '../page/folder/model/folder_enums';
+import type { FolderInfo } from '../page/folder/model/folder_info';
+import type { FullPathModel } from '../page/folder/model/full_path_model';
+import type { LinkFolderNewestUpdate } from '../page/folder/model/link_folder_newest_update';
+import type { SimpleDownloadModel } from '../page/folder/model/simple_download_model';
+import { Logic } from '../platform/state/logic';
+import { FileApi, type FirstPageCachedCallback, type Id } from './file_api';
+import { FolderOwn } from './folder_own';
+import type { ResponseData } from './response_data';
+
+export interface QueryMyFileListOptions {
+  firstPageCachedCallback?: FirstPageCachedCallback;
+  type?: string;
+}
+
+export interface QueryShareFileListOptions {
+  firstPageCachedCallback?: FirstPageCachedCallback;
+  /** Default: all link folders. */
+  isCreator?: FolderOwn;
+  offset?: number;
+  /** Default 1; used only when no offset is given. */
+  pageNo?: number;
+  /** Default 0: the link folders themselves. */
+  pid?: Id;
+  type?: string;
+}
+
+export interface QueryFolderBaseInfoOptions {
+  needLinkId?: boolean;
+  needMemberCnt?: boolean;
+}
+
+export interface CreateDirOptions {
+  imageData?: Uint8Array;
+  /** Default 0: the root. */
+  pid?: Id;
+}
+
+/**
+ * What page logics call for files and folders: each operation forwards to the engine's one `FileApi`
+ * with the defaults filled in, and returns what it returns.
+ */
+export class DataManager extends Logic {
+  readonly fileApi = new FileApi();
+
+  queryMyFileList(
+    pid: Id,
+    offset: number,
+    pageSize: number,
+    sortOrder: SortOrder,
+    sortStyle: SortStyle,
+    options: QueryMyFileListOptions = {},
+  ): Promise<ResponseData<FileModel[]>> {
+    return this.fileApi.queryMyFileList(pid, offset, pageSize, sortOrder, sortStyle, options);
+  }
+
+  queryShareFileList(
+    pageSize: number,
+    sortOrder: SortOrder,
+    sortStyle: SortStyle,
+    options: QueryShareFileListOptions = {},
+  ): Promise<ResponseData<FileModel[]>> {
+    return this.fileApi.queryShareFileList({
+      pageSize,
+      sortOrder,
+      sortStyle,
+      pid: options.pid ?? 0,
+      isCreator: options.isCreator ?? FolderOwn.none,
+      offset: options.offset,
+      pageNo: options.pageNo ?? 1,
+      firstPageCachedCallback: options.firstPageCachedCallback,
+      type: options.type,
+    });
+  }
+
+  queryNewestLinkFolderUpdate(lastTime: number): Promise<ResponseData<LinkFolderNewestUpdate>> {
+    return this.fileApi.queryNewestLinkFolderUpdate(lastTime);
+  }
+
+  queryFileDetail(
+    itemId: string,
+    shareToken: string | undefined,
+    needJoinInfo?: boolean,
+  ): Promise<ResponseData<FileDetailModel>> {
+    return this.fileApi.queryFileDetail(itemId, shareToken, needJoinInfo);
+  }
+
+  queryFolderBaseInfo(
+    dirId: Id,
+    options: QueryFolderBaseInfoOptions = {},
+  ): Promise<ResponseData<FolderInfo>> {
+    return this.fileApi.queryFolderBaseInfo(
+      dirId,
+      options.needLinkId ?? false,
+      options.needMemberCnt ?? false,
+    );
+  }
+
+  getFullPath(dirId: Id): Promise<ResponseData<FullPathModel[]>> {
+    return this.fileApi.getFullPath(dirId);
+  }
+
+  /** Each id list already joined by ",". */
+  queryAllFilesUrlByIds(dirIds: string, itemIds: string): Promise<ResponseData<SimpleDownloadModel[]>> {
+    return this.fileApi.queryAllFilesUrlByIds(dirIds, itemIds);
+  }
+
+  queryAllFilesUrlById(
+    dirIds: readonly Id[],
+    itemIds: readonly Id[],
+  ): Promise<ResponseData<SimpleDownloadModel[]>> {
+    return this.fileApi.queryAllFilesUrlById(dirIds, itemIds);
+  }
+
+  createDir(isShare: boolean, name: string, options: CreateDirOptions = {}): Promise<ResponseData<never>> {
+    return this.fileApi.createDir(isShare, name, options.pid ?? 0, options.imageData);
+  }
+
+  renameFile(dirId: Id | undefined, itemId: string | undefined, name: string): Promise<ResponseData<never>> {
+    return this.fileApi.renameFile(dirId, itemId, name);
+  }
+
+  deleteFile(dirIds: readonly Id[], itemIds: readonly Id[]): Promise<ResponseData<never>> {
+    return this.fileApi.deleteFile(dirIds, itemIds);
+  }
+
+  moveFoldersOrFilesTo(pid: Id, dirIds: readonly Id[], itemIds: readonly Id[]): Promise<ResponseData<never>> {
+    return this.fileApi.moveFoldersOrFilesTo(pid, dirIds, itemIds);
+  }
+
+  saveFoldersOrFilesTo(
+    pid: Id,
+    dirIds: readonly Id[],
+    itemIds: readonly Id[],
+    options: { importToShareFolder?: boolean } = {},
+  ): Promise<ResponseData<never>> {
+    return this.fileApi.saveFoldersOrFilesTo(pid, dirIds, itemIds, options.importToShareFolder);
+  }
+
+  checkItemSave(itemId: string): Promise<ResponseData<boolean>> {
+    return this.fileApi.checkItemSave(itemId);
+  }
+
+  joinFolder(dirId: Id, shareToken: string | undefined): Promise<ResponseData<never>> {
+    return this.fileApi.joinFolder(dirId, shareToken);
+  }
+}

@@ -1,0 +1,356 @@
+import { HttpResponseCacheProvider, MY_FILE_LIST_PATH } from '../cache/http_response_cache_provider';
+import { HttpStatus } from '../host_bridge/http_client_api';
+import { FileDetailModel } from '../page/folder/model/file_detail_model';
+import { FileModel } from '../page/folder/model/file_model';
+import { FolderInfo } from '../page/folder/model/folder_info';
+import { SortOrder, SortStyle } from '../page/folder/model/folder_enums';
+import { FullPathModel } from '../page/folder/model/full_path_model';
+import { LinkFolderNewestUpdate } from '../page/folder/model/link_folder_newest_update';
+import { SimpleDownloadModel } from '../page/folder/model/simple_download_model';
+import { DebugService } from '../page/mine/debug/debug_service';
+import { reportUncaught } from '../platform/state/report_uncaught';
+import { services } from '../platform/state/service_registry';
+import { LogStat } from '../statistic/log_stat';
+import type { FolderOwn } from './folder_own';
+import { isCreatorParam } from './folder_own';
+import { HttpManager } from './http_manager';
+import { readMap } from './json_read';
+import { flag, joinIds, optionalListOf } from './list_reply';
+import type { ResponseData } from './response_data';
+import { type ParseHandler } from './response_data';
+import { VaultLock } from './vault_lock';
+
+/** The service's code for a file or folder that no longer exists. */
+export const FILE_DELETED_CODE = 20001;
+/** The service's code for a vault access token that is no longer valid. */
+export const VAULT_TOKEN_INVALID_CODE = 25002;
+export const SHARE_FILE_LIST_PATH = '/file/share_file_list';
+
+/** Receives a listing's first page from the reply cache before the request; nothing clears the page. */
+export type FirstPageCachedCallback = (list: FileModel[] | undefined) => void;
+
+export type Id = string | number;
+
+export interface MyFileListOptions {
+  firstPageCachedCallback?: FirstPageCachedCallback;
+  /** A file kind ("pic", "video" …) to list only files of that kind. */
+  type?: string;
+}
+
+export interface ShareFileListOptions {
+  pageSize: number;
+  sortOrder: SortOrder;
+  sortStyle: SortStyle;
+  pid: Id;
+  isCreator: FolderOwn;
+  /** By offset when given, else by page number. */
+  offset?: number;
+  pageNo: number;
+  firstPageCachedCallback?: FirstPageCachedCallback;
+  type?: string;
+}
+
+const SORT_FIELD: Readonly<Record<SortStyle, string>> = {
+  [SortStyle.time]: 'utime',
+  [SortStyle.name]: 'name',
+  [SortStyle.size]: 'size',
+};
+
+export const sortFieldParam = (style: SortStyle): string => SORT_FIELD[style];
+export const sortAscParam = (order: SortOrder): number => (order === SortOrder.ascend ? 1 : 0);
+
+const fileList: ParseHandler<FileModel[]> = (data) =>
+  optionalListOf(data, (item) => FileModel.fromJson(item));
+const sharedFileList: ParseHandler<FileModel[]> = (data) =>
+  fileList(data)?.map((file) => {
+    file.fromSdir = true;
+    return file;
+  });
+
+let shared: FileApi | undefined;
+
+/**
+ * The service's file and folder endpoints. One instance per engine: `new FileApi()` always gives it.
+ * Nothing here shows a message; callers decide by status, error code and object.
+ */
+export class FileApi {
+  constructor() {
+    if (shared) return shared;
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the one shared instance
+    shared = this;
+  }
+
+  /** Forgets the shared instance (for tests). */
+  static resetForTest(): void {
+    shared = undefined;
+  }
+
+  // ------------------------------------------------------------------------------------- listings
+
+  /**
+   * One page of a folder of the own drive. A first page with a callback is shown from the reply cache
+   * before the request and stored after an `ok` reply; 20001 clears the page shown, 25002 locks the vault.
+   */
+  async queryMyFileList(
+    pid: Id,
+    offset: number,
+    pageSize: number,
+    sortOrder: SortOrder,
+    sortStyle: SortStyle,
+    options: MyFileListOptions = {},
+  ): Promise<ResponseData<FileModel[]>> {
+    const { firstPageCachedCallback: callback, type } = options;
+    const params: Record<string, unknown> = {
+      pid,
+      offsetNo: offset,
+      sortField: sortFieldParam(sortStyle),
+      sortAsc: sortAscParam(sortOrder),
+      pageSize,
+      needVgroupInfo: 1,
+    };
+    if (type !== undefined) params.type = type;
+    const cached = offset === 0 && callback !== undefined;
+    const tag = String(pid);
+    if (cached) await showCachedFirstPage(params, MY_FILE_LIST_PATH, fileList, callback, tag);
+
+    const result = await HttpManager.post(MY_FILE_LIST_PATH, { params, parseHandler: fileList });
+    if (result.resp.status === HttpStatus.ok) {
+      if (cached) storeFirstPage(params, MY_FILE_LIST_PATH, result, tag);
+    } else if (result.resp.errorCode === FILE_DELETED_CODE) {
+      callback?.(result.parseObj);
+    } else if (result.resp.errorCode === VAULT_TOKEN_INVALID_CODE) {
+      await lockVault();
+    }
+    return result;
+  }
+
+  /** One page of the user's link folders, or of a folder inside one; every file is marked as shared. */
+  async queryShareFileList(options: ShareFileListOptions): Promise<ResponseData<FileModel[]>> {
+    const { pid, offset, firstPageCachedCallback: callback, type } = options;
+    const params: Record<string, unknown> = {
+      pid,
+      isCreator: isCreatorParam(options.isCreator),
+      sortField: sortFieldParam(options.sortStyle),
+      sortAsc: sortAscParam(options.sortOrder),
+      pageSize: options.pageSize,
+      needTpInfo: 1,
+      needVgroupInfo: String(pid) === '0' ? 0 : 1,
+    };
+    if (type !== undefined) params.type = type;
+    if (offset === undefined) params.pageNo = options.pageNo;
+    else params.offsetNo = offset;
+    const cached = offset === 0 && callback !== undefined;
+    if (cached) await showCachedFirstPage(params, SHARE_FILE_LIST_PATH, sharedFileList, callback);
+
+    const result = await HttpManager.post(SHARE_FILE_LIST_PATH, { params, parseHandler: sharedFileList });
+    if (cached && result.resp.status === HttpStatus.ok) storeFirstPage(params, SHARE_FILE_LIST_PATH, result);
+    return result;
+  }
+
+  // --------------------------------------------------------------- folder information, membership
+
+  /** The folder's details; nothing when the reply has no data. */
+  queryFolderBaseInfo(
+    dirId: Id,
+    needLinkId: boolean,
+    needMemberCnt: boolean,
+  ): Promise<ResponseData<FolderInfo>> {
+    return HttpManager.post('/file/folder_info', {
+      params: { dirId, needPname: 0, needMemberCnt: flag(needMemberCnt), needLinkId: flag(needLinkId) },
+      parseHandler: (data) => (isEmptyData(data) ? undefined : FolderInfo.fromJson(data)),
+    });
+  }
+
+  /** The folder's path from the root, one level per item. */
+  getFullPath(dirId: Id): Promise<ResponseData<FullPathModel[]>> {
+    return HttpManager.post('/file/get_full_path_list', {
+      params: { dirId },
+      parseHandler: (data) => optionalListOf(data, (item) => FullPathModel.fromJson(item)),
+    });
+  }
+
+  /** The newest addition and comment among the user's link folders since `lastTime`. */
+  queryNewestLinkFolderUpdate(lastTime: number): Promise<ResponseData<LinkFolderNewestUpdate>> {
+    return HttpManager.post('/file/get_user_newest_group', {
+      params: { lastTime },
+      parseHandler: (data) =>
+        data === null || data === undefined
+          ? new LinkFolderNewestUpdate()
+          : LinkFolderNewestUpdate.fromJson(data),
+    });
+  }
+
+  joinFolder(dirId: Id, shareToken?: string): Promise<ResponseData<never>> {
+    const params: Record<string, unknown> = { dirId };
+    if (shareToken !== undefined) params.shareToken = shareToken;
+    return HttpManager.post('/file/join_folder', { params });
+  }
+
+  // ---------------------------------------------------------------- changes to files and folders
+
+  /**
+   * Creates a folder (a link folder when `isShare`), with an avatar when image bytes are given, and
+   * reports "new_folder". The developer switch for 100 test folders makes them first.
+   */
+  async createDir(
+    isShare: boolean,
+    name: string,
+    pid: Id,
+    imageData?: Uint8Array,
+  ): Promise<ResponseData<never>> {
+    const params = (folderName: string): Record<string, unknown> => ({
+      pid,
+      name: folderName,
+      isShare: flag(isShare),
+      canInvite: 1,
+      canShare: 1,
+      withBodyImg: flag(imageData !== undefined),
+    });
+    if (DebugService.folder100Plus) {
+      for (let i = 0; i < 100; i++) {
+        await HttpManager.post('/file/create_folder', { params: params(`${name}_${i}`) });
+      }
+    }
+    const result =
+      imageData === undefined
+        ? await HttpManager.post('/file/create_folder', { params: params(name) })
+        : await HttpManager.postBody<never>(
+            imageData,
+            { 'Content-Type': 'image/jpg' },
+            params(name),
+            '/file/create_folder',
+          );
+    LogStat.report('new_folder', {
+      act: result.resp.status === HttpStatus.ok ? 'suc' : 'fail',
+      type: isShare ? 'shared' : 'ordinary',
+    });
+    return result;
+  }
+
+  /** Renames a folder (`dirId`) or a file (`itemId`). */
+  renameFile(dirId: Id | undefined, itemId: string | undefined, name: string): Promise<ResponseData<never>> {
+    const params: Record<string, unknown> = { name };
+    if (dirId !== undefined) params.dirId = dirId;
+    if (itemId !== undefined) params.itemId = itemId;
+    return HttpManager.post('/file/rename', { params });
+  }
+
+  /** Deletes; the cached listings of the folders are cleared first, whatever the reply. */
+  deleteFile(dirIds: readonly Id[], itemIds: readonly Id[]): Promise<ResponseData<never>> {
+    this.clearAboutFetchFileApiCache(dirIds);
+    return HttpManager.post('/file/delete', {
+      params: { dirIds: joinIds(dirIds), itemIds: joinIds(itemIds) },
+    });
+  }
+
+  moveFoldersOrFilesTo(pid: Id, dirIds: readonly Id[], itemIds: readonly Id[]): Promise<ResponseData<never>> {
+    return HttpManager.post('/file/move', {
+      params: { pid, dirIds: joinIds(dirIds), itemIds: joinIds(itemIds) },
+    });
+  }
+
+  /** Saves into the own drive ("isImport" 1) or imports into a link folder ("isImport" 0). */
+  saveFoldersOrFilesTo(
+    pid: Id,
+    dirIds: readonly Id[],
+    itemIds: readonly Id[],
+    importToShareFolder?: boolean,
+  ): Promise<ResponseData<never>> {
+    return HttpManager.post('/file/repost', {
+      params: {
+        pid,
+        dirIds: joinIds(dirIds),
+        itemIds: joinIds(itemIds),
+        isImport: importToShareFolder === true ? 0 : 1,
+      },
+    });
+  }
+
+  // ------------------------------------------------------------------------------------------ files
+
+  /** The file's details from the data's "itemInfo"; a reply without it fails the parse. */
+  queryFileDetail(
+    itemId: string,
+    shareToken?: string,
+    needJoinInfo?: boolean,
+  ): Promise<ResponseData<FileDetailModel>> {
+    const params: Record<string, unknown> = { itemId, needTpInfo: 1 };
+    if (shareToken !== undefined) params.shareToken = shareToken;
+    params.isPermit = 1;
+    if (needJoinInfo !== undefined) params.needJoinInfo = flag(needJoinInfo);
+    return HttpManager.post('/file/detail', {
+      params,
+      parseHandler: (data) => FileDetailModel.fromJson(readMap(data).itemInfo),
+    });
+  }
+
+  /** Download addresses of the files in the folders and of the files; each id list already joined. */
+  queryAllFilesUrlByIds(dirIds: string, itemIds: string): Promise<ResponseData<SimpleDownloadModel[]>> {
+    const params: Record<string, unknown> = {};
+    if (dirIds !== '') params.dirIds = dirIds;
+    if (itemIds !== '') params.itemIds = itemIds;
+    return HttpManager.post('/file/get_download_files', {
+      params,
+      parseHandler: (data) => optionalListOf(data, (item) => SimpleDownloadModel.fromJson(item)),
+    });
+  }
+
+  queryAllFilesUrlById(
+    dirIds: readonly Id[],
+    itemIds: readonly Id[],
+  ): Promise<ResponseData<SimpleDownloadModel[]>> {
+    return this.queryAllFilesUrlByIds(joinIds(dirIds), joinIds(itemIds));
+  }
+
+  /** Whether the file is already saved in the own drive: true only for a "saveFlag" of true. */
+  checkItemSave(itemId: string): Promise<ResponseData<boolean>> {
+    return HttpManager.post('/file/check_item_save', {
+      params: { itemId },
+      parseHandler: (data) => data !== null && data !== undefined && readMap(data).saveFlag === true,
+    });
+  }
+
+  // ------------------------------------------------------------------------------------------ cache
+
+  /** Clears the cached listing pages of each folder; waits for nothing. */
+  clearAboutFetchFileApiCache(dirIds: readonly Id[]): void {
+    for (const id of dirIds) {
+      void HttpResponseCacheProvider.clearCache({}, String(id)).catch(reportUncaught);
+    }
+  }
+}
+
+async function showCachedFirstPage(
+  params: Record<string, unknown>,
+  path: string,
+  parseHandler: ParseHandler<FileModel[]>,
+  callback: FirstPageCachedCallback,
+  tag?: string,
+): Promise<void> {
+  const stored = await HttpResponseCacheProvider.getCacheResponse(params, path, { tag });
+  if (!stored) return;
+  callback(HttpResponseCacheProvider.handleResponseData(stored, parseHandler).parseObj);
+}
+
+/** Stores an `ok` first page; the caller's result does not wait for the file. */
+function storeFirstPage(
+  params: Record<string, unknown>,
+  path: string,
+  result: ResponseData<unknown>,
+  tag?: string,
+): void {
+  void HttpResponseCacheProvider.cacheResponse(params, path, result.resp, { tag }).catch(reportUncaught);
+}
+
+async function lockVault(): Promise<void> {
+  try {
+    await services.find(VaultLock).lockPage();
+  } catch (error) {
+    reportUncaught(error);
+  }
+}
+
+function isEmptyData(data: unknown): boolean {
+  if (data === null || data === undefined) return true;
+  return typeof data === 'object' && !Array.isArray(data) && Object.keys(data).length === 0;
+}
