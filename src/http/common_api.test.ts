@@ -5,7 +5,8 @@ import { InfoType } from '../model/common_info_model';
 import type { HttpClient } from '../platform/http/http_client';
 import { HttpError } from '../platform/http/http_error';
 import { NodeHttpClient } from '../platform/http/node_http_client';
-import { useFakeSupportMsgTypeSource } from '../../test/support/fake_support_msg_type_source';
+import { RemoteConfigApiDecl } from '../host_bridge/remote_config_api';
+import { RemoteConfigManager } from '../remote_config/remote_config_manager';
 import { HttpRoad, ok, serverError } from '../../test/support/http_road';
 import { CommonApi } from './common_api';
 import { PARSE_JSON_INVALID } from './response_data';
@@ -14,9 +15,15 @@ import { PushRemoteApi } from './push_remote_api';
 let road: HttpRoad;
 beforeEach(async () => {
   road = await HttpRoad.start();
-  useFakeSupportMsgTypeSource('1,2,3,4');
+  // The link-update messages are switched on, so the client shows all four message kinds.
+  road.host.handle(RemoteConfigApiDecl, 'getFunction', ([section, fn]) =>
+    section === 'app_ui' && fn === 'common_notify_control' ? { show_link_update_msg: 1 } : undefined,
+  );
 });
-afterEach(() => road.dispose());
+afterEach(() => {
+  road.dispose();
+  RemoteConfigManager.resetForTest();
+});
 
 const last = () => road.requests.at(-1)!;
 

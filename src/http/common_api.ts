@@ -1,13 +1,12 @@
 import { CommonInfoModel, type InfoType, infoTypeCodes } from '../model/common_info_model';
 import type { HttpClient } from '../platform/http/http_client';
 import { HttpError } from '../platform/http/http_error';
-import { services } from '../platform/state/service_registry';
 import { Logger } from '../utils/logger';
 import { maskedText } from '../utils/secret_mask';
 import { HttpManager } from './http_manager';
 import { JsonReadError, readMap } from './json_read';
 import type { ResponseData } from './response_data';
-import { SupportMsgTypeSource } from './support_msg_type_source';
+import { RemoteConfigManager } from '../remote_config/remote_config_manager';
 
 /**
  * Time allowed to reach a probed host plus time allowed for its answer. The platform client limits the
@@ -18,10 +17,10 @@ export const DETECT_RECEIVE_TIMEOUT_MS = 30_000;
 
 /** The service's general endpoints: common information and the host-reachability check. */
 export class CommonApi {
-  static fetchCommonInfo(types: readonly InfoType[]): Promise<ResponseData<CommonInfoModel>> {
+  static async fetchCommonInfo(types: readonly InfoType[]): Promise<ResponseData<CommonInfoModel>> {
     return HttpManager.post('/com/common_info', {
       params: {
-        support_msg_type: services.find(SupportMsgTypeSource).supportMsgType,
+        support_msg_type: await RemoteConfigManager.shared.appUI.supportMsgType(),
         select_type: infoTypeCodes(types),
       },
       parseHandler: (data) => CommonInfoModel.fromJson(data),
