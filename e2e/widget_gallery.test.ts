@@ -1,0 +1,165 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { collectErrors } from './support/browser';
+import { useDevSession } from './support/dev_session';
+
+const session = useDevSession();
+
+/** Where the screenshots go (git-ignored), for a person to look at. */
+const shots = join(process.cwd(), '.test-results', 'gallery');
+mkdirSync(shots, { recursive: true });
+
+type Platform = 'android' | 'ios';
+type Scheme = 'light' | 'dark';
+const combos: [Platform, Scheme][] = [
+  ['android', 'light'],
+  ['android', 'dark'],
+  ['ios', 'light'],
+  ['ios', 'dark'],
+];
+
+const PHONE = { width: 390, height: 844 };
+
+async function openScreen(
+  platform: Platform,
+  scheme: Scheme | 'auto',
+): Promise<{ page: Page; errors: string[] }> {
+  const page = await session.browser.newPage({ viewport: PHONE, deviceScaleFactor: 2 });
+  const errors = collectErrors(page);
+  const url = new URL(
+    `/dev/gallery/screen.html?platform=${platform}&scheme=${scheme}`,
+    session.servers.hostUrl,
+  );
+  await page.goto(url.toString());
+  await page.locator('[data-gallery-page]').waitFor();
+  return { page, errors };
+}
+
+const theme = (page: Page) => page.locator('[data-theme]').first().getAttribute('data-theme');
+
+describe('the screen-element gallery', () => {
+  it.each(combos)('shows every element on %s in %s', async (platform, scheme) => {
+    const { page, errors } = await openScreen(platform, scheme);
+    expect(await theme(page)).toBe(scheme);
+    const mode = await page.locator('[data-design-mode]').first().getAttribute('data-design-mode');
+    expect(mode).toBe(platform === 'android' ? 'material' : 'cupertino');
+    const toolbar = page.locator('[data-gallery-page] > header > div').last();
+    expect((await toolbar.boundingBox())?.height).toBe(platform === 'android' ? 50 : 44);
+
+    // The whole page, in slices of one phone screen each: a viewport as tall as the gallery.
+    const height = await page.locator('[data-gallery-page]').evaluate((element) => element.scrollHeight);
+    await page.setViewportSize({ width: PHONE.width, height });
+    await page.waitForTimeout(300);
+    for (let top = 0, part = 1; top < height; top += PHONE.height, part++) {
+      const clip = { x: 0, y: top, width: PHONE.width, height: Math.min(PHONE.height, height - top) };
+      await page.screenshot({ path: join(shots, `${platform}-${scheme}-page${part}.png`), clip });
+    }
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  const popups: [string, string, (page: Page) => Promise<void>][] = [
+    ['alert', 'Alert', (page) => page.getByRole('dialog', { name: 'Leave the link folder?' }).waitFor()],
+    [
+      'alert-bottom',
+      'Alert, bottom layout',
+      (page) => page.getByRole('dialog', { name: 'Enable notifications' }).waitFor(),
+    ],
+    [
+      'cupertino',
+      'Cupertino confirm',
+      (page) => page.getByRole('dialog', { name: 'Storage permission required' }).waitFor(),
+    ],
+    [
+      'cupertino-switch',
+      'Cupertino with switch',
+      (page) => page.getByRole('dialog', { name: 'Send feedback?' }).waitFor(),
+    ],
+    ['loading-dialog', 'Loading dialog', (page) => page.locator('[data-toast-loading]').last().waitFor()],
+    [
+      'update',
+      'Update downloaded',
+      (page) => page.getByRole('dialog', { name: 'Download complete' }).waitFor(),
+    ],
+    ['list-select', 'List select', (page) => page.getByRole('dialog', { name: 'Appearance' }).waitFor()],
+    [
+      'task-sheet',
+      'Download tasks',
+      (page) => page.getByRole('dialog', { name: 'Number of simultaneous tasks' }).waitFor(),
+    ],
+    ['toast', 'Long toast', (page) => page.locator('[data-toast-overlay] [role="status"]').waitFor()],
+    ['loading-toast', 'Loading toast', (page) => page.locator('[data-loading-toast]').waitFor()],
+    ['snack-bar', 'Snack bar', (page) => page.locator('[data-snack-bar]').waitFor()],
+    ['menu', 'Open the menu', (page) => page.getByRole('menu').waitFor()],
+  ];
+
+  it.each(combos)('opens the dialogs, sheets, toasts and the menu on %s in %s', async (platform, scheme) => {
+    const { page, errors } = await openScreen(platform, scheme);
+    for (const [name, button, shown] of popups) {
+      await page.reload();
+      await page.locator('[data-gallery-page]').waitFor();
+      await page.getByRole('button', { name: button, exact: true }).click();
+      await shown(page);
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: join(shots, `${platform}-${scheme}-${name}.png`) });
+    }
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('closes the menu when a page opens, and an empty toast shows nothing', async () => {
+    const { page, errors } = await openScreen('android', 'light');
+    await page.getByRole('button', { name: 'Open the menu', exact: true }).click();
+    await page.getByRole('menu').waitFor();
+    await page.getByRole('menuitem', { name: 'Lock now' }).click();
+    await expect.poll(() => page.getByRole('menu').count()).toBe(0);
+    await expect(page.getByText('picked: Lock now').count()).resolves.toBe(1);
+
+    await page.getByRole('button', { name: 'Empty toast', exact: true }).click();
+    await expect(page.locator('[data-toast-overlay]').count()).resolves.toBe(0);
+
+    await page.getByRole('button', { name: 'Open the menu', exact: true }).click();
+    await page.getByRole('menu').waitFor();
+    // A page opening from elsewhere while the menu is open (the backdrop covers the page's own buttons).
+    await page.getByRole('button', { name: 'Open a page', exact: true }).dispatchEvent('click');
+    await page.getByRole('heading', { name: 'Second page' }).waitFor();
+    await expect.poll(() => page.getByRole('menu').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('follows the system setting under auto', async () => {
+    const { page, errors } = await openScreen('ios', 'auto');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(() => theme(page)).toBe('dark');
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect.poll(() => theme(page)).toBe('light');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('shows the four phones side by side', async () => {
+    const page = await session.browser.newPage({ viewport: { width: 1760, height: 960 } });
+    const errors = collectErrors(page);
+    await page.goto(new URL('/dev/gallery/', session.servers.hostUrl).toString());
+    for (const title of ['android light', 'android dark', 'ios light', 'ios dark']) {
+      await page.frameLocator(`iframe[title="${title}"]`).locator('[data-gallery-page]').waitFor();
+    }
+    const themes = await Promise.all(
+      ['android dark', 'ios light'].map((title) =>
+        page
+          .frameLocator(`iframe[title="${title}"]`)
+          .locator('[data-theme]')
+          .first()
+          .getAttribute('data-theme'),
+      ),
+    );
+    expect(themes).toEqual(['dark', 'light']);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: join(shots, 'overview.png') });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});

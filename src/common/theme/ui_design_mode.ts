@@ -1,0 +1,43 @@
+import { enumText } from '../../model/enum_text';
+import { services } from '../../platform/state/service_registry';
+import { DevicePlatform } from '../../utils/device_platform';
+
+/** The look of platform-adaptive controls: Material-like or iOS-like. */
+export enum UIDesignMode {
+  material = 'material',
+  cupertino = 'cupertino',
+}
+
+export const uiDesignModeText = (mode: UIDesignMode): string => enumText('UIDesignMode', UIDesignMode, mode);
+
+const materialPlatforms: ReadonlySet<string> = new Set(['android', 'fuchsia', 'linux', 'windows']);
+const cupertinoPlatforms: ReadonlySet<string> = new Set(['ios', 'macos']);
+
+/** The design mode of a platform; a platform the client does not know fails with "unsupported platform". */
+export function designModeOf(platform: string): UIDesignMode {
+  if (materialPlatforms.has(platform)) return UIDesignMode.material;
+  if (cupertinoPlatforms.has(platform)) return UIDesignMode.cupertino;
+  throw new Error('unsupported platform');
+}
+
+let detected: UIDesignMode | undefined;
+
+/**
+ * The engine's design mode, detected once, on first use, from the platform the host gives (the start-up
+ * registers `DevicePlatform`). Screens read the design mode of their theme instead (`useDesignMode`),
+ * which is this one unless a part of the screen asks for the other platform's look.
+ */
+export function engineDesignMode(): UIDesignMode {
+  detected ??= designModeOf(services.find(DevicePlatform).platform);
+  return detected;
+}
+
+/** True when the engine's design mode is material. */
+export function isMaterial(): boolean {
+  return engineDesignMode() === UIDesignMode.material;
+}
+
+/** Forgets the detected mode, so a test may register another platform. */
+export function resetDesignModeForTest(): void {
+  detected = undefined;
+}

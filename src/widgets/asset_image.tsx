@@ -1,0 +1,56 @@
+import { useEffect, type CSSProperties } from 'react';
+import { reportUncaught } from '../platform/state/report_uncaught';
+import { assetSource } from './assets';
+
+export interface AssetImageProps {
+  readonly path: string;
+  readonly width?: number;
+  readonly height?: number;
+  /** Tints a line icon (CSS colour); drawings keep their own colours. */
+  readonly color?: string;
+  readonly className?: string;
+  readonly style?: CSSProperties;
+  /** Mirrored left to right (a back arrow in a right-to-left language). */
+  readonly mirrored?: boolean;
+}
+
+/**
+ * The image of an asset path, `width` by `height`, scaled down to fit and centred. A path that no
+ * screen names draws an empty box of that size and reports the mistake.
+ */
+export function AssetImage({ path, width, height, color, className, style, mirrored }: AssetImageProps) {
+  const source = assetSource(path);
+  useEffect(() => {
+    if (!source) reportUncaught(new Error(`No asset is named ${JSON.stringify(path)}`));
+  }, [source, path]);
+  const box: CSSProperties = {
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flex: 'none',
+    width,
+    height,
+    transform: mirrored ? 'scaleX(-1)' : undefined,
+    ...style,
+  };
+  const common = { className, 'data-asset': path, style: box };
+  if (!source || source.kind === 'animation') return <span {...common} />;
+  if (source.kind === 'background') {
+    return <span {...common} style={{ ...box, background: source.css, backgroundSize: 'cover' }} />;
+  }
+  if (source.kind === 'icon') {
+    const Icon = source.icon;
+    const side = Math.min(width ?? 24, height ?? 24);
+    return (
+      <span {...common}>
+        <Icon size={side} color={color ?? source.color ?? 'currentColor'} strokeWidth={2} aria-hidden />
+      </span>
+    );
+  }
+  const { Drawing } = source;
+  return (
+    <span {...common}>
+      <Drawing width={width ?? '100%'} height={height ?? '100%'} />
+    </span>
+  );
+}

@@ -1,0 +1,217 @@
+import {
+  ArrowDownToLine,
+  Check,
+  ChevronDown,
+  ChevronLeft,
+  ChevronRight,
+  ChevronUp,
+  CircleX,
+  Copy,
+  Download,
+  Ellipsis,
+  FilePlus,
+  FileUp,
+  FolderInput,
+  FolderPlus,
+  Image,
+  Save,
+  Search,
+  Share2,
+  Trash,
+  Video,
+  X,
+  type LucideIcon,
+} from 'lucide-react';
+import { createElement, type ComponentType } from 'react';
+import {
+  FileKindDrawing,
+  FolderDrawing,
+  MultiFileDrawing,
+  TickDrawing,
+  UserDrawing,
+  type DrawingProps,
+  type FileKindMark,
+  type FolderMark,
+} from './drawings/file_drawings';
+import { IllustrationDrawing, type IllustrationKind } from './drawings/illustrations';
+
+/**
+ * Every asset the screens name, by the path they name it with. The paths are the screens' own names;
+ * what stands behind each is ours: a line icon (tinted by the screen), one of our drawings, a
+ * background, or an animation file that its screen loads itself.
+ */
+export const Assets = {
+  commonDefaultEmpty: 'res/common/default_empty.png',
+  commonIconArrowDown: 'res/common/icon_arrow_down.png',
+  commonIconArrowUp: 'res/common/icon_arrow_up.png',
+  commonIconBack: 'res/common/icon_back.png',
+  commonIconPlaceholderDir: 'res/common/icon_placeholder_dir.png',
+  commonIconPlaceholderFile: 'res/common/icon_placeholder_file.png',
+  commonIconPlaceholderFileDark: 'res/common/icon_placeholder_file_dark.png',
+  commonIconPlaceholderImg: 'res/common/icon_placeholder_img.png',
+  commonIconPlaceholderImgDark: 'res/common/icon_placeholder_img_dark.png',
+  commonIconPlaceholderMusic: 'res/common/icon_placeholder_music.png',
+  commonIconPlaceholderMusicDark: 'res/common/icon_placeholder_music_dark.png',
+  commonIconPlaceholderPdf: 'res/common/icon_placeholder_pdf.png',
+  commonIconPlaceholderShareDir: 'res/common/icon_placeholder_share_dir.png',
+  commonIconPlaceholderVideo: 'res/common/icon_placeholder_viedo.png',
+  commonIconPlaceholderVideoDark: 'res/common/icon_placeholder_viedo_dark.png',
+  commonIconTick: 'res/common/icon_tick.png',
+  commonIconUser: 'res/common/icon_user.png',
+  commonIconUserDark: 'res/common/icon_user_dark.png',
+  commonNetworkError: 'res/common/network_error.png',
+  commonSearchEmpty: 'res/common/search_empty.png',
+  homeIconActivityBannerClosed: 'res/home/icon_activity_banner_closed.png',
+  homeIconAddFolder: 'res/home/icon_add_folder.png',
+  homeIconAddFromFile: 'res/home/icon_add_from_file.png',
+  homeIconBarMore: 'res/home/icon_bar_more.png',
+  homeIconBlurBackground: 'res/home/icon_blur_background.png',
+  homeIconBlurBackgroundDark: 'res/home/icon_blur_background_dart.png',
+  homeIconClose: 'res/home/icon_close.png',
+  homeIconCloseDark: 'res/home/icon_close_dark.png',
+  homeIconDialogDelete: 'res/home/icon_dialog_delete.png',
+  homeIconDialogDownload: 'res/home/icon_dialog_download.png',
+  homeIconDialogMove: 'res/home/icon_dialog_move.png',
+  homeIconDialogSave: 'res/home/icon_dialog_save.png',
+  homeIconDialogShare: 'res/home/icon_dialog_share.png',
+  homeIconDownload: 'res/home/icon_download.png',
+  homeIconFolderEmpty: 'res/home/icon_folder_empty.png',
+  homeIconGridMyFavourite: 'res/home/icon_grid_my_favourite.png',
+  homeIconListFolder: 'res/home/icon_list_folder.png',
+  homeIconListMyFavourite: 'res/home/icon_list_my_favourite.png',
+  homeIconListShareFolder: 'res/home/icon_list_share_folder.png',
+  homeIconSearch: 'res/home/icon_search.webp',
+  homeIconSearchAnimation: 'res/home/icon_search_animation.webp',
+  iconNewFolders: 'res/icon/ic_new_floders.png',
+  iconUploadLocalFiles: 'res/icon/ic_upload_local_files.png',
+  iconUploadPhotos: 'res/icon/ic_upload_photos.png',
+  iconUploadVideos: 'res/icon/ic_upload_videos.png',
+  iconCopy: 'res/icon/icon_copy.png',
+  imageExpire: 'res/image/expire.png',
+  imageIconMeBack: 'res/image/icon_me_back.png',
+  imageImgMultifile: 'res/image/img_multifile.png',
+  imageImgSearchReportTop: 'res/image/img_search_report_top.png',
+  linkIconLinkBannerClose: 'res/link/icon_link_banner_close.png',
+  lottieNotificationGuide: 'res/lottie/notification_guide.zip',
+  mineIconsSettingLanguageSelected: 'res/mine/icons_mine_setting_language_selected.png',
+  recentEmptyBackground: 'res/recent/recent_empty_backgroup.png',
+  transferIcSynchronousTaskSelected: 'res/transfer/ic_synchronous_task_selected.png',
+} as const;
+
+export type AssetPath = (typeof Assets)[keyof typeof Assets];
+
+/** A line icon, drawn in the colour the screen tints it with, else in `color`. */
+export interface IconAsset {
+  readonly kind: 'icon';
+  readonly icon: LucideIcon;
+  /** CSS colour when the screen gives no tint; the text colour of the place otherwise. */
+  readonly color?: string;
+}
+
+/** One of our drawings, in its own colours. */
+export interface DrawingAsset {
+  readonly kind: 'drawing';
+  readonly Drawing: ComponentType<DrawingProps>;
+}
+
+/** A background image, as CSS. */
+export interface BackgroundAsset {
+  readonly kind: 'background';
+  readonly css: string;
+}
+
+/** A vector animation file that its screen loads with the animation player. */
+export interface AnimationAsset {
+  readonly kind: 'animation';
+}
+
+export type AssetSource = IconAsset | DrawingAsset | BackgroundAsset | AnimationAsset;
+
+const icon = (lucide: LucideIcon, color?: string): IconAsset => ({ kind: 'icon', icon: lucide, color });
+
+const named = <P extends object>(name: string, Drawing: ComponentType<P & DrawingProps>, props: P) => {
+  const drawn = (size: DrawingProps) => createElement(Drawing, { ...props, ...size });
+  drawn.displayName = name;
+  return { kind: 'drawing', Drawing: drawn } as const satisfies DrawingAsset;
+};
+
+const fileKind = (kind: FileKindMark, dark: boolean) =>
+  named(`FileKind(${kind}${dark ? ', dark' : ''})`, FileKindDrawing, { kind, dark });
+const folder = (mark: FolderMark) => named(`Folder(${mark})`, FolderDrawing, { mark });
+const illustration = (kind: IllustrationKind) =>
+  named(`Illustration(${kind})`, IllustrationDrawing, { kind });
+
+const CLOSE_ON_LIGHT = 'rgba(0, 0, 0, 0.85)';
+const CLOSE_ON_DARK = 'rgba(255, 255, 255, 0.85)';
+const ACCENT = 'rgb(82, 119, 254)';
+
+const sources: Readonly<Record<AssetPath, AssetSource>> = {
+  [Assets.commonDefaultEmpty]: illustration('empty'),
+  [Assets.commonIconArrowDown]: icon(ChevronDown),
+  [Assets.commonIconArrowUp]: icon(ChevronUp),
+  [Assets.commonIconBack]: icon(ChevronLeft),
+  [Assets.commonIconPlaceholderDir]: folder('plain'),
+  [Assets.commonIconPlaceholderFile]: fileKind('file', false),
+  [Assets.commonIconPlaceholderFileDark]: fileKind('file', true),
+  [Assets.commonIconPlaceholderImg]: fileKind('image', false),
+  [Assets.commonIconPlaceholderImgDark]: fileKind('image', true),
+  [Assets.commonIconPlaceholderMusic]: fileKind('music', false),
+  [Assets.commonIconPlaceholderMusicDark]: fileKind('music', true),
+  [Assets.commonIconPlaceholderPdf]: fileKind('pdf', false),
+  [Assets.commonIconPlaceholderShareDir]: folder('shared'),
+  [Assets.commonIconPlaceholderVideo]: fileKind('video', false),
+  [Assets.commonIconPlaceholderVideoDark]: fileKind('video', true),
+  [Assets.commonIconTick]: named('Tick', TickDrawing, {}),
+  [Assets.commonIconUser]: named('User', UserDrawing, { dark: false }),
+  [Assets.commonIconUserDark]: named('User(dark)', UserDrawing, { dark: true }),
+  [Assets.commonNetworkError]: illustration('networkError'),
+  [Assets.commonSearchEmpty]: illustration('searchEmpty'),
+  [Assets.homeIconActivityBannerClosed]: icon(CircleX),
+  [Assets.homeIconAddFolder]: icon(FolderPlus, ACCENT),
+  [Assets.homeIconAddFromFile]: icon(FilePlus, ACCENT),
+  [Assets.homeIconBarMore]: icon(Ellipsis),
+  [Assets.homeIconBlurBackground]: {
+    kind: 'background',
+    css: 'linear-gradient(180deg, #E9EEFF 0%, rgba(244, 247, 255, 0.6) 60%, rgba(255, 255, 255, 0) 100%)',
+  },
+  [Assets.homeIconBlurBackgroundDark]: {
+    kind: 'background',
+    css: 'linear-gradient(180deg, #1B2240 0%, rgba(20, 25, 40, 0.6) 60%, rgba(13, 16, 21, 0) 100%)',
+  },
+  [Assets.homeIconClose]: icon(X, CLOSE_ON_LIGHT),
+  [Assets.homeIconCloseDark]: icon(X, CLOSE_ON_DARK),
+  [Assets.homeIconDialogDelete]: icon(Trash),
+  [Assets.homeIconDialogDownload]: icon(Download),
+  [Assets.homeIconDialogMove]: icon(FolderInput),
+  [Assets.homeIconDialogSave]: icon(Save),
+  [Assets.homeIconDialogShare]: icon(Share2),
+  [Assets.homeIconDownload]: icon(ArrowDownToLine),
+  [Assets.homeIconFolderEmpty]: illustration('folderEmpty'),
+  [Assets.homeIconGridMyFavourite]: folder('favourite'),
+  [Assets.homeIconListFolder]: folder('plain'),
+  [Assets.homeIconListMyFavourite]: folder('favourite'),
+  [Assets.homeIconListShareFolder]: folder('shared'),
+  [Assets.homeIconSearch]: icon(Search),
+  [Assets.homeIconSearchAnimation]: icon(Search),
+  [Assets.iconNewFolders]: icon(FolderPlus, ACCENT),
+  [Assets.iconUploadLocalFiles]: icon(FileUp, ACCENT),
+  [Assets.iconUploadPhotos]: icon(Image, ACCENT),
+  [Assets.iconUploadVideos]: icon(Video, ACCENT),
+  [Assets.iconCopy]: icon(Copy),
+  [Assets.imageExpire]: illustration('expire'),
+  [Assets.imageIconMeBack]: icon(ChevronRight),
+  [Assets.imageImgMultifile]: named('MultiFile', MultiFileDrawing, {}),
+  [Assets.imageImgSearchReportTop]: illustration('searchReport'),
+  [Assets.linkIconLinkBannerClose]: icon(X),
+  [Assets.lottieNotificationGuide]: { kind: 'animation' },
+  [Assets.mineIconsSettingLanguageSelected]: icon(Check, ACCENT),
+  [Assets.recentEmptyBackground]: illustration('recentEmpty'),
+  [Assets.transferIcSynchronousTaskSelected]: icon(Check, ACCENT),
+};
+
+/** What stands behind an asset path; undefined for a path no screen names. */
+export function assetSource(path: string): AssetSource | undefined {
+  return Object.hasOwn(sources, path) ? sources[path as AssetPath] : undefined;
+}
+
+export const allAssetPaths: readonly AssetPath[] = Object.values(Assets);

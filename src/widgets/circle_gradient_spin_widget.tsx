@@ -1,0 +1,104 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { BRAND_COLOR } from '../common/theme/color_data';
+import type { AnimationController } from './animation_controller';
+import { useAnimationController, useAnimationValue } from './animation_hooks';
+
+/** One turn of a ring that turns by itself. */
+export const SPIN_PERIOD_MS = 1000;
+/** The ring is open over its last 10 degrees. */
+export const SPIN_SWEEP_RADIANS = (350 * Math.PI) / 180;
+/** The gradient starts this much before the ring, so the round cap at the tail stays faint. */
+export const SPIN_GRADIENT_ROTATION_RADIANS = (-4 * Math.PI) / 180;
+
+export interface CircleGradientSpinWidgetProps {
+  /** Start turning at once and turn forever. */
+  readonly autoRepeat?: boolean;
+  /** Width and height of the ring's box. */
+  readonly size: number;
+  readonly strokeWidth: number;
+  /**
+   * Drives the ring instead of its own (a pull-to-refresh header turns it with the pull). The ring
+   * never disposes a controller it was given: its owner does.
+   */
+  readonly controller?: AnimationController;
+}
+
+/**
+ * The client's loading ring: an almost closed ring fading from transparent at its tail to the accent
+ * colour at its head, turned about its centre by the controller's value (one turn from 0 to 1).
+ */
+export function CircleGradientSpinWidget({
+  autoRepeat = false,
+  size,
+  strokeWidth,
+  controller,
+}: CircleGradientSpinWidgetProps) {
+  const own = useAnimationController(SPIN_PERIOD_MS);
+  const active = controller ?? own;
+  const value = useAnimationValue(active);
+
+  useEffect(() => {
+    if (!autoRepeat) return;
+    active.repeat();
+    return () => active.stop();
+  }, [autoRepeat, active]);
+
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useLayoutEffect(() => {
+    const element = canvas.current;
+    if (element) paintRing(element, size, strokeWidth);
+  }, [size, strokeWidth]);
+
+  return (
+    <div
+      role="progressbar"
+      aria-busy="true"
+      data-turn={value}
+      style={{
+        width: size,
+        height: size,
+        flex: 'none',
+        transform: `rotate(${value * 360}deg)`,
+      }}
+    >
+      <canvas ref={canvas} style={{ width: size, height: size, display: 'block' }} />
+    </div>
+  );
+}
+
+function rgba(opacity: number): string {
+  const r = (BRAND_COLOR >>> 16) & 0xff;
+  const g = (BRAND_COLOR >>> 8) & 0xff;
+  const b = BRAND_COLOR & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
+}
+
+/** Draws the ring from twelve o'clock clockwise, inside the box inset by half the stroke. */
+function paintRing(canvas: HTMLCanvasElement, size: number, strokeWidth: number): void {
+  const context = canvas.getContext('2d');
+  if (!context) return;
+  const ratio = globalThis.devicePixelRatio || 1;
+  canvas.width = Math.round(size * ratio);
+  canvas.height = Math.round(size * ratio);
+  context.setTransform(ratio, 0, 0, ratio, 0, 0);
+  context.clearRect(0, 0, size, size);
+  const centre = size / 2;
+  const radius = Math.max(0, (size - strokeWidth) / 2);
+  const start = -Math.PI / 2;
+  const sweepFraction = SPIN_SWEEP_RADIANS / (2 * Math.PI);
+  if (typeof context.createConicGradient === 'function') {
+    const gradient = context.createConicGradient(start + SPIN_GRADIENT_ROTATION_RADIANS, centre, centre);
+    gradient.addColorStop(0, rgba(0));
+    gradient.addColorStop(sweepFraction / 2, rgba(0.2));
+    gradient.addColorStop(sweepFraction, rgba(1));
+    gradient.addColorStop(1, rgba(1));
+    context.strokeStyle = gradient;
+  } else {
+    context.strokeStyle = rgba(1);
+  }
+  context.lineWidth = strokeWidth;
+  context.lineCap = 'round';
+  context.beginPath();
+  context.arc(centre, centre, radius, start, start + SPIN_SWEEP_RADIANS);
+  context.stroke();
+}
