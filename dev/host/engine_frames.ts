@@ -52,7 +52,14 @@ export class EngineFrames {
     element.title = args.length === 0 ? 'main engine' : `engine ${id}: ${args[0]}`;
     element.dataset.engine = id;
     element.style.colorScheme = this.settings.scheme;
-    element.src = `/engine.html${engineLaunchQuery({ engineId: id, args }, { platform: this.settings.platform, locale: this.settings.locale })}`;
+    element.src = `/engine.html${engineLaunchQuery(
+      { engineId: id, args },
+      {
+        platform: this.settings.platform,
+        locale: this.settings.locale,
+        scheme: this.settings.scheme,
+      },
+    )}`;
     this.container.appendChild(element);
     this.frames.set(id, { id, args, element, messenger: null });
     this.changed();
