@@ -13,6 +13,7 @@ import type { FeatureLoginAuthApiDecl } from '../../src/host_bridge/feature_logi
 import { HostLog } from './host_log';
 import { RemoteConfigStore, type RemoteConfigData } from './remote_config_store';
 import { hostApiImpls, type HostServices } from './apis/host_api_impls';
+import { NotificationBoard } from './apis/notification_host';
 import type { ConnectivityKind, DeviceState, MediaReader } from './apis/device_services_host';
 import { ConnectivityCallbackApiDecl } from '../../src/platform/connectivity/host_connectivity';
 
@@ -52,6 +53,7 @@ export class HostCore implements HostServices {
   readonly baseParams: Record<string, unknown> = { platform: 'android', bzpf: 'qv' };
   readonly remoteConfig: RemoteConfigStore;
   readonly device: DeviceState = { connectivity: 'wifi', permissions: new Map() };
+  readonly notifications = new NotificationBoard();
   private readonly engines = new Map<string, HostEngine>();
 
   constructor(readonly options: HostCoreOptions) {
@@ -79,6 +81,7 @@ export class HostCore implements HostServices {
 
   detach(engineId: string): void {
     if (!this.engines.delete(engineId)) return;
+    this.notifications.disconnect(engineId);
     this.log.add({ engineId, kind: 'host', level: '', text: 'engine detached' });
   }
 

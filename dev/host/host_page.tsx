@@ -6,6 +6,8 @@ import type { HostLogEntry } from './host_log';
 import type { ConnectivityKind } from './apis/device_services_host';
 import styles from './host_page.module.css';
 import { PlayerOverlay } from './player_overlay';
+import { DeviceEventsPanel } from './device_events_panel';
+import { NotificationPanel } from './notification_panel';
 import type { PlayParameter } from '../../src/host_bridge/navigator_impl';
 
 interface Props {
@@ -87,6 +89,7 @@ export function HostPage({ core, onFrames, onPlayer }: Props) {
         </label>
         <OpenEngineForm onOpen={(args) => frames?.open(args)} />
         <FireEventForm core={core} />
+        <DeviceEventsPanel host={core} />
         <button type="button" onClick={() => void core.fetchFinished()}>
           Finish a remote-configuration fetch
         </button>
@@ -116,6 +119,7 @@ export function HostPage({ core, onFrames, onPlayer }: Props) {
         </div>
       </div>
       <section className={styles.log}>
+        <NotificationPanel board={core.notifications} />
         <h2>Log</h2>
         <ol aria-label="host log">
           {entries.map((entry) => (

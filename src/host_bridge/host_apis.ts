@@ -12,6 +12,7 @@ import { StatisticsApiDecl } from './statistics_api';
 import { SystemClockDecl } from './system_clock_api';
 import { VideoMetaApiDecl } from './video_meta_api';
 import { ConnectivityHostApiDecl } from '../platform/connectivity/host_connectivity';
+import { LocalNotificationHostApiDecl } from '../platform/notifications/host_local_notifications';
 import { PermissionHostApiDecl } from '../platform/permissions/host_permissions';
 
 /** Every client-to-host API, so a host can serve them all. */
@@ -22,6 +23,7 @@ export const clientToHostApis: readonly ApiDecl<MethodDecls>[] = [
   GlobalEventBusSenderDecl,
   HttpClientApiDecl,
   KeepAlIosAppDecl,
+  LocalNotificationHostApiDecl,
   MediaMetaInfoApiDecl,
   NativeNavigatorApiDecl,
   PermissionHostApiDecl,

@@ -12,6 +12,9 @@ import type { HostEngine, HostCoreOptions } from '../host_core';
 import type { HostLog } from '../host_log';
 import type { RemoteConfigStore } from '../remote_config_store';
 import { httpClientHost } from './http_client_host';
+import type { NotificationBoard} from './notification_host';
+import { notificationHost } from './notification_host';
+import { LocalNotificationHostApiDecl } from '../../../src/platform/notifications/host_local_notifications';
 import { MediaMetaInfoApiDecl } from '../../../src/host_bridge/media_meta_api';
 import { FeatureLoginAuthApiDecl } from '../../../src/host_bridge/feature_login_auth_api';
 import { VideoMetaApiDecl } from '../../../src/host_bridge/video_meta_api';
@@ -32,6 +35,7 @@ export interface HostServices {
   readonly remoteConfig: RemoteConfigStore;
   readonly options: HostCoreOptions;
   readonly device: DeviceState;
+  readonly notifications?: NotificationBoard;
   relay(event: Event, from: string): void;
   fetchFinished(): Promise<void>;
   addBaseParams(params: Record<string, unknown>): void;
@@ -124,5 +128,13 @@ export function hostApiImpls(host: HostServices, engine: HostEngine): ServedApi[
     served(VideoMetaApiDecl, videoMetaHost(host.options.media)),
     served(MediaMetaInfoApiDecl, mediaMetaHost(host.options.media)),
     served(FeatureLoginAuthApiDecl, host.options.featureLogin ?? {}),
+    ...(host.notifications
+      ? [
+          served(
+            LocalNotificationHostApiDecl,
+            notificationHost(host.notifications, engine, (text) => log('host', '', text)),
+          ),
+        ]
+      : []),
   ];
 }
