@@ -93,6 +93,16 @@ describe('the screen-element gallery', () => {
     ['loading-toast', 'Loading toast', (page) => page.locator('[data-loading-toast]').waitFor()],
     ['snack-bar', 'Snack bar', (page) => page.locator('[data-snack-bar]').waitFor()],
     ['menu', 'Open the menu', (page) => page.getByRole('menu').waitFor()],
+    ['guide', 'Guide', (page) => page.locator('[data-guide-dialog]').waitFor()],
+    ['guide-cancel', 'Guide with cancel', (page) => page.locator('[data-guide-dialog]').waitFor()],
+    ['simple-tips', 'Simple tips', (page) => page.getByRole('button', { name: 'Got it' }).waitFor()],
+    ['more-sheet', 'More sheet', (page) => page.locator('[data-more-dialog]').waitFor()],
+    ['add-file-sheet', 'Add file sheet', (page) => page.locator('[data-add-file-dialog]').waitFor()],
+    [
+      'file-head-sheet',
+      'File head sheet',
+      (page) => page.locator('[data-files-title-info]').last().waitFor(),
+    ],
   ];
 
   it.each(combos)('opens the dialogs, sheets, toasts and the menu on %s in %s', async (platform, scheme) => {
@@ -126,6 +136,30 @@ describe('the screen-element gallery', () => {
     await page.getByRole('button', { name: 'Open a page', exact: true }).dispatchEvent('click');
     await page.getByRole('heading', { name: 'Second page' }).waitFor();
     await expect.poll(() => page.getByRole('menu').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('refreshes a list pulled down past the trigger, and shows the carousel and the banner', async () => {
+    const { page, errors } = await openScreen('android', 'light');
+    const refresher = page.locator('[data-section="Pull to refresh"] [data-refresher]');
+    await refresher.scrollIntoViewIfNeeded();
+    const box = await refresher.boundingBox();
+    if (!box) throw new Error('no refresher');
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 80, { steps: 5 });
+    await page.mouse.move(box.x + box.width / 2, box.y + 160, { steps: 5 });
+    await expect(refresher.getAttribute('data-header-status')).resolves.toBe('canRefresh');
+    await page.screenshot({ path: join(shots, 'android-light-pull.png') });
+    await page.mouse.up();
+    await expect(refresher.getAttribute('data-header-status')).resolves.toBe('refreshing');
+    await expect.poll(() => refresher.getAttribute('data-header-status'), { timeout: 5000 }).toBe('idle');
+
+    const carousel = page.locator('[data-section="Carousel, marquee, banner"]');
+    await carousel.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await carousel.screenshot({ path: join(shots, 'android-light-carousel.png') });
     expect(errors).toEqual([]);
     await page.close();
   });

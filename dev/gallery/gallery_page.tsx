@@ -36,6 +36,7 @@ import { TapHighlightWidget } from '../../src/widgets/tap_highlight_widget';
 import { ToastUtil } from '../../src/widgets/toast_util';
 import { Center, WidgetExt, WithImageStart } from '../../src/widgets/widget_ext';
 import { brokenImageUrl, sampleAvatarUrl, sampleCoverUrl } from './gallery_samples';
+import { KitTwoSections } from './gallery_kit_two';
 import styles from './gallery.module.css';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
@@ -687,6 +688,7 @@ function GalleryPage() {
       <Files />
       <Placeholders />
       <LayoutHelpers />
+      <KitTwoSections />
       <AllAssets />
     </div>
   );

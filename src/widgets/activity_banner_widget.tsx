@@ -1,0 +1,100 @@
+import type { CSSProperties } from 'react';
+import { DeepLinkDispatcher } from '../common/deep_link_dispatcher';
+import { reportUncaught } from '../platform/state/report_uncaught';
+import { services } from '../platform/state/service_registry';
+import type { RemoteBannerModel } from '../remote_config/remote_banner_model';
+import { LogStat } from '../statistic/log_stat';
+import { ApplicationOpenUrlUtil } from '../utils/application_open_url_util';
+import { AssetImage } from './asset_image';
+import { Assets } from './assets';
+import { PlatformIconButton } from './platform_icon_button';
+import { InkWell } from './widget_ext';
+
+export interface ActivityBannerWidgetProps {
+  readonly banner: Pick<RemoteBannerModel, 'tellivoUrl' | 'isCanClose'>;
+  readonly radius?: number;
+  /** The downloaded banner image (a local address). */
+  readonly imageFile: string;
+  readonly onClose?: () => void;
+  /** How the image fills the width; fit to width by default. */
+  readonly fit?: CSSProperties['objectFit'];
+  /** The statistics source: "file_banner" or "me_banner". */
+  readonly from: string;
+}
+
+/** The link as the dispatcher takes it: a path-only address when it is not a full one. */
+function linkUri(link: string): URL | undefined {
+  try {
+    return new URL(link);
+  } catch {
+    try {
+      return new URL(link, 'app:/');
+    } catch {
+      return undefined;
+    }
+  }
+}
+
+/**
+ * Opens the banner's link in the client when the dispatcher takes it, else in the browser (which opens
+ * only http and https addresses).
+ */
+export async function openBannerLink(link: string): Promise<void> {
+  const uri = linkUri(link);
+  const handled =
+    uri !== undefined &&
+    (await services.find(DeepLinkDispatcher).handleDeeplinkIfNeed(uri, 'banner', { inAppLaunch: true }));
+  if (!handled) await ApplicationOpenUrlUtil.launchInBrowser(link);
+}
+
+/** A campaign banner from remote configuration, with rounded corners and an optional close button. */
+export function ActivityBannerWidget({
+  banner,
+  radius = 8,
+  imageFile,
+  onClose,
+  fit,
+  from,
+}: ActivityBannerWidgetProps) {
+  return (
+    <div data-activity-banner="" style={{ position: 'relative' }}>
+      <div style={{ padding: '15px 15px 4px' }}>
+        <InkWell
+          style={{ borderRadius: radius, overflow: 'hidden' }}
+          onTap={() => {
+            LogStat.report('operation_action', { act: 'click', from });
+            openBannerLink(banner.tellivoUrl).catch(reportUncaught);
+          }}
+        >
+          <div style={{ width: '100%', borderRadius: radius, overflow: 'hidden' }}>
+            <img
+              src={imageFile}
+              alt=""
+              style={{
+                display: 'block',
+                width: '100%',
+                height: fit === undefined ? 'auto' : '100%',
+                objectFit: fit,
+              }}
+            />
+          </div>
+        </InkWell>
+      </div>
+      {banner.isCanClose && (
+        <div style={{ position: 'absolute', top: 15, insetInlineEnd: 15 }}>
+          <PlatformIconButton
+            padding={4}
+            aria-label="close"
+            material={() => ({ alignment: { x: 1, y: -1 } })}
+            cupertino={() => ({ alignment: { x: 1, y: -1 } })}
+            onPressed={() => {
+              LogStat.report('operation_action', { act: 'close', from });
+              onClose?.();
+            }}
+            icon={<AssetImage path={Assets.homeIconActivityBannerClosed} width={19} height={19} />}
+          />
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,54 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CarouselSliderWidget, type CarouselOptions } from './carousel_slider_widget';
+
+const options: CarouselOptions = { height: 142, autoPlayIntervalMs: 5000, autoPlayAnimationDurationMs: 800 };
+const pages = (n: number) => Array.from({ length: n }, (_, i) => <p key={i}>page {i}</p>);
+const indicator = (selected: boolean, index: number) => <i>{selected ? `[${index}]` : index}</i>;
+
+describe('CarouselSliderWidget', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  it('with no items takes no room, with one shows it still without indicators', () => {
+    const empty = render(<CarouselSliderWidget items={[]} options={options} />);
+    expect(empty.container.textContent).toBe('');
+    cleanup();
+    const onPageChanged = vi.fn();
+    const single = render(
+      <CarouselSliderWidget
+        items={pages(1)}
+        options={{ ...options, onPageChanged }}
+        indicatorBuilder={indicator}
+      />,
+    );
+    act(() => void vi.advanceTimersByTime(20_000));
+    expect(single.container.querySelector('[data-carousel]')).toBeNull();
+    expect(single.container.querySelector('[data-carousel-indicators]')).toBeNull();
+    expect(single.container.textContent).toBe('page 0');
+    expect(onPageChanged).not.toHaveBeenCalled();
+  });
+
+  it('plays by itself; on the third page the third indicator is selected and the caller hears 2', () => {
+    const onPageChanged = vi.fn<(index: number, reason: string) => void>();
+    const view = render(
+      <CarouselSliderWidget
+        items={pages(4)}
+        options={{ ...options, onPageChanged }}
+        indicatorBuilder={indicator}
+      />,
+    );
+    act(() => void vi.advanceTimersByTime(5000));
+    act(() => void vi.advanceTimersByTime(5000));
+    expect(onPageChanged.mock.calls.map(([index, reason]) => [index, reason])).toEqual([
+      [1, 'timed'],
+      [2, 'timed'],
+    ]);
+    expect(view.container.querySelector('[data-selected]')?.getAttribute('data-indicator')).toBe('2');
+    expect(view.container.querySelector('[data-carousel-indicators]')?.textContent).toBe('01[2]3');
+  });
+});

@@ -1,0 +1,269 @@
+import type { MutableRefObject, ReactNode } from 'react';
+import { useIsMaterial } from '../common/theme/theme_color';
+import type { Navigator } from '../platform/navigation/navigator';
+import { ModalSheetRoute } from '../platform/navigation/route';
+import { LogStat } from '../statistic/log_stat';
+import { AddFileDialog } from './add_file_dialog';
+import { commonUiPorts, type SortStateHandle } from './common_ui_ports';
+import { DIALOG_BARRIER_COLOR } from './dialogs';
+import { loadMoreFooterSpec } from './load_more_footer';
+import { LoadingWidget } from './loading_widget';
+import type { RefreshController } from './refresh_controller';
+import { RefreshHeaderWidget, refreshHeaderConfig, type RefreshStatus } from './refresh_header_widget';
+import { SmartRefresher, type RefreshHeaderSpec } from './smart_refresher';
+import { safeAreaInset } from './widget_ext';
+
+export { overflowTextBuilder as overflowText } from './overflow_text_builder';
+
+/** The iOS header: it follows the content. */
+export const followHeaderSpec: RefreshHeaderSpec = {
+  style: 'follow',
+  height: refreshHeaderConfig.height,
+  triggerDistance: refreshHeaderConfig.height,
+  completeDurationMs: refreshHeaderConfig.completeDurationMs,
+  builder: (offset, status) => <RefreshHeaderWidget offset={offset} status={status} />,
+};
+
+/** The Material header: a spinner sliding in front of a content that stays. */
+export const MATERIAL_HEADER_HEIGHT = 80;
+export const MATERIAL_PULL_DISTANCE = 50;
+
+function MaterialClassicHeader({ offset, status }: { offset: number; status: RefreshStatus }) {
+  const progress = Math.min(1, offset / MATERIAL_PULL_DISTANCE);
+  return (
+    <div
+      data-material-header={status}
+      style={{
+        height: MATERIAL_HEADER_HEIGHT,
+        display: 'flex',
+        alignItems: 'flex-end',
+        justifyContent: 'center',
+      }}
+    >
+      <div
+        style={{
+          marginBottom: 16,
+          padding: 6,
+          borderRadius: '50%',
+          background: 'var(--tc-dialog-background)',
+          boxShadow: '0 1px 4px rgba(0, 0, 0, 0.2)',
+          opacity: status === 'refreshing' ? 1 : progress,
+          transform: status === 'refreshing' ? undefined : `rotate(${progress * 270}deg)`,
+          display: 'flex',
+        }}
+      >
+        <LoadingWidget size={28} />
+      </div>
+    </div>
+  );
+}
+
+export const materialHeaderSpec: RefreshHeaderSpec = {
+  style: 'front',
+  height: MATERIAL_HEADER_HEIGHT,
+  triggerDistance: MATERIAL_PULL_DISTANCE,
+  completeDurationMs: 500,
+  builder: (offset, status) => <MaterialClassicHeader offset={offset} status={status} />,
+};
+
+/** Load-more starts when the end of the list comes within half a screen of the viewport. */
+export function footerTriggerDistance(): number {
+  return window.innerHeight / 2;
+}
+
+export interface RefreshWrapperProps {
+  readonly controller: RefreshController;
+  readonly enablePullDown?: boolean;
+  readonly enablePullUp?: boolean;
+  readonly onLoading?: () => void;
+  readonly onRefresh?: () => void;
+  readonly scrollRef?: MutableRefObject<HTMLElement | null>;
+  readonly safeArea?: boolean;
+  readonly children?: ReactNode;
+}
+
+/** The pull-to-refresh wrapper every list of the client sits in. */
+export function RefreshWrapper({
+  controller,
+  enablePullDown = true,
+  enablePullUp = true,
+  onLoading,
+  onRefresh,
+  scrollRef,
+  safeArea = false,
+  children,
+}: RefreshWrapperProps) {
+  const material = useIsMaterial();
+  const refresher = (
+    <SmartRefresher
+      controller={controller}
+      enablePullDown={enablePullDown}
+      enablePullUp={enablePullUp}
+      onLoading={onLoading}
+      onRefresh={onRefresh}
+      header={material ? materialHeaderSpec : followHeaderSpec}
+      footer={loadMoreFooterSpec}
+      footerTriggerDistance={footerTriggerDistance()}
+      scrollRef={scrollRef}
+    >
+      {children}
+    </SmartRefresher>
+  );
+  if (!safeArea) return refresher;
+  return (
+    <div
+      data-safe-area=""
+      style={{
+        height: '100%',
+        boxSizing: 'border-box',
+        paddingTop: safeAreaInset('top'),
+        paddingBottom: safeAreaInset('bottom'),
+      }}
+    >
+      {refresher}
+    </div>
+  );
+}
+
+/** The child in the wrapper with both directions on. */
+export function buildRefreshWidget(
+  child: ReactNode,
+  controller: RefreshController,
+  onLoading?: () => void,
+  onRefresh?: () => void,
+): ReactNode {
+  return (
+    <RefreshWrapper controller={controller} onLoading={onLoading} onRefresh={onRefresh}>
+      {child}
+    </RefreshWrapper>
+  );
+}
+
+export interface RefreshWithSafeAreaOptions {
+  readonly enablePullDown?: boolean;
+  readonly enablePullUp?: boolean;
+  readonly onLoading?: () => void;
+  readonly onRefresh?: () => void;
+  readonly scrollController?: MutableRefObject<HTMLElement | null>;
+}
+
+/** The same wrapper with its switches, kept clear of the top and bottom system insets. */
+export function buildRefreshWidgetWithSafeArea(
+  child: ReactNode,
+  controller: RefreshController,
+  options: RefreshWithSafeAreaOptions = {},
+): ReactNode {
+  return (
+    <RefreshWrapper
+      controller={controller}
+      enablePullDown={options.enablePullDown}
+      enablePullUp={options.enablePullUp}
+      onLoading={options.onLoading}
+      onRefresh={options.onRefresh}
+      scrollRef={options.scrollController}
+      safeArea
+    >
+      {child}
+    </RefreshWrapper>
+  );
+}
+
+/** An empty box when the flag is set (the builder is not called), else what the builder gives. */
+export function isShrink(flag: boolean, builder: () => ReactNode): ReactNode {
+  return flag ? <div style={{ width: 0, height: 0 }} /> : builder();
+}
+
+export interface BaseMoreButtonActionOptions {
+  readonly fromShare?: boolean;
+  readonly isEnableSelected?: boolean;
+  readonly onTabSelectedButton?: () => void;
+  readonly showSizeSort?: boolean;
+  readonly sortState: SortStateHandle;
+}
+
+/** Opens the sort sheet of the file lists. */
+export function showBaseMoreButtonAction(
+  navigator: Navigator,
+  options: BaseMoreButtonActionOptions,
+): Promise<unknown> {
+  const fromShare = options.fromShare ?? false;
+  LogStat.report('sort_action', { act: 'imp', from: fromShare ? 'shared_folder' : 'file' });
+  const ports = commonUiPorts.get();
+  return navigator.push(
+    new ModalSheetRoute({
+      barrierColor: DIALOG_BARRIER_COLOR,
+      builder: () =>
+        ports.fileSortSheet({
+          onTabSelectedButton: options.onTabSelectedButton,
+          sortState: options.sortState,
+          isEnableSelected: options.isEnableSelected ?? true,
+          fromShare,
+          showSizeSort: options.showSizeSort ?? true,
+        }),
+    }),
+  );
+}
+
+export interface AddFileDialogActions {
+  readonly onLocalFile: () => void;
+  readonly onPhotos: () => void;
+  readonly onVideos: () => void;
+  readonly isLink?: boolean;
+  readonly isPrivacy?: boolean;
+  readonly onTapChoseFiles?: () => void;
+  readonly onTapNewFolder?: () => void;
+}
+
+/** Opens the add-file sheet; the videos tile also reports the upload impression. */
+export function showAddFileDialog(navigator: Navigator, actions: AddFileDialogActions): Promise<unknown> {
+  const isLink = actions.isLink ?? false;
+  const isPrivacy = actions.isPrivacy ?? false;
+  return navigator.push(
+    new ModalSheetRoute({
+      barrierColor: DIALOG_BARRIER_COLOR,
+      builder: () => (
+        <AddFileDialog
+          isLink={isLink}
+          onTapPhoto={actions.onPhotos}
+          onTapFile={actions.onLocalFile}
+          onTapChoseFiles={actions.onTapChoseFiles}
+          onTapNewFolder={actions.onTapNewFolder}
+          onTapVideo={() => {
+            actions.onVideos();
+            LogStat.report('upload_action', {
+              act: 'imp',
+              from: isLink ? 'shared' : 'ordinary',
+              is_vault: isPrivacy ? 'true' : 'false',
+            });
+          }}
+        />
+      ),
+    }),
+  );
+}
+
+/** Opens the sort sheet of the offline-file browser. */
+export function showFileExpSortButtonAction(
+  navigator: Navigator,
+  callback: () => void,
+  sortValue: SortStateHandle,
+): Promise<unknown> {
+  const ports = commonUiPorts.get();
+  return navigator.push(
+    new ModalSheetRoute({
+      barrierColor: DIALOG_BARRIER_COLOR,
+      builder: () => ports.fileExpSortSheet({ sortValue, callback }),
+    }),
+  );
+}
+
+/** Starts an upload pick into the given folder (never the vault). */
+export function openPicker(
+  pickerType: string,
+  folderId: string,
+  from: string,
+  type: string,
+  folderName: string,
+): void {
+  commonUiPorts.get().openPicker({ from, type, folderName, folderId, pickerType, isPrivacy: false });
+}

@@ -1,0 +1,129 @@
+import type { ReactNode } from 'react';
+import { ThemeColor } from '../common/theme/theme_color';
+import { useNavigator } from '../platform/navigation/navigation_hooks';
+import type { Navigator } from '../platform/navigation/navigator';
+import { ModalSheetRoute } from '../platform/navigation/route';
+import { AssetImage } from './asset_image';
+import { Assets } from './assets';
+import { TapHighlightWidget } from './tap_highlight_widget';
+import { safeAreaInset } from './widget_ext';
+
+/** One row of the more-actions sheet. */
+export interface MoreDialogWidgetInputModel {
+  /** Already translated. */
+  readonly title: string;
+  readonly iconPath: string;
+  /** Runs on a tap while the row is enabled; it closes the sheet itself where it should. */
+  readonly onTap: () => void;
+  /** Runs on a tap while the row is disabled. */
+  readonly onDisabledTap?: () => void;
+  /** The icon takes the primary text colour; otherwise it keeps its own. */
+  readonly tintIcon: boolean;
+  /** CSS colour of the title; the primary text colour when absent. */
+  readonly textColor?: string;
+  readonly enabled: boolean;
+}
+
+export interface MoreDialogWidgetProps {
+  readonly items: readonly MoreDialogWidgetInputModel[];
+  /** Shown above the rows in place of the close button. */
+  readonly headWidget?: ReactNode;
+}
+
+export const MORE_ROW_HEIGHT = 56;
+
+/** Height of the rows' list: 56 a row and 1 between two rows. */
+export function moreRowsHeight(count: number): number {
+  return count === 0 ? 0 : count * (MORE_ROW_HEIGHT + 1) - 1;
+}
+
+function Row({ item }: { item: MoreDialogWidgetInputModel }) {
+  const colors = ThemeColor.of();
+  const primary = colors.css('textPrimary');
+  return (
+    <div style={{ opacity: item.enabled ? 1 : 0.5 }} data-more-row={item.enabled ? 'enabled' : 'disabled'}>
+      <TapHighlightWidget
+        height={MORE_ROW_HEIGHT}
+        padding="0 16px"
+        aria-label={item.title}
+        onTap={() => {
+          if (item.enabled) item.onTap();
+          else item.onDisabledTap?.();
+        }}
+        builder={() => (
+          <div style={{ display: 'flex', alignItems: 'center', height: MORE_ROW_HEIGHT }}>
+            <AssetImage
+              path={item.iconPath}
+              width={20}
+              height={20}
+              color={item.tintIcon ? primary : undefined}
+            />
+            <div style={{ width: 16, flex: 'none' }} />
+            <span style={{ flex: '1 1 0', fontSize: 14, color: item.textColor ?? primary }}>
+              {item.title}
+            </span>
+          </div>
+        )}
+      />
+    </div>
+  );
+}
+
+/** The more-actions sheet: a head and a list of icon rows that may be disabled. */
+export function MoreDialogWidget({ items, headWidget }: MoreDialogWidgetProps) {
+  const navigator = useNavigator();
+  const colors = ThemeColor.of();
+  return (
+    <div
+      data-more-dialog=""
+      style={{ background: colors.css('dialogBackground'), paddingBottom: safeAreaInset('bottom') }}
+    >
+      {headWidget ?? (
+        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+          <button
+            type="button"
+            aria-label="close"
+            onClick={() => navigator.pop()}
+            style={{
+              width: 48,
+              height: 48,
+              padding: 0,
+              border: 'none',
+              background: 'transparent',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              cursor: 'pointer',
+            }}
+          >
+            <AssetImage
+              path={colors.isDark ? Assets.homeIconCloseDark : Assets.homeIconClose}
+              width={24}
+              height={24}
+            />
+          </button>
+        </div>
+      )}
+      <div
+        data-more-rows=""
+        style={{ height: moreRowsHeight(items.length), display: 'flex', flexDirection: 'column', gap: 1 }}
+      >
+        {items.map((item, i) => (
+          <Row key={i} item={item} />
+        ))}
+      </div>
+      <div style={{ height: 16 }} />
+    </div>
+  );
+}
+
+/** Opens the sheet; completes with the value an action closed it with, else without one. */
+MoreDialogWidget.show = function show<T = unknown>(
+  navigator: Navigator,
+  items: readonly MoreDialogWidgetInputModel[],
+  { headWidget }: { headWidget?: ReactNode } = {},
+): Promise<T | undefined> {
+  return navigator.push(
+    new ModalSheetRoute<T>({ builder: () => <MoreDialogWidget items={items} headWidget={headWidget} /> }),
+  );
+};
