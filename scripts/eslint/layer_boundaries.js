@@ -22,9 +22,9 @@ const platformStaysBelow = {
     if (!file.startsWith('src/platform/')) return {};
     /** @param {import('estree').Node & { source?: import('estree').Literal | null }} node */
     const check = (node) => {
-      const spec = node.source?.value;
-      if (typeof spec !== 'string' || !spec.startsWith('.')) return;
-      const target = relative(root, resolve(dirname(context.filename), spec)).replaceAll('\\', '/');
+      const specifier = node.source?.value;
+      if (typeof specifier !== 'string' || !specifier.startsWith('.')) return;
+      const target = relative(root, resolve(dirname(context.filename), specifier)).replaceAll('\\', '/');
       if (!target.startsWith('src/')) return;
       if (allowedFromPlatform.some((prefix) => `${target}/`.startsWith(prefix))) return;
       context.report({ node, messageId: 'upward', data: { target } });

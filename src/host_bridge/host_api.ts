@@ -115,19 +115,19 @@ async function callHost<M extends MethodDecls>(
   method: keyof M & string,
   args: unknown[],
 ): Promise<unknown> {
-  const spec = decl.methods[method]!;
+  const declared = decl.methods[method]!;
   const message = encodeArgs(decl, method, args);
   const replyBytes = await messenger.send(decl.channel(method), message);
   if (replyBytes === null) throw new PlatformException(CHANNEL_ERROR_CODE, CHANNEL_ERROR_MESSAGE);
   const reply = decl.codec.decodeMessage(replyBytes);
   if (!isPlainMap(reply)) throw new ChannelValueError(`${decl.name}.${method}: the reply is not a map`);
   if (reply.error !== undefined && reply.error !== null) throw toPlatformException(reply.error);
-  if (!spec.result) return undefined;
+  if (!declared.result) return undefined;
   const result = reply.result;
-  if ((result === undefined || result === null) && !spec.result.optional) {
+  if ((result === undefined || result === null) && !declared.result.optional) {
     throw new PlatformException(NULL_ERROR_CODE, NULL_ERROR_MESSAGE);
   }
-  return spec.result.decode(result, `${decl.name}.${method} result`);
+  return declared.result.decode(result, `${decl.name}.${method} result`);
 }
 
 function toPlatformException(error: unknown): PlatformException {
@@ -168,9 +168,14 @@ function decodeArgs<M extends MethodDecls>(
   });
 }
 
-function encodeResult(spec: MethodDecl, decl: ApiDecl<MethodDecls>, method: string, value: unknown): unknown {
-  if (!spec.result || value === undefined || value === null) return null;
-  return spec.result.encode(value, `${decl.name}.${method} result`);
+function encodeResult(
+  declared: MethodDecl,
+  decl: ApiDecl<MethodDecls>,
+  method: string,
+  value: unknown,
+): unknown {
+  if (!declared.result || value === undefined || value === null) return null;
+  return declared.result.encode(value, `${decl.name}.${method} result`);
 }
 
 /**
@@ -188,12 +193,12 @@ export function setupClientApi<M extends MethodDecls>(
       messenger.setMessageHandler(decl.channel(method), null);
       continue;
     }
-    const spec = decl.methods[method]!;
+    const declared = decl.methods[method]!;
     messenger.setMessageHandler(decl.channel(method), async (message) => {
       const args = decodeArgs(decl, method, message);
       const fn = impl[method] as (...a: unknown[]) => unknown;
       const result = await fn.apply(impl, args);
-      return decl.codec.encodeMessage(encodeResult(spec, decl, method, result));
+      return decl.codec.encodeMessage(encodeResult(declared, decl, method, result));
     });
   }
 }
@@ -214,13 +219,13 @@ export function serveHostApi<M extends MethodDecls>(
       messenger.setMessageHandler(decl.channel(method), null);
       continue;
     }
-    const spec = decl.methods[method]!;
+    const declared = decl.methods[method]!;
     messenger.setMessageHandler(decl.channel(method), async (message) => {
       let reply: Record<string, unknown>;
       try {
         const args = decodeArgs(decl, method, message);
         const result = await fn.apply(impl, args);
-        reply = { result: encodeResult(spec, decl, method, result) };
+        reply = { result: encodeResult(declared, decl, method, result) };
       } catch (error) {
         reply = { error: toErrorMap(error) };
       }
@@ -247,13 +252,13 @@ export function clientApiCaller<M extends MethodDecls>(
 ): { [K in keyof M]: (...args: ArgsOf<M[K]>) => Promise<ResultOf<M[K]> | undefined> } {
   const caller: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
   for (const method of Object.keys(decl.methods) as (keyof M & string)[]) {
-    const spec = decl.methods[method]!;
+    const declared = decl.methods[method]!;
     caller[method] = async (...args: unknown[]) => {
       const reply = await messenger.send(decl.channel(method), encodeArgs(decl, method, args));
-      if (reply === null || !spec.result) return undefined;
+      if (reply === null || !declared.result) return undefined;
       const value = decl.codec.decodeMessage(reply);
       if (value === null) return undefined;
-      return spec.result.decode(value, `${decl.name}.${method} result`);
+      return declared.result.decode(value, `${decl.name}.${method} result`);
     };
   }
   return caller as { [K in keyof M]: (...args: ArgsOf<M[K]>) => Promise<ResultOf<M[K]> | undefined> };
