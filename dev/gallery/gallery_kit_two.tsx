@@ -1,5 +1,5 @@
 import { observable } from 'mobx';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { colorVar } from '../../src/common/theme/color_data';
 import { FileModel } from '../../src/page/folder/model/file_model';
 import { UIFileModel } from '../../src/page/folder/model/ui_file_model';
@@ -27,24 +27,8 @@ import { ScreenState, ScreenStateWidget } from '../../src/widgets/screen_state_w
 import { SimpleEmptyView } from '../../src/widgets/simple_empty_view';
 import { SimpleTipsDialog, SpaceWaringDialog } from '../../src/widgets/tips_dialogs';
 import { sampleCoverUrl } from './gallery_samples';
+import { Action, Section } from './gallery_blocks';
 import styles from './gallery.module.css';
-
-function Section({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <section className={styles.section} aria-label={title} data-section={title}>
-      <h2 className={styles.sectionTitle}>{title}</h2>
-      {children}
-    </section>
-  );
-}
-
-function Action({ label, onClick }: { label: string; onClick: () => void }) {
-  return (
-    <button type="button" className={styles.button} onClick={onClick}>
-      {label}
-    </button>
-  );
-}
 
 /** A list that refreshes and loads more against timers: two seconds each. */
 function RefreshList() {

@@ -37,24 +37,8 @@ import { ToastUtil } from '../../src/widgets/toast_util';
 import { Center, WidgetExt, WithImageStart } from '../../src/widgets/widget_ext';
 import { brokenImageUrl, sampleAvatarUrl, sampleCoverUrl } from './gallery_samples';
 import { KitTwoSections } from './gallery_kit_two';
+import { Action, Section } from './gallery_blocks';
 import styles from './gallery.module.css';
-
-function Section({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <section className={styles.section} aria-label={title} data-section={title}>
-      <h2 className={styles.sectionTitle}>{title}</h2>
-      {children}
-    </section>
-  );
-}
-
-function Action({ label, onClick }: { label: string; onClick: () => void }) {
-  return (
-    <button type="button" className={styles.button} onClick={onClick}>
-      {label}
-    </button>
-  );
-}
 
 const icon = (node: ReactNode) => (
   <span style={{ display: 'inline-flex', color: colorVar('textPrimary') }}>{node}</span>
