@@ -11,6 +11,41 @@ export default defineConfig({
     __DEMO_SERVICE_URL__: JSON.stringify(serviceUrl),
   },
   server: { host: '127.0.0.1', strictPort: false },
+  // Every page and every library it loads is known up front. Left to discover them while a page loads,
+  // the dev server re-bundles mid-load and answers the page's earlier imports with 504, which breaks
+  // the first visit to any page after a fresh install.
+  optimizeDeps: {
+    entries: [
+      'engine.html',
+      'dev/host/index.html',
+      'dev/gallery/index.html',
+      'dev/gallery/screen.html',
+      'dev/nav_demo/index.html',
+    ],
+    include: [
+      'react',
+      'react/jsx-runtime',
+      'react/jsx-dev-runtime',
+      'react-dom',
+      'react-dom/client',
+      'mobx',
+      'mobx-react-lite',
+      'rxjs',
+      'axios',
+      'p-queue',
+      'date-fns/format',
+      'date-fns/constants',
+      'date-fns/locale/en-US',
+      'mime/lite',
+      'mime/types/standard.js',
+      'mime/types/other.js',
+      'fflate',
+      'lucide-react',
+      'embla-carousel-react',
+      'embla-carousel-autoplay',
+      'lottie-web',
+    ],
+  },
   build: {
     outDir: 'dist',
     rollupOptions: {
