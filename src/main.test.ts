@@ -1,27 +1,152 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { FakeHost } from '../test/support/fake_host';
-import { PLogApiDecl } from './host_bridge/plog_api';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeHost, type FakeEngine } from '../test/support/fake_host';
+import { fakeEnginePlatform, type FakeEnginePlatform } from '../test/support/fake_engine_platform';
+import { resetEngineForTest } from '../test/support/reset_engine';
+import { resetCrashReportForTest } from './app/crash_report';
+import type { InitialRoute } from './app/start_up';
+import { CommonInfoService } from './common/common_info_service';
+import { isMainEngine } from './constants/engine_state';
+import { GlobalConfig } from './constants/global_config';
 import { setHostMessenger } from './host_bridge/host_messenger';
-import { isMainEngine, resetEngineStateForTest } from './constants/engine_state';
-import { main } from './main';
+import { HttpClientApiDecl } from './host_bridge/http_client_api';
+import { PlatformException } from './host_bridge/platform_exception';
+import { RemoteConfigApiDecl } from './host_bridge/remote_config_api';
+import { HttpManager } from './http/http_manager';
+import type { HostPlatform } from './platform/device/device_info';
 import { services } from './platform/state/service_registry';
+import { AppUI } from './remote_config/app_ui';
+import { RemoteConfigManager } from './remote_config/remote_config_manager';
+import { KVUtil } from './utils/kv_util';
+import { IMAGE_PACKAGE_HEADER, main } from './main';
 
-describe('main', () => {
-  afterEach(() => {
-    services.reset();
-    resetEngineStateForTest();
-    setHostMessenger(null);
+let host: FakeHost;
+let platform: FakeEnginePlatform | undefined;
+const noEscapes = { listen: () => () => undefined };
+
+beforeEach(() => {
+  host = new FakeHost();
+  host.serveLikeDevHost();
+  // A fetch that the host finishes later would call into engines that the tests have already ended.
+  host.handle(RemoteConfigApiDecl, 'fetchUpdate', () => undefined);
+});
+afterEach(async () => {
+  // The steps that nobody waits for, and the services' closing calls, finish before the host goes away.
+  await settle();
+  services.reset();
+  await settle();
+  host.dispose();
+  resetEngineForTest();
+  resetCrashReportForTest();
+  await platform?.dispose();
+  platform = undefined;
+});
+
+async function startEngine(
+  args: readonly string[],
+  os: HostPlatform = 'android',
+): Promise<{ engine: FakeEngine; started: Promise<void>; shown: InitialRoute[] }> {
+  platform = await fakeEnginePlatform({ device: { platform: os } });
+  const engine = host.startEngine(args);
+  setHostMessenger(engine.messenger);
+  const shown: InitialRoute[] = [];
+  const started = main(args, {
+    platform,
+    runApp: (initial) => shown.push(initial),
+    crashCapture: { uncaughtErrors: noEscapes },
+  });
+  return { engine, started, shown };
+}
+
+/** Lets host calls and their answers go back and forth. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+describe('the start-up', () => {
+  it.each<[string, readonly string[], HostPlatform, string[]]>([
+    ['the main engine on Android', [], 'android', ['apiHost', 'MemoryWatcherService']],
+    ['the main engine on iOS', [], 'ios', ['apiHost']],
+    ['a secondary engine on Android', ['/player', '{"id":"7"}'], 'android', []],
+  ])('starts the services of %s in their order', async (_, args, os, mainOnly) => {
+    const order: string[] = [];
+    const track = <T extends object>(target: T, method: keyof T & string, name: string) => {
+      const original = target[method] as (...a: unknown[]) => unknown;
+      vi.spyOn(target, method as never).mockImplementation(function (this: unknown, ...a: unknown[]) {
+        // The debug switches set the store up again, without a backend, to wait for it.
+        if (name !== 'kv' || a.length > 0) order.push(name);
+        return original.apply(this, a);
+      } as never);
+    };
+    track(KVUtil, 'setup', 'kv');
+    track(CommonInfoService, 'start', 'commonInfo');
+    track(RemoteConfigManager.prototype, 'fetchConfigs', 'fetchConfigs');
+    track(GlobalConfig, 'register', 'registerGlobalConfig');
+    track(HttpManager, 'setupCommonParams', 'baseParams');
+    track(HttpManager, 'fetchAPIHostConfig', 'apiHost');
+    const put = services.put.bind(services);
+    const startedServices = ['DebugService', 'DataManager', 'GlobalEventBus', 'NotificationService'];
+    vi.spyOn(services, 'put').mockImplementation(((instance: object, options?: never) => {
+      const name = instance.constructor.name;
+      if ([...startedServices, 'MemoryWatcherService'].includes(name)) order.push(name);
+      return put(instance, options);
+    }) as typeof services.put);
+
+    const { started, shown } = await startEngine(args, os);
+    await started;
+    order.push('runApp');
+
+    expect(isMainEngine()).toBe(args.length === 0);
+    expect(order).toEqual([
+      'kv',
+      ...startedServices,
+      'commonInfo',
+      'fetchConfigs',
+      'registerGlobalConfig',
+      'baseParams',
+      ...mainOnly,
+      'runApp',
+    ]);
+    // Nobody is signed in, so every engine opens the sign-in page, with the host's arguments.
+    expect(shown).toEqual([
+      { initialRoute: '/login', initialArgs: args.length > 1 ? { id: '7' } : undefined },
+    ]);
   });
 
-  it.each([
-    [[], true, 'engine started: main'],
-    [['/player', '{"a":1}'], false, 'engine started: secondary (/player)'],
-  ])('with arguments %j marks the main engine %s and reaches the host', async (args, isMain, line) => {
-    const host = new FakeHost();
-    host.handle(PLogApiDecl, 'i', () => undefined);
-    setHostMessenger(host.startEngine(args).messenger);
-    await main(args);
-    expect(isMainEngine()).toBe(isMain);
-    expect(host.callsOf('PLogApi', 'i').map((c) => c.args[1])).toEqual([line]);
+  it('does not wait for the remote-configuration fetch, but waits for the base parameters', async () => {
+    vi.spyOn(AppUI.prototype, 'fetchConfig').mockReturnValue(new Promise<void>(() => undefined));
+    let release = (): void => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    host.handle(HttpClientApiDecl, 'addBaseParams', async ([params]) => {
+      await gate;
+      Object.assign(host.baseParams, params);
+    });
+    const { started, shown } = await startEngine([]);
+    await settle();
+    expect(shown).toEqual([]);
+    release();
+    await started;
+    expect(shown).toHaveLength(1);
+    expect(host.baseParams).toMatchObject({ platform: 'android', bzpf: 'qv' });
+  });
+
+  it('ends at a failing step: the failure is logged and reported, and no root view runs', async () => {
+    host.handle(HttpClientApiDecl, 'addBaseParams', () => {
+      throw new PlatformException('host-error', 'The base parameters could not be stored.');
+    });
+    const { started, shown } = await startEngine([]);
+    await expect(started).resolves.toBeUndefined();
+    await settle();
+    expect(shown).toEqual([]);
+    const errorLines = host.callsOf('PLogApi', 'e').map((call) => String(call.args[1]));
+    expect(errorLines.some((line) => line.includes('The base parameters could not be stored.'))).toBe(true);
+    expect(host.callsOf('CrashReportApi', 'recordError')).toHaveLength(1);
+  });
+
+  it('sends the package name with every network image request once it is known', async () => {
+    const { started } = await startEngine([]);
+    await started;
+    expect(platform?.imageCache.networkImages.commonExtraHeaders).toEqual({
+      [IMAGE_PACKAGE_HEADER]: 'com.tellivo.app',
+    });
   });
 });

@@ -1,18 +1,45 @@
+import { initCrashReport, type CrashReportDeps } from './app/crash_report';
+import { registerPlatformServices } from './app/platform_services';
+import { getInitialArgs, getInitialRoute, initServices, type InitialRoute } from './app/start_up';
 import { setEngineArgs } from './constants/engine_state';
-import { GlobalEventBus } from './event/global_event_bus';
-import { PLogApi } from './host_bridge/plog_api';
-import { services } from './platform/state/service_registry';
+import type { EnginePlatform } from './platform/engine/web_engine_platform';
+import { reportUncaught } from './platform/state/report_uncaught';
+import { Logger } from './utils/logger';
 
-export const LOG_TAG = 'stavel_ui';
+/** How an engine is started: its platform, and how its root view is shown. */
+export interface EngineStart {
+  readonly platform: EnginePlatform;
+  /** Shows the root view on the engine's first route. */
+  readonly runApp: (initial: InitialRoute) => void;
+  /** The error capture's facilities; the engine's own unless given (tests). */
+  readonly crashCapture?: CrashReportDeps;
+}
+
+/** The header that every network image request carries, with the app's package name. */
+export const IMAGE_PACKAGE_HEADER = 'X-Requested-With';
 
 /**
  * The engine's entry: the host calls it with its argument list (empty for the main engine; a route name
  * and the JSON text of its arguments for a secondary engine). The host messenger must be connected first.
+ * The start-up runs inside the error capture, which handles anything it throws; the promise settles when
+ * the root view runs, or when the start-up has failed and its failure has been handled.
  */
-export async function main(args: readonly string[]): Promise<void> {
+export function main(args: readonly string[], start: EngineStart): Promise<void> {
   setEngineArgs(args);
-  // From here on, events of the host and of the other engines are delivered to this engine.
-  services.put(new GlobalEventBus());
-  const kind = args.length === 0 ? 'main' : `secondary (${args[0] ?? ''})`;
-  await new PLogApi().i(LOG_TAG, `engine started: ${kind}`);
+  const { platform } = start;
+  registerPlatformServices(platform);
+  void platform.device
+    .packageInfo()
+    .then((info) => {
+      platform.imageCache.networkImages.commonExtraHeaders = { [IMAGE_PACKAGE_HEADER]: info.packageName };
+    })
+    .catch(reportUncaught);
+  return initCrashReport(async () => {
+    await initServices(platform);
+    const initialRoute = await getInitialRoute(args, { inTest: platform.inTest });
+    const initialArgs = getInitialArgs(args);
+    start.runApp({ initialRoute, initialArgs });
+    const kind = args.length === 0 ? 'main' : `secondary (${args[0] ?? ''})`;
+    Logger.info(`engine started: ${kind}`);
+  }, start.crashCapture);
 }

@@ -22,7 +22,7 @@ import {
 import { type FakeUserLoginState, useFakeLoginState } from '../../test/support/fake_user_login_state';
 import { ServiceEngine } from '../../test/support/service_engine';
 import { NotificationService } from './notification_service';
-import type { UploadInfo } from './upload_task_source';
+import { UploadTaskSource, type UploadInfo } from './upload_task_source';
 
 let env: ServiceEngine;
 let notifications: FakeLocalNotifications;
@@ -94,6 +94,17 @@ describe('the upload notifications', () => {
     expect(notifications.ops.map((o) => (o.op === 'channel' ? o.channel.id : o.op))).toEqual([
       'remote_channel_id',
       'stopForeground',
+    ]);
+  });
+
+  it('without an upload service still initialises and handles taps, following no uploads', async () => {
+    services.delete(UploadTaskSource);
+    services.put(new DevicePlatform('android'));
+    services.put(new NotificationService({ notifications, http }));
+    await env.settle();
+    expect(notifications.settings?.android).toEqual({ defaultIcon: '@drawable/ic_notification' });
+    expect(notifications.ops.map((o) => (o.op === 'channel' ? o.channel.id : o.op))).toEqual([
+      'remote_channel_id',
     ]);
   });
 

@@ -122,11 +122,12 @@ export class NotificationService extends Logic {
   readonly failedTaskIds = new Set<string>();
   readonly initializationSettingsIOS: NotificationSettings = IOS_INITIALIZATION;
   #subscription: Subscription | undefined;
-  readonly #uploads: UploadTaskSource;
+  /** Absent while no upload service runs in this engine: then only pushes and taps are handled. */
+  readonly #uploads: UploadTaskSource | undefined;
 
   constructor(private readonly deps: NotificationServiceDeps) {
     super();
-    this.#uploads = services.find(UploadTaskSource);
+    this.#uploads = services.tryFind(UploadTaskSource);
   }
 
   /** The registered instance. */
@@ -158,20 +159,21 @@ export class NotificationService extends Logic {
     });
     if (this.closed) return;
     if (isAndroid()) await this.deps.notifications.createNotificationChannel(REMOTE_CHANNEL);
-    if (this.closed) return;
-    this.#subscription = this.#uploads.runningTasks.subscribe((tasks) => {
-      void this.#onTasksChanged(tasks).catch(reportUncaught);
+    const uploads = this.#uploads;
+    if (this.closed || !uploads) return;
+    this.#subscription = uploads.runningTasks.subscribe((tasks) => {
+      void this.#onTasksChanged(uploads, tasks).catch(reportUncaught);
     });
   }
 
-  async #onTasksChanged(tasks: readonly UploadInfo[]): Promise<void> {
+  async #onTasksChanged(uploads: UploadTaskSource, tasks: readonly UploadInfo[]): Promise<void> {
     const running = tasks.filter((task) => task.status === 'pending' || task.status === 'start');
     if (running.length === 0) {
       await this.#updateNotification(true);
       this.runningCount = 0;
       this.successCount = 0;
       this.failedTaskIds.clear();
-      this.#uploads.clearChangeListener();
+      uploads.clearChangeListener();
       return;
     }
     if (this.runningCount === 0 && isAndroid()) {
@@ -180,15 +182,15 @@ export class NotificationService extends Logic {
     }
     this.runningCount = running.length;
     for (const task of running) {
-      if (this.#uploads.hasChangeListener(task.taskId)) continue;
-      this.#uploads.registerChangeListener(task.taskId, (changed) => this.#onTaskChanged(changed));
+      if (uploads.hasChangeListener(task.taskId)) continue;
+      uploads.registerChangeListener(task.taskId, (changed) => this.#onTaskChanged(uploads, changed));
     }
     void this.#updateNotification(false).catch(reportUncaught);
   }
 
-  #onTaskChanged(task: UploadInfo): void {
+  #onTaskChanged(uploads: UploadTaskSource, task: UploadInfo): void {
     if (task.status === 'success') {
-      this.#uploads.unRegisterChangeListener(task.taskId);
+      uploads.unRegisterChangeListener(task.taskId);
       this.successCount += 1;
     } else if (task.status === 'error') {
       this.failedTaskIds.add(task.taskId);

@@ -12,7 +12,7 @@ export interface UploadInfo {
 /**
  * What the local notifications need of the upload engine's service. The upload service registers
  * itself under this class (`services.put(service, { as: UploadTaskSource })`) before the notifications
- * are created.
+ * are created; notifications made while none is registered follow no uploads.
  */
 export abstract class UploadTaskSource {
   /** The running upload tasks; every change delivers the whole list. */

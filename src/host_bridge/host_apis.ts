@@ -1,4 +1,5 @@
 import { ActivationInfoHostApiDecl } from './activation_info_api';
+import { CrashReportApiDecl } from './crash_report_api';
 import { FeatureLoginAuthApiDecl } from './feature_login_auth_api';
 import { GlobalEventBusSenderDecl } from './global_event_bus_api';
 import type { ApiDecl, MethodDecls } from './host_api';
@@ -19,6 +20,7 @@ import { PermissionHostApiDecl } from '../platform/permissions/host_permissions'
 export const clientToHostApis: readonly ApiDecl<MethodDecls>[] = [
   ActivationInfoHostApiDecl,
   ConnectivityHostApiDecl,
+  CrashReportApiDecl,
   FeatureLoginAuthApiDecl,
   GlobalEventBusSenderDecl,
   HttpClientApiDecl,

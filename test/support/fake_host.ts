@@ -11,6 +11,7 @@ import type { BinaryMessenger } from '../../src/platform/messenger/binary_messen
 import { hostApiImpls, type HostServices, type ServedApi } from '../../dev/host/apis/host_api_impls';
 import type { HostCoreOptions } from '../../dev/host/host_core';
 import { HostLog } from '../../dev/host/host_log';
+import { NotificationBoard } from '../../dev/host/apis/notification_host';
 import { RemoteConfigStore } from '../../dev/host/remote_config_store';
 import { RemoteConfigCallbackApiDecl } from '../../src/host_bridge/remote_config_api';
 import { createMessengerPair, type MemoryMessengerEnd } from '../../src/platform/messenger/memory_messenger';
@@ -119,6 +120,7 @@ export class FakeHost {
       baseParams: this.baseParams,
       remoteConfig: new RemoteConfigStore(options.remoteConfig ?? {}),
       device: { connectivity: 'wifi', permissions: new Map() },
+      notifications: new NotificationBoard(),
       options: {
         remoteConfig: options.remoteConfig ?? {},
         serviceUrl: options.serviceUrl ?? 'http://127.0.0.1:1',

@@ -1,5 +1,6 @@
 import type { ApiDecl, ApiImpl, MethodDecls } from '../../../src/host_bridge/host_api';
 import { ActivationInfoHostApiDecl } from '../../../src/host_bridge/activation_info_api';
+import { CrashReportApiDecl } from '../../../src/host_bridge/crash_report_api';
 import { GlobalEventBusSenderDecl, type Event } from '../../../src/host_bridge/global_event_bus_api';
 import { HttpClientApiDecl } from '../../../src/host_bridge/http_client_api';
 import { KeepAlIosAppDecl } from '../../../src/host_bridge/keep_alive_api';
@@ -11,8 +12,9 @@ import { SystemClockDecl } from '../../../src/host_bridge/system_clock_api';
 import type { HostEngine, HostCoreOptions } from '../host_core';
 import type { HostLog } from '../host_log';
 import type { RemoteConfigStore } from '../remote_config_store';
+import { crashReportHost } from './crash_report_host';
 import { httpClientHost } from './http_client_host';
-import type { NotificationBoard} from './notification_host';
+import type { NotificationBoard } from './notification_host';
 import { notificationHost } from './notification_host';
 import { LocalNotificationHostApiDecl } from '../../../src/platform/notifications/host_local_notifications';
 import { MediaMetaInfoApiDecl } from '../../../src/host_bridge/media_meta_api';
@@ -85,6 +87,10 @@ export function hostApiImpls(host: HostServices, engine: HostEngine): ServedApi[
       resetConfig: () => host.remoteConfig.reset(),
       updateConfig: (config) => host.remoteConfig.replace(config),
     }),
+    served(
+      CrashReportApiDecl,
+      crashReportHost((level, text) => log('host', level, text)),
+    ),
     served(SystemClockDecl, {
       elapsedRealtime: () => Math.round(host.options.elapsed()),
     }),

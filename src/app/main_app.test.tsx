@@ -1,0 +1,152 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeAppLifecycle, FakeSystemLanguages } from '../../test/support/fake_app_lifecycle';
+import { FakeFrameScheduler } from '../../test/support/fake_frame_scheduler';
+import { RecordingCoreServices } from '../../test/support/fake_root_view_ports';
+import { openMemoryStore, resetKeyValueStore } from '../../test/support/memory_kv';
+import { ServiceEngine } from '../../test/support/service_engine';
+import { resetEngineStateForTest, setEngineArgs } from '../constants/engine_state';
+import { GlobalEventBus } from '../event/global_event_bus';
+import { NativeNavigatorApiDecl } from '../host_bridge/navigator_impl';
+import { HttpManager } from '../http/http_manager';
+import { translator } from '../intl/tr';
+import { AppLocaleSource } from '../page/mine/setting/app_locale_source';
+import { kLocaleKey } from '../page/mine/setting/setting_storage_helper';
+import { StaticDeviceInfo } from '../platform/device/static_device_info';
+import { useRouteArgs } from '../platform/navigation/navigation_hooks';
+import { navigators } from '../platform/navigation/navigators';
+import { services } from '../platform/state/service_registry';
+import { GlobalNavObserver } from '../route/global_nav_observer';
+import { PageRoutes } from '../route/page_routes';
+import { RoutePageChangeObserver } from '../route/route_page_change_observer';
+import { KVUtil } from '../utils/kv_util';
+import { ToastUtil } from '../widgets/toast_util';
+import { appFlags, resetAppFlagsForTest } from './app_flags';
+import { MainApp, type MainAppProps } from './main_app';
+
+function ArgsPage() {
+  return <p>files page {JSON.stringify(useRouteArgs())}</p>;
+}
+
+let env: ServiceEngine;
+let languages: FakeSystemLanguages;
+
+function show(props: Partial<MainAppProps> & { initialRoute: string }) {
+  const device = new StaticDeviceInfo({ locale: 'fr-FR', preferredLocales: ['fr-FR'] });
+  return render(
+    <MainApp
+      device={device}
+      newHttpClient={() => ({ request: () => Promise.reject(new Error('no network in tests')) })}
+      lifecycle={new FakeAppLifecycle()}
+      systemLanguages={languages}
+      scheduler={new FakeFrameScheduler()}
+      core={new RecordingCoreServices([])}
+      {...props}
+    />,
+  );
+}
+
+beforeEach(async () => {
+  env = new ServiceEngine();
+  // The navigation observer tells the host of every page shown.
+  env.host.handle(NativeNavigatorApiDecl, 'onPush', () => undefined);
+  await openMemoryStore();
+  setEngineArgs([]);
+  languages = new FakeSystemLanguages(['fr-FR']);
+  vi.spyOn(PageRoutes, 'pages', 'get').mockReturnValue([{ name: '/files', page: () => <ArgsPage /> }]);
+});
+
+afterEach(async () => {
+  cleanup();
+  await env.settle();
+  services.reset();
+  env.dispose();
+  HttpManager.resetForTest();
+  GlobalNavObserver.resetForTest();
+  RoutePageChangeObserver.resetForTest();
+  ToastUtil.resetForTest();
+  resetKeyValueStore();
+  resetAppFlagsForTest();
+  resetEngineStateForTest();
+  translator.setLocale(null);
+});
+
+describe('the first route', () => {
+  it.each<{ wrap: ((page: ReactNode) => ReactNode) | undefined; wrapped: boolean }>([
+    { wrap: undefined, wrapped: false },
+    { wrap: (page) => <section data-wrapped="">{page}</section>, wrapped: true },
+  ])('is the table page of the initial route with its arguments (wrapped: $wrapped)', ({ wrap, wrapped }) => {
+    const { container } = show({ initialRoute: '/files', initialArgs: { dirId: '7' }, wrapPage: wrap });
+    expect(screen.getByText('files page {"dirId":"7"}')).toBeTruthy();
+    expect(container.querySelector('[data-wrapped]') !== null).toBe(wrapped);
+    expect(navigators.root?.current?.settings).toEqual({ name: '/files', arguments: { dirId: '7' } });
+  });
+
+  it.each([
+    { args: undefined, note: 'is not part of this build yet.' },
+    { args: { id: 1 }, note: '(it was opened with arguments)' },
+  ])('names a route outside the table (arguments $args)', ({ args, note }) => {
+    const { container } = show({ initialRoute: '/comment_detail', initialArgs: args });
+    expect(screen.getByText('Not built yet')).toBeTruthy();
+    const page = container.querySelector('[data-unknown-route="/comment_detail"]');
+    expect(page?.textContent).toContain('"/comment_detail"');
+    expect(page?.textContent).toContain(note);
+  });
+});
+
+it('lays pages out at a fixed text size that the browser does not inflate', () => {
+  const { container } = show({ initialRoute: '/files' });
+  const root = container.querySelector<HTMLElement>('[data-main-app]');
+  expect(root?.style.fontSize).toBe('16px');
+});
+
+describe('the locale', () => {
+  const baseLanguage = () => [env.host.baseParams.alan, env.host.baseParams.lan];
+
+  it.each([
+    { stored: undefined, system: ['in-ID'], language: 'id', first: 'id', later: ['hi'], laterLanguage: 'hi' },
+    { stored: 'es', system: ['fr-FR'], language: 'es', first: 'fr', later: ['ar'], laterLanguage: 'es' },
+    {
+      stored: undefined,
+      system: ['de-DE'],
+      language: 'de',
+      first: undefined,
+      later: ['pt-BR'],
+      laterLanguage: 'pt',
+    },
+  ])(
+    'stored $stored, system $system: $language (first pick $first); after a change to $later: $laterLanguage',
+    async ({ stored, system, language, first, later, laterLanguage }) => {
+      if (stored !== undefined)
+        KVUtil.setString(kLocaleKey, JSON.stringify({ languageCode: stored, countryCode: '' }));
+      languages.current = system;
+      show({ initialRoute: '/files' });
+      await env.settle();
+      expect(translator.locale?.languageCode).toBe(language);
+      expect(baseLanguage()).toEqual(language === 'de' ? [undefined, undefined] : [language, language]);
+      expect(appFlags.firstResolvedLocale?.languageCode).toBe(first);
+      expect(services.find(AppLocaleSource).startupLocale?.languageCode).toBe(first);
+      expect(services.find(AppLocaleSource).deviceLocale.languageCode).toBe(system[0]?.slice(0, 2));
+
+      act(() => languages.change(later));
+      await env.settle();
+      expect(translator.locale?.languageCode).toBe(laterLanguage);
+      expect(baseLanguage()).toEqual([laterLanguage, laterLanguage]);
+      expect(appFlags.firstResolvedLocale?.languageCode).toBe(first ?? laterLanguage);
+    },
+  );
+});
+
+it('starts the root state when mounted and ends the engine services when unmounted', async () => {
+  const core = new RecordingCoreServices([]);
+  const { unmount } = show({ initialRoute: '/files', core });
+  expect(core.calls).toContain('core.setupCommonParams');
+  expect(navigators.root).toBeDefined();
+  unmount();
+  await env.settle();
+  expect(services.isRegistered(GlobalEventBus)).toBe(false);
+  expect(navigators.root).toBeUndefined();
+  expect(env.logs.at(-1)).toBe('d MainApp dispose');
+});

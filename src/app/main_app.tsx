@@ -1,0 +1,161 @@
+import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { darkOverlayStyle, type SystemUiOverlayStyle } from '../common/theme/app_theme_data';
+import { ThemeColor, useSystemUiOverlayStyle } from '../common/theme/theme_color';
+import { AppLocaleSource } from '../page/mine/setting/app_locale_source';
+import { SettingStorageHelper } from '../page/mine/setting/setting_storage_helper';
+import type { DeviceInfo } from '../platform/device/device_info';
+import { WindowSystemLanguages, type SystemLanguages } from '../platform/device/system_languages';
+import { DocumentAppLifecycle, type AppLifecycle } from '../platform/engine/app_lifecycle';
+import type { HttpClient } from '../platform/http/http_client';
+import type { FrameScheduler } from '../platform/navigation/frame_scheduler';
+import { NamedPageRoute, type RouteEntry } from '../platform/navigation/named_page_route';
+import { Navigator } from '../platform/navigation/navigator';
+import { NavigatorView } from '../platform/navigation/navigator_view';
+import type { RouteSettings } from '../platform/navigation/route';
+import { services } from '../platform/state/service_registry';
+import { GlobalNavObserver } from '../route/global_nav_observer';
+import { PageRoutes } from '../route/page_routes';
+import { RoutePageChangeObserver } from '../route/route_page_change_observer';
+import { Overlay } from '../widgets/overlay';
+import { ToastOverlay } from '../widgets/toast_overlay';
+import { applyConfiguredLocale, parseLocaleTags, resolveLocale } from './locale_resolution';
+import { _MainAppState } from './main_app_logic';
+import { rootCoreServices, type RootCoreServices } from './root_core_services';
+import { RootLocaleSource } from './root_locale_source';
+import { UnknownRoutePage } from './unknown_route_page';
+
+/** Wraps every page of the root navigator (the error boundary goes here). */
+export type PageWrapper = (page: ReactNode) => ReactNode;
+
+export interface MainAppProps {
+  /** The first route's name; a name outside the route table shows the unknown-route page. */
+  readonly initialRoute: string;
+  /** The first route's arguments (a secondary engine's JSON object from the host). */
+  readonly initialArgs?: Record<string, unknown> | undefined;
+  readonly device: DeviceInfo;
+  /** A new client for the requests the client sends itself. */
+  readonly newHttpClient: () => HttpClient;
+  /** The document's visibility unless given. */
+  readonly lifecycle?: AppLifecycle;
+  /** The browser's languages, starting from the device's preferred list, unless given. */
+  readonly systemLanguages?: SystemLanguages;
+  readonly scheduler?: FrameScheduler;
+  /** Around every page; none by default. */
+  readonly wrapPage?: PageWrapper;
+  /** The engine's own core services unless given. */
+  readonly core?: RootCoreServices;
+}
+
+/**
+ * Pages are laid out at the client's own text size: a fixed base size, and no text inflation by the
+ * browser, so the user's font scale does not change them.
+ */
+const rootStyle: CSSProperties = {
+  position: 'relative',
+  width: '100%',
+  height: '100%',
+  fontSize: 16,
+  // The platform's own system font, as native screens use it.
+  fontFamily: "system-ui, -apple-system, Roboto, 'Helvetica Neue', sans-serif",
+  WebkitTextSizeAdjust: '100%',
+  textSizeAdjust: '100%',
+};
+
+interface Root {
+  readonly navigator: Navigator;
+  readonly state: _MainAppState;
+  readonly systemLanguages: SystemLanguages;
+}
+
+function wrappedTable(wrapPage: PageWrapper | undefined): readonly RouteEntry[] {
+  const pages = PageRoutes.pages;
+  if (!wrapPage) return pages;
+  return pages.map((entry) => ({ ...entry, page: () => wrapPage(entry.page()) }));
+}
+
+function unknownRoute(settings: RouteSettings, wrapPage: PageWrapper | undefined): NamedPageRoute {
+  const routeName = settings.name ?? '';
+  const page = <UnknownRoutePage routeName={routeName} hasArguments={settings.arguments !== undefined} />;
+  return new NamedPageRoute({
+    settings: { name: routeName, arguments: settings.arguments },
+    page: () => (wrapPage ? wrapPage(page) : page),
+  });
+}
+
+/** Keeps the system-bar style of the colour set on screen where the root state reads it. */
+function OverlayStyleProbe({ target }: { target: { current: SystemUiOverlayStyle } }) {
+  target.current = useSystemUiOverlayStyle();
+  return null;
+}
+
+/**
+ * The root view of an engine: the root navigator over the route table, the colour sets, the overlay
+ * and the toast overlay, and the state that starts and ends what lives as long as the engine's screen.
+ * Its unmounting ends the engine's services. Mount it once per engine (not under a strict-mode double
+ * mount, which would end them at once).
+ */
+export function MainApp(props: MainAppProps) {
+  const { device } = props;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const overlayStyle = useRef<SystemUiOverlayStyle>(darkOverlayStyle);
+  const [root] = useState<Root>(() => {
+    const systemLanguages =
+      props.systemLanguages ?? new WindowSystemLanguages(undefined, device.preferredLocales);
+    services.put(new RootLocaleSource(() => [...systemLanguages.current, device.locale]), {
+      as: AppLocaleSource,
+    });
+    resolveLocale(parseLocaleTags(systemLanguages.current));
+    const navigator = new Navigator({
+      platform: device.platform,
+      root: true,
+      scheduler: props.scheduler,
+      routes: wrappedTable(props.wrapPage),
+      onGenerateRoute: (settings) => unknownRoute(settings, props.wrapPage),
+      initialRoute: { name: props.initialRoute, arguments: props.initialArgs },
+      observers: [new GlobalNavObserver(), new RoutePageChangeObserver()],
+    });
+    const state = new _MainAppState({
+      platform: device.platform,
+      navigator,
+      lifecycle: props.lifecycle ?? new DocumentAppLifecycle(),
+      packageInfo: () => device.packageInfo(),
+      newHttpClient: props.newHttpClient,
+      core: props.core ?? rootCoreServices,
+      overlayStyle: () => overlayStyle.current,
+      rebuild,
+    });
+    return { navigator, state, systemLanguages };
+  });
+
+  useEffect(() => {
+    root.state.initState();
+    return () => {
+      root.state.dispose();
+      root.navigator.dispose();
+    };
+  }, [root]);
+
+  useEffect(
+    () =>
+      root.systemLanguages.subscribe(() => {
+        resolveLocale(parseLocaleTags(root.systemLanguages.current));
+        rebuild();
+      }),
+    [root],
+  );
+
+  // Every build takes the configured locale again: the stored choice, else the device's.
+  applyConfiguredLocale(SettingStorageHelper.getLocaleFromMMKV());
+
+  return (
+    <div style={rootStyle} data-main-app="">
+      <ThemeColor.create platform={device.platform}>
+        <OverlayStyleProbe target={overlayStyle} />
+        <Overlay>
+          <NavigatorView navigator={root.navigator} />
+        </Overlay>
+        <ToastOverlay />
+      </ThemeColor.create>
+    </div>
+  );
+}

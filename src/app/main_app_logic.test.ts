@@ -1,0 +1,398 @@
+// @vitest-environment happy-dom
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeAppLifecycle } from '../../test/support/fake_app_lifecycle';
+import {
+  RecordingCoreServices,
+  useFakeRootViewPorts,
+  type FakeRootViewPorts,
+} from '../../test/support/fake_root_view_ports';
+import { useFakeSystemUiOverlay } from '../../test/support/fake_system_ui_overlay';
+import { useFakeLoginState } from '../../test/support/fake_user_login_state';
+import { openMemoryStore, resetKeyValueStore } from '../../test/support/memory_kv';
+import { ServiceEngine } from '../../test/support/service_engine';
+import { showWidgetTestApp, type WidgetTestApp } from '../../test/support/widget_test_app';
+import { lightOverlayStyle } from '../common/theme/app_theme_data';
+import { resetEngineStateForTest, setEngineArgs } from '../constants/engine_state';
+import { InTestFlag } from '../constants/in_test_flag';
+import { Event, GlobalEventBus } from '../event/global_event_bus';
+import { translator } from '../intl/tr';
+import type { HostPlatform } from '../platform/device/device_info';
+import { developmentPackageInfo } from '../platform/device/device_info';
+import type { HttpClient } from '../platform/http/http_client';
+import { DialogRoute } from '../platform/navigation/route';
+import { services } from '../platform/state/service_registry';
+import { ActivationInfoService } from '../service/activation_info_service';
+import { KVUtil } from '../utils/kv_util';
+import { appFlags, resetAppFlagsForTest } from './app_flags';
+import { HAS_REQUEST_PERMISSION_FIRST_LAUNCH_KEY, _MainAppState } from './main_app_logic';
+
+const PAGES = ['/login', '/forget_password', '/email_login', '/sign_up', '/files'];
+const probeClient: HttpClient = { request: () => Promise.reject(new Error('no network in tests')) };
+
+let env: ServiceEngine;
+let app: WidgetTestApp;
+let lifecycle: FakeAppLifecycle;
+let core: RecordingCoreServices;
+let ports: FakeRootViewPorts;
+let state: _MainAppState;
+let rebuilds: number;
+
+interface StartOptions {
+  /** The engine's start arguments: none for the main engine. */
+  args?: readonly string[];
+  platform?: HostPlatform;
+  logged?: boolean;
+  inTest?: boolean;
+  /** The route on top of "/" when the state starts. */
+  route?: string;
+}
+
+function startState({
+  args = [],
+  platform = 'android',
+  logged = true,
+  inTest = false,
+  route,
+}: StartOptions = {}) {
+  setEngineArgs(args);
+  useFakeLoginState(logged);
+  services.put(new InTestFlag(inTest));
+  ports = useFakeRootViewPorts();
+  core = new RecordingCoreServices(ports.calls);
+  app = showWidgetTestApp({ platform, routes: PAGES.map((name) => ({ name, page: () => name })) });
+  if (route !== undefined) {
+    act(() => void app.navigator.pushNamed(route));
+    app.frames();
+  }
+  rebuilds = 0;
+  state = new _MainAppState({
+    platform,
+    navigator: app.navigator,
+    lifecycle,
+    packageInfo: () => Promise.resolve(developmentPackageInfo),
+    newHttpClient: () => probeClient,
+    core,
+    overlayStyle: () => lightOverlayStyle,
+    rebuild: () => rebuilds++,
+  });
+  state.initState();
+}
+
+/** An event as the host delivers it from another engine or from itself. */
+async function receive(eventKey: string, data?: Record<string, unknown>): Promise<void> {
+  await env.host.fireEvent(new Event({ eventKey, data }));
+  await env.settle();
+}
+
+const currentName = () => app.navigator.current?.name;
+const dialogs = () => app.navigator.routes.filter((route) => route instanceof DialogRoute);
+const tap = (name: string) => act(() => void fireEvent.click(screen.getByRole('button', { name })));
+
+beforeEach(async () => {
+  env = new ServiceEngine();
+  await openMemoryStore();
+  lifecycle = new FakeAppLifecycle();
+  translator.setLocale('en_US');
+});
+
+afterEach(async () => {
+  state.dispose();
+  app.dispose();
+  // The log line of the disposal reaches the host before it goes.
+  await env.settle();
+  env.dispose();
+  resetKeyValueStore();
+  resetAppFlagsForTest();
+  resetEngineStateForTest();
+  translator.setLocale(null);
+});
+
+describe('initState', () => {
+  it('starts the services in order, and the configuration once the base parameters are in place', async () => {
+    startState();
+    await env.settle();
+    expect(ports.calls).toEqual([
+      'core.setupCommonParams',
+      'AdLayer.getInstance',
+      'DeepLinkHandling.start',
+      'LinkFolderUpdateChecker.checkLinkFolderHasUpdate',
+      'DownloadObserver.startObserve',
+      'CastObserver.startObserve',
+      'core.fetchBlackList',
+      'StartGuides.reportNotificationPermissionState',
+      'StartGuides.checkShortCut',
+    ]);
+    expect(services.tryFind(ActivationInfoService)?.correctionStarted).toBe(false);
+    expect([...lifecycle.observers]).toEqual([state, ports.ad]);
+
+    ports.calls.length = 0;
+    core.finishCommonParams();
+    await env.settle();
+    expect(ports.calls).toEqual([
+      'core.initGlobalConfig',
+      'AdLayer.initNativeLayout',
+      'DownloadObserver.setUpConfig',
+    ]);
+  });
+
+  it.each([
+    { engine: 'main', logged: true, inTest: false, guides: ['report', 'shortcut'] },
+    { engine: 'main', logged: true, inTest: true, guides: ['shortcut'] },
+    { engine: 'main', logged: false, inTest: false, guides: ['report'] },
+    { engine: 'secondary', logged: true, inTest: false, guides: ['report'] },
+  ])(
+    '$engine engine, signed in $logged, in test $inTest: guides $guides',
+    ({ engine, logged, inTest, guides }) => {
+      startState({ args: engine === 'main' ? [] : ['/files', '{}'], logged, inTest });
+      const started = ports.calls
+        .filter((call) => call.startsWith('StartGuides.'))
+        .map((call) => (call === 'StartGuides.checkShortCut' ? 'shortcut' : 'report'));
+      expect(started).toEqual(guides);
+    },
+  );
+
+  it('rebuilds the root view on "kAppearanceMode"', async () => {
+    startState();
+    await receive('kAppearanceMode');
+    expect(rebuilds).toBe(1);
+  });
+});
+
+describe('"login_success"', () => {
+  const reloads = () => ports.calls.filter((call) => call === 'UserRecordLoader.loadStoreData').length;
+
+  it.each([
+    {
+      from: 'the main engine itself',
+      engine: 'main',
+      data: { isMainEngine: true },
+      route: '/sign_up',
+      reload: false,
+      after: '/sign_up',
+    },
+    {
+      from: 'a secondary engine',
+      engine: 'main',
+      data: { isMainEngine: false },
+      route: '/login',
+      reload: true,
+      after: '/',
+    },
+    {
+      from: 'a secondary engine',
+      engine: 'main',
+      data: { isMainEngine: false },
+      route: '/forget_password',
+      reload: true,
+      after: '/',
+    },
+    {
+      from: 'a secondary engine',
+      engine: 'main',
+      data: { isMainEngine: false },
+      route: '/email_login',
+      reload: true,
+      after: '/',
+    },
+    {
+      from: 'a secondary engine',
+      engine: 'main',
+      data: { isMainEngine: false },
+      route: '/sign_up',
+      reload: true,
+      after: '/',
+    },
+    {
+      from: 'an event without data',
+      engine: 'main',
+      data: undefined,
+      route: '/login',
+      reload: true,
+      after: '/',
+    },
+    {
+      from: 'a secondary engine',
+      engine: 'main',
+      data: { isMainEngine: false },
+      route: '/files',
+      reload: true,
+      after: '/files',
+    },
+    {
+      from: 'another engine',
+      engine: 'secondary',
+      data: { isMainEngine: false },
+      route: '/login',
+      reload: false,
+      after: '/login',
+    },
+  ])(
+    'from $from, seen by the $engine engine on $route: reload $reload, then $after',
+    async ({ engine, data, route, reload, after }) => {
+      startState({ args: engine === 'main' ? [] : ['/files', '{}'], route });
+      ports.calls.length = 0;
+      await receive('login_success', data);
+      // The route changes only once the stored user record is in.
+      expect(currentName()).toBe(route);
+      expect(reloads()).toBe(reload ? 1 : 0);
+      for (const done of ports.userRecord.pending.splice(0)) done();
+      await env.settle();
+      expect(currentName()).toBe(after);
+      expect(ports.calls.slice(-4)).toEqual([
+        'DownloadObserver.startObserve',
+        'TransferCounter.initCount',
+        'core.loadNewestInfo',
+        'core.fetchBlackList',
+      ]);
+    },
+  );
+
+  const albumRequests = () =>
+    ports.calls.filter((call) => call === 'AlbumPermissionRequester.requestAlbumPermission').length;
+
+  it('asks for the photo library after the first sign-in only, and remembers it across restarts', async () => {
+    startState({ args: ['/files', '{}'] });
+    await receive('login_success', { isMainEngine: true });
+    await receive('login_success', { isMainEngine: true });
+    expect(albumRequests()).toBe(1);
+    expect(KVUtil.getBool(HAS_REQUEST_PERMISSION_FIRST_LAUNCH_KEY)).toBe(true);
+
+    // The next start of the engine reads the same store.
+    state.dispose();
+    app.dispose();
+    services.put(new GlobalEventBus(env.engine.messenger));
+    startState({ args: ['/files', '{}'] });
+    await receive('login_success', { isMainEngine: true });
+    expect(albumRequests()).toBe(0);
+  });
+});
+
+describe('"app_update_downloaded"', () => {
+  const updateStats = () => env.stats.filter((s) => s.event === 'update_guide').map((s) => s.params.act);
+
+  it('shows the dialog once while it is open, and again after either button', async () => {
+    startState();
+    const started: Event[] = [];
+    GlobalEventBus.on('start_app_update').subscribe((event) => started.push(event));
+    await receive('app_update_downloaded');
+    await receive('app_update_downloaded');
+    app.frames();
+    expect(dialogs()).toHaveLength(1);
+    expect(screen.getByText('Download complete')).toBeTruthy();
+    expect(appFlags.isUpdateDialogShowing).toBe(true);
+
+    tap('Install now');
+    await env.settle();
+    app.frames();
+    expect(dialogs()).toHaveLength(0);
+    expect(appFlags.isUpdateDialogShowing).toBe(false);
+    expect(started).toHaveLength(1);
+    expect(env.host.callsOf('GlobalEventBusSender', 'fire')).toHaveLength(1);
+
+    await receive('app_update_downloaded');
+    app.frames();
+    expect(dialogs()).toHaveLength(1);
+    tap('Install later');
+    await env.settle();
+    app.frames();
+    expect(dialogs()).toHaveLength(0);
+    expect(appFlags.isUpdateDialogShowing).toBe(false);
+
+    await receive('app_update_downloaded');
+    app.frames();
+    expect(dialogs()).toHaveLength(1);
+    await env.settle();
+    expect(updateStats()).toEqual([
+      'downloadSuc',
+      'installNow',
+      'downloadSuc',
+      'installLater',
+      'downloadSuc',
+    ]);
+    expect(started).toHaveLength(1);
+  });
+
+  it.each([
+    { where: 'a secondary engine', args: ['/files', '{}'], platform: 'android' as const },
+    { where: 'iOS', args: [], platform: 'ios' as const },
+  ])('shows nothing in $where', async ({ args, platform }) => {
+    startState({ args, platform });
+    await receive('app_update_downloaded');
+    app.frames();
+    expect(dialogs()).toHaveLength(0);
+    expect(updateStats()).toEqual([]);
+    expect(appFlags.isUpdateDialogShowing).toBe(false);
+  });
+});
+
+describe('pause and resume', () => {
+  it.each([
+    {
+      engine: 'main',
+      args: [],
+      paused: ['DeepLinkHandling.didChangeAppLifecycleState paused', 'core.detectHostsReachable'],
+      resumed: [
+        'LinkFolderUpdateChecker.checkLinkFolderHasUpdate',
+        'DeepLinkHandling.didChangeAppLifecycleState resumed',
+      ],
+    },
+    { engine: 'secondary', args: ['/files', '{}'], paused: [], resumed: [] },
+  ])('in the $engine engine', async ({ args, paused, resumed }) => {
+    startState({ args });
+    ports.calls.length = 0;
+    await receive('app_paused');
+    expect(appFlags.isAppPaused).toBe(true);
+    expect(ports.calls).toEqual(paused);
+    expect(core.clients).toEqual(paused.length > 0 ? [probeClient] : []);
+
+    ports.calls.length = 0;
+    await receive('app_resumed');
+    expect(appFlags.isAppPaused).toBe(false);
+    expect(ports.calls).toEqual(resumed);
+  });
+
+  it('sets a transparent status bar when the application comes back, and nothing otherwise', () => {
+    const overlay = useFakeSystemUiOverlay();
+    startState();
+    lifecycle.change('paused');
+    lifecycle.change('inactive');
+    expect(overlay.styles).toEqual([]);
+    lifecycle.change('resumed');
+    expect(overlay.styles).toEqual([{ ...lightOverlayStyle, statusBarColor: 0x00000000 }]);
+  });
+});
+
+describe('the player', () => {
+  it('follows entering and leaving, and hands the exit to the ad facade', async () => {
+    startState();
+    await receive('enter_player');
+    expect(appFlags.isInPlayer).toBe(true);
+    await receive('exit_player', { playVideoTime: 12, backReason: 'common' });
+    expect(appFlags.isInPlayer).toBe(false);
+    expect(ports.playerShown.shown).toBe(false);
+    expect(ports.ad.exitEvents.map((event) => event.data)).toEqual([
+      { playVideoTime: 12, backReason: 'common' },
+    ]);
+  });
+});
+
+describe('dispose', () => {
+  it('stops everything in order, empties the registry and logs it', async () => {
+    startState();
+    await env.settle();
+    ports.calls.length = 0;
+    state.dispose();
+    expect(ports.calls).toEqual([
+      'DeepLinkHandling.stop',
+      'AdFacade.destroy',
+      'DownloadObserver.stopObserve',
+      'CastObserver.stopObserve',
+    ]);
+    expect(lifecycle.observers.size).toBe(0);
+    expect(services.isRegistered(ActivationInfoService)).toBe(false);
+    expect(services.isRegistered(GlobalEventBus)).toBe(false);
+    await env.settle();
+    expect(env.logs.at(-1)).toBe('d MainApp dispose');
+  });
+});

@@ -1,0 +1,246 @@
+import type { Subscription } from 'rxjs';
+import type { SystemUiOverlayStyle } from '../common/theme/app_theme_data';
+import { APPEARANCE_MODE_EVENT } from '../common/theme/theme_color';
+import { isMainEngine } from '../constants/engine_state';
+import { InTestFlag } from '../constants/in_test_flag';
+import { Event, GlobalEventBus } from '../event/global_event_bus';
+import { tr } from '../intl/tr';
+import type { HostPlatform } from '../platform/device/device_info';
+import type { AppLifecycle, AppLifecycleObserver, AppLifecycleState } from '../platform/engine/app_lifecycle';
+import type { HttpClient } from '../platform/http/http_client';
+import type { Navigator } from '../platform/navigation/navigator';
+import type { Route } from '../platform/navigation/route';
+import { reportUncaught } from '../platform/state/report_uncaught';
+import { services } from '../platform/state/service_registry';
+import { isUserLogged } from '../route/user_login_state';
+import { ActivationInfoService } from '../service/activation_info_service';
+import { LogStat } from '../statistic/log_stat';
+import { KVUtil } from '../utils/kv_util';
+import { Logger } from '../utils/logger';
+import { DialogUtil } from '../widgets/dialog_util';
+import { SystemUiOverlay } from '../widgets/system_ui_overlay';
+import { appFlags } from './app_flags';
+import type { RootCoreServices } from './root_core_services';
+import {
+  AdLayer,
+  AlbumPermissionRequester,
+  CastObserver,
+  DeepLinkHandling,
+  DownloadObserver,
+  LinkFolderUpdateChecker,
+  PlayerShownFlag,
+  StartGuides,
+  TransferCounter,
+  UserRecordLoader,
+  type AdFacade,
+} from './root_view_ports';
+
+/** The photo-library permission has been asked once, after a sign-in (general store). */
+export const HAS_REQUEST_PERMISSION_FIRST_LAUNCH_KEY = 'kHasRequestPermissionFirstLaunch';
+
+export const LOGIN_SUCCESS_EVENT = 'login_success';
+export const EXIT_PLAYER_EVENT = 'exit_player';
+export const ENTER_PLAYER_EVENT = 'enter_player';
+export const APP_RESUMED_EVENT = 'app_resumed';
+export const APP_PAUSED_EVENT = 'app_paused';
+export const APP_UPDATE_DOWNLOADED_EVENT = 'app_update_downloaded';
+/** Asks the host to install the downloaded update. */
+export const START_APP_UPDATE_EVENT = 'start_app_update';
+export const UPDATE_GUIDE_STAT = 'update_guide';
+
+/** The sign-in pages that a sign-in in another engine makes pointless. */
+const SIGN_IN_ROUTES: ReadonlySet<string> = new Set([
+  '/login',
+  '/forget_password',
+  '/email_login',
+  '/sign_up',
+]);
+const HOME_ROUTE = '/';
+
+/** What the root state works with. */
+export interface MainAppStateDeps {
+  readonly platform: HostPlatform;
+  /** The engine's root navigator. */
+  readonly navigator: Navigator;
+  readonly lifecycle: AppLifecycle;
+  readonly packageInfo: ConstructorParameters<typeof ActivationInfoService>[0]['packageInfo'];
+  /** A new client for the requests the client sends itself (the host-reachability probe). */
+  readonly newHttpClient: () => HttpClient;
+  readonly core: RootCoreServices;
+  /** The system-bar style of the colour set on screen. */
+  readonly overlayStyle: () => SystemUiOverlayStyle;
+  /** Builds the root view again. */
+  readonly rebuild: () => void;
+}
+
+/** Runs an event handler; what it throws, or its promise rejects with, goes to the error capture. */
+function guarded(handler: (event: Event) => void | Promise<void>): (event: Event) => void {
+  return (event) => {
+    try {
+      const result = handler(event);
+      if (result instanceof Promise) void result.catch(reportUncaught);
+    } catch (error) {
+      reportUncaught(error);
+    }
+  };
+}
+
+/** Starts `promise` without waiting; its failure goes to the error capture. */
+function start(promise: Promise<unknown> | undefined): void {
+  if (promise) void promise.catch(reportUncaught);
+}
+
+/**
+ * The root view's state: starts what lives as long as the engine's screen, answers the cross-engine
+ * events and the application's state, and takes it all down, the service registry with it, when the
+ * root view goes.
+ */
+export class _MainAppState implements AppLifecycleObserver {
+  readonly #subscriptions: Subscription[] = [];
+  #ad: AdFacade | undefined;
+  #disposed = false;
+
+  constructor(private readonly deps: MainAppStateDeps) {}
+
+  /** The ad facade, once it has arrived. */
+  get ad(): AdFacade | undefined {
+    return this.#ad;
+  }
+
+  initState(): void {
+    const { core } = this.deps;
+    services.put(new ActivationInfoService({ packageInfo: this.deps.packageInfo }));
+    start(
+      core.setupCommonParams().then(async () => {
+        await core.initGlobalConfig();
+        start(services.tryFind(AdLayer)?.initNativeLayout());
+        start(services.tryFind(DownloadObserver)?.setUpConfig());
+      }),
+    );
+    const adLayer = services.tryFind(AdLayer);
+    if (adLayer) {
+      start(
+        adLayer.getInstance().then((ad) => {
+          if (this.#disposed) return;
+          this.#ad = ad;
+          if (ad) this.deps.lifecycle.addObserver(ad);
+        }),
+      );
+    }
+    services.tryFind(DeepLinkHandling)?.start();
+    this.deps.lifecycle.addObserver(this);
+    start(services.tryFind(LinkFolderUpdateChecker)?.checkLinkFolderHasUpdate());
+    start(services.tryFind(DownloadObserver)?.startObserve());
+    services.tryFind(CastObserver)?.startObserve();
+    start(core.fetchBlackList());
+    this.#subscribe(APPEARANCE_MODE_EVENT, () => this.deps.rebuild());
+    this.#subscribe(LOGIN_SUCCESS_EVENT, (event) => this.#onLoginSuccess(event));
+    this.#subscribe(EXIT_PLAYER_EVENT, (event) => this.#onExitPlayer(event));
+    this.#subscribe(ENTER_PLAYER_EVENT, () => {
+      appFlags.isInPlayer = true;
+    });
+    this.#subscribe(APP_RESUMED_EVENT, () => this.#onAppResumed());
+    this.#subscribe(APP_PAUSED_EVENT, () => this.#onAppPaused());
+    if (this.deps.platform === 'android') {
+      this.#subscribe(APP_UPDATE_DOWNLOADED_EVENT, () => this.#onAppUpdateDownloaded());
+    }
+    if (!(services.tryFind(InTestFlag)?.inTest ?? false)) {
+      start(services.tryFind(StartGuides)?.reportNotificationPermissionState());
+    }
+    if (isMainEngine() && isUserLogged()) start(services.tryFind(StartGuides)?.checkShortCut());
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state !== 'resumed') return;
+    services
+      .tryFind(SystemUiOverlay)
+      ?.setSystemUIOverlayStyle({ ...this.deps.overlayStyle(), statusBarColor: 0x00000000 });
+  }
+
+  dispose(): void {
+    if (this.#disposed) return;
+    this.#disposed = true;
+    services.tryFind(DeepLinkHandling)?.stop();
+    this.deps.lifecycle.removeObserver(this);
+    const ad = this.#ad;
+    if (ad) {
+      this.deps.lifecycle.removeObserver(ad);
+      ad.destroy();
+    }
+    services.tryFind(DownloadObserver)?.stopObserve();
+    services.tryFind(CastObserver)?.stopObserve();
+    for (const subscription of this.#subscriptions.splice(0)) subscription.unsubscribe();
+    services.reset();
+    Logger.debug('MainApp dispose');
+  }
+
+  #subscribe(eventKey: string, handler: (event: Event) => void | Promise<void>): void {
+    this.#subscriptions.push(GlobalEventBus.on(eventKey).subscribe(guarded(handler)));
+  }
+
+  async #onLoginSuccess(event: Event): Promise<void> {
+    if (!KVUtil.getBool(HAS_REQUEST_PERMISSION_FIRST_LAUNCH_KEY)) {
+      KVUtil.setBool(HAS_REQUEST_PERMISSION_FIRST_LAUNCH_KEY, true);
+      start(services.tryFind(AlbumPermissionRequester)?.requestAlbumPermission());
+    }
+    if (isMainEngine() && event.data?.isMainEngine !== true) {
+      await services.tryFind(UserRecordLoader)?.loadStoreData();
+      const { navigator } = this.deps;
+      const current = navigator.disposed ? undefined : navigator.current?.name;
+      if (current !== undefined && SIGN_IN_ROUTES.has(current)) start(navigator.replaceNamed(HOME_ROUTE));
+    }
+    start(services.tryFind(DownloadObserver)?.startObserve());
+    services.tryFind(TransferCounter)?.initCount();
+    start(this.deps.core.loadNewestInfo());
+    start(this.deps.core.fetchBlackList());
+  }
+
+  async #onExitPlayer(event: Event): Promise<void> {
+    appFlags.isInPlayer = false;
+    services.tryFind(PlayerShownFlag)?.setShowPlayer(false);
+    const ad = await services.tryFind(AdLayer)?.getInstance();
+    ad?.showVideoExitAdIfNeed(event);
+  }
+
+  #onAppPaused(): void {
+    appFlags.isAppPaused = true;
+    if (!isMainEngine()) return;
+    services.tryFind(DeepLinkHandling)?.didChangeAppLifecycleState('paused');
+    start(this.deps.core.detectHostsReachable(this.deps.newHttpClient()));
+  }
+
+  #onAppResumed(): void {
+    appFlags.isAppPaused = false;
+    if (!isMainEngine()) return;
+    start(services.tryFind(LinkFolderUpdateChecker)?.checkLinkFolderHasUpdate());
+    services.tryFind(DeepLinkHandling)?.didChangeAppLifecycleState('resumed');
+  }
+
+  #onAppUpdateDownloaded(): void {
+    if (!isMainEngine() || appFlags.isUpdateDialogShowing) return;
+    appFlags.isUpdateDialogShowing = true;
+    LogStat.report(UPDATE_GUIDE_STAT, { act: 'downloadSuc', type: '0' });
+    const { navigator } = this.deps;
+    // The dialog's route, known once it is pushed (at once, below).
+    const dialog: { route?: Route } = {};
+    const shown = DialogUtil.showUpdateDownloadedDialog(
+      navigator,
+      () => {
+        appFlags.isUpdateDialogShowing = false;
+        LogStat.report(UPDATE_GUIDE_STAT, { act: 'installLater', type: '0' });
+      },
+      tr('common_install_later'),
+      () => {
+        LogStat.report(UPDATE_GUIDE_STAT, { act: 'installNow', type: '0' });
+        appFlags.isUpdateDialogShowing = false;
+        if (dialog.route?.isCurrent) navigator.pop();
+        GlobalEventBus.fire(new Event({ eventKey: START_APP_UPDATE_EVENT }));
+      },
+      tr('common_install_now'),
+      tr('common_update_download_complete_msg'),
+      tr('common_update_download_complete'),
+    );
+    dialog.route = navigator.current;
+    start(shown);
+  }
+}

@@ -1,0 +1,111 @@
+import { CommonInfoService } from '../common/common_info_service';
+import { NotificationService } from '../common/notification_service';
+import { isMainEngine } from '../constants/engine_state';
+import { GlobalConfig } from '../constants/global_config';
+import { GlobalEventBus } from '../event/global_event_bus';
+import { DataManager } from '../http/data_manager';
+import { HttpManager } from '../http/http_manager';
+import { DebugService } from '../page/mine/debug/debug_service';
+import type { EnginePlatform } from '../platform/engine/web_engine_platform';
+import { HostLocalNotifications } from '../platform/notifications/host_local_notifications';
+import { reportUncaught } from '../platform/state/report_uncaught';
+import { services } from '../platform/state/service_registry';
+import { RemoteConfigManager } from '../remote_config/remote_config_manager';
+import { isUserLogged } from '../route/user_login_state';
+import { MemoryWatcherService } from '../service/memory_watcher_service';
+import { DevicePlatform } from '../utils/device_platform';
+import { KVUtil } from '../utils/kv_util';
+import { Logger } from '../utils/logger';
+
+/** The first route while a forced update is configured. */
+export const FORCE_UPDATE_ROUTE = '/web_force_update';
+export const LOGIN_ROUTE = '/login';
+export const HOME_ROUTE = '/';
+
+/** What the root view is made with. */
+export interface InitialRoute {
+  readonly initialRoute: string;
+  /** The route arguments a secondary engine was started with. */
+  readonly initialArgs: Record<string, unknown> | undefined;
+}
+
+/**
+ * Starts the engine's services in their fixed order. Only the steps written with `await` are waited
+ * for; the others start and run on while the next steps do.
+ */
+export async function initServices(platform: EnginePlatform): Promise<void> {
+  await KVUtil.setup(platform.kvBackend);
+  // Made now so that its switches (read by the log and the error capture) load from the store.
+  void DebugService.shareService;
+  services.put(new DataManager());
+  // From here on, events of the host and of the other engines are delivered to this engine.
+  services.put(new GlobalEventBus());
+  // The session service starts here, restoring the stored user record; then the upload service.
+  services.put(
+    new NotificationService({ notifications: new HostLocalNotifications(), http: platform.newHttpClient() }),
+  );
+  // The push service starts here.
+  CommonInfoService.start();
+  // The upload cache directories are worked out here.
+  RemoteConfigManager.shared.fetchConfigs();
+  GlobalConfig.register();
+  // No request leaves before the base parameters are in place.
+  await HttpManager.setupCommonParams();
+  if (isMainEngine()) {
+    void HttpManager.fetchAPIHostConfig().catch(reportUncaught);
+    // Background audio is prepared here.
+  }
+  // Read as the switchboard holds it now: its default, unless a finished fetch was applied already.
+  if (isMainEngine() && services.tryFind(DevicePlatform)?.isAndroid && GlobalConfig.androidReduceQuality) {
+    services.put(
+      new MemoryWatcherService({
+        devicePixelRatio: platform.device.screen.pixelRatio,
+        imageCache: platform.imageCache.memory,
+      }),
+    );
+  }
+}
+
+/**
+ * The engine's first route: the forced-update page while the remote configuration asks for one (not
+ * under test), the sign-in page while nobody is signed in, whatever route the host asked for; else
+ * the home page in the main engine and the host's route in a secondary one.
+ */
+export async function getInitialRoute(
+  args: readonly string[],
+  { inTest, now = () => Date.now() }: { inTest: boolean; now?: () => number },
+): Promise<string> {
+  if (!inTest) {
+    const started = now();
+    const config = await RemoteConfigManager.shared.appUI.getForceUpdateConfig();
+    Logger.debug(`getForceUpdateConfig cost: ${now() - started}`);
+    // An empty address still counts: the page shows the configured text without one.
+    if (config.enabled && config.url !== undefined) return FORCE_UPDATE_ROUTE;
+  }
+  if (!isUserLogged()) return LOGIN_ROUTE;
+  const [first] = args;
+  if (first === undefined) return HOME_ROUTE;
+  Logger.debug(`length:${args.length}, args.first= ${first}`);
+  return first;
+}
+
+/**
+ * The route arguments of a secondary engine: the JSON object of its second argument. A second argument
+ * that is not the text of a JSON object is written to the log, and the engine starts without arguments.
+ */
+export function getInitialArgs(args: readonly string[]): Record<string, unknown> | undefined {
+  if (args.length < 2) return undefined;
+  const text = args[1] ?? '';
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    decoded = undefined;
+  }
+  Logger.debug(`length:${args.length}, args[1]= ${text}`);
+  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+    Logger.error(`The route arguments are not a JSON object; the engine starts without them: ${text}`);
+    return undefined;
+  }
+  return decoded as Record<string, unknown>;
+}
