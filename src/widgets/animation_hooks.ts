@@ -1,7 +1,7 @@
 import { useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { defaultFrameScheduler, type FrameScheduler } from '../platform/navigation/frame_scheduler';
 import { NavigatorContext } from '../platform/navigation/navigation_hooks';
-import { AnimationController } from './animation_controller';
+import { AnimationController } from '../platform/animation/animation_controller';
 
 let fallback: FrameScheduler | undefined;
 

@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeFrameScheduler } from '../../test/support/fake_frame_scheduler';
 import { showWidgetTestApp, type WidgetTestApp } from '../../test/support/widget_test_app';
-import { AnimationController } from './animation_controller';
+import { AnimationController } from '../platform/animation/animation_controller';
 import { CircleGradientSpinWidget } from './circle_gradient_spin_widget';
 import { RefreshHeaderWidget, type RefreshStatus } from './refresh_header_widget';
 

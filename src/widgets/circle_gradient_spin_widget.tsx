@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { BRAND_COLOR } from '../common/theme/color_data';
-import type { AnimationController } from './animation_controller';
+import type { AnimationController } from '../platform/animation/animation_controller';
 import { useAnimationController, useAnimationValue } from './animation_hooks';
 
 /** One turn of a ring that turns by itself. */

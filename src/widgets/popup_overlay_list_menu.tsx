@@ -3,7 +3,7 @@ import { easeInOut } from '../platform/navigation/curves';
 import type { FrameScheduler } from '../platform/navigation/frame_scheduler';
 import type { Route } from '../platform/navigation/route';
 import { RoutePageChangeObserver, type RoutePageObserverProxy } from '../route/route_page_change_observer';
-import { AnimationController } from './animation_controller';
+import { AnimationController } from '../platform/animation/animation_controller';
 import { useAnimationValue, useFrameScheduler } from './animation_hooks';
 import { OverlayEntry, type OverlayState } from './overlay';
 import styles from './popup_overlay_list_menu.module.css';

@@ -1,8 +1,8 @@
-import type { FrameScheduler } from '../platform/navigation/frame_scheduler';
-import type { AnimationStatus } from '../platform/navigation/route_animation';
-import { reportUncaught } from '../platform/state/report_uncaught';
+import type { FrameScheduler } from '../navigation/frame_scheduler';
+import { reportUncaught } from '../state/report_uncaught';
 
-export type { AnimationStatus };
+/** Where an animation stands: at 0, running towards 1, running towards 0, or at 1. */
+export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
 
 interface Run {
   readonly from: number;
@@ -15,12 +15,14 @@ interface Run {
 
 /**
  * A value from 0 to 1 that runs over time on a frame clock: forward to 1, in reverse to 0, or round and
- * round (repeat). Screen elements own one each and dispose it when they go; a run takes the duration
- * times the distance left.
+ * round (repeat). Screen elements and routes own one each and dispose it when they go; a run takes the
+ * duration times the distance left, so a value released half-way settles in half the time. A value set
+ * by hand between the ends keeps the direction of the last run in its status.
  */
 export class AnimationController {
   #value: number;
   #status: AnimationStatus = 'dismissed';
+  #forwardLast = true;
   #run: Run | undefined;
   #disposed = false;
   readonly #listeners = new Set<() => void>();
@@ -31,6 +33,8 @@ export class AnimationController {
     /** Milliseconds for a full run; 0 for a controller that is only set by hand. */
     readonly duration: number,
     initial = 0,
+    /** Milliseconds for a full run in reverse. */
+    readonly reverseDuration: number = duration,
   ) {
     this.#value = clamp(initial);
     this.#status = this.#value === 1 ? 'completed' : 'dismissed';
@@ -44,7 +48,7 @@ export class AnimationController {
   set value(value: number) {
     this.stop();
     const next = clamp(value);
-    this.#set(next, next === 1 ? 'completed' : next === 0 ? 'dismissed' : this.#status);
+    this.#set(next, statusAt(next, this.#forwardLast));
   }
 
   get status(): AnimationStatus {
@@ -75,6 +79,7 @@ export class AnimationController {
   repeat(): void {
     if (this.#disposed) return;
     this.stop();
+    this.#forwardLast = true;
     this.#set(0, 'forward');
     this.#start(0, 1, this.duration, true);
   }
@@ -107,11 +112,13 @@ export class AnimationController {
     if (this.#disposed) return;
     this.stop();
     const forward = target === 1;
-    const duration = this.duration * Math.abs(target - this.#value);
+    const duration = (forward ? this.duration : this.reverseDuration) * Math.abs(target - this.#value);
+    this.#forwardLast = forward;
     if (duration <= 0) {
       this.#set(target, forward ? 'completed' : 'dismissed');
       return;
     }
+    // The status tells the direction at once, before the first frame moves the value.
     this.#set(this.#value, forward ? 'forward' : 'reverse');
     this.#start(this.#value, target, duration, repeat);
   }
@@ -157,6 +164,12 @@ function notify(listener: () => void): void {
   } catch (error) {
     reportUncaught(error);
   }
+}
+
+function statusAt(value: number, forward: boolean): AnimationStatus {
+  if (value === 0) return 'dismissed';
+  if (value === 1) return 'completed';
+  return forward ? 'forward' : 'reverse';
 }
 
 function clamp(value: number): number {
