@@ -1,5 +1,6 @@
 import type { Subscription } from 'rxjs';
 import type { SystemUiOverlayStyle } from '../common/theme/app_theme_data';
+import { LOGIN_SUCCESS_EVENT } from '../common/common_info_service';
 import { APPEARANCE_MODE_EVENT } from '../common/theme/theme_color';
 import { isMainEngine } from '../constants/engine_state';
 import { InTestFlag } from '../constants/in_test_flag';
@@ -21,6 +22,7 @@ import { DialogUtil } from '../widgets/dialog_util';
 import { SystemUiOverlay } from '../widgets/system_ui_overlay';
 import { appFlags } from './app_flags';
 import type { RootCoreServices } from './root_core_services';
+import { HOME_ROUTE, LOGIN_ROUTE } from './start_up';
 import {
   AdLayer,
   AlbumPermissionRequester,
@@ -38,7 +40,6 @@ import {
 /** The photo-library permission has been asked once, after a sign-in (general store). */
 export const HAS_REQUEST_PERMISSION_FIRST_LAUNCH_KEY = 'kHasRequestPermissionFirstLaunch';
 
-export const LOGIN_SUCCESS_EVENT = 'login_success';
 export const EXIT_PLAYER_EVENT = 'exit_player';
 export const ENTER_PLAYER_EVENT = 'enter_player';
 export const APP_RESUMED_EVENT = 'app_resumed';
@@ -50,12 +51,11 @@ export const UPDATE_GUIDE_STAT = 'update_guide';
 
 /** The sign-in pages that a sign-in in another engine makes pointless. */
 const SIGN_IN_ROUTES: ReadonlySet<string> = new Set([
-  '/login',
+  LOGIN_ROUTE,
   '/forget_password',
   '/email_login',
   '/sign_up',
 ]);
-const HOME_ROUTE = '/';
 
 /** What the root state works with. */
 export interface MainAppStateDeps {
