@@ -6,7 +6,7 @@
 import { HttpResponseCacheProvider, MY_FILE_LIST_PATH } from '../src/cache/http_response_cache_provider';
 import { FileCacheUtil } from '../src/cache/file_cache_util';
 import { createTempFileSystem } from '../src/platform/fs/temp_file_system';
-import { FakeSessionUser } from '../test/support/fake_http_session';
+import { FakeSessionUser } from '../test/support/fake_session';
 import { HttpRoad, ok } from '../test/support/http_road';
 
 const ITERATIONS = 1000;

@@ -5,7 +5,7 @@
  * Run by `npm run bench -- token_refresh`.
  */
 import { HttpManager } from '../src/http/http_manager';
-import { FakeSessionUser } from '../test/support/fake_http_session';
+import { FakeSessionUser } from '../test/support/fake_session';
 import { HttpRoad, ok } from '../test/support/http_road';
 import { HttpResp, HttpStatus } from '../src/host_bridge/http_client_api';
 

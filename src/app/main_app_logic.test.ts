@@ -8,7 +8,7 @@ import {
   type FakeRootViewPorts,
 } from '../../test/support/fake_root_view_ports';
 import { useFakeSystemUiOverlay } from '../../test/support/fake_system_ui_overlay';
-import { useFakeLoginState } from '../../test/support/fake_user_login_state';
+import { useFakeLoginState } from '../../test/support/fake_session';
 import { openMemoryStore, resetKeyValueStore } from '../../test/support/memory_kv';
 import { ServiceEngine } from '../../test/support/service_engine';
 import { showWidgetTestApp, type WidgetTestApp } from '../../test/support/widget_test_app';

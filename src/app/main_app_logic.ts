@@ -13,7 +13,7 @@ import type { Navigator } from '../platform/navigation/navigator';
 import type { Route } from '../platform/navigation/route';
 import { reportUncaught } from '../platform/state/report_uncaught';
 import { services } from '../platform/state/service_registry';
-import { isUserLogged } from '../route/user_login_state';
+import { isUserLogged } from '../utils/user_session';
 import { ActivationInfoService } from '../service/activation_info_service';
 import { LogStat } from '../statistic/log_stat';
 import { KVUtil } from '../utils/kv_util';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServiceEngine } from '../../test/support/service_engine';
 import { serveRemoteConfig } from '../../test/support/fake_remote_config';
-import { useFakeLoginState } from '../../test/support/fake_user_login_state';
+import { useFakeLoginState } from '../../test/support/fake_session';
 import { resetEngineForTest } from '../../test/support/reset_engine';
 import { setEngineArgs } from '../constants/engine_state';
 import { getInitialArgs, getInitialRoute } from './start_up';

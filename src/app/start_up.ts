@@ -11,7 +11,7 @@ import { HostLocalNotifications } from '../platform/notifications/host_local_not
 import { reportUncaught } from '../platform/state/report_uncaught';
 import { services } from '../platform/state/service_registry';
 import { RemoteConfigManager } from '../remote_config/remote_config_manager';
-import { isUserLogged } from '../route/user_login_state';
+import { isUserLogged } from '../utils/user_session';
 import { MemoryWatcherService } from '../service/memory_watcher_service';
 import { DevicePlatform } from '../utils/device_platform';
 import { KVUtil } from '../utils/kv_util';

@@ -5,7 +5,7 @@ import { readList } from '../http/json_read';
 import { PARSE_JSON_INVALID } from '../http/response_data';
 import { createTempFileSystem, type TempFileSystem } from '../platform/fs/temp_file_system';
 import { KVUtil } from '../utils/kv_util';
-import { FakeSessionUser } from '../../test/support/fake_http_session';
+import { FakeSessionUser } from '../../test/support/fake_session';
 import { HttpRoad, ok, serverError } from '../../test/support/http_road';
 import { CLEAR_OLD_DOC_HTTP_CACHES_KEY, FileCacheUtil } from './file_cache_util';
 import { HttpResponseCacheProvider as Cache, MY_FILE_LIST_PATH } from './http_response_cache_provider';

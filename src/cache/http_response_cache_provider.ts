@@ -1,10 +1,9 @@
 import { HttpResp } from '../host_bridge/http_client_api';
-import { HttpSession, isSignedIn } from '../http/http_session';
+import { isSignedIn, userSession } from '../utils/user_session';
 import { type ParseHandler, type ResponseData, encodedReply, parseReply } from '../http/response_data';
 import { plainText } from '../http/value_text';
 import { FileSystemError } from '../platform/fs/file_system_error';
 import { dirname, joinPath, normalisePath } from '../platform/fs/fs_path';
-import { services } from '../platform/state/service_registry';
 import { Logger } from '../utils/logger';
 import { maskedText } from '../utils/secret_mask';
 import { FileCacheUtil } from './file_cache_util';
@@ -161,7 +160,7 @@ export class HttpResponseCacheProvider {
 
   /** The signed-in user's id, or `undefined` while nobody is signed in. */
   static #signedInUid(): string | undefined {
-    const user = services.tryFind(HttpSession)?.currentUser;
+    const user = userSession()?.currentUser;
     return isSignedIn(user) ? (user?.uid ?? '') : undefined;
   }
 }

@@ -12,13 +12,12 @@ import {
   type FakeRecentRecordCleaner,
   useFakeRecentRecordCleaner,
 } from '../../test/support/fake_recent_record_cleaner';
-import { type FakeUserLoginState, useFakeLoginState } from '../../test/support/fake_user_login_state';
-import { type FakeUserSession, useFakeSession } from '../../test/support/fake_user_session';
+import { type FakeSession, useFakeLoginState, useFakeSession } from '../../test/support/fake_session';
 import { openMemoryStore, resetKeyValueStore } from '../../test/support/memory_kv';
 import { type BlackListApi, BlackListManager, BlackType } from './black_list_manager';
 
-let session: FakeUserSession;
-let login: FakeUserLoginState;
+let session: FakeSession;
+let login: FakeSession;
 let cleaner: FakeRecentRecordCleaner;
 let pages: ResponseData<BlackItemModel[]>[];
 let asked: number[];

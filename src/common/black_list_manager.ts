@@ -6,11 +6,10 @@ import { FileType } from '../page/folder/model/file_type';
 import { UIFileModel } from '../page/folder/model/ui_file_model';
 import { reportUncaught } from '../platform/state/report_uncaught';
 import { services } from '../platform/state/service_registry';
-import { isUserLogged } from '../route/user_login_state';
 import { KVUtil } from '../utils/kv_util';
 import { maskedText } from '../utils/secret_mask';
 import { TellivoStorageKeys } from '../utils/tellivo_storage_keys';
-import { UserSession } from '../utils/user_session';
+import { isUserLogged, signedInUid } from '../utils/user_session';
 import { RecentRecordCleaner } from './recent_record_cleaner';
 
 /** The service's "black_type": what is blocked. */
@@ -239,10 +238,6 @@ export class BlackListManager {
       KVUtil.setString(TellivoStorageKeys.perUser(BLACK_LIST_KEY_PREFIX[kind], uid), text);
     }
   }
-}
-
-function signedInUid(): string {
-  return services.tryFind(UserSession)?.uid ?? '';
 }
 
 /** A file row's kind and id text: folders and link folders by folder id, anything else by item id. */

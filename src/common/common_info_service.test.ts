@@ -8,12 +8,12 @@ import type { HttpClient } from '../platform/http/http_client';
 import { services } from '../platform/state/service_registry';
 import { RemoteConfigManager } from '../remote_config/remote_config_manager';
 import { KVUtil } from '../utils/kv_util';
-import { type FakeUserLoginState, useFakeLoginState } from '../../test/support/fake_user_login_state';
+import { type FakeSession, useFakeLoginState } from '../../test/support/fake_session';
 import { HttpRoad, ok } from '../../test/support/http_road';
 import { type CommonInfoApi, CommonInfoService } from './common_info_service';
 
 let road: HttpRoad;
-let login: FakeUserLoginState;
+let login: FakeSession;
 let reply: unknown;
 beforeEach(async () => {
   road = await HttpRoad.start();

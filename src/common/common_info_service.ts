@@ -7,7 +7,7 @@ import { CommonInfoModel, InfoType } from '../model/common_info_model';
 import type { HttpClient } from '../platform/http/http_client';
 import { Logic } from '../platform/state/logic';
 import { services } from '../platform/state/service_registry';
-import { isUserLogged } from '../route/user_login_state';
+import { isUserLogged } from '../utils/user_session';
 import type { DateTime } from '../utils/date_time';
 import { KVUtil } from '../utils/kv_util';
 import { Logger } from '../utils/logger';

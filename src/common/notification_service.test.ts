@@ -19,7 +19,7 @@ import {
   type FakeUploadTaskSource,
   useFakeUploadTaskSource,
 } from '../../test/support/fake_upload_task_source';
-import { type FakeUserLoginState, useFakeLoginState } from '../../test/support/fake_user_login_state';
+import { type FakeSession, useFakeLoginState } from '../../test/support/fake_session';
 import { ServiceEngine } from '../../test/support/service_engine';
 import { NotificationService } from './notification_service';
 import { UploadTaskSource, type UploadInfo } from './upload_task_source';
@@ -27,7 +27,7 @@ import { UploadTaskSource, type UploadInfo } from './upload_task_source';
 let env: ServiceEngine;
 let notifications: FakeLocalNotifications;
 let uploads: FakeUploadTaskSource;
-let login: FakeUserLoginState;
+let login: FakeSession;
 let deepLinks: FakeDeepLinkDispatcher;
 let transferPage: FakeTransferTabSelector;
 let navigator: Navigator | undefined;

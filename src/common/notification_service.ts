@@ -12,7 +12,7 @@ import type {
 import { Logic } from '../platform/state/logic';
 import { reportUncaught } from '../platform/state/report_uncaught';
 import { services } from '../platform/state/service_registry';
-import { isUserLogged } from '../route/user_login_state';
+import { isUserLogged } from '../utils/user_session';
 import { LogStat } from '../statistic/log_stat';
 import { DevicePlatform } from '../utils/device_platform';
 import { Logger } from '../utils/logger';

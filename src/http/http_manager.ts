@@ -16,7 +16,7 @@ import { AsyncLock } from './async_lock';
 import { CarrierInfo } from './carrier_info';
 import { CurlStringTool } from './curl_string_tool';
 import { HostConfigUrlProvider } from './host_config_url_provider';
-import { HttpSession } from './http_session';
+import { signedInUid, userSession } from '../utils/user_session';
 import { readOptionalMap, readOptionalString } from './json_read';
 import { RemoteDomainSource } from './remote_domain_source';
 import {
@@ -158,7 +158,7 @@ export class HttpManager {
   static #printRequest(url: string, params: Record<string, unknown> | undefined): void {
     const { print } = requestConsole;
     print(REQUEST_BANNER);
-    print(`userId: ${services.tryFind(HttpSession)?.currentUser.uid ?? ''}`);
+    print(`userId: ${signedInUid()}`);
     print(`url: ${url}`);
     print(`headers: null, params: ${maskedPlainText(params)}`);
     print(REQUEST_BANNER);
@@ -237,7 +237,7 @@ export class HttpManager {
     HttpManager.#round = round;
     try {
       Logger.info('[EXPIRE TRY] ---- try refresh token');
-      const refreshToken = services.find(HttpSession).currentUser.refreshToken ?? '';
+      const refreshToken = userSession()?.currentUser.refreshToken ?? '';
       if (refreshToken === '') {
         Logger.debug('[EXPIRE TRY] ---- try refresh token was failed');
         fail();
@@ -284,7 +284,7 @@ export class HttpManager {
       reportUncaught(error);
     }
     try {
-      void services.find(HttpSession).onlyLogoutNotSendServer().catch(reportUncaught);
+      void userSession()?.onlyLogoutNotSendServer().catch(reportUncaught);
     } catch (error) {
       reportUncaught(error);
     }

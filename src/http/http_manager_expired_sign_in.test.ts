@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type HttpResp } from '../host_bridge/http_client_api';
 import { PlatformException } from '../host_bridge/platform_exception';
 import { translator } from '../intl/tr';
-import { FakeSessionUser } from '../../test/support/fake_http_session';
+import { FakeSessionUser } from '../../test/support/fake_session';
 import { HttpRoad, type ServiceRequest, ok, serverError } from '../../test/support/http_road';
 import { HttpManager } from './http_manager';
 import { readMap } from './json_read';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AuthTokenResult, ThirdPartAuthType } from '../host_bridge/feature_login_auth_api';
 import { HttpClientApiDecl } from '../host_bridge/http_client_api';
-import { FakeSessionUser } from '../../test/support/fake_http_session';
+import { FakeSessionUser } from '../../test/support/fake_session';
 import { HttpRoad, ok, serverError } from '../../test/support/http_road';
 import { HandleEmailOPType } from './handle_email_op_type';
 import { HttpResp, HttpStatus, PARSE_JSON_INVALID } from './response_data';

@@ -2,11 +2,10 @@ import { type AuthTokenResult, ThirdPartAuthType } from '../host_bridge/feature_
 import { HttpStatus } from '../host_bridge/http_client_api';
 import { AccountBindingSettings } from '../page/login/model/account_binding_settings';
 import { UserModel } from '../page/login/model/user_model';
-import { services } from '../platform/state/service_registry';
 import { Logger } from '../utils/logger';
 import { maskedText } from '../utils/secret_mask';
 import { HttpManager } from './http_manager';
-import { HttpSession } from './http_session';
+import { userSession } from '../utils/user_session';
 import { EMAIL_CODE_OP, EMAIL_OPERATION_SEGMENT, type HandleEmailOPType } from './handle_email_op_type';
 import { readMap, readOptionalMap, readOptionalString } from './json_read';
 import { maskedPlainText } from './request_console';
@@ -194,9 +193,9 @@ export class UserManagerApi {
 
   /** Replaces the signed-in record by one with the new tokens, unless the session moved on meanwhile. */
   static async #handOver(sent: string, token: string, refreshToken: string): Promise<boolean> {
-    const session = services.find(HttpSession);
-    const user = session.currentUser;
-    if (user.refreshToken !== sent) {
+    const session = userSession();
+    const user = session?.currentUser;
+    if (!session || !user || user.refreshToken !== sent) {
       Logger.info('[EXPIRE TRY] ---- the session changed during the refresh; the new tokens are dropped');
       return false;
     }

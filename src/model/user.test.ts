@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { useFakeSession } from '../../test/support/fake_user_session';
+import { useFakeSession } from '../../test/support/fake_session';
 import { services } from '../platform/state/service_registry';
 import { RecordParseError } from './json_fields';
 import { User } from './user';

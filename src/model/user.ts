@@ -1,5 +1,4 @@
-import { services } from '../platform/state/service_registry';
-import { UserSession } from '../utils/user_session';
+import { signedInUid } from '../utils/user_session';
 import { JsonFields } from './json_fields';
 
 /** A member of a link folder, as the member list gives it. */
@@ -17,6 +16,6 @@ export class User {
 
   /** The member is the signed-in user; a member without uid never is. */
   get isSelf(): boolean {
-    return this.uid !== undefined && String(this.uid) === (services.find(UserSession).uid ?? '');
+    return this.uid !== undefined && String(this.uid) === signedInUid();
   }
 }

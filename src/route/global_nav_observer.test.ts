@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../../test/support/fake_host';
 import { FakeFrameScheduler } from '../../test/support/fake_frame_scheduler';
 import { captureUncaught } from '../../test/support/capture_uncaught';
-import { useFakeLoginState } from '../../test/support/fake_user_login_state';
+import { useFakeLoginState } from '../../test/support/fake_session';
 import { setHostMessenger } from '../host_bridge/host_messenger';
 import { NativeNavigatorApiDecl, PlayParameter, VideoModel } from '../host_bridge/navigator_impl';
 import { PLogApiDecl } from '../host_bridge/plog_api';

@@ -5,7 +5,7 @@ import { DialogRoute, ModalSheetRoute, type Route } from '../platform/navigation
 import { reportUncaught } from '../platform/state/report_uncaught';
 import { LogStat } from '../statistic/log_stat';
 import { Logger } from '../utils/logger';
-import { isUserLogged } from './user_login_state';
+import { isUserLogged } from '../utils/user_session';
 
 const TAG = 'GlobalNavObserver';
 

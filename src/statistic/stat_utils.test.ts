@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { services } from '../platform/state/service_registry';
-import { useFakeSession } from '../../test/support/fake_user_session';
+import { useFakeSession } from '../../test/support/fake_session';
 import type { StatFileModel, StatFolderFileListType } from './stat_file_model';
 import { StatUtils } from './stat_utils';
 

@@ -1,5 +1,4 @@
-import { services } from '../platform/state/service_registry';
-import { UserSession } from '../utils/user_session';
+import { signedInUid } from '../utils/user_session';
 import type { StatFileModel, StatFileRow, StatFolderFileListType } from './stat_file_model';
 
 /** The extra data that file actions merge into their statistics events. */
@@ -72,7 +71,7 @@ export class StatUtils {
 
   /** "shared_creator" when the owner is the signed-in user, else "shared_join". */
   static ownStatTypeByOwnId(ownerUid: string): string {
-    return ownerUid === (services.find(UserSession).uid ?? '') ? 'shared_creator' : 'shared_join';
+    return ownerUid === signedInUid() ? 'shared_creator' : 'shared_join';
   }
 }
 

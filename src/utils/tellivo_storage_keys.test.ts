@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { services } from '../platform/state/service_registry';
 import { openMemoryStore, resetKeyValueStore } from '../../test/support/memory_kv';
-import { useFakeSession } from '../../test/support/fake_user_session';
+import { useFakeSession } from '../../test/support/fake_session';
 import { KVUtil } from './kv_util';
 import { TellivoStorageKeys } from './tellivo_storage_keys';
 

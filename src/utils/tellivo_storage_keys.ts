@@ -1,5 +1,4 @@
-import { services } from '../platform/state/service_registry';
-import { UserSession } from './user_session';
+import { signedInUid } from './user_session';
 
 /**
  * Keys of values that belong to one user, so that nothing stored for one account is read for another.
@@ -15,6 +14,6 @@ export class TellivoStorageKeys {
 
   /** The key of `name` for the signed-in user of the session service (the empty uid while signed out). */
   static forSignedInUser(name: string): string {
-    return `${services.find(UserSession).uid ?? ''}_${name}`;
+    return `${signedInUid()}_${name}`;
   }
 }

@@ -2,7 +2,7 @@ import { HttpClientApiDecl, HttpResp, HttpStatus } from '../../src/host_bridge/h
 import { setHostMessenger } from '../../src/host_bridge/host_messenger';
 import { PLogApiDecl } from '../../src/host_bridge/plog_api';
 import { HttpManager } from '../../src/http/http_manager';
-import type { SessionUserRecord } from '../../src/http/http_session';
+import type { SessionUserRecord } from '../../src/utils/user_session';
 import { DebugService } from '../../src/page/mine/debug/debug_service';
 import { resetDebugStateLoadForTest } from '../../src/page/mine/debug/debug_state';
 import type { HostPlatform } from '../../src/platform/device/device_info';
@@ -12,12 +12,12 @@ import { KVUtil } from '../../src/utils/kv_util';
 import { Logger } from '../../src/utils/logger';
 import { type FakeEngine, FakeHost } from './fake_host';
 import {
-  type FakeHttpSession,
+  type FakeSession,
   FakeSessionUser,
   type FakeToastPresenter,
   useFakeHttpSession,
   useFakeToasts,
-} from './fake_http_session';
+} from './fake_session';
 import { openMemoryStore, resetKeyValueStore } from './memory_kv';
 
 /** One request as the host received it, with the base parameters it would have added. */
@@ -48,7 +48,7 @@ export class HttpRoad {
   readonly engine: FakeEngine;
   readonly logs: string[] = [];
   readonly requests: ServiceRequest[] = [];
-  session!: FakeHttpSession;
+  session!: FakeSession;
   toasts!: FakeToastPresenter;
   #handler: ServiceHandler = () => new HttpResp({ status: HttpStatus.ok, data: null });
 

@@ -19,7 +19,7 @@ import { LogStat } from '../../../src/statistic/log_stat';
 import { demoIdentityToken } from '../../host/apis/feature_login_host';
 import { type DemoService, createDemoService } from '../demo_service';
 import { DEMO_LINK_FOLDER_NAME } from '../seed';
-import { FakeSessionUser } from '../../../test/support/fake_http_session';
+import { FakeSessionUser } from '../../../test/support/fake_session';
 import { HttpRoad } from '../../../test/support/http_road';
 
 // The client's account, file, share and block calls through the development host's HTTP exchange

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
 import { type DemoService, createDemoService } from '../demo_service';
 import { type EndpointHandler, type ServiceDeps, createEndpointTable } from '../endpoints';
 import { fail, ok } from '../envelope';
-import { FakeSessionUser } from '../../../test/support/fake_http_session';
+import { FakeSessionUser } from '../../../test/support/fake_session';
 import { HttpRoad } from '../../../test/support/http_road';
 import { HttpManager } from '../../../src/http/http_manager';
 import { readMap } from '../../../src/http/json_read';

@@ -2,10 +2,9 @@ import type { VideoResolutionInfo } from '../../../host_bridge/navigator_impl';
 import { tr } from '../../../intl/tr';
 import { JsonFields } from '../../../model/json_fields';
 import { hashText, type ValueEquatable } from '../../../model/value_equality';
-import { services } from '../../../platform/state/service_registry';
 import { DateUtil } from '../../../utils/date_util';
 import { FileUtil } from '../../../utils/file_util';
-import { UserSession } from '../../../utils/user_session';
+import { signedInUid } from '../../../utils/user_session';
 import { FileAccessRight, FileType, FileTypeName, fileAccessRightOf } from './file_type';
 import { resolutionListFromJson } from './video_resolution_json';
 
@@ -58,10 +57,6 @@ export const FAVOURITE_ROW_ID = -2;
 
 const PREVIEW_PROCESS_PARAMETER = 'x-image-process';
 const PREVIEW_PROCESS_STYLE = 'style/pvd';
-
-function signedInUid(): string {
-  return services.find(UserSession).uid ?? '';
-}
 
 /**
  * One cloud file or folder as the service sends it. Folders are identified by `id`, files by `itemId`;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useFakeSession } from '../../../../test/support/fake_user_session';
+import { useFakeSession } from '../../../../test/support/fake_session';
 import { RecordParseError } from '../../../model/json_fields';
 import { services } from '../../../platform/state/service_registry';
 import { FileAccessRight } from './file_type';

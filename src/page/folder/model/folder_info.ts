@@ -1,6 +1,5 @@
 import { JsonFields } from '../../../model/json_fields';
-import { services } from '../../../platform/state/service_registry';
-import { UserSession } from '../../../utils/user_session';
+import { signedInUid } from '../../../utils/user_session';
 import { FileAccessRight, fileAccessRightOf } from './file_type';
 
 export interface FolderInfoValues {
@@ -110,7 +109,7 @@ export class FolderInfo {
 
   /** "999+" above 999 members for a folder the user does not own; the owner sees the exact count. */
   get linkMemberNumString(): string {
-    const isOwner = this.ownerUid === (services.find(UserSession).uid ?? '');
+    const isOwner = this.ownerUid === signedInUid();
     return this.memberCnt > 999 && !isOwner ? '999+' : String(this.memberCnt);
   }
 }

@@ -1,6 +1,6 @@
 import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useFakeSession } from '../../../../test/support/fake_user_session';
+import { useFakeSession } from '../../../../test/support/fake_session';
 import { DownloadStatus } from '../../../host_bridge/download_enums';
 import { services } from '../../../platform/state/service_registry';
 import type { StatFileRow } from '../../../statistic/stat_file_model';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SessionUserRecord } from '../../../http/http_session';
+import type { SessionUserRecord } from '../../../utils/user_session';
 import { RecordParseError } from '../../../model/json_fields';
 import { UserModel } from './user_model';
 
