@@ -10,6 +10,7 @@ export default defineConfig({
       'bench/**/*.test.ts',
     ],
     environment: 'node',
+    setupFiles: ['test/setup/engine_state.ts'],
     restoreMocks: true,
     unstubGlobals: true,
     ...summaryReporters(),

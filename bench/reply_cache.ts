@@ -1,10 +1,10 @@
+import { useFileCacheUtil } from '../test/support/file_cache';
 /**
  * The reply cache on a temporary directory: a 20-row first page of the folder listing written and
  * read back 1,000 times. Prints the median write and read times; the read median is the last line.
  * Run by `npm run bench -- reply_cache`.
  */
 import { HttpResponseCacheProvider, MY_FILE_LIST_PATH } from '../src/cache/http_response_cache_provider';
-import { FileCacheUtil } from '../src/cache/file_cache_util';
 import { createTempFileSystem } from '../src/platform/fs/temp_file_system';
 import { FakeSessionUser } from '../test/support/fake_session';
 import { HttpRoad, ok } from '../test/support/http_road';
@@ -37,7 +37,7 @@ export async function main(): Promise<void> {
   const road = await HttpRoad.start({ user: new FakeSessionUser('42', 'T', 'R') });
   const temp = await createTempFileSystem('bench-reply-cache-');
   try {
-    FileCacheUtil.setup(temp.fs, { temporary: '/tmp', documents: '/documents' });
+    useFileCacheUtil(temp.fs, { temporary: '/tmp', documents: '/documents' });
     const params = {
       pid: 123,
       offsetNo: 0,
@@ -68,7 +68,6 @@ export async function main(): Promise<void> {
     console.log(`write median: ${median(writes).toFixed(3)} ms`);
     console.log(`read median: ${median(reads).toFixed(3)} ms`);
   } finally {
-    FileCacheUtil.resetForTest();
     road.dispose();
     await temp.dispose();
   }

@@ -1,7 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { MainApp } from './app/main_app';
 import { PageErrorBoundary, rootErrorOptions } from './app/page_error_boundary';
-import { setHostMessenger } from './host_bridge/host_messenger';
 import { main } from './main';
 import { createWebEnginePlatform } from './platform/engine/web_engine_platform';
 import { bootWebEngine } from './platform/engine/web_engine_boot';
@@ -13,11 +12,11 @@ import { bootWebEngine } from './platform/engine/web_engine_boot';
  */
 async function startEngine(): Promise<void> {
   const engine = bootWebEngine();
-  setHostMessenger(engine.messenger);
   const container = document.getElementById('root');
   if (!container) throw new Error('The engine page has no root element.');
   const platform = await createWebEnginePlatform();
   await main(engine.args, {
+    messenger: engine.messenger,
     platform,
     runApp: ({ initialRoute, initialArgs }) => {
       createRoot(container, rootErrorOptions).render(

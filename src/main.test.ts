@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost, type FakeEngine } from '../test/support/fake_host';
 import { fakeEnginePlatform, type FakeEnginePlatform } from '../test/support/fake_engine_platform';
-import { resetEngineForTest } from '../test/support/reset_engine';
-import { resetCrashReportForTest } from './app/crash_report';
 import type { InitialRoute } from './app/start_up';
 import { CommonInfoService } from './common/common_info_service';
-import { isMainEngine } from './constants/engine_state';
+import { isMainEngine, resetEngineStateForTest } from './constants/engine_state';
 import { GlobalConfig } from './constants/global_config';
-import { setHostMessenger } from './host_bridge/host_messenger';
 import { HttpClientApiDecl } from './host_bridge/http_client_api';
 import { PlatformException } from './host_bridge/platform_exception';
 import { RemoteConfigApiDecl } from './host_bridge/remote_config_api';
@@ -35,8 +32,7 @@ afterEach(async () => {
   services.reset();
   await settle();
   host.dispose();
-  resetEngineForTest();
-  resetCrashReportForTest();
+  resetEngineStateForTest();
   await platform?.dispose();
   platform = undefined;
 });
@@ -47,9 +43,9 @@ async function startEngine(
 ): Promise<{ engine: FakeEngine; started: Promise<void>; shown: InitialRoute[] }> {
   platform = await fakeEnginePlatform({ device: { platform: os } });
   const engine = host.startEngine(args);
-  setHostMessenger(engine.messenger);
   const shown: InitialRoute[] = [];
   const started = main(args, {
+    messenger: engine.messenger,
     platform,
     runApp: (initial) => shown.push(initial),
     crashCapture: { uncaughtErrors: noEscapes },

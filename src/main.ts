@@ -1,13 +1,16 @@
+import { registerEngineServices, registerEngineState, registerHostServices } from './app/engine_services';
 import { initCrashReport, type CrashReportDeps } from './app/crash_report';
-import { registerPlatformServices } from './app/platform_services';
 import { getInitialArgs, getInitialRoute, initServices, type InitialRoute } from './app/start_up';
 import { setEngineArgs } from './constants/engine_state';
+import type { BinaryMessenger } from './platform/messenger/binary_messenger';
 import type { EnginePlatform } from './platform/engine/web_engine_platform';
 import { reportUncaught } from './platform/state/report_uncaught';
 import { Logger } from './utils/logger';
 
 /** How an engine is started: its platform, and how its root view is shown. */
 export interface EngineStart {
+  /** The engine's connection to its host. */
+  readonly messenger: BinaryMessenger;
   readonly platform: EnginePlatform;
   /** Shows the root view on the engine's first route. */
   readonly runApp: (initial: InitialRoute) => void;
@@ -20,14 +23,16 @@ export const IMAGE_PACKAGE_HEADER = 'X-Requested-With';
 
 /**
  * The engine's entry: the host calls it with its argument list (empty for the main engine; a route name
- * and the JSON text of its arguments for a secondary engine). The host messenger must be connected first.
+ * and the JSON text of its arguments for a secondary engine).
  * The start-up runs inside the error capture, which handles anything it throws; the promise settles when
  * the root view runs, or when the start-up has failed and its failure has been handled.
  */
 export function main(args: readonly string[], start: EngineStart): Promise<void> {
   setEngineArgs(args);
   const { platform } = start;
-  registerPlatformServices(platform);
+  registerEngineState();
+  registerHostServices(start.messenger);
+  registerEngineServices(platform);
   void platform.device
     .packageInfo()
     .then((info) => {

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { createRoot } from 'react-dom/client';
+import { registerEngineState } from '../../src/app/engine_state_services';
 import { ThemeColor } from '../../src/common/theme/theme_color';
 import { translator } from '../../src/intl/tr';
 import { AppearanceMode, SettingStorageHelper } from '../../src/page/mine/setting/setting_storage_helper';
@@ -41,9 +42,11 @@ class GalleryDownloadLimit extends DownloadTaskLimit {
 }
 
 async function start(): Promise<void> {
+  // The gallery's page is an engine of its own, without a host: its state as the start-up makes it.
+  registerEngineState();
   await KVUtil.setup(new MemoryBackend());
   SettingStorageHelper.setAppearanceMode(appearance);
-  translator.setLocale({ languageCode: 'en', countryCode: 'US' });
+  translator().setLocale({ languageCode: 'en', countryCode: 'US' });
   services.put(new DevicePlatform(platform));
   services.put(new GalleryDownloadLimit(), { as: DownloadTaskLimit });
 

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
+import { registerEngineState } from '../../src/app/engine_state_services';
 import { hostPlatforms, type HostPlatform } from '../../src/platform/device/device_info';
 import { Navigator } from '../../src/platform/navigation/navigator';
 import { NavigatorView } from '../../src/platform/navigation/navigator_view';
@@ -10,6 +11,8 @@ import { demoRoutes } from './nav_demo_routes';
 const asked = new URLSearchParams(location.search).get('platform');
 const platform: HostPlatform = hostPlatforms.find((known) => known === asked) ?? 'android';
 
+// A page of its own, so it makes the engine state the navigator lives in.
+registerEngineState();
 const navigator = new Navigator({ platform, root: true, routes: demoRoutes, initialRoute: '/' });
 
 function Demo() {
@@ -27,7 +30,7 @@ function Demo() {
           Platform: {platform}. Current route:{' '}
           <output aria-label="current route">{navigator.current?.name}</output>
         </p>
-        <button type="button" onClick={() => void navigators.handleBack()}>
+        <button type="button" onClick={() => void navigators().handleBack()}>
           System back
         </button>
       </aside>

@@ -1,30 +1,19 @@
 import type { IntlLocale } from '../intl/intl_locale';
+import { services } from '../platform/state/service_registry';
 
 /** Flags of this engine that the root view sets and other screens and services read. */
-export interface AppFlags {
+export class AppFlags {
   /** Between "enter_player" and "exit_player"; the player launch sets it too. */
-  isInPlayer: boolean;
+  isInPlayer = false;
   /** Between "app_paused" and "app_resumed". */
-  isAppPaused: boolean;
+  isAppPaused = false;
   /** The update-downloaded dialog is open. */
-  isUpdateDialogShowing: boolean;
+  isUpdateDialogShowing = false;
   /** The supported locale chosen by the first locale resolution; the language setting returns to it. */
-  firstResolvedLocale: IntlLocale | undefined;
+  firstResolvedLocale: IntlLocale | undefined = undefined;
 }
 
-/** This engine's flags. */
-export const appFlags: AppFlags = freshFlags();
-
-function freshFlags(): AppFlags {
-  return {
-    isInPlayer: false,
-    isAppPaused: false,
-    isUpdateDialogShowing: false,
-    firstResolvedLocale: undefined,
-  };
-}
-
-/** Puts every flag back to its start value. */
-export function resetAppFlagsForTest(): void {
-  Object.assign(appFlags, freshFlags());
+/** This engine's flags (registered at start-up). */
+export function appFlags(): AppFlags {
+  return services.find(AppFlags);
 }

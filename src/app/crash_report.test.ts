@@ -1,5 +1,7 @@
+import { registerCoreBase } from '../../test/support/test_engine';
+import { services } from '../platform/state/service_registry';
+import { resetEngineStateForTest } from '../constants/engine_state';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setHostMessenger } from '../host_bridge/host_messenger';
 import { PLogApiDecl } from '../host_bridge/plog_api';
 import { DebugService } from '../page/mine/debug/debug_service';
 import { CacheDownloadError } from '../platform/cache/file_cache_store';
@@ -10,16 +12,7 @@ import { FakeCrashReporter, type CrashReporterCall } from '../../test/support/fa
 import { FakeFrameScheduler } from '../../test/support/fake_frame_scheduler';
 import { FakeHost } from '../../test/support/fake_host';
 import { openMemoryStore } from '../../test/support/memory_kv';
-import { resetEngineForTest } from '../../test/support/reset_engine';
-import {
-  CRASH_PAGE_ROUTE,
-  filterKnownException,
-  handleCapturedError,
-  initCrashReport,
-  resetCrashReportForTest,
-  setUserIdentifier,
-  type CrashReportDeps,
-} from './crash_report';
+import { CRASH_PAGE_ROUTE, filterKnownException, handleCapturedError, initCrashReport, setUserIdentifier, type CrashReportDeps } from './crash_report';
 import { ErrorDetails } from './error_details';
 
 /** Escaped errors on demand: the test emits what a window would deliver. */
@@ -44,7 +37,7 @@ let pushed: { name: string; arguments: unknown }[];
 beforeEach(async () => {
   await openMemoryStore();
   host = new FakeHost();
-  setHostMessenger(host.startEngine().messenger);
+  registerCoreBase(host.startEngine().messenger);
   logLines = [];
   reporter = new FakeCrashReporter();
   uncaught = new FakeUncaughtErrors();
@@ -52,8 +45,8 @@ beforeEach(async () => {
   pushed = [];
 });
 afterEach(() => {
-  resetCrashReportForTest();
-  resetEngineForTest();
+  services.reset();
+  resetEngineStateForTest();
   host.dispose();
 });
 

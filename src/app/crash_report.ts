@@ -6,6 +6,7 @@ import { navigators } from '../platform/navigation/navigators';
 import { PLogApi } from '../host_bridge/plog_api';
 import { HttpManager } from '../http/http_manager';
 import { DebugService } from '../page/mine/debug/debug_service';
+import { services } from '../platform/state/service_registry';
 import { DEFAULT_LOG_TAG } from '../utils/logger';
 import { maskSecrets, maskedText } from '../utils/secret_mask';
 import { type CrashReporter, HostCrashReporter } from './crash_reporter';
@@ -46,21 +47,19 @@ function withDefaults(deps: CrashReportDeps): Resolved {
     reporter: deps.reporter ?? new HostCrashReporter(),
     uncaughtErrors: deps.uncaughtErrors ?? engineUncaughtErrors(),
     frames: deps.frames ?? defaultFrameScheduler(),
-    rootNavigator: deps.rootNavigator ?? (() => navigators.root),
+    rootNavigator: deps.rootNavigator ?? (() => navigators().root),
     baseParams: deps.baseParams ?? (() => HttpManager.getBaseParams()),
   };
 }
 
-let active: Resolved | undefined;
-
-function current(): Resolved {
-  active ??= withDefaults({});
-  return active;
+/** The error capture as `initCrashReport` installed it in this engine. */
+class CrashCapture {
+  constructor(readonly config: Resolved) {}
 }
 
-/** Forgets what `initCrashReport` set up, so the next test starts with the defaults. */
-export function resetCrashReportForTest(): void {
-  active = undefined;
+/** What `initCrashReport` installed; the defaults before it (or after the engine's services ended). */
+function current(): Resolved {
+  return services.tryFind(CrashCapture)?.config ?? withDefaults({});
 }
 
 /**
@@ -76,7 +75,8 @@ export function resetCrashReportForTest(): void {
  */
 export async function initCrashReport(body: () => Promise<void>, deps: CrashReportDeps = {}): Promise<void> {
   const config = withDefaults(deps);
-  active = config;
+  services.delete(CrashCapture);
+  services.put(new CrashCapture(config));
   try {
     await config.reporter.initialize();
     await config.reporter.setConfigSettings(

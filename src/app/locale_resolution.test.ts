@@ -1,24 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServiceEngine } from '../../test/support/service_engine';
-import { HttpManager } from '../http/http_manager';
 import type { IntlLocale } from '../intl/intl_locale';
 import { translator, tr } from '../intl/tr';
-import { appFlags, resetAppFlagsForTest } from './app_flags';
+import { appFlags } from './app_flags';
 import { applyConfiguredLocale, parseLocaleTags, resolveLocale } from './locale_resolution';
 
 let env: ServiceEngine;
 
 beforeEach(() => {
   env = new ServiceEngine();
-  translator.setLocale(null);
+  translator().setLocale(null);
 });
 
 afterEach(async () => {
   await env.settle();
   env.dispose();
-  HttpManager.resetForTest();
-  resetAppFlagsForTest();
-  translator.setLocale(null);
 });
 
 const baseLanguage = () => ({ alan: env.host.baseParams.alan, lan: env.host.baseParams.lan });
@@ -38,8 +34,8 @@ describe('resolveLocale', () => {
     expect([result.languageCode, result.countryCode].filter(Boolean).join('_')).toBe(picked);
     expect(baseLanguage()).toEqual({ alan: language, lan: language });
     // A pick is the translator's language and the engine's first pick; no pick changes neither.
-    expect(translator.locale?.languageCode).toBe(language);
-    expect(appFlags.firstResolvedLocale?.languageCode).toBe(language);
+    expect(translator().locale?.languageCode).toBe(language);
+    expect(appFlags().firstResolvedLocale?.languageCode).toBe(language);
   });
 
   it('writes the preferred and supported lists and the pick to the debug log', async () => {
@@ -55,8 +51,8 @@ describe('resolveLocale', () => {
     resolveLocale([{ languageCode: 'hi' }]);
     resolveLocale([{ languageCode: 'es', countryCode: 'MX' }]);
     await env.settle();
-    expect(appFlags.firstResolvedLocale).toEqual({ languageCode: 'hi' });
-    expect(translator.locale).toEqual({ languageCode: 'es' });
+    expect(appFlags().firstResolvedLocale).toEqual({ languageCode: 'hi' });
+    expect(translator().locale).toEqual({ languageCode: 'es' });
     expect(baseLanguage()).toEqual({ alan: 'es', lan: 'es' });
   });
 });
@@ -68,7 +64,7 @@ describe('applyConfiguredLocale', () => {
     { configured: { languageCode: 'de', countryCode: 'DE' }, language: 'de', text: 'Install later' },
   ])('$configured.languageCode shows "$text"', ({ configured, language, text }) => {
     applyConfiguredLocale(configured);
-    expect(translator.locale?.languageCode).toBe(language);
+    expect(translator().locale?.languageCode).toBe(language);
     expect(tr('common_install_later')).toBe(text);
   });
 });

@@ -25,7 +25,7 @@ function sameLocale(a: IntlLocale | null, b: IntlLocale): boolean {
 
 /** Changes the translator's locale only when it differs, so pages reading it rebuild only then. */
 function setTranslatorLocale(locale: IntlLocale): void {
-  if (!sameLocale(translator.locale, locale)) translator.setLocale(locale);
+  if (!sameLocale(translator().locale, locale)) translator().setLocale(locale);
 }
 
 function listText(locales: readonly IntlLocale[] | undefined): string {
@@ -47,7 +47,7 @@ export function resolveLocale(preferred: readonly IntlLocale[] | undefined): Int
       if (canonicalLocale(supported).languageCode !== language) continue;
       Logger.debug(`selected element.languageCode: ${supported.languageCode}`);
       setTranslatorLocale(supported);
-      appFlags.firstResolvedLocale ??= supported;
+      appFlags().firstResolvedLocale ??= supported;
       const code = canonicalLocale(supported).languageCode.slice(0, 2);
       void HttpManager.addBaseParams({ alan: code, lan: code }).catch(reportUncaught);
       return supported;

@@ -10,20 +10,16 @@ import { ServiceEngine } from '../../test/support/service_engine';
 import { resetEngineStateForTest, setEngineArgs } from '../constants/engine_state';
 import { GlobalEventBus } from '../event/global_event_bus';
 import { NativeNavigatorApiDecl } from '../host_bridge/navigator_impl';
-import { HttpManager } from '../http/http_manager';
 import { translator } from '../intl/tr';
 import { AppLocaleSource } from '../page/mine/setting/app_locale_source';
 import { kLocaleKey } from '../page/mine/setting/setting_storage_helper';
 import { StaticDeviceInfo } from '../platform/device/static_device_info';
 import { useRouteArgs } from '../platform/navigation/navigation_hooks';
-import { navigators } from '../platform/navigation/navigators';
+import { Navigators, navigators } from '../platform/navigation/navigators';
 import { services } from '../platform/state/service_registry';
-import { GlobalNavObserver } from '../route/global_nav_observer';
 import { PageRoutes } from '../route/page_routes';
-import { RoutePageChangeObserver } from '../route/route_page_change_observer';
 import { KVUtil } from '../utils/kv_util';
-import { ToastUtil } from '../widgets/toast_util';
-import { appFlags, resetAppFlagsForTest } from './app_flags';
+import { appFlags } from './app_flags';
 import { MainApp, type MainAppProps } from './main_app';
 
 function ArgsPage() {
@@ -63,14 +59,8 @@ afterEach(async () => {
   await env.settle();
   services.reset();
   env.dispose();
-  HttpManager.resetForTest();
-  GlobalNavObserver.resetForTest();
-  RoutePageChangeObserver.resetForTest();
-  ToastUtil.resetForTest();
   resetKeyValueStore();
-  resetAppFlagsForTest();
   resetEngineStateForTest();
-  translator.setLocale(null);
 });
 
 describe('the first route', () => {
@@ -81,7 +71,7 @@ describe('the first route', () => {
     const { container } = show({ initialRoute: '/files', initialArgs: { dirId: '7' }, wrapPage: wrap });
     expect(screen.getByText('files page {"dirId":"7"}')).toBeTruthy();
     expect(container.querySelector('[data-wrapped]') !== null).toBe(wrapped);
-    expect(navigators.root?.current?.settings).toEqual({ name: '/files', arguments: { dirId: '7' } });
+    expect(navigators().root?.current?.settings).toEqual({ name: '/files', arguments: { dirId: '7' } });
   });
 
   it.each([
@@ -124,17 +114,17 @@ describe('the locale', () => {
       languages.current = system;
       show({ initialRoute: '/files' });
       await env.settle();
-      expect(translator.locale?.languageCode).toBe(language);
+      expect(translator().locale?.languageCode).toBe(language);
       expect(baseLanguage()).toEqual(language === 'de' ? [undefined, undefined] : [language, language]);
-      expect(appFlags.firstResolvedLocale?.languageCode).toBe(first);
+      expect(appFlags().firstResolvedLocale?.languageCode).toBe(first);
       expect(services.find(AppLocaleSource).startupLocale?.languageCode).toBe(first);
       expect(services.find(AppLocaleSource).deviceLocale.languageCode).toBe(system[0]?.slice(0, 2));
 
       act(() => languages.change(later));
       await env.settle();
-      expect(translator.locale?.languageCode).toBe(laterLanguage);
+      expect(translator().locale?.languageCode).toBe(laterLanguage);
       expect(baseLanguage()).toEqual([laterLanguage, laterLanguage]);
-      expect(appFlags.firstResolvedLocale?.languageCode).toBe(first ?? laterLanguage);
+      expect(appFlags().firstResolvedLocale?.languageCode).toBe(first ?? laterLanguage);
     },
   );
 });
@@ -143,10 +133,10 @@ it('starts the root state when mounted and ends the engine services when unmount
   const core = new RecordingCoreServices([]);
   const { unmount } = show({ initialRoute: '/files', core });
   expect(core.calls).toContain('core.setupCommonParams');
-  expect(navigators.root).toBeDefined();
+  expect(navigators().root).toBeDefined();
   unmount();
   await env.settle();
   expect(services.isRegistered(GlobalEventBus)).toBe(false);
-  expect(navigators.root).toBeUndefined();
+  expect(services.tryFind(Navigators)?.root).toBeUndefined();
   expect(env.logs.at(-1)).toBe('d MainApp dispose');
 });

@@ -112,7 +112,7 @@ export function MainApp(props: MainAppProps) {
       routes: wrappedTable(props.wrapPage),
       onGenerateRoute: (settings) => unknownRoute(settings, props.wrapPage),
       initialRoute: { name: props.initialRoute, arguments: props.initialArgs },
-      observers: [new GlobalNavObserver(), new RoutePageChangeObserver()],
+      observers: [GlobalNavObserver.shared, new RoutePageChangeObserver()],
     });
     const state = new _MainAppState({
       platform: device.platform,

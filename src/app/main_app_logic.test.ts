@@ -1,3 +1,5 @@
+import { composeCoreEngineNow } from '../../test/support/test_engine';
+import { replaceService } from '../../test/support/test_engine';
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -9,7 +11,6 @@ import {
 } from '../../test/support/fake_root_view_ports';
 import { useFakeSystemUiOverlay } from '../../test/support/fake_system_ui_overlay';
 import { useFakeLoginState } from '../../test/support/fake_session';
-import { openMemoryStore, resetKeyValueStore } from '../../test/support/memory_kv';
 import { ServiceEngine } from '../../test/support/service_engine';
 import { showWidgetTestApp, type WidgetTestApp } from '../../test/support/widget_test_app';
 import { lightOverlayStyle } from '../common/theme/app_theme_data';
@@ -24,7 +25,7 @@ import { DialogRoute } from '../platform/navigation/route';
 import { services } from '../platform/state/service_registry';
 import { ActivationInfoService } from '../service/activation_info_service';
 import { KVUtil } from '../utils/kv_util';
-import { appFlags, resetAppFlagsForTest } from './app_flags';
+import { appFlags } from './app_flags';
 import { HAS_REQUEST_PERMISSION_FIRST_LAUNCH_KEY, _MainAppState } from './main_app_logic';
 
 const PAGES = ['/login', '/forget_password', '/email_login', '/sign_up', '/files'];
@@ -57,7 +58,7 @@ function startState({
 }: StartOptions = {}) {
   setEngineArgs(args);
   useFakeLoginState(logged);
-  services.put(new InTestFlag(inTest));
+  replaceService(new InTestFlag(inTest));
   ports = useFakeRootViewPorts();
   core = new RecordingCoreServices(ports.calls);
   app = showWidgetTestApp({ platform, routes: PAGES.map((name) => ({ name, page: () => name })) });
@@ -91,9 +92,9 @@ const tap = (name: string) => act(() => void fireEvent.click(screen.getByRole('b
 
 beforeEach(async () => {
   env = new ServiceEngine();
-  await openMemoryStore();
+  await KVUtil.setup();
   lifecycle = new FakeAppLifecycle();
-  translator.setLocale('en_US');
+  translator().setLocale('en_US');
 });
 
 afterEach(async () => {
@@ -102,10 +103,7 @@ afterEach(async () => {
   // The log line of the disposal reaches the host before it goes.
   await env.settle();
   env.dispose();
-  resetKeyValueStore();
-  resetAppFlagsForTest();
   resetEngineStateForTest();
-  translator.setLocale(null);
 });
 
 describe('initState', () => {
@@ -261,6 +259,8 @@ describe('"login_success"', () => {
     // The next start of the engine reads the same store.
     state.dispose();
     app.dispose();
+    composeCoreEngineNow(env.engine.messenger, { kvBackend: env.kvBackend });
+    await KVUtil.setup();
     services.put(new GlobalEventBus(env.engine.messenger));
     startState({ args: ['/files', '{}'] });
     await receive('login_success', { isMainEngine: true });
@@ -280,13 +280,13 @@ describe('"app_update_downloaded"', () => {
     app.frames();
     expect(dialogs()).toHaveLength(1);
     expect(screen.getByText('Download complete')).toBeTruthy();
-    expect(appFlags.isUpdateDialogShowing).toBe(true);
+    expect(appFlags().isUpdateDialogShowing).toBe(true);
 
     tap('Install now');
     await env.settle();
     app.frames();
     expect(dialogs()).toHaveLength(0);
-    expect(appFlags.isUpdateDialogShowing).toBe(false);
+    expect(appFlags().isUpdateDialogShowing).toBe(false);
     expect(started).toHaveLength(1);
     expect(env.host.callsOf('GlobalEventBusSender', 'fire')).toHaveLength(1);
 
@@ -297,7 +297,7 @@ describe('"app_update_downloaded"', () => {
     await env.settle();
     app.frames();
     expect(dialogs()).toHaveLength(0);
-    expect(appFlags.isUpdateDialogShowing).toBe(false);
+    expect(appFlags().isUpdateDialogShowing).toBe(false);
 
     await receive('app_update_downloaded');
     app.frames();
@@ -322,7 +322,7 @@ describe('"app_update_downloaded"', () => {
     app.frames();
     expect(dialogs()).toHaveLength(0);
     expect(updateStats()).toEqual([]);
-    expect(appFlags.isUpdateDialogShowing).toBe(false);
+    expect(appFlags().isUpdateDialogShowing).toBe(false);
   });
 });
 
@@ -342,13 +342,13 @@ describe('pause and resume', () => {
     startState({ args });
     ports.calls.length = 0;
     await receive('app_paused');
-    expect(appFlags.isAppPaused).toBe(true);
+    expect(appFlags().isAppPaused).toBe(true);
     expect(ports.calls).toEqual(paused);
     expect(core.clients).toEqual(paused.length > 0 ? [probeClient] : []);
 
     ports.calls.length = 0;
     await receive('app_resumed');
-    expect(appFlags.isAppPaused).toBe(false);
+    expect(appFlags().isAppPaused).toBe(false);
     expect(ports.calls).toEqual(resumed);
   });
 
@@ -367,9 +367,9 @@ describe('the player', () => {
   it('follows entering and leaving, and hands the exit to the ad facade', async () => {
     startState();
     await receive('enter_player');
-    expect(appFlags.isInPlayer).toBe(true);
+    expect(appFlags().isInPlayer).toBe(true);
     await receive('exit_player', { playVideoTime: 12, backReason: 'common' });
-    expect(appFlags.isInPlayer).toBe(false);
+    expect(appFlags().isInPlayer).toBe(false);
     expect(ports.playerShown.shown).toBe(false);
     expect(ports.ad.exitEvents.map((event) => event.data)).toEqual([
       { playVideoTime: 12, backReason: 'common' },

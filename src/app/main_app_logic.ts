@@ -137,7 +137,7 @@ export class _MainAppState implements AppLifecycleObserver {
     this.#subscribe(LOGIN_SUCCESS_EVENT, (event) => this.#onLoginSuccess(event));
     this.#subscribe(EXIT_PLAYER_EVENT, (event) => this.#onExitPlayer(event));
     this.#subscribe(ENTER_PLAYER_EVENT, () => {
-      appFlags.isInPlayer = true;
+      appFlags().isInPlayer = true;
     });
     this.#subscribe(APP_RESUMED_EVENT, () => this.#onAppResumed());
     this.#subscribe(APP_PAUSED_EVENT, () => this.#onAppPaused());
@@ -170,8 +170,8 @@ export class _MainAppState implements AppLifecycleObserver {
     services.tryFind(DownloadObserver)?.stopObserve();
     services.tryFind(CastObserver)?.stopObserve();
     for (const subscription of this.#subscriptions.splice(0)) subscription.unsubscribe();
-    services.reset();
     Logger.debug('MainApp dispose');
+    services.reset();
   }
 
   #subscribe(eventKey: string, handler: (event: Event) => void | Promise<void>): void {
@@ -196,29 +196,29 @@ export class _MainAppState implements AppLifecycleObserver {
   }
 
   async #onExitPlayer(event: Event): Promise<void> {
-    appFlags.isInPlayer = false;
+    appFlags().isInPlayer = false;
     services.tryFind(PlayerShownFlag)?.setShowPlayer(false);
     const ad = await services.tryFind(AdLayer)?.getInstance();
     ad?.showVideoExitAdIfNeed(event);
   }
 
   #onAppPaused(): void {
-    appFlags.isAppPaused = true;
+    appFlags().isAppPaused = true;
     if (!isMainEngine()) return;
     services.tryFind(DeepLinkHandling)?.didChangeAppLifecycleState('paused');
     start(this.deps.core.detectHostsReachable(this.deps.newHttpClient()));
   }
 
   #onAppResumed(): void {
-    appFlags.isAppPaused = false;
+    appFlags().isAppPaused = false;
     if (!isMainEngine()) return;
     start(services.tryFind(LinkFolderUpdateChecker)?.checkLinkFolderHasUpdate());
     services.tryFind(DeepLinkHandling)?.didChangeAppLifecycleState('resumed');
   }
 
   #onAppUpdateDownloaded(): void {
-    if (!isMainEngine() || appFlags.isUpdateDialogShowing) return;
-    appFlags.isUpdateDialogShowing = true;
+    if (!isMainEngine() || appFlags().isUpdateDialogShowing) return;
+    appFlags().isUpdateDialogShowing = true;
     LogStat.report(UPDATE_GUIDE_STAT, { act: 'downloadSuc', type: '0' });
     const { navigator } = this.deps;
     // The dialog's route, known once it is pushed (at once, below).
@@ -226,13 +226,13 @@ export class _MainAppState implements AppLifecycleObserver {
     const shown = DialogUtil.showUpdateDownloadedDialog(
       navigator,
       () => {
-        appFlags.isUpdateDialogShowing = false;
+        appFlags().isUpdateDialogShowing = false;
         LogStat.report(UPDATE_GUIDE_STAT, { act: 'installLater', type: '0' });
       },
       tr('common_install_later'),
       () => {
         LogStat.report(UPDATE_GUIDE_STAT, { act: 'installNow', type: '0' });
-        appFlags.isUpdateDialogShowing = false;
+        appFlags().isUpdateDialogShowing = false;
         if (dialog.route?.isCurrent) navigator.pop();
         GlobalEventBus.fire(new Event({ eventKey: START_APP_UPDATE_EVENT }));
       },

@@ -2,13 +2,11 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { Component, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DebugService } from '../page/mine/debug/debug_service';
-import { resetDebugStateLoadForTest } from '../page/mine/debug/debug_state';
 import { services } from '../platform/state/service_registry';
 import { FakeCrashReporter } from '../../test/support/fake_crash_reporter';
 import { FakeFrameScheduler } from '../../test/support/fake_frame_scheduler';
-import { openMemoryStore, resetKeyValueStore } from '../../test/support/memory_kv';
-import { initCrashReport, resetCrashReportForTest } from './crash_report';
+import { openMemoryStore } from '../../test/support/memory_kv';
+import { initCrashReport } from './crash_report';
 import { PageErrorBoundary, WIDGETS_ERROR_LIBRARY, rootErrorOptions } from './page_error_boundary';
 
 let reporter: FakeCrashReporter;
@@ -26,11 +24,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   cleanup();
-  resetCrashReportForTest();
-  DebugService.resetForTest();
-  resetDebugStateLoadForTest();
   services.reset();
-  resetKeyValueStore();
 });
 
 const settle = () => new Promise((r) => setTimeout(r, 0));

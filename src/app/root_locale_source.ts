@@ -24,6 +24,6 @@ export class RootLocaleSource extends AppLocaleSource {
   }
 
   get startupLocale(): IntlLocale | undefined {
-    return appFlags.firstResolvedLocale;
+    return appFlags().firstResolvedLocale;
   }
 }

@@ -1,8 +1,9 @@
+import { services } from '../platform/state/service_registry';
+import { resetEngineStateForTest } from '../constants/engine_state';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServiceEngine } from '../../test/support/service_engine';
 import { serveRemoteConfig } from '../../test/support/fake_remote_config';
 import { useFakeLoginState } from '../../test/support/fake_session';
-import { resetEngineForTest } from '../../test/support/reset_engine';
 import { setEngineArgs } from '../constants/engine_state';
 import { getInitialArgs, getInitialRoute } from './start_up';
 
@@ -13,7 +14,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   env.dispose();
-  resetEngineForTest();
+  services.reset();
+  resetEngineStateForTest();
 });
 
 type ForceUpdate = Record<string, unknown> | undefined;

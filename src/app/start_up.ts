@@ -4,8 +4,8 @@ import { isMainEngine } from '../constants/engine_state';
 import { GlobalConfig } from '../constants/global_config';
 import { GlobalEventBus } from '../event/global_event_bus';
 import { DataManager } from '../http/data_manager';
+import { FileApi } from '../http/file_api';
 import { HttpManager } from '../http/http_manager';
-import { DebugService } from '../page/mine/debug/debug_service';
 import type { EnginePlatform } from '../platform/engine/web_engine_platform';
 import { HostLocalNotifications } from '../platform/notifications/host_local_notifications';
 import { reportUncaught } from '../platform/state/report_uncaught';
@@ -15,6 +15,7 @@ import { isUserLogged } from '../utils/user_session';
 import { MemoryWatcherService } from '../service/memory_watcher_service';
 import { DevicePlatform } from '../utils/device_platform';
 import { KVUtil } from '../utils/kv_util';
+import { newDebugService } from './engine_services';
 import { Logger } from '../utils/logger';
 
 /** The first route while a forced update is configured. */
@@ -35,9 +36,9 @@ export interface InitialRoute {
  */
 export async function initServices(platform: EnginePlatform): Promise<void> {
   await KVUtil.setup(platform.kvBackend);
-  // Made now so that its switches (read by the log and the error capture) load from the store.
-  void DebugService.shareService;
-  services.put(new DataManager());
+  // Its switches (read by the log, the request road and the error capture) load from the store now.
+  services.put(newDebugService());
+  services.put(new DataManager(FileApi.instance));
   // From here on, events of the host and of the other engines are delivered to this engine.
   services.put(new GlobalEventBus());
   // The session service starts here, restoring the stored user record; then the upload service.

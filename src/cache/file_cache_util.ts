@@ -1,4 +1,5 @@
 import type { FileSystem } from '../platform/fs/file_system';
+import { services } from '../platform/state/service_registry';
 import { dirname, joinPath } from '../platform/fs/fs_path';
 import { KVUtil } from '../utils/kv_util';
 import { Logger } from '../utils/logger';
@@ -21,71 +22,91 @@ const SAFE_UID = /^\d{1,20}$/;
 /**
  * The directory layout of the reply cache: temporary directory / "qvCache", then "users" / uid or
  * "common", then "http" / the detail path of a request. Each operation creates what is missing.
- * The start-up gives it the file system and the platform directories (`setup`).
+ * One per engine, made at start-up with the file system and the platform directories.
  */
 export class FileCacheUtil {
-  static #fs: FileSystem | undefined;
-  static #dirs: CacheDirectories | undefined;
-  static #oldCacheHandled = false;
+  #oldCacheHandled = false;
+  #prepared: Promise<string> | undefined;
 
-  static setup(fs: FileSystem, dirs: CacheDirectories): void {
-    FileCacheUtil.#fs = fs;
-    FileCacheUtil.#dirs = dirs;
+  constructor(
+    readonly fs: FileSystem,
+    private readonly dirs: CacheDirectories,
+  ) {}
+
+  /** The engine's reply-cache layout. */
+  static get instance(): FileCacheUtil {
+    return services.find(FileCacheUtil);
   }
 
-  static resetForTest(): void {
-    FileCacheUtil.#fs = undefined;
-    FileCacheUtil.#dirs = undefined;
-    FileCacheUtil.#oldCacheHandled = false;
-    FileCacheUtil.#prepared = undefined;
+  static prepare(): Promise<string> {
+    return FileCacheUtil.instance.prepare();
   }
 
-  static #prepared: Promise<string> | undefined;
+  static get fs(): FileSystem {
+    return FileCacheUtil.instance.fs;
+  }
+
+  static userCachePath(uid: string): string {
+    return FileCacheUtil.instance.userCachePath(uid);
+  }
+
+  static replyFilePath(queryPath: string, uid?: string): string {
+    return FileCacheUtil.instance.replyFilePath(queryPath, uid);
+  }
+
+  static commonCachePath(): string {
+    return FileCacheUtil.instance.commonCachePath();
+  }
+
+  static getBaseCacheDir(): Promise<string> {
+    return FileCacheUtil.instance.getBaseCacheDir();
+  }
+
+  static getCommonCacheFile(queryPath: string): Promise<string> {
+    return FileCacheUtil.instance.getCommonCacheFile(queryPath);
+  }
+
+  static getQueryUrlCacheFile(queryPath: string, uid: string): Promise<string> {
+    return FileCacheUtil.instance.getQueryUrlCacheFile(queryPath, uid);
+  }
+
+  static ensureFile(file: string): Promise<string> {
+    return FileCacheUtil.instance.ensureFile(file);
+  }
 
   /**
    * `getBaseCacheDir` once per engine (again after a failure): reply files create their own
    * directories, so later operations need not ask for the base directory each time.
    */
-  static prepare(): Promise<string> {
-    FileCacheUtil.#prepared ??= FileCacheUtil.getBaseCacheDir().catch((error: unknown) => {
-      FileCacheUtil.#prepared = undefined;
+  prepare(): Promise<string> {
+    this.#prepared ??= this.getBaseCacheDir().catch((error: unknown) => {
+      this.#prepared = undefined;
       throw error;
     });
-    return FileCacheUtil.#prepared;
+    return this.#prepared;
   }
 
-  static get fs(): FileSystem {
-    if (!FileCacheUtil.#fs)
-      throw new Error('The reply cache has no file system: FileCacheUtil.setup was not called.');
-    return FileCacheUtil.#fs;
-  }
-
-  static #directories(): CacheDirectories {
-    if (!FileCacheUtil.#dirs)
-      throw new Error('The reply cache has no directories: FileCacheUtil.setup was not called.');
-    return FileCacheUtil.#dirs;
-  }
 
   // Paths only, creating nothing: the cache serialises its file operations by these.
 
-  static baseCachePath(): string {
-    return joinPath(FileCacheUtil.#directories().temporary, CACHE_DIR_NAME);
+  baseCachePath(): string {
+    return joinPath(this.dirs.temporary, CACHE_DIR_NAME);
   }
 
-  static commonCachePath(): string {
-    return joinPath(FileCacheUtil.baseCachePath(), 'common');
+  commonCachePath(): string {
+    return joinPath(this.baseCachePath(), 'common');
   }
 
   /** Throws for a user id that is not decimal digits, so no id can lead outside the cache. */
-  static userCachePath(uid: string): string {
+  userCachePath(uid: string): string {
     if (!SAFE_UID.test(uid))
       throw new Error('The user id is not a decimal number; nothing is cached for it.');
-    return joinPath(FileCacheUtil.baseCachePath(), 'users', uid);
+    return joinPath(this.baseCachePath(), 'users', uid);
   }
 
   /** The reply file of a detail path: in the user's root when `uid` is given, else in the common root. */
-  static replyFilePath(queryPath: string, uid?: string): string {
-    const root = uid === undefined ? FileCacheUtil.commonCachePath() : FileCacheUtil.userCachePath(uid);
+  replyFilePath(queryPath: string, uid?: string): string {
+    const root = uid === undefined ? this.commonCachePath() : this.userCachePath(uid);
     return joinPath(root, 'http', queryPath);
   }
 
@@ -95,56 +116,56 @@ export class FileCacheUtil {
    * The base directory, created when missing. Once per installation the old cache in the documents
    * directory is removed (not awaited).
    */
-  static async getBaseCacheDir(): Promise<string> {
-    const base = FileCacheUtil.baseCachePath();
-    await FileCacheUtil.fs.mkdir(base, { recursive: true });
-    if (!FileCacheUtil.#oldCacheHandled && !KVUtil.getBool(CLEAR_OLD_DOC_HTTP_CACHES_KEY)) {
-      FileCacheUtil.#oldCacheHandled = true;
-      FileCacheUtil.#removeOldCache();
+  async getBaseCacheDir(): Promise<string> {
+    const base = this.baseCachePath();
+    await this.fs.mkdir(base, { recursive: true });
+    if (!this.#oldCacheHandled && !KVUtil.getBool(CLEAR_OLD_DOC_HTTP_CACHES_KEY)) {
+      this.#oldCacheHandled = true;
+      this.#removeOldCache();
       KVUtil.setBool(CLEAR_OLD_DOC_HTTP_CACHES_KEY, true);
     }
     return base;
   }
 
-  static async getCommonCacheDir(): Promise<string> {
-    await FileCacheUtil.getBaseCacheDir();
-    return FileCacheUtil.#directory(FileCacheUtil.commonCachePath());
+  async getCommonCacheDir(): Promise<string> {
+    await this.getBaseCacheDir();
+    return this.#directory(this.commonCachePath());
   }
 
-  static async getCurrentUserCacheDir(uid: string): Promise<string> {
-    const dir = FileCacheUtil.userCachePath(uid);
-    await FileCacheUtil.getBaseCacheDir();
-    return FileCacheUtil.#directory(dir);
+  async getCurrentUserCacheDir(uid: string): Promise<string> {
+    const dir = this.userCachePath(uid);
+    await this.getBaseCacheDir();
+    return this.#directory(dir);
   }
 
-  static async getCommonCacheFile(queryPath: string): Promise<string> {
-    await FileCacheUtil.getBaseCacheDir();
-    return FileCacheUtil.ensureFile(FileCacheUtil.replyFilePath(queryPath));
+  async getCommonCacheFile(queryPath: string): Promise<string> {
+    await this.getBaseCacheDir();
+    return this.ensureFile(this.replyFilePath(queryPath));
   }
 
-  static async getQueryUrlCacheFile(queryPath: string, uid: string): Promise<string> {
-    const file = FileCacheUtil.replyFilePath(queryPath, uid);
-    await FileCacheUtil.getBaseCacheDir();
-    return FileCacheUtil.ensureFile(file);
+  async getQueryUrlCacheFile(queryPath: string, uid: string): Promise<string> {
+    const file = this.replyFilePath(queryPath, uid);
+    await this.getBaseCacheDir();
+    return this.ensureFile(file);
   }
 
   /** Creates the file empty, with its directories, when it does not exist. */
-  static async ensureFile(file: string): Promise<string> {
-    const fs = FileCacheUtil.fs;
+  async ensureFile(file: string): Promise<string> {
+    const fs = this.fs;
     await fs.mkdir(dirname(file), { recursive: true });
     if (!(await fs.exists(file))) await fs.writeFile(file, '');
     return file;
   }
 
-  static async #directory(dir: string): Promise<string> {
-    await FileCacheUtil.fs.mkdir(dir, { recursive: true });
+  async #directory(dir: string): Promise<string> {
+    await this.fs.mkdir(dir, { recursive: true });
     return dir;
   }
 
-  static #removeOldCache(): void {
-    const fs = FileCacheUtil.fs;
-    const old = joinPath(FileCacheUtil.#directories().documents, CACHE_DIR_NAME);
-    if (old === FileCacheUtil.baseCachePath()) return;
+  #removeOldCache(): void {
+    const fs = this.fs;
+    const old = joinPath(this.dirs.documents, CACHE_DIR_NAME);
+    if (old === this.baseCachePath()) return;
     void (async () => {
       if (await fs.exists(old)) await fs.remove(old, { recursive: true });
     })().catch((error: unknown) =>

@@ -1,3 +1,5 @@
+import { useFileCacheUtil } from '../../test/support/file_cache';
+import { services } from '../platform/state/service_registry';
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpStatus } from '../host_bridge/http_client_api';
@@ -19,10 +21,9 @@ beforeEach(async () => {
     stored: { kIsLogToConsole: true },
   });
   temp = await createTempFileSystem('reply-cache-');
-  FileCacheUtil.setup(temp.fs, { temporary: '/tmp', documents: '/documents' });
+  useFileCacheUtil(temp.fs, { temporary: '/tmp', documents: '/documents' });
 });
 afterEach(async () => {
-  FileCacheUtil.resetForTest();
   road.dispose();
   await temp.dispose();
 });
@@ -161,7 +162,7 @@ describe('storing and reading replies', () => {
   });
 
   it('fails soft without a file system', async () => {
-    FileCacheUtil.resetForTest();
+    services.delete(FileCacheUtil);
     await expect(Cache.cacheResponse({}, '/comment/list', ok({}))).resolves.toBe(false);
     await expect(Cache.getCacheResponse({}, '/comment/list')).resolves.toBeUndefined();
   });
@@ -207,8 +208,7 @@ describe('FileCacheUtil.getBaseCacheDir', () => {
 
     // A later start of the same installation: the stored flag keeps the new old-location files.
     await temp.fs.mkdir('/documents/qvCache', { recursive: true });
-    FileCacheUtil.resetForTest();
-    FileCacheUtil.setup(temp.fs, { temporary: '/tmp', documents: '/documents' });
+    useFileCacheUtil(temp.fs, { temporary: '/tmp', documents: '/documents' });
     await FileCacheUtil.getBaseCacheDir();
     await road.settle();
     expect(await temp.fs.exists('/documents/qvCache')).toBe(true);

@@ -13,7 +13,7 @@ import {
   useFakeRecentRecordCleaner,
 } from '../../test/support/fake_recent_record_cleaner';
 import { type FakeSession, useFakeLoginState, useFakeSession } from '../../test/support/fake_session';
-import { openMemoryStore, resetKeyValueStore } from '../../test/support/memory_kv';
+import { openMemoryStore } from '../../test/support/memory_kv';
 import { type BlackListApi, BlackListManager, BlackType } from './black_list_manager';
 
 let session: FakeSession;
@@ -42,14 +42,11 @@ beforeEach(async () => {
       return Promise.resolve(new ResponseData<never>(new HttpResp({ status: HttpStatus.ok })));
     },
   };
-  BlackListManager.resetForTest();
-  BlackListManager.api = api;
+  services.put(new BlackListManager(api));
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  BlackListManager.resetForTest();
   services.reset();
-  resetKeyValueStore();
 });
 
 const page = (entries: BlackItemModel[]) =>

@@ -9,7 +9,7 @@ import { services } from '../platform/state/service_registry';
 import { KVUtil } from '../utils/kv_util';
 import { maskedText } from '../utils/secret_mask';
 import { TellivoStorageKeys } from '../utils/tellivo_storage_keys';
-import { isUserLogged, signedInUid } from '../utils/user_session';
+import { isUserLogged, signedInUid, userSession } from '../utils/user_session';
 import { RecentRecordCleaner } from './recent_record_cleaner';
 
 /** The service's "black_type": what is blocked. */
@@ -63,28 +63,70 @@ export interface BlackListApi {
  * are emptied, so one account's blocks are never stored under, or applied for, another.
  */
 export class BlackListManager {
-  static readonly blackItems = new Map<BlackType, Set<string>>();
-  static api: BlackListApi = PullBlackApi;
+  readonly blackItems = new Map<BlackType, Set<string>>();
   /** The uid the sets were filled for. */
-  static #owner: string | undefined;
+  #owner: string | undefined;
+  readonly #stopFollowingSession: (() => void) | undefined;
 
-  static resetForTest(): void {
-    BlackListManager.blackItems.clear();
-    BlackListManager.api = PullBlackApi;
-    BlackListManager.#owner = undefined;
+  /** `api`: the service calls; `PullBlackApi` unless a test gives its own. */
+  constructor(private readonly api: BlackListApi = PullBlackApi) {
+    // Emptied the moment the signed-in user changes, not only at the next fetch, so that no filter
+    // applies one account's blocks for another in between.
+    this.#stopFollowingSession = userSession()?.onUidChanged(() => this.#ensureOwner());
+  }
+
+  /** The engine's block list. */
+  static get instance(): BlackListManager {
+    return services.find(BlackListManager);
+  }
+
+  onClose(): void {
+    this.#stopFollowingSession?.();
+  }
+
+  static get blackItems(): Map<BlackType, Set<string>> {
+    return BlackListManager.instance.blackItems;
+  }
+
+  static fetchBlackList(): Promise<void> {
+    return BlackListManager.instance.fetchBlackList();
+  }
+
+  static addBlackItem(kind: BlackType, ids: BlackItemIds = {}): Promise<void> {
+    return BlackListManager.instance.addBlackItem(kind, ids);
+  }
+
+  static addBlackItemEx(type: FileType, id: string): void {
+    BlackListManager.instance.addBlackItemEx(type, id);
+  }
+
+  static isInBlackList(id: string): boolean {
+    return BlackListManager.instance.isInBlackList(id);
+  }
+
+  static filterFile(files: readonly FileModel[] | undefined, share = -1): FileModel[] | undefined {
+    return BlackListManager.instance.filterFile(files, share);
+  }
+
+  static filterRecentUpdate<T extends BlockableUpdateEntry>(entries: readonly T[] | undefined): T[] {
+    return BlackListManager.instance.filterRecentUpdate(entries);
+  }
+
+  static filterUiComment<T extends BlockableCommentRow>(rows: readonly T[] | undefined): T[] {
+    return BlackListManager.instance.filterUiComment(rows);
   }
 
   /** Reloads the block list from the service; with no entries at all, from the stored copy. */
-  static async fetchBlackList(): Promise<void> {
+  async fetchBlackList(): Promise<void> {
     log('BlackListManager -- fetchBlackList');
-    BlackListManager.#ensureOwner();
+    this.#ensureOwner();
     if (!isUserLogged()) {
       log('BlackListManager -- user not login, cancel fetch');
       return;
     }
     const entries: BlackItemModel[] = [];
     for (let pageNo = 1; ; pageNo++) {
-      const reply = await BlackListManager.api.queryBlackItemList(pageNo);
+      const reply = await this.api.queryBlackItemList(pageNo);
       log(
         `BlackListManager -- fetch： pageNo:${pageNo} pageSize:${BLACK_LIST_PAGE_SIZE} data:${maskedText(reply.resp)}`,
       );
@@ -93,32 +135,32 @@ export class BlackListManager {
       if (page.length !== BLACK_LIST_PAGE_SIZE) break;
     }
     // The user may have changed while the pages came in: those entries are not theirs.
-    if (BlackListManager.#ensureOwner()) return;
+    if (this.#ensureOwner()) return;
     log(`BlackListManager -- blackList:${maskedText(entries)}`);
     for (const entry of entries) {
-      const set = BlackListManager.#setOf(entry.blackType);
+      const set = this.#setOf(entry.blackType);
       const id = idOfEntry(entry);
       if (id !== undefined) set.add(id);
     }
-    log(`BlackListManager -- blackMap:${describeItems()}`);
+    log(`BlackListManager -- blackMap:${describeItems(this.blackItems)}`);
     if (entries.length > 0) {
       log('BlackListManager -- update kv');
-      BlackListManager.#writeStoredCopy();
+      this.#writeStoredCopy();
       return;
     }
     log('BlackListManager -- fetch error,load kv');
     const uid = signedInUid();
     for (const kind of BLACK_TYPES) {
       const text = KVUtil.getString(TellivoStorageKeys.perUser(BLACK_LIST_KEY_PREFIX[kind], uid));
-      BlackListManager.blackItems.set(kind, new Set(text.split(';')));
+      this.blackItems.set(kind, new Set(text.split(';')));
     }
-    log(`BlackListManager -- load kv result:${describeItems()}`);
+    log(`BlackListManager -- load kv result:${describeItems(this.blackItems)}`);
   }
 
   /** Blocks one item here and on the service; the recent records of a file or link folder are cleared. */
-  static async addBlackItem(kind: BlackType, ids: BlackItemIds = {}): Promise<void> {
-    BlackListManager.#ensureOwner();
-    const set = BlackListManager.#setOf(kind);
+  async addBlackItem(kind: BlackType, ids: BlackItemIds = {}): Promise<void> {
+    this.#ensureOwner();
+    const set = this.#setOf(kind);
     const cleaner = services.tryFind(RecentRecordCleaner);
     if (kind === BlackType.file && ids.itemId !== undefined) {
       set.add(ids.itemId);
@@ -135,26 +177,26 @@ export class BlackListManager {
       set.add(ids.commentId);
     }
     log(
-      `BlackListManager -- addBlackItem blackType:${kind} arg:${ids.dirId},${ids.linkDirId},${ids.itemId} result:${describeItems()}`,
+      `BlackListManager -- addBlackItem blackType:${kind} arg:${ids.dirId},${ids.linkDirId},${ids.itemId} result:${describeItems(this.blackItems)}`,
     );
-    await BlackListManager.api.addBlackItem(kind, ids);
+    await this.api.addBlackItem(kind, ids);
   }
 
   /** Blocks a file, folder or link folder by its type and id; an empty id does nothing. Not awaited. */
-  static addBlackItemEx(type: FileType, id: string): void {
+  addBlackItemEx(type: FileType, id: string): void {
     if (id === '') return;
     const done =
       type === FileType.dir
-        ? BlackListManager.addBlackItem(BlackType.dir, { dirId: id })
+        ? this.addBlackItem(BlackType.dir, { dirId: id })
         : type === FileType.sdir
-          ? BlackListManager.addBlackItem(BlackType.link, { linkDirId: id })
-          : BlackListManager.addBlackItem(BlackType.file, { itemId: id });
+          ? this.addBlackItem(BlackType.link, { linkDirId: id })
+          : this.addBlackItem(BlackType.file, { itemId: id });
     void done.catch(reportUncaught);
   }
 
   /** Whether the comment with this id is blocked. */
-  static isInBlackList(id: string): boolean {
-    return BlackListManager.blackItems.get(BlackType.comment)?.has(id) ?? false;
+  isInBlackList(id: string): boolean {
+    return this.blackItems.get(BlackType.comment)?.has(id) ?? false;
   }
 
   /** Whether `other` is a file row of the same file: same kind, ids equal as text. */
@@ -170,13 +212,13 @@ export class BlackListManager {
    * search in the user's own files) drops nothing, any other value drops every blocked item except link
    * folders; with 1 the kept link folders hide their report button. An absent or empty list gives none.
    */
-  static filterFile(files: readonly FileModel[] | undefined, share = -1): FileModel[] | undefined {
+  filterFile(files: readonly FileModel[] | undefined, share = -1): FileModel[] | undefined {
     if (!files || files.length === 0) return undefined;
     const kept = files.filter((file) => {
       const { kind, id } = kindAndId(file);
       const droppable =
         share === -1 ? !file.isMineFile : share === 0 ? false : file.fileType !== FileType.sdir;
-      return !(droppable && BlackListManager.#isBlocked(kind, id));
+      return !(droppable && this.#isBlocked(kind, id));
     });
     if (share === 1) {
       for (const file of kept) if (file.fileType === FileType.sdir) file.reportable = false;
@@ -185,55 +227,55 @@ export class BlackListManager {
   }
 
   /** The update-feed entries whose file is not blocked, or that the user made. */
-  static filterRecentUpdate<T extends BlockableUpdateEntry>(entries: readonly T[] | undefined): T[] {
+  filterRecentUpdate<T extends BlockableUpdateEntry>(entries: readonly T[] | undefined): T[] {
     if (!entries || entries.length === 0) return [];
     const uid = signedInUid();
     return entries.filter((entry) => {
       const { kind, id } = kindAndId(entry.fileModel);
-      return !(BlackListManager.#isBlocked(kind, id) && String(entry.creatorUid) !== uid);
+      return !(this.#isBlocked(kind, id) && String(entry.creatorUid) !== uid);
     });
   }
 
   /** The comment rows not blocked, or written by the user. */
-  static filterUiComment<T extends BlockableCommentRow>(rows: readonly T[] | undefined): T[] {
+  filterUiComment<T extends BlockableCommentRow>(rows: readonly T[] | undefined): T[] {
     if (!rows || rows.length === 0) return [];
     const uid = signedInUid();
     return rows.filter(
       (row) =>
         !(
-          BlackListManager.#isBlocked(BlackType.comment, String(row.comment.id)) &&
+          this.#isBlocked(BlackType.comment, String(row.comment.id)) &&
           String(row.comment.uid) !== uid
         ),
     );
   }
 
-  static #isBlocked(kind: BlackType, id: string): boolean {
-    return BlackListManager.blackItems.get(kind)?.has(id) ?? false;
+  #isBlocked(kind: BlackType, id: string): boolean {
+    return this.blackItems.get(kind)?.has(id) ?? false;
   }
 
-  static #setOf(kind: number): Set<string> {
-    let set = BlackListManager.blackItems.get(kind);
+  #setOf(kind: number): Set<string> {
+    let set = this.blackItems.get(kind);
     if (!set) {
       set = new Set();
-      BlackListManager.blackItems.set(kind, set);
+      this.blackItems.set(kind, set);
     }
     return set;
   }
 
   /** Empties the sets when they were filled for another user; true when it did. */
-  static #ensureOwner(): boolean {
+  #ensureOwner(): boolean {
     const uid = signedInUid();
-    if (BlackListManager.#owner === uid) return false;
-    const changed = BlackListManager.#owner !== undefined;
-    BlackListManager.blackItems.clear();
-    BlackListManager.#owner = uid;
+    if (this.#owner === uid) return false;
+    const changed = this.#owner !== undefined;
+    this.blackItems.clear();
+    this.#owner = uid;
     return changed;
   }
 
-  static #writeStoredCopy(): void {
+  #writeStoredCopy(): void {
     const uid = signedInUid();
     for (const kind of BLACK_TYPES) {
-      const text = [...(BlackListManager.blackItems.get(kind) ?? [])].join(';');
+      const text = [...(this.blackItems.get(kind) ?? [])].join(';');
       log(`BlackListManager -- update kv ${KV_LOG_NAME[kind]}:${text}`);
       KVUtil.setString(TellivoStorageKeys.perUser(BLACK_LIST_KEY_PREFIX[kind], uid), text);
     }
@@ -267,8 +309,8 @@ function idOfEntry(entry: BlackItemModel): string | undefined {
   }
 }
 
-function describeItems(): string {
-  return `{${[...BlackListManager.blackItems].map(([kind, set]) => `${kind}: {${[...set].join(', ')}}`).join(', ')}}`;
+function describeItems(blackItems: Map<BlackType, Set<string>>): string {
+  return `{${[...blackItems].map(([kind, set]) => `${kind}: {${[...set].join(', ')}}`).join(', ')}}`;
 }
 
 /** The block list's lines go to the platform console, not to the host log. */

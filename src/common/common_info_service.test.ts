@@ -6,7 +6,6 @@ import { RemoteConfigApiDecl } from '../host_bridge/remote_config_api';
 import { ResponseData } from '../http/response_data';
 import type { HttpClient } from '../platform/http/http_client';
 import { services } from '../platform/state/service_registry';
-import { RemoteConfigManager } from '../remote_config/remote_config_manager';
 import { KVUtil } from '../utils/kv_util';
 import { type FakeSession, useFakeLoginState } from '../../test/support/fake_session';
 import { HttpRoad, ok } from '../../test/support/http_road';
@@ -24,8 +23,6 @@ beforeEach(async () => {
   road.serve(() => ok(reply));
 });
 afterEach(() => {
-  CommonInfoService.resetForTest();
-  RemoteConfigManager.resetForTest();
   road.dispose();
 });
 

@@ -5,6 +5,7 @@ import { HttpStatus } from '../http/response_data';
 import type { ResponseData } from '../http/response_data';
 import { CommonInfoModel, InfoType } from '../model/common_info_model';
 import type { HttpClient } from '../platform/http/http_client';
+import { clearMark, markOnce } from '../platform/state/engine_mark';
 import { Logic } from '../platform/state/logic';
 import { services } from '../platform/state/service_registry';
 import { isUserLogged } from '../utils/user_session';
@@ -19,6 +20,8 @@ export const COMMON_INFO_UNREAD_COUNT_KEY = 'kCommonInfoUnreadCount';
 export const LOGIN_SUCCESS_EVENT = 'login_success';
 /** A failed report of the probe results is sent once more after this wait. */
 export const DETECT_REPORT_RETRY_MS = 5000;
+/** Set once the reachability probe has been started in this engine. */
+const HOSTS_PROBE_MARK = 'hosts reachability probe';
 
 export interface CommonInfoApi {
   fetchCommonInfo(types: readonly InfoType[]): Promise<ResponseData<CommonInfoModel>>;
@@ -34,9 +37,6 @@ export interface CommonInfoApi {
  * reachability probe of the hosts the service names.
  */
 export class CommonInfoService extends Logic {
-  static #cached: CommonInfoService | undefined;
-  /** The reachability probe has been started in this engine. */
-  static hostsDetected = false;
 
   model = new CommonInfoModel();
   /** Mirrors `model.supportGlobalSearch` for the screens that follow it. */
@@ -48,21 +48,13 @@ export class CommonInfoService extends Logic {
 
   /** Creates and registers the service (its `onInit` runs on registration). */
   static start(api?: CommonInfoApi): void {
-    CommonInfoService.#cached = services.put(new CommonInfoService(api));
+    services.put(new CommonInfoService(api));
     Logger.debug('start', COMMON_INFO_TAG);
   }
 
-  /** The cached instance, else the registered one, else a new one registered now. */
+  /** The registered instance, else a new one registered now. */
   static get service(): CommonInfoService {
-    const cached = CommonInfoService.#cached;
-    if (cached && !cached.closed) return cached;
-    CommonInfoService.#cached = services.tryFind(CommonInfoService) ?? services.put(new CommonInfoService());
-    return CommonInfoService.#cached;
-  }
-
-  static resetForTest(): void {
-    CommonInfoService.#cached = undefined;
-    CommonInfoService.hostsDetected = false;
+    return services.tryFind(CommonInfoService) ?? services.put(new CommonInfoService());
   }
 
   override async onInit(): Promise<void> {
@@ -113,12 +105,11 @@ export class CommonInfoService extends Logic {
    */
   static async detectHostsReachable(client: HttpClient, api: CommonInfoApi = CommonApi): Promise<void> {
     try {
-      if (CommonInfoService.hostsDetected) return;
-      CommonInfoService.hostsDetected = true;
+      if (!markOnce(HOSTS_PROBE_MARK)) return;
       const reply = await api.fetchDetectHosts();
       const status = reply.resp.status;
       if (status === HttpStatus.httpFailed || status === HttpStatus.otherError) {
-        CommonInfoService.hostsDetected = false;
+        clearMark(HOSTS_PROBE_MARK);
         return;
       }
       const urls = reply.parseObj;

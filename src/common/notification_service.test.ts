@@ -1,3 +1,4 @@
+import { replaceService } from '../../test/support/test_engine';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetEngineStateForTest, setEngineArgs } from '../constants/engine_state';
 import { KeepAlIosAppDecl } from '../host_bridge/keep_alive_api';
@@ -44,7 +45,7 @@ const http: HttpClient = {
 beforeEach(() => {
   env = new ServiceEngine();
   setEngineArgs([]);
-  translator.setLocale('en_US');
+  translator().setLocale('en_US');
   notifications = new FakeLocalNotifications();
   uploads = useFakeUploadTaskSource();
   login = useFakeLoginState(true);
@@ -59,12 +60,11 @@ afterEach(() => {
   navigator?.dispose();
   navigator = undefined;
   env.dispose();
-  translator.setLocale(null);
   resetEngineStateForTest();
 });
 
 async function start(platform: HostPlatform = 'android'): Promise<NotificationService> {
-  services.put(new DevicePlatform(platform));
+  replaceService(new DevicePlatform(platform));
   const service = services.put(new NotificationService({ notifications, http }));
   await env.settle();
   notifications.ops.length = 0;
@@ -86,7 +86,7 @@ async function runBatch(outcomes: ('success' | 'error' | 'paused')[]): Promise<v
 
 describe('the upload notifications', () => {
   it('initialises the facility and creates the remote channel on Android', async () => {
-    services.put(new DevicePlatform('android'));
+    replaceService(new DevicePlatform('android'));
     services.put(new NotificationService({ notifications, http }));
     await env.settle();
     expect(notifications.settings?.android).toEqual({ defaultIcon: '@drawable/ic_notification' });
@@ -99,7 +99,7 @@ describe('the upload notifications', () => {
 
   it('without an upload service still initialises and handles taps, following no uploads', async () => {
     services.delete(UploadTaskSource);
-    services.put(new DevicePlatform('android'));
+    replaceService(new DevicePlatform('android'));
     services.put(new NotificationService({ notifications, http }));
     await env.settle();
     expect(notifications.settings?.android).toEqual({ defaultIcon: '@drawable/ic_notification' });

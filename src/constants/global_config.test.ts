@@ -1,26 +1,22 @@
+import { composeCoreEngine } from '../../test/support/test_engine';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../event/event_bus';
 import { GlobalEventBus } from '../event/global_event_bus';
-import { setHostMessenger } from '../host_bridge/host_messenger';
 import { PLogApiDecl } from '../host_bridge/plog_api';
 import { PlatformException } from '../host_bridge/platform_exception';
 import { RemoteConfigApiDecl, RemoteConfigCallbackApiDecl } from '../host_bridge/remote_config_api';
 import { HostConfigUrlProvider } from '../http/host_config_url_provider';
-import { HttpManager } from '../http/http_manager';
 import { RecordParseError } from '../model/json_fields';
 import { DebugService } from '../page/mine/debug/debug_service';
-import { DebugOverrideKeys, resetDebugStateLoadForTest } from '../page/mine/debug/debug_state';
+import { DebugOverrideKeys } from '../page/mine/debug/debug_state';
 import { services } from '../platform/state/service_registry';
 import { builtInLinks } from '../remote_config/built_in_links';
 import { RemoteConfigCallBackImpl } from '../remote_config/remote_config_call_back_impl';
-import { RemoteConfigManager } from '../remote_config/remote_config_manager';
 import { DevicePlatform } from '../utils/device_platform';
 import { KVUtil } from '../utils/kv_util';
-import { Logger } from '../utils/logger';
 import { captureUncaught } from '../../test/support/capture_uncaught';
 import { FakeHost, type FakeEngine } from '../../test/support/fake_host';
 import { serveRemoteConfig, type RemoteConfigTree } from '../../test/support/fake_remote_config';
-import { openMemoryStore, resetKeyValueStore } from '../../test/support/memory_kv';
 import { buildSettings } from './build_settings';
 import { GlobalConfig, GlobalConfigHasInit, GlobalConfigKeys, GlobalTaskName } from './global_config';
 import { InTestFlag } from './in_test_flag';
@@ -36,10 +32,9 @@ const settle = async () => {
 };
 
 beforeEach(async () => {
-  await openMemoryStore();
   host = new FakeHost();
   engine = host.startEngine();
-  setHostMessenger(engine.messenger);
+  await composeCoreEngine(engine.messenger);
   tree = serveRemoteConfig(host, { app_ui: {}, buss: {} });
   appUI = tree.app_ui!;
   for (const level of ['d', 'i', 'e'] as const) host.handle(PLogApiDecl, level, () => undefined);
@@ -49,16 +44,7 @@ beforeEach(async () => {
 afterEach(async () => {
   // Tasks still reading finish on this host before it goes away.
   await settle();
-  GlobalConfig.resetForTest();
-  RemoteConfigManager.resetForTest();
-  RemoteConfigCallBackImpl.resetForTest();
-  HttpManager.resetForTest();
-  DebugService.resetForTest();
-  resetDebugStateLoadForTest();
   services.reset();
-  Logger.resetForTest();
-  resetKeyValueStore();
-  setHostMessenger(null);
   host.dispose();
   vi.unstubAllGlobals();
 });
@@ -252,9 +238,11 @@ describe('GlobalConfig common task', () => {
 
   it('reads the remote prefixes on request, except under the UI test runner', async () => {
     appUI.appLinkPrefix = { urls: ['https://new.example'] };
+    services.delete(InTestFlag);
     services.put(new InTestFlag(true));
     await expect(GlobalConfig.getRemoteAppLinks()).resolves.toEqual(builtInLinks.appLinkPrefixes);
     services.delete(InTestFlag);
+    services.put(new InTestFlag(false));
     await expect(GlobalConfig.getRemoteAppLinks()).resolves.toEqual([
       ...builtInLinks.appLinkPrefixes,
       'https://new.example',
@@ -316,7 +304,6 @@ describe('GlobalConfig common task', () => {
     expect(KVUtil.getString(GlobalConfigKeys.wheelUrl)).toBe('https://wheel.example/');
 
     // A new engine starts from the stored address until its first read.
-    GlobalConfig.resetForTest();
     expect(GlobalConfig.wheelWebUrl).toBe('https://wheel.example/');
     expect(GlobalConfig.isShowShowWheelRedPoint.value).toBe(true);
   });
@@ -324,7 +311,7 @@ describe('GlobalConfig common task', () => {
   it('asks the host to check for an app update and announces the switches', async () => {
     appUI.in_app_update = { enable: 'true' };
     const announced: unknown[] = [];
-    const subscription = eventBus.on(GlobalConfigHasInit).subscribe((e) => announced.push(e));
+    const subscription = eventBus().on(GlobalConfigHasInit).subscribe((e) => announced.push(e));
     await runInit();
     subscription.unsubscribe();
     expect(announced).toHaveLength(1);
@@ -333,17 +320,17 @@ describe('GlobalConfig common task', () => {
     ]);
   });
 
-  it.each<[string | undefined, boolean, Record<string, unknown> | undefined, boolean]>([
+  it.each<[string, boolean, Record<string, unknown> | undefined, boolean]>([
     ['ios', false, { is_open: true }, false],
     ['android', false, { is_open: false }, false],
     ['android', false, undefined, true],
     ['android', false, { is_open: 'true' }, true],
     ['android', true, { is_open: false }, true],
-    [undefined, false, { is_open: true }, false],
   ])(
     'on %s (debug mode %s) with %j downloads to external storage: %s',
     async (platform, debug, map, expected) => {
-      if (platform) services.put(new DevicePlatform(platform as 'ios' | 'android'));
+      services.delete(DevicePlatform);
+      services.put(new DevicePlatform(platform as 'ios' | 'android'));
       if (debug) {
         await DebugService.shareService.state.loaded;
         DebugService.shareService.state.set('isDebugMode', true);

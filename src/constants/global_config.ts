@@ -3,23 +3,20 @@ import { Event, GlobalEventBus } from '../event/global_event_bus';
 import { eventBus } from '../event/event_bus';
 import { RemoteConfigApi } from '../host_bridge/remote_config_api';
 import { HostConfigUrlProvider } from '../http/host_config_url_provider';
-import { HttpManager } from '../http/http_manager';
 import { plainText } from '../http/value_text';
 import { RecordParseError } from '../model/json_fields';
-import { DebugService } from '../page/mine/debug/debug_service';
-import { DebugOverrideKeys } from '../page/mine/debug/debug_state';
 import { reportUncaught } from '../platform/state/report_uncaught';
 import { services } from '../platform/state/service_registry';
 import { builtInLinks } from '../remote_config/built_in_links';
 import { RemoteConfigCallBackImpl, type FetchListener } from '../remote_config/remote_config_call_back_impl';
-import { RemoteConfigManager } from '../remote_config/remote_config_manager';
-import { DevicePlatform } from '../utils/device_platform';
+import type { AppUI } from '../remote_config/app_ui';
+import type { DevicePlatform } from '../utils/device_platform';
 import { DynamicParse } from '../utils/dynamic_parse';
 import { KVUtil } from '../utils/kv_util';
 import { Logger } from '../utils/logger';
 import { RxKvBool } from '../utils/rx_kv_bool';
 import { buildSettings } from './build_settings';
-import { InTestFlag } from './in_test_flag';
+import { DebugOverrideKeys, type DebugSwitches } from './debug_switches';
 
 /** The init tasks of the switchboard, in the order they start. */
 export enum GlobalTaskName {
@@ -105,54 +102,75 @@ export class GlobalConfigTask {
 
 const isBucketInNetworkCheck = (bucket: number): boolean => bucket >= 10 && bucket <= 29;
 
+/** What the switchboard reads besides remote configuration. */
+export interface GlobalConfigDeps {
+  /** The developer switches: debug mode and its overrides. */
+  readonly debug: DebugSwitches;
+  /** The device's platform. */
+  readonly device: DevicePlatform;
+  /** The A/B bucket from the base parameters. */
+  readonly rawBucket: () => Promise<number>;
+  /** The "app_ui" section reader. */
+  readonly appUI: () => AppUI;
+  /** Running under the UI test runner: the remote link prefixes are not read. */
+  readonly isInTest: () => boolean;
+}
+
 /**
  * The switchboard of remote settings: values derived from the sections "app_ui" and "buss" and from
  * the A/B bucket, held once per engine and read synchronously by features across the client. A fixed
  * list of init tasks fills them; `init` runs all of them again (at the root view's start, after every
- * finished remote-configuration fetch, after a change on the developer page).
+ * finished remote-configuration fetch, after a change on the developer page). One per engine, registered
+ * at start-up; the static members read and run the registered one.
  *
  * A remote read that fails (the host channel, or a value of a type its reader does not accept) ends its
  * task's run at that step: earlier values stay updated, later ones keep their previous values, and the
  * waiters of that task are released. Remote texts (link prefixes among them) are kept as plain texts.
  */
 export class GlobalConfig implements FetchListener {
-  static #instance: GlobalConfig | undefined;
-
-  static #bucketId = 0;
-  static #netWorkCheckSwitch: boolean | undefined;
-  static #saveControl = false;
-  static #recentUploadPhotosCardSwitch: boolean | undefined;
-  static #downloadToExternalSwitch: boolean | undefined;
-  static #publicSearchPreviewLink = false;
-  static readonly #isShowWheelRx: IObservableValue<boolean> = observable.box(false);
-  static #remoteWheelUrl: string | undefined;
-  static #isShowShowWheelRedPoint: RxKvBool | undefined;
-  static #multipleDownloadConfigList: number[] = [...DEFAULT_DOWNLOAD_COUNTS];
-  static #recentThreshold = -1;
-  static #feedbackWebUrl = `${builtInLinks.officialWebSite}/app/faq`;
-  static #storageWebUrl = `${builtInLinks.officialWebSite}/app/storage`;
-  static #authOrganizeWebUrl = `${builtInLinks.officialWebSite}/app/auth`;
-  static #allAppLinks: Set<string> | undefined;
+  #bucketId = 0;
+  #netWorkCheckSwitch: boolean | undefined;
+  #saveControl = false;
+  #recentUploadPhotosCardSwitch: boolean | undefined;
+  #downloadToExternalSwitch: boolean | undefined;
+  #publicSearchPreviewLink = false;
+  readonly #isShowWheelRx: IObservableValue<boolean> = observable.box(false);
+  #remoteWheelUrl: string | undefined;
+  #isShowShowWheelRedPoint: RxKvBool | undefined;
+  #multipleDownloadConfigList: number[] = [...DEFAULT_DOWNLOAD_COUNTS];
+  #recentThreshold = -1;
+  #feedbackWebUrl = `${builtInLinks.officialWebSite}/app/faq`;
+  #storageWebUrl = `${builtInLinks.officialWebSite}/app/storage`;
+  #authOrganizeWebUrl = `${builtInLinks.officialWebSite}/app/auth`;
+  readonly #appLinks = new Set<string>(builtInLinks.appLinkPrefixes);
   // Before the first read: links in comments limited by prefix, the memory watcher on, thumbnails
   // from the photo library off, the saved-check before link videos off.
-  static #isLimitLinkCommentUrls = true;
-  static #isLimitLinkCommentUrlsByStartWith = true;
-  static #androidPhotoManagerFeature = false;
-  static #androidReduceQuality = true;
-  static #recentUploadGuideSwitch: boolean | undefined;
-  static #recentViewContentHiddenSwitch: boolean | undefined;
-  static #privacyCenterUploadBtnSwitch: boolean | undefined;
-  static #taskList: GlobalConfigTask[] | undefined;
+  #isLimitLinkCommentUrls = true;
+  #isLimitLinkCommentUrlsByStartWith = true;
+  #androidPhotoManagerFeature = false;
+  #androidReduceQuality = true;
+  #recentUploadGuideSwitch: boolean | undefined;
+  #recentViewContentHiddenSwitch: boolean | undefined;
+  #privacyCenterUploadBtnSwitch: boolean | undefined;
+  readonly #tasks: readonly GlobalConfigTask[];
 
-  /** The engine's one instance, used as the remote-configuration listener. */
+  constructor(private readonly deps: GlobalConfigDeps) {
+    this.#tasks = [
+      new GlobalConfigTask(GlobalTaskName.guideRecentUpdate, () => this.#initRecentGuideUpTask()),
+      new GlobalConfigTask(GlobalTaskName.recentView, () => this.#initRecentViewTask()),
+      new GlobalConfigTask(GlobalTaskName.privacyCenter, () => this.#initPrivacyCenterTask()),
+      new GlobalConfigTask(GlobalTaskName.common, () => this.#initCommonTask()),
+    ];
+  }
+
+  /** The engine's switchboard, also the remote-configuration listener. */
   static get instance(): GlobalConfig {
-    GlobalConfig.#instance ??= new GlobalConfig();
-    return GlobalConfig.#instance;
+    return services.find(GlobalConfig);
   }
 
   /** Runs `init` after a finished remote-configuration fetch. */
   initConfig(): Promise<void> {
-    return GlobalConfig.init();
+    return this.init();
   }
 
   /**
@@ -160,48 +178,15 @@ export class GlobalConfig implements FetchListener {
    * request road's source of the host-configuration address. Start-up calls it once per engine.
    */
   static register(callBack: RemoteConfigCallBackImpl = RemoteConfigCallBackImpl.instance): void {
-    callBack.registerFetchListener(GlobalConfig.instance);
-    services.put(new GlobalConfigHostConfigUrl(), { as: HostConfigUrlProvider });
-  }
-
-  /** Forgets every value, task and waiter, for tests. */
-  static resetForTest(): void {
-    GlobalConfig.#instance = undefined;
-    GlobalConfig.#bucketId = 0;
-    GlobalConfig.#netWorkCheckSwitch = undefined;
-    GlobalConfig.#saveControl = false;
-    GlobalConfig.#recentUploadPhotosCardSwitch = undefined;
-    GlobalConfig.#downloadToExternalSwitch = undefined;
-    GlobalConfig.#publicSearchPreviewLink = false;
-    runInAction(() => GlobalConfig.#isShowWheelRx.set(false));
-    GlobalConfig.#remoteWheelUrl = undefined;
-    GlobalConfig.#isShowShowWheelRedPoint = undefined;
-    GlobalConfig.#multipleDownloadConfigList = [...DEFAULT_DOWNLOAD_COUNTS];
-    GlobalConfig.#recentThreshold = -1;
-    GlobalConfig.#feedbackWebUrl = `${builtInLinks.officialWebSite}/app/faq`;
-    GlobalConfig.#storageWebUrl = `${builtInLinks.officialWebSite}/app/storage`;
-    GlobalConfig.#authOrganizeWebUrl = `${builtInLinks.officialWebSite}/app/auth`;
-    GlobalConfig.#allAppLinks = undefined;
-    GlobalConfig.#isLimitLinkCommentUrls = true;
-    GlobalConfig.#isLimitLinkCommentUrlsByStartWith = true;
-    GlobalConfig.#androidPhotoManagerFeature = false;
-    GlobalConfig.#androidReduceQuality = true;
-    GlobalConfig.#recentUploadGuideSwitch = undefined;
-    GlobalConfig.#recentViewContentHiddenSwitch = undefined;
-    GlobalConfig.#privacyCenterUploadBtnSwitch = undefined;
-    GlobalConfig.#taskList = undefined;
+    const config = GlobalConfig.instance;
+    callBack.registerFetchListener(config);
+    services.put(new GlobalConfigHostConfigUrl(config), { as: HostConfigUrlProvider });
   }
 
   // ------------------------------------------------------------------------------- tasks
 
-  static get #tasks(): GlobalConfigTask[] {
-    GlobalConfig.#taskList ??= [
-      new GlobalConfigTask(GlobalTaskName.guideRecentUpdate, GlobalConfig.#initRecentGuideUpTask),
-      new GlobalConfigTask(GlobalTaskName.recentView, GlobalConfig.#initRecentViewTask),
-      new GlobalConfigTask(GlobalTaskName.privacyCenter, GlobalConfig.#initPrivacyCenterTask),
-      new GlobalConfigTask(GlobalTaskName.common, GlobalConfig.#initCommonTask),
-    ];
-    return GlobalConfig.#taskList;
+  static init(): Promise<void> {
+    return GlobalConfig.instance.init();
   }
 
   /**
@@ -209,29 +194,33 @@ export class GlobalConfig implements FetchListener {
    * for them; their failures go to the engine's error capture. When the bucket cannot be read, the tasks
    * still start (so that no reader waits for ever) with the previous bucket, and the failure is passed on.
    */
-  static async init(): Promise<void> {
+  async init(): Promise<void> {
     let bucketFailure: { error: unknown } | undefined;
     try {
-      const raw = await HttpManager.getRawBucket();
-      GlobalConfig.#bucketId = raw;
-      if (DebugService.isDebugMode) {
+      const raw = await this.deps.rawBucket();
+      this.#bucketId = raw;
+      if (this.deps.debug.isDebugMode) {
         // The developer page stores -1 while no override is set.
         const override = KVUtil.getInt(DebugOverrideKeys.bucketId, raw);
-        if (override >= 0) GlobalConfig.#bucketId = override;
+        if (override >= 0) this.#bucketId = override;
       }
-      GlobalConfig.#netWorkCheckSwitch = isBucketInNetworkCheck(GlobalConfig.#bucketId);
+      this.#netWorkCheckSwitch = isBucketInNetworkCheck(this.#bucketId);
     } catch (error) {
       bucketFailure = { error };
     }
-    for (const task of GlobalConfig.#tasks) void task.init().catch(reportUncaught);
+    for (const task of this.#tasks) void task.init().catch(reportUncaught);
     if (bucketFailure) throw bucketFailure.error;
   }
 
+  static needInitCheck(taskNameList: readonly GlobalTaskName[]): Promise<void> {
+    return GlobalConfig.instance.needInitCheck(taskNameList);
+  }
+
   /** Waits until each named task has ended its first run. */
-  static async needInitCheck(taskNameList: readonly GlobalTaskName[]): Promise<void> {
+  async needInitCheck(taskNameList: readonly GlobalTaskName[]): Promise<void> {
     const listText = `[${taskNameList.map(globalTaskNameText).join(', ')}]`;
     Logger.debug(`GlobalConfigTask needInitCheck taskNameList =  ${listText}`);
-    const tasks = taskNameList.map((name) => GlobalConfig.#tasks.find((task) => task.name === name));
+    const tasks = taskNameList.map((name) => this.#tasks.find((task) => task.name === name));
     if (tasks.some((task) => task === undefined)) {
       throw new Error(`GlobalConfig ${listText} not find, please add task to list`);
     }
@@ -246,134 +235,98 @@ export class GlobalConfig implements FetchListener {
     }
   }
 
-  static readonly #initRecentGuideUpTask = async (): Promise<void> => {
-    GlobalConfig.#recentUploadGuideSwitch =
-      await RemoteConfigManager.shared.appUI.isShowRecentUploadGuideDialog();
-  };
+  async #initRecentGuideUpTask(): Promise<void> {
+    this.#recentUploadGuideSwitch = await this.deps.appUI().isShowRecentUploadGuideDialog();
+  }
 
-  static readonly #initRecentViewTask = async (): Promise<void> => {
-    GlobalConfig.#recentViewContentHiddenSwitch =
-      await RemoteConfigManager.shared.appUI.isShowRecentViewContentHidden();
-  };
+  async #initRecentViewTask(): Promise<void> {
+    this.#recentViewContentHiddenSwitch = await this.deps.appUI().isShowRecentViewContentHidden();
+  }
 
-  static readonly #initPrivacyCenterTask = async (): Promise<void> => {
-    GlobalConfig.#privacyCenterUploadBtnSwitch =
-      await RemoteConfigManager.shared.appUI.isShowPrivacyCenterUploadBtn();
-  };
+  async #initPrivacyCenterTask(): Promise<void> {
+    this.#privacyCenterUploadBtnSwitch = await this.deps.appUI().isShowPrivacyCenterUploadBtn();
+  }
 
-  static #getValue(fn: string, key: string, section = APP_UI): Promise<unknown> {
+  #getValue(fn: string, key: string, section = APP_UI): Promise<unknown> {
     return new RemoteConfigApi().getValue(section, fn, key);
   }
 
   /** Every other value, one read after the other. */
-  static readonly #initCommonTask = async (): Promise<void> => {
-    const appUI = RemoteConfigManager.shared.appUI;
+  async #initCommonTask(): Promise<void> {
+    const appUI = this.deps.appUI();
 
-    const saveControl = await GlobalConfig.#getValue('save_control', 'is_show');
-    if (typeof saveControl === 'boolean') GlobalConfig.#saveControl = saveControl;
+    const saveControl = await this.#getValue('save_control', 'is_show');
+    if (typeof saveControl === 'boolean') this.#saveControl = saveControl;
 
-    GlobalConfig.#recentUploadPhotosCardSwitch = await appUI.isShowRecentUploadPhotosCard();
-    GlobalConfig.#downloadToExternalSwitch = await appUI.isDownloadToExternal();
-    GlobalConfig.#publicSearchPreviewLink = (await appUI.isPublicSearchPreviewLink()) ?? false;
+    this.#recentUploadPhotosCardSwitch = await appUI.isShowRecentUploadPhotosCard();
+    this.#downloadToExternalSwitch = await appUI.isDownloadToExternal();
+    this.#publicSearchPreviewLink = (await appUI.isPublicSearchPreviewLink()) ?? false;
 
-    const showWheel = DynamicParse.parseBool(await GlobalConfig.#getValue('lucky_wheel', 'is_show')) ?? false;
-    runInAction(() => GlobalConfig.#isShowWheelRx.set(showWheel));
+    const showWheel = DynamicParse.parseBool(await this.#getValue('lucky_wheel', 'is_show')) ?? false;
+    runInAction(() => this.#isShowWheelRx.set(showWheel));
     KVUtil.setBool(GlobalConfigKeys.isShowWheel, showWheel);
-    GlobalConfig.#remoteWheelUrl = await appUI.wheelWebUrl();
-    KVUtil.setString(GlobalConfigKeys.wheelUrl, GlobalConfig.#remoteWheelUrl ?? '');
+    this.#remoteWheelUrl = await appUI.wheelWebUrl();
+    KVUtil.setString(GlobalConfigKeys.wheelUrl, this.#remoteWheelUrl ?? '');
 
     const counts = [
-      ...GlobalConfig.#downloadCounts(
-        'free_num',
-        await GlobalConfig.#getValue('multiple_download_config', 'free_num'),
-      ),
-      ...GlobalConfig.#downloadCounts(
-        'vip_num',
-        await GlobalConfig.#getValue('multiple_download_config', 'vip_num'),
-      ),
+      ...downloadCounts('free_num', await this.#getValue('multiple_download_config', 'free_num')),
+      ...downloadCounts('vip_num', await this.#getValue('multiple_download_config', 'vip_num')),
     ];
     if (counts.length > 0) {
-      GlobalConfig.#multipleDownloadConfigList = counts;
-    } else if (GlobalConfig.#bucketId < 10 || GlobalConfig.#bucketId > 39) {
-      GlobalConfig.#multipleDownloadConfigList = [...DEFAULT_DOWNLOAD_COUNTS];
+      this.#multipleDownloadConfigList = counts;
+    } else if (this.#bucketId < 10 || this.#bucketId > 39) {
+      this.#multipleDownloadConfigList = [...DEFAULT_DOWNLOAD_COUNTS];
     }
-    GlobalConfig.#multipleDownloadConfigList.sort((a, b) => b - a);
+    this.#multipleDownloadConfigList.sort((a, b) => b - a);
 
-    GlobalConfig.#recentThreshold =
-      DynamicParse.parseInt(await GlobalConfig.#getValue('recent_req_threshold', 'threshold')) ?? -1;
+    this.#recentThreshold =
+      DynamicParse.parseInt(await this.#getValue('recent_req_threshold', 'threshold')) ?? -1;
 
-    if (DynamicParse.parseBool(await GlobalConfig.#getValue('in_app_update', 'enable')) === true) {
+    if (DynamicParse.parseBool(await this.#getValue('in_app_update', 'enable')) === true) {
       GlobalEventBus.fire(new Event({ eventKey: CHECK_APP_UPDATE_EVENT }));
     }
 
-    eventBus.fire(new GlobalConfigHasInit());
+    eventBus().fire(new GlobalConfigHasInit());
 
-    GlobalConfig.#feedbackWebUrl = GlobalConfig.#textOr(
-      await GlobalConfig.#getValue('web', 'url'),
-      GlobalConfig.#feedbackWebUrl,
-    );
-    GlobalConfig.#storageWebUrl = GlobalConfig.#textOr(
-      await GlobalConfig.#getValue('web', 'spaceUrl'),
-      GlobalConfig.#storageWebUrl,
-    );
-    GlobalConfig.#authOrganizeWebUrl = GlobalConfig.#textOr(
-      await GlobalConfig.#getValue('web', 'authOrganizeUrl'),
-      GlobalConfig.#authOrganizeWebUrl,
+    this.#feedbackWebUrl = textOr(await this.#getValue('web', 'url'), this.#feedbackWebUrl);
+    this.#storageWebUrl = textOr(await this.#getValue('web', 'spaceUrl'), this.#storageWebUrl);
+    this.#authOrganizeWebUrl = textOr(
+      await this.#getValue('web', 'authOrganizeUrl'),
+      this.#authOrganizeWebUrl,
     );
 
-    GlobalConfig.#addAppLinks(await GlobalConfig.#getValue('appLinkPrefix', 'urls'));
+    this.#addAppLinks(await this.#getValue('appLinkPrefix', 'urls'));
 
     const lenient = async (fn: string, key: string, previous: boolean): Promise<boolean> =>
-      DynamicParse.parseBool(await GlobalConfig.#getValue(fn, key)) ?? previous;
-    GlobalConfig.#isLimitLinkCommentUrls = await lenient(
+      DynamicParse.parseBool(await this.#getValue(fn, key)) ?? previous;
+    this.#isLimitLinkCommentUrls = await lenient(
       'limitLinkCommentUrls',
       'enable',
-      GlobalConfig.#isLimitLinkCommentUrls,
+      this.#isLimitLinkCommentUrls,
     );
-    GlobalConfig.#isLimitLinkCommentUrlsByStartWith = await lenient(
+    this.#isLimitLinkCommentUrlsByStartWith = await lenient(
       'limitLinkCommentUrls',
       'byStartWith',
-      GlobalConfig.#isLimitLinkCommentUrlsByStartWith,
+      this.#isLimitLinkCommentUrlsByStartWith,
     );
-    GlobalConfig.#androidPhotoManagerFeature = await lenient(
+    this.#androidPhotoManagerFeature = await lenient(
       'and_photo_manager_feature',
       'enable',
-      GlobalConfig.#androidPhotoManagerFeature,
+      this.#androidPhotoManagerFeature,
     );
-    GlobalConfig.#androidReduceQuality = await lenient(
+    this.#androidReduceQuality = await lenient(
       'and_enable_reduce_quality',
       'enable',
-      GlobalConfig.#androidReduceQuality,
+      this.#androidReduceQuality,
     );
 
-    GlobalConfig.#netWorkCheckSwitch =
-      DynamicParse.parseBool(await GlobalConfig.#getValue('net_work_status', 'switch', BUSS)) ??
-      isBucketInNetworkCheck(GlobalConfig.#bucketId);
-  };
-
-  /**
-   * The counts of one remote list: used only when it is a non-empty list that starts with an integer,
-   * and then every element must be an integer.
-   */
-  static #downloadCounts(key: string, value: unknown): number[] {
-    if (!Array.isArray(value) || value.length === 0 || !Number.isSafeInteger(value[0])) return [];
-    return value.map((count: unknown, index) => {
-      if (!Number.isSafeInteger(count)) {
-        throw new RecordParseError(
-          `${APP_UI}/multiple_download_config.${key}[${index}]: expected an integer, got ${plainText(count)}`,
-        );
-      }
-      return count as number;
-    });
-  }
-
-  /** The text form of a present value; `previous` when absent. */
-  static #textOr(value: unknown, previous: string): string {
-    return value === null || value === undefined ? previous : plainText(value);
+    this.#netWorkCheckSwitch =
+      DynamicParse.parseBool(await this.#getValue('net_work_status', 'switch', BUSS)) ??
+      isBucketInNetworkCheck(this.#bucketId);
   }
 
   /** Adds a non-empty remote list of link prefixes (every element a text); the set only grows. */
-  static #addAppLinks(value: unknown): void {
+  #addAppLinks(value: unknown): void {
     if (!Array.isArray(value) || value.length === 0) return;
     const urls = value.map((url: unknown, index) => {
       if (typeof url !== 'string') {
@@ -383,38 +336,35 @@ export class GlobalConfig implements FetchListener {
       }
       return url;
     });
-    for (const url of urls) GlobalConfig.#appLinks.add(url);
-  }
-
-  static get #appLinks(): Set<string> {
-    GlobalConfig.#allAppLinks ??= new Set(builtInLinks.appLinkPrefixes);
-    return GlobalConfig.#allAppLinks;
+    for (const url of urls) this.#appLinks.add(url);
   }
 
   // ------------------------------------------------------------------------------- getters
 
   /** The A/B bucket (the developer override in debug mode). */
   static get bucketId(): number {
-    return GlobalConfig.#bucketId;
+    return GlobalConfig.instance.#bucketId;
   }
 
   /** Whether the ad layer checks the network state. */
   static get switchNetWorkCheck(): boolean {
-    return GlobalConfig.#netWorkCheckSwitch ?? isBucketInNetworkCheck(GlobalConfig.#bucketId);
+    const config = GlobalConfig.instance;
+    return config.#netWorkCheckSwitch ?? isBucketInNetworkCheck(config.#bucketId);
   }
 
   /** The ad layer's default: always in debug mode, otherwise from bucket 3 up. */
   static get isDefaultShowAd(): boolean {
-    return DebugService.isDebugMode || GlobalConfig.#bucketId >= 3;
+    const config = GlobalConfig.instance;
+    return config.deps.debug.isDebugMode || config.#bucketId >= 3;
   }
 
   /** Opening another user's link-folder video first asks whether the item is saved. */
   static get saveControl(): boolean {
-    return GlobalConfig.#saveControl;
+    return GlobalConfig.instance.#saveControl;
   }
 
   static get recentUploadPhotosCardSwitch(): boolean | undefined {
-    return GlobalConfig.#recentUploadPhotosCardSwitch;
+    return GlobalConfig.instance.#recentUploadPhotosCardSwitch;
   }
 
   /**
@@ -422,126 +372,160 @@ export class GlobalConfig implements FetchListener {
    * otherwise on unless the remote switch is off.
    */
   static get isDownloadToExternal(): boolean {
-    if (services.tryFind(DevicePlatform)?.isAndroid !== true) return false;
-    if (DebugService.isDebugMode) return DebugService.shareService.state.externalDownload;
-    return GlobalConfig.#downloadToExternalSwitch !== false;
+    const config = GlobalConfig.instance;
+    const { debug, device } = config.deps;
+    if (!device.isAndroid) return false;
+    if (debug.isDebugMode) return debug.externalDownload;
+    return config.#downloadToExternalSwitch !== false;
   }
 
   static get publicSearchPreviewLink(): boolean {
-    return GlobalConfig.#publicSearchPreviewLink;
+    return GlobalConfig.instance.#publicSearchPreviewLink;
   }
 
   /** The remote lucky-wheel switch, reactive. */
   static get isShowWheelRx(): IObservableValue<boolean> {
-    return GlobalConfig.#isShowWheelRx;
+    return GlobalConfig.instance.#isShowWheelRx;
   }
 
   /** The lucky-wheel entry: only with an address, then as the remote switch says. */
   static get isShowWheel(): boolean {
-    return GlobalConfig.wheelWebUrl !== undefined && GlobalConfig.#isShowWheelRx.get();
+    return GlobalConfig.wheelWebUrl !== undefined && GlobalConfig.instance.#isShowWheelRx.get();
   }
 
   static get remoteWheelUrl(): string | undefined {
-    return GlobalConfig.#remoteWheelUrl;
+    return GlobalConfig.instance.#remoteWheelUrl;
   }
 
   /** The remote address, else the stored one; no address when that is empty. */
   static get wheelWebUrl(): string | undefined {
-    const url = GlobalConfig.#remoteWheelUrl ?? KVUtil.getString(GlobalConfigKeys.wheelUrl, '');
+    const url = GlobalConfig.instance.#remoteWheelUrl ?? KVUtil.getString(GlobalConfigKeys.wheelUrl, '');
     return url === '' ? undefined : url;
   }
 
   /** The red point on the lucky-wheel entry, stored. */
   static get isShowShowWheelRedPoint(): RxKvBool {
-    GlobalConfig.#isShowShowWheelRedPoint ??= new RxKvBool(GlobalConfigKeys.isShowWheelRedPoint, true);
-    return GlobalConfig.#isShowShowWheelRedPoint;
+    const config = GlobalConfig.instance;
+    config.#isShowShowWheelRedPoint ??= new RxKvBool(GlobalConfigKeys.isShowWheelRedPoint, true);
+    return config.#isShowShowWheelRedPoint;
   }
 
   /** The offered counts of parallel downloads (largest first once the common task has run). */
   static getSynchronousTaskList(): number[] {
-    return [...GlobalConfig.#multipleDownloadConfigList];
+    return [...GlobalConfig.instance.#multipleDownloadConfigList];
   }
 
   /** The recent-page request's throttle interval, in milliseconds; -1 when none is set. */
   static get recentThreshold(): number {
-    return GlobalConfig.#recentThreshold;
+    return GlobalConfig.instance.#recentThreshold;
   }
 
   static get openRecentThreshold(): boolean {
-    return GlobalConfig.#recentThreshold >= 1;
+    return GlobalConfig.instance.#recentThreshold >= 1;
   }
 
   static get feedbackWebUrl(): string {
-    return GlobalConfig.#feedbackWebUrl;
+    return GlobalConfig.instance.#feedbackWebUrl;
   }
 
   static get storageWebUrl(): string {
-    return GlobalConfig.#storageWebUrl;
+    return GlobalConfig.instance.#storageWebUrl;
   }
 
   static get authOrganizeWebUrl(): string {
-    return GlobalConfig.#authOrganizeWebUrl;
+    return GlobalConfig.instance.#authOrganizeWebUrl;
+  }
+
+  static getConfigUrl(): Promise<string> {
+    return GlobalConfig.instance.getConfigUrl();
   }
 
   /** The host-configuration endpoint, read at each call: the remote "web" / "configUrl", else built in. */
-  static async getConfigUrl(): Promise<string> {
-    return GlobalConfig.#textOr(
-      await GlobalConfig.#getValue('web', 'configUrl'),
-      buildSettings.hostConfigUrl,
-    );
+  async getConfigUrl(): Promise<string> {
+    return textOr(await this.#getValue('web', 'configUrl'), buildSettings.hostConfigUrl);
+  }
+
+  static getRemoteAppLinks(): Promise<string[]> {
+    return GlobalConfig.instance.getRemoteAppLinks();
   }
 
   /**
    * The share-link prefixes after merging the remote list in (under the UI test runner, without
    * reading). Plain texts: a pattern built from them must escape them.
    */
-  static async getRemoteAppLinks(): Promise<string[]> {
-    if (services.tryFind(InTestFlag)?.inTest !== true) {
-      GlobalConfig.#addAppLinks(await GlobalConfig.#getValue('appLinkPrefix', 'urls'));
-    }
-    return [...GlobalConfig.#appLinks];
+  async getRemoteAppLinks(): Promise<string[]> {
+    if (!this.deps.isInTest()) this.#addAppLinks(await this.#getValue('appLinkPrefix', 'urls'));
+    return [...this.#appLinks];
   }
 
   /** The share-link prefixes held now, without reading. */
   static getRemoteAppLinksSync(): string[] {
-    return [...GlobalConfig.#appLinks];
+    return [...GlobalConfig.instance.#appLinks];
   }
 
   static get isLimitLinkCommentUrls(): boolean {
-    return GlobalConfig.#isLimitLinkCommentUrls;
+    return GlobalConfig.instance.#isLimitLinkCommentUrls;
   }
 
   static get isLimitLinkCommentUrlsByStartWith(): boolean {
-    return GlobalConfig.#isLimitLinkCommentUrlsByStartWith;
+    return GlobalConfig.instance.#isLimitLinkCommentUrlsByStartWith;
   }
 
   static get androidPhotoManagerFeature(): boolean {
-    return GlobalConfig.#androidPhotoManagerFeature;
+    return GlobalConfig.instance.#androidPhotoManagerFeature;
   }
 
   static get androidReduceQuality(): boolean {
-    return GlobalConfig.#androidReduceQuality;
+    return GlobalConfig.instance.#androidReduceQuality;
   }
 
   static async canShowRecentUploadGuideDialog(): Promise<boolean> {
-    await GlobalConfig.needInitCheck([GlobalTaskName.guideRecentUpdate]);
-    return GlobalConfig.#recentUploadGuideSwitch ?? false;
+    const config = GlobalConfig.instance;
+    await config.needInitCheck([GlobalTaskName.guideRecentUpdate]);
+    return config.#recentUploadGuideSwitch ?? false;
   }
 
   static async canShowRecentViewContentHidden(): Promise<boolean> {
-    await GlobalConfig.needInitCheck([GlobalTaskName.recentView]);
-    return GlobalConfig.#recentViewContentHiddenSwitch ?? false;
+    const config = GlobalConfig.instance;
+    await config.needInitCheck([GlobalTaskName.recentView]);
+    return config.#recentViewContentHiddenSwitch ?? false;
   }
 
   static async canShowPrivacyCenterUploadBtn(): Promise<boolean> {
-    await GlobalConfig.needInitCheck([GlobalTaskName.privacyCenter]);
-    return GlobalConfig.#privacyCenterUploadBtnSwitch ?? false;
+    const config = GlobalConfig.instance;
+    await config.needInitCheck([GlobalTaskName.privacyCenter]);
+    return config.#privacyCenterUploadBtnSwitch ?? false;
   }
+}
+
+/**
+ * The counts of one remote list: used only when it is a non-empty list that starts with an integer,
+ * and then every element must be an integer.
+ */
+function downloadCounts(key: string, value: unknown): number[] {
+  if (!Array.isArray(value) || value.length === 0 || !Number.isSafeInteger(value[0])) return [];
+  return value.map((count: unknown, index) => {
+    if (!Number.isSafeInteger(count)) {
+      throw new RecordParseError(
+        `${APP_UI}/multiple_download_config.${key}[${index}]: expected an integer, got ${plainText(count)}`,
+      );
+    }
+    return count as number;
+  });
+}
+
+/** The text form of a present value; `previous` when absent. */
+function textOr(value: unknown, previous: string): string {
+  return value === null || value === undefined ? previous : plainText(value);
 }
 
 /** The request road's source of the host-configuration address. */
 class GlobalConfigHostConfigUrl extends HostConfigUrlProvider {
+  constructor(private readonly config: GlobalConfig) {
+    super();
+  }
+
   getConfigUrl(): Promise<string> {
-    return GlobalConfig.getConfigUrl();
+    return this.config.getConfigUrl();
   }
 }

@@ -7,13 +7,13 @@ class LinkDeleteEvent {
 }
 
 describe('typed buses', () => {
-  it.each<[string, EventBus, string[]]>([
+  it.each<[string, () => EventBus, string[]]>([
     ['eventBus delivers after fire has returned', eventBus, ['fired', 'heard 1']],
     ['syncEventBus delivers inside fire', syncEventBus, ['heard 1', 'fired']],
   ])('%s', async (_name, bus, expected) => {
     const log: string[] = [];
-    const sub = bus.on(LinkDeleteEvent).subscribe((e) => log.push(`heard ${e.dirId}`));
-    bus.fire(new LinkDeleteEvent(1));
+    const sub = bus().on(LinkDeleteEvent).subscribe((e) => log.push(`heard ${e.dirId}`));
+    bus().fire(new LinkDeleteEvent(1));
     log.push('fired');
     await Promise.resolve();
     await Promise.resolve();

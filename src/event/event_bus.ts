@@ -1,4 +1,5 @@
 import { Subject, filter, type Observable } from 'rxjs';
+import { services, type ServiceRegistry } from '../platform/state/service_registry';
 
 /** A class of event objects, as `on` takes it. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any constructor signature names a class
@@ -25,8 +26,21 @@ export class EventBus {
   }
 }
 
+const ASYNC_BUS = 'async';
+const SYNC_BUS = 'sync';
+
+/** Registers the engine's two buses; start-up does it once. */
+export function registerEventBuses(registry: ServiceRegistry = services): void {
+  registry.put(new EventBus(false), { tag: ASYNC_BUS });
+  registry.put(new EventBus(true), { tag: SYNC_BUS });
+}
+
 /** The in-engine bus, delivering later ("UserInfoRefreshEvent", `FolderRefreshEvent`, …). */
-export const eventBus = new EventBus(false);
+export function eventBus(registry: ServiceRegistry = services): EventBus {
+  return registry.find(EventBus, ASYNC_BUS);
+}
 
 /** The in-engine bus that delivers inside `fire` (link deletion). */
-export const syncEventBus = new EventBus(true);
+export function syncEventBus(registry: ServiceRegistry = services): EventBus {
+  return registry.find(EventBus, SYNC_BUS);
+}

@@ -1,6 +1,6 @@
+import { registerHostServices } from '../app/engine_services';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalEventBusSenderDecl } from '../host_bridge/global_event_bus_api';
-import { setHostMessenger } from '../host_bridge/host_messenger';
 import { ServiceNotFoundError, services } from '../platform/state/service_registry';
 import { FakeHost } from '../../test/support/fake_host';
 import { captureUncaught } from '../../test/support/capture_uncaught';
@@ -12,7 +12,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   services.reset();
-  setHostMessenger(null);
   host.dispose();
   vi.unstubAllGlobals();
 });
@@ -76,7 +75,7 @@ describe('GlobalEventBus', () => {
 
   it('works statically on the registered bus, fails before one is registered, and ends at close', async () => {
     const engine = host.startEngine();
-    setHostMessenger(engine.messenger);
+    registerHostServices(engine.messenger);
     expect(() => GlobalEventBus.fire(new Event({ eventKey: 'x' }))).toThrow(ServiceNotFoundError);
 
     services.put(new GlobalEventBus());

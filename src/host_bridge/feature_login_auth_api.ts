@@ -65,23 +65,11 @@ export class SignInUserModel extends defineRecord('SignInUserModel', {
   }
 }
 
-/** One ready-made parameter per provider, each made on first use. */
+/** One ready-made parameter per provider. */
 export class AuthParamEx {
-  static #apple: AuthParam | undefined;
-  static #google: AuthParam | undefined;
-  static #facebook: AuthParam | undefined;
-
-  static get apple(): AuthParam {
-    return (AuthParamEx.#apple ??= new AuthParam({ authType: ThirdPartAuthType.apple }));
-  }
-
-  static get google(): AuthParam {
-    return (AuthParamEx.#google ??= new AuthParam({ authType: ThirdPartAuthType.google }));
-  }
-
-  static get facebook(): AuthParam {
-    return (AuthParamEx.#facebook ??= new AuthParam({ authType: ThirdPartAuthType.facebook }));
-  }
+  static readonly apple: AuthParam = new AuthParam({ authType: ThirdPartAuthType.apple });
+  static readonly google: AuthParam = new AuthParam({ authType: ThirdPartAuthType.google });
+  static readonly facebook: AuthParam = new AuthParam({ authType: ThirdPartAuthType.facebook });
 
   static of(type: ThirdPartAuthType): AuthParam {
     switch (type) {

@@ -1,13 +1,14 @@
 import type { BinaryMessenger } from '../platform/messenger/binary_messenger';
+import { services, type ServiceRegistry } from '../platform/state/service_registry';
 
-let current: BinaryMessenger | null = null;
-
-/** Set once when the engine starts (and by tests): the messenger every host API of the engine uses. */
-export function setHostMessenger(messenger: BinaryMessenger | null): void {
-  current = messenger;
+/** The engine's connection to its host: the messenger every host API of the engine sends on. */
+export class HostConnection {
+  constructor(readonly messenger: BinaryMessenger) {}
 }
 
-export function hostMessenger(): BinaryMessenger {
-  if (!current) throw new Error('No host messenger: the engine has not been connected to its host.');
-  return current;
+/** The engine's host messenger; throws while the engine is not connected to its host. */
+export function hostMessenger(registry: ServiceRegistry = services): BinaryMessenger {
+  const connection = registry.tryFind(HostConnection);
+  if (!connection) throw new Error('No host messenger: the engine has not been connected to its host.');
+  return connection.messenger;
 }

@@ -6,7 +6,6 @@ import type { HttpClient } from '../platform/http/http_client';
 import { HttpError } from '../platform/http/http_error';
 import { NodeHttpClient } from '../platform/http/node_http_client';
 import { RemoteConfigApiDecl } from '../host_bridge/remote_config_api';
-import { RemoteConfigManager } from '../remote_config/remote_config_manager';
 import { HttpRoad, ok, serverError } from '../../test/support/http_road';
 import { CommonApi } from './common_api';
 import { PARSE_JSON_INVALID } from './response_data';
@@ -22,7 +21,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   road.dispose();
-  RemoteConfigManager.resetForTest();
 });
 
 const last = () => road.requests.at(-1)!;

@@ -43,7 +43,9 @@ export interface CreateDirOptions {
  * with the defaults filled in, and returns what it returns.
  */
 export class DataManager extends Logic {
-  readonly fileApi = new FileApi();
+  constructor(readonly fileApi: FileApi = FileApi.instance) {
+    super();
+  }
 
   queryMyFileList(
     pid: Id,

@@ -1,11 +1,10 @@
+import { useFileCacheUtil } from '../../test/support/file_cache';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FileCacheUtil } from '../cache/file_cache_util';
 import { HttpResponseCacheProvider } from '../cache/http_response_cache_provider';
 import { HttpClientApiDecl } from '../host_bridge/http_client_api';
 import { StatisticsApiDecl } from '../host_bridge/statistics_api';
 import type { FileModel } from '../page/folder/model/file_model';
 import { SortOrder, SortStyle } from '../page/folder/model/folder_enums';
-import { LogStat } from '../statistic/log_stat';
 import { createTempFileSystem, type TempFileSystem } from '../platform/fs/temp_file_system';
 import { FakeSessionUser } from '../../test/support/fake_session';
 import { type FakeVaultLock, useFakeVaultLock } from '../../test/support/fake_vault_lock';
@@ -23,17 +22,14 @@ let dm: DataManager;
 beforeEach(async () => {
   road = await HttpRoad.start({ user: new FakeSessionUser('42', 'T', 'R') });
   temp = await createTempFileSystem('file-api-');
-  FileCacheUtil.setup(temp.fs, { temporary: '/tmp', documents: '/documents' });
+  useFileCacheUtil(temp.fs, { temporary: '/tmp', documents: '/documents' });
   vault = useFakeVaultLock();
   road.host.handle(StatisticsApiDecl, 'reportNormal', () => undefined);
-  LogStat.resetForTest();
   dm = new DataManager();
 });
 afterEach(async () => {
   await road.settle();
   await until(() => HttpResponseCacheProvider.idle);
-  FileCacheUtil.resetForTest();
-  FileApi.resetForTest();
   road.dispose();
   await temp.dispose();
 });
@@ -386,7 +382,6 @@ describe('createDir', () => {
 
   it('makes 100 test folders first when the developer switch is on', async () => {
     road.dispose();
-    LogStat.resetForTest();
     road = await HttpRoad.start({ stored: { kIsDebugMode: true, kFolder100Plus: true } });
     road.host.handle(StatisticsApiDecl, 'reportNormal', () => undefined);
     await new DataManager().createDir(false, 'T');
@@ -398,5 +393,5 @@ describe('createDir', () => {
 
 it('shares one FileApi between DataManager objects', () => {
   expect(new DataManager().fileApi).toBe(dm.fileApi);
-  expect(new FileApi()).toBe(dm.fileApi);
+  expect(FileApi.instance).toBe(dm.fileApi);
 });

@@ -1,3 +1,4 @@
+import type { DebugSwitches } from '../constants/debug_switches';
 import { HttpResponseCacheProvider, MY_FILE_LIST_PATH } from '../cache/http_response_cache_provider';
 import { HttpStatus } from '../host_bridge/http_client_api';
 import { FileDetailModel } from '../page/folder/model/file_detail_model';
@@ -7,7 +8,6 @@ import { SortOrder, SortStyle } from '../page/folder/model/folder_enums';
 import { FullPathModel } from '../page/folder/model/full_path_model';
 import { LinkFolderNewestUpdate } from '../page/folder/model/link_folder_newest_update';
 import { SimpleDownloadModel } from '../page/folder/model/simple_download_model';
-import { DebugService } from '../page/mine/debug/debug_service';
 import { reportUncaught } from '../platform/state/report_uncaught';
 import { services } from '../platform/state/service_registry';
 import { LogStat } from '../statistic/log_stat';
@@ -67,22 +67,17 @@ const sharedFileList: ParseHandler<FileModel[]> = (data) =>
     return file;
   });
 
-let shared: FileApi | undefined;
-
 /**
- * The service's file and folder endpoints. One instance per engine: `new FileApi()` always gives it.
- * Nothing here shows a message; callers decide by status, error code and object.
+ * The service's file and folder endpoints. One instance per engine, registered at start-up and reached
+ * through `FileApi.instance`. Nothing here shows a message; callers decide by status, error code and object.
  */
 export class FileApi {
-  constructor() {
-    if (shared) return shared;
-    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the one shared instance
-    shared = this;
-  }
+  /** `debug`: the developer switches (the 100 extra test folders). */
+  constructor(private readonly debug: Pick<DebugSwitches, 'folder100Plus'>) {}
 
-  /** Forgets the shared instance (for tests). */
-  static resetForTest(): void {
-    shared = undefined;
+  /** The engine's instance. */
+  static get instance(): FileApi {
+    return services.find(FileApi);
   }
 
   // ------------------------------------------------------------------------------------- listings
@@ -206,7 +201,7 @@ export class FileApi {
       canShare: 1,
       withBodyImg: flag(imageData !== undefined),
     });
-    if (DebugService.folder100Plus) {
+    if (this.debug.folder100Plus) {
       for (let i = 0; i < 100; i++) {
         await HttpManager.post('/file/create_folder', { params: params(`${name}_${i}`) });
       }

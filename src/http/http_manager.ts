@@ -1,13 +1,13 @@
 import { buildSettings } from '../constants/build_settings';
+import { DebugOverrideKeys, type DebugSwitches } from '../constants/debug_switches';
 import { Event, GlobalEventBus } from '../event/global_event_bus';
-import { HttpClientApi, type HttpResp, HttpStatus } from '../host_bridge/http_client_api';
+import type { HttpClientApi} from '../host_bridge/http_client_api';
+import { type HttpResp, HttpStatus } from '../host_bridge/http_client_api';
 import { RemoteConfigApi } from '../host_bridge/remote_config_api';
 import { tr } from '../intl/tr';
-import { DebugService } from '../page/mine/debug/debug_service';
-import { DebugOverrideKeys } from '../page/mine/debug/debug_state';
 import { reportUncaught } from '../platform/state/report_uncaught';
 import { services } from '../platform/state/service_registry';
-import { DevicePlatform } from '../utils/device_platform';
+import type { DevicePlatform } from '../utils/device_platform';
 import { KVUtil } from '../utils/kv_util';
 import { Logger } from '../utils/logger';
 import { maskedText } from '../utils/secret_mask';
@@ -65,97 +65,162 @@ export interface ExpiredSignInState {
   locked: boolean;
 }
 
+/** What the request road is made with. */
+export interface HttpManagerDeps {
+  /** The host's HTTP bridge. */
+  readonly api: HttpClientApi;
+  /**
+   * The developer switches: console printing and the test servers. Asked for at each use, since the
+   * base parameters can be read (by the error capture) before the start-up has loaded the switches.
+   */
+  readonly debug: () => DebugSwitches;
+  /** The device's platform, which picks the path suffix and the "platform" base parameter. */
+  readonly device: DevicePlatform;
+}
+
 /**
  * The request road to the service: every call goes through the host's HTTP bridge (`HttpClientApi`),
  * which adds the base parameters and maps the exchange to an `HttpResp`. Failures of the service are
- * values; only a failure of the host channel is raised. Every static here exists once per engine.
+ * values; only a failure of the host channel is raised. One per engine, registered at start-up; the
+ * static methods act on the registered one.
  */
 export class HttpManager {
-  static #host: string | undefined;
-  static #httpApi: HttpClientApi | undefined;
-  static #waitForTryRequestCount = 0;
-  static #retryWaiting = false;
-  static readonly #requestLock = new AsyncLock();
-  static #round: RefreshRound | undefined;
+  #host: string | undefined;
+  #waitForTryRequestCount = 0;
+  #retryWaiting = false;
+  readonly #requestLock = new AsyncLock();
+  #round: RefreshRound | undefined;
+  readonly #api: HttpClientApi;
+  readonly #debug: () => DebugSwitches;
+  readonly #device: DevicePlatform;
 
-  /** Forgets the host, the channel object and the rule's state, so a test starts at rest. */
-  static resetForTest(): void {
-    HttpManager.#host = undefined;
-    HttpManager.#httpApi = undefined;
-    HttpManager.#waitForTryRequestCount = 0;
-    HttpManager.#retryWaiting = false;
-    HttpManager.#requestLock.unlock();
-    HttpManager.#round = undefined;
+  constructor(deps: HttpManagerDeps) {
+    this.#api = deps.api;
+    this.#debug = deps.debug;
+    this.#device = deps.device;
   }
 
-  // ---------------------------------------------------------------------------------------- road
-
-  /** Sends `params` to `path` and parses an `ok` reply with the handler; an expired sign-in is refreshed. */
-  static post<T = never>(path: string, options: PostOptions<T> = {}): Promise<ResponseData<T>> {
-    return HttpManager.#req({ ...options, path });
+  /** The engine's request road. */
+  static get instance(): HttpManager {
+    return services.find(HttpManager);
   }
 
-  /** Sends raw bytes with their own headers; the reply is never parsed and a 25001 is returned as it is. */
-  static async postBody<T = never>(
+  static post<T = never>(path: string, options?: PostOptions<T>): Promise<ResponseData<T>> {
+    return HttpManager.instance.post(path, options);
+  }
+
+  static postBody<T = never>(
     body: Uint8Array,
     headers: Record<string, string>,
     params: Record<string, unknown>,
     path: string,
   ): Promise<ResponseData<T>> {
-    const url = HttpManager.#urlOf(path);
-    const resp = await HttpManager.#api().postBody(url, headers, params, body);
+    return HttpManager.instance.postBody(body, headers, params, path);
+  }
+
+  static getBaseParams(): Promise<Record<string, unknown>> {
+    return HttpManager.instance.getBaseParams();
+  }
+
+  static addBaseParams(params: Record<string, unknown>): Promise<void> {
+    return HttpManager.instance.addBaseParams(params);
+  }
+
+  static postForRefreshToken(params: Record<string, unknown>): Promise<ResponseData<never>> {
+    return HttpManager.instance.postForRefreshToken(params);
+  }
+
+  static get expiredSignInState(): ExpiredSignInState {
+    return HttpManager.instance.expiredSignInState;
+  }
+
+  static logPublicParams(): void {
+    HttpManager.instance.logPublicParams();
+  }
+
+  static get host(): string {
+    return HttpManager.instance.host;
+  }
+
+  static get baseUrl(): string {
+    return HttpManager.instance.baseUrl;
+  }
+
+  static fetchAPIHostConfig(): Promise<string> {
+    return HttpManager.instance.fetchAPIHostConfig();
+  }
+
+  static setupCommonParams(): Promise<void> {
+    return HttpManager.instance.setupCommonParams();
+  }
+
+  static getRawBucket(): Promise<number> {
+    return HttpManager.instance.getRawBucket();
+  }
+
+  // ---------------------------------------------------------------------------------------- road
+
+  /** Sends `params` to `path` and parses an `ok` reply with the handler; an expired sign-in is refreshed. */
+  post<T = never>(path: string, options: PostOptions<T> = {}): Promise<ResponseData<T>> {
+    return this.#req({ ...options, path });
+  }
+
+  /** Sends raw bytes with their own headers; the reply is never parsed and a 25001 is returned as it is. */
+  async postBody<T = never>(
+    body: Uint8Array,
+    headers: Record<string, string>,
+    params: Record<string, unknown>,
+    path: string,
+  ): Promise<ResponseData<T>> {
+    const url = this.#urlOf(path);
+    const resp = await this.#api.postBody(url, headers, params, body);
     return new ResponseData<T>(resp);
   }
 
   /** The base parameters the host adds to every request, its own included. */
-  static async getBaseParams(): Promise<Record<string, unknown>> {
-    return HttpManager.#api().getBaseParams();
+  async getBaseParams(): Promise<Record<string, unknown>> {
+    return this.#api.getBaseParams();
   }
 
   /** Merges `params` into the host's base parameters; a key sent again replaces its value. */
-  static async addBaseParams(params: Record<string, unknown>): Promise<void> {
-    return HttpManager.#api().addBaseParams(params);
+  async addBaseParams(params: Record<string, unknown>): Promise<void> {
+    return this.#api.addBaseParams(params);
   }
 
   /** Sends the refresh request once, outside the rule: a 25001 reply signs the user out. */
-  static postForRefreshToken(params: Record<string, unknown>): Promise<ResponseData<never>> {
-    return HttpManager.#reqExpireLogout<never>({ params, path: REFRESH_TOKEN_PATH });
+  postForRefreshToken(params: Record<string, unknown>): Promise<ResponseData<never>> {
+    return this.#reqExpireLogout<never>({ params, path: REFRESH_TOKEN_PATH });
   }
 
-  static get expiredSignInState(): ExpiredSignInState {
+  get expiredSignInState(): ExpiredSignInState {
     return {
-      waitForTryRequestCount: HttpManager.#waitForTryRequestCount,
-      retryWaiting: HttpManager.#retryWaiting,
-      locked: HttpManager.#requestLock.locked,
+      waitForTryRequestCount: this.#waitForTryRequestCount,
+      retryWaiting: this.#retryWaiting,
+      locked: this.#requestLock.locked,
     };
   }
 
-  static #api(): HttpClientApi {
-    HttpManager.#httpApi ??= new HttpClientApi();
-    return HttpManager.#httpApi;
-  }
-
-  static async #req<T>(request: ExpirableRequest<T>): Promise<ResponseData<T>> {
-    const resp = await HttpManager.#baseRequest(request);
-    if (resp.errorCode === EXPIRED_SIGN_IN_CODE) return HttpManager.#handleTokenExpireError(request, resp);
-    return HttpManager.#handleResponseData(request.parseHandler, resp);
+  async #req<T>(request: ExpirableRequest<T>): Promise<ResponseData<T>> {
+    const resp = await this.#baseRequest(request);
+    if (resp.errorCode === EXPIRED_SIGN_IN_CODE) return this.#handleTokenExpireError(request, resp);
+    return this.#handleResponseData(request.parseHandler, resp);
   }
 
   /** Chooses the URL, prints the request while console logging is on, and hands it to the host. */
-  static #baseRequest(request: ExpirableRequest<unknown>): Promise<HttpResp> {
-    const url = HttpManager.#urlOf(request.path, request.baseUrl);
-    if (DebugService.isLogToConsole) HttpManager.#printRequest(url, request.params);
-    return HttpManager.#api().post(url, undefined, request.params);
+  #baseRequest(request: ExpirableRequest<unknown>): Promise<HttpResp> {
+    const url = this.#urlOf(request.path, request.baseUrl);
+    if (this.#debug().isLogToConsole) this.#printRequest(url, request.params);
+    return this.#api.post(url, undefined, request.params);
   }
 
-  static #urlOf(path: string, baseUrl?: string): string {
+  #urlOf(path: string, baseUrl?: string): string {
     if (baseUrl !== undefined) return baseUrl + path;
-    const base = DebugService.useTestApi ? buildSettings.testApiBaseUrl : HttpManager.baseUrl;
-    const suffix = services.tryFind(DevicePlatform)?.isIOS ? '/ios' : '/android';
+    const base = this.#debug().useTestApi ? buildSettings.testApiBaseUrl : this.baseUrl;
+    const suffix = this.#device.isIOS ? '/ios' : '/android';
     return base + path + suffix;
   }
 
-  static #printRequest(url: string, params: Record<string, unknown> | undefined): void {
+  #printRequest(url: string, params: Record<string, unknown> | undefined): void {
     const { print } = requestConsole;
     print(REQUEST_BANNER);
     print(`userId: ${signedInUid()}`);
@@ -163,7 +228,7 @@ export class HttpManager {
     print(`headers: null, params: ${maskedPlainText(params)}`);
     print(REQUEST_BANNER);
     // Rendered on the side: the request never waits for its curl form.
-    void CurlStringTool.toCurl(params, url, { getBaseParams: () => HttpManager.getBaseParams() })
+    void CurlStringTool.toCurl(params, url, { getBaseParams: () => this.getBaseParams() })
       .then((curl) => {
         print(CURL_BANNER);
         print(curl);
@@ -171,8 +236,8 @@ export class HttpManager {
       .catch(reportUncaught);
   }
 
-  static #handleResponseData<T>(parseHandler: ParseHandler<T> | undefined, resp: HttpResp): ResponseData<T> {
-    if (DebugService.isLogToConsole) {
+  #handleResponseData<T>(parseHandler: ParseHandler<T> | undefined, resp: HttpResp): ResponseData<T> {
+    if (this.#debug().isLogToConsole) {
       const { print } = requestConsole;
       print(RESPONSE_BANNER);
       print(`data: ${maskedPlainText(encodedReply(resp))}`);
@@ -189,40 +254,40 @@ export class HttpManager {
    * re-sends itself (in arrival order) after a refresh that succeeded, or returns its own expired
    * reply after one that failed. A request is counted from its arrival until it re-sends or returns.
    */
-  static async #handleTokenExpireError<T>(
+  async #handleTokenExpireError<T>(
     request: ExpirableRequest<T>,
     expired: HttpResp,
   ): Promise<ResponseData<T>> {
-    HttpManager.#waitForTryRequestCount += 1;
-    Logger.debug(`[EXPIRE TRY] _waitForTryRequestCount ----${HttpManager.#waitForTryRequestCount}`);
+    this.#waitForTryRequestCount += 1;
+    Logger.debug(`[EXPIRE TRY] _waitForTryRequestCount ----${this.#waitForTryRequestCount}`);
     let counted = true;
     const settle = () => {
       if (!counted) return;
       counted = false;
-      HttpManager.#waitForTryRequestCount -= 1;
+      this.#waitForTryRequestCount -= 1;
     };
     try {
-      const round = HttpManager.#round;
-      if (!round) return await HttpManager.#refreshAndResend(request, expired, settle);
+      const round = this.#round;
+      if (!round) return await this.#refreshAndResend(request, expired, settle);
 
       round.waiting += 1;
-      await HttpManager.#requestLock.waitWhileLocked();
+      await this.#requestLock.waitWhileLocked();
       round.waiting -= 1;
       if (round.outcome === 'refreshed') {
         Logger.debug('[EXPIRE TRY] ---- Retry requests one by one');
         settle();
-        if (round.waiting <= 0) HttpManager.#retryWaiting = false;
-        return await HttpManager.#req(request);
+        if (round.waiting <= 0) this.#retryWaiting = false;
+        return await this.#req(request);
       }
       settle();
       Logger.debug('[EXPIRE TRY] ---- the cause of not Retry requests was try that refresh token failed');
-      return HttpManager.#handleResponseData(request.parseHandler, expired);
+      return this.#handleResponseData(request.parseHandler, expired);
     } finally {
       settle();
     }
   }
 
-  static async #refreshAndResend<T>(
+  async #refreshAndResend<T>(
     request: ExpirableRequest<T>,
     expired: HttpResp,
     settle: () => void,
@@ -230,54 +295,54 @@ export class HttpManager {
     const round: RefreshRound = { outcome: 'pending', waiting: 0 };
     const fail = () => {
       round.outcome = 'failed';
-      HttpManager.#retryWaiting = false;
+      this.#retryWaiting = false;
       settle();
     };
-    HttpManager.#requestLock.lock();
-    HttpManager.#round = round;
+    this.#requestLock.lock();
+    this.#round = round;
     try {
       Logger.info('[EXPIRE TRY] ---- try refresh token');
       const refreshToken = userSession()?.currentUser.refreshToken ?? '';
       if (refreshToken === '') {
         Logger.debug('[EXPIRE TRY] ---- try refresh token was failed');
         fail();
-        HttpManager.#allTokenExpire(request.path, expired);
-        return HttpManager.#handleResponseData(request.parseHandler, expired);
+        this.#allTokenExpire(request.path, expired);
+        return this.#handleResponseData(request.parseHandler, expired);
       }
       if (await UserManagerApi.refreshToken(refreshToken)) {
         Logger.info('[EXPIRE TRY] ---- try refresh token was succeed');
         round.outcome = 'refreshed';
         settle();
-        HttpManager.#retryWaiting = round.waiting > 0;
+        this.#retryWaiting = round.waiting > 0;
         // Re-sent while the lock is held: the waiting requests go out after this one has answered.
-        return await HttpManager.#reqExpireLogout(request);
+        return await this.#reqExpireLogout(request);
       }
       Logger.debug('[EXPIRE TRY] ---- try refresh token was failed');
       fail();
       Logger.debug('[EXPIRE TRY] ---- the cause of not Retry requests was try that refresh token failed');
-      return HttpManager.#handleResponseData(request.parseHandler, expired);
+      return this.#handleResponseData(request.parseHandler, expired);
     } catch (error) {
       // A failure of the host channel before the refresh answered counts as a failed refresh.
       if (round.outcome === 'pending') fail();
       throw error;
     } finally {
-      HttpManager.#round = undefined;
-      HttpManager.#requestLock.unlock();
+      this.#round = undefined;
+      this.#requestLock.unlock();
     }
   }
 
   /** Sends once without the rule: a 25001 reply signs the user out. */
-  static async #reqExpireLogout<T>(request: ExpirableRequest<T>): Promise<ResponseData<T>> {
-    const resp = await HttpManager.#baseRequest(request);
+  async #reqExpireLogout<T>(request: ExpirableRequest<T>): Promise<ResponseData<T>> {
+    const resp = await this.#baseRequest(request);
     if (resp.errorCode === EXPIRED_SIGN_IN_CODE) {
       Logger.info(`[EXPIRE TRY] ---- try refresh token was failed,msg:${resp.msg ?? 'null'}`);
-      HttpManager.#allTokenExpire(request.path, resp);
+      this.#allTokenExpire(request.path, resp);
     }
-    return HttpManager.#handleResponseData(request.parseHandler, resp);
+    return this.#handleResponseData(request.parseHandler, resp);
   }
 
   /** The local sign-out with its toast; returns at once and waits for nothing. */
-  static #allTokenExpire(path: string, resp: HttpResp): void {
+  #allTokenExpire(path: string, resp: HttpResp): void {
     try {
       services.find(ToastPresenter).showToast(tr('common_tip_login_expired'));
     } catch (error) {
@@ -292,12 +357,12 @@ export class HttpManager {
     Logger.info(
       `[EXPIRE TRY] The reason for logging out (response) == ${maskedPlainText(encodedReply(resp))}`,
     );
-    HttpManager.logPublicParams();
+    this.logPublicParams();
   }
 
   /** Writes the base parameters, masked, to the log once the host has given them; waits for nothing. */
-  static logPublicParams(): void {
-    void HttpManager.getBaseParams()
+  logPublicParams(): void {
+    void this.getBaseParams()
       .then((params) => Logger.info(`[EXPIRE TRY] == public params: ${maskedPlainText(params)}`))
       .catch(reportUncaught);
   }
@@ -308,17 +373,17 @@ export class HttpManager {
    * The API host: read once per engine from "kHost", else the built-in default. A stored value that
    * is not a bare host name is not used.
    */
-  static get host(): string {
-    if (HttpManager.#host === undefined) {
+  get host(): string {
+    if (this.#host === undefined) {
       const stored = KVUtil.getString(API_HOST_KEY, '');
-      HttpManager.#host = stored !== '' && isBareHostName(stored) ? stored : buildSettings.defaultApiHost;
+      this.#host = stored !== '' && isBareHostName(stored) ? stored : buildSettings.defaultApiHost;
     }
-    return HttpManager.#host;
+    return this.#host;
   }
 
   /** "https://" + the API host + "/api/disk". */
-  static get baseUrl(): string {
-    return `https://${HttpManager.host}/api/disk`;
+  get baseUrl(): string {
+    return `https://${this.host}/api/disk`;
   }
 
   /**
@@ -326,16 +391,16 @@ export class HttpManager {
    * fallback when the endpoint does not answer `ok`. A new host is used only when it is a bare host
    * name. Gives the API host after the check.
    */
-  static async fetchAPIHostConfig(): Promise<string> {
+  async fetchAPIHostConfig(): Promise<string> {
     const configUrl = await services.find(HostConfigUrlProvider).getConfigUrl();
     let status: 'ok' | 'fallback' = 'fallback';
     if (isHttpsUrl(configUrl)) {
-      const resp = await HttpManager.#api().post(configUrl, undefined, undefined);
+      const resp = await this.#api.post(configUrl, undefined, undefined);
       if (resp.status === HttpStatus.ok) {
         status = 'ok';
         const data = readOptionalMap(resp.data, 'host configuration');
         const domain = data && readOptionalString(data, 'domain', 'host configuration');
-        if (domain) HttpManager.#acceptDomain(domain);
+        if (domain) this.#acceptDomain(domain);
       }
     } else {
       Logger.error('get host error: the host-configuration address is not https');
@@ -343,25 +408,25 @@ export class HttpManager {
     if (status === 'fallback') {
       try {
         const domain = await services.find(RemoteDomainSource).fetchDomain();
-        if (domain) HttpManager.#acceptDomain(domain);
+        if (domain) this.#acceptDomain(domain);
       } catch (error) {
         Logger.error(`get host error: ${maskedText(error)}`);
       }
     }
-    return HttpManager.host;
+    return this.host;
   }
 
-  static #acceptDomain(domain: string): void {
-    if (domain === HttpManager.host) return;
+  #acceptDomain(domain: string): void {
+    if (domain === this.host) return;
     if (!isBareHostName(domain)) {
       Logger.error('get host error: the discovered API host is not a bare host name; it is not used');
       return;
     }
-    HttpManager.#updateDomain(domain);
+    this.#updateDomain(domain);
   }
 
-  static #updateDomain(newHost: string): void {
-    HttpManager.#host = newHost;
+  #updateDomain(newHost: string): void {
+    this.#host = newHost;
     KVUtil.setString(API_HOST_KEY, newHost);
     GlobalEventBus.fire(new Event({ eventKey: UPDATE_API_HOST_EVENT, data: { host: newHost } }));
   }
@@ -370,15 +435,15 @@ export class HttpManager {
    * Registers the client's own base parameters with the host: "platform", "tmf" (only while the
    * data-encoding switch is off), "bzpf", the debug overrides in debug mode, and "sim_cou".
    */
-  static async setupCommonParams(): Promise<void> {
-    const debug = DebugService.shareService;
-    await debug.state.loaded;
+  async setupCommonParams(): Promise<void> {
+    const debug = this.#debug();
+    await debug.loaded;
     const params: Record<string, unknown> = {
-      platform: services.tryFind(DevicePlatform)?.isIOS ? 'ios' : 'android',
+      platform: this.#device.isIOS ? 'ios' : 'android',
     };
-    if (!debug.state.apiDataEncode) params.tmf = '1';
+    if (!debug.apiDataEncode) params.tmf = '1';
     params.bzpf = 'qv';
-    const debugMode = DebugService.isDebugMode;
+    const debugMode = debug.isDebugMode;
     let stale = false;
     let simCountry: string | undefined;
     try {
@@ -408,13 +473,13 @@ export class HttpManager {
       Logger.error(`get sim country code error: ${maskedText(error)}`);
     }
     params.sim_cou = simCountry ?? 'unknown';
-    await HttpManager.addBaseParams(params);
+    await this.addBaseParams(params);
     if (debugMode && stale) await new RemoteConfigApi().fetchUpdate();
   }
 
   /** The A/B bucket from the base parameters: "bucket" as a decimal integer, 0 when absent. */
-  static async getRawBucket(): Promise<number> {
-    const raw = (await HttpManager.getBaseParams()).bucket ?? '0';
+  async getRawBucket(): Promise<number> {
+    const raw = (await this.getBaseParams()).bucket ?? '0';
     if (typeof raw === 'string' && /^[+-]?\d+$/.test(raw)) {
       const bucket = Number.parseInt(raw, 10);
       if (Number.isSafeInteger(bucket)) return bucket;

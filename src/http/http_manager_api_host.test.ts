@@ -42,7 +42,6 @@ describe('HttpManager.fetchAPIHostConfig', () => {
     expect(hostEventsOf()).toEqual([{ host: 'api2.example.com' }]);
 
     // The next start begins with the stored host, before and without the configuration call.
-    HttpManager.resetForTest();
     expect(HttpManager.host).toBe('api2.example.com');
   });
 

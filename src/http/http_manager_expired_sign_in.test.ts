@@ -77,10 +77,9 @@ beforeEach(async () => {
   road = await HttpRoad.start({ user: new FakeSessionUser('42', 'T0', 'R0') });
   road.host.baseParams.token = 'T0';
   service = new TokenService(road);
-  translator.setLocale('en_US');
+  translator().setLocale('en_US');
 });
 afterEach(() => {
-  translator.setLocale(null);
   road.dispose();
 });
 

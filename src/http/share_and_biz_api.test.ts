@@ -3,7 +3,6 @@ import { RemoteConfigApiDecl } from '../host_bridge/remote_config_api';
 import { HttpRoad, ok, serverError, type ServiceRequest } from '../../test/support/http_road';
 import { AscribeInfo } from './ascribe_info';
 import { BizApi } from './biz_api';
-import { FileApi } from './file_api';
 import { PullBlackApi } from './pull_black_api';
 import { PARSE_JSON_INVALID } from './response_data';
 import { ShareApi } from './share_api';
@@ -13,7 +12,6 @@ beforeEach(async () => {
   road = await HttpRoad.start();
 });
 afterEach(() => {
-  FileApi.resetForTest();
   road.dispose();
 });
 

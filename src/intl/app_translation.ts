@@ -14,13 +14,7 @@ export type LanguageTable = Readonly<Partial<Record<IntlKey, string>>>;
 
 export type AppTranslationTable = Readonly<Record<LanguageTag, LanguageTable>>;
 
-let table: AppTranslationTable | undefined;
-
 /** The client's translations: for each language tag, its texts by key. */
 export class AppTranslation {
-  /** Made on first use and then kept. */
-  static get translations(): AppTranslationTable {
-    table ??= Object.freeze({ pt, en_US: enUS, fr, hi, id, es, ar });
-    return table;
-  }
+  static readonly translations: AppTranslationTable = Object.freeze({ pt, en_US: enUS, fr, hi, id, es, ar });
 }

@@ -6,7 +6,6 @@ import { currentTextDirection, tr, trArgs, translator, trPlural } from './tr';
 const englishKeys = Object.keys(enUS) as IntlKey[];
 
 afterEach(() => {
-  translator.setLocale(null);
 });
 
 describe('the engine translator', () => {
@@ -23,23 +22,23 @@ describe('the engine translator', () => {
     ['es_MX', 'Guardar'],
     ['ar', 'حفظ'],
   ])('resolves in %s', (locale, expected) => {
-    translator.setLocale(locale);
+    translator().setLocale(locale);
     expect(tr('common_save')).toBe(expected);
   });
 
   it.each(['de', 'zh_CN'])('shows English for every key in the unsupported %s', (locale) => {
-    translator.setLocale(locale);
+    translator().setLocale(locale);
     expect(englishKeys.filter((key) => tr(key) !== enUS[key])).toEqual([]);
   });
 
   it.each(['hi', 'ar'] as const)('falls back to English where %s lacks a key', (tag) => {
-    translator.setLocale(tag);
+    translator().setLocale(tag);
     const texts = AppTranslation.translations[tag];
     for (const key of englishKeys) expect(tr(key)).toBe(texts[key] ?? enUS[key]);
   });
 
   it('counts uploads with the plural rule', () => {
-    translator.setLocale('en_US');
+    translator().setLocale('en_US');
     expect(
       trPlural('common_notification_upload_des_suc', 'common_notification_upload_des_sucs', 3, [3]),
     ).toBe('3 files upload succeeded');
@@ -49,21 +48,21 @@ describe('the engine translator', () => {
   });
 
   it('fills places in each language in order', () => {
-    translator.setLocale('fr');
+    translator().setLocale('fr');
     expect(trArgs('common_been_removed_by', ['Voyage', 'Ana'])).toBe(
       'Vous avez été retiré de Voyage par Ana',
     );
   });
 
   it('lays Arabic out right to left', () => {
-    translator.setLocale('ar_SA');
+    translator().setLocale('ar_SA');
     expect(currentTextDirection()).toBe('rtl');
-    translator.setLocale('pt');
+    translator().setLocale('pt');
     expect(currentTextDirection()).toBe('ltr');
   });
 
   it('accepts only keys of the English table', () => {
-    translator.setLocale('en_US');
+    translator().setLocale('en_US');
     // @ts-expect-error: not a translation key
     expect(tr('common_no_such_key')).toBe('common_no_such_key');
   });

@@ -1,7 +1,6 @@
+import { registerCoreBase } from '../../test/support/test_engine';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setHostMessenger } from '../host_bridge/host_messenger';
 import { RemoteConfigApiDecl } from '../host_bridge/remote_config_api';
-import { HttpManager } from '../http/http_manager';
 import { RecordParseError } from '../model/json_fields';
 import { services } from '../platform/state/service_registry';
 import { FakeHost } from '../../test/support/fake_host';
@@ -16,15 +15,12 @@ let tree: RemoteConfigTree;
 let appUI: AppUI;
 beforeEach(() => {
   host = new FakeHost();
-  setHostMessenger(host.startEngine().messenger);
+  registerCoreBase(host.startEngine().messenger);
   tree = serveRemoteConfig(host, { app_ui: {} });
   appUI = new AppUI();
-  AppUI.forceUpdateUrl = '';
 });
 afterEach(() => {
-  HttpManager.resetForTest();
   services.reset();
-  setHostMessenger(null);
   host.dispose();
 });
 
@@ -193,10 +189,10 @@ describe('AppUI.getForceUpdateConfig', () => {
     [{ enable: 2.5 }, false, undefined, ''],
     [undefined, false, undefined, ''],
   ])('%j gives enabled %s, url %j', async (map, enabled, url, kept) => {
-    AppUI.forceUpdateUrl = 'https://earlier.example/';
+    appUI.forceUpdateUrl = 'https://earlier.example/';
     if (map) setFunction('force_update_web', map);
     await expect(appUI.getForceUpdateConfig()).resolves.toEqual({ enabled, url });
-    expect(AppUI.forceUpdateUrl).toBe(kept);
+    expect(appUI.forceUpdateUrl).toBe(kept);
   });
 
   it('fails on an address that is not a text', async () => {

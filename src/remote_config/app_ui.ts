@@ -38,7 +38,7 @@ const DEFAULT_SEARCH_RESULT_NUM = 10;
  */
 export class AppUI implements RemoteConfigSectionProtocol {
   /** The force-update address last read (the empty text when the configuration had none). */
-  static forceUpdateUrl = '';
+  forceUpdateUrl = '';
 
   /** The community chat group that the Me tab's entry opens. */
   groupUrl: string = builtInLinks.communityGroupUrl;
@@ -130,13 +130,13 @@ export class AppUI implements RemoteConfigSectionProtocol {
 
   /**
    * Whether the force-update page is configured, and its address. Also keeps the address in
-   * `AppUI.forceUpdateUrl` (the empty text when there is none) for the force-update page.
+   * `forceUpdateUrl` (the empty text when there is none) for the force-update page.
    */
   async getForceUpdateConfig(): Promise<ForceUpdateConfig> {
     const fields = await this.#fields('force_update_web');
     const enabled = DynamicParse.parseBool(fields.raw('enable')) ?? false;
     const url = fields.optText('url');
-    AppUI.forceUpdateUrl = url ?? '';
+    this.forceUpdateUrl = url ?? '';
     return { enabled, url };
   }
 

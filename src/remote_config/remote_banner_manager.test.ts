@@ -1,5 +1,6 @@
+import { registerCoreBase } from '../../test/support/test_engine';
+import { services } from '../platform/state/service_registry';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setHostMessenger } from '../host_bridge/host_messenger';
 import { PLogApiDecl } from '../host_bridge/plog_api';
 import { RemoteConfigApiDecl } from '../host_bridge/remote_config_api';
 import { RecordParseError } from '../model/json_fields';
@@ -8,7 +9,7 @@ import { DateTime } from '../utils/date_time';
 import { KVUtil } from '../utils/kv_util';
 import { Logger } from '../utils/logger';
 import { FakeHost } from '../../test/support/fake_host';
-import { openMemoryStore, resetKeyValueStore } from '../../test/support/memory_kv';
+import { openMemoryStore } from '../../test/support/memory_kv';
 import { serveRemoteConfig, type RemoteConfigTree } from '../../test/support/fake_remote_config';
 import { AppUI } from './app_ui';
 import { RemoteBannerModel, RemoteBannerModelType } from './remote_banner_model';
@@ -53,7 +54,7 @@ function newManager(): RemoteBannerManager {
 beforeEach(async () => {
   await openMemoryStore();
   host = new FakeHost();
-  setHostMessenger(host.startEngine().messenger);
+  registerCoreBase(host.startEngine().messenger);
   tree = serveRemoteConfig(host, { app_ui: {} });
   debugLines = [];
   host.handle(PLogApiDecl, 'd', ([, message]) => void debugLines.push(message));
@@ -63,10 +64,7 @@ beforeEach(async () => {
   now = DateTime.local({ year: 2026, month: 6, day: 15, hour: 13, minute: 5 });
 });
 afterEach(() => {
-  RemoteBannerManager.resetForTest();
-  Logger.resetForTest();
-  resetKeyValueStore();
-  setHostMessenger(null);
+  services.reset();
   host.dispose();
 });
 

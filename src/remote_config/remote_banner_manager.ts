@@ -29,11 +29,9 @@ export interface RemoteBannerManagerDeps {
 /**
  * Decides whether a campaign banner is to be shown now: it must be switched on, today must lie inside
  * its period, and the user must not have closed this very banner before. Remembers the closed banners
- * in the key-value store. One per engine, made on first use.
+ * in the key-value store. One per engine.
  */
 export class RemoteBannerManager {
-  static #manager: RemoteBannerManager | undefined;
-
   /** The banners the user closed, in the order they were closed; never pruned. */
   records: RemoteBannerModel[] = [];
 
@@ -49,14 +47,12 @@ export class RemoteBannerManager {
     this.setup();
   }
 
-  /** The engine's manager, made on first use (a stored list that cannot be read fails each time). */
+  /**
+   * The engine's manager, registered at start-up to be made on first use (a stored list that cannot be
+   * read fails each time).
+   */
   static get manager(): RemoteBannerManager {
-    RemoteBannerManager.#manager ??= new RemoteBannerManager();
-    return RemoteBannerManager.#manager;
-  }
-
-  static resetForTest(): void {
-    RemoteBannerManager.#manager = undefined;
+    return services.find(RemoteBannerManager);
   }
 
   /**

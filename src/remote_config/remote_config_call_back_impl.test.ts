@@ -1,6 +1,7 @@
+import { registerCoreBase } from '../../test/support/test_engine';
+import { services } from '../platform/state/service_registry';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clientApiCaller } from '../host_bridge/host_api';
-import { setHostMessenger } from '../host_bridge/host_messenger';
 import { RemoteConfigCallbackApiDecl } from '../host_bridge/remote_config_api';
 import { FakeHost, type FakeEngine } from '../../test/support/fake_host';
 import { captureUncaught } from '../../test/support/capture_uncaught';
@@ -11,11 +12,10 @@ let engine: FakeEngine;
 beforeEach(() => {
   host = new FakeHost();
   engine = host.startEngine();
-  setHostMessenger(engine.messenger);
+  registerCoreBase(engine.messenger);
 });
 afterEach(() => {
-  RemoteConfigCallBackImpl.resetForTest();
-  setHostMessenger(null);
+  services.reset();
   host.dispose();
   vi.unstubAllGlobals();
 });

@@ -1,6 +1,8 @@
 import { RemoteConfigCallbackApi } from '../host_bridge/remote_config_api';
 import type { BinaryMessenger } from '../platform/messenger/binary_messenger';
+import { hostMessenger } from '../host_bridge/host_messenger';
 import { reportUncaught } from '../platform/state/report_uncaught';
+import { services } from '../platform/state/service_registry';
 
 /** Told after every finished fetch of the remote configuration (the configuration switchboard). */
 export interface FetchListener {
@@ -9,26 +11,24 @@ export interface FetchListener {
 
 /**
  * Receives the host's report of a finished remote-configuration fetch and tells every registered
- * listener, in registration order. One per engine, made on first use; making it installs the handler
- * of the host's report.
+ * listener, in registration order. One per engine, registered at start-up to be made on first use;
+ * making it installs the handler of the host's report, and closing it removes the handler.
  */
 export class RemoteConfigCallBackImpl implements RemoteConfigCallbackApi {
-  static #instance: RemoteConfigCallBackImpl | undefined;
   readonly #listeners: FetchListener[] = [];
 
   /** `messenger`: the engine's host messenger unless given. */
-  constructor(messenger?: BinaryMessenger) {
+  constructor(private readonly messenger: BinaryMessenger = hostMessenger()) {
     RemoteConfigCallbackApi.setup(this, messenger);
   }
 
-  /** The engine's instance, made (and installed) on first use. */
+  /** The engine's instance. */
   static get instance(): RemoteConfigCallBackImpl {
-    RemoteConfigCallBackImpl.#instance ??= new RemoteConfigCallBackImpl();
-    return RemoteConfigCallBackImpl.#instance;
+    return services.find(RemoteConfigCallBackImpl);
   }
 
-  static resetForTest(): void {
-    RemoteConfigCallBackImpl.#instance = undefined;
+  onClose(): void {
+    RemoteConfigCallbackApi.setup(null, this.messenger);
   }
 
   /** Adds `listener` unless it is registered already. Listeners are never removed. */

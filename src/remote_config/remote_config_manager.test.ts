@@ -1,15 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureUncaught } from '../../test/support/capture_uncaught';
+import { registerCoreServices } from '../app/engine_services';
 import { AppUI } from './app_ui';
 import { RemoteConfigManager } from './remote_config_manager';
 
 afterEach(() => {
-  RemoteConfigManager.resetForTest();
   vi.unstubAllGlobals();
 });
 
 describe('RemoteConfigManager', () => {
   it('holds one "app_ui" reader with the built-in group link and asks it to prepare itself', () => {
+    registerCoreServices();
     const manager = RemoteConfigManager.shared;
     expect(RemoteConfigManager.shared).toBe(manager);
     expect(manager.appUI).toBeInstanceOf(AppUI);

@@ -1,24 +1,19 @@
 import { reportUncaught } from '../platform/state/report_uncaught';
-import { AppUI } from './app_ui';
+import { services } from '../platform/state/service_registry';
+import type { AppUI } from './app_ui';
 import type { RemoteConfigSectionProtocol } from './remote_config_section_protocol';
 
 /**
- * The holder of the typed section readers of remote configuration, one per engine. The readers keep no
- * values (only the configuration switchboard does); at start-up each is asked to prepare itself.
+ * The holder of the typed section readers of remote configuration, one per engine, registered at
+ * start-up. The readers keep no values (only the configuration switchboard does); at start-up each is
+ * asked to prepare itself.
  */
 export class RemoteConfigManager {
-  static #shared: RemoteConfigManager | undefined;
-
   constructor(readonly appUI: AppUI) {}
 
-  /** The engine's holder, made on first use with an "app_ui" reader that has the built-in group link. */
+  /** The engine's holder. */
   static get shared(): RemoteConfigManager {
-    RemoteConfigManager.#shared ??= new RemoteConfigManager(new AppUI());
-    return RemoteConfigManager.#shared;
-  }
-
-  static resetForTest(): void {
-    RemoteConfigManager.#shared = undefined;
+    return services.find(RemoteConfigManager);
   }
 
   /** A new list of the section readers, in order: "app_ui". */

@@ -1,9 +1,10 @@
+import { registerEngineState } from '../app/engine_state_services';
+import { registerHostServices } from '../app/engine_services';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../../test/support/fake_host';
 import { FakeFrameScheduler } from '../../test/support/fake_frame_scheduler';
 import { captureUncaught } from '../../test/support/capture_uncaught';
 import { useFakeLoginState } from '../../test/support/fake_session';
-import { setHostMessenger } from '../host_bridge/host_messenger';
 import { NativeNavigatorApiDecl, PlayParameter, VideoModel } from '../host_bridge/navigator_impl';
 import { PLogApiDecl } from '../host_bridge/plog_api';
 import { StatisticsApiDecl } from '../host_bridge/statistics_api';
@@ -13,8 +14,6 @@ import { Navigator } from '../platform/navigation/navigator';
 import { Navigators } from '../platform/navigation/navigators';
 import { DialogRoute, ModalSheetRoute, PageRoute, type Route } from '../platform/navigation/route';
 import { services } from '../platform/state/service_registry';
-import { LogStat } from '../statistic/log_stat';
-import { Logger } from '../utils/logger';
 import { GlobalNavObserver } from './global_nav_observer';
 
 let host: FakeHost;
@@ -28,7 +27,7 @@ const page = (name: string): RouteEntry => ({ name, page: () => null });
 
 beforeEach(() => {
   host = new FakeHost();
-  setHostMessenger(host.startEngine().messenger);
+  registerHostServices(host.startEngine().messenger);
   pageViews = [];
   logLines = [];
   host.handle(StatisticsApiDecl, 'reportNormal', ([event, params]) => {
@@ -42,11 +41,7 @@ beforeEach(() => {
 
 afterEach(() => {
   navigator?.dispose();
-  GlobalNavObserver.resetForTest();
-  LogStat.resetForTest();
-  Logger.resetForTest();
   services.reset();
-  setHostMessenger(null);
   host.dispose();
   vi.unstubAllGlobals();
 });
@@ -56,7 +51,7 @@ function start(initialRoute = '/') {
     platform: 'android',
     routes: [page('/'), page('/login'), page('/a'), page('/b')],
     initialRoute,
-    observers: [new GlobalNavObserver()],
+    observers: [GlobalNavObserver.shared],
     scheduler,
     navigators: new Navigators(),
   });
@@ -66,8 +61,15 @@ function start(initialRoute = '/') {
 const names = (routes: readonly Route[]) => routes.map((r) => r.name);
 
 describe('GlobalNavObserver', () => {
-  it('is one shared instance', () => {
-    expect(new GlobalNavObserver()).toBe(new GlobalNavObserver());
+  it('is one per engine: a new engine starts with its own, with empty histories', () => {
+    start();
+    const first = GlobalNavObserver.shared;
+    expect(GlobalNavObserver.pageHistory).toHaveLength(1);
+    navigator?.dispose();
+    services.reset();
+    registerEngineState();
+    expect(GlobalNavObserver.shared).not.toBe(first);
+    expect(GlobalNavObserver.pageHistory).toHaveLength(0);
   });
 
   describe('page history and page views', () => {
@@ -200,7 +202,7 @@ describe('GlobalNavObserver', () => {
       didPopNext: () => heard.push('uncovered'),
       didPop: () => heard.push('pop'),
     };
-    const observer = new GlobalNavObserver();
+    const observer = GlobalNavObserver.shared;
     observer.subscribe(aware, navigator.current!);
     observer.subscribe(aware, navigator.current!);
     void navigator.push(new DialogRoute({ builder: () => null }));

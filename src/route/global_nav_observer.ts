@@ -3,32 +3,13 @@ import { NamedPageRoute } from '../platform/navigation/named_page_route';
 import type { NavigatorObserver, RouteReplacement } from '../platform/navigation/navigator_observer';
 import { DialogRoute, ModalSheetRoute, type Route } from '../platform/navigation/route';
 import { reportUncaught } from '../platform/state/report_uncaught';
+import { services } from '../platform/state/service_registry';
 import { LogStat } from '../statistic/log_stat';
 import { Logger } from '../utils/logger';
 import { isUserLogged } from '../utils/user_session';
 
 const TAG = 'GlobalNavObserver';
 
-interface ObserverState {
-  shared: GlobalNavObserver | undefined;
-  readonly histories: Record<RouteKind, Route[]>;
-  readonly pageChangeListeners: (() => void)[];
-  navigatorApi: NativeNavigatorApi | undefined;
-  currentHomeTab: string | undefined;
-}
-
-/** Process-wide: lives from the first navigation until the engine ends. */
-let state: ObserverState = freshState();
-
-function freshState(): ObserverState {
-  return {
-    shared: undefined,
-    histories: { page: [], dialog: [], sheet: [], other: [] },
-    pageChangeListeners: [],
-    navigatorApi: undefined,
-    currentHomeTab: undefined,
-  };
-}
 
 /** The history a route is kept in. */
 export type RouteKind = 'page' | 'dialog' | 'sheet' | 'other';
@@ -62,80 +43,83 @@ export interface RouteAware {
  * The client's own record of what is on the root navigator: the stack of named pages and the dialogs,
  * sheets and other routes above them. It names the page on top, reports every page view, tells the host
  * of every push and pop, tells route-aware pages when they are covered and uncovered, and replaces a
- * sign-in page that is no longer needed. Constructing it always gives the one shared instance.
+ * sign-in page that is no longer needed. One per engine, registered at start-up (`shared`); it lives from
+ * the first navigation until the engine ends.
  */
 export class GlobalNavObserver implements NavigatorObserver {
   readonly #subscribers = new Map<Route, Set<RouteAware>>();
+  readonly #histories: Record<RouteKind, Route[]> = { page: [], dialog: [], sheet: [], other: [] };
+  readonly #pageChangeListeners: (() => void)[] = [];
+  #currentHomeTab: string | undefined;
 
-  constructor() {
-    if (state.shared) return state.shared;
-    state.shared = this;
+  /** The engine's observer. */
+  static get shared(): GlobalNavObserver {
+    return services.find(GlobalNavObserver);
   }
 
-  /** The one host navigation API of this engine, made on first use. */
+  /** The host's navigation API (an API object keeps nothing, so each use may make one). */
   static get navigatorApi(): NativeNavigatorApi {
-    state.navigatorApi ??= new NativeNavigatorApi();
-    return state.navigatorApi;
+    return new NativeNavigatorApi();
   }
 
   /** The page routes on the stack, bottom first. */
   static get pageHistory(): readonly Route[] {
-    return state.histories.page;
+    return GlobalNavObserver.shared.#histories.page;
   }
 
   static get dialogHistory(): readonly Route[] {
-    return state.histories.dialog;
+    return GlobalNavObserver.shared.#histories.dialog;
   }
 
   static get sheetHistory(): readonly Route[] {
-    return state.histories.sheet;
+    return GlobalNavObserver.shared.#histories.sheet;
   }
 
   static get otherHistory(): readonly Route[] {
-    return state.histories.other;
+    return GlobalNavObserver.shared.#histories.other;
   }
 
   /** The page name of the root screen's visible tab, once the root screen has told it. */
   static get currentHomeTab(): string | undefined {
-    return state.currentHomeTab;
+    return GlobalNavObserver.shared.#currentHomeTab;
   }
 
   /** The name of the top page; the empty text when there is none. */
   static getCurrentPageName(): string {
-    const history = state.histories.page;
+    const history = GlobalNavObserver.shared.#histories.page;
     return nameOf(history[history.length - 1]);
   }
 
   /** The name of the page below the top one; the empty text with fewer than two pages. */
   static getPreviousPageName(): string {
-    const history = state.histories.page;
+    const history = GlobalNavObserver.shared.#histories.page;
     return history.length < 2 ? '' : nameOf(history[history.length - 2]);
   }
 
   static registerOnPageChangeListener(listener: () => void): void {
-    state.pageChangeListeners.push(listener);
+    GlobalNavObserver.shared.#pageChangeListeners.push(listener);
   }
 
   static unRegisterOnPageChangeListener(listener: () => void): void {
-    const listeners = state.pageChangeListeners;
+    const listeners = GlobalNavObserver.shared.#pageChangeListeners;
     const index = listeners.indexOf(listener);
     if (index >= 0) listeners.splice(index, 1);
   }
 
   static containOnPageChangeListener(listener: () => void): boolean {
-    return state.pageChangeListeners.includes(listener);
+    return GlobalNavObserver.shared.#pageChangeListeners.includes(listener);
   }
 
   /** The root screen's visible tab changed: a page view of the new tab, coming from the previous one. */
   static updateHomeTab(tabName: string): void {
-    if (tabName === state.currentHomeTab) return;
-    GlobalNavObserver.statPageView(tabName, state.currentHomeTab ?? '');
-    state.currentHomeTab = tabName;
+    if (tabName === GlobalNavObserver.shared.#currentHomeTab) return;
+    GlobalNavObserver.statPageView(tabName, GlobalNavObserver.shared.#currentHomeTab ?? '');
+    GlobalNavObserver.shared.#currentHomeTab = tabName;
   }
 
   /** Reports the "page_view" statistics event; coming from the root screen means from its visible tab. */
   static statPageView(page: string, from = ''): void {
-    const tab = state.currentHomeTab;
+    const tab = GlobalNavObserver.shared.#currentHomeTab;
     LogStat.report('page_view', { page, from: from === '/' && tab !== undefined ? tab : from });
   }
 
@@ -143,11 +127,6 @@ export class GlobalNavObserver implements NavigatorObserver {
   static onPushPlayerPage(parameter: PlayParameter): Promise<void> {
     GlobalNavObserver.statPageView('/player', GlobalNavObserver.getPreviousPageName());
     return GlobalNavObserver.navigatorApi.onPushPlayerPage(parameter);
-  }
-
-  /** Forgets every history, listener, the host API object and the shared instance. */
-  static resetForTest(): void {
-    state = freshState();
   }
 
   /** Subscribes a route-aware page with its own route; it is told at once that the route was pushed. */
@@ -174,44 +153,44 @@ export class GlobalNavObserver implements NavigatorObserver {
     Logger.info(`didPush name:${logName(route)} previousRoute:${logName(previousRoute)}`, TAG);
     tellHost((api) => api.onPush(route.name ?? '', {}, previousRoute?.name ?? ''));
     const kind = routeKind(route);
-    state.histories[kind].push(route);
+    this.#histories[kind].push(route);
     if (kind === 'page') {
       GlobalNavObserver.statPageView(route.name ?? '', GlobalNavObserver.getPreviousPageName());
     }
-    callPageChangeListeners();
+    this.#callPageChangeListeners();
   }
 
   didPop(route: Route, previousRoute: Route | undefined): void {
     this.#tell(previousRoute, (aware) => aware.didPopNext?.());
     this.#tell(route, (aware) => aware.didPop?.());
     Logger.info(`didPop name:${logName(route)} previousRoute:${logName(previousRoute)}`, TAG);
-    removeFrom(state.histories[routeKind(route)], route);
+    removeFrom(this.#histories[routeKind(route)], route);
     const navigator = previousRoute?.navigator;
-    if (navigator && previousRoute.name === '/login' && state.histories.page.length === 1 && isUserLogged()) {
+    if (navigator && previousRoute.name === '/login' && this.#histories.page.length === 1 && isUserLogged()) {
       // A sign-in page left alone under a signed-in user has nothing more to do.
       navigator.afterFrame(() => void navigator.replaceNamed('/'));
     }
     tellHost((api) => api.onPop(route.name ?? '', {}, previousRoute?.name ?? ''));
-    callPageChangeListeners();
+    this.#callPageChangeListeners();
   }
 
   didRemove(route: Route, previousRoute: Route | undefined): void {
     Logger.info(`didRemove name:${logName(route)} previousRoute:${logName(previousRoute)}`, TAG);
-    for (const history of Object.values(state.histories)) removeFrom(history, route);
-    callPageChangeListeners();
+    for (const history of Object.values(this.#histories)) removeFrom(history, route);
+    this.#callPageChangeListeners();
   }
 
   didReplace({ newRoute, oldRoute }: RouteReplacement): void {
     Logger.info(`didReplace name:${logName(newRoute)} oldRoute:${logName(oldRoute)}`, TAG);
-    if (oldRoute) removeFrom(state.histories[routeKind(oldRoute)], oldRoute);
+    if (oldRoute) removeFrom(this.#histories[routeKind(oldRoute)], oldRoute);
     if (newRoute) {
       const kind = routeKind(newRoute);
-      state.histories[kind].push(newRoute);
+      this.#histories[kind].push(newRoute);
       if (kind === 'page') {
         GlobalNavObserver.statPageView(newRoute.name ?? '', GlobalNavObserver.getPreviousPageName());
       }
     }
-    callPageChangeListeners();
+    this.#callPageChangeListeners();
   }
 
   #tell(route: Route | undefined, call: (aware: RouteAware) => void): void {
@@ -225,21 +204,21 @@ export class GlobalNavObserver implements NavigatorObserver {
       }
     }
   }
+
+  #callPageChangeListeners(): void {
+    for (const listener of [...this.#pageChangeListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        reportUncaught(error);
+      }
+    }
+  }
 }
 
 function removeFrom(history: Route[], route: Route): void {
   const index = history.lastIndexOf(route);
   if (index >= 0) history.splice(index, 1);
-}
-
-function callPageChangeListeners(): void {
-  for (const listener of [...state.pageChangeListeners]) {
-    try {
-      listener();
-    } catch (error) {
-      reportUncaught(error);
-    }
-  }
 }
 
 /** The host is told without waiting; a host that does not answer reaches the error capture. */

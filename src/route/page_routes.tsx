@@ -21,14 +21,12 @@ function buildPages(): readonly RouteEntry[] {
   ];
 }
 
-let pages: readonly RouteEntry[] | undefined;
+const PAGES: readonly RouteEntry[] = buildPages();
 
 /** The table of named routes that the root view hands to its navigator. */
 export class PageRoutes {
-  /** Built once, on first use. */
   static get pages(): readonly RouteEntry[] {
-    pages ??= buildPages();
-    return pages;
+    return PAGES;
   }
 
   /** The entry of a route name, or none (the root view builds the engine's initial route from it). */

@@ -25,7 +25,6 @@ function layOut(key: ElementKey, box: LayoutBox | null): void {
 }
 
 afterEach(() => {
-  Reveal.resetForTest();
   services.reset();
 });
 

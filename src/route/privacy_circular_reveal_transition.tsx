@@ -3,6 +3,7 @@ import { fastLinearToSlowEaseIn, fastOutSlowIn, flipped } from '../platform/navi
 import type { Navigator } from '../platform/navigation/navigator';
 import type { RouteAnimation } from '../platform/navigation/route_animation';
 import type { TransitionContext } from '../platform/navigation/transitions';
+import { services } from '../platform/state/service_registry';
 import { ElementKey } from './element_key';
 import { privacyFolderScreenFlag } from './privacy_folder_screen_flag';
 
@@ -23,11 +24,18 @@ const ROOT_ROUTE = '/';
 const opening = flipped(fastOutSlowIn);
 const closingCurve = flipped(fastLinearToSlowEaseIn);
 
-let revealCentre: Alignment = SCREEN_CENTRE;
-let recentKey: ElementKey | undefined;
-let myFileKey: ElementKey | undefined;
-/** Animations whose completion already sets the vault's on-screen flag. */
-let watched = new WeakSet<RouteAnimation>();
+/** Where the vault's reveal starts from, and the icons' keys; one per engine, registered at start-up. */
+export class PrivacyRevealState {
+  revealCentre: Alignment = SCREEN_CENTRE;
+  recentKey: ElementKey | undefined;
+  myFileKey: ElementKey | undefined;
+  /** Animations whose completion already sets the vault's on-screen flag. */
+  readonly watched = new WeakSet<RouteAnimation>();
+}
+
+function revealState(): PrivacyRevealState {
+  return services.find(PrivacyRevealState);
+}
 
 /**
  * The vault's own page transition: the page is revealed through a circle that grows out of the vault
@@ -40,13 +48,14 @@ export class PrivacyCircularRevealTransition {
 
   /** Where the reveal grows from; the screen centre until an icon position is recorded. */
   static get revealCentre(): Alignment {
-    return revealCentre;
+    return revealState().revealCentre;
   }
 
   /** The key of the recent tab's vault icon: made on first use, then always the same. */
   static get recentPrivacyIconWidgetKey(): ElementKey {
-    recentKey ??= new ElementKey();
-    return recentKey;
+    const state = revealState();
+    state.recentKey ??= new ElementKey();
+    return state.recentKey;
   }
 
   /**
@@ -54,8 +63,9 @@ export class PrivacyCircularRevealTransition {
    * so the icon reads it once per render.
    */
   static get myFilePrivacyIconWidgetKey(): ElementKey {
-    myFileKey = new ElementKey();
-    return myFileKey;
+    const key = new ElementKey();
+    revealState().myFileKey = key;
+    return key;
   }
 
   /** Records where the vault icon is, just before "/privacy_folder" is opened. */
@@ -65,11 +75,12 @@ export class PrivacyCircularRevealTransition {
   ): void {
     const { width, height } = context.screen;
     if (!(width > 0) || !(height > 0)) return;
-    const box = (isFromRecent ? recentKey?.box() : null) ?? myFileKey?.box() ?? null;
+    const state = revealState();
+    const box = (isFromRecent ? state.recentKey?.box() : null) ?? state.myFileKey?.box() ?? null;
     if (!box) return;
     const cx = box.left + box.width / 2;
     const cy = box.top + box.height / 2;
-    revealCentre = { x: (cx - width / 2) / (width / 2), y: (cy - height / 2) / (height / 2) };
+    state.revealCentre = { x: (cx - width / 2) / (width / 2), y: (cy - height / 2) / (height / 2) };
   }
 
   /** The page clipped to the reveal circle; called by the navigator on every build of the transition. */
@@ -80,14 +91,6 @@ export class PrivacyCircularRevealTransition {
     if (flag && !closing && !flag.isOnScreen) setFlagWhenShown(animation, navigator);
     if (flag && closing && flag.isOnScreen && currentName(navigator) === ROOT_ROUTE) flag.isOnScreen = false;
     return <div style={{ position: 'absolute', inset: 0, clipPath: revealClipPath(context) }}>{child}</div>;
-  }
-
-  /** Back to the screen centre with fresh keys. */
-  static resetForTest(): void {
-    revealCentre = SCREEN_CENTRE;
-    recentKey = undefined;
-    myFileKey = undefined;
-    watched = new WeakSet();
   }
 }
 
@@ -104,11 +107,12 @@ export function revealClipPath({ animation, userGestureInProgress, viewport }: T
       ? closingCurve(value)
       : opening(value);
   const radius = progress * Math.hypot(viewport.width, viewport.height);
-  const { x, y } = revealCentre;
+  const { x, y } = revealState().revealCentre;
   return `circle(${round(radius)}px at ${round((x + 1) * 50)}% ${round((y + 1) * 50)}%)`;
 }
 
 function setFlagWhenShown(animation: RouteAnimation, navigator: Navigator): void {
+  const { watched } = revealState();
   if (watched.has(animation)) return;
   watched.add(animation);
   animation.addStatusListener((status) => {

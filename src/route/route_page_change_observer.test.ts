@@ -1,11 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FakeFrameScheduler } from '../../test/support/fake_frame_scheduler';
 import { Navigator } from '../platform/navigation/navigator';
 import { Navigators } from '../platform/navigation/navigators';
 import { ServiceRegistry } from '../platform/state/service_registry';
 import { RoutePageChangeObserver, type RoutePageObserverProxy } from './route_page_change_observer';
-
-afterEach(() => RoutePageChangeObserver.resetForTest());
 
 describe('RoutePageChangeObserver', () => {
   it('passes every change on to the proxies in registration order; a replacement names only the old route', () => {

@@ -1,6 +1,7 @@
 import type { NavigatorObserver, RouteReplacement } from '../platform/navigation/navigator_observer';
 import type { Route } from '../platform/navigation/route';
 import { reportUncaught } from '../platform/state/report_uncaught';
+import { services } from '../platform/state/service_registry';
 
 /**
  * What page logics and screen elements implement to hear about route changes of the root navigator;
@@ -13,8 +14,14 @@ export interface RoutePageObserverProxy {
   didReplace?(replacement: RouteReplacement): void;
 }
 
-/** Process-wide, in registration order. */
-let proxies: RoutePageObserverProxy[] = [];
+/** The engine's proxies, in registration order (registered at start-up). */
+export class RoutePageObserverProxies {
+  readonly list: RoutePageObserverProxy[] = [];
+}
+
+function proxies(): RoutePageObserverProxy[] {
+  return services.find(RoutePageObserverProxies).list;
+}
 
 /**
  * Passes every push, pop, removal and replacement of the root navigator on to the registered proxies,
@@ -23,17 +30,13 @@ let proxies: RoutePageObserverProxy[] = [];
  */
 export class RoutePageChangeObserver implements NavigatorObserver {
   static register(proxy: RoutePageObserverProxy): void {
-    proxies.push(proxy);
+    proxies().push(proxy);
   }
 
   static unregister(proxy: RoutePageObserverProxy): void {
-    const index = proxies.indexOf(proxy);
-    if (index >= 0) proxies.splice(index, 1);
-  }
-
-  /** Forgets every proxy. */
-  static resetForTest(): void {
-    proxies = [];
+    const list = proxies();
+    const index = list.indexOf(proxy);
+    if (index >= 0) list.splice(index, 1);
   }
 
   didPush(route: Route, previousRoute: Route | undefined): void {
@@ -54,7 +57,7 @@ export class RoutePageChangeObserver implements NavigatorObserver {
 }
 
 function forEachProxy(call: (proxy: RoutePageObserverProxy) => void): void {
-  for (const proxy of [...proxies]) {
+  for (const proxy of [...proxies()]) {
     try {
       call(proxy);
     } catch (error) {

@@ -17,7 +17,7 @@ export function useRouteAware(aware: RouteAware): void {
       didPopNext: () => latest.current.didPopNext?.(),
       didPop: () => latest.current.didPop?.(),
     };
-    const observer = new GlobalNavObserver();
+    const observer = GlobalNavObserver.shared;
     observer.subscribe(proxy, route);
     return () => observer.unsubscribe(proxy);
   }, [route]);

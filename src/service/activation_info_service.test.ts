@@ -1,3 +1,4 @@
+import { replaceService } from '../../test/support/test_engine';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActivationInfoApiDecl, ActivationInfoHostApiDecl } from '../host_bridge/activation_info_api';
 import { AscribeInfo } from '../http/ascribe_info';
@@ -36,7 +37,7 @@ interface HostState {
 }
 
 function start(state: HostState = {}): ActivationInfoService {
-  services.put(new DevicePlatform(state.platform ?? 'android'));
+  replaceService(new DevicePlatform(state.platform ?? 'android'));
   env.host.handle(ActivationInfoHostApiDecl, 'getChannel', () => state.channel ?? 'google-play');
   env.host.handle(ActivationInfoHostApiDecl, 'getInstallTime', () => NOW - (state.installedAgoMs ?? 20_000));
   env.host.handle(ActivationInfoHostApiDecl, 'lastVersion', () => state.lastVersion);

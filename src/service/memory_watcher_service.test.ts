@@ -10,11 +10,9 @@ let cache: { maximumSizeBytes: number };
 beforeEach(() => {
   env = new ServiceEngine();
   cache = { maximumSizeBytes: 100 };
-  ImageQuality.resetForTest();
 });
 afterEach(() => {
   env.dispose();
-  ImageQuality.resetForTest();
 });
 
 const THRESHOLD = 1000;

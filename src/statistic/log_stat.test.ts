@@ -1,5 +1,6 @@
+import { services } from '../platform/state/service_registry';
+import { registerHostServices } from '../app/engine_services';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setHostMessenger } from '../host_bridge/host_messenger';
 import { StatisticsApiDecl } from '../host_bridge/statistics_api';
 import { FakeHost } from '../../test/support/fake_host';
 import { captureUncaught } from '../../test/support/capture_uncaught';
@@ -9,11 +10,10 @@ import { LogStat } from './log_stat';
 let host: FakeHost;
 beforeEach(() => {
   host = new FakeHost();
-  setHostMessenger(host.startEngine().messenger);
+  registerHostServices(host.startEngine().messenger);
 });
 afterEach(() => {
-  LogStat.resetForTest();
-  setHostMessenger(null);
+  services.reset();
   host.dispose();
   vi.unstubAllGlobals();
 });

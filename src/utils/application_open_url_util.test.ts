@@ -1,30 +1,25 @@
+import { registerCoreBase } from '../../test/support/test_engine';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setHostMessenger } from '../host_bridge/host_messenger';
 import { PLogApiDecl } from '../host_bridge/plog_api';
 import { RemoteConfigApiDecl } from '../host_bridge/remote_config_api';
 import { builtInLinks } from '../remote_config/built_in_links';
-import { RemoteConfigManager } from '../remote_config/remote_config_manager';
 import { services } from '../platform/state/service_registry';
 import { FakeHost } from '../../test/support/fake_host';
 import { useFakeUrlLauncher, type FakeUrlLauncher } from '../../test/support/fake_url_launcher';
 import { ApplicationOpenUrlUtil, LaunchUrlError } from './application_open_url_util';
-import { Logger } from './logger';
 
 let host: FakeHost;
 let launcher: FakeUrlLauncher;
 let errorLines: string[];
 beforeEach(() => {
   host = new FakeHost();
-  setHostMessenger(host.startEngine().messenger);
+  registerCoreBase(host.startEngine().messenger);
   errorLines = [];
   host.handle(PLogApiDecl, 'e', ([, message]) => void errorLines.push(message));
   launcher = useFakeUrlLauncher();
 });
 afterEach(() => {
-  RemoteConfigManager.resetForTest();
   services.reset();
-  Logger.resetForTest();
-  setHostMessenger(null);
   host.dispose();
 });
 

@@ -1,5 +1,6 @@
+import { services } from '../platform/state/service_registry';
+import { registerHostServices } from '../app/engine_services';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setHostMessenger } from '../host_bridge/host_messenger';
 import { MediaMeta, MediaMetaInfoApiDecl } from '../host_bridge/media_meta_api';
 import { FakeHost } from '../../test/support/fake_host';
 import { AudioMetaUtil } from './audio_meta_util';
@@ -8,10 +9,10 @@ import { StoredFormError } from './stored_integer_text';
 let host: FakeHost;
 beforeEach(() => {
   host = new FakeHost();
-  setHostMessenger(host.startEngine().messenger);
+  registerHostServices(host.startEngine().messenger);
 });
 afterEach(() => {
-  setHostMessenger(null);
+  services.reset();
   host.dispose();
 });
 

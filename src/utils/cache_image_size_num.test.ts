@@ -1,9 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CacheImageSizeNum, ImageQuality } from './cache_image_size_num';
 
 describe('CacheImageSizeNum.toImageCacheSize', () => {
-  afterEach(() => ImageQuality.resetForTest());
-
   it.each([
     [97, 3, 1, 291],
     [97, 3, 2, 145],

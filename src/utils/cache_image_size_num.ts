@@ -1,21 +1,20 @@
+import { services } from '../platform/state/service_registry';
+
 /**
  * The engine's image-quality divisor: decode sizes of cached images are divided by it. It starts at 1
  * and only the memory watcher changes it, only upwards, under memory pressure.
  */
 export class ImageQuality {
-  static #divisor = 1;
+  #divisor = 1;
 
+  /** The engine's divisor (registered at start-up). */
   static get divisor(): number {
-    return ImageQuality.#divisor;
+    return services.find(ImageQuality).#divisor;
   }
 
   /** Raises the divisor by one. */
   static raiseDivisor(): void {
-    ImageQuality.#divisor += 1;
-  }
-
-  static resetForTest(): void {
-    ImageQuality.#divisor = 1;
+    services.find(ImageQuality).#divisor += 1;
   }
 }
 

@@ -110,12 +110,11 @@ describe('formatting against the current time', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(now.millisecondsSinceEpoch);
-    translator.setLocale('en_US');
+    translator().setLocale('en_US');
   });
   afterEach(() => {
     vi.useRealTimers();
-    translator.setLocale(null);
-  });
+    });
 
   describe('DateUtil.getCommonDateFormat', () => {
     it.each([
@@ -134,7 +133,7 @@ describe('formatting against the current time', () => {
       ['fr', "Aujourd'hui 09:05", 'Hier 09:05'],
       ['ar', 'اليوم 09:05', 'أمس 09:05'],
     ])('translates only the words in %s; digits stay en_US', (locale, today, yesterday) => {
-      translator.setLocale(locale);
+      translator().setLocale(locale);
       expect(
         DateUtil.getCommonDateFormat(seconds({ year: 2024, month: 6, day: 15, hour: 9, minute: 5 })),
       ).toBe(today);
@@ -180,7 +179,7 @@ describe('formatting against the current time', () => {
   });
 
   it('writes any pattern in en_US whatever the language', () => {
-    translator.setLocale('fr');
+    translator().setLocale('fr');
     expect(DateUtil.getLiveDateTime(now, 'EEE, MMM d yyyy, h:mm a')).toBe('Sat, Jun 15 2024, 2:30 PM');
     expect(DateUtil.getLiveDateTimeOnlyHourAndMin(now)).toBe('14:30');
   });

@@ -47,14 +47,13 @@ class MimeResolver {
 
 /** What kind of file a local or transferred file is, from its name, and byte counts for people. */
 export class FileUtil {
-  static #resolver: MimeResolver | undefined;
+  static readonly #resolver = new MimeResolver();
 
   /**
    * The media type of the name's extension, or the empty text. The extension is the text after the
    * last "." in lower case; a name without a "." or ending in one is looked up as a whole, unchanged.
    */
   static getMimeType(name: string): string {
-    FileUtil.#resolver ??= new MimeResolver();
     const dot = name.lastIndexOf('.');
     const extension = dot < 0 || dot === name.length - 1 ? name : name.slice(dot + 1).toLowerCase();
     return FileUtil.#resolver.lookup(extension) ?? '';

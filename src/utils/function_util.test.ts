@@ -5,7 +5,6 @@ describe('FunctionUtil.throttle', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
     vi.useRealTimers();
-    FunctionUtil.resetForTest();
   });
 
   it('runs one of two calls within a second and drops the other, for every caller of the engine', () => {

@@ -1,3 +1,5 @@
+import { services } from '../platform/state/service_registry';
+
 /** How long the throttle's gate stays closed after it let an action through. */
 export const THROTTLE_GATE_MS = 1000;
 
@@ -6,21 +8,20 @@ export const THROTTLE_GATE_MS = 1000;
  * on one screen closes it for all others for the next second.
  */
 export class FunctionUtil {
-  static #open = true;
+  #open = true;
 
-  /** Runs `action` when the gate is open and closes it for 1 s; while it is closed the call is dropped. */
+  /** Runs `action` when the engine's gate is open and closes it for 1 s; while it is closed the call is dropped. */
   static throttle(action: () => void): void {
-    if (!FunctionUtil.#open) return;
-    // Closed before the action runs, so an action that throws still holds the gate shut.
-    FunctionUtil.#open = false;
-    setTimeout(() => {
-      FunctionUtil.#open = true;
-    }, THROTTLE_GATE_MS);
-    action();
+    services.find(FunctionUtil).throttle(action);
   }
 
-  /** Opens the gate at once, for tests. */
-  static resetForTest(): void {
-    FunctionUtil.#open = true;
+  throttle(action: () => void): void {
+    if (!this.#open) return;
+    // Closed before the action runs, so an action that throws still holds the gate shut.
+    this.#open = false;
+    setTimeout(() => {
+      this.#open = true;
+    }, THROTTLE_GATE_MS);
+    action();
   }
 }

@@ -1,4 +1,5 @@
 import type { DecodedImage, ImageProvider } from '../common/image_providers/image_provider';
+import { services } from '../platform/state/service_registry';
 import { Logger } from './logger';
 
 /** At most this many image conversions run at once in an engine. */
@@ -6,16 +7,25 @@ export const MAX_RUNNING_IMAGE_CONVERSIONS = 21;
 
 /** Image conversions for upload covers and thumbnails. */
 export class ImageUtils {
-  static #running = 0;
+  #running = 0;
   /** Callers waiting for the gate, first come first served. */
-  static readonly #waiters: (() => void)[] = [];
+  readonly #waiters: (() => void)[] = [];
+
+  /** The engine's conversions (registered at start-up). */
+  static get instance(): ImageUtils {
+    return services.find(ImageUtils);
+  }
 
   /**
    * The image of `provider` as PNG bytes, or undefined when it fails to load or to encode. At most 21
    * conversions run at once; later callers wait in line and try the gate again when one finishes.
    */
-  static async getDataFromImageProvider(provider: ImageProvider): Promise<Uint8Array | undefined> {
-    await ImageUtils.#enterGate();
+  static getDataFromImageProvider(provider: ImageProvider): Promise<Uint8Array | undefined> {
+    return ImageUtils.instance.getDataFromImageProvider(provider);
+  }
+
+  async getDataFromImageProvider(provider: ImageProvider): Promise<Uint8Array | undefined> {
+    await this.#enterGate();
     let image: DecodedImage | undefined;
     let bytes: Uint8Array | undefined;
     try {
@@ -29,31 +39,31 @@ export class ImageUtils {
     } catch (error) {
       Logger.debug(`[ImageUtils] thumbnail error ${String(error)}`);
     } finally {
-      ImageUtils.#leaveGate();
+      this.#leaveGate();
     }
     return bytes;
   }
 
   /** Conversions running now, for tests. */
   static get runningForTest(): number {
-    return ImageUtils.#running;
+    return ImageUtils.instance.#running;
   }
 
   /** Callers waiting for the gate now, for tests. */
   static get waitingForTest(): number {
-    return ImageUtils.#waiters.length;
+    return ImageUtils.instance.#waiters.length;
   }
 
-  static async #enterGate(): Promise<void> {
+  async #enterGate(): Promise<void> {
     // Not a lock: a new caller may pass before a woken waiter gets here, which then waits again at the end.
-    while (ImageUtils.#running >= MAX_RUNNING_IMAGE_CONVERSIONS) {
-      await new Promise<void>((wake) => ImageUtils.#waiters.push(wake));
+    while (this.#running >= MAX_RUNNING_IMAGE_CONVERSIONS) {
+      await new Promise<void>((wake) => this.#waiters.push(wake));
     }
-    ImageUtils.#running += 1;
+    this.#running += 1;
   }
 
-  static #leaveGate(): void {
-    ImageUtils.#running -= 1;
-    ImageUtils.#waiters.shift()?.();
+  #leaveGate(): void {
+    this.#running -= 1;
+    this.#waiters.shift()?.();
   }
 }

@@ -1,5 +1,7 @@
+import { services } from '../platform/state/service_registry';
+import { registerHostServices } from '../app/engine_services';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setHostMessenger } from '../host_bridge/host_messenger';
+import { HostConnection } from '../host_bridge/host_messenger';
 import { PLogApiDecl } from '../host_bridge/plog_api';
 import { PlatformException } from '../host_bridge/platform_exception';
 import { FakeHost } from '../../test/support/fake_host';
@@ -12,15 +14,14 @@ const lines: unknown[][] = [];
 
 beforeEach(() => {
   host = new FakeHost();
-  setHostMessenger(host.startEngine().messenger);
+  registerHostServices(host.startEngine().messenger);
   lines.length = 0;
   for (const level of ['d', 'i', 'e'] as const) {
     host.handle(PLogApiDecl, level, (args) => void lines.push([level, ...args]));
   }
 });
 afterEach(() => {
-  Logger.resetForTest();
-  setHostMessenger(null);
+  services.reset();
   host.dispose();
   vi.unstubAllGlobals();
 });
@@ -67,7 +68,7 @@ describe('Logger', () => {
           throw new PlatformException('log-full', 'no room');
         }),
     ],
-    ['the engine has no host messenger yet', () => setHostMessenger(null)],
+    ['the engine has no host messenger yet', () => void services.delete(HostConnection)],
   ])(
     'hands a failed call to the error capture without throwing into the caller when %s',
     async (_n, arrange) => {

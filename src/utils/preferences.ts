@@ -1,4 +1,5 @@
 import type { KeyValueBackend } from '../platform/kv/key_value_backend';
+import { services } from '../platform/state/service_registry';
 import { SyncInit } from './sync_init';
 
 /** The fixed first segment of every full key. */
@@ -37,6 +38,38 @@ function doubleText(value: number): string {
 }
 
 /**
+ * The process's one key-value backend as this engine opens it: handed over once by start-up, opened once,
+ * then shared by every named store of the engine. One per engine, registered at start-up.
+ */
+export class PreferencesLibrary {
+  readonly #opening = new SyncInit<KeyValueBackend>();
+  /** Resolves with the backend once start-up hands it over. */
+  readonly #given = deferred<KeyValueBackend>();
+  #givenBackend: KeyValueBackend | undefined;
+  /** The opened backend; reads give defaults and writes are dropped while it is absent. */
+  backend: KeyValueBackend | undefined;
+
+  /**
+   * Hands the process's backend over; start-up does this once, through `KVUtil.setup`. Giving the same
+   * backend again does nothing; another one is refused, since every store must see one file.
+   */
+  useBackend(backend: KeyValueBackend): void {
+    if (this.#givenBackend === backend) return;
+    if (this.#givenBackend) throw new Error('The key-value store is already open on another backend.');
+    this.#givenBackend = backend;
+    this.#given.resolve(backend);
+  }
+
+  /** A store of the given name, once the backend is open; waits until it has been handed over. */
+  async open(storeName: string): Promise<Preferences> {
+    const backend = await this.#opening.synchronized(() => this.#given.promise);
+    if (!backend) throw new Error('The key-value store could not be opened.');
+    this.backend = backend;
+    return new Preferences(storeName, this);
+  }
+}
+
+/**
  * A named store over the process's one key-value backend. It holds only its name: every operation
  * addresses the full key "ovrel." + store name + "." + key, so two objects of one name are the same
  * store and two names never share a key.
@@ -45,43 +78,23 @@ function doubleText(value: number): string {
  * one engine writes, the others read on their next read.
  */
 export class Preferences {
-  static #library = new SyncInit<KeyValueBackend>();
-  /** Resolves with the backend once start-up hands it over. */
-  static #given = deferred<KeyValueBackend>();
-  static #givenBackend: KeyValueBackend | undefined;
-  /** The opened backend; reads give defaults and writes are dropped while it is absent. */
-  static #backend: KeyValueBackend | undefined;
+  /** Made by `PreferencesLibrary.open`. */
+  constructor(
+    readonly storeName: string,
+    private readonly library: PreferencesLibrary,
+  ) {}
 
-  private constructor(readonly storeName: string) {}
-
-  /**
-   * Hands the process's backend to the store; start-up does this once, through `KVUtil.setup`. Giving
-   * the same backend again does nothing; another one is refused, since every store must see one file.
-   */
+  /** Hands the process's backend to the engine's store (see `PreferencesLibrary.useBackend`). */
   static useBackend(backend: KeyValueBackend): void {
-    if (Preferences.#givenBackend === backend) return;
-    if (Preferences.#givenBackend) throw new Error('The key-value store is already open on another backend.');
-    Preferences.#givenBackend = backend;
-    Preferences.#given.resolve(backend);
+    services.find(PreferencesLibrary).useBackend(backend);
   }
 
   /**
    * A store of the given name, after the one-time opening of the backend. Until start-up has handed the
    * backend over (`useBackend`), this waits for it.
    */
-  static async getInstance(storeName: string): Promise<Preferences> {
-    const backend = await Preferences.#library.synchronized(() => Preferences.#given.promise);
-    if (!backend) throw new Error('The key-value store could not be opened.');
-    Preferences.#backend = backend;
-    return new Preferences(storeName);
-  }
-
-  /** Forgets the opened backend, so a test starts with a store that is not set up. */
-  static resetForTest(): void {
-    Preferences.#library = new SyncInit<KeyValueBackend>();
-    Preferences.#given = deferred<KeyValueBackend>();
-    Preferences.#givenBackend = undefined;
-    Preferences.#backend = undefined;
+  static getInstance(storeName: string): Promise<Preferences> {
+    return services.find(PreferencesLibrary).open(storeName);
   }
 
   /** The full key of `key` in this store. */
@@ -139,11 +152,11 @@ export class Preferences {
   }
 
   remove(key: string): void {
-    Preferences.#backend?.remove(this.fullKey(key));
+    this.library.backend?.remove(this.fullKey(key));
   }
 
   #read(key: string): string | null {
-    return Preferences.#backend?.getString(this.fullKey(key)) ?? null;
+    return this.library.backend?.getString(this.fullKey(key)) ?? null;
   }
 
   /**
@@ -151,6 +164,6 @@ export class Preferences {
    * value: the caller learns that its value was not kept rather than reading it back lost later.
    */
   #write(key: string, raw: string): void {
-    Preferences.#backend?.setString(this.fullKey(key), raw);
+    this.library.backend?.setString(this.fullKey(key), raw);
   }
 }

@@ -1,13 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { services } from '../platform/state/service_registry';
-import { openMemoryStore, resetKeyValueStore } from '../../test/support/memory_kv';
+import { openMemoryStore } from '../../test/support/memory_kv';
 import { useFakeSession } from '../../test/support/fake_session';
 import { KVUtil } from './kv_util';
 import { TellivoStorageKeys } from './tellivo_storage_keys';
 
 afterEach(() => {
   services.reset();
-  resetKeyValueStore();
 });
 
 describe('per-user keys', () => {

@@ -1,7 +1,7 @@
+import { registerHostServices } from '../app/engine_services';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalEventBus } from '../event/global_event_bus';
 import type { Event } from '../host_bridge/global_event_bus_api';
-import { setHostMessenger } from '../host_bridge/host_messenger';
 import { KeepAlIosAppDecl } from '../host_bridge/keep_alive_api';
 import { services } from '../platform/state/service_registry';
 import { FakeHost } from '../../test/support/fake_host';
@@ -89,11 +89,10 @@ describe('with a host', () => {
   let host: FakeHost;
   beforeEach(() => {
     host = new FakeHost();
-    setHostMessenger(host.startEngine().messenger);
+    registerHostServices(host.startEngine().messenger);
   });
   afterEach(() => {
     services.reset();
-    setHostMessenger(null);
     host.dispose();
     vi.useRealTimers();
   });

@@ -1,12 +1,12 @@
+import { services } from '../platform/state/service_registry';
+import { registerHostServices } from '../app/engine_services';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeHost } from '../../test/support/fake_host';
 import { FakeFrameScheduler } from '../../test/support/fake_frame_scheduler';
 import { resetEngineStateForTest, setEngineArgs } from '../constants/engine_state';
-import { setHostMessenger } from '../host_bridge/host_messenger';
 import { NativeNavigatorApiDecl } from '../host_bridge/navigator_impl';
 import { Navigator } from '../platform/navigation/navigator';
 import { ServiceRegistry } from '../platform/state/service_registry';
-import { GlobalNavObserver } from '../route/global_nav_observer';
 import { NavigationUtil } from './util_navigation';
 
 let host: FakeHost;
@@ -15,9 +15,8 @@ let navigator: Navigator | undefined;
 afterEach(() => {
   navigator?.dispose();
   navigator = undefined;
-  GlobalNavObserver.resetForTest();
   resetEngineStateForTest();
-  setHostMessenger(null);
+  services.reset();
   host.dispose();
 });
 
@@ -25,7 +24,7 @@ afterEach(() => {
 function engine(args: string[], stack: string[], hostCanPop: boolean | null) {
   host = new FakeHost();
   const started = host.startEngine(args);
-  setHostMessenger(started.messenger);
+  registerHostServices(started.messenger);
   setEngineArgs(args);
   if (hostCanPop !== null) host.handle(NativeNavigatorApiDecl, 'canPop', () => hostCanPop);
   host.handle(NativeNavigatorApiDecl, 'pop', () => undefined);

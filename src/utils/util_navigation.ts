@@ -23,7 +23,7 @@ export class NavigationUtil {
    * can; otherwise replaces the current route with "/" (nothing when "/" is current already).
    */
   static async pop(options: PopOptions = {}): Promise<void> {
-    const navigator = options.navigator ?? navigators.root;
+    const navigator = options.navigator ?? navigators().root;
     if (navigator?.canPop()) {
       navigator.pop(options.result);
       return;
@@ -33,7 +33,7 @@ export class NavigationUtil {
       void api.pop(options.result).catch(reportUncaught);
       return;
     }
-    void navigators.root?.replaceNamed(ROOT_ROUTE);
+    void navigators().root?.replaceNamed(ROOT_ROUTE);
   }
 
   /** In a secondary engine: closes the host's page of the engine, without a result, when the host can. */
@@ -50,14 +50,14 @@ export class NavigationUtil {
    * that needed the sign-in, for the root screen to replay.
    */
   static async popAfterLogin(result: string, link?: string | URL): Promise<void> {
-    const root = navigators.root;
+    const root = navigators().root;
     if (root?.canPop()) {
       root.pop(result);
       return;
     }
     const api = GlobalNavObserver.navigatorApi;
     if (await api.canPop()) void api.pop(result).catch(reportUncaught);
-    const navigator = navigators.root;
+    const navigator = navigators().root;
     if (!navigator || navigator.current?.name === ROOT_ROUTE) return;
     void navigator.replaceNamed(ROOT_ROUTE, {
       result,

@@ -1,22 +1,20 @@
+import { services } from '../platform/state/service_registry';
+import { registerHostServices } from '../app/engine_services';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setHostMessenger } from '../host_bridge/host_messenger';
 import { PlatformException } from '../host_bridge/platform_exception';
 import { PLogApiDecl } from '../host_bridge/plog_api';
 import { VideoMeta, VideoMetaApiDecl } from '../host_bridge/video_meta_api';
 import { FakeHost } from '../../test/support/fake_host';
-import { Logger } from './logger';
 import { StoredFormError } from './stored_integer_text';
 import { THUMBNAIL_HOST_ARGUMENT, VideoMetaUtil } from './video_meta_util';
 
 let host: FakeHost;
 beforeEach(() => {
   host = new FakeHost();
-  setHostMessenger(host.startEngine().messenger);
+  registerHostServices(host.startEngine().messenger);
 });
 afterEach(() => {
-  VideoMetaUtil.resetForTest();
-  Logger.resetForTest();
-  setHostMessenger(null);
+  services.reset();
   host.dispose();
 });
 

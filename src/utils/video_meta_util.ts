@@ -10,27 +10,20 @@ export const THUMBNAIL_HOST_ARGUMENT = 2000;
  * metadata: {"width": "1920", "height": …, "duration": …, "rotation": …}, each value the decimal text.
  */
 export class VideoMetaUtil {
-  static #api: VideoMetaApi | undefined;
-
-  static #sharedApi(): VideoMetaApi {
-    VideoMetaUtil.#api ??= new VideoMetaApi();
-    return VideoMetaUtil.#api;
-  }
-
-  /** Forgets the shared API object, so a test starts on its own host messenger. */
-  static resetForTest(): void {
-    VideoMetaUtil.#api = undefined;
+  /** A host API object is cheap and keeps nothing: one per call, on the engine's host messenger. */
+  static #api(): VideoMetaApi {
+    return new VideoMetaApi();
   }
 
   /** The host's metadata of a local video; a host failure reaches the caller. */
   static meta(path: string): Promise<VideoMeta> {
-    return VideoMetaUtil.#sharedApi().meta(path);
+    return VideoMetaUtil.#api().meta(path);
   }
 
   /** An encoded thumbnail of a local video at about the given size, or undefined (logged) on any failure. */
   static async thumbnailData(path: string, width: number, height: number): Promise<Uint8Array | undefined> {
     try {
-      return await VideoMetaUtil.#sharedApi().thumbnailData(path, width, height, THUMBNAIL_HOST_ARGUMENT);
+      return await VideoMetaUtil.#api().thumbnailData(path, width, height, THUMBNAIL_HOST_ARGUMENT);
     } catch (error) {
       Logger.error(`thumbnailData error, ${String(error)}`);
       return undefined;

@@ -10,7 +10,7 @@ export const FLOATING_BUTTON_MARGIN = 16;
 const RTL_LANGUAGES: ReadonlySet<string> = new Set(['ar', 'fa', 'he', 'ps', 'ur']);
 
 /** Whether the client's current language is written right to left (old codes read as their new forms). */
-export function isRtlLanguage(languageCode = translator.locale?.languageCode): boolean {
+export function isRtlLanguage(languageCode = translator().locale?.languageCode): boolean {
   if (languageCode === undefined) return false;
   return RTL_LANGUAGES.has(canonicalLocale({ languageCode }).languageCode);
 }

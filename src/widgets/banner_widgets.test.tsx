@@ -1,3 +1,4 @@
+import { registerHostServices } from '../app/engine_services';
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { observable } from 'mobx';
@@ -6,7 +7,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureUncaught } from '../../test/support/capture_uncaught';
 import { useFakeDeepLinks } from '../../test/support/fake_deep_link_dispatcher';
 import { FakeHost } from '../../test/support/fake_host';
-import { setHostMessenger } from '../host_bridge/host_messenger';
 import { LaunchUrlError } from '../utils/application_open_url_util';
 import { useFakeUrlLauncher } from '../../test/support/fake_url_launcher';
 import { ColorData } from '../common/theme/color_data';
@@ -25,11 +25,10 @@ const show = (node: ReactNode) =>
     </ThemeColor.Scope>,
   );
 
-beforeEach(() => translator.setLocale({ languageCode: 'en', countryCode: 'US' }));
+beforeEach(() => translator().setLocale({ languageCode: 'en', countryCode: 'US' }));
 afterEach(() => {
   cleanup();
   services.reset();
-  translator.setLocale(null);
   vi.restoreAllMocks();
 });
 
@@ -85,7 +84,7 @@ describe('ActivityBannerWidget', () => {
     vi.spyOn(deepLinks, 'handleDeeplinkIfNeed').mockResolvedValue(recognised);
     const launcher = useFakeUrlLauncher();
     const host = new FakeHost();
-    setHostMessenger(host.startEngine().messenger);
+    registerHostServices(host.startEngine().messenger);
     const uncaught = captureUncaught();
     show(<ActivityBannerWidget banner={banner(link)} imageFile="blob:1" from="file_banner" />);
     const image = document.querySelector('img');
@@ -100,7 +99,7 @@ describe('ActivityBannerWidget', () => {
     // A refused address reaches the error capture, not the browser.
     expect(uncaught.some((error) => error instanceof LaunchUrlError)).toBe(link.startsWith('javascript'));
     vi.unstubAllGlobals();
-    setHostMessenger(null);
+    services.reset();
     host.dispose();
   });
 });

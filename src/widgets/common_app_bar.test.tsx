@@ -20,7 +20,6 @@ afterEach(() => {
   app = undefined;
   cleanup();
   services.reset();
-  translator.setLocale(null);
 });
 
 function show(props: CommonAppBarProps, mode = UIDesignMode.material, colors = ColorData.light) {
@@ -85,7 +84,7 @@ describe('CommonAppBar', () => {
   });
 
   it('mirrors the back arrow in a right-to-left language', () => {
-    translator.setLocale({ languageCode: 'ar' });
+    translator().setLocale({ languageCode: 'ar' });
     show({ title: 'Files' });
     expect((back()!.querySelector('[data-asset]') as HTMLElement).style.transform).toBe('scaleX(-1)');
   });

@@ -2,9 +2,15 @@ import type { MutableRefObject, ReactNode } from 'react';
 import { useIsMaterial } from '../common/theme/theme_color';
 import type { Navigator } from '../platform/navigation/navigator';
 import { ModalSheetRoute } from '../platform/navigation/route';
+import { services } from '../platform/state/service_registry';
 import { LogStat } from '../statistic/log_stat';
 import { AddFileDialog } from './add_file_dialog';
-import { commonUiPorts, type SortStateHandle } from './common_ui_ports';
+import {
+  FileExpSortSheetPort,
+  FileSortSheetPort,
+  type SortStateHandle,
+  UploadPickerPort,
+} from './common_ui_ports';
 import { DIALOG_BARRIER_COLOR } from './dialogs';
 import { loadMoreFooterSpec } from './load_more_footer';
 import { LoadingWidget } from './loading_widget';
@@ -181,19 +187,20 @@ export interface BaseMoreButtonActionOptions {
   readonly sortState: SortStateHandle;
 }
 
-/** Opens the sort sheet of the file lists. */
+/** Opens the sort sheet of the file lists; nothing while the folder feature has none. */
 export function showBaseMoreButtonAction(
   navigator: Navigator,
   options: BaseMoreButtonActionOptions,
 ): Promise<unknown> {
+  const port = services.tryFind(FileSortSheetPort);
+  if (!port) return Promise.resolve(undefined);
   const fromShare = options.fromShare ?? false;
   LogStat.report('sort_action', { act: 'imp', from: fromShare ? 'shared_folder' : 'file' });
-  const ports = commonUiPorts.get();
   return navigator.push(
     new ModalSheetRoute({
       barrierColor: DIALOG_BARRIER_COLOR,
       builder: () =>
-        ports.fileSortSheet({
+        port.fileSortSheet({
           onTabSelectedButton: options.onTabSelectedButton,
           sortState: options.sortState,
           isEnableSelected: options.isEnableSelected ?? true,
@@ -242,22 +249,23 @@ export function showAddFileDialog(navigator: Navigator, actions: AddFileDialogAc
   );
 }
 
-/** Opens the sort sheet of the offline-file browser. */
+/** Opens the sort sheet of the offline-file browser; nothing while the transfer feature has none. */
 export function showFileExpSortButtonAction(
   navigator: Navigator,
   callback: () => void,
   sortValue: SortStateHandle,
 ): Promise<unknown> {
-  const ports = commonUiPorts.get();
+  const port = services.tryFind(FileExpSortSheetPort);
+  if (!port) return Promise.resolve(undefined);
   return navigator.push(
     new ModalSheetRoute({
       barrierColor: DIALOG_BARRIER_COLOR,
-      builder: () => ports.fileExpSortSheet({ sortValue, callback }),
+      builder: () => port.fileExpSortSheet({ sortValue, callback }),
     }),
   );
 }
 
-/** Starts an upload pick into the given folder (never the vault). */
+/** Starts an upload pick into the given folder (never the vault); nothing while there is no picker. */
 export function openPicker(
   pickerType: string,
   folderId: string,
@@ -265,5 +273,12 @@ export function openPicker(
   type: string,
   folderName: string,
 ): void {
-  commonUiPorts.get().openPicker({ from, type, folderName, folderId, pickerType, isPrivacy: false });
+  services.tryFind(UploadPickerPort)?.openPicker({
+    from,
+    type,
+    folderName,
+    folderId,
+    pickerType,
+    isPrivacy: false,
+  });
 }

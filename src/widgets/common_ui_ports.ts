@@ -25,27 +25,21 @@ export interface OpenPickerArgs {
   readonly isPrivacy: boolean;
 }
 
-/**
- * What the shared builders take from the features built on top of them: the file lists' sort sheet,
- * the offline browser's sort sheet and the upload picker. Each feature installs its part at start-up.
- */
-export interface CommonUiPorts {
-  fileSortSheet(args: FileSortSheetArgs): ReactNode;
-  fileExpSortSheet(args: FileExpSortSheetArgs): ReactNode;
-  openPicker(args: OpenPickerArgs): void;
+// What the shared builders take from the features built on top of them: the file lists' sort sheet,
+// the offline browser's sort sheet and the upload picker. Each feature registers its part under the
+// class here (`services.put(impl, { as: Port })`); while none is registered, nothing is shown or opened.
+
+/** The file lists' sort sheet (the folder feature). */
+export abstract class FileSortSheetPort {
+  abstract fileSortSheet(args: FileSortSheetArgs): ReactNode;
 }
 
-let installed: CommonUiPorts | undefined;
+/** The offline-file browser's sort sheet (the transfer feature). */
+export abstract class FileExpSortSheetPort {
+  abstract fileExpSortSheet(args: FileExpSortSheetArgs): ReactNode;
+}
 
-export const commonUiPorts = {
-  install(ports: CommonUiPorts): void {
-    installed = ports;
-  },
-  get(): CommonUiPorts {
-    if (!installed) throw new Error('The sort sheets and the upload picker are not installed.');
-    return installed;
-  },
-  resetForTest(): void {
-    installed = undefined;
-  },
-};
+/** The upload picker (the upload feature). */
+export abstract class UploadPickerPort {
+  abstract openPicker(args: OpenPickerArgs): void;
+}

@@ -1,3 +1,4 @@
+import { registerHostServices } from '../app/engine_services';
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
@@ -6,11 +7,9 @@ import { useFakeDownloadTaskLimit } from '../../test/support/fake_download_task_
 import { FakeHost } from '../../test/support/fake_host';
 import { showWidgetTestApp, type WidgetTestApp } from '../../test/support/widget_test_app';
 import { ColorData } from '../common/theme/color_data';
-import { setHostMessenger } from '../host_bridge/host_messenger';
 import { DialogRoute, type Route } from '../platform/navigation/route';
 import { services } from '../platform/state/service_registry';
 import { StatisticsApiDecl } from '../host_bridge/statistics_api';
-import { LogStat } from '../statistic/log_stat';
 import { DialogUtil, taskCountLabel } from './dialog_util';
 import { popDialog } from './dialogs';
 
@@ -19,14 +18,12 @@ let host: FakeHost;
 
 beforeEach(() => {
   host = new FakeHost();
-  setHostMessenger(host.startEngine().messenger);
+  registerHostServices(host.startEngine().messenger);
 });
 
 afterEach(() => {
   app?.dispose();
   services.reset();
-  LogStat.resetForTest();
-  setHostMessenger(null);
   host.dispose();
 });
 

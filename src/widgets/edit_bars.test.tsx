@@ -12,8 +12,8 @@ import { EditNavBar, editNavBarHeight } from './edit_nav_bar';
 import { FilesTitleInfoNavWidget } from './files_title_info_nav_widget';
 
 let app: WidgetTestApp | undefined;
-beforeEach(() => translator.setLocale({ languageCode: 'en', countryCode: 'US' }));
-afterEach(() => translator.setLocale(null));
+beforeEach(() => translator().setLocale({ languageCode: 'en', countryCode: 'US' }));
+afterEach(() => translator().setLocale(null));
 afterEach(() => {
   app?.dispose();
   app = undefined;

@@ -1,3 +1,4 @@
+import { services } from '../platform/state/service_registry';
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createRef, type ReactNode } from 'react';
@@ -12,7 +13,7 @@ import { Assets } from './assets';
 import { HomeEmptyStatusWidget } from './home_empty_status_widget';
 import { LoadingOverlay, type LoadingOverlayState } from './loading_overlay';
 import { NetworkErrorWidget, PlaceholderWidget } from './placeholder_widget';
-import { popularGuidePort } from './popular_guide_port';
+import { PopularGuidePort } from './popular_guide_port';
 import { ScreenState, ScreenStateWidget, screenStateText } from './screen_state_widget';
 import { SimpleEmptyView } from './simple_empty_view';
 
@@ -23,11 +24,9 @@ const tree = (node: ReactNode, colors = ColorData.light) => (
 );
 const show = (node: ReactNode, colors = ColorData.light) => render(tree(node, colors));
 
-beforeEach(() => translator.setLocale({ languageCode: 'en', countryCode: 'US' }));
+beforeEach(() => translator().setLocale({ languageCode: 'en', countryCode: 'US' }));
 afterEach(() => {
   cleanup();
-  translator.setLocale(null);
-  popularGuidePort.resetForTest();
   vi.restoreAllMocks();
 });
 
@@ -99,7 +98,7 @@ describe('SimpleEmptyView', () => {
     ['a failed question', new Error('offline')],
   ] as const)('with %s shows only the picture and the text', async (_name, answer) => {
     const reports = report();
-    popularGuidePort.install(new FakePopularGuidePort(answer));
+    services.put(new FakePopularGuidePort(answer), { as: PopularGuidePort });
     show(<SimpleEmptyView iconPath={Assets.commonSearchEmpty} subTitle="No matching results" />);
     await act(async () => {});
     expect(document.querySelector('[data-popular-guide="none"]')).not.toBeNull();
@@ -109,7 +108,7 @@ describe('SimpleEmptyView', () => {
   it('with popular content shows the guide, reports one impression per appearance and opens the page', async () => {
     const reports = report();
     const port = new FakePopularGuidePort(false);
-    popularGuidePort.install(port);
+    services.put(port, { as: PopularGuidePort });
     const view = show(<SimpleEmptyView iconPath={Assets.commonSearchEmpty} subTitle="No matching results" />);
     await act(async () => {});
     view.rerender(

@@ -37,7 +37,7 @@ export function marqueeNickname(nickname: string | undefined): string {
 
 function MarqueeRow({ item }: { item: GroupHistoryShufflingItem }) {
   const colors = ThemeColor.of();
-  const language = translator.locale?.languageCode ?? '';
+  const language = translator().locale?.languageCode ?? '';
   const text = { fontSize: 12, fontWeight: 500 } as const;
   const time = item.ctime === undefined ? new Date() : new Date(item.ctime * 1000);
   return (

@@ -1,12 +1,13 @@
 import { useEffect, useRef } from 'react';
 import { reportUncaught } from '../platform/state/report_uncaught';
-import { animationAssetPort } from './animation_asset_port';
+import { services } from '../platform/state/service_registry';
+import { AnimationAssetPort } from './animation_asset_port';
 
 /** A looping vector animation from an asset; the player is loaded only when one is shown. */
 export function LottieView({ path, width, height }: { path: string; width?: number; height?: number }) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    const port = animationAssetPort.get();
+    const port = services.tryFind(AnimationAssetPort);
     const container = box.current;
     if (!port || !container) return;
     let live = true;

@@ -44,11 +44,10 @@ describe('middleEllipsis', () => {
 });
 
 describe('overflowText', () => {
-  beforeEach(() => translator.setLocale({ languageCode: 'en', countryCode: 'US' }));
+  beforeEach(() => translator().setLocale({ languageCode: 'en', countryCode: 'US' }));
   afterEach(() => {
     cleanup();
-    translator.setLocale(null);
-    vi.restoreAllMocks();
+      vi.restoreAllMocks();
   });
 
   /** Shows the text in a line 100 wide (happy-dom lays nothing out). */

@@ -66,7 +66,7 @@ export class PermissionUtil {
 
   /** Asks once more from the explanation dialog: true when the permission is then granted. */
   static async #explain(permissions: Permissions): Promise<boolean> {
-    const navigator = navigators.root;
+    const navigator = navigators().root;
     if (!navigator) return false;
     const { title, message, confirmTitle, cancelTitle } = dialogTexts();
     const answer = await DialogUtil.showCupertinoAlertDialog<boolean>(
@@ -89,7 +89,7 @@ export class PermissionUtil {
 
   /** The dialog whose confirm opens the app's page in the system settings. Not awaited. */
   static #openSettingsDialog(permissions: Permissions): void {
-    const navigator = navigators.root;
+    const navigator = navigators().root;
     if (!navigator) return;
     const { title, message, confirmTitle, cancelTitle } = dialogTexts();
     void DialogUtil.showCupertinoAlertDialog(

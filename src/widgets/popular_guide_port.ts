@@ -1,25 +1,11 @@
 /**
  * What the search's empty view asks of the popular feature: whether there is popular content, and the
- * way to its page. The popular feature installs it at start-up.
+ * way to its page. The popular feature registers it (`services.put(impl, { as: PopularGuidePort })`);
+ * until then the guide stays empty.
  */
-export interface PopularGuidePort {
+export abstract class PopularGuidePort {
   /** Refreshes the shared popular data; true when there is nothing popular. */
-  refreshThenIsEmpty(): Promise<boolean>;
+  abstract refreshThenIsEmpty(): Promise<boolean>;
   /** Opens the popular page on the given tab. */
-  openPopularPage(tab: number): void;
+  abstract openPopularPage(tab: number): void;
 }
-
-let installed: PopularGuidePort | undefined;
-
-export const popularGuidePort = {
-  install(port: PopularGuidePort): void {
-    installed = port;
-  },
-  /** Undefined before the popular feature has started: the guide then stays empty. */
-  get(): PopularGuidePort | undefined {
-    return installed;
-  },
-  resetForTest(): void {
-    installed = undefined;
-  },
-};

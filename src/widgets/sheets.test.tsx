@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { FakeCommonUiPorts } from '../../test/support/fake_common_ui_ports';
+import { useFakeCommonUiPorts } from '../../test/support/fake_common_ui_ports';
 import { showWidgetTestApp, type WidgetTestApp } from '../../test/support/widget_test_app';
 import { translator } from '../intl/tr';
 import { ModalSheetRoute } from '../platform/navigation/route';
@@ -14,20 +14,17 @@ import {
   showBaseMoreButtonAction,
   showFileExpSortButtonAction,
 } from './common_ui';
-import { commonUiPorts } from './common_ui_ports';
 import { MoreDialogWidget, type MoreDialogWidgetInputModel } from './more_dialog_widget';
 
 let app: WidgetTestApp;
 let reports: MockInstance<typeof LogStat.report>;
 beforeEach(() => {
-  translator.setLocale({ languageCode: 'en', countryCode: 'US' });
+  translator().setLocale({ languageCode: 'en', countryCode: 'US' });
   reports = vi.spyOn(LogStat, 'report').mockImplementation(() => {});
   app = showWidgetTestApp();
 });
 afterEach(() => {
   app.dispose();
-  translator.setLocale(null);
-  commonUiPorts.resetForTest();
   vi.restoreAllMocks();
 });
 
@@ -159,8 +156,7 @@ describe('the sheet openers', () => {
   });
 
   it('the sort sheets and the picker go to the features that own them', async () => {
-    const ports = new FakeCommonUiPorts();
-    commonUiPorts.install(ports);
+    const ports = useFakeCommonUiPorts();
     const sortState = { by: 'name' };
     act(() => void showBaseMoreButtonAction(app.navigator, { fromShare: true, sortState }));
     await settle();

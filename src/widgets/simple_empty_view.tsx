@@ -4,7 +4,8 @@ import { ThemeColor } from '../common/theme/theme_color';
 import { tr } from '../intl/tr';
 import { LogStat } from '../statistic/log_stat';
 import { AssetImage } from './asset_image';
-import { popularGuidePort } from './popular_guide_port';
+import { services } from '../platform/state/service_registry';
+import { PopularGuidePort } from './popular_guide_port';
 
 export interface SimpleEmptyViewProps {
   readonly iconPath: string;
@@ -22,7 +23,7 @@ function PopularGuide() {
   const reported = useRef(false);
 
   useEffect(() => {
-    const port = popularGuidePort.get();
+    const port = services.tryFind(PopularGuidePort);
     if (!port) return;
     let live = true;
     port.refreshThenIsEmpty().then(
@@ -72,7 +73,7 @@ function PopularGuide() {
         }}
         onClick={() => {
           LogStat.report('popular_guide', { act: 'view', type: 'search' });
-          popularGuidePort.get()?.openPopularPage(0);
+          services.tryFind(PopularGuidePort)?.openPopularPage(0);
         }}
       >
         {tr('popular_view_search_page_guide_btn')}

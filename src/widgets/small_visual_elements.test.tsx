@@ -1,3 +1,5 @@
+import { services } from '../platform/state/service_registry';
+import { registerHostServices } from '../app/engine_services';
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -7,10 +9,8 @@ import { resolveCachedImage } from '../common/image_providers/image_provider';
 import { ColorData } from '../common/theme/color_data';
 import { ThemeColor } from '../common/theme/theme_color';
 import { UIDesignMode } from '../common/theme/ui_design_mode';
-import { setHostMessenger } from '../host_bridge/host_messenger';
 import { VideoMetaApiDecl } from '../host_bridge/video_meta_api';
 import { MemoryImageCache, type MemoryCacheEntry } from '../platform/cache/memory_image_cache';
-import { VideoMetaUtil } from '../utils/video_meta_util';
 import { AddFloatingActionButtonLocation } from './add_floating_action_button_location';
 import { Assets } from './assets';
 import { CommonNetworkImage } from './common_network_image';
@@ -62,11 +62,10 @@ describe('VideoThumbnailImageProvider', () => {
   const codec = new FakeImageCodec();
   beforeEach(() => {
     host = new FakeHost();
-    setHostMessenger(host.startEngine().messenger);
+    registerHostServices(host.startEngine().messenger);
   });
   afterEach(() => {
-    VideoMetaUtil.resetForTest();
-    setHostMessenger(null);
+    services.reset();
     host.dispose();
   });
 

@@ -19,13 +19,12 @@ import {
 
 let app: WidgetTestApp;
 beforeEach(() => {
-  translator.setLocale({ languageCode: 'en', countryCode: 'US' });
+  translator().setLocale({ languageCode: 'en', countryCode: 'US' });
   app = showWidgetTestApp();
 });
 afterEach(() => {
   app.dispose();
   services.reset();
-  translator.setLocale(null);
 });
 
 const dialogs = () => app.navigator.routes.filter((route) => route instanceof DialogRoute);
@@ -63,7 +62,7 @@ describe('GuideDialog', () => {
       }).then(() => (closed = true));
     });
     await settle();
-    await act(() => navigators.handleBack());
+    await act(() => navigators().handleBack());
     await settle();
     expect(dialogs()).toHaveLength(1);
     fireEvent.click(screen.getByText('Later'));
@@ -116,7 +115,7 @@ describe('SpaceWaringDialog', () => {
     'with %o shows the storage toast and completes without a value',
     async (data) => {
       await expect(SpaceWaringDialog.show(data, { itemId: '1' })).resolves.toBeUndefined();
-      expect(toastStore.entries.map((entry) => entry.kind === 'text' && entry.message)).toEqual([
+      expect(toastStore().entries.map((entry) => entry.kind === 'text' && entry.message)).toEqual([
         'The storage is insufficient, please clear the storage and try again.',
       ]);
     },

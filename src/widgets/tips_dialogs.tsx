@@ -139,7 +139,7 @@ export class RequestVideoPhotoDialog {
 /** The tip that search results come from other users and can be reported. */
 export class GlobalSearchReportTipsDialog {
   static showGlobalSearchReportTips(): Promise<void> {
-    const navigator = navigators.of();
+    const navigator = navigators().of();
     const close = () => void navigator.pop();
     return GuideDialog.show(navigator, tr('link_got_it'), Assets.imageImgSearchReportTop, tr('search_tips'), {
       subMessage: tr('search_search_results_report_tips'),

@@ -15,7 +15,7 @@ const SWIPE_AWAY_PX = 60;
  * everything else on the screen. Mount it once, as the last child of the root view.
  */
 export function ToastOverlay() {
-  const entries = useSyncExternalStore(toastStore.subscribe, () => toastStore.entries);
+  const entries = useSyncExternalStore(toastStore().subscribe, () => toastStore().entries);
   if (entries.length === 0) return null;
   return (
     <div className={styles.overlay} data-toast-overlay="">
@@ -62,7 +62,7 @@ function SnackBar({ entry }: { entry: SnackBarToast }) {
     if (start.current === undefined) return;
     const moved = event.clientX - start.current;
     start.current = undefined;
-    if (Math.abs(moved) >= SWIPE_AWAY_PX) toastStore.remove(entry.id);
+    if (Math.abs(moved) >= SWIPE_AWAY_PX) toastStore().remove(entry.id);
     else if (box.current) box.current.style.transform = '';
   };
   return (

@@ -1,3 +1,4 @@
+import { services } from '../platform/state/service_registry';
 import type { Alignment } from './alignment';
 
 export type BackButtonBehavior = 'none' | 'ignore' | 'close';
@@ -74,5 +75,7 @@ export class ToastStore {
   }
 }
 
-/** This engine's toasts. */
-export const toastStore = new ToastStore();
+/** This engine's toasts (registered at start-up). */
+export function toastStore(): ToastStore {
+  return services.find(ToastStore);
+}

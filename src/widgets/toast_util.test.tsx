@@ -17,7 +17,6 @@ beforeEach(() => {
 afterEach(() => {
   app?.dispose();
   app = undefined;
-  ToastUtil.resetForTest();
   services.reset();
   vi.useRealTimers();
 });
@@ -29,7 +28,7 @@ describe('ToastUtil.showToast', () => {
     app = showWidgetTestApp();
     expect(ToastUtil.showToast(message)).toBeUndefined();
     expect(ToastUtil.showToastLong(message)).toBeUndefined();
-    expect(toastStore.entries).toEqual([]);
+    expect(toastStore().entries).toEqual([]);
   });
 
   it.each([
@@ -83,7 +82,7 @@ describe('ToastUtil.showLoading', () => {
       dismiss();
     });
     expect(onClose).toHaveBeenCalledOnce();
-    expect(toastStore.entries).toEqual([]);
+    expect(toastStore().entries).toEqual([]);
     await act(() => app!.navigator.maybePop());
     expect(app.navigator.current?.name).toBe('/');
   });
@@ -97,14 +96,14 @@ describe('ToastUtil.showLoading', () => {
       () => void ToastUtil.showLoading({ showingText: 'Uploading', crossPage, backButtonBehavior: 'none' }),
     );
     act(() => void app!.navigator.pushNamed('/next'));
-    expect(toastStore.entries).toHaveLength(left);
+    expect(toastStore().entries).toHaveLength(left);
   });
 });
 
 describe('ToastUtil.showSnackBar', () => {
   it('does nothing without a navigator', () => {
     ToastUtil.showSnackBar(vi.fn(), 'Moved');
-    expect(toastStore.entries).toEqual([]);
+    expect(toastStore().entries).toEqual([]);
   });
 
   it('shows the message for 3 s with a View action that runs the callback', () => {

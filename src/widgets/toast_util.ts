@@ -73,13 +73,13 @@ export class ToastUtil {
     { durationMs = TOAST_DURATION_MS, align = TOAST_ALIGN }: ShowToastOptions = {},
   ): (() => void) | undefined {
     if (message === null || message === undefined || message === '') return undefined;
-    for (const entry of toastStore.entries) if (entry.kind === 'text') toastStore.remove(entry.id);
-    const id = toastStore.nextId();
-    toastStore.add({ id, kind: 'text', message, align });
-    const timer = setTimeout(() => toastStore.remove(id), durationMs);
+    for (const entry of toastStore().entries) if (entry.kind === 'text') toastStore().remove(entry.id);
+    const id = toastStore().nextId();
+    toastStore().add({ id, kind: 'text', message, align });
+    const timer = setTimeout(() => toastStore().remove(id), durationMs);
     return () => {
       clearTimeout(timer);
-      toastStore.remove(id);
+      toastStore().remove(id);
     };
   }
 
@@ -99,8 +99,8 @@ export class ToastUtil {
     crossPage = true,
     onClose,
   }: ShowLoadingOptions = {}): () => void {
-    const id = toastStore.nextId();
-    toastStore.add({
+    const id = toastStore().nextId();
+    toastStore().add({
       id,
       kind: 'loading',
       text: showingText === '' ? tr('home_loading') : showingText,
@@ -112,14 +112,14 @@ export class ToastUtil {
       if (closed) return;
       closed = true;
       for (const release of releases.splice(0)) release();
-      toastStore.remove(id);
+      toastStore().remove(id);
       try {
         onClose?.();
       } catch (error) {
         reportUncaught(error);
       }
     };
-    const navigator = navigators.root;
+    const navigator = navigators().root;
     if (navigator) {
       if (backButtonBehavior === 'ignore') releases.push(guardBack(navigator, () => false));
       if (backButtonBehavior === 'close') {
@@ -140,23 +140,23 @@ export class ToastUtil {
    * no navigator.
    */
   static showSnackBar(onView: () => void, message: string): void {
-    if (!navigators.root) return;
-    const id = toastStore.nextId();
-    toastStore.add({
+    if (!navigators().root) return;
+    const id = toastStore().nextId();
+    toastStore().add({
       id,
       kind: 'snackBar',
       message,
       actionText: tr('home_view'),
       onAction: () => {
-        toastStore.remove(id);
+        toastStore().remove(id);
         onView();
       },
     });
-    setTimeout(() => toastStore.remove(id), SNACK_BAR_DURATION_MS);
+    setTimeout(() => toastStore().remove(id), SNACK_BAR_DURATION_MS);
   }
 
   /** Takes every toast away. */
   static resetForTest(): void {
-    toastStore.clear();
+    toastStore().clear();
   }
 }

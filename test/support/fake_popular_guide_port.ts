@@ -1,11 +1,13 @@
-import type { PopularGuidePort } from '../../src/widgets/popular_guide_port';
+import { PopularGuidePort } from '../../src/widgets/popular_guide_port';
 
 /** Answers the popular question with a fixed value (or a failure) and records the pages opened. */
-export class FakePopularGuidePort implements PopularGuidePort {
+export class FakePopularGuidePort extends PopularGuidePort {
   asked = 0;
   readonly opened: number[] = [];
 
-  constructor(private readonly answer: boolean | Error) {}
+  constructor(private readonly answer: boolean | Error) {
+    super();
+  }
 
   refreshThenIsEmpty(): Promise<boolean> {
     this.asked += 1;

@@ -1,15 +1,9 @@
+import { composeCoreEngine } from './test_engine';
 import { HttpClientApiDecl, HttpResp, HttpStatus } from '../../src/host_bridge/http_client_api';
-import { setHostMessenger } from '../../src/host_bridge/host_messenger';
 import { PLogApiDecl } from '../../src/host_bridge/plog_api';
-import { HttpManager } from '../../src/http/http_manager';
 import type { SessionUserRecord } from '../../src/utils/user_session';
-import { DebugService } from '../../src/page/mine/debug/debug_service';
-import { resetDebugStateLoadForTest } from '../../src/page/mine/debug/debug_state';
 import type { HostPlatform } from '../../src/platform/device/device_info';
 import { services } from '../../src/platform/state/service_registry';
-import { DevicePlatform } from '../../src/utils/device_platform';
-import { KVUtil } from '../../src/utils/kv_util';
-import { Logger } from '../../src/utils/logger';
 import { type FakeEngine, FakeHost } from './fake_host';
 import {
   type FakeSession,
@@ -18,7 +12,6 @@ import {
   useFakeHttpSession,
   useFakeToasts,
 } from './fake_session';
-import { openMemoryStore, resetKeyValueStore } from './memory_kv';
 
 /** One request as the host received it, with the base parameters it would have added. */
 export interface ServiceRequest {
@@ -58,13 +51,7 @@ export class HttpRoad {
 
   static async start(options: HttpRoadOptions = {}): Promise<HttpRoad> {
     const road = new HttpRoad();
-    await openMemoryStore();
-    for (const [key, value] of Object.entries(options.stored ?? {})) {
-      if (typeof value === 'boolean') KVUtil.setBool(key, value);
-      else if (typeof value === 'number') KVUtil.setInt(key, value);
-      else KVUtil.setString(key, value);
-    }
-    setHostMessenger(road.engine.messenger);
+    await composeCoreEngine(road.engine.messenger, options);
     for (const level of ['d', 'i', 'e'] as const) {
       road.host.handle(PLogApiDecl, level, ([, message]) => void road.logs.push(`${level} ${message}`));
     }
@@ -78,10 +65,8 @@ export class HttpRoad {
       road.requests.push(request);
       return road.#handler(request);
     });
-    services.put(new DevicePlatform(options.platform ?? 'android'));
     road.session = useFakeHttpSession(options.user ?? new FakeSessionUser('42', 'T0', 'R0'));
     road.toasts = useFakeToasts();
-    await DebugService.shareService.state.loaded;
     return road;
   }
 
@@ -101,13 +86,7 @@ export class HttpRoad {
   }
 
   dispose(): void {
-    HttpManager.resetForTest();
-    DebugService.resetForTest();
-    resetDebugStateLoadForTest();
-    Logger.resetForTest();
     services.reset();
-    resetKeyValueStore();
-    setHostMessenger(null);
     this.host.dispose();
   }
 }

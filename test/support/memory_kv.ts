@@ -1,11 +1,17 @@
 import { MemoryBackend } from '../../src/platform/kv/memory_backend';
+import { services } from '../../src/platform/state/service_registry';
 import { KVUtil } from '../../src/utils/kv_util';
-import { Preferences } from '../../src/utils/preferences';
+import { PreferencesLibrary } from '../../src/utils/preferences';
 
-/** Forgets the opened key-value store, so the next test starts with one that is not set up. */
+/**
+ * Registers a key-value store that is not set up yet, in place of the one registered (as a fresh engine
+ * has it before start-up hands the backend over).
+ */
 export function resetKeyValueStore(): void {
-  KVUtil.resetForTest();
-  Preferences.resetForTest();
+  services.delete(KVUtil, undefined, { force: true });
+  services.delete(PreferencesLibrary, undefined, { force: true });
+  const library = services.put(new PreferencesLibrary());
+  services.put(new KVUtil(library));
 }
 
 /** A fresh in-memory store, set up as start-up does; the backend is returned to look at raw keys. */

@@ -1,9 +1,9 @@
+import type { MemoryBackend } from '../../src/platform/kv/memory_backend';
+import { type CoreEngineOptions, composeCoreEngineNow } from './test_engine';
 import { GlobalEventBus } from '../../src/event/global_event_bus';
-import { setHostMessenger } from '../../src/host_bridge/host_messenger';
 import { PLogApiDecl } from '../../src/host_bridge/plog_api';
 import { StatisticsApiDecl } from '../../src/host_bridge/statistics_api';
 import { services } from '../../src/platform/state/service_registry';
-import { LogStat } from '../../src/statistic/log_stat';
 import { Logger } from '../../src/utils/logger';
 import { type FakeEngine, FakeHost } from './fake_host';
 
@@ -14,7 +14,8 @@ export interface StatEvent {
 }
 
 /**
- * One main engine against `FakeHost` for the core services: the event bus registered, every log line
+ * One main engine against `FakeHost` for the core services: the core composed as the start-up does (the
+ * store in memory opening, the debug switches loading), the event bus registered, every log line
  * ("d …", "i …", "e …") and statistics event kept. `dispose` undoes it all.
  */
 export class ServiceEngine {
@@ -23,9 +24,12 @@ export class ServiceEngine {
   readonly logs: string[] = [];
   readonly stats: StatEvent[] = [];
 
-  constructor() {
+  /** The store's backend. */
+  readonly kvBackend: MemoryBackend;
+
+  constructor(options: CoreEngineOptions = {}) {
     this.engine = this.host.startEngine();
-    setHostMessenger(this.engine.messenger);
+    this.kvBackend = composeCoreEngineNow(this.engine.messenger, options);
     Logger.setConsoleLoggingSwitch(() => true);
     for (const level of ['d', 'i', 'e'] as const) {
       this.host.handle(PLogApiDecl, level, ([, message]) => void this.logs.push(`${level} ${message}`));
@@ -43,9 +47,6 @@ export class ServiceEngine {
 
   dispose(): void {
     services.reset();
-    Logger.resetForTest();
-    LogStat.resetForTest();
-    setHostMessenger(null);
     this.host.dispose();
   }
 }

@@ -10,7 +10,6 @@ import { NavigatorView } from '../../src/platform/navigation/navigator_view';
 import { RoutePageChangeObserver } from '../../src/route/route_page_change_observer';
 import { Overlay } from '../../src/widgets/overlay';
 import { ToastOverlay } from '../../src/widgets/toast_overlay';
-import { ToastUtil } from '../../src/widgets/toast_util';
 import { FakeFrameScheduler } from './fake_frame_scheduler';
 
 export interface WidgetTestApp {
@@ -66,8 +65,6 @@ export function showWidgetTestApp({
     dispose: () => {
       cleanup();
       navigator.dispose();
-      RoutePageChangeObserver.resetForTest();
-      ToastUtil.resetForTest();
     },
   };
 }

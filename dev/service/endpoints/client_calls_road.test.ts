@@ -6,7 +6,6 @@ import { AuthTokenResult, ThirdPartAuthType } from '../../../src/host_bridge/fea
 import { StatisticsApiDecl } from '../../../src/host_bridge/statistics_api';
 import { BizApi } from '../../../src/http/biz_api';
 import { DataManager } from '../../../src/http/data_manager';
-import { FileApi } from '../../../src/http/file_api';
 import { FolderOwn } from '../../../src/http/folder_own';
 import { HandleEmailOPType } from '../../../src/http/handle_email_op_type';
 import { PullBlackApi } from '../../../src/http/pull_black_api';
@@ -15,7 +14,6 @@ import { ShareApi } from '../../../src/http/share_api';
 import { UserManagerApi } from '../../../src/http/user_manager_api';
 import type { FileModel } from '../../../src/page/folder/model/file_model';
 import { SortOrder, SortStyle } from '../../../src/page/folder/model/folder_enums';
-import { LogStat } from '../../../src/statistic/log_stat';
 import { demoIdentityToken } from '../../host/apis/feature_login_host';
 import { type DemoService, createDemoService } from '../demo_service';
 import { DEMO_LINK_FOLDER_NAME } from '../seed';
@@ -53,11 +51,9 @@ beforeEach(async () => {
   road = await HttpRoad.start({ user: new FakeSessionUser() });
   road.host.serveLikeDevHost({ serviceUrl: service.url, fetch: (url, init) => fetch(url, init) });
   road.host.handle(StatisticsApiDecl, 'reportNormal', () => undefined);
-  LogStat.resetForTest();
 });
 afterEach(async () => {
   await road.settle();
-  FileApi.resetForTest();
   road.dispose();
 });
 

@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../../../test/support/fake_host';
 import { useFakePrivacyFolderScreenFlag } from '../../../test/support/fake_privacy_folder_screen_flag';
-import { openMemoryStore, resetKeyValueStore } from '../../../test/support/memory_kv';
+import { openMemoryStore } from '../../../test/support/memory_kv';
 import { Event, GlobalEventBus } from '../../event/global_event_bus';
 import { AppearanceMode, SettingStorageHelper } from '../../page/mine/setting/setting_storage_helper';
 import { services } from '../../platform/state/service_registry';
@@ -18,7 +18,7 @@ import {
   useAppTheme,
   useSystemUiOverlayStyle,
 } from './theme_color';
-import { UIDesignMode, designModeOf, engineDesignMode, resetDesignModeForTest } from './ui_design_mode';
+import { UIDesignMode, designModeOf, engineDesignMode } from './ui_design_mode';
 
 /** A system setting the test changes, reported like `prefers-color-scheme`. */
 function stubSystemBrightness(initial: Brightness) {
@@ -61,8 +61,6 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   services.reset();
-  resetKeyValueStore();
-  resetDesignModeForTest();
   host.dispose();
 });
 
@@ -173,12 +171,12 @@ describe('the design mode', () => {
     expect(() => designModeOf('web')).toThrow('unsupported platform');
   });
 
-  it('is detected once from the platform the host gives', () => {
+  it('is the one of the platform the host gives this engine', () => {
     services.put(new DevicePlatform('android'));
     expect(engineDesignMode()).toBe(UIDesignMode.material);
     services.reset();
     services.put(new DevicePlatform('ios'));
-    expect(engineDesignMode()).toBe(UIDesignMode.material);
+    expect(engineDesignMode()).toBe(UIDesignMode.cupertino);
   });
 
   it('gives Android the taller bar with a shadow, and a dark set light status-bar icons', () => {

@@ -20,24 +20,16 @@ export function designModeOf(platform: string): UIDesignMode {
   throw new Error('unsupported platform');
 }
 
-let detected: UIDesignMode | undefined;
-
 /**
- * The engine's design mode, detected once, on first use, from the platform the host gives (the start-up
+ * The engine's design mode, from the platform the host gives (the start-up
  * registers `DevicePlatform`). Screens read the design mode of their theme instead (`useDesignMode`),
  * which is this one unless a part of the screen asks for the other platform's look.
  */
 export function engineDesignMode(): UIDesignMode {
-  detected ??= designModeOf(services.find(DevicePlatform).platform);
-  return detected;
+  return designModeOf(services.find(DevicePlatform).platform);
 }
 
 /** True when the engine's design mode is material. */
 export function isMaterial(): boolean {
   return engineDesignMode() === UIDesignMode.material;
-}
-
-/** Forgets the detected mode, so a test may register another platform. */
-export function resetDesignModeForTest(): void {
-  detected = undefined;
 }

@@ -103,7 +103,7 @@ export class Navigator {
     this.isRoot = options.root ?? false;
     this.#onGenerateRoute = options.onGenerateRoute;
     this.#observers = [...(options.observers ?? [])];
-    this.#navigators = options.navigators ?? engineNavigators;
+    this.#navigators = options.navigators ?? engineNavigators();
     for (const entry of options.routes ?? []) {
       if (!entry.name.startsWith('/')) throw new Error(`A route name begins with "/": ${entry.name}`);
       if (this.#table.has(entry.name)) throw new Error(`The route ${entry.name} is in the table twice`);

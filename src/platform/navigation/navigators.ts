@@ -1,3 +1,4 @@
+import { services, type ServiceRegistry } from '../state/service_registry';
 import type { Navigator } from './navigator';
 
 /** A nested navigator's address. */
@@ -59,5 +60,7 @@ export class Navigators {
   }
 }
 
-/** The navigators of this engine. */
-export const navigators = new Navigators();
+/** The navigators of this engine (registered at start-up). */
+export function navigators(registry: ServiceRegistry = services): Navigators {
+  return registry.find(Navigators);
+}

@@ -1,6 +1,6 @@
+import { registerCoreBase } from '../../../../test/support/test_engine';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildSettings } from '../../../constants/build_settings';
-import { setHostMessenger } from '../../../host_bridge/host_messenger';
 import { PLogApiDecl } from '../../../host_bridge/plog_api';
 import type { HttpClient, HttpRequest, HttpResponse } from '../../../platform/http/http_client';
 import { HttpError } from '../../../platform/http/http_error';
@@ -8,9 +8,8 @@ import { services } from '../../../platform/state/service_registry';
 import { KVUtil } from '../../../utils/kv_util';
 import { Logger } from '../../../utils/logger';
 import { FakeHost } from '../../../../test/support/fake_host';
-import { openMemoryStore, resetKeyValueStore } from '../../../../test/support/memory_kv';
+import { openMemoryStore } from '../../../../test/support/memory_kv';
 import { DebugService } from './debug_service';
-import { resetDebugStateLoadForTest } from './debug_state';
 
 let host: FakeHost;
 const logLines: string[] = [];
@@ -18,18 +17,13 @@ const logLines: string[] = [];
 beforeEach(async () => {
   await openMemoryStore();
   host = new FakeHost();
-  setHostMessenger(host.startEngine().messenger);
+  registerCoreBase(host.startEngine().messenger);
   logLines.length = 0;
   host.handle(PLogApiDecl, 'd', ([, message]) => void logLines.push(`d ${message}`));
   host.handle(PLogApiDecl, 'e', ([, message]) => void logLines.push(`e ${message}`));
 });
 afterEach(() => {
-  DebugService.resetForTest();
-  resetDebugStateLoadForTest();
-  Logger.resetForTest();
   services.reset();
-  resetKeyValueStore();
-  setHostMessenger(null);
   host.dispose();
 });
 

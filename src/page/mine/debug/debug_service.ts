@@ -1,4 +1,5 @@
 import { buildSettings } from '../../../constants/build_settings';
+import type { DebugSwitches } from '../../../constants/debug_switches';
 import type { HttpClient, HttpResponse } from '../../../platform/http/http_client';
 import { services } from '../../../platform/state/service_registry';
 import { Logger } from '../../../utils/logger';
@@ -9,59 +10,80 @@ export const DEBUG_CHECK_PATH = '/app_debug/?project=tellivo';
 
 /**
  * The developer switches of this engine: one `DebugState`, loaded from the store when the service is
- * made, and static getters for the switches that the rest of the client reads. Debug mode is the master
- * switch of the developer area; the getters named below honour it, the other switches act on their own.
+ * made, and getters for the switches that the rest of the client reads. Debug mode is the master switch
+ * of the developer area; the getters named below honour it, the other switches act on their own.
+ *
+ * One per engine: start-up registers it to be made on first use (`shareService`); making it starts
+ * loading the switches. The static getters read the registered one.
  */
-export class DebugService {
-  static #shared: DebugService | undefined;
-  static #checking = false;
+export class DebugService implements DebugSwitches {
+  #checking = false;
 
-  private constructor(readonly state: DebugState) {}
+  constructor(readonly state: DebugState = new DebugState()) {}
 
-  /**
-   * The engine's service: made on first use, which starts loading the switches, registers the service
-   * by its class and lets the log follow the console-logging switch.
-   */
+  /** The engine's service, made on first use. */
   static get shareService(): DebugService {
-    if (!DebugService.#shared) {
-      const service = new DebugService(new DebugState());
-      DebugService.#shared = service;
-      services.put(service);
-      Logger.setConsoleLoggingSwitch(() => service.state.isLogToConsole);
-    }
-    return DebugService.#shared;
+    return services.find(DebugService);
   }
 
-  /** Forgets the engine's service and the running check, for tests. */
-  static resetForTest(): void {
-    DebugService.#shared = undefined;
-    DebugService.#checking = false;
+  onClose(): void {
+    this.state.dispose();
+  }
+
+  get loaded(): Promise<void> {
+    return this.state.loaded;
+  }
+
+  get isDebugMode(): boolean {
+    return this.state.isDebugMode;
+  }
+
+  get isLogToConsole(): boolean {
+    return this.state.isLogToConsole;
+  }
+
+  get useTestApi(): boolean {
+    return this.state.useTestApi;
+  }
+
+  get showException(): boolean {
+    return this.state.isDebugMode && this.state.showException;
+  }
+
+  get folder100Plus(): boolean {
+    return this.state.isDebugMode && this.state.folder100Plus;
+  }
+
+  get apiDataEncode(): boolean {
+    return this.state.apiDataEncode;
+  }
+
+  get externalDownload(): boolean {
+    return this.state.externalDownload;
   }
 
   static get isDebugMode(): boolean {
-    return DebugService.shareService.state.isDebugMode;
+    return DebugService.shareService.isDebugMode;
   }
 
   /** Console logging, whatever debug mode says. */
   static get isLogToConsole(): boolean {
-    return DebugService.shareService.state.isLogToConsole;
+    return DebugService.shareService.isLogToConsole;
   }
 
   /** The test servers, whatever debug mode says. */
   static get useTestApi(): boolean {
-    return DebugService.shareService.state.useTestApi;
+    return DebugService.shareService.useTestApi;
   }
 
   /** The crash page for uncaught errors: only in debug mode. */
   static get showException(): boolean {
-    const { state } = DebugService.shareService;
-    return state.isDebugMode && state.showException;
+    return DebugService.shareService.showException;
   }
 
   /** 100 extra test folders on folder creation: only in debug mode. */
   static get folder100Plus(): boolean {
-    const { state } = DebugService.shareService;
-    return state.isDebugMode && state.folder100Plus;
+    return DebugService.shareService.folder100Plus;
   }
 
   /** Turns debug mode on (saved at once); only the developer page turns it off. */
@@ -79,9 +101,13 @@ export class DebugService {
    * runs, another call gives false at once without a request. Never throws: a failed exchange writes an
    * error line and gives false. It changes no switch; callers turn debug mode on when it says yes.
    */
-  static async checkDebug(newClient: () => HttpClient): Promise<boolean> {
-    if (DebugService.#checking) return false;
-    DebugService.#checking = true;
+  static checkDebug(newClient: () => HttpClient): Promise<boolean> {
+    return DebugService.shareService.checkDebug(newClient);
+  }
+
+  async checkDebug(newClient: () => HttpClient): Promise<boolean> {
+    if (this.#checking) return false;
+    this.#checking = true;
     try {
       const response = await newClient().request({
         method: 'GET',
@@ -96,7 +122,7 @@ export class DebugService {
       Logger.error(`check debug error, ${String(error)}`);
       return false;
     } finally {
-      DebugService.#checking = false;
+      this.#checking = false;
     }
   }
 }

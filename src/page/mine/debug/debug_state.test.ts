@@ -2,10 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryBackend } from '../../../platform/kv/memory_backend';
 import { KVUtil } from '../../../utils/kv_util';
 import { openMemoryStore, resetKeyValueStore } from '../../../../test/support/memory_kv';
-import { DebugState, resetDebugStateLoadForTest } from './debug_state';
+import { DebugState } from './debug_state';
 
 afterEach(() => {
-  resetDebugStateLoadForTest();
   resetKeyValueStore();
 });
 
@@ -43,7 +42,6 @@ describe('DebugState loading', () => {
     state.set('useTestLoginEnter', true);
     expect(KVUtil.getBool('KUseTestLoginEnter')).toBe(true);
 
-    resetDebugStateLoadForTest();
     const restarted = new DebugState();
     await restarted.loaded;
     expect(restarted.useTestLoginEnter).toBe(false);

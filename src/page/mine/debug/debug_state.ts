@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { reportUncaught } from '../../../platform/state/report_uncaught';
+import { markOnce } from '../../../platform/state/engine_mark';
 import { KVUtil } from '../../../utils/kv_util';
 
 /** The developer switches: field name, key-value key and default, in the order the store is read. */
@@ -23,21 +24,7 @@ export type DebugSwitch = (typeof SWITCHES)[number][0];
 /** The switch whose stored value is not read at start. */
 const NOT_LOADED: DebugSwitch = 'useTestLoginEnter';
 
-/** The developer overrides that live in the store beside the switches (written by the developer page). */
-export const DebugOverrideKeys = {
-  /** Text, "" when unset. */
-  simCountry: 'kDebugSimCountry',
-  /** Text, "" when unset. */
-  country: 'kDebugCountry',
-  /** Text, "" when unset. */
-  channel: 'kDebugChannel',
-  /** Integer; absent (or -1) means no override of the A/B bucket. */
-  bucketId: 'kDebugdeBucketId',
-  /** Text, "" when unset; the developer page only. */
-  webUrl: 'kDebugdeWebUrl',
-} as const;
-
-let loadedInThisEngine = false;
+export { DebugOverrideKeys } from '../../../constants/debug_switches';
 
 /**
  * The developer switches as reactive values, each bound to a key of the general store. Constructing the
@@ -71,14 +58,15 @@ export class DebugState {
     this.loaded = this.#load();
   }
 
+  readonly #stops: (() => void)[] = [];
+
   /** Changes one switch (and so its stored value, once loading has attached the writers). */
   set(name: DebugSwitch, value: boolean): void {
     this[name] = value;
   }
 
   async #load(): Promise<void> {
-    if (loadedInThisEngine) return;
-    loadedInThisEngine = true;
+    if (!markOnce('debug switches loaded')) return;
     await KVUtil.setup();
     runInAction(() => {
       for (const [field, key, defaultValue] of SWITCHES) {
@@ -86,17 +74,23 @@ export class DebugState {
       }
     });
     // Attached after the reads, so loading writes nothing back.
+    if (this.#disposed) return;
     for (const [field, key] of SWITCHES) {
-      reaction(
-        () => this[field],
-        (value) => KVUtil.setBool(key, value),
-        { onError: reportUncaught },
+      this.#stops.push(
+        reaction(
+          () => this[field],
+          (value) => KVUtil.setBool(key, value),
+          { onError: reportUncaught },
+        ),
       );
     }
   }
-}
 
-/** Lets the next state of this process load again, for tests. */
-export function resetDebugStateLoadForTest(): void {
-  loadedInThisEngine = false;
+  #disposed = false;
+
+  /** Stops writing changes back to the store (the engine's services are ending). */
+  dispose(): void {
+    this.#disposed = true;
+    for (const stop of this.#stops.splice(0)) stop();
+  }
 }

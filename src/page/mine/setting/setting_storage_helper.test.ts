@@ -23,8 +23,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   services.reset();
-  resetKeyValueStore();
-  translator.setLocale(null);
 });
 
 describe('SettingStorageHelper reading the language', () => {
@@ -84,14 +82,14 @@ describe('SettingStorageHelper.setLocaleMMKVString', () => {
     useFakeAppLocale({ languageCode: 'en', countryCode: 'US' });
     expect(SettingStorageHelper.setLocaleMMKVString(locale)).toBe(true);
     expect(JSON.parse(stored())).toEqual({ languageCode, countryCode });
-    expect(translator.locale).toEqual(locale);
+    expect(translator().locale).toEqual(locale);
   });
 
   it('without a locale returns to the start-up locale and stores "follow the system"', () => {
     useFakeAppLocale({ languageCode: 'es', countryCode: 'MX' }, { languageCode: 'pt', countryCode: 'BR' });
     expect(SettingStorageHelper.setLocaleMMKVString()).toBe(true);
     expect(JSON.parse(stored())).toEqual({ languageCode: '', countryCode: '' });
-    expect(translator.locale).toEqual({ languageCode: 'pt', countryCode: 'BR' });
+    expect(translator().locale).toEqual({ languageCode: 'pt', countryCode: 'BR' });
     expect(SettingStorageHelper.isSystemSelectedFromMMKV()).toBe(true);
     expect(SettingStorageHelper.getLocaleFromMMKV()).toEqual({ languageCode: 'es', countryCode: 'MX' });
   });
@@ -99,7 +97,7 @@ describe('SettingStorageHelper.setLocaleMMKVString', () => {
   it('without a locale and no start-up locale applies the device locale', () => {
     useFakeAppLocale({ languageCode: 'fr', countryCode: 'FR' });
     SettingStorageHelper.setLocaleMMKVString();
-    expect(translator.locale).toEqual({ languageCode: 'fr', countryCode: 'FR' });
+    expect(translator().locale).toEqual({ languageCode: 'fr', countryCode: 'FR' });
   });
 
   it('answers false when the store refuses the write, with the language already switched', async () => {
@@ -112,7 +110,7 @@ describe('SettingStorageHelper.setLocaleMMKVString', () => {
     await KVUtil.setup(new FullBackend());
     useFakeAppLocale({ languageCode: 'en', countryCode: 'US' });
     expect(SettingStorageHelper.setLocaleMMKVString({ languageCode: 'ar' })).toBe(false);
-    expect(translator.locale).toEqual({ languageCode: 'ar' });
+    expect(translator().locale).toEqual({ languageCode: 'ar' });
   });
 });
 

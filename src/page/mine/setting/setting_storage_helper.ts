@@ -108,7 +108,7 @@ export class SettingStorageHelper {
       Logger.debug(`---test setLocaleMMKVString ${localeTag(device)}`);
       apply = localeSource()?.startupLocale ?? device;
     }
-    translator.setLocale(apply);
+    translator().setLocale(apply);
     const chosen = locale === undefined ? undefined : languageAndCountry(locale);
     const model = new LocaleModel(chosen?.languageCode ?? '', chosen?.countryCode ?? '');
     try {

@@ -1,0 +1,39 @@
+import { registerEventBuses } from '../event/event_bus';
+import { newEngineTranslator } from '../intl/tr';
+import { Navigators } from '../platform/navigation/navigators';
+import { services, type ServiceRegistry } from '../platform/state/service_registry';
+import { GlobalNavObserver } from '../route/global_nav_observer';
+import { PrivacyRevealState } from '../route/privacy_circular_reveal_transition';
+import { RoutePageObserverProxies } from '../route/route_page_change_observer';
+import { LogStat } from '../statistic/log_stat';
+import { ImageQuality } from '../utils/cache_image_size_num';
+import { FunctionUtil } from '../utils/function_util';
+import { ImageUtils } from '../utils/image_utils';
+import { KVUtil } from '../utils/kv_util';
+import { Logger } from '../utils/logger';
+import { PreferencesLibrary } from '../utils/preferences';
+import { ToastStore } from '../widgets/toast_store';
+import { AppFlags } from './app_flags';
+
+/**
+ * The engine's own state that needs nothing from outside: the log and the statistics (which write
+ * through the host connection once there is one), navigators, in-engine buses, toasts, route observers,
+ * flags, the translator, the gates and the key-value store before it is opened.
+ */
+export function registerEngineState(registry: ServiceRegistry = services): void {
+  registry.put(new Logger());
+  registry.put(new LogStat());
+  registry.put(new Navigators());
+  registerEventBuses(registry);
+  registry.put(new ToastStore());
+  registry.put(new RoutePageObserverProxies());
+  registry.put(new GlobalNavObserver());
+  registry.put(new PrivacyRevealState());
+  registry.put(new AppFlags());
+  registry.put(newEngineTranslator());
+  registry.put(new FunctionUtil());
+  registry.put(new ImageUtils());
+  registry.put(new ImageQuality());
+  const library = registry.put(new PreferencesLibrary());
+  registry.put(new KVUtil(library));
+}
