@@ -144,7 +144,7 @@ export class _MainAppState implements AppLifecycleObserver {
     if (this.deps.platform === 'android') {
       this.#subscribe(APP_UPDATE_DOWNLOADED_EVENT, () => this.#onAppUpdateDownloaded());
     }
-    if (!(services.tryFind(InTestFlag)?.inTest ?? false)) {
+    if (!services.find(InTestFlag).inTest) {
       start(services.tryFind(StartGuides)?.reportNotificationPermissionState());
     }
     if (isMainEngine() && isUserLogged()) start(services.tryFind(StartGuides)?.checkShortCut());

@@ -57,7 +57,7 @@ export async function initServices(platform: EnginePlatform): Promise<void> {
     // Background audio is prepared here.
   }
   // Read as the switchboard holds it now: its default, unless a finished fetch was applied already.
-  if (isMainEngine() && services.tryFind(DevicePlatform)?.isAndroid && GlobalConfig.androidReduceQuality) {
+  if (isMainEngine() && services.find(DevicePlatform).isAndroid && GlobalConfig.androidReduceQuality) {
     services.put(
       new MemoryWatcherService({
         devicePixelRatio: platform.device.screen.pixelRatio,

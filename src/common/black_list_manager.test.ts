@@ -120,6 +120,14 @@ describe('fetchBlackList', () => {
     expect([stored('black_list_file', '42'), stored('black_list_file', '43')]).toEqual(['a', 'b']);
   });
 
+  it('forgets the blocks the moment the signed-in user changes, before any fetch', async () => {
+    pages.push(page([entry(1, 'a')]));
+    await BlackListManager.fetchBlackList();
+    expect(items(BlackType.file)).toEqual(['a']);
+    session.uid = '43';
+    expect(items(BlackType.file)).toEqual([]);
+  });
+
   it('blocks added between fetches stay', async () => {
     pages.push(page([entry(1, 'a')]));
     await BlackListManager.fetchBlackList();

@@ -323,7 +323,12 @@ export class NotificationService extends Logic {
         Logger.error(`notification link unreadable: ${maskedText(link)}`);
         return;
       }
-      void services.find(DeepLinkDispatcher).handleDeeplinkIfNeed(uri, 'notification').catch(reportUncaught);
+      const deepLinks = services.tryFind(DeepLinkDispatcher);
+      if (!deepLinks) {
+        Logger.info('notification link: no deep-link handling in this build; the link is not opened');
+        return;
+      }
+      void deepLinks.handleDeeplinkIfNeed(uri, 'notification').catch(reportUncaught);
       return;
     }
     if (payload === UPLOADING_PAYLOAD || payload === UPLOAD_FINISH_PAYLOAD) {

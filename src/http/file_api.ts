@@ -339,7 +339,8 @@ function storeFirstPage(
 
 async function lockVault(): Promise<void> {
   try {
-    await services.find(VaultLock).lockPage();
+    // Without a vault in this build there is nothing to lock.
+    await services.tryFind(VaultLock)?.lockPage();
   } catch (error) {
     reportUncaught(error);
   }

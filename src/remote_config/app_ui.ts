@@ -194,10 +194,14 @@ export class AppUI implements RemoteConfigSectionProtocol {
     return this.getFunction('rating_guide');
   }
 
-  /** The launch-notice settings; the built-in ones when the function is absent. */
-  async getNoticeConfig(): Promise<NoticeConfig> {
+  /**
+   * The launch-notice settings; the built-in ones when the function is absent. None while this build
+   * has no launch notice (no factory of its settings is registered).
+   */
+  async getNoticeConfig(): Promise<NoticeConfig | undefined> {
+    const factory = services.tryFind(NoticeConfigFactory);
+    if (!factory) return undefined;
     const map = await this.getFunction('notice_dialog');
-    const factory = services.find(NoticeConfigFactory);
     return map === undefined ? factory.defaultConfig() : factory.fromJson(map);
   }
 }

@@ -8,6 +8,8 @@ import { services } from '../platform/state/service_registry';
 import { DevicePlatform } from '../utils/device_platform';
 import { type FakeDeepLinkDispatcher, useFakeDeepLinks } from '../../test/support/fake_deep_link_dispatcher';
 import { ServiceEngine } from '../../test/support/service_engine';
+import { captureUncaught } from '../../test/support/capture_uncaught';
+import { DeepLinkDispatcher } from '../common/deep_link_dispatcher';
 import { ActivationInfoService } from './activation_info_service';
 
 const NOW = 1_700_000_000_000;
@@ -171,5 +173,18 @@ describe('onInfoReceived from the host', () => {
     await env.settle();
     expect(deepLinks.handled).toEqual(links.map((uri) => ({ uri, from: 'activation', inAppLaunch: true })));
     expect(env.stats).toEqual(launchPages.map((from) => ({ event: 'install_dl', params: { from } })));
+  });
+});
+
+describe('onInfoReceived without deep-link handling in the build', () => {
+  it('logs that the link is not followed and goes on, with nothing for the error capture', async () => {
+    const reported = captureUncaught();
+    services.delete(DeepLinkDispatcher);
+    start();
+    await env.engine.client(ActivationInfoApiDecl).onInfoReceived({ dl: 'd/abc' });
+    await env.settle();
+    expect(reported).toEqual([]);
+    expect(env.stats).toEqual([]);
+    expect(env.logs.some((line) => line.startsWith('i onInfoReceived: no deep-link handling'))).toBe(true);
   });
 });

@@ -37,13 +37,16 @@ function linkUri(link: string): URL | undefined {
 
 /**
  * Opens the banner's link in the client when the dispatcher takes it, else in the browser (which opens
- * only http and https addresses).
+ * only http and https addresses); without deep-link handling, always in the browser.
  */
 export async function openBannerLink(link: string): Promise<void> {
   const uri = linkUri(link);
   const handled =
     uri !== undefined &&
-    (await services.find(DeepLinkDispatcher).handleDeeplinkIfNeed(uri, 'banner', { inAppLaunch: true }));
+    ((await services
+      .tryFind(DeepLinkDispatcher)
+      ?.handleDeeplinkIfNeed(uri, 'banner', { inAppLaunch: true })) ??
+      false);
   if (!handled) await ApplicationOpenUrlUtil.launchInBrowser(link);
 }
 
