@@ -69,10 +69,14 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/platform/**/*.{ts,tsx}'],
+    files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     plugins: { layers: layerBoundaries },
-    rules: { 'layers/platform-stays-below': 'error' },
+    rules: {
+      'layers/platform-stays-below': 'error',
+      'layers/core-stays-below': 'error',
+      'layers/features-meet-at-their-surface': 'error',
+    },
   },
   {
     files: ['**/*.test.{ts,tsx}', 'test/**', 'e2e/**', 'bench/**', 'dev/**'],
