@@ -61,7 +61,10 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['**/dev/**', '**/test/**', '**/e2e/**'], message: 'The client never imports tools or tests.' },
+            {
+              group: ['**/dev/**', '**/test/**', '**/e2e/**'],
+              message: 'The client never imports tools or tests.',
+            },
             { group: ['node:*'], message: 'Node modules are reached through the platform layer.' },
           ],
         },

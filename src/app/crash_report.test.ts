@@ -12,7 +12,14 @@ import { FakeCrashReporter, type CrashReporterCall } from '../../test/support/fa
 import { FakeFrameScheduler } from '../../test/support/fake_frame_scheduler';
 import { FakeHost } from '../../test/support/fake_host';
 import { openMemoryStore } from '../../test/support/memory_kv';
-import { CRASH_PAGE_ROUTE, filterKnownException, handleCapturedError, initCrashReport, setUserIdentifier, type CrashReportDeps } from './crash_report';
+import {
+  CRASH_PAGE_ROUTE,
+  filterKnownException,
+  handleCapturedError,
+  initCrashReport,
+  setUserIdentifier,
+  type CrashReportDeps,
+} from './crash_report';
 import { ErrorDetails } from './error_details';
 
 /** Escaped errors on demand: the test emits what a window would deliver. */

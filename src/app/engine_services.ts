@@ -67,10 +67,7 @@ export function registerEngineServices(platform: EnginePlatform, registry: Servi
 export function registerCoreServices(registry: ServiceRegistry = services): void {
   const debug = (): DebugService => registry.find(DebugService);
   const device = (): DevicePlatform => registry.find(DevicePlatform);
-  registry.lazyPut(
-    HttpManager,
-    () => new HttpManager({ api: new HttpClientApi(), debug, device: device() }),
-  );
+  registry.lazyPut(HttpManager, () => new HttpManager({ api: new HttpClientApi(), debug, device: device() }));
   registry.lazyPut(FileApi, () => new FileApi(debug()));
   registry.lazyPut(RemoteConfigManager, () => new RemoteConfigManager(new AppUI()));
   registry.lazyPut(RemoteConfigCallBackImpl, () => new RemoteConfigCallBackImpl());

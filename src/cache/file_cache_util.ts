@@ -86,7 +86,6 @@ export class FileCacheUtil {
     return this.#prepared;
   }
 
-
   // Paths only, creating nothing: the cache serialises its file operations by these.
 
   baseCachePath(): string {

@@ -242,10 +242,7 @@ export class BlackListManager {
     const uid = signedInUid();
     return rows.filter(
       (row) =>
-        !(
-          this.#isBlocked(BlackType.comment, String(row.comment.id)) &&
-          String(row.comment.uid) !== uid
-        ),
+        !(this.#isBlocked(BlackType.comment, String(row.comment.id)) && String(row.comment.uid) !== uid),
     );
   }
 

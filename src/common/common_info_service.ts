@@ -37,7 +37,6 @@ export interface CommonInfoApi {
  * reachability probe of the hosts the service names.
  */
 export class CommonInfoService extends Logic {
-
   model = new CommonInfoModel();
   /** Mirrors `model.supportGlobalSearch` for the screens that follow it. */
   readonly supportGlobalSearch: IObservableValue<boolean> = observable.box(false);

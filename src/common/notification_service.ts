@@ -299,8 +299,8 @@ export class NotificationService extends Logic {
     if (!isUserLogged()) return;
     services.tryFind(TransferTabSelector)?.selectTab(TRANSFER_UPLOAD_TAB);
     try {
-      void navigators().root
-        ?.pushNamed(TRANSFER_ROUTE, { arguments: TRANSFER_UPLOAD_TAB })
+      void navigators()
+        .root?.pushNamed(TRANSFER_ROUTE, { arguments: TRANSFER_UPLOAD_TAB })
         .catch(reportUncaught);
     } catch (error) {
       reportUncaught(error);

@@ -311,7 +311,9 @@ describe('GlobalConfig common task', () => {
   it('asks the host to check for an app update and announces the switches', async () => {
     appUI.in_app_update = { enable: 'true' };
     const announced: unknown[] = [];
-    const subscription = eventBus().on(GlobalConfigHasInit).subscribe((e) => announced.push(e));
+    const subscription = eventBus()
+      .on(GlobalConfigHasInit)
+      .subscribe((e) => announced.push(e));
     await runInit();
     subscription.unsubscribe();
     expect(announced).toHaveLength(1);

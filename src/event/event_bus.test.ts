@@ -12,7 +12,9 @@ describe('typed buses', () => {
     ['syncEventBus delivers inside fire', syncEventBus, ['heard 1', 'fired']],
   ])('%s', async (_name, bus, expected) => {
     const log: string[] = [];
-    const sub = bus().on(LinkDeleteEvent).subscribe((e) => log.push(`heard ${e.dirId}`));
+    const sub = bus()
+      .on(LinkDeleteEvent)
+      .subscribe((e) => log.push(`heard ${e.dirId}`));
     bus().fire(new LinkDeleteEvent(1));
     log.push('fired');
     await Promise.resolve();

@@ -1,7 +1,7 @@
 import { buildSettings } from '../constants/build_settings';
 import { DebugOverrideKeys, type DebugSwitches } from '../constants/debug_switches';
 import { Event, GlobalEventBus } from '../event/global_event_bus';
-import type { HttpClientApi} from '../host_bridge/http_client_api';
+import type { HttpClientApi } from '../host_bridge/http_client_api';
 import { type HttpResp, HttpStatus } from '../host_bridge/http_client_api';
 import { RemoteConfigApi } from '../host_bridge/remote_config_api';
 import { tr } from '../intl/tr';

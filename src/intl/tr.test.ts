@@ -5,8 +5,7 @@ import { currentTextDirection, tr, trArgs, translator, trPlural } from './tr';
 
 const englishKeys = Object.keys(enUS) as IntlKey[];
 
-afterEach(() => {
-});
+afterEach(() => {});
 
 describe('the engine translator', () => {
   it('shows keys until the root view sets a locale', () => {

@@ -10,7 +10,6 @@ import { isUserLogged } from '../utils/user_session';
 
 const TAG = 'GlobalNavObserver';
 
-
 /** The history a route is kept in. */
 export type RouteKind = 'page' | 'dialog' | 'sheet' | 'other';
 

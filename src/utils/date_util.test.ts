@@ -114,7 +114,7 @@ describe('formatting against the current time', () => {
   });
   afterEach(() => {
     vi.useRealTimers();
-    });
+  });
 
   describe('DateUtil.getCommonDateFormat', () => {
     it.each([

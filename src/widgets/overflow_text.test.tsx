@@ -47,7 +47,7 @@ describe('overflowText', () => {
   beforeEach(() => translator().setLocale({ languageCode: 'en', countryCode: 'US' }));
   afterEach(() => {
     cleanup();
-      vi.restoreAllMocks();
+    vi.restoreAllMocks();
   });
 
   /** Shows the text in a line 100 wide (happy-dom lays nothing out). */

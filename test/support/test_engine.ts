@@ -62,7 +62,10 @@ export async function composeCoreEngine(
  * The same core without waiting: the store opens and the debug switches load on the next turns (tests
  * that need them loaded await `DebugService.shareService.loaded`).
  */
-export function composeCoreEngineNow(messenger: BinaryMessenger, options: CoreEngineOptions = {}): MemoryBackend {
+export function composeCoreEngineNow(
+  messenger: BinaryMessenger,
+  options: CoreEngineOptions = {},
+): MemoryBackend {
   registerCoreBase(messenger, options);
   resetKeyValueStore();
   const backend = options.kvBackend ?? new MemoryBackend();
