@@ -58,7 +58,7 @@ export function kindOf(value: unknown): string {
   if (value === null || value === undefined) return 'nothing';
   if (Array.isArray(value)) return 'a list';
   if (value instanceof Uint8Array) return 'bytes';
-  if (typeof value === 'object') return 'a map';
+  if (typeof value === 'object') return isJsonMap(value) ? 'a map' : 'an object';
   if (typeof value === 'number') return Number.isInteger(value) ? 'an integer' : 'a number';
   if (typeof value === 'string') return 'a text';
   return `a ${typeof value}`;
