@@ -165,8 +165,8 @@ export interface JsonRecord<F extends Fields> extends RecordCodec<RecordOf<F>> {
   readonly fields: F;
   /** The record's values from a decoded JSON map; a value of the wrong shape throws `RecordParseError`. */
   fromJson(value: unknown): RecordOf<F>;
-  /** The JSON map of the values under the wire names, in the declared order; `undefined` is written null. */
-  toJson(values: RecordOf<F>): JsonMap;
+  /** The JSON map of the values under the wire names, in the declared order; an absent value is written null. */
+  toJson(values: RecordInput<F>): JsonMap;
 }
 
 export function jsonRecord<F extends Fields>(recordName: string, fields: F): JsonRecord<F> {
@@ -220,7 +220,7 @@ export function recordClass<F extends Fields>(
     }
 
     toJson(): JsonMap {
-      return record.toJson(this as unknown as RecordOf<F>);
+      return record.toJson(this as unknown as RecordInput<F>);
     }
   };
 }
