@@ -136,9 +136,16 @@ export const field = {
       (json) => json.get(wire, jsonKinds.list).map((entry, i) => nested(json, `${wire}[${i}]`, entry, codec)),
       (values: T[]) => values.map((value) => codec.toJson(value)),
     ),
-  /** A reader of its own, given the record's keys (it may look at other keys, or fail with `json.fail`). */
-  custom: <T>(wire: string, read: (json: JsonFields, key: string) => T, write: (value: T) => unknown) =>
-    onWire(wire, (json) => read(json, wire), write),
+  /**
+   * A reader of its own, given the record's keys and called whether the key is there or not (it may
+   * look at other keys, or fail with `json.fail`), and the writer of a present value (the value itself
+   * unless given).
+   */
+  custom: <T>(
+    wire: string,
+    read: (json: JsonFields, key: string) => T,
+    write: (value: T) => unknown = same,
+  ) => onWire(wire, (json) => read(json, wire), write),
   /** A field of the class only: never read (always `undefined` in what the reader gives), never written. */
   local: <T>() => makeField<T | undefined>(undefined, () => undefined, same, undefined),
 };

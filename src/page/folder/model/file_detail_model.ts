@@ -19,7 +19,7 @@ const fileDetailJson = jsonRecord('FileDetailModel', {
   name: field.text('name').optional(),
   url: field.text('url').optional(),
   itemId: field.text('item_id').optional(),
-  ownerUid: field.custom('owner_uid', readOwnerUid, (uid: number) => uid).optional(),
+  ownerUid: field.custom('owner_uid', readOwnerUid).optional(),
   commUtime: field.int('commUtime').optional(),
   opType: field.text('op_type').optional(),
   hideShare: field.bool('hide_share').optional(),
