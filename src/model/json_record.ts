@@ -218,6 +218,7 @@ export function recordClass<F extends Fields>(
 ): RecordClass<Readonly<RecordOf<F>>, RecordInput<F>>;
 export function recordClass<F extends Fields>(
   record: JsonRecord<F>,
+  // Only the type differs: `readonly` is checked by the compiler, the fields are plain properties.
   _access: 'mutable' | 'readonly',
 ): unknown {
   const names = Object.keys(record.fields);
