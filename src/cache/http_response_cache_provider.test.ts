@@ -3,7 +3,7 @@ import { services } from '../platform/state/service_registry';
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpStatus } from '../host_bridge/http_client_api';
-import { readList } from '../http/json_read';
+import { readList } from '../model/json_fields';
 import { PARSE_JSON_INVALID } from '../http/response_data';
 import { createTempFileSystem, type TempFileSystem } from '../platform/fs/temp_file_system';
 import { KVUtil } from '../utils/kv_util';

@@ -1,3 +1,4 @@
+import { isBool, isInt, isJsonMap as isPlainMap, isText as isString } from '../model/json_fields';
 import { DoubleValue } from '../platform/codec/standard_message_codec';
 import { ChannelValueError } from './platform_exception';
 
@@ -39,12 +40,6 @@ export function describe(value: unknown): string {
   return `${typeof value} ${JSON.stringify(value)}`;
 }
 
-function isPlainMap(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value) as unknown;
-  return proto === Object.prototype || proto === null;
-}
-
 function scalar<T>(
   description: string,
   is: (v: unknown) => v is T,
@@ -63,9 +58,6 @@ function scalar<T>(
   };
 }
 
-const isString = (v: unknown): v is string => typeof v === 'string';
-const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
-const isInt = (v: unknown): v is number => Number.isSafeInteger(v);
 const isNumber = (v: unknown): v is number => typeof v === 'number';
 const isBytes = (v: unknown): v is Uint8Array => v instanceof Uint8Array;
 

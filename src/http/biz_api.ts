@@ -4,7 +4,7 @@ import { maskedText } from '../utils/secret_mask';
 import { AscribeInfo } from './ascribe_info';
 import { DataManager } from './data_manager';
 import { HttpManager } from './http_manager';
-import { readMap } from './json_read';
+import { readMap } from '../model/json_fields';
 import { plainText } from './value_text';
 
 export const AD_PLACEMENT_CONTROL_SECTION = 'ad_placement_control';

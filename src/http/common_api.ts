@@ -4,7 +4,7 @@ import { HttpError } from '../platform/http/http_error';
 import { Logger } from '../utils/logger';
 import { maskedText } from '../utils/secret_mask';
 import { HttpManager } from './http_manager';
-import { JsonReadError, readMap } from './json_read';
+import { JsonReadError, readMap } from '../model/json_fields';
 import type { ResponseData } from './response_data';
 import { RemoteConfigManager } from '../remote_config/remote_config_manager';
 

@@ -14,7 +14,7 @@ import { LogStat } from '../statistic/log_stat';
 import type { FolderOwn } from './folder_own';
 import { isCreatorParam } from './folder_own';
 import { HttpManager } from './http_manager';
-import { readMap } from './json_read';
+import { readMap } from '../model/json_fields';
 import { flag, joinIds, optionalListOf } from './list_reply';
 import type { ResponseData } from './response_data';
 import { type ParseHandler } from './response_data';

@@ -4,7 +4,7 @@ import { HttpClientApiDecl } from '../host_bridge/http_client_api';
 import { PlatformException } from '../host_bridge/platform_exception';
 import { HttpRoad, ok, serverError } from '../../test/support/http_road';
 import { HttpManager } from './http_manager';
-import { readMap, readOptionalInt } from './json_read';
+import { readMap, readOptionalInt } from '../model/json_fields';
 import { HttpResp, PARSE_JSON_INVALID } from './response_data';
 
 let road: HttpRoad;

@@ -17,7 +17,7 @@ import { CarrierInfo } from './carrier_info';
 import { CurlStringTool } from './curl_string_tool';
 import { HostConfigUrlProvider } from './host_config_url_provider';
 import { signedInUid, userSession } from '../utils/user_session';
-import { readOptionalMap, readOptionalString } from './json_read';
+import { readOptionalMap, readOptionalString } from '../model/json_fields';
 import { RemoteDomainSource } from './remote_domain_source';
 import {
   CURL_BANNER,

@@ -5,7 +5,7 @@ import { translator } from '../intl/tr';
 import { FakeSessionUser } from '../../test/support/fake_session';
 import { HttpRoad, type ServiceRequest, ok, serverError } from '../../test/support/http_road';
 import { HttpManager } from './http_manager';
-import { readMap } from './json_read';
+import { readMap } from '../model/json_fields';
 
 /**
  * A small service: a request is answered when the "token" base parameter is the current session

@@ -1,4 +1,4 @@
-import { readList, readMap } from './json_read';
+import { readList, readMap } from '../model/json_fields';
 
 /**
  * The items under "list" of a reply's data, each read by `read`. No data or no "list" gives nothing;

@@ -1,6 +1,6 @@
 import { BlackItemModel } from '../model/black_item_model';
 import { HttpManager } from './http_manager';
-import { readMap } from './json_read';
+import { readMap } from '../model/json_fields';
 import type { ResponseData } from './response_data';
 
 export const BLACK_LIST_PAGE_SIZE = 100;

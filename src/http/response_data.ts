@@ -10,7 +10,7 @@ export const PARSE_JSON_INVALID = 'parse json invalid.';
 /**
  * Turns a reply's data (any decoded JSON value, possibly absent) into the call's own type, or into
  * nothing. A handler checks the shape of what it reads and throws when the data is not what it
- * expects (`json_read.ts` has the readers); the request road turns that into "parse json invalid.".
+ * expects (`model/json_fields.ts` has the readers); the request road turns that into "parse json invalid.".
  */
 export type ParseHandler<T> = (data: unknown) => T | null | undefined;
 

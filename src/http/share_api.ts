@@ -1,5 +1,5 @@
 import { HttpManager } from './http_manager';
-import { readMap, readOptionalString } from './json_read';
+import { readMap, readOptionalString } from '../model/json_fields';
 import { joinIds } from './list_reply';
 import type { ResponseData } from './response_data';
 

@@ -7,7 +7,7 @@ import { maskedText } from '../utils/secret_mask';
 import { HttpManager } from './http_manager';
 import { userSession } from '../utils/user_session';
 import { EMAIL_CODE_OP, EMAIL_OPERATION_SEGMENT, type HandleEmailOPType } from './handle_email_op_type';
-import { readMap, readOptionalMap, readOptionalString } from './json_read';
+import { readMap, readOptionalMap, readOptionalString } from '../model/json_fields';
 import { maskedPlainText } from './request_console';
 import { type ResponseData, encodedReply } from './response_data';
 import { plainText } from './value_text';

@@ -1,4 +1,14 @@
-import { JsonFields, RecordParseError } from './json_fields';
+import { RecordParseError } from './json_fields';
+import { field, jsonRecord } from './json_record';
+
+/** Each id is the text form of the service's value; a missing one is the text "null". */
+const blackItemJson = jsonRecord('BlackItemModel', {
+  blackType: field.int('black_type'),
+  dirId: field.textForm('dir_id'),
+  linkDirId: field.textForm('link_dir_id'),
+  itemId: field.textForm('item_id'),
+  commId: field.textForm('comm_id'),
+});
 
 /** One entry of the user's block list: its kind ("black_type" 1 file, 2 folder, 3 link folder, 4 comment) and ids. */
 export class BlackItemModel {
@@ -12,14 +22,8 @@ export class BlackItemModel {
   ) {}
 
   static fromJson(map: unknown): BlackItemModel {
-    const json = JsonFields.of(map, 'BlackItemModel');
-    return new BlackItemModel(
-      json.int('black_type'),
-      json.textForm('dir_id'),
-      json.textForm('link_dir_id'),
-      json.textForm('item_id'),
-      json.textForm('comm_id'),
-    );
+    const entry = blackItemJson.fromJson(map);
+    return new BlackItemModel(entry.blackType, entry.dirId, entry.linkDirId, entry.itemId, entry.commId);
   }
 
   /** Reads a list of entries; anything but a list, or any entry that does not read, fails. */

@@ -1,5 +1,5 @@
 import { DateTime } from '../utils/date_time';
-import { JsonFields } from './json_fields';
+import { field, jsonRecord } from './json_record';
 
 /** The parts of common information a request can ask for, each sent as its code. */
 export enum InfoType {
@@ -16,6 +16,20 @@ export function infoTypeCodes(types: readonly InfoType[]): string {
   return types.join(',');
 }
 
+/** The reply's data; a missing key takes its default, a value of another type fails. */
+const commonInfoJson = jsonRecord('CommonInfoModel', {
+  unreadNum: field.int('unread_num').orElse(0),
+  supportGlobalSearch: field.bool('support_global_search').orElse(false),
+  /** Unix seconds on the wire. */
+  nowTime: field
+    .custom(
+      'now_time',
+      (json, key) => DateTime.fromMillisecondsSinceEpoch(json.int(key) * 1000),
+      (time: DateTime) => Math.floor(time.millisecondsSinceEpoch / 1000),
+    )
+    .optional(),
+});
+
 /** One common-info reply: the unread message count, global-search support and the service's time. */
 export class CommonInfoModel {
   constructor(
@@ -25,14 +39,8 @@ export class CommonInfoModel {
     public nowTime: DateTime | undefined = undefined,
   ) {}
 
-  /** Reads the reply's data; a missing key takes its default, a value of another type fails. */
   static fromJson(map: unknown): CommonInfoModel {
-    const json = JsonFields.of(map, 'CommonInfoModel');
-    const nowTime = json.optInt('now_time');
-    return new CommonInfoModel(
-      json.optInt('unread_num') ?? 0,
-      json.optBool('support_global_search') ?? false,
-      nowTime === undefined ? undefined : DateTime.fromMillisecondsSinceEpoch(nowTime * 1000),
-    );
+    const info = commonInfoJson.fromJson(map);
+    return new CommonInfoModel(info.unreadNum, info.supportGlobalSearch, info.nowTime);
   }
 }

@@ -1,4 +1,11 @@
-import { JsonFields } from './json_fields';
+import { field, jsonRecord } from './json_record';
+
+/** "totalMem", "availMem" and "threshold"; each is a required integer. */
+const memoryInfoJson = jsonRecord('MemoryInfo', {
+  totalMem: field.int('totalMem'),
+  availMem: field.int('availMem'),
+  threshold: field.int('threshold'),
+});
 
 /** One memory report of the host: three figures in one unit, the host's. */
 export class MemoryInfo {
@@ -8,9 +15,8 @@ export class MemoryInfo {
     readonly threshold: number,
   ) {}
 
-  /** Reads "totalMem", "availMem" and "threshold"; each is a required integer. */
   static fromJson(map: unknown): MemoryInfo {
-    const json = JsonFields.of(map, 'MemoryInfo');
-    return new MemoryInfo(json.int('totalMem'), json.int('availMem'), json.int('threshold'));
+    const info = memoryInfoJson.fromJson(map);
+    return new MemoryInfo(info.totalMem, info.availMem, info.threshold);
   }
 }

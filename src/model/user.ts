@@ -1,5 +1,11 @@
 import { signedInUid } from '../utils/user_session';
-import { JsonFields } from './json_fields';
+import { field, jsonRecord } from './json_record';
+
+const userJson = jsonRecord('User', {
+  uid: field.int('uid').optional(),
+  nickname: field.text('nickname').optional(),
+  avatar: field.text('avatar').optional(),
+});
 
 /** A member of a link folder, as the member list gives it. */
 export class User {
@@ -10,8 +16,8 @@ export class User {
   ) {}
 
   static fromJson(map: unknown): User {
-    const json = JsonFields.of(map, 'User');
-    return new User(json.optInt('uid'), json.optText('nickname'), json.optText('avatar'));
+    const user = userJson.fromJson(map);
+    return new User(user.uid, user.nickname, user.avatar);
   }
 
   /** The member is the signed-in user; a member without uid never is. */

@@ -1,4 +1,12 @@
-import { JsonFields } from './json_fields';
+import { field, jsonRecord } from './json_record';
+
+/** The settings reply: the first three switches are required, the last is on when missing. */
+const userSettingsJson = jsonRecord('UserSettings', {
+  linkNotice: field.int('link_notice'),
+  replyNotice: field.int('reply_notice'),
+  likeNotice: field.int('like_notice'),
+  viewUnfinishedNotice: field.int('view_unfinished_notice').orElse(1),
+});
 
 /** The account's notification switches; 1 is on. */
 export class UserSettings {
@@ -9,14 +17,13 @@ export class UserSettings {
     readonly viewUnfinishedNotice: number,
   ) {}
 
-  /** Reads the settings reply: the first three switches are required, the last is on when missing. */
   static fromJson(map: unknown): UserSettings {
-    const json = JsonFields.of(map, 'UserSettings');
+    const settings = userSettingsJson.fromJson(map);
     return new UserSettings(
-      json.int('link_notice'),
-      json.int('reply_notice'),
-      json.int('like_notice'),
-      json.optInt('view_unfinished_notice') ?? 1,
+      settings.linkNotice,
+      settings.replyNotice,
+      settings.likeNotice,
+      settings.viewUnfinishedNotice,
     );
   }
 }

@@ -8,7 +8,7 @@ import { fail, ok } from '../envelope';
 import { FakeSessionUser } from '../../../test/support/fake_session';
 import { HttpRoad } from '../../../test/support/http_road';
 import { HttpManager } from '../../../src/http/http_manager';
-import { readMap } from '../../../src/http/json_read';
+import { readMap } from '../../../src/model/json_fields';
 
 // The client's whole expired-sign-in rule through the development host's HTTP exchange and the
 // demo service's refresh endpoint.

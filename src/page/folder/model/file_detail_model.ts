@@ -1,107 +1,41 @@
-import { JsonFields } from '../../../model/json_fields';
+import { isInt, type JsonFields } from '../../../model/json_fields';
+import { field, jsonRecord, recordClass, type RecordInput } from '../../../model/json_record';
 import { FileModel } from './file_model';
 
-export interface FileDetailModelValues {
-  vgroup?: string | undefined;
-  cover?: string | undefined;
-  ctime: number;
-  duration?: number | undefined;
-  size: number;
-  type: string;
-  subType: string;
-  isOnline?: number | undefined;
-  ntime: number;
-  name?: string | undefined;
-  url?: string | undefined;
-  itemId?: string | undefined;
-  ownerUid?: number | undefined;
-  commUtime?: number | undefined;
-  opType?: string | undefined;
-  hideShare?: boolean | undefined;
-  alreadyJoin?: boolean | undefined;
-  vQv: number;
-  fromSdir?: boolean | undefined;
-  fromCate: number;
-  landscape?: boolean | undefined;
-}
+/**
+ * The details of one file with the keys of a file record. "type", "sub_type", "size" and "ctime" are
+ * required; "owner_uid" may also be a text holding an integer.
+ */
+const fileDetailJson = jsonRecord('FileDetailModel', {
+  vgroup: field.text('vgroup').optional(),
+  cover: field.text('cover').optional(),
+  ctime: field.int('ctime'),
+  duration: field.int('duration').optional().orElse(0),
+  size: field.int('size'),
+  type: field.text('type'),
+  subType: field.text('sub_type'),
+  isOnline: field.int('is_online').optional().orElse(1),
+  ntime: field.int('ntime').orElse(0),
+  name: field.text('name').optional(),
+  url: field.text('url').optional(),
+  itemId: field.text('item_id').optional(),
+  ownerUid: field.custom('owner_uid', readOwnerUid).optional(),
+  commUtime: field.int('commUtime').optional(),
+  opType: field.text('op_type').optional(),
+  hideShare: field.bool('hide_share').optional(),
+  alreadyJoin: field.bool('alreadyJoin').optional(),
+  vQv: field.int('v_qv').orElse(0),
+  fromSdir: field.bool('fromSdir').optional(),
+  fromCate: field.int('from_cate').orElse(0),
+  landscape: field.bool('landscape').optional(),
+});
+
+export type FileDetailModelValues = RecordInput<typeof fileDetailJson.fields>;
 
 /** The details of one file, as "/file/detail" returns them. */
-export class FileDetailModel {
-  readonly vgroup: string | undefined;
-  readonly cover: string | undefined;
-  readonly ctime: number;
-  readonly duration: number | undefined;
-  readonly size: number;
-  readonly type: string;
-  readonly subType: string;
-  readonly isOnline: number | undefined;
-  readonly ntime: number;
-  readonly name: string | undefined;
-  readonly url: string | undefined;
-  readonly itemId: string | undefined;
-  readonly ownerUid: number | undefined;
-  readonly commUtime: number | undefined;
-  readonly opType: string | undefined;
-  readonly hideShare: boolean | undefined;
-  readonly alreadyJoin: boolean | undefined;
-  readonly vQv: number;
-  readonly fromSdir: boolean | undefined;
-  readonly fromCate: number;
-  readonly landscape: boolean | undefined;
-
-  constructor(values: FileDetailModelValues) {
-    this.vgroup = values.vgroup;
-    this.cover = values.cover;
-    this.ctime = values.ctime;
-    this.duration = values.duration;
-    this.size = values.size;
-    this.type = values.type;
-    this.subType = values.subType;
-    this.isOnline = values.isOnline;
-    this.ntime = values.ntime;
-    this.name = values.name;
-    this.url = values.url;
-    this.itemId = values.itemId;
-    this.ownerUid = values.ownerUid;
-    this.commUtime = values.commUtime;
-    this.opType = values.opType;
-    this.hideShare = values.hideShare;
-    this.alreadyJoin = values.alreadyJoin;
-    this.vQv = values.vQv;
-    this.fromSdir = values.fromSdir;
-    this.fromCate = values.fromCate;
-    this.landscape = values.landscape;
-  }
-
-  /**
-   * Reads the reply's data with the keys of a file record. "type", "sub_type", "size" and "ctime" are
-   * required; "owner_uid" may also be a text holding an integer.
-   */
+export class FileDetailModel extends recordClass(fileDetailJson, 'readonly') {
   static fromJson(map: unknown): FileDetailModel {
-    const json = JsonFields.of(map, 'FileDetailModel');
-    return new FileDetailModel({
-      vgroup: json.optText('vgroup'),
-      cover: json.optText('cover'),
-      ctime: json.int('ctime'),
-      duration: json.optInt('duration') ?? 0,
-      size: json.int('size'),
-      type: json.text('type'),
-      subType: json.text('sub_type'),
-      isOnline: json.optInt('is_online') ?? 1,
-      ntime: json.optInt('ntime') ?? 0,
-      name: json.optText('name'),
-      url: json.optText('url'),
-      itemId: json.optText('item_id'),
-      ownerUid: readOwnerUid(json),
-      commUtime: json.optInt('commUtime'),
-      opType: json.optText('op_type'),
-      hideShare: json.optBool('hide_share'),
-      alreadyJoin: json.optBool('alreadyJoin'),
-      vQv: json.optInt('v_qv') ?? 0,
-      fromSdir: json.optBool('fromSdir'),
-      fromCate: json.optInt('from_cate') ?? 0,
-      landscape: json.optBool('landscape'),
-    });
+    return new FileDetailModel(fileDetailJson.fromJson(map));
   }
 
   /** The file as a list record: at the root (pid 0, id 0), changed when created; other fields absent. */
@@ -137,13 +71,13 @@ export class FileDetailModel {
   }
 }
 
-/** An integer, or a text holding a decimal integer; absent when missing. */
-function readOwnerUid(json: JsonFields): number | undefined {
-  const value = json.raw('owner_uid');
-  if (value === undefined || Number.isSafeInteger(value)) return value as number | undefined;
+/** An integer, or a text holding a decimal integer. */
+function readOwnerUid(json: JsonFields, key: string): number {
+  const value = json.raw(key);
+  if (isInt(value)) return value;
   if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim())) {
     const parsed = Number(value.trim());
     if (Number.isSafeInteger(parsed)) return parsed;
   }
-  return json.fail('owner_uid', 'an integer or a text holding one');
+  return json.fail(key, 'an integer or a text holding one');
 }

@@ -1,54 +1,79 @@
-import type { VideoResolutionInfo } from '../../../host_bridge/navigator_impl';
 import { tr } from '../../../intl/tr';
-import { JsonFields } from '../../../model/json_fields';
+import { field, jsonRecord, recordClass, type RecordInput } from '../../../model/json_record';
 import { hashText, type ValueEquatable } from '../../../model/value_equality';
 import { DateUtil } from '../../../utils/date_util';
 import { FileUtil } from '../../../utils/file_util';
 import { signedInUid } from '../../../utils/user_session';
 import { FileAccessRight, FileType, FileTypeName, fileAccessRightOf } from './file_type';
-import { resolutionListFromJson } from './video_resolution_json';
+import { videoResolutionJson } from './video_resolution_json';
 
-/** The fields of a `FileModel`; those the service may leave out are optional. */
-export interface FileModelValues {
-  itemId?: string | undefined;
-  id?: number | undefined;
-  pid: number;
-  type: string;
-  subType: string;
-  name: string;
-  size: number;
-  ctime: number;
-  utime: number;
-  url?: string | undefined;
-  vgroup?: string | undefined;
-  status?: string | undefined;
-  cover?: string | undefined;
-  duration?: number | undefined;
-  isOnline?: number | undefined;
-  opType?: string | undefined;
-  hideShare?: boolean | undefined;
-  hideInvite: boolean;
-  path?: string | undefined;
-  fromSdir?: boolean | undefined;
-  deleted?: boolean | undefined;
-  vQv?: number | undefined;
-  top?: number | undefined;
-  fromCate?: number | undefined;
-  landscape?: boolean | undefined;
-  memberCnt?: number | undefined;
-  ownerUid?: number | undefined;
-  shareDirName?: string | undefined;
-  ntime?: number | undefined;
-  tpid?: number | undefined;
-  mute?: number | undefined;
-  shareToken?: string | undefined;
-  from?: string | undefined;
-  alreadyJoin?: boolean | undefined;
-  src?: string | undefined;
-  commUtime?: number | undefined;
-  resolutionList?: VideoResolutionInfo[] | undefined;
-  reportable?: boolean | undefined;
-}
+/**
+ * One cloud file or folder as the service sends it. Only "name" is required; every other key may be
+ * missing or null and takes its default. A value of the wrong type under any key is a `RecordParseError`.
+ */
+const fileModelJson = jsonRecord('FileModel', {
+  /** The file's id (files only). */
+  itemId: field.text('item_id').optional(),
+  /** The folder's id (folders only). */
+  id: field.int('id').optional(),
+  /** The parent folder's id; 0 is the root of My files. */
+  pid: field.int('pid').orElse(0),
+  /** The wire kind ("dir", "pic", …). */
+  type: field.text('type').orElse('others'),
+  /** A finer kind; "livp" marks a live photo. */
+  subType: field.text('sub_type').orElse(''),
+  name: field.text('name'),
+  size: field.int('size').orElse(0),
+  ctime: field.int('ctime').orElse(0),
+  utime: field.int('utime').orElse(0),
+  url: field.text('url').optional(),
+  /** The content's storage group; with the item id it identifies a download. */
+  vgroup: field.text('vgroup').optional(),
+  status: field.text('status').optional(),
+  /** The cover image's address. */
+  cover: field.text('cover').optional(),
+  duration: field.int('duration').optional().orElse(0),
+  isOnline: field.int('is_online').optional().orElse(1),
+  opType: field.text('op_type').optional(),
+  hideShare: field.bool('hide_share').optional(),
+  hideInvite: field.bool('hide_invite').orElse(false),
+  path: field.text('path').optional(),
+  /** The file lies in a link folder. */
+  fromSdir: field.bool('fromSdir').optional(),
+  /** Set by the link-folder update feed: opening the file only says it was deleted. */
+  deleted: field.local<boolean>(),
+  /** The access-right code (see `accessRight`). */
+  vQv: field.int('v_qv').optional().orElse(0),
+  top: field.int('top').optional().orElse(0),
+  /** The origin category; the vault row carries 1, the favourites row 2. */
+  fromCate: field.int('from_cate').optional().orElse(0),
+  landscape: field.bool('landscape').optional(),
+  /** Members of a link folder. */
+  memberCnt: field.int('memberCnt').optional(),
+  ownerUid: field.int('owner_uid').optional(),
+  shareDirName: field.text('shareDirName').optional(),
+  /** Time of the newest content (link folders). */
+  ntime: field.int('ntime').optional().orElse(0),
+  /** The top folder of the link folder the item lies in. */
+  tpid: field.int('tpid').optional(),
+  /** 1 when the user muted the link folder's notifications. */
+  mute: field.int('mute').optional().orElse(0),
+  /** The share token the item was reached through. */
+  shareToken: field.text('shareToken').optional(),
+  /** "own" marks the user's own item; "share" an item viewed from a share. */
+  from: field.text('from').optional(),
+  /** The user is a member of the link folder. */
+  alreadyJoin: field.bool('alreadyJoin').optional(),
+  src: field.text('src').optional(),
+  /** Time of the newest comment (link folders). */
+  commUtime: field.int('commUtime').optional(),
+  resolutionList: field.list('resolutionList', videoResolutionJson).optional(),
+  /** Never read from a reply: false hides the report button of a search result row. */
+  reportable: field.local<boolean>(),
+});
+
+/** The fields of a `FileModel`; those that may be absent may be left out. */
+export type FileModelValues = RecordInput<typeof fileModelJson.fields>;
 
 /** The id of the synthetic vault row at the top of the root of My files and of the pickers. */
 export const VAULT_ROW_ID = -1;
@@ -63,151 +88,10 @@ const PREVIEW_PROCESS_STYLE = 'style/pvd';
  * times are Unix seconds, sizes bytes. Two records are the same file when their `primaryKey`s are equal.
  * Fields are changed in place by the Parts that own them (a rename, the update feed's `deleted`).
  */
-export class FileModel implements ValueEquatable {
-  /** The file's id (files only). */
-  itemId: string | undefined;
-  /** The folder's id (folders only). */
-  id: number | undefined;
-  /** The parent folder's id; 0 is the root of My files. */
-  pid: number;
-  /** The wire kind ("dir", "pic", …). */
-  type: string;
-  /** A finer kind; "livp" marks a live photo. */
-  subType: string;
-  name: string;
-  size: number;
-  ctime: number;
-  utime: number;
-  url: string | undefined;
-  /** The content's storage group; with the item id it identifies a download. */
-  vgroup: string | undefined;
-  status: string | undefined;
-  /** The cover image's address. */
-  cover: string | undefined;
-  duration: number | undefined;
-  isOnline: number | undefined;
-  opType: string | undefined;
-  hideShare: boolean | undefined;
-  hideInvite: boolean;
-  path: string | undefined;
-  /** The file lies in a link folder. */
-  fromSdir: boolean | undefined;
-  /** Set by the link-folder update feed: opening the file only says it was deleted. */
-  deleted: boolean | undefined;
-  /** The access-right code (see `accessRight`). */
-  vQv: number | undefined;
-  top: number | undefined;
-  /** The origin category; the vault row carries 1, the favourites row 2. */
-  fromCate: number | undefined;
-  landscape: boolean | undefined;
-  /** Members of a link folder. */
-  memberCnt: number | undefined;
-  ownerUid: number | undefined;
-  shareDirName: string | undefined;
-  /** Time of the newest content (link folders). */
-  ntime: number | undefined;
-  /** The top folder of the link folder the item lies in. */
-  tpid: number | undefined;
-  /** 1 when the user muted the link folder's notifications. */
-  mute: number | undefined;
-  /** The share token the item was reached through. */
-  shareToken: string | undefined;
-  /** "own" marks the user's own item; "share" an item viewed from a share. */
-  from: string | undefined;
-  /** The user is a member of the link folder. */
-  alreadyJoin: boolean | undefined;
-  src: string | undefined;
-  /** Time of the newest comment (link folders). */
-  commUtime: number | undefined;
-  resolutionList: VideoResolutionInfo[] | undefined;
-  /** Never read from a reply: false hides the report button of a search result row. */
-  reportable: boolean | undefined;
-
-  constructor(values: FileModelValues) {
-    this.itemId = values.itemId;
-    this.id = values.id;
-    this.pid = values.pid;
-    this.type = values.type;
-    this.subType = values.subType;
-    this.name = values.name;
-    this.size = values.size;
-    this.ctime = values.ctime;
-    this.utime = values.utime;
-    this.url = values.url;
-    this.vgroup = values.vgroup;
-    this.status = values.status;
-    this.cover = values.cover;
-    this.duration = values.duration;
-    this.isOnline = values.isOnline;
-    this.opType = values.opType;
-    this.hideShare = values.hideShare;
-    this.hideInvite = values.hideInvite;
-    this.path = values.path;
-    this.fromSdir = values.fromSdir;
-    this.deleted = values.deleted;
-    this.vQv = values.vQv;
-    this.top = values.top;
-    this.fromCate = values.fromCate;
-    this.landscape = values.landscape;
-    this.memberCnt = values.memberCnt;
-    this.ownerUid = values.ownerUid;
-    this.shareDirName = values.shareDirName;
-    this.ntime = values.ntime;
-    this.tpid = values.tpid;
-    this.mute = values.mute;
-    this.shareToken = values.shareToken;
-    this.from = values.from;
-    this.alreadyJoin = values.alreadyJoin;
-    this.src = values.src;
-    this.commUtime = values.commUtime;
-    this.resolutionList = values.resolutionList;
-    this.reportable = values.reportable;
-  }
-
-  /**
-   * Reads one file or folder of a reply. Only "name" is required; every other key may be missing or null
-   * and takes its default. A value of the wrong type under any key throws a `RecordParseError`.
-   */
+export class FileModel extends recordClass(fileModelJson, 'mutable') implements ValueEquatable {
+  /** Reads one file or folder of a reply. */
   static fromJson(map: unknown): FileModel {
-    const json = JsonFields.of(map, 'FileModel');
-    return new FileModel({
-      itemId: json.optText('item_id'),
-      id: json.optInt('id'),
-      pid: json.optInt('pid') ?? 0,
-      type: json.optText('type') ?? 'others',
-      subType: json.optText('sub_type') ?? '',
-      name: json.text('name'),
-      size: json.optInt('size') ?? 0,
-      ctime: json.optInt('ctime') ?? 0,
-      utime: json.optInt('utime') ?? 0,
-      url: json.optText('url'),
-      vgroup: json.optText('vgroup'),
-      status: json.optText('status'),
-      cover: json.optText('cover'),
-      duration: json.optInt('duration') ?? 0,
-      isOnline: json.optInt('is_online') ?? 1,
-      opType: json.optText('op_type'),
-      hideShare: json.optBool('hide_share'),
-      hideInvite: json.optBool('hide_invite') ?? false,
-      path: json.optText('path'),
-      fromSdir: json.optBool('fromSdir'),
-      vQv: json.optInt('v_qv') ?? 0,
-      top: json.optInt('top') ?? 0,
-      fromCate: json.optInt('from_cate') ?? 0,
-      landscape: json.optBool('landscape'),
-      memberCnt: json.optInt('memberCnt'),
-      ownerUid: json.optInt('owner_uid'),
-      shareDirName: json.optText('shareDirName'),
-      ntime: json.optInt('ntime') ?? 0,
-      tpid: json.optInt('tpid'),
-      mute: json.optInt('mute') ?? 0,
-      shareToken: json.optText('shareToken'),
-      from: json.optText('from'),
-      alreadyJoin: json.optBool('alreadyJoin'),
-      src: json.optText('src'),
-      commUtime: json.optInt('commUtime'),
-      resolutionList: resolutionListFromJson(json, 'resolutionList'),
-    });
+    return new FileModel(fileModelJson.fromJson(map));
   }
 
   /** The synthetic vault row (the privacy folder). */

@@ -1,4 +1,13 @@
-import { JsonFields, type JsonMap } from '../../../model/json_fields';
+import type { JsonMap } from '../../../model/json_fields';
+import { field, jsonRecord } from '../../../model/json_record';
+
+/** The route arguments: all three keys are required (the read time and the top folder are not sent). */
+const folderLogicArgJson = jsonRecord('FolderLogicArg', {
+  pId: field.int('pId'),
+  folderId: field.int('folderId'),
+  /** Required when read; an argument built without a name writes null. */
+  folderName: field.custom<string | undefined>('folderName', (json, key) => json.text(key)),
+});
 
 /** The route argument of one folder page inside a browser's nested navigator. */
 export class FolderLogicArg {
@@ -19,12 +28,12 @@ export class FolderLogicArg {
    * the current time in whole seconds unless given, and there is no top folder.
    */
   static fromJson(map: unknown, nowSeconds = Math.floor(Date.now() / 1000)): FolderLogicArg {
-    const json = JsonFields.of(map, 'FolderLogicArg');
-    return new FolderLogicArg(json.int('pId'), json.int('folderId'), nowSeconds, json.text('folderName'));
+    const arg = folderLogicArgJson.fromJson(map);
+    return new FolderLogicArg(arg.pId, arg.folderId, nowSeconds, arg.folderName);
   }
 
   toJson(): JsonMap {
-    return { pId: this.pId, folderId: this.folderId, folderName: this.folderName ?? null };
+    return folderLogicArgJson.toJson(this);
   }
 
   toString(): string {

@@ -1,4 +1,11 @@
-import { JsonFields, type JsonMap } from '../../../model/json_fields';
+import type { JsonMap } from '../../../model/json_fields';
+import { field, jsonRecord } from '../../../model/json_record';
+
+const fullPathJson = jsonRecord('FullPathModel', {
+  name: field.text('name').optional(),
+  dirId: field.int('dirId').optional(),
+  pid: field.int('pid').optional(),
+});
 
 /** One level of a folder's path (a breadcrumb): its name, its folder id and its parent's id. */
 export class FullPathModel {
@@ -9,11 +16,11 @@ export class FullPathModel {
   ) {}
 
   static fromJson(map: unknown): FullPathModel {
-    const json = JsonFields.of(map, 'FullPathModel');
-    return new FullPathModel(json.optText('name'), json.optInt('dirId'), json.optInt('pid'));
+    const level = fullPathJson.fromJson(map);
+    return new FullPathModel(level.name, level.dirId, level.pid);
   }
 
   toJson(): JsonMap {
-    return { name: this.name ?? null, dirId: this.dirId ?? null, pid: this.pid ?? null };
+    return fullPathJson.toJson(this);
   }
 }

@@ -1,4 +1,11 @@
-import { JsonFields } from '../../../model/json_fields';
+import { field, jsonRecord } from '../../../model/json_record';
+
+const newestUpdateJson = jsonRecord('LinkFolderNewestUpdate', {
+  dirId: field.int('dirId').optional(),
+  ntime: field.int('ntime').optional(),
+  commDirId: field.int('commDirId').optional(),
+  commUtime: field.int('commUtime').optional(),
+});
 
 /** The reply of "/file/get_user_newest_group": the newest addition and the newest comment among the user's link folders. */
 export class LinkFolderNewestUpdate {
@@ -10,12 +17,7 @@ export class LinkFolderNewestUpdate {
   ) {}
 
   static fromJson(map: unknown): LinkFolderNewestUpdate {
-    const json = JsonFields.of(map, 'LinkFolderNewestUpdate');
-    return new LinkFolderNewestUpdate(
-      json.optInt('dirId'),
-      json.optInt('ntime'),
-      json.optInt('commDirId'),
-      json.optInt('commUtime'),
-    );
+    const update = newestUpdateJson.fromJson(map);
+    return new LinkFolderNewestUpdate(update.dirId, update.ntime, update.commDirId, update.commUtime);
   }
 }

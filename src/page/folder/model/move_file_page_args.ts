@@ -1,4 +1,4 @@
-import { JsonFields } from '../../../model/json_fields';
+import { field, jsonRecord } from '../../../model/json_record';
 import { FileActionType } from './folder_enums';
 
 export interface MoveFilePageArgsValues {
@@ -11,6 +11,14 @@ export interface MoveFilePageArgsValues {
   fileAction: FileActionType;
   baseRouteName: string;
 }
+
+/** A save of one file that the host asks for; every key is optional. */
+const nativeSaveJson = jsonRecord('MoveFilePageArgs', {
+  oldPid: field.int('oldPid').optional(),
+  fid: field.text('fid').orElse(''),
+  vgroup: field.text('vgroup').orElse(''),
+  baseRouteName: field.text('baseRouteName').orElse(''),
+});
 
 /** The arguments of "/move_or_save_file": what to move, save or copy, and where the picker returns. */
 export class MoveFilePageArgs {
@@ -43,14 +51,14 @@ export class MoveFilePageArgs {
 
   /** A save of one file that the host asked for: {"oldPid", "fid", "vgroup", "baseRouteName"}, all optional. */
   static fromNative(map: unknown): MoveFilePageArgs {
-    const json = JsonFields.of(map, 'MoveFilePageArgs');
+    const save = nativeSaveJson.fromJson(map);
     return new MoveFilePageArgs({
       fileAction: FileActionType.save,
-      oldPid: json.optInt('oldPid'),
+      oldPid: save.oldPid,
       dirIds: [],
-      itemIds: [json.optText('fid') ?? ''],
-      vgroups: [json.optText('vgroup') ?? ''],
-      baseRouteName: json.optText('baseRouteName') ?? '',
+      itemIds: [save.fid],
+      vgroups: [save.vgroup],
+      baseRouteName: save.baseRouteName,
     });
   }
 }

@@ -1,4 +1,11 @@
-import { JsonFields, type JsonMap } from '../../../model/json_fields';
+import type { JsonMap } from '../../../model/json_fields';
+import { field, jsonRecord } from '../../../model/json_record';
+
+const newestActJson = jsonRecord('NewestAct', {
+  act: field.text('act').optional(),
+  nickname: field.text('nickname').optional(),
+  target: field.text('target').optional(),
+});
 
 /** The newest activity in a link folder. */
 export class NewestAct {
@@ -9,11 +16,11 @@ export class NewestAct {
   ) {}
 
   static fromJson(map: unknown): NewestAct {
-    const json = JsonFields.of(map, 'NewestAct');
-    return new NewestAct(json.optText('act'), json.optText('nickname'), json.optText('target'));
+    const act = newestActJson.fromJson(map);
+    return new NewestAct(act.act, act.nickname, act.target);
   }
 
   toJson(): JsonMap {
-    return { act: this.act ?? null, nickname: this.nickname ?? null, target: this.target ?? null };
+    return newestActJson.toJson(this);
   }
 }

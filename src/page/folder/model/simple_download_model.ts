@@ -1,102 +1,44 @@
 import type { VideoResolutionInfo } from '../../../host_bridge/navigator_impl';
-import { JsonFields, type JsonMap } from '../../../model/json_fields';
+import { field, jsonRecord, recordClass, type RecordInput } from '../../../model/json_record';
 import { FileModel } from './file_model';
 import { UIFileModel } from './ui_file_model';
-import { resolutionInfoFromJson, resolutionListFromJson } from './video_resolution_json';
+import { videoResolutionJson } from './video_resolution_json';
 
-export interface SimpleDownloadModelValues {
-  itemId?: string | undefined;
-  type?: string | undefined;
-  subType?: string | undefined;
-  cover?: string | undefined;
-  opType?: string | undefined;
-  ownerUid?: number | undefined;
-  relatePaths?: string[] | undefined;
-  resolutionList?: VideoResolutionInfo[] | undefined;
-  resolution?: string | undefined;
-  saveToAlbum?: boolean | undefined;
-  name?: string | undefined;
-  size?: number | undefined;
-  url?: string | undefined;
-  vgroup?: string | undefined;
-}
+/**
+ * Every key is optional. The folder names arrive under "relatePath" and are written as "relativePaths";
+ * the renditions are read but not written.
+ */
+const simpleDownloadJson = jsonRecord('SimpleDownloadModel', {
+  itemId: field.text('item_id').optional(),
+  name: field.text('name').optional(),
+  size: field.int('size').optional(),
+  type: field.text('type').optional(),
+  subType: field.text('sub_type').optional(),
+  url: field.text('url').optional(),
+  cover: field.text('cover').optional(),
+  opType: field.text('op_type').optional(),
+  ownerUid: field.int('owner_uid').optional(),
+  vgroup: field.text('vgroup').optional(),
+  /** The folder names of the file inside a downloaded folder. */
+  relatePaths: field.textList('relatePath').optional().writeAs('relativePaths'),
+  resolutionList: field.list('resolutionList', videoResolutionJson).optional().notWritten(),
+  /** Set by the downloader: the rendition the user chose. */
+  resolution: field.local<string>(),
+  /** Set by the downloader: a picture goes into the photo album. */
+  saveToAlbum: field.local<boolean>(),
+});
+
+export type SimpleDownloadModelValues = RecordInput<typeof simpleDownloadJson.fields>;
 
 /** One file with its download address, as "/file/get_download_files" lists it, handed to the downloader. */
-export class SimpleDownloadModel {
-  itemId: string | undefined;
-  type: string | undefined;
-  subType: string | undefined;
-  cover: string | undefined;
-  opType: string | undefined;
-  ownerUid: number | undefined;
-  /** The folder names of the file inside a downloaded folder. */
-  relatePaths: string[] | undefined;
-  resolutionList: VideoResolutionInfo[] | undefined;
-  /** Set by the downloader: the rendition the user chose. */
-  resolution: string | undefined;
-  /** Set by the downloader: a picture goes into the photo album. */
-  saveToAlbum: boolean | undefined;
-  name: string | undefined;
-  size: number | undefined;
-  url: string | undefined;
-  vgroup: string | undefined;
-
-  constructor(values: SimpleDownloadModelValues = {}) {
-    this.itemId = values.itemId;
-    this.type = values.type;
-    this.subType = values.subType;
-    this.cover = values.cover;
-    this.opType = values.opType;
-    this.ownerUid = values.ownerUid;
-    this.relatePaths = values.relatePaths;
-    this.resolutionList = values.resolutionList;
-    this.resolution = values.resolution;
-    this.saveToAlbum = values.saveToAlbum;
-    this.name = values.name;
-    this.size = values.size;
-    this.url = values.url;
-    this.vgroup = values.vgroup;
-  }
-
-  /** Every key is optional; the folder names arrive under "relatePath". */
+export class SimpleDownloadModel extends recordClass(simpleDownloadJson, 'mutable') {
   static fromJson(map: unknown): SimpleDownloadModel {
-    const json = JsonFields.of(map, 'SimpleDownloadModel');
-    return new SimpleDownloadModel({
-      itemId: json.optText('item_id'),
-      name: json.optText('name'),
-      size: json.optInt('size'),
-      type: json.optText('type'),
-      subType: json.optText('sub_type'),
-      url: json.optText('url'),
-      cover: json.optText('cover'),
-      opType: json.optText('op_type'),
-      ownerUid: json.optInt('owner_uid'),
-      vgroup: json.optText('vgroup'),
-      relatePaths: json.optTextList('relatePath'),
-      resolutionList: resolutionListFromJson(json, 'resolutionList'),
-    });
+    return new SimpleDownloadModel(simpleDownloadJson.fromJson(map));
   }
 
   /** One element of a "resolutionList". */
   static resolutionInfoFromJson(map: unknown): VideoResolutionInfo {
-    return resolutionInfoFromJson(map);
-  }
-
-  /** The JSON form; the folder names go out under "relativePaths" (not the key they came in under). */
-  toJson(): JsonMap {
-    return {
-      item_id: this.itemId ?? null,
-      name: this.name ?? null,
-      size: this.size ?? null,
-      type: this.type ?? null,
-      sub_type: this.subType ?? null,
-      url: this.url ?? null,
-      cover: this.cover ?? null,
-      op_type: this.opType ?? null,
-      owner_uid: this.ownerUid ?? null,
-      vgroup: this.vgroup ?? null,
-      relativePaths: this.relatePaths ?? null,
-    };
+    return videoResolutionJson.fromJson(map);
   }
 
   /** A list row over a file record of this item, at the root (pid 0, id 0). */

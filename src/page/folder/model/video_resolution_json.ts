@@ -1,31 +1,25 @@
 import { VideoResolutionInfo } from '../../../host_bridge/navigator_impl';
-import { JsonFields, RecordParseError } from '../../../model/json_fields';
+import { field, jsonRecord, type RecordCodec } from '../../../model/json_record';
 
 /**
- * One rendition of a video from a file record's or a download item's "resolutionList": every key is
- * optional; the rendition is the default one exactly when "def" is the text "1".
+ * One rendition of a video in a file record's or a download item's "resolutionList": every key is
+ * optional; the rendition is the default one exactly when "def" is the text "1" (written back as "1"
+ * or "0").
  */
-export function resolutionInfoFromJson(map: unknown): VideoResolutionInfo {
-  const json = JsonFields.of(map, 'VideoResolutionInfo');
-  return new VideoResolutionInfo({
-    resolution: json.optText('resolution'),
-    size: json.optInt('size'),
-    vUrl: json.optText('url'),
-    vgroup: json.optText('vgroup'),
-    def: json.raw('def') === '1',
-  });
-}
+const resolutionJson = jsonRecord('VideoResolutionInfo', {
+  resolution: field.text('resolution').optional(),
+  size: field.int('size').optional(),
+  vUrl: field.text('url').optional(),
+  vgroup: field.text('vgroup').optional(),
+  def: field.custom<boolean | undefined>(
+    'def',
+    (json, key) => json.raw(key) === '1',
+    (def) => (def ? '1' : '0'),
+  ),
+});
 
-/** The renditions of a "resolutionList" value, or `undefined` when there is none. */
-export function resolutionListFromJson(json: JsonFields, key: string): VideoResolutionInfo[] | undefined {
-  const list = json.optList(key);
-  if (list === undefined) return undefined;
-  return list.map((entry, i) => {
-    try {
-      return resolutionInfoFromJson(entry);
-    } catch (error) {
-      if (error instanceof RecordParseError) throw new RecordParseError(`${key}[${i}]: ${error.message}`);
-      throw error;
-    }
-  });
-}
+/** The JSON form of a rendition, for a record's list of them (the host channel carries its own form). */
+export const videoResolutionJson: RecordCodec<VideoResolutionInfo> = {
+  fromJson: (map) => new VideoResolutionInfo(resolutionJson.fromJson(map)),
+  toJson: (info) => resolutionJson.toJson(info),
+};

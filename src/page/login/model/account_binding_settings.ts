@@ -1,5 +1,15 @@
 import { makeAutoObservable } from 'mobx';
-import { JsonFields } from '../../../model/json_fields';
+import { field, jsonRecord } from '../../../model/json_record';
+
+/** The reply's data map; a flag counts only when it is the number 1 (not "1", not true). */
+const bindingJson = jsonRecord('AccountBindingSettings', {
+  email: field.text('email').optional(),
+  googleNickname: field.text('google_nickname').optional(),
+  facebookNickname: field.text('facebook_nickname').optional(),
+  facebookBound: field.flag('facebook'),
+  googleBound: field.flag('google'),
+  appleBound: field.flag('apple'),
+});
 
 /** Which sign-in methods are bound to the account: the reply of "/user/account_setting". */
 export class AccountBindingSettings {
@@ -13,17 +23,15 @@ export class AccountBindingSettings {
     readonly appleBound: boolean,
   ) {}
 
-  /** Reads the reply's data map; a flag counts only when it is the number 1 (not "1", not true). */
   static fromAPI(map: unknown): AccountBindingSettings {
-    const json = JsonFields.of(map, 'AccountBindingSettings');
-    const bound = (key: string) => json.raw(key) === 1;
+    const bound = bindingJson.fromJson(map);
     return new AccountBindingSettings(
-      json.optText('email'),
-      json.optText('google_nickname'),
-      json.optText('facebook_nickname'),
-      bound('facebook'),
-      bound('google'),
-      bound('apple'),
+      bound.email,
+      bound.googleNickname,
+      bound.facebookNickname,
+      bound.facebookBound,
+      bound.googleBound,
+      bound.appleBound,
     );
   }
 }
