@@ -63,7 +63,8 @@ const MAX_NAME_LENGTH = 255;
  * The folder bound to `?` and every folder below it. UNION (not UNION ALL) adds each folder once, so
  * the walk ends even on a tree whose parent links were damaged into a loop.
  */
-const SUBTREE = 'WITH RECURSIVE sub(id) AS (SELECT ? UNION SELECT f.id FROM folders f JOIN sub ON f.pid = sub.id)';
+const SUBTREE =
+  'WITH RECURSIVE sub(id) AS (SELECT ? UNION SELECT f.id FROM folders f JOIN sub ON f.pid = sub.id)';
 
 /**
  * The drive: folders (a link folder is a shared folder at the root of its owner), files, members of
@@ -273,20 +274,22 @@ export class DriveStore {
    * that race each other cannot close a loop between them.
    */
   move(uid: number, pid: number, dirIds: number[], itemIds: string[]): void {
-    this.db.transaction(() => {
-      this.checkOwnTarget(pid, uid);
-      for (const id of dirIds) {
-        const folder = this.ownFolder(id, uid);
-        if (pid !== 0 && this.path(pid).some((level) => level.id === id))
-          throw new DriveError(DriveCodes.refused, 'A folder cannot go into itself.');
-        if (folder.pid !== pid) this.checkFreeName(uid, pid, folder.name);
-        this.db.prepare<[number, number]>('UPDATE folders SET pid = ? WHERE id = ?').run(pid, id);
-      }
-      for (const id of itemIds) {
-        this.ownFile(id, uid);
-        this.db.prepare<[number, string]>('UPDATE files SET pid = ? WHERE item_id = ?').run(pid, id);
-      }
-    }).immediate();
+    this.db
+      .transaction(() => {
+        this.checkOwnTarget(pid, uid);
+        for (const id of dirIds) {
+          const folder = this.ownFolder(id, uid);
+          if (pid !== 0 && this.path(pid).some((level) => level.id === id))
+            throw new DriveError(DriveCodes.refused, 'A folder cannot go into itself.');
+          if (folder.pid !== pid) this.checkFreeName(uid, pid, folder.name);
+          this.db.prepare<[number, number]>('UPDATE folders SET pid = ? WHERE id = ?').run(pid, id);
+        }
+        for (const id of itemIds) {
+          this.ownFile(id, uid);
+          this.db.prepare<[number, string]>('UPDATE files SET pid = ? WHERE item_id = ?').run(pid, id);
+        }
+      })
+      .immediate();
   }
 
   /**
