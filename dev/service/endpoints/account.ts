@@ -18,7 +18,8 @@ export const AccountCodes = {
 /** Member limit of a link folder. */
 const GROUP_MEMBER_LIMIT = 200;
 const MIN_PASSWORD_LENGTH = 6;
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** Longest e-mail address there is (a path of 256 octets less its angle brackets). */
+const MAX_EMAIL_LENGTH = 254;
 
 /** Outside sign-in kinds: the sign-in path, the development host's provider name, the token's key. */
 const OUTSIDE_SIGN_IN = [
@@ -70,7 +71,7 @@ export function accountEndpoints(deps: ServiceDeps, drive: DriveStore, codes: Em
       ({ params }) => {
         const email = textParam(params, 'email') ?? '';
         const op = textParam(params, 'op') ?? '';
-        if (!EMAIL_PATTERN.test(email)) return fail(AccountCodes.refused, 'Not an e-mail address.');
+        if (!isEmailAddress(email)) return fail(AccountCodes.refused, 'Not an e-mail address.');
         const registered = users.findByEmail(email) !== null;
         if (op === 'reg' && registered) return fail(AccountCodes.alreadyRegistered, 'Already registered.');
         if ((op === 'reset_pwd' || op === 'set_privacy_pwd') && !registered) {
@@ -87,7 +88,7 @@ export function accountEndpoints(deps: ServiceDeps, drive: DriveStore, codes: Em
       '/user/reg_email',
       async ({ params }) => {
         const email = textParam(params, 'email') ?? '';
-        if (!EMAIL_PATTERN.test(email)) return fail(AccountCodes.refused, 'Not an e-mail address.');
+        if (!isEmailAddress(email)) return fail(AccountCodes.refused, 'Not an e-mail address.');
         if (users.findByEmail(email)) return fail(AccountCodes.alreadyRegistered, 'Already registered.');
         const code = textParam(params, 'code');
         if (code === undefined) return ok(); // the form's probe: the address is free
@@ -179,4 +180,18 @@ export function accountEndpoints(deps: ServiceDeps, drive: DriveStore, codes: Em
   ]);
   for (const { path, provider, key } of OUTSIDE_SIGN_IN) table.set(path, outside(provider, key));
   return table;
+}
+
+/**
+ * One "@" with text before it, and a domain after it that holds a dot with text on both sides; no
+ * white space. The length is refused first and the rest takes time linear in the text: a pattern with
+ * nested repeats took time quadratic in a long input and held up every other request meanwhile.
+ */
+export function isEmailAddress(text: string): boolean {
+  if (text.length > MAX_EMAIL_LENGTH || /\s/.test(text)) return false;
+  const at = text.indexOf('@');
+  if (at <= 0 || text.includes('@', at + 1)) return false;
+  const domain = text.slice(at + 1);
+  const dot = domain.indexOf('.', 1);
+  return dot > 0 && dot < domain.length - 1;
 }
