@@ -30,6 +30,8 @@ export interface DemoServiceOptions {
   tokenLifetimes?: TokenLifetimes;
   /** Where e-mail codes go instead of a mail; the console when absent. */
   deliverEmailCode?: (email: string, op: string, code: string) => void;
+  /** The clock of every store and endpoint, seconds since the epoch; the system clock when absent. */
+  nowSeconds?: () => number;
 }
 
 export interface DemoService {
@@ -57,8 +59,8 @@ export async function createDemoService(options: DemoServiceOptions): Promise<De
   const db = openDemoDatabase(options.dataDir);
   const app = Fastify({ logger: options.logger ?? false });
   try {
-    const users = new UserStore(db, undefined, options.tokenLifetimes);
-    const drive = new DriveStore(db);
+    const users = new UserStore(db, options.nowSeconds, options.tokenLifetimes);
+    const drive = new DriveStore(db, options.nowSeconds);
     const seed = options.seed === undefined ? DEMO_ACCOUNT : options.seed;
     if (seed && (await seedDemoAccount(users, seed))) {
       await seedDemoDrive(users, drive, users.findByEmail(seed.email)!.uid);
@@ -69,6 +71,7 @@ export async function createDemoService(options: DemoServiceOptions): Promise<De
       users,
       publicUrl: () => url,
       deliverEmailCode: options.deliverEmailCode,
+      nowSeconds: options.nowSeconds,
     });
 
     await app.register(cors, {

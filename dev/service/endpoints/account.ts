@@ -80,7 +80,12 @@ export function accountEndpoints(deps: ServiceDeps, drive: DriveStore, codes: Em
         if (!['reg', 'reset_pwd', 'set_privacy_pwd', 'bind_email', 'modify_email'].includes(op)) {
           return fail(AccountCodes.refused, 'Unknown operation.');
         }
-        codes.issue(email, op);
+        if (!codes.issue(email, op)) {
+          return fail(
+            AccountCodes.refused,
+            'A code was sent to this address a moment ago; please wait a minute.',
+          );
+        }
         return ok();
       },
     ],

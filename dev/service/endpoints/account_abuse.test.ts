@@ -6,10 +6,21 @@ import { isEmailAddress } from './account';
 
 let fx: ServiceFixture;
 const sent: { email: string; op: string; code: string }[] = [];
+let now = 1_800_000_000;
 
 beforeAll(async () => {
-  fx = await startServiceFixture({ deliverEmailCode: (email, op, code) => sent.push({ email, op, code }) });
+  fx = await startServiceFixture({
+    nowSeconds: () => now,
+    deliverEmailCode: (email, op, code) => sent.push({ email, op, code }),
+  });
 });
+
+/** Asks a sign-up code for the address; the reply's code and the code "mailed" (if any). */
+async function sendCode(email: string, op = 'reg') {
+  const before = sent.length;
+  const reply = await fx.post('/user/send_email_code', { email, op });
+  return { reply: reply.code, code: sent.slice(before).find((c) => c.email === email)?.code };
+}
 afterAll(() => fx.close());
 
 describe('e-mail addresses', () => {
@@ -47,4 +58,36 @@ describe('e-mail addresses', () => {
       expect(elapsed).toBeLessThan(100);
     },
   );
+});
+
+describe('e-mail codes', () => {
+  const signUp = (email: string, code: string) =>
+    fx.post('/user/reg_email', { email, code, pwd: 'long-enough', nickname: 'N' });
+
+  it.each([
+    [4, 0],
+    [5, 50004],
+    [6, 50004],
+  ])('after %i wrong codes the right one answers %i', async (wrong, code) => {
+    const email = `guess${wrong}@tellivo.test`;
+    const right = (await sendCode(email)).code!;
+    const other = right === '000000' ? '000001' : '000000';
+    for (let i = 0; i < wrong; i++) expect((await signUp(email, other)).code).toBe(50004);
+    expect((await signUp(email, right)).code).toBe(code);
+  });
+
+  it('sends one code per address a minute, whatever the operation', async () => {
+    const email = 'often@tellivo.test';
+    const sentNow = async () => {
+      const { reply, code } = await sendCode(email);
+      return [reply, code !== undefined];
+    };
+    expect(await sentNow()).toEqual([0, true]);
+    now += 59;
+    expect(await sendCode(email)).toEqual({ reply: 2403, code: undefined });
+    expect(await sendCode(email.toUpperCase(), 'bind_email')).toEqual({ reply: 2403, code: undefined });
+    expect((await sendCode('someone.else@tellivo.test')).reply).toBe(0);
+    now += 1;
+    expect(await sentNow()).toEqual([0, true]);
+  });
 });
