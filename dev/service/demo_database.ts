@@ -91,6 +91,9 @@ export const migrations: readonly string[] = [
      email TEXT PRIMARY KEY COLLATE NOCASE,
      sent_at INTEGER NOT NULL
    )`,
+  // 4: the outside provider whose sign-in made the account ("google", "facebook", "apple"); NULL for an
+  // account made with a password. An outside sign-in reaches only the accounts of its own provider.
+  `ALTER TABLE users ADD COLUMN sign_in_provider TEXT`,
 ];
 
 /** Opens (creating when needed) `<dataDir>/demo.sqlite` in WAL mode and brings its schema up to date. */

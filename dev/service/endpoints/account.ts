@@ -15,6 +15,8 @@ export const AccountCodes = {
   wrongPassword: 50006,
 } as const;
 
+/** Storage of a new account, bytes (10 GiB). */
+const NEW_ACCOUNT_SIZE_CAP = 10 * 1024 ** 3;
 /** Member limit of a link folder. */
 const GROUP_MEMBER_LIMIT = 200;
 const MIN_PASSWORD_LENGTH = 6;
@@ -46,13 +48,21 @@ export function accountEndpoints(deps: ServiceDeps, drive: DriveStore, codes: Em
     });
   };
 
+  // The first sign-in of an address makes its account, marked with the provider; later ones reach only
+  // an account that this provider's sign-in made, never one made with a password or by another provider.
   const outside = (provider: string, key: string): EndpointHandler => {
-    return ({ params }) => {
+    const refused = () => fail(AccountCodes.refused, 'This outside account cannot sign in here.');
+    return async ({ params }) => {
       const match = DEMO_ID_TOKEN.exec(textParam(params, key) ?? '');
-      // Only the demo accounts that exist already: an outside sign-in never makes an account here.
-      const user = match && match[1] === provider ? users.findByEmail(match[2]!) : null;
-      if (!user) return fail(AccountCodes.refused, 'This outside account cannot sign in here.');
-      return session(user);
+      const email = match && match[1] === provider ? match[2]! : '';
+      if (!isEmailAddress(email)) return refused();
+      const nickname = (textParam(params, 'nickname') ?? '').trim().slice(0, 64) || email.split('@')[0]!;
+      // A parallel first sign-in may have made the account between the look-up and the insert.
+      const user = users.findByEmail(email)
+        ? users.findOutside(provider, email)
+        : ((await users.createOutside({ email, nickname, sizeCap: NEW_ACCOUNT_SIZE_CAP }, provider)) ??
+          users.findOutside(provider, email));
+      return user ? session(user) : refused();
     };
   };
 
@@ -102,7 +112,7 @@ export function accountEndpoints(deps: ServiceDeps, drive: DriveStore, codes: Em
         if (!codes.consume(email, 'reg', code))
           return fail(AccountCodes.wrongCode, 'Wrong verification code.');
         const nickname = textParam(params, 'nickname') || email.split('@')[0]!;
-        const made = await users.create({ email, password: pwd, nickname, sizeCap: 10 * 1024 ** 3 });
+        const made = await users.create({ email, password: pwd, nickname, sizeCap: NEW_ACCOUNT_SIZE_CAP });
         if (!made) return fail(AccountCodes.alreadyRegistered, 'Already registered.');
         return ok();
       },

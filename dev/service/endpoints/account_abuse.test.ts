@@ -91,3 +91,39 @@ describe('e-mail codes', () => {
     expect(await sentNow()).toEqual([0, true]);
   });
 });
+
+describe('outside sign-in with the demo token', () => {
+  const signIn = (path: string, key: string, provider: string, email: string) =>
+    fx.post(path, { [key]: `demo-id-token:${provider}:${email}`, nickname: 'Outside' });
+  const google = (email: string) => signIn('/user/login_google', 'idToken', 'google', email);
+
+  beforeAll(() =>
+    fx.deps.users.create({
+      email: 'password@tellivo.test',
+      password: 'secret-pass',
+      nickname: 'P',
+      sizeCap: 1,
+    }),
+  );
+
+  it('refuses the token for an account made with a password', async () => {
+    expect((await google('password@tellivo.test')).code).toBe(2403);
+  });
+
+  it('makes the account on the first sign-in and signs the same account in later', async () => {
+    const first = await google('outside@tellivo.test');
+    const again = await google('OUTSIDE@tellivo.test');
+    expect([first.code, again.code]).toEqual([0, 0]);
+    expect((again.data as { uid: number }).uid).toBe((first.data as { uid: number }).uid);
+    expect(fx.deps.users.findByEmail('outside@tellivo.test')?.nickname).toBe('Outside');
+  });
+
+  it.each([
+    ['another provider', '/user/login_facebook', 'idToken', 'facebook', 'outside@tellivo.test'],
+    ['a token naming another provider', '/user/login_apple', 'authCode', 'google', 'outside@tellivo.test'],
+    ['a token without an address', '/user/login_google', 'idToken', 'google', 'not-an-address'],
+  ])('refuses %s', async (_name, path, key, provider, email) => {
+    await google('outside@tellivo.test');
+    expect((await signIn(path, key, provider, email)).code).toBe(2403);
+  });
+});
