@@ -41,6 +41,9 @@ async function post(url: string, body: string, contentType = 'application/json')
   };
 }
 
+/** The development host's origins, as its start-up passes them. */
+const hostOrigins = ['http://127.0.0.1:5173', 'http://localhost:5173'];
+
 describe('demo service', () => {
   let dataDir: string;
   let service: DemoService;
@@ -48,7 +51,12 @@ describe('demo service', () => {
 
   beforeAll(async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'demo-service-'));
-    service = await createDemoService({ dataDir, seed, endpoints: testEndpoints });
+    service = await createDemoService({
+      dataDir,
+      seed,
+      endpoints: testEndpoints,
+      allowedOrigins: () => hostOrigins,
+    });
     api = `${service.url}/api/disk`;
   });
   afterAll(async () => {
@@ -185,7 +193,7 @@ describe('demo service', () => {
   });
 
   describe('CORS', () => {
-    it('allows a preflight with object-storage headers from any origin', async () => {
+    it("allows a preflight with object-storage headers from the host's origin", async () => {
       const response = await fetch(`${service.url}/bucket/some/object`, {
         method: 'OPTIONS',
         headers: {
@@ -211,6 +219,23 @@ describe('demo service', () => {
       expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
       expect(response.headers.get('access-control-expose-headers')).toBe('ETag');
     });
+
+    it.each(['http://evil.test', 'http://127.0.0.1:5174', 'null'])(
+      'gives a page of %s no access',
+      async (origin) => {
+        const preflight = await fetch(`${api}/test/echo/android`, {
+          method: 'OPTIONS',
+          headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+        });
+        const reply = await fetch(`${api}/test/echo/android`, {
+          method: 'POST',
+          headers: { Origin: origin, 'Content-Type': 'application/json' },
+          body: '{}',
+        });
+        expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+        expect(reply.headers.get('access-control-allow-origin')).toBeNull();
+      },
+    );
   });
 });
 

@@ -32,6 +32,12 @@ export interface DemoServiceOptions {
   deliverEmailCode?: (email: string, op: string, code: string) => void;
   /** The clock of every store and endpoint, seconds since the epoch; the system clock when absent. */
   nowSeconds?: () => number;
+  /**
+   * The origins whose pages may call the service from a browser ("http://127.0.0.1:5173"): the
+   * development host's. A function is asked on every request, for a host that starts after the
+   * service. None when absent.
+   */
+  allowedOrigins?: readonly string[] | (() => readonly string[]);
 }
 
 export interface DemoService {
@@ -74,8 +80,14 @@ export async function createDemoService(options: DemoServiceOptions): Promise<De
       nowSeconds: options.nowSeconds,
     });
 
+    const allowedOrigins = options.allowedOrigins ?? [];
     await app.register(cors, {
-      origin: true,
+      // Only the development host's pages get the CORS headers; a page of any other origin cannot
+      // read the replies (requests without an Origin, from tools and tests, are served as before).
+      origin: (origin, done) => {
+        const allowed = typeof allowedOrigins === 'function' ? allowedOrigins() : allowedOrigins;
+        done(null, origin !== undefined && allowed.includes(origin));
+      },
       methods: ['GET', 'PUT', 'POST', 'DELETE', 'HEAD', 'OPTIONS'],
       // No allowedHeaders: the plugin then allows whatever headers the preflight asks for
       // (Authorization, Content-Type, the object store's x-obs-* headers).
