@@ -190,6 +190,34 @@ describe('demo service', () => {
       const { resp } = await post(`${api}/test/echo/android`, JSON.stringify({ token: token() }));
       expect((resp.data as { uid: unknown }).uid).toBe(uid);
     });
+
+    const upload = (query: string, headers: Record<string, string> = {}) =>
+      fetch(`${api}/test/echo/android?pid=7${query}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'image/jpg', ...headers },
+        body: new Uint8Array([0xff, 0xd8, 0xff]),
+      });
+    it.each<[string, (token: string) => Promise<Response>, number | null]>([
+      ['an upload by its Authorization header', (t) => upload('', { Authorization: `Bearer ${t}` }), 1],
+      ['an upload not by its query string', (t) => upload(`&token=${t}`), null],
+      [
+        'a JSON request not by its query string',
+        (t) =>
+          fetch(`${api}/test/echo/android?token=${t}`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: '{"pid":"7"}',
+          }),
+        null,
+      ],
+    ])('is resolved for %s', async (_name, send, uid) => {
+      const response = await send(captured!.users.issueTokens(1).token);
+      const data = envelopeToHttpResp(response.status, await response.text()).data as {
+        uid: unknown;
+        params: Record<string, unknown>;
+      };
+      expect([data.uid, data.params.pid, data.params.token]).toEqual([uid, '7', undefined]);
+    });
   });
 
   describe('CORS', () => {

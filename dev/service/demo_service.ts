@@ -147,16 +147,24 @@ export async function createDemoService(options: DemoServiceOptions): Promise<De
     app.post(`${apiPrefix}*`, async (request, reply): Promise<Envelope> => {
       const rest = (request.params as Record<string, string>)['*'] ?? '';
       const body = request.body;
-      const params = (
-        Buffer.isBuffer(body) ? { ...(request.query as Record<string, unknown>) } : (body ?? {})
-      ) as Record<string, unknown>;
+      // The session token never comes from the URL, which proxies, logs and histories keep: it is the
+      // body's "token", or for an upload, whose body is the picture, the Authorization header.
+      let params: Record<string, unknown>;
+      let token: unknown;
+      if (Buffer.isBuffer(body)) {
+        params = { ...(request.query as Record<string, unknown>) };
+        delete params.token;
+        token = bearerToken(request.headers.authorization);
+      } else {
+        params = (body ?? {}) as Record<string, unknown>;
+        token = params.token;
+      }
       const route = splitRoute(rest) ?? unsuffixedRoute(rest, params);
       const handler = route && endpoints.get(route.path);
       if (!route || !handler) {
         reply.code(404);
         return fail(404, 'unknown endpoint');
       }
-      const token = params.token;
       const user = typeof token === 'string' ? users.findByToken(token) : null;
       return handler({ params, platform: route.platform, user });
     });
@@ -190,6 +198,12 @@ function parseJsonParams(text: string): Record<string, unknown> {
     throw new RequestError('request body is not a JSON object');
   }
   return value as Record<string, unknown>;
+}
+
+/** The token of an "Authorization: Bearer <token>" header; undefined without one. */
+function bearerToken(header: string | undefined): string | undefined {
+  const match = /^Bearer (\S+)$/.exec(header ?? '');
+  return match ? match[1] : undefined;
 }
 
 /** A path the client calls without a platform suffix; the platform then comes from the base parameters. */
