@@ -185,16 +185,21 @@ export class DriveStore {
 
   // ------------------------------------------------------------------------------------- changes
 
-  createFolder(uid: number, pid: number, name: string, isShare: boolean): FolderRow {
+  /**
+   * Makes a folder, or with `isShare` a link folder, whose members may invite others only when
+   * `canInvite` says so (its owner always may).
+   */
+  createFolder(uid: number, pid: number, name: string, isShare: boolean, canInvite = false): FolderRow {
     const clean = checkName(name);
     this.checkOwnTarget(pid, uid);
     this.checkFreeName(uid, pid, clean);
     const now = this.nowSeconds();
     const row = this.db
-      .prepare<[number, number, string, number, number, number], FolderRow>(
-        'INSERT INTO folders (uid, pid, name, is_share, ctime, utime) VALUES (?, ?, ?, ?, ?, ?) RETURNING *',
+      .prepare<[number, number, string, number, number, number, number], FolderRow>(
+        `INSERT INTO folders (uid, pid, name, is_share, can_invite, ctime, utime) VALUES (?, ?, ?, ?, ?, ?, ?)
+         RETURNING *`,
       )
-      .get(uid, pid, clean, isShare ? 1 : 0, now, now)!;
+      .get(uid, pid, clean, isShare ? 1 : 0, isShare && canInvite ? 1 : 0, now, now)!;
     if (isShare) this.addMember(row.id, uid);
     return row;
   }
