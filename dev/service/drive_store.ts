@@ -299,7 +299,8 @@ export class DriveStore {
 
   /**
    * Copies readable folders and files into a folder: an own one, or (`intoLinkFolder`) a link folder
-   * the user belongs to, where the copies belong to its owner.
+   * the user belongs to, where the copies belong to its owner and must fit within the owner's capacity
+   * (`sizeCapOf` gives an account's capacity in bytes).
    */
   copy(
     uid: number,
@@ -307,7 +308,7 @@ export class DriveStore {
     dirIds: number[],
     itemIds: string[],
     intoLinkFolder: boolean,
-    sizeCap: number,
+    sizeCapOf: (uid: number) => number,
   ): void {
     this.db.transaction(() => {
       let owner = uid;
@@ -319,6 +320,8 @@ export class DriveStore {
       } else {
         this.checkOwnTarget(pid, uid);
       }
+      // The copies take the owner's room, so the owner's capacity is the one that counts.
+      const sizeCap = sizeCapOf(owner);
       const copyFile = (file: FileRow, into: number) => {
         if (!this.canReadFile(file, uid))
           throw new DriveError(DriveCodes.deleted, 'The file no longer exists.');
@@ -450,20 +453,20 @@ export class DriveStore {
   }
 }
 
+/** Control characters (C0, DEL, C1) and surrogates standing alone, which encode no character. */
+const UNFIT_CHARACTERS = /[\p{Cc}\p{Cs}]/u;
+
+/** The name without surrounding white space, when it may name a file or folder; else a `DriveError`. */
 function checkName(name: string): string {
   const clean = name.trim();
-  if (clean === '' || clean.length > MAX_NAME_LENGTH || /[/\\]/.test(clean) || hasControlCharacter(clean)) {
-    throw new DriveError(
-      DriveCodes.refused,
-      'The name is empty, too long or holds characters a name may not.',
-    );
+  const refuse = (why: string) => new DriveError(DriveCodes.refused, why);
+  if (clean === '' || clean.length > MAX_NAME_LENGTH) throw refuse('The name is empty or too long.');
+  // "." and ".." name the folder itself and its parent wherever paths are written.
+  if (clean === '.' || clean === '..') throw refuse('A name cannot be "." or "..".');
+  if (/[/\\]/.test(clean) || UNFIT_CHARACTERS.test(clean)) {
+    throw refuse('The name holds "/", "\\", a control character or a broken character.');
   }
   return clean;
-}
-
-function hasControlCharacter(text: string): boolean {
-  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) < 0x20) return true;
-  return false;
 }
 
 function newId(prefix: string): string {

@@ -153,7 +153,7 @@ export function fileEndpoints(deps: ServiceDeps, drive: DriveStore, publicUrl: P
           folderIds(params),
           idListParam(params, 'itemIds'),
           intoLinkFolder,
-          sizeCap(user.uid),
+          sizeCap,
         );
         return ok();
       }),

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type ServiceFixture, startServiceFixture } from './testing/service_fixture';
 
-// Folder trees under hostile moves: no move may close a loop, and every walk over a tree ends even
-// when a loop got into the data some other way.
+// The drive under hostile use: no move may close a loop, and every walk over a tree ends even when a
+// loop got into the data some other way; names a real service refuses; copies into a link folder
+// count against its owner.
 
 let fx: ServiceFixture;
 let owner: { uid: number; token: string };
@@ -93,5 +94,53 @@ describe('a tree with a loop in its data', () => {
   ])('%s ends', async (_name, path, params, code) => {
     const reply = await fx.post(path, { token: owner.token, ...params() });
     expect(reply.code).toBe(code);
+  });
+});
+
+describe('names', () => {
+  it.each([
+    ['a single dot', '.'],
+    ['two dots', '..'],
+    ['two dots within white space', ' .. '],
+    ['a NUL', 'a\u0000b'],
+    ['a DEL', 'a\u007fb'],
+    ['a C1 control character', 'a\u0085b'],
+    ['a lone high surrogate', 'a\ud800b'],
+    ['a lone low surrogate', '\udc00'],
+  ])('refuses %s for a new folder and a rename, with 2403', async (_name, name) => {
+    const folder = await fx.post('/file/create_folder', { token: owner.token, pid: 0, name, isShare: 0 });
+    expect(folder.code).toBe(2403);
+    const file = fx.drive.addFile(owner.uid, 0, { name: 'plain.txt', type: 'doc', subType: 'txt', size: 1 });
+    const rename = await fx.post('/file/rename', { token: owner.token, itemId: file.item_id, name });
+    expect(rename.code).toBe(2403);
+    expect(fx.drive.file(file.item_id)?.name).toBe('plain.txt');
+  });
+
+  it.each(['...', '.hidden', 'a..b', 'Trip 😀'])('takes %s', async (name) => {
+    const folder = await fx.post('/file/create_folder', { token: owner.token, pid: 0, name, isShare: 0 });
+    expect(folder.code).toBe(0);
+  });
+});
+
+describe('copying into a link folder', () => {
+  // The link folder's owner has 100 bytes and uses 90; the copies of a member belong to the owner.
+  it.each([
+    ['refuses what does not fit the owner, however much room the member has', 50, 10 * 1024 ** 3, 50001],
+    ['takes what fits the owner, however full the member is', 10, 0, 0],
+  ])('%s', async (_name, size, memberCap, code) => {
+    const linkOwner = await fx.account(`small.${size}@tellivo.test`, 100);
+    const member = await fx.account(`member.${size}@tellivo.test`, memberCap);
+    const link = fx.drive.createFolder(linkOwner.uid, 0, 'Shared', true).id;
+    fx.drive.addMember(link, member.uid);
+    fx.drive.addFile(linkOwner.uid, link, { name: 'big.bin', type: 'others', subType: 'bin', size: 90 });
+    const file = fx.drive.addFile(member.uid, 0, { name: 'mine.bin', type: 'others', subType: 'bin', size });
+    const reply = await fx.post('/file/repost', {
+      token: member.token,
+      pid: link,
+      itemIds: file.item_id,
+      isImport: 0,
+    });
+    expect(reply.code).toBe(code);
+    expect(fx.drive.usedBytes(linkOwner.uid)).toBe(code === 0 ? 90 + size : 90);
   });
 });
