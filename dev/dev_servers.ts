@@ -13,12 +13,18 @@ export interface DevServerOptions {
   hostPort?: number;
 }
 
-/** Starts the demo service, then the development host page that sends the client's requests to it. */
+/**
+ * Starts the demo service, then the development host page that sends the client's requests to it.
+ * The service lets only the host's own origin call it from a browser; that origin is known once the
+ * host listens (its port may be picked then), so until then no origin is allowed.
+ */
 export async function startDevServers(options: DevServerOptions): Promise<DevServers> {
+  let hostOrigins: readonly string[] = [];
   const service = await createDemoService({
     dataDir: options.dataDir,
     port: options.servicePort ?? 0,
     host: '127.0.0.1',
+    allowedOrigins: () => hostOrigins,
   });
   let vite: ViteDevServer;
   try {
@@ -35,6 +41,7 @@ export async function startDevServers(options: DevServerOptions): Promise<DevSer
     throw error;
   }
   const address = vite.resolvedUrls?.local[0] ?? '';
+  hostOrigins = originsOf(vite.resolvedUrls?.local ?? []);
   const server = vite;
   return {
     hostUrl: new URL('/dev/host/', address).toString(),
@@ -44,4 +51,16 @@ export async function startDevServers(options: DevServerOptions): Promise<DevSer
       await service.close();
     },
   };
+}
+
+/** The origins of the host's addresses, each also under the name "localhost" that a browser may be given. */
+export function originsOf(urls: readonly string[]): string[] {
+  const origins = new Set<string>();
+  for (const url of urls) {
+    const parsed = new URL(url);
+    origins.add(parsed.origin);
+    parsed.hostname = 'localhost';
+    origins.add(parsed.origin);
+  }
+  return [...origins];
 }

@@ -84,6 +84,16 @@ export const migrations: readonly string[] = [
      expire_at INTEGER NOT NULL,
      ctime INTEGER NOT NULL
    )`,
+  // 3: limits on e-mail codes: the wrong guesses at each code, and when each address was last sent one
+  // (seconds since the epoch).
+  `ALTER TABLE email_codes ADD COLUMN failed_attempts INTEGER NOT NULL DEFAULT 0;
+   CREATE TABLE email_code_sends (
+     email TEXT PRIMARY KEY COLLATE NOCASE,
+     sent_at INTEGER NOT NULL
+   )`,
+  // 4: the outside provider whose sign-in made the account ("google", "facebook", "apple"); NULL for an
+  // account made with a password. An outside sign-in reaches only the accounts of its own provider.
+  `ALTER TABLE users ADD COLUMN sign_in_provider TEXT`,
 ];
 
 /** Opens (creating when needed) `<dataDir>/demo.sqlite` in WAL mode and brings its schema up to date. */

@@ -41,6 +41,9 @@ async function post(url: string, body: string, contentType = 'application/json')
   };
 }
 
+/** The development host's origins, as its start-up passes them. */
+const hostOrigins = ['http://127.0.0.1:5173', 'http://localhost:5173'];
+
 describe('demo service', () => {
   let dataDir: string;
   let service: DemoService;
@@ -48,7 +51,12 @@ describe('demo service', () => {
 
   beforeAll(async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'demo-service-'));
-    service = await createDemoService({ dataDir, seed, endpoints: testEndpoints });
+    service = await createDemoService({
+      dataDir,
+      seed,
+      endpoints: testEndpoints,
+      allowedOrigins: () => hostOrigins,
+    });
     api = `${service.url}/api/disk`;
   });
   afterAll(async () => {
@@ -182,10 +190,38 @@ describe('demo service', () => {
       const { resp } = await post(`${api}/test/echo/android`, JSON.stringify({ token: token() }));
       expect((resp.data as { uid: unknown }).uid).toBe(uid);
     });
+
+    const upload = (query: string, headers: Record<string, string> = {}) =>
+      fetch(`${api}/test/echo/android?pid=7${query}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'image/jpg', ...headers },
+        body: new Uint8Array([0xff, 0xd8, 0xff]),
+      });
+    it.each<[string, (token: string) => Promise<Response>, number | null]>([
+      ['an upload by its Authorization header', (t) => upload('', { Authorization: `Bearer ${t}` }), 1],
+      ['an upload not by its query string', (t) => upload(`&token=${t}`), null],
+      [
+        'a JSON request not by its query string',
+        (t) =>
+          fetch(`${api}/test/echo/android?token=${t}`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: '{"pid":"7"}',
+          }),
+        null,
+      ],
+    ])('is resolved for %s', async (_name, send, uid) => {
+      const response = await send(captured!.users.issueTokens(1).token);
+      const data = envelopeToHttpResp(response.status, await response.text()).data as {
+        uid: unknown;
+        params: Record<string, unknown>;
+      };
+      expect([data.uid, data.params.pid, data.params.token]).toEqual([uid, '7', undefined]);
+    });
   });
 
   describe('CORS', () => {
-    it('allows a preflight with object-storage headers from any origin', async () => {
+    it("allows a preflight with object-storage headers from the host's origin", async () => {
       const response = await fetch(`${service.url}/bucket/some/object`, {
         method: 'OPTIONS',
         headers: {
@@ -211,6 +247,23 @@ describe('demo service', () => {
       expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
       expect(response.headers.get('access-control-expose-headers')).toBe('ETag');
     });
+
+    it.each(['http://evil.test', 'http://127.0.0.1:5174', 'null'])(
+      'gives a page of %s no access',
+      async (origin) => {
+        const preflight = await fetch(`${api}/test/echo/android`, {
+          method: 'OPTIONS',
+          headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+        });
+        const reply = await fetch(`${api}/test/echo/android`, {
+          method: 'POST',
+          headers: { Origin: origin, 'Content-Type': 'application/json' },
+          body: '{}',
+        });
+        expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+        expect(reply.headers.get('access-control-allow-origin')).toBeNull();
+      },
+    );
   });
 });
 

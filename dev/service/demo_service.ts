@@ -30,6 +30,14 @@ export interface DemoServiceOptions {
   tokenLifetimes?: TokenLifetimes;
   /** Where e-mail codes go instead of a mail; the console when absent. */
   deliverEmailCode?: (email: string, op: string, code: string) => void;
+  /** The clock of every store and endpoint, seconds since the epoch; the system clock when absent. */
+  nowSeconds?: () => number;
+  /**
+   * The origins whose pages may call the service from a browser ("http://127.0.0.1:5173"): the
+   * development host's. A function is asked on every request, for a host that starts after the
+   * service. None when absent.
+   */
+  allowedOrigins?: readonly string[] | (() => readonly string[]);
 }
 
 export interface DemoService {
@@ -57,8 +65,8 @@ export async function createDemoService(options: DemoServiceOptions): Promise<De
   const db = openDemoDatabase(options.dataDir);
   const app = Fastify({ logger: options.logger ?? false });
   try {
-    const users = new UserStore(db, undefined, options.tokenLifetimes);
-    const drive = new DriveStore(db);
+    const users = new UserStore(db, options.nowSeconds, options.tokenLifetimes);
+    const drive = new DriveStore(db, options.nowSeconds);
     const seed = options.seed === undefined ? DEMO_ACCOUNT : options.seed;
     if (seed && (await seedDemoAccount(users, seed))) {
       await seedDemoDrive(users, drive, users.findByEmail(seed.email)!.uid);
@@ -69,10 +77,17 @@ export async function createDemoService(options: DemoServiceOptions): Promise<De
       users,
       publicUrl: () => url,
       deliverEmailCode: options.deliverEmailCode,
+      nowSeconds: options.nowSeconds,
     });
 
+    const allowedOrigins = options.allowedOrigins ?? [];
     await app.register(cors, {
-      origin: true,
+      // Only the development host's pages get the CORS headers; a page of any other origin cannot
+      // read the replies (requests without an Origin, from tools and tests, are served as before).
+      origin: (origin, done) => {
+        const allowed = typeof allowedOrigins === 'function' ? allowedOrigins() : allowedOrigins;
+        done(null, origin !== undefined && allowed.includes(origin));
+      },
       methods: ['GET', 'PUT', 'POST', 'DELETE', 'HEAD', 'OPTIONS'],
       // No allowedHeaders: the plugin then allows whatever headers the preflight asks for
       // (Authorization, Content-Type, the object store's x-obs-* headers).
@@ -132,16 +147,24 @@ export async function createDemoService(options: DemoServiceOptions): Promise<De
     app.post(`${apiPrefix}*`, async (request, reply): Promise<Envelope> => {
       const rest = (request.params as Record<string, string>)['*'] ?? '';
       const body = request.body;
-      const params = (
-        Buffer.isBuffer(body) ? { ...(request.query as Record<string, unknown>) } : (body ?? {})
-      ) as Record<string, unknown>;
+      // The session token never comes from the URL, which proxies, logs and histories keep: it is the
+      // body's "token", or for an upload, whose body is the picture, the Authorization header.
+      let params: Record<string, unknown>;
+      let token: unknown;
+      if (Buffer.isBuffer(body)) {
+        params = { ...(request.query as Record<string, unknown>) };
+        delete params.token;
+        token = bearerToken(request.headers.authorization);
+      } else {
+        params = (body ?? {}) as Record<string, unknown>;
+        token = params.token;
+      }
       const route = splitRoute(rest) ?? unsuffixedRoute(rest, params);
       const handler = route && endpoints.get(route.path);
       if (!route || !handler) {
         reply.code(404);
         return fail(404, 'unknown endpoint');
       }
-      const token = params.token;
       const user = typeof token === 'string' ? users.findByToken(token) : null;
       return handler({ params, platform: route.platform, user });
     });
@@ -175,6 +198,12 @@ function parseJsonParams(text: string): Record<string, unknown> {
     throw new RequestError('request body is not a JSON object');
   }
   return value as Record<string, unknown>;
+}
+
+/** The token of an "Authorization: Bearer <token>" header; undefined without one. */
+function bearerToken(header: string | undefined): string | undefined {
+  const match = /^Bearer (\S+)$/.exec(header ?? '');
+  return match ? match[1] : undefined;
 }
 
 /** A path the client calls without a platform suffix; the platform then comes from the base parameters. */

@@ -60,6 +60,13 @@ export const DriveCodes = {
 const MAX_NAME_LENGTH = 255;
 
 /**
+ * The folder bound to `?` and every folder below it. UNION (not UNION ALL) adds each folder once, so
+ * the walk ends even on a tree whose parent links were damaged into a loop.
+ */
+const SUBTREE =
+  'WITH RECURSIVE sub(id) AS (SELECT ? UNION SELECT f.id FROM folders f JOIN sub ON f.pid = sub.id)';
+
+/**
  * The drive: folders (a link folder is a shared folder at the root of its owner), files, members of
  * link folders. A user reads their own folders and the link folders they belong to (with everything
  * inside them); only owners change folders.
@@ -84,18 +91,19 @@ export class DriveStore {
     return undefined;
   }
 
-  /** The folder's path from the root, root first; empty for an unknown folder. */
+  /**
+   * The folder's path from the root, root first; empty for an unknown folder. Walks the parent links
+   * one by one and stops at a folder it has seen, so a damaged tree cannot keep it going.
+   */
   path(id: number): FolderRow[] {
-    const rows = this.db
-      .prepare<[number], FolderRow & { depth: number }>(
-        `WITH RECURSIVE up(id, depth) AS (
-           SELECT ?, 0
-           UNION ALL SELECT f.pid, up.depth + 1 FROM folders f JOIN up ON f.id = up.id WHERE f.pid <> 0 AND up.depth < 64
-         )
-         SELECT folders.*, up.depth FROM up JOIN folders ON folders.id = up.id ORDER BY up.depth DESC`,
-      )
-      .all(id);
-    return rows;
+    const up: FolderRow[] = [];
+    const seen = new Set<number>();
+    for (let next = this.folder(id); next && !seen.has(next.id); next = this.folder(next.pid)) {
+      seen.add(next.id);
+      up.push(next);
+      if (next.pid === 0) break;
+    }
+    return up.reverse();
   }
 
   isMember(dirId: number, uid: number): boolean {
@@ -161,8 +169,7 @@ export class DriveStore {
     return (
       this.db
         .prepare<[number], { t: number | null }>(
-          `WITH RECURSIVE sub(id) AS (SELECT ? UNION ALL SELECT f.id FROM folders f JOIN sub ON f.pid = sub.id)
-           SELECT max(utime) AS t FROM files WHERE pid IN (SELECT id FROM sub)`,
+          `${SUBTREE} SELECT max(utime) AS t FROM files WHERE pid IN (SELECT id FROM sub)`,
         )
         .get(dirId)!.t ?? 0
     );
@@ -178,16 +185,21 @@ export class DriveStore {
 
   // ------------------------------------------------------------------------------------- changes
 
-  createFolder(uid: number, pid: number, name: string, isShare: boolean): FolderRow {
+  /**
+   * Makes a folder, or with `isShare` a link folder, whose members may invite others only when
+   * `canInvite` says so (its owner always may).
+   */
+  createFolder(uid: number, pid: number, name: string, isShare: boolean, canInvite = false): FolderRow {
     const clean = checkName(name);
     this.checkOwnTarget(pid, uid);
     this.checkFreeName(uid, pid, clean);
     const now = this.nowSeconds();
     const row = this.db
-      .prepare<[number, number, string, number, number, number], FolderRow>(
-        'INSERT INTO folders (uid, pid, name, is_share, ctime, utime) VALUES (?, ?, ?, ?, ?, ?) RETURNING *',
+      .prepare<[number, number, string, number, number, number, number], FolderRow>(
+        `INSERT INTO folders (uid, pid, name, is_share, can_invite, ctime, utime) VALUES (?, ?, ?, ?, ?, ?, ?)
+         RETURNING *`,
       )
-      .get(uid, pid, clean, isShare ? 1 : 0, now, now)!;
+      .get(uid, pid, clean, isShare ? 1 : 0, isShare && canInvite ? 1 : 0, now, now)!;
     if (isShare) this.addMember(row.id, uid);
     return row;
   }
@@ -254,36 +266,41 @@ export class DriveStore {
       for (const id of dirIds) this.ownFolder(id, uid);
       for (const id of itemIds) this.ownFile(id, uid);
       for (const id of dirIds) {
-        const tree = `WITH RECURSIVE sub(id) AS (SELECT ? UNION ALL SELECT f.id FROM folders f JOIN sub ON f.pid = sub.id)`;
-        this.db.prepare<[number]>(`${tree} DELETE FROM files WHERE pid IN (SELECT id FROM sub)`).run(id);
-        this.db.prepare<[number]>(`${tree} DELETE FROM folders WHERE id IN (SELECT id FROM sub)`).run(id);
+        this.db.prepare<[number]>(`${SUBTREE} DELETE FROM files WHERE pid IN (SELECT id FROM sub)`).run(id);
+        this.db.prepare<[number]>(`${SUBTREE} DELETE FROM folders WHERE id IN (SELECT id FROM sub)`).run(id);
       }
       for (const id of itemIds) this.db.prepare<[string]>('DELETE FROM files WHERE item_id = ?').run(id);
     })();
   }
 
-  /** Moves own folders and files into an own folder (or the root); never a folder into itself. */
+  /**
+   * Moves own folders and files into an own folder (or the root); never a folder into itself or into
+   * a folder below it, however deep. The check and the change run in one write transaction, so moves
+   * that race each other cannot close a loop between them.
+   */
   move(uid: number, pid: number, dirIds: number[], itemIds: string[]): void {
-    this.db.transaction(() => {
-      this.checkOwnTarget(pid, uid);
-      const targetPath = pid === 0 ? [] : this.path(pid).map((f) => f.id);
-      for (const id of dirIds) {
-        const folder = this.ownFolder(id, uid);
-        if (targetPath.includes(id))
-          throw new DriveError(DriveCodes.refused, 'A folder cannot go into itself.');
-        if (folder.pid !== pid) this.checkFreeName(uid, pid, folder.name);
-        this.db.prepare<[number, number]>('UPDATE folders SET pid = ? WHERE id = ?').run(pid, id);
-      }
-      for (const id of itemIds) {
-        this.ownFile(id, uid);
-        this.db.prepare<[number, string]>('UPDATE files SET pid = ? WHERE item_id = ?').run(pid, id);
-      }
-    })();
+    this.db
+      .transaction(() => {
+        this.checkOwnTarget(pid, uid);
+        for (const id of dirIds) {
+          const folder = this.ownFolder(id, uid);
+          if (pid !== 0 && this.path(pid).some((level) => level.id === id))
+            throw new DriveError(DriveCodes.refused, 'A folder cannot go into itself.');
+          if (folder.pid !== pid) this.checkFreeName(uid, pid, folder.name);
+          this.db.prepare<[number, number]>('UPDATE folders SET pid = ? WHERE id = ?').run(pid, id);
+        }
+        for (const id of itemIds) {
+          this.ownFile(id, uid);
+          this.db.prepare<[number, string]>('UPDATE files SET pid = ? WHERE item_id = ?').run(pid, id);
+        }
+      })
+      .immediate();
   }
 
   /**
    * Copies readable folders and files into a folder: an own one, or (`intoLinkFolder`) a link folder
-   * the user belongs to, where the copies belong to its owner.
+   * the user belongs to, where the copies belong to its owner and must fit within the owner's capacity
+   * (`sizeCapOf` gives an account's capacity in bytes).
    */
   copy(
     uid: number,
@@ -291,7 +308,7 @@ export class DriveStore {
     dirIds: number[],
     itemIds: string[],
     intoLinkFolder: boolean,
-    sizeCap: number,
+    sizeCapOf: (uid: number) => number,
   ): void {
     this.db.transaction(() => {
       let owner = uid;
@@ -303,6 +320,8 @@ export class DriveStore {
       } else {
         this.checkOwnTarget(pid, uid);
       }
+      // The copies take the owner's room, so the owner's capacity is the one that counts.
+      const sizeCap = sizeCapOf(owner);
       const copyFile = (file: FileRow, into: number) => {
         if (!this.canReadFile(file, uid))
           throw new DriveError(DriveCodes.deleted, 'The file no longer exists.');
@@ -330,22 +349,30 @@ export class DriveStore {
             now,
           );
       };
-      const copyFolder = (folder: FolderRow, into: number, depth: number) => {
-        if (depth > 64) throw new DriveError(DriveCodes.refused, 'The folder is nested too deeply.');
-        const now = this.nowSeconds();
-        const made = this.db
-          .prepare<[number, number, string, number, number], { id: number }>(
-            'INSERT INTO folders (uid, pid, name, ctime, utime) VALUES (?, ?, ?, ?, ?) RETURNING id',
-          )
-          .get(owner, into, folder.name, now, now)!;
-        for (const file of this.filesIn(folder.id, folder.uid)) copyFile(file, made.id);
-        for (const sub of this.subFolders(folder.id, folder.uid)) copyFolder(sub, made.id, depth + 1);
+      // The source tree is read before the first copy is made, so a folder copied into itself or into
+      // a folder below it is copied as it was, once.
+      const copyFolder = (root: FolderRow, into: number) => {
+        const folders = this.tree(root).map(({ folder }) => folder);
+        const copies = new Map<number, number>();
+        for (const folder of folders) {
+          const now = this.nowSeconds();
+          const parent = folder === root ? into : copies.get(folder.pid)!;
+          const made = this.db
+            .prepare<[number, number, string, number, number], { id: number }>(
+              'INSERT INTO folders (uid, pid, name, ctime, utime) VALUES (?, ?, ?, ?, ?) RETURNING id',
+            )
+            .get(owner, parent, folder.name, now, now)!;
+          copies.set(folder.id, made.id);
+        }
+        for (const folder of folders) {
+          for (const file of this.filesIn(folder.id, folder.uid)) copyFile(file, copies.get(folder.id)!);
+        }
       };
       for (const id of dirIds) {
         const folder = this.folder(id);
         if (!folder || !this.canReadFolder(id, uid))
           throw new DriveError(DriveCodes.deleted, 'The folder no longer exists.');
-        copyFolder(folder, pid, 0);
+        copyFolder(folder, pid);
       }
       for (const id of itemIds) {
         const file = this.file(id);
@@ -358,23 +385,37 @@ export class DriveStore {
   /** All readable files of the folders (with the folder names on the way) and the files themselves. */
   downloadList(uid: number, dirIds: number[], itemIds: string[]): { file: FileRow; relatePath: string[] }[] {
     const out: { file: FileRow; relatePath: string[] }[] = [];
-    const walk = (folder: FolderRow, names: string[], depth: number) => {
-      if (depth > 64) return;
-      const here = [...names, folder.name];
-      for (const file of this.filesIn(folder.id, folder.uid)) out.push({ file, relatePath: here });
-      for (const sub of this.subFolders(folder.id, folder.uid)) walk(sub, here, depth + 1);
-    };
     for (const id of dirIds) {
       const folder = this.folder(id);
       if (!folder || !this.canReadFolder(id, uid))
         throw new DriveError(DriveCodes.deleted, 'The folder no longer exists.');
-      walk(folder, [], 0);
+      for (const { folder: level, names } of this.tree(folder)) {
+        for (const file of this.filesIn(level.id, level.uid)) out.push({ file, relatePath: names });
+      }
     }
     for (const id of itemIds) {
       const file = this.file(id);
       if (!file || !this.canReadFile(file, uid))
         throw new DriveError(DriveCodes.deleted, 'The file no longer exists.');
       out.push({ file, relatePath: [] });
+    }
+    return out;
+  }
+
+  /**
+   * The folder and the folders below it (those of its owner), parents before children in the order
+   * of a depth-first walk, each with the names from `root` down to it. Each folder comes once, so a
+   * damaged tree with a loop still ends.
+   */
+  private tree(root: FolderRow): { folder: FolderRow; names: string[] }[] {
+    const out: { folder: FolderRow; names: string[] }[] = [];
+    const seen = new Set<number>([root.id]);
+    const stack = [{ folder: root, names: [root.name] }];
+    for (let next = stack.pop(); next; next = stack.pop()) {
+      out.push(next);
+      const subs = this.subFolders(next.folder.id, next.folder.uid).filter((sub) => !seen.has(sub.id));
+      for (const sub of subs) seen.add(sub.id);
+      for (const sub of subs.reverse()) stack.push({ folder: sub, names: [...next.names, sub.name] });
     }
     return out;
   }
@@ -412,20 +453,20 @@ export class DriveStore {
   }
 }
 
+/** Control characters (C0, DEL, C1) and surrogates standing alone, which encode no character. */
+const UNFIT_CHARACTERS = /[\p{Cc}\p{Cs}]/u;
+
+/** The name without surrounding white space, when it may name a file or folder; else a `DriveError`. */
 function checkName(name: string): string {
   const clean = name.trim();
-  if (clean === '' || clean.length > MAX_NAME_LENGTH || /[/\\]/.test(clean) || hasControlCharacter(clean)) {
-    throw new DriveError(
-      DriveCodes.refused,
-      'The name is empty, too long or holds characters a name may not.',
-    );
+  const refuse = (why: string) => new DriveError(DriveCodes.refused, why);
+  if (clean === '' || clean.length > MAX_NAME_LENGTH) throw refuse('The name is empty or too long.');
+  // "." and ".." name the folder itself and its parent wherever paths are written.
+  if (clean === '.' || clean === '..') throw refuse('A name cannot be "." or "..".');
+  if (/[/\\]/.test(clean) || UNFIT_CHARACTERS.test(clean)) {
+    throw refuse('The name holds "/", "\\", a control character or a broken character.');
   }
   return clean;
-}
-
-function hasControlCharacter(text: string): boolean {
-  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) < 0x20) return true;
-  return false;
 }
 
 function newId(prefix: string): string {

@@ -37,20 +37,22 @@ export interface ServiceDeps {
   publicUrl?: PublicUrl;
   /** Where e-mail codes go instead of a mail; the console when absent. */
   deliverEmailCode?: (email: string, op: string, code: string) => void;
+  /** The service's clock, seconds since the epoch; tests move it. */
+  nowSeconds?: () => number;
 }
 
 /** The service's endpoints. Each feature adds its handlers here as the client comes to use them. */
 export function createEndpointTable(deps: ServiceDeps): EndpointTable {
-  const drive = new DriveStore(deps.db);
-  const codes = new EmailCodeStore(deps.db, undefined, deps.deliverEmailCode);
+  const drive = new DriveStore(deps.db, deps.nowSeconds);
+  const codes = new EmailCodeStore(deps.db, deps.nowSeconds, deps.deliverEmailCode);
   const publicUrl = deps.publicUrl ?? (() => 'http://127.0.0.1:8787');
   return new Map<string, EndpointHandler>([
     [HOST_CONFIG_PATH, hostConfigEndpoint()],
     [REFRESH_TOKEN_PATH, refreshTokenEndpoint(deps)],
     ...accountEndpoints(deps, drive, codes),
-    ...commonEndpoints(),
+    ...commonEndpoints(deps.nowSeconds),
     ...fileEndpoints(deps, drive, publicUrl),
-    ...shareBlockEndpoints(deps.db, drive),
+    ...shareBlockEndpoints(deps.db, drive, deps.nowSeconds),
   ]);
 }
 

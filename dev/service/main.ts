@@ -1,6 +1,7 @@
 // Runs the demo service: `tsx dev/service/main.ts`.
 // DEMO_DATA_DIR (default: .data/ at the repository root), DEMO_PORT (default 8787),
-// DEMO_PASSWORD (the demo account's password on first start; see README.md).
+// DEMO_PASSWORD (the demo account's password on first start), DEMO_HOST_ORIGINS (the origins that may
+// call it from a browser, default the development host's usual ones; see README.md).
 import { fileURLToPath } from 'node:url';
 import { createDemoService } from './demo_service';
 
@@ -12,7 +13,18 @@ if (!/^\d+$/.test(portText) || port > 65535) {
   process.exit(1);
 }
 
-const service = await createDemoService({ dataDir, port, host: '127.0.0.1', logger: { level: 'warn' } });
+const allowedOrigins = (process.env.DEMO_HOST_ORIGINS || 'http://127.0.0.1:5173,http://localhost:5173')
+  .split(',')
+  .map((origin) => origin.trim())
+  .filter((origin) => origin !== '');
+
+const service = await createDemoService({
+  dataDir,
+  port,
+  host: '127.0.0.1',
+  logger: { level: 'warn' },
+  allowedOrigins,
+});
 console.log(`demo service listening on ${service.url} (data in ${dataDir})`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -80,7 +80,8 @@ export async function seedDemoDrive(users: UserStore, drive: DriveStore, uid: nu
   const documents = drive.createFolder(uid, 0, 'Documents', false);
   drive.addFile(uid, documents.id, { name: 'Report.docx', type: 'doc', subType: 'docx', size: 200 * KiB });
 
-  const link = drive.createFolder(uid, 0, DEMO_LINK_FOLDER_NAME, true);
+  // As the client makes one: members may invite.
+  const link = drive.createFolder(uid, 0, DEMO_LINK_FOLDER_NAME, true, true);
   drive.addFile(uid, link.id, { name: 'Group photo.jpg', type: 'pic', subType: 'jpg', size: 4 * MiB });
   drive.addFile(uid, link.id, {
     name: 'Road trip.mp4',

@@ -58,13 +58,42 @@ export class UserStore {
 
   /** Adds an account; null when the e-mail is already taken. */
   async create(user: NewUser): Promise<DemoUser | null> {
+    return this.insert(user, null);
+  }
+
+  /**
+   * Adds an account made by an outside provider's sign-in, under a random password that nobody
+   * knows; null when the e-mail is already taken.
+   */
+  async createOutside(user: Omit<NewUser, 'password'>, provider: string): Promise<DemoUser | null> {
+    return this.insert({ ...user, password: newToken() }, provider);
+  }
+
+  /** The account of the e-mail when the provider's outside sign-in made it, else null. */
+  findOutside(provider: string, email: string): DemoUser | null {
+    const row = this.db
+      .prepare<[string, string], UserRow>(
+        `SELECT ${userColumns} FROM users WHERE email = ? AND sign_in_provider = ?`,
+      )
+      .get(normaliseEmail(email), provider);
+    return row ? toUser(row) : null;
+  }
+
+  private async insert(user: NewUser, provider: string | null): Promise<DemoUser | null> {
     const passwordHash = await hashPassword(user.password);
     const row = this.db
-      .prepare<[string, string, string, number, number], UserRow>(
-        `INSERT INTO users (email, password_hash, nickname, size_cap, created_at) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT (email) DO NOTHING RETURNING ${userColumns}`,
+      .prepare<[string, string, string, number, number, string | null], UserRow>(
+        `INSERT INTO users (email, password_hash, nickname, size_cap, created_at, sign_in_provider)
+         VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (email) DO NOTHING RETURNING ${userColumns}`,
       )
-      .get(normaliseEmail(user.email), passwordHash, user.nickname, user.sizeCap, this.nowSeconds());
+      .get(
+        normaliseEmail(user.email),
+        passwordHash,
+        user.nickname,
+        user.sizeCap,
+        this.nowSeconds(),
+        provider,
+      );
     return row ? toUser(row) : null;
   }
 

@@ -47,13 +47,20 @@ export function httpClientHost(
     },
     postBody: async (url, headers, params, body) => {
       const to = target(url);
-      for (const [key, value] of Object.entries({ ...host.baseParams, ...(params ?? {}) })) {
+      // The body is the bytes, so the parameters go into the query string; the session token goes
+      // into a header instead, as a URL ends up in logs and histories.
+      const { token, ...query } = { ...host.baseParams, ...(params ?? {}) };
+      for (const [key, value] of Object.entries(query)) {
         to.searchParams.set(key, typeof value === 'string' ? value : JSON.stringify(value));
       }
       note(`POST ${to.pathname} (${body.byteLength} bytes)`);
       return exchange(to, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/octet-stream', ...(headers ?? {}) },
+        headers: {
+          'Content-Type': 'application/octet-stream',
+          ...(headers ?? {}),
+          ...(typeof token === 'string' && token !== '' ? { Authorization: `Bearer ${token}` } : {}),
+        },
         body: body.slice().buffer,
       });
     },

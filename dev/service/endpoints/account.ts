@@ -15,10 +15,13 @@ export const AccountCodes = {
   wrongPassword: 50006,
 } as const;
 
+/** Storage of a new account, bytes (10 GiB). */
+const NEW_ACCOUNT_SIZE_CAP = 10 * 1024 ** 3;
 /** Member limit of a link folder. */
 const GROUP_MEMBER_LIMIT = 200;
 const MIN_PASSWORD_LENGTH = 6;
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** Longest e-mail address there is (a path of 256 octets less its angle brackets). */
+const MAX_EMAIL_LENGTH = 254;
 
 /** Outside sign-in kinds: the sign-in path, the development host's provider name, the token's key. */
 const OUTSIDE_SIGN_IN = [
@@ -45,13 +48,21 @@ export function accountEndpoints(deps: ServiceDeps, drive: DriveStore, codes: Em
     });
   };
 
+  // The first sign-in of an address makes its account, marked with the provider; later ones reach only
+  // an account that this provider's sign-in made, never one made with a password or by another provider.
   const outside = (provider: string, key: string): EndpointHandler => {
-    return ({ params }) => {
+    const refused = () => fail(AccountCodes.refused, 'This outside account cannot sign in here.');
+    return async ({ params }) => {
       const match = DEMO_ID_TOKEN.exec(textParam(params, key) ?? '');
-      // Only the demo accounts that exist already: an outside sign-in never makes an account here.
-      const user = match && match[1] === provider ? users.findByEmail(match[2]!) : null;
-      if (!user) return fail(AccountCodes.refused, 'This outside account cannot sign in here.');
-      return session(user);
+      const email = match && match[1] === provider ? match[2]! : '';
+      if (!isEmailAddress(email)) return refused();
+      const nickname = (textParam(params, 'nickname') ?? '').trim().slice(0, 64) || email.split('@')[0]!;
+      // A parallel first sign-in may have made the account between the look-up and the insert.
+      const user = users.findByEmail(email)
+        ? users.findOutside(provider, email)
+        : ((await users.createOutside({ email, nickname, sizeCap: NEW_ACCOUNT_SIZE_CAP }, provider)) ??
+          users.findOutside(provider, email));
+      return user ? session(user) : refused();
     };
   };
 
@@ -70,7 +81,7 @@ export function accountEndpoints(deps: ServiceDeps, drive: DriveStore, codes: Em
       ({ params }) => {
         const email = textParam(params, 'email') ?? '';
         const op = textParam(params, 'op') ?? '';
-        if (!EMAIL_PATTERN.test(email)) return fail(AccountCodes.refused, 'Not an e-mail address.');
+        if (!isEmailAddress(email)) return fail(AccountCodes.refused, 'Not an e-mail address.');
         const registered = users.findByEmail(email) !== null;
         if (op === 'reg' && registered) return fail(AccountCodes.alreadyRegistered, 'Already registered.');
         if ((op === 'reset_pwd' || op === 'set_privacy_pwd') && !registered) {
@@ -79,7 +90,12 @@ export function accountEndpoints(deps: ServiceDeps, drive: DriveStore, codes: Em
         if (!['reg', 'reset_pwd', 'set_privacy_pwd', 'bind_email', 'modify_email'].includes(op)) {
           return fail(AccountCodes.refused, 'Unknown operation.');
         }
-        codes.issue(email, op);
+        if (!codes.issue(email, op)) {
+          return fail(
+            AccountCodes.refused,
+            'A code was sent to this address a moment ago; please wait a minute.',
+          );
+        }
         return ok();
       },
     ],
@@ -87,7 +103,7 @@ export function accountEndpoints(deps: ServiceDeps, drive: DriveStore, codes: Em
       '/user/reg_email',
       async ({ params }) => {
         const email = textParam(params, 'email') ?? '';
-        if (!EMAIL_PATTERN.test(email)) return fail(AccountCodes.refused, 'Not an e-mail address.');
+        if (!isEmailAddress(email)) return fail(AccountCodes.refused, 'Not an e-mail address.');
         if (users.findByEmail(email)) return fail(AccountCodes.alreadyRegistered, 'Already registered.');
         const code = textParam(params, 'code');
         if (code === undefined) return ok(); // the form's probe: the address is free
@@ -96,7 +112,7 @@ export function accountEndpoints(deps: ServiceDeps, drive: DriveStore, codes: Em
         if (!codes.consume(email, 'reg', code))
           return fail(AccountCodes.wrongCode, 'Wrong verification code.');
         const nickname = textParam(params, 'nickname') || email.split('@')[0]!;
-        const made = await users.create({ email, password: pwd, nickname, sizeCap: 10 * 1024 ** 3 });
+        const made = await users.create({ email, password: pwd, nickname, sizeCap: NEW_ACCOUNT_SIZE_CAP });
         if (!made) return fail(AccountCodes.alreadyRegistered, 'Already registered.');
         return ok();
       },
@@ -179,4 +195,18 @@ export function accountEndpoints(deps: ServiceDeps, drive: DriveStore, codes: Em
   ]);
   for (const { path, provider, key } of OUTSIDE_SIGN_IN) table.set(path, outside(provider, key));
   return table;
+}
+
+/**
+ * One "@" with text before it, and a domain after it that holds a dot with text on both sides; no
+ * white space. The length is refused first and the rest takes time linear in the text: a pattern with
+ * nested repeats took time quadratic in a long input and held up every other request meanwhile.
+ */
+export function isEmailAddress(text: string): boolean {
+  if (text.length > MAX_EMAIL_LENGTH || /\s/.test(text)) return false;
+  const at = text.indexOf('@');
+  if (at <= 0 || text.includes('@', at + 1)) return false;
+  const domain = text.slice(at + 1);
+  const dot = domain.indexOf('.', 1);
+  return dot > 0 && dot < domain.length - 1;
 }

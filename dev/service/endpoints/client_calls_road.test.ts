@@ -93,22 +93,16 @@ describe('signing in', () => {
 
   it.each<[string, ThirdPartAuthType, string, number | undefined]>([
     [
-      'Google for the demo account',
+      'Google for the password account',
       ThirdPartAuthType.google,
       demoIdentityToken(ThirdPartAuthType.google, demo),
-      undefined,
-    ],
-    [
-      'Apple for the demo account',
-      ThirdPartAuthType.apple,
-      demoIdentityToken(ThirdPartAuthType.apple, demo),
-      undefined,
-    ],
-    [
-      'an account that does not exist',
-      ThirdPartAuthType.facebook,
-      demoIdentityToken(ThirdPartAuthType.facebook, { email: 'x@tellivo.test', nickname: 'X' }),
       2403,
+    ],
+    [
+      'Apple for a new address, which makes its account',
+      ThirdPartAuthType.apple,
+      demoIdentityToken(ThirdPartAuthType.apple, { email: 'x@tellivo.test', nickname: 'X' }),
+      undefined,
     ],
     [
       'a token of another provider',

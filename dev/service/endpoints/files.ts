@@ -4,6 +4,7 @@ import { DriveCodes, DriveError, type DriveStore, type FileRow, type FolderRow }
 import { type PublicUrl, fileJson, folderJson } from '../drive_json';
 import { type Params, flagParam, idListParam, intParam, textParam } from '../params';
 import { signedIn } from './guard';
+import { isInvitation } from './share_block';
 
 /** Most files one download request may name. */
 export const MAX_DOWNLOAD_FILES = 500;
@@ -17,6 +18,7 @@ export function fileEndpoints(deps: ServiceDeps, drive: DriveStore, publicUrl: P
   const json = (row: Row) =>
     'folder' in row ? folderJson(drive, row.folder) : fileJson(row.file, publicUrl);
   const sizeCap = (uid: number) => deps.users.findByUid(uid)?.sizeCap ?? 0;
+  const now = deps.nowSeconds ?? (() => Math.floor(Date.now() / 1000));
 
   return new Map([
     [
@@ -110,6 +112,7 @@ export function fileEndpoints(deps: ServiceDeps, drive: DriveStore, publicUrl: P
           intParam(params, 'pid', 0),
           textParam(params, 'name') ?? '',
           flagParam(params, 'isShare'),
+          flagParam(params, 'canInvite'),
         );
         return ok({ id: folder.id });
       }),
@@ -150,7 +153,7 @@ export function fileEndpoints(deps: ServiceDeps, drive: DriveStore, publicUrl: P
           folderIds(params),
           idListParam(params, 'itemIds'),
           intoLinkFolder,
-          sizeCap(user.uid),
+          sizeCap,
         );
         return ok();
       }),
@@ -196,8 +199,10 @@ export function fileEndpoints(deps: ServiceDeps, drive: DriveStore, publicUrl: P
         const folder = drive.folder(intParam(params, 'dirId', -1));
         if (!folder || folder.is_share !== 1)
           throw new DriveError(DriveCodes.deleted, 'The link folder no longer exists.');
-        if (folder.uid !== user.uid && folder.can_invite !== 1) {
-          throw new DriveError(DriveCodes.refused, 'This link folder takes no new members.');
+        if (folder.uid === user.uid || drive.isMember(folder.id, user.uid)) return ok();
+        // A newcomer needs an invitation: a live share of this link folder by its owner.
+        if (!isInvitation(deps.db, textParam(params, 'shareToken'), folder, now())) {
+          throw new DriveError(DriveCodes.refused, 'Joining this link folder takes a valid invitation.');
         }
         drive.addMember(folder.id, user.uid);
         return ok();

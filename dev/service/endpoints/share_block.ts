@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { EndpointTable } from '../endpoints';
 import { fail, ok } from '../envelope';
-import { DriveCodes, DriveError, type DriveStore } from '../drive_store';
+import { DriveCodes, DriveError, type DriveStore, type FolderRow } from '../drive_store';
 import { idListParam, intParam, textParam } from '../params';
 import { signedIn } from './guard';
 
@@ -22,6 +22,26 @@ interface ShareRow {
   dir_ids: string;
   item_ids: string;
   expire_at: number;
+}
+
+/**
+ * Whether the share token is a live share of the link folder by its owner, which is the invitation to
+ * join it. Shares of anything else, by anyone else, or past their time are not.
+ */
+export function isInvitation(
+  db: Database.Database,
+  token: string | undefined,
+  folder: FolderRow,
+  nowSeconds: number,
+): boolean {
+  if (token === undefined || token === '') return false;
+  const share = db.prepare<[string], ShareRow>('SELECT * FROM shares WHERE token = ?').get(token);
+  return (
+    share !== undefined &&
+    share.uid === folder.uid &&
+    (share.expire_at === -1 || share.expire_at > nowSeconds) &&
+    share.dir_ids.split(',').includes(String(folder.id))
+  );
 }
 
 /** Share-out links, attribution and the block list. */

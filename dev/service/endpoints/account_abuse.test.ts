@@ -1,0 +1,129 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type ServiceFixture, startServiceFixture } from '../testing/service_fixture';
+import { isEmailAddress } from './account';
+
+// The account endpoints under hostile use: huge inputs, guessed codes, forged outside sign-ins.
+
+let fx: ServiceFixture;
+const sent: { email: string; op: string; code: string }[] = [];
+let now = 1_800_000_000;
+
+beforeAll(async () => {
+  fx = await startServiceFixture({
+    nowSeconds: () => now,
+    deliverEmailCode: (email, op, code) => sent.push({ email, op, code }),
+  });
+});
+
+/** Asks a sign-up code for the address; the reply's code and the code "mailed" (if any). */
+async function sendCode(email: string, op = 'reg') {
+  const before = sent.length;
+  const reply = await fx.post('/user/send_email_code', { email, op });
+  return { reply: reply.code, code: sent.slice(before).find((c) => c.email === email)?.code };
+}
+afterAll(() => fx.close());
+
+describe('e-mail addresses', () => {
+  const local = (n: number) => 'a'.repeat(n);
+  it.each([
+    ['a short address', 'a@b.c', true],
+    ['254 characters', `${local(64)}@${'d'.repeat(184)}.test`, true],
+    ['255 characters', `${local(65)}@${'d'.repeat(184)}.test`, false],
+    ['no dot in the domain', 'a@b', false],
+    ['nothing before the "@"', '@b.c', false],
+    ['nothing before the dot', 'a@.c', false],
+    ['nothing after the dot', 'a@b.', false],
+    ['a space', 'a b@c.d', false],
+    ['two "@"', 'a@b@c.d', false],
+  ])('%s: %s is an address: %s', (_name, text, valid) => {
+    expect(isEmailAddress(text)).toBe(valid);
+  });
+
+  it.each(['/user/send_email_code', '/user/reg_email'])(
+    '%s answers a 1 MB "email" with an error at once',
+    async (path) => {
+      // Dots and a trailing space: the shape that made the old pattern backtrack over every dot.
+      const body = JSON.stringify({ email: `a@${'a.'.repeat(500_000 - 2)} `, op: 'reg' });
+      const send = () =>
+        fetch(`${fx.service.url}/api/disk${path}/android`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body,
+        }).then((response) => response.json() as Promise<{ code: number }>);
+      await send(); // the connection and the first large body, outside the measurement
+      const started = performance.now();
+      const reply = await send();
+      const elapsed = performance.now() - started;
+      expect(reply.code).toBe(2403);
+      expect(elapsed).toBeLessThan(100);
+    },
+  );
+});
+
+describe('e-mail codes', () => {
+  const signUp = (email: string, code: string) =>
+    fx.post('/user/reg_email', { email, code, pwd: 'long-enough', nickname: 'N' });
+
+  it.each([
+    [4, 0],
+    [5, 50004],
+    [6, 50004],
+  ])('after %i wrong codes the right one answers %i', async (wrong, code) => {
+    const email = `guess${wrong}@tellivo.test`;
+    const right = (await sendCode(email)).code!;
+    const other = right === '000000' ? '000001' : '000000';
+    for (let i = 0; i < wrong; i++) expect((await signUp(email, other)).code).toBe(50004);
+    expect((await signUp(email, right)).code).toBe(code);
+  });
+
+  it('sends one code per address a minute, whatever the operation', async () => {
+    const email = 'often@tellivo.test';
+    const sentNow = async () => {
+      const { reply, code } = await sendCode(email);
+      return [reply, code !== undefined];
+    };
+    expect(await sentNow()).toEqual([0, true]);
+    now += 59;
+    expect(await sendCode(email)).toEqual({ reply: 2403, code: undefined });
+    expect(await sendCode(email.toUpperCase(), 'bind_email')).toEqual({ reply: 2403, code: undefined });
+    expect((await sendCode('someone.else@tellivo.test')).reply).toBe(0);
+    now += 1;
+    expect(await sentNow()).toEqual([0, true]);
+  });
+});
+
+describe('outside sign-in with the demo token', () => {
+  const signIn = (path: string, key: string, provider: string, email: string) =>
+    fx.post(path, { [key]: `demo-id-token:${provider}:${email}`, nickname: 'Outside' });
+  const google = (email: string) => signIn('/user/login_google', 'idToken', 'google', email);
+
+  beforeAll(() =>
+    fx.deps.users.create({
+      email: 'password@tellivo.test',
+      password: 'secret-pass',
+      nickname: 'P',
+      sizeCap: 1,
+    }),
+  );
+
+  it('refuses the token for an account made with a password', async () => {
+    expect((await google('password@tellivo.test')).code).toBe(2403);
+  });
+
+  it('makes the account on the first sign-in and signs the same account in later', async () => {
+    const first = await google('outside@tellivo.test');
+    const again = await google('OUTSIDE@tellivo.test');
+    expect([first.code, again.code]).toEqual([0, 0]);
+    expect((again.data as { uid: number }).uid).toBe((first.data as { uid: number }).uid);
+    expect(fx.deps.users.findByEmail('outside@tellivo.test')?.nickname).toBe('Outside');
+  });
+
+  it.each([
+    ['another provider', '/user/login_facebook', 'idToken', 'facebook', 'outside@tellivo.test'],
+    ['a token naming another provider', '/user/login_apple', 'authCode', 'google', 'outside@tellivo.test'],
+    ['a token without an address', '/user/login_google', 'idToken', 'google', 'not-an-address'],
+  ])('refuses %s', async (_name, path, key, provider, email) => {
+    await google('outside@tellivo.test');
+    expect((await signIn(path, key, provider, email)).code).toBe(2403);
+  });
+});
