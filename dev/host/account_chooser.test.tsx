@@ -14,7 +14,7 @@ const accounts = [
 
 function setUp() {
   const controller = new AccountChooserController();
-  render(<AccountChooser controller={controller} accounts={accounts} />);
+  render(<AccountChooser controller={controller} accounts={() => accounts} />);
   return controller;
 }
 

@@ -97,7 +97,8 @@ const styles: Record<string, CSSProperties> = {
 
 interface Props {
   controller: AccountChooserController;
-  accounts: readonly DemoAccount[];
+  /** The accounts offered for a provider. */
+  accounts: (provider: ThirdPartAuthType) => readonly DemoAccount[];
 }
 
 /**
@@ -130,7 +131,7 @@ export function AccountChooser({ controller, accounts }: Props) {
         </h2>
         <p style={styles.hint}>Demo sign-in: choose an account.</p>
         <ul style={styles.list}>
-          {accounts.map((account) => (
+          {accounts(pending.provider).map((account) => (
             <li key={account.email}>
               <button type="button" style={styles.account} onClick={() => pending.answer(account)}>
                 {account.nickname}

@@ -3,7 +3,7 @@ import { HostCore } from './host_core';
 import { HostPage } from './host_page';
 import { browserMediaReader } from './browser_media_reader';
 import { AccountChooser, AccountChooserController } from './account_chooser';
-import { DEMO_OUTSIDE_ACCOUNTS, clientUserRecordReader, featureLoginHost } from './apis/feature_login_host';
+import { clientUserRecordReader, demoOutsideAccounts, featureLoginHost } from './apis/feature_login_host';
 import type { PlayParameter } from '../../src/host_bridge/navigator_impl';
 import remoteConfig from './remote_config.json';
 
@@ -32,7 +32,7 @@ const core = new HostCore({
 
 createRoot(document.getElementById('host')!).render(
   <>
-    <AccountChooser controller={chooser} accounts={DEMO_OUTSIDE_ACCOUNTS} />
+    <AccountChooser controller={chooser} accounts={demoOutsideAccounts} />
     <HostPage
       core={core}
       onFrames={(f) => {

@@ -10,14 +10,15 @@ import { serveHostApi } from '../../../src/host_bridge/host_api';
 import { createMessengerPair } from '../../../src/platform/messenger/memory_messenger';
 import { UserModel } from '../../../src/page/login/model/user_model';
 import {
-  DEMO_OUTSIDE_ACCOUNTS,
   clientUserRecordReader,
   demoIdentityToken,
   featureLoginHost,
   type DemoAccount,
 } from './feature_login_host';
 
-function setUp(choice: DemoAccount | null = DEMO_OUTSIDE_ACCOUNTS[0]!) {
+const DEMO_ACCOUNT: DemoAccount = { email: 'demo@tellivo.test', nickname: 'Demo' };
+
+function setUp(choice: DemoAccount | null = DEMO_ACCOUNT) {
   const notes: string[] = [];
   const asked: ThirdPartAuthType[] = [];
   let stored: string | null = null;
@@ -60,7 +61,7 @@ describe('the development host’s outside sign-in', () => {
     const result = await api.authBy(AuthParamEx.google);
     expect(asked).toEqual([ThirdPartAuthType.google]);
     expect(result).toMatchObject({ authType: ThirdPartAuthType.google, success: true, nickname: 'Demo' });
-    expect(result.authToken).toBe(demoIdentityToken(ThirdPartAuthType.google, DEMO_OUTSIDE_ACCOUNTS[0]!));
+    expect(result.authToken).toBe(demoIdentityToken(ThirdPartAuthType.google, DEMO_ACCOUNT));
     expect(result.isGranted).toBe(true);
     expect(notes.join('\n')).not.toContain(result.authToken);
   });

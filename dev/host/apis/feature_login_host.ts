@@ -15,10 +15,20 @@ export interface DemoAccount {
   nickname: string;
 }
 
-/** The demo service's seeded account (see dev/service/seed.ts), offered by every provider. */
-export const DEMO_OUTSIDE_ACCOUNTS: readonly DemoAccount[] = [
-  { email: 'demo@tellivo.test', nickname: 'Demo' },
-];
+const PROVIDER_NAMES: Readonly<Record<ThirdPartAuthType, string>> = {
+  [ThirdPartAuthType.apple]: 'apple',
+  [ThirdPartAuthType.google]: 'google',
+  [ThirdPartAuthType.facebook]: 'facebook',
+};
+
+/**
+ * The account each provider's demo sign-in offers: one address of its own, since the demo service lets
+ * an outside sign-in reach only the account that provider made (never the seeded password account).
+ */
+export function demoOutsideAccounts(provider: ThirdPartAuthType): readonly DemoAccount[] {
+  const name = PROVIDER_NAMES[provider];
+  return [{ email: `${name}.demo@tellivo.test`, nickname: `Demo (${name})` }];
+}
 
 export interface FeatureLoginHostOptions {
   /** Shows the account chooser for the provider; the chosen account, or null when the user cancels. */
