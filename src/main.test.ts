@@ -1,3 +1,4 @@
+import { settle } from '../test/support/settle';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost, type FakeEngine } from '../test/support/fake_host';
 import { fakeEnginePlatform, type FakeEnginePlatform } from '../test/support/fake_engine_platform';
@@ -28,9 +29,9 @@ beforeEach(() => {
 });
 afterEach(async () => {
   // The steps that nobody waits for, and the services' closing calls, finish before the host goes away.
-  await settle();
+  await settle(20);
   services.reset();
-  await settle();
+  await settle(20);
   host.dispose();
   resetEngineStateForTest();
   await platform?.dispose();
@@ -51,11 +52,6 @@ async function startEngine(
     crashCapture: { uncaughtErrors: noEscapes },
   });
   return { engine, started, shown };
-}
-
-/** Lets host calls and their answers go back and forth. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 describe('the start-up', () => {
@@ -117,7 +113,7 @@ describe('the start-up', () => {
       Object.assign(host.baseParams, params);
     });
     const { started, shown } = await startEngine([]);
-    await settle();
+    await settle(20);
     expect(shown).toEqual([]);
     release();
     await started;
@@ -131,7 +127,7 @@ describe('the start-up', () => {
     });
     const { started, shown } = await startEngine([]);
     await expect(started).resolves.toBeUndefined();
-    await settle();
+    await settle(20);
     expect(shown).toEqual([]);
     const errorLines = host.callsOf('PLogApi', 'e').map((call) => String(call.args[1]));
     expect(errorLines.some((line) => line.includes('The base parameters could not be stored.'))).toBe(true);

@@ -1,3 +1,4 @@
+import { settle } from '../../test/support/settle';
 import { registerCoreBase } from '../../test/support/test_engine';
 import { services } from '../platform/state/service_registry';
 import { resetEngineStateForTest } from '../constants/engine_state';
@@ -56,8 +57,6 @@ afterEach(() => {
   resetEngineStateForTest();
   host.dispose();
 });
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 function logErrorLines(): void {
   host.handle(PLogApiDecl, 'e', ([tag, message]) => void logLines.push(`${tag} ${message}`));

@@ -1,3 +1,4 @@
+import { settle } from '../../test/support/settle';
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from '@testing-library/react';
 import { Component, type ReactNode } from 'react';
@@ -27,7 +28,6 @@ afterEach(() => {
   services.reset();
 });
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
 const failure = new Error('cannot build the row');
 
 function Thrower(): ReactNode {

@@ -1,3 +1,4 @@
+import { tick } from '../../test/support/settle';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpResp, HttpStatus } from '../host_bridge/http_client_api';
 import { ResponseData } from '../http/response_data';
@@ -168,7 +169,7 @@ describe('addBlackItem', () => {
     ['an empty id does nothing', () => BlackListManager.addBlackItemEx(FileType.dir, ''), 2, [], [], []],
   ])('%s', async (_name, act, kind, ids, clearedItems, clearedDirs) => {
     act();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await tick();
     expect(items(kind)).toEqual(ids);
     expect([cleaner.itemIds, cleaner.dirIds]).toEqual([clearedItems, clearedDirs]);
     expect(added).toHaveLength(ids.length);

@@ -1,3 +1,4 @@
+import { settle } from '../../test/support/settle';
 import { composeCoreEngine } from '../../test/support/test_engine';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../event/event_bus';
@@ -26,11 +27,6 @@ let engine: FakeEngine;
 let tree: RemoteConfigTree;
 let appUI: Record<string, Record<string, unknown>>;
 
-const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
-const settle = async () => {
-  for (let i = 0; i < 40; i++) await tick();
-};
-
 beforeEach(async () => {
   host = new FakeHost();
   engine = host.startEngine();
@@ -43,7 +39,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   // Tasks still reading finish on this host before it goes away.
-  await settle();
+  await settle(40);
   services.reset();
   host.dispose();
   vi.unstubAllGlobals();
@@ -56,7 +52,7 @@ async function runInit(): Promise<void> {
   const before = lastReads();
   await GlobalConfig.init();
   await vi.waitFor(() => expect(lastReads()).toBe(before + 1));
-  await settle();
+  await settle(40);
 }
 
 /** Holds the answers of one function until `release`. */
@@ -81,14 +77,14 @@ describe('GlobalConfig.needInitCheck', () => {
     const gate = gateFunction('privacy_center_upload_btn');
     let answer: boolean | undefined;
     void GlobalConfig.canShowPrivacyCenterUploadBtn().then((v) => (answer = v));
-    await settle();
+    await settle(40);
     expect(answer).toBeUndefined();
 
     await GlobalConfig.init();
-    await settle();
+    await settle(40);
     expect(answer).toBeUndefined();
     gate.release();
-    await settle();
+    await settle(40);
     expect(answer).toBe(true);
 
     appUI.privacy_center_upload_btn = { is_show: false };
@@ -96,7 +92,7 @@ describe('GlobalConfig.needInitCheck', () => {
     await GlobalConfig.init();
     await expect(GlobalConfig.canShowPrivacyCenterUploadBtn()).resolves.toBe(true);
     second.release();
-    await settle();
+    await settle(40);
     await expect(GlobalConfig.canShowPrivacyCenterUploadBtn()).resolves.toBe(false);
   });
 
@@ -109,7 +105,7 @@ describe('GlobalConfig.needInitCheck', () => {
     const waiting = GlobalConfig.canShowPrivacyCenterUploadBtn();
     await GlobalConfig.init();
     await expect(waiting).resolves.toBe(false);
-    await settle();
+    await settle(40);
     expect(reported).toEqual([expect.objectContaining({ code: 'broken' })]);
   });
 
@@ -203,7 +199,7 @@ describe('GlobalConfig offered counts of parallel downloads', () => {
     appUI.multiple_download_config = { free_num: [2, 'x'] };
     appUI.recent_req_threshold = { threshold: 10 };
     await GlobalConfig.init();
-    await settle();
+    await settle(40);
     expect(reported).toEqual([expect.any(RecordParseError)]);
     expect(GlobalConfig.getSynchronousTaskList()).toEqual([10, 5, 3, 1]);
     expect(GlobalConfig.recentThreshold).toBe(3000);
@@ -357,7 +353,7 @@ describe('GlobalConfig as a listener and address source', () => {
     appUI.recent_req_threshold = { threshold: '9' };
     await engine.client(RemoteConfigCallbackApiDecl).onFetchFinish(false);
     await vi.waitFor(() => expect(GlobalConfig.recentThreshold).toBe(9));
-    await settle();
+    await settle(40);
     const runs = host.callsOf('RemoteConfigApi', 'getValue').filter((c) => c.args[0] === 'buss');
     expect(runs).toHaveLength(1);
   });

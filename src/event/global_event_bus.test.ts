@@ -1,3 +1,4 @@
+import { settle } from '../../test/support/settle';
 import { registerHostServices } from '../app/engine_services';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalEventBusSenderDecl } from '../host_bridge/global_event_bus_api';
@@ -15,8 +16,6 @@ afterEach(() => {
   host.dispose();
   vi.unstubAllGlobals();
 });
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 /** One engine with its own bus, started as the registry would start it. */
 function engineWithBus(args: string[] = []) {

@@ -1,3 +1,4 @@
+import { tick } from '../../test/support/settle';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type HttpResp } from '../host_bridge/http_client_api';
 import { PlatformException } from '../host_bridge/platform_exception';
@@ -280,7 +281,7 @@ describe('the lock of the rule', () => {
       const pending: Promise<unknown>[] = [];
       for (let i = 0; i < 12; i++) {
         pending.push(send(`r${i}`));
-        for (let t = next(); t > 0; t--) await new Promise((resolve) => setTimeout(resolve, 0));
+        for (let t = next(); t > 0; t--) await tick();
       }
       await Promise.all(pending);
       expect(service.maxRefreshInFlight).toBe(1);

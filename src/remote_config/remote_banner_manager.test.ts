@@ -1,3 +1,4 @@
+import { settle } from '../../test/support/settle';
 import { registerCoreBase } from '../../test/support/test_engine';
 import { services } from '../platform/state/service_registry';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -67,8 +68,6 @@ afterEach(() => {
   services.reset();
   host.dispose();
 });
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('RemoteBannerManager.getBannerSolution', () => {
   it('gives a switched-on banner inside its period, with its image from the cache', async () => {

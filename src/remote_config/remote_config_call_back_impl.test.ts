@@ -1,3 +1,4 @@
+import { settle } from '../../test/support/settle';
 import { registerCoreBase } from '../../test/support/test_engine';
 import { services } from '../platform/state/service_registry';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -20,7 +21,6 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
 const listener = (log: string[], name: string): FetchListener => ({ initConfig: () => void log.push(name) });
 
 describe('RemoteConfigCallBackImpl', () => {

@@ -1,3 +1,4 @@
+import { tick } from '../../test/support/settle';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureUncaught } from '../../test/support/capture_uncaught';
 import { registerCoreServices } from '../app/engine_services';
@@ -29,7 +30,7 @@ describe('RemoteConfigManager', () => {
       }
     }
     expect(() => new RemoteConfigManager(new Failing()).fetchConfigs()).not.toThrow();
-    await new Promise((r) => setTimeout(r, 0));
+    await tick();
     expect(reported).toEqual([new Error('channel-error')]);
   });
 });

@@ -1,3 +1,4 @@
+import { settle } from '../../test/support/settle';
 import { registerEngineState } from '../app/engine_state_services';
 import { registerHostServices } from '../app/engine_services';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -22,7 +23,6 @@ let navigator: Navigator;
 let pageViews: Record<string, string>[];
 let logLines: string[];
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const page = (name: string): RouteEntry => ({ name, page: () => null });
 
 beforeEach(() => {

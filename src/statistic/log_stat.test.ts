@@ -1,3 +1,4 @@
+import { settle } from '../../test/support/settle';
 import { services } from '../platform/state/service_registry';
 import { registerHostServices } from '../app/engine_services';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -17,8 +18,6 @@ afterEach(() => {
   host.dispose();
   vi.unstubAllGlobals();
 });
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('LogStat.report', () => {
   it('hands the event to the analytics with masked keys and masked pairs in values masked', async () => {

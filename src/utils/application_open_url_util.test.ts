@@ -1,3 +1,4 @@
+import { settle } from '../../test/support/settle';
 import { registerCoreBase } from '../../test/support/test_engine';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PLogApiDecl } from '../host_bridge/plog_api';
@@ -22,8 +23,6 @@ afterEach(() => {
   services.reset();
   host.dispose();
 });
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('ApplicationOpenUrlUtil.launchInBrowser', () => {
   it.each(['https://example.com/help?x=1', 'http://example.com/'])('opens %s', async (url) => {

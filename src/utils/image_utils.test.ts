@@ -1,9 +1,8 @@
+import { settle } from '../../test/support/settle';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ImageProvider } from '../common/image_providers/image_provider';
 import { FakeDecodedImage, ManualImageProvider } from '../../test/support/fake_images';
 import { ImageUtils, MAX_RUNNING_IMAGE_CONVERSIONS } from './image_utils';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('ImageUtils.getDataFromImageProvider', () => {
   let provider: ManualImageProvider;

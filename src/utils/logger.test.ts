@@ -1,3 +1,4 @@
+import { settle } from '../../test/support/settle';
 import { services } from '../platform/state/service_registry';
 import { registerHostServices } from '../app/engine_services';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -25,8 +26,6 @@ afterEach(() => {
   host.dispose();
   vi.unstubAllGlobals();
 });
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('Logger', () => {
   it('writes debug lines only while console logging is on; info and error always', async () => {

@@ -1,3 +1,4 @@
+import { tick } from '../../test/support/settle';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { KeyValueQuotaError } from '../platform/kv/key_value_backend';
 import { MemoryBackend } from '../platform/kv/memory_backend';
@@ -125,7 +126,7 @@ describe('opening', () => {
     const early = [Preferences.getInstance('search'), Preferences.getInstance('ad_control')];
     let settled = false;
     void Promise.all(early).then(() => (settled = true));
-    await new Promise((r) => setTimeout(r, 0));
+    await tick();
     expect(settled).toBe(false);
 
     const shared = new MemoryBackend();

@@ -1,3 +1,4 @@
+import { tick } from '../../test/support/settle';
 import { registerHostServices } from '../app/engine_services';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalEventBus } from '../event/global_event_bus';
@@ -106,7 +107,7 @@ describe('with a host', () => {
       services.put(new DevicePlatform(platform));
       Util.keepAliveIOSApp(true);
       Util.keepAliveIOSApp(false);
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await tick();
       expect(host.callsOf('KeepAlIosApp', 'keepAlIt').map((call) => call.args)).toEqual(expected);
     });
   });

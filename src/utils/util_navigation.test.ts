@@ -1,3 +1,4 @@
+import { settle } from '../../test/support/settle';
 import { services } from '../platform/state/service_registry';
 import { registerHostServices } from '../app/engine_services';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -42,7 +43,6 @@ function engine(args: string[], stack: string[], hostCanPop: boolean | null) {
 
 const names = () => navigator!.routes.map((route) => route.name);
 const hostPops = () => host.callsOf('NativeNavigatorApi', 'pop').map((call) => call.args[0]);
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('NavigationUtil.pop', () => {
   it('pops this engine’s route with the result, without asking the host', async () => {

@@ -1,3 +1,4 @@
+import { settle } from '../../test/support/settle';
 import { services } from '../platform/state/service_registry';
 import { registerHostServices } from '../app/engine_services';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -17,8 +18,6 @@ afterEach(() => {
   services.reset();
   host.dispose();
 });
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('VideoMetaUtil with the host', () => {
   it('asks the host for the metadata of a path', async () => {

@@ -1,3 +1,4 @@
+import { tick } from '../../test/support/settle';
 import { registerHostServices } from '../app/engine_services';
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, within } from '@testing-library/react';
@@ -272,7 +273,7 @@ describe('DialogUtil.showBottomSynchronousTaskSelectDialog', () => {
     act(() => void fireEvent.click(screen.getByText('5')));
     expect(limit.configured).toEqual([5]);
     expect(app.navigator.routes).toHaveLength(1);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await act(tick);
     expect(host.callsOf('StatisticsApi', 'reportNormal').map((call) => call.args)).toEqual([
       ['task_num_select_win', { act: 'click', num: '5' }],
     ]);

@@ -1,3 +1,4 @@
+import { tick } from '../../test/support/settle';
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -28,7 +29,7 @@ function setUp(
     .answerRequests('storage', ...answers);
 }
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+const settle = () => act(tick);
 const dialogShown = () => screen.queryByRole('dialog', { name: 'download_tip_permission_title' }) !== null;
 const tap = (name: string) => act(() => void fireEvent.click(screen.getByText(name)));
 

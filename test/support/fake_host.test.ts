@@ -1,3 +1,4 @@
+import { tick } from './settle';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeHost } from './fake_host';
 import {
@@ -62,7 +63,7 @@ describe('FakeHost', () => {
       new Event({ eventKey: 'login_success', data: { uid: '7' } }),
     );
     await host.fireEvent(new Event({ eventKey: 'app_paused' }));
-    await new Promise((r) => setTimeout(r, 0));
+    await tick();
     expect(received).toEqual([
       ['app_paused'],
       ['login_success', 'app_paused'],
@@ -75,7 +76,7 @@ describe('FakeHost', () => {
     const engine = host.startEngine();
     host.handle(PLogApiDecl, 'd', () => new Promise(() => {}));
     const pending = new PLogApi(engine.messenger).d('t', 'never answered');
-    await new Promise((r) => setTimeout(r, 0));
+    await tick();
     engine.close();
     await expect(pending).rejects.toBeInstanceOf(MessengerClosedError);
     expect(host.runningEngines).toHaveLength(0);

@@ -1,3 +1,4 @@
+import { settle } from './settle';
 import { composeCoreEngine } from './test_engine';
 import { HttpClientApiDecl, HttpResp, HttpStatus } from '../../src/host_bridge/http_client_api';
 import { PLogApiDecl } from '../../src/host_bridge/plog_api';
@@ -82,7 +83,7 @@ export class HttpRoad {
 
   /** Lets every queued host call and log line arrive. */
   async settle(): Promise<void> {
-    for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle(3);
   }
 
   dispose(): void {

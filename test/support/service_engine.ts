@@ -1,3 +1,4 @@
+import { settle } from './settle';
 import type { MemoryBackend } from '../../src/platform/kv/memory_backend';
 import { type CoreEngineOptions, composeCoreEngineNow } from './test_engine';
 import { GlobalEventBus } from '../../src/event/global_event_bus';
@@ -42,7 +43,7 @@ export class ServiceEngine {
 
   /** Lets queued host calls, events and log lines arrive. */
   async settle(): Promise<void> {
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle(5);
   }
 
   dispose(): void {

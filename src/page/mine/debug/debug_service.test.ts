@@ -1,3 +1,4 @@
+import { settle } from '../../../../test/support/settle';
 import { registerCoreBase } from '../../../../test/support/test_engine';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildSettings } from '../../../constants/build_settings';
@@ -26,8 +27,6 @@ afterEach(() => {
   services.reset();
   host.dispose();
 });
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 async function serviceWith(stored: Record<string, boolean>): Promise<typeof DebugService> {
   for (const [key, value] of Object.entries(stored)) KVUtil.setBool(key, value);
