@@ -257,13 +257,15 @@ export function showFileExpSortButtonAction(
   );
 }
 
+export interface OpenPickerOptions {
+  readonly pickerType: string;
+  readonly folderId: string;
+  readonly from: string;
+  readonly type: string;
+  readonly folderName: string;
+}
+
 /** Starts an upload pick into the given folder (never the vault). */
-export function openPicker(
-  pickerType: string,
-  folderId: string,
-  from: string,
-  type: string,
-  folderName: string,
-): void {
+export function openPicker({ pickerType, folderId, from, type, folderName }: OpenPickerOptions): void {
   commonUiPorts.get().openPicker({ from, type, folderName, folderId, pickerType, isPrivacy: false });
 }

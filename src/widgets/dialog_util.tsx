@@ -34,6 +34,24 @@ export interface AlertDialogOptions {
   readonly showRightCloseButton?: boolean;
 }
 
+export interface ConfirmAlertDialogOptions {
+  readonly title?: string;
+  readonly confirmTitle: string;
+  /** Runs on the confirm button and leaves the dialog open; without it the button closes the dialog. */
+  readonly confirm?: () => void;
+}
+
+export interface UpdateDownloadedDialogOptions {
+  readonly title: string;
+  readonly message: string;
+  readonly installText: string;
+  /** Runs on the install button, which leaves the dialog open. */
+  readonly install: () => void;
+  readonly laterText: string;
+  /** Runs after the later text has closed the dialog. */
+  readonly later: () => void;
+}
+
 export interface CupertinoAlertDialogOptions {
   readonly title?: string;
   readonly message?: string;
@@ -286,12 +304,8 @@ export class DialogUtil {
   }
 
   /** An alert with the title and only the confirm button. */
-  static showConfirmAlertDialog(
-    navigator: Navigator,
-    confirm: (() => void) | undefined,
-    confirmTitle: string,
-    title?: string,
-  ): Promise<void> {
+  static showConfirmAlertDialog(navigator: Navigator, options: ConfirmAlertDialogOptions): Promise<void> {
+    const { title, confirm, confirmTitle } = options;
     return DialogUtil.showAlertDialog(navigator, { title, confirm, confirmTitle });
   }
 
@@ -352,12 +366,7 @@ export class DialogUtil {
    */
   static showUpdateDownloadedDialog(
     navigator: Navigator,
-    later: () => void,
-    laterText: string,
-    install: () => void,
-    installText: string,
-    message: string,
-    title: string,
+    { title, message, install, installText, later, laterText }: UpdateDownloadedDialogOptions,
   ): Promise<void> {
     return Dialogs.materialDialog(navigator, {
       title,

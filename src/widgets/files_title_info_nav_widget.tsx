@@ -23,8 +23,7 @@ export const TITLE_THUMBNAIL_SIZE = 42;
 /** The texts of the head: one file's own, or "x and other files" with no date or size. */
 export function filesTitleTexts(
   files: readonly UIFileModel[],
-  dateText?: string,
-  sizeText?: string,
+  { dateText, sizeText }: { dateText?: string; sizeText?: string } = {},
 ): { title: string; date: string; size: string } {
   const first = files[0]?.fileModel;
   if (first === undefined) throw new RangeError('The head names at least one file.');
@@ -65,7 +64,7 @@ function Thumbnail({ files, isGroup, groupAvatarUrl }: FilesTitleInfoNavWidgetPr
 export function FilesTitleInfoNavWidget(props: FilesTitleInfoNavWidgetProps) {
   const navigator = useNavigator();
   const colors = ThemeColor.of();
-  const { title, date, size } = filesTitleTexts(props.files, props.dateText, props.sizeText);
+  const { title, date, size } = filesTitleTexts(props.files, props);
   return (
     <div style={{ position: 'relative', display: 'flex', alignItems: 'center' }} data-files-title-info="">
       <Thumbnail {...props} />

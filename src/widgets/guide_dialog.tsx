@@ -6,6 +6,10 @@ import { DialogUtil } from './dialog_util';
 import { LottieView } from './lottie_view';
 
 export interface GuideDialogOptions {
+  readonly title: string;
+  /** A picture, or an animation with `useLottie`. */
+  readonly path: string;
+  readonly confirmTitle: string;
   readonly cancel?: () => void;
   /** With it the two buttons are stacked. */
   readonly cancelTitle?: string;
@@ -87,20 +91,14 @@ function GuideView({
 /** A picture or an animation, a title, an optional second text, confirm and an optional cancel. */
 export class GuideDialog {
   /** Completes when the dialog has closed; neither a tap outside nor the back key closes it. */
-  static show(
-    navigator: Navigator,
-    confirmTitle: string,
-    path: string,
-    title: string,
-    options: GuideDialogOptions = {},
-  ): Promise<void> {
+  static show(navigator: Navigator, options: GuideDialogOptions): Promise<void> {
     return DialogUtil.showAlertDialog(navigator, {
-      confirmTitle,
+      confirmTitle: options.confirmTitle,
       cancelTitle: options.cancelTitle,
       customView: (
         <GuideView
-          path={path}
-          title={title}
+          path={options.path}
+          title={options.title}
           closed={options.closed}
           subMessage={options.subMessage}
           useLottie={options.useLottie ?? false}

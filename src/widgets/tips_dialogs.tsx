@@ -141,7 +141,10 @@ export class GlobalSearchReportTipsDialog {
   static showGlobalSearchReportTips(): Promise<void> {
     const navigator = navigators.of();
     const close = () => void navigator.pop();
-    return GuideDialog.show(navigator, tr('link_got_it'), Assets.imageImgSearchReportTop, tr('search_tips'), {
+    return GuideDialog.show(navigator, {
+      confirmTitle: tr('link_got_it'),
+      path: Assets.imageImgSearchReportTop,
+      title: tr('search_tips'),
       subMessage: tr('search_search_results_report_tips'),
       useLottie: false,
       confirm: close,
