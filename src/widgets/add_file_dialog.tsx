@@ -1,10 +1,9 @@
-import { ThemeColor } from '../common/theme/theme_color';
 import { tr } from '../intl/tr';
 import { useNavigator } from '../platform/navigation/navigation_hooks';
 import { AssetImage } from './asset_image';
 import { Assets } from './assets';
 import styles from './add_file_dialog.module.css';
-import { PlatformIconButton } from './platform_icon_button';
+import { CloseButton } from './dialog_surface';
 
 export interface AddFileDialogProps {
   /** Opened in a link folder: the tile to choose from the user's own files is shown. */
@@ -36,23 +35,11 @@ export function AddFileDialog({
   onTapNewFolder,
 }: AddFileDialogProps) {
   const navigator = useNavigator();
-  const colors = ThemeColor.of();
   const hasSecondRow = onTapNewFolder !== undefined || isLink;
   return (
     <div className={styles.sheet} data-add-file-dialog="">
       <div className={styles.closeRow}>
-        <PlatformIconButton
-          aria-label="close"
-          padding={0}
-          onPressed={() => navigator.pop()}
-          icon={
-            <AssetImage
-              path={colors.isDark ? Assets.homeIconCloseDark : Assets.homeIconClose}
-              width={24}
-              height={24}
-            />
-          }
-        />
+        <CloseButton padding={0} onPressed={() => navigator.pop()} />
       </div>
       <div className={styles.heading}>{tr('home_upload')}</div>
       <div style={{ height: 16 }} />

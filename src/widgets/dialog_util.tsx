@@ -12,6 +12,7 @@ import { LogStat } from '../statistic/log_stat';
 import { AssetImage } from './asset_image';
 import { Assets } from './assets';
 import styles from './dialog_util.module.css';
+import { DialogSurface } from './dialog_surface';
 import { Dialogs, type TextAlign, popDialog } from './dialogs';
 import { DownloadTaskLimit } from './download_task_limit';
 import { IconsButton } from './icons_button';
@@ -194,7 +195,7 @@ function ListSelectDialog({
 }) {
   const navigator = useNavigator();
   return (
-    <div className={styles.listDialog} role="dialog" aria-label={title}>
+    <DialogSurface className={styles.listDialog} label={title}>
       <h2 className={styles.listTitle}>{title}</h2>
       {options.map((option, position) => {
         // Equal texts are one option: the first of them.
@@ -224,7 +225,7 @@ function ListSelectDialog({
           </div>
         );
       })}
-    </div>
+    </DialogSurface>
   );
 }
 

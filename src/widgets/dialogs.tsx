@@ -1,13 +1,10 @@
 import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import { BARRIER_COLOR, argbToCss, colorVar } from '../common/theme/color_data';
-import { ThemeColor } from '../common/theme/theme_color';
 import { useRoute } from '../platform/navigation/navigation_hooks';
 import type { Navigator } from '../platform/navigation/navigator';
 import { DialogRoute, ModalSheetRoute, type Route } from '../platform/navigation/route';
-import { AssetImage } from './asset_image';
-import { Assets } from './assets';
+import { CloseButton, DialogSurface } from './dialog_surface';
 import styles from './dialogs.module.css';
-import { PlatformIconButton } from './platform_icon_button';
 import { safeAreaInset } from './widget_ext';
 
 /** What dialogs and sheets lay under themselves. */
@@ -60,23 +57,12 @@ export function popDialog(route: Route, result?: unknown): void {
   if (route.isCurrent) route.navigator?.pop(result);
 }
 
-function CloseButton() {
+/** The close button over the top-end corner of the dialog; it closes the dialog while it is the top route. */
+function CornerCloseButton() {
   const route = useRoute();
-  const colors = ThemeColor.of();
   return (
     <div className={styles.close}>
-      <PlatformIconButton
-        padding={4}
-        aria-label="close"
-        onPressed={() => popDialog(route)}
-        icon={
-          <AssetImage
-            path={colors.isDark ? Assets.homeIconCloseDark : Assets.homeIconClose}
-            width={24}
-            height={24}
-          />
-        }
-      />
+      <CloseButton padding={4} onPressed={() => popDialog(route)} />
     </div>
   );
 }
@@ -189,16 +175,15 @@ export function DialogWidget({
   }
 
   return (
-    <div
+    <DialogSurface
       className={styles.body}
-      role="dialog"
-      aria-label={hasTitle ? title : undefined}
-      style={{ backgroundColor: dialogColor ?? colorVar('dialogBackground'), borderRadius }}
+      label={hasTitle ? title : undefined}
+      style={{ backgroundColor: dialogColor, borderRadius }}
     >
       {head}
       {buttons}
-      {showRightCloseButton && <CloseButton />}
-    </div>
+      {showRightCloseButton && <CornerCloseButton />}
+    </DialogSurface>
   );
 }
 

@@ -6,6 +6,8 @@ import { useNavigator } from '../platform/navigation/navigation_hooks';
 import { AssetImage } from './asset_image';
 import { Assets } from './assets';
 import { CommonNetworkImage } from './common_network_image';
+import { CloseButton } from './dialog_surface';
+import styles from './files_title_info_nav_widget.module.css';
 import { PlaceholderUtil } from './placeholder_util';
 
 export interface FilesTitleInfoNavWidgetProps {
@@ -98,32 +100,7 @@ export function FilesTitleInfoNavWidget(props: FilesTitleInfoNavWidgetProps) {
         <div style={{ height: 16 }} />
       </div>
       <div style={{ position: 'absolute', top: 0, insetInlineEnd: 0, width: 72, height: 72 }}>
-        <button
-          type="button"
-          aria-label="close"
-          onClick={() => navigator.pop()}
-          style={{
-            position: 'absolute',
-            top: 0,
-            insetInlineEnd: 0,
-            border: 'none',
-            background: 'transparent',
-            padding: 4,
-            width: 32,
-            height: 32,
-            boxSizing: 'content-box',
-            cursor: 'pointer',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <AssetImage
-            path={colors.isDark ? Assets.homeIconCloseDark : Assets.homeIconClose}
-            width={24}
-            height={24}
-          />
-        </button>
+        <CloseButton side={40} className={styles.close} onPressed={() => navigator.pop()} />
       </div>
     </div>
   );

@@ -4,7 +4,7 @@ import { useNavigator } from '../platform/navigation/navigation_hooks';
 import type { Navigator } from '../platform/navigation/navigator';
 import { ModalSheetRoute } from '../platform/navigation/route';
 import { AssetImage } from './asset_image';
-import { Assets } from './assets';
+import { CloseButton } from './dialog_surface';
 import { TapHighlightWidget } from './tap_highlight_widget';
 import { safeAreaInset } from './widget_ext';
 
@@ -80,28 +80,7 @@ export function MoreDialogWidget({ items, headWidget }: MoreDialogWidgetProps) {
     >
       {headWidget ?? (
         <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <button
-            type="button"
-            aria-label="close"
-            onClick={() => navigator.pop()}
-            style={{
-              width: 48,
-              height: 48,
-              padding: 0,
-              border: 'none',
-              background: 'transparent',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              cursor: 'pointer',
-            }}
-          >
-            <AssetImage
-              path={colors.isDark ? Assets.homeIconCloseDark : Assets.homeIconClose}
-              width={24}
-              height={24}
-            />
-          </button>
+          <CloseButton side={48} onPressed={() => navigator.pop()} />
         </div>
       )}
       <div

@@ -8,10 +8,10 @@ import { DialogRoute, PopupRoute } from '../platform/navigation/route';
 import { Permissions } from '../platform/permissions/permissions';
 import { reportUncaught } from '../platform/state/report_uncaught';
 import { services } from '../platform/state/service_registry';
-import { AssetImage } from './asset_image';
 import { Assets } from './assets';
+import { CloseButton, DialogSurface } from './dialog_surface';
 import { GuideDialog } from './guide_dialog';
-import { PlatformIconButton } from './platform_icon_button';
+import styles from './tips_dialogs.module.css';
 import { ToastUtil } from './toast_util';
 
 const ACCENT = argbToCss(BRAND_COLOR);
@@ -25,15 +25,7 @@ function SimpleTipsBody({ message }: { message: string }) {
   const colors = ThemeColor.of();
   const navigator = useNavigator();
   return (
-    <div
-      role="dialog"
-      style={{
-        borderRadius: 8,
-        background: colors.css('dialogBackground'),
-        overflow: 'hidden',
-        margin: '0 32px',
-      }}
-    >
+    <DialogSurface className={styles.surface}>
       <div
         style={{
           padding: '24px 16px',
@@ -62,7 +54,7 @@ function SimpleTipsBody({ message }: { message: string }) {
       >
         {tr('login_got_it')}
       </button>
-    </div>
+    </DialogSurface>
   );
 }
 
@@ -78,28 +70,9 @@ function RequestPermissionBody() {
   const colors = ThemeColor.of();
   const navigator = useNavigator();
   return (
-    <div
-      role="dialog"
-      style={{
-        borderRadius: 8,
-        background: colors.css('dialogBackground'),
-        overflow: 'hidden',
-        margin: '0 32px',
-      }}
-    >
+    <DialogSurface className={styles.surface}>
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <PlatformIconButton
-          padding={8}
-          aria-label="close"
-          onPressed={() => navigator.pop()}
-          icon={
-            <AssetImage
-              path={colors.isDark ? Assets.homeIconCloseDark : Assets.homeIconClose}
-              width={24}
-              height={24}
-            />
-          }
-        />
+        <CloseButton padding={8} onPressed={() => navigator.pop()} />
       </div>
       <div style={{ margin: '13px 24px 24px', fontSize: 14, color: colors.css('textPrimary') }}>
         {tr('mine_permission_denied')}
@@ -125,7 +98,7 @@ function RequestPermissionBody() {
           {tr('common_go_to_setting')}
         </button>
       </div>
-    </div>
+    </DialogSurface>
   );
 }
 
