@@ -42,15 +42,15 @@ export function AddFileDialog({
         <CloseButton padding={0} onPressed={() => navigator.pop()} />
       </div>
       <div className={styles.heading}>{tr('home_upload')}</div>
-      <div style={{ height: 16 }} />
+      <div className={styles.gap16} />
       <div className={styles.row}>
         <Tile image={Assets.iconUploadVideos} label={tr('home_video')} onTap={onTapVideo} />
         <Tile image={Assets.iconUploadPhotos} label={tr('home_photos')} onTap={onTapPhoto} />
         <Tile image={Assets.iconUploadLocalFiles} label={tr('home_local_file')} onTap={onTapFile} />
       </div>
-      <div style={{ height: 24 }} />
+      <div className={styles.gap24} />
       {onTapNewFolder !== undefined && <div className={styles.heading}>{tr('link_create')}</div>}
-      <div style={{ height: 16 }} />
+      <div className={styles.gap16} />
       {hasSecondRow && (
         <div className={styles.row} data-second-row="">
           <div>
@@ -70,7 +70,7 @@ export function AddFileDialog({
           <div />
         </div>
       )}
-      <div style={{ height: 18 }} />
+      <div className={styles.gap18} />
     </div>
   );
 }

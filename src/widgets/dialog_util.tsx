@@ -11,6 +11,7 @@ import { services } from '../platform/state/service_registry';
 import { LogStat } from '../statistic/log_stat';
 import { AssetImage } from './asset_image';
 import { Assets } from './assets';
+import { classNames } from './class_names';
 import styles from './dialog_util.module.css';
 import { DialogSurface } from './dialog_surface';
 import { Dialogs, type TextAlign, popDialog } from './dialogs';
@@ -210,9 +211,8 @@ function ListSelectDialog({
               }}
               builder={() => (
                 <div
-                  className={styles.listRow}
+                  className={classNames(styles.listRow, current && styles.current)}
                   data-current={current || undefined}
-                  style={{ color: current ? colorVar('brand') : colorVar('textPrimary') }}
                 >
                   <span className={styles.listRowText}>{option}</span>
                   {current && (
@@ -255,9 +255,8 @@ const TaskCountRow = observer(function TaskCountRow({ count }: { count: number }
       }}
       builder={() => (
         <div
-          className={styles.taskRow}
+          className={classNames(styles.taskRow, current && styles.current)}
           data-current={current || undefined}
-          style={{ color: current ? colorVar('brand') : colorVar('textPrimary') }}
         >
           {taskCountLabel(count)}
           {current && (

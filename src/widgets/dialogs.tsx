@@ -1,11 +1,11 @@
 import { Fragment, type CSSProperties, type ReactNode } from 'react';
-import { BARRIER_COLOR, argbToCss, colorVar } from '../common/theme/color_data';
+import { BARRIER_COLOR, argbToCss } from '../common/theme/color_data';
 import { useRoute } from '../platform/navigation/navigation_hooks';
 import type { Navigator } from '../platform/navigation/navigator';
 import { DialogRoute, ModalSheetRoute, type Route } from '../platform/navigation/route';
+import { classNames } from './class_names';
 import { CloseButton, DialogSurface } from './dialog_surface';
 import styles from './dialogs.module.css';
-import { safeAreaInset } from './widget_ext';
 
 /** What dialogs and sheets lay under themselves. */
 export const DIALOG_BARRIER_COLOR = argbToCss(BARRIER_COLOR);
@@ -22,7 +22,9 @@ export interface DialogWidgetProps {
   readonly customView?: ReactNode;
   readonly title?: string;
   readonly message?: string;
+  /** The title's text style in place of the standard one (16, medium, primary text colour). */
   readonly titleStyle?: CSSProperties;
+  /** The message's text style in place of the standard one (14, regular, line height 1.6, secondary colour). */
   readonly msgTextStyle?: CSSProperties;
   /** Centre when absent. */
   readonly msgTextAlign?: TextAlign;
@@ -36,21 +38,6 @@ export interface DialogWidgetProps {
   /** Corner radius of the body; 12 when absent. */
   readonly borderRadius?: number;
 }
-
-/** The title style of the standard dialogs. */
-export const dialogTitleStyle: CSSProperties = {
-  fontSize: 16,
-  fontWeight: 500,
-  color: colorVar('textPrimary'),
-};
-
-/** The message style of the standard dialogs. */
-export const dialogMessageStyle: CSSProperties = {
-  fontSize: 14,
-  fontWeight: 400,
-  lineHeight: 1.6,
-  color: colorVar('textSecondary'),
-};
 
 /** Pops the route when it is the top one, with `result`. */
 export function popDialog(route: Route, result?: unknown): void {
@@ -74,8 +61,8 @@ export function DialogWidget({
   customView,
   title,
   message,
-  titleStyle = dialogTitleStyle,
-  msgTextStyle = dialogMessageStyle,
+  titleStyle,
+  msgTextStyle,
   msgTextAlign,
   dialogColor,
   showInBottom = false,
@@ -86,15 +73,16 @@ export function DialogWidget({
   const actions = actionsBuilder();
   const hasMessage = message !== undefined && message !== '';
   const hasTitle = title !== undefined && title !== '';
-  const titleTop = showInBottom ? 20 : 27;
+  const titleText = titleStyle === undefined ? styles.standardTitle : undefined;
+  const layout = showInBottom ? styles.bottomLayout : undefined;
 
   let head: ReactNode;
   if (!hasMessage && customView === undefined) {
     head = (
       <div
-        className={styles.titleAlone}
+        className={classNames(styles.titleAlone, layout, titleText)}
         data-dialog-title=""
-        style={{ ...titleStyle, minHeight: showInBottom ? 50 : 90, paddingTop: titleTop }}
+        style={titleStyle}
       >
         {title ?? ''}
       </div>
@@ -103,14 +91,14 @@ export function DialogWidget({
     head = (
       <>
         {hasTitle && (
-          <h2 className={styles.title} data-dialog-title="" style={{ ...titleStyle, paddingTop: titleTop }}>
+          <h2 className={classNames(styles.title, layout, titleText)} data-dialog-title="" style={titleStyle}>
             {title}
           </h2>
         )}
         {hasMessage && (
-          <div className={styles.messageArea} style={{ marginTop: hasTitle ? 5 : 12 }}>
+          <div className={classNames(styles.messageArea, hasTitle && styles.messageAreaUnderTitle)}>
             <p
-              className={styles.message}
+              className={classNames(styles.message, msgTextStyle === undefined && styles.standardMessage)}
               data-dialog-message=""
               style={{ ...msgTextStyle, textAlign: msgTextAlign ?? 'center' }}
               onClick={onMessageTap}
@@ -128,10 +116,10 @@ export function DialogWidget({
   if (cupertinoStyle) {
     buttons = (
       <>
-        <div style={{ height: hasMessage && !hasTitle ? 15 : 30, flex: 'none' }} />
+        <div className={hasMessage && !hasTitle ? styles.gap15 : styles.gap30} />
         <div className={styles.hairline} />
         {actions.length === 0 ? (
-          <div style={{ height: 20, flex: 'none' }} />
+          <div className={styles.gap20} />
         ) : (
           <div className={styles.cupertinoRow} data-dialog-actions="cupertino">
             {actions.map((action, i) => (
@@ -147,13 +135,9 @@ export function DialogWidget({
   } else if (showInBottom) {
     buttons =
       actions.length === 0 ? (
-        <div style={{ height: safeAreaInset('bottom'), flex: 'none' }} />
+        <div className={styles.safeAreaGap} />
       ) : (
-        <div
-          className={styles.stacked}
-          data-dialog-actions="stacked"
-          style={{ paddingBottom: `calc(16px + ${safeAreaInset('bottom')} + 10px)` }}
-        >
+        <div className={styles.stacked} data-dialog-actions="stacked">
           {[...actions].reverse().map((action, i) => (
             <Fragment key={i}>{action}</Fragment>
           ))}
@@ -162,7 +146,7 @@ export function DialogWidget({
   } else {
     buttons =
       actions.length === 0 ? (
-        <div style={{ height: 20, flex: 'none' }} />
+        <div className={styles.gap20} />
       ) : (
         <div className={styles.row} data-dialog-actions="row">
           {actions.map((action, i) => (
@@ -318,7 +302,6 @@ export class Dialogs {
             message={options.msg}
             onMessageTap={options.onMessageTap}
             msgTextStyle={options.msgTextStyle}
-            dialogColor={colorVar('dialogBackground')}
             showInBottom
             showRightCloseButton
           />

@@ -1,8 +1,9 @@
-import { ThemeColor } from '../common/theme/theme_color';
 import type { Navigator } from '../platform/navigation/navigator';
 import { AssetImage } from './asset_image';
 import { Assets } from './assets';
+import { classNames } from './class_names';
 import { DialogUtil } from './dialog_util';
+import styles from './guide_dialog.module.css';
 import { LottieView } from './lottie_view';
 
 export interface GuideDialogOptions {
@@ -34,56 +35,19 @@ function GuideView({
   subMessage?: string;
   useLottie: boolean;
 }) {
-  const colors = ThemeColor.of();
   const hasSub = subMessage !== undefined;
   return (
-    <div data-guide-dialog="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-      <div style={{ position: 'relative', display: 'flex', justifyContent: 'center' }}>
+    <div className={styles.guide} data-guide-dialog="">
+      <div className={styles.picture}>
         {useLottie ? <LottieView path={path} /> : <AssetImage path={path} />}
         {closed !== undefined && (
-          <button
-            type="button"
-            aria-label="close"
-            onClick={closed}
-            style={{
-              position: 'absolute',
-              top: 0,
-              insetInlineEnd: 0,
-              border: 'none',
-              background: 'transparent',
-              padding: 8,
-              cursor: 'pointer',
-              display: 'flex',
-            }}
-          >
+          <button type="button" aria-label="close" className={styles.close} onClick={closed}>
             <AssetImage path={Assets.linkIconLinkBannerClose} width={24} height={24} />
           </button>
         )}
       </div>
-      <div
-        style={{
-          margin: '28px 24px 10px',
-          textAlign: 'center',
-          fontSize: 18,
-          fontWeight: hasSub ? 600 : 400,
-          color: colors.css('textPrimary'),
-        }}
-      >
-        {title}
-      </div>
-      {hasSub && (
-        <div
-          style={{
-            margin: '0 24px',
-            textAlign: 'center',
-            fontSize: 15,
-            lineHeight: 1.5,
-            color: colors.css('textSecondary'),
-          }}
-        >
-          {subMessage}
-        </div>
-      )}
+      <div className={classNames(styles.title, hasSub && styles.titleOverSub)}>{title}</div>
+      {hasSub && <div className={styles.subMessage}>{subMessage}</div>}
     </div>
   );
 }

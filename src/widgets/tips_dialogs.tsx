@@ -1,5 +1,3 @@
-import { argbToCss, BRAND_COLOR } from '../common/theme/color_data';
-import { ThemeColor } from '../common/theme/theme_color';
 import { tr } from '../intl/tr';
 import { useNavigator } from '../platform/navigation/navigation_hooks';
 import type { Navigator } from '../platform/navigation/navigator';
@@ -14,44 +12,18 @@ import { GuideDialog } from './guide_dialog';
 import styles from './tips_dialogs.module.css';
 import { ToastUtil } from './toast_util';
 
-const ACCENT = argbToCss(BRAND_COLOR);
-
 /** Goes back to the page: the dialog closes with every dialog or sheet over the page. */
 function backClosingOverlays(navigator: Navigator): void {
   navigator.popUntil((route) => !(route instanceof PopupRoute));
 }
 
 function SimpleTipsBody({ message }: { message: string }) {
-  const colors = ThemeColor.of();
   const navigator = useNavigator();
   return (
     <DialogSurface className={styles.surface}>
-      <div
-        style={{
-          padding: '24px 16px',
-          textAlign: 'center',
-          fontSize: 14,
-          fontWeight: 400,
-          lineHeight: 1.5,
-          color: colors.css('textPrimary'),
-        }}
-      >
-        {message}
-      </div>
-      <div style={{ height: 1, background: colors.css('divider') }} />
-      <button
-        type="button"
-        onClick={() => backClosingOverlays(navigator)}
-        style={{
-          width: '100%',
-          height: 56,
-          border: 'none',
-          background: 'transparent',
-          color: ACCENT,
-          fontSize: 16,
-          cursor: 'pointer',
-        }}
-      >
+      <div className={styles.tipsMessage}>{message}</div>
+      <div className={styles.divider} />
+      <button type="button" className={styles.gotIt} onClick={() => backClosingOverlays(navigator)}>
         {tr('login_got_it')}
       </button>
     </DialogSurface>
@@ -67,32 +39,20 @@ export class SimpleTipsDialog {
 }
 
 function RequestPermissionBody() {
-  const colors = ThemeColor.of();
   const navigator = useNavigator();
   return (
     <DialogSurface className={styles.surface}>
-      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+      <div className={styles.closeRow}>
         <CloseButton padding={8} onPressed={() => navigator.pop()} />
       </div>
-      <div style={{ margin: '13px 24px 24px', fontSize: 14, color: colors.css('textPrimary') }}>
-        {tr('mine_permission_denied')}
-      </div>
-      <div style={{ padding: '0 24px 26px' }}>
+      <div className={styles.permissionMessage}>{tr('mine_permission_denied')}</div>
+      <div className={styles.settingsRow}>
         <button
           type="button"
+          className={styles.settingsButton}
           onClick={() => {
             navigator.pop();
             services.find(Permissions).openAppSettings().catch(reportUncaught);
-          }}
-          style={{
-            width: '100%',
-            height: 34,
-            border: 'none',
-            borderRadius: 4,
-            background: ACCENT,
-            color: 'white',
-            fontSize: 16,
-            cursor: 'pointer',
           }}
         >
           {tr('common_go_to_setting')}
