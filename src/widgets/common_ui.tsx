@@ -11,7 +11,7 @@ import { LoadingWidget } from './loading_widget';
 import type { RefreshController } from './refresh_controller';
 import { RefreshHeaderWidget, refreshHeaderConfig, type RefreshStatus } from './refresh_header_widget';
 import { SmartRefresher, type RefreshHeaderSpec } from './smart_refresher';
-import { safeAreaInset } from './widget_ext';
+import styles from './common_ui.module.css';
 
 export { overflowTextBuilder as overflowText } from './overflow_text_builder';
 
@@ -31,25 +31,12 @@ export const MATERIAL_PULL_DISTANCE = 50;
 function MaterialClassicHeader({ offset, status }: { offset: number; status: RefreshStatus }) {
   const progress = Math.min(1, offset / MATERIAL_PULL_DISTANCE);
   return (
-    <div
-      data-material-header={status}
-      style={{
-        height: MATERIAL_HEADER_HEIGHT,
-        display: 'flex',
-        alignItems: 'flex-end',
-        justifyContent: 'center',
-      }}
-    >
+    <div className={styles.materialHeader} data-material-header={status}>
       <div
+        className={styles.materialSpinner}
         style={{
-          marginBottom: 16,
-          padding: 6,
-          borderRadius: '50%',
-          background: 'var(--tc-dialog-background)',
-          boxShadow: '0 1px 4px rgba(0, 0, 0, 0.2)',
           opacity: status === 'refreshing' ? 1 : progress,
           transform: status === 'refreshing' ? undefined : `rotate(${progress * 270}deg)`,
-          display: 'flex',
         }}
       >
         <LoadingWidget size={28} />
@@ -111,15 +98,7 @@ export function RefreshWrapper({
   );
   if (!safeArea) return refresher;
   return (
-    <div
-      data-safe-area=""
-      style={{
-        height: '100%',
-        boxSizing: 'border-box',
-        paddingTop: safeAreaInset('top'),
-        paddingBottom: safeAreaInset('bottom'),
-      }}
-    >
+    <div className={styles.safeArea} data-safe-area="">
       {refresher}
     </div>
   );
@@ -170,7 +149,7 @@ export function buildRefreshWidgetWithSafeArea(
 
 /** An empty box when the flag is set (the builder is not called), else what the builder gives. */
 export function isShrink(flag: boolean, builder: () => ReactNode): ReactNode {
-  return flag ? <div style={{ width: 0, height: 0 }} /> : builder();
+  return flag ? <div className={styles.shrunk} /> : builder();
 }
 
 export interface BaseMoreButtonActionOptions {
