@@ -3,7 +3,7 @@ import { useNavigator } from '../platform/navigation/navigation_hooks';
 import { AssetImage } from './asset_image';
 import { Assets } from './assets';
 import styles from './add_file_dialog.module.css';
-import { CloseButton } from './dialog_surface';
+import { CloseButton, SheetSurface } from './dialog_surface';
 
 export interface AddFileDialogProps {
   /** Opened in a link folder: the tile to choose from the user's own files is shown. */
@@ -37,7 +37,7 @@ export function AddFileDialog({
   const navigator = useNavigator();
   const hasSecondRow = onTapNewFolder !== undefined || isLink;
   return (
-    <div className={styles.sheet} data-add-file-dialog="">
+    <SheetSurface data-add-file-dialog="">
       <div className={styles.closeRow}>
         <CloseButton padding={0} onPressed={() => navigator.pop()} />
       </div>
@@ -71,6 +71,6 @@ export function AddFileDialog({
         </div>
       )}
       <div className={styles.gap18} />
-    </div>
+    </SheetSurface>
   );
 }

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, HTMLAttributes, ReactNode } from 'react';
 import { ThemeColor } from '../common/theme/theme_color';
 import { AssetImage } from './asset_image';
 import { classNames } from './class_names';
@@ -20,6 +20,15 @@ export interface DialogSurfaceProps {
 export function DialogSurface({ label, className, style, children }: DialogSurfaceProps) {
   return (
     <div role="dialog" aria-label={label} className={classNames(styles.surface, className)} style={style}>
+      {children}
+    </div>
+  );
+}
+
+/** The panel of a bottom sheet: the dialog background, its content clear of the bottom system inset. */
+export function SheetSurface({ className, children, ...attributes }: HTMLAttributes<HTMLDivElement>) {
+  return (
+    <div {...attributes} className={classNames(styles.sheet, className)}>
       {children}
     </div>
   );

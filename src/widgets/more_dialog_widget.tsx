@@ -4,7 +4,7 @@ import { useNavigator } from '../platform/navigation/navigation_hooks';
 import type { Navigator } from '../platform/navigation/navigator';
 import { ModalSheetRoute } from '../platform/navigation/route';
 import { AssetImage } from './asset_image';
-import { CloseButton } from './dialog_surface';
+import { CloseButton, SheetSurface } from './dialog_surface';
 import styles from './more_dialog_widget.module.css';
 import { TapHighlightWidget } from './tap_highlight_widget';
 
@@ -79,7 +79,7 @@ function Row({ item }: { item: MoreDialogWidgetInputModel }) {
 export function MoreDialogWidget({ items, headWidget }: MoreDialogWidgetProps) {
   const navigator = useNavigator();
   return (
-    <div className={styles.sheet} data-more-dialog="">
+    <SheetSurface data-more-dialog="">
       {headWidget ?? (
         <div className={styles.closeRow}>
           <CloseButton side={48} onPressed={() => navigator.pop()} />
@@ -91,7 +91,7 @@ export function MoreDialogWidget({ items, headWidget }: MoreDialogWidgetProps) {
         ))}
       </div>
       <div className={styles.bottomGap} />
-    </div>
+    </SheetSurface>
   );
 }
 
