@@ -229,7 +229,10 @@ export function KitTwoSections() {
           <Action
             label="Guide"
             onClick={() =>
-              void GuideDialog.show(navigator, 'Got it', Assets.imageImgSearchReportTop, 'Tips', {
+              void GuideDialog.show(navigator, {
+                confirmTitle: 'Got it',
+                path: Assets.imageImgSearchReportTop,
+                title: 'Tips',
                 subMessage: 'Search results are shared by other users.',
                 confirm: () => navigator.pop(),
                 closed: () => navigator.pop(),
@@ -239,7 +242,10 @@ export function KitTwoSections() {
           <Action
             label="Guide with cancel"
             onClick={() =>
-              void GuideDialog.show(navigator, 'Allow', Assets.imageExpire, 'Turn on notifications', {
+              void GuideDialog.show(navigator, {
+                confirmTitle: 'Allow',
+                path: Assets.imageExpire,
+                title: 'Turn on notifications',
                 cancelTitle: 'Later',
               })
             }

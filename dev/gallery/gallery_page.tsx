@@ -394,15 +394,14 @@ function Dialogs() {
         <Action
           label="Update downloaded"
           onClick={() =>
-            void DialogUtil.showUpdateDownloadedDialog(
-              navigator,
-              () => {},
-              tr('common_install_later'),
-              () => navigator.pop(),
-              tr('common_install_now'),
-              tr('common_update_download_complete_msg'),
-              tr('common_update_download_complete'),
-            )
+            void DialogUtil.showUpdateDownloadedDialog(navigator, {
+              later: () => {},
+              laterText: tr('common_install_later'),
+              install: () => navigator.pop(),
+              installText: tr('common_install_now'),
+              message: tr('common_update_download_complete_msg'),
+              title: tr('common_update_download_complete'),
+            })
           }
         />
         <Action

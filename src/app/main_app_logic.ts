@@ -223,23 +223,22 @@ export class _MainAppState implements AppLifecycleObserver {
     const { navigator } = this.deps;
     // The dialog's route, known once it is pushed (at once, below).
     const dialog: { route?: Route } = {};
-    const shown = DialogUtil.showUpdateDownloadedDialog(
-      navigator,
-      () => {
+    const shown = DialogUtil.showUpdateDownloadedDialog(navigator, {
+      later: () => {
         appFlags().isUpdateDialogShowing = false;
         LogStat.report(UPDATE_GUIDE_STAT, { act: 'installLater', type: '0' });
       },
-      tr('common_install_later'),
-      () => {
+      laterText: tr('common_install_later'),
+      install: () => {
         LogStat.report(UPDATE_GUIDE_STAT, { act: 'installNow', type: '0' });
         appFlags().isUpdateDialogShowing = false;
         if (dialog.route?.isCurrent) navigator.pop();
         GlobalEventBus.fire(new Event({ eventKey: START_APP_UPDATE_EVENT }));
       },
-      tr('common_install_now'),
-      tr('common_update_download_complete_msg'),
-      tr('common_update_download_complete'),
-    );
+      installText: tr('common_install_now'),
+      message: tr('common_update_download_complete_msg'),
+      title: tr('common_update_download_complete'),
+    });
     dialog.route = navigator.current;
     start(shown);
   }

@@ -1,4 +1,5 @@
 import { ThemeColor } from '../common/theme/theme_color';
+import styles from './unknown_route_page.module.css';
 
 export interface UnknownRoutePageProps {
   /** The route name that no page answers to. */
@@ -11,23 +12,12 @@ export function UnknownRoutePage({ routeName, hasArguments }: UnknownRoutePagePr
   const colors = ThemeColor.of();
   return (
     <div
+      className={styles.page}
       data-unknown-route={routeName}
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: '0 24px',
-        boxSizing: 'border-box',
-        background: colors.css('pageBackground'),
-        textAlign: 'center',
-      }}
+      style={{ background: colors.css('pageBackground') }}
     >
-      <h1 style={{ margin: 0, fontSize: 18, fontWeight: 500, color: colors.css('textPrimary') }}>
-        Not built yet
-      </h1>
-      <p style={{ margin: '10px 0 0', fontSize: 15, lineHeight: 1.4, color: colors.css('textSecondary') }}>
+      <h1 className={styles.title}>Not built yet</h1>
+      <p className={styles.note}>
         The page {JSON.stringify(routeName)} is not part of this build yet
         {hasArguments ? ' (it was opened with arguments).' : '.'}
       </p>

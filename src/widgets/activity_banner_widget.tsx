@@ -5,8 +5,10 @@ import { services } from '../platform/state/service_registry';
 import type { RemoteBannerModel } from '../remote_config/remote_banner_model';
 import { LogStat } from '../statistic/log_stat';
 import { ApplicationOpenUrlUtil } from '../utils/application_open_url_util';
+import styles from './activity_banner_widget.module.css';
 import { AssetImage } from './asset_image';
 import { Assets } from './assets';
+import { classNames } from './class_names';
 import { PlatformIconButton } from './platform_icon_button';
 import { InkWell } from './widget_ext';
 
@@ -60,31 +62,27 @@ export function ActivityBannerWidget({
   from,
 }: ActivityBannerWidgetProps) {
   return (
-    <div data-activity-banner="" style={{ position: 'relative' }}>
-      <div style={{ padding: '15px 15px 4px' }}>
+    <div className={styles.banner} data-activity-banner="">
+      <div className={styles.inset}>
         <InkWell
-          style={{ borderRadius: radius, overflow: 'hidden' }}
+          style={{ borderRadius: radius }}
           onTap={() => {
             LogStat.report('operation_action', { act: 'click', from });
             openBannerLink(banner.tellivoUrl).catch(reportUncaught);
           }}
         >
-          <div style={{ width: '100%', borderRadius: radius, overflow: 'hidden' }}>
+          <div className={styles.clip} style={{ borderRadius: radius }}>
             <img
+              className={classNames(styles.image, fit !== undefined && styles.fitted)}
               src={imageFile}
               alt=""
-              style={{
-                display: 'block',
-                width: '100%',
-                height: fit === undefined ? 'auto' : '100%',
-                objectFit: fit,
-              }}
+              style={{ objectFit: fit }}
             />
           </div>
         </InkWell>
       </div>
       {banner.isCanClose && (
-        <div style={{ position: 'absolute', top: 15, insetInlineEnd: 15 }}>
+        <div className={styles.close}>
           <PlatformIconButton
             padding={4}
             aria-label="close"

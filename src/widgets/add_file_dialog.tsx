@@ -1,10 +1,9 @@
-import { ThemeColor } from '../common/theme/theme_color';
 import { tr } from '../intl/tr';
 import { useNavigator } from '../platform/navigation/navigation_hooks';
 import { AssetImage } from './asset_image';
 import { Assets } from './assets';
 import styles from './add_file_dialog.module.css';
-import { PlatformIconButton } from './platform_icon_button';
+import { CloseButton, SheetSurface } from './dialog_surface';
 
 export interface AddFileDialogProps {
   /** Opened in a link folder: the tile to choose from the user's own files is shown. */
@@ -36,34 +35,22 @@ export function AddFileDialog({
   onTapNewFolder,
 }: AddFileDialogProps) {
   const navigator = useNavigator();
-  const colors = ThemeColor.of();
   const hasSecondRow = onTapNewFolder !== undefined || isLink;
   return (
-    <div className={styles.sheet} data-add-file-dialog="">
+    <SheetSurface data-add-file-dialog="">
       <div className={styles.closeRow}>
-        <PlatformIconButton
-          aria-label="close"
-          padding={0}
-          onPressed={() => navigator.pop()}
-          icon={
-            <AssetImage
-              path={colors.isDark ? Assets.homeIconCloseDark : Assets.homeIconClose}
-              width={24}
-              height={24}
-            />
-          }
-        />
+        <CloseButton padding={0} onPressed={() => navigator.pop()} />
       </div>
       <div className={styles.heading}>{tr('home_upload')}</div>
-      <div style={{ height: 16 }} />
+      <div className={styles.gap16} />
       <div className={styles.row}>
         <Tile image={Assets.iconUploadVideos} label={tr('home_video')} onTap={onTapVideo} />
         <Tile image={Assets.iconUploadPhotos} label={tr('home_photos')} onTap={onTapPhoto} />
         <Tile image={Assets.iconUploadLocalFiles} label={tr('home_local_file')} onTap={onTapFile} />
       </div>
-      <div style={{ height: 24 }} />
+      <div className={styles.gap24} />
       {onTapNewFolder !== undefined && <div className={styles.heading}>{tr('link_create')}</div>}
-      <div style={{ height: 16 }} />
+      <div className={styles.gap16} />
       {hasSecondRow && (
         <div className={styles.row} data-second-row="">
           <div>
@@ -83,7 +70,7 @@ export function AddFileDialog({
           <div />
         </div>
       )}
-      <div style={{ height: 18 }} />
-    </div>
+      <div className={styles.gap18} />
+    </SheetSurface>
   );
 }

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import styles from './after_layout.module.css';
 
 /** A point or a size in logical pixels. */
 export interface Offset {
@@ -61,7 +62,7 @@ export function AfterLayout({
   });
 
   return (
-    <div ref={wrapper} style={{ display: 'contents' }}>
+    <div ref={wrapper} className={styles.contents}>
       {children}
     </div>
   );

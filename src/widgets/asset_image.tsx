@@ -1,6 +1,8 @@
 import { useEffect, type CSSProperties } from 'react';
 import { reportUncaught } from '../platform/state/report_uncaught';
+import styles from './asset_image.module.css';
 import { assetSource } from './assets';
+import { classNames } from './class_names';
 
 export interface AssetImageProps {
   readonly path: string;
@@ -24,16 +26,12 @@ export function AssetImage({ path, width, height, color, className, style, mirro
     if (!source) reportUncaught(new Error(`No asset is named ${JSON.stringify(path)}`));
   }, [source, path]);
   const box: CSSProperties = {
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    flex: 'none',
     width,
     height,
     transform: mirrored ? 'scaleX(-1)' : undefined,
     ...style,
   };
-  const common = { className, 'data-asset': path, style: box };
+  const common = { className: classNames(styles.asset, className), 'data-asset': path, style: box };
   if (!source || source.kind === 'animation') return <span {...common} />;
   if (source.kind === 'background') {
     return <span {...common} style={{ ...box, background: source.css, backgroundSize: 'cover' }} />;

@@ -1,6 +1,8 @@
 import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { classNames } from './class_names';
+import styles from './carousel_slider_widget.module.css';
 
 /** Why the page changed: by itself, or by a finger. */
 export type CarouselPageChangedReason = 'timed' | 'manual';
@@ -109,14 +111,10 @@ function Carousel({ items, options, indicatorBuilder }: CarouselSliderWidgetProp
       ? { height: options.height }
       : { aspectRatio: String(options.aspectRatio ?? 16 / 9) };
   const carousel = (
-    <div ref={viewport} data-carousel="" style={{ overflow: 'hidden', width: '100%', ...size }}>
-      <div style={{ display: 'flex', flexDirection: vertical ? 'column' : 'row', height: '100%' }}>
+    <div ref={viewport} className={styles.viewport} data-carousel="" style={size}>
+      <div className={classNames(styles.track, vertical && styles.vertical)}>
         {items.map((item, i) => (
-          <div
-            key={i}
-            data-carousel-page={i}
-            style={{ flex: '0 0 100%', minWidth: 0, minHeight: 0, height: '100%', overflow: 'hidden' }}
-          >
+          <div key={i} className={styles.page} data-carousel-page={i}>
             {item}
           </div>
         ))}
@@ -125,19 +123,9 @@ function Carousel({ items, options, indicatorBuilder }: CarouselSliderWidgetProp
   );
   if (!indicatorBuilder) return carousel;
   return (
-    <div style={{ position: 'relative', display: 'flex', justifyContent: 'center' }}>
+    <div className={styles.withIndicators}>
       {carousel}
-      <div
-        data-carousel-indicators=""
-        style={{
-          position: 'absolute',
-          bottom: 0,
-          left: 0,
-          right: 0,
-          display: 'flex',
-          justifyContent: 'center',
-        }}
-      >
+      <div className={styles.indicators} data-carousel-indicators="">
         {items.map((_, i) => (
           <span key={i} data-indicator={i} data-selected={i === currentIndex || undefined}>
             {indicatorBuilder(i === currentIndex, i)}
@@ -153,7 +141,7 @@ function Carousel({ items, options, indicatorBuilder }: CarouselSliderWidgetProp
  * down; a single item stands still, and no items take no room.
  */
 export function CarouselSliderWidget(props: CarouselSliderWidgetProps) {
-  if (props.items.length === 0) return <div style={{ width: 0, height: 0 }} />;
+  if (props.items.length === 0) return <div className={styles.empty} />;
   if (props.items.length === 1) return <>{props.items[0]}</>;
   return <Carousel {...props} />;
 }

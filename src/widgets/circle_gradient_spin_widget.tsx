@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { BRAND_COLOR } from '../common/theme/color_data';
 import type { AnimationController } from '../platform/animation/animation_controller';
 import { useAnimationController, useAnimationValue } from './animation_hooks';
+import styles from './circle_gradient_spin_widget.module.css';
 
 /** One turn of a ring that turns by itself. */
 export const SPIN_PERIOD_MS = 1000;
@@ -53,15 +54,11 @@ export function CircleGradientSpinWidget({
     <div
       role="progressbar"
       aria-busy="true"
+      className={styles.spinner}
       data-turn={value}
-      style={{
-        width: size,
-        height: size,
-        flex: 'none',
-        transform: `rotate(${value * 360}deg)`,
-      }}
+      style={{ width: size, height: size, transform: `rotate(${value * 360}deg)` }}
     >
-      <canvas ref={canvas} style={{ width: size, height: size, display: 'block' }} />
+      <canvas ref={canvas} className={styles.ring} style={{ width: size, height: size }} />
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { useRef, type ReactNode } from 'react';
+import styles from './click_count_down_widget.module.css';
 
 export const CLICK_COUNT = 10;
 export const CLICK_INTERVAL_MS = 500;
@@ -48,7 +49,7 @@ export function ClickCountDownWidget({
     }
   };
   return (
-    <div style={{ display: 'contents' }} onClick={onTap}>
+    <div className={styles.contents} onClick={onTap}>
       {children}
     </div>
   );

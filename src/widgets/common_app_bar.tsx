@@ -11,11 +11,12 @@ import { reportUncaught } from '../platform/state/report_uncaught';
 import { Util } from '../utils/util';
 import { AssetImage } from './asset_image';
 import { Assets } from './assets';
+import { classNames } from './class_names';
 import styles from './common_app_bar.module.css';
 import { PlatformIconButton } from './platform_icon_button';
 import { SystemUiOverlay } from './system_ui_overlay';
 import { topGradientColorDecoration } from './top_gradient_color_decoration';
-import { decorationStyle, elevationShadow, safeAreaInset, type BoxDecoration } from './widget_ext';
+import { decorationStyle, elevationShadow, type BoxDecoration } from './widget_ext';
 
 /** A title that follows a reactive value. */
 export type ReactiveString = IObservableValue<string> | IComputedValue<string>;
@@ -116,7 +117,6 @@ export function CommonAppBar({
 
   const appBarTitle = theme.appBarTheme.titleTextStyle;
   const titleStyle: CSSProperties = {
-    color: colorVar('textPrimary'),
     fontSize: appBarTitle.fontSize,
     fontWeight: appBarTitle.fontWeight,
     paddingInlineStart: leading === null ? 18 : 0,
@@ -155,13 +155,9 @@ export function CommonAppBar({
   const background = decoration ?? topGradientColorDecoration(colors);
   return (
     <header
-      className={styles.bar}
+      className={classNames(styles.bar, primary && styles.primary)}
       data-status-bar-icons={overlay.statusBarIconBrightness}
-      style={{
-        backgroundColor: backgroundColor ?? 'transparent',
-        boxShadow: elevationShadow(elevation),
-        paddingTop: primary ? safeAreaInset('top') : undefined,
-      }}
+      style={{ backgroundColor, boxShadow: elevationShadow(elevation) }}
     >
       {!hideFlexibleSpace && (
         <div className={styles.flexibleSpace} data-flexible-space="" style={decorationStyle(background)} />

@@ -22,7 +22,7 @@ export function CommonButton({ text, textStyle, color, borderRadius, onPressed }
       type="button"
       className={[styles.button, material ? styles.material : styles.cupertino].join(' ')}
       data-form={material ? 'material' : 'cupertino'}
-      style={{ backgroundColor: color ?? 'transparent', borderRadius }}
+      style={{ backgroundColor: color, borderRadius }}
       onClick={onPressed}
     >
       <span style={textStyle}>{text}</span>

@@ -42,12 +42,8 @@ export function CommonNetworkImage({
           path={placeholder}
           width={side}
           height={placeholderHeight}
-          style={{
-            width: side ?? '100%',
-            height: placeholderHeight ?? '100%',
-            maxWidth: '100%',
-            maxHeight: '100%',
-          }}
+          className={styles.placeholderImage}
+          style={{ width: side ?? '100%', height: placeholderHeight ?? '100%' }}
         />
       </div>
       {image.src !== undefined && !failed && (

@@ -17,7 +17,7 @@ import { LoadingWidget } from './loading_widget';
 import type { RefreshController } from './refresh_controller';
 import { RefreshHeaderWidget, refreshHeaderConfig, type RefreshStatus } from './refresh_header_widget';
 import { SmartRefresher, type RefreshHeaderSpec } from './smart_refresher';
-import { safeAreaInset } from './widget_ext';
+import styles from './common_ui.module.css';
 
 export { overflowTextBuilder as overflowText } from './overflow_text_builder';
 
@@ -37,25 +37,12 @@ export const MATERIAL_PULL_DISTANCE = 50;
 function MaterialClassicHeader({ offset, status }: { offset: number; status: RefreshStatus }) {
   const progress = Math.min(1, offset / MATERIAL_PULL_DISTANCE);
   return (
-    <div
-      data-material-header={status}
-      style={{
-        height: MATERIAL_HEADER_HEIGHT,
-        display: 'flex',
-        alignItems: 'flex-end',
-        justifyContent: 'center',
-      }}
-    >
+    <div className={styles.materialHeader} data-material-header={status}>
       <div
+        className={styles.materialSpinner}
         style={{
-          marginBottom: 16,
-          padding: 6,
-          borderRadius: '50%',
-          background: 'var(--tc-dialog-background)',
-          boxShadow: '0 1px 4px rgba(0, 0, 0, 0.2)',
           opacity: status === 'refreshing' ? 1 : progress,
           transform: status === 'refreshing' ? undefined : `rotate(${progress * 270}deg)`,
-          display: 'flex',
         }}
       >
         <LoadingWidget size={28} />
@@ -117,15 +104,7 @@ export function RefreshWrapper({
   );
   if (!safeArea) return refresher;
   return (
-    <div
-      data-safe-area=""
-      style={{
-        height: '100%',
-        boxSizing: 'border-box',
-        paddingTop: safeAreaInset('top'),
-        paddingBottom: safeAreaInset('bottom'),
-      }}
-    >
+    <div className={styles.safeArea} data-safe-area="">
       {refresher}
     </div>
   );
@@ -176,7 +155,7 @@ export function buildRefreshWidgetWithSafeArea(
 
 /** An empty box when the flag is set (the builder is not called), else what the builder gives. */
 export function isShrink(flag: boolean, builder: () => ReactNode): ReactNode {
-  return flag ? <div style={{ width: 0, height: 0 }} /> : builder();
+  return flag ? <div className={styles.shrunk} /> : builder();
 }
 
 export interface BaseMoreButtonActionOptions {
@@ -265,14 +244,16 @@ export function showFileExpSortButtonAction(
   );
 }
 
+export interface OpenPickerOptions {
+  readonly pickerType: string;
+  readonly folderId: string;
+  readonly from: string;
+  readonly type: string;
+  readonly folderName: string;
+}
+
 /** Starts an upload pick into the given folder (never the vault); nothing while there is no picker. */
-export function openPicker(
-  pickerType: string,
-  folderId: string,
-  from: string,
-  type: string,
-  folderName: string,
-): void {
+export function openPicker({ pickerType, folderId, from, type, folderName }: OpenPickerOptions): void {
   services.tryFind(UploadPickerPort)?.openPicker({
     from,
     type,

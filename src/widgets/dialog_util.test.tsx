@@ -78,7 +78,7 @@ describe('DialogUtil.showAlertDialog', () => {
 
   it('keeps a dialog whose barrier is not dismissible against the back key and a tap outside', async () => {
     app = showWidgetTestApp();
-    act(() => void DialogUtil.showConfirmAlertDialog(app.navigator, undefined, 'OK', 'Note'));
+    act(() => void DialogUtil.showConfirmAlertDialog(app.navigator, { confirmTitle: 'OK', title: 'Note' }));
     app.frames();
     await act(() => app.navigator.maybePop());
     act(() => void fireEvent.click(document.querySelector('[data-barrier]')!));
@@ -197,15 +197,14 @@ describe('DialogUtil.showUpdateDownloadedDialog', () => {
     let openOnLater: number | undefined;
     act(
       () =>
-        void DialogUtil.showUpdateDownloadedDialog(
-          app.navigator,
-          () => (openOnLater = dialogs().length),
-          'Install later',
+        void DialogUtil.showUpdateDownloadedDialog(app.navigator, {
+          later: () => (openOnLater = dialogs().length),
+          laterText: 'Install later',
           install,
-          'Install now',
-          'The latest version has been downloaded',
-          'Download complete',
-        ),
+          installText: 'Install now',
+          message: 'The latest version has been downloaded',
+          title: 'Download complete',
+        }),
     );
     tap('Install now');
     expect(install).toHaveBeenCalledOnce();

@@ -11,7 +11,9 @@ import { services } from '../platform/state/service_registry';
 import { LogStat } from '../statistic/log_stat';
 import { AssetImage } from './asset_image';
 import { Assets } from './assets';
+import { classNames } from './class_names';
 import styles from './dialog_util.module.css';
+import { DialogSurface } from './dialog_surface';
 import { Dialogs, type TextAlign, popDialog } from './dialogs';
 import { DownloadTaskLimit } from './download_task_limit';
 import { IconsButton } from './icons_button';
@@ -32,6 +34,24 @@ export interface AlertDialogOptions {
   readonly barrierDismissible?: boolean;
   readonly showInBottom?: boolean;
   readonly showRightCloseButton?: boolean;
+}
+
+export interface ConfirmAlertDialogOptions {
+  readonly title?: string;
+  readonly confirmTitle: string;
+  /** Runs on the confirm button and leaves the dialog open; without it the button closes the dialog. */
+  readonly confirm?: () => void;
+}
+
+export interface UpdateDownloadedDialogOptions {
+  readonly title: string;
+  readonly message: string;
+  readonly installText: string;
+  /** Runs on the install button, which leaves the dialog open. */
+  readonly install: () => void;
+  readonly laterText: string;
+  /** Runs after the later text has closed the dialog. */
+  readonly later: () => void;
 }
 
 export interface CupertinoAlertDialogOptions {
@@ -176,7 +196,7 @@ function ListSelectDialog({
 }) {
   const navigator = useNavigator();
   return (
-    <div className={styles.listDialog} role="dialog" aria-label={title}>
+    <DialogSurface className={styles.listDialog} label={title}>
       <h2 className={styles.listTitle}>{title}</h2>
       {options.map((option, position) => {
         // Equal texts are one option: the first of them.
@@ -191,9 +211,8 @@ function ListSelectDialog({
               }}
               builder={() => (
                 <div
-                  className={styles.listRow}
+                  className={classNames(styles.listRow, current && styles.current)}
                   data-current={current || undefined}
-                  style={{ color: current ? colorVar('brand') : colorVar('textPrimary') }}
                 >
                   <span className={styles.listRowText}>{option}</span>
                   {current && (
@@ -206,7 +225,7 @@ function ListSelectDialog({
           </div>
         );
       })}
-    </div>
+    </DialogSurface>
   );
 }
 
@@ -237,9 +256,8 @@ const TaskCountRow = observer(function TaskCountRow({ count }: { count: number }
       }}
       builder={() => (
         <div
-          className={styles.taskRow}
+          className={classNames(styles.taskRow, current && styles.current)}
           data-current={current || undefined}
-          style={{ color: current ? colorVar('brand') : colorVar('textPrimary') }}
         >
           {taskCountLabel(count)}
           {current && (
@@ -287,12 +305,8 @@ export class DialogUtil {
   }
 
   /** An alert with the title and only the confirm button. */
-  static showConfirmAlertDialog(
-    navigator: Navigator,
-    confirm: (() => void) | undefined,
-    confirmTitle: string,
-    title?: string,
-  ): Promise<void> {
+  static showConfirmAlertDialog(navigator: Navigator, options: ConfirmAlertDialogOptions): Promise<void> {
+    const { title, confirm, confirmTitle } = options;
     return DialogUtil.showAlertDialog(navigator, { title, confirm, confirmTitle });
   }
 
@@ -353,12 +367,7 @@ export class DialogUtil {
    */
   static showUpdateDownloadedDialog(
     navigator: Navigator,
-    later: () => void,
-    laterText: string,
-    install: () => void,
-    installText: string,
-    message: string,
-    title: string,
+    { title, message, install, installText, later, laterText }: UpdateDownloadedDialogOptions,
   ): Promise<void> {
     return Dialogs.materialDialog(navigator, {
       title,

@@ -1,14 +1,11 @@
 import { Fragment, type CSSProperties, type ReactNode } from 'react';
-import { BARRIER_COLOR, argbToCss, colorVar } from '../common/theme/color_data';
-import { ThemeColor } from '../common/theme/theme_color';
+import { BARRIER_COLOR, argbToCss } from '../common/theme/color_data';
 import { useRoute } from '../platform/navigation/navigation_hooks';
 import type { Navigator } from '../platform/navigation/navigator';
 import { DialogRoute, ModalSheetRoute, type Route } from '../platform/navigation/route';
-import { AssetImage } from './asset_image';
-import { Assets } from './assets';
+import { classNames } from './class_names';
+import { CloseButton, DialogSurface } from './dialog_surface';
 import styles from './dialogs.module.css';
-import { PlatformIconButton } from './platform_icon_button';
-import { safeAreaInset } from './widget_ext';
 
 /** What dialogs and sheets lay under themselves. */
 export const DIALOG_BARRIER_COLOR = argbToCss(BARRIER_COLOR);
@@ -25,7 +22,9 @@ export interface DialogWidgetProps {
   readonly customView?: ReactNode;
   readonly title?: string;
   readonly message?: string;
+  /** The title's text style in place of the standard one (16, medium, primary text colour). */
   readonly titleStyle?: CSSProperties;
+  /** The message's text style in place of the standard one (14, regular, line height 1.6, secondary colour). */
   readonly msgTextStyle?: CSSProperties;
   /** Centre when absent. */
   readonly msgTextAlign?: TextAlign;
@@ -40,43 +39,17 @@ export interface DialogWidgetProps {
   readonly borderRadius?: number;
 }
 
-/** The title style of the standard dialogs. */
-export const dialogTitleStyle: CSSProperties = {
-  fontSize: 16,
-  fontWeight: 500,
-  color: colorVar('textPrimary'),
-};
-
-/** The message style of the standard dialogs. */
-export const dialogMessageStyle: CSSProperties = {
-  fontSize: 14,
-  fontWeight: 400,
-  lineHeight: 1.6,
-  color: colorVar('textSecondary'),
-};
-
 /** Pops the route when it is the top one, with `result`. */
 export function popDialog(route: Route, result?: unknown): void {
   if (route.isCurrent) route.navigator?.pop(result);
 }
 
-function CloseButton() {
+/** The close button over the top-end corner of the dialog; it closes the dialog while it is the top route. */
+function CornerCloseButton() {
   const route = useRoute();
-  const colors = ThemeColor.of();
   return (
     <div className={styles.close}>
-      <PlatformIconButton
-        padding={4}
-        aria-label="close"
-        onPressed={() => popDialog(route)}
-        icon={
-          <AssetImage
-            path={colors.isDark ? Assets.homeIconCloseDark : Assets.homeIconClose}
-            width={24}
-            height={24}
-          />
-        }
-      />
+      <CloseButton padding={4} onPressed={() => popDialog(route)} />
     </div>
   );
 }
@@ -88,8 +61,8 @@ export function DialogWidget({
   customView,
   title,
   message,
-  titleStyle = dialogTitleStyle,
-  msgTextStyle = dialogMessageStyle,
+  titleStyle,
+  msgTextStyle,
   msgTextAlign,
   dialogColor,
   showInBottom = false,
@@ -100,15 +73,16 @@ export function DialogWidget({
   const actions = actionsBuilder();
   const hasMessage = message !== undefined && message !== '';
   const hasTitle = title !== undefined && title !== '';
-  const titleTop = showInBottom ? 20 : 27;
+  const titleText = titleStyle === undefined ? styles.standardTitle : undefined;
+  const layout = showInBottom ? styles.bottomLayout : undefined;
 
   let head: ReactNode;
   if (!hasMessage && customView === undefined) {
     head = (
       <div
-        className={styles.titleAlone}
+        className={classNames(styles.titleAlone, layout, titleText)}
         data-dialog-title=""
-        style={{ ...titleStyle, minHeight: showInBottom ? 50 : 90, paddingTop: titleTop }}
+        style={titleStyle}
       >
         {title ?? ''}
       </div>
@@ -117,14 +91,14 @@ export function DialogWidget({
     head = (
       <>
         {hasTitle && (
-          <h2 className={styles.title} data-dialog-title="" style={{ ...titleStyle, paddingTop: titleTop }}>
+          <h2 className={classNames(styles.title, layout, titleText)} data-dialog-title="" style={titleStyle}>
             {title}
           </h2>
         )}
         {hasMessage && (
-          <div className={styles.messageArea} style={{ marginTop: hasTitle ? 5 : 12 }}>
+          <div className={classNames(styles.messageArea, hasTitle && styles.messageAreaUnderTitle)}>
             <p
-              className={styles.message}
+              className={classNames(styles.message, msgTextStyle === undefined && styles.standardMessage)}
               data-dialog-message=""
               style={{ ...msgTextStyle, textAlign: msgTextAlign ?? 'center' }}
               onClick={onMessageTap}
@@ -142,10 +116,10 @@ export function DialogWidget({
   if (cupertinoStyle) {
     buttons = (
       <>
-        <div style={{ height: hasMessage && !hasTitle ? 15 : 30, flex: 'none' }} />
+        <div className={hasMessage && !hasTitle ? styles.gap15 : styles.gap30} />
         <div className={styles.hairline} />
         {actions.length === 0 ? (
-          <div style={{ height: 20, flex: 'none' }} />
+          <div className={styles.gap20} />
         ) : (
           <div className={styles.cupertinoRow} data-dialog-actions="cupertino">
             {actions.map((action, i) => (
@@ -161,13 +135,9 @@ export function DialogWidget({
   } else if (showInBottom) {
     buttons =
       actions.length === 0 ? (
-        <div style={{ height: safeAreaInset('bottom'), flex: 'none' }} />
+        <div className={styles.safeAreaGap} />
       ) : (
-        <div
-          className={styles.stacked}
-          data-dialog-actions="stacked"
-          style={{ paddingBottom: `calc(16px + ${safeAreaInset('bottom')} + 10px)` }}
-        >
+        <div className={styles.stacked} data-dialog-actions="stacked">
           {[...actions].reverse().map((action, i) => (
             <Fragment key={i}>{action}</Fragment>
           ))}
@@ -176,7 +146,7 @@ export function DialogWidget({
   } else {
     buttons =
       actions.length === 0 ? (
-        <div style={{ height: 20, flex: 'none' }} />
+        <div className={styles.gap20} />
       ) : (
         <div className={styles.row} data-dialog-actions="row">
           {actions.map((action, i) => (
@@ -189,16 +159,15 @@ export function DialogWidget({
   }
 
   return (
-    <div
+    <DialogSurface
       className={styles.body}
-      role="dialog"
-      aria-label={hasTitle ? title : undefined}
-      style={{ backgroundColor: dialogColor ?? colorVar('dialogBackground'), borderRadius }}
+      label={hasTitle ? title : undefined}
+      style={{ backgroundColor: dialogColor, borderRadius }}
     >
       {head}
       {buttons}
-      {showRightCloseButton && <CloseButton />}
-    </div>
+      {showRightCloseButton && <CornerCloseButton />}
+    </DialogSurface>
   );
 }
 
@@ -333,7 +302,6 @@ export class Dialogs {
             message={options.msg}
             onMessageTap={options.onMessageTap}
             msgTextStyle={options.msgTextStyle}
-            dialogColor={colorVar('dialogBackground')}
             showInBottom
             showRightCloseButton
           />

@@ -5,7 +5,6 @@ import { tr } from '../intl/tr';
 import { AssetImage } from './asset_image';
 import { Assets } from './assets';
 import styles from './edit_bars.module.css';
-import { elevationShadow } from './widget_ext';
 
 export interface EditBottomBarProps {
   readonly downloadEnabled?: boolean;
@@ -89,12 +88,12 @@ export function EditBottomBar(props: EditBottomBarProps) {
     <div
       className={styles.bottomSurface}
       data-edit-bottom-bar=""
-      style={{ backgroundColor: colors.css('pageBackground'), boxShadow: elevationShadow(10) }}
+      style={{ backgroundColor: colors.css('pageBackground') }}
     >
       <div className={styles.bottomRow}>
         {items.map((item) =>
           item.onTap === undefined ? (
-            <div key={item.text} style={{ width: 0, height: 0 }} />
+            <div key={item.text} className={styles.leftOut} />
           ) : (
             <button
               key={item.text}

@@ -4,10 +4,11 @@ import { ColorData } from '../common/theme/color_data';
 import { ThemeColor, useIsMaterial, useSystemUiOverlayStyle } from '../common/theme/theme_color';
 import { tr } from '../intl/tr';
 import { services } from '../platform/state/service_registry';
+import { classNames } from './class_names';
 import styles from './edit_bars.module.css';
 import { SystemUiOverlay } from './system_ui_overlay';
 import { topGradientColorDecoration } from './top_gradient_color_decoration';
-import { decorationStyle, safeAreaInset } from './widget_ext';
+import { decorationStyle } from './widget_ext';
 
 export interface EditNavBarProps {
   /** Every row is selected: the left button offers to deselect all. */
@@ -58,12 +59,12 @@ export function EditNavBar({
       data-status-bar-icons={overlay.statusBarIconBrightness}
       style={privacyStyle ? undefined : decorationStyle(topGradientColorDecoration(current))}
     >
-      <div style={{ paddingTop: safeAreaInset('top') }}>
+      <div className={styles.navSafeArea}>
         <div className={styles.navRow} style={{ height: editNavBarHeight(material) }}>
           <button
             type="button"
-            className={styles.textButton}
-            style={{ color: textColor, paddingBlock: 8, paddingInlineStart: 16, paddingInlineEnd: 5 }}
+            className={classNames(styles.textButton, styles.selectAllButton)}
+            style={{ color: textColor }}
             onClick={onSelectAll}
           >
             {tr(isSelectAll ? 'home_deselectAll' : 'home_selectAll')}
@@ -75,8 +76,8 @@ export function EditNavBar({
           <div className={styles.gap} />
           <button
             type="button"
-            className={styles.textButton}
-            style={{ color: textColor, paddingBlock: 8, paddingInlineStart: 10, paddingInlineEnd: 16 }}
+            className={classNames(styles.textButton, styles.doneButton)}
+            style={{ color: textColor }}
             onClick={onDone}
           >
             {tr('home_done')}

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { argbToCss, BRAND_COLOR } from '../common/theme/color_data';
-import { ThemeColor } from '../common/theme/theme_color';
 import { translator, trArgs } from '../intl/tr';
 import { DateUtil } from '../utils/date_util';
 import { CarouselSliderWidget, type CarouselOptions } from './carousel_slider_widget';
+import styles from './files_marquee_widget.module.css';
 import { OverflowText } from './overflow_text';
 import { TapHighlightWidget } from './tap_highlight_widget';
 
@@ -17,7 +17,6 @@ export interface GroupHistoryShufflingItem {
 }
 
 const RIGHT_TO_LEFT = new Set(['ar', 'fa', 'he', 'ps', 'ur']);
-const ACCENT = argbToCss(BRAND_COLOR);
 
 /** The join page's update row. */
 export const marqueeOptions: CarouselOptions = {
@@ -35,38 +34,28 @@ export function marqueeNickname(nickname: string | undefined): string {
   return chars.length > 10 ? `${chars.slice(0, 7).join('')}...` : nickname;
 }
 
+/** The file name's style: the middle ellipsis measures the text in it. */
+const NAME_STYLE = { fontSize: 12, fontWeight: 500, color: argbToCss(BRAND_COLOR) } as const;
+
 function MarqueeRow({ item }: { item: GroupHistoryShufflingItem }) {
-  const colors = ThemeColor.of();
   const language = translator().locale?.languageCode ?? '';
-  const text = { fontSize: 12, fontWeight: 500 } as const;
   const time = item.ctime === undefined ? new Date() : new Date(item.ctime * 1000);
   return (
-    <div data-marquee-row="" style={{ display: 'flex', alignItems: 'center', height: 38, padding: '0 16px' }}>
-      <span
-        data-marquee-who=""
-        style={{
-          ...text,
-          color: colors.css('textSecondary'),
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          flex: 'none',
-          maxWidth: '50%',
-        }}
-      >
+    <div className={styles.row} data-marquee-row="">
+      <span className={styles.who} data-marquee-who="">
         {trArgs('link_upload', [marqueeNickname(item.nickname)])}
       </span>
-      <div style={{ width: 8, flex: 'none' }} />
-      <div style={{ flex: '1 1 0', minWidth: 0 }}>
+      <div className={styles.gap} />
+      <div className={styles.name}>
         <OverflowText
           text={item.name ?? ''}
           maxLines={1}
-          style={{ ...text, color: ACCENT }}
+          style={NAME_STYLE}
           textAlign={RIGHT_TO_LEFT.has(language) ? 'right' : 'left'}
         />
       </div>
-      <div style={{ width: 8, flex: 'none' }} />
-      <span style={{ ...text, color: ACCENT, flex: 'none' }}>{DateUtil.getGroupHistoryTime(time)}</span>
+      <div className={styles.gap} />
+      <span className={styles.time}>{DateUtil.getGroupHistoryTime(time)}</span>
     </div>
   );
 }
@@ -82,8 +71,7 @@ export const FilesMarqueeWidget = observer(function FilesMarqueeWidget({
   items,
   onTap,
 }: FilesMarqueeWidgetProps) {
-  const colors = ThemeColor.of();
-  const divider = <div style={{ height: 1, background: colors.css('divider') }} />;
+  const divider = <div className={styles.divider} />;
   const rows = items.slice();
   return (
     <TapHighlightWidget
@@ -92,8 +80,8 @@ export const FilesMarqueeWidget = observer(function FilesMarqueeWidget({
       builder={() => (
         <div data-files-marquee="">
           {divider}
-          <div style={{ height: 38, width: '100%', display: 'flex', alignItems: 'center' }}>
-            <div style={{ width: '100%' }}>
+          <div className={styles.track}>
+            <div className={styles.slider}>
               <CarouselSliderWidget
                 items={rows.map((item, i) => (
                   <MarqueeRow key={i} item={item} />

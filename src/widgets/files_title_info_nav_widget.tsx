@@ -5,7 +5,10 @@ import type { UIFileModel } from '../page/folder/model/ui_file_model';
 import { useNavigator } from '../platform/navigation/navigation_hooks';
 import { AssetImage } from './asset_image';
 import { Assets } from './assets';
+import { classNames } from './class_names';
 import { CommonNetworkImage } from './common_network_image';
+import { CloseButton } from './dialog_surface';
+import styles from './files_title_info_nav_widget.module.css';
 import { PlaceholderUtil } from './placeholder_util';
 
 export interface FilesTitleInfoNavWidgetProps {
@@ -23,8 +26,7 @@ export const TITLE_THUMBNAIL_SIZE = 42;
 /** The texts of the head: one file's own, or "x and other files" with no date or size. */
 export function filesTitleTexts(
   files: readonly UIFileModel[],
-  dateText?: string,
-  sizeText?: string,
+  { dateText, sizeText }: { dateText?: string; sizeText?: string } = {},
 ): { title: string; date: string; size: string } {
   const first = files[0]?.fileModel;
   if (first === undefined) throw new RangeError('The head names at least one file.');
@@ -50,10 +52,10 @@ function Thumbnail({ files, isGroup, groupAvatarUrl }: FilesTitleInfoNavWidgetPr
     content = <CommonNetworkImage url={url} width={side} height={side} placeholder={placeholder} />;
   }
   return (
-    <div style={{ padding: 18, flex: 'none' }}>
+    <div className={styles.thumbnailBox}>
       <div
+        className={classNames(styles.thumbnail, isGroup === true && styles.groupThumbnail)}
         data-thumbnail-radius={isGroup === true ? 21 : 5}
-        style={{ width: side, height: side, overflow: 'hidden', borderRadius: isGroup === true ? 21 : 5 }}
       >
         {content}
       </div>
@@ -64,67 +66,25 @@ function Thumbnail({ files, isGroup, groupAvatarUrl }: FilesTitleInfoNavWidgetPr
 /** The head of the file action sheets: thumbnail, name, date and size, and a close button. */
 export function FilesTitleInfoNavWidget(props: FilesTitleInfoNavWidgetProps) {
   const navigator = useNavigator();
-  const colors = ThemeColor.of();
-  const { title, date, size } = filesTitleTexts(props.files, props.dateText, props.sizeText);
+  const { title, date, size } = filesTitleTexts(props.files, props);
   return (
-    <div style={{ position: 'relative', display: 'flex', alignItems: 'center' }} data-files-title-info="">
+    <div className={styles.head} data-files-title-info="">
       <Thumbnail {...props} />
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-        <div style={{ height: 16 }} />
-        <div
-          data-title=""
-          style={{
-            width: 'calc(min(100vw, 100vh) - 150px)',
-            color: colors.css('textPrimary'),
-            fontSize: 15,
-            fontWeight: 600,
-            display: '-webkit-box',
-            WebkitBoxOrient: 'vertical',
-            WebkitLineClamp: 3,
-            overflow: 'hidden',
-            overflowWrap: 'anywhere',
-          }}
-        >
+      <div className={styles.texts}>
+        <div className={styles.gap} />
+        <div className={styles.title} data-title="">
           {title}
         </div>
         {date !== '' && (
-          <div
-            data-date-row=""
-            style={{ marginTop: 6, display: 'flex', fontSize: 11, color: colors.css('textSecondary') }}
-          >
+          <div className={styles.dateRow} data-date-row="">
             <span>{date}</span>
-            <span style={{ marginInlineStart: 18 }}>{size}</span>
+            <span className={styles.size}>{size}</span>
           </div>
         )}
-        <div style={{ height: 16 }} />
+        <div className={styles.gap} />
       </div>
-      <div style={{ position: 'absolute', top: 0, insetInlineEnd: 0, width: 72, height: 72 }}>
-        <button
-          type="button"
-          aria-label="close"
-          onClick={() => navigator.pop()}
-          style={{
-            position: 'absolute',
-            top: 0,
-            insetInlineEnd: 0,
-            border: 'none',
-            background: 'transparent',
-            padding: 4,
-            width: 32,
-            height: 32,
-            boxSizing: 'content-box',
-            cursor: 'pointer',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <AssetImage
-            path={colors.isDark ? Assets.homeIconCloseDark : Assets.homeIconClose}
-            width={24}
-            height={24}
-          />
-        </button>
+      <div className={styles.closeCorner}>
+        <CloseButton side={40} className={styles.close} onPressed={() => navigator.pop()} />
       </div>
     </div>
   );

@@ -1,11 +1,16 @@
-import { ThemeColor } from '../common/theme/theme_color';
 import type { Navigator } from '../platform/navigation/navigator';
 import { AssetImage } from './asset_image';
 import { Assets } from './assets';
+import { classNames } from './class_names';
 import { DialogUtil } from './dialog_util';
+import styles from './guide_dialog.module.css';
 import { LottieView } from './lottie_view';
 
 export interface GuideDialogOptions {
+  readonly title: string;
+  /** A picture, or an animation with `useLottie`. */
+  readonly path: string;
+  readonly confirmTitle: string;
   readonly cancel?: () => void;
   /** With it the two buttons are stacked. */
   readonly cancelTitle?: string;
@@ -30,56 +35,19 @@ function GuideView({
   subMessage?: string;
   useLottie: boolean;
 }) {
-  const colors = ThemeColor.of();
   const hasSub = subMessage !== undefined;
   return (
-    <div data-guide-dialog="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-      <div style={{ position: 'relative', display: 'flex', justifyContent: 'center' }}>
+    <div className={styles.guide} data-guide-dialog="">
+      <div className={styles.picture}>
         {useLottie ? <LottieView path={path} /> : <AssetImage path={path} />}
         {closed !== undefined && (
-          <button
-            type="button"
-            aria-label="close"
-            onClick={closed}
-            style={{
-              position: 'absolute',
-              top: 0,
-              insetInlineEnd: 0,
-              border: 'none',
-              background: 'transparent',
-              padding: 8,
-              cursor: 'pointer',
-              display: 'flex',
-            }}
-          >
+          <button type="button" aria-label="close" className={styles.close} onClick={closed}>
             <AssetImage path={Assets.linkIconLinkBannerClose} width={24} height={24} />
           </button>
         )}
       </div>
-      <div
-        style={{
-          margin: '28px 24px 10px',
-          textAlign: 'center',
-          fontSize: 18,
-          fontWeight: hasSub ? 600 : 400,
-          color: colors.css('textPrimary'),
-        }}
-      >
-        {title}
-      </div>
-      {hasSub && (
-        <div
-          style={{
-            margin: '0 24px',
-            textAlign: 'center',
-            fontSize: 15,
-            lineHeight: 1.5,
-            color: colors.css('textSecondary'),
-          }}
-        >
-          {subMessage}
-        </div>
-      )}
+      <div className={classNames(styles.title, hasSub && styles.titleOverSub)}>{title}</div>
+      {hasSub && <div className={styles.subMessage}>{subMessage}</div>}
     </div>
   );
 }
@@ -87,20 +55,14 @@ function GuideView({
 /** A picture or an animation, a title, an optional second text, confirm and an optional cancel. */
 export class GuideDialog {
   /** Completes when the dialog has closed; neither a tap outside nor the back key closes it. */
-  static show(
-    navigator: Navigator,
-    confirmTitle: string,
-    path: string,
-    title: string,
-    options: GuideDialogOptions = {},
-  ): Promise<void> {
+  static show(navigator: Navigator, options: GuideDialogOptions): Promise<void> {
     return DialogUtil.showAlertDialog(navigator, {
-      confirmTitle,
+      confirmTitle: options.confirmTitle,
       cancelTitle: options.cancelTitle,
       customView: (
         <GuideView
-          path={path}
-          title={title}
+          path={options.path}
+          title={options.title}
           closed={options.closed}
           subMessage={options.subMessage}
           useLottie={options.useLottie ?? false}

@@ -23,7 +23,7 @@ export function HeadWidget({ url, cacheKey, size, showDot = false }: HeadWidgetP
   const image = useNetworkImageSource(url, cacheKey);
   const loaded = image.status === 'loaded';
   return (
-    <span className={styles.head} style={{ width: size, height: size, display: 'inline-block' }}>
+    <span className={styles.head} style={{ width: size, height: size }}>
       <span className={styles.oval} data-image-status={image.status}>
         {!loaded && (
           <span className={styles.placeholder}>

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { ThemeColor } from '../common/theme/theme_color';
 import { tr } from '../intl/tr';
 import { Assets } from './assets';
 import { FileListTile } from './file_list_tile';
+import styles from './home_empty_status_widget.module.css';
 
 export interface HomeEmptyStatusWidgetProps {
   /** An activity banner above the empty state. */
@@ -24,7 +24,6 @@ export function HomeEmptyStatusWidget({
   onNewFolder,
   isRoot,
 }: HomeEmptyStatusWidgetProps) {
-  const colors = ThemeColor.of();
   const rows = [
     { key: 'home_upload_videos', icon: Assets.iconUploadVideos, onTap: onUploadVideos },
     { key: 'home_upload_photos', icon: Assets.iconUploadPhotos, onTap: onUploadPhotos },
@@ -32,28 +31,22 @@ export function HomeEmptyStatusWidget({
     { key: 'home_new_folders', icon: Assets.iconNewFolders, onTap: onNewFolder },
   ] as const;
   return (
-    <div data-home-empty="" style={{ overflow: 'hidden' }}>
+    <div className={styles.empty} data-home-empty="">
       {banner}
-      <div style={{ display: 'flex', flexDirection: 'column' }}>
+      <div className={styles.column}>
         <div
+          className={styles.note}
           data-empty-note=""
-          style={{
-            marginTop: banner === undefined ? 'calc(100vh / 6)' : 43,
-            marginBottom: 32,
-            padding: '0 30px',
-            fontSize: 14,
-            textAlign: 'center',
-            color: colors.css('textTertiary'),
-          }}
+          style={{ marginTop: banner === undefined ? 'calc(100vh / 6)' : 43 }}
         >
           {tr(isRoot ? 'home_you_not_files' : 'link_folder_empty')}
         </div>
         {rows.map((row) => (
-          <div key={row.key} style={{ paddingInlineStart: 34, paddingInlineEnd: 33, paddingBottom: 14 }}>
+          <div key={row.key} className={styles.action}>
             <FileListTile icon={row.icon} title={tr(row.key)} onTap={row.onTap} />
           </div>
         ))}
-        <div style={{ height: 20 }} />
+        <div className={styles.bottomGap} />
       </div>
     </div>
   );

@@ -35,7 +35,7 @@ export function IconsButton({
       style={{ backgroundColor: color, borderRadius, padding }}
     >
       {icon !== undefined && (
-        <span style={{ display: 'inline-flex', fontSize: 18, color: iconColor }} aria-hidden="true">
+        <span className={styles.icon} style={{ color: iconColor }} aria-hidden="true">
           {icon}
         </span>
       )}

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { colorVar } from '../common/theme/color_data';
+import styles from './icons_outline_button.module.css';
 import { TapHighlightWidget } from './tap_highlight_widget';
 
 export interface IconsOutlineButtonProps {
@@ -19,31 +19,12 @@ export function IconsOutlineButton({ onPressed, color, text, textStyle }: IconsO
     <TapHighlightWidget
       onTap={onPressed}
       height={50}
-      style={{ width: '100%' }}
+      className={styles.button}
       builder={(highlight) => (
-        <div
-          style={{
-            position: 'relative',
-            height: 50,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            backgroundColor: color ?? 'transparent',
-            fontSize: 16,
-          }}
-        >
+        <div className={styles.face} style={{ backgroundColor: color }}>
           <span style={textStyle}>{text}</span>
           {highlight > 0 && (
-            <div
-              aria-hidden="true"
-              style={{
-                position: 'absolute',
-                inset: 0,
-                backgroundColor: colorVar('pageBackground'),
-                opacity: 0.1 * highlight,
-                pointerEvents: 'none',
-              }}
-            />
+            <div aria-hidden="true" className={styles.pressed} style={{ opacity: 0.1 * highlight }} />
           )}
         </div>
       )}

@@ -1,5 +1,6 @@
 import { Logger } from '../utils/logger';
 import { CircleGradientSpinWidget } from './circle_gradient_spin_widget';
+import styles from './load_more_footer.module.css';
 import type { LoadStatus } from './refresh_controller';
 import type { RefreshFooterSpec } from './smart_refresher';
 
@@ -9,15 +10,8 @@ export const LOAD_MORE_FOOTER_HEIGHT = 55;
 export function LoadMoreFooter({ status }: { status: LoadStatus }) {
   Logger.debug(`LoadMoreFooter mode ${status}`);
   return (
-    <div
-      style={{
-        height: LOAD_MORE_FOOTER_HEIGHT,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <div style={{ visibility: status === 'loading' ? 'visible' : 'hidden' }} data-footer-spinner="">
+    <div className={styles.footer}>
+      <div className={status === 'loading' ? styles.shown : styles.hidden} data-footer-spinner="">
         {status === 'loading' && <CircleGradientSpinWidget size={24} strokeWidth={3} autoRepeat />}
       </div>
     </div>

@@ -1,5 +1,5 @@
 import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
-import { colorVar } from '../common/theme/color_data';
+import styles from './loading_overlay.module.css';
 import { LoadingWidget } from './loading_widget';
 
 export interface LoadingOverlayState {
@@ -36,23 +36,15 @@ function ScreenLoadingWidget({ isLoading, opacity, color, spinnerSize, ref }: Sc
   );
   if (!shown) return null;
   return (
-    <div data-loading-layer="" style={{ position: 'absolute', inset: 0, zIndex: 1 }}>
+    <div className={styles.layer} data-loading-layer="">
       <div
+        className={styles.barrier}
         data-loading-barrier=""
         onPointerDown={(event) => event.stopPropagation()}
         onClick={(event) => event.stopPropagation()}
-        style={{ position: 'absolute', inset: 0, background: color ?? colorVar('pageBackground'), opacity }}
+        style={{ background: color, opacity }}
       />
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          pointerEvents: 'none',
-        }}
-      >
+      <div className={styles.spinner}>
         <LoadingWidget size={spinnerSize} />
       </div>
     </div>
@@ -76,7 +68,7 @@ export function LoadingOverlay({ isLoading, opacity, color, child, ref }: Loadin
     else layer.current?.dismissLoading();
   });
   return (
-    <div data-loading-overlay="" style={{ position: 'relative', height: '100%' }}>
+    <div className={styles.overlay} data-loading-overlay="">
       {child}
       <ScreenLoadingWidget
         isLoading={isLoading}

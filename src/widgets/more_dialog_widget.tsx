@@ -4,9 +4,9 @@ import { useNavigator } from '../platform/navigation/navigation_hooks';
 import type { Navigator } from '../platform/navigation/navigator';
 import { ModalSheetRoute } from '../platform/navigation/route';
 import { AssetImage } from './asset_image';
-import { Assets } from './assets';
+import { CloseButton, SheetSurface } from './dialog_surface';
+import styles from './more_dialog_widget.module.css';
 import { TapHighlightWidget } from './tap_highlight_widget';
-import { safeAreaInset } from './widget_ext';
 
 /** One row of the more-actions sheet. */
 export interface MoreDialogWidgetInputModel {
@@ -41,7 +41,10 @@ function Row({ item }: { item: MoreDialogWidgetInputModel }) {
   const colors = ThemeColor.of();
   const primary = colors.css('textPrimary');
   return (
-    <div style={{ opacity: item.enabled ? 1 : 0.5 }} data-more-row={item.enabled ? 'enabled' : 'disabled'}>
+    <div
+      className={item.enabled ? undefined : styles.disabledRow}
+      data-more-row={item.enabled ? 'enabled' : 'disabled'}
+    >
       <TapHighlightWidget
         height={MORE_ROW_HEIGHT}
         padding="0 16px"
@@ -51,15 +54,18 @@ function Row({ item }: { item: MoreDialogWidgetInputModel }) {
           else item.onDisabledTap?.();
         }}
         builder={() => (
-          <div style={{ display: 'flex', alignItems: 'center', height: MORE_ROW_HEIGHT }}>
+          <div className={styles.rowContent}>
             <AssetImage
               path={item.iconPath}
               width={20}
               height={20}
               color={item.tintIcon ? primary : undefined}
             />
-            <div style={{ width: 16, flex: 'none' }} />
-            <span style={{ flex: '1 1 0', fontSize: 14, color: item.textColor ?? primary }}>
+            <div className={styles.iconGap} />
+            <span
+              className={styles.rowTitle}
+              style={item.textColor === undefined ? undefined : { color: item.textColor }}
+            >
               {item.title}
             </span>
           </div>
@@ -72,48 +78,20 @@ function Row({ item }: { item: MoreDialogWidgetInputModel }) {
 /** The more-actions sheet: a head and a list of icon rows that may be disabled. */
 export function MoreDialogWidget({ items, headWidget }: MoreDialogWidgetProps) {
   const navigator = useNavigator();
-  const colors = ThemeColor.of();
   return (
-    <div
-      data-more-dialog=""
-      style={{ background: colors.css('dialogBackground'), paddingBottom: safeAreaInset('bottom') }}
-    >
+    <SheetSurface data-more-dialog="">
       {headWidget ?? (
-        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <button
-            type="button"
-            aria-label="close"
-            onClick={() => navigator.pop()}
-            style={{
-              width: 48,
-              height: 48,
-              padding: 0,
-              border: 'none',
-              background: 'transparent',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              cursor: 'pointer',
-            }}
-          >
-            <AssetImage
-              path={colors.isDark ? Assets.homeIconCloseDark : Assets.homeIconClose}
-              width={24}
-              height={24}
-            />
-          </button>
+        <div className={styles.closeRow}>
+          <CloseButton side={48} onPressed={() => navigator.pop()} />
         </div>
       )}
-      <div
-        data-more-rows=""
-        style={{ height: moreRowsHeight(items.length), display: 'flex', flexDirection: 'column', gap: 1 }}
-      >
+      <div className={styles.rows} data-more-rows="" style={{ height: moreRowsHeight(items.length) }}>
         {items.map((item, i) => (
           <Row key={i} item={item} />
         ))}
       </div>
-      <div style={{ height: 16 }} />
-    </div>
+      <div className={styles.bottomGap} />
+    </SheetSurface>
   );
 }
 

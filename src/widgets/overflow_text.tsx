@@ -7,9 +7,9 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { argbWithOpacity, BRAND_COLOR, argbToCss } from '../common/theme/color_data';
 import { tr } from '../intl/tr';
 import { canvasMeasure, middleEllipsis, type MeasureText, type MiddleCut } from './middle_ellipsis';
+import styles from './overflow_text.module.css';
 import type { TextAlign } from './dialogs';
 
 /** Gives the measurer for a CSS font; tests put a fixed one in place of the canvas. */
@@ -20,6 +20,7 @@ export const TextMeasureContext = createContext<MeasureFactory>(canvasMeasure);
 export interface OverflowTextProps {
   readonly text: string;
   readonly maxLines: number;
+  /** The text's style (font, colour); how the lines are laid out and cut is the widget's own. */
   readonly style?: CSSProperties;
   readonly textAlign?: TextAlign;
   /** Inline elements after the text. */
@@ -103,18 +104,9 @@ function MiddleCutText({
   return (
     <div
       ref={box}
+      className={styles.lines}
       data-overflow-text=""
-      style={{
-        ...style,
-        textAlign,
-        maxWidth,
-        overflowWrap: 'anywhere',
-        userSelect: 'none',
-        display: '-webkit-box',
-        WebkitBoxOrient: 'vertical',
-        WebkitLineClamp: maxLines,
-        overflow: 'hidden',
-      }}
+      style={{ ...style, textAlign, maxWidth, WebkitLineClamp: maxLines }}
     >
       {leading}
       {cut === undefined ? (
@@ -132,27 +124,16 @@ function MiddleCutText({
 }
 
 const plainOverflow = (
-  <span data-overflow="" style={{ display: 'inline-block', textAlign: 'left' }}>
+  <span className={styles.plainOverflow} data-overflow="">
     {ELLIPSIS}
   </span>
 );
 const plainOverflowWidth = (measure: MeasureText) => measure(ELLIPSIS);
-const dotOverflow = <span data-overflow="" style={{ display: 'inline-block', width: DOT_OVERFLOW_WIDTH }} />;
+const dotOverflow = <span className={styles.dotOverflow} data-overflow="" />;
 const dotOverflowWidth = () => DOT_OVERFLOW_WIDTH;
 
-const accent = argbToCss(BRAND_COLOR);
 const newDot = (
-  <span
-    data-new-dot=""
-    style={{
-      display: 'inline-block',
-      width: DOT_WIDTH,
-      verticalAlign: 'middle',
-      color: accent,
-      fontSize: 9,
-      lineHeight: 1,
-    }}
-  >
+  <span className={styles.newDot} data-new-dot="">
     ●
   </span>
 );
@@ -176,12 +157,9 @@ export function OverflowText({
   if (isShowPrePoint && userNewTextReplacePoint) {
     return (
       <div
+        className={styles.badgeForm}
         data-overflow-form="badge"
-        style={{
-          display: 'flex',
-          alignItems: 'flex-start',
-          width: Number.isFinite(width) ? width : undefined,
-        }}
+        style={{ width: Number.isFinite(width) ? width : undefined }}
       >
         <MiddleCutText
           text={text}
@@ -193,24 +171,7 @@ export function OverflowText({
           overflowWidthOf={plainOverflowWidth}
           maxWidth={width - 60}
         />
-        <span
-          data-new-badge=""
-          style={{
-            marginLeft: 8,
-            height: 16,
-            minWidth: 49,
-            padding: `0 ${isDir ? 6 : 12}px`,
-            boxSizing: 'border-box',
-            display: 'inline-flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            flex: 'none',
-            background: argbWithOpacity(BRAND_COLOR, 0.1),
-            borderRadius: 4,
-            color: accent,
-            fontSize: 11,
-          }}
-        >
+        <span className={styles.newBadge} data-new-badge="" style={{ padding: `0 ${isDir ? 6 : 12}px` }}>
           {tr(isDir ? 'link_update' : 'link_new')}
         </span>
       </div>

@@ -1,4 +1,5 @@
 import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+import styles from './overlay.module.css';
 
 /** One layer of an overlay: built by its builder, rebuilt on `markNeedsBuild`, gone on `remove`. */
 export class OverlayEntry {
@@ -94,7 +95,7 @@ export function Overlay({ state, children }: { state?: OverlayState; children?: 
   const entries = useSyncExternalStore(overlay.subscribe, () => overlay.entries);
   return (
     <OverlayContext.Provider value={overlay}>
-      <div data-overlay="" style={{ position: 'relative', width: '100%', height: '100%' }}>
+      <div className={styles.overlay} data-overlay="">
         {children}
         {entries.map((entry, i) => (
           <EntryView key={entryKey(entry, i)} entry={entry} />
@@ -117,5 +118,5 @@ function entryKey(entry: OverlayEntry, _index: number): number {
 
 function EntryView({ entry }: { entry: OverlayEntry }) {
   useSyncExternalStore(entry.subscribe, () => entry.version);
-  return <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>{entry.builder()}</div>;
+  return <div className={styles.entry}>{entry.builder()}</div>;
 }

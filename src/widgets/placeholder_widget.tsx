@@ -5,6 +5,7 @@ import type { IntlKey } from '../intl/en_us';
 import { tr } from '../intl/tr';
 import { AssetImage } from './asset_image';
 import { Assets } from './assets';
+import styles from './placeholder_widget.module.css';
 import { InkWell } from './widget_ext';
 
 export interface PlaceholderWidgetProps {
@@ -53,67 +54,35 @@ export function PlaceholderWidget({
   const colors = usePlaceholderColors(privacyStyle);
   const appBarHeight = useIsMaterial() ? 50 : 44;
   const button: CSSProperties = {
-    marginTop: 24,
-    minWidth: 200,
     maxWidth: buttonMaxWidth,
     maxHeight: buttonMaxHeight,
     height: buttonMaxHeight,
-    border: 'none',
-    borderRadius: 8,
     background: privacyStyle ? VAULT_ACCENT : ACCENT,
-    color: 'white',
-    fontSize: 16,
-    fontWeight: 700,
-    padding: '0 16px',
-    cursor: 'pointer',
-    boxShadow: '0 2px 2px rgba(0, 0, 0, 0.2)',
   };
   return (
-    <div
-      data-placeholder=""
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
-    >
+    <div className={styles.placeholder} data-placeholder="">
       {present(imagePath) && (
         <InkWell onTap={onClick}>
           <AssetImage path={imagePath} width={imageWidth} height={imageHeight} />
         </InkWell>
       )}
       {present(title) && (
-        <div
-          data-placeholder-title=""
-          style={{
-            margin: '12px 20px 0',
-            fontSize: 18,
-            fontWeight: 500,
-            textAlign: 'center',
-            color: colors.css('textPrimary'),
-          }}
-        >
+        <div className={styles.title} data-placeholder-title="" style={{ color: colors.css('textPrimary') }}>
           {title}
         </div>
       )}
       {present(des) && (
-        <div
-          data-placeholder-des=""
-          style={{
-            marginTop: 10,
-            width: 280,
-            fontSize: 15,
-            lineHeight: 1.4,
-            textAlign: 'center',
-            color: colors.css('textSecondary'),
-          }}
-        >
+        <div className={styles.des} data-placeholder-des="" style={{ color: colors.css('textSecondary') }}>
           {des}
         </div>
       )}
       {present(buttonText) && (
-        <button type="button" style={button} onClick={onButtonPressed}>
+        <button type="button" className={styles.button} style={button} onClick={onButtonPressed}>
           {tr(buttonText as IntlKey)}
         </button>
       )}
-      <div data-app-bar-gap="" style={{ height: appBarHeight, flex: 'none' }} />
-      {bottomSpace !== undefined && <div style={{ height: bottomSpace, flex: 'none' }} />}
+      <div className={styles.gap} data-app-bar-gap="" style={{ height: appBarHeight }} />
+      {bottomSpace !== undefined && <div className={styles.gap} style={{ height: bottomSpace }} />}
     </div>
   );
 }

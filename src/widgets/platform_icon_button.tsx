@@ -53,7 +53,6 @@ function createMaterialWidget(props: PlatformIconButtonProps) {
       onClick={props.onPressed}
       style={{
         padding: props.padding ?? MATERIAL_DEFAULT_PADDING,
-        fontSize: MATERIAL_ICON_SIZE,
         ...alignmentFlex(data.alignment ?? { x: 0, y: 0 }),
         minWidth: constraints.minWidth,
         minHeight: constraints.minHeight,

@@ -156,7 +156,7 @@ function MenuLayer({
         onClick={() => menu.popMenu()}
       />
       <div className={styles.column}>
-        <div style={{ height: top, minWidth: MENU_MIN_WIDTH, flex: 'none' }} />
+        <div className={styles.top} style={{ height: top }} />
         <div className={styles.clip}>
           <div
             className={styles.panel}

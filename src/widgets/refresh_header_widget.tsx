@@ -1,6 +1,7 @@
 import { useLayoutEffect } from 'react';
 import { useAnimationController, useAnimationValue } from './animation_hooks';
 import { CircleGradientSpinWidget, SPIN_PERIOD_MS } from './circle_gradient_spin_widget';
+import styles from './refresh_header_widget.module.css';
 
 /** Where a pull-to-refresh list stands, as its facility reports it. */
 export type RefreshStatus = 'idle' | 'canRefresh' | 'refreshing' | 'completed' | 'failed';
@@ -46,15 +47,7 @@ export function RefreshHeaderWidget({ offset, status }: RefreshHeaderWidgetProps
   }, [offset, scaleAnimation, circleAnimation]);
 
   return (
-    <div
-      data-scale={scale}
-      style={{
-        height: refreshHeaderConfig.height,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div className={styles.header} data-scale={scale}>
       <div style={{ transform: `scale(${scale})` }}>
         <CircleGradientSpinWidget size={28} strokeWidth={3} controller={circleAnimation} />
       </div>

@@ -4,6 +4,7 @@ import { tr } from '../intl/tr';
 import { Assets } from './assets';
 import { LoadingWidget } from './loading_widget';
 import { PlaceholderWidget } from './placeholder_widget';
+import styles from './screen_state_widget.module.css';
 
 /** What an area of a screen shows. */
 export enum ScreenState {
@@ -90,16 +91,7 @@ export function ScreenStateWidget({
       break;
   }
   return (
-    <div
-      data-screen-state={state}
-      style={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div className={styles.screen} data-screen-state={state}>
       {view}
     </div>
   );

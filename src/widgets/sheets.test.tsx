@@ -174,7 +174,7 @@ describe('the sheet openers', () => {
     act(() => void showFileExpSortButtonAction(app.navigator, () => {}, sortState));
     await settle();
     expect(screen.getByText('offline sort sheet')).toBeTruthy();
-    openPicker('video', '0', 'add', 'ordinary', 'My files');
+    openPicker({ pickerType: 'video', folderId: '0', from: 'add', type: 'ordinary', folderName: 'My files' });
     expect(ports.pickers).toEqual([
       {
         from: 'add',

@@ -34,19 +34,19 @@ const settle = async () => {
 };
 
 describe('GuideDialog', () => {
+  const guide = { confirmTitle: 'OK', path: Assets.imageExpire, title: 'Title' };
+
   it.each([
     ['with a cancel title stacks its buttons', 'Later', 'stacked'],
     ['without one shows confirm alone in a row', undefined, 'row'],
   ])('%s', async (_name, cancelTitle, layout) => {
-    act(() => void GuideDialog.show(app.navigator, 'OK', Assets.imageExpire, 'Title', { cancelTitle }));
+    act(() => void GuideDialog.show(app.navigator, { ...guide, cancelTitle }));
     await settle();
     expect(document.querySelector('[data-dialog-actions]')?.getAttribute('data-dialog-actions')).toBe(layout);
   });
 
   it('in the bottom layout shows confirm above cancel', async () => {
-    act(
-      () => void GuideDialog.show(app.navigator, 'OK', Assets.imageExpire, 'Title', { cancelTitle: 'Later' }),
-    );
+    act(() => void GuideDialog.show(app.navigator, { ...guide, cancelTitle: 'Later' }));
     await settle();
     const actions = document.querySelector('[data-dialog-actions]');
     expect(actions?.textContent?.indexOf('OK')).toBeLessThan(actions?.textContent?.indexOf('Later') ?? -1);
@@ -56,7 +56,8 @@ describe('GuideDialog', () => {
     const cancel = vi.fn();
     let closed = false;
     act(() => {
-      void GuideDialog.show(app.navigator, 'OK', Assets.imageExpire, 'Title', {
+      void GuideDialog.show(app.navigator, {
+        ...guide,
         cancelTitle: 'Later',
         cancel,
       }).then(() => (closed = true));

@@ -1,5 +1,3 @@
-import { argbToCss, BRAND_COLOR } from '../common/theme/color_data';
-import { ThemeColor } from '../common/theme/theme_color';
 import { tr } from '../intl/tr';
 import { useNavigator } from '../platform/navigation/navigation_hooks';
 import type { Navigator } from '../platform/navigation/navigator';
@@ -8,13 +6,11 @@ import { DialogRoute, PopupRoute } from '../platform/navigation/route';
 import { Permissions } from '../platform/permissions/permissions';
 import { reportUncaught } from '../platform/state/report_uncaught';
 import { services } from '../platform/state/service_registry';
-import { AssetImage } from './asset_image';
 import { Assets } from './assets';
+import { CloseButton, DialogSurface } from './dialog_surface';
 import { GuideDialog } from './guide_dialog';
-import { PlatformIconButton } from './platform_icon_button';
+import styles from './tips_dialogs.module.css';
 import { ToastUtil } from './toast_util';
-
-const ACCENT = argbToCss(BRAND_COLOR);
 
 /** Goes back to the page: the dialog closes with every dialog or sheet over the page. */
 function backClosingOverlays(navigator: Navigator): void {
@@ -22,47 +18,15 @@ function backClosingOverlays(navigator: Navigator): void {
 }
 
 function SimpleTipsBody({ message }: { message: string }) {
-  const colors = ThemeColor.of();
   const navigator = useNavigator();
   return (
-    <div
-      role="dialog"
-      style={{
-        borderRadius: 8,
-        background: colors.css('dialogBackground'),
-        overflow: 'hidden',
-        margin: '0 32px',
-      }}
-    >
-      <div
-        style={{
-          padding: '24px 16px',
-          textAlign: 'center',
-          fontSize: 14,
-          fontWeight: 400,
-          lineHeight: 1.5,
-          color: colors.css('textPrimary'),
-        }}
-      >
-        {message}
-      </div>
-      <div style={{ height: 1, background: colors.css('divider') }} />
-      <button
-        type="button"
-        onClick={() => backClosingOverlays(navigator)}
-        style={{
-          width: '100%',
-          height: 56,
-          border: 'none',
-          background: 'transparent',
-          color: ACCENT,
-          fontSize: 16,
-          cursor: 'pointer',
-        }}
-      >
+    <DialogSurface className={styles.surface}>
+      <div className={styles.tipsMessage}>{message}</div>
+      <div className={styles.divider} />
+      <button type="button" className={styles.gotIt} onClick={() => backClosingOverlays(navigator)}>
         {tr('login_got_it')}
       </button>
-    </div>
+    </DialogSurface>
   );
 }
 
@@ -75,57 +39,26 @@ export class SimpleTipsDialog {
 }
 
 function RequestPermissionBody() {
-  const colors = ThemeColor.of();
   const navigator = useNavigator();
   return (
-    <div
-      role="dialog"
-      style={{
-        borderRadius: 8,
-        background: colors.css('dialogBackground'),
-        overflow: 'hidden',
-        margin: '0 32px',
-      }}
-    >
-      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <PlatformIconButton
-          padding={8}
-          aria-label="close"
-          onPressed={() => navigator.pop()}
-          icon={
-            <AssetImage
-              path={colors.isDark ? Assets.homeIconCloseDark : Assets.homeIconClose}
-              width={24}
-              height={24}
-            />
-          }
-        />
+    <DialogSurface className={styles.surface}>
+      <div className={styles.closeRow}>
+        <CloseButton padding={8} onPressed={() => navigator.pop()} />
       </div>
-      <div style={{ margin: '13px 24px 24px', fontSize: 14, color: colors.css('textPrimary') }}>
-        {tr('mine_permission_denied')}
-      </div>
-      <div style={{ padding: '0 24px 26px' }}>
+      <div className={styles.permissionMessage}>{tr('mine_permission_denied')}</div>
+      <div className={styles.settingsRow}>
         <button
           type="button"
+          className={styles.settingsButton}
           onClick={() => {
             navigator.pop();
             services.find(Permissions).openAppSettings().catch(reportUncaught);
-          }}
-          style={{
-            width: '100%',
-            height: 34,
-            border: 'none',
-            borderRadius: 4,
-            background: ACCENT,
-            color: 'white',
-            fontSize: 16,
-            cursor: 'pointer',
           }}
         >
           {tr('common_go_to_setting')}
         </button>
       </div>
-    </div>
+    </DialogSurface>
   );
 }
 
@@ -141,7 +74,10 @@ export class GlobalSearchReportTipsDialog {
   static showGlobalSearchReportTips(): Promise<void> {
     const navigator = navigators().of();
     const close = () => void navigator.pop();
-    return GuideDialog.show(navigator, tr('link_got_it'), Assets.imageImgSearchReportTop, tr('search_tips'), {
+    return GuideDialog.show(navigator, {
+      confirmTitle: tr('link_got_it'),
+      path: Assets.imageImgSearchReportTop,
+      title: tr('search_tips'),
       subMessage: tr('search_search_results_report_tips'),
       useLottie: false,
       confirm: close,

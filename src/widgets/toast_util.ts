@@ -154,9 +154,4 @@ export class ToastUtil {
     });
     setTimeout(() => toastStore().remove(id), SNACK_BAR_DURATION_MS);
   }
-
-  /** Takes every toast away. */
-  static resetForTest(): void {
-    toastStore().clear();
-  }
 }

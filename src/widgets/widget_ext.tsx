@@ -2,6 +2,8 @@ import { useContext, useRef, type CSSProperties, type PointerEvent, type ReactNo
 import { RouteContext, usePopGuard } from '../platform/navigation/navigation_hooks';
 import { alignmentFlex, type Alignment } from './alignment';
 import { AssetImage } from './asset_image';
+import { classNames } from './class_names';
+import styles from './widget_ext.module.css';
 
 /**
  * The layout helpers of every screen. Those that only lay out or decorate are style helpers: each gives
@@ -258,7 +260,7 @@ export const WidgetExt = {
 /** Runs `onTap` on a tap anywhere on its content (the wrapper takes no room of its own). */
 export function OnTap({ onTap, children }: { onTap: () => void; children?: ReactNode }) {
   return (
-    <div style={{ display: 'contents' }} onClick={onTap}>
+    <div className={styles.contents} onClick={onTap}>
       {children}
     </div>
   );
@@ -284,7 +286,7 @@ export function GestureDetect({
   };
   return (
     <div
-      style={{ display: 'contents' }}
+      className={styles.contents}
       onPointerDown={() => {
         longPressed.current = false;
         if (!onLongPress) return;
@@ -326,16 +328,12 @@ export function InkWell({
     const rect = element.getBoundingClientRect();
     const radius = Math.hypot(rect.width, rect.height);
     const ink = document.createElement('span');
+    ink.className = styles.ink ?? '';
     Object.assign(ink.style, {
-      position: 'absolute',
       left: `${event.clientX - rect.left - radius}px`,
       top: `${event.clientY - rect.top - radius}px`,
       width: `${radius * 2}px`,
       height: `${radius * 2}px`,
-      borderRadius: '50%',
-      background: 'currentColor',
-      opacity: '0',
-      pointerEvents: 'none',
     });
     element.appendChild(ink);
     const animation = ink.animate(
@@ -352,8 +350,8 @@ export function InkWell({
       ref={box}
       role={onTap ? 'button' : undefined}
       tabIndex={onTap ? 0 : undefined}
-      className={className}
-      style={{ position: 'relative', overflow: 'hidden', cursor: onTap ? 'pointer' : undefined, ...style }}
+      className={classNames(styles.inkWell, onTap && styles.tappable, className)}
+      style={style}
       onPointerDown={splash}
       onClick={onTap}
       onKeyDown={(event) => {
@@ -413,15 +411,7 @@ export function Align({
   style?: CSSProperties;
 }) {
   return (
-    <div
-      style={{
-        width: '100%',
-        height: '100%',
-        boxSizing: 'border-box',
-        ...alignmentFlex(alignment),
-        ...style,
-      }}
-    >
+    <div className={styles.align} style={{ ...alignmentFlex(alignment), ...style }}>
       {children}
     </div>
   );
@@ -429,7 +419,11 @@ export function Align({
 
 /** A single box placed in a scroll view of slivers (a block that does not shrink). */
 export function SliverAdapter({ children, style }: { children?: ReactNode; style?: CSSProperties }) {
-  return <div style={{ display: 'block', flex: 'none', ...style }}>{children}</div>;
+  return (
+    <div className={styles.sliver} style={style}>
+      {children}
+    </div>
+  );
 }
 
 /**
@@ -461,15 +455,7 @@ export function Container({
     >
       {children}
       {foregroundDecoration && (
-        <div
-          aria-hidden="true"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            pointerEvents: 'none',
-            ...decorationStyle(foregroundDecoration),
-          }}
-        />
+        <div aria-hidden="true" className={styles.foreground} style={decorationStyle(foregroundDecoration)} />
       )}
     </div>
   );
@@ -503,9 +489,9 @@ export function WithImageStart({
       ? `flex-${crossAxisAlignment}`
       : crossAxisAlignment;
   return (
-    <div style={{ display: 'inline-flex', flexDirection: 'row', alignItems: align }}>
+    <div className={styles.withImageStart} style={{ alignItems: align }}>
       <AssetImage path={asset} width={iconWidth} height={iconHeight} color={imageColor} />
-      <span style={{ width: gap, flex: 'none' }} />
+      <span className={styles.gap} style={{ width: gap }} />
       {children}
     </div>
   );
