@@ -1,6 +1,8 @@
 import { registerEngineServices, registerEngineState, registerHostServices } from './app/engine_services';
 import { initCrashReport, type CrashReportDeps } from './app/crash_report';
+import { preloadLanguages } from './app/locale_resolution';
 import { getInitialArgs, getInitialRoute, initServices, type InitialRoute } from './app/start_up';
+import { preloadRoutePage } from './route/app_navigator';
 import { setEngineArgs } from './constants/engine_state';
 import type { BinaryMessenger } from './platform/messenger/binary_messenger';
 import type { EnginePlatform } from './platform/engine/web_engine_platform';
@@ -43,6 +45,12 @@ export function main(args: readonly string[], start: EngineStart): Promise<void>
     await initServices(platform);
     const initialRoute = await getInitialRoute(args, { inTest: platform.inTest });
     const initialArgs = getInitialArgs(args);
+    // What the first screen shows is there before it paints: its page's code and its language's texts.
+    const { device } = platform;
+    await Promise.all([
+      preloadRoutePage(initialRoute),
+      preloadLanguages([...device.preferredLocales, device.locale]),
+    ]);
     start.runApp({ initialRoute, initialArgs });
     const kind = args.length === 0 ? 'main' : `secondary (${args[0] ?? ''})`;
     Logger.info(`engine started: ${kind}`);

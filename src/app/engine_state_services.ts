@@ -1,8 +1,10 @@
 import { registerEventBuses } from '../event/event_bus';
+import { IntlMessages } from '../intl/intl_messages';
 import { newEngineTranslator } from '../intl/tr';
 import { Navigators } from '../platform/navigation/navigators';
 import { services, type ServiceRegistry } from '../platform/state/service_registry';
 import { GlobalNavObserver } from '../route/global_nav_observer';
+import { PageChunks } from '../route/page_chunks';
 import { PrivacyRevealState } from '../route/privacy_circular_reveal_transition';
 import { RoutePageObserverProxies } from '../route/route_page_change_observer';
 import { LogStat } from '../statistic/log_stat';
@@ -28,9 +30,10 @@ export function registerEngineState(registry: ServiceRegistry = services): void 
   registry.put(new ToastStore());
   registry.put(new RoutePageObserverProxies());
   registry.put(new GlobalNavObserver());
+  registry.put(new PageChunks());
   registry.put(new PrivacyRevealState());
   registry.put(new AppFlags());
-  registry.put(newEngineTranslator());
+  registry.put(newEngineTranslator(registry.put(new IntlMessages())));
   registry.put(new FunctionUtil());
   registry.put(new ImageUtils());
   registry.put(new ImageQuality());

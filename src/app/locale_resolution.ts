@@ -1,6 +1,7 @@
 import { HttpManager } from '../http/http_manager';
 import { canonicalLocale, localeTag, parseLocaleTag, type IntlLocale } from '../intl/intl_locale';
-import { translator } from '../intl/tr';
+import { engineMessages, setEngineLocale, translator } from '../intl/tr';
+import { SettingStorageHelper } from '../page/mine/setting/setting_storage_helper';
 import { reportUncaught } from '../platform/state/report_uncaught';
 import { Logger } from '../utils/logger';
 import { appFlags } from './app_flags';
@@ -25,7 +26,7 @@ function sameLocale(a: IntlLocale | null, b: IntlLocale): boolean {
 
 /** Changes the translator's locale only when it differs, so pages reading it rebuild only then. */
 function setTranslatorLocale(locale: IntlLocale): void {
-  if (!sameLocale(translator().locale, locale)) translator().setLocale(locale);
+  if (!sameLocale(translator().locale, locale)) setEngineLocale(locale);
 }
 
 function listText(locales: readonly IntlLocale[] | undefined): string {
@@ -70,6 +71,19 @@ export function applyConfiguredLocale(configured: IntlLocale): IntlLocale {
 function supportsLanguageOf(locale: IntlLocale): boolean {
   const language = canonicalLocale(locale).languageCode;
   return supportedLocales.some((supported) => canonicalLocale(supported).languageCode === language);
+}
+
+/**
+ * Loads the tables of the languages the first screen may show, before it paints: the stored choice,
+ * and the first of the system's languages that the client has. A failed load leaves that language's
+ * texts in English and goes to the error capture.
+ */
+export async function preloadLanguages(systemTags: readonly string[]): Promise<void> {
+  const wanted: IntlLocale[] = [];
+  if (!SettingStorageHelper.isSystemSelectedFromMMKV()) wanted.push(SettingStorageHelper.getLocaleFromMMKV());
+  const system = parseLocaleTags(systemTags).find(supportsLanguageOf);
+  if (system) wanted.push(system);
+  await Promise.all(wanted.map((locale) => engineMessages().ensureLanguage(locale).catch(reportUncaught)));
 }
 
 /** The system's locale tags as locales; a tag that is not one is left out. */

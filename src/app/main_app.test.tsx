@@ -17,7 +17,9 @@ import { StaticDeviceInfo } from '../platform/device/static_device_info';
 import { useRouteArgs } from '../platform/navigation/navigation_hooks';
 import { Navigators, navigators } from '../platform/navigation/navigators';
 import { services } from '../platform/state/service_registry';
+import type { AppRoute } from '../route/app_route';
 import { PageRoutes } from '../route/page_routes';
+import { JsonFields } from '../model/json_fields';
 import { KVUtil } from '../utils/kv_util';
 import { appFlags } from './app_flags';
 import { MainApp, type MainAppProps } from './main_app';
@@ -83,6 +85,22 @@ describe('the first route', () => {
     const page = container.querySelector('[data-unknown-route="/comment_detail"]');
     expect(page?.textContent).toContain('"/comment_detail"');
     expect(page?.textContent).toContain(note);
+  });
+
+  it('shows why a route of the table refuses the arguments it was started with, and logs it', async () => {
+    const decode = (raw: unknown) => {
+      const args = JsonFields.of(raw, 'FilesArgs');
+      return { dirId: args.int('dirId') };
+    };
+    vi.spyOn(PageRoutes, 'route').mockImplementation((name) =>
+      name === '/files' ? ({ name, decode } as unknown as AppRoute) : undefined,
+    );
+    const { container } = show({ initialRoute: '/files', initialArgs: { dirId: '7' } });
+    expect(screen.getByText('Cannot be opened')).toBeTruthy();
+    const refusal = container.querySelector('[data-unknown-route="/files"] [data-refusal]');
+    expect(refusal?.textContent).toContain('FilesArgs.dirId: expected an integer, got a text');
+    await env.settle();
+    expect(env.logs.some((line) => line.startsWith('e The first route /files is not opened'))).toBe(true);
   });
 });
 

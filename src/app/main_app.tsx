@@ -16,6 +16,8 @@ import { services } from '../platform/state/service_registry';
 import { GlobalNavObserver } from '../route/global_nav_observer';
 import { PageRoutes } from '../route/page_routes';
 import { RoutePageChangeObserver } from '../route/route_page_change_observer';
+import { RouteArgsError, decodeRouteArgs } from '../route/route_args_decoder';
+import { Logger } from '../utils/logger';
 import { Overlay } from '../widgets/overlay';
 import { ToastOverlay } from '../widgets/toast_overlay';
 import { applyConfiguredLocale, parseLocaleTags, resolveLocale } from './locale_resolution';
@@ -73,13 +75,43 @@ function wrappedTable(wrapPage: PageWrapper | undefined): readonly RouteEntry[] 
   return pages.map((entry) => ({ ...entry, page: () => wrapPage(entry.page()) }));
 }
 
-function unknownRoute(settings: RouteSettings, wrapPage: PageWrapper | undefined): NamedPageRoute {
+function unknownRoute(
+  settings: RouteSettings,
+  wrapPage: PageWrapper | undefined,
+  refusal?: string,
+): NamedPageRoute {
   const routeName = settings.name ?? '';
-  const page = <UnknownRoutePage routeName={routeName} hasArguments={settings.arguments !== undefined} />;
+  const page = (
+    <UnknownRoutePage
+      routeName={routeName}
+      hasArguments={settings.arguments !== undefined}
+      refusal={refusal}
+    />
+  );
   return new NamedPageRoute({
     settings: { name: routeName, arguments: settings.arguments },
     page: () => (wrapPage ? wrapPage(page) : page),
   });
+}
+
+/**
+ * The engine's first route, with the arguments the host started it with decoded by the route's
+ * decoder. Refused arguments show the unknown-route page with the reason, which is also logged.
+ */
+function initialRouteOf(
+  name: string,
+  args: Record<string, unknown> | undefined,
+  wrapPage: PageWrapper | undefined,
+): RouteSettings | NamedPageRoute {
+  const route = PageRoutes.route(name);
+  if (!route) return { name, arguments: args };
+  try {
+    return { name, arguments: decodeRouteArgs(name, route.decode, args) };
+  } catch (error) {
+    const refusal = error instanceof RouteArgsError ? error.reason : String(error);
+    Logger.error(`The first route ${name} is not opened: its arguments are refused: ${refusal}`);
+    return unknownRoute({ name, arguments: args }, wrapPage, refusal);
+  }
 }
 
 /** Keeps the system-bar style of the colour set on screen where the root state reads it. */
@@ -111,7 +143,7 @@ export function MainApp(props: MainAppProps) {
       scheduler: props.scheduler,
       routes: wrappedTable(props.wrapPage),
       onGenerateRoute: (settings) => unknownRoute(settings, props.wrapPage),
-      initialRoute: { name: props.initialRoute, arguments: props.initialArgs },
+      initialRoute: initialRouteOf(props.initialRoute, props.initialArgs, props.wrapPage),
       observers: [GlobalNavObserver.shared, new RoutePageChangeObserver()],
     });
     const state = new _MainAppState({

@@ -5,10 +5,15 @@ export interface UnknownRoutePageProps {
   /** The route name that no page answers to. */
   readonly routeName: string;
   readonly hasArguments: boolean;
+  /** Why the route's page is not shown: its arguments were refused. Absent: the page is not built. */
+  readonly refusal?: string;
 }
 
-/** What a route shows while its name has no page in the route table. */
-export function UnknownRoutePage({ routeName, hasArguments }: UnknownRoutePageProps) {
+/**
+ * What a route shows while its name has no page in the route table, or when the arguments it was opened
+ * with from outside the engine are refused.
+ */
+export function UnknownRoutePage({ routeName, hasArguments, refusal }: UnknownRoutePageProps) {
   const colors = ThemeColor.of();
   return (
     <div
@@ -16,11 +21,22 @@ export function UnknownRoutePage({ routeName, hasArguments }: UnknownRoutePagePr
       data-unknown-route={routeName}
       style={{ background: colors.css('pageBackground') }}
     >
-      <h1 className={styles.title}>Not built yet</h1>
-      <p className={styles.note}>
-        The page {JSON.stringify(routeName)} is not part of this build yet
-        {hasArguments ? ' (it was opened with arguments).' : '.'}
-      </p>
+      {refusal === undefined ? (
+        <>
+          <h1 className={styles.title}>Not built yet</h1>
+          <p className={styles.note}>
+            The page {JSON.stringify(routeName)} is not part of this build yet
+            {hasArguments ? ' (it was opened with arguments).' : '.'}
+          </p>
+        </>
+      ) : (
+        <>
+          <h1 className={styles.title}>Cannot be opened</h1>
+          <p className={styles.note} data-refusal="">
+            The page {JSON.stringify(routeName)} was opened with arguments it does not take: {refusal}
+          </p>
+        </>
+      )}
     </div>
   );
 }

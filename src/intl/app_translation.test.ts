@@ -4,7 +4,7 @@ import { copyrightComplaintAddress } from './copyright_contact';
 import { enUS, type IntlKey } from './en_us';
 import quotedEnglish from './quoted_english.fixture.json';
 
-const tables = AppTranslation.translations;
+const tables = await AppTranslation.loadTranslations();
 const englishKeys = Object.keys(enUS) as IntlKey[];
 const tags = Object.keys(tables) as LanguageTag[];
 const completeTags: LanguageTag[] = ['en_US', 'pt', 'fr', 'id', 'es'];
@@ -13,10 +13,10 @@ function placeCount(text: string): number {
   return text.split('%s').length - 1;
 }
 
-describe('AppTranslation.translations', () => {
-  it('holds the seven languages in order and is kept once made', () => {
+describe('AppTranslation.loadTranslations', () => {
+  it('holds the seven languages in order and is kept once made', async () => {
     expect(tags).toEqual(['pt', 'en_US', 'fr', 'hi', 'id', 'es', 'ar']);
-    expect(AppTranslation.translations).toBe(tables);
+    expect(await AppTranslation.loadTranslations()).toBe(tables);
   });
 
   it('names every key with one of the prefix words', () => {

@@ -1,4 +1,7 @@
-import { AppTranslation } from './app_translation';
+import { action, makeObservable, observableRef } from 'mobx';
+import { AppTranslation, LANGUAGE_TAGS, type LanguageTag } from './app_translation';
+import { canonicalLocale, type IntlLocale } from './intl_locale';
+import { reportUncaught } from '../platform/state/report_uncaught';
 
 /** Tables of texts by language tag and then by key, as a translations provider hands them over. */
 export type TranslationTables = Readonly<Record<string, Readonly<Record<string, string | undefined>>>>;
@@ -8,9 +11,47 @@ export interface TranslationsProvider {
   readonly keys: TranslationTables;
 }
 
-/** The client's translations provider: its tables are `AppTranslation.translations`. It holds no state. */
+/** The tag of the client's table for a locale's language, or none when the client lacks the language. */
+export function languageTagOf(locale: IntlLocale): LanguageTag | undefined {
+  const language = canonicalLocale(locale).languageCode;
+  return LANGUAGE_TAGS.find((tag) => tag.split('_')[0] === language);
+}
+
+/**
+ * The client's translations provider: the tables of this engine's languages. English is there from the
+ * start; another language's table is added once it has loaded (`ensureLanguage`), and texts shown in
+ * that language meanwhile fall back to English, then follow, since the tables are observable.
+ */
 export class IntlMessages implements TranslationsProvider {
-  get keys(): TranslationTables {
-    return AppTranslation.translations;
+  keys: TranslationTables = { en_US: AppTranslation.english };
+  readonly #loading = new Map<LanguageTag, Promise<void>>();
+
+  constructor() {
+    makeObservable(this, { keys: observableRef });
+  }
+
+  /** Loads the table of a locale's language when the client has one and it is not there yet. */
+  ensureLanguage(locale: IntlLocale): Promise<void> {
+    const tag = languageTagOf(locale);
+    if (tag === undefined || Object.hasOwn(this.keys, tag)) return Promise.resolve();
+    const pending = this.#loading.get(tag);
+    if (pending) return pending;
+    const loading = AppTranslation.loadTable(tag).then(
+      action((table) => {
+        this.keys = { ...this.keys, [tag]: table };
+      }),
+      (error: unknown) => {
+        // The next wish for the language tries again; until then its texts are English.
+        this.#loading.delete(tag);
+        throw error;
+      },
+    );
+    this.#loading.set(tag, loading);
+    return loading;
+  }
+
+  /** As `ensureLanguage`, started without waiting; a failed load goes to the error capture. */
+  wantLanguage(locale: IntlLocale): void {
+    void this.ensureLanguage(locale).catch(reportUncaught);
   }
 }

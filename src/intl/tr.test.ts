@@ -1,11 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { loadEveryLanguage } from '../../test/support/languages';
 import { AppTranslation } from './app_translation';
 import { enUS, type IntlKey } from './en_us';
 import { currentTextDirection, tr, trArgs, translator, trPlural } from './tr';
 
 const englishKeys = Object.keys(enUS) as IntlKey[];
 
-afterEach(() => {});
+beforeEach(loadEveryLanguage);
 
 describe('the engine translator', () => {
   it('shows keys until the root view sets a locale', () => {
@@ -30,9 +31,9 @@ describe('the engine translator', () => {
     expect(englishKeys.filter((key) => tr(key) !== enUS[key])).toEqual([]);
   });
 
-  it.each(['hi', 'ar'] as const)('falls back to English where %s lacks a key', (tag) => {
+  it.each(['hi', 'ar'] as const)('falls back to English where %s lacks a key', async (tag) => {
     translator().setLocale(tag);
-    const texts = AppTranslation.translations[tag];
+    const texts = (await AppTranslation.loadTranslations())[tag];
     for (const key of englishKeys) expect(tr(key)).toBe(texts[key] ?? enUS[key]);
   });
 

@@ -1,12 +1,27 @@
 import { services } from '../platform/state/service_registry';
 import type { IntlKey } from './en_us';
+import type { IntlLocale } from './intl_locale';
 import { IntlMessages } from './intl_messages';
 import type { TextDirection } from './text_direction';
 import { Translator, type IntlArg } from './translator';
 
-/** A translator over the client's tables with en_US as the fallback, as each engine has one. */
-export function newEngineTranslator(): Translator<IntlKey> {
-  return new Translator<IntlKey>({ translations: new IntlMessages(), fallbackLocale: 'en_US' });
+/** A translator over the engine's tables with en_US as the fallback, as each engine has one. */
+export function newEngineTranslator(messages: IntlMessages): Translator<IntlKey> {
+  return new Translator<IntlKey>({ translations: messages, fallbackLocale: 'en_US' });
+}
+
+/** This engine's tables (registered at start-up): English, and the languages loaded since. */
+export function engineMessages(): IntlMessages {
+  return services.find(IntlMessages);
+}
+
+/**
+ * Makes `locale` the current one and loads its language's table when it is not there yet: until it has
+ * loaded, texts show in English, then in the language.
+ */
+export function setEngineLocale(locale: IntlLocale): void {
+  translator().setLocale(locale);
+  engineMessages().wantLanguage(locale);
 }
 
 /**

@@ -1,36 +1,67 @@
+import { Suspense } from 'react';
 import type { RouteEntry } from '../platform/navigation/named_page_route';
+import { appRoute, type AppRoute } from './app_route';
+import { PageChunks } from './page_chunks';
+import { ignoredArguments } from './route_args_decoder';
+import { RouteNames } from './route_names';
+import { RoutePage } from './route_page';
 
 /**
- * The starting page of an engine that the host runs over its own video player: empty, of zero size,
- * and see-through, so the player shows.
+ * The routes whose pages are built, in the table's order; each feature adds the entries of its pages
+ * here. A declared name without an entry opens the unknown-route page.
  */
-function PlayerStartPage() {
-  return <div style={{ width: 0, height: 0 }} />;
-}
+const APP_ROUTES: readonly AppRoute[] = [
+  appRoute({
+    name: RouteNames.player,
+    load: () => import('./player_start_page'),
+    decode: ignoredArguments,
+    opaque: false,
+    backSwipe: false,
+    transition: 'none',
+  }),
+];
 
-function buildPages(): readonly RouteEntry[] {
-  // One entry per screen, in the table's order; each feature adds the entries of its pages here.
-  return [
-    {
-      name: '/player',
-      page: () => <PlayerStartPage />,
-      opaque: false,
-      backSwipe: false,
-      transition: 'none',
+/** The navigator's entry of a route: the page loaded with its module, the binding run once it is there. */
+export function routeEntryOf(route: AppRoute): RouteEntry {
+  const { load: _load, decode: _decode, ...options } = route;
+  return {
+    ...options,
+    page: () => (
+      <Suspense fallback={null}>
+        <RoutePage route={route} />
+      </Suspense>
+    ),
+    binding: {
+      dependencies(scope) {
+        const chunks = PageChunks.instance;
+        const module = chunks.loaded(route);
+        if (module) chunks.bind(module, scope);
+      },
     },
-  ];
+  };
 }
 
-const PAGES: readonly RouteEntry[] = buildPages();
+const PAGES: readonly RouteEntry[] = APP_ROUTES.map(routeEntryOf);
 
 /** The table of named routes that the root view hands to its navigator. */
 export class PageRoutes {
+  /** The navigator's entries of the table. */
   static get pages(): readonly RouteEntry[] {
     return PAGES;
+  }
+
+  /** The table's routes with their loaders and decoders. */
+  static get routes(): readonly AppRoute[] {
+    return APP_ROUTES;
   }
 
   /** The entry of a route name, or none (the root view builds the engine's initial route from it). */
   static find(name: string): RouteEntry | undefined {
     return PageRoutes.pages.find((entry) => entry.name === name);
+  }
+
+  /** The table's route of a name, or none while its page is not built. */
+  static route(name: string): AppRoute | undefined {
+    return APP_ROUTES.find((route) => route.name === name);
   }
 }

@@ -1,7 +1,11 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, afterAll } from 'vitest';
+import { loadEveryLanguage } from '../../test/support/languages';
 import { translator } from '../intl/tr';
 import { DateTime, type DateTimeFields } from './date_time';
 import { DateFormatError, DateUtil } from './date_util';
+
+// These tests switch languages and read the texts at once.
+beforeEach(loadEveryLanguage);
 
 // A zone away from UTC (and without daylight saving), so that local and UTC mix-ups show. Set before the
 // tables below are built.

@@ -1,5 +1,5 @@
 import { canonicalLocale, localeTag, type IntlLocale } from '../../../intl/intl_locale';
-import { translator } from '../../../intl/tr';
+import { setEngineLocale } from '../../../intl/tr';
 import { JsonFields } from '../../../model/json_fields';
 import { services } from '../../../platform/state/service_registry';
 import { KVUtil } from '../../../utils/kv_util';
@@ -108,7 +108,7 @@ export class SettingStorageHelper {
       Logger.debug(`---test setLocaleMMKVString ${localeTag(device)}`);
       apply = localeSource()?.startupLocale ?? device;
     }
-    translator().setLocale(apply);
+    setEngineLocale(apply);
     const chosen = locale === undefined ? undefined : languageAndCountry(locale);
     const model = new LocaleModel(chosen?.languageCode ?? '', chosen?.countryCode ?? '');
     try {

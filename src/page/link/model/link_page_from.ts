@@ -1,0 +1,20 @@
+/** Where a link folder's page was opened from; statistics carry the member's name. */
+export enum LinkPageFrom {
+  link = 'link',
+  search = 'search',
+  join = 'join',
+  searchJoin = 'searchJoin',
+  push = 'push',
+  deeplink = 'deeplink',
+  home = 'home',
+  linkSearch = 'linkSearch',
+  kwSearch = 'kwSearch',
+  moveOrSave = 'moveOrSave',
+  copy = 'copy',
+  recent = 'recent',
+  popular = 'popular',
+  shortcut = 'shortcut',
+  comment = 'comment',
+  playJoin = 'playJoin',
+  alreadyJoin = 'alreadyJoin',
+}

@@ -1,0 +1,4 @@
+/** The kind of an in-app web page. */
+export enum WebPageType {
+  other = 'other',
+}

@@ -1,0 +1,132 @@
+// @vitest-environment happy-dom
+import { act, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeCrashReporter } from '../../test/support/fake_crash_reporter';
+import { FakeFrameScheduler } from '../../test/support/fake_frame_scheduler';
+import { settle } from '../../test/support/settle';
+import { showWidgetTestApp, type WidgetTestApp } from '../../test/support/widget_test_app';
+import { initCrashReport } from '../app/crash_report';
+import { PageErrorBoundary } from '../app/page_error_boundary';
+import { RecordParseError } from '../model/json_fields';
+import type { RouteEntry } from '../platform/navigation/named_page_route';
+import { services } from '../platform/state/service_registry';
+import { AppNavigator, useRouteArgs } from './app_navigator';
+import { appRoute, type AppRoute, type PageModule } from './app_route';
+import { PageRoutes, routeEntryOf } from './page_routes';
+import { RouteNames } from './route_names';
+
+let app: WidgetTestApp | undefined;
+let reporter: FakeCrashReporter;
+
+beforeEach(async () => {
+  reporter = new FakeCrashReporter();
+  await initCrashReport(() => Promise.resolve(), {
+    reporter,
+    uncaughtErrors: { listen: () => () => undefined },
+    frames: new FakeFrameScheduler(),
+    baseParams: () => Promise.resolve(undefined),
+  });
+});
+afterEach(() => {
+  app?.dispose();
+  app = undefined;
+});
+
+function PopularPage() {
+  const tab = useRouteArgs(RouteNames.popularDetailPage);
+  return <p>popular tab {tab}</p>;
+}
+
+/** The popular page's tab, as a decoder of outside arguments reads it. */
+const tabArgument = (raw: unknown): number => {
+  if (!Number.isSafeInteger(raw)) throw new RecordParseError('expected a tab number');
+  return raw as number;
+};
+
+/** A route of the table as a feature declares it, with a loader the test watches. */
+function popularRoute(load: () => Promise<PageModule>): AppRoute {
+  return appRoute({ name: RouteNames.popularDetailPage, load, decode: tabArgument });
+}
+
+/** The app with the route in its table, every page inside the page error boundary. */
+function show(route: AppRoute): AppNavigator {
+  const entry = routeEntryOf(route);
+  const wrapped: RouteEntry = { ...entry, page: () => <PageErrorBoundary>{entry.page()}</PageErrorBoundary> };
+  vi.spyOn(PageRoutes, 'route').mockImplementation((name) => (name === route.name ? route : undefined));
+  app = showWidgetTestApp({ routes: [wrapped] });
+  return new AppNavigator(app.navigator);
+}
+
+async function open(navigator: AppNavigator, tab: number): Promise<void> {
+  await act(async () => {
+    void navigator.push(RouteNames.popularDetailPage, tab);
+    await settle();
+  });
+  app?.frames();
+}
+
+describe('AppNavigator', () => {
+  it('loads a route page once, on its first push, and gives the page its typed arguments', async () => {
+    const load = vi.fn(() => Promise.resolve<PageModule>({ page: PopularPage }));
+    const navigator = show(popularRoute(load));
+    expect(load).not.toHaveBeenCalled();
+    await open(navigator, 2);
+    expect(screen.getByText('popular tab 2')).toBeTruthy();
+    act(() => void app?.navigator.pop());
+    app?.frames();
+    await open(navigator, 3);
+    expect(screen.getByText('popular tab 3')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the page error view and reports a page that fails to load, and loads it again on the next push', async () => {
+    const failure = new Error('the chunk did not arrive');
+    const load = vi
+      .fn<() => Promise<PageModule>>()
+      .mockRejectedValueOnce(failure)
+      .mockResolvedValue({ page: PopularPage });
+    const navigator = show(popularRoute(load));
+    await open(navigator, 1);
+    await settle();
+    expect(document.querySelector('[aria-hidden="true"]')).not.toBeNull();
+    await vi.waitFor(() => expect(reporter.reports.map((r) => r.details.error)).toEqual([failure]));
+    act(() => void app?.navigator.pop());
+    app?.frames();
+    await open(navigator, 4);
+    expect(screen.getByText('popular tab 4')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('runs the binding of a loaded page when the route is pushed, before the page is built', async () => {
+    const bound: unknown[] = [];
+    class PopularLogic {
+      constructor(readonly args: unknown) {}
+    }
+    const load = () =>
+      Promise.resolve<PageModule>({
+        page: PopularPage,
+        binding: { dependencies: (scope) => bound.push(scope.put(new PopularLogic(scope.args))) },
+      });
+    const navigator = show(popularRoute(load));
+    await open(navigator, 5);
+    expect(bound).toHaveLength(1);
+    expect(services.find(PopularLogic).args).toBe(5);
+  });
+
+  it('checks route names and arguments when the code compiles', () => {
+    const compileOnly = (navigator: AppNavigator) => {
+      // @ts-expect-error: no route has this name
+      void navigator.push('/nowhere');
+      // @ts-expect-error: the folder detail page needs its arguments
+      void navigator.push(RouteNames.folderDetail);
+      // @ts-expect-error: the popular page takes a tab number, not a text
+      void navigator.push(RouteNames.popularDetailPage, 'links');
+      // @ts-expect-error: the debug page takes no arguments
+      void navigator.replace(RouteNames.debug, { id: 1 });
+      void navigator.push(RouteNames.popularDetailPage, 1);
+      void navigator.push(RouteNames.login);
+      void navigator.pushAndRemoveUntil(RouteNames.root, () => false);
+    };
+    expect(compileOnly).toBeTypeOf('function');
+  });
+});

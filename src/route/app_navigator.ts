@@ -1,0 +1,107 @@
+import { useNavigator, useRoute } from '../platform/navigation/navigation_hooks';
+import type { Navigator } from '../platform/navigation/navigator';
+import { navigators, type NavigatorId } from '../platform/navigation/navigators';
+import type { Route } from '../platform/navigation/route';
+import { PageChunks } from './page_chunks';
+import { PageRoutes } from './page_routes';
+import type { RouteArgs } from './route_args';
+import type { RouteName } from './route_names';
+
+/** How a route is opened, besides its arguments. */
+export interface PushOptions {
+  /** Open the route even when it is the current one already. Default false. */
+  readonly allowDuplicates?: boolean;
+}
+
+/** A route's arguments as a push takes them: left out where the route may be opened without any. */
+export type ArgsParams<N extends RouteName, O = PushOptions> =
+  undefined extends RouteArgs<N> ? [args?: RouteArgs<N>, options?: O] : [args: RouteArgs<N>, options?: O];
+
+/**
+ * A navigator as the client's screens use it: routes are opened by a name of the route table with that
+ * route's arguments, checked when the code compiles. A route's page module is loaded before the route
+ * is pushed (once per engine); a module that fails to load is pushed all the same and its page shows
+ * the page error view.
+ */
+export class AppNavigator {
+  constructor(readonly navigator: Navigator) {}
+
+  /** The engine's root navigator, while there is one. */
+  static root(): AppNavigator | undefined {
+    const root = navigators().root;
+    return root && new AppNavigator(root);
+  }
+
+  /** The navigator with that id (the root without one); throws when it does not exist. */
+  static of(id?: NavigatorId): AppNavigator {
+    return new AppNavigator(navigators().of(id));
+  }
+
+  /** Opens a route; the promise completes with the result its page is popped with. */
+  async push<N extends RouteName, T = unknown>(
+    name: N,
+    ...[args, options]: ArgsParams<N>
+  ): Promise<T | undefined> {
+    await loadPage(name);
+    return this.navigator.pushNamed<T>(name, { arguments: args, allowDuplicates: options?.allowDuplicates });
+  }
+
+  /** Replaces the current route; the replaced route's push completes with `options.result`. */
+  async replace<N extends RouteName, T = unknown>(
+    name: N,
+    ...[args, options]: ArgsParams<N, PushOptions & { readonly result?: unknown }>
+  ): Promise<T | undefined> {
+    await loadPage(name);
+    return this.navigator.replaceNamed<T>(name, {
+      arguments: args,
+      allowDuplicates: options?.allowDuplicates,
+      result: options?.result,
+    });
+  }
+
+  /**
+   * Opens a route and removes the routes below it, from the top down, until `predicate` holds for one
+   * (`() => false` clears the stack).
+   */
+  async pushAndRemoveUntil<N extends RouteName, T = unknown>(
+    name: N,
+    predicate: (route: Route) => boolean,
+    ...[args]: ArgsParams<N, never>
+  ): Promise<T | undefined> {
+    await loadPage(name);
+    return this.navigator.pushNamedAndRemoveUntil<T>(name, predicate, { arguments: args });
+  }
+}
+
+/** Loads the page module of a route of the table; a route without a page, or a failed load, goes on. */
+export async function preloadRoutePage(name: string): Promise<void> {
+  await loadPage(name);
+}
+
+async function loadPage(name: string): Promise<void> {
+  const route = PageRoutes.route(name);
+  if (!route) return;
+  try {
+    await PageChunks.instance.load(route, { retryFailed: true });
+  } catch {
+    // The route is pushed all the same: its page shows the failure and reports it.
+  }
+}
+
+/** The navigator of the component's screen, opening routes by their typed names. */
+export function useAppNavigator(): AppNavigator {
+  return new AppNavigator(useNavigator());
+}
+
+/**
+ * The arguments the page's route was opened with, typed by the route's name. The name is checked
+ * against the route the page is on, so the type holds: pushes inside the engine are checked when they
+ * compile, and arguments from outside were decoded when the engine started.
+ */
+export function useRouteArgs<N extends RouteName>(name: N): RouteArgs<N> {
+  const route = useRoute();
+  if (route.name !== name) {
+    throw new Error(`The page of ${name} is shown on the route ${route.name ?? '(unnamed)'}`);
+  }
+  return route.settings.arguments as RouteArgs<N>;
+}
