@@ -48,6 +48,7 @@ export default defineConfig({
   },
   build: {
     outDir: 'dist',
+    sourcemap: true,
     rollupOptions: {
       input: { host: 'dev/host/index.html', engine: 'engine.html' },
     },

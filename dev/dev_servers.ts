@@ -1,4 +1,4 @@
-import { createServer, type ViteDevServer } from 'vite';
+import { build, createServer, preview, type PreviewServer, type ViteDevServer } from 'vite';
 import { createDemoService } from './service/demo_service';
 
 export interface DevServers {
@@ -30,7 +30,7 @@ export async function startDevServers(options: DevServerOptions): Promise<DevSer
   try {
     process.env.DEMO_SERVICE_URL = service.url;
     vite = await createServer({
-      configFile: new URL('../vite.config.ts', import.meta.url).pathname,
+      configFile: VITE_CONFIG,
       server: { port: options.hostPort ?? 0, host: '127.0.0.1' },
       logLevel: 'warn',
       clearScreen: false,
@@ -48,6 +48,60 @@ export async function startDevServers(options: DevServerOptions): Promise<DevSer
     serviceUrl: service.url,
     close: async () => {
       await server.close();
+      await service.close();
+    },
+  };
+}
+
+export interface PreviewServerOptions {
+  dataDir: string;
+  /** Where the production build is (`npm run build` writes dist/). */
+  outDir: string;
+  /** Builds into `outDir` first, sending the host page's requests to this run's demo service. */
+  build?: boolean;
+  servicePort?: number;
+  hostPort?: number;
+}
+
+const VITE_CONFIG = new URL('../vite.config.ts', import.meta.url).pathname;
+
+/**
+ * Starts the demo service, then serves the production build of the development host and the engine
+ * page. A build made without `build` here sends the host page's requests where `npm run build` was told
+ * (DEMO_SERVICE_URL, by default the demo service's default address).
+ */
+export async function startPreviewServers(options: PreviewServerOptions): Promise<DevServers> {
+  let hostOrigins: readonly string[] = [];
+  const service = await createDemoService({
+    dataDir: options.dataDir,
+    port: options.servicePort ?? 0,
+    host: '127.0.0.1',
+    allowedOrigins: () => hostOrigins,
+  });
+  let server: PreviewServer;
+  try {
+    if (options.build) {
+      process.env.DEMO_SERVICE_URL = service.url;
+      await build({ configFile: VITE_CONFIG, logLevel: 'warn', build: { outDir: options.outDir, emptyOutDir: true } });
+    }
+    server = await preview({
+      configFile: VITE_CONFIG,
+      preview: { port: options.hostPort ?? 0, host: '127.0.0.1' },
+      build: { outDir: options.outDir },
+      logLevel: 'warn',
+    });
+  } catch (error) {
+    await service.close();
+    throw error;
+  }
+  const address = server.resolvedUrls?.local[0] ?? '';
+  hostOrigins = originsOf(server.resolvedUrls?.local ?? []);
+  const served = server;
+  return {
+    hostUrl: new URL('/dev/host/', address).toString(),
+    serviceUrl: service.url,
+    close: async () => {
+      await served.close();
       await service.close();
     },
   };

@@ -1,3 +1,5 @@
+import type { RouteArgs } from '../route/route_args';
+import { RouteNames } from '../route/route_names';
 import { CacheDownloadError } from '../platform/cache/file_cache_store';
 import { engineUncaughtErrors, type UncaughtErrors } from '../platform/engine/uncaught_errors';
 import { defaultFrameScheduler, type FrameScheduler } from '../platform/navigation/frame_scheduler';
@@ -17,7 +19,7 @@ export const IMAGE_ERROR_LIBRARY = 'image resource service';
 /** The start of the log line of every captured error. */
 export const ERROR_LINE_PREFIX = 'OvrelErrorDetails: ';
 /** The page that shows a captured error to developers. */
-export const CRASH_PAGE_ROUTE = '/exception';
+export const CRASH_PAGE_ROUTE = RouteNames.exception;
 /** Fetch settings of the remote-configuration service, in seconds. */
 export const CONFIG_FETCH_TIMEOUT_SECONDS = 60;
 export const CONFIG_MINIMUM_FETCH_INTERVAL_SECONDS = 300;
@@ -190,7 +192,8 @@ function crashPageWanted(): boolean {
 function openCrashPage(config: Resolved, details: ErrorDetails): void {
   try {
     const navigator = config.rootNavigator();
-    void navigator?.pushNamed(CRASH_PAGE_ROUTE, { arguments: details }).catch(crashPageFailed);
+    const args: RouteArgs<typeof CRASH_PAGE_ROUTE> = details;
+    void navigator?.pushNamed(CRASH_PAGE_ROUTE, { arguments: args }).catch(crashPageFailed);
   } catch (error) {
     crashPageFailed(error);
   }

@@ -1,3 +1,4 @@
+import { AppNavigator } from '../route/app_navigator';
 import type { Subscription } from 'rxjs';
 import type { SystemUiOverlayStyle } from '../common/theme/app_theme_data';
 import { LOGIN_SUCCESS_EVENT } from '../common/common_info_service';
@@ -187,7 +188,9 @@ export class _MainAppState implements AppLifecycleObserver {
       await services.tryFind(UserRecordLoader)?.loadStoreData();
       const { navigator } = this.deps;
       const current = navigator.disposed ? undefined : navigator.current?.name;
-      if (current !== undefined && SIGN_IN_ROUTES.has(current)) start(navigator.replaceNamed(HOME_ROUTE));
+      if (current !== undefined && SIGN_IN_ROUTES.has(current)) {
+        start(new AppNavigator(navigator).replace(HOME_ROUTE));
+      }
     }
     start(services.tryFind(DownloadObserver)?.startObserve());
     services.tryFind(TransferCounter)?.initCount();

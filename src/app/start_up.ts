@@ -1,3 +1,4 @@
+import { RouteNames } from '../route/route_names';
 import { CommonInfoService } from '../common/common_info_service';
 import { NotificationService } from '../common/notification_service';
 import { isMainEngine } from '../constants/engine_state';
@@ -19,9 +20,9 @@ import { newDebugService } from './engine_services';
 import { Logger } from '../utils/logger';
 
 /** The first route while a forced update is configured. */
-export const FORCE_UPDATE_ROUTE = '/web_force_update';
-export const LOGIN_ROUTE = '/login';
-export const HOME_ROUTE = '/';
+export const FORCE_UPDATE_ROUTE = RouteNames.webForceUpdate;
+export const LOGIN_ROUTE = RouteNames.login;
+export const HOME_ROUTE = RouteNames.root;
 
 /** What the root view is made with. */
 export interface InitialRoute {

@@ -1,8 +1,9 @@
+import { AppNavigator } from '../route/app_navigator';
+import { RouteNames } from '../route/route_names';
 import type { Subscription } from 'rxjs';
 import { isMainEngine } from '../constants/engine_state';
 import { trPlural, tr } from '../intl/tr';
 import type { HttpClient } from '../platform/http/http_client';
-import { navigators } from '../platform/navigation/navigators';
 import type {
   InitializationSettings,
   LocalNotifications,
@@ -29,7 +30,7 @@ export const REMOTE_NOTIFICATION_ID = 106;
 export const UPLOADING_PAYLOAD = 'uploading';
 export const UPLOAD_FINISH_PAYLOAD = 'upload_finish';
 export const REMOTE_PAYLOAD_PREFIX = 'remote_finish';
-export const TRANSFER_ROUTE = '/transfer';
+export const TRANSFER_ROUTE = RouteNames.transfer;
 /** The transfer page's upload tab. */
 export const TRANSFER_UPLOAD_TAB = 1;
 /** Android's foreground-service start type of the upload notification. */
@@ -299,9 +300,7 @@ export class NotificationService extends Logic {
     if (!isUserLogged()) return;
     services.tryFind(TransferTabSelector)?.selectTab(TRANSFER_UPLOAD_TAB);
     try {
-      void navigators()
-        .root?.pushNamed(TRANSFER_ROUTE, { arguments: TRANSFER_UPLOAD_TAB })
-        .catch(reportUncaught);
+      void AppNavigator.root()?.push(TRANSFER_ROUTE, TRANSFER_UPLOAD_TAB).catch(reportUncaught);
     } catch (error) {
       reportUncaught(error);
     }

@@ -38,54 +38,65 @@ export class AppNavigator {
   }
 
   /** Opens a route; the promise completes with the result its page is popped with. */
-  async push<N extends RouteName, T = unknown>(
-    name: N,
-    ...[args, options]: ArgsParams<N>
-  ): Promise<T | undefined> {
-    await loadPage(name);
-    return this.navigator.pushNamed<T>(name, { arguments: args, allowDuplicates: options?.allowDuplicates });
+  push<N extends RouteName, T = unknown>(name: N, ...[args, options]: ArgsParams<N>): Promise<T | undefined> {
+    return afterPage(name, () =>
+      this.navigator.pushNamed<T>(name, { arguments: args, allowDuplicates: options?.allowDuplicates }),
+    );
   }
 
   /** Replaces the current route; the replaced route's push completes with `options.result`. */
-  async replace<N extends RouteName, T = unknown>(
+  replace<N extends RouteName, T = unknown>(
     name: N,
     ...[args, options]: ArgsParams<N, PushOptions & { readonly result?: unknown }>
   ): Promise<T | undefined> {
-    await loadPage(name);
-    return this.navigator.replaceNamed<T>(name, {
-      arguments: args,
-      allowDuplicates: options?.allowDuplicates,
-      result: options?.result,
-    });
+    return afterPage(name, () =>
+      this.navigator.replaceNamed<T>(name, {
+        arguments: args,
+        allowDuplicates: options?.allowDuplicates,
+        result: options?.result,
+      }),
+    );
   }
 
   /**
    * Opens a route and removes the routes below it, from the top down, until `predicate` holds for one
    * (`() => false` clears the stack).
    */
-  async pushAndRemoveUntil<N extends RouteName, T = unknown>(
+  pushAndRemoveUntil<N extends RouteName, T = unknown>(
     name: N,
     predicate: (route: Route) => boolean,
     ...[args]: ArgsParams<N, never>
   ): Promise<T | undefined> {
-    await loadPage(name);
-    return this.navigator.pushNamedAndRemoveUntil<T>(name, predicate, { arguments: args });
+    return afterPage(name, () =>
+      this.navigator.pushNamedAndRemoveUntil<T>(name, predicate, { arguments: args }),
+    );
   }
+}
+
+/**
+ * Runs `open` at once when the route's page is loaded already (or the route has none in the table, so
+ * it opens the unknown-route page), else once its page module has loaded. A module that fails to load
+ * does not stop the opening: the page shows the failure and reports it.
+ */
+function afterPage<T>(name: string, open: () => Promise<T>): Promise<T> {
+  const loading = pageLoading(name);
+  return loading ? loading.then(open) : open();
+}
+
+/** The load of a route's page module still to wait for, or none. */
+function pageLoading(name: string): Promise<void> | undefined {
+  const route = PageRoutes.route(name);
+  const chunks = PageChunks.instance;
+  if (!route || chunks.loaded(route)) return undefined;
+  return chunks.load(route, { retryFailed: true }).then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /** Loads the page module of a route of the table; a route without a page, or a failed load, goes on. */
 export async function preloadRoutePage(name: string): Promise<void> {
-  await loadPage(name);
-}
-
-async function loadPage(name: string): Promise<void> {
-  const route = PageRoutes.route(name);
-  if (!route) return;
-  try {
-    await PageChunks.instance.load(route, { retryFailed: true });
-  } catch {
-    // The route is pushed all the same: its page shows the failure and reports it.
-  }
+  await pageLoading(name);
 }
 
 /** The navigator of the component's screen, opening routes by their typed names. */

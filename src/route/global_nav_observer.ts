@@ -1,3 +1,4 @@
+import { RouteNames } from './route_names';
 import { NativeNavigatorApi, type PlayParameter } from '../host_bridge/navigator_impl';
 import { NamedPageRoute } from '../platform/navigation/named_page_route';
 import type { NavigatorObserver, RouteReplacement } from '../platform/navigation/navigator_observer';
@@ -165,9 +166,14 @@ export class GlobalNavObserver implements NavigatorObserver {
     Logger.info(`didPop name:${logName(route)} previousRoute:${logName(previousRoute)}`, TAG);
     removeFrom(this.#histories[routeKind(route)], route);
     const navigator = previousRoute?.navigator;
-    if (navigator && previousRoute.name === '/login' && this.#histories.page.length === 1 && isUserLogged()) {
+    if (
+      navigator &&
+      previousRoute.name === RouteNames.login &&
+      this.#histories.page.length === 1 &&
+      isUserLogged()
+    ) {
       // A sign-in page left alone under a signed-in user has nothing more to do.
-      navigator.afterFrame(() => void navigator.replaceNamed('/'));
+      navigator.afterFrame(() => void navigator.replaceNamed(RouteNames.root));
     }
     tellHost((api) => api.onPop(route.name ?? '', {}, previousRoute?.name ?? ''));
     this.#callPageChangeListeners();

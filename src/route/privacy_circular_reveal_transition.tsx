@@ -1,3 +1,4 @@
+import { RouteNames } from './route_names';
 import type { ReactNode } from 'react';
 import { fastLinearToSlowEaseIn, fastOutSlowIn, flipped } from '../platform/navigation/curves';
 import type { Navigator } from '../platform/navigation/navigator';
@@ -19,8 +20,8 @@ export interface ScreenContext {
 }
 
 const SCREEN_CENTRE: Alignment = { x: 0, y: 0 };
-const VAULT_ROUTE = '/privacy_folder';
-const ROOT_ROUTE = '/';
+const VAULT_ROUTE = RouteNames.privacyFolder;
+const ROOT_ROUTE = RouteNames.root;
 const opening = flipped(fastOutSlowIn);
 const closingCurve = flipped(fastLinearToSlowEaseIn);
 

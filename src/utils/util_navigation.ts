@@ -1,10 +1,12 @@
+import { AppNavigator } from '../route/app_navigator';
+import { RouteNames } from '../route/route_names';
 import { isMainEngine } from '../constants/engine_state';
 import type { Navigator } from '../platform/navigation/navigator';
 import { navigators } from '../platform/navigation/navigators';
 import { reportUncaught } from '../platform/state/report_uncaught';
 import { GlobalNavObserver } from '../route/global_nav_observer';
 
-const ROOT_ROUTE = '/';
+const ROOT_ROUTE = RouteNames.root;
 
 export interface PopOptions {
   /** The navigator to pop; the root navigator when absent. */
@@ -33,7 +35,7 @@ export class NavigationUtil {
       void api.pop(options.result).catch(reportUncaught);
       return;
     }
-    void navigators().root?.replaceNamed(ROOT_ROUTE);
+    void AppNavigator.root()?.replace(ROOT_ROUTE).catch(reportUncaught);
   }
 
   /** In a secondary engine: closes the host's page of the engine, without a result, when the host can. */
@@ -59,9 +61,8 @@ export class NavigationUtil {
     if (await api.canPop()) void api.pop(result).catch(reportUncaught);
     const navigator = navigators().root;
     if (!navigator || navigator.current?.name === ROOT_ROUTE) return;
-    void navigator.replaceNamed(ROOT_ROUTE, {
-      result,
-      arguments: link === undefined ? undefined : String(link),
-    });
+    void new AppNavigator(navigator)
+      .replace(ROOT_ROUTE, link === undefined ? undefined : String(link), { result })
+      .catch(reportUncaught);
   }
 }

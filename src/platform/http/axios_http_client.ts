@@ -1,4 +1,5 @@
-import axios, { AxiosError, type AxiosProgressEvent } from 'axios';
+import type * as Axios from 'axios';
+import type { AxiosProgressEvent } from 'axios';
 import { BodySizeError } from './body_size_error';
 import type { HttpBodySource, HttpClient, HttpRequest, HttpResponse } from './http_client';
 import { HttpError } from './http_error';
@@ -37,6 +38,8 @@ const forbiddenHeaders = new Set([
 
 const textEncoder = new TextEncoder();
 
+type AxiosModule = typeof Axios;
+
 /**
  * The HTTP client in the browser: axios over XMLHttpRequest, which reports upload progress and can be
  * aborted. A streamed body source is gathered into a `Blob` first (XMLHttpRequest cannot stream a body);
@@ -48,8 +51,10 @@ export class AxiosHttpClient implements HttpClient {
     const data = await toBrowserBody(request.body);
     const total = data === undefined ? 0 : data instanceof Blob ? data.size : data.byteLength;
     const { onSendProgress } = request;
+    // Loaded with the first request: the engine's start does not wait for the library.
+    const axios = await import('axios');
     try {
-      const response = await axios.request<ArrayBuffer | string>({
+      const response = await axios.default.request<ArrayBuffer | string>({
         url: request.url,
         method: request.method,
         headers: browserHeaders(request.headers),
@@ -74,7 +79,7 @@ export class AxiosHttpClient implements HttpClient {
       const body = typeof response.data === 'string' ? response.data : new Uint8Array(response.data ?? 0);
       return { status: response.status, headers, body };
     } catch (error) {
-      throw toHttpError(request, error);
+      throw toHttpError(axios, request, error);
     }
   }
 }
@@ -114,8 +119,9 @@ async function gather(source: HttpBodySource): Promise<Blob> {
   return new Blob(parts);
 }
 
-function toHttpError(request: BrowserHttpRequest, error: unknown): unknown {
-  if (axios.isCancel(error) || request.signal?.aborted) return HttpError.cancelled(request.url);
+function toHttpError(axios: AxiosModule, request: BrowserHttpRequest, error: unknown): unknown {
+  const { AxiosError } = axios;
+  if (axios.default.isCancel(error) || request.signal?.aborted) return HttpError.cancelled(request.url);
   if (!(error instanceof AxiosError)) return error;
   if (error.code === AxiosError.ETIMEDOUT) return HttpError.timeout(request.url, request.timeoutMs ?? 0);
   // ERR_NETWORK, and ECONNABORTED for an abort the browser made (the page going away, say).

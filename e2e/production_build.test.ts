@@ -1,0 +1,43 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startPreviewServers, type DevServers } from '../dev/dev_servers';
+import { collectErrors, launchBrowser } from './support/browser';
+
+// The bundle a host ships, built and served as `npm run build` and `npm run preview` do.
+let servers: DevServers;
+let browser: Browser;
+let dataDir: string;
+let outDir: string;
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'tellivo-e2e-data-'));
+  outDir = mkdtempSync(join(tmpdir(), 'tellivo-e2e-dist-'));
+  servers = await startPreviewServers({ dataDir, outDir, build: true });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await servers?.close();
+  rmSync(dataDir, { recursive: true, force: true });
+  rmSync(outDir, { recursive: true, force: true });
+});
+
+describe('the production build', () => {
+  it('starts the main engine and paints its first route, with no console errors', async () => {
+    const page = await browser.newPage();
+    const errors = collectErrors(page);
+    await page.goto(servers.hostUrl);
+    await page
+      .locator('ol[aria-label="host log"] li[data-engine="1"]', { hasText: 'engine started: main' })
+      .waitFor();
+    // Nobody is signed in: the first route is the sign-in page's, which this build does not have yet.
+    const engine = page.frameLocator('iframe[data-engine="1"]');
+    await engine.locator('[data-unknown-route="/login"]').waitFor();
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
