@@ -26,7 +26,10 @@ export async function main(): Promise<void> {
     generateBundle(_options, bundle) {
       for (const output of Object.values(bundle)) {
         if (output.type !== 'chunk') continue;
-        const modules = Object.entries(output.modules).map(([id, info]) => ({ id, bytes: info.renderedLength }));
+        const modules = Object.entries(output.modules).map(([id, info]) => ({
+          id,
+          bytes: info.renderedLength,
+        }));
         modulesByChunk.set(output.fileName, modules);
       }
     },
@@ -48,7 +51,9 @@ export async function main(): Promise<void> {
       const zipped = gzipSync(content, { level: 9 }).length;
       bytes += content.length;
       gzip += zipped;
-      console.log(`  ${file.padEnd(48)} ${kb(content.length).padStart(9)} KB  gzip ${kb(zipped).padStart(8)} KB`);
+      console.log(
+        `  ${file.padEnd(48)} ${kb(content.length).padStart(9)} KB  gzip ${kb(zipped).padStart(8)} KB`,
+      );
     }
     console.log(`  ${'total'.padEnd(48)} ${kb(bytes).padStart(9)} KB  gzip ${kb(gzip).padStart(8)} KB`);
     const modules = files.flatMap((file) => modulesByChunk.get(file) ?? []);

@@ -82,7 +82,11 @@ export async function startPreviewServers(options: PreviewServerOptions): Promis
   try {
     if (options.build) {
       process.env.DEMO_SERVICE_URL = service.url;
-      await build({ configFile: VITE_CONFIG, logLevel: 'warn', build: { outDir: options.outDir, emptyOutDir: true } });
+      await build({
+        configFile: VITE_CONFIG,
+        logLevel: 'warn',
+        build: { outDir: options.outDir, emptyOutDir: true },
+      });
     }
     server = await preview({
       configFile: VITE_CONFIG,
