@@ -1,7 +1,8 @@
 /**
  * The parameter and reply keys whose values are secrets. Wherever a map, a request, a reply or a log
  * line is printed, logged or reported, the value of each of these keys is replaced by `SECRET_MASK`;
- * the key itself stays visible. Keys are matched exactly (case-sensitive), as the service spells them.
+ * the key itself stays visible. In maps, keys are matched exactly (case-sensitive), as the service
+ * spells them; free texts are searched more widely (`maskSecretsInText`).
  */
 export const MASKED_KEYS: ReadonlySet<string> = new Set([
   'token',
