@@ -48,6 +48,19 @@ describe('the development host', () => {
     });
   });
 
+  it('keeps a "__proto__" base parameter as a key, never as the prototype of the parameters', async () => {
+    const { core, fetch, attach } = setUp(() => envelope({ code: 0, msg: '', data: null }));
+    const api = new HttpClientApi(attach('1', []));
+    await api.addBaseParams(JSON.parse('{"__proto__": {"token": "planted"}, "lan": "en"}') as never);
+    await api.post('https://h/api/disk/file/my_file_list/android', undefined, {});
+
+    expect(core.baseParams.token).toBeUndefined();
+    expect(Object.getOwnPropertyDescriptor(core.baseParams, '__proto__')?.value).toEqual({
+      token: 'planted',
+    });
+    expect(JSON.parse(fetch.mock.calls[0]![1]!.body as string)).toMatchObject({ lan: 'en', bzpf: 'qv' });
+  });
+
   it('keeps secrets out of its log', async () => {
     const { core, attach } = setUp(() => envelope({ code: 0, msg: '', data: null }));
     const api = new HttpClientApi(attach('1', []));

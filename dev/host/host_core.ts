@@ -16,6 +16,7 @@ import { hostApiImpls, type HostServices } from './apis/host_api_impls';
 import { NotificationBoard } from './apis/notification_host';
 import type { ConnectivityKind, DeviceState, MediaReader } from './apis/device_services_host';
 import { ConnectivityCallbackApiDecl } from '../../src/platform/connectivity/host_connectivity';
+import { addOutsideEntries, copyOutsideMap } from '../../src/utils/outside_map';
 
 /** An engine as the host knows it. */
 export interface HostEngine {
@@ -50,7 +51,8 @@ export interface HostCoreOptions {
  */
 export class HostCore implements HostServices {
   readonly log = new HostLog();
-  readonly baseParams: Record<string, unknown> = { platform: 'android', bzpf: 'qv' };
+  /** Without a prototype: the engines name the keys, and "__proto__" is one like any other. */
+  readonly baseParams: Record<string, unknown> = copyOutsideMap({ platform: 'android', bzpf: 'qv' });
   readonly remoteConfig: RemoteConfigStore;
   readonly device: DeviceState = { connectivity: 'wifi', permissions: new Map() };
   readonly notifications = new NotificationBoard();
@@ -123,7 +125,7 @@ export class HostCore implements HostServices {
   }
 
   addBaseParams(params: Record<string, unknown>): void {
-    Object.assign(this.baseParams, params);
+    addOutsideEntries(this.baseParams, params);
   }
 
   callEngine<M extends MethodDecls>(engine: HostEngine, decl: ApiDecl<M>) {

@@ -37,7 +37,8 @@ export class HostCrashReporter extends CrashReporter {
     await this.api().setUserIdentifier(id);
   }
 
+  /** Sends the error's text and stack with their secrets masked: a report leaves the device. */
   async recordError(details: ErrorDetails, fatal: boolean): Promise<void> {
-    await this.api().recordError(details.errorText, details.stack, details.library, fatal);
+    await this.api().recordError(details.maskedErrorText, details.maskedStack, details.library, fatal);
   }
 }

@@ -1,3 +1,5 @@
+import { maskSecretsInText } from '../utils/secret_mask';
+
 /** The library named on errors that no more specific part of the client caught. */
 export const DEFAULT_ERROR_LIBRARY = 'client';
 
@@ -23,6 +25,16 @@ export class ErrorDetails {
   /** The text of the thrown value. Never throws, whatever was thrown. */
   get errorText(): string {
     return textOf(this.error);
+  }
+
+  /** The text of the thrown value as it may leave the engine: its secrets masked as in the log. */
+  get maskedErrorText(): string {
+    return maskSecretsInText(this.errorText);
+  }
+
+  /** The stack trace as it may leave the engine: its secrets masked as in the log. */
+  get maskedStack(): string | undefined {
+    return this.stack === undefined ? undefined : maskSecretsInText(this.stack);
   }
 
   /** One line: who caught what. */

@@ -36,14 +36,32 @@ const names = (data: unknown) =>
   readList((data as { list: unknown }).list).map((row) => (row as { name: string }).name);
 
 describe('the detail path', () => {
-  it('is the endpoint path, the tag, the last name and the MD5 of the parameters in their text form', () => {
-    const text = '{pid: 123, offsetNo: 0, sortField: utime, sortAsc: true, pageSize: 20}';
+  it('is the endpoint path, the tag, the last name and the MD5 of the parameters in their key text', () => {
+    const text = '{"pid":123,"offsetNo":0,"sortField":"utime","sortAsc":true,"pageSize":20}';
     expect(Cache.getQueryCacheDetailPath(firstPage, MY_FILE_LIST_PATH, '123')).toBe(
       `/file/my_file_list/123/my_file_list_${md5(text)}`,
     );
     expect(
       Cache.getQueryCacheDetailPath({ view_types: 'view,save', m: { a: [1, 'é'] } }, '/view/index_page'),
-    ).toBe(`/view/index_page/index_page_${md5('{view_types: view,save, m: {a: [1, é]}}')}`);
+    ).toBe(`/view/index_page/index_page_${md5('{"view_types":"view,save","m":{"a":[1,"é"]}}')}`);
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['a separator inside a text', { keyword: 'cats, pageNo: 2' }, { keyword: 'cats', pageNo: 2 }],
+    ['a number and its text', { pageNo: 2 }, { pageNo: '2' }],
+    ['absent and the text "null"', { pid: null }, { pid: 'null' }],
+    ['a list and its text', { ids: [1, 2] }, { ids: '[1, 2]' }],
+    ['a brace inside a key', { 'a: 1, b': 2 }, { a: 1, b: 2 }],
+    ['NaN and absent', { n: NaN }, { n: null }],
+    ['a Map and a plain map', { m: new Map([['a', 1]]) }, { m: { a: 1 } }],
+  ])('differs for %s', (_name, first, second) => {
+    expect(Cache.getQueryCacheDetailPath(first, '/file/search')).not.toBe(
+      Cache.getQueryCacheDetailPath(second, '/file/search'),
+    );
+  });
+
+  it('gives no path for parameters that have no key text', () => {
+    expect(() => Cache.getQueryCacheDetailPath({ at: new Date(0) }, '/file/search')).toThrow(TypeError);
   });
 
   it('differs when the same parameters come in another insertion order', () => {
@@ -184,7 +202,7 @@ describe('HttpResponseCacheProvider.clearCache', () => {
     const list = (dir: string) => temp.fs.list(dir).then((entries) => entries.map((e) => e.name));
     await expect(list('/tmp/qvCache/users/42/http/file/my_file_list')).resolves.toEqual([
       '1234',
-      'my_file_list_' + md5('{pid: 123, offsetNo: 0, sortField: utime, sortAsc: true, pageSize: 20}'),
+      'my_file_list_' + md5('{"pid":123,"offsetNo":0,"sortField":"utime","sortAsc":true,"pageSize":20}'),
     ]);
     await expect(list('/tmp/qvCache/common/http/file/my_file_list')).resolves.toEqual(['123']);
   });

@@ -1,7 +1,6 @@
 import { HttpResp } from '../host_bridge/http_client_api';
 import { isSignedIn, userSession } from '../utils/user_session';
 import { type ParseHandler, type ResponseData, encodedReply, parseReply } from '../http/response_data';
-import { plainText } from '../http/value_text';
 import { FileSystemError } from '../platform/fs/file_system_error';
 import { dirname, joinPath, normalisePath } from '../platform/fs/fs_path';
 import { Logger } from '../utils/logger';
@@ -25,7 +24,8 @@ export interface CacheTagOptions {
 
 /**
  * The reply cache: the host's reply to a first-page request, stored as the JSON text of its encoded
- * map in a file named after the endpoint path, an optional tag and the MD5 of the parameters' text.
+ * map in a file named after the endpoint path, an optional tag and the MD5 of the parameters' key text
+ * (`parametersKeyText`).
  * The signed-in user's replies are kept apart from those of nobody signed in. Every failure is logged
  * at debug level and reads as "nothing cached"; operations on one file run one after another.
  */
@@ -130,15 +130,15 @@ export class HttpResponseCacheProvider {
 
   /**
    * The detail path of a request: the endpoint path, "/" + tag when there is one, "/", the endpoint's
-   * last name, "_" and the MD5 of the parameters' text (insertion order counts). Throws for an endpoint
-   * path or tag with characters outside the safe sets.
+   * last name, "_" and the MD5 of the parameters' key text (insertion order counts). Throws for an
+   * endpoint path or tag with characters outside the safe sets, and for parameters that have no key text.
    */
   static getQueryCacheDetailPath(params: Record<string, unknown>, path: string, tag?: string): string {
     if (!SAFE_ENDPOINT_PATH.test(path))
       throw new Error('The endpoint path has characters a cache path may not hold.');
     const tagged = tag === undefined || tag === '' ? '' : `/${checkTag(tag)}`;
     const name = path.slice(path.lastIndexOf('/') + 1);
-    return normalisePath(`${path}${tagged}/${name}_${md5Hex(plainText(params))}`);
+    return normalisePath(`${path}${tagged}/${name}_${md5Hex(parametersKeyText(params))}`);
   }
 
   /** Whether the cache has no file operation waiting or running (for tests and benches). */
@@ -163,6 +163,41 @@ export class HttpResponseCacheProvider {
     const user = userSession()?.currentUser;
     return isSignedIn(user) ? (user?.uid ?? '') : undefined;
   }
+}
+
+/**
+ * The text that names a request's parameters in the cache: their JSON text (insertion order counts), in
+ * which every text is quoted, so two different parameter maps never give the same text. The values JSON
+ * has no form of its own for get one: NaN and ±Infinity as those words, −0 as "-0", an absent value as
+ * null, a `Map` as "Map" and the list of its entries, bytes as "bytes" and the list of them. Any other
+ * value has no key text; the request then simply has nothing cached.
+ */
+export function parametersKeyText(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  switch (typeof value) {
+    case 'string':
+      return JSON.stringify(value);
+    case 'number':
+      return Object.is(value, -0) ? '-0' : String(value);
+    case 'boolean':
+      return String(value);
+    case 'object':
+      break;
+    default:
+      throw new TypeError(`A ${typeof value} cannot name a cached reply.`);
+  }
+  if (Array.isArray(value)) return `[${value.map(parametersKeyText).join(',')}]`;
+  if (value instanceof Uint8Array) return `bytes[${value.join(',')}]`;
+  if (value instanceof Map) {
+    const entries = [...(value as Map<unknown, unknown>)];
+    return `Map[${entries.map(([k, v]) => `[${parametersKeyText(k)},${parametersKeyText(v)}]`).join(',')}]`;
+  }
+  const proto: unknown = Object.getPrototypeOf(value);
+  if (proto !== Object.prototype && proto !== null) {
+    throw new TypeError('Only plain maps, lists and simple values can name a cached reply.');
+  }
+  const entries = Object.entries(value as Record<string, unknown>);
+  return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${parametersKeyText(v)}`).join(',')}}`;
 }
 
 function isNotFound(error: unknown): boolean {

@@ -29,15 +29,42 @@ function fail(path: string, expected: string, got: unknown): never {
   throw new ChannelValueError(`${path}: expected ${expected}, got ${describe(got)}`);
 }
 
+/** What a value is, for the message of a value error. Never throws, whatever the value holds. */
 export function describe(value: unknown): string {
   if (value === null || value === undefined) return 'absent';
   if (Array.isArray(value)) return 'a list';
   if (value instanceof Uint8Array) return 'bytes';
   if (value instanceof Map) return 'a map with non-text keys';
-  if (typeof value === 'object') return `${value.constructor?.name ?? 'object'}`;
-  if (typeof value === 'number')
-    return Number.isInteger(value) ? `the integer ${value}` : `the number ${value}`;
-  return `${typeof value} ${JSON.stringify(value)}`;
+  switch (typeof value) {
+    case 'object':
+      return kindOfObject(value);
+    case 'number':
+      return Number.isInteger(value) ? `the integer ${value}` : `the number ${value}`;
+    case 'bigint':
+      return `the bigint ${value}`;
+    case 'string':
+    case 'boolean':
+      return `${typeof value} ${JSON.stringify(value)}`;
+    default:
+      return `a ${typeof value}`;
+  }
+}
+
+/**
+ * The name of the class an object was made by, read from its prototype: the object's own keys are
+ * outside data (a map may well hold a "constructor" key) and are never read.
+ */
+function kindOfObject(value: object): string {
+  try {
+    const proto: unknown = Object.getPrototypeOf(value);
+    if (proto === null || typeof proto !== 'object') return 'object';
+    const made: unknown = Object.getOwnPropertyDescriptor(proto, 'constructor')?.value;
+    const name: unknown =
+      typeof made === 'function' ? Object.getOwnPropertyDescriptor(made, 'name')?.value : undefined;
+    return typeof name === 'string' && name !== '' ? name : 'object';
+  } catch {
+    return 'object'; // a proxy whose traps throw
+  }
 }
 
 function scalar<T>(

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { StandardMessageCodec } from '../platform/codec/standard_message_codec';
+import { MessageCodecError, StandardMessageCodec } from '../platform/codec/standard_message_codec';
 import { createMessengerPair } from '../platform/messenger/memory_messenger';
 import { buildSettings } from '../constants/build_settings';
 import { t } from './channel_types';
@@ -118,6 +118,48 @@ describe('client-to-host calls', () => {
   it('refuses to send an argument of the wrong type', async () => {
     const { client } = pair();
     await expect(new TestApi(client).ratio(1.5, 1.5)).rejects.toBeInstanceOf(ChannelValueError);
+  });
+});
+
+describe('hostile shapes', () => {
+  const hostileMap = { constructor: { name: { toString: 1 } } };
+  const throwingGetter = {
+    get constructor(): never {
+      throw new Error('read');
+    },
+  };
+  /** {"result": "a", "result": "b"}: one key twice. */
+  const twice = [0x08, ...[...'resultab'].map((c) => c.charCodeAt(0))];
+  twice.push(0x09, 0x02, 0x06, 0x06, 0x06, 0x01, 0x0a, 0x00, 0x06, 0x01);
+
+  it.each<[string, () => unknown, RegExp]>([
+    ['a map whose "constructor" holds a hostile name', () => t.string.decode(hostileMap, 'p'), /got Object$/],
+    [
+      'a "constructor" getter that throws',
+      () => t.string.encode(throwingGetter as never, 'p'),
+      /got Object$/,
+    ],
+    ['a bigint for an integer', () => t.int.encode(1n as never, 'p'), /got the bigint 1$/],
+    ['a record field that holds a hostile map', () => Event.decode({ eventKey: hostileMap }), /got Object$/],
+  ])('%s is the value error of the channel', (_name, run, message) => {
+    expect(run).toThrow(ChannelValueError);
+    expect(run).toThrow(message);
+  });
+
+  it.each<[string, Uint8Array | null, new (...args: never[]) => Error]>([
+    ['bytes that are no message', Uint8Array.of(0x00, 0x0b), MessageCodecError],
+    ['a map that gives "result" twice', Uint8Array.from(twice), MessageCodecError],
+    ['a reply that is not a map', plain.encodeMessage(['x']), ChannelValueError],
+    ['a result of the wrong type', plain.encodeMessage({ result: 5 }), ChannelValueError],
+    ['a result that is a hostile map', plain.encodeMessage({ result: hostileMap }), ChannelValueError],
+  ])('%s reaches the caller as a PlatformException with its cause', async (_name, bytes, cause) => {
+    const { client, host } = pair();
+    host.setMessageHandler(TestApiDecl.channel('must'), () => bytes);
+    const error = await new TestApi(client).must().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(PlatformException);
+    expect(error).toMatchObject({ code: 'channel-error' });
+    expect((error as Error).message).toMatch(/^Malformed reply on TestApi\.must: /);
+    expect((error as Error).cause).toBeInstanceOf(cause);
   });
 });
 

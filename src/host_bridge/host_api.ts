@@ -109,6 +109,13 @@ export function hostApiClass<M extends MethodDecls>(
   return HostApi as unknown as new (messenger?: BinaryMessenger) => HostApiMethods<M>;
 }
 
+/**
+ * One call of a host method. Arguments that do not fit their declared types are refused before anything
+ * is sent (`ChannelValueError`, or `MessageCodecError` for a value no message can carry): that is a fault
+ * of the calling code. Every failure of the call itself is a `PlatformException`: the host's error reply,
+ * no reply ("channel-error"), a missing required result ("null-error"), and a reply that cannot be read
+ * or does not have the declared shape ("channel-error", with the error of reading it as `cause`).
+ */
 async function callHost<M extends MethodDecls>(
   messenger: BinaryMessenger,
   decl: ApiDecl<M>,
@@ -119,15 +126,45 @@ async function callHost<M extends MethodDecls>(
   const message = encodeArgs(decl, method, args);
   const replyBytes = await messenger.send(decl.channel(method), message);
   if (replyBytes === null) throw new PlatformException(CHANNEL_ERROR_CODE, CHANNEL_ERROR_MESSAGE);
-  const reply = decl.codec.decodeMessage(replyBytes);
-  if (!isPlainMap(reply)) throw new ChannelValueError(`${decl.name}.${method}: the reply is not a map`);
+  const reply = readReply(decl, method, () => decl.codec.decodeMessage(replyBytes));
+  if (!isPlainMap(reply)) {
+    throw malformedReply(
+      decl,
+      method,
+      new ChannelValueError(`${decl.name}.${method}: the reply is not a map`),
+    );
+  }
   if (reply.error !== undefined && reply.error !== null) throw toPlatformException(reply.error);
   if (!declared.result) return undefined;
   const result = reply.result;
   if ((result === undefined || result === null) && !declared.result.optional) {
     throw new PlatformException(NULL_ERROR_CODE, NULL_ERROR_MESSAGE);
   }
-  return declared.result.decode(result, `${decl.name}.${method} result`);
+  const type = declared.result;
+  return readReply(decl, method, () => type.decode(result, `${decl.name}.${method} result`));
+}
+
+/** The value `read` gives; whatever it throws reaches the caller as a malformed reply. */
+function readReply<M extends MethodDecls>(decl: ApiDecl<M>, method: string, read: () => unknown): unknown {
+  try {
+    return read();
+  } catch (error) {
+    throw malformedReply(decl, method, error);
+  }
+}
+
+function malformedReply<M extends MethodDecls>(
+  decl: ApiDecl<M>,
+  method: string,
+  cause: unknown,
+): PlatformException {
+  const reason = cause instanceof Error ? cause.message : String(cause);
+  return new PlatformException(
+    CHANNEL_ERROR_CODE,
+    `Malformed reply on ${decl.name}.${method}: ${reason}`,
+    undefined,
+    { cause },
+  );
 }
 
 function toPlatformException(error: unknown): PlatformException {

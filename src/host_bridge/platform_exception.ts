@@ -1,4 +1,7 @@
-/** A failure reported across a host channel: the host's error reply, or a broken channel. */
+/**
+ * A failure reported across a host channel: the host's error reply, a broken channel, or a reply that
+ * could not be read (then `cause` is the error of reading it).
+ */
 export class PlatformException extends Error {
   /** The message as the host sent it; `null` when it sent none. */
   readonly hostMessage: string | null;
@@ -7,8 +10,9 @@ export class PlatformException extends Error {
     readonly code: string,
     message?: string | null,
     readonly details?: unknown,
+    options?: ErrorOptions,
   ) {
-    super(message ?? code);
+    super(message ?? code, options);
     this.name = 'PlatformException';
     this.hostMessage = message ?? null;
   }

@@ -1,3 +1,4 @@
+import { copyOutsideMap } from '../utils/outside_map';
 import { plainText } from './value_text';
 
 /** Which share brought a user or a view: the reply of "/file/ascribe". */
@@ -11,15 +12,18 @@ export class AscribeInfo {
     public extData: Record<string, unknown> = {},
   ) {}
 
-  /** Each field as the text form of its value (empty when absent); "extData" copied when it is a map. */
+  /**
+   * Each field as the text form of its value (empty when absent); "extData" copied when it is a map,
+   * into an object without a prototype, so that any key of it (even "__proto__") is just a key.
+   */
   static fromMap(map: Readonly<Record<string, unknown>>): AscribeInfo {
     const text = (key: string) => {
       const value = map[key];
       return value === null || value === undefined ? '' : plainText(value);
     };
     const ext = map.extData;
-    const extData: Record<string, unknown> = {};
-    if (typeof ext === 'object' && ext !== null && !Array.isArray(ext)) Object.assign(extData, ext);
+    const isMap = typeof ext === 'object' && ext !== null && !Array.isArray(ext);
+    const extData = copyOutsideMap(isMap ? ext : {});
     return new AscribeInfo(
       text('boxUid'),
       text('type'),

@@ -425,9 +425,21 @@ export class HttpManager {
     this.#updateDomain(domain);
   }
 
+  /**
+   * Stores the new host first, and only once the store has taken it switches to it and tells the other
+   * engines: every engine then uses the one host that the next start reads. A store that refuses it (a
+   * full one) leaves the current host in use here and everywhere; the failure goes to the error log.
+   */
   #updateDomain(newHost: string): void {
+    try {
+      KVUtil.setString(API_HOST_KEY, newHost);
+    } catch (error) {
+      Logger.error(
+        `get host error: the new API host was not stored; the current one stays: ${maskedText(error)}`,
+      );
+      return;
+    }
     this.#host = newHost;
-    KVUtil.setString(API_HOST_KEY, newHost);
     GlobalEventBus.fire(new Event({ eventKey: UPDATE_API_HOST_EVENT, data: { host: newHost } }));
   }
 

@@ -4,7 +4,10 @@ import { GlobalEventBus } from '../event/global_event_bus';
 import { HttpResp, HttpStatus } from '../host_bridge/http_client_api';
 import { RemoteConfigApiDecl } from '../host_bridge/remote_config_api';
 import { services } from '../platform/state/service_registry';
+import { KeyValueQuotaError } from '../platform/kv/key_value_backend';
+import { MemoryBackend } from '../platform/kv/memory_backend';
 import { KVUtil } from '../utils/kv_util';
+import { resetKeyValueStore } from '../../test/support/memory_kv';
 import { type FakeApiHostSources, useFakeApiHostSources } from '../../test/support/fake_api_host_sources';
 import { HttpRoad, type HttpRoadOptions, ok } from '../../test/support/http_road';
 import { API_HOST_KEY, HttpManager } from './http_manager';
@@ -77,6 +80,39 @@ describe('HttpManager.fetchAPIHostConfig', () => {
       await expect(HttpManager.fetchAPIHostConfig()).resolves.toBe('fallback.example.com');
       expect(KVUtil.getString(API_HOST_KEY)).toBe('fallback.example.com');
       expect(hostEventsOf()).toEqual([{ host: 'fallback.example.com' }]);
+    },
+  );
+
+  it.each<[string, () => void]>([
+    ['the configuration endpoint', () => road.serve(() => ok({ domain: 'api2.example.com' }))],
+    [
+      'the remote configuration',
+      () => {
+        road.serve(() => new HttpResp({ status: HttpStatus.httpFailed }));
+        sources.remoteDomain.answer = 'api2.example.com';
+      },
+    ],
+  ])(
+    'keeps the current host and tells no engine when a full store refuses a new one from %s',
+    async (_n, serve) => {
+      class FullBackend extends MemoryBackend {
+        override setString(key: string): void {
+          throw new KeyValueQuotaError(key);
+        }
+      }
+      resetKeyValueStore();
+      await KVUtil.setup(new FullBackend());
+      serve();
+      await expect(HttpManager.fetchAPIHostConfig()).resolves.toBe(buildSettings.defaultApiHost);
+      await HttpManager.post('/b');
+
+      expect(road.requests.at(-1)?.url).toBe(`https://${buildSettings.defaultApiHost}/api/disk/b/android`);
+      expect(hostEventsOf()).toEqual([]);
+      await road.settle();
+      expect(errors()).toEqual([
+        'e get host error: the new API host was not stored; the current one stays: ' +
+          'KeyValueQuotaError: The key-value storage is full; the value of "ovrel.tellivo.kHost" was not written.',
+      ]);
     },
   );
 

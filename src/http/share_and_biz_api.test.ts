@@ -114,6 +114,17 @@ describe('the replies', () => {
     expect(await BizApi.getAscribeInfo('t')).toBeUndefined();
   });
 
+  it('AscribeInfo keeps a "__proto__" key of its extras as a key, never as their prototype', () => {
+    const map = JSON.parse('{"type": "t", "extData": {"__proto__": {"polluted": 1}, "a": 2}}') as object;
+    const { extData } = AscribeInfo.fromMap(map as Record<string, unknown>);
+    expect(Object.getPrototypeOf(extData)).toBeNull();
+    expect(extData.polluted).toBeUndefined();
+    expect(Object.entries(extData)).toEqual([
+      ['__proto__', { polluted: 1 }],
+      ['a', 2],
+    ]);
+  });
+
   it('AscribeInfo prints its fields', () => {
     expect(String(new AscribeInfo('1', 't', 'm', 'c', 'f', { a: 1 }))).toBe(
       'AscribeInfo{boxUid: 1, type: t, mcUid: m, content: c, from: f, extData: {a: 1}}',

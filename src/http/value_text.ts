@@ -1,7 +1,7 @@
 /**
- * The plain text form of a decoded value, as requests and replies are printed and as the reply cache
- * names its files: texts without quotes, maps as "{key: value, …}" in insertion order, lists as
- * "[a, b]", an absent value as "null". The form is part of the cache's file names, so it must not change.
+ * The plain text form of a decoded value, as requests and replies are printed: texts without quotes,
+ * maps as "{key: value, …}" in insertion order, lists as "[a, b]", an absent value as "null". Texts
+ * are not quoted, so two values may share one form: it is for reading, never for telling values apart.
  */
 export function plainText(value: unknown): string {
   if (value === null || value === undefined) return 'null';

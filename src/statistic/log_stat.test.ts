@@ -32,6 +32,27 @@ describe('LogStat.report', () => {
     ]);
   });
 
+  it.each<[string, Record<string, string>, Record<string, string>]>([
+    [
+      'ShareOutListDev',
+      { scene: 's', shareToken: 'st1', pid: '0' },
+      { scene: 's', shareToken: 'st1', pid: '0' },
+    ],
+    ['share_page', { act: 'imp', token: 'st1', pwd: 'p' }, { act: 'imp', token: 'st1', pwd: SECRET_MASK }],
+    ['share_folder_page', { act: 'join', token: 'st1' }, { act: 'join', token: 'st1' }],
+    ['share_popup', { act: 'view', token: 'st1' }, { act: 'view', token: 'st1' }],
+    ['share_folder_popup', { act: 'join', token: 'st1' }, { act: 'join', token: 'st1' }],
+    ['my_share', { act: 'cancel_ent', token: 'st1/st2' }, { act: 'cancel_ent', token: 'st1/st2' }],
+    ['my_share', { act: 'copy', shareToken: 'st1' }, { act: 'copy', shareToken: SECRET_MASK }],
+    ['file_action', { shareToken: 'st1', token: 't' }, { shareToken: SECRET_MASK, token: SECRET_MASK }],
+  ])('keeps the share token only where the event %s carries it', async (event, params, sent) => {
+    const events: unknown[] = [];
+    host.handle(StatisticsApiDecl, 'reportNormal', (args) => void events.push(args));
+    LogStat.report(event, params);
+    await settle();
+    expect(events).toEqual([[event, sent]]);
+  });
+
   it('hands a failed report to the error capture without throwing into the caller', async () => {
     const reported = captureUncaught();
     expect(() => LogStat.report('update_guide', { act: 'imp' })).not.toThrow();

@@ -32,6 +32,19 @@ describe('key scheme', () => {
     expect(search.containsKey('history_key')).toBe(false);
     expect(general.containsKey('history_key')).toBe(true);
   });
+
+  it.each<[string, [string, string], [string, string]]>([
+    ['a dot in the store name or in the key', ['a', 'b.c'], ['a.b', 'c']],
+    ['a dot and its escaped form', ['a.b', 'c'], ['a%2Eb', 'c']],
+    ['a store name that ends in a dot', ['a.', 'b'], ['a', '.b']],
+  ])('keeps stores apart across %s', async (_name, [storeA, keyA], [storeB, keyB]) => {
+    const first = await Preferences.getInstance(storeA);
+    const second = await Preferences.getInstance(storeB);
+    first.setString(keyA, 'first');
+    second.setString(keyB, 'second');
+    expect([first.getString(keyA), second.getString(keyB)]).toEqual(['first', 'second']);
+    expect(new Set([first.fullKey(keyA), second.fullKey(keyB)]).size).toBe(2);
+  });
 });
 
 describe('typed values', () => {

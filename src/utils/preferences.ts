@@ -33,6 +33,16 @@ function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
   return { promise, resolve };
 }
 
+/**
+ * The store name as it stands in a full key: "%" and "." are written as "%25" and "%2E", so the name
+ * holds no "." and the first "." after the prefix ends it; whatever follows is the key. A name without
+ * either (every name in use: "tellivo", "search", "ad_control_…") stands as it is, so the keys stored so
+ * far keep their form.
+ */
+function storeNamePart(storeName: string): string {
+  return storeName.replace(/[%.]/g, (c) => (c === '%' ? '%25' : '%2E'));
+}
+
 function doubleText(value: number): string {
   return Object.is(value, -0) ? '-0' : String(value);
 }
@@ -71,8 +81,8 @@ export class PreferencesLibrary {
 
 /**
  * A named store over the process's one key-value backend. It holds only its name: every operation
- * addresses the full key "ovrel." + store name + "." + key, so two objects of one name are the same
- * store and two names never share a key.
+ * addresses the full key "ovrel." + store name + "." + key (a "." or "%" in the store name escaped, see
+ * `storeNamePart`), so two objects of one name are the same store and two names never share a key.
  *
  * The backend is one for all engines of the process (the browser's Web Storage is one per origin): what
  * one engine writes, the others read on their next read.
@@ -99,7 +109,7 @@ export class Preferences {
 
   /** The full key of `key` in this store. */
   fullKey(key: string): string {
-    return `${KEY_PREFIX}.${this.storeName}.${key}`;
+    return `${KEY_PREFIX}.${storeNamePart(this.storeName)}.${key}`;
   }
 
   getBool(key: string, defaultValue = false): boolean {

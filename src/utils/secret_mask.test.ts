@@ -26,9 +26,10 @@ describe('maskSecrets', () => {
     expect(params.token).toBe('T');
   });
 
-  it('masks all twelve keys and nothing that only resembles one', () => {
+  it('masks all thirteen keys and nothing that only resembles one', () => {
     const all = Object.fromEntries([...MASKED_KEYS].map((k) => [k, 'secret']));
-    expect(Object.values(maskSecrets(all) as object)).toEqual(Array(12).fill(M));
+    expect(MASKED_KEYS.has('shareToken')).toBe(true);
+    expect(Object.values(maskSecrets(all) as object)).toEqual(Array(13).fill(M));
     expect(maskSecrets({ Token: 'a', errorCode: 1, token_type: 'b' })).toEqual({
       Token: 'a',
       errorCode: 1,
@@ -61,6 +62,43 @@ describe('maskSecretsInText', () => {
     ],
     ['a text cut inside a value', 'reply {"token":"abc… token: \'de', `reply {"token":"${M}"`],
     ['plain words', 'the token expired', 'the token expired'],
+    ['a share token', 'params: {shareToken: s1, pid: 0}', `params: {shareToken: ${M}, pid: 0}`],
+    [
+      'an outside sign-in query',
+      'https://x/cb#access_token=ya29.a0&state=1',
+      `https://x/cb#access_token=${M}&state=1`,
+    ],
+    [
+      'a bearer header',
+      "curl -H 'Authorization: Bearer eyJhbGciOi.x.y' https://x",
+      `curl -H 'Authorization: Bearer ${M}' https://x`,
+    ],
+    [
+      'a header in JSON',
+      '{"Proxy-Authorization":"Basic dXNlcjpwdw=="}',
+      `{"Proxy-Authorization":"Basic ${M}"}`,
+    ],
+    [
+      'a record text form',
+      "UserModel{uid: 7, refreshToken: 'r1'}",
+      `UserModel{uid: 7, refreshToken: '${M}'}`,
+    ],
+    [
+      'an environment line',
+      'TOKEN=abc HOME=/home Refresh_Token: x',
+      `TOKEN=${M} HOME=/home Refresh_Token: ${M}`,
+    ],
+    [
+      'a URL-encoded query inside a parameter',
+      'open?u=https%3A%2F%2Fx%2Fd%3Fid%3D1%26token%3Dab%2Bc%3D%26t%3D2',
+      `open?u=https%3A%2F%2Fx%2Fd%3Fid%3D1%26token%3D${M}%26t%3D2`,
+    ],
+    ['an encoded key at the start', 'TOKEN%3Dabc', `TOKEN%3D${M}`],
+    [
+      'a status code in another case and a word that is no header',
+      'HTTP Code: 404, no authorization needed',
+      'HTTP Code: 404, no authorization needed',
+    ],
   ])('masks %s', (_name, text, expected) => {
     expect(maskSecretsInText(text)).toBe(expected);
   });

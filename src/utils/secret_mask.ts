@@ -1,7 +1,8 @@
 /**
  * The parameter and reply keys whose values are secrets. Wherever a map, a request, a reply or a log
  * line is printed, logged or reported, the value of each of these keys is replaced by `SECRET_MASK`;
- * the key itself stays visible. Keys are matched exactly (case-sensitive), as the service spells them.
+ * the key itself stays visible. In maps, keys are matched exactly (case-sensitive), as the service
+ * spells them; free texts are searched more widely (`maskSecretsInText`).
  */
 export const MASKED_KEYS: ReadonlySet<string> = new Set([
   'token',
@@ -16,6 +17,7 @@ export const MASKED_KEYS: ReadonlySet<string> = new Set([
   'code',
   'fcm_token',
   'apns_token',
+  'shareToken',
 ]);
 
 export const SECRET_MASK = '******';
@@ -60,7 +62,23 @@ function isPlainObject(value: object): value is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
-const keyAlternatives = [...MASKED_KEYS].join('|');
+/**
+ * Free texts come from more than the service's maps (query strings of outside sign-ins, headers,
+ * environments, text forms of records), so they are searched for two more spellings of tokens, and for
+ * every key in any case ("TOKEN=", "Refresh_Token:"); "code" only as written, since "Code: 404" is in
+ * many a harmless line.
+ */
+const TEXT_ONLY_KEYS = ['access_token', 'refreshToken'];
+const EXACT_CASE_TEXT_KEYS: ReadonlySet<string> = new Set(['code']);
+
+/** `key` as a pattern that matches it in any case, letter by letter. */
+function anyCase(key: string): string {
+  return key.replace(/[a-z]/gi, (c) => `[${c.toLowerCase()}${c.toUpperCase()}]`);
+}
+
+const keyAlternatives = [...MASKED_KEYS, ...TEXT_ONLY_KEYS]
+  .map((key) => (EXACT_CASE_TEXT_KEYS.has(key) ? key : anyCase(key)))
+  .join('|');
 
 /** `"key": "value"` and `"key": value` of JSON texts (a text cut short inside the value included). */
 const jsonPair = new RegExp(`"(${keyAlternatives})"(\\s*:\\s*)(?:"(?:[^"\\\\]|\\\\.)*"?|[^,}\\]\\s]+)`, 'g');
@@ -75,9 +93,26 @@ const loosePair = new RegExp(
 );
 
 /**
+ * `key%3Dvalue` of a URL-encoded query inside a parameter (a redirect address): the key at the start of
+ * the text or of a query word, the value up to the next encoded "&", "#", space, quote, "," or ";".
+ */
+const encodedPair = new RegExp(
+  `(?<=^|[^\\w%]|%[0-9A-Fa-f]{2})(${keyAlternatives})(%3[Dd])(?:[\\w\\-.~]|%(?!2[02367Cc]|3[Bb])[0-9A-Fa-f]{2})+`,
+  'g',
+);
+
+/**
+ * The credentials of an "Authorization" (or "Proxy-Authorization") header, after its scheme word
+ * ("Bearer", "Basic", ...) when it has one.
+ */
+const authorizationHeader =
+  /(?<!\w)(authorization['"]?\s*[:=]\s*['"]?)((?:bearer|basic|digest|token)\s+)?[^\s'",;}\]]+/gi;
+
+/**
  * `text` with the value of every masked key that it shows as a key/value pair replaced: JSON, query
- * strings and "key: value" or "key=value" forms. The last line of defence for free texts that reach the
- * log; maps are masked before they become text (`maskSecrets`).
+ * strings (URL-encoded ones too), "key: value" or "key=value" forms, and the credentials of an
+ * "Authorization" header. The last line of defence for free texts that reach the log; maps are masked
+ * before they become text (`maskSecrets`).
  */
 export function maskSecretsInText(text: string): string {
   return text
@@ -85,7 +120,12 @@ export function maskSecretsInText(text: string): string {
     .replace(loosePair, (match: string, key: string, separator: string) => {
       const quote = match.at(-1) === '"' || match.at(-1) === "'" ? match.at(-1)! : '';
       return `${key}${separator}${quote}${SECRET_MASK}${quote}`;
-    });
+    })
+    .replace(encodedPair, (_m, key: string, separator: string) => `${key}${separator}${SECRET_MASK}`)
+    .replace(
+      authorizationHeader,
+      (_m, name: string, scheme: string | undefined) => `${name}${scheme ?? ''}${SECRET_MASK}`,
+    );
 }
 
 /**

@@ -15,6 +15,7 @@ import { NotificationBoard } from '../../dev/host/apis/notification_host';
 import { RemoteConfigStore } from '../../dev/host/remote_config_store';
 import { RemoteConfigCallbackApiDecl } from '../../src/host_bridge/remote_config_api';
 import { createMessengerPair, type MemoryMessengerEnd } from '../../src/platform/messenger/memory_messenger';
+import { addOutsideEntries, copyOutsideMap } from '../../src/utils/outside_map';
 
 /** One call an engine made to the host. */
 export interface HostCall {
@@ -62,7 +63,8 @@ export class FakeEngine {
  */
 export class FakeHost {
   readonly calls: HostCall[] = [];
-  readonly baseParams: Record<string, unknown> = {};
+  /** Without a prototype, as the development host keeps them. */
+  readonly baseParams: Record<string, unknown> = copyOutsideMap({});
   private readonly engines = new Set<FakeEngine>();
   private readonly handlers = new Map<string, Handler>();
   private nextEngineId = 1;
@@ -73,7 +75,7 @@ export class FakeHost {
     });
     this.handle(HttpClientApiDecl, 'getBaseParams', () => ({ ...this.baseParams }));
     this.handle(HttpClientApiDecl, 'addBaseParams', ([params]) => {
-      Object.assign(this.baseParams, params);
+      addOutsideEntries(this.baseParams, params);
     });
   }
 
@@ -139,7 +141,7 @@ export class FakeHost {
           ),
         );
       },
-      addBaseParams: (params) => Object.assign(this.baseParams, params),
+      addBaseParams: (params) => addOutsideEntries(this.baseParams, params),
     };
     const perEngine = new Map<FakeEngine, ServedApi[]>();
     const implsOf = (engine: FakeEngine) => {

@@ -72,7 +72,6 @@ describe('byte layout', () => {
     ['32-bit integer', -2, [0x00, 0x03, 0xfe, 0xff, 0xff, 0xff]],
     ['64-bit integer', 2 ** 31, [0x00, 0x04, 0x00, 0x00, 0x00, 0x80, 0x00, 0x00, 0x00, 0x00]],
     ['negative 64-bit integer', -(2 ** 32) - 1, [0x00, 0x04, 0xff, 0xff, 0xff, 0xff, 0xfe, 0xff, 0xff, 0xff]],
-    ['bigint', 1n, [0x00, 0x04, 0x01, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00]],
     ['double', 1.5, [0x00, 0x05, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00, 0xf8, 0x3f]],
     ['DoubleValue', new DoubleValue(1), [0x00, 0x05, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00, 0xf0, 0x3f]],
     ['-0', -0, [0x00, 0x05, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00, 0x80]],
@@ -145,22 +144,13 @@ describe('numbers', () => {
     expect(roundTrip({ rate: new DoubleValue(2) })).toEqual({ rate: 2 });
   });
 
-  it.each([0n, 2n ** 53n - 1n, -(2n ** 53n) + 1n])('reads the bigint %s back as a number', (value) => {
-    expect(tagOf(value)).toBe(INT64);
-    expect(roundTrip(value)).toBe(Number(value));
-  });
-
-  it.each([-(2n ** 63n), 2n ** 63n - 1n])(
-    'writes the bigint %s but refuses to read it back as a number',
+  it.each([0n, 1n, 2n ** 53n - 1n, -(2n ** 63n), 2n ** 63n])(
+    'refuses the bigint %s, which could only read back as a number',
     (value) => {
-      const bytes = codec.encodeMessage(value);
-      expect(() => codec.decodeMessage(bytes)).toThrow(/64-bit integer .* outside/);
+      expect(() => codec.encodeMessage(value)).toThrow(MessageCodecError);
+      expect(() => codec.encodeMessage({ list: [value] })).toThrow(/bigint cannot be sent/);
     },
   );
-
-  it.each([2n ** 63n, -(2n ** 63n) - 1n])('refuses the bigint %s, which needs more than 64 bits', (value) => {
-    expect(() => codec.encodeMessage(value)).toThrow(MessageCodecError);
-  });
 });
 
 describe('round trips', () => {
@@ -439,6 +429,41 @@ describe('malformed messages', () => {
   ])('%s', (_, bytes, message) => {
     expect(() => decodeBytes(bytes, recordCodec)).toThrow(MessageCodecError);
     expect(() => decodeBytes(bytes, recordCodec)).toThrow(message);
+  });
+
+  /**
+   * A message of one map whose keys are given in order, each with the value true: a text key the first
+   * time it comes (then by its key number), an integer key as a 32-bit integer.
+   */
+  function mapMessage(keys: (string | number)[]): number[] {
+    const size = (n: number): number[] => (n < 0x80 ? [n] : [(n & 0x7f) | 0x80, ...size(n >> 7)]);
+    const given: string[] = [];
+    const body = [0x09, ...size(keys.length)];
+    for (const key of keys) {
+      if (typeof key === 'number') body.push(0x03, key, 0, 0, 0);
+      else if (given.includes(key)) body.push(0x0a, ...size(given.indexOf(key)));
+      else body.push(0x06, ...size(given.push(key) && key.length));
+      body.push(0x01);
+    }
+    const section = given.join('');
+    return [...size(section.length), ...[...section].map((c) => c.charCodeAt(0)), ...body];
+  }
+
+  const wideKeys = Array.from({ length: 9 }, (_, i) => `k${i}`);
+
+  it.each<[string, number[]]>([
+    ['a text key given again by its number', mapMessage(['a', 'b', 'a'])],
+    ['a text key written out twice', [0x02, 0x61, 0x61, 0x09, 0x02, 0x06, 0x01, 0x01, 0x06, 0x01, 0x02]],
+    ['"__proto__" twice', mapMessage(['__proto__', '__proto__'])],
+    ['an integer key twice', mapMessage([1, 1])],
+    ['a text key again after an integer key', mapMessage(['a', 1, 'a'])],
+    ['a wide map that repeats its first key', mapMessage([...wideKeys.slice(0, 8), 'k0'])],
+    ['a map of more than 256 keys', mapMessage([...Array.from({ length: 300 }, (_, i) => `k${i}`), 'k7'])],
+  ])('refuses %s as malformed', (_, bytes) => {
+    // The wide rows then start like a key sequence read before.
+    expect(decodeBytes(mapMessage(wideKeys))).toEqual(Object.fromEntries(wideKeys.map((k) => [k, true])));
+    expect(() => decodeBytes(bytes)).toThrow(MessageCodecError);
+    expect(() => decodeBytes(bytes)).toThrow(/comes twice in one map/);
   });
 
   it('reads the largest safe 64-bit integers', () => {

@@ -43,7 +43,8 @@
  *
  * Numbers without a declared type: a safe integer travels as an integer (0x03 when it fits 32 bits, else
  * 0x04); any other number (fractions, NaN, ±Infinity and −0, so that its sign survives) as a double.
- * `DoubleValue` forces a double; a `bigint` travels as a 64-bit integer. Integers read back as numbers.
+ * `DoubleValue` forces a double. Integers read back as numbers, so a `bigint` is refused when writing:
+ * it could never read back as itself.
  *
  * Maps: a JS `Map` (keys of any kind) or a plain object (own enumerable string keys; an `undefined`
  * property writes an absent value) both write tag 0x09. A map whose keys are all texts reads back as a
@@ -96,8 +97,6 @@ const MAX_DEPTH = 512;
 const KEY_NUMBERS = 4096;
 const MAX_SIZE = 0xffffffff;
 const TWO_32 = 4294967296;
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
 
 const objectProto = Object.prototype;
 // eslint-disable-next-line @typescript-eslint/unbound-method
@@ -191,16 +190,6 @@ function writeNumber(v: number): void {
   }
 }
 
-function writeBigInt(v: bigint): void {
-  if (v < INT64_MIN || v > INT64_MAX) {
-    throw new MessageCodecError(`The integer ${v} does not fit in 64 bits.`);
-  }
-  if (pos + 9 > out.length) grow(9);
-  out[pos] = T_INT64;
-  outView.setBigInt64(pos + 1, v, true);
-  pos += 9;
-}
-
 function writeText(s: string): void {
   writeTagAndSize(T_TEXT, s.length);
   texts += s;
@@ -255,8 +244,7 @@ class Writer {
         writeTag(T_ABSENT);
         return;
       case 'bigint':
-        writeBigInt(v);
-        return;
+        throw new MessageCodecError('A bigint cannot be sent in a message: it reads back as a number.');
       case 'object':
         if (v === null) writeTag(T_ABSENT);
         else this.writeObject(v, depth);
@@ -488,6 +476,13 @@ class Reader {
     return new MessageCodecError(`Malformed message: it ends too early (${this.end} bytes).`);
   }
 
+  private repeatedKey(key: unknown): MessageCodecError {
+    const shown = typeof key === 'string' ? JSON.stringify(key) : `of type ${typeof key}`;
+    return new MessageCodecError(
+      `Malformed message: the map key ${shown} before offset ${this.pos} comes twice in one map.`,
+    );
+  }
+
   private tooLarge(n: number): MessageCodecError {
     return new MessageCodecError(
       `Malformed message: a size of ${n} before offset ${this.pos} exceeds the ${this.end - this.pos} bytes left.`,
@@ -680,6 +675,7 @@ class Reader {
     depth: number,
   ): Record<string, unknown> | Map<unknown, unknown> {
     for (;;) {
+      if (hasOwn.call(object, key)) throw this.repeatedKey(key);
       const value = this.read(depth + 1);
       if (key === '__proto__') {
         Object.defineProperty(object, key, { value, writable: true, enumerable: true, configurable: true });
@@ -696,7 +692,10 @@ class Reader {
     }
   }
 
-  /** A map whose first key begins a known shape: a copy of its template, filled in while the keys agree. */
+  /**
+   * A map whose first key begins a known shape: a copy of its template, filled in while the keys agree.
+   * The keys of a shape are distinct, so a map that follows one to its end repeats none.
+   */
   private readShaped(shape: Shape, depth: number): Record<string, unknown> | Map<unknown, unknown> {
     const keys = shape.keys;
     const n = keys.length;
@@ -728,6 +727,7 @@ class Reader {
       } else {
         key = this.read(depth + 1);
       }
+      if (map.has(key)) throw this.repeatedKey(key);
       map.set(key, this.read(depth + 1));
     }
     return map;
