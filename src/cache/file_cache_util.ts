@@ -1,5 +1,6 @@
 import type { FileSystem } from '../platform/fs/file_system';
 import { services } from '../platform/state/service_registry';
+import { PathSerialQueue } from './path_serial_queue';
 import { dirname, joinPath } from '../platform/fs/fs_path';
 import { KVUtil } from '../utils/kv_util';
 import { Logger } from '../utils/logger';
@@ -25,6 +26,8 @@ const SAFE_UID = /^\d{1,20}$/;
  * One per engine, made at start-up with the file system and the platform directories.
  */
 export class FileCacheUtil {
+  /** The reply cache's file operations, one after the other per path. */
+  readonly queue = new PathSerialQueue();
   #oldCacheHandled = false;
   #prepared: Promise<string> | undefined;
 

@@ -5,9 +5,9 @@ import { FileSystemError } from '../platform/fs/file_system_error';
 import { dirname, joinPath, normalisePath } from '../platform/fs/fs_path';
 import { Logger } from '../utils/logger';
 import { maskedText } from '../utils/secret_mask';
+import { services } from '../platform/state/service_registry';
 import { FileCacheUtil } from './file_cache_util';
 import { md5Hex } from './md5';
-import { PathSerialQueue } from './path_serial_queue';
 
 /** The folder listing, whose cached pages are kept per folder id (the tag) and cleared per folder. */
 export const MY_FILE_LIST_PATH = '/file/my_file_list';
@@ -30,7 +30,6 @@ export interface CacheTagOptions {
  * at debug level and reads as "nothing cached"; operations on one file run one after another.
  */
 export class HttpResponseCacheProvider {
-  static readonly #queue = new PathSerialQueue();
 
   /** Stores the reply for the request; true when the file was written. */
   static async cacheResponse(
@@ -49,7 +48,7 @@ export class HttpResponseCacheProvider {
     }
     try {
       const file = HttpResponseCacheProvider.#replyFile(params, path, options.tag);
-      await HttpResponseCacheProvider.#queue.run(file, async () => {
+      await FileCacheUtil.instance.queue.run(file, async () => {
         await FileCacheUtil.prepare();
         const { fs } = FileCacheUtil;
         // The file system replaces a file whole or not at all (it writes beside it and renames).
@@ -77,7 +76,7 @@ export class HttpResponseCacheProvider {
     let text: string | undefined;
     try {
       const file = HttpResponseCacheProvider.#replyFile(params, path, options.tag);
-      text = await HttpResponseCacheProvider.#queue.run(file, async () => {
+      text = await FileCacheUtil.instance.queue.run(file, async () => {
         await FileCacheUtil.prepare();
         try {
           return await FileCacheUtil.fs.readText(file);
@@ -120,7 +119,7 @@ export class HttpResponseCacheProvider {
       return;
     }
     try {
-      await HttpResponseCacheProvider.#queue.run(dir, async () => {
+      await FileCacheUtil.instance.queue.run(dir, async () => {
         if (await FileCacheUtil.fs.exists(dir)) await FileCacheUtil.fs.remove(dir, { recursive: true });
       });
     } catch (error) {
@@ -141,9 +140,9 @@ export class HttpResponseCacheProvider {
     return normalisePath(`${path}${tagged}/${name}_${md5Hex(parametersKeyText(params))}`);
   }
 
-  /** Whether the cache has no file operation waiting or running (for tests and benches). */
+  /** Whether the cache has no file operation waiting or running (for tests and benches); true without one. */
   static get idle(): boolean {
-    return HttpResponseCacheProvider.#queue.idle;
+    return services.tryFind(FileCacheUtil)?.queue.idle ?? true;
   }
 
   /** The reply file of a request, in the root of whoever is signed in at this moment. */
