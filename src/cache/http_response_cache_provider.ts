@@ -30,7 +30,6 @@ export interface CacheTagOptions {
  * at debug level and reads as "nothing cached"; operations on one file run one after another.
  */
 export class HttpResponseCacheProvider {
-
   /** Stores the reply for the request; true when the file was written. */
   static async cacheResponse(
     params: Record<string, unknown>,
