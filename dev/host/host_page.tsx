@@ -1,13 +1,16 @@
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
 import { Event } from '../../src/host_bridge/global_event_bus_api';
 import type { HostCore } from './host_core';
 import { EngineFrames, type DevPlatform, type DevScheme, type FrameSettings } from './engine_frames';
-import type { HostLogEntry } from './host_log';
 import type { ConnectivityKind } from './apis/device_services_host';
 import styles from './host_page.module.css';
 import { PlayerOverlay } from './player_overlay';
 import { DeviceEventsPanel } from './device_events_panel';
 import { NotificationPanel } from './notification_panel';
+import { Field } from './field';
+import { LogPanel } from './log_panel';
+import { PhoneFrame } from './phone_frame';
+import { phoneProfiles } from './phone_profile';
 import type { PlayParameter } from '../../src/host_bridge/navigator_impl';
 
 interface Props {
@@ -27,7 +30,6 @@ export function HostPage({ core, onFrames, onPlayer }: Props) {
     locale: 'en-US',
   });
   const [connectivity, setConnectivity] = useState<ConnectivityKind>(core.device.connectivity);
-  const entries = useLogEntries(core);
   const [player, setPlayer] = useState<PlayParameter | null>(null);
   useEffect(() => onPlayer(setPlayer), [onPlayer]);
 
@@ -50,97 +52,118 @@ export function HostPage({ core, onFrames, onPlayer }: Props) {
     core.addBaseParams({ platform: merged.platform });
     frames?.restart(merged);
   };
+  const { width, height, safeArea } = phoneProfiles[settings.platform];
+  const fetchHint = useId();
 
   return (
     <div className={styles.host}>
-      <section className={styles.controls}>
-        <h1>Development host</h1>
-        <label>
-          Platform{' '}
-          <select
-            value={settings.platform}
-            onChange={(e) => change({ platform: e.target.value as DevPlatform })}
-          >
-            <option value="android">Android</option>
-            <option value="ios">iOS</option>
-          </select>
-        </label>
-        <label>
-          Appearance{' '}
-          <select value={settings.scheme} onChange={(e) => change({ scheme: e.target.value as DevScheme })}>
-            <option value="light">Light</option>
-            <option value="dark">Dark</option>
-          </select>
-        </label>
-        <label>
-          Network{' '}
-          <select
-            value={connectivity}
-            onChange={(e) => {
-              const kind = e.target.value as ConnectivityKind;
-              setConnectivity(kind);
-              void core.setConnectivity(kind);
-            }}
-          >
-            <option value="none">None</option>
-            <option value="mobile">Mobile</option>
-            <option value="wifi">Wi-Fi</option>
-          </select>
-        </label>
+      <section className={styles.controls} aria-label="host controls">
+        <header>
+          <h1>Development host</h1>
+          <p className={styles.hint}>
+            Stands in for the native app: runs the engines and answers their host channels.
+          </p>
+        </header>
+        <fieldset className={styles.card}>
+          <legend>Device</legend>
+          <Field label="Platform" hint="The phone the engines run on; restarts them.">
+            {(control) => (
+              <select
+                {...control}
+                value={settings.platform}
+                onChange={(e) => change({ platform: e.target.value as DevPlatform })}
+              >
+                <option value="android">Android</option>
+                <option value="ios">iOS</option>
+              </select>
+            )}
+          </Field>
+          <Field label="Appearance" hint="The system's light or dark mode; restarts them.">
+            {(control) => (
+              <select
+                {...control}
+                value={settings.scheme}
+                onChange={(e) => change({ scheme: e.target.value as DevScheme })}
+              >
+                <option value="light">Light</option>
+                <option value="dark">Dark</option>
+              </select>
+            )}
+          </Field>
+          <Field label="Network" hint="The connection reported to the engines.">
+            {(control) => (
+              <select
+                {...control}
+                value={connectivity}
+                onChange={(e) => {
+                  const kind = e.target.value as ConnectivityKind;
+                  setConnectivity(kind);
+                  void core.setConnectivity(kind);
+                }}
+              >
+                <option value="none">None</option>
+                <option value="mobile">Mobile</option>
+                <option value="wifi">Wi-Fi</option>
+              </select>
+            )}
+          </Field>
+          <p className={styles.hint}>
+            Screen {width} × {height}; safe area {safeArea.top} top, {safeArea.bottom} bottom (status bar and{' '}
+            {settings.platform === 'ios' ? 'home indicator' : 'gesture bar'}).
+          </p>
+        </fieldset>
+        <fieldset className={styles.card}>
+          <legend>Engines</legend>
+          <ul className={styles.engines} aria-label="engines">
+            {engines.map((engine) => (
+              <li key={engine.id}>
+                <span>
+                  {engine.args.length === 0
+                    ? `main engine (${engine.id})`
+                    : `engine ${engine.id}: ${engine.args[0]}`}
+                </span>
+                {engine.args.length > 0 && (
+                  <button
+                    type="button"
+                    className={styles.iconButton}
+                    onClick={() => frames?.close(engine.id)}
+                    aria-label={`close engine ${engine.id}`}
+                  >
+                    ×
+                  </button>
+                )}
+              </li>
+            ))}
+          </ul>
+        </fieldset>
         <OpenEngineForm onOpen={(args) => frames?.open(args)} />
         <FireEventForm core={core} />
         <DeviceEventsPanel host={core} />
-        <button type="button" onClick={() => void core.fetchFinished()}>
-          Finish a remote-configuration fetch
-        </button>
-        <ul className={styles.engines} aria-label="engines">
-          {engines.map((engine) => (
-            <li key={engine.id}>
-              {engine.args.length === 0
-                ? `main engine (${engine.id})`
-                : `engine ${engine.id}: ${engine.args[0]}`}
-              {engine.args.length > 0 && (
-                <button
-                  type="button"
-                  onClick={() => frames?.close(engine.id)}
-                  aria-label={`close engine ${engine.id}`}
-                >
-                  ×
-                </button>
-              )}
-            </li>
-          ))}
-        </ul>
+        <fieldset className={styles.card}>
+          <legend>Remote configuration</legend>
+          <button type="button" aria-describedby={fetchHint} onClick={() => void core.fetchFinished()}>
+            Finish a remote-configuration fetch
+          </button>
+          <p className={styles.hint} id={fetchHint}>
+            Tells every engine a remote-settings fetch finished.
+          </p>
+        </fieldset>
       </section>
-      <div className={styles.phone} data-platform={settings.platform}>
-        <div className={styles.screen}>
-          <div className={styles.frames} ref={screen} />
-          {player && <PlayerOverlay parameter={player} onClose={() => setPlayer(null)} />}
-        </div>
-      </div>
-      <section className={styles.log}>
+      <PhoneFrame
+        platform={settings.platform}
+        scheme={settings.scheme}
+        connectivity={connectivity}
+        lightBars={player !== null}
+      >
+        <div className={styles.frames} ref={screen} />
+        {player && <PlayerOverlay parameter={player} onClose={() => setPlayer(null)} />}
+      </PhoneFrame>
+      <div className={styles.side}>
         <NotificationPanel board={core.notifications} />
-        <h2>Log</h2>
-        <ol aria-label="host log">
-          {entries.map((entry) => (
-            <li key={entry.seq} data-kind={entry.kind} data-engine={entry.engineId} data-level={entry.level}>
-              <span className={styles.meta}>
-                {entry.engineId} {entry.kind}
-                {entry.level && `/${entry.level}`}
-              </span>{' '}
-              {entry.text}
-            </li>
-          ))}
-        </ol>
-      </section>
+        <LogPanel log={core.log} />
+      </div>
     </div>
   );
-}
-
-function useLogEntries(core: HostCore): HostLogEntry[] {
-  const [entries, setEntries] = useState<HostLogEntry[]>(() => [...core.log.entries]);
-  useEffect(() => core.log.subscribe(() => setEntries([...core.log.entries].slice(-500))), [core]);
-  return entries;
 }
 
 function OpenEngineForm({ onOpen }: { onOpen: (args: string[]) => void }) {
@@ -156,12 +179,22 @@ function OpenEngineForm({ onOpen }: { onOpen: (args: string[]) => void }) {
   };
   return (
     <form onSubmit={submit} aria-label="open engine">
-      <fieldset>
+      <fieldset className={styles.card}>
         <legend>Open a secondary engine</legend>
-        <input aria-label="route" value={route} onChange={(e) => setRoute(e.target.value)} />
-        <input aria-label="route arguments" value={args} onChange={(e) => setArgs(e.target.value)} />
-        <button type="submit">Open</button>
-        {error && <p role="alert">{error}</p>}
+        <Field label="route" hint="Where the new engine starts, over the others.">
+          {(control) => <input {...control} value={route} onChange={(e) => setRoute(e.target.value)} />}
+        </Field>
+        <Field label="route arguments" hint="A JSON object: the route's arguments.">
+          {(control) => <input {...control} value={args} onChange={(e) => setArgs(e.target.value)} />}
+        </Field>
+        <button type="submit" className={styles.primary}>
+          Open
+        </button>
+        {error && (
+          <p role="alert" className={styles.error}>
+            {error}
+          </p>
+        )}
       </fieldset>
     </form>
   );
@@ -180,17 +213,29 @@ function FireEventForm({ core }: { core: HostCore }) {
   };
   return (
     <form onSubmit={submit} aria-label="fire event">
-      <fieldset>
+      <fieldset className={styles.card}>
         <legend>Fire an event into every engine</legend>
-        <input aria-label="event key" value={key} onChange={(e) => setKey(e.target.value)} />
-        <input
-          aria-label="event data"
-          placeholder='{"key": "value"}'
-          value={data}
-          onChange={(e) => setData(e.target.value)}
-        />
-        <button type="submit">Fire</button>
-        {error && <p role="alert">{error}</p>}
+        <Field label="event key" hint="The key the engines' listeners wait for.">
+          {(control) => <input {...control} value={key} onChange={(e) => setKey(e.target.value)} />}
+        </Field>
+        <Field label="event data" hint="A JSON object sent with it; empty for none.">
+          {(control) => (
+            <input
+              {...control}
+              placeholder='{"key": "value"}'
+              value={data}
+              onChange={(e) => setData(e.target.value)}
+            />
+          )}
+        </Field>
+        <button type="submit" className={styles.primary}>
+          Fire
+        </button>
+        {error && (
+          <p role="alert" className={styles.error}>
+            {error}
+          </p>
+        )}
       </fieldset>
     </form>
   );
