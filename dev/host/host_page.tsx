@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useId, useRef, useState, type FormEvent, type RefObject } from 'react';
 import { Event } from '../../src/host_bridge/global_event_bus_api';
 import type { HostCore } from './host_core';
 import { EngineFrames, type DevPlatform, type DevScheme, type FrameSettings } from './engine_frames';
@@ -52,7 +52,8 @@ export function HostPage({ core, onFrames, onPlayer }: Props) {
     core.addBaseParams({ platform: merged.platform });
     frames?.restart(merged);
   };
-  const { width, height, safeArea } = phoneProfiles[settings.platform];
+  const { safeArea } = phoneProfiles[settings.platform];
+  const { width, height } = useScreenSize(screen, phoneProfiles[settings.platform]);
   const fetchHint = useId();
 
   return (
@@ -164,6 +165,24 @@ export function HostPage({ core, onFrames, onPlayer }: Props) {
       </div>
     </div>
   );
+}
+
+/**
+ * The size of the phone's screen as the engines' web views have it: the platform's, unless a short
+ * window has shortened the frame.
+ */
+function useScreenSize(screen: RefObject<HTMLElement | null>, initial: { width: number; height: number }) {
+  const [size, setSize] = useState({ width: initial.width, height: initial.height });
+  useEffect(() => {
+    const element = screen.current;
+    if (!element) return;
+    const observer = new ResizeObserver(() =>
+      setSize({ width: element.clientWidth, height: element.clientHeight }),
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [screen]);
+  return size;
 }
 
 function OpenEngineForm({ onOpen }: { onOpen: (args: string[]) => void }) {
