@@ -29,3 +29,33 @@ export function Field({ label, hint, children }: Props) {
     </div>
   );
 }
+
+interface SelectProps<T extends string> {
+  label: string;
+  hint: string;
+  value: T;
+  /** Each choice's value and the text it shows. */
+  options: readonly (readonly [T, string])[];
+  onChange: (value: T) => void;
+}
+
+/** A labelled choice among fixed values. */
+export function SelectField<T extends string>({ label, hint, value, options, onChange }: SelectProps<T>) {
+  const choose = (chosen: string) => {
+    const option = options.find(([known]) => known === chosen);
+    if (option) onChange(option[0]);
+  };
+  return (
+    <Field label={label} hint={hint}>
+      {(control) => (
+        <select {...control} value={value} onChange={(e) => choose(e.target.value)}>
+          {options.map(([known, text]) => (
+            <option key={known} value={known}>
+              {text}
+            </option>
+          ))}
+        </select>
+      )}
+    </Field>
+  );
+}

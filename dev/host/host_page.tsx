@@ -7,7 +7,7 @@ import styles from './host_page.module.css';
 import { PlayerOverlay } from './player_overlay';
 import { DeviceEventsPanel } from './device_events_panel';
 import { NotificationPanel } from './notification_panel';
-import { Field } from './field';
+import { Field, SelectField } from './field';
 import { LogPanel } from './log_panel';
 import { PhoneFrame } from './phone_frame';
 import { phoneProfiles } from './phone_profile';
@@ -18,6 +18,20 @@ interface Props {
   onFrames: (frames: EngineFrames) => void;
   onPlayer: (show: (parameter: PlayParameter) => void) => void;
 }
+
+const platformOptions = [
+  ['android', 'Android'],
+  ['ios', 'iOS'],
+] as const satisfies readonly (readonly [DevPlatform, string])[];
+const schemeOptions = [
+  ['light', 'Light'],
+  ['dark', 'Dark'],
+] as const satisfies readonly (readonly [DevScheme, string])[];
+const connectivityOptions = [
+  ['none', 'None'],
+  ['mobile', 'Mobile'],
+  ['wifi', 'Wi-Fi'],
+] as const satisfies readonly (readonly [ConnectivityKind, string])[];
 
 /** The development host: a phone frame with the engines, the host's switches and its log. */
 export function HostPage({ core, onFrames, onPlayer }: Props) {
@@ -67,47 +81,30 @@ export function HostPage({ core, onFrames, onPlayer }: Props) {
         </header>
         <fieldset className={styles.card}>
           <legend>Device</legend>
-          <Field label="Platform" hint="The phone the engines run on; restarts them.">
-            {(control) => (
-              <select
-                {...control}
-                value={settings.platform}
-                onChange={(e) => change({ platform: e.target.value as DevPlatform })}
-              >
-                <option value="android">Android</option>
-                <option value="ios">iOS</option>
-              </select>
-            )}
-          </Field>
-          <Field label="Appearance" hint="The system's light or dark mode; restarts them.">
-            {(control) => (
-              <select
-                {...control}
-                value={settings.scheme}
-                onChange={(e) => change({ scheme: e.target.value as DevScheme })}
-              >
-                <option value="light">Light</option>
-                <option value="dark">Dark</option>
-              </select>
-            )}
-          </Field>
-          <Field label="Network" hint="The connection reported to the engines.">
-            {(control) => (
-              <select
-                {...control}
-                value={connectivity}
-                onChange={(e) => {
-                  const kind = e.target.value as ConnectivityKind;
-                  setConnectivity(kind);
-                  void core.setConnectivity(kind);
-                }}
-              >
-                <option value="none">None</option>
-                <option value="mobile">Mobile</option>
-                <option value="wifi">Wi-Fi</option>
-              </select>
-            )}
-          </Field>
+          <SelectField
+            label="Platform"
+            hint="The phone the engines run on; restarts them."
+            value={settings.platform}
+            options={platformOptions}
+            onChange={(platform) => change({ platform })}
+          />
+          <SelectField
+            label="Appearance"
+            hint="The system's light or dark mode; restarts them."
+            value={settings.scheme}
+            options={schemeOptions}
+            onChange={(scheme) => change({ scheme })}
+          />
+          <SelectField
+            label="Network"
+            hint="The connection reported to the engines."
+            value={connectivity}
+            options={connectivityOptions}
+            onChange={(kind) => {
+              setConnectivity(kind);
+              void core.setConnectivity(kind);
+            }}
+          />
           <p className={styles.hint}>
             Screen {width} × {height}; safe area {safeArea.top} top, {safeArea.bottom} bottom (status bar and{' '}
             {settings.platform === 'ios' ? 'home indicator' : 'gesture bar'}).
