@@ -1,34 +1,30 @@
 import { createRoot } from 'react-dom/client';
+import styles from './gallery.module.css';
 
-// Four phones side by side, each a screen of its own (its own engine-like page in a frame), so that
-// media queries, the system's light or dark setting and fixed toasts behave as in a web view.
-const phones = [
-  { platform: 'android', scheme: 'light' },
-  { platform: 'android', scheme: 'dark' },
-  { platform: 'ios', scheme: 'light' },
-  { platform: 'ios', scheme: 'dark' },
-] as const;
+// Four phones, each a screen of its own (its own engine-like page in a frame), so that media queries,
+// the system's light or dark setting and fixed toasts behave as in a web view. Each platform's light
+// and dark screens stay side by side; the two platforms wrap under each other where all four do not fit.
+const platforms = ['android', 'ios'] as const;
+const schemes = ['light', 'dark'] as const;
 
 function Gallery() {
   return (
-    <main style={{ display: 'flex', gap: 24, padding: 24, alignItems: 'flex-start', font: '14px system-ui' }}>
-      {phones.map(({ platform, scheme }) => (
-        <figure key={`${platform}-${scheme}`} style={{ margin: 0 }}>
-          <figcaption style={{ marginBottom: 8 }}>
-            {platform} · {scheme}
-          </figcaption>
-          <iframe
-            title={`${platform} ${scheme}`}
-            src={`./screen.html?platform=${platform}&scheme=${scheme}`}
-            style={{
-              width: 390,
-              height: 844,
-              border: '1px solid #999',
-              background: '#fff',
-              colorScheme: scheme,
-            }}
-          />
-        </figure>
+    <main className={styles.phones}>
+      {platforms.map((platform) => (
+        <div key={platform} className={styles.pair}>
+          {schemes.map((scheme) => (
+            <figure key={scheme} className={styles.phone}>
+              <figcaption>
+                {platform} · {scheme}
+              </figcaption>
+              <iframe
+                title={`${platform} ${scheme}`}
+                src={`./screen.html?platform=${platform}&scheme=${scheme}`}
+                style={{ colorScheme: scheme }}
+              />
+            </figure>
+          ))}
+        </div>
       ))}
     </main>
   );

@@ -1,6 +1,7 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState } from 'react';
 import { ThirdPartAuthType } from '../../src/host_bridge/feature_login_auth_api';
 import type { DemoAccount } from './apis/feature_login_host';
+import styles from './host_page.module.css';
 
 /** One open question: which account to sign in with at which provider. */
 interface PendingChoice {
@@ -54,47 +55,6 @@ const providerNames: Record<ThirdPartAuthType, string> = {
   [ThirdPartAuthType.facebook]: 'Facebook',
 };
 
-const styles: Record<string, CSSProperties> = {
-  backdrop: {
-    position: 'fixed',
-    inset: 0,
-    background: 'rgba(0, 0, 0, 0.6)',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 1000,
-  },
-  dialog: {
-    background: '#fff',
-    color: '#111',
-    borderRadius: 12,
-    padding: 20,
-    width: 320,
-    fontFamily: 'system-ui, sans-serif',
-    boxShadow: '0 8px 32px rgba(0, 0, 0, 0.3)',
-  },
-  title: { margin: '0 0 4px', fontSize: 18 },
-  hint: { margin: '0 0 16px', fontSize: 13, color: '#555' },
-  list: { listStyle: 'none', margin: 0, padding: 0, display: 'grid', gap: 8 },
-  account: {
-    width: '100%',
-    textAlign: 'left',
-    padding: '10px 12px',
-    border: '1px solid #ccd',
-    borderRadius: 8,
-    background: '#f7f8ff',
-    cursor: 'pointer',
-  },
-  email: { display: 'block', fontSize: 12, color: '#555' },
-  cancel: {
-    marginTop: 16,
-    padding: '8px 12px',
-    border: 'none',
-    background: 'transparent',
-    cursor: 'pointer',
-  },
-};
-
 interface Props {
   controller: AccountChooserController;
   /** The accounts offered for a provider. */
@@ -124,23 +84,23 @@ export function AccountChooser({ controller, accounts }: Props) {
   if (!pending) return null;
   const provider = providerNames[pending.provider];
   return (
-    <div style={styles.backdrop}>
-      <div role="dialog" aria-modal="true" aria-labelledby="account-chooser-title" style={styles.dialog}>
-        <h2 id="account-chooser-title" style={styles.title}>
+    <div className={styles.backdrop}>
+      <div role="dialog" aria-modal="true" aria-labelledby="account-chooser-title" className={styles.dialog}>
+        <h2 id="account-chooser-title" className={styles.dialogTitle}>
           Sign in with {provider}
         </h2>
-        <p style={styles.hint}>Demo sign-in: choose an account.</p>
-        <ul style={styles.list}>
+        <p className={styles.hint}>Demo sign-in: choose an account.</p>
+        <ul className={styles.accounts}>
           {accounts(pending.provider).map((account) => (
             <li key={account.email}>
-              <button type="button" style={styles.account} onClick={() => pending.answer(account)}>
+              <button type="button" className={styles.account} onClick={() => pending.answer(account)}>
                 {account.nickname}
-                <span style={styles.email}>{account.email}</span>
+                <span className={styles.email}>{account.email}</span>
               </button>
             </li>
           ))}
         </ul>
-        <button type="button" style={styles.cancel} onClick={() => pending.answer(null)}>
+        <button type="button" onClick={() => pending.answer(null)}>
           Cancel
         </button>
       </div>

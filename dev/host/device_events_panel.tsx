@@ -1,7 +1,9 @@
-import { useState, type FormEvent } from 'react';
+import { useId, useState, type FormEvent } from 'react';
 import { ActivationInfoApiDecl } from '../../src/host_bridge/activation_info_api';
 import { Event } from '../../src/host_bridge/global_event_bus_api';
+import { Field } from './field';
 import type { HostCore } from './host_core';
+import styles from './host_page.module.css';
 
 export type DeviceEventsHost = Pick<HostCore, 'fireEvent' | 'runningEngines' | 'callEngine'>;
 
@@ -27,11 +29,13 @@ export async function sendAttributionInfo(host: DeviceEventsHost, deepLinkPath: 
 export function DeviceEventsPanel({ host }: { host: DeviceEventsHost }) {
   const [figures, setFigures] = useState<MemoryFigures>({ totalMem: 8000, availMem: 500, threshold: 1000 });
   const [path, setPath] = useState('d/');
+  const memoryHint = useId();
   const field = (key: keyof MemoryFigures) => (
-    <label>
-      {key}{' '}
+    <label className={styles.figure}>
+      <code>{key}</code>
       <input
         type="number"
+        aria-describedby={memoryHint}
         value={figures[key]}
         onChange={(e) => setFigures({ ...figures, [key]: Math.trunc(Number(e.target.value)) || 0 })}
       />
@@ -43,18 +47,23 @@ export function DeviceEventsPanel({ host }: { host: DeviceEventsHost }) {
   };
 
   return (
-    <fieldset aria-label="device events">
+    <fieldset aria-label="device events" className={styles.card}>
       <legend>Device events</legend>
-      {field('totalMem')}
-      {field('availMem')}
-      {field('threshold')}
+      <div className={styles.figures}>
+        {field('totalMem')}
+        {field('availMem')}
+        {field('threshold')}
+      </div>
+      <p className={styles.hint} id={memoryHint}>
+        In the host's unit; when little is available the main engine trims its image cache.
+      </p>
       <button type="button" onClick={() => void sendMemoryInfo(host, figures)}>
         Send app_memory_info
       </button>
-      <form onSubmit={sendAttribution}>
-        <label>
-          Attribution deep link <input value={path} onChange={(e) => setPath(e.target.value)} />
-        </label>
+      <form onSubmit={sendAttribution} className={styles.stack}>
+        <Field label="Attribution deep link" hint="The install referrer's deep link, to the main engine.">
+          {(control) => <input {...control} value={path} onChange={(e) => setPath(e.target.value)} />}
+        </Field>
         <button type="submit">Send attribution info</button>
       </form>
     </fieldset>

@@ -1,6 +1,8 @@
 import { PortMessenger } from '../../src/platform/messenger/port_messenger';
 import { isEngineHello } from '../../src/platform/messenger/window_host_connection';
 import { engineLaunchQuery } from '../../src/platform/engine/engine_launch';
+import { safeAreaParam } from '../../src/platform/device/web_device_info';
+import { phoneProfiles } from './phone_profile';
 import type { HostCore } from './host_core';
 
 export type DevPlatform = 'android' | 'ios';
@@ -58,6 +60,7 @@ export class EngineFrames {
         platform: this.settings.platform,
         locale: this.settings.locale,
         scheme: this.settings.scheme,
+        safeArea: safeAreaParam(phoneProfiles[this.settings.platform].safeArea),
       },
     )}`;
     this.container.appendChild(element);

@@ -1,9 +1,13 @@
+/** What a log line is about: an engine's own log, a statistic, an event, a page shown, a request, the host. */
+export const hostLogKinds = ['log', 'stat', 'event', 'nav', 'http', 'host'] as const;
+export type HostLogKind = (typeof hostLogKinds)[number];
+
 /** One line of the development host's log panel. */
 export interface HostLogEntry {
   seq: number;
   time: number;
   engineId: string;
-  kind: 'log' | 'stat' | 'event' | 'nav' | 'http' | 'host';
+  kind: HostLogKind;
   level: 'd' | 'i' | 'w' | 'e' | '';
   text: string;
 }

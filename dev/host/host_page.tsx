@@ -1,13 +1,16 @@
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useId, useRef, useState, type FormEvent, type RefObject } from 'react';
 import { Event } from '../../src/host_bridge/global_event_bus_api';
 import type { HostCore } from './host_core';
 import { EngineFrames, type DevPlatform, type DevScheme, type FrameSettings } from './engine_frames';
-import type { HostLogEntry } from './host_log';
 import type { ConnectivityKind } from './apis/device_services_host';
 import styles from './host_page.module.css';
 import { PlayerOverlay } from './player_overlay';
 import { DeviceEventsPanel } from './device_events_panel';
 import { NotificationPanel } from './notification_panel';
+import { Field, SelectField } from './field';
+import { LogPanel } from './log_panel';
+import { PhoneFrame } from './phone_frame';
+import { phoneProfiles } from './phone_profile';
 import type { PlayParameter } from '../../src/host_bridge/navigator_impl';
 
 interface Props {
@@ -15,6 +18,20 @@ interface Props {
   onFrames: (frames: EngineFrames) => void;
   onPlayer: (show: (parameter: PlayParameter) => void) => void;
 }
+
+const platformOptions = [
+  ['android', 'Android'],
+  ['ios', 'iOS'],
+] as const satisfies readonly (readonly [DevPlatform, string])[];
+const schemeOptions = [
+  ['light', 'Light'],
+  ['dark', 'Dark'],
+] as const satisfies readonly (readonly [DevScheme, string])[];
+const connectivityOptions = [
+  ['none', 'None'],
+  ['mobile', 'Mobile'],
+  ['wifi', 'Wi-Fi'],
+] as const satisfies readonly (readonly [ConnectivityKind, string])[];
 
 /** The development host: a phone frame with the engines, the host's switches and its log. */
 export function HostPage({ core, onFrames, onPlayer }: Props) {
@@ -27,7 +44,6 @@ export function HostPage({ core, onFrames, onPlayer }: Props) {
     locale: 'en-US',
   });
   const [connectivity, setConnectivity] = useState<ConnectivityKind>(core.device.connectivity);
-  const entries = useLogEntries(core);
   const [player, setPlayer] = useState<PlayParameter | null>(null);
   useEffect(() => onPlayer(setPlayer), [onPlayer]);
 
@@ -50,97 +66,120 @@ export function HostPage({ core, onFrames, onPlayer }: Props) {
     core.addBaseParams({ platform: merged.platform });
     frames?.restart(merged);
   };
+  const { safeArea } = phoneProfiles[settings.platform];
+  const { width, height } = useScreenSize(screen, phoneProfiles[settings.platform]);
+  const fetchHint = useId();
 
   return (
     <div className={styles.host}>
-      <section className={styles.controls}>
-        <h1>Development host</h1>
-        <label>
-          Platform{' '}
-          <select
+      <section className={styles.controls} aria-label="host controls">
+        <header>
+          <h1>Development host</h1>
+          <p className={styles.hint}>
+            Stands in for the native app: runs the engines and answers their host channels.
+          </p>
+        </header>
+        <fieldset className={styles.card}>
+          <legend>Device</legend>
+          <SelectField
+            label="Platform"
+            hint="The phone the engines run on; restarts them."
             value={settings.platform}
-            onChange={(e) => change({ platform: e.target.value as DevPlatform })}
-          >
-            <option value="android">Android</option>
-            <option value="ios">iOS</option>
-          </select>
-        </label>
-        <label>
-          Appearance{' '}
-          <select value={settings.scheme} onChange={(e) => change({ scheme: e.target.value as DevScheme })}>
-            <option value="light">Light</option>
-            <option value="dark">Dark</option>
-          </select>
-        </label>
-        <label>
-          Network{' '}
-          <select
+            options={platformOptions}
+            onChange={(platform) => change({ platform })}
+          />
+          <SelectField
+            label="Appearance"
+            hint="The system's light or dark mode; restarts them."
+            value={settings.scheme}
+            options={schemeOptions}
+            onChange={(scheme) => change({ scheme })}
+          />
+          <SelectField
+            label="Network"
+            hint="The connection reported to the engines."
             value={connectivity}
-            onChange={(e) => {
-              const kind = e.target.value as ConnectivityKind;
+            options={connectivityOptions}
+            onChange={(kind) => {
               setConnectivity(kind);
               void core.setConnectivity(kind);
             }}
-          >
-            <option value="none">None</option>
-            <option value="mobile">Mobile</option>
-            <option value="wifi">Wi-Fi</option>
-          </select>
-        </label>
+          />
+          <p className={styles.hint}>
+            Screen {width} × {height}; safe area {safeArea.top} top, {safeArea.bottom} bottom (status bar and{' '}
+            {settings.platform === 'ios' ? 'home indicator' : 'gesture bar'}).
+          </p>
+        </fieldset>
+        <fieldset className={styles.card}>
+          <legend>Engines</legend>
+          <ul className={styles.engines} aria-label="engines">
+            {engines.map((engine) => (
+              <li key={engine.id}>
+                <span>
+                  {engine.args.length === 0
+                    ? `main engine (${engine.id})`
+                    : `engine ${engine.id}: ${engine.args[0]}`}
+                </span>
+                {engine.args.length > 0 && (
+                  <button
+                    type="button"
+                    className={styles.iconButton}
+                    onClick={() => frames?.close(engine.id)}
+                    aria-label={`close engine ${engine.id}`}
+                  >
+                    ×
+                  </button>
+                )}
+              </li>
+            ))}
+          </ul>
+        </fieldset>
         <OpenEngineForm onOpen={(args) => frames?.open(args)} />
         <FireEventForm core={core} />
         <DeviceEventsPanel host={core} />
-        <button type="button" onClick={() => void core.fetchFinished()}>
-          Finish a remote-configuration fetch
-        </button>
-        <ul className={styles.engines} aria-label="engines">
-          {engines.map((engine) => (
-            <li key={engine.id}>
-              {engine.args.length === 0
-                ? `main engine (${engine.id})`
-                : `engine ${engine.id}: ${engine.args[0]}`}
-              {engine.args.length > 0 && (
-                <button
-                  type="button"
-                  onClick={() => frames?.close(engine.id)}
-                  aria-label={`close engine ${engine.id}`}
-                >
-                  ×
-                </button>
-              )}
-            </li>
-          ))}
-        </ul>
+        <fieldset className={styles.card}>
+          <legend>Remote configuration</legend>
+          <button type="button" aria-describedby={fetchHint} onClick={() => void core.fetchFinished()}>
+            Finish a remote-configuration fetch
+          </button>
+          <p className={styles.hint} id={fetchHint}>
+            Tells every engine a remote-settings fetch finished.
+          </p>
+        </fieldset>
       </section>
-      <div className={styles.phone} data-platform={settings.platform}>
-        <div className={styles.screen}>
-          <div className={styles.frames} ref={screen} />
-          {player && <PlayerOverlay parameter={player} onClose={() => setPlayer(null)} />}
-        </div>
-      </div>
-      <section className={styles.log}>
+      <PhoneFrame
+        platform={settings.platform}
+        scheme={settings.scheme}
+        connectivity={connectivity}
+        lightBars={player !== null}
+      >
+        <div className={styles.frames} ref={screen} />
+        {player && <PlayerOverlay parameter={player} onClose={() => setPlayer(null)} />}
+      </PhoneFrame>
+      <div className={styles.side}>
         <NotificationPanel board={core.notifications} />
-        <h2>Log</h2>
-        <ol aria-label="host log">
-          {entries.map((entry) => (
-            <li key={entry.seq} data-kind={entry.kind} data-engine={entry.engineId} data-level={entry.level}>
-              <span className={styles.meta}>
-                {entry.engineId} {entry.kind}
-                {entry.level && `/${entry.level}`}
-              </span>{' '}
-              {entry.text}
-            </li>
-          ))}
-        </ol>
-      </section>
+        <LogPanel log={core.log} />
+      </div>
     </div>
   );
 }
 
-function useLogEntries(core: HostCore): HostLogEntry[] {
-  const [entries, setEntries] = useState<HostLogEntry[]>(() => [...core.log.entries]);
-  useEffect(() => core.log.subscribe(() => setEntries([...core.log.entries].slice(-500))), [core]);
-  return entries;
+/**
+ * The size of the phone's screen as the engines' web views have it: the platform's, unless a short
+ * window has shortened the frame.
+ */
+function useScreenSize(screen: RefObject<HTMLElement | null>, initial: { width: number; height: number }) {
+  const [size, setSize] = useState({ width: initial.width, height: initial.height });
+  useEffect(() => {
+    const element = screen.current;
+    if (!element) return;
+    const observer = new ResizeObserver(() =>
+      setSize({ width: element.clientWidth, height: element.clientHeight }),
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [screen]);
+  return size;
 }
 
 function OpenEngineForm({ onOpen }: { onOpen: (args: string[]) => void }) {
@@ -156,12 +195,22 @@ function OpenEngineForm({ onOpen }: { onOpen: (args: string[]) => void }) {
   };
   return (
     <form onSubmit={submit} aria-label="open engine">
-      <fieldset>
+      <fieldset className={styles.card}>
         <legend>Open a secondary engine</legend>
-        <input aria-label="route" value={route} onChange={(e) => setRoute(e.target.value)} />
-        <input aria-label="route arguments" value={args} onChange={(e) => setArgs(e.target.value)} />
-        <button type="submit">Open</button>
-        {error && <p role="alert">{error}</p>}
+        <Field label="route" hint="Where the new engine starts, over the others.">
+          {(control) => <input {...control} value={route} onChange={(e) => setRoute(e.target.value)} />}
+        </Field>
+        <Field label="route arguments" hint="A JSON object: the route's arguments.">
+          {(control) => <input {...control} value={args} onChange={(e) => setArgs(e.target.value)} />}
+        </Field>
+        <button type="submit" className={styles.primary}>
+          Open
+        </button>
+        {error && (
+          <p role="alert" className={styles.error}>
+            {error}
+          </p>
+        )}
       </fieldset>
     </form>
   );
@@ -180,17 +229,29 @@ function FireEventForm({ core }: { core: HostCore }) {
   };
   return (
     <form onSubmit={submit} aria-label="fire event">
-      <fieldset>
+      <fieldset className={styles.card}>
         <legend>Fire an event into every engine</legend>
-        <input aria-label="event key" value={key} onChange={(e) => setKey(e.target.value)} />
-        <input
-          aria-label="event data"
-          placeholder='{"key": "value"}'
-          value={data}
-          onChange={(e) => setData(e.target.value)}
-        />
-        <button type="submit">Fire</button>
-        {error && <p role="alert">{error}</p>}
+        <Field label="event key" hint="The key the engines' listeners wait for.">
+          {(control) => <input {...control} value={key} onChange={(e) => setKey(e.target.value)} />}
+        </Field>
+        <Field label="event data" hint="A JSON object sent with it; empty for none.">
+          {(control) => (
+            <input
+              {...control}
+              placeholder='{"key": "value"}'
+              value={data}
+              onChange={(e) => setData(e.target.value)}
+            />
+          )}
+        </Field>
+        <button type="submit" className={styles.primary}>
+          Fire
+        </button>
+        {error && (
+          <p role="alert" className={styles.error}>
+            {error}
+          </p>
+        )}
       </fieldset>
     </form>
   );

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { NotificationBoard, PostedNotification } from './apis/notification_host';
+import styles from './host_page.module.css';
 
 interface Props {
   board: NotificationBoard;
@@ -14,14 +15,17 @@ export function NotificationPanel({ board }: Props) {
   }, [board]);
 
   return (
-    <section aria-label="notifications">
+    <section aria-label="notifications" className={styles.notifications}>
       <h2>Notifications</h2>
-      {list.length === 0 && <p>No notifications</p>}
+      {list.length === 0 && (
+        <p className={styles.hint}>None: what the engines post shows here; a tap opens it.</p>
+      )}
       <ul>
         {list.map((n) => (
           <li key={`${n.engineId}-${n.id}`} data-foreground={n.foreground}>
             <button
               type="button"
+              className={styles.notification}
               onClick={() => void board.tap(n)}
               aria-label={`open notification ${n.title}`}
             >
@@ -30,6 +34,7 @@ export function NotificationPanel({ board }: Props) {
             {!n.foreground && (
               <button
                 type="button"
+                className={styles.iconButton}
                 onClick={() => board.dismiss(n)}
                 aria-label={`dismiss notification ${n.title}`}
               >

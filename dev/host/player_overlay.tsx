@@ -1,24 +1,12 @@
-import { useState, type CSSProperties } from 'react';
+import { useState } from 'react';
 import type { PlayParameter, VideoModel, VideoResolutionInfo } from '../../src/host_bridge/navigator_impl';
+import styles from './host_page.module.css';
 
 interface Props {
   /** What the engine asked the host's player to play. */
   parameter: PlayParameter;
   onClose: () => void;
 }
-
-const overlay: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  zIndex: 10,
-  display: 'flex',
-  flexDirection: 'column',
-  background: '#000',
-  color: '#fff',
-  font: '13px/1.4 system-ui, sans-serif',
-};
-const bar: CSSProperties = { display: 'flex', alignItems: 'center', gap: 8, padding: 8 };
-const message: CSSProperties = { flex: 1, display: 'grid', placeItems: 'center', padding: 16 };
 
 /**
  * The development host's stand-in for the native video player: a plain `<video>` over the phone's
@@ -37,33 +25,31 @@ export function PlayerOverlay({ parameter, onClose }: Props) {
   };
 
   return (
-    <div role="dialog" aria-label="video player" style={overlay}>
-      <div style={bar}>
+    <div role="dialog" aria-label="video player" className={styles.player}>
+      <div className={styles.playerBar}>
         <button type="button" onClick={onClose} aria-label="close player">
           ×
         </button>
-        <span style={{ flex: 1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-          {video ? (video.title ?? video.videoFileId) : ''}
-        </span>
+        <span className={styles.playerTitle}>{video ? (video.title ?? video.videoFileId) : ''}</span>
         <span>{list.length > 0 ? `${Math.min(index + 1, list.length)} / ${list.length}` : ''}</span>
       </div>
       {video ? (
         <VideoView video={video} chosen={chosen} onChoose={setChosen} />
       ) : (
-        <p role="alert" style={message}>
+        <p role="alert" className={styles.playerMessage}>
           {list.length === 0
             ? 'The play list is empty.'
             : `The play list has no video at index ${parameter.playIndex}.`}
         </p>
       )}
-      <div style={bar}>
+      <div className={styles.playerBar}>
         <button type="button" disabled={!video || index <= 0} onClick={() => go(index - 1)}>
           Previous
         </button>
         <button type="button" disabled={!video || index >= list.length - 1} onClick={() => go(index + 1)}>
           Next
         </button>
-        <span style={{ flex: 1 }} />
+        <span className={styles.spacer} />
         <span>from {parameter.from}</span>
       </div>
     </div>
@@ -85,16 +71,16 @@ function VideoView({
   return (
     <>
       {playable ? (
-        <video key={url} src={url} controls autoPlay style={{ flex: 1, minHeight: 0, width: '100%' }} />
+        <video key={url} src={url} controls autoPlay className={styles.video} />
       ) : (
-        <p role="alert" style={message}>
+        <p role="alert" className={styles.playerMessage}>
           {url === null
             ? 'This video has no stream address.'
             : `This stream address cannot be played: ${url}`}
         </p>
       )}
       {streams.length > 1 && (
-        <div style={bar}>
+        <div className={styles.playerBar}>
           <label>
             Stream{' '}
             <select value={url ?? ''} onChange={(e) => onChoose(e.target.value)}>

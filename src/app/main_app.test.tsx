@@ -110,6 +110,15 @@ it('lays pages out at a fixed text size that the browser does not inflate', () =
   expect(root?.style.fontSize).toBe('16px');
 });
 
+it('hands the device’s safe area to the pages', () => {
+  const device = new StaticDeviceInfo({ safeArea: { top: 47, right: 0, bottom: 34, left: 0 } });
+  const { container } = show({ initialRoute: '/files', device });
+  const root = container.querySelector<HTMLElement>('[data-main-app]');
+  expect(
+    ['top', 'right', 'bottom', 'left'].map((side) => root?.style.getPropertyValue(`--safe-area-${side}`)),
+  ).toEqual(['47px', '0px', '34px', '0px']);
+});
+
 describe('the locale', () => {
   const baseLanguage = () => [env.host.baseParams.alan, env.host.baseParams.lan];
 

@@ -20,6 +20,7 @@ import { RouteArgsError, decodeRouteArgs } from '../route/route_args_decoder';
 import { Logger } from '../utils/logger';
 import { Overlay } from '../widgets/overlay';
 import { ToastOverlay } from '../widgets/toast_overlay';
+import { safeAreaVariables } from '../widgets/widget_ext';
 import { applyConfiguredLocale, parseLocaleTags, resolveLocale } from './locale_resolution';
 import { _MainAppState } from './main_app_logic';
 import { rootCoreServices, type RootCoreServices } from './root_core_services';
@@ -180,7 +181,9 @@ export function MainApp(props: MainAppProps) {
   applyConfiguredLocale(SettingStorageHelper.getLocaleFromMMKV());
 
   return (
-    <div style={rootStyle} data-main-app="">
+    // The host's insets, for pages that keep clear of the status bar and the home indicator: a web view
+    // in a frame has no insets of its own to read.
+    <div style={{ ...rootStyle, ...(safeAreaVariables(device.safeArea) as CSSProperties) }} data-main-app="">
       <ThemeColor.create platform={device.platform}>
         <OverlayStyleProbe target={overlayStyle} />
         <Overlay>

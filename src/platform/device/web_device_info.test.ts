@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { developmentPackageInfo } from './device_info';
 import { StaticDeviceInfo } from './static_device_info';
-import { parseDeviceQuery, WebDeviceInfo, type DeviceWindow } from './web_device_info';
+import { parseDeviceQuery, safeAreaParam, WebDeviceInfo, type DeviceWindow } from './web_device_info';
 
 describe('parseDeviceQuery', () => {
   it('gives the development defaults for an empty query', () => {
@@ -30,6 +30,11 @@ describe('parseDeviceQuery', () => {
       ...developmentPackageInfo,
       version: '3.0.0',
     });
+  });
+
+  it('reads back the safe area the host wrote', () => {
+    const insets = { top: 47, right: 0, bottom: 34.5, left: 12 };
+    expect(parseDeviceQuery(`?safeArea=${safeAreaParam(insets)}`).safeArea).toEqual(insets);
   });
 
   it.each([

@@ -40,6 +40,11 @@ export function parseDeviceQuery(search: string): DeviceQuery {
   };
 }
 
+/** The "safeArea" parameter of a page address for the given insets; `parseDeviceQuery` reads it back. */
+export function safeAreaParam(insets: SafeArea): string {
+  return [insets.top, insets.right, insets.bottom, insets.left].join(',');
+}
+
 /** The parts of a browser window that device information reads. */
 export interface DeviceWindow {
   readonly location: { readonly search: string };

@@ -1,0 +1,85 @@
+import type { CSSProperties, ReactNode } from 'react';
+import type { ConnectivityKind } from './apis/device_services_host';
+import type { DevPlatform, DevScheme } from './engine_frames';
+import { phoneProfiles } from './phone_profile';
+import styles from './host_page.module.css';
+
+interface Props {
+  platform: DevPlatform;
+  scheme: DevScheme;
+  connectivity: ConnectivityKind;
+  /** Light bar content whatever the scheme (the host's player is over the engines). */
+  lightBars: boolean;
+  children: ReactNode;
+}
+
+/**
+ * The phone: a screen of the platform's size that the engines fill, with the status bar and the home
+ * indicator drawn over them in the insets the engines are told (`phoneProfiles`).
+ */
+export function PhoneFrame({ platform, scheme, connectivity, lightBars, children }: Props) {
+  const { width, height, safeArea } = phoneProfiles[platform];
+  const screen = {
+    width,
+    height,
+    '--inset-top': `${safeArea.top}px`,
+    '--inset-bottom': `${safeArea.bottom}px`,
+  } as CSSProperties;
+  const bars = lightBars || scheme === 'dark' ? 'light' : 'dark';
+  return (
+    <div className={styles.phone} data-platform={platform}>
+      <div className={styles.screen} style={screen}>
+        {children}
+        <div className={styles.statusBar} data-system-bar="status" data-bars={bars} aria-hidden="true">
+          <span className={styles.clock}>12:30</span>
+          <span className={styles.camera} />
+          <span className={styles.barIcons}>
+            <SignalIcon on={connectivity !== 'none'} />
+            {connectivity === 'wifi' && <WifiIcon />}
+            <BatteryIcon />
+          </span>
+        </div>
+        <div className={styles.homeIndicator} data-system-bar="home" data-bars={bars} aria-hidden="true" />
+      </div>
+    </div>
+  );
+}
+
+function SignalIcon({ on }: { on: boolean }) {
+  return (
+    <svg width="17" height="11" viewBox="0 0 17 11" opacity={on ? 1 : 0.35}>
+      {[0, 1, 2, 3].map((bar) => (
+        <rect
+          key={bar}
+          x={bar * 4.5}
+          y={8 - bar * 2.5}
+          width="3"
+          height={3 + bar * 2.5}
+          rx="0.8"
+          fill="currentColor"
+        />
+      ))}
+    </svg>
+  );
+}
+
+function WifiIcon() {
+  return (
+    <svg width="15" height="11" viewBox="0 0 15 11" fill="none" stroke="currentColor" strokeWidth="1.6">
+      <path
+        d="M1 4a9.5 9.5 0 0 1 13 0M3.3 6.4a6.2 6.2 0 0 1 8.4 0M5.6 8.7a2.9 2.9 0 0 1 3.8 0"
+        strokeLinecap="round"
+      />
+    </svg>
+  );
+}
+
+function BatteryIcon() {
+  return (
+    <svg width="25" height="12" viewBox="0 0 25 12">
+      <rect x="0.5" y="0.5" width="21" height="11" rx="3" fill="none" stroke="currentColor" opacity="0.4" />
+      <rect x="2" y="2" width="15" height="8" rx="1.6" fill="currentColor" />
+      <path d="M23 4v4a2 2 0 0 0 0-4z" fill="currentColor" opacity="0.4" />
+    </svg>
+  );
+}

@@ -1,0 +1,19 @@
+import type { HostPlatform, SafeArea } from '../../src/platform/device/device_info';
+
+/**
+ * The phone the development host stands for. The web view fills the whole screen, as the client's web
+ * views do on a phone, and the system bars lie over it: the status bar takes the top inset, the home
+ * indicator (iOS) or the gesture bar (Android) the bottom one. The engines are told these insets in
+ * their launch address and the phone frame draws the bars in them, so both agree.
+ */
+export interface PhoneProfile {
+  /** Logical pixels of the screen, which the web view fills. */
+  readonly width: number;
+  readonly height: number;
+  readonly safeArea: SafeArea;
+}
+
+export const phoneProfiles: Readonly<Record<HostPlatform, PhoneProfile>> = {
+  android: { width: 390, height: 844, safeArea: { top: 24, right: 0, bottom: 24, left: 0 } },
+  ios: { width: 390, height: 844, safeArea: { top: 47, right: 0, bottom: 34, left: 0 } },
+};
