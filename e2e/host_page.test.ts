@@ -25,12 +25,10 @@ const eventLine = (page: Page, key: string) =>
 
 /** How far the log's lines are scrolled, and how far from their end. */
 const logScroll = (page: Page) =>
-  page
-    .locator('ol[aria-label="host log"]')
-    .evaluate((list) => ({
-      top: list.scrollTop,
-      fromEnd: list.scrollHeight - list.scrollTop - list.clientHeight,
-    }));
+  page.locator('ol[aria-label="host log"]').evaluate((list) => ({
+    top: list.scrollTop,
+    fromEnd: list.scrollHeight - list.scrollTop - list.clientHeight,
+  }));
 
 describe('the development host page', () => {
   it.each([
