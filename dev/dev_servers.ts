@@ -1,4 +1,4 @@
-import { build, createServer, preview, type PreviewServer, type ViteDevServer } from 'vite';
+import { build, createServer, preview } from 'vite';
 import { createDemoService } from './service/demo_service';
 
 export interface DevServers {
@@ -13,12 +13,23 @@ export interface DevServerOptions {
   hostPort?: number;
 }
 
+const VITE_CONFIG = new URL('../vite.config.ts', import.meta.url).pathname;
+
+/** A server of the host page, as Vite's dev and preview servers both are. */
+interface HostServer {
+  readonly resolvedUrls: { readonly local: string[] } | null;
+  close(): Promise<void>;
+}
+
 /**
- * Starts the demo service, then the development host page that sends the client's requests to it.
+ * Starts the demo service, then the host page's server by `startHost` (given the service's address).
  * The service lets only the host's own origin call it from a browser; that origin is known once the
  * host listens (its port may be picked then), so until then no origin is allowed.
  */
-export async function startDevServers(options: DevServerOptions): Promise<DevServers> {
+async function startWithDemoService(
+  options: { dataDir: string; servicePort?: number },
+  startHost: (serviceUrl: string) => Promise<HostServer>,
+): Promise<DevServers> {
   let hostOrigins: readonly string[] = [];
   const service = await createDemoService({
     dataDir: options.dataDir,
@@ -26,31 +37,38 @@ export async function startDevServers(options: DevServerOptions): Promise<DevSer
     host: '127.0.0.1',
     allowedOrigins: () => hostOrigins,
   });
-  let vite: ViteDevServer;
+  let host: HostServer;
   try {
-    process.env.DEMO_SERVICE_URL = service.url;
-    vite = await createServer({
+    host = await startHost(service.url);
+  } catch (error) {
+    await service.close();
+    throw error;
+  }
+  const local = host.resolvedUrls?.local ?? [];
+  hostOrigins = originsOf(local);
+  return {
+    hostUrl: new URL('/dev/host/', local[0] ?? '').toString(),
+    serviceUrl: service.url,
+    close: async () => {
+      await host.close();
+      await service.close();
+    },
+  };
+}
+
+/** Starts the demo service, then the development host page that sends the client's requests to it. */
+export function startDevServers(options: DevServerOptions): Promise<DevServers> {
+  return startWithDemoService(options, async (serviceUrl) => {
+    process.env.DEMO_SERVICE_URL = serviceUrl;
+    const vite = await createServer({
       configFile: VITE_CONFIG,
       server: { port: options.hostPort ?? 0, host: '127.0.0.1' },
       logLevel: 'warn',
       clearScreen: false,
     });
     await vite.listen();
-  } catch (error) {
-    await service.close();
-    throw error;
-  }
-  const address = vite.resolvedUrls?.local[0] ?? '';
-  hostOrigins = originsOf(vite.resolvedUrls?.local ?? []);
-  const server = vite;
-  return {
-    hostUrl: new URL('/dev/host/', address).toString(),
-    serviceUrl: service.url,
-    close: async () => {
-      await server.close();
-      await service.close();
-    },
-  };
+    return vite;
+  });
 }
 
 export interface PreviewServerOptions {
@@ -63,52 +81,28 @@ export interface PreviewServerOptions {
   hostPort?: number;
 }
 
-const VITE_CONFIG = new URL('../vite.config.ts', import.meta.url).pathname;
-
 /**
  * Starts the demo service, then serves the production build of the development host and the engine
  * page. A build made without `build` here sends the host page's requests where `npm run build` was told
  * (DEMO_SERVICE_URL, by default the demo service's default address).
  */
-export async function startPreviewServers(options: PreviewServerOptions): Promise<DevServers> {
-  let hostOrigins: readonly string[] = [];
-  const service = await createDemoService({
-    dataDir: options.dataDir,
-    port: options.servicePort ?? 0,
-    host: '127.0.0.1',
-    allowedOrigins: () => hostOrigins,
-  });
-  let server: PreviewServer;
-  try {
+export function startPreviewServers(options: PreviewServerOptions): Promise<DevServers> {
+  return startWithDemoService(options, async (serviceUrl) => {
     if (options.build) {
-      process.env.DEMO_SERVICE_URL = service.url;
+      process.env.DEMO_SERVICE_URL = serviceUrl;
       await build({
         configFile: VITE_CONFIG,
         logLevel: 'warn',
         build: { outDir: options.outDir, emptyOutDir: true },
       });
     }
-    server = await preview({
+    return preview({
       configFile: VITE_CONFIG,
       preview: { port: options.hostPort ?? 0, host: '127.0.0.1' },
       build: { outDir: options.outDir },
       logLevel: 'warn',
     });
-  } catch (error) {
-    await service.close();
-    throw error;
-  }
-  const address = server.resolvedUrls?.local[0] ?? '';
-  hostOrigins = originsOf(server.resolvedUrls?.local ?? []);
-  const served = server;
-  return {
-    hostUrl: new URL('/dev/host/', address).toString(),
-    serviceUrl: service.url,
-    close: async () => {
-      await served.close();
-      await service.close();
-    },
-  };
+  });
 }
 
 /** The origins of the host's addresses, each also under the name "localhost" that a browser may be given. */

@@ -4,24 +4,15 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { Component, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { services } from '../platform/state/service_registry';
-import { FakeCrashReporter } from '../../test/support/fake_crash_reporter';
-import { FakeFrameScheduler } from '../../test/support/fake_frame_scheduler';
+import { type FakeCrashReporter, installFakeCrashCapture } from '../../test/support/fake_crash_reporter';
 import { openMemoryStore } from '../../test/support/memory_kv';
-import { initCrashReport } from './crash_report';
 import { PageErrorBoundary, WIDGETS_ERROR_LIBRARY, rootErrorOptions } from './page_error_boundary';
 
 let reporter: FakeCrashReporter;
 
 beforeEach(async () => {
   await openMemoryStore();
-  reporter = new FakeCrashReporter();
-  await initCrashReport(() => Promise.resolve(), {
-    reporter,
-    uncaughtErrors: { listen: () => () => undefined },
-    frames: new FakeFrameScheduler(),
-    baseParams: () => Promise.resolve(undefined),
-  });
-  reporter.calls.length = 0;
+  reporter = await installFakeCrashCapture();
 });
 afterEach(() => {
   cleanup();

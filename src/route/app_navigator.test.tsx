@@ -1,11 +1,9 @@
 // @vitest-environment happy-dom
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeCrashReporter } from '../../test/support/fake_crash_reporter';
-import { FakeFrameScheduler } from '../../test/support/fake_frame_scheduler';
+import { type FakeCrashReporter, installFakeCrashCapture } from '../../test/support/fake_crash_reporter';
 import { settle } from '../../test/support/settle';
 import { showWidgetTestApp, type WidgetTestApp } from '../../test/support/widget_test_app';
-import { initCrashReport } from '../app/crash_report';
 import { PageErrorBoundary } from '../app/page_error_boundary';
 import { RecordParseError } from '../model/json_fields';
 import type { RouteEntry } from '../platform/navigation/named_page_route';
@@ -19,13 +17,7 @@ let app: WidgetTestApp | undefined;
 let reporter: FakeCrashReporter;
 
 beforeEach(async () => {
-  reporter = new FakeCrashReporter();
-  await initCrashReport(() => Promise.resolve(), {
-    reporter,
-    uncaughtErrors: { listen: () => () => undefined },
-    frames: new FakeFrameScheduler(),
-    baseParams: () => Promise.resolve(undefined),
-  });
+  reporter = await installFakeCrashCapture();
 });
 afterEach(() => {
   app?.dispose();

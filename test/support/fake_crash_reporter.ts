@@ -1,4 +1,6 @@
+import { initCrashReport } from '../../src/app/crash_report';
 import { CrashReporter } from '../../src/app/crash_reporter';
+import { FakeFrameScheduler } from './fake_frame_scheduler';
 import type { ErrorDetails } from '../../src/app/error_details';
 
 /** One call the client made to the crash-reporting service. */
@@ -64,4 +66,21 @@ export class FakeCrashReporter extends CrashReporter {
     const failure = this.failWith.get(call.method);
     return failure ? Promise.reject(failure) : Promise.resolve();
   }
+}
+
+/**
+ * Installs the engine's error capture around an empty start-up, with a fake reporter (returned, its
+ * start-up calls forgotten), no escaped-error listener, a frame clock the test drives and no base
+ * parameters.
+ */
+export async function installFakeCrashCapture(): Promise<FakeCrashReporter> {
+  const reporter = new FakeCrashReporter();
+  await initCrashReport(() => Promise.resolve(), {
+    reporter,
+    uncaughtErrors: { listen: () => () => undefined },
+    frames: new FakeFrameScheduler(),
+    baseParams: () => Promise.resolve(undefined),
+  });
+  reporter.calls.length = 0;
+  return reporter;
 }
