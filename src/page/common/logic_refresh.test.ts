@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { useFakeLinkTabList } from '../../../test/support/fake_link_tab_list';
+import { FolderOwn } from '../../http/folder_own';
+import { FileModel } from '../folder/model/file_model';
+import { UIFileModel } from '../folder/model/ui_file_model';
+import { LogicRefresh } from './logic_refresh';
+
+const link = (id: number | undefined, name = `link ${id}`) =>
+  UIFileModel.fromFile(FileModel.fromJson({ ...(id === undefined ? {} : { id }), name, type: 'sdir' }));
+const names = (rows: readonly UIFileModel[]) => rows.map((row) => row.fileModel.name);
+
+describe('LogicRefresh', () => {
+  it('does nothing while no list is registered', () => {
+    expect(() => {
+      LogicRefresh.refreshHomeLinkList();
+      LogicRefresh.refreshLinkForDelete([link(1)]);
+      LogicRefresh.refreshLinkFileName([link(1)]);
+      LogicRefresh.refreshAllShareFolderPinOrMuteStatus(1, { top: true });
+    }).not.toThrow();
+  });
+
+  it('with only the list of own links registered, reloads that one', () => {
+    const mine = useFakeLinkTabList(FolderOwn.me);
+    LogicRefresh.refreshHomeLinkList();
+    expect(mine.refreshes).toBe(1);
+  });
+
+  it('takes deleted link folders out of every list once, and reloads a list left empty', () => {
+    const all = useFakeLinkTabList(FolderOwn.none, [link(1), link(2), link(3)]);
+    const joined = useFakeLinkTabList(FolderOwn.other, [link(2)]);
+    LogicRefresh.refreshLinkForDelete([link(2)]);
+    expect([names(all.linkList), all.assignments, all.refreshes]).toEqual([['link 1', 'link 3'], 1, 0]);
+    expect([joined.linkList, joined.refreshes]).toEqual([[], 1]);
+  });
+
+  it('a deleted row without a folder id takes no row with it', () => {
+    const all = useFakeLinkTabList(FolderOwn.none, [link(undefined, 'no id'), link(4)]);
+    LogicRefresh.refreshLinkForDelete([link(undefined, 'gone')]);
+    expect(names(all.linkList)).toEqual(['no id', 'link 4']);
+  });
+
+  it('renames the same link folders in the lists of all and own links, not in the joined links', () => {
+    const all = useFakeLinkTabList(FolderOwn.none, [link(1, 'old'), link(undefined, 'no id')]);
+    const mine = useFakeLinkTabList(FolderOwn.me, [link(1, 'old')]);
+    const joined = useFakeLinkTabList(FolderOwn.other, [link(1, 'old')]);
+    LogicRefresh.refreshLinkFileName([link(1, 'new'), link(undefined, 'nameless')]);
+    expect([names(all.linkList), names(mine.linkList), names(joined.linkList)]).toEqual([
+      ['new', 'no id'],
+      ['new'],
+      ['old'],
+    ]);
+    expect([all.assignments, mine.assignments, joined.assignments]).toEqual([1, 1, 0]);
+  });
+
+  it('hands pin and mute marks to every list', () => {
+    const lists = [FolderOwn.none, FolderOwn.me, FolderOwn.other].map((own) => useFakeLinkTabList(own));
+    LogicRefresh.refreshAllShareFolderPinOrMuteStatus(9, { mute: true });
+    expect(lists.map((list) => list.tailSigns)).toEqual(
+      Array(3).fill([{ dirId: 9, mute: true, top: undefined }]),
+    );
+  });
+});
