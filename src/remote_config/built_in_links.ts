@@ -1,3 +1,5 @@
+const SHORT_LINK_ORIGIN = 'https://tlv.test';
+
 /**
  * Addresses the client carries for when remote configuration names none. These are the development
  * values; a production build supplies its own.
@@ -5,6 +7,10 @@
 export const builtInLinks = {
   /** The service's web site; the legal pages and the web pages of the Me tab live under it. */
   officialWebSite: 'https://www.tellivo.test',
+  /** The origin of the service's short share links. */
+  shortLinkOrigin: SHORT_LINK_ORIGIN,
+  /** Where share links on the service's web site begin. */
+  webSharePrefix: 'https://www.tellivo.test/a/',
   /** The community chat group that the Me tab offers to join. */
   communityGroupUrl: 'https://chat.tellivo.test/community',
   /**
@@ -13,7 +19,7 @@ export const builtInLinks = {
    * subdomain under another.
    */
   appLinkPrefixes: [
-    'https://tlv.test',
+    SHORT_LINK_ORIGIN,
     'https://www.tlv.test',
     'https://tellivo-share.test',
     'https://www.tellivo-share.test',
