@@ -38,8 +38,11 @@ export interface CommonInfoApi {
  */
 export class CommonInfoService extends Logic {
   model = new CommonInfoModel();
-  /** Mirrors `model.supportGlobalSearch` for the screens that follow it. */
-  readonly supportGlobalSearch: IObservableValue<boolean> = observable.box(false);
+  /**
+   * Mirrors `model.supportGlobalSearch` for the screens that follow it. Every set notifies its readers,
+   * also of the value it already holds (`refreshSupportGlobalSearch`).
+   */
+  readonly supportGlobalSearch: IObservableValue<boolean> = observable.box(false, { equals: () => false });
 
   constructor(private readonly api: CommonInfoApi = CommonApi) {
     super();
@@ -73,6 +76,11 @@ export class CommonInfoService extends Logic {
     this.model = model;
     runInAction(() => this.supportGlobalSearch.set(model.supportGlobalSearch));
     KVUtil.setInt(COMMON_INFO_UNREAD_COUNT_KEY, model.unreadNum);
+  }
+
+  /** Has every reader of `supportGlobalSearch` look again (the search bars after the first tap on one). */
+  refreshSupportGlobalSearch(): void {
+    runInAction(() => this.supportGlobalSearch.set(this.supportGlobalSearch.get()));
   }
 
   /** Fetches the unread count and search support when signed in; always gives `model`. */

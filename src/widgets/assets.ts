@@ -192,7 +192,11 @@ const sources: Readonly<Record<AssetPath, AssetSource>> = {
   [Assets.homeIconListMyFavourite]: folder('favourite'),
   [Assets.homeIconListShareFolder]: folder('shared'),
   [Assets.homeIconSearch]: icon(Search),
-  [Assets.homeIconSearchAnimation]: icon(Search),
+  // A sheen that crosses the search bar.
+  [Assets.homeIconSearchAnimation]: {
+    kind: 'background',
+    css: 'linear-gradient(105deg, rgba(255, 255, 255, 0) 20%, rgba(255, 255, 255, 0.55) 50%, rgba(255, 255, 255, 0) 80%)',
+  },
   [Assets.iconNewFolders]: icon(FolderPlus, ACCENT),
   [Assets.iconUploadLocalFiles]: icon(FileUp, ACCENT),
   [Assets.iconUploadPhotos]: icon(Image, ACCENT),
