@@ -164,6 +164,64 @@ describe('the screen-element gallery', () => {
     await page.close();
   });
 
+  it('pages a long list as it scrolls with only the rows in view in the page, and selects all across pages', async () => {
+    const { page, errors } = await openScreen('android', 'light');
+    const section = page.locator('[data-section="Paged list"]');
+    const status = section.locator('[data-paged-status]');
+    const list = section.locator('[data-gallery-paged="rows"] [data-refresher-scroll]');
+    await list.scrollIntoViewIfNeeded();
+    await expect.poll(() => status.textContent(), { timeout: 5000 }).toContain('rows: 20 ');
+    await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await expect.poll(() => status.textContent(), { timeout: 5000 }).toContain('rows: 40 ');
+    const drawn = await list.locator('[data-gallery-row]').count();
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(40);
+    await page.screenshot({ path: join(shots, 'android-light-paged-list.png') });
+
+    await section.getByRole('button', { name: 'Select all', exact: true }).click();
+    await page.locator('[data-loading-toast]').waitFor();
+    await expect
+      .poll(() => status.textContent(), { timeout: 15_000 })
+      .toBe('rows: 1000 · selected: 1000 · select-all: true · no more: true');
+    await expect(page.locator('[data-loading-toast]').count()).resolves.toBe(0);
+    await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await expect.poll(() => list.locator('[data-gallery-row="1000"]').textContent()).toBe('☑ Row 1000');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('expands a long description from its ellipsis, and stops every search bar on the first tap', async () => {
+    const { page, errors } = await openScreen('ios', 'dark');
+    const description = page.locator('[data-gallery-expandable="long"] [data-expandable-text]');
+    await description.scrollIntoViewIfNeeded();
+    await expect(description.getAttribute('data-expandable-text')).resolves.toBe('collapsed');
+    const collapsed = (await description.boundingBox())?.height ?? 0;
+    await description.screenshot({ path: join(shots, 'ios-dark-description-collapsed.png') });
+    await description.locator('[data-expandable-ellipsis]').click();
+    await expect(description.getAttribute('data-expandable-text')).resolves.toBe('expanded');
+    await expect
+      .poll(async () => (await description.boundingBox())?.height ?? 0)
+      .toBeGreaterThan(collapsed * 1.4);
+    await page.locator('[data-section="Expandable and highlighted text"]').screenshot({
+      path: join(shots, 'ios-dark-texts.png'),
+    });
+
+    const bars = page.locator('[data-section="Search bar"] [data-search-bar]');
+    await bars.first().scrollIntoViewIfNeeded();
+    await expect(
+      bars.evaluateAll((all) => all.map((bar) => bar.getAttribute('data-search-bar'))),
+    ).resolves.toEqual(['sliding', 'sliding', 'still']);
+    await page
+      .locator('[data-section="Search bar"]')
+      .screenshot({ path: join(shots, 'ios-dark-search-bar.png') });
+    await bars.first().click();
+    await expect
+      .poll(() => bars.evaluateAll((all) => all.map((bar) => bar.getAttribute('data-search-bar'))))
+      .toEqual(['still', 'still', 'still']);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it('follows the system setting under auto', async () => {
     const { page, errors } = await openScreen('ios', 'auto');
     await page.emulateMedia({ colorScheme: 'dark' });

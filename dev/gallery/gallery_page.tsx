@@ -36,6 +36,7 @@ import { TapHighlightWidget } from '../../src/widgets/tap_highlight_widget';
 import { ToastUtil } from '../../src/widgets/toast_util';
 import { Center, WidgetExt, WithImageStart } from '../../src/widgets/widget_ext';
 import { brokenImageUrl, sampleAvatarUrl, sampleCoverUrl } from './gallery_samples';
+import { KitThreeSections } from './gallery_kit_three';
 import { KitTwoSections } from './gallery_kit_two';
 import { Action, Section } from './gallery_blocks';
 import styles from './gallery.module.css';
@@ -672,6 +673,7 @@ function GalleryPage() {
       <Placeholders />
       <LayoutHelpers />
       <KitTwoSections />
+      <KitThreeSections />
       <AllAssets />
     </div>
   );
