@@ -14,6 +14,7 @@ import {
   type ExpandableMeasure,
 } from './expandable_cut';
 import styles from './expandable_text.module.css';
+import { useElementWidth } from './use_element_width';
 
 /** How the expandable texts of a subtree measure their lines; the page's layout unless a test gives one. */
 export const ExpandableTextMeasureContext = createContext<ExpandableMeasure>(domExpandableMeasure);
@@ -29,22 +30,6 @@ export interface ExpandableTextProps {
   readonly style?: CSSProperties;
   /** Lines shown while collapsed. */
   readonly maxLines?: number;
-}
-
-/** The box's content width, followed as it changes. */
-function useContentWidth(box: React.RefObject<HTMLElement | null>): number | undefined {
-  const [width, setWidth] = useState<number>();
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (!element) return;
-    const update = () => setWidth(element.clientWidth);
-    update();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(update);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [box]);
-  return width;
 }
 
 /** The content's height, for the box to animate to; none until it has been measured. */
@@ -76,7 +61,7 @@ export function ExpandableText(props: ExpandableTextProps) {
   const measure = useContext(ExpandableTextMeasureContext);
   const box = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
-  const width = useContentWidth(box);
+  const width = useElementWidth(box);
   const height = useContentHeight(content);
   const [cut, setCut] = useState<{ text: string; at: number | undefined }>();
 

@@ -10,6 +10,7 @@ import {
 import { tr } from '../intl/tr';
 import { canvasMeasure, middleEllipsis, type MeasureText, type MiddleCut } from './middle_ellipsis';
 import styles from './overflow_text.module.css';
+import { useElementWidth } from './use_element_width';
 import type { TextAlign } from './dialogs';
 
 /** Gives the measurer for a CSS font; tests put a fixed one in place of the canvas. */
@@ -67,18 +68,7 @@ function MiddleCutText({
   const box = useRef<HTMLDivElement>(null);
   const trailing = useRef<HTMLSpanElement>(null);
   const [cut, setCut] = useState<MiddleCut | undefined>();
-  const [width, setWidth] = useState<number | undefined>();
-
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (!element) return;
-    const update = () => setWidth(element.clientWidth);
-    update();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(update);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  const width = useElementWidth(box);
 
   useLayoutEffect(() => {
     const element = box.current;
