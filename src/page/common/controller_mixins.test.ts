@@ -4,7 +4,11 @@ import { DataManager } from '../../http/data_manager';
 import type { FileApi } from '../../http/file_api';
 import { Logic } from '../../platform/state/logic';
 import { ServiceNotFoundError, services } from '../../platform/state/service_registry';
+import type { ResponseData } from '../../http/response_data';
 import { AutoSubscription } from './auto_subscription';
+import { ListRefreshLoadBaseLogic } from './list_refresh_load_base_logic';
+import type { UIListRefreshLoadBaseModel } from './list_refresh_load_base_model';
+import { ListRefreshLoadBaseState } from './list_refresh_load_base_state';
 import { DataManagerOwner } from './data_manager_owner';
 
 class Base extends Logic {
@@ -29,6 +33,24 @@ describe('AutoSubscription', () => {
     expect([seen, host.steps, host.subscriptions]).toEqual([[1], ['base close', 'reaction disposed'], []]);
     host.onClose();
     expect(host.steps).toEqual(['base close', 'reaction disposed', 'base close']);
+  });
+
+  it("on a paged list, closes the list's refresh controllers before cancelling the subscriptions", () => {
+    class Rows extends ListRefreshLoadBaseLogic<UIListRefreshLoadBaseModel> {
+      readonly state = new ListRefreshLoadBaseState<UIListRefreshLoadBaseModel>();
+      get listState() {
+        return this.state;
+      }
+      queryListData() {
+        return new Promise<ResponseData<UIListRefreshLoadBaseModel[]>>(() => undefined);
+      }
+    }
+    class Comments extends AutoSubscription(Rows) {}
+    const comments = services.put(new Comments());
+    const seen: boolean[] = [];
+    comments.subscriptions.push(() => seen.push(comments.refreshController.disposed));
+    services.delete(Comments);
+    expect(seen).toEqual([true]);
   });
 
   it('mixes into a class without a close step of its own', () => {
