@@ -6,9 +6,9 @@ import { Logic } from '../../platform/state/logic';
 import { ServiceNotFoundError, services } from '../../platform/state/service_registry';
 import type { ResponseData } from '../../http/response_data';
 import { AutoSubscription } from './auto_subscription';
-import { ListRefreshLoadBaseLogic } from './list_refresh_load_base_logic';
-import type { UIListRefreshLoadBaseModel } from './list_refresh_load_base_model';
-import { ListRefreshLoadBaseState } from './list_refresh_load_base_state';
+import { ListRefreshLoadBaseLogic } from '../recent/base_list/list_refresh_load_base_logic';
+import type { UIListRefreshLoadBaseModel } from '../recent/base_list/list_refresh_load_base_model';
+import { ListRefreshLoadBaseState } from '../recent/base_list/list_refresh_load_base_state';
 import { DataManagerOwner } from './data_manager_owner';
 
 class Base extends Logic {

@@ -1,11 +1,11 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { reportUncaught } from '../../platform/state/report_uncaught';
-import { Assets } from '../../widgets/assets';
-import { buildRefreshWidgetWithSafeArea } from '../../widgets/common_ui';
-import { PlaceholderWidget } from '../../widgets/placeholder_widget';
-import { useRefresherScrollElement } from '../../widgets/smart_refresher';
+import { reportUncaught } from '../../../platform/state/report_uncaught';
+import { Assets } from '../../../widgets/assets';
+import { buildRefreshWidgetWithSafeArea } from '../../../widgets/common_ui';
+import { PlaceholderWidget } from '../../../widgets/placeholder_widget';
+import { useRefresherScrollElement } from '../../../widgets/smart_refresher';
 import type { ListRefreshLoadBaseLogic } from './list_refresh_load_base_logic';
 import type { UIListRefreshLoadBaseModel } from './list_refresh_load_base_model';
 import type { ListRefreshLoadBaseState } from './list_refresh_load_base_state';

@@ -1,12 +1,12 @@
 import { runInAction } from 'mobx';
-import { eventBus } from '../../event/event_bus';
-import { HttpStatus, type ResponseData } from '../../http/response_data';
-import { tr } from '../../intl/tr';
-import { Logic } from '../../platform/state/logic';
-import { reportUncaught } from '../../platform/state/report_uncaught';
-import { RefreshController } from '../../widgets/refresh_controller';
-import { ToastUtil } from '../../widgets/toast_util';
-import { RecentCleanEvent } from '../recent/model/recent_clean_event';
+import { eventBus } from '../../../event/event_bus';
+import { HttpStatus, type ResponseData } from '../../../http/response_data';
+import { tr } from '../../../intl/tr';
+import { Logic } from '../../../platform/state/logic';
+import { reportUncaught } from '../../../platform/state/report_uncaught';
+import { RefreshController } from '../../../widgets/refresh_controller';
+import { ToastUtil } from '../../../widgets/toast_util';
+import { RecentCleanEvent } from '../model/recent_clean_event';
 import type { UIListRefreshLoadBaseModel } from './list_refresh_load_base_model';
 import type { ListRefreshLoadBaseState } from './list_refresh_load_base_state';
 

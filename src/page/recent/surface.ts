@@ -1,0 +1,16 @@
+// What the other features use of the recent feature: the paged-list base that every server list builds on.
+export {
+  COMMENTS_CLOSED_CODE,
+  LIST_PAGE_SIZE,
+  ListRefreshLoadBaseLogic,
+  SELECT_ALL_FIRST_PAGE_SIZE,
+  SELECT_ALL_PAGE_SIZE,
+} from './base_list/list_refresh_load_base_logic';
+export { UIListRefreshLoadBaseModel } from './base_list/list_refresh_load_base_model';
+export { ListRefreshLoadBaseState } from './base_list/list_refresh_load_base_state';
+export {
+  buildEmptyWidget,
+  ListRefreshLoadBaseView,
+  type ListRefreshLoadBaseViewProps,
+} from './base_list/list_refresh_load_base_view';
+export { ListState, listStateText } from './base_list/list_state';
