@@ -66,6 +66,9 @@ class FakeTransferCounter extends TransferCounter {
   initCount(): void {
     this.log.push('TransferCounter.initCount');
   }
+  resetCount(): void {
+    this.log.push('TransferCounter.resetCount');
+  }
 }
 
 class FakeCastObserver extends CastObserver {
