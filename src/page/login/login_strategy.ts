@@ -1,8 +1,8 @@
 import {
   AuthParamEx,
+  AuthTokenResult,
   ThirdPartAuthType,
   type AuthParam,
-  type AuthTokenResult,
   type FeatureLoginAuthApi,
 } from '../../host_bridge/feature_login_auth_api';
 import type { HttpResp } from '../../host_bridge/http_client_api';
@@ -165,7 +165,10 @@ export class LoginStrategyThirdPart extends LoginStrategy {
       await this.finishBlock(this.platform, false, undefined, auth.message, undefined);
       return;
     }
-    const outcome = await requestOutcome(() => UserManagerApi.loginBy(auth));
+    // An answer that does not name its provider is the answer for the one asked.
+    const granted =
+      auth.authType === undefined ? new AuthTokenResult({ ...auth, authType: param.authType }) : auth;
+    const outcome = await requestOutcome(() => UserManagerApi.loginBy(granted));
     if (!outcome.success) {
       Logger.info(
         `ThirdPart login failed, auth type: ${kind}, auth message: ${hostMessage}, api error code: ${outcome.code}, api message: ${outcome.msg}`,

@@ -186,7 +186,7 @@ export class UserLoginService extends LoginServiceStoreMixin(Logic) {
       reportUncaught(error);
     }
     if (await this.offAllNamedToLogin()) {
-      await AppNavigator.root()?.pushAndRemoveUntil(RouteNames.root, () => false);
+      runDetached(AppNavigator.root()?.pushAndRemoveUntil(RouteNames.root, () => false));
     }
   }
 
