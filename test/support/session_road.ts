@@ -21,6 +21,7 @@ import { Navigator } from '../../src/platform/navigation/navigator';
 import { services } from '../../src/platform/state/service_registry';
 import { GlobalNavObserver } from '../../src/route/global_nav_observer';
 import { KVUtil } from '../../src/utils/kv_util';
+import { Logger } from '../../src/utils/logger';
 import { ToastPresenter } from '../../src/http/toast_presenter';
 import { ToastUtilPresenter } from '../../src/widgets/toast_util_presenter';
 import { addOutsideEntries } from '../../src/utils/outside_map';
@@ -100,6 +101,8 @@ export class SessionRoad {
     setEngineArgs(road.args);
     road.kvBackend = await composeCoreEngine(road.engine.messenger, { kvBackend: options.kvBackend });
     road.#serveHost(options.hostSession);
+    // Debug lines too, so that a test sees everything the engine would log.
+    Logger.setConsoleLoggingSwitch(() => true);
     services.put(new GlobalEventBus(road.engine.messenger));
     road.connectivity = useFakeConnectivity('wifi');
     services.put(new ToastUtilPresenter(), { as: ToastPresenter });
