@@ -1,9 +1,9 @@
 import { setEngineArgs } from '../../src/constants/engine_state';
 import { GlobalEventBus } from '../../src/event/global_event_bus';
+import type { SignInUserModel } from '../../src/host_bridge/feature_login_auth_api';
 import {
   AuthTokenResult,
   FeatureLoginAuthApiDecl,
-  SignInUserModel,
   type AuthParam,
 } from '../../src/host_bridge/feature_login_auth_api';
 import { HttpClientApiDecl, HttpResp, HttpStatus } from '../../src/host_bridge/http_client_api';
@@ -22,12 +22,15 @@ import { services } from '../../src/platform/state/service_registry';
 import { GlobalNavObserver } from '../../src/route/global_nav_observer';
 import { KVUtil } from '../../src/utils/kv_util';
 import { Logger } from '../../src/utils/logger';
+import { translator } from '../../src/intl/tr';
 import { ToastPresenter } from '../../src/http/toast_presenter';
 import { ToastUtilPresenter } from '../../src/widgets/toast_util_presenter';
 import { addOutsideEntries } from '../../src/utils/outside_map';
 import type { FakeConnectivity } from './fake_connectivity';
 import { useFakeConnectivity } from './fake_connectivity';
 import { FakeFrameScheduler } from './fake_frame_scheduler';
+import { noHostSession } from '../../dev/host/apis/feature_login_host';
+import { FakeAccountService } from './fake_account_service';
 import { type FakeEngine, FakeHost, type HostCall } from './fake_host';
 import { useFakeRootViewPorts, type CallLog } from './fake_root_view_ports';
 import { useFakeSessionPorts } from './fake_session_ports';
@@ -53,16 +56,6 @@ export interface SessionRoadOptions {
   /** Runs once the core is composed, before the session starts. */
   beforeSession?: () => void;
 }
-
-/** The host's answer for a session it does not hold. */
-export const NO_HOST_SESSION = new SignInUserModel({
-  uid: '',
-  openId: '',
-  nickname: '',
-  avatar: '',
-  usedStorage: 0,
-  wholeStorage: 0,
-});
 
 /**
  * One engine with the real session service against `FakeHost`, composed as the start-up does: the core,
@@ -165,7 +158,7 @@ export class SessionRoad {
     options: Pick<SessionRoadOptions, 'args' | 'hostSession' | 'beforeSession'> = {},
   ): Promise<SessionRoad> {
     await this.settle();
-    this.end();
+    await this.end();
     const next = await SessionRoad.start({
       args: this.args,
       ...options,
@@ -177,15 +170,17 @@ export class SessionRoad {
     return next;
   }
 
-  /** Ends the engine; its host stays. */
-  end(): void {
+  /** Ends the engine; its host stays. What its closing services send reaches the host first. */
+  async end(): Promise<void> {
     this.navigator.dispose();
     services.reset();
+    await settle(3);
     this.engine.close();
   }
 
-  dispose(): void {
-    this.end();
+  async dispose(): Promise<void> {
+    await this.settle();
+    await this.end();
     this.host.dispose();
   }
 
@@ -212,7 +207,7 @@ export class SessionRoad {
     host.handle(FeatureLoginAuthApiDecl, 'logoutAuthBy', notice('logoutAuthBy'));
     host.handle(FeatureLoginAuthApiDecl, 'getAllUserInfo', () => {
       if (hostSession instanceof Error) throw hostSession;
-      return hostSession ?? NO_HOST_SESSION;
+      return hostSession ?? noHostSession();
     });
     host.handle(FeatureLoginAuthApiDecl, 'authBy', ([param]) => this.authBy(param));
     host.handle(HttpClientApiDecl, 'addBaseParams', ([params]) => {
@@ -252,4 +247,12 @@ export function leaveStoredRecord(host: FakeHost, user: UserModel): void {
 export function startUserSession(host: FakeHost, user?: UserModel): Promise<UserLoginService> {
   if (user) leaveStoredRecord(host, user);
   return UserLoginService.create();
+}
+
+/** A test's engine: the real session on a new account service, the texts in English. */
+export async function startSessionTest(): Promise<{ road: SessionRoad; service: FakeAccountService }> {
+  const service = new FakeAccountService();
+  const road = await SessionRoad.start({ handler: service.answer });
+  translator().setLocale('en_US');
+  return { road, service };
 }

@@ -64,7 +64,8 @@ export function clientUserRecordReader(getItem: (key: string) => string | null):
   };
 }
 
-const NO_SESSION = () =>
+/** The answer of a host that holds no session of its own. */
+export const noHostSession = (): SignInUserModel =>
   new SignInUserModel({
     token: '',
     refreshToken: '',
@@ -149,7 +150,7 @@ export function featureLoginHost(
       syncSession();
       options.note(`stored user changed${session ? ` (uid ${session.uid})` : ''}`);
     },
-    getAllUserInfo: () => session ?? NO_SESSION(),
+    getAllUserInfo: () => session ?? noHostSession(),
     isExistGoogleService: () => options.googleServices ?? true,
   };
 }

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ANA, FakeAccountService } from '../../../test/support/fake_account_service';
+import type { FakeAccountService } from '../../../test/support/fake_account_service';
+import { ANA } from '../../../test/support/fake_account_service';
 import { ok, serverError } from '../../../test/support/http_road';
-import { SessionRoad } from '../../../test/support/session_road';
+import type { SessionRoad } from '../../../test/support/session_road';
+import { startSessionTest } from '../../../test/support/session_road';
 import type { Event } from '../../event/global_event_bus';
 import { AuthTokenResult, ThirdPartAuthType } from '../../host_bridge/feature_login_auth_api';
 import { PlatformException } from '../../host_bridge/platform_exception';
-import { translator } from '../../intl/tr';
 import { KVUtil } from '../../utils/kv_util';
 import { toastStore } from '../../widgets/toast_store';
 import { LoginBaseLogic } from './login_base_logic';
@@ -17,15 +18,8 @@ import { UserLoginService } from './user_login_service';
 let road: SessionRoad;
 let service: FakeAccountService;
 
-beforeEach(async () => {
-  service = new FakeAccountService();
-  road = await SessionRoad.start({ handler: service.answer });
-  translator().setLocale('en_US');
-});
-afterEach(async () => {
-  await road.settle();
-  road.dispose();
-});
+beforeEach(async () => ({ road, service } = await startSessionTest()));
+afterEach(() => road.dispose());
 
 /** Opens the pages the way a sign-in reaches them, bottom first after "/". */
 async function open(...names: string[]): Promise<void> {

@@ -128,20 +128,8 @@ export function LoginServiceStoreMixin<TBase extends AnyConstructor>(Base: TBase
       try {
         const session = await this.storeDeps.auth.getAllUserInfo();
         if (!session.hasSession) return;
-        const user = new UserModel({
-          token: session.token,
-          refreshToken: '',
-          uid: session.uid,
-          openId: session.openId,
-          nickname: session.nickname,
-          avatar: session.avatar,
-          sizeCurr: 0,
-          sizeCap: 0,
-          groupPLimitCnt: 0,
-          authOrganizeName: '',
-          setPrivacy: 0,
-          favFlag: false,
-        });
+        const { token, uid, openId, nickname, avatar } = session;
+        const user = new UserModel({ ...UserModel.defaultNoneModel, token, uid, openId, nickname, avatar });
         const form = storedFormOf(user);
         // A store started meanwhile has the last word.
         await this.#enqueue(async () => {

@@ -114,6 +114,13 @@ export class LoginStrategyEmail extends LoginStrategy {
   }
 }
 
+/** The host's provider kind of each outside way. */
+const PROVIDER_OF: Readonly<Record<Exclude<LoginPlatform, LoginPlatform.email>, ThirdPartAuthType>> = {
+  [LoginPlatform.apple]: ThirdPartAuthType.apple,
+  [LoginPlatform.google]: ThirdPartAuthType.google,
+  [LoginPlatform.facebook]: ThirdPartAuthType.facebook,
+};
+
 /** Sign-in with an outside account that the host authorises. */
 export class LoginStrategyThirdPart extends LoginStrategy {
   constructor(
@@ -130,14 +137,7 @@ export class LoginStrategyThirdPart extends LoginStrategy {
 
   /** The host's parameter of the provider. */
   get authParam(): AuthParam {
-    switch (this.loginPlatform) {
-      case LoginPlatform.apple:
-        return AuthParamEx.apple;
-      case LoginPlatform.google:
-        return AuthParamEx.google;
-      case LoginPlatform.facebook:
-        return AuthParamEx.facebook;
-    }
+    return AuthParamEx.of(PROVIDER_OF[this.loginPlatform]);
   }
 
   /**
@@ -146,7 +146,7 @@ export class LoginStrategyThirdPart extends LoginStrategy {
    */
   async login(): Promise<void> {
     const param = this.authParam;
-    const kind = ThirdPartAuthType[param.authType ?? ThirdPartAuthType.apple];
+    const kind = ThirdPartAuthType[PROVIDER_OF[this.loginPlatform]];
     let auth: AuthTokenResult;
     try {
       auth = await this.api.authBy(param);

@@ -82,10 +82,12 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   await settleBoth();
+  // Its tear-down logs a line, which reaches the host before the engine goes.
   rootState?.dispose();
   rootState = undefined;
-  secondary.road.end();
-  main.road.dispose();
+  await settleBoth();
+  await secondary.road.end();
+  await main.road.dispose();
 });
 
 /** A sign-in that `client` completes (stored, then set), as the sign-in flow applies it. */

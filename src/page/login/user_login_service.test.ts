@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ANA, BEN, FakeAccountService, type FakeAccount } from '../../../test/support/fake_account_service';
+import type { FakeAccountService } from '../../../test/support/fake_account_service';
+import { ANA, BEN, type FakeAccount } from '../../../test/support/fake_account_service';
 import { ok, serverError } from '../../../test/support/http_road';
-import { SessionRoad } from '../../../test/support/session_road';
+import { SessionRoad, startSessionTest } from '../../../test/support/session_road';
 import { BlackListManager, BlackType } from '../../common/black_list_manager';
 import { eventBus } from '../../event/event_bus';
 import { Event } from '../../event/global_event_bus';
@@ -10,7 +11,6 @@ import { SignInUserModel } from '../../host_bridge/feature_login_auth_api';
 import { PlatformException } from '../../host_bridge/platform_exception';
 import { SecureStorageApiDecl } from '../../host_bridge/secure_storage_api';
 import { HttpManager } from '../../http/http_manager';
-import { translator } from '../../intl/tr';
 import { services } from '../../platform/state/service_registry';
 import { KVUtil } from '../../utils/kv_util';
 import { signedInUid } from '../../utils/user_session';
@@ -25,15 +25,8 @@ import { LOGIN_DONE_RESULT, UserLoginService } from './user_login_service';
 let road: SessionRoad;
 let service: FakeAccountService;
 
-beforeEach(async () => {
-  service = new FakeAccountService();
-  road = await SessionRoad.start({ handler: service.answer });
-  translator().setLocale('en_US');
-});
-afterEach(async () => {
-  await road.settle();
-  road.dispose();
-});
+beforeEach(async () => ({ road, service } = await startSessionTest()));
+afterEach(() => road.dispose());
 
 /** A completed sign-in as the sign-in flow applies it: the record stored, then set. */
 async function signIn(account: FakeAccount = ANA): Promise<UserModel> {
@@ -58,6 +51,18 @@ const hostSession = (token: string | undefined) =>
 
 const baseParamCalls = () => road.calls.filter((call) => call.startsWith('host.addBaseParams'));
 const hostAsked = () => road.callsOf('FeatureLoginAuthApi', 'getAllUserInfo').length;
+
+/** Holds back the answer to the next "/user/info" until the returned function is called. */
+function holdNextProfile(): () => void {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  service.override('/user/info', async (request) => {
+    service.override('/user/info', null);
+    await held;
+    return service.answer(request);
+  });
+  return release;
+}
 
 /** Signs out without waiting for the sign-in page it opens to close. */
 async function signOut(): Promise<void> {
@@ -89,13 +94,7 @@ describe('restoring the session', () => {
 
   it('adopts the host’s session while "kUserInfo" is empty: its token only, then the details from the service', async () => {
     service.tokens.set('host-token', '42');
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    service.override('/user/info', async (request) => {
-      await held;
-      service.override('/user/info', null);
-      return service.answer(request);
-    });
+    const release = holdNextProfile();
     road = await road.restart({ hostSession: hostSession('host-token') });
     expect(road.service.user).toMatchObject({
       token: 'host-token',
@@ -166,7 +165,7 @@ describe('a stored record that signs nobody in', () => {
 
   it('reads as signed out when the secure storage does not answer', async () => {
     await signIn();
-    road.end();
+    await road.end();
     road.host.handle(SecureStorageApiDecl, 'get', () => {
       throw new PlatformException('locked', 'The keychain is locked.');
     });
@@ -266,13 +265,7 @@ describe('refreshing the details', () => {
     ['the user signed out', signOut],
     ['another user signed in', () => signIn(BEN)],
   ])('drops details that arrive after %s', async (_name, change) => {
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    service.override('/user/info', async (request) => {
-      await held;
-      service.override('/user/info', null);
-      return service.answer(request);
-    });
+    const release = holdNextProfile();
     await signIn(ANA);
     await change();
     release();
