@@ -7,6 +7,7 @@ import { startSessionTest } from '../../../test/support/session_road';
 import type { Event } from '../../event/global_event_bus';
 import { AuthTokenResult, ThirdPartAuthType } from '../../host_bridge/feature_login_auth_api';
 import { PlatformException } from '../../host_bridge/platform_exception';
+import { SecureStorageApiDecl } from '../../host_bridge/secure_storage_api';
 import { KVUtil } from '../../utils/kv_util';
 import { toastStore } from '../../widgets/toast_store';
 import { LoginBaseLogic } from './login_base_logic';
@@ -159,6 +160,17 @@ describe('a failed sign-in', () => {
       () => service.override('/user/login_email', () => Promise.reject(new PlatformException('gone'))),
       'Login failed, please try again.',
       'The sign-in request failed on the host channel: gone',
+    ],
+    [
+      'a secure storage that refuses the tokens',
+      () => {
+        service.override('/user/login_email', () => ok(service.issue(ANA)));
+        road.host.handle(SecureStorageApiDecl, 'set', () => {
+          throw new PlatformException('locked', 'The keychain is locked.');
+        });
+      },
+      'Login failed, please try again.',
+      'The signed-in user could not be stored: locked',
     ],
   ])(
     'by e-mail, for %s: tells the user why, stays signed out and says so',

@@ -3,6 +3,7 @@ import { LOGIN_SUCCESS_EVENT } from '../../common/common_info_service';
 import { isMainEngine } from '../../constants/engine_state';
 import { Event, GlobalEventBus } from '../../event/global_event_bus';
 import { FeatureLoginAuthApi } from '../../host_bridge/feature_login_auth_api';
+import { PlatformException } from '../../host_bridge/platform_exception';
 import { tr } from '../../intl/tr';
 import { navigators } from '../../platform/navigation/navigators';
 import { runDetached } from '../../platform/state/report_uncaught';
@@ -12,6 +13,8 @@ import { GlobalNavObserver } from '../../route/global_nav_observer';
 import { RouteNames } from '../../route/route_names';
 import { LogStat } from '../../statistic/log_stat';
 import { KVUtil } from '../../utils/kv_util';
+import { Logger } from '../../utils/logger';
+import { maskedText } from '../../utils/secret_mask';
 import { Util } from '../../utils/util';
 import { ToastUtil } from '../../widgets/toast_util';
 import { HOME_LOGIN_ORIGIN, LoginOrigin } from './login_origin';
@@ -87,21 +90,25 @@ export class LoginBaseLogic {
     this.#closeLoading?.();
     this.#closeLoading = undefined;
     const session = UserLoginService.instance;
-    if (success && user) {
+    // A user whose tokens the host would not keep is not signed in: the next start would not know them.
+    const failure =
+      success && user ? await storeFailure(() => session.saveUserInfoToMMKVStore(user)) : message;
+    const signedIn = success && user !== undefined && failure === undefined;
+    if (signedIn) {
       await this.#signedIn(session, platform, user);
     } else {
       await this.#failed(session, reason);
     }
     LogStat.report(LOGIN_ACTION_STAT, {
-      act: success ? 'login_suc' : 'login_fail',
+      act: signedIn ? 'login_suc' : 'login_fail',
       type: platform,
-      ...(success ? {} : { reason: message ?? 'unknown' }),
+      ...(signedIn ? {} : { reason: failure ?? 'unknown' }),
       from: currentOrigin(),
     });
   }
 
+  /** What follows a stored sign-in. */
   async #signedIn(session: UserLoginService, platform: LoginPlatform, user: UserModel): Promise<void> {
-    await session.saveUserInfoToMMKVStore(user);
     KVUtil.setString(LAST_LOGIN_TAG_KEY, platform);
     // The e-mail sign-in, sign-up and password-reset pages above the sign-in page close.
     if (GlobalNavObserver.getCurrentPageName() !== RouteNames.login) {
@@ -134,6 +141,18 @@ export class LoginBaseLogic {
     }
     await session.saveUserInfoToMMKVStore(UserModel.defaultNoneModel);
     session.updateUserModelObs(UserModel.defaultNoneModel);
+  }
+}
+
+/** Runs the store; what went wrong, for the statistics, or nothing when it was stored. */
+async function storeFailure(store: () => Promise<void>): Promise<string | undefined> {
+  try {
+    await store();
+    return undefined;
+  } catch (error) {
+    const code = error instanceof PlatformException ? error.code : 'error';
+    Logger.error(`The signed-in user could not be stored: ${maskedText(error)}`);
+    return `The signed-in user could not be stored: ${code}`;
   }
 }
 
