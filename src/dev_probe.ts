@@ -1,8 +1,10 @@
 import { GlobalEventBus } from './event/global_event_bus';
 import { DataManager } from './http/data_manager';
-import { HttpManager } from './http/http_manager';
-import { UserManagerApi } from './http/user_manager_api';
 import { SortOrder, SortStyle } from './page/folder/model/folder_enums';
+import { LoginBaseLogic } from './page/login/login_base_logic';
+import { LoginPlatform } from './page/login/login_platform';
+import { LoginStrategyEmail } from './page/login/login_strategy';
+import { UserLoginService } from './page/login/user_login_service';
 
 /** What `signInAndListRoot` saw: the signed-in uid and the root folder's first page. */
 export interface SignInProbeResult {
@@ -25,10 +27,12 @@ export interface DevProbe {
   /** What was recorded for the key so far. */
   seenGlobalEvents(eventKey: string): (Record<string, unknown> | null)[];
   /**
-   * Signs in by e-mail through the request road, hands the session to the host's base parameters as the
-   * session service will, and lists the root folder (the screens for this come later).
+   * Signs in by e-mail through the sign-in flow and lists the root folder (the screens for this come
+   * later).
    */
   signInAndListRoot(email: string, password: string): Promise<SignInProbeResult>;
+  /** The signed-in user's id; empty while nobody is signed in. */
+  signedInUid(): string;
 }
 
 declare global {
@@ -48,22 +52,23 @@ export function installDevProbe(target: Window): void {
     },
     seenGlobalEvents: (eventKey) => [...(seen.get(eventKey) ?? [])],
     signInAndListRoot,
+    signedInUid: () => UserLoginService.instance.uid,
   };
 }
 
 async function signInAndListRoot(email: string, password: string): Promise<SignInProbeResult> {
-  const signIn = await UserManagerApi.loginByEmail(email, password);
-  const user = signIn.parseObj;
-  const result: SignInProbeResult = {
-    signInStatus: signIn.resp.status,
-    signInErrorCode: signIn.resp.errorCode,
-  };
-  if (!user?.isSignedIn) return result;
-  await HttpManager.addBaseParams({ token: user.token, is_login: true, uid: user.uid });
+  const strategy = await new LoginBaseLogic().toLoginByPlatform(LoginPlatform.email, {
+    email,
+    pwd: password,
+  });
+  const resp = strategy instanceof LoginStrategyEmail ? strategy.resp : undefined;
+  const result: SignInProbeResult = { signInStatus: resp?.status, signInErrorCode: resp?.errorCode };
+  const session = UserLoginService.instance;
+  if (!session.isLogged) return result;
   const list = await new DataManager().queryMyFileList(0, 0, 20, SortOrder.ascend, SortStyle.name);
   return {
     ...result,
-    uid: user.uid,
+    uid: session.uid,
     listStatus: list.resp.status,
     listErrorCode: list.resp.errorCode,
     rows: list.parseObj?.map((file) => ({

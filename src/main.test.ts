@@ -14,7 +14,13 @@ import type { HostPlatform } from './platform/device/device_info';
 import { services } from './platform/state/service_registry';
 import { AppUI } from './remote_config/app_ui';
 import { RemoteConfigManager } from './remote_config/remote_config_manager';
-import { KVUtil } from './utils/kv_util';
+import { GENERAL_STORE, KVUtil } from './utils/kv_util';
+import { KEY_PREFIX } from './utils/preferences';
+import { MemoryBackend } from './platform/kv/memory_backend';
+import { USER_INFO_KEY, USER_TOKENS_SECRET_KEY, storedFormOf } from './page/login/model/stored_user_record';
+import { UserLoginService } from './page/login/user_login_service';
+import { signedInRecord } from '../test/support/session_road';
+import { captureUncaught } from '../test/support/capture_uncaught';
 import { IMAGE_PACKAGE_HEADER, main } from './main';
 
 let host: FakeHost;
@@ -41,8 +47,9 @@ afterEach(async () => {
 async function startEngine(
   args: readonly string[],
   os: HostPlatform = 'android',
+  kvBackend?: MemoryBackend,
 ): Promise<{ engine: FakeEngine; started: Promise<void>; shown: InitialRoute[] }> {
-  platform = await fakeEnginePlatform({ device: { platform: os } });
+  platform = await fakeEnginePlatform({ device: { platform: os }, kvBackend });
   const engine = host.startEngine(args);
   const shown: InitialRoute[] = [];
   const started = main(args, {
@@ -76,7 +83,13 @@ describe('the start-up', () => {
     track(HttpManager, 'setupCommonParams', 'baseParams');
     track(HttpManager, 'fetchAPIHostConfig', 'apiHost');
     const put = services.put.bind(services);
-    const startedServices = ['DebugService', 'DataManager', 'GlobalEventBus', 'NotificationService'];
+    const startedServices = [
+      'DebugService',
+      'DataManager',
+      'GlobalEventBus',
+      'UserLoginService',
+      'NotificationService',
+    ];
     vi.spyOn(services, 'put').mockImplementation(((instance: object, options?: never) => {
       const name = instance.constructor.name;
       if ([...startedServices, 'MemoryWatcherService'].includes(name)) order.push(name);
@@ -104,6 +117,18 @@ describe('the start-up', () => {
     ]);
   });
 
+  it('restores the user that a sign-in left stored, with the tokens the host keeps, and opens "/"', async () => {
+    const kvBackend = new MemoryBackend();
+    const { record, secret } = storedFormOf(signedInRecord('42', 'token-42'));
+    kvBackend.setString(`${KEY_PREFIX}.${GENERAL_STORE}.${USER_INFO_KEY}`, `s:${record}`);
+    host.secrets.set(USER_TOKENS_SECRET_KEY, secret!);
+    const { started, shown } = await startEngine([], 'android', kvBackend);
+    await started;
+    expect(shown).toEqual([{ initialRoute: '/', initialArgs: undefined }]);
+    expect(UserLoginService.instance.user).toMatchObject({ uid: '42', token: 'token-42' });
+    expect(host.baseParams).toMatchObject({ token: 'token-42', is_login: true, uid: '42' });
+  });
+
   it('does not wait for the remote-configuration fetch, but waits for the base parameters', async () => {
     vi.spyOn(AppUI.prototype, 'fetchConfig').mockReturnValue(new Promise<void>(() => undefined));
     let release = (): void => undefined;
@@ -125,6 +150,8 @@ describe('the start-up', () => {
     host.handle(HttpClientApiDecl, 'addBaseParams', () => {
       throw new PlatformException('host-error', 'The base parameters could not be stored.');
     });
+    // The session's own sends of the base parameters fail too; nobody waits for them.
+    const unawaited = captureUncaught();
     const { started, shown } = await startEngine([]);
     await expect(started).resolves.toBeUndefined();
     await settle(20);
@@ -132,6 +159,10 @@ describe('the start-up', () => {
     const errorLines = host.callsOf('PLogApi', 'e').map((call) => String(call.args[1]));
     expect(errorLines.some((line) => line.includes('The base parameters could not be stored.'))).toBe(true);
     expect(host.callsOf('CrashReportApi', 'recordError')).toHaveLength(1);
+    expect(unawaited).toEqual([
+      expect.objectContaining({ code: 'host-error' }),
+      expect.objectContaining({ code: 'host-error' }),
+    ]);
   });
 
   it('sends the package name with every network image request once it is known', async () => {

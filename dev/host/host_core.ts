@@ -17,6 +17,7 @@ import { NotificationBoard } from './apis/notification_host';
 import type { ConnectivityKind, DeviceState, MediaReader } from './apis/device_services_host';
 import { ConnectivityCallbackApiDecl } from '../../src/platform/connectivity/host_connectivity';
 import { addOutsideEntries, copyOutsideMap } from '../../src/utils/outside_map';
+import { memorySecretStore, type SecretStore } from './apis/secure_storage_host';
 
 /** An engine as the host knows it. */
 export interface HostEngine {
@@ -42,6 +43,8 @@ export interface HostCoreOptions {
   featureLogin?: Partial<ApiImpl<(typeof FeatureLoginAuthApiDecl)['methods']>>;
   /** Reads video and audio metadata; without it those channels stay unanswered. */
   media?: MediaReader;
+  /** Where the secure storage keeps the engines' secrets; in memory unless given. */
+  secrets?: SecretStore;
 }
 
 /**
@@ -56,10 +59,12 @@ export class HostCore implements HostServices {
   readonly remoteConfig: RemoteConfigStore;
   readonly device: DeviceState = { connectivity: 'wifi', permissions: new Map() };
   readonly notifications = new NotificationBoard();
+  readonly secrets: SecretStore;
   private readonly engines = new Map<string, HostEngine>();
 
   constructor(readonly options: HostCoreOptions) {
     this.remoteConfig = new RemoteConfigStore(options.remoteConfig);
+    this.secrets = options.secrets ?? memorySecretStore();
   }
 
   get runningEngines(): HostEngine[] {

@@ -4,6 +4,7 @@ import { HostPage } from './host_page';
 import { browserMediaReader } from './browser_media_reader';
 import { AccountChooser, AccountChooserController } from './account_chooser';
 import { clientUserRecordReader, demoOutsideAccounts, featureLoginHost } from './apis/feature_login_host';
+import { pageSecretStore } from './apis/secure_storage_host';
 import type { PlayParameter } from '../../src/host_bridge/navigator_impl';
 import remoteConfig from './remote_config.json';
 
@@ -14,6 +15,7 @@ const chooser = new AccountChooserController();
 const log = (text: string) => core.log.add({ engineId: 'host', kind: 'host', level: '', text });
 let frames: { close(id: string): void; showMain(): void } | null = null;
 let showPlayer: ((parameter: PlayParameter) => void) | null = null;
+const secrets = pageSecretStore(localStorage);
 const core = new HostCore({
   remoteConfig: remoteConfig,
   serviceUrl: __DEMO_SERVICE_URL__,
@@ -23,9 +25,11 @@ const core = new HostCore({
   showMainEngine: () => frames?.showMain(),
   media: browserMediaReader(),
   showPlayer: (parameter) => showPlayer?.(parameter),
+  secrets,
   featureLogin: featureLoginHost({
     chooseAccount: (provider) => chooser.chooseAccount(provider),
     readStoredUserRecord: clientUserRecordReader((key) => localStorage.getItem(key)),
+    readSecret: (key) => secrets.getItem(key),
     note: (text) => log(text),
   }),
 });

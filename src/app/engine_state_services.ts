@@ -7,6 +7,7 @@ import { GlobalNavObserver } from '../route/global_nav_observer';
 import { PageChunks } from '../route/page_chunks';
 import { PrivacyRevealState } from '../route/privacy_circular_reveal_transition';
 import { RoutePageObserverProxies } from '../route/route_page_change_observer';
+import { LoginOrigin } from '../page/login/login_origin';
 import { LogStat } from '../statistic/log_stat';
 import { ImageQuality } from '../utils/cache_image_size_num';
 import { FunctionUtil } from '../utils/function_util';
@@ -20,7 +21,7 @@ import { AppFlags } from './app_flags';
 /**
  * The engine's own state that needs nothing from outside: the log and the statistics (which write
  * through the host connection once there is one), navigators, in-engine buses, toasts, route observers,
- * flags, the translator, the gates and the key-value store before it is opened.
+ * flags, the sign-in origin, the translator, the gates and the key-value store before it is opened.
  */
 export function registerEngineState(registry: ServiceRegistry = services): void {
   registry.put(new Logger());
@@ -33,6 +34,7 @@ export function registerEngineState(registry: ServiceRegistry = services): void 
   registry.put(new PageChunks());
   registry.put(new PrivacyRevealState());
   registry.put(new AppFlags());
+  registry.put(new LoginOrigin());
   registry.put(newEngineTranslator(registry.put(new IntlMessages())));
   registry.put(new FunctionUtil());
   registry.put(new ImageUtils());

@@ -10,7 +10,8 @@ import {
   type FakeRootViewPorts,
 } from '../../test/support/fake_root_view_ports';
 import { useFakeSystemUiOverlay } from '../../test/support/fake_system_ui_overlay';
-import { useFakeLoginState } from '../../test/support/fake_session';
+import { signedInRecord, startUserSession } from '../../test/support/session_road';
+import { SecureStorageApiDecl } from '../host_bridge/secure_storage_api';
 import { ServiceEngine } from '../../test/support/service_engine';
 import { showWidgetTestApp, type WidgetTestApp } from '../../test/support/widget_test_app';
 import { lightOverlayStyle } from '../common/theme/app_theme_data';
@@ -49,7 +50,7 @@ interface StartOptions {
   route?: string;
 }
 
-function startState({
+async function startState({
   args = [],
   platform = 'android',
   logged = true,
@@ -57,7 +58,7 @@ function startState({
   route,
 }: StartOptions = {}) {
   setEngineArgs(args);
-  useFakeLoginState(logged);
+  await startUserSession(env.host, logged ? signedInRecord() : undefined);
   replaceService(new InTestFlag(inTest));
   ports = useFakeRootViewPorts();
   core = new RecordingCoreServices(ports.calls);
@@ -108,7 +109,7 @@ afterEach(async () => {
 
 describe('initState', () => {
   it('starts the services in order, and the configuration once the base parameters are in place', async () => {
-    startState();
+    await startState();
     await env.settle();
     expect(ports.calls).toEqual([
       'core.setupCommonParams',
@@ -141,8 +142,8 @@ describe('initState', () => {
     { engine: 'secondary', logged: true, inTest: false, guides: ['report'] },
   ])(
     '$engine engine, signed in $logged, in test $inTest: guides $guides',
-    ({ engine, logged, inTest, guides }) => {
-      startState({ args: engine === 'main' ? [] : ['/files', '{}'], logged, inTest });
+    async ({ engine, logged, inTest, guides }) => {
+      await startState({ args: engine === 'main' ? [] : ['/files', '{}'], logged, inTest });
       const started = ports.calls
         .filter((call) => call.startsWith('StartGuides.'))
         .map((call) => (call === 'StartGuides.checkShortCut' ? 'shortcut' : 'report'));
@@ -151,14 +152,23 @@ describe('initState', () => {
   );
 
   it('rebuilds the root view on "kAppearanceMode"', async () => {
-    startState();
+    await startState();
     await receive('kAppearanceMode');
     expect(rebuilds).toBe(1);
   });
 });
 
 describe('"login_success"', () => {
-  const reloads = () => ports.calls.filter((call) => call === 'UserRecordLoader.loadStoreData').length;
+  // A reload of the stored record reads its tokens from the host's secure storage, held back here.
+  let reads: (() => void)[];
+  const reloads = () => reads.length;
+  const holdSecureReads = () => {
+    reads = [];
+    const secrets = env.host.secrets;
+    env.host.handle(SecureStorageApiDecl, 'get', ([key]) => {
+      return new Promise((resolve) => reads.push(() => resolve(secrets.get(key))));
+    });
+  };
 
   it.each([
     {
@@ -228,13 +238,14 @@ describe('"login_success"', () => {
   ])(
     'from $from, seen by the $engine engine on $route: reload $reload, then $after',
     async ({ engine, data, route, reload, after }) => {
-      startState({ args: engine === 'main' ? [] : ['/files', '{}'], route });
+      await startState({ args: engine === 'main' ? [] : ['/files', '{}'], route });
+      holdSecureReads();
       ports.calls.length = 0;
       await receive('login_success', data);
       // The route changes only once the stored user record is in.
       expect(currentName()).toBe(route);
       expect(reloads()).toBe(reload ? 1 : 0);
-      for (const done of ports.userRecord.pending.splice(0)) done();
+      for (const done of reads.splice(0)) done();
       await env.settle();
       expect(currentName()).toBe(after);
       expect(ports.calls.slice(-4)).toEqual([
@@ -250,7 +261,7 @@ describe('"login_success"', () => {
     ports.calls.filter((call) => call === 'AlbumPermissionRequester.requestAlbumPermission').length;
 
   it('asks for the photo library after the first sign-in only, and remembers it across restarts', async () => {
-    startState({ args: ['/files', '{}'] });
+    await startState({ args: ['/files', '{}'] });
     await receive('login_success', { isMainEngine: true });
     await receive('login_success', { isMainEngine: true });
     expect(albumRequests()).toBe(1);
@@ -262,7 +273,7 @@ describe('"login_success"', () => {
     composeCoreEngineNow(env.engine.messenger, { kvBackend: env.kvBackend });
     await KVUtil.setup();
     services.put(new GlobalEventBus(env.engine.messenger));
-    startState({ args: ['/files', '{}'] });
+    await startState({ args: ['/files', '{}'] });
     await receive('login_success', { isMainEngine: true });
     expect(albumRequests()).toBe(0);
   });
@@ -272,7 +283,7 @@ describe('"app_update_downloaded"', () => {
   const updateStats = () => env.stats.filter((s) => s.event === 'update_guide').map((s) => s.params.act);
 
   it('shows the dialog once while it is open, and again after either button', async () => {
-    startState();
+    await startState();
     const started: Event[] = [];
     GlobalEventBus.on('start_app_update').subscribe((event) => started.push(event));
     await receive('app_update_downloaded');
@@ -317,7 +328,7 @@ describe('"app_update_downloaded"', () => {
     { where: 'a secondary engine', args: ['/files', '{}'], platform: 'android' as const },
     { where: 'iOS', args: [], platform: 'ios' as const },
   ])('shows nothing in $where', async ({ args, platform }) => {
-    startState({ args, platform });
+    await startState({ args, platform });
     await receive('app_update_downloaded');
     app.frames();
     expect(dialogs()).toHaveLength(0);
@@ -339,7 +350,7 @@ describe('pause and resume', () => {
     },
     { engine: 'secondary', args: ['/files', '{}'], paused: [], resumed: [] },
   ])('in the $engine engine', async ({ args, paused, resumed }) => {
-    startState({ args });
+    await startState({ args });
     ports.calls.length = 0;
     await receive('app_paused');
     expect(appFlags().isAppPaused).toBe(true);
@@ -352,9 +363,9 @@ describe('pause and resume', () => {
     expect(ports.calls).toEqual(resumed);
   });
 
-  it('sets a transparent status bar when the application comes back, and nothing otherwise', () => {
+  it('sets a transparent status bar when the application comes back, and nothing otherwise', async () => {
     const overlay = useFakeSystemUiOverlay();
-    startState();
+    await startState();
     lifecycle.change('paused');
     lifecycle.change('inactive');
     expect(overlay.styles).toEqual([]);
@@ -365,7 +376,7 @@ describe('pause and resume', () => {
 
 describe('the player', () => {
   it('follows entering and leaving, and hands the exit to the ad facade', async () => {
-    startState();
+    await startState();
     await receive('enter_player');
     expect(appFlags().isInPlayer).toBe(true);
     await receive('exit_player', { playVideoTime: 12, backReason: 'common' });
@@ -379,7 +390,7 @@ describe('the player', () => {
 
 describe('dispose', () => {
   it('stops everything in order, empties the registry and logs it', async () => {
-    startState();
+    await startState();
     await env.settle();
     ports.calls.length = 0;
     state.dispose();

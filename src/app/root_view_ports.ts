@@ -28,6 +28,8 @@ export abstract class DownloadObserver {
 export abstract class TransferCounter {
   /** Recomputes the counters from the upload and download task lists. */
   abstract initCount(): void;
+  /** Sets both counters to 0 (the user signed out). */
+  abstract resetCount(): void;
 }
 
 /** The cast-status callbacks of the host. */

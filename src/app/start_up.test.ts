@@ -3,7 +3,7 @@ import { resetEngineStateForTest } from '../constants/engine_state';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServiceEngine } from '../../test/support/service_engine';
 import { serveRemoteConfig } from '../../test/support/fake_remote_config';
-import { useFakeLoginState } from '../../test/support/fake_session';
+import { signedInRecord, startUserSession } from '../../test/support/session_road';
 import { setEngineArgs } from '../constants/engine_state';
 import { getInitialArgs, getInitialRoute } from './start_up';
 
@@ -56,14 +56,14 @@ describe('the first route', () => {
   ])('%s', async (_, args, signedIn, forceUpdate, inTest, route) => {
     setEngineArgs(args);
     serveRemoteConfig(env.host, forceUpdate ? { app_ui: { force_update_web: forceUpdate } } : {});
-    useFakeLoginState(signedIn);
+    await startUserSession(env.host, signedIn ? signedInRecord() : undefined);
     await expect(getInitialRoute(args, { inTest })).resolves.toBe(route);
   });
 
   it('writes how long the forced-update check took', async () => {
     setEngineArgs([]);
     serveRemoteConfig(env.host, {});
-    useFakeLoginState(true);
+    await startUserSession(env.host, signedInRecord());
     let clock = 1000;
     await getInitialRoute([], { inTest: false, now: () => (clock += 25) });
     await env.settle();

@@ -18,6 +18,7 @@ import { DevicePlatform } from '../utils/device_platform';
 import { KVUtil } from '../utils/kv_util';
 import { newDebugService } from './engine_services';
 import { Logger } from '../utils/logger';
+import { UserLoginService } from '../page/login/user_login_service';
 
 /** The first route while a forced update is configured. */
 export const FORCE_UPDATE_ROUTE = RouteNames.webForceUpdate;
@@ -42,7 +43,9 @@ export async function initServices(platform: EnginePlatform): Promise<void> {
   services.put(new DataManager(FileApi.instance));
   // From here on, events of the host and of the other engines are delivered to this engine.
   services.put(new GlobalEventBus());
-  // The session service starts here, restoring the stored user record; then the upload service.
+  // The session: the stored user record is restored before anything that needs the user starts.
+  await UserLoginService.create();
+  // The upload service starts here.
   services.put(
     new NotificationService({ notifications: new HostLocalNotifications(), http: platform.newHttpClient() }),
   );

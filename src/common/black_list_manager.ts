@@ -66,13 +66,20 @@ export class BlackListManager {
   readonly blackItems = new Map<BlackType, Set<string>>();
   /** The uid the sets were filled for. */
   #owner: string | undefined;
-  readonly #stopFollowingSession: (() => void) | undefined;
+  #stopFollowingSession: (() => void) | undefined;
 
   /** `api`: the service calls; `PullBlackApi` unless a test gives its own. */
   constructor(private readonly api: BlackListApi = PullBlackApi) {
-    // Emptied the moment the signed-in user changes, not only at the next fetch, so that no filter
-    // applies one account's blocks for another in between.
-    this.#stopFollowingSession = userSession()?.onUidChanged(() => this.#ensureOwner());
+    this.#followSession();
+  }
+
+  /**
+   * Empties the sets the moment the signed-in user changes, not only at the next fetch, so that no
+   * filter applies one account's blocks for another in between. A session registered after the block
+   * list was made is followed from the first time the sets are filled.
+   */
+  #followSession(): void {
+    this.#stopFollowingSession ??= userSession()?.onUidChanged(() => this.#ensureOwner());
   }
 
   /** The engine's block list. */
@@ -261,6 +268,7 @@ export class BlackListManager {
 
   /** Empties the sets when they were filled for another user; true when it did. */
   #ensureOwner(): boolean {
+    this.#followSession();
     const uid = signedInUid();
     if (this.#owner === uid) return false;
     const changed = this.#owner !== undefined;

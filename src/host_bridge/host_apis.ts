@@ -9,6 +9,7 @@ import { MediaMetaInfoApiDecl } from './media_meta_api';
 import { NativeNavigatorApiDecl } from './navigator_impl';
 import { PLogApiDecl } from './plog_api';
 import { RemoteConfigApiDecl } from './remote_config_api';
+import { SecureStorageApiDecl } from './secure_storage_api';
 import { StatisticsApiDecl } from './statistics_api';
 import { SystemClockDecl } from './system_clock_api';
 import { VideoMetaApiDecl } from './video_meta_api';
@@ -31,6 +32,7 @@ export const clientToHostApis: readonly ApiDecl<MethodDecls>[] = [
   PermissionHostApiDecl,
   PLogApiDecl,
   RemoteConfigApiDecl,
+  SecureStorageApiDecl,
   StatisticsApiDecl,
   SystemClockDecl,
   VideoMetaApiDecl,

@@ -13,8 +13,9 @@ export interface SessionUserRecord {
 
 /**
  * What the core needs of the session service: the signed-in record, its change, the hand-over of a new
- * record and the local sign-out. The session service registers itself under this class
- * (`services.put(service, { as: UserSession })`). While nothing is registered, nobody is signed in.
+ * record and the local sign-out. The session service (`UserLoginService.create`) registers its face for
+ * the core under this class (`services.put(session, { as: UserSession })`). While nothing is registered,
+ * nobody is signed in.
  */
 export abstract class UserSession {
   /** The signed-in user record (the empty record while signed out). */

@@ -16,6 +16,8 @@ import { RemoteConfigStore } from '../../dev/host/remote_config_store';
 import { RemoteConfigCallbackApiDecl } from '../../src/host_bridge/remote_config_api';
 import { createMessengerPair, type MemoryMessengerEnd } from '../../src/platform/messenger/memory_messenger';
 import { addOutsideEntries, copyOutsideMap } from '../../src/utils/outside_map';
+import { SecureStorageApiDecl } from '../../src/host_bridge/secure_storage_api';
+import { memorySecretStore, secureStorageHost } from '../../dev/host/apis/secure_storage_host';
 
 /** One call an engine made to the host. */
 export interface HostCall {
@@ -58,13 +60,15 @@ export class FakeEngine {
 /**
  * A host for tests: runs one or several engines in one Node process over in-memory messengers. Every
  * call is recorded; each API method answers from a handler the test programs (a method without one is
- * unhandled, so the client sees "channel-error"). The base parameters are shared by all engines, and
- * events fired by one engine are relayed to every other one, as the real host does.
+ * unhandled, so the client sees "channel-error"). The base parameters and the secure storage are shared
+ * by all engines, and events fired by one engine are relayed to every other one, as the real host does.
  */
 export class FakeHost {
   readonly calls: HostCall[] = [];
   /** Without a prototype, as the development host keeps them. */
   readonly baseParams: Record<string, unknown> = copyOutsideMap({});
+  /** The host's secure storage, by key: kept in memory, shared by the engines, outliving each one. */
+  readonly secrets = new Map<string, string>();
   private readonly engines = new Set<FakeEngine>();
   private readonly handlers = new Map<string, Handler>();
   private nextEngineId = 1;
@@ -77,6 +81,10 @@ export class FakeHost {
     this.handle(HttpClientApiDecl, 'addBaseParams', ([params]) => {
       addOutsideEntries(this.baseParams, params);
     });
+    const secure = secureStorageHost(memorySecretStore(this.secrets));
+    this.handle(SecureStorageApiDecl, 'get', ([key]) => secure.get(key));
+    this.handle(SecureStorageApiDecl, 'set', ([key, value]) => secure.set(key, value));
+    this.handle(SecureStorageApiDecl, 'delete', ([key]) => secure.delete(key));
   }
 
   /** Starts an engine with the host's argument list (empty for the main engine). */
@@ -123,6 +131,7 @@ export class FakeHost {
       remoteConfig: new RemoteConfigStore(options.remoteConfig ?? {}),
       device: { connectivity: 'wifi', permissions: new Map() },
       notifications: new NotificationBoard(),
+      secrets: memorySecretStore(this.secrets),
       options: {
         remoteConfig: options.remoteConfig ?? {},
         serviceUrl: options.serviceUrl ?? 'http://127.0.0.1:1',

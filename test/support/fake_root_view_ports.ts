@@ -8,7 +8,6 @@ import {
   PlayerShownFlag,
   StartGuides,
   TransferCounter,
-  UserRecordLoader,
   type AdFacade,
 } from '../../src/app/root_view_ports';
 import type { RootCoreServices } from '../../src/app/root_core_services';
@@ -19,18 +18,6 @@ import { services } from '../../src/platform/state/service_registry';
 
 /** One log of calls, in the order they were made, as "Class.method" (with an argument where it tells). */
 export type CallLog = string[];
-
-class FakeUserRecordLoader extends UserRecordLoader {
-  /** Completes the pending reloads. */
-  readonly pending: (() => void)[] = [];
-  constructor(private readonly log: CallLog) {
-    super();
-  }
-  loadStoreData(): Promise<void> {
-    this.log.push('UserRecordLoader.loadStoreData');
-    return new Promise((resolve) => this.pending.push(resolve));
-  }
-}
 
 class FakeAlbumPermissionRequester extends AlbumPermissionRequester {
   constructor(private readonly log: CallLog) {
@@ -65,6 +52,9 @@ class FakeTransferCounter extends TransferCounter {
   }
   initCount(): void {
     this.log.push('TransferCounter.initCount');
+  }
+  resetCount(): void {
+    this.log.push('TransferCounter.resetCount');
   }
 }
 
@@ -166,17 +156,14 @@ class FakeStartGuides extends StartGuides {
 /** The feature services the root view calls, as registered fakes writing to one call log. */
 export interface FakeRootViewPorts {
   readonly calls: CallLog;
-  readonly userRecord: FakeUserRecordLoader;
   readonly playerShown: FakePlayerShownFlag;
   readonly ad: FakeAdFacade;
 }
 
 /** Registers a fake for every port of the root view; `services.reset()` removes them. */
 export function useFakeRootViewPorts(calls: CallLog = []): FakeRootViewPorts {
-  const userRecord = new FakeUserRecordLoader(calls);
   const playerShown = new FakePlayerShownFlag(calls);
   const ad = new FakeAdFacade(calls);
-  services.put(userRecord, { as: UserRecordLoader });
   services.put(new FakeAlbumPermissionRequester(calls), { as: AlbumPermissionRequester });
   services.put(new FakeDownloadObserver(calls), { as: DownloadObserver });
   services.put(new FakeTransferCounter(calls), { as: TransferCounter });
@@ -186,7 +173,7 @@ export function useFakeRootViewPorts(calls: CallLog = []): FakeRootViewPorts {
   services.put(new FakeDeepLinkHandling(calls), { as: DeepLinkHandling });
   services.put(new FakeLinkFolderUpdateChecker(calls), { as: LinkFolderUpdateChecker });
   services.put(new FakeStartGuides(calls), { as: StartGuides });
-  return { calls, userRecord, playerShown, ad };
+  return { calls, playerShown, ad };
 }
 
 /**

@@ -16,9 +16,11 @@ export class FakeSessionUser implements SessionUserRecord {
 }
 
 /**
- * Stands in for the session service: holds a record the test sets, keeps every record handed over
- * (the session stores a record other than the one it holds) and counts local sign-outs, which reset
- * the record to the empty one as the session service does. `uid` and `isLogged` can be set on their own.
+ * Stands in for the session where a test of the core needs a signed-in uid or a session's hand-overs
+ * without the real session service (which `SessionRoad` runs): holds a record the test sets, keeps every
+ * record handed over (the session stores a record other than the one it holds) and counts local
+ * sign-outs, which reset the record to the empty one as the session service does. `uid` and `isLogged`
+ * can be set on their own.
  */
 export class FakeSession extends UserSession {
   readonly handedOver: SessionUserRecord[] = [];

@@ -53,19 +53,8 @@ export class HttpRoad {
   static async start(options: HttpRoadOptions = {}): Promise<HttpRoad> {
     const road = new HttpRoad();
     await composeCoreEngine(road.engine.messenger, options);
-    for (const level of ['d', 'i', 'e'] as const) {
-      road.host.handle(PLogApiDecl, level, ([, message]) => void road.logs.push(`${level} ${message}`));
-    }
-    road.host.handle(HttpClientApiDecl, 'post', ([url, , params]) => {
-      const request: ServiceRequest = {
-        url,
-        path: url.replace(/^https:\/\/[^/]+\/api\/disk/, ''),
-        params: params ?? {},
-        baseParams: { ...road.host.baseParams },
-      };
-      road.requests.push(request);
-      return road.#handler(request);
-    });
+    recordLogs(road.host, road.logs);
+    serveRequests(road.host, road.requests, (request) => road.#handler(request));
     road.session = useFakeHttpSession(options.user ?? new FakeSessionUser('42', 'T0', 'R0'));
     road.toasts = useFakeToasts();
     return road;
@@ -90,6 +79,30 @@ export class HttpRoad {
     services.reset();
     this.host.dispose();
   }
+}
+
+/** Keeps every line of the host log as "d …", "i …" or "e …". */
+export function recordLogs(host: FakeHost, logs: string[]): void {
+  for (const level of ['d', 'i', 'e'] as const) {
+    host.handle(PLogApiDecl, level, ([, message]) => void logs.push(`${level} ${message}`));
+  }
+}
+
+/**
+ * Answers every request that reaches the host's HTTP bridge with `handler`, keeping each one in
+ * `requests` with the base parameters of its moment.
+ */
+export function serveRequests(host: FakeHost, requests: ServiceRequest[], handler: ServiceHandler): void {
+  host.handle(HttpClientApiDecl, 'post', ([url, , params]) => {
+    const request: ServiceRequest = {
+      url,
+      path: url.replace(/^https:\/\/[^/]+\/api\/disk/, ''),
+      params: params ?? {},
+      baseParams: { ...host.baseParams },
+    };
+    requests.push(request);
+    return handler(request);
+  });
 }
 
 export function ok(data: unknown = null): HttpResp {

@@ -9,6 +9,7 @@ import {
 import { serveHostApi } from '../../../src/host_bridge/host_api';
 import { createMessengerPair } from '../../../src/platform/messenger/memory_messenger';
 import { UserModel } from '../../../src/page/login/model/user_model';
+import { USER_TOKENS_SECRET_KEY, storedFormOf } from '../../../src/page/login/model/stored_user_record';
 import {
   clientUserRecordReader,
   demoIdentityToken,
@@ -22,6 +23,7 @@ function setUp(choice: DemoAccount | null = DEMO_ACCOUNT) {
   const notes: string[] = [];
   const asked: ThirdPartAuthType[] = [];
   let stored: string | null = null;
+  const secrets = new Map<string, string>();
   const [client, host] = createMessengerPair();
   serveHostApi(
     host,
@@ -32,6 +34,7 @@ function setUp(choice: DemoAccount | null = DEMO_ACCOUNT) {
         return Promise.resolve(choice);
       },
       readStoredUserRecord: () => stored,
+      readSecret: (key) => secrets.get(key) ?? null,
       note: (text) => notes.push(text),
     }),
   );
@@ -39,8 +42,16 @@ function setUp(choice: DemoAccount | null = DEMO_ACCOUNT) {
     api: new FeatureLoginAuthApi(client),
     notes,
     asked,
+    /** Stores as the client does: a record's tokens go to the host's secure storage. */
     store: (user: UserModel | string | null) => {
-      stored = user instanceof UserModel ? JSON.stringify(user.toJson()) : user;
+      if (!(user instanceof UserModel)) {
+        stored = user;
+        return;
+      }
+      const form = storedFormOf(user);
+      stored = form.record;
+      if (form.secret === undefined) secrets.delete(USER_TOKENS_SECRET_KEY);
+      else secrets.set(USER_TOKENS_SECRET_KEY, form.secret);
     },
   };
 }

@@ -6,6 +6,7 @@ import {
 } from '../../../src/host_bridge/feature_login_auth_api';
 import type { ApiImpl } from '../../../src/host_bridge/host_api';
 import { UserModel } from '../../../src/page/login/model/user_model';
+import { USER_TOKENS_SECRET_KEY, withStoredTokens } from '../../../src/page/login/model/stored_user_record';
 import { GENERAL_STORE } from '../../../src/utils/kv_util';
 import { KEY_PREFIX } from '../../../src/utils/preferences';
 
@@ -35,6 +36,8 @@ export interface FeatureLoginHostOptions {
   chooseAccount(provider: ThirdPartAuthType): Promise<DemoAccount | null>;
   /** The JSON text of the client's stored user record, or null when there is none. */
   readStoredUserRecord(): string | null;
+  /** Reads the host's secure storage, which keeps the tokens of the client's stored record. */
+  readSecret(key: string): string | null;
   /** A line for the host log (never given a token). */
   note(text: string): void;
   /** Whether the device has Google's services; true unless told otherwise. */
@@ -61,7 +64,8 @@ export function clientUserRecordReader(getItem: (key: string) => string | null):
   };
 }
 
-const NO_SESSION = () =>
+/** The answer of a host that holds no session of its own. */
+export const noHostSession = (): SignInUserModel =>
   new SignInUserModel({
     token: '',
     refreshToken: '',
@@ -76,7 +80,8 @@ const NO_SESSION = () =>
 /**
  * The host side of the outside sign-in for the development host: `authBy` asks the developer to pick a
  * demo account; the host keeps its own session (in memory, like a native host's own sign-in state) from
- * the client's stored record, which it reads on every change notice, and answers `getAllUserInfo` with it.
+ * the client's stored record and the tokens its secure storage keeps for it, which it reads on every
+ * change notice, and answers `getAllUserInfo` with it.
  */
 export function featureLoginHost(
   options: FeatureLoginHostOptions,
@@ -86,7 +91,9 @@ export function featureLoginHost(
   const syncSession = () => {
     const text = options.readStoredUserRecord();
     try {
-      const user = text ? UserModel.fromMap(JSON.parse(text)) : undefined;
+      const stored = text ? UserModel.fromMap(JSON.parse(text)) : undefined;
+      const user =
+        stored && withStoredTokens(stored, options.readSecret(USER_TOKENS_SECRET_KEY) ?? undefined);
       session =
         user?.isSignedIn === true
           ? new SignInUserModel({
@@ -143,7 +150,7 @@ export function featureLoginHost(
       syncSession();
       options.note(`stored user changed${session ? ` (uid ${session.uid})` : ''}`);
     },
-    getAllUserInfo: () => session ?? NO_SESSION(),
+    getAllUserInfo: () => session ?? noHostSession(),
     isExistGoogleService: () => options.googleServices ?? true,
   };
 }

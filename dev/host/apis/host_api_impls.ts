@@ -19,6 +19,8 @@ import { notificationHost } from './notification_host';
 import { LocalNotificationHostApiDecl } from '../../../src/platform/notifications/host_local_notifications';
 import { MediaMetaInfoApiDecl } from '../../../src/host_bridge/media_meta_api';
 import { FeatureLoginAuthApiDecl } from '../../../src/host_bridge/feature_login_auth_api';
+import { SecureStorageApiDecl } from '../../../src/host_bridge/secure_storage_api';
+import { secureStorageHost, type SecretStore } from './secure_storage_host';
 import { VideoMetaApiDecl } from '../../../src/host_bridge/video_meta_api';
 import { ConnectivityHostApiDecl } from '../../../src/platform/connectivity/host_connectivity';
 import { PermissionHostApiDecl } from '../../../src/platform/permissions/host_permissions';
@@ -38,6 +40,8 @@ export interface HostServices {
   readonly options: HostCoreOptions;
   readonly device: DeviceState;
   readonly notifications?: NotificationBoard;
+  /** The host's secure storage, shared by all engines. */
+  readonly secrets: SecretStore;
   relay(event: Event, from: string): void;
   fetchFinished(): Promise<void>;
   addBaseParams(params: Record<string, unknown>): void;
@@ -134,6 +138,7 @@ export function hostApiImpls(host: HostServices, engine: HostEngine): ServedApi[
     served(VideoMetaApiDecl, videoMetaHost(host.options.media)),
     served(MediaMetaInfoApiDecl, mediaMetaHost(host.options.media)),
     served(FeatureLoginAuthApiDecl, host.options.featureLogin ?? {}),
+    served(SecureStorageApiDecl, secureStorageHost(host.secrets)),
     ...(host.notifications
       ? [
           served(

@@ -14,3 +14,11 @@ export function throwCollected(errors: readonly unknown[], what: string): void {
   if (errors.length === 1) throw errors[0];
   if (errors.length > 1) throw new AggregateError(errors, `${errors.length} errors while ${what}`);
 }
+
+/**
+ * Lets `work` run on without waiting for it, when it is a promise; a failure goes to the error capture.
+ * For calls whose result may or may not be a promise (a port's optional asynchronous step).
+ */
+export function runDetached(work: void | Promise<unknown> | undefined): void {
+  if (work instanceof Promise) void work.catch(reportUncaught);
+}

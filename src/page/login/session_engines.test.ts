@@ -1,0 +1,145 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ANA, FakeAccountService } from '../../../test/support/fake_account_service';
+import { FakeHost } from '../../../test/support/fake_host';
+import { SessionRoad } from '../../../test/support/session_road';
+import { FakeAppLifecycle } from '../../../test/support/fake_app_lifecycle';
+import { RecordingCoreServices } from '../../../test/support/fake_root_view_ports';
+import { lightOverlayStyle } from '../../common/theme/app_theme_data';
+import { _MainAppState } from '../../app/main_app_logic';
+import { developmentPackageInfo } from '../../platform/device/device_info';
+import { LoginBaseLogic } from './login_base_logic';
+import { LoginOrigin } from './login_origin';
+import { LoginPlatform } from './login_platform';
+import { UserModel } from './model/user_model';
+
+// Two engines of one app, each with its own copy of the client (its own modules, registry and session),
+// on one host and one shared key-value store, as two web views of one process are.
+
+interface ClientOf {
+  road: SessionRoad;
+  /** The engine's own copies of the classes. */
+  UserModel: typeof UserModel;
+  LoginBaseLogic: typeof LoginBaseLogic;
+  LoginOrigin: typeof LoginOrigin;
+}
+
+let host: FakeHost;
+let service: FakeAccountService;
+let main: ClientOf;
+let secondary: ClientOf;
+let rootState: _MainAppState | undefined;
+
+/** The main engine's root view state, which answers the other engines' sign-ins. */
+function startMainRootState(): void {
+  rootState = new _MainAppState({
+    platform: 'android',
+    navigator: main.road.navigator,
+    lifecycle: new FakeAppLifecycle(),
+    packageInfo: () => Promise.resolve(developmentPackageInfo),
+    newHttpClient: () => ({ request: () => Promise.reject(new Error('no network in tests')) }),
+    core: new RecordingCoreServices(main.road.calls),
+    overlayStyle: () => lightOverlayStyle,
+    rebuild: () => undefined,
+  });
+  rootState.initState();
+}
+
+/** Starts an engine on a fresh copy of the client's modules. */
+async function startOtherEngine(args: readonly string[]): Promise<ClientOf> {
+  vi.resetModules();
+  const copy = await import('../../../test/support/session_road');
+  const road = await copy.SessionRoad.start({
+    host,
+    kvBackend: main.road.kvBackend,
+    args,
+    handler: service.answer,
+  });
+  return {
+    road,
+    UserModel: (await import('./model/user_model')).UserModel,
+    LoginBaseLogic: (await import('./login_base_logic')).LoginBaseLogic,
+    LoginOrigin: (await import('./login_origin')).LoginOrigin,
+  };
+}
+
+async function settleBoth(): Promise<void> {
+  for (let i = 0; i < 2; i++) {
+    await main.road.settle();
+    await secondary.road.settle();
+  }
+}
+
+beforeEach(async () => {
+  host = new FakeHost();
+  service = new FakeAccountService();
+  main = {
+    road: await SessionRoad.start({ host, handler: service.answer }),
+    UserModel,
+    LoginBaseLogic,
+    LoginOrigin,
+  };
+  secondary = await startOtherEngine(['/dialogContainer', '{}']);
+});
+afterEach(async () => {
+  await settleBoth();
+  // Its tear-down logs a line, which reaches the host before the engine goes.
+  rootState?.dispose();
+  rootState = undefined;
+  await settleBoth();
+  await secondary.road.end();
+  await main.road.dispose();
+});
+
+/** A sign-in that `client` completes (stored, then set), as the sign-in flow applies it. */
+async function signIn(client: ClientOf): Promise<void> {
+  const user = client.UserModel.fromLoginAPIMap(service.issue(ANA));
+  await client.road.service.saveUserInfoToMMKVStore(user);
+  client.road.service.updateUserModelObs(user);
+  await settleBoth();
+}
+
+describe('two engines', () => {
+  it('each copy is an engine of its own', () => {
+    expect(secondary.UserModel).not.toBe(UserModel);
+    expect(secondary.road.service).not.toBe(main.road.service);
+  });
+
+  it('take the details that the other refreshed, each keeping its own tokens', async () => {
+    await signIn(main);
+    const mainToken = main.road.service.user.token;
+    await secondary.road.service.loadStoreData();
+    await settleBoth();
+    expect(secondary.road.service.user).toMatchObject({ uid: '42', token: mainToken });
+
+    service.profileExtra = { nickname: 'Ana B.' };
+    expect(await secondary.road.service.updateUserInfoAndCacheToNative()).toBe(true);
+    await settleBoth();
+    expect(main.road.service.user).toMatchObject({ nickname: 'Ana B.', token: mainToken });
+  });
+
+  it('follow a sign-in in the secondary engine: the main engine takes the stored user and leaves "/login"', async () => {
+    void main.road.navigator.pushNamed('/login');
+    startMainRootState();
+    await settleBoth();
+    secondary.LoginOrigin.current.from = 'shareFile';
+    await new secondary.LoginBaseLogic().toLoginByPlatform(LoginPlatform.email, {
+      email: ANA.email,
+      pwd: ANA.pwd,
+    });
+    await settleBoth();
+
+    const signedIn = secondary.road.service.user;
+    expect(signedIn).toMatchObject({ uid: '42', token: 'token-1' });
+    expect(main.road.service.user).toMatchObject({ uid: '42', token: 'token-1', refreshToken: 'refresh-1' });
+    expect(main.road.navigator.current?.name).toBe('/');
+  });
+
+  it('sign out alone: the other engine stays signed in', async () => {
+    await signIn(main);
+    await secondary.road.service.loadStoreData();
+    void main.road.service.onlyLogoutNotSendServer();
+    await settleBoth();
+    expect(main.road.service.isLogged).toBe(false);
+    expect(secondary.road.service.user).toMatchObject({ uid: '42', token: 'token-1' });
+  });
+});

@@ -1,0 +1,313 @@
+import { observable, runInAction } from 'mobx';
+import { DownloadObserver, TransferCounter, UserRecordLoader } from '../../app/root_view_ports';
+import { eventBus } from '../../event/event_bus';
+import { Event, GlobalEventBus } from '../../event/global_event_bus';
+import { UserInfoRefreshEvent } from '../../event/user_info_refresh_event';
+import { FeatureLoginAuthApi } from '../../host_bridge/feature_login_auth_api';
+import { SecureStorageApi } from '../../host_bridge/secure_storage_api';
+import { HttpManager } from '../../http/http_manager';
+import { UserManagerApi } from '../../http/user_manager_api';
+import { Logic } from '../../platform/state/logic';
+import { reportUncaught, runDetached } from '../../platform/state/report_uncaught';
+import { services } from '../../platform/state/service_registry';
+import { AppNavigator } from '../../route/app_navigator';
+import { RouteNames } from '../../route/route_names';
+import { Logger } from '../../utils/logger';
+import { maskedText } from '../../utils/secret_mask';
+import { type SessionUserRecord, UserSession } from '../../utils/user_session';
+import { ToastUtil } from '../../widgets/toast_util';
+import { LoginServiceStoreMixin, type LoginServiceStoreDeps } from './login_service_store_mixin';
+import type { LoginArgs } from './model/login_args';
+import { UserModel } from './model/user_model';
+import {
+  CampaignBoxOverlay,
+  MusicPlayerCloser,
+  PrivacyFolderStatus,
+  UploadDataCleaner,
+} from './session_ports';
+
+/** Cross-engine event: an engine refreshed the user's details and stored them. */
+export const USER_INFO_SYNC_EVENT = 'userInfo_multiple_engines_sync';
+/** Cross-engine event from the host or another engine: the user now has a favourites folder. */
+export const FAVOURITE_FILE_SUCCESS_EVENT = 'favourite_file_success';
+/** The result a sign-in page is popped with once a sign-in has completed on it. */
+export const LOGIN_DONE_RESULT = 'true';
+
+const TAG = 'UserLoginService';
+
+export type UserLoginServiceDeps = LoginServiceStoreDeps;
+
+/**
+ * The one owner of the signed-in user in an engine. It holds the current `UserModel` in a reactive
+ * value, stores it (`LoginServiceStoreMixin`), keeps the host's base parameters in step with it on every
+ * change, refreshes the user's details from the service, follows the other engines' refreshes, sends the
+ * user to the sign-in page and signs out. A user is signed in exactly when the record's token is not
+ * empty.
+ *
+ * Registered under its own class; the core reaches it through the `UserSession` port and the root view
+ * through `UserRecordLoader`, each registered beside it by `create`.
+ */
+export class UserLoginService extends LoginServiceStoreMixin(Logic) {
+  readonly #user = observable.box(UserModel.defaultNoneModel, { deep: false });
+  /** Counts the changes of the record, a forced one included: the change worker follows it. */
+  readonly #changes = observable.box(0);
+  readonly #uidListeners = new Set<(uid: string) => void>();
+  #announcedUid = '';
+
+  constructor(private readonly deps: UserLoginServiceDeps = hostDeps()) {
+    super();
+  }
+
+  protected get storeDeps(): LoginServiceStoreDeps {
+    return this.deps;
+  }
+
+  /** The engine's session service. */
+  static get instance(): UserLoginService {
+    return services.find(UserLoginService);
+  }
+
+  /**
+   * Makes the service, registers it (which starts its subscriptions and its change worker) with the
+   * ports that reach it, and restores the stored record.
+   */
+  static async create(deps?: UserLoginServiceDeps): Promise<UserLoginService> {
+    const service = services.put(new UserLoginService(deps));
+    services.put(new UserLoginSession(service), { as: UserSession });
+    services.put(new UserLoginRecordLoader(service), { as: UserRecordLoader });
+    return service.loadStoreData();
+  }
+
+  override onInit(): void {
+    this.subscribe(GlobalEventBus.on(USER_INFO_SYNC_EVENT), () => runDetached(this.#followStoredDetails()));
+    this.subscribe(GlobalEventBus.on(FAVOURITE_FILE_SUCCESS_EVENT), () => {
+      this.user.favFlag = true;
+    });
+    this.ever(
+      () => this.#changes.get(),
+      () => this.#onUserChanged(this.user),
+    );
+  }
+
+  /** The signed-in user's record (the empty record while signed out); screens that read it follow it. */
+  get user(): UserModel {
+    return this.#user.get();
+  }
+
+  get isLogged(): boolean {
+    return this.user.isSignedIn;
+  }
+
+  /** The signed-in user's id; empty while signed out. */
+  get uid(): string {
+    return this.user.uid;
+  }
+
+  /** Sets the record to the stored one (a change: the change worker runs). */
+  async loadStoreData(): Promise<this> {
+    this.#set(await this.getUserInfoFromMMKVStore());
+    return this;
+  }
+
+  /** Makes `user` the record; setting the record already held again changes nothing. */
+  updateUserModelObs(user: UserModel): void {
+    if (user === this.user) return;
+    this.#set(user);
+  }
+
+  /**
+   * Makes `user` the record and, when it is another record than the one held, stores it (not awaited:
+   * a failure goes to the error capture). The request road hands its refreshed tokens over this way.
+   */
+  updateAndStore(user: UserModel): void {
+    if (user === this.user) return;
+    this.#set(user);
+    runDetached(this.setUserInfoToMMKVStore(user));
+  }
+
+  /** Calls `listener` with the new uid each time the record's uid changes; the returned function stops it. */
+  onUidChanged(listener: (uid: string) => void): () => void {
+    this.#uidListeners.add(listener);
+    return () => this.#uidListeners.delete(listener);
+  }
+
+  /**
+   * Refreshes the signed-in user's details from the service: copies them into the current record (its
+   * tokens stay), stores it and tells this engine and the others. False when nobody is signed in, the
+   * service gave no record, the user changed meanwhile, or storing or telling failed.
+   */
+  async updateUserInfoAndCacheToNative(): Promise<boolean> {
+    if (!this.isLogged) return false;
+    let details: UserModel | undefined;
+    try {
+      details = await UserManagerApi.fetchUserInfo();
+    } catch (error) {
+      Logger.error(`The user's details could not be fetched: ${maskedText(error)}`, TAG);
+      return false;
+    }
+    if (!details || !this.#takeDetails(details)) return false;
+    try {
+      await this.setUserInfoToMMKVStore(this.user);
+      eventBus().fire(new UserInfoRefreshEvent());
+      GlobalEventBus.fire(new Event({ eventKey: USER_INFO_SYNC_EVENT }));
+      return true;
+    } catch (error) {
+      Logger.error(`The user's details could not be stored: ${maskedText(error)}`, TAG);
+      return false;
+    }
+  }
+
+  /**
+   * Opens "/login" over the current page; true when it closes with a completed sign-in. Nothing opens,
+   * and the answer is false, while "/login" is the top route already.
+   */
+  static async toLogin(args: LoginArgs): Promise<boolean> {
+    const navigator = AppNavigator.root();
+    if (!navigator || navigator.navigator.current?.name === RouteNames.login) return false;
+    return (await navigator.push(RouteNames.login, args)) === LOGIN_DONE_RESULT;
+  }
+
+  /** Replaces the whole navigation stack with "/login"; true when it closes with a completed sign-in. */
+  async offAllNamedToLogin(args?: LoginArgs): Promise<boolean> {
+    const navigator = AppNavigator.root();
+    if (!navigator) return false;
+    return (await navigator.pushAndRemoveUntil(RouteNames.login, () => false, args)) === LOGIN_DONE_RESULT;
+  }
+
+  /**
+   * Signs out here without telling the service: the empty record set and stored, the per-user services
+   * stopped, the host told; then "/login" alone on the stack, and "/" alone once a sign-in completes there.
+   */
+  async onlyLogoutNotSendServer(): Promise<void> {
+    await this.#clearData();
+    try {
+      void this.deps.auth.logoutSuccess().catch(reportUncaught);
+    } catch (error) {
+      reportUncaught(error);
+    }
+    if (await this.offAllNamedToLogin()) {
+      runDetached(AppNavigator.root()?.pushAndRemoveUntil(RouteNames.root, () => false));
+    }
+  }
+
+  /** The sign-out the user asks for: the service is told first, and the local sign-out follows whatever it answers. */
+  async logout(): Promise<void> {
+    const closeLoading = ToastUtil.showLoading();
+    services.tryFind(CampaignBoxOverlay)?.hideBoxActive();
+    try {
+      await UserManagerApi.userLogOut();
+    } catch (error) {
+      Logger.error(`The service was not told of the sign-out: ${maskedText(error)}`, TAG);
+    } finally {
+      closeLoading();
+    }
+    await this.onlyLogoutNotSendServer();
+  }
+
+  async #clearData(): Promise<void> {
+    const empty = UserModel.defaultNoneModel;
+    this.#set(empty);
+    await this.setUserInfoToMMKVStore(empty);
+    // Once more, so that the worker runs again with the empty record.
+    this.#changed();
+    services.tryFind(DownloadObserver)?.stopObserve();
+    services.tryFind(TransferCounter)?.resetCount();
+    runDetached(services.tryFind(PrivacyFolderStatus)?.clearAllStatus());
+    runDetached(services.tryFind(UploadDataCleaner)?.clearData());
+    runDetached(services.tryFind(MusicPlayerCloser)?.close());
+  }
+
+  #set(user: UserModel): void {
+    runInAction(() => {
+      this.#user.set(user);
+      this.#changes.set(this.#changes.get() + 1);
+    });
+    const uid = user.uid;
+    if (uid === this.#announcedUid) return;
+    this.#announcedUid = uid;
+    for (const listener of [...this.#uidListeners]) {
+      try {
+        listener(uid);
+      } catch (error) {
+        reportUncaught(error);
+      }
+    }
+  }
+
+  #changed(): void {
+    runInAction(() => this.#changes.set(this.#changes.get() + 1));
+  }
+
+  /** The change worker: the base parameters follow the record, and a signed-in user's details are refreshed. */
+  #onUserChanged(user: UserModel): void {
+    sendBaseParams({ token: user.token ?? '' });
+    const signedIn = user.isSignedIn;
+    if (signedIn) runDetached(this.updateUserInfoAndCacheToNative());
+    // Signed out, the uid is not sent: the host keeps the one it has.
+    sendBaseParams(signedIn ? { is_login: true, uid: user.uid } : { is_login: false });
+  }
+
+  /** Another engine refreshed the details: the stored ones are copied in, the tokens staying. */
+  async #followStoredDetails(): Promise<void> {
+    this.#takeDetails(await this.getUserInfoFromMMKVStore());
+  }
+
+  /**
+   * Copies `details` into the current record in place, its tokens staying and nobody told: only while
+   * a user is signed in and the details are that user's, so that one account's details never reach
+   * another account's record or the signed-out one.
+   */
+  #takeDetails(details: UserModel): boolean {
+    const current = this.user;
+    if (!current.isSignedIn || details.uid !== current.uid) return false;
+    current.updateDetailInfo(details);
+    return true;
+  }
+}
+
+function hostDeps(): UserLoginServiceDeps {
+  return { auth: new FeatureLoginAuthApi(), secureStorage: new SecureStorageApi() };
+}
+
+function sendBaseParams(params: Record<string, unknown>): void {
+  try {
+    void HttpManager.addBaseParams(params).catch(reportUncaught);
+  } catch (error) {
+    reportUncaught(error);
+  }
+}
+
+/** The session as the core sees it. */
+class UserLoginSession extends UserSession {
+  constructor(private readonly service: UserLoginService) {
+    super();
+  }
+
+  get currentUser(): SessionUserRecord {
+    return this.service.user;
+  }
+
+  updateUserModelObs(user: SessionUserRecord): void {
+    if (!(user instanceof UserModel)) throw new TypeError('The session holds user records only.');
+    this.service.updateAndStore(user);
+  }
+
+  onlyLogoutNotSendServer(): Promise<void> {
+    return this.service.onlyLogoutNotSendServer();
+  }
+
+  onUidChanged(listener: (uid: string) => void): () => void {
+    return this.service.onUidChanged(listener);
+  }
+}
+
+/** The session as the root view sees it. */
+class UserLoginRecordLoader extends UserRecordLoader {
+  constructor(private readonly service: UserLoginService) {
+    super();
+  }
+
+  async loadStoreData(): Promise<void> {
+    await this.service.loadStoreData();
+  }
+}
