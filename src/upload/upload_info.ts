@@ -1,7 +1,7 @@
 import { field, jsonRecord, recordClass } from '../model/json_record';
 import type { JsonFields, JsonMap } from '../model/json_fields';
 import { UPLOAD_INITIAL_SPEED } from './upload_constants';
-import type { UploadStatus} from './upload_status';
+import type { UploadStatus } from './upload_status';
 import { uploadStatuses } from './upload_status';
 
 function readStatus(json: JsonFields, key: string): UploadStatus {
