@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { XMLParser } from 'fast-xml-parser';
-import type { ObjectStore} from './object_store';
+import type { ObjectStore } from './object_store';
 import { ObjectStoreError } from './object_store';
 
 /** Largest part the demo store takes (a part is 10 MiB). */
