@@ -27,6 +27,12 @@ import { RemoteConfigManager } from '../remote_config/remote_config_manager';
 import { DevicePlatform } from '../utils/device_platform';
 import { Logger } from '../utils/logger';
 import { ToastUtilPresenter } from '../widgets/toast_util_presenter';
+import { HuaweiUploadApi } from '../upload/huawei_upload_api';
+import { UploadDatabases } from '../upload/upload_database';
+import { UploadDynamicPathProvider } from '../upload/upload_dynamic_path_provider';
+import { UploadFileSources } from '../upload/upload_file';
+import { UploadNetworkState } from '../upload/upload_network_state';
+import { UploadUtils } from '../upload/upload_utils';
 
 export { registerEngineState } from './engine_state_services';
 
@@ -59,6 +65,46 @@ export function registerEngineServices(platform: EnginePlatform, registry: Servi
   registry.put(new FileCacheUtil(platform.fileSystem, platform.directories));
   registry.put(platform.sql, { as: SqlDriver });
   registerCoreServices(registry);
+  registerUploadStorage(platform, registry);
+}
+
+/**
+ * What the upload engine stores and sends with: its utilities, the sources of uploads, the object-storage
+ * client and the per-user databases, each made on first use. The browser has no directory of the app's
+ * own: the documents directory stands in for it and for the upload caches.
+ */
+function registerUploadStorage(platform: EnginePlatform, registry: ServiceRegistry): void {
+  const { fileSystem: fs, directories } = platform;
+  registry.lazyPut(
+    UploadUtils,
+    () =>
+      new UploadUtils({
+        isDebugMode: () => registry.find(DebugService).isDebugMode,
+        fs,
+        cacheDirectory: directories.documents,
+      }),
+  );
+  registry.lazyPut(
+    UploadDynamicPathProvider,
+    () =>
+      new UploadDynamicPathProvider({
+        isIOS: platform.device.platform === 'ios',
+        libraryDirectory: () => Promise.resolve(directories.documents),
+      }),
+  );
+  registry.lazyPut(
+    UploadFileSources,
+    () => new UploadFileSources({ fs, paths: registry.find(UploadDynamicPathProvider) }),
+  );
+  registry.lazyPut(
+    HuaweiUploadApi,
+    () =>
+      new HuaweiUploadApi({
+        newHttpClient: platform.newHttpClient,
+        lastConnectivity: () => registry.tryFind(UploadNetworkState)?.lastConnectivity,
+      }),
+  );
+  registry.lazyPut(UploadDatabases, () => new UploadDatabases(registry.find(SqlDriver)));
 }
 
 /**

@@ -21,6 +21,8 @@ import { KVUtil } from '../utils/kv_util';
 import { newDebugService } from './engine_services';
 import { Logger } from '../utils/logger';
 import { UserLoginService } from '../page/login/user_login_service';
+import { UploadDynamicPathProvider } from '../upload/upload_dynamic_path_provider';
+import { UploadUtils } from '../upload/upload_utils';
 
 /** The first route while a forced update is configured. */
 export const FORCE_UPDATE_ROUTE = RouteNames.webForceUpdate;
@@ -60,7 +62,9 @@ export async function initServices(platform: EnginePlatform): Promise<void> {
   );
   // The push service starts here.
   CommonInfoService.start();
-  // The upload cache directories are worked out here.
+  // The upload cache directories are worked out here, before any screen needs them.
+  await UploadDynamicPathProvider.instance.getCacheBasePath();
+  await UploadUtils.getCachePath();
   RemoteConfigManager.shared.fetchConfigs();
   GlobalConfig.register();
   // No request leaves before the base parameters are in place.

@@ -50,7 +50,10 @@ export class PickedFileCopies {
 
 /** The picked name as one path segment: no separators, no "." or "..", never empty. */
 function safeName(name: string): string {
-  const cleaned = [...name].map((c) => (c === '/' || c === '\\' || c < ' ' ? '_' : c)).join('').trim();
+  const cleaned = [...name]
+    .map((c) => (c === '/' || c === '\\' || c < ' ' ? '_' : c))
+    .join('')
+    .trim();
   return cleaned === '' || cleaned === '.' || cleaned === '..' ? 'file' : cleaned;
 }
 
