@@ -1,5 +1,5 @@
 import { isJsonMap, type JsonMap } from '../model/json_fields';
-import type { UploadStatus} from './upload_status';
+import type { UploadStatus } from './upload_status';
 import { uploadStatusOf } from './upload_status';
 
 /** A status is stored as its index. */
