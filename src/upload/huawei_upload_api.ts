@@ -74,34 +74,16 @@ export class HuaweiUploadApi {
     return services.find(HuaweiUploadApi);
   }
 
-  static huaweiUploadInit(session: UploadSession): Promise<string> {
-    return HuaweiUploadApi.instance.huaweiUploadInit(session);
+  static huaweiUploadInit(...args: Parameters<HuaweiUploadApi['huaweiUploadInit']>): Promise<string> {
+    return HuaweiUploadApi.instance.huaweiUploadInit(...args);
   }
 
-  static huaweiUploadPart(
-    session: UploadSession,
-    uploadId: string,
-    partNumber: number,
-    file: UploadPartSource,
-    cancel?: AbortSignal,
-    onSendProgress?: (sent: number, total: number) => void,
-  ): Promise<string> {
-    return HuaweiUploadApi.instance.huaweiUploadPart(
-      session,
-      uploadId,
-      partNumber,
-      file,
-      cancel,
-      onSendProgress,
-    );
+  static huaweiUploadPart(...args: Parameters<HuaweiUploadApi['huaweiUploadPart']>): Promise<string> {
+    return HuaweiUploadApi.instance.huaweiUploadPart(...args);
   }
 
-  static huaweiUploadComplete(
-    session: UploadSession,
-    uploadId: string,
-    parts: CompletedPart[],
-  ): Promise<string> {
-    return HuaweiUploadApi.instance.huaweiUploadComplete(session, uploadId, parts);
+  static huaweiUploadComplete(...args: Parameters<HuaweiUploadApi['huaweiUploadComplete']>): Promise<string> {
+    return HuaweiUploadApi.instance.huaweiUploadComplete(...args);
   }
 
   /** Starts a multipart upload; gives its upload id. */

@@ -38,35 +38,17 @@ export const UPLOAD_DATA_COLUMNS = [
   'real_time',
 ] as const;
 
-export interface UploadDataValues {
-  taskId: string;
-  fileUri: string;
-  filename: string;
-  targetPid: string;
-  createTime: number;
-  updateTime: number;
-  fileSize: number;
-  md5?: string;
-  ak?: string;
-  sk?: string;
-  poolPath?: string;
-  bucket?: string;
-  server?: string;
-  sToken?: string;
-  sTime?: number;
-  lTime?: number;
-  uploadId?: string;
-  status?: UploadStatus;
-  partLength?: number;
-  etag?: string;
-  itemId?: string;
-  ext?: JsonMap;
-  useMobileData?: boolean;
-  parentPath?: string;
-  errorCode?: number;
-  errorMsg?: string;
-  realTime?: number;
-}
+/** What a row is made of: the task's identity and source, the rest defaulting as a new task's. */
+export type UploadDataValues = Pick<
+  UploadData,
+  'taskId' | 'fileUri' | 'filename' | 'targetPid' | 'createTime' | 'updateTime' | 'fileSize'
+> &
+  Partial<
+    Omit<
+      UploadData,
+      'uploadInfo' | 'uploadSession' | 'toRow' | 'toString' | 'toJSON' | 'noNeedUpload' | 'needReAuth'
+    >
+  >;
 
 /**
  * The stored row of an upload task, with its session's credentials and the store's upload id. The

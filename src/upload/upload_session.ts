@@ -1,36 +1,30 @@
 import { JsonFields, RecordParseError } from '../model/json_fields';
 
 /** The session's values as the service and the task's row hold them. */
-export interface UploadSessionValues {
-  /** The temporary access key id. */
-  ak?: string;
-  /** The temporary secret access key. */
-  sk?: string;
-  /** The object key in the bucket. */
-  poolPath?: string;
-  bucket?: string;
-  /** The object store's endpoint: scheme and host. */
-  server?: string;
-  /** The temporary security token. */
-  sToken?: string;
-  /** The service's time, Unix seconds, when it issued the session. */
-  ts: number;
-  /** The device's time, Unix seconds, when the session was read. */
-  localTime: number;
-}
+export type UploadSessionValues = Pick<
+  UploadSession,
+  'ak' | 'sk' | 'poolPath' | 'bucket' | 'server' | 'sToken' | 'ts' | 'localTime'
+>;
 
 /**
  * Temporary object-storage credentials and the object's location, from "/file/get_file_upload_session".
  * The keys and the token live only in the task's row and in memory: the text and JSON forms leave them out.
  */
-export class UploadSession implements UploadSessionValues {
+export class UploadSession {
+  /** The temporary access key id. */
   readonly ak?: string;
+  /** The temporary secret access key. */
   readonly sk?: string;
+  /** The object key in the bucket. */
   readonly poolPath?: string;
   readonly bucket?: string;
+  /** The object store's endpoint: scheme and host. */
   readonly server?: string;
+  /** The temporary security token. */
   readonly sToken?: string;
+  /** The service's time, Unix seconds, when it issued the session. */
   readonly ts: number;
+  /** The device's time, Unix seconds, when the session was read. */
   readonly localTime: number;
 
   constructor(values: UploadSessionValues) {
