@@ -1,4 +1,5 @@
-import { observable, runInAction } from 'mobx';
+import { runInAction } from 'mobx';
+import { reactiveValue } from '../../platform/state/reactive_value';
 import { chooseBrightness } from '../../common/theme/theme_color';
 import { platformBrightness } from '../../common/theme/platform_brightness';
 import { isMainEngine } from '../../constants/engine_state';
@@ -37,13 +38,13 @@ export const APPLE_SIGN_IN_MIN_VERSION = 13;
 
 export class LoginState {
   /** Whether the device has Google's services; true until the host says otherwise. */
-  readonly googleAvailable = observable.box(true);
+  readonly googleAvailable = reactiveValue(true);
   /** The carousel's current page. */
-  readonly bannerIndex = observable.box(0);
+  readonly bannerIndex = reactiveValue(0);
   /** The developer debug mode, which shows the warning icon. */
-  readonly debugMode = observable.box(false);
+  readonly debugMode = reactiveValue(false);
   /** The remote switch of Facebook on Android. */
-  readonly facebookEnabled = observable.box(true);
+  readonly facebookEnabled = reactiveValue(true);
 }
 
 /**

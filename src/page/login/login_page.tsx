@@ -27,7 +27,7 @@ const BANNERS = [
 /** What the rest of the page takes below the carousel. */
 const BELOW_CAROUSEL = 368;
 /** The pictures' width over height. */
-const BANNER_RATIO = 360 / 260;
+const BANNER_RATIO = 360 / 330;
 
 const PROVIDER_ICONS: Readonly<Record<LoginProvider, { light: string; dark: string }>> = {
   [LoginPlatform.google]: { light: Assets.imageIconLoginGoogle, dark: Assets.imageIconLoginGoogleDark },

@@ -51,11 +51,12 @@ function Person({ x, y, scale = 1, color }: { x: number; y: number; scale?: numb
   );
 }
 
-/** One scene of the welcome carousel, on a 360 × 260 grid. */
+/** One scene of the welcome carousel, on a 360 × 330 grid (a scene of 260 high with room around it). */
 export function LoginBannerDrawing({ kind, width, height }: DrawingProps & { kind: LoginBannerKind }) {
   return (
-    <Svg width={width} height={height} viewBox="0 0 360 260">
-      <circle cx="180" cy="132" r="112" fill={PALE} />
+    <Svg width={width} height={height} viewBox="0 -35 360 330">
+      {/* Translucent, so the disc sits as well on the dark page as on the light one. */}
+      <circle cx="180" cy="132" r="124" fill={BRAND} opacity="0.12" />
       {kind === 'storage' && (
         <>
           <Cloud x={92} y={52} scale={1.8} fill={MID} />

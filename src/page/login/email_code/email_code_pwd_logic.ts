@@ -1,4 +1,5 @@
-import { observable, runInAction } from 'mobx';
+import { runInAction } from 'mobx';
+import { reactiveValue } from '../../../platform/state/reactive_value';
 import { HandleEmailOPType } from '../../../http/handle_email_op_type';
 import { UserManagerApi } from '../../../http/user_manager_api';
 import type { IntlKey } from '../../../intl/en_us';
@@ -41,21 +42,21 @@ export function maskEmail(email: string): string {
 }
 
 export class EmailCodePwdState {
-  readonly isInputValidObs = observable.box(false);
-  readonly emailErrorTipsObs = observable.box('');
-  readonly codeErrorTipsObs = observable.box('');
+  readonly isInputValidObs = reactiveValue(false);
+  readonly emailErrorTipsObs = reactiveValue('');
+  readonly codeErrorTipsObs = reactiveValue('');
   /** The password rule, or the password's error while `isPwdErrorObs`. */
-  readonly pwdTipsObs = observable.box('');
-  readonly retypePwdErrorTipsObs = observable.box('');
-  readonly isPwdErrorObs = observable.box(false);
-  readonly isObscurePwdObs = observable.box(true);
-  readonly isObscureRetypePwdObs = observable.box(true);
-  readonly emailObs = observable.box('');
-  readonly codeObs = observable.box('');
-  readonly pwdObs = observable.box('');
-  readonly retypePwdObs = observable.box('');
+  readonly pwdTipsObs = reactiveValue('');
+  readonly retypePwdErrorTipsObs = reactiveValue('');
+  readonly isPwdErrorObs = reactiveValue(false);
+  readonly isObscurePwdObs = reactiveValue(true);
+  readonly isObscureRetypePwdObs = reactiveValue(true);
+  readonly emailObs = reactiveValue('');
+  readonly codeObs = reactiveValue('');
+  readonly pwdObs = reactiveValue('');
+  readonly retypePwdObs = reactiveValue('');
   /** Vault kind only: the account's own address, unmasked. */
-  readonly bindingEmailObs = observable.box('');
+  readonly bindingEmailObs = reactiveValue('');
 }
 
 /**

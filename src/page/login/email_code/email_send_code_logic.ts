@@ -1,4 +1,5 @@
-import { observable, runInAction } from 'mobx';
+import { runInAction } from 'mobx';
+import { reactiveValue } from '../../../platform/state/reactive_value';
 import { HandleEmailOPType } from '../../../http/handle_email_op_type';
 import { UserManagerApi } from '../../../http/user_manager_api';
 import { HttpStatus } from '../../../http/response_data';
@@ -46,11 +47,11 @@ export function resetPasswordFrom(previousRoute: string): string {
 
 export class EmailSendCodeState {
   /** True while the count-down runs. */
-  readonly isCodeSentObs = observable.box(false);
+  readonly isCodeSentObs = reactiveValue(false);
   /** Seconds left of the count-down. */
-  readonly secondsObs = observable.box(COUNT_DOWN_SECONDS);
+  readonly secondsObs = reactiveValue(COUNT_DOWN_SECONDS);
   /** What the address probe found; what it means depends on the kind. */
-  readonly isEmailRegisteredObs = observable.box(false);
+  readonly isEmailRegisteredObs = reactiveValue(false);
 }
 
 /**

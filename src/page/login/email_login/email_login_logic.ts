@@ -1,4 +1,5 @@
-import { observable, runInAction } from 'mobx';
+import { runInAction } from 'mobx';
+import { reactiveValue } from '../../../platform/state/reactive_value';
 import { HttpStatus } from '../../../http/response_data';
 import { tr } from '../../../intl/tr';
 import { Logic } from '../../../platform/state/logic';
@@ -14,12 +15,12 @@ import { LoginPlatform } from '../login_platform';
 import { LoginStrategyEmail } from '../login_strategy';
 
 export class EmailLoginState {
-  readonly isInputValidObs = observable.box(false);
-  readonly emailErrorTipsObs = observable.box('');
-  readonly pwdErrorTipsObs = observable.box('');
-  readonly isObscurePwdObs = observable.box(true);
-  readonly emailObs = observable.box('');
-  readonly pwdObs = observable.box('');
+  readonly isInputValidObs = reactiveValue(false);
+  readonly emailErrorTipsObs = reactiveValue('');
+  readonly pwdErrorTipsObs = reactiveValue('');
+  readonly isObscurePwdObs = reactiveValue(true);
+  readonly emailObs = reactiveValue('');
+  readonly pwdObs = reactiveValue('');
 }
 
 /**

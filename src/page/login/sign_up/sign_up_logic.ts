@@ -1,5 +1,5 @@
-import { observable } from 'mobx';
 import { HandleEmailOPType } from '../../../http/handle_email_op_type';
+import { reactiveValue } from '../../../platform/state/reactive_value';
 import { HttpStatus } from '../../../http/response_data';
 import { UserManagerApi } from '../../../http/user_manager_api';
 import { tr } from '../../../intl/tr';
@@ -18,9 +18,9 @@ export const SIGN_UP_STAT = 'sign_up';
 export const NICKNAME_MAX_LENGTH = 50;
 
 export class SignUpState {
-  readonly isInputValidObs = observable.box(false);
-  readonly nicknameErrorTipsObs = observable.box('');
-  readonly nicknameObs = observable.box('');
+  readonly isInputValidObs = reactiveValue(false);
+  readonly nicknameErrorTipsObs = reactiveValue('');
+  readonly nicknameObs = reactiveValue('');
 }
 
 /** "/sign_up": a nickname and the shared form, the registration, then the new user's sign-in. */
