@@ -40,7 +40,15 @@ import { settle } from './settle';
 import { composeCoreEngine } from './test_engine';
 
 /** The routes of the navigator a session engine shows. */
-export const SESSION_ROUTES = ['/', '/login', '/email_login', '/sign_up', '/forget_password', '/preview'];
+export const SESSION_ROUTES = [
+  '/',
+  '/login',
+  '/email_login',
+  '/sign_up',
+  '/forget_password',
+  '/change_email',
+  '/preview',
+];
 
 export interface SessionRoadOptions {
   /** The host to start on: an earlier engine's, to restart the app; a new one unless given. */

@@ -71,12 +71,18 @@ export class SignUpLogic extends Logic {
   }
 
   /**
-   * The nickname's check, the form's check started, then the validity: the decision does not wait for
-   * the form's address probe, whose tip only warns on this page.
+   * The nickname's check and the form's, then the validity. The decision does not wait for the form's
+   * address probe, whose tip only warns on this page: the probe runs on, and only the e-mail's tip
+   * follows its reply, so a reply that comes late never overwrites what the registration's answer marked.
    */
   checkInput(): Promise<void> {
     this.checkInputNickname();
-    runDetached(this.emailCodePwdLogic.checkInput());
+    const form = this.emailCodePwdLogic;
+    runDetached(form.checkInputEmail());
+    form.checkInputCode();
+    form.checkInputPassword();
+    form.checkRetypePwdCode();
+    form.checkIsInputValid();
     this.checkIsInputValid();
     return Promise.resolve();
   }
