@@ -64,8 +64,8 @@ export class FocusHandle {
   unfocus(): void {
     this.#wanted = false;
     if (this.#input && this.#hasFocus) this.#input.blur();
-    // An input that is gone, or a test without one, still hears the loss.
-    else this.focusChanged(false);
+    // Heard also where the input is gone or the blur raised no event.
+    this.focusChanged(false);
   }
 
   /** The field's input, while it is shown; null when it goes. */

@@ -124,7 +124,7 @@ describe('opening the page', () => {
 });
 
 describe('leaving and the feedback page', () => {
-  it('asks before leaving: continue keeps the page, exit leaves it', async () => {
+  it('asks before leaving; closing the question keeps the page', async () => {
     void road.navigator.pushNamed('/login');
     await road.settle();
     const controller = openController();

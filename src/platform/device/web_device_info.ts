@@ -22,7 +22,8 @@ export interface DeviceQuery {
   platform: HostPlatform;
   locale: string | null;
   safeArea: SafeArea | null;
-  systemVersion: string;
+  /** Absent when the host does not say. */
+  systemVersion: string | undefined;
   packageInfo: PackageInfo;
 }
 
@@ -33,7 +34,7 @@ export function parseDeviceQuery(search: string): DeviceQuery {
     platform: parsePlatform(params.get('platform')),
     locale: parseLocale(params.get('locale')),
     safeArea: parseSafeArea(params.get('safeArea')),
-    systemVersion: params.get('systemVersion') ?? '',
+    systemVersion: params.get('systemVersion') ?? undefined,
     packageInfo: {
       appName: params.get('appName') ?? developmentPackageInfo.appName,
       packageName: params.get('packageName') ?? developmentPackageInfo.packageName,
@@ -74,7 +75,7 @@ export class WebDeviceInfo implements DeviceInfo {
     this.platform = query.platform;
     this.safeArea = query.safeArea ?? { top: 0, right: 0, bottom: 0, left: 0 };
     this.package = query.packageInfo;
-    this.systemVersion = query.systemVersion;
+    this.systemVersion = query.systemVersion ?? '';
     if (query.locale !== null) {
       // The host stands for the device here: its locale is the user's whole preference.
       this.locale = query.locale;
