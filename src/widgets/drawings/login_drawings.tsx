@@ -1,4 +1,5 @@
-import type { DrawingProps } from './file_drawings';
+import type { ReactNode } from 'react';
+import { svgBox, type DrawingProps } from './file_drawings';
 
 /**
  * The sign-in page's own drawings: the carousel's three scenes, the providers' round marks (a light
@@ -12,24 +13,8 @@ const WHITE = '#FFFFFF';
 
 export type LoginBannerKind = 'storage' | 'family' | 'colleagues';
 
-function Svg({
-  width,
-  height,
-  viewBox,
-  children,
-}: DrawingProps & { viewBox: string; children: React.ReactNode }) {
-  return (
-    <svg
-      viewBox={viewBox}
-      width={width ?? '100%'}
-      height={height ?? '100%'}
-      preserveAspectRatio="xMidYMid meet"
-      aria-hidden="true"
-      focusable="false"
-    >
-      {children}
-    </svg>
-  );
+function Svg({ width, height, viewBox, children }: DrawingProps & { viewBox: string; children: ReactNode }) {
+  return svgBox({ width, height }, children, viewBox);
 }
 
 function Cloud({ x, y, scale = 1, fill }: { x: number; y: number; scale?: number; fill: string }) {

@@ -20,6 +20,12 @@ export const EMAIL_FORM_TAG: Readonly<Partial<Record<HandleEmailOPType, string>>
   [HandleEmailOPType.resetSecretPassword]: '4',
 };
 
+/** The tip under an e-mail field from its trimmed text alone: none for a usable address. */
+export function emailTextTip(email: string, usable: boolean): string {
+  if (email === '') return tr('login_enter_email_tips');
+  return usable ? '' : tr('login_enter_email_wrong_tips');
+}
+
 /** The text form of a kind, as logs and statistics write it. */
 export function handleEmailOPTypeName(type: HandleEmailOPType): string {
   return `HandleEmailOPType.${HandleEmailOPType[type]}`;
@@ -204,7 +210,7 @@ export class EmailCodePwdLogic extends Logic {
   /** The e-mail's tip from its text, then, for a usable address, from the kind's probe. */
   async checkInputEmail(): Promise<void> {
     const { state } = this;
-    state.emailErrorTipsObs.set(this.#emailTextTip());
+    state.emailErrorTipsObs.set(emailTextTip(this.inputEmail, this.isValidEmail));
     if (!this.isValidEmail) return;
     const email = this.inputEmail;
     let tip: string | undefined;
@@ -215,11 +221,6 @@ export class EmailCodePwdLogic extends Logic {
       tip = sender.tipsByErrorCode(await sender.checkHandledEmailRegistered(email));
     }
     if (tip !== undefined) state.emailErrorTipsObs.set(tip);
-  }
-
-  #emailTextTip(): string {
-    if (this.inputEmail === '') return tr('login_enter_email_tips');
-    return this.isValidEmail ? '' : tr('login_enter_email_wrong_tips');
   }
 
   checkInputCode(): void {

@@ -9,6 +9,7 @@ import { RouteNames } from '../../../route/route_names';
 import { LogStat } from '../../../statistic/log_stat';
 import { Util } from '../../../utils/util';
 import { FocusHandle, TextFieldController } from '../../../widgets/text_field_controller';
+import { emailTextTip } from '../email_code/email_code_pwd_logic';
 import { EmailCodes } from '../email_code/email_send_code_logic';
 import { LOGIN_ACTION_STAT, LoginBaseLogic } from '../login_base_logic';
 import { LoginPlatform } from '../login_platform';
@@ -75,13 +76,7 @@ export class EmailLoginLogic extends Logic {
   }
 
   checkInputEmail(): void {
-    const tip =
-      this.inputEmail === ''
-        ? 'login_enter_email_tips'
-        : this.isValidEmail
-          ? ''
-          : 'login_enter_email_wrong_tips';
-    this.state.emailErrorTipsObs.set(tip === '' ? '' : tr(tip));
+    this.state.emailErrorTipsObs.set(emailTextTip(this.inputEmail, this.isValidEmail));
   }
 
   checkInputPassword(): void {
