@@ -6,7 +6,9 @@ import type { SessionRoad } from '../../../test/support/session_road';
 import { startSessionTest } from '../../../test/support/session_road';
 import { showWidgetTestApp, type WidgetTestApp } from '../../../test/support/widget_test_app';
 import { resetEngineStateForTest, setEngineArgs } from '../../constants/engine_state';
+import { KVUtil } from '../../utils/kv_util';
 import { page as LoginPage } from './login_page';
+import { LAST_LOGIN_TAG_KEY } from './login_platform';
 
 let road: SessionRoad;
 let app: WidgetTestApp;
@@ -50,6 +52,20 @@ describe('the sign-in page', () => {
     await act(() => road.settle());
     expect(server.requests.length > 0).toBe(asked);
     expect(screen.queryByRole('button', { name: 'developer' }) !== null).toBe(asked);
+  });
+
+  it.each([
+    ['google', ['google']],
+    ['email', []],
+    ['', []],
+  ])('after a sign-in by %j the marker is over %j', async (last, marked) => {
+    KVUtil.setString(LAST_LOGIN_TAG_KEY, last);
+    await showLogin();
+    const providers = ['google', 'facebook'];
+    const withMarker = providers.filter((name) =>
+      screen.getByRole('button', { name }).parentElement?.querySelector('[data-last-login]'),
+    );
+    expect(withMarker).toEqual(marked);
   });
 
   it('opens the e-mail sign-in from its option', async () => {
