@@ -2,7 +2,8 @@ import { Suspense } from 'react';
 import type { RouteEntry } from '../platform/navigation/named_page_route';
 import { appRoute, type AppRoute } from './app_route';
 import { PageChunks } from './page_chunks';
-import { ignoredArguments } from './route_args_decoder';
+import { loginArgsOf } from '../page/login/model/login_args';
+import { ignoredArguments, noArguments } from './route_args_decoder';
 import { RouteNames } from './route_names';
 import { RoutePage } from './route_page';
 
@@ -18,6 +19,22 @@ const APP_ROUTES: readonly AppRoute[] = [
     opaque: false,
     backSwipe: false,
     transition: 'none',
+  }),
+  appRoute({ name: RouteNames.login, load: () => import('../page/login/login_page'), decode: loginArgsOf }),
+  appRoute({
+    name: RouteNames.emailLogin,
+    load: () => import('../page/login/email_login/email_login_page'),
+    decode: noArguments,
+  }),
+  appRoute({
+    name: RouteNames.signUp,
+    load: () => import('../page/login/sign_up/sign_up_page'),
+    decode: noArguments,
+  }),
+  appRoute({
+    name: RouteNames.forgetPassword,
+    load: () => import('../page/login/forget_password/forget_password_page'),
+    decode: noArguments,
   }),
 ];
 
