@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeFiles, FakeObjectStorage, FakeUploadRow, FakeUploadStore } from '../../test/support/fake_upload_storage';
+import {
+  FakeFiles,
+  FakeObjectStorage,
+  FakeUploadRow,
+  FakeUploadStore,
+} from '../../test/support/fake_upload_storage';
 import { useUploadUtils } from '../../test/support/upload_test_engine';
 import { HuaweiAuthForbiddenException, NotNetworkException } from './upload_exception';
 import { ProgressCalculator } from './progress_calculator';
@@ -15,7 +20,15 @@ function rowOf(fileSize: number, partLength = MIB10): FakeUploadRow {
 
 describe('UploadPartSupervisor', () => {
   it.each([
-    ['two and a half part lengths', MIB10 * 2.5, [[0, MIB10], [MIB10, 2 * MIB10], [2 * MIB10, 2.5 * MIB10]]],
+    [
+      'two and a half part lengths',
+      MIB10 * 2.5,
+      [
+        [0, MIB10],
+        [MIB10, 2 * MIB10],
+        [2 * MIB10, 2.5 * MIB10],
+      ],
+    ],
     ['exactly one part length', MIB10, [[0, MIB10]]],
     ['one byte', 1, [[0, 1]]],
   ])('cuts %s into its parts', async (_, size, ranges) => {
@@ -32,7 +45,13 @@ describe('UploadPartSupervisor', () => {
   it('after a restart with parts 1 and 3 stored, sends 2 and then 4', async () => {
     const store = new FakeUploadStore();
     for (const n of [1, 3]) {
-      await store.insertUploadPart({ taskId: 't', partNumber: n, start: (n - 1) * 10, end: n * 10, eTag: 'e' });
+      await store.insertUploadPart({
+        taskId: 't',
+        partNumber: n,
+        start: (n - 1) * 10,
+        end: n * 10,
+        eTag: 'e',
+      });
     }
     const supervisor = new UploadPartSupervisor(rowOf(40, 10), store);
     await supervisor.init();
@@ -120,13 +139,27 @@ describe('UploadPartThread', () => {
     const { result, progress } = await runThread(['fail', 'fail', undefined, 'fail', 'fail', 'fail']);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(await result).toEqual({ value: true });
-    expect(storage.calls).toEqual(['part 1', 'part 1', 'part 1', 'part 2', 'part 2', 'part 2', 'part 2', 'part 3', 'part 4']);
+    expect(storage.calls).toEqual([
+      'part 1',
+      'part 1',
+      'part 1',
+      'part 2',
+      'part 2',
+      'part 2',
+      'part 2',
+      'part 3',
+      'part 4',
+    ]);
     expect(progress.sentBytes).toBe(40);
   });
 
   it.each([
     ['the network is gone', new NotNetworkException('offline'), NotNetworkException],
-    ['the credentials are refused', new HuaweiAuthForbiddenException('403', 403), HuaweiAuthForbiddenException],
+    [
+      'the credentials are refused',
+      new HuaweiAuthForbiddenException('403', 403),
+      HuaweiAuthForbiddenException,
+    ],
   ])('ends at once when %s', async (_, failure, kind) => {
     const { result } = await runThread([
       () => {

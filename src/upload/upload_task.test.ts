@@ -69,7 +69,11 @@ describe('a task from creation to the created file', () => {
       targetPid: '42',
       onInfoChange: (info) => reports.push(info),
     });
-    expect(task.data).toMatchObject({ status: UploadStatus.pending, partLength: 10_485_760, filename: 'movie.mp4' });
+    expect(task.data).toMatchObject({
+      status: UploadStatus.pending,
+      partLength: 10_485_760,
+      filename: 'movie.mp4',
+    });
     task.start();
     await run();
     const md5 = createHash('md5').update(bytes.subarray(0, 10_485_760)).digest('hex');
@@ -78,7 +82,12 @@ describe('a task from creation to the created file', () => {
     expect(rig.storage.calls).toEqual([`init pool/${vgroup}`, 'part 1', 'part 2', 'part 3', 'complete 3']);
     expect(Buffer.from(rig.storage.objects.get(`pool/${vgroup}`)!).equals(bytes)).toBe(true);
     const stored = rig.store.row('task-1');
-    expect(stored).toMatchObject({ status: UploadStatus.success, md5, etag: '"object-etag"', itemId: 'item-2' });
+    expect(stored).toMatchObject({
+      status: UploadStatus.success,
+      md5,
+      etag: '"object-etag"',
+      itemId: 'item-2',
+    });
     expect(statuses()).toEqual(['start', 'success']);
     expect(reports.at(-1)?.progress).toBe(bytes.length);
     expect(reports.every((r) => r.progress <= bytes.length)).toBe(true);
@@ -106,7 +115,17 @@ describe('a task from creation to the created file', () => {
   });
 
   it('resumes after the etag was stored by only creating the file', async () => {
-    const task = taskOf(2500, { md5: 'abc', uploadId: 'u', etag: '"e"', ak: 'a', sk: 's', sToken: 't', poolPath: 'p', bucket: 'b', server: 'https://x' });
+    const task = taskOf(2500, {
+      md5: 'abc',
+      uploadId: 'u',
+      etag: '"e"',
+      ak: 'a',
+      sk: 's',
+      sToken: 't',
+      poolPath: 'p',
+      bucket: 'b',
+      server: 'https://x',
+    });
     task.start();
     await run();
     expect(rig.api.calls).toEqual(['create abc_2500 7 a.bin a.bin']);
@@ -115,10 +134,25 @@ describe('a task from creation to the created file', () => {
   });
 
   it('sends only the parts that are not stored yet', async () => {
-    const task = taskOf(3500, { md5: 'abc', uploadId: 'upload-9', ak: 'a', sk: 's', sToken: 't', poolPath: 'p', bucket: 'b', server: 'https://x' });
+    const task = taskOf(3500, {
+      md5: 'abc',
+      uploadId: 'upload-9',
+      ak: 'a',
+      sk: 's',
+      sToken: 't',
+      poolPath: 'p',
+      bucket: 'b',
+      server: 'https://x',
+    });
     rig.storage.uploads.set('upload-9', new Map());
     for (const n of [1, 3]) {
-      await rig.store.insertUploadPart({ taskId: 't1', partNumber: n, start: (n - 1) * 1000, end: n * 1000, eTag: `"${n}"` });
+      await rig.store.insertUploadPart({
+        taskId: 't1',
+        partNumber: n,
+        start: (n - 1) * 1000,
+        end: n * 1000,
+        eTag: `"${n}"`,
+      });
     }
     const resumed = new UploadTask(task.data, rig.deps(), (info) => reports.push(info));
     resumed.start();
@@ -129,13 +163,48 @@ describe('a task from creation to the created file', () => {
 
 describe('failures', () => {
   it.each<[string, () => void, number, string | RegExp]>([
-    ['a session refused for a full storage', () => rig.api.sessionReplies.push(serviceReply(undefined, 50001, HttpStatus.serverError)), 20021, 'Not space left: HttpStatus.serverError, code 50001'],
-    ['a refused session request', () => rig.api.sessionReplies.push(serviceReply(undefined, 2403, HttpStatus.serverError)), 20022, 'Resource forbidden: HttpStatus.serverError, code 2403'],
-    ['a full storage at create-item', () => rig.api.itemReplies.push(serviceReply(undefined, 50001, HttpStatus.serverError)), 20021, /^Not space left/],
-    ['another service code', () => rig.api.sessionReplies.push(serviceReply(undefined, 1234, HttpStatus.serverError)), 21234, 'UploadApi.getUploadSession error, status: HttpStatus.serverError'],
-    ['a failed session request without a code', () => rig.api.sessionReplies.push(serviceReply(undefined, undefined, HttpStatus.httpFailed)), 90000, /^UploadException: UploadApi.getUploadSession error, status: HttpStatus.httpFailed/],
-    ['an ok reply without a session', () => rig.api.sessionReplies.push(serviceReply(undefined)), 90000, /uploadSession is null, needReAuth: false/],
-    ['an ok create-item reply that does not read', () => rig.api.itemReplies.push(serviceReply(undefined)), 90000, /create item error/],
+    [
+      'a session refused for a full storage',
+      () => rig.api.sessionReplies.push(serviceReply(undefined, 50001, HttpStatus.serverError)),
+      20021,
+      'Not space left: HttpStatus.serverError, code 50001',
+    ],
+    [
+      'a refused session request',
+      () => rig.api.sessionReplies.push(serviceReply(undefined, 2403, HttpStatus.serverError)),
+      20022,
+      'Resource forbidden: HttpStatus.serverError, code 2403',
+    ],
+    [
+      'a full storage at create-item',
+      () => rig.api.itemReplies.push(serviceReply(undefined, 50001, HttpStatus.serverError)),
+      20021,
+      /^Not space left/,
+    ],
+    [
+      'another service code',
+      () => rig.api.sessionReplies.push(serviceReply(undefined, 1234, HttpStatus.serverError)),
+      21234,
+      'UploadApi.getUploadSession error, status: HttpStatus.serverError',
+    ],
+    [
+      'a failed session request without a code',
+      () => rig.api.sessionReplies.push(serviceReply(undefined, undefined, HttpStatus.httpFailed)),
+      90000,
+      /^UploadException: UploadApi.getUploadSession error, status: HttpStatus.httpFailed/,
+    ],
+    [
+      'an ok reply without a session',
+      () => rig.api.sessionReplies.push(serviceReply(undefined)),
+      90000,
+      /uploadSession is null, needReAuth: false/,
+    ],
+    [
+      'an ok create-item reply that does not read',
+      () => rig.api.itemReplies.push(serviceReply(undefined)),
+      90000,
+      /create item error/,
+    ],
     ['an object-store failure at initiate', () => rig.storage.faults.push('fail'), 20500, 'init error: 500'],
     ['the source is gone', () => rig.files.files.clear(), 10010, 'file not exists! #_check()'],
   ])('%s ends in error', async (_, script, code, message) => {
@@ -175,7 +244,12 @@ describe('failures', () => {
   });
 
   it.each([
-    ['three refusals end the run with the status of the third', ['refuse', 'refuse', 'refuse'], UploadStatus.error, 3],
+    [
+      'three refusals end the run with the status of the third',
+      ['refuse', 'refuse', 'refuse'],
+      UploadStatus.error,
+      3,
+    ],
     ['two refusals are renewed, and the run goes on', ['refuse', 'refuse'], UploadStatus.success, 3],
   ] as const)('%s', async (_, faults, status, sessions) => {
     const task = taskOf(2500);
@@ -214,7 +288,13 @@ describe('commands during a run', () => {
     await run();
     expect(task.data.status).toBe(UploadStatus.success);
     // The wait is served, the cancelled request ends the run; the next run sends part 1 again.
-    expect(rig.storage.calls.filter((c) => c.startsWith('part'))).toEqual(['part 1', 'part 1', 'part 1', 'part 2', 'part 3']);
+    expect(rig.storage.calls.filter((c) => c.startsWith('part'))).toEqual([
+      'part 1',
+      'part 1',
+      'part 1',
+      'part 2',
+      'part 3',
+    ]);
   });
 
   it('a start while a paused run still winds down runs again once that run has ended', async () => {
@@ -297,6 +377,12 @@ describe('network changes', () => {
     task.onNetworkChange('wifi');
     await run();
     expect(task.data.status).toBe(UploadStatus.success);
-    expect(rig.storage.calls.filter((c) => c.startsWith('part'))).toEqual(['part 1', 'part 2', 'part 2', 'part 3', 'part 4']);
+    expect(rig.storage.calls.filter((c) => c.startsWith('part'))).toEqual([
+      'part 1',
+      'part 2',
+      'part 2',
+      'part 3',
+      'part 4',
+    ]);
   });
 });

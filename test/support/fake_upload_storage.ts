@@ -1,5 +1,9 @@
 import { HttpResp, HttpStatus, ResponseData } from '../../src/http/response_data';
-import { CancelException, HuaweiAuthForbiddenException, HuaweiApiException } from '../../src/upload/upload_exception';
+import {
+  CancelException,
+  HuaweiAuthForbiddenException,
+  HuaweiApiException,
+} from '../../src/upload/upload_exception';
 import { UploadInfo, UploadItem } from '../../src/upload/upload_info';
 import { UploadSession } from '../../src/upload/upload_session';
 import { UploadStatus } from '../../src/upload/upload_status';
@@ -111,9 +115,17 @@ export class FakeUploadStore implements UploadStorage {
   readonly rows = new Map<string, FakeUploadRow>();
   readonly parts = new Map<string, UploadPartRow>();
   writes = 0;
+  /** Runs after every stored write, synchronously (a test stops an engine right after a given write). */
+  onWrite: (() => void) | undefined;
+  /** When set, new rows get this part length instead of the engine's (small parts for tests). */
+  partLength: number | undefined;
 
   newRow(values: NewUploadRow): UploadTaskRow {
-    return new FakeUploadRow({ ...values, status: UploadStatus.pending });
+    return new FakeUploadRow({
+      ...values,
+      partLength: this.partLength ?? values.partLength,
+      status: UploadStatus.pending,
+    });
   }
 
   insertUploadTask(row: UploadTaskRow): Promise<void> {
@@ -126,6 +138,7 @@ export class FakeUploadStore implements UploadStorage {
     if (!this.rows.has(row.taskId)) return Promise.resolve(0);
     this.writes += 1;
     this.rows.set(row.taskId, (row as FakeUploadRow).copy());
+    this.onWrite?.();
     return Promise.resolve(1);
   }
 
@@ -140,11 +153,14 @@ export class FakeUploadStore implements UploadStorage {
   }
 
   findAllPartByTaskId(taskId: string): Promise<UploadPartRow[]> {
-    return Promise.resolve([...this.parts.values()].filter((p) => p.taskId === taskId).map((p) => ({ ...p })));
+    return Promise.resolve(
+      [...this.parts.values()].filter((p) => p.taskId === taskId).map((p) => ({ ...p })),
+    );
   }
 
   insertUploadPart(part: UploadPartRow): Promise<void> {
     this.parts.set(`${part.taskId}/${part.partNumber}`, { ...part });
+    this.onWrite?.();
     return Promise.resolve();
   }
 
@@ -255,13 +271,20 @@ export class FakeObjectStorage implements ObjectStorageClient {
     return `"etag-${partNumber}"`;
   }
 
-  async huaweiUploadComplete(session: UploadSession, uploadId: string, parts: UploadPartRow[]): Promise<string> {
+  async huaweiUploadComplete(
+    session: UploadSession,
+    uploadId: string,
+    parts: UploadPartRow[],
+  ): Promise<string> {
     this.calls.push(`complete ${parts.length}`);
     await this.#fault('complete');
     const upload = this.uploads.get(uploadId);
     if (!upload) throw new HuaweiAuthForbiddenException('huaweiUploadComplete error: no such upload', 404);
     const sorted = [...parts].sort((a, b) => a.start - b.start);
-    this.objects.set(session.poolPath ?? '', concat(sorted.map((p) => upload.get(p.partNumber) ?? new Uint8Array())));
+    this.objects.set(
+      session.poolPath ?? '',
+      concat(sorted.map((p) => upload.get(p.partNumber) ?? new Uint8Array())),
+    );
     return '"object-etag"';
   }
 
@@ -290,7 +313,11 @@ function concat(chunks: readonly Uint8Array[]): Uint8Array {
 }
 
 /** A reply of the service: ok with data, or a failure with a code. */
-export function serviceReply<T>(parsed: T | undefined, errorCode?: number, status = HttpStatus.ok): ResponseData<T> {
+export function serviceReply<T>(
+  parsed: T | undefined,
+  errorCode?: number,
+  status = HttpStatus.ok,
+): ResponseData<T> {
   const resp = new HttpResp({ status, errorCode, msg: errorCode === undefined ? 'ok' : `code ${errorCode}` });
   return new ResponseData<T>(resp, parsed);
 }
@@ -320,7 +347,12 @@ export class FakeUploadApi implements UploadServiceCalls {
     return Promise.resolve(serviceReply(session));
   }
 
-  createItem(vgroup: string, pid: string, filename: string, diyName: string): Promise<ResponseData<UploadItem>> {
+  createItem(
+    vgroup: string,
+    pid: string,
+    filename: string,
+    diyName: string,
+  ): Promise<ResponseData<UploadItem>> {
     this.calls.push(`create ${vgroup} ${pid} ${filename} ${diyName}`);
     const scripted = this.itemReplies.shift();
     if (scripted) return Promise.resolve(scripted);

@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 import { t } from '../../host_bridge/channel_types';
 import { defineApi, hostApiClass, setupClientApi } from '../../host_bridge/host_api';
-import type { BinaryMessenger } from '../messenger/binary_messenger';
+import { MessengerClosedError, type BinaryMessenger } from '../messenger/binary_messenger';
 import { reportUncaught } from '../state/report_uncaught';
 import { EnginePorts, type PortMessage, type ReceivePort, type SendPort } from './engine_ports';
 
@@ -62,7 +62,7 @@ export class HostEnginePorts extends EnginePorts {
       close: () => {
         if (!this.#open.delete(id)) return;
         messages.complete();
-        void this.#api.closePort(id).catch(reportUncaught);
+        void this.#api.closePort(id).catch(unlessClosed);
       },
     };
   }
@@ -84,7 +84,7 @@ export class HostEnginePorts extends EnginePorts {
     return {
       id,
       send: (message) => {
-        void this.#api.send(id, encode(message)).catch(reportUncaught);
+        void this.#api.send(id, encode(message)).catch(unlessClosed);
       },
     };
   }
@@ -99,6 +99,11 @@ export class HostEnginePorts extends EnginePorts {
       return keys.length === 1 && typeof id === 'string' ? this.#sendPort(id) : element;
     });
   }
+}
+
+/** An engine that is going away has nothing left to deliver; any other failure is reported. */
+function unlessClosed(error: unknown): void {
+  if (!(error instanceof MessengerClosedError)) reportUncaught(error);
 }
 
 function encode(message: PortMessage): unknown {
