@@ -13,6 +13,8 @@ import {
   createEndpointTable,
 } from './endpoints';
 import { type Envelope, fail } from './envelope';
+import { ObjectStore } from './object_store';
+import { registerObjectStoreRoutes } from './object_store_routes';
 import { type TokenLifetimes, UserStore } from './user_store';
 
 export interface DemoServiceOptions {
@@ -126,6 +128,8 @@ export async function createDemoService(options: DemoServiceOptions): Promise<De
       }
       return reply.code(status).send(fail(status, error.message));
     });
+
+    await registerObjectStoreRoutes(app, new ObjectStore(db, options.nowSeconds));
 
     app.get('/health', () => Promise.resolve({ status: 'ok' }));
 

@@ -35,6 +35,8 @@ export interface NewFile {
   subType: string;
   size: number;
   duration?: number;
+  /** The content key of an uploaded file; a new one unless given. */
+  vgroup?: string;
 }
 
 /** Why a change was refused, with the service's error code. */
@@ -227,7 +229,7 @@ export class DriveStore {
         file.subType,
         file.size,
         file.duration ?? null,
-        newId('vg'),
+        file.vgroup ?? newId('vg'),
         now,
         now,
       )!;

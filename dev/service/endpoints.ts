@@ -9,6 +9,8 @@ import { commonEndpoints } from './endpoints/common';
 import { fileEndpoints } from './endpoints/files';
 import { HOST_CONFIG_PATH, hostConfigEndpoint } from './endpoints/host_config';
 import { shareBlockEndpoints } from './endpoints/share_block';
+import { uploadEndpoints } from './endpoints/upload';
+import { ObjectStore } from './object_store';
 import type { DemoUser, UserStore } from './user_store';
 
 export type Platform = 'android' | 'ios';
@@ -53,7 +55,20 @@ export function createEndpointTable(deps: ServiceDeps): EndpointTable {
     ...commonEndpoints(deps.nowSeconds),
     ...fileEndpoints(deps, drive, publicUrl),
     ...shareBlockEndpoints(deps.db, drive, deps.nowSeconds),
+    ...uploadEndpoints(deps.users, drive, new ObjectStore(deps.db, deps.nowSeconds), () =>
+      objectStoreEndpoint(publicUrl()),
+    ),
   ]);
+}
+
+/**
+ * The object store on the service's own port, addressed by "localhost" so that a bucket can go in front
+ * of it as the first label of the host ("http://demo.localhost:8787").
+ */
+export function objectStoreEndpoint(serviceUrl: string): string {
+  const url = new URL(serviceUrl);
+  url.hostname = 'localhost';
+  return url.origin;
 }
 
 /**

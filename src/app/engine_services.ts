@@ -17,6 +17,7 @@ import type { EnginePlatform } from '../platform/engine/web_engine_platform';
 import type { BinaryMessenger } from '../platform/messenger/binary_messenger';
 import { HostPermissions } from '../platform/permissions/host_permissions';
 import { Permissions } from '../platform/permissions/permissions';
+import { SqlDriver } from '../platform/sql/sql_driver';
 import { services, type ServiceRegistry } from '../platform/state/service_registry';
 import { UrlLauncher } from '../platform/url_launcher/url_launcher';
 import { AppUI } from '../remote_config/app_ui';
@@ -26,6 +27,12 @@ import { RemoteConfigManager } from '../remote_config/remote_config_manager';
 import { DevicePlatform } from '../utils/device_platform';
 import { Logger } from '../utils/logger';
 import { ToastUtilPresenter } from '../widgets/toast_util_presenter';
+import { HuaweiUploadApi } from '../upload/huawei_upload_api';
+import { UploadDatabases } from '../upload/upload_database';
+import { UploadDynamicPathProvider } from '../upload/upload_dynamic_path_provider';
+import { UploadFileSources } from '../upload/upload_file';
+import { UploadNetworkState } from '../upload/upload_network_state';
+import { UploadUtils } from '../upload/upload_utils';
 
 export { registerEngineState } from './engine_state_services';
 
@@ -43,7 +50,7 @@ export function registerHostServices(messenger: BinaryMessenger, registry: Servi
 /**
  * The platform's facilities and the core services over them: the device, the test flag, the image
  * cache, connectivity, permissions, the URL launcher, the toasts and domain source of the request road,
- * the reply cache's layout; then the request road, the file endpoints, remote configuration, the
+ * the reply cache's layout, the SQLite driver; then the request road, the file endpoints, remote configuration, the
  * configuration switchboard and the block list, each made on first use with what it needs.
  */
 export function registerEngineServices(platform: EnginePlatform, registry: ServiceRegistry = services): void {
@@ -56,7 +63,48 @@ export function registerEngineServices(platform: EnginePlatform, registry: Servi
   registry.put(new ToastUtilPresenter(), { as: ToastPresenter });
   registry.put(new HostRemoteDomainSource(), { as: RemoteDomainSource });
   registry.put(new FileCacheUtil(platform.fileSystem, platform.directories));
+  registry.put(platform.sql, { as: SqlDriver });
   registerCoreServices(registry);
+  registerUploadStorage(platform, registry);
+}
+
+/**
+ * What the upload engine stores and sends with: its utilities, the sources of uploads, the object-storage
+ * client and the per-user databases, each made on first use. The browser has no directory of the app's
+ * own: the documents directory stands in for it and for the upload caches.
+ */
+function registerUploadStorage(platform: EnginePlatform, registry: ServiceRegistry): void {
+  const { fileSystem: fs, directories } = platform;
+  registry.lazyPut(
+    UploadUtils,
+    () =>
+      new UploadUtils({
+        isDebugMode: () => registry.find(DebugService).isDebugMode,
+        fs,
+        cacheDirectory: directories.documents,
+      }),
+  );
+  registry.lazyPut(
+    UploadDynamicPathProvider,
+    () =>
+      new UploadDynamicPathProvider({
+        isIOS: platform.device.platform === 'ios',
+        libraryDirectory: () => Promise.resolve(directories.documents),
+      }),
+  );
+  registry.lazyPut(
+    UploadFileSources,
+    () => new UploadFileSources({ fs, paths: registry.find(UploadDynamicPathProvider) }),
+  );
+  registry.lazyPut(
+    HuaweiUploadApi,
+    () =>
+      new HuaweiUploadApi({
+        newHttpClient: platform.newHttpClient,
+        lastConnectivity: () => registry.tryFind(UploadNetworkState)?.lastConnectivity,
+      }),
+  );
+  registry.lazyPut(UploadDatabases, () => new UploadDatabases(registry.find(SqlDriver)));
 }
 
 /**

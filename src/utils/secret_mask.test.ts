@@ -37,6 +37,17 @@ describe('maskSecrets', () => {
     });
   });
 
+  it('masks the credentials of an upload session in a reply and in its text', () => {
+    const reply = { msg: '', data: { ak: 'A', sk: 'S', sToken: 'T', bucket: 'b', poolPath: 'p' } };
+    expect(maskSecrets(reply)).toEqual({
+      msg: '',
+      data: { ak: M, sk: M, sToken: M, bucket: 'b', poolPath: 'p' },
+    });
+    expect(maskSecretsInText('{"ak":"A","sToken":"T","bucket":"b"}')).toBe(
+      `{"ak":"${M}","sToken":"${M}","bucket":"b"}`,
+    );
+  });
+
   it('cuts cycles', () => {
     const loop: Record<string, unknown> = { token: 'T' };
     loop.self = loop;

@@ -23,6 +23,14 @@ export const MASKED_KEYS: ReadonlySet<string> = new Set([
 export const SECRET_MASK = '******';
 
 /**
+ * The temporary object-storage credentials of an upload session ("/file/get_file_upload_session"):
+ * masked like the keys above wherever a reply or a text is printed.
+ */
+export const CREDENTIAL_KEYS: ReadonlySet<string> = new Set(['ak', 'sk', 'sToken']);
+
+const isMaskedKey = (key: string): boolean => MASKED_KEYS.has(key) || CREDENTIAL_KEYS.has(key);
+
+/**
  * A copy of `value` with the value of every masked key replaced, at any depth of maps (plain objects and
  * `Map`s) and lists. Other values come back unchanged. Cycles are cut, not followed.
  */
@@ -38,14 +46,14 @@ function maskDeep(value: unknown, seen: WeakSet<object>): unknown {
     if (Array.isArray(value)) return value.map((v) => maskDeep(v, seen));
     if (value instanceof Map) {
       const out = new Map<unknown, unknown>();
-      for (const [k, v] of value) out.set(k, MASKED_KEYS.has(String(k)) ? SECRET_MASK : maskDeep(v, seen));
+      for (const [k, v] of value) out.set(k, isMaskedKey(String(k)) ? SECRET_MASK : maskDeep(v, seen));
       return out;
     }
     if (!isPlainObject(value)) return value;
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value)) {
       Object.defineProperty(out, k, {
-        value: MASKED_KEYS.has(k) ? SECRET_MASK : maskDeep(v, seen),
+        value: isMaskedKey(k) ? SECRET_MASK : maskDeep(v, seen),
         enumerable: true,
         writable: true,
         configurable: true,
@@ -76,7 +84,7 @@ function anyCase(key: string): string {
   return key.replace(/[a-z]/gi, (c) => `[${c.toLowerCase()}${c.toUpperCase()}]`);
 }
 
-const keyAlternatives = [...MASKED_KEYS, ...TEXT_ONLY_KEYS]
+const keyAlternatives = [...MASKED_KEYS, ...CREDENTIAL_KEYS, ...TEXT_ONLY_KEYS]
   .map((key) => (EXACT_CASE_TEXT_KEYS.has(key) ? key : anyCase(key)))
   .join('|');
 

@@ -8,10 +8,11 @@ export interface FileSystem {
   /** The file read as UTF-8; text that is not valid UTF-8 is an error, never silently replaced. */
   readText(path: string): Promise<string>;
   /**
-   * Creates or replaces the file (a string is written as UTF-8). The parent directory must exist. The new
-   * contents appear whole or not at all: a failed write leaves the previous file as it was.
+   * Creates or replaces the file (a string is written as UTF-8; chunks are written as they come, never
+   * gathered first). The parent directory must exist. The new contents appear whole or not at all: a
+   * failed write leaves the previous file as it was.
    */
-  writeFile(path: string, data: Uint8Array | string): Promise<void>;
+  writeFile(path: string, data: FileData): Promise<void>;
   /**
    * Streams the bytes [start, end) of the file in chunks, never the whole file at once. `start` defaults to 0,
    * `end` to the file's size and is clamped to it. Each chunk is a fresh array the caller may keep.
@@ -32,6 +33,9 @@ export interface FileSystem {
   remove(path: string, options?: { recursive?: boolean }): Promise<void>;
   exists(path: string): Promise<boolean>;
 }
+
+/** What a file is written from: its bytes, a text, or a stream of chunks (a picked file, say). */
+export type FileData = Uint8Array | string | AsyncIterable<Uint8Array>;
 
 export interface ReadRange {
   start?: number;

@@ -65,6 +65,19 @@ describe('NodeFileSystem', () => {
     expect(await readdir(temp.root)).toEqual(['dir', 'f.txt']);
   });
 
+  it('writes a stream of chunks, and keeps the previous file when the stream fails', async () => {
+    async function* chunks(fail: boolean): AsyncIterable<Uint8Array> {
+      yield await Promise.resolve(new Uint8Array([1, 2]));
+      if (fail) throw new Error('the source went away');
+      yield new Uint8Array([3]);
+    }
+    await fs.writeFile('/s.bin', chunks(false));
+    expect(await fs.readFile('/s.bin')).toEqual(new Uint8Array([1, 2, 3]));
+    await expect(fs.writeFile('/s.bin', chunks(true))).rejects.toThrow('the source went away');
+    expect(await fs.readFile('/s.bin')).toEqual(new Uint8Array([1, 2, 3]));
+    expect(await readdir(temp.root)).toEqual(['s.bin']);
+  });
+
   it('rejects text that is not valid UTF-8', async () => {
     await fs.writeFile('/broken.txt', new Uint8Array([0x61, 0xff, 0x62]));
     await expect(fs.readText('/broken.txt')).rejects.toThrow('/broken.txt is not valid UTF-8');

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import * as fs from 'node:fs/promises';
 import * as nodePath from 'node:path';
-import type { DirEntry, FileStat, FileSystem, ReadRange } from './file_system';
+import type { DirEntry, FileData, FileStat, FileSystem, ReadRange } from './file_system';
 import { FileSystemError, type FileSystemErrorCode } from './file_system_error';
 import { decodeFileText, encodeFileText } from './file_text';
 import { basename, isSameOrInside, normalisePath, pathSegments } from './fs_path';
@@ -37,7 +37,7 @@ export class NodeFileSystem implements FileSystem {
     return decodeFileText(normalisePath(path), await this.readFile(path));
   }
 
-  async writeFile(path: string, data: Uint8Array | string): Promise<void> {
+  async writeFile(path: string, data: FileData): Promise<void> {
     const virtual = normalisePath(path);
     if (virtual === '/') throw new FileSystemError('is-a-directory', virtual);
     const target = this.real(virtual);
@@ -48,7 +48,7 @@ export class NodeFileSystem implements FileSystem {
     );
     await this.run(virtual, async () => {
       try {
-        await fs.writeFile(temp, encodeFileText(data), { flag: 'wx' });
+        await fs.writeFile(temp, typeof data === 'string' ? encodeFileText(data) : data, { flag: 'wx' });
         await fs.rename(temp, target);
       } catch (error) {
         await fs.rm(temp, { force: true });

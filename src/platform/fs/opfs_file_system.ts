@@ -1,6 +1,6 @@
-import type { DirEntry, FileStat, FileSystem, ReadRange } from './file_system';
+import type { DirEntry, FileData, FileStat, FileSystem, ReadRange } from './file_system';
 import { FileSystemError, type FileSystemErrorCode } from './file_system_error';
-import { decodeFileText, encodeFileText } from './file_text';
+import { decodeFileText, fileDataChunks } from './file_text';
 import { basename, dirname, isSameOrInside, normalisePath, pathSegments } from './fs_path';
 import { resolveReadRange } from './read_range';
 
@@ -36,7 +36,7 @@ export class OpfsFileSystem implements FileSystem {
     return decodeFileText(normalisePath(path), await this.readFile(path));
   }
 
-  async writeFile(path: string, data: Uint8Array | string): Promise<void> {
+  async writeFile(path: string, data: FileData): Promise<void> {
     const virtual = normalisePath(path);
     if (virtual === '/') throw new FileSystemError('is-a-directory', virtual);
     const parent = await this.directoryAt(dirname(virtual));
@@ -49,7 +49,8 @@ export class OpfsFileSystem implements FileSystem {
       // A writable stream writes to a swap file that replaces the file only on close.
       const writable = await handle.createWritable();
       try {
-        await writable.write(encodeFileText(data) as Uint8Array<ArrayBuffer>);
+        for await (const chunk of fileDataChunks(data))
+          await writable.write(chunk as Uint8Array<ArrayBuffer>);
         await writable.close();
       } catch (error) {
         await writable.abort().catch(() => {});

@@ -1,5 +1,6 @@
 import * as http from 'node:http';
 import * as https from 'node:https';
+import type { LookupFunction } from 'node:net';
 import { BodySizeError } from './body_size_error';
 import type { HttpClient, HttpRequest, HttpResponse } from './http_client';
 import { HttpError } from './http_error';
@@ -14,8 +15,13 @@ const textDecoder = new TextDecoder();
  * chunk as the socket takes it (never gathered first), and send progress counts the bytes the socket took.
  */
 export class NodeHttpClient implements HttpClient {
+  /** `lookup` resolves host names in place of the system's resolver (`localhostLookup`, say). */
+  constructor(private readonly options: { lookup?: LookupFunction } = {}) {}
+
   request(request: HttpRequest): Promise<HttpResponse> {
-    return new Promise((resolve, reject) => new Exchange(request, resolve, reject).start());
+    return new Promise((resolve, reject) =>
+      new Exchange(request, this.options.lookup, resolve, reject).start(),
+    );
   }
 }
 
@@ -32,6 +38,7 @@ class Exchange {
 
   constructor(
     private readonly request: HttpRequest,
+    private readonly lookup: LookupFunction | undefined,
     private readonly resolve: (response: HttpResponse) => void,
     private readonly reject: (error: unknown) => void,
   ) {}
@@ -47,7 +54,8 @@ class Exchange {
       if (!transport) throw new TypeError(`Unsupported protocol in ${request.url}`);
       const headers: http.OutgoingHttpHeaders = { ...request.headers };
       if (body && !hasHeader(headers, 'content-length')) headers['content-length'] = body.size;
-      outgoing = transport.request(url, { method: request.method, headers });
+      const { lookup } = this;
+      outgoing = transport.request(url, { method: request.method, headers, ...(lookup && { lookup }) });
     } catch (error) {
       return this.fail(error);
     }
