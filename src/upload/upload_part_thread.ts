@@ -46,7 +46,7 @@ export class UploadPartThread {
       let counted = 0;
       try {
         const session = this.data.uploadSession;
-        const source = this.deps.openSource(this.data.fileUri, part.start, part.end);
+        const source = await this.deps.openSource(this.data.fileUri, part.start, part.end);
         const eTag = await this.deps.objectStorage.huaweiUploadPart(
           session,
           this.data.uploadId ?? '',

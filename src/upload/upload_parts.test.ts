@@ -128,7 +128,7 @@ describe('UploadPartThread', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(storage.calls).toEqual(['part 1', 'part 1']);
     await vi.advanceTimersByTimeAsync(4_000 + 8_000);
-    expect(await result).toEqual({ error: expect.objectContaining({ statusCode: 500 }) });
+    expect(await result).toMatchObject({ error: { statusCode: 500 } });
     expect(storage.calls).toEqual(['part 1', 'part 1', 'part 1', 'part 1']);
     // What the failed attempts sent is not counted, and no part was stored.
     expect(progress.sentBytes).toBe(0);
@@ -167,7 +167,8 @@ describe('UploadPartThread', () => {
       },
     ]);
     await vi.advanceTimersByTimeAsync(0);
-    expect(await result).toEqual({ error: expect.any(kind) });
+    const outcome = await result;
+    expect('error' in outcome && outcome.error).toBeInstanceOf(kind);
     expect(storage.calls).toEqual(['part 1']);
   });
 

@@ -108,7 +108,7 @@ export class UploadTask {
     UploadUtils.logi(
       `create task taskId: ${args.taskId}, fileUri: ${args.fileUri}, targetPid: ${args.targetPid}`,
     );
-    const source = deps.openSource(args.fileUri, 0, -1);
+    const source = await deps.openSource(args.fileUri, 0, -1);
     const filename = args.filename ?? (await source.filename());
     const length = await source.length();
     const now = deps.clock.now();
@@ -205,13 +205,27 @@ export class UploadTask {
   }
 
   async #check(): Promise<void> {
-    const source = this.deps.openSource(this.data.fileUri, 0, -1);
-    if (!(await source.exists())) throw new FileNotFoundException('file not exists! #_check()');
+    if (!(await this.#sourceExists())) throw new FileNotFoundException('file not exists! #_check()');
     const connectivity = await this.deps.checkConnectivity();
     if (connectivity === 'none') throw new NotNetworkException('network not available! #_check()');
     if (!this.data.useMobileData && !this.deps.isUseMobileNetwork() && connectivity === 'mobile') {
       throw new MobileNetworkException('network is mobile! #_check()');
     }
+  }
+
+  /**
+   * Whether the source is still there. A plain file that is gone cannot even be opened (its size is read
+   * at once): that too is a missing source, not another failure.
+   */
+  async #sourceExists(): Promise<boolean> {
+    const end = this.data.fileSize >= 1 ? this.data.fileSize : -1;
+    let source;
+    try {
+      source = await this.deps.openSource(this.data.fileUri, 0, end);
+    } catch {
+      return false;
+    }
+    return source.exists();
   }
 
   get #started(): boolean {
@@ -233,9 +247,9 @@ export class UploadTask {
     const size =
       this.data.fileSize >= 1
         ? this.data.fileSize
-        : await this.deps.openSource(this.data.fileUri, 0, -1).length();
+        : await (await this.deps.openSource(this.data.fileUri, 0, -1)).length();
     this.data.fileSize = size;
-    const window = this.deps.openSource(this.data.fileUri, 0, Math.min(size, UPLOAD_MD5_WINDOW));
+    const window = await this.deps.openSource(this.data.fileUri, 0, Math.min(size, UPLOAD_MD5_WINDOW));
     this.data.md5 = await UploadUtils.signMd5ByStream(window.openStream());
     this.#updateDbUploadData();
   }

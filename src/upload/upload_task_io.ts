@@ -85,8 +85,11 @@ export interface UploadSource {
   openStream(): AsyncIterable<Uint8Array>;
 }
 
-/** Opens a source over [start, end) of a file URI; end -1 means up to the end of the source. */
-export type UploadSourceFactory = (fileUri: string, start: number, end: number) => UploadSource;
+/**
+ * Opens a source over [start, end) of a file URI; end -1 means up to the end of the source (a missing
+ * plain file fails then, with the file system's error).
+ */
+export type UploadSourceFactory = (fileUri: string, start: number, end: number) => Promise<UploadSource>;
 
 /** The multipart protocol of the object store; failures are the upload exception family. */
 export interface ObjectStorageClient {

@@ -68,7 +68,7 @@ export class FakeUploadRow implements UploadTaskRow {
       fileSize: this.fileSize,
       status: this.status,
       itemId: this.itemId,
-      ext: this.ext as UploadInfo['ext'],
+      ext: this.ext,
       parentPath: this.parentPath,
       errorCode: this.errorCode,
       errorMsg: this.errorMsg,
@@ -188,7 +188,7 @@ export class FakeFiles {
     return bytes;
   }
 
-  readonly open = (fileUri: string, start: number, end: number): UploadSource => {
+  readonly open = (fileUri: string, start: number, end: number): Promise<UploadSource> => {
     const files = this.files;
     const chunk = this.chunk;
     const bytes = (): Uint8Array => {
@@ -196,7 +196,7 @@ export class FakeFiles {
       if (!file) throw new Error(`No such file: ${fileUri}`);
       return file.subarray(start, end < 0 ? file.length : end);
     };
-    return {
+    return Promise.resolve({
       start,
       end,
       fileUri,
@@ -210,7 +210,7 @@ export class FakeFiles {
           yield all.subarray(i, Math.min(i + chunk, all.length));
         }
       },
-    };
+    });
   };
 }
 
@@ -314,7 +314,7 @@ function concat(chunks: readonly Uint8Array[]): Uint8Array {
 
 /** A reply of the service: ok with data, or a failure with a code. */
 export function serviceReply<T>(
-  parsed: T | undefined,
+  parsed: NoInfer<T> | undefined,
   errorCode?: number,
   status = HttpStatus.ok,
 ): ResponseData<T> {
