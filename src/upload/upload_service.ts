@@ -118,8 +118,8 @@ export class UploadService extends Logic implements AppLifecycleObserver {
     try {
       await this.transfer.initIsolateTransfer();
     } catch (error) {
-      // A secondary engine without the main engine's port keeps empty lists; loading goes on.
-      reportUncaught(error);
+      // A secondary engine that finds no main engine's port keeps empty lists until it resumes again.
+      UploadUtils.loge(`initIsolateTransfer error, ${String(error)}`);
     }
     if (!this.deps.isMain || this.closed) return;
     const uid = this.deps.currentUid();

@@ -57,7 +57,9 @@ describe('TestUploadPage', () => {
     expect(screen.getByText('Debug Page')).toBeTruthy();
     expect(row('a.bin').textContent).toBe('name:a.binstatus:startprogress:10/30speed:1 KB/s');
     expect(row('c.bin').textContent).toContain('status:success');
-    act(() => runInAction(() => service.uploadingList.splice(0, 1, info('a', UploadStatus.pause, 20))));
+    act(() => {
+      runInAction(() => service.uploadingList.splice(0, 1, info('a', UploadStatus.pause, 20)));
+    });
     expect(row('a.bin').textContent).toContain('status:pauseprogress:20/30');
   });
 
