@@ -14,7 +14,7 @@ export function uploadStorageOf(database: UploadDatabase): UploadStorage {
     throw new TypeError('The upload database stores rows it made itself.');
   };
   return {
-    newRow: (values) => new UploadData({ ...values, ext: values.ext }),
+    newRow: (values) => new UploadData(values),
     insertUploadTask: (row) => rows.insertUploadTask(stored(row)),
     updateUploadTask: (row) => rows.updateUploadTask(stored(row)),
     findUploadTaskById: (taskId) => rows.findUploadTaskById(taskId),

@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   FakeFiles,
   FakeObjectStorage,
-  FakeUploadRow,
+  uploadRow,
   FakeUploadStore,
 } from '../../test/support/fake_upload_storage';
 import { useUploadUtils } from '../../test/support/upload_test_engine';
+import type { UploadData } from './upload_data';
 import { HuaweiAuthForbiddenException, NotNetworkException } from './upload_exception';
 import { ProgressCalculator } from './progress_calculator';
 import { UploadPartSupervisor } from './upload_part_supervisor';
@@ -14,8 +15,8 @@ import { systemUploadClock } from './upload_task_io';
 
 const MIB10 = 10_485_760;
 
-function rowOf(fileSize: number, partLength = MIB10): FakeUploadRow {
-  return new FakeUploadRow({ taskId: 't', fileUri: '/f', fileSize, partLength, uploadId: 'u' });
+function rowOf(fileSize: number, partLength = MIB10): UploadData {
+  return uploadRow({ taskId: 't', fileUri: '/f', fileSize, partLength, uploadId: 'u' });
 }
 
 describe('UploadPartSupervisor', () => {

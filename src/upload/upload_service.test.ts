@@ -4,7 +4,7 @@ import { eventBus } from '../event/event_bus';
 import { UserInfoRefreshEvent } from '../event/user_info_refresh_event';
 import { captureUncaught } from '../../test/support/capture_uncaught';
 import { FakeHost } from '../../test/support/fake_host';
-import { FakeUploadRow } from '../../test/support/fake_upload_storage';
+import { uploadRow } from '../../test/support/fake_upload_storage';
 import { openMemoryStore } from '../../test/support/memory_kv';
 import {
   passTime,
@@ -14,6 +14,7 @@ import {
 } from '../../test/support/upload_service_rig';
 import { useUploadUtils } from '../../test/support/upload_test_engine';
 import { UploadStatus } from './upload_status';
+import type { UploadData } from './upload_data';
 
 let host: FakeHost;
 let device: UploadDevice;
@@ -126,7 +127,7 @@ describe('the single slot', () => {
 describe('loading and sign-out', () => {
   function storeRow(taskId: string, status: UploadStatus, createTime: number): void {
     device.files.add(`/files/${taskId}`, 2500);
-    const row = new FakeUploadRow({
+    const row = uploadRow({
       taskId,
       fileUri: `/files/${taskId}`,
       filename: taskId,
@@ -270,7 +271,7 @@ describe('the upload port between engines', () => {
 });
 
 describe('a stop of the engine at any step', () => {
-  type Point = [string, (row: FakeUploadRow | undefined, parts: number) => boolean];
+  type Point = [string, (row: UploadData | undefined, parts: number) => boolean];
   const points: Point[] = [
     ['after the MD5', (row) => row?.md5 !== undefined && row.ak === undefined],
     ['after the session', (row) => row?.ak !== undefined && row.uploadId === undefined],

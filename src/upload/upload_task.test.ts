@@ -2,10 +2,11 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { createMD5 } from 'hash-wasm';
 import { createHash } from 'node:crypto';
 import { HttpStatus } from '../http/response_data';
-import { FakeUploadRow, serviceReply } from '../../test/support/fake_upload_storage';
+import { uploadRow, serviceReply } from '../../test/support/fake_upload_storage';
 import { UploadTaskRig, useUploadUtils, type UploadStat } from '../../test/support/upload_test_engine';
 import type { UploadInfo } from './upload_info';
 import { UploadStatus } from './upload_status';
+import type { UploadDataValues } from './upload_data';
 import { UploadTask } from './upload_task';
 import type { ConnectivityResult } from '../platform/connectivity/connectivity';
 
@@ -43,9 +44,9 @@ async function until(done: () => boolean): Promise<void> {
 const statuses = () => reports.map((r) => UploadStatus[r.status]).filter((s, i, all) => s !== all[i - 1]);
 
 /** A stored task of `size` bytes in parts of `partLength`, on a file the rig holds. */
-function taskOf(size: number, values: Partial<FakeUploadRow> = {}, partLength = 1000): UploadTask {
+function taskOf(size: number, values: Partial<UploadDataValues> = {}, partLength = 1000): UploadTask {
   rig.files.add('/files/a.bin', size);
-  const row = new FakeUploadRow({
+  const row = uploadRow({
     taskId: 't1',
     fileUri: '/files/a.bin',
     filename: 'a.bin',

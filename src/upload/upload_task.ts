@@ -18,6 +18,7 @@ import {
   UploadException,
   UploadHttpException,
 } from './upload_exception';
+import type { UploadDataValues } from './upload_data';
 import type { UploadInfo } from './upload_info';
 import { ProgressCalculator } from './progress_calculator';
 import { UploadPartSupervisor } from './upload_part_supervisor';
@@ -36,18 +37,8 @@ export const UPLOAD_ERROR_FILE_NOT_FOUND = 10010;
 export const UPLOAD_ERROR_HTTP_BASE = 20000;
 export const UPLOAD_ERROR_OTHER = 90000;
 
-/** A new row's values; the store's record class makes the row. */
-export interface NewUploadRow {
-  taskId: string;
-  fileUri: string;
-  filename: string;
-  targetPid: string;
-  createTime: number;
-  updateTime: number;
-  fileSize: number;
-  partLength: number;
-  ext?: Record<string, unknown>;
-}
+/** A new row's values. */
+export type NewUploadRow = UploadDataValues;
 
 export interface UploadTaskCreateArgs {
   taskId: string;

@@ -1,7 +1,8 @@
 import type { ConnectivityResult } from '../platform/connectivity/connectivity';
 import type { ResponseData } from '../http/response_data';
-import type { UploadInfo, UploadItem } from './upload_info';
+import type { UploadItem } from './upload_info';
 import type { UploadSession } from './upload_session';
+import type { UploadData } from './upload_data';
 import type { UploadStatus } from './upload_status';
 
 // What the upload task, its part worker and the upload service need of the storage side of the engine:
@@ -9,46 +10,7 @@ import type { UploadStatus } from './upload_status';
 // calls. The storage classes satisfy these shapes; the tests drive the engine through scripted ones.
 
 /** The task's row as the engine reads and writes it; the store persists it. */
-export interface UploadTaskRow {
-  taskId: string;
-  fileUri: string;
-  filename: string;
-  targetPid: string;
-  /** Unix milliseconds. */
-  createTime: number;
-  /** Unix milliseconds of the last ordinary write. */
-  updateTime: number;
-  fileSize: number;
-  md5?: string;
-  ak?: string;
-  sk?: string;
-  poolPath?: string;
-  bucket?: string;
-  server?: string;
-  sToken?: string;
-  sTime: number;
-  lTime: number;
-  uploadId?: string;
-  status: UploadStatus;
-  partLength: number;
-  etag?: string;
-  itemId?: string;
-  ext?: Record<string, unknown>;
-  useMobileData: boolean;
-  parentPath?: string;
-  errorCode: number;
-  errorMsg?: string;
-  /** Milliseconds spent uploading, over all runs. */
-  realTime: number;
-  /** Never stored: the service already has the content, no part is sent. */
-  noNeedUpload: boolean;
-  /** Never stored: the object store refused the credentials; fetch a new session first. */
-  needReAuth: boolean;
-  /** The snapshot that leaves the engine: progress 0, the initial speed. */
-  readonly uploadInfo: UploadInfo;
-  /** The session the row holds; setting it copies the session's values into the row. */
-  uploadSession: UploadSession;
-}
+export type UploadTaskRow = UploadData;
 
 /** One part of a task's multipart upload; an `eTag` means the object store has it. */
 export interface UploadPartRow {

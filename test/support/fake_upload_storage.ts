@@ -4,10 +4,10 @@ import {
   HuaweiAuthForbiddenException,
   HuaweiApiException,
 } from '../../src/upload/upload_exception';
-import { UploadInfo, UploadItem } from '../../src/upload/upload_info';
+import { UploadItem } from '../../src/upload/upload_info';
+import { UPLOAD_DATA_COLUMNS, UploadData, type UploadDataValues } from '../../src/upload/upload_data';
 import { UploadSession } from '../../src/upload/upload_session';
 import { UploadStatus } from '../../src/upload/upload_status';
-import type { NewUploadRow } from '../../src/upload/upload_task';
 import type {
   ObjectStorageClient,
   UploadPartRow,
@@ -21,98 +21,31 @@ import type { UploadStorage } from '../../src/upload/upload_service';
 // on every write, so a "restart" reads only what was written), sources over byte arrays, an object store
 // that keeps what it receives, and the service's two calls.
 
-/** A row as the store's record class makes it. */
-export class FakeUploadRow implements UploadTaskRow {
-  taskId = '';
-  fileUri = '';
-  filename = '';
-  targetPid = '';
-  createTime = 0;
-  updateTime = 0;
-  fileSize = 0;
-  md5?: string;
-  ak?: string;
-  sk?: string;
-  poolPath?: string;
-  bucket?: string;
-  server?: string;
-  sToken?: string;
-  sTime = 0;
-  lTime = 0;
-  uploadId?: string;
-  status = UploadStatus.pending;
-  partLength = 0;
-  etag?: string;
-  itemId?: string;
-  ext?: Record<string, unknown>;
-  useMobileData = false;
-  parentPath?: string;
-  errorCode = 0;
-  errorMsg?: string;
-  realTime = 0;
-  noNeedUpload = false;
-  needReAuth = false;
+/** A row of a task, as the database would hold it. */
+export function uploadRow(values: Partial<UploadDataValues> = {}): UploadData {
+  return new UploadData({
+    taskId: '',
+    fileUri: '',
+    filename: '',
+    targetPid: '',
+    createTime: 0,
+    updateTime: 0,
+    fileSize: 0,
+    ...values,
+  });
+}
 
-  constructor(values: Partial<UploadTaskRow> = {}) {
-    Object.assign(this, values);
-  }
-
-  get uploadInfo(): UploadInfo {
-    return new UploadInfo({
-      taskId: this.taskId,
-      fileUri: this.fileUri,
-      filename: this.filename,
-      targetPid: this.targetPid,
-      createTime: this.createTime,
-      updateTime: this.updateTime,
-      fileSize: this.fileSize,
-      status: this.status,
-      itemId: this.itemId,
-      ext: this.ext,
-      parentPath: this.parentPath,
-      errorCode: this.errorCode,
-      errorMsg: this.errorMsg,
-      speed: '0.0KB/s',
-      progress: 0,
-    });
-  }
-
-  get uploadSession(): UploadSession {
-    return new UploadSession({
-      ak: this.ak,
-      sk: this.sk,
-      poolPath: this.poolPath,
-      bucket: this.bucket,
-      server: this.server,
-      sToken: this.sToken,
-      ts: this.sTime,
-      localTime: this.lTime,
-    });
-  }
-
-  set uploadSession(session: UploadSession) {
-    Object.assign(this, {
-      ak: session.ak,
-      sk: session.sk,
-      poolPath: session.poolPath,
-      bucket: session.bucket,
-      server: session.server,
-      sToken: session.sToken,
-      sTime: session.ts,
-      lTime: session.localTime,
-    });
-  }
-
-  /** What the database would read back: the stored columns, the two flags false. */
-  copy(): FakeUploadRow {
-    const { noNeedUpload: _n, needReAuth: _r, ...columns } = this;
-    return new FakeUploadRow({ ...columns, ext: this.ext && { ...this.ext } });
-  }
+/** What the database would read back: the stored columns, the two in-memory flags false. */
+function stored(row: UploadData): UploadData {
+  const cells = row.toRow();
+  return UploadData.fromRow(
+    Object.fromEntries(UPLOAD_DATA_COLUMNS.map((name, i) => [name, cells[i] ?? null])),
+  );
 }
 
 /** One user's database in memory. */
 export class FakeUploadStore implements UploadStorage {
-  readonly rows = new Map<string, FakeUploadRow>();
+  readonly rows = new Map<string, UploadData>();
   readonly parts = new Map<string, UploadPartRow>();
   writes = 0;
   /** Runs after every stored write, synchronously (a test stops an engine right after a given write). */
@@ -120,8 +53,8 @@ export class FakeUploadStore implements UploadStorage {
   /** When set, new rows get this part length instead of the engine's (small parts for tests). */
   partLength: number | undefined;
 
-  newRow(values: NewUploadRow): UploadTaskRow {
-    return new FakeUploadRow({
+  newRow(values: UploadDataValues): UploadTaskRow {
+    return new UploadData({
       ...values,
       partLength: this.partLength ?? values.partLength,
       status: UploadStatus.pending,
@@ -130,26 +63,26 @@ export class FakeUploadStore implements UploadStorage {
 
   insertUploadTask(row: UploadTaskRow): Promise<void> {
     if (this.rows.has(row.taskId)) return Promise.reject(new Error('UNIQUE constraint failed'));
-    this.rows.set(row.taskId, (row as FakeUploadRow).copy());
+    this.rows.set(row.taskId, stored(row));
     return Promise.resolve();
   }
 
   updateUploadTask(row: UploadTaskRow): Promise<number> {
     if (!this.rows.has(row.taskId)) return Promise.resolve(0);
     this.writes += 1;
-    this.rows.set(row.taskId, (row as FakeUploadRow).copy());
+    this.rows.set(row.taskId, stored(row));
     this.onWrite?.();
     return Promise.resolve(1);
   }
 
   findUploadTaskById(taskId: string): Promise<UploadTaskRow | undefined> {
-    return Promise.resolve(this.rows.get(taskId)?.copy());
+    return Promise.resolve(((r) => r && stored(r))(this.rows.get(taskId)));
   }
 
   findUploadTasks(statuses: readonly UploadStatus[]): Promise<UploadTaskRow[]> {
     const rows = [...this.rows.values()].filter((r) => statuses.includes(r.status));
     rows.sort((a, b) => a.createTime - b.createTime);
-    return Promise.resolve(rows.map((r) => r.copy()));
+    return Promise.resolve(rows.map(stored));
   }
 
   findAllPartByTaskId(taskId: string): Promise<UploadPartRow[]> {
@@ -164,7 +97,7 @@ export class FakeUploadStore implements UploadStorage {
     return Promise.resolve();
   }
 
-  row(taskId: string): FakeUploadRow {
+  row(taskId: string): UploadData {
     const row = this.rows.get(taskId);
     if (!row) throw new Error(`no row ${taskId}`);
     return row;
