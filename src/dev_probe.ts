@@ -7,7 +7,6 @@ import { LoginStrategyEmail } from './page/login/login_strategy';
 import { UserLoginService } from './page/login/user_login_service';
 import { SqlDriver, type SqlDatabase, type SqlRow, type SqlValue } from './platform/sql/sql_driver';
 import { services } from './platform/state/service_registry';
-import { runUploadBench, type UploadBenchResult } from './upload/upload_bench_probe';
 
 /** What `signInAndListRoot` saw: the signed-in uid and the root folder's first page. */
 export interface SignInProbeResult {
@@ -36,10 +35,6 @@ export interface DevProbe {
   signInAndListRoot(email: string, password: string): Promise<SignInProbeResult>;
   /** The signed-in user's id; empty while nobody is signed in. */
   signedInUid(): string;
-  /** Times an upload of `size` bytes through the upload service and as a bare loop of part PUTs. */
-  uploadBench(size: number): Promise<UploadBenchResult>;
-  /** The bench's current phase ("engine", "bare", "done"). */
-  uploadBenchPhase(): string;
   /** Runs one statement on the engine's database `name` (opened on first use) and gives its rows. */
   sql(name: string, sql: string, params?: SqlValue[]): Promise<SqlRow[]>;
 }
@@ -53,10 +48,7 @@ declare global {
 export function installDevProbe(target: Window): void {
   const seen = new Map<string, (Record<string, unknown> | null)[]>();
   const databases = new Map<string, Promise<SqlDatabase>>();
-  let benchPhase = '';
   target.tellivoDevProbe = {
-    uploadBench: (size) => runUploadBench(size, (phase) => (benchPhase = phase)),
-    uploadBenchPhase: () => benchPhase,
     watchGlobalEvent: (eventKey) => {
       if (seen.has(eventKey)) return;
       const list: (Record<string, unknown> | null)[] = [];
