@@ -43,6 +43,17 @@ async function until(done: () => boolean): Promise<void> {
 }
 const statuses = () => reports.map((r) => UploadStatus[r.status]).filter((s, i, all) => s !== all[i - 1]);
 
+/** A row whose MD5 and session are stored already. */
+const hashedWithSession: Partial<UploadDataValues> = {
+  md5: 'abc',
+  ak: 'a',
+  sk: 's',
+  sToken: 't',
+  poolPath: 'p',
+  bucket: 'b',
+  server: 'https://x',
+};
+
 /** A stored task of `size` bytes in parts of `partLength`, on a file the rig holds. */
 function taskOf(size: number, values: Partial<UploadDataValues> = {}, partLength = 1000): UploadTask {
   rig.files.add('/files/a.bin', size);
@@ -116,17 +127,7 @@ describe('a task from creation to the created file', () => {
   });
 
   it('resumes after the etag was stored by only creating the file', async () => {
-    const task = taskOf(2500, {
-      md5: 'abc',
-      uploadId: 'u',
-      etag: '"e"',
-      ak: 'a',
-      sk: 's',
-      sToken: 't',
-      poolPath: 'p',
-      bucket: 'b',
-      server: 'https://x',
-    });
+    const task = taskOf(2500, { ...hashedWithSession, uploadId: 'u', etag: '"e"' });
     task.start();
     await run();
     expect(rig.api.calls).toEqual(['create abc_2500 7 a.bin a.bin']);
@@ -135,16 +136,7 @@ describe('a task from creation to the created file', () => {
   });
 
   it('sends only the parts that are not stored yet', async () => {
-    const task = taskOf(3500, {
-      md5: 'abc',
-      uploadId: 'upload-9',
-      ak: 'a',
-      sk: 's',
-      sToken: 't',
-      poolPath: 'p',
-      bucket: 'b',
-      server: 'https://x',
-    });
+    const task = taskOf(3500, { ...hashedWithSession, uploadId: 'upload-9' });
     rig.storage.uploads.set('upload-9', new Map());
     for (const n of [1, 3]) {
       await rig.store.insertUploadPart({
