@@ -18,6 +18,8 @@ import type { ConnectivityKind, DeviceState, MediaReader } from './apis/device_s
 import { ConnectivityCallbackApiDecl } from '../../src/platform/connectivity/host_connectivity';
 import { addOutsideEntries, copyOutsideMap } from '../../src/utils/outside_map';
 import { memorySecretStore, type SecretStore } from './apis/secure_storage_host';
+import { PortRelay } from './apis/engine_ports_host';
+import { EnginePortCallbackApiDecl } from '../../src/platform/engine_ports/host_engine_ports';
 
 /** An engine as the host knows it. */
 export interface HostEngine {
@@ -61,6 +63,14 @@ export class HostCore implements HostServices {
   readonly notifications = new NotificationBoard();
   readonly secrets: SecretStore;
   private readonly engines = new Map<string, HostEngine>();
+  readonly ports = new PortRelay((engineId, portId, message) => {
+    const engine = this.engines.get(engineId);
+    if (!engine) return;
+    // A port whose engine is going away simply misses the message.
+    void this.callEngine(engine, EnginePortCallbackApiDecl)
+      .onMessage(portId, message)
+      .catch(() => undefined);
+  });
 
   constructor(readonly options: HostCoreOptions) {
     this.remoteConfig = new RemoteConfigStore(options.remoteConfig);
@@ -88,6 +98,7 @@ export class HostCore implements HostServices {
 
   detach(engineId: string): void {
     if (!this.engines.delete(engineId)) return;
+    this.ports.detach(engineId);
     this.notifications.disconnect(engineId);
     this.log.add({ engineId, kind: 'host', level: '', text: 'engine detached' });
   }

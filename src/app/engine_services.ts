@@ -34,6 +34,8 @@ import { UploadDynamicPathProvider } from '../upload/upload_dynamic_path_provide
 import { UploadFileSources } from '../upload/upload_file';
 import { UploadNetworkState } from '../upload/upload_network_state';
 import { UploadUtils } from '../upload/upload_utils';
+import { EnginePorts } from '../platform/engine_ports/engine_ports';
+import { HostEnginePorts } from '../platform/engine_ports/host_engine_ports';
 
 export { registerEngineState } from './engine_state_services';
 
@@ -60,6 +62,7 @@ export function registerEngineServices(platform: EnginePlatform, registry: Servi
   registry.put(new InTestFlag(platform.inTest));
   registry.put(platform.imageCache, { as: ImageFileCache });
   registry.put(new HostConnectivity(), { as: Connectivity });
+  registry.put(new HostEnginePorts(), { as: EnginePorts });
   registry.put(new HostPermissions(), { as: Permissions });
   registry.put(platform.urlLauncher, { as: UrlLauncher });
   registry.put(new ToastUtilPresenter(), { as: ToastPresenter });

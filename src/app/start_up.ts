@@ -21,6 +21,7 @@ import { KVUtil } from '../utils/kv_util';
 import { newDebugService } from './engine_services';
 import { Logger } from '../utils/logger';
 import { UserLoginService } from '../page/login/user_login_service';
+import { registerUploadService } from './upload_composition';
 import { UploadDynamicPathProvider } from '../upload/upload_dynamic_path_provider';
 import { UploadUtils } from '../upload/upload_utils';
 
@@ -56,7 +57,7 @@ export async function initServices(platform: EnginePlatform): Promise<void> {
   services.put(new GlobalEventBus());
   // The session: the stored user record is restored before anything that needs the user starts.
   await UserLoginService.create();
-  // The upload service starts here.
+  registerUploadService(platform);
   services.put(
     new NotificationService({ notifications: new HostLocalNotifications(), http: platform.newHttpClient() }),
   );

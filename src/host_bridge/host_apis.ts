@@ -14,6 +14,7 @@ import { StatisticsApiDecl } from './statistics_api';
 import { SystemClockDecl } from './system_clock_api';
 import { VideoMetaApiDecl } from './video_meta_api';
 import { ConnectivityHostApiDecl } from '../platform/connectivity/host_connectivity';
+import { EnginePortHostApiDecl } from '../platform/engine_ports/host_engine_ports';
 import { LocalNotificationHostApiDecl } from '../platform/notifications/host_local_notifications';
 import { PermissionHostApiDecl } from '../platform/permissions/host_permissions';
 
@@ -22,6 +23,7 @@ export const clientToHostApis: readonly ApiDecl<MethodDecls>[] = [
   ActivationInfoHostApiDecl,
   ConnectivityHostApiDecl,
   CrashReportApiDecl,
+  EnginePortHostApiDecl,
   FeatureLoginAuthApiDecl,
   GlobalEventBusSenderDecl,
   HttpClientApiDecl,

@@ -36,6 +36,11 @@ const APP_ROUTES: readonly AppRoute[] = [
     load: () => import('../page/login/forget_password/forget_password_page'),
     decode: noArguments,
   }),
+  appRoute({
+    name: RouteNames.uploadTest,
+    load: () => import('../page/upload_test/test_upload_page'),
+    decode: ignoredArguments,
+  }),
 ];
 
 /** The navigator's entry of a route: the page loaded with its module, the binding run once it is there. */

@@ -18,6 +18,11 @@ import { createMessengerPair, type MemoryMessengerEnd } from '../../src/platform
 import { addOutsideEntries, copyOutsideMap } from '../../src/utils/outside_map';
 import { SecureStorageApiDecl } from '../../src/host_bridge/secure_storage_api';
 import { memorySecretStore, secureStorageHost } from '../../dev/host/apis/secure_storage_host';
+import { PortRelay } from '../../dev/host/apis/engine_ports_host';
+import {
+  EnginePortCallbackApiDecl,
+  EnginePortHostApiDecl,
+} from '../../src/platform/engine_ports/host_engine_ports';
 
 /** One call an engine made to the host. */
 export interface HostCall {
@@ -72,6 +77,14 @@ export class FakeHost {
   private readonly engines = new Set<FakeEngine>();
   private readonly handlers = new Map<string, Handler>();
   private nextEngineId = 1;
+  /** The engines' message ports, relayed as the development host does. */
+  readonly ports = new PortRelay((engineId, portId, message) => {
+    const engine = [...this.engines].find((e) => String(e.id) === engineId);
+    void engine
+      ?.client(EnginePortCallbackApiDecl)
+      .onMessage(portId, message)
+      .catch(() => undefined);
+  });
 
   constructor() {
     this.handle(GlobalEventBusSenderDecl, 'fire', ([event], from) => {
@@ -85,14 +98,22 @@ export class FakeHost {
     this.handle(SecureStorageApiDecl, 'get', ([key]) => secure.get(key));
     this.handle(SecureStorageApiDecl, 'set', ([key, value]) => secure.set(key, value));
     this.handle(SecureStorageApiDecl, 'delete', ([key]) => secure.delete(key));
+    for (const method of Object.keys(
+      EnginePortHostApiDecl.methods,
+    ) as (keyof typeof EnginePortHostApiDecl.methods)[]) {
+      this.handle(EnginePortHostApiDecl, method, (args, engine) =>
+        (this.ports.apiFor(String(engine.id))[method] as (...a: unknown[]) => unknown)(...args),
+      );
+    }
   }
 
   /** Starts an engine with the host's argument list (empty for the main engine). */
   startEngine(args: readonly string[] = []): FakeEngine {
     const [engineEnd, hostEnd] = createMessengerPair();
-    const engine = new FakeEngine(this.nextEngineId++, args, engineEnd, hostEnd, (e) =>
-      this.engines.delete(e),
-    );
+    const engine = new FakeEngine(this.nextEngineId++, args, engineEnd, hostEnd, (e) => {
+      this.engines.delete(e);
+      this.ports.detach(String(e.id));
+    });
     this.engines.add(engine);
     for (const decl of clientToHostApis) this.serve(engine, decl);
     return engine;
@@ -171,7 +192,7 @@ export class FakeHost {
       setMessageHandler: () => undefined,
     };
     for (const { decl, impl } of hostApiImpls(services, { id: '', args: [], messenger: unused })) {
-      if (decl.name === GlobalEventBusSenderDecl.name) continue;
+      if (decl.name === GlobalEventBusSenderDecl.name || decl.name === EnginePortHostApiDecl.name) continue;
       for (const method of Object.keys(impl)) {
         if (decl.name === HttpClientApiDecl.name && method.endsWith('BaseParams')) continue;
         this.handlers.set(`${decl.name}.${method}`, (args, engine) => {

@@ -4,7 +4,6 @@ import {
   ClipboardLinkCheck,
   MusicPlayerCloser,
   PrivacyFolderStatus,
-  UploadDataCleaner,
 } from '../../src/page/login/session_ports';
 import { services } from '../../src/platform/state/service_registry';
 import type { CallLog } from './fake_root_view_ports';
@@ -15,16 +14,6 @@ class FakePrivacyFolderStatus extends PrivacyFolderStatus {
   }
   clearAllStatus(): void {
     this.log.push('PrivacyFolderStatus.clearAllStatus');
-  }
-}
-
-class FakeUploadDataCleaner extends UploadDataCleaner {
-  constructor(private readonly log: CallLog) {
-    super();
-  }
-  clearData(): Promise<void> {
-    this.log.push('UploadDataCleaner.clearData');
-    return Promise.resolve();
   }
 }
 
@@ -68,7 +57,6 @@ class FakeAdFreeState extends AdFreeState {
 /** Registers a fake for every port of the session and the sign-in flow, writing to one call log. */
 export function useFakeSessionPorts(calls: CallLog = []): CallLog {
   services.put(new FakePrivacyFolderStatus(calls), { as: PrivacyFolderStatus });
-  services.put(new FakeUploadDataCleaner(calls), { as: UploadDataCleaner });
   services.put(new FakeMusicPlayerCloser(calls), { as: MusicPlayerCloser });
   services.put(new FakeCampaignBoxOverlay(calls), { as: CampaignBoxOverlay });
   services.put(new FakeClipboardLinkCheck(calls), { as: ClipboardLinkCheck });

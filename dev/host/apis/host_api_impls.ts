@@ -21,6 +21,8 @@ import { MediaMetaInfoApiDecl } from '../../../src/host_bridge/media_meta_api';
 import { FeatureLoginAuthApiDecl } from '../../../src/host_bridge/feature_login_auth_api';
 import { SecureStorageApiDecl } from '../../../src/host_bridge/secure_storage_api';
 import { secureStorageHost, type SecretStore } from './secure_storage_host';
+import { EnginePortHostApiDecl } from '../../../src/platform/engine_ports/host_engine_ports';
+import type { PortRelay } from './engine_ports_host';
 import { VideoMetaApiDecl } from '../../../src/host_bridge/video_meta_api';
 import { ConnectivityHostApiDecl } from '../../../src/platform/connectivity/host_connectivity';
 import { PermissionHostApiDecl } from '../../../src/platform/permissions/host_permissions';
@@ -43,6 +45,8 @@ export interface HostServices {
   /** The host's secure storage, shared by all engines. */
   readonly secrets: SecretStore;
   relay(event: Event, from: string): void;
+  /** The engines' message ports; without it the port channels stay unanswered. */
+  readonly ports?: PortRelay;
   fetchFinished(): Promise<void>;
   addBaseParams(params: Record<string, unknown>): void;
 }
@@ -143,6 +147,7 @@ export function hostApiImpls(host: HostServices, engine: HostEngine): ServedApi[
     served(MediaMetaInfoApiDecl, mediaMetaHost(host.options.media)),
     served(FeatureLoginAuthApiDecl, host.options.featureLogin ?? {}),
     served(SecureStorageApiDecl, secureStorageHost(host.secrets)),
+    ...(host.ports ? [served(EnginePortHostApiDecl, host.ports.apiFor(engine.id))] : []),
     ...(host.notifications
       ? [
           served(

@@ -286,7 +286,6 @@ describe('signing out', () => {
       'DownloadObserver.stopObserve',
       'TransferCounter.resetCount',
       'PrivacyFolderStatus.clearAllStatus',
-      'UploadDataCleaner.clearData',
       'MusicPlayerCloser.close',
       'host.logoutSuccess',
     ]);

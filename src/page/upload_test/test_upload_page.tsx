@@ -1,0 +1,134 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, type ChangeEvent } from 'react';
+import { services } from '../../platform/state/service_registry';
+import { reportUncaught } from '../../platform/state/report_uncaught';
+import { PickedFileCopies } from '../../upload/picked_file_copies';
+import { UploadFileSources } from '../../upload/upload_file';
+import type { UploadInfo } from '../../upload/upload_info';
+import { UploadIsolateTransfer } from '../../upload/upload_isolate_transfer';
+import { UploadService } from '../../upload/upload_service';
+import { UploadStatus } from '../../upload/upload_status';
+import { UploadUtils } from '../../upload/upload_utils';
+import { joinPath } from '../../platform/fs/fs_path';
+import { CommonAppBar } from '../../widgets/common_app_bar';
+import { ToastUtil } from '../../widgets/toast_util';
+import styles from './test_upload_page.module.css';
+
+/** Press longer than this on a row spoils its credentials instead of a tap. */
+const LONG_PRESS_MS = 500;
+
+/**
+ * A developer's page for the upload engine without the media picker: the live lists, one file added at a
+ * time, a tap that pauses or starts a task and a long press that spoils a task's credentials, so that
+ * their renewal can be watched.
+ */
+export const TestUploadPage = observer(function TestUploadPage({
+  service = services.find(UploadService),
+}: {
+  service?: UploadService;
+}) {
+  const picker = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    const input = picker.current;
+    // The dialog closed without a choice.
+    const onCancel = () => ToastUtil.showToast('Cancel pick file!');
+    input?.addEventListener('cancel', onCancel);
+    return () => input?.removeEventListener('cancel', onCancel);
+  }, []);
+
+  const onPicked = async (event: ChangeEvent<HTMLInputElement>) => {
+    const input = event.currentTarget;
+    const file = input.files?.[0];
+    input.value = '';
+    if (!file) {
+      ToastUtil.showToast('Cancel pick file!');
+      return;
+    }
+    const directory = joinPath(await UploadUtils.getCachePath(), 'upload_picked');
+    const path = await new PickedFileCopies(UploadFileSources.instance.context.fs, directory).copyIn(file);
+    const taskId = await service.create(path, '0');
+    UploadIsolateTransfer.start(taskId);
+  };
+
+  return (
+    <div className={styles.page}>
+      <CommonAppBar title="Debug Page" />
+      <div className={styles.panes}>
+        <TaskPane list={service.uploadingList} service={service} />
+        <TaskPane list={service.completedList} service={service} />
+      </div>
+      <div className={styles.bottom}>
+        <button type="button" className={styles.upload} onClick={() => picker.current?.click()}>
+          Upload
+        </button>
+        <input
+          ref={picker}
+          className={styles.picker}
+          type="file"
+          data-testid="upload-picker"
+          onChange={(event) => void onPicked(event).catch(reportUncaught)}
+        />
+      </div>
+    </div>
+  );
+});
+
+const TaskPane = observer(function TaskPane({
+  list,
+  service,
+}: {
+  list: readonly UploadInfo[];
+  service: UploadService;
+}) {
+  return (
+    <div className={styles.pane}>
+      {list.map((info) => (
+        <TaskRow key={info.taskId} info={info} service={service} />
+      ))}
+    </div>
+  );
+});
+
+function TaskRow({ info, service }: { info: UploadInfo; service: UploadService }) {
+  const pressed = useRef<{ timer: ReturnType<typeof setTimeout>; long: boolean } | undefined>(undefined);
+  const down = () => {
+    const press = { long: false, timer: setTimeout(() => undefined, 0) };
+    press.timer = setTimeout(() => {
+      press.long = true;
+      service.testTokenError(info.taskId);
+    }, LONG_PRESS_MS);
+    pressed.current = press;
+  };
+  const up = () => {
+    const press = pressed.current;
+    pressed.current = undefined;
+    if (!press) return;
+    clearTimeout(press.timer);
+    if (press.long) return;
+    if (info.status === UploadStatus.start) UploadIsolateTransfer.pause(info.taskId);
+    else UploadIsolateTransfer.start(info.taskId);
+  };
+  const cancel = () => {
+    if (pressed.current) clearTimeout(pressed.current.timer);
+    pressed.current = undefined;
+  };
+  return (
+    <button
+      type="button"
+      className={styles.row}
+      onPointerDown={down}
+      onPointerUp={up}
+      onPointerLeave={cancel}
+      onContextMenu={(event) => event.preventDefault()}
+    >
+      <div>name:{info.filename}</div>
+      <div>status:{UploadStatus[info.status]}</div>
+      <div>
+        progress:{info.progress}/{info.fileSize}
+      </div>
+      <div>speed:{info.speed}</div>
+    </button>
+  );
+}
+
+export const page = TestUploadPage;
