@@ -105,19 +105,28 @@ describe('the screen-element gallery', () => {
     ],
   ];
 
-  it.each(combos)('opens the dialogs, sheets, toasts and the menu on %s in %s', async (platform, scheme) => {
-    const { page, errors } = await openScreen(platform, scheme);
-    for (const [name, button, shown] of popups) {
-      await page.reload();
-      await page.locator('[data-gallery-page]').waitFor();
-      await page.getByRole('button', { name: button, exact: true }).click();
-      await shown(page);
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: join(shots, `${platform}-${scheme}-${name}.png`) });
-    }
-    expect(errors).toEqual([]);
-    await page.close();
-  });
+  // Each pop-up is opened on a freshly loaded gallery; the list is gone through in two halves so that
+  // one test stays well inside the time limit on a slow machine.
+  const halves = [popups.slice(0, Math.ceil(popups.length / 2)), popups.slice(Math.ceil(popups.length / 2))];
+  const popupRuns = combos.flatMap(([platform, scheme]) =>
+    halves.map((half, index) => [platform, scheme, index + 1, half] as const),
+  );
+  it.each(popupRuns)(
+    'opens the dialogs, sheets, toasts and the menu on %s in %s, part %i',
+    async (platform, scheme, _part, half) => {
+      const { page, errors } = await openScreen(platform, scheme);
+      for (const [name, button, shown] of half) {
+        await page.reload();
+        await page.locator('[data-gallery-page]').waitFor();
+        await page.getByRole('button', { name: button, exact: true }).click();
+        await shown(page);
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: join(shots, `${platform}-${scheme}-${name}.png`) });
+      }
+      expect(errors).toEqual([]);
+      await page.close();
+    },
+  );
 
   it('closes the menu when a page opens, and an empty toast shows nothing', async () => {
     const { page, errors } = await openScreen('android', 'light');
