@@ -102,6 +102,8 @@ function isSyntheticRow(file: FileModel): boolean {
 export class FolderFileListLogic extends ListRefreshLoadBaseLogic<FolderFileRow, FolderFileListLogicState> {
   readonly state = new FolderFileListLogicState();
   folderListType: FolderFileListType;
+  /** The tag the loader is registered under. */
+  registrationTag: string | undefined;
 
   constructor(
     readonly pid: number,
@@ -127,6 +129,7 @@ export class FolderFileListLogic extends ListRefreshLoadBaseLogic<FolderFileRow,
     const found = services.tryFind(FolderFileListLogic, tag);
     if (found) return found;
     const logic = new FolderFileListLogic(pid, type, options.from, options.scene, options.shareToken);
+    logic.registrationTag = tag;
     return services.put(logic, { tag });
   }
 

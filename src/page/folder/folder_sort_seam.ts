@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { services } from '../../platform/state/service_registry';
 import { FileSortModel } from './model/file_sort_model';
 import { ListStyle } from './model/folder_enums';
@@ -13,7 +13,7 @@ export class FolderSortSettings {
   listStyle: ListStyle = ListStyle.list;
 
   constructor() {
-    makeObservable(this, { sortModel: observable, listStyle: observable });
+    makeObservable(this, { sortModel: observableRef, listStyle: observable });
   }
 
   /** The engine's settings, made at the first use. */

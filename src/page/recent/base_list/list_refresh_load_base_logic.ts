@@ -60,6 +60,16 @@ export abstract class ListRefreshLoadBaseLogic<
     return this.#serviceOffset;
   }
 
+  /** Starts from the rows another list of the same content has loaded, and from where it stands. */
+  copyPagesFrom(other: ListRefreshLoadBaseLogic<T, S>): void {
+    const state = this.listState;
+    runInAction(() => {
+      state.dataList = [...other.listState.dataList];
+      state.noMore = other.listState.noMore;
+    });
+    this.#serviceOffset = other.#serviceOffset;
+  }
+
   override async onInit(args?: unknown): Promise<void> {
     this.#refreshController = new RefreshController();
     this.#emptyRefreshController = new RefreshController();
