@@ -82,7 +82,9 @@ export interface FolderNavigatorOptions<L extends NavigatedFolderLogic> {
  * folder logic. It numbers the nested navigator, keeps the logics of the open pages in push order and the
  * one on top, opens sub-folders and deep paths, and tells the host page whether a back may close it.
  */
-export class FolderNavigatorLogic<L extends NavigatedFolderLogic = FolderLogic> extends AutoSubscription(Logic) {
+export class FolderNavigatorLogic<L extends NavigatedFolderLogic = FolderLogic> extends AutoSubscription(
+  Logic,
+) {
   readonly navigatorKey: number;
   readonly from: FolderBrowserFrom;
   readonly folderListType: FolderFileListType;
@@ -127,7 +129,12 @@ export class FolderNavigatorLogic<L extends NavigatedFolderLogic = FolderLogic> 
    * The registry tag of a browser: the root's parent id, the root's id and the origin's current
    * navigator number, joined by underscores.
    */
-  static buildTag(pId: number, folderId: number, from: FolderBrowserFrom, keys?: FolderNavigatorKeys): string {
+  static buildTag(
+    pId: number,
+    folderId: number,
+    from: FolderBrowserFrom,
+    keys?: FolderNavigatorKeys,
+  ): string {
     const key = (keys ?? FolderNavigatorKeys.instance).fromToNavigatorKey(from);
     return `${pId}_${folderId}_${key}`;
   }
@@ -171,7 +178,13 @@ export class FolderNavigatorLogic<L extends NavigatedFolderLogic = FolderLogic> 
 
   override onInit(): void {
     const editing = this.isEditingMode;
-    if (editing) this.subscriptions.push(this.ever(() => editing.get(), () => this.#updateCanPop()));
+    if (editing)
+      this.subscriptions.push(
+        this.ever(
+          () => editing.get(),
+          () => this.#updateCanPop(),
+        ),
+      );
     this.#updateCanPop();
   }
 
@@ -183,10 +196,12 @@ export class FolderNavigatorLogic<L extends NavigatedFolderLogic = FolderLogic> 
 
   /** The root folder's logic (made once, by the constructor). */
   generateFolderLogic(): L {
-    return this.#createFolderLogic(this.#spec(this.childRootPId, this.childRootFolderId, {
-      folderName: this.childRootFolderFolderName,
-      tPid: this.childRootPId,
-    }));
+    return this.#createFolderLogic(
+      this.#spec(this.childRootPId, this.childRootFolderId, {
+        folderName: this.childRootFolderFolderName,
+        tPid: this.childRootPId,
+      }),
+    );
   }
 
   /** A new logic for a pushed folder page. */
@@ -286,7 +301,10 @@ export class FolderNavigatorLogic<L extends NavigatedFolderLogic = FolderLogic> 
   }
 
   /** A folder row opens its page (true); any other row is left to the caller (false). */
-  onTapItem(row: UIFileModel, options: { tapEnterFolderCallback?: (row: UIFileModel) => void } = {}): boolean {
+  onTapItem(
+    row: UIFileModel,
+    options: { tapEnterFolderCallback?: (row: UIFileModel) => void } = {},
+  ): boolean {
     const file = row.fileModel;
     if (!file.isDir) return false;
     this.jumpChildFolder(file.name, file.pid, file.id ?? 0, {
@@ -309,7 +327,12 @@ export class FolderNavigatorLogic<L extends NavigatedFolderLogic = FolderLogic> 
   }
 
   /** Opens a folder page in the newest browser of an origin (the hosts call it from inside theirs). */
-  static jumpFolder(folderName: string | undefined, pId: number, folderId: number, from: FolderBrowserFrom): void {
+  static jumpFolder(
+    folderName: string | undefined,
+    pId: number,
+    folderId: number,
+    from: FolderBrowserFrom,
+  ): void {
     const key = FolderNavigatorKeys.instance.fromToNavigatorKey(from);
     navigators()
       .of(key)
@@ -357,7 +380,8 @@ export class FolderNavigatorLogic<L extends NavigatedFolderLogic = FolderLogic> 
   }
 
   #updateCanPop(): void {
-    const canPop = this.isEditing && !this.wasEditingAtStart ? false : this.curFolderLogic === this.rootFolderLogic;
+    const canPop =
+      this.isEditing && !this.wasEditingAtStart ? false : this.curFolderLogic === this.rootFolderLogic;
     runInAction(() => this.#outerCanPop.set(canPop));
   }
 

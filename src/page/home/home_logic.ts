@@ -1,20 +1,15 @@
 import { runInAction } from 'mobx';
 import { Logic } from '../../platform/state/logic';
-import { reportUncaught } from '../../platform/state/report_uncaught';
 import { services } from '../../platform/state/service_registry';
 import { RemoteBannerManager } from '../../remote_config/remote_banner_manager';
 import { RemoteBannerModel, RemoteBannerModelType } from '../../remote_config/remote_banner_model';
 import { LogStat } from '../../statistic/log_stat';
+import { Logger } from '../../utils/logger';
 import { openPicker } from '../../widgets/common_ui';
 import { AutoSubscription, LogicRefresh } from '../common/surface';
 import { FileAccessRight, FileType } from '../folder/model/file_type';
 import type { UIFileModel } from '../folder/model/ui_file_model';
-import {
-  AutoShowAddButtonMixin,
-  FileOperationService,
-  FolderLogic,
-  OperationState,
-} from '../folder/surface';
+import { AutoShowAddButtonMixin, FileOperationService, FolderLogic, OperationState } from '../folder/surface';
 import { RootLogic } from '../root/surface';
 import { HomeState } from './home_state';
 
@@ -139,7 +134,8 @@ export class HomeLogic extends AutoShowAddButtonMixin(AutoSubscription(Logic)) {
     if (!this.editActions.delete) return;
     const selected = [...this.folderLogic.state.selectedFiles];
     await this.folderLogic.showDeleteDialogForSelected(() => {
-      if (selected.some((row) => row.fileModel.fileType === FileType.sdir)) LogicRefresh.refreshHomeLinkList();
+      if (selected.some((row) => row.fileModel.fileType === FileType.sdir))
+        LogicRefresh.refreshHomeLinkList();
     });
   }
 
@@ -184,7 +180,8 @@ export class HomeLogic extends AutoShowAddButtonMixin(AutoSubscription(Logic)) {
         }
         runInAction(() => (this.state.banner = banner));
       })
-      .catch(reportUncaught);
+      // Without the configuration the tab shows no banner.
+      .catch((error: unknown) => Logger.error(`The banner of the files tab is not known: ${String(error)}`));
   }
 
   #setEditing(editing: boolean): void {

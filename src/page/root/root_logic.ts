@@ -57,7 +57,9 @@ export class RootLogic extends AutoSubscription(Logic) {
     this.#args = args;
     this.#afterFirstFrame(() => this.#dispatchHandedOverLink());
     const push = services.tryFind(PushNotificationSetup);
-    push?.setup().catch((error: unknown) => Logger.error(`PushNotificationService setup error: ${String(error)}`));
+    push
+      ?.setup()
+      .catch((error: unknown) => Logger.error(`PushNotificationService setup error: ${String(error)}`));
     this.subscriptions.push(
       eventBus()
         .on(LinkBackEvent)
