@@ -215,7 +215,7 @@ describe('pages and their logics', () => {
 
   it('starts a sub-folder with the read time of the folder it was opened from', () => {
     const b = browser();
-    b.navigator.pushNamed('', { arguments: new FolderLogicArg(0, 3, 1234), allowDuplicates: true });
+    void b.navigator.pushNamed('', { arguments: new FolderLogicArg(0, 3, 1234), allowDuplicates: true });
     b.scheduler.settle();
     open(b, 4, 3);
     expect(b.logic.curFolderLogic.readTime).toBe(1234);

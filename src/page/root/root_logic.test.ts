@@ -236,7 +236,7 @@ describe('start-up', () => {
     },
   );
 
-  it('asks for the photo library once per install, with a user signed in', async () => {
+  it('asks for the photo library once per install, with a user signed in', () => {
     let asked = 0;
     services.put(
       new (class extends AlbumPermissionRequester {
@@ -253,7 +253,7 @@ describe('start-up', () => {
     expect(asked).toBe(1);
   });
 
-  it('shows the upload tip at the first change that leaves running uploads, once per install', async () => {
+  it('shows the upload tip at the first change that leaves running uploads, once per install', () => {
     const running = new Subject<readonly UploadInfo[]>();
     services.put(
       new (class extends UploadTaskSource {
