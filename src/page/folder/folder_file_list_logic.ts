@@ -25,19 +25,22 @@ import {
   UIListRefreshLoadBaseModel,
 } from '../recent/surface';
 import { FileOperationService } from './file_operation_service';
-import { FileShareSheet, FolderDownloads, FolderVault } from './folder_ports';
+import { FileShareSheet, FolderCreateDialog, FolderDownloads, FolderVault } from './folder_ports';
+import { UploadPickerPort } from '../../widgets/common_ui_ports';
 import { FolderSortSettings } from './folder_sort_seam';
 import { FileModel, FAVOURITE_ROW_ID, VAULT_ROW_ID } from './model/file_model';
 import { FileModelExt } from './model/file_model_ext';
 import { FileType } from './model/file_type';
+import type { FileActionType } from './model/folder_enums';
 import {
-  FileActionType,
   FileHandlerType,
   FolderBrowserFrom,
   FolderFileListLoadState,
   FolderFileListType,
   folderFileListTypeIndex,
+  SortStyle,
 } from './model/folder_enums';
+import { showRenameDialog } from './widgets/rename_dialog';
 import { FolderFileModel } from './model/folder_file_model';
 import { MoveFilePageArgs } from './model/move_file_page_args';
 import { UIFileModel } from './model/ui_file_model';
@@ -153,7 +156,9 @@ export class FolderFileListLogic extends ListRefreshLoadBaseLogic<FolderFileRow,
     this.addDisposer(
       reaction(
         () => settings.sortModel,
-        () => this.refreshLoading({ isFirst: true }).catch(reportUncaught),
+        () => {
+          this.refreshLoading({ isFirst: true }).catch(reportUncaught);
+        },
       ),
     );
     this.subscribe(eventBus().on(FolderRefreshEvent), (event: FolderRefreshEvent) => {
@@ -460,6 +465,86 @@ export class FolderFileListLogic extends ListRefreshLoadBaseLogic<FolderFileRow,
         { allowDuplicates: true },
       )
       .catch(reportUncaught);
+  }
+
+  /** The statistics type of a rename. */
+  statType(row: UIFileModel): string {
+    const file = row.fileModel;
+    const share = this.folderListType === FolderFileListType.share;
+    if (file.fileType === FileType.sdir) return 'shared';
+    if (file.fileType === FileType.dir) return share ? 'shared_subfolder' : 'folder';
+    return share ? 'shared_file' : 'ordinary';
+  }
+
+  /** Asks for a new name of the row, renames it on the service and in the list, and tells `onDone`. */
+  showRenameDialog(row: UIFileModel, onDone?: (type: FileHandlerType, value: unknown) => void): void {
+    const navigator = AppNavigator.root()?.navigator;
+    if (!navigator) return;
+    const type = this.statType(row);
+    LogStat.report('rename_action', { act: 'imp', type });
+    const file = row.fileModel;
+    showRenameDialog(navigator, {
+      name: file.name,
+      subType: file.subType,
+      onConfirm: (newName) => {
+        this.rename(row, newName, onDone).catch(reportUncaught);
+      },
+    }).catch(reportUncaught);
+  }
+
+  /** Renames the row's item to `newName` on the service; on success in the list too. */
+  async rename(
+    row: UIFileModel,
+    newName: string,
+    onDone?: (type: FileHandlerType, value: unknown) => void,
+  ): Promise<boolean> {
+    const type = this.statType(row);
+    const file = row.fileModel;
+    const dismiss = ToastUtil.showLoading({ crossPage: false });
+    let reply;
+    try {
+      reply = await this.dataManager.renameFile(
+        file.isDir ? file.id : undefined,
+        file.isDir ? undefined : file.itemId,
+        newName,
+      );
+    } finally {
+      dismiss();
+    }
+    if (reply.resp.status !== HttpStatus.ok) {
+      LogStat.report('rename_action', { act: 'fail', type });
+      this.showToast(tr('home_rename'), { isSuccess: false, errorCode: reply.resp.errorCode });
+      return false;
+    }
+    LogStat.report('rename_action', { act: 'suc', type });
+    onDone?.(FileHandlerType.rename, newName);
+    this.renameFile(file, newName);
+    if (FolderSortSettings.shared.sortModel.sortStyle === SortStyle.name)
+      this.refreshLoading().catch(reportUncaught);
+    eventBus().fire(new FolderRefreshEvent(String(this.pid), this));
+    this.showToast(tr('home_rename'));
+    return true;
+  }
+
+  /** Opens the upload picker for this folder. */
+  openPicker(pickerType: string, from: string, folderName: string | undefined): void {
+    services.tryFind(UploadPickerPort)?.openPicker({
+      from,
+      type: 'ordinary',
+      folderName: folderName ?? '',
+      folderId: String(this.pid),
+      pickerType,
+      isPrivacy: this.from === FolderBrowserFrom.privacyFolder,
+    });
+  }
+
+  /** The new-folder dialog for this folder; after a creation the folder's lists reload. */
+  async showCreateFolderDialog(callback?: (id: number, name: string) => void): Promise<void> {
+    const created = await services.tryFind(FolderCreateDialog)?.show(this.pid);
+    if (!created) return;
+    this.refreshNoUniqueList();
+    await this.onRefresh();
+    callback?.(created.id, created.name);
   }
 
   /** Gives the row its new name in the list (the first row of the same file). */

@@ -23,13 +23,8 @@ import { FolderSortSettings } from './folder_sort_seam';
 import { FolderState } from './folder_state';
 import { AdModel } from './model/ad_model';
 import { DownloadStatus } from '../../host_bridge/download_enums';
-import {
-  FileActionType,
-  FolderBrowserFrom,
-  FolderFileListType,
-  FolderShowType,
-  ListStyle,
-} from './model/folder_enums';
+import type { FileActionType } from './model/folder_enums';
+import { FolderBrowserFrom, FolderFileListType, FolderShowType, ListStyle } from './model/folder_enums';
 import type { FolderFileModel } from './model/folder_file_model';
 import { FileType } from './model/file_type';
 import { SavePageSelectedFileChangeEvent } from './model/folder_events';

@@ -88,3 +88,14 @@ export abstract class FeedAdLayer {
   /** Gives up the ad keys a list no longer shows. */
   abstract releaseAdKeys(keys: readonly string[]): void;
 }
+
+/** The system clipboard. Without it nothing is copied (and no copy is announced). */
+export abstract class TextClipboard {
+  abstract copy(text: string): Promise<void>;
+}
+
+/** The new-folder dialog. Without it the new-folder action opens nothing. */
+export abstract class FolderCreateDialog {
+  /** Asks for a name and creates the folder in `pid`; the new folder, or none when nothing was made. */
+  abstract show(pid: number): Promise<{ id: number; name: string } | undefined>;
+}
