@@ -2,7 +2,7 @@ import { Suspense } from 'react';
 import type { RouteEntry } from '../platform/navigation/named_page_route';
 import { appRoute, type AppRoute } from './app_route';
 import { PageChunks } from './page_chunks';
-import { ignoredArguments } from './route_args_decoder';
+import { ignoredArguments, noArguments } from './route_args_decoder';
 import { RouteNames } from './route_names';
 import { RoutePage } from './route_page';
 
@@ -11,6 +11,11 @@ import { RoutePage } from './route_page';
  * here. A declared name without an entry opens the unknown-route page.
  */
 const APP_ROUTES: readonly AppRoute[] = [
+  appRoute({
+    name: RouteNames.root,
+    load: () => import('../page/root/root_page'),
+    decode: noArguments,
+  }),
   appRoute({
     name: RouteNames.player,
     load: () => import('./player_start_page'),

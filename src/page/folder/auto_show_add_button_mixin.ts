@@ -66,3 +66,24 @@ export function AutoShowAddButtonMixin<B extends MixinBase<Logic>>(Base: B) {
   }
   return WithAutoShowAddButton;
 }
+
+/**
+ * Turns the scroll positions of a list into the changes of the user's scroll direction, as the add
+ * button reacts to them: a change is reported once, when the scroll turns; further movement the same
+ * way is no change.
+ */
+export class ScrollDirectionTracker {
+  #last: number | undefined;
+  #direction: UserScrollDirection = 'none';
+
+  /** The list is now scrolled `offset` pixels from its start. */
+  onScroll(offset: number): UserScrollDirection {
+    const last = this.#last;
+    this.#last = offset;
+    if (last === undefined || offset === last) return 'none';
+    const direction: UserScrollDirection = offset > last ? 'towardsEnd' : 'towardsStart';
+    if (direction === this.#direction) return 'none';
+    this.#direction = direction;
+    return direction;
+  }
+}

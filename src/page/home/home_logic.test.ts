@@ -15,7 +15,7 @@ import { LinkTabList } from '../common/surface';
 import { FileOperationService, FolderLogic } from '../folder/surface';
 import type { UIFileModel } from '../folder/model/ui_file_model';
 import { RootLogic } from '../root/surface';
-import { AUTO_SHOW_ADD_BUTTON_MS } from '../folder/auto_show_add_button_mixin';
+import { AUTO_SHOW_ADD_BUTTON_MS, ScrollDirectionTracker } from '../folder/auto_show_add_button_mixin';
 import { HomeLogic } from './home_logic';
 
 let road: HttpRoad;
@@ -242,5 +242,18 @@ describe('the add button', () => {
     home.onUserScroll('towardsEnd');
     services.delete(HomeLogic);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('scroll direction', () => {
+  it.each([
+    ['a first position', [0], ['none']],
+    ['scrolling down and on', [0, 10, 30, 60], ['none', 'towardsEnd', 'none', 'none']],
+    ['down, then up', [0, 40, 20, 10], ['none', 'towardsEnd', 'towardsStart', 'none']],
+    ['up, down, up', [100, 90, 95, 50], ['none', 'towardsStart', 'towardsEnd', 'towardsStart']],
+    ['standing still', [0, 10, 10], ['none', 'towardsEnd', 'none']],
+  ])('reports %s as %j', (_, offsets, directions) => {
+    const tracker = new ScrollDirectionTracker();
+    expect(offsets.map((offset) => tracker.onScroll(offset))).toEqual(directions);
   });
 });

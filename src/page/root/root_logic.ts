@@ -113,6 +113,11 @@ export class RootLogic extends AutoSubscription(Logic) {
     }
   }
 
+  /** The bell was tapped: its count goes at once, before the notification centre has loaded. */
+  clearUnreadCount(): void {
+    runInAction(() => (this.state.unreadCount = 0));
+  }
+
   /** Takes the newest unread count from the common-info service. */
   async refreshNotificationUnReadCount(): Promise<void> {
     const info = await CommonInfoService.service.loadNewestInfo();
