@@ -1,4 +1,5 @@
 import { Suspense } from 'react';
+import { decodeFolderDetailArgs } from '../page/folder/folder_detail_page_logic';
 import type { RouteEntry } from '../platform/navigation/named_page_route';
 import { appRoute, type AppRoute } from './app_route';
 import { PageChunks } from './page_chunks';
@@ -15,6 +16,11 @@ const APP_ROUTES: readonly AppRoute[] = [
     name: RouteNames.root,
     load: () => import('../page/root/root_page'),
     decode: noArguments,
+  }),
+  appRoute({
+    name: RouteNames.folderDetail,
+    load: () => import('../page/folder/folder_detail_page'),
+    decode: decodeFolderDetailArgs,
   }),
   appRoute({
     name: RouteNames.player,
