@@ -1,5 +1,5 @@
 import { Suspense } from 'react';
-import { decodeFolderDetailArgs } from '../page/folder/folder_detail_page_logic';
+import { decodeFolderDetailArgs } from '../page/folder/model/folder_detail_args';
 import type { RouteEntry } from '../platform/navigation/named_page_route';
 import { appRoute, type AppRoute } from './app_route';
 import { PageChunks } from './page_chunks';
@@ -13,6 +13,14 @@ import { RoutePage } from './route_page';
  */
 const APP_ROUTES: readonly AppRoute[] = [
   appRoute({
+    name: RouteNames.player,
+    load: () => import('./player_start_page'),
+    decode: ignoredArguments,
+    opaque: false,
+    backSwipe: false,
+    transition: 'none',
+  }),
+  appRoute({
     name: RouteNames.root,
     load: () => import('../page/root/root_page'),
     decode: noArguments,
@@ -21,14 +29,6 @@ const APP_ROUTES: readonly AppRoute[] = [
     name: RouteNames.folderDetail,
     load: () => import('../page/folder/folder_detail_page'),
     decode: decodeFolderDetailArgs,
-  }),
-  appRoute({
-    name: RouteNames.player,
-    load: () => import('./player_start_page'),
-    decode: ignoredArguments,
-    opaque: false,
-    backSwipe: false,
-    transition: 'none',
   }),
 ];
 

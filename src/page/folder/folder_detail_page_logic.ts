@@ -1,13 +1,10 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { TransferCounter } from '../../app/root_view_ports';
-import { JsonFields } from '../../model/json_fields';
 import { Logic } from '../../platform/state/logic';
 import { services } from '../../platform/state/service_registry';
 import { AutoSubscription } from '../common/surface';
 import { AutoShowAddButtonMixin } from './auto_show_add_button_mixin';
 import { FileOperationService, OperationState } from './file_operation_service';
-import { FolderDetailArgs } from './model/folder_detail_args';
-import { FolderBrowserFrom } from './model/folder_enums';
 import type { UIFileModel } from './model/ui_file_model';
 import type { FolderLogic } from './folder_logic';
 import type { FolderNavigatorLogic } from './folder_navigator_logic';
@@ -109,15 +106,4 @@ export class FolderDetailPageLogic extends AutoShowAddButtonMixin(AutoSubscripti
   onListScroll(atTop: boolean): void {
     runInAction(() => (this.state.isAtTop = atTop));
   }
-}
-
-/** Reads the arguments of "/folder_detail" from outside the engine: {"pId", "folderId", "folderName"?}. */
-export function decodeFolderDetailArgs(raw: unknown): FolderDetailArgs {
-  const fields = JsonFields.of(raw, 'FolderDetailArgs');
-  return new FolderDetailArgs(
-    fields.int('pId'),
-    fields.int('folderId'),
-    fields.optText('folderName'),
-    FolderBrowserFrom.home,
-  );
 }
