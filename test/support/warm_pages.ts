@@ -5,5 +5,5 @@ import { PageRoutes } from '../../src/route/page_routes';
  * for a module already in memory rather than for its first transform.
  */
 export async function warmPageModules(...names: string[]): Promise<void> {
-  await Promise.all(names.map((name) => PageRoutes.route(name)?.load()));
+  for (const name of names) await PageRoutes.route(name)?.load();
 }
