@@ -9,23 +9,19 @@ import {
 import { reportUncaught } from '../../platform/state/report_uncaught';
 import { AppNavigator } from '../../route/app_navigator';
 import { RouteNames } from '../../route/route_names';
-import { AddFloatingActionButtonLocation } from '../../widgets/add_floating_action_button_location';
-import { AssetImage } from '../../widgets/asset_image';
-import { Assets } from '../../widgets/assets';
 import { DownloadBubbleButton } from '../../widgets/bubble_button';
 import { CommonAppBar } from '../../widgets/common_app_bar';
 import { showAddFileDialog, openPicker } from '../../widgets/common_ui';
-import { EditNavBar } from '../../widgets/edit_nav_bar';
 import { ScrollDirectionTracker } from './auto_show_add_button_mixin';
+import { FolderAddButton } from './folder_add_button';
 import styles from './folder_detail_page.module.css';
+import { FolderEditNavBar } from './folder_edit_nav_bar';
 import { FolderDetailPageLogic } from './folder_detail_page_logic';
 import type { FolderLogic } from './folder_logic';
 import { FolderNavigatorLogic } from './folder_navigator_logic';
 import { FolderNavigatorWidget } from './folder_navigator_widget';
 import type { FolderDetailArgs } from './model/folder_detail_args';
 import { FolderBrowserFrom } from './model/folder_enums';
-
-const ADD_BUTTON_PLACE = new AddFloatingActionButtonLocation(-5, -70);
 
 interface FolderPageSetUp {
   readonly logic: FolderDetailPageLogic;
@@ -72,16 +68,7 @@ const FolderTopBar = observer(function FolderTopBar({
   const { logic, navigatorLogic } = setUp;
   const current = navigatorLogic.curFolderLogic;
   if (logic.state.isEditing) {
-    return (
-      <EditNavBar
-        isSelectAll={current.state.isAllSelected}
-        count={current.state.selectedCount}
-        onSelectAll={() => {
-          current.selectOrDeselectedAll().catch(reportUncaught);
-        }}
-        onDone={() => logic.cancelEditing()}
-      />
-    );
+    return <FolderEditNavBar folderLogic={current} onDone={() => logic.cancelEditing()} />;
   }
   const title = current.folderName || args.folderName || logic.state.folderName;
   return (
@@ -156,16 +143,7 @@ const FolderDetailPage = observer(function FolderDetailPage() {
         />
       </div>
       {!logic.state.isEditing && !logic.state.isAddButtonHidden && (
-        <button
-          type="button"
-          aria-label="add"
-          className={styles.addButton}
-          style={ADD_BUTTON_PLACE.style()}
-          data-add-button=""
-          onClick={openAddSheet}
-        >
-          <AssetImage path={Assets.homeIconAdd} width={30} height={30} color="#FFFFFF" />
-        </button>
+        <FolderAddButton offsetY={-70} onTap={openAddSheet} />
       )}
     </div>
   );
