@@ -421,3 +421,15 @@ describe('the shared loaders', () => {
     expect(services.tryFind(FolderFileListLogic, tag)).toBeUndefined();
   });
 });
+
+describe('following the loader', () => {
+  it('shows every page that load-more brings, not only the first two', async () => {
+    road.serve(folderOf(70));
+    const logic = await openFolder({ folderId: 5 });
+    for (const expected of [40, 60, 70]) {
+      await logic.onLoadMore();
+      await settle(3);
+      expect(logic.state.fileItems).toHaveLength(expected);
+    }
+  });
+});

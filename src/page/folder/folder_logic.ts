@@ -155,8 +155,9 @@ export class FolderLogic extends AutoSubscription(Logic) implements FolderDownlo
     const listState = loader.state;
     this.addDisposer(
       reaction(
+        // The holders' list is made again whenever a page changes the rows, so every page is seen.
         () => [
-          listState.dataList,
+          loader.fileList,
           listState.loadState,
           listState.noMore,
           listState.errorMsg,
