@@ -16,7 +16,8 @@ import { DEMO_ACCOUNT } from '../dev/service/seed';
 import { UserStore } from '../dev/service/user_store';
 import { launchBrowser } from '../e2e/support/browser';
 
-const ROWS = 10_000;
+/** `FOLDER_LIST_ROWS` sets another size for a quick look. */
+const ROWS = Number(process.env.FOLDER_LIST_ROWS ?? 10_000);
 const FOLDER = 'Ten thousand';
 const STEP_PX = 40;
 const KINDS = [
@@ -81,6 +82,9 @@ export async function main(): Promise<void> {
     await page.locator('[data-row-key]').first().waitFor({ timeout: 60_000 });
     const heapFirst = await heapMiB(page);
 
+    page.on('console', (message) => {
+      if (message.type() === 'error') console.log(`page: ${message.text()}`);
+    });
     const started = Date.now();
     const loaded = await page.evaluate(() =>
       (globalThis as unknown as { folderHarness: { loadAll(): Promise<number> } }).folderHarness.loadAll(),
@@ -88,6 +92,7 @@ export async function main(): Promise<void> {
     const loadSeconds = (Date.now() - started) / 1000;
     await page.waitForTimeout(500);
     const heapLoaded = await heapMiB(page);
+    console.log(`rows loaded: ${loaded} in ${loadSeconds.toFixed(1)} s (${Math.ceil(loaded / 20)} pages)`);
 
     // A string, so that the bundler's helpers for named functions do not reach the page.
     const intervals = await page.evaluate<number[]>(`(async () => {
@@ -109,7 +114,6 @@ export async function main(): Promise<void> {
     const heapScrolled = await heapMiB(page);
 
     const sorted = [...intervals].sort((a, b) => a - b);
-    console.log(`rows loaded: ${loaded} in ${loadSeconds.toFixed(1)} s (${Math.ceil(loaded / 20)} pages)`);
     console.log(`frames: ${intervals.length} at ${STEP_PX} px per frame`);
     console.log(
       `heap: ${heapFirst.toFixed(1)} MiB first page, ${heapLoaded.toFixed(1)} MiB all rows, ${heapScrolled.toFixed(1)} MiB after the scroll`,
