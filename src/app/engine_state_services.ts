@@ -12,6 +12,7 @@ import { GlobalNavObserver } from '../route/global_nav_observer';
 import { PageChunks } from '../route/page_chunks';
 import { PrivacyRevealState } from '../route/privacy_circular_reveal_transition';
 import { RoutePageObserverProxies } from '../route/route_page_change_observer';
+import { FolderNavigatorKeys } from '../page/folder/folder_navigator_keys';
 import { LoginOrigin } from '../page/login/login_origin';
 import { LogStat } from '../statistic/log_stat';
 import { ImageQuality } from '../utils/cache_image_size_num';
@@ -42,6 +43,7 @@ export function registerEngineState(registry: ServiceRegistry = services): void 
   registry.put(new PrivacyRevealState());
   registry.put(new AppFlags());
   registry.put(new LoginOrigin());
+  registry.put(new FolderNavigatorKeys());
   registry.put(newEngineTranslator(registry.put(new IntlMessages())));
   registry.put(new FunctionUtil());
   registry.put(new ImageUtils());

@@ -30,6 +30,8 @@ export abstract class TransferCounter {
   abstract initCount(): void;
   /** Sets both counters to 0 (the user signed out). */
   abstract resetCount(): void;
+  /** The running uploads and downloads together; a reactive read. */
+  abstract get transferCount(): number;
 }
 
 /** The cast-status callbacks of the host. */

@@ -1,5 +1,5 @@
 /** Where a deep link came from, as the dispatcher reports it. */
-export type DeeplinkFrom = 'activation' | 'notification' | 'banner';
+export type DeeplinkFrom = 'activation' | 'notification' | 'banner' | 'login';
 
 /** The handler of one first path segment, as far as these services read it. */
 export interface DeeplinkHandlerInfo {

@@ -1,4 +1,5 @@
 import { Suspense } from 'react';
+import { decodeFolderDetailArgs } from '../page/folder/model/folder_detail_args';
 import type { RouteEntry } from '../platform/navigation/named_page_route';
 import { appRoute, type AppRoute } from './app_route';
 import { PageChunks } from './page_chunks';
@@ -19,6 +20,16 @@ const APP_ROUTES: readonly AppRoute[] = [
     opaque: false,
     backSwipe: false,
     transition: 'none',
+  }),
+  appRoute({
+    name: RouteNames.root,
+    load: () => import('../page/root/root_page'),
+    decode: noArguments,
+  }),
+  appRoute({
+    name: RouteNames.folderDetail,
+    load: () => import('../page/folder/folder_detail_page'),
+    decode: decodeFolderDetailArgs,
   }),
   appRoute({ name: RouteNames.login, load: () => import('../page/login/login_page'), decode: loginArgsOf }),
   appRoute({

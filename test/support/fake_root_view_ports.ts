@@ -57,6 +57,9 @@ class FakeTransferCounter extends TransferCounter {
   resetCount(): void {
     this.log.push('TransferCounter.resetCount');
   }
+  get transferCount(): number {
+    return 0;
+  }
 }
 
 class FakeCastObserver extends CastObserver {

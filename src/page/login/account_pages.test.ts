@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { warmPageModules } from '../../../test/support/warm_pages';
 import { fillForm, typeInto } from '../../../test/support/email_form';
 import type { FakeAccountService } from '../../../test/support/fake_account_service';
 import { ANA } from '../../../test/support/fake_account_service';
@@ -12,6 +13,9 @@ import { EmailLoginLogic } from './email_login/email_login_logic';
 import { ForgetPasswordLogic } from './forget_password/forget_password_logic';
 import { LoginOrigin } from './login_origin';
 import { SignUpLogic } from './sign_up/sign_up_logic';
+
+// Opening "/" loads the root screen's page module first.
+beforeAll(() => warmPageModules('/'), 30_000);
 
 let road: SessionRoad;
 let service: FakeAccountService;

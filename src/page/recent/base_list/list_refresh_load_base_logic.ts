@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { eventBus } from '../../../event/event_bus';
-import { HttpStatus, type ResponseData } from '../../../http/response_data';
+import { HttpStatus, type HttpResp, type ResponseData } from '../../../http/response_data';
 import { tr } from '../../../intl/tr';
 import { Logic } from '../../../platform/state/logic';
 import { reportUncaught } from '../../../platform/state/report_uncaught';
@@ -60,6 +60,16 @@ export abstract class ListRefreshLoadBaseLogic<
     return this.#serviceOffset;
   }
 
+  /** Starts from the rows another list of the same content has loaded, and from where it stands. */
+  copyPagesFrom(other: ListRefreshLoadBaseLogic<T, S>): void {
+    const state = this.listState;
+    runInAction(() => {
+      state.dataList = [...other.listState.dataList];
+      state.noMore = other.listState.noMore;
+    });
+    this.#serviceOffset = other.#serviceOffset;
+  }
+
   override async onInit(args?: unknown): Promise<void> {
     this.#refreshController = new RefreshController();
     this.#emptyRefreshController = new RefreshController();
@@ -84,8 +94,16 @@ export abstract class ListRefreshLoadBaseLogic<
     return [...rows];
   }
 
-  /** Tells the user that a page could not be loaded. */
-  fetchFailToast(): void {
+  /** Called inside the update that has just put a received page's shown rows in `dataList`. */
+  pageShown(_offsetNo: number): void {}
+
+  /** Whether a shown row is one the service sent; rows a list adds of its own are not counted. */
+  isServiceRow(_row: T): boolean {
+    return true;
+  }
+
+  /** Tells the user that a page could not be loaded (`resp`: the failed reply). */
+  fetchFailToast(_resp: HttpResp): void {
     ToastUtil.showToast(tr('common_network_error_tips'));
   }
 
@@ -170,7 +188,7 @@ export abstract class ListRefreshLoadBaseLogic<
     const state = this.listState;
     const gone = new Set(rows);
     const kept = state.dataList.filter((row) => !gone.has(row));
-    const removed = state.dataList.length - kept.length;
+    const removed = state.dataList.filter((row) => gone.has(row) && this.isServiceRow(row)).length;
     runInAction(() => (state.dataList = kept));
     this.#serviceOffset = Math.max(0, this.#serviceOffset - removed);
     this.clearSelectedFiles();
@@ -205,7 +223,7 @@ export abstract class ListRefreshLoadBaseLogic<
     if (offsetNo === 0) this.#refreshCompletion();
     else this.#loadCompletion(false);
     if (reply.resp.status !== HttpStatus.ok) {
-      if (reply.resp.errorCode !== COMMENTS_CLOSED_CODE) this.fetchFailToast();
+      if (reply.resp.errorCode !== COMMENTS_CLOSED_CODE) this.fetchFailToast(reply.resp);
       return false;
     }
     const received = reply.parseObj ?? [];
@@ -217,6 +235,7 @@ export abstract class ListRefreshLoadBaseLogic<
         state.dataList.push(...shown);
       }
       state.noMore = received.length < LIST_PAGE_SIZE;
+      this.pageShown(offsetNo);
     });
     this.#serviceOffset = offsetNo + received.length;
     if (shown.length < LIST_PAGE_SIZE && received.length >= LIST_PAGE_SIZE) {

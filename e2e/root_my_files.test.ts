@@ -1,0 +1,71 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import type { FrameLocator, Page } from 'playwright-core';
+import { DEMO_ACCOUNT } from '../dev/service/seed';
+import { collectErrors } from './support/browser';
+import { useDevSession } from './support/dev_session';
+
+const session = useDevSession();
+
+/** Where the screenshots go, for a person to look at. */
+const shots = process.env.ROOT_SHOTS_DIR ?? join(process.cwd(), '.test-results', 'root_my_files');
+mkdirSync(shots, { recursive: true });
+
+/** The newest engine's frame (a change of platform restarts the engines) once it has started. */
+async function mainEngine(page: Page): Promise<FrameLocator> {
+  const engine = page.locator('iframe[data-engine]').last().contentFrame();
+  await expect
+    .poll(() => engine.locator('body').evaluate(() => window.tellivoDevProbe !== undefined), {
+      timeout: 30_000,
+    })
+    .toBe(true);
+  return engine;
+}
+
+describe('the root screen and My files', () => {
+  it.each([
+    ['android', 'Android'],
+    ['ios', 'iOS'],
+  ])('on %s: a user signs in, opens My files, goes three folders deep and back', async (platform, label) => {
+    const page = await session.browser.newPage({ viewport: { width: 1280, height: 960 } });
+    const errors = collectErrors(page);
+    await page.goto(session.servers.hostUrl);
+    await page.getByLabel('Platform').selectOption({ label });
+    // A new user of this browser signs in on the sign-in page and lands on the root screen.
+    const engine = await mainEngine(page);
+    await engine.getByRole('button', { name: 'Login with email >' }).click();
+    const emailLogin = engine.locator('[data-route="/email_login"]');
+    await emailLogin.getByLabel('Email').fill(DEMO_ACCOUNT.email);
+    await emailLogin.getByLabel('Password', { exact: true }).fill(DEMO_ACCOUNT.password);
+    await emailLogin.getByRole('button', { name: 'Login', exact: true }).click();
+    const root = engine.locator('[data-route="/"] [data-root-page]');
+    await root.waitFor({ timeout: 30_000 });
+    await expect.poll(() => root.locator('[data-tab="recent"]').getAttribute('aria-pressed')).toBe('true');
+    const phone = page.locator(`[data-platform="${platform}"]`);
+    await phone.screenshot({ path: join(shots, `${platform}-root.png`) });
+
+    await root.locator('[data-tab="home"]').click();
+    const files = root.locator('[data-tab-page="home"]');
+    await files.getByText('Photos', { exact: true }).waitFor();
+    await phone.screenshot({ path: join(shots, `${platform}-my-files.png`) });
+
+    await files.getByText('Photos', { exact: true }).click();
+    const folderPage = engine.locator('[data-route="/folder_detail"]');
+    await folderPage.getByText('2026', { exact: true }).waitFor();
+    await folderPage.getByText('2026', { exact: true }).click();
+    await folderPage.getByText('New year.mp4').waitFor();
+    await expect.poll(() => folderPage.locator('header h1').first().textContent()).toBe('2026');
+    await phone.screenshot({ path: join(shots, `${platform}-deep-folder.png`) });
+
+    // Back goes up one folder inside the page, then closes the page.
+    await folderPage.getByLabel('back').click();
+    await expect.poll(() => folderPage.locator('header h1').first().textContent()).toBe('Photos');
+    await folderPage.getByLabel('back').click();
+    await folderPage.waitFor({ state: 'detached' });
+    await expect.poll(() => root.locator('[data-tab="home"]').getAttribute('aria-pressed')).toBe('true');
+    await phone.screenshot({ path: join(shots, `${platform}-back-on-root.png`) });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});

@@ -1,0 +1,80 @@
+import { observable, runInAction } from 'mobx';
+import { useEffect, useRef, useState } from 'react';
+import { tr } from '../../../intl/tr';
+import type { Navigator } from '../../../platform/navigation/navigator';
+import { DialogUtil } from '../../../widgets/dialog_util';
+import styles from './rename_dialog.module.css';
+
+/** The name shown for editing: the name without its last dot-piece when that piece is the sub type. */
+export function renameShownName(name: string, subType: string): string {
+  const pieces = name.split('.');
+  if (pieces.length > 1 && pieces.at(-1) === subType) return pieces.slice(0, -1).join('.');
+  return name;
+}
+
+/** The new name of a typed text: the sub type is always appended, when there is one. */
+export function renamedName(typed: string, subType: string): string {
+  return subType === '' ? typed : `${typed}.${subType}`;
+}
+
+/** Whether the rename may be confirmed: something typed, and a name other than the current one. */
+export function canRename(typed: string, subType: string, currentName: string): boolean {
+  return typed !== '' && renamedName(typed, subType) !== currentName;
+}
+
+/** A single-line name input that takes the focus shortly after it is shown. */
+function RenameInput({ initText, onChanged }: { initText: string; onChanged: (text: string) => void }) {
+  const [text, setText] = useState(initText);
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    const timer = setTimeout(() => input.current?.focus(), 200);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <input
+      ref={input}
+      className={styles.input}
+      value={text}
+      maxLength={50}
+      aria-label={tr('home_rename')}
+      onChange={(event) => {
+        setText(event.target.value);
+        onChanged(event.target.value);
+      }}
+    />
+  );
+}
+
+/**
+ * The rename dialog: the input prefilled with the shown name, the save button enabled while the typed
+ * name is a new one. `onConfirm` gets the new name after the dialog has closed.
+ */
+export function showRenameDialog(
+  navigator: Navigator,
+  { name, subType, onConfirm }: { name: string; subType: string; onConfirm: (newName: string) => void },
+): Promise<unknown> {
+  const canConfirm = observable.box(false);
+  let typed = renameShownName(name, subType);
+  return DialogUtil.showCupertinoAlertDialog(
+    navigator,
+    () => {
+      navigator.pop();
+      onConfirm(renamedName(typed, subType));
+    },
+    tr('common_save'),
+    {
+      title: tr('home_rename'),
+      cancelTitle: tr('download_cancel'),
+      canConfirmSwitch: canConfirm,
+      customView: (
+        <RenameInput
+          initText={typed}
+          onChanged={(text) => {
+            typed = text;
+            runInAction(() => canConfirm.set(canRename(text, subType, name)));
+          }}
+        />
+      ),
+    },
+  );
+}

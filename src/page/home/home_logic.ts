@@ -1,0 +1,194 @@
+import { runInAction } from 'mobx';
+import { Logic } from '../../platform/state/logic';
+import { services } from '../../platform/state/service_registry';
+import { RemoteBannerManager } from '../../remote_config/remote_banner_manager';
+import { RemoteBannerModel, RemoteBannerModelType } from '../../remote_config/remote_banner_model';
+import { LogStat } from '../../statistic/log_stat';
+import { Logger } from '../../utils/logger';
+import { openPicker } from '../../widgets/common_ui';
+import { AutoSubscription, LogicRefresh } from '../common/surface';
+import { FileAccessRight, FileType } from '../folder/model/file_type';
+import type { UIFileModel } from '../folder/model/ui_file_model';
+import { AutoShowAddButtonMixin, FileOperationService, FolderLogic, OperationState } from '../folder/surface';
+import { RootLogic } from '../root/surface';
+import { HomeState } from './home_state';
+
+export const FILE_TAB_ACTION_EVENT = 'file_tab_action';
+export const OPERATION_ACTION_EVENT = 'operation_action';
+
+/** What the upload picker is asked for from the empty view. */
+export type HomePickerType = 'image' | 'video' | 'file';
+
+/** Which of the edit action bar's four actions may be tapped. */
+export interface HomeEditActions {
+  readonly download: boolean;
+  readonly share: boolean;
+  readonly delete: boolean;
+  readonly more: boolean;
+}
+
+/** A row that may not be shared: banned, or view-only. */
+function unsharable(row: UIFileModel): boolean {
+  return row.isUiBanned || row.fileModel.accessRight === FileAccessRight.viewOnly;
+}
+
+/**
+ * The My files tab: the drive's root folder through a folder logic of its own, its edit mode (shared
+ * with the root screen, whose bars it swaps), the add button that hides while the user scrolls down, the
+ * campaign banner and the tab's statistics.
+ */
+export class HomeLogic extends AutoShowAddButtonMixin(AutoSubscription(Logic)) {
+  readonly state = new HomeState();
+  readonly folderLogic: FolderLogic;
+
+  constructor(folderLogic: FolderLogic = new FolderLogic()) {
+    super();
+    this.folderLogic = folderLogic;
+  }
+
+  get addButtonState(): HomeState {
+    return this.state;
+  }
+
+  override onInit(): void {
+    // The folder's logic lives with the tab; the list view finds it under its tag.
+    services.put(this.folderLogic, { tag: this.folderLogic.uuid });
+    this.#reportFirstLoad();
+    this.#loadBanner();
+    const operations = FileOperationService.to;
+    for (const flag of [
+      operations.moveState,
+      operations.saveState,
+      operations.copyState,
+      operations.deleteState,
+    ]) {
+      this.subscriptions.push(
+        this.ever(
+          () => flag.get(),
+          (value) => {
+            if (value === OperationState.operationSuc) this.cancelEditing();
+          },
+        ),
+      );
+    }
+  }
+
+  override onClose(): void {
+    super.onClose();
+    this.cancelShowAddButtonTimer();
+    if (services.tryFind(FolderLogic, this.folderLogic.uuid) === this.folderLogic) {
+      services.delete(FolderLogic, this.folderLogic.uuid, { force: true });
+    }
+  }
+
+  /** "net_err" after a failure, "normal" with rows, "empty" without. */
+  get listStatState(): string {
+    const folder = this.folderLogic.state;
+    if (folder.errorMsg !== '') return 'net_err';
+    return folder.fileItems.length > 0 ? 'normal' : 'empty';
+  }
+
+  /** The tab's own statistics event, with the list's state. */
+  report(act: string): void {
+    LogStat.report(FILE_TAB_ACTION_EVENT, { act, state: this.listStatState });
+  }
+
+  /** Enters edit mode, selecting `item` when given; nothing while already editing. */
+  onEditing({ item }: { item?: UIFileModel } = {}): void {
+    if (this.state.isEditing) return;
+    this.report('long_press');
+    if (item) this.folderLogic.selectOrUnselected(item);
+    this.#setEditing(true);
+  }
+
+  /** Leaves edit mode and clears the selection. */
+  cancelEditing(): void {
+    this.#setEditing(false);
+    this.folderLogic.clearSelectedFiles();
+  }
+
+  /** The edit action bar: every action needs a selection; share also needs every selected row sharable. */
+  get editActions(): HomeEditActions {
+    const folder = this.folderLogic.state;
+    const any = folder.selectedCount > 0;
+    return {
+      download: any,
+      share: any && !folder.selectedFiles.some(unsharable),
+      delete: any,
+      more: any,
+    };
+  }
+
+  async downloadSelected(): Promise<void> {
+    if (!this.editActions.download) return;
+    if (await this.folderLogic.downloadSelectedFiles()) this.cancelEditing();
+  }
+
+  async shareSelected(): Promise<void> {
+    if (!this.editActions.share) return;
+    await this.folderLogic.showShareSelectedFileDialog();
+  }
+
+  /** Deletes the selection after the user confirms; a deleted link folder reloads the links tab's lists. */
+  async deleteSelected(): Promise<void> {
+    if (!this.editActions.delete) return;
+    const selected = [...this.folderLogic.state.selectedFiles];
+    await this.folderLogic.showDeleteDialogForSelected(() => {
+      if (selected.some((row) => row.fileModel.fileType === FileType.sdir))
+        LogicRefresh.refreshHomeLinkList();
+    });
+  }
+
+  /** An upload into the root folder from the empty view. */
+  openPicker(pickerType: HomePickerType): void {
+    openPicker({
+      pickerType,
+      folderId: String(this.folderLogic.folderId),
+      from: 'empty_page',
+      type: 'ordinary',
+      folderName: '',
+    });
+  }
+
+  /** Remembers the banner as closed by the user and shows none. */
+  recordCloseRemoteConfig(banner: RemoteBannerModel): void {
+    RemoteBannerManager.manager.insertToRecord(banner);
+    runInAction(() => (this.state.banner = RemoteBannerModel.empty()));
+  }
+
+  /** The first time the folder has finished loading: the tab's "imp". */
+  #reportFirstLoad(): void {
+    const loading = (): boolean => this.folderLogic.state.isLoading;
+    if (!loading()) {
+      this.report('imp');
+      return;
+    }
+    const stop = this.ever(loading, (value) => {
+      if (value) return;
+      stop();
+      this.report('imp');
+    });
+  }
+
+  #loadBanner(): void {
+    RemoteBannerManager.manager
+      .getBannerSolution(RemoteBannerModelType.home)
+      .then((banner) => {
+        if (this.closed) return;
+        if (banner.isOpen && banner.imageFile) {
+          LogStat.report(OPERATION_ACTION_EVENT, { act: 'imp', from: 'file_banner' });
+        }
+        runInAction(() => (this.state.banner = banner));
+      })
+      // Without the configuration the tab shows no banner.
+      .catch((error: unknown) => Logger.error(`The banner of the files tab is not known: ${String(error)}`));
+  }
+
+  #setEditing(editing: boolean): void {
+    const root = services.tryFind(RootLogic);
+    runInAction(() => {
+      this.state.isEditing = editing;
+      if (root) root.state.isEditing = editing;
+    });
+  }
+}

@@ -1,0 +1,108 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { usePageLogic, usePopGuard, useNavigator } from '../../platform/navigation/navigation_hooks';
+import { reportUncaught } from '../../platform/state/report_uncaught';
+import { AppNavigator } from '../../route/app_navigator';
+import { RouteNames } from '../../route/route_names';
+import { ActivityBannerWidget } from '../../widgets/activity_banner_widget';
+import { showAddFileDialog } from '../../widgets/common_ui';
+import { HomeEmptyStatusWidget } from '../../widgets/home_empty_status_widget';
+import { FolderDetailArgs } from '../folder/model/folder_detail_args';
+import { FolderBrowserFrom } from '../folder/model/folder_enums';
+import { FolderAddButton, FolderFileListWidget, ScrollDirectionTracker } from '../folder/surface';
+import { HomeLogic } from './home_logic';
+import styles from './home_page.module.css';
+
+/** The tab's logic: the registered one, else one made now for the life of the root route. */
+export function useHomeLogic(): HomeLogic {
+  return usePageLogic(HomeLogic, () => new HomeLogic());
+}
+
+/** Opens a folder the add sheet has just made, on its own page. */
+function openCreatedFolder(id: number, name: string): void {
+  AppNavigator.root()
+    ?.push(RouteNames.folderDetail, new FolderDetailArgs(0, id, name, FolderBrowserFrom.home), {
+      allowDuplicates: true,
+    })
+    .catch(reportUncaught);
+}
+
+const HomeBanner = observer(function HomeBanner({ logic }: { logic: HomeLogic }) {
+  const banner = logic.state.banner;
+  if (!banner.isOpen || !banner.imageFile || logic.state.isEditing) return null;
+  return (
+    <div className={styles.banner}>
+      <ActivityBannerWidget
+        banner={banner}
+        imageFile={banner.imageUrl}
+        from="file_banner"
+        onClose={() => logic.recordCloseRemoteConfig(logic.state.banner)}
+      />
+    </div>
+  );
+});
+
+/**
+ * The My files tab: the drive's root folder with its banner and empty view, the floating add button
+ * (hidden in edit mode and while the user scrolls down), and back leaving edit mode first.
+ */
+export const HomePage = observer(function HomePage() {
+  const logic = useHomeLogic();
+  const navigator = useNavigator();
+  const [tracker] = useState(() => new ScrollDirectionTracker());
+  usePopGuard(() => {
+    if (!logic.state.isEditing) return true;
+    logic.cancelEditing();
+    return false;
+  });
+  const folder = logic.folderLogic;
+  const banner = <HomeBanner logic={logic} />;
+  const openAddSheet = (): void => {
+    showAddFileDialog(navigator, {
+      onPhotos: () => logic.openPicker('image'),
+      onVideos: () => logic.openPicker('video'),
+      onLocalFile: () => logic.openPicker('file'),
+      onTapNewFolder: () => {
+        folder.foldListLogic.showCreateFolderDialog(openCreatedFolder).catch(reportUncaught);
+      },
+    }).catch(reportUncaught);
+    logic.report('add');
+  };
+  const showAddButton = !logic.state.isEditing && !logic.state.isAddButtonHidden;
+  return (
+    <div className={styles.page} data-home-page="">
+      <FolderFileListWidget
+        folderLogic={folder}
+        isEditing={logic.state.isEditing}
+        bannerView={banner}
+        emptyView={
+          <HomeEmptyStatusWidget
+            isRoot
+            banner={banner}
+            onUploadVideos={() => {
+              logic.report('upload');
+              logic.openPicker('video');
+            }}
+            onUploadPhotos={() => logic.openPicker('image')}
+            onUploadFiles={() => logic.openPicker('file')}
+            onNewFolder={() => {
+              logic.report('new_folder');
+              folder.foldListLogic.showCreateFolderDialog().catch(reportUncaught);
+            }}
+          />
+        }
+        onItemTap={(): Promise<boolean> => {
+          logic.report('click');
+          return Promise.resolve(false);
+        }}
+        onItemLongPress={(row) => logic.onEditing({ item: row })}
+        onPullRefresh={() => logic.report('refresh')}
+        onListScroll={(event) => {
+          const target = event.target;
+          if (target instanceof HTMLElement) logic.onUserScroll(tracker.onScroll(target.scrollTop));
+        }}
+      />
+      {showAddButton && <FolderAddButton offsetY={-10} onTap={openAddSheet} />}
+    </div>
+  );
+});

@@ -1,0 +1,145 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ReactNode } from 'react';
+import { tr } from '../../intl/tr';
+import type { Binding } from '../../platform/navigation/named_page_route';
+import { useLogic, useNavigator } from '../../platform/navigation/navigation_hooks';
+import { reportUncaught } from '../../platform/state/report_uncaught';
+import { AppNavigator } from '../../route/app_navigator';
+import { RouteNames } from '../../route/route_names';
+import { BubbleButton } from '../../widgets/bubble_button';
+import { Assets } from '../../widgets/assets';
+import { HomeEditActionBar, HomePage, HomeTopBar, SearchAppBar, useHomeLogic } from '../home/surface';
+import { LinkFolderFileUpdateLogic } from '../folder/surface';
+import { BottomBarWidget } from './bottom_bar_widget';
+import { RootLogic } from './root_logic';
+import styles from './root_page.module.css';
+import { TAB_BAR_PAGES, TabBarPageType, tabTitleKey } from './tab_bar_page_type';
+
+/** Where the notification centre opens (its page pushes itself with a binding of its own). */
+const NOTIFICATION_CENTER_ROUTE = '/notification_center';
+
+function openSearch(): void {
+  AppNavigator.root()?.push(RouteNames.search).catch(reportUncaught);
+}
+
+/** A tab whose own page is not part of the client yet: its title on an empty page. */
+function EmptyTabPage({ tab }: { tab: TabBarPageType }) {
+  return (
+    <div className={styles.emptyTab} data-empty-tab={tab}>
+      <span className={styles.emptyTitle}>{tr(tabTitleKey(tab))}</span>
+    </div>
+  );
+}
+
+/** The page of a tab. */
+function tabPage(tab: TabBarPageType): ReactNode {
+  switch (tab) {
+    case TabBarPageType.home:
+      return <HomePage />;
+    case TabBarPageType.recent:
+    case TabBarPageType.link:
+    case TabBarPageType.me:
+      return <EmptyTabPage tab={tab} />;
+  }
+}
+
+/** The recent tab's bar: search, the bell with the unread count, the transfer button. */
+const RecentAppBar = observer(function RecentAppBar({ logic }: { logic: RootLogic }) {
+  const navigator = useNavigator();
+  return (
+    <SearchAppBar
+      transferCount={logic.state.transferCount}
+      onSearch={openSearch}
+      leadingActions={[
+        <BubbleButton
+          key="bell"
+          aria-label="notifications"
+          iconPath={Assets.homeIconNotification}
+          count={logic.state.unreadCount}
+          onPressed={() => {
+            logic.clearUnreadCount();
+            navigator.pushNamed(NOTIFICATION_CENTER_ROUTE).catch(reportUncaught);
+          }}
+        />,
+      ]}
+    />
+  );
+});
+
+/** The links tab's bar: search and the transfer button. */
+const LinksAppBar = observer(function LinksAppBar({ logic }: { logic: RootLogic }) {
+  return <SearchAppBar transferCount={logic.state.transferCount} onSearch={openSearch} />;
+});
+
+const HomeBar = observer(function HomeBar({ logic }: { logic: RootLogic }) {
+  return <HomeTopBar logic={useHomeLogic()} transferCount={logic.state.transferCount} />;
+});
+
+/** The app bar of the page shown; the me tab has none. */
+const RootAppBar = observer(function RootAppBar({ logic }: { logic: RootLogic }) {
+  switch (TAB_BAR_PAGES[logic.currentPageIndex]) {
+    case TabBarPageType.recent:
+      return <RecentAppBar logic={logic} />;
+    case TabBarPageType.home:
+      return <HomeBar logic={logic} />;
+    case TabBarPageType.link:
+      return <LinksAppBar logic={logic} />;
+    default:
+      return null;
+  }
+});
+
+const HomeActionBar = observer(function HomeActionBar() {
+  return <HomeEditActionBar logic={useHomeLogic()} />;
+});
+
+/** The tab bar, or the My files action bar while that tab is in edit mode. */
+const RootBottomSlot = observer(function RootBottomSlot({ logic }: { logic: RootLogic }) {
+  if (logic.state.isEditing) return <HomeActionBar />;
+  return (
+    <BottomBarWidget
+      hasLinkUpdate={LinkFolderFileUpdateLogic.share.linkTabHasUpdate.get()}
+      selectedIndex={logic.currentPageIndex}
+      onTap={(_, index) => {
+        logic.onTabTap(index).catch(reportUncaught);
+      }}
+    />
+  );
+});
+
+/**
+ * The root screen: the app bar of the tab shown, the four tab pages (each built when first shown and
+ * kept from then on, so My files keeps its list and scroll), and the tab bar or the edit action bar.
+ */
+const RootPage = observer(function RootPage() {
+  const logic = useLogic(RootLogic);
+  const index = logic.currentPageIndex;
+  const [built, setBuilt] = useState<readonly number[]>([index]);
+  useEffect(() => {
+    setBuilt((shown) => (shown.includes(index) ? shown : [...shown, index]));
+  }, [index]);
+  return (
+    <div className={styles.root} data-root-page="">
+      <RootAppBar logic={logic} />
+      <div className={styles.body}>
+        {TAB_BAR_PAGES.map((tab, i) =>
+          built.includes(i) || i === index ? (
+            <div key={tab} className={styles.tabPage} hidden={i !== index} data-tab-page={tab}>
+              {tabPage(tab)}
+            </div>
+          ) : null,
+        )}
+      </div>
+      <RootBottomSlot logic={logic} />
+    </div>
+  );
+});
+
+export const page = RootPage;
+
+/** Registers the root screen's logic, made at its first look-up. */
+export const binding: Binding = {
+  dependencies(scope) {
+    scope.lazyPut(RootLogic, () => new RootLogic());
+  },
+};
