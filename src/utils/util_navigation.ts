@@ -35,6 +35,7 @@ export class NavigationUtil {
       void api.pop(options.result).catch(reportUncaught);
       return;
     }
+    if (navigators().root?.current?.name === ROOT_ROUTE) return;
     void AppNavigator.root()?.replace(ROOT_ROUTE).catch(reportUncaught);
   }
 
