@@ -21,6 +21,7 @@ export default defineConfig({
       'dev/gallery/index.html',
       'dev/gallery/screen.html',
       'dev/nav_demo/index.html',
+      'bench/folder_list/index.html',
     ],
     include: [
       'react',

@@ -18,7 +18,7 @@ import { safeAreaInset } from '../../widgets/widget_ext';
 import { FILE_DELETED_CODE } from '../../http/file_api';
 import { DebugService } from '../mine/surface';
 import { FEED_AD_PLACEMENT, gridColumns, gridRowsOf, type GridRow } from './folder_ad_placement';
-import type { FolderLogic } from './folder_logic';
+import { FolderLogic } from './folder_logic';
 import { FolderRowOpener, FolderVault } from './folder_ports';
 import { FolderSortSettings } from './folder_sort_seam';
 import { AdModel } from './model/ad_model';
@@ -76,12 +76,17 @@ export interface FolderFileListWidgetProps {
 
 /** Registers the logic under its uuid for the view's lifetime, unless someone registered it before. */
 function useRegisteredLogic(logic: FolderLogic): void {
-  useState(() => {
-    if (!services.isRegistered(logic.constructor, logic.uuid)) {
-      services.put(logic, { tag: logic.uuid });
-    }
+  const [registeredHere] = useState(() => {
+    if (services.isRegistered(FolderLogic, logic.uuid)) return false;
+    services.put(logic, { tag: logic.uuid });
     return true;
   });
+  useEffect(
+    () => () => {
+      if (registeredHere) services.delete(FolderLogic, logic.uuid);
+    },
+    [logic, registeredHere],
+  );
 }
 
 /** The flags of one file row, by the view's rules. */

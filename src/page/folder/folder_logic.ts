@@ -90,6 +90,8 @@ export class FolderLogic extends AutoSubscription(Logic) implements FolderDownlo
   readTime: number;
   /** The width the grid lays out in, in logical pixels; the list view keeps it current. */
   screenWidth = 375;
+  /** The row of each holder, so that a new page keeps the rows (and their marks) already shown. */
+  #rows = new WeakMap<FolderFileModel, UIFileModel>();
   /** The ad keys the cells of this folder hold. */
   readonly #adKeys = new Set<string>();
   readonly #uniqueLoader: boolean;
@@ -207,7 +209,16 @@ export class FolderLogic extends AutoSubscription(Logic) implements FolderDownlo
   // ------------------------------------------------------------------------------------ rows
 
   #setupFiles(list: readonly FolderFileModel[], firstTime: boolean): void {
-    const rows = list.filter((file) => shownByType(this.showType, file)).map((file) => new UIFileModel(file));
+    const rows = list
+      .filter((file) => shownByType(this.showType, file))
+      .map((file) => {
+        let row = this.#rows.get(file);
+        if (!row) {
+          row = new UIFileModel(file);
+          this.#rows.set(file, row);
+        }
+        return row;
+      });
     this.#insertAd(rows);
     const state = this.state;
     if (!firstTime && state.selectedFiles.length > 0) {

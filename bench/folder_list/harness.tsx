@@ -1,0 +1,166 @@
+import { createRoot } from 'react-dom/client';
+import { registerEngineState } from '../../src/app/engine_state_services';
+import { BlackListManager } from '../../src/common/black_list_manager';
+import { GlobalEventBus } from '../../src/event/global_event_bus';
+import { ThemeColor } from '../../src/common/theme/theme_color';
+import { DataManager, type QueryMyFileListOptions } from '../../src/http/data_manager';
+import { HttpResp, HttpStatus, ResponseData } from '../../src/http/response_data';
+import { translator } from '../../src/intl/tr';
+import { FolderFileListWidget } from '../../src/page/folder/folder_file_list_widget';
+import { FolderLogic } from '../../src/page/folder/folder_logic';
+import { FolderSortSettings } from '../../src/page/folder/folder_sort_seam';
+import { FileModel } from '../../src/page/folder/model/file_model';
+import { ListStyle, type SortOrder, SortStyle } from '../../src/page/folder/model/folder_enums';
+import { AppearanceMode, SettingStorageHelper } from '../../src/page/mine/setting/setting_storage_helper';
+import { hostPlatforms, type HostPlatform } from '../../src/platform/device/device_info';
+import { MemoryBackend } from '../../src/platform/kv/memory_backend';
+import { Navigator } from '../../src/platform/navigation/navigator';
+import { NavigatorView } from '../../src/platform/navigation/navigator_view';
+import { services } from '../../src/platform/state/service_registry';
+import { DevicePlatform } from '../../src/utils/device_platform';
+import { KVUtil } from '../../src/utils/kv_util';
+import { FileApi, sortAscParam, sortFieldParam } from '../../src/http/file_api';
+import { Overlay } from '../../src/widgets/overlay';
+import { ToastOverlay } from '../../src/widgets/toast_overlay';
+
+// A page of its own that shows one folder of the demo service's demo account through the folder list,
+// for the browser screenshots and the scrolling bench; no route of the app shows it. Query:
+// "?platform=android|ios&scheme=light|dark&layout=list|grid&email=…&pwd=…&folder=<name at the root>".
+// It signs in and lists directly against the demo service (the development host is not in the way).
+
+declare const __DEMO_SERVICE_URL__: string;
+
+const query = new URLSearchParams(location.search);
+const platform: HostPlatform = hostPlatforms.find((known) => known === query.get('platform')) ?? 'android';
+const appearance =
+  Object.values(AppearanceMode).find((mode) => mode === (query.get('scheme') as AppearanceMode)) ??
+  AppearanceMode.light;
+
+async function call(
+  path: string,
+  params: Record<string, unknown>,
+): Promise<{ code: number; msg: string; data: unknown }> {
+  const reply = await fetch(`${__DEMO_SERVICE_URL__}/api/disk${path}/${platform}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(params),
+  });
+  return (await reply.json()) as { code: number; msg: string; data: unknown };
+}
+
+/** The listing straight from the demo service, signed in as the harness's user. */
+class HarnessDataManager extends DataManager {
+  constructor(readonly token: string) {
+    super(new FileApi({ folder100Plus: false }));
+  }
+
+  override async queryMyFileList(
+    pid: number | string,
+    offset: number,
+    pageSize: number,
+    sortOrder: SortOrder,
+    sortStyle: SortStyle,
+    _options: QueryMyFileListOptions = {},
+  ): Promise<ResponseData<FileModel[]>> {
+    const reply = await call('/file/my_file_list', {
+      token: this.token,
+      pid,
+      offsetNo: offset,
+      pageSize,
+      sortField: sortFieldParam(sortStyle),
+      sortAsc: sortAscParam(sortOrder),
+      needVgroupInfo: 1,
+    });
+    if (reply.code !== 0) {
+      return new ResponseData(
+        new HttpResp({ status: HttpStatus.serverError, errorCode: reply.code, msg: reply.msg }),
+      );
+    }
+    const list = ((reply.data as { list?: unknown[] } | null)?.list ?? []).map((item) =>
+      FileModel.fromJson(item),
+    );
+    return new ResponseData(new HttpResp({ status: HttpStatus.ok, data: reply.data }), list);
+  }
+}
+
+/** The event bus of a page without a host: local delivery only. */
+class LocalEventBus extends GlobalEventBus {
+  override onInit(): void {}
+}
+
+const noBlocks = {
+  queryBlackItemList: () => Promise.resolve(new ResponseData(new HttpResp({ status: HttpStatus.ok }), [])),
+  addBlackItem: () => Promise.resolve(new ResponseData<never>(new HttpResp({ status: HttpStatus.ok }))),
+};
+
+/** What the bench drives from outside. */
+export interface FolderHarness {
+  readonly logic: FolderLogic;
+  /** Loads page after page until the last. */
+  loadAll(): Promise<number>;
+}
+
+async function start(): Promise<void> {
+  registerEngineState();
+  await KVUtil.setup(new MemoryBackend());
+  SettingStorageHelper.setAppearanceMode(appearance);
+  translator().setLocale({ languageCode: 'en', countryCode: 'US' });
+  services.put(new DevicePlatform(platform));
+  services.put(new BlackListManager(noBlocks));
+  services.put(new LocalEventBus(), { as: GlobalEventBus });
+  FolderSortSettings.shared.sortModel.sortStyle = SortStyle.name;
+  if (query.get('layout') === 'grid') FolderSortSettings.shared.setListStyle(ListStyle.grid);
+
+  const signIn = await call('/user/login_email', {
+    email: query.get('email') ?? '',
+    pwd: query.get('pwd') ?? '',
+  });
+  const token = (signIn.data as { token?: string } | null)?.token ?? '';
+  const data = services.put(new HarnessDataManager(token), { as: DataManager });
+  let folderId = 0;
+  const folderName = query.get('folder');
+  if (folderName) {
+    const root = await data.queryMyFileList(0, 0, 100, 0, SortStyle.name);
+    folderId = root.parseObj?.find((file) => file.name === folderName)?.id ?? 0;
+  }
+  const logic = new FolderLogic({ folderId, pId: folderId === 0 ? 0 : -1 });
+  const harness: FolderHarness = {
+    logic,
+    async loadAll() {
+      while (!logic.foldListLogic.state.noMore) await logic.onLoadMore();
+      return logic.state.fileItems.length;
+    },
+  };
+  (globalThis as { folderHarness?: FolderHarness }).folderHarness = harness;
+
+  const navigator = new Navigator({
+    platform,
+    root: true,
+    routes: [
+      {
+        name: '/',
+        page: () => (
+          <div style={{ height: '100%', paddingTop: 'env(safe-area-inset-top, 0px)' }} data-folder-harness="">
+            <FolderFileListWidget
+              folderLogic={logic}
+              isEditing={false}
+              onItemTap={() => Promise.resolve(false)}
+            />
+          </div>
+        ),
+      },
+    ],
+    initialRoute: '/',
+    observers: [],
+  });
+  createRoot(document.getElementById('screen')!).render(
+    <ThemeColor.create platform={platform}>
+      <Overlay>
+        <NavigatorView navigator={navigator} />
+      </Overlay>
+      <ToastOverlay />
+    </ThemeColor.create>,
+  );
+}
+
+void start();
