@@ -2,7 +2,8 @@ import { composeCoreEngineNow } from '../../test/support/test_engine';
 import { replaceService } from '../../test/support/test_engine';
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { warmPageModules } from '../../test/support/warm_pages';
 import { FakeAppLifecycle } from '../../test/support/fake_app_lifecycle';
 import {
   RecordingCoreServices,
@@ -28,6 +29,9 @@ import { ActivationInfoService } from '../service/activation_info_service';
 import { KVUtil } from '../utils/kv_util';
 import { appFlags } from './app_flags';
 import { HAS_REQUEST_PERMISSION_FIRST_LAUNCH_KEY, _MainAppState } from './main_app_logic';
+
+// Opening "/" loads the root screen's page module first.
+beforeAll(() => warmPageModules('/'), 30_000);
 
 const PAGES = ['/login', '/forget_password', '/email_login', '/sign_up', '/files'];
 const probeClient: HttpClient = { request: () => Promise.reject(new Error('no network in tests')) };

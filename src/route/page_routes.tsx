@@ -1,4 +1,5 @@
 import { Suspense } from 'react';
+import { decodeFolderDetailArgs } from '../page/folder/model/folder_detail_args';
 import type { RouteEntry } from '../platform/navigation/named_page_route';
 import { appRoute, type AppRoute } from './app_route';
 import { PageChunks } from './page_chunks';
@@ -12,17 +13,22 @@ import { RoutePage } from './route_page';
  */
 const APP_ROUTES: readonly AppRoute[] = [
   appRoute({
-    name: RouteNames.root,
-    load: () => import('../page/root/root_page'),
-    decode: noArguments,
-  }),
-  appRoute({
     name: RouteNames.player,
     load: () => import('./player_start_page'),
     decode: ignoredArguments,
     opaque: false,
     backSwipe: false,
     transition: 'none',
+  }),
+  appRoute({
+    name: RouteNames.root,
+    load: () => import('../page/root/root_page'),
+    decode: noArguments,
+  }),
+  appRoute({
+    name: RouteNames.folderDetail,
+    load: () => import('../page/folder/folder_detail_page'),
+    decode: decodeFolderDetailArgs,
   }),
 ];
 

@@ -1,7 +1,8 @@
 import { settle } from '../../test/support/settle';
 import { services } from '../platform/state/service_registry';
 import { registerHostServices } from '../app/engine_services';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { warmPageModules } from '../../test/support/warm_pages';
 import { FakeHost } from '../../test/support/fake_host';
 import { FakeFrameScheduler } from '../../test/support/fake_frame_scheduler';
 import { resetEngineStateForTest, setEngineArgs } from '../constants/engine_state';
@@ -9,6 +10,9 @@ import { NativeNavigatorApiDecl } from '../host_bridge/navigator_impl';
 import { Navigator } from '../platform/navigation/navigator';
 import { ServiceRegistry } from '../platform/state/service_registry';
 import { NavigationUtil } from './util_navigation';
+
+// Opening "/" loads the root screen's page module first.
+beforeAll(() => warmPageModules('/'), 30_000);
 
 let host: FakeHost;
 let navigator: Navigator | undefined;

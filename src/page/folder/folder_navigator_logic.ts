@@ -1,6 +1,7 @@
 import { observable, runInAction, type IObservableValue } from 'mobx';
 import { DataManager } from '../../http/data_manager';
 import { HttpStatus } from '../../http/response_data';
+import type { BindingScope } from '../../platform/navigation/binding_scope';
 import { navigators } from '../../platform/navigation/navigators';
 import type { Route, RouteSettings } from '../../platform/navigation/route';
 import { Logic } from '../../platform/state/logic';
@@ -147,9 +148,13 @@ export class FolderNavigatorLogic<L extends NavigatedFolderLogic = FolderLogic> 
     return FolderNavigatorLogic.buildTag(-1, -1, FolderBrowserFrom.privacyFolder);
   }
 
-  /** Makes a browser and registers it under its tag; the host keeps the returned logic. */
-  static putNavigatorLogic<L extends NavigatedFolderLogic>(
+  /**
+   * Makes a browser and registers it under its tag, in the host page's route scope when given (so it
+   * goes with the page); the host keeps the returned logic.
+   */
+  static putNavigatorLogic<L extends NavigatedFolderLogic = FolderLogic>(
     options: FolderNavigatorOptions<L>,
+    scope?: BindingScope,
   ): FolderNavigatorLogic<L> {
     const logic = new FolderNavigatorLogic(options);
     const tag = FolderNavigatorLogic.buildTag(
@@ -158,7 +163,7 @@ export class FolderNavigatorLogic<L extends NavigatedFolderLogic = FolderLogic> 
       logic.from,
       options.keys,
     );
-    return services.put(logic, { tag });
+    return scope ? scope.put(logic, { tag, args: undefined }) : services.put(logic, { tag });
   }
 
   /** Whether a back may close the host page rather than a folder page. */

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { warmPageModules } from '../../../test/support/warm_pages';
 import { ANA, FakeAccountService } from '../../../test/support/fake_account_service';
 import { FakeHost } from '../../../test/support/fake_host';
 import { SessionRoad } from '../../../test/support/session_road';
@@ -11,6 +12,9 @@ import { LoginBaseLogic } from './login_base_logic';
 import { LoginOrigin } from './login_origin';
 import { LoginPlatform } from './login_platform';
 import { UserModel } from './model/user_model';
+
+// Opening "/" loads the root screen's page module first.
+beforeAll(() => warmPageModules('/'), 30_000);
 
 // Two engines of one app, each with its own copy of the client (its own modules, registry and session),
 // on one host and one shared key-value store, as two web views of one process are.

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { warmPageModules } from '../../../test/support/warm_pages';
 import type { FakeAccountService } from '../../../test/support/fake_account_service';
 import { ANA, BEN, type FakeAccount } from '../../../test/support/fake_account_service';
 import { ok, serverError } from '../../../test/support/http_road';
@@ -21,6 +22,9 @@ import { LoginBaseLogic } from './login_base_logic';
 import { LoginOrigin } from './login_origin';
 import { LoginPlatform } from './login_platform';
 import { LOGIN_DONE_RESULT, UserLoginService } from './user_login_service';
+
+// Opening "/" loads the root screen's page module first.
+beforeAll(() => warmPageModules('/'), 30_000);
 
 let road: SessionRoad;
 let service: FakeAccountService;

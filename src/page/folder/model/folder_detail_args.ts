@@ -1,3 +1,4 @@
+import { JsonFields } from '../../../model/json_fields';
 import { FolderBrowserFrom } from './folder_enums';
 
 /** The arguments of "/folder_detail". */
@@ -8,4 +9,13 @@ export class FolderDetailArgs {
     readonly folderName?: string,
     readonly from: FolderBrowserFrom = FolderBrowserFrom.home,
   ) {}
+}
+
+/**
+ * Reads the arguments of "/folder_detail" from outside the engine: {"pId", "folderId", "folderName"?};
+ * such a page is opened from the drive.
+ */
+export function decodeFolderDetailArgs(raw: unknown): FolderDetailArgs {
+  const fields = JsonFields.of(raw, 'FolderDetailArgs');
+  return new FolderDetailArgs(fields.int('pId'), fields.int('folderId'), fields.optText('folderName'));
 }

@@ -1,0 +1,77 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import type { FrameLocator, Page } from 'playwright-core';
+import { DEMO_ACCOUNT } from '../dev/service/seed';
+import { collectErrors } from './support/browser';
+import { useDevSession } from './support/dev_session';
+
+const session = useDevSession();
+
+/** Where the screenshots go, for a person to look at. */
+const shots = process.env.ROOT_SHOTS_DIR ?? join(process.cwd(), '.test-results', 'root_my_files');
+mkdirSync(shots, { recursive: true });
+
+/** The newest engine's frame (a change of platform restarts the engines) once its probe is there. */
+async function mainEngine(page: Page): Promise<FrameLocator> {
+  const engine = page.locator('iframe[data-engine]').last().contentFrame();
+  await expect
+    .poll(() => engine.locator('body').evaluate(() => window.tellivoDevProbe !== undefined), {
+      timeout: 30_000,
+    })
+    .toBe(true);
+  return engine;
+}
+
+describe('the root screen and My files', () => {
+  it.each([
+    ['android', 'Android'],
+    ['ios', 'iOS'],
+  ])('on %s: a signed-in user opens My files, goes three folders deep and back', async (platform, label) => {
+    const page = await session.browser.newPage({ viewport: { width: 1280, height: 960 } });
+    const errors = collectErrors(page);
+    await page.goto(session.servers.hostUrl);
+    await page.getByLabel('Platform').selectOption({ label });
+    const { email, password } = DEMO_ACCOUNT;
+    const signedIn = await (
+      await mainEngine(page)
+    )
+      .locator('body')
+      .evaluate((_, [e, p]) => window.tellivoDevProbe!.signInAndListRoot(e!, p!), [email, password]);
+    expect(signedIn.uid).toMatch(/^\d+$/);
+
+    // Started again with a user signed in, the engine opens the root screen on its first tab.
+    await page.reload();
+    const platformSelect = page.getByLabel('Platform');
+    if ((await platformSelect.inputValue()) !== platform) await platformSelect.selectOption({ label });
+    const engine = await mainEngine(page);
+    const root = engine.locator('[data-route="/"] [data-root-page]');
+    await root.waitFor();
+    await expect.poll(() => root.locator('[data-tab="recent"]').getAttribute('aria-pressed')).toBe('true');
+    const phone = page.locator(`[data-platform="${platform}"]`);
+    await phone.screenshot({ path: join(shots, `${platform}-root.png`) });
+
+    await root.locator('[data-tab="home"]').click();
+    const files = root.locator('[data-tab-page="home"]');
+    await files.getByText('Photos', { exact: true }).waitFor();
+    await phone.screenshot({ path: join(shots, `${platform}-my-files.png`) });
+
+    await files.getByText('Photos', { exact: true }).click();
+    const folderPage = engine.locator('[data-route="/folder_detail"]');
+    await folderPage.getByText('2026', { exact: true }).waitFor();
+    await folderPage.getByText('2026', { exact: true }).click();
+    await folderPage.getByText('New year.mp4').waitFor();
+    await expect.poll(() => folderPage.locator('header h1').first().textContent()).toBe('2026');
+    await phone.screenshot({ path: join(shots, `${platform}-deep-folder.png`) });
+
+    // Back goes up one folder inside the page, then closes the page.
+    await folderPage.getByLabel('back').click();
+    await expect.poll(() => folderPage.locator('header h1').first().textContent()).toBe('Photos');
+    await folderPage.getByLabel('back').click();
+    await folderPage.waitFor({ state: 'detached' });
+    await expect.poll(() => root.locator('[data-tab="home"]').getAttribute('aria-pressed')).toBe('true');
+    await phone.screenshot({ path: join(shots, `${platform}-back-on-root.png`) });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
