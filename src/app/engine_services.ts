@@ -21,7 +21,7 @@ import { services, type ServiceRegistry } from '../platform/state/service_regist
 import { UrlLauncher } from '../platform/url_launcher/url_launcher';
 import { AppUI } from '../remote_config/app_ui';
 import { FolderRowOpener } from '../page/folder/folder_ports';
-import { PlainFolderOpener } from '../page/folder/plain_folder_opener';
+import { FolderRouteOpener } from '../page/folder/folder_route_mixin';
 import { RemoteBannerManager } from '../remote_config/remote_banner_manager';
 import { RemoteConfigCallBackImpl } from '../remote_config/remote_config_call_back_impl';
 import { RemoteConfigManager } from '../remote_config/remote_config_manager';
@@ -58,7 +58,7 @@ export function registerEngineServices(platform: EnginePlatform, registry: Servi
   registry.put(new ToastUtilPresenter(), { as: ToastPresenter });
   registry.put(new HostRemoteDomainSource(), { as: RemoteDomainSource });
   registry.put(new FileCacheUtil(platform.fileSystem, platform.directories));
-  registry.put(new PlainFolderOpener(), { as: FolderRowOpener });
+  registry.put(new FolderRouteOpener(), { as: FolderRowOpener });
   registerCoreServices(registry);
 }
 

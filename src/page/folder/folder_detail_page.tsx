@@ -14,16 +14,21 @@ import { AssetImage } from '../../widgets/asset_image';
 import { Assets } from '../../widgets/assets';
 import { DownloadBubbleButton } from '../../widgets/bubble_button';
 import { CommonAppBar } from '../../widgets/common_app_bar';
-import { showAddFileDialog, openPicker } from '../../widgets/common_ui';
+import { showAddFileDialog, openPicker, showBaseMoreButtonAction } from '../../widgets/common_ui';
+import { EditBottomBar } from '../../widgets/edit_bottom_bar';
 import { EditNavBar } from '../../widgets/edit_nav_bar';
+import { PlatformIconButton } from '../../widgets/platform_icon_button';
+import { SearchType } from '../search/model/search_type';
 import { ScrollDirectionTracker } from './auto_show_add_button_mixin';
 import styles from './folder_detail_page.module.css';
 import { FolderDetailPageLogic } from './folder_detail_page_logic';
 import type { FolderLogic } from './folder_logic';
 import { FolderNavigatorLogic } from './folder_navigator_logic';
 import { FolderNavigatorWidget } from './folder_navigator_widget';
+import { FolderSortSettings } from './folder_sort_seam';
 import type { FolderDetailArgs } from './model/folder_detail_args';
 import { FolderBrowserFrom } from './model/folder_enums';
+import { MutilFilesHandlerDialog } from './widgets/file_handler_dialog';
 
 const ADD_BUTTON_PLACE = new AddFloatingActionButtonLocation(-5, -70);
 
@@ -61,13 +66,7 @@ function useFolderPageSetUp(args: FolderDetailArgs): FolderPageSetUp {
   return { logic, navigatorLogic };
 }
 
-const FolderTopBar = observer(function FolderTopBar({
-  setUp,
-  args,
-}: {
-  setUp: FolderPageSetUp;
-  args: FolderDetailArgs;
-}) {
+const FolderTopBar = observer(function FolderTopBar({ setUp }: { setUp: FolderPageSetUp }) {
   const navigator = useNavigator();
   const { logic, navigatorLogic } = setUp;
   const current = navigatorLogic.curFolderLogic;
@@ -83,15 +82,32 @@ const FolderTopBar = observer(function FolderTopBar({
       />
     );
   }
-  const title = current.folderName || args.folderName || logic.state.folderName;
   return (
     <CommonAppBar
-      title={title}
-      onLeadingPress={() => {
-        if (navigatorLogic.outerCanPop) navigator.pop();
-        else navigatorLogic.back();
-      }}
+      title={logic.title}
+      onLeadingPress={() => logic.back(() => navigator.pop())}
       trailingActions={[
+        <PlatformIconButton
+          key="search"
+          aria-label="search"
+          onPressed={() => {
+            AppNavigator.root()
+              ?.push(RouteNames.search, {
+                searchType: SearchType.folder,
+                folderName: current.folderName ?? '',
+                folderId: current.folderId,
+              })
+              .catch(reportUncaught);
+          }}
+          icon={
+            <AssetImage
+              path={Assets.homeIconSearchButton}
+              width={28}
+              height={28}
+              color="var(--tc-text-primary)"
+            />
+          }
+        />,
         <DownloadBubbleButton
           key="transfer"
           aria-label="transfer"
@@ -100,7 +116,52 @@ const FolderTopBar = observer(function FolderTopBar({
             AppNavigator.root()?.push(RouteNames.transfer).catch(reportUncaught);
           }}
         />,
+        <PlatformIconButton
+          key="more"
+          aria-label="more"
+          onPressed={() => {
+            showBaseMoreButtonAction(navigator, {
+              sortState: FolderSortSettings.shared,
+              onTabSelectedButton: () => logic.onEditing(),
+            }).catch(reportUncaught);
+          }}
+          icon={
+            <AssetImage path={Assets.homeIconMore} width={28} height={28} color="var(--tc-text-primary)" />
+          }
+        />,
+        <div key="gap" className={styles.gap} />,
       ]}
+    />
+  );
+});
+
+/** Edit mode's bottom bar: download, share, delete and more for the selection of the folder on screen. */
+const FolderEditBar = observer(function FolderEditBar({ logic }: { logic: FolderDetailPageLogic }) {
+  const navigator = useNavigator();
+  if (!logic.state.isEditing) return null;
+  const actions = logic.editActions;
+  return (
+    <EditBottomBar
+      downloadEnabled={actions.download}
+      onDownload={() => {
+        logic.downloadSelected().catch(reportUncaught);
+      }}
+      shareEnabled={actions.share}
+      onShare={() => {
+        logic.shareSelected().catch(reportUncaught);
+      }}
+      deleteEnabled={actions.delete}
+      onDelete={() => {
+        logic.deleteSelected().catch(reportUncaught);
+      }}
+      moreEnabled={actions.more}
+      onMore={() => {
+        const folder = logic.folderLogic;
+        if (!folder) return;
+        MutilFilesHandlerDialog.show(navigator, [...folder.state.selectedFiles], folder).catch(
+          reportUncaught,
+        );
+      }}
     />
   );
 });
@@ -131,16 +192,14 @@ const FolderDetailPage = observer(function FolderDetailPage() {
       onLocalFile: () => pick('file'),
       onTapNewFolder: () => {
         current.foldListLogic
-          .showCreateFolderDialog((id, name) => {
-            FolderNavigatorLogic.jumpFolder(name, args.folderId, id, FolderBrowserFrom.home);
-          })
+          .showCreateFolderDialog((id, name) => logic.openCreatedFolder(id, name))
           .catch(reportUncaught);
       },
     }).catch(reportUncaught);
   };
   return (
     <div className={styles.page} data-folder-detail={args.folderId}>
-      <FolderTopBar setUp={setUp} args={args} />
+      <FolderTopBar setUp={setUp} />
       <div className={styles.body}>
         <FolderNavigatorWidget
           navigatorLogic={navigatorLogic}
@@ -150,11 +209,13 @@ const FolderDetailPage = observer(function FolderDetailPage() {
             const target = event.target;
             if (target instanceof HTMLElement) logic.onUserScroll(tracker.onScroll(target.scrollTop));
           }}
+          isHideMoreButton={false}
           showAd
           isShowSort
           isSafeBottom
         />
       </div>
+      <FolderEditBar logic={logic} />
       {!logic.state.isEditing && !logic.state.isAddButtonHidden && (
         <button
           type="button"
