@@ -20,7 +20,8 @@ import { Permissions } from '../platform/permissions/permissions';
 import { services, type ServiceRegistry } from '../platform/state/service_registry';
 import { UrlLauncher } from '../platform/url_launcher/url_launcher';
 import { AppUI } from '../remote_config/app_ui';
-import { FolderRowOpener } from '../page/folder/folder_ports';
+import { FolderCreateDialog, FolderRowOpener } from '../page/folder/folder_ports';
+import { CreateFolderDialog } from '../page/folder/widgets/create_folder_dialog';
 import { FolderRouteOpener } from '../page/folder/folder_route_mixin';
 import { RemoteBannerManager } from '../remote_config/remote_banner_manager';
 import { RemoteConfigCallBackImpl } from '../remote_config/remote_config_call_back_impl';
@@ -59,6 +60,7 @@ export function registerEngineServices(platform: EnginePlatform, registry: Servi
   registry.put(new HostRemoteDomainSource(), { as: RemoteDomainSource });
   registry.put(new FileCacheUtil(platform.fileSystem, platform.directories));
   registry.put(new FolderRouteOpener(), { as: FolderRowOpener });
+  registry.put(new CreateFolderDialog(), { as: FolderCreateDialog });
   registerCoreServices(registry);
 }
 
