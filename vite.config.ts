@@ -46,7 +46,11 @@ export default defineConfig({
       'embla-carousel-autoplay',
       'lottie-web',
     ],
+    // Loads its WebAssembly file from beside its own module, which pre-bundling would move.
+    exclude: ['@sqlite.org/sqlite-wasm'],
   },
+  // The SQLite worker is a module worker with imports of its own.
+  worker: { format: 'es' },
   build: {
     outDir: 'dist',
     sourcemap: true,

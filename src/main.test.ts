@@ -17,6 +17,7 @@ import { RemoteConfigManager } from './remote_config/remote_config_manager';
 import { GENERAL_STORE, KVUtil } from './utils/kv_util';
 import { KEY_PREFIX } from './utils/preferences';
 import { MemoryBackend } from './platform/kv/memory_backend';
+import { NodeSqlDriver } from './platform/sql/node_sql_driver';
 import { USER_INFO_KEY, USER_TOKENS_SECRET_KEY, storedFormOf } from './page/login/model/stored_user_record';
 import { UserLoginService } from './page/login/user_login_service';
 import { signedInRecord } from '../test/support/session_road';
@@ -115,6 +116,30 @@ describe('the start-up', () => {
     expect(shown).toEqual([
       { initialRoute: '/login', initialArgs: args.length > 1 ? { id: '7' } : undefined },
     ]);
+  });
+
+  it.each<[HostPlatform, string, string[]]>([
+    ['ios', '/application_support/com.tellivo.app.ios', ['databasesPath', 'kv']],
+    ['android', '/databases', ['kv']],
+  ])('on %s opens the databases in %s, before anything else starts', async (os, path, first) => {
+    const order: string[] = [];
+    const setPath = NodeSqlDriver.prototype.setDatabasesPath;
+    vi.spyOn(NodeSqlDriver.prototype, 'setDatabasesPath').mockImplementation(function (
+      this: NodeSqlDriver,
+      directory: string,
+    ) {
+      order.push('databasesPath');
+      return setPath.call(this, directory);
+    });
+    const setup = KVUtil.setup.bind(KVUtil);
+    vi.spyOn(KVUtil, 'setup').mockImplementation((backend) => {
+      if (backend) order.push('kv');
+      return setup(backend);
+    });
+    const { started } = await startEngine([], os);
+    await started;
+    expect(order).toEqual(first);
+    expect(platform!.sql.getDatabasesPath()).toBe(path);
   });
 
   it('restores the user that a sign-in left stored, with the tokens the host keeps, and opens "/"', async () => {

@@ -17,6 +17,7 @@ import type { EnginePlatform } from '../platform/engine/web_engine_platform';
 import type { BinaryMessenger } from '../platform/messenger/binary_messenger';
 import { HostPermissions } from '../platform/permissions/host_permissions';
 import { Permissions } from '../platform/permissions/permissions';
+import { SqlDriver } from '../platform/sql/sql_driver';
 import { services, type ServiceRegistry } from '../platform/state/service_registry';
 import { UrlLauncher } from '../platform/url_launcher/url_launcher';
 import { AppUI } from '../remote_config/app_ui';
@@ -46,7 +47,7 @@ export function registerHostServices(messenger: BinaryMessenger, registry: Servi
 /**
  * The platform's facilities and the core services over them: the device, the test flag, the image
  * cache, connectivity, permissions, the URL launcher, the toasts and domain source of the request road,
- * the reply cache's layout; then the request road, the file endpoints, remote configuration, the
+ * the reply cache's layout, the SQLite driver; then the request road, the file endpoints, remote configuration, the
  * configuration switchboard and the block list, each made on first use with what it needs.
  */
 export function registerEngineServices(platform: EnginePlatform, registry: ServiceRegistry = services): void {
@@ -61,6 +62,7 @@ export function registerEngineServices(platform: EnginePlatform, registry: Servi
   registry.put(new FileCacheUtil(platform.fileSystem, platform.directories));
   registry.put(new FolderRouteOpener(), { as: FolderRowOpener });
   registry.put(new CreateFolderDialog(), { as: FolderCreateDialog });
+  registry.put(platform.sql, { as: SqlDriver });
   registerCoreServices(registry);
 }
 

@@ -1,3 +1,6 @@
+import { FolderFileSortSheet } from '../page/folder/file_sort_sheet';
+import { FolderStyleSortService } from '../page/folder/folder_style_sort_service';
+import { FileSortSheetPort } from '../widgets/common_ui_ports';
 import { registerEventBuses } from '../event/event_bus';
 import { IntlMessages } from '../intl/intl_messages';
 import { newEngineTranslator } from '../intl/tr';
@@ -22,7 +25,8 @@ import { AppFlags } from './app_flags';
 /**
  * The engine's own state that needs nothing from outside: the log and the statistics (which write
  * through the host connection once there is one), navigators, in-engine buses, toasts, route observers,
- * flags, the sign-in origin, the translator, the gates and the key-value store before it is opened.
+ * flags, the sign-in origin, the translator, the gates, the key-value store before it is opened, and
+ * the folder lists' sort and layout setting with their sort sheet.
  */
 export function registerEngineState(registry: ServiceRegistry = services): void {
   registry.put(new Logger());
@@ -43,4 +47,6 @@ export function registerEngineState(registry: ServiceRegistry = services): void 
   registry.put(new ImageQuality());
   const library = registry.put(new PreferencesLibrary());
   registry.put(new KVUtil(library));
+  registry.lazyPut(FolderStyleSortService, () => new FolderStyleSortService());
+  registry.put(new FolderFileSortSheet(), { as: FileSortSheetPort });
 }

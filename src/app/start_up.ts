@@ -10,6 +10,8 @@ import { HttpManager } from '../http/http_manager';
 import type { EnginePlatform } from '../platform/engine/web_engine_platform';
 import { HostLocalNotifications } from '../platform/notifications/host_local_notifications';
 import { reportUncaught } from '../platform/state/report_uncaught';
+import { joinPath } from '../platform/fs/fs_path';
+import { SqlDriver } from '../platform/sql/sql_driver';
 import { services } from '../platform/state/service_registry';
 import { RemoteConfigManager } from '../remote_config/remote_config_manager';
 import { isUserLogged } from '../utils/user_session';
@@ -25,6 +27,9 @@ export const FORCE_UPDATE_ROUTE = RouteNames.webForceUpdate;
 export const LOGIN_ROUTE = RouteNames.login;
 export const HOME_ROUTE = RouteNames.root;
 
+/** On iOS the per-user databases lie in this directory of the application-support directory. */
+export const IOS_DATABASES_DIRECTORY = 'com.tellivo.app.ios';
+
 /** What the root view is made with. */
 export interface InitialRoute {
   readonly initialRoute: string;
@@ -37,6 +42,10 @@ export interface InitialRoute {
  * for; the others start and run on while the next steps do.
  */
 export async function initServices(platform: EnginePlatform): Promise<void> {
+  if (services.find(DevicePlatform).isIOS) {
+    const support = platform.directories.applicationSupport;
+    await services.find(SqlDriver).setDatabasesPath(joinPath(support, IOS_DATABASES_DIRECTORY));
+  }
   await KVUtil.setup(platform.kvBackend);
   // Its switches (read by the log, the request road and the error capture) load from the store now.
   services.put(newDebugService());

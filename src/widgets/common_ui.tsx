@@ -8,6 +8,7 @@ import { AddFileDialog } from './add_file_dialog';
 import {
   FileExpSortSheetPort,
   FileSortSheetPort,
+  type FileSortState,
   type SortStateHandle,
   UploadPickerPort,
 } from './common_ui_ports';
@@ -163,16 +164,16 @@ export interface BaseMoreButtonActionOptions {
   readonly isEnableSelected?: boolean;
   readonly onTabSelectedButton?: () => void;
   readonly showSizeSort?: boolean;
-  readonly sortState: SortStateHandle;
+  /** Without it the sheet has no sort section. */
+  readonly sortState?: FileSortState;
 }
 
-/** Opens the sort sheet of the file lists; nothing while the folder feature has none. */
+/** Opens the sort sheet of the file lists. */
 export function showBaseMoreButtonAction(
   navigator: Navigator,
   options: BaseMoreButtonActionOptions,
 ): Promise<unknown> {
-  const port = services.tryFind(FileSortSheetPort);
-  if (!port) return Promise.resolve(undefined);
+  const port = services.find(FileSortSheetPort);
   const fromShare = options.fromShare ?? false;
   LogStat.report('sort_action', { act: 'imp', from: fromShare ? 'shared_folder' : 'file' });
   return navigator.push(

@@ -1,11 +1,17 @@
 import type { ReactNode } from 'react';
+import type { FileSortModel } from '../page/folder/model/file_sort_model';
+import type { ReactiveValue } from '../platform/state/reactive_value';
 
-/** The list's sort state as the file lists keep it; the sort sheets read and change it themselves. */
+/** The offline browser's sort state as it keeps it; its sort sheet reads and changes it itself. */
 export type SortStateHandle = unknown;
+
+/** The file lists' shared sort state; the sort sheet reads and changes it itself. */
+export type FileSortState = ReactiveValue<FileSortModel>;
 
 export interface FileSortSheetArgs {
   readonly onTabSelectedButton?: () => void;
-  readonly sortState: SortStateHandle;
+  /** Without it the sheet has no sort section. */
+  readonly sortState?: FileSortState;
   readonly isEnableSelected: boolean;
   readonly fromShare: boolean;
   readonly showSizeSort: boolean;
@@ -27,7 +33,8 @@ export interface OpenPickerArgs {
 
 // What the shared builders take from the features built on top of them: the file lists' sort sheet,
 // the offline browser's sort sheet and the upload picker. Each feature registers its part under the
-// class here (`services.put(impl, { as: Port })`); while none is registered, nothing is shown or opened.
+// class here (`services.put(impl, { as: Port })`); while the offline sheet or the picker is not
+// registered, nothing is shown or opened. The folder feature's sort sheet is registered in every engine.
 
 /** The file lists' sort sheet (the folder feature). */
 export abstract class FileSortSheetPort {

@@ -2,6 +2,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { useFakeCommonUiPorts } from '../../test/support/fake_common_ui_ports';
+import { FileSortModel } from '../page/folder/model/file_sort_model';
+import { ReactiveValue } from '../platform/state/reactive_value';
 import { showWidgetTestApp, type WidgetTestApp } from '../../test/support/widget_test_app';
 import { translator } from '../intl/tr';
 import { ModalSheetRoute } from '../platform/navigation/route';
@@ -157,20 +159,14 @@ describe('the sheet openers', () => {
 
   it('the sort sheets and the picker go to the features that own them', async () => {
     const ports = useFakeCommonUiPorts();
-    const sortState = { by: 'name' };
-    act(() => void showBaseMoreButtonAction(app.navigator, { fromShare: true, sortState }));
+    const fileSortState = new ReactiveValue(new FileSortModel());
+    act(() => void showBaseMoreButtonAction(app.navigator, { fromShare: true, sortState: fileSortState }));
     await settle();
-    expect(screen.getByText('file sort sheet')).toBeTruthy();
+    // The folder feature's own sheet, over the state it was given.
+    expect(document.querySelector('[data-file-sort-dialog]')).toBeTruthy();
+    expect(screen.getByText('Sort by')).toBeTruthy();
     expect(reports.mock.calls).toEqual([['sort_action', { act: 'imp', from: 'shared_folder' }]]);
-    expect(ports.sortSheets).toEqual([
-      {
-        onTabSelectedButton: undefined,
-        sortState,
-        isEnableSelected: true,
-        fromShare: true,
-        showSizeSort: true,
-      },
-    ]);
+    const sortState = { by: 'name' };
     act(() => void showFileExpSortButtonAction(app.navigator, () => {}, sortState));
     await settle();
     expect(screen.getByText('offline sort sheet')).toBeTruthy();

@@ -3,6 +3,7 @@ import { StaticDeviceInfo, type StaticDeviceValues } from '../../src/platform/de
 import type { EnginePlatform } from '../../src/platform/engine/web_engine_platform';
 import type { HttpClient } from '../../src/platform/http/http_client';
 import { MemoryBackend } from '../../src/platform/kv/memory_backend';
+import { NodeSqlDriver } from '../../src/platform/sql/node_sql_driver';
 import { createTempFileSystem, type TempFileSystem } from '../../src/platform/fs/temp_file_system';
 import { FakeUrlLauncher } from './fake_url_launcher';
 
@@ -20,7 +21,7 @@ const offlineClient: HttpClient = {
 
 /**
  * An engine's platform in Node: device facts from `device`, an in-memory key-value store (pass the same
- * backend again to start an engine on the store of an earlier one), a temporary file system and no network.
+ * backend again to start an engine on the store of an earlier one), a temporary file system with SQLite on it and no network.
  */
 export async function fakeEnginePlatform(
   options: { device?: StaticDeviceValues; kvBackend?: MemoryBackend; inTest?: boolean } = {},
@@ -30,7 +31,12 @@ export async function fakeEnginePlatform(
     device: new StaticDeviceInfo(options.device),
     kvBackend: options.kvBackend ?? new MemoryBackend(),
     fileSystem: temp.fs,
-    directories: { temporary: '/temporary', documents: '/documents' },
+    directories: {
+      temporary: '/temporary',
+      documents: '/documents',
+      applicationSupport: '/application_support',
+    },
+    sql: new NodeSqlDriver(temp.root),
     imageCache: new ImageFileCache({ fs: temp.fs, http: offlineClient }),
     newHttpClient: () => offlineClient,
     urlLauncher: new FakeUrlLauncher(),

@@ -1,4 +1,5 @@
-// What the other features use of folder browsing (its records are in model/).
+// What the other features use of folder browsing (its records are in model/): the browser, its
+// pages' logic and list, the shared sort and layout setting with its sheet and header.
 export {
   AutoShowAddButtonMixin,
   ScrollDirectionTracker,
@@ -8,5 +9,7 @@ export { FileOperationService, OperationState } from './file_operation_service';
 export { FolderLogic } from './folder_logic';
 export { FolderNavigatorLogic } from './folder_navigator_logic';
 export { FolderFileListWidget } from './folder_file_list_widget';
-export { FolderSortSettings } from './folder_sort_seam';
 export { MutilFilesHandlerDialog } from './widgets/file_handler_dialog';
+export { FileSortDialog, tapSortStyle } from './file_sort_dialog';
+export { FILE_SORT_HEADER_HEIGHT, FileSortHeaderWidget } from './file_sort_header_widget';
+export { FolderStyleSortService, FolderStyleSortState } from './folder_style_sort_service';

@@ -14,7 +14,7 @@ import { EditNavBar } from '../../widgets/edit_nav_bar';
 import { PlatformIconButton } from '../../widgets/platform_icon_button';
 import { SearchWidget } from '../../widgets/search_widget';
 import { CommonInfoService } from '../../common/common_info_service';
-import { FolderSortSettings, MutilFilesHandlerDialog } from '../folder/surface';
+import { FolderStyleSortService, MutilFilesHandlerDialog } from '../folder/surface';
 import type { HomeLogic } from './home_logic';
 import styles from './home_page.module.css';
 
@@ -105,7 +105,7 @@ export const HomeTopBar = observer(function HomeTopBar({
       onMore={() => {
         showBaseMoreButtonAction(navigator, {
           isEnableSelected: hasRows,
-          sortState: FolderSortSettings.shared,
+          sortState: FolderStyleSortService.shareService.state.sortModel,
           onTabSelectedButton: () => {
             if (folder.state.fileItems.length > 0) logic.onEditing();
           },

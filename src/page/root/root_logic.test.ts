@@ -1,7 +1,7 @@
-import { observable, runInAction } from 'mobx';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeFrameScheduler } from '../../../test/support/fake_frame_scheduler';
+import { useFakeLinksTab } from '../../../test/support/fake_root_ports';
 import { FakeSessionUser } from '../../../test/support/fake_session';
 import { HttpRoad } from '../../../test/support/http_road';
 import { settle } from '../../../test/support/settle';
@@ -16,45 +16,13 @@ import { services } from '../../platform/state/service_registry';
 import { KVUtil } from '../../utils/kv_util';
 import { LinkBackEvent } from '../link/model/link_back_event';
 import { RootLogic } from './root_logic';
-import { LinkTabUpdates, LinksTabLogics, RecentPageRefresher, type LinkListReport } from './root_ports';
+import { LinkTabUpdates, RecentPageRefresher } from './root_ports';
 import { TabBarPageType } from './tab_bar_page_type';
 
 let road: HttpRoad;
 let scheduler: FakeFrameScheduler;
 let navigator: Navigator;
 let log: string[];
-
-class FakeLinkTabUpdates extends LinkTabUpdates {
-  readonly #dot = observable.box(true);
-  get linkTabHasUpdate(): boolean {
-    return this.#dot.get();
-  }
-  readLinkTabUpdate(): void {
-    log.push('readLinkTabUpdate');
-    runInAction(() => this.#dot.set(false));
-  }
-  setLinkTabOpen(open: boolean): void {
-    log.push(`setLinkTabOpen(${open})`);
-  }
-}
-
-/** The links tab's logics, made at the first tap: the all-links list is there only once they are. */
-class FakeLinksTabLogics extends LinksTabLogics {
-  registered = false;
-  constructor(private readonly report: LinkListReport = 'normal') {
-    super();
-  }
-  reloadAllLinks(): Promise<LinkListReport> | undefined {
-    if (!this.registered) return undefined;
-    log.push('reloadAllLinks');
-    return Promise.resolve(this.report);
-  }
-  ensureLinkLogics(): void {
-    if (this.registered) return;
-    log.push('ensureLinkLogics');
-    this.registered = true;
-  }
-}
 
 beforeEach(async () => {
   road = await HttpRoad.start({ user: new FakeSessionUser('42', 'T', 'R') });
@@ -137,8 +105,7 @@ describe('tab switching', () => {
   });
 
   it('goes to the links tab when a link page closes, leaving the red dot and the list alone', async () => {
-    services.put(new FakeLinkTabUpdates(), { as: LinkTabUpdates });
-    services.put(new FakeLinksTabLogics(), { as: LinksTabLogics });
+    useFakeLinksTab(log);
     const root = startRoot();
     eventBus().fire(new LinkBackEvent());
     await settle(5);
@@ -150,8 +117,7 @@ describe('tab switching', () => {
 
 describe('the links tab', () => {
   it('on its first tap registers its logics, reloads nothing, reports nothing and shows the guide', async () => {
-    services.put(new FakeLinkTabUpdates(), { as: LinkTabUpdates });
-    services.put(new FakeLinksTabLogics(), { as: LinksTabLogics });
+    useFakeLinksTab(log);
     const root = startRoot();
     const tap = root.onTabTap(2);
     await settle(5);
@@ -168,8 +134,7 @@ describe('the links tab', () => {
   });
 
   it('on a later tap, even when selected already, clears the dot, reloads the list and reports its state', async () => {
-    services.put(new FakeLinkTabUpdates(), { as: LinkTabUpdates });
-    const links = services.put(new FakeLinksTabLogics('net_err'), { as: LinksTabLogics });
+    const { links } = useFakeLinksTab(log, 'net_err');
     links.registered = true;
     KVUtil.setInt('kIsFirstCreateShareFolder', 1);
     const root = startRoot();

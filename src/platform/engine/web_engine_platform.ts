@@ -6,6 +6,8 @@ import { OpfsFileSystem } from '../fs/opfs_file_system';
 import { AxiosHttpClient } from '../http/axios_http_client';
 import type { HttpClient } from '../http/http_client';
 import type { KeyValueBackend } from '../kv/key_value_backend';
+import type { SqlDriver } from '../sql/sql_driver';
+import { WorkerSqlDriver } from '../sql/worker_sql_driver';
 import { WebStorageBackend } from '../kv/web_storage_backend';
 import type { UrlLauncher } from '../url_launcher/url_launcher';
 import { WindowUrlLauncher } from '../url_launcher/window_url_launcher';
@@ -16,7 +18,13 @@ export interface EnginePlatform {
   readonly kvBackend: KeyValueBackend;
   /** The engine's file system, with the platform directories the caches live in. */
   readonly fileSystem: FileSystem;
-  readonly directories: { readonly temporary: string; readonly documents: string };
+  readonly directories: {
+    readonly temporary: string;
+    readonly documents: string;
+    readonly applicationSupport: string;
+  };
+  /** The SQLite driver; it starts its work on the first database opened. */
+  readonly sql: SqlDriver;
   readonly imageCache: ImageFileCache;
   /** A new client for the requests the client sends itself (object storage, probes, image downloads). */
   readonly newHttpClient: () => HttpClient;
@@ -29,7 +37,7 @@ export interface EnginePlatform {
  * The browser's facilities for the engine of this web view: device facts from the page address, the
  * origin's Web Storage as the key-value store (shared by the engines of the origin, as the phone's
  * store is shared by the engines of the process), and the origin private file system, which also holds
- * the image cache's stores (kept across reloads). Image servers on other origins must allow the image
+ * the image cache's stores (kept across reloads), and SQLite in one worker on that file system. Image servers on other origins must allow the image
  * cache's common extra headers in their CORS answers.
  */
 export async function createWebEnginePlatform(win: Window = window): Promise<EnginePlatform> {
@@ -39,7 +47,14 @@ export async function createWebEnginePlatform(win: Window = window): Promise<Eng
     device: new WebDeviceInfo(win),
     kvBackend: WebStorageBackend.open(() => win.localStorage),
     fileSystem,
-    directories: { temporary: '/temporary', documents: '/documents' },
+    directories: {
+      temporary: '/temporary',
+      documents: '/documents',
+      applicationSupport: '/application_support',
+    },
+    sql: new WorkerSqlDriver(
+      () => new Worker(new URL('../sql/sqlite_worker.ts', import.meta.url), { type: 'module' }),
+    ),
     imageCache: new ImageFileCache({ fs: fileSystem, http: newHttpClient() }),
     newHttpClient,
     urlLauncher: new WindowUrlLauncher(win),

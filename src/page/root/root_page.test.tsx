@@ -1,0 +1,145 @@
+// @vitest-environment happy-dom
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFileCacheUtil } from '../../../test/support/file_cache';
+import { serveRemoteConfig } from '../../../test/support/fake_remote_config';
+import { useFakeLinksTab } from '../../../test/support/fake_root_ports';
+import { FakeSessionUser } from '../../../test/support/fake_session';
+import { HttpRoad, ok, type ServiceRequest } from '../../../test/support/http_road';
+import { settle } from '../../../test/support/settle';
+import { showWidgetTestApp, type WidgetTestApp } from '../../../test/support/widget_test_app';
+import { HttpResponseCacheProvider } from '../../cache/http_response_cache_provider';
+import { GlobalEventBus } from '../../event/global_event_bus';
+import { StatisticsApiDecl } from '../../host_bridge/statistics_api';
+import { DataManager } from '../../http/data_manager';
+import { translator } from '../../intl/tr';
+import { createTempFileSystem, type TempFileSystem } from '../../platform/fs/temp_file_system';
+import { services } from '../../platform/state/service_registry';
+import { HomeLogic } from '../home/surface';
+import { RootLogic } from './root_logic';
+import { page as RootPage } from './root_page';
+
+let road: HttpRoad;
+let temp: TempFileSystem;
+let app: WidgetTestApp;
+let log: string[];
+
+const ROOT_ROWS = [
+  { id: 11, name: 'Docs', type: 'dir', pid: 0 },
+  { item_id: 'a', name: 'a.jpg', type: 'pic', pid: 0, owner_uid: 42 },
+  { item_id: 'b', name: 'b.doc', type: 'doc', pid: 0, owner_uid: 42, v_qv: 2 },
+];
+
+beforeEach(async () => {
+  translator().setLocale({ languageCode: 'en', countryCode: 'US' });
+  // happy-dom lays nothing out: the lists' scrolling elements are given a phone's viewport.
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+  road = await HttpRoad.start({ user: new FakeSessionUser('42', 'T', 'R') });
+  temp = await createTempFileSystem('root-page-');
+  useFileCacheUtil(temp.fs, { temporary: '/tmp', documents: '/documents' });
+  road.host.handle(StatisticsApiDecl, 'reportNormal', () => undefined);
+  serveRemoteConfig(road.host, {});
+  services.put(new DataManager());
+  services.put(new GlobalEventBus(road.engine.messenger));
+  road.serve((request: ServiceRequest) =>
+    request.path.startsWith('/file/my_file_list') && Number(request.params.offsetNo ?? 0) === 0
+      ? ok({ list: ROOT_ROWS })
+      : ok({ list: [] }),
+  );
+  log = [];
+  useFakeLinksTab(log);
+  services.put(new RootLogic());
+  app = showWidgetTestApp({ home: () => <RootPage /> });
+  await act(() => settle(2));
+});
+
+afterEach(async () => {
+  app.dispose();
+  vi.restoreAllMocks();
+  await road.settle();
+  for (let i = 0; i < 300 && !HttpResponseCacheProvider.idle; i++) await settle(1);
+  road.dispose();
+  await temp.dispose();
+});
+
+function tab(name: string): HTMLElement {
+  const button = document.querySelector<HTMLElement>(`[data-tab="${name}"]`);
+  if (!button) throw new Error(`no tab ${name}`);
+  return button;
+}
+
+function actionStates(): Record<string, string | null> {
+  const bar = document.querySelector('[data-edit-bottom-bar]');
+  if (!bar) return {};
+  return Object.fromEntries(
+    [...bar.querySelectorAll('button')].map((button) => [
+      button.textContent,
+      button.getAttribute('aria-disabled'),
+    ]),
+  );
+}
+
+async function openFiles(): Promise<HomeLogic> {
+  await act(async () => {
+    fireEvent.click(tab('home'));
+    await settle(5);
+  });
+  const home = services.find(HomeLogic);
+  for (let i = 0; i < 200 && home.folderLogic.state.isLoading; i++) await act(() => settle(1));
+  return home;
+}
+
+describe('the root screen', () => {
+  it('starts on the recent tab, with the links red dot and an empty page titled by the tab', () => {
+    expect(tab('recent').getAttribute('aria-pressed')).toBe('true');
+    expect(document.querySelector('[data-empty-tab="recent"]')?.textContent).toBe('Home');
+    expect(tab('link').querySelector('[data-red-point]')).not.toBeNull();
+  });
+
+  it('switches to My files and keeps its page when another tab shows', async () => {
+    await openFiles();
+    expect(tab('home').getAttribute('aria-pressed')).toBe('true');
+    await screen.findByText('a.jpg');
+    await act(async () => {
+      fireEvent.click(tab('me'));
+      await settle(2);
+    });
+    expect(document.querySelector('[data-tab-page="home"]')?.hasAttribute('hidden')).toBe(true);
+    expect(document.querySelector('[data-tab-page="home"] [data-folder-list]')).not.toBeNull();
+    expect(document.querySelector('[data-empty-tab="me"]')).not.toBeNull();
+    // The me tab has no app bar.
+    expect(document.querySelector('header')).toBeNull();
+  });
+
+  it('clears the red dot on a tap of the links tab', async () => {
+    await act(async () => {
+      fireEvent.click(tab('link'));
+      await settle(2);
+    });
+    expect(tab('link').querySelector('[data-red-point]')).toBeNull();
+  });
+
+  it('swaps the tab bar for the My files action bar in edit mode, and back leaves edit mode first', async () => {
+    const home = await openFiles();
+    await screen.findByText('a.jpg');
+    act(() => home.onEditing());
+    expect(document.querySelector('[data-bottom-bar]')).toBeNull();
+    expect(document.querySelector('[data-edit-nav-bar]')).not.toBeNull();
+    expect(actionStates()).toEqual({ Download: 'true', Share: 'true', Delete: 'true', More: 'true' });
+
+    const row = (name: string) => home.folderLogic.state.fileItems.find((r) => r.fileModel.name === name)!;
+    act(() => home.folderLogic.selectOrUnselected(row('a.jpg')));
+    expect(actionStates()).toEqual({ Download: 'false', Share: 'false', Delete: 'false', More: 'false' });
+    act(() => home.folderLogic.selectOrUnselected(row('b.doc')));
+    expect(actionStates()).toEqual({ Download: 'false', Share: 'true', Delete: 'false', More: 'false' });
+
+    let handled = false;
+    await act(async () => {
+      handled = await app.navigator.maybePop();
+    });
+    expect([handled, home.state.isEditing, app.navigator.routes.length]).toEqual([true, false, 1]);
+    expect(document.querySelector('[data-bottom-bar]')).not.toBeNull();
+    expect(home.folderLogic.state.selectedCount).toBe(0);
+  });
+});

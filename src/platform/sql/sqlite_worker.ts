@@ -1,0 +1,133 @@
+/// <reference lib="webworker" />
+/**
+ * The engine's SQLite worker: SQLite compiled to WebAssembly over the OPFS SAH-pool file system, which
+ * keeps the databases across reloads. One worker serves every database of its engine; requests are
+ * answered one at a time, in the order they arrive.
+ */
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { SqlRow, SqlValue } from './sql_driver';
+import type { WorkerReply, WorkerRequest } from './sql_worker_protocol';
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
+type Db = InstanceType<Pool['OpfsSAHPoolDb']>;
+
+/** The pool's OPFS directory; its files belong to the pool alone. */
+const POOL_DIRECTORY = '.tellivo-sqlite';
+/** Files each open database may need at once: itself, its journal and a temporary file. */
+const FILES_PER_DATABASE = 3;
+/**
+ * An engine reloaded a moment ago may still hold the pool's files; the new one waits for them to be
+ * released, a little longer each time.
+ */
+const ACQUIRE_WAITS_MS = [50, 100, 200, 400, 800, 1600, 3200];
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+let pool: Promise<{ sqlite3: Sqlite3; pool: Pool }> | undefined;
+const databases = new Map<number, Db>();
+let nextDatabaseId = 1;
+let queue: Promise<void> = Promise.resolve();
+
+function openPool(): Promise<{ sqlite3: Sqlite3; pool: Pool }> {
+  pool ??= (async () => {
+    const sqlite3 = await sqlite3InitModule();
+    for (let attempt = 0; ; attempt++) {
+      try {
+        const installed = await sqlite3.installOpfsSAHPoolVfs({ directory: POOL_DIRECTORY });
+        return { sqlite3, pool: installed };
+      } catch (error) {
+        const wait = ACQUIRE_WAITS_MS[attempt];
+        if (wait === undefined) throw error;
+        await new Promise((resolve) => setTimeout(resolve, wait));
+      }
+    }
+  })();
+  return pool;
+}
+
+function database(id: number | undefined): Db {
+  const db = id === undefined ? undefined : databases.get(id);
+  if (!db) throw new Error('The database is not open.');
+  return db;
+}
+
+function bindOf(params: readonly SqlValue[] | undefined): SqlValue[] | undefined {
+  return params && params.length > 0 ? [...params] : undefined;
+}
+
+function plainRow(row: Record<string, unknown>): SqlRow {
+  const out: SqlRow = {};
+  for (const [key, value] of Object.entries(row)) {
+    out[key] = typeof value === 'bigint' ? Number(value) : (value as SqlValue);
+  }
+  return out;
+}
+
+async function handle(request: WorkerRequest): Promise<unknown> {
+  switch (request.op) {
+    case 'open': {
+      const { pool: files } = await openPool();
+      await files.reserveMinimumCapacity((databases.size + 1) * FILES_PER_DATABASE + 1);
+      const id = nextDatabaseId++;
+      databases.set(id, new files.OpfsSAHPoolDb(request.path));
+      return id;
+    }
+    case 'exists': {
+      const { pool: files } = await openPool();
+      return files.getFileNames().includes(request.path);
+    }
+    case 'rename': {
+      const { pool: files } = await openPool();
+      if (!files.getFileNames().includes(request.from))
+        throw new Error(`No such database file: ${request.from}`);
+      // The pool has no rename: the file's bytes go to the new name, which it holds only for databases.
+      const bytes = await files.exportFile(request.from);
+      await files.importDb(request.to, bytes);
+      files.unlink(request.from);
+      return undefined;
+    }
+    case 'run': {
+      const db = database(request.db);
+      db.exec({ sql: request.sql, bind: bindOf(request.params) });
+      const { sqlite3 } = await openPool();
+      return {
+        changes: db.changes(),
+        lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
+      };
+    }
+    case 'all':
+    case 'get': {
+      const rows = database(request.db).exec({
+        sql: request.sql,
+        bind: bindOf(request.params),
+        rowMode: 'object',
+        returnValue: 'resultRows',
+      }) as Record<string, unknown>[];
+      const plain = rows.map(plainRow);
+      return request.op === 'all' ? plain : plain[0];
+    }
+    case 'exec':
+      database(request.db).exec(request.sql);
+      return undefined;
+    case 'close': {
+      const db = database(request.db);
+      databases.delete(request.db);
+      db.close();
+      return undefined;
+    }
+  }
+}
+
+scope.onmessage = (message: MessageEvent<WorkerRequest>) => {
+  const request = message.data;
+  queue = queue.then(async () => {
+    let reply: WorkerReply;
+    try {
+      reply = { id: request.id, ok: true, value: await handle(request) };
+    } catch (error) {
+      const e = error instanceof Error ? error : new Error(String(error));
+      reply = { id: request.id, ok: false, error: { name: e.name, message: e.message } };
+    }
+    scope.postMessage(reply);
+  });
+};
