@@ -25,7 +25,7 @@ import { FolderDetailPageLogic } from './folder_detail_page_logic';
 import type { FolderLogic } from './folder_logic';
 import { FolderNavigatorLogic } from './folder_navigator_logic';
 import { FolderNavigatorWidget } from './folder_navigator_widget';
-import { FolderSortSettings } from './folder_sort_seam';
+import { FolderStyleSortService } from './folder_style_sort_service';
 import type { FolderDetailArgs } from './model/folder_detail_args';
 import { FolderBrowserFrom } from './model/folder_enums';
 import { MutilFilesHandlerDialog } from './widgets/file_handler_dialog';
@@ -121,7 +121,7 @@ const FolderTopBar = observer(function FolderTopBar({ setUp }: { setUp: FolderPa
           aria-label="more"
           onPressed={() => {
             showBaseMoreButtonAction(navigator, {
-              sortState: FolderSortSettings.shared,
+              sortState: FolderStyleSortService.shareService.state.sortModel,
               onTabSelectedButton: () => logic.onEditing(),
             }).catch(reportUncaught);
           }}
