@@ -186,15 +186,20 @@ const FolderDetailPage = observer(function FolderDetailPage() {
         type: 'ordinary',
         folderName: current.folderName ?? '',
       });
+    // Each tile closes the sheet before it acts, so that the dialog or picker it opens stands alone.
+    const closingSheet = (action: () => void) => () => {
+      navigator.pop();
+      action();
+    };
     showAddFileDialog(navigator, {
-      onPhotos: () => pick('image'),
-      onVideos: () => pick('video'),
-      onLocalFile: () => pick('file'),
-      onTapNewFolder: () => {
+      onPhotos: closingSheet(() => pick('image')),
+      onVideos: closingSheet(() => pick('video')),
+      onLocalFile: closingSheet(() => pick('file')),
+      onTapNewFolder: closingSheet(() => {
         current.foldListLogic
           .showCreateFolderDialog((id, name) => logic.openCreatedFolder(id, name))
           .catch(reportUncaught);
-      },
+      }),
     }).catch(reportUncaught);
   };
   return (
