@@ -9,18 +9,18 @@ import {
 import { reportUncaught } from '../../platform/state/report_uncaught';
 import { AppNavigator } from '../../route/app_navigator';
 import { RouteNames } from '../../route/route_names';
-import { AddFloatingActionButtonLocation } from '../../widgets/add_floating_action_button_location';
 import { AssetImage } from '../../widgets/asset_image';
 import { Assets } from '../../widgets/assets';
 import { DownloadBubbleButton } from '../../widgets/bubble_button';
 import { CommonAppBar } from '../../widgets/common_app_bar';
 import { showAddFileDialog, openPicker, showBaseMoreButtonAction } from '../../widgets/common_ui';
 import { EditBottomBar } from '../../widgets/edit_bottom_bar';
-import { EditNavBar } from '../../widgets/edit_nav_bar';
 import { PlatformIconButton } from '../../widgets/platform_icon_button';
 import { SearchType } from '../search/model/search_type';
 import { ScrollDirectionTracker } from './auto_show_add_button_mixin';
+import { FolderAddButton } from './folder_add_button';
 import styles from './folder_detail_page.module.css';
+import { FolderEditNavBar } from './folder_edit_nav_bar';
 import { FolderDetailPageLogic } from './folder_detail_page_logic';
 import type { FolderLogic } from './folder_logic';
 import { FolderNavigatorLogic } from './folder_navigator_logic';
@@ -29,8 +29,6 @@ import { FolderStyleSortService } from './folder_style_sort_service';
 import type { FolderDetailArgs } from './model/folder_detail_args';
 import { FolderBrowserFrom } from './model/folder_enums';
 import { MutilFilesHandlerDialog } from './widgets/file_handler_dialog';
-
-const ADD_BUTTON_PLACE = new AddFloatingActionButtonLocation(-5, -70);
 
 interface FolderPageSetUp {
   readonly logic: FolderDetailPageLogic;
@@ -66,21 +64,13 @@ function useFolderPageSetUp(args: FolderDetailArgs): FolderPageSetUp {
   return { logic, navigatorLogic };
 }
 
+/** The page's bar: the title with back, search, transfers and more; the selection bar in edit mode. */
 const FolderTopBar = observer(function FolderTopBar({ setUp }: { setUp: FolderPageSetUp }) {
   const navigator = useNavigator();
   const { logic, navigatorLogic } = setUp;
   const current = navigatorLogic.curFolderLogic;
   if (logic.state.isEditing) {
-    return (
-      <EditNavBar
-        isSelectAll={current.state.isAllSelected}
-        count={current.state.selectedCount}
-        onSelectAll={() => {
-          current.selectOrDeselectedAll().catch(reportUncaught);
-        }}
-        onDone={() => logic.cancelEditing()}
-      />
-    );
+    return <FolderEditNavBar folderLogic={current} onDone={() => logic.cancelEditing()} />;
   }
   return (
     <CommonAppBar
@@ -222,16 +212,7 @@ const FolderDetailPage = observer(function FolderDetailPage() {
       </div>
       <FolderEditBar logic={logic} />
       {!logic.state.isEditing && !logic.state.isAddButtonHidden && (
-        <button
-          type="button"
-          aria-label="add"
-          className={styles.addButton}
-          style={ADD_BUTTON_PLACE.style()}
-          data-add-button=""
-          onClick={openAddSheet}
-        >
-          <AssetImage path={Assets.homeIconAdd} width={30} height={30} color="#FFFFFF" />
-        </button>
+        <FolderAddButton offsetY={-70} onTap={openAddSheet} />
       )}
     </div>
   );

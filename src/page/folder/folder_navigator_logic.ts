@@ -196,6 +196,8 @@ export class FolderNavigatorLogic<L extends NavigatedFolderLogic = FolderLogic> 
   override onClose(): void {
     super.onClose();
     this.folderLogics.splice(0);
+    // The nested navigator goes with its browser, before the number is free for the next browser.
+    this.#navigator()?.dispose();
     this.#release();
   }
 

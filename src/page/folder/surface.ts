@@ -6,6 +6,8 @@ export {
   type UserScrollDirection,
 } from './auto_show_add_button_mixin';
 export { FileOperationService, OperationState } from './file_operation_service';
+export { FolderAddButton } from './folder_add_button';
+export { FolderEditNavBar } from './folder_edit_nav_bar';
 export { FolderLogic } from './folder_logic';
 export { FolderNavigatorLogic } from './folder_navigator_logic';
 export { FolderFileListWidget } from './folder_file_list_widget';

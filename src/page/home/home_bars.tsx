@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
 import { tr } from '../../intl/tr';
 import { useNavigator } from '../../platform/navigation/navigation_hooks';
 import { reportUncaught } from '../../platform/state/report_uncaught';
@@ -10,11 +11,10 @@ import { DownloadBubbleButton } from '../../widgets/bubble_button';
 import { CommonAppBar } from '../../widgets/common_app_bar';
 import { showBaseMoreButtonAction } from '../../widgets/common_ui';
 import { EditBottomBar } from '../../widgets/edit_bottom_bar';
-import { EditNavBar } from '../../widgets/edit_nav_bar';
 import { PlatformIconButton } from '../../widgets/platform_icon_button';
 import { SearchWidget } from '../../widgets/search_widget';
 import { CommonInfoService } from '../../common/common_info_service';
-import { FolderStyleSortService, MutilFilesHandlerDialog } from '../folder/surface';
+import { FolderEditNavBar, FolderStyleSortService, MutilFilesHandlerDialog } from '../folder/surface';
 import type { HomeLogic } from './home_logic';
 import styles from './home_page.module.css';
 
@@ -37,26 +37,54 @@ export const RootSearchField = observer(function RootSearchField({ onTap }: { on
   );
 });
 
-export interface HomeAppBarProps {
+export interface SearchAppBarProps {
   readonly transferCount: number;
   readonly onSearch: () => void;
-  readonly onTransfer: () => void;
-  readonly onMore: () => void;
+  /** Actions before the transfer button. */
+  readonly leadingActions?: readonly ReactNode[];
+  /** Actions after the transfer button. */
+  readonly trailingActions?: readonly ReactNode[];
 }
 
-/** The My files bar outside edit mode: search, the transfer button and the more button. */
-export function HomeAppBar({ transferCount, onSearch, onTransfer, onMore }: HomeAppBarProps) {
+/** A bar of the root screen: the search field, the transfer button and the tab's own buttons. */
+export function SearchAppBar({
+  transferCount,
+  onSearch,
+  leadingActions = [],
+  trailingActions = [],
+}: SearchAppBarProps) {
   return (
     <CommonAppBar
       leading={null}
       customContent={<RootSearchField onTap={onSearch} />}
       trailingActions={[
+        ...leadingActions,
         <DownloadBubbleButton
           key="transfer"
           count={transferCount}
-          onPressed={onTransfer}
+          onPressed={openTransferPage}
           aria-label="transfer"
         />,
+        ...trailingActions,
+        <div key="gap" className={styles.gap} />,
+      ]}
+    />
+  );
+}
+
+export interface HomeAppBarProps {
+  readonly transferCount: number;
+  readonly onSearch: () => void;
+  readonly onMore: () => void;
+}
+
+/** The My files bar outside edit mode: search, the transfer button and the more button. */
+export function HomeAppBar({ transferCount, onSearch, onMore }: HomeAppBarProps) {
+  return (
+    <SearchAppBar
+      transferCount={transferCount}
+      onSearch={onSearch}
+      trailingActions={[
         <PlatformIconButton
           key="more"
           aria-label="more"
@@ -65,7 +93,6 @@ export function HomeAppBar({ transferCount, onSearch, onTransfer, onMore }: Home
             <AssetImage path={Assets.homeIconMore} width={28} height={28} color="var(--tc-text-primary)" />
           }
         />,
-        <div key="gap" className={styles.gap} />,
       ]}
     />
   );
@@ -82,16 +109,7 @@ export const HomeTopBar = observer(function HomeTopBar({
   const navigator = useNavigator();
   const folder = logic.folderLogic;
   if (logic.state.isEditing) {
-    return (
-      <EditNavBar
-        isSelectAll={folder.state.isAllSelected}
-        count={folder.state.selectedCount}
-        onSelectAll={() => {
-          folder.selectOrDeselectedAll().catch(reportUncaught);
-        }}
-        onDone={() => logic.cancelEditing()}
-      />
-    );
+    return <FolderEditNavBar folderLogic={folder} onDone={() => logic.cancelEditing()} />;
   }
   const hasRows = folder.state.fileItems.length > 0;
   return (
@@ -101,7 +119,6 @@ export const HomeTopBar = observer(function HomeTopBar({
         logic.report('search');
         AppNavigator.root()?.push(RouteNames.search).catch(reportUncaught);
       }}
-      onTransfer={openTransferPage}
       onMore={() => {
         showBaseMoreButtonAction(navigator, {
           isEnableSelected: hasRows,

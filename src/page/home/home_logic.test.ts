@@ -1,15 +1,8 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useFileCacheUtil } from '../../../test/support/file_cache';
-import { FakeSessionUser } from '../../../test/support/fake_session';
-import { HttpRoad, ok, serverError, type ServiceRequest } from '../../../test/support/http_road';
-import { serveRemoteConfig } from '../../../test/support/fake_remote_config';
+import { serveRootFolder, startFolderRoad, type FolderRoad } from '../../../test/support/folder_road';
+import { serverError, type HttpRoad } from '../../../test/support/http_road';
 import { settle } from '../../../test/support/settle';
-import { HttpResponseCacheProvider } from '../../cache/http_response_cache_provider';
-import { GlobalEventBus } from '../../event/global_event_bus';
-import { StatisticsApiDecl } from '../../host_bridge/statistics_api';
-import { DataManager } from '../../http/data_manager';
-import { createTempFileSystem, type TempFileSystem } from '../../platform/fs/temp_file_system';
 import { services } from '../../platform/state/service_registry';
 import { LinkTabList } from '../common/surface';
 import { FileOperationService, FolderLogic } from '../folder/surface';
@@ -18,8 +11,8 @@ import { RootLogic } from '../root/surface';
 import { AUTO_SHOW_ADD_BUTTON_MS, ScrollDirectionTracker } from '../folder/auto_show_add_button_mixin';
 import { HomeLogic } from './home_logic';
 
+let folderRoad: FolderRoad;
 let road: HttpRoad;
-let temp: TempFileSystem;
 
 /** The root folder: a folder, a link folder, a file, someone else's view-only file and a banned file. */
 const ROOT_ROWS = [
@@ -30,30 +23,15 @@ const ROOT_ROWS = [
   { item_id: 'b', name: 'b.doc', type: 'doc', pid: 0, owner_uid: 42, v_qv: 2 },
 ];
 
-function serveRoot(rows: readonly object[] = ROOT_ROWS) {
-  return (request: ServiceRequest) =>
-    request.path.startsWith('/file/my_file_list') && Number(request.params.offsetNo ?? 0) === 0
-      ? ok({ list: rows })
-      : ok({ list: [] });
-}
-
 beforeEach(async () => {
-  road = await HttpRoad.start({ user: new FakeSessionUser('42', 'T', 'R') });
-  temp = await createTempFileSystem('home-logic-');
-  useFileCacheUtil(temp.fs, { temporary: '/tmp', documents: '/documents' });
-  road.host.handle(StatisticsApiDecl, 'reportNormal', () => undefined);
-  services.put(new DataManager());
-  services.put(new GlobalEventBus(road.engine.messenger));
-  serveRemoteConfig(road.host, {});
-  road.serve(serveRoot());
+  folderRoad = await startFolderRoad('home-logic');
+  road = folderRoad.road;
+  road.serve(serveRootFolder(ROOT_ROWS));
 });
 
 afterEach(async () => {
   vi.useRealTimers();
-  await road.settle();
-  for (let i = 0; i < 300 && !HttpResponseCacheProvider.idle; i++) await settle(1);
-  road.dispose();
-  await temp.dispose();
+  await folderRoad.dispose();
 });
 
 async function until(done: () => boolean): Promise<void> {
@@ -70,10 +48,7 @@ async function openTab(): Promise<{ home: HomeLogic; root: RootLogic }> {
 }
 
 function tabReports(): { act: string; state: string }[] {
-  return road.host
-    .callsOf('StatisticsApi', 'reportNormal')
-    .filter((call) => call.args[0] === 'file_tab_action')
-    .map((call) => call.args[1] as { act: string; state: string });
+  return folderRoad.stats('file_tab_action') as { act: string; state: string }[];
 }
 
 function row(home: HomeLogic, name: string): UIFileModel {
@@ -189,7 +164,7 @@ describe('edit mode', () => {
 
 describe('statistics and life', () => {
   it.each([
-    ['with rows', serveRoot(), 'normal'],
+    ['with rows', serveRootFolder(ROOT_ROWS), 'normal'],
     ['after a failure', () => serverError(30000, 'down'), 'net_err'],
   ])('reports "imp" once when the first load ends, %s', async (_, service, state) => {
     road.serve(service);

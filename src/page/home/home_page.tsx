@@ -5,14 +5,11 @@ import { reportUncaught } from '../../platform/state/report_uncaught';
 import { AppNavigator } from '../../route/app_navigator';
 import { RouteNames } from '../../route/route_names';
 import { ActivityBannerWidget } from '../../widgets/activity_banner_widget';
-import { AddFloatingActionButtonLocation } from '../../widgets/add_floating_action_button_location';
-import { AssetImage } from '../../widgets/asset_image';
-import { Assets } from '../../widgets/assets';
 import { showAddFileDialog } from '../../widgets/common_ui';
 import { HomeEmptyStatusWidget } from '../../widgets/home_empty_status_widget';
 import { FolderDetailArgs } from '../folder/model/folder_detail_args';
 import { FolderBrowserFrom } from '../folder/model/folder_enums';
-import { FolderFileListWidget, ScrollDirectionTracker } from '../folder/surface';
+import { FolderAddButton, FolderFileListWidget, ScrollDirectionTracker } from '../folder/surface';
 import { HomeLogic } from './home_logic';
 import styles from './home_page.module.css';
 
@@ -20,8 +17,6 @@ import styles from './home_page.module.css';
 export function useHomeLogic(): HomeLogic {
   return usePageLogic(HomeLogic, () => new HomeLogic());
 }
-
-const ADD_BUTTON_PLACE = new AddFloatingActionButtonLocation(-5, -10);
 
 /** Opens a folder the add sheet has just made, on its own page. */
 function openCreatedFolder(id: number, name: string): void {
@@ -107,18 +102,7 @@ export const HomePage = observer(function HomePage() {
           if (target instanceof HTMLElement) logic.onUserScroll(tracker.onScroll(target.scrollTop));
         }}
       />
-      {showAddButton && (
-        <button
-          type="button"
-          aria-label="add"
-          className={styles.addButton}
-          style={ADD_BUTTON_PLACE.style()}
-          data-add-button=""
-          onClick={openAddSheet}
-        >
-          <AssetImage path={Assets.homeIconAdd} width={30} height={30} color="#FFFFFF" />
-        </button>
-      )}
+      {showAddButton && <FolderAddButton offsetY={-10} onTap={openAddSheet} />}
     </div>
   );
 });

@@ -1,26 +1,17 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useFileCacheUtil } from '../../../test/support/file_cache';
-import { serveRemoteConfig } from '../../../test/support/fake_remote_config';
 import { useFakeLinksTab } from '../../../test/support/fake_root_ports';
-import { FakeSessionUser } from '../../../test/support/fake_session';
-import { HttpRoad, ok, type ServiceRequest } from '../../../test/support/http_road';
+import { serveRootFolder, startFolderRoad, type FolderRoad } from '../../../test/support/folder_road';
 import { settle } from '../../../test/support/settle';
 import { showWidgetTestApp, type WidgetTestApp } from '../../../test/support/widget_test_app';
-import { HttpResponseCacheProvider } from '../../cache/http_response_cache_provider';
-import { GlobalEventBus } from '../../event/global_event_bus';
-import { StatisticsApiDecl } from '../../host_bridge/statistics_api';
-import { DataManager } from '../../http/data_manager';
 import { translator } from '../../intl/tr';
-import { createTempFileSystem, type TempFileSystem } from '../../platform/fs/temp_file_system';
 import { services } from '../../platform/state/service_registry';
 import { HomeLogic } from '../home/surface';
 import { RootLogic } from './root_logic';
 import { page as RootPage } from './root_page';
 
-let road: HttpRoad;
-let temp: TempFileSystem;
+let folderRoad: FolderRoad;
 let app: WidgetTestApp;
 let log: string[];
 
@@ -35,18 +26,8 @@ beforeEach(async () => {
   // happy-dom lays nothing out: the lists' scrolling elements are given a phone's viewport.
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
-  road = await HttpRoad.start({ user: new FakeSessionUser('42', 'T', 'R') });
-  temp = await createTempFileSystem('root-page-');
-  useFileCacheUtil(temp.fs, { temporary: '/tmp', documents: '/documents' });
-  road.host.handle(StatisticsApiDecl, 'reportNormal', () => undefined);
-  serveRemoteConfig(road.host, {});
-  services.put(new DataManager());
-  services.put(new GlobalEventBus(road.engine.messenger));
-  road.serve((request: ServiceRequest) =>
-    request.path.startsWith('/file/my_file_list') && Number(request.params.offsetNo ?? 0) === 0
-      ? ok({ list: ROOT_ROWS })
-      : ok({ list: [] }),
-  );
+  folderRoad = await startFolderRoad('root-page');
+  folderRoad.road.serve(serveRootFolder(ROOT_ROWS));
   log = [];
   useFakeLinksTab(log);
   services.put(new RootLogic());
@@ -57,10 +38,7 @@ beforeEach(async () => {
 afterEach(async () => {
   app.dispose();
   vi.restoreAllMocks();
-  await road.settle();
-  for (let i = 0; i < 300 && !HttpResponseCacheProvider.idle; i++) await settle(1);
-  road.dispose();
-  await temp.dispose();
+  await folderRoad.dispose();
 });
 
 function tab(name: string): HTMLElement {

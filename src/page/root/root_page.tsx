@@ -7,17 +7,9 @@ import { reportUncaught } from '../../platform/state/report_uncaught';
 import { services } from '../../platform/state/service_registry';
 import { AppNavigator } from '../../route/app_navigator';
 import { RouteNames } from '../../route/route_names';
-import { BubbleButton, DownloadBubbleButton } from '../../widgets/bubble_button';
-import { CommonAppBar } from '../../widgets/common_app_bar';
+import { BubbleButton } from '../../widgets/bubble_button';
 import { Assets } from '../../widgets/assets';
-import {
-  HomeEditActionBar,
-  HomePage,
-  HomeTopBar,
-  RootSearchField,
-  openTransferPage,
-  useHomeLogic,
-} from '../home/surface';
+import { HomeEditActionBar, HomePage, HomeTopBar, SearchAppBar, useHomeLogic } from '../home/surface';
 import { BottomBarWidget } from './bottom_bar_widget';
 import { RootLogic } from './root_logic';
 import { LinkTabUpdates } from './root_ports';
@@ -56,10 +48,10 @@ function tabPage(tab: TabBarPageType): ReactNode {
 const RecentAppBar = observer(function RecentAppBar({ logic }: { logic: RootLogic }) {
   const navigator = useNavigator();
   return (
-    <CommonAppBar
-      leading={null}
-      customContent={<RootSearchField onTap={openSearch} />}
-      trailingActions={[
+    <SearchAppBar
+      transferCount={logic.state.transferCount}
+      onSearch={openSearch}
+      leadingActions={[
         <BubbleButton
           key="bell"
           aria-label="notifications"
@@ -70,13 +62,6 @@ const RecentAppBar = observer(function RecentAppBar({ logic }: { logic: RootLogi
             navigator.pushNamed(NOTIFICATION_CENTER_ROUTE).catch(reportUncaught);
           }}
         />,
-        <DownloadBubbleButton
-          key="transfer"
-          aria-label="transfer"
-          count={logic.state.transferCount}
-          onPressed={openTransferPage}
-        />,
-        <div key="gap" className={styles.gap} />,
       ]}
     />
   );
@@ -84,21 +69,7 @@ const RecentAppBar = observer(function RecentAppBar({ logic }: { logic: RootLogi
 
 /** The links tab's bar: search and the transfer button. */
 const LinksAppBar = observer(function LinksAppBar({ logic }: { logic: RootLogic }) {
-  return (
-    <CommonAppBar
-      leading={null}
-      customContent={<RootSearchField onTap={openSearch} />}
-      trailingActions={[
-        <DownloadBubbleButton
-          key="transfer"
-          aria-label="transfer"
-          count={logic.state.transferCount}
-          onPressed={openTransferPage}
-        />,
-        <div key="gap" className={styles.gap} />,
-      ]}
-    />
-  );
+  return <SearchAppBar transferCount={logic.state.transferCount} onSearch={openSearch} />;
 });
 
 const HomeBar = observer(function HomeBar({ logic }: { logic: RootLogic }) {
