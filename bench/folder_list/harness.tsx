@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { createRoot } from 'react-dom/client';
 import { registerEngineState } from '../../src/app/engine_state_services';
 import { BlackListManager } from '../../src/common/black_list_manager';
@@ -8,7 +9,7 @@ import { HttpResp, HttpStatus, ResponseData } from '../../src/http/response_data
 import { translator } from '../../src/intl/tr';
 import { FolderFileListWidget } from '../../src/page/folder/folder_file_list_widget';
 import { FolderLogic } from '../../src/page/folder/folder_logic';
-import { FolderSortSettings } from '../../src/page/folder/folder_sort_seam';
+import { FolderStyleSortService } from '../../src/page/folder/folder_style_sort_service';
 import { FileModel } from '../../src/page/folder/model/file_model';
 import { ListStyle, type SortOrder, SortStyle } from '../../src/page/folder/model/folder_enums';
 import { AppearanceMode, SettingStorageHelper } from '../../src/page/mine/setting/setting_storage_helper';
@@ -108,8 +109,9 @@ async function start(): Promise<void> {
   services.put(new DevicePlatform(platform));
   services.put(new BlackListManager(noBlocks));
   services.put(new LocalEventBus(), { as: GlobalEventBus });
-  FolderSortSettings.shared.sortModel.sortStyle = SortStyle.name;
-  if (query.get('layout') === 'grid') FolderSortSettings.shared.setListStyle(ListStyle.grid);
+  const sort = FolderStyleSortService.shareService.state;
+  await sort.readSate();
+  if (query.get('layout') === 'grid') runInAction(() => sort.listStyle.set(ListStyle.grid));
 
   const signIn = await call('/user/login_email', {
     email: query.get('email') ?? '',

@@ -7,10 +7,12 @@ import type { UIFileModel } from '../../src/page/folder/model/ui_file_model';
 import {
   FeedAdLayer,
   FileShareSheet,
+  FolderCreateDialog,
   FolderDownloads,
   type FolderDownloadListener,
   FolderRowOpener,
   FolderVault,
+  TextClipboard,
 } from '../../src/page/folder/folder_ports';
 import { services } from '../../src/platform/state/service_registry';
 
@@ -137,4 +139,30 @@ export class FakeFolderVault extends FolderVault {
 
 export function useFakeFolderVault(): FakeFolderVault {
   return services.put(new FakeFolderVault(), { as: FolderVault });
+}
+
+export class FakeTextClipboard extends TextClipboard {
+  readonly copied: string[] = [];
+  copy(text: string): Promise<void> {
+    this.copied.push(text);
+    return Promise.resolve();
+  }
+}
+
+export function useFakeTextClipboard(): FakeTextClipboard {
+  return services.put(new FakeTextClipboard(), { as: TextClipboard });
+}
+
+/** The new-folder dialog: answers `created` (none: the user cancelled) and keeps the folders asked in. */
+export class FakeFolderCreateDialog extends FolderCreateDialog {
+  created: { id: number; name: string } | undefined = { id: 99, name: 'New' };
+  readonly asked: number[] = [];
+  show(pid: number): Promise<{ id: number; name: string } | undefined> {
+    this.asked.push(pid);
+    return Promise.resolve(this.created);
+  }
+}
+
+export function useFakeFolderCreateDialog(): FakeFolderCreateDialog {
+  return services.put(new FakeFolderCreateDialog(), { as: FolderCreateDialog });
 }

@@ -8,8 +8,8 @@ import { isInvitation } from './share_block';
 
 /** Most files one download request may name. */
 export const MAX_DOWNLOAD_FILES = 500;
-/** Largest page a listing gives. */
-const MAX_PAGE_SIZE = 100;
+/** Largest page a listing gives: the client's select-all asks pages of 400. */
+const MAX_PAGE_SIZE = 400;
 
 type Row = { folder: FolderRow } | { file: FileRow };
 

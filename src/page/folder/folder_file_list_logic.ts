@@ -27,9 +27,10 @@ import {
 import { FileOperationService } from './file_operation_service';
 import { FileShareSheet, FolderCreateDialog, FolderDownloads, FolderVault } from './folder_ports';
 import { UploadPickerPort } from '../../widgets/common_ui_ports';
-import { FolderSortSettings } from './folder_sort_seam';
+import { FolderStyleSortService } from './folder_style_sort_service';
 import { FileModel, FAVOURITE_ROW_ID, VAULT_ROW_ID } from './model/file_model';
 import { FileModelExt } from './model/file_model_ext';
+import type { FileSortModel } from './model/file_sort_model';
 import { FileType } from './model/file_type';
 import type { FileActionType } from './model/folder_enums';
 import {
@@ -151,11 +152,11 @@ export class FolderFileListLogic extends ListRefreshLoadBaseLogic<FolderFileRow,
   }
 
   override async onCustomAfterSuperInit(): Promise<void> {
-    const settings = FolderSortSettings.shared;
+    const settings = FolderStyleSortService.shareService.state;
     // A new sort reloads page one.
     this.addDisposer(
       reaction(
-        () => settings.sortModel,
+        () => settings.sortModel.changes,
         () => {
           this.refreshLoading({ isFirst: true }).catch(reportUncaught);
         },
@@ -179,7 +180,7 @@ export class FolderFileListLogic extends ListRefreshLoadBaseLogic<FolderFileRow,
     offset = 0,
     pageSize,
   }: { isFirst?: boolean; offset?: number; pageSize?: number } = {}): Promise<boolean> {
-    if (isFirst) await FolderSortSettings.shared.readState();
+    if (isFirst) await FolderStyleSortService.shareService.state.readSate();
     return this.fetchListData({ offsetNo: offset, pageSize });
   }
 
@@ -188,7 +189,7 @@ export class FolderFileListLogic extends ListRefreshLoadBaseLogic<FolderFileRow,
   }
 
   override queryListData(offsetNo: number, pageSize: number): Promise<ResponseData<FolderFileRow[]>> {
-    const { sortModel } = FolderSortSettings.shared;
+    const sortModel = currentSort();
     const firstPageCachedCallback =
       offsetNo === 0 ? (list: FileModel[] | undefined) => this.handleFirstPageCachedList(list) : undefined;
     const request =
@@ -301,7 +302,7 @@ export class FolderFileListLogic extends ListRefreshLoadBaseLogic<FolderFileRow,
 
   /** Asks page one again so that the reply cache holds the folder's current first page. */
   updateFirstPageCaches(): void {
-    const { sortModel } = FolderSortSettings.shared;
+    const sortModel = currentSort();
     const ignore = () => {};
     if (this.folderListType === FolderFileListType.share) {
       this.dataManager
@@ -519,8 +520,7 @@ export class FolderFileListLogic extends ListRefreshLoadBaseLogic<FolderFileRow,
     LogStat.report('rename_action', { act: 'suc', type });
     onDone?.(FileHandlerType.rename, newName);
     this.renameFile(file, newName);
-    if (FolderSortSettings.shared.sortModel.sortStyle === SortStyle.name)
-      this.refreshLoading().catch(reportUncaught);
+    if (currentSort().sortStyle === SortStyle.name) this.refreshLoading().catch(reportUncaught);
     eventBus().fire(new FolderRefreshEvent(String(this.pid), this));
     this.showToast(tr('home_rename'));
     return true;
@@ -579,6 +579,11 @@ export class FolderFileListLogic extends ListRefreshLoadBaseLogic<FolderFileRow,
     if (!flag) setFavouriteFlag(true);
     this.fetchFiles().catch(reportUncaught);
   }
+}
+
+/** The shared sort of the folder lists, which every page request carries. */
+function currentSort(): FileSortModel {
+  return FolderStyleSortService.shareService.state.sortModel.value;
 }
 
 function removeWhere<T>(list: T[], matches: (item: T) => boolean): void {

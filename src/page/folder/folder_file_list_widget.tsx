@@ -7,7 +7,7 @@ import { reportUncaught } from '../../platform/state/report_uncaught';
 import { services } from '../../platform/state/service_registry';
 import { AppNavigator } from '../../route/app_navigator';
 import { LogStat } from '../../statistic/log_stat';
-import { RefreshWrapper } from '../../widgets/common_ui';
+import { RefreshWrapper, showBaseMoreButtonAction } from '../../widgets/common_ui';
 import { HomeEmptyStatusWidget } from '../../widgets/home_empty_status_widget';
 import { LoadingOverlay } from '../../widgets/loading_overlay';
 import { FolderEmptyWidget, NetworkErrorWidget, PlaceholderWidget } from '../../widgets/placeholder_widget';
@@ -20,7 +20,7 @@ import { DebugService } from '../mine/surface';
 import { FEED_AD_PLACEMENT, gridColumns, gridRowsOf, type GridRow } from './folder_ad_placement';
 import { FolderLogic } from './folder_logic';
 import { FolderRowOpener, FolderVault } from './folder_ports';
-import { FolderSortSettings } from './folder_sort_seam';
+import { FolderStyleSortService } from './folder_style_sort_service';
 import { AdModel } from './model/ad_model';
 import { VAULT_ROW_ID } from './model/file_model';
 import {
@@ -33,6 +33,7 @@ import {
 import { UIFileModel } from './model/ui_file_model';
 import type { UIFileModelX } from './model/ui_file_model_x';
 import { FileBannedPage } from './file_banned_page';
+import { FILE_SORT_HEADER_HEIGHT, FileSortHeaderWidget } from './file_sort_header_widget';
 import styles from './folder_file_list_widget.module.css';
 import { FileHandlerDialog } from './widgets/file_handler_dialog';
 import {
@@ -42,8 +43,6 @@ import {
   PrivacyFolderItemWidget,
 } from './widgets/file_item_widgets';
 
-/** The pinned sort header's height. */
-export const SORT_HEADER_HEIGHT = 52;
 const LIST_ROW_HEIGHT = 67;
 const GRID_ROW_HEIGHT = 170;
 const OVERSCAN = 6;
@@ -70,8 +69,6 @@ export interface FolderFileListWidgetProps {
   readonly isSafeBottom?: boolean;
   readonly isShowSort?: boolean;
   readonly showAd?: boolean;
-  /** Where the sort header stands, for as long as the sort pieces are not in this list. */
-  readonly sortHeader?: ReactNode;
 }
 
 /** Registers the logic under its uuid for the view's lifetime, unless someone registered it before. */
@@ -334,7 +331,8 @@ export const FolderFileListWidget = observer(function FolderFileListWidget(props
   useEffect(() => {
     if (width !== undefined && width > 0) logic.screenWidth = width;
   }, [logic, width]);
-  const isGrid = FolderSortSettings.shared.listStyle === ListStyle.grid;
+  const sortState = FolderStyleSortService.shareService.state;
+  const isGrid = sortState.listStyle.get() === ListStyle.grid;
   const background = props.backgroundColor ?? colorVar('pageBackground');
   const context: EntryContext = { props, isGrid };
   let body: ReactNode;
@@ -352,8 +350,20 @@ export const FolderFileListWidget = observer(function FolderFileListWidget(props
       >
         {props.bannerView}
         {(props.isShowSort ?? true) && (
-          <div className={styles.sortHeader} style={{ height: SORT_HEADER_HEIGHT, background }}>
-            {props.sortHeader}
+          <div className={styles.sortHeader} style={{ height: FILE_SORT_HEADER_HEIGHT, background }}>
+            <FileSortHeaderWidget
+              sortState={sortState.sortModel}
+              listStyle={sortState.listStyle}
+              dark={logic.folderListType === FolderFileListType.privacyFolder}
+              onTapSort={() => {
+                const navigator = AppNavigator.root()?.navigator;
+                if (navigator)
+                  showBaseMoreButtonAction(navigator, { sortState: sortState.sortModel }).catch(
+                    reportUncaught,
+                  );
+              }}
+              onTapListStyle={() => sortState.switchListStyle()}
+            />
           </div>
         )}
         <VirtualRows

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFileCacheUtil } from '../../../test/support/file_cache';
 import { FakeSessionUser } from '../../../test/support/fake_session';
@@ -24,7 +25,7 @@ import { ToastUtil } from '../../widgets/toast_util';
 import { RecentUpdateBlockRefreshEvent } from '../recent/model/recent_update_block_refresh_event';
 import { FolderFileListLogic } from './folder_file_list_logic';
 import { BLOCK_RELOAD_DELAY_MS, FolderLogic, type FolderLogicOptions } from './folder_logic';
-import { FolderSortSettings } from './folder_sort_seam';
+import { FolderStyleSortService } from './folder_style_sort_service';
 import { AdModel } from './model/ad_model';
 import { FileModel } from './model/file_model';
 import { FileType } from './model/file_type';
@@ -97,8 +98,8 @@ describe('loading a folder', () => {
       5,
       0,
       20,
-      FolderSortSettings.shared.sortModel.sortOrder,
-      FolderSortSettings.shared.sortModel.sortStyle,
+      FolderStyleSortService.shareService.state.sortModel.value.sortOrder,
+      FolderStyleSortService.shareService.state.sortModel.value.sortStyle,
       {
         firstPageCachedCallback: () => undefined,
       },
@@ -284,7 +285,7 @@ describe('feed ads among the rows', () => {
 
   it('grid layout on a 375-point screen raises offset 4 and frequency 7 to 6 and 9', async () => {
     useFakeFeedAdLayer(4, 7);
-    FolderSortSettings.shared.setListStyle(ListStyle.grid);
+    runInAction(() => FolderStyleSortService.shareService.state.listStyle.set(ListStyle.grid));
     road.serve(folderOf(20));
     const logic = await openFolder({ folderId: 5 });
     const ads = logic.state.listItems.flatMap((item, i) => (item instanceof AdModel ? [i] : []));
@@ -418,5 +419,17 @@ describe('the shared loaders', () => {
     const tag = picker.foldListLogic.registrationTag!;
     services.delete(FolderLogic, 'picker');
     expect(services.tryFind(FolderFileListLogic, tag)).toBeUndefined();
+  });
+});
+
+describe('following the loader', () => {
+  it('shows every page that load-more brings, not only the first two', async () => {
+    road.serve(folderOf(70));
+    const logic = await openFolder({ folderId: 5 });
+    for (const expected of [40, 60, 70]) {
+      await logic.onLoadMore();
+      await settle(3);
+      expect(logic.state.fileItems).toHaveLength(expected);
+    }
   });
 });

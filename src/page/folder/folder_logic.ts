@@ -19,7 +19,7 @@ import {
   type FolderDownloadListener,
   type FolderDownloadTask,
 } from './folder_ports';
-import { FolderSortSettings } from './folder_sort_seam';
+import { FolderStyleSortService } from './folder_style_sort_service';
 import { FolderState } from './folder_state';
 import { AdModel } from './model/ad_model';
 import { DownloadStatus } from '../../host_bridge/download_enums';
@@ -155,8 +155,9 @@ export class FolderLogic extends AutoSubscription(Logic) implements FolderDownlo
     const listState = loader.state;
     this.addDisposer(
       reaction(
+        // The holders' list is made again whenever a page changes the rows, so every page is seen.
         () => [
-          listState.dataList,
+          loader.fileList,
           listState.loadState,
           listState.noMore,
           listState.errorMsg,
@@ -172,10 +173,10 @@ export class FolderLogic extends AutoSubscription(Logic) implements FolderDownlo
         },
       ),
     );
-    const settings = FolderSortSettings.shared;
+    const settings = FolderStyleSortService.shareService.state;
     this.addDisposer(
       reaction(
-        () => settings.listStyle,
+        () => settings.listStyle.get(),
         () => this.#insertAd(this.state.fileItems),
       ),
     );
@@ -253,7 +254,7 @@ export class FolderLogic extends AutoSubscription(Logic) implements FolderDownlo
     let fre = layer?.confFre(FEED_AD_PLACEMENT);
     const canShow = layer?.canShowNative(FEED_AD_PLACEMENT) ?? false;
     if (offset === undefined || fre === undefined || fre <= 0 || rows.length === 0) return;
-    if (FolderSortSettings.shared.listStyle === ListStyle.grid) {
+    if (FolderStyleSortService.shareService.state.listStyle.get() === ListStyle.grid) {
       const columns = this.gridColumns;
       offset = getGridFreNum(offset, columns);
       fre = getGridFreNum(fre, columns);

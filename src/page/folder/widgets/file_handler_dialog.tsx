@@ -76,17 +76,20 @@ function vaultIcon(type: FileHandlerType): { path: AssetPath; tinted: boolean } 
 function ItemRow({
   type,
   isEnabled = true,
+  dimmed = !isEnabled,
   onTap,
 }: {
   type: FileHandlerType;
   isEnabled?: boolean;
+  /** Drawn at half opacity (a disabled row always is). */
+  dimmed?: boolean;
   onTap: () => void;
 }) {
   const item = ITEMS[type];
   const vault = type === FileHandlerType.privacyMove || type === FileHandlerType.privacySave;
   const icon = vault ? vaultIcon(type) : item.icon && { path: item.icon, tinted: true };
   return (
-    <div style={{ opacity: isEnabled ? 1 : 0.5 }} data-handler-item={type}>
+    <div style={{ opacity: dimmed ? 0.5 : 1 }} data-handler-item={type}>
       <TapHighlightWidget
         onTap={isEnabled ? onTap : undefined}
         builder={() => (
@@ -175,10 +178,6 @@ const FileHandlerSheet = observer(function FileHandlerSheet(props: SheetProps) {
         await listLogic.downloadFile([row]);
         return;
       case FileHandlerType.share:
-        if (file.hideShare === true) {
-          ToastUtil.showToast(tr('link_un_share'));
-          return;
-        }
         report('share');
         close();
         await services.tryFind(FileShareSheet)?.showShareFolder([file]);
@@ -272,7 +271,7 @@ const FileHandlerSheet = observer(function FileHandlerSheet(props: SheetProps) {
         <ItemRow
           key={type}
           type={type}
-          isEnabled={type !== FileHandlerType.share || row.fileModel.hideShare !== true}
+          dimmed={type === FileHandlerType.share && row.fileModel.hideShare === true}
           onTap={() => {
             if (type === FileHandlerType.share && row.fileModel.hideShare === true) {
               ToastUtil.showToast(tr('link_un_share'));

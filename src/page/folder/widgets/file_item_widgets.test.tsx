@@ -69,7 +69,9 @@ describe('a file row', () => {
     const disabled = props(row({}), { isEnabled: false });
     render(<FileListItemWidget {...disabled} />);
     fireEvent.pointerDown(surface(disabled.model));
-    act(() => vi.advanceTimersByTime(500));
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
     fireEvent.pointerUp(surface(disabled.model));
     fireEvent.click(surface(disabled.model));
     expect(disabled.onRowLongPress).toHaveBeenCalledWith(disabled.model);
@@ -89,7 +91,9 @@ describe('a file row', () => {
     for (const mark of marks) fireEvent.click(mark);
     expect(enabled.onSelectTap).toHaveBeenCalledWith(enabled.model);
     expect(banned.onSelectTap).not.toHaveBeenCalled();
-    act(() => (enabled.model.selected = true));
+    act(() => {
+      enabled.model.selected = true;
+    });
     expect(screen.getAllByRole('button', { name: 'selected' })).toHaveLength(1);
   });
 
