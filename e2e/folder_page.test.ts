@@ -1,10 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { FrameLocator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNT } from '../dev/service/seed';
 import { collectErrors } from './support/browser';
 import { useDevSession } from './support/dev_session';
+import { newestEngine } from './support/engine_frame';
 
 const session = useDevSession();
 
@@ -12,22 +13,11 @@ const session = useDevSession();
 const shots = process.env.FOLDER_PAGE_SHOTS_DIR ?? join(process.cwd(), '.test-results', 'folder_page');
 mkdirSync(shots, { recursive: true });
 
-/** The newest engine's frame (a change of platform restarts the engines) once its probe is there. */
-async function mainEngine(page: Page): Promise<FrameLocator> {
-  const engine = page.locator('iframe[data-engine]').last().contentFrame();
-  await expect
-    .poll(() => engine.locator('body').evaluate(() => window.tellivoDevProbe !== undefined), {
-      timeout: 30_000,
-    })
-    .toBe(true);
-  return engine;
-}
-
 /** Signs the demo user in; the client then starts again on the root screen. */
 async function signIn(page: Page): Promise<void> {
   const { email, password } = DEMO_ACCOUNT;
   await (
-    await mainEngine(page)
+    await newestEngine(page)
   )
     .locator('body')
     .evaluate((_, [e, p]) => window.tellivoDevProbe!.signInAndListRoot(e!, p!), [email, password]);
@@ -38,7 +28,7 @@ async function signIn(page: Page): Promise<void> {
 async function openDocuments(page: Page, platform: string, label: string) {
   const platformSelect = page.getByLabel('Platform');
   if ((await platformSelect.inputValue()) !== platform) await platformSelect.selectOption({ label });
-  const engine = await mainEngine(page);
+  const engine = await newestEngine(page);
   const root = engine.locator('[data-route="/"] [data-root-page]');
   await root.locator('[data-tab="home"]').click();
   await root.locator('[data-tab-page="home"]').getByText('Documents', { exact: true }).click();

@@ -1,27 +1,17 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { FrameLocator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNT } from '../dev/service/seed';
 import { collectErrors } from './support/browser';
 import { useDevSession } from './support/dev_session';
+import { newestEngine } from './support/engine_frame';
 
 const session = useDevSession();
 
 /** Where the screenshots go, for a person to look at. */
 const shots = process.env.ROOT_SHOTS_DIR ?? join(process.cwd(), '.test-results', 'root_my_files');
 mkdirSync(shots, { recursive: true });
-
-/** The newest engine's frame (a change of platform restarts the engines) once its probe is there. */
-async function mainEngine(page: Page): Promise<FrameLocator> {
-  const engine = page.locator('iframe[data-engine]').last().contentFrame();
-  await expect
-    .poll(() => engine.locator('body').evaluate(() => window.tellivoDevProbe !== undefined), {
-      timeout: 30_000,
-    })
-    .toBe(true);
-  return engine;
-}
 
 describe('the root screen and My files', () => {
   it.each([
@@ -34,7 +24,7 @@ describe('the root screen and My files', () => {
     await page.getByLabel('Platform').selectOption({ label });
     const { email, password } = DEMO_ACCOUNT;
     const signedIn = await (
-      await mainEngine(page)
+      await newestEngine(page)
     )
       .locator('body')
       .evaluate((_, [e, p]) => window.tellivoDevProbe!.signInAndListRoot(e!, p!), [email, password]);
@@ -44,7 +34,7 @@ describe('the root screen and My files', () => {
     await page.reload();
     const platformSelect = page.getByLabel('Platform');
     if ((await platformSelect.inputValue()) !== platform) await platformSelect.selectOption({ label });
-    const engine = await mainEngine(page);
+    const engine = await newestEngine(page);
     const root = engine.locator('[data-route="/"] [data-root-page]');
     await root.waitFor();
     await expect.poll(() => root.locator('[data-tab="recent"]').getAttribute('aria-pressed')).toBe('true');

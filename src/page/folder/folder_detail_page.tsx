@@ -14,7 +14,6 @@ import { Assets } from '../../widgets/assets';
 import { DownloadBubbleButton } from '../../widgets/bubble_button';
 import { CommonAppBar } from '../../widgets/common_app_bar';
 import { showAddFileDialog, openPicker, showBaseMoreButtonAction } from '../../widgets/common_ui';
-import { EditBottomBar } from '../../widgets/edit_bottom_bar';
 import { PlatformIconButton } from '../../widgets/platform_icon_button';
 import { SearchType } from '../search/model/search_type';
 import { ScrollDirectionTracker } from './auto_show_add_button_mixin';
@@ -22,13 +21,13 @@ import { FolderAddButton } from './folder_add_button';
 import styles from './folder_detail_page.module.css';
 import { FolderEditNavBar } from './folder_edit_nav_bar';
 import { FolderDetailPageLogic } from './folder_detail_page_logic';
+import { FolderEditActionBar } from './folder_edit_action_bar';
 import type { FolderLogic } from './folder_logic';
 import { FolderNavigatorLogic } from './folder_navigator_logic';
 import { FolderNavigatorWidget } from './folder_navigator_widget';
 import { FolderStyleSortService } from './folder_style_sort_service';
 import type { FolderDetailArgs } from './model/folder_detail_args';
 import { FolderBrowserFrom } from './model/folder_enums';
-import { MutilFilesHandlerDialog } from './widgets/file_handler_dialog';
 
 interface FolderPageSetUp {
   readonly logic: FolderDetailPageLogic;
@@ -125,37 +124,6 @@ const FolderTopBar = observer(function FolderTopBar({ setUp }: { setUp: FolderPa
   );
 });
 
-/** Edit mode's bottom bar: download, share, delete and more for the selection of the folder on screen. */
-const FolderEditBar = observer(function FolderEditBar({ logic }: { logic: FolderDetailPageLogic }) {
-  const navigator = useNavigator();
-  if (!logic.state.isEditing) return null;
-  const actions = logic.editActions;
-  return (
-    <EditBottomBar
-      downloadEnabled={actions.download}
-      onDownload={() => {
-        logic.downloadSelected().catch(reportUncaught);
-      }}
-      shareEnabled={actions.share}
-      onShare={() => {
-        logic.shareSelected().catch(reportUncaught);
-      }}
-      deleteEnabled={actions.delete}
-      onDelete={() => {
-        logic.deleteSelected().catch(reportUncaught);
-      }}
-      moreEnabled={actions.more}
-      onMore={() => {
-        const folder = logic.folderLogic;
-        if (!folder) return;
-        MutilFilesHandlerDialog.show(navigator, [...folder.state.selectedFiles], folder).catch(
-          reportUncaught,
-        );
-      }}
-    />
-  );
-});
-
 /**
  * A folder on a page of its own, with a browser rooted at it so that deeper folders open inside the
  * page; back ends edit mode first, then goes up one folder, then closes the page.
@@ -210,7 +178,7 @@ const FolderDetailPage = observer(function FolderDetailPage() {
           isSafeBottom
         />
       </div>
-      <FolderEditBar logic={logic} />
+      <FolderEditActionBar host={logic} />
       {!logic.state.isEditing && !logic.state.isAddButtonHidden && (
         <FolderAddButton offsetY={-70} onTap={openAddSheet} />
       )}

@@ -29,25 +29,29 @@ export const LOCAL_VIRTUAL_ROOT = 'tellivo_abstract';
 export type CreateFolderOutcome =
   { readonly closed: false } | { readonly closed: true; readonly id?: number };
 
-/**
- * The new-folder dialog's state and its confirm: the typed name without its outer blanks, Save enabled
- * exactly while that name is not empty, and the request. Every failure keeps the dialog open with the
- * typed name, so the user can change it and confirm again.
- */
-export class CreateFolderOperation {
+/** A new folder's typed name without its outer blanks; Save is enabled exactly while it is not empty. */
+class FolderNameEntry {
   name = '';
   readonly canConfirm: IObservableValue<boolean> = observable.box(false);
 
+  onChanged(text: string): void {
+    this.name = text.trim();
+    runInAction(() => this.canConfirm.set(this.name !== ''));
+  }
+}
+
+/**
+ * The new-folder dialog's state and its confirm: the typed name and the request. Every failure keeps the
+ * dialog open with the typed name, so the user can change it and confirm again.
+ */
+export class CreateFolderOperation extends FolderNameEntry {
   constructor(
     readonly pid: number,
     /** The dialog's title, which the failure toast repeats. */
     readonly title: string,
     readonly dataManager: DataManager = services.find(DataManager),
-  ) {}
-
-  onChanged(text: string): void {
-    this.name = text.trim();
-    runInAction(() => this.canConfirm.set(this.name !== ''));
+  ) {
+    super();
   }
 
   async confirm(): Promise<CreateFolderOutcome> {
@@ -188,19 +192,13 @@ export async function resolveLocalParent(
 }
 
 /** The offline browser's new-folder dialog: state and confirm. */
-export class CreateLocalFolderOperation {
-  name = '';
-  readonly canConfirm: IObservableValue<boolean> = observable.box(false);
-
+export class CreateLocalFolderOperation extends FolderNameEntry {
   constructor(
     readonly parentPath: string,
     readonly title: string,
     readonly deps: { dirs: LocalDownloadDirs; fs: FileSystem; isAndroid: boolean },
-  ) {}
-
-  onChanged(text: string): void {
-    this.name = text.trim();
-    runInAction(() => this.canConfirm.set(this.name !== ''));
+  ) {
+    super();
   }
 
   /** False keeps the dialog open: a name that would leave its parent is refused there. */
