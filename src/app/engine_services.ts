@@ -22,8 +22,7 @@ import { services, type ServiceRegistry } from '../platform/state/service_regist
 import { UrlLauncher } from '../platform/url_launcher/url_launcher';
 import { AppUI } from '../remote_config/app_ui';
 import { FolderCreateDialog, FolderRowOpener } from '../page/folder/folder_ports';
-import { CreateFolderDialog } from '../page/folder/widgets/create_folder_dialog';
-import { FolderRouteOpener } from '../page/folder/folder_route_mixin';
+import { LoadingFolderCreateDialog, LoadingFolderRowOpener } from '../page/folder/folder_port_loaders';
 import { RemoteBannerManager } from '../remote_config/remote_banner_manager';
 import { RemoteConfigCallBackImpl } from '../remote_config/remote_config_call_back_impl';
 import { RemoteConfigManager } from '../remote_config/remote_config_manager';
@@ -60,8 +59,8 @@ export function registerEngineServices(platform: EnginePlatform, registry: Servi
   registry.put(new ToastUtilPresenter(), { as: ToastPresenter });
   registry.put(new HostRemoteDomainSource(), { as: RemoteDomainSource });
   registry.put(new FileCacheUtil(platform.fileSystem, platform.directories));
-  registry.put(new FolderRouteOpener(), { as: FolderRowOpener });
-  registry.put(new CreateFolderDialog(), { as: FolderCreateDialog });
+  registry.put(new LoadingFolderRowOpener(), { as: FolderRowOpener });
+  registry.put(new LoadingFolderCreateDialog(), { as: FolderCreateDialog });
   registry.put(platform.sql, { as: SqlDriver });
   registerCoreServices(registry);
 }
