@@ -26,7 +26,7 @@ describe('the main engine', () => {
     const engineFrame = page.locator('iframe[data-engine]').last();
     const engine = engineFrame.contentFrame();
     // Nobody is signed in, so the engine opens the sign-in route, whatever else it was asked for.
-    await engine.getByText('/login').first().waitFor();
+    await engine.locator('[data-route="/login"]').waitFor();
     // The first page fills the web view (a root that collapses to no height shows nothing at all).
     expect((await engine.locator('[data-route="/login"]').boundingBox())?.height).toBe(844);
     const theme = engine.locator('[data-design-mode]').first();

@@ -34,9 +34,12 @@ describe('the production build', () => {
     await page
       .locator('ol[aria-label="host log"] li[data-engine="1"]', { hasText: 'engine started: main' })
       .waitFor();
-    // Nobody is signed in: the first route is the sign-in page's, which this build does not have yet.
+    // Nobody is signed in: the first route is the sign-in page, its own chunk loaded before it paints.
     const engine = page.frameLocator('iframe[data-engine="1"]');
-    await engine.locator('[data-unknown-route="/login"]').waitFor();
+    await engine
+      .locator('[data-route="/login"]')
+      .getByRole('heading', { name: 'Welcome to Tellivo' })
+      .waitFor();
     expect(errors).toEqual([]);
     await page.close();
   });

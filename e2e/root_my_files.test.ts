@@ -1,10 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import type { FrameLocator, Page } from 'playwright-core';
 import { DEMO_ACCOUNT } from '../dev/service/seed';
 import { collectErrors } from './support/browser';
 import { useDevSession } from './support/dev_session';
-import { newestEngine } from './support/engine_frame';
 
 const session = useDevSession();
 
@@ -12,30 +12,35 @@ const session = useDevSession();
 const shots = process.env.ROOT_SHOTS_DIR ?? join(process.cwd(), '.test-results', 'root_my_files');
 mkdirSync(shots, { recursive: true });
 
+/** The newest engine's frame (a change of platform restarts the engines) once it has started. */
+async function mainEngine(page: Page): Promise<FrameLocator> {
+  const engine = page.locator('iframe[data-engine]').last().contentFrame();
+  await expect
+    .poll(() => engine.locator('body').evaluate(() => window.tellivoDevProbe !== undefined), {
+      timeout: 30_000,
+    })
+    .toBe(true);
+  return engine;
+}
+
 describe('the root screen and My files', () => {
   it.each([
     ['android', 'Android'],
     ['ios', 'iOS'],
-  ])('on %s: a signed-in user opens My files, goes three folders deep and back', async (platform, label) => {
+  ])('on %s: a user signs in, opens My files, goes three folders deep and back', async (platform, label) => {
     const page = await session.browser.newPage({ viewport: { width: 1280, height: 960 } });
     const errors = collectErrors(page);
     await page.goto(session.servers.hostUrl);
     await page.getByLabel('Platform').selectOption({ label });
-    const { email, password } = DEMO_ACCOUNT;
-    const signedIn = await (
-      await newestEngine(page)
-    )
-      .locator('body')
-      .evaluate((_, [e, p]) => window.tellivoDevProbe!.signInAndListRoot(e!, p!), [email, password]);
-    expect(signedIn.uid).toMatch(/^\d+$/);
-
-    // Started again with a user signed in, the engine opens the root screen on its first tab.
-    await page.reload();
-    const platformSelect = page.getByLabel('Platform');
-    if ((await platformSelect.inputValue()) !== platform) await platformSelect.selectOption({ label });
-    const engine = await newestEngine(page);
+    // A new user of this browser signs in on the sign-in page and lands on the root screen.
+    const engine = await mainEngine(page);
+    await engine.getByRole('button', { name: 'Login with email >' }).click();
+    const emailLogin = engine.locator('[data-route="/email_login"]');
+    await emailLogin.getByLabel('Email').fill(DEMO_ACCOUNT.email);
+    await emailLogin.getByLabel('Password', { exact: true }).fill(DEMO_ACCOUNT.password);
+    await emailLogin.getByRole('button', { name: 'Login', exact: true }).click();
     const root = engine.locator('[data-route="/"] [data-root-page]');
-    await root.waitFor();
+    await root.waitFor({ timeout: 30_000 });
     await expect.poll(() => root.locator('[data-tab="recent"]').getAttribute('aria-pressed')).toBe('true');
     const phone = page.locator(`[data-platform="${platform}"]`);
     await phone.screenshot({ path: join(shots, `${platform}-root.png`) });

@@ -19,6 +19,7 @@ import { LoginHighlightText } from '../../src/widgets/login_highlight_text';
 import { SEARCH_BAR_ANIMATION_RECORD, SearchWidget } from '../../src/widgets/search_widget';
 import { TapHighlightWidget } from '../../src/widgets/tap_highlight_widget';
 import { ToastUtil } from '../../src/widgets/toast_util';
+import { AccountFields } from './gallery_account_fields';
 import { Action, Section } from './gallery_blocks';
 import styles from './gallery.module.css';
 
@@ -246,6 +247,7 @@ export function KitThreeSections() {
       <PagedLists />
       <Texts />
       <SearchBars />
+      <AccountFields />
     </>
   );
 }

@@ -61,6 +61,7 @@ export class EngineFrames {
         locale: this.settings.locale,
         scheme: this.settings.scheme,
         safeArea: safeAreaParam(phoneProfiles[this.settings.platform].safeArea),
+        systemVersion: phoneProfiles[this.settings.platform].systemVersion,
       },
     )}`;
     this.container.appendChild(element);

@@ -11,9 +11,21 @@ export interface PhoneProfile {
   readonly width: number;
   readonly height: number;
   readonly safeArea: SafeArea;
+  /** The operating system's version text the engines are told. */
+  readonly systemVersion: string;
 }
 
 export const phoneProfiles: Readonly<Record<HostPlatform, PhoneProfile>> = {
-  android: { width: 390, height: 844, safeArea: { top: 24, right: 0, bottom: 24, left: 0 } },
-  ios: { width: 390, height: 844, safeArea: { top: 47, right: 0, bottom: 34, left: 0 } },
+  android: {
+    width: 390,
+    height: 844,
+    safeArea: { top: 24, right: 0, bottom: 24, left: 0 },
+    systemVersion: '14',
+  },
+  ios: {
+    width: 390,
+    height: 844,
+    safeArea: { top: 47, right: 0, bottom: 34, left: 0 },
+    systemVersion: '17.2.1',
+  },
 };

@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyServerOptions } from 'fastify';
 import { openDemoDatabase } from './demo_database';
+import { DEMO_MAILBOX_PATH, DemoMailbox } from './demo_mailbox';
 import { coverSvg } from './drive_json';
 import { DriveStore } from './drive_store';
 import { DEMO_ACCOUNT, type DemoSeed, seedDemoAccount, seedDemoDrive } from './seed';
@@ -28,7 +29,10 @@ export interface DemoServiceOptions {
   logger?: FastifyServerOptions['logger'];
   /** How long session and refresh tokens live; tests shorten them. */
   tokenLifetimes?: TokenLifetimes;
-  /** Where e-mail codes go instead of a mail; the console when absent. */
+  /**
+   * Where e-mail codes go instead of a mail; when absent, to the console and the mailbox that the
+   * development host reads (`DEMO_MAILBOX_PATH`).
+   */
   deliverEmailCode?: (email: string, op: string, code: string) => void;
   /** The clock of every store and endpoint, seconds since the epoch; the system clock when absent. */
   nowSeconds?: () => number;
@@ -72,11 +76,12 @@ export async function createDemoService(options: DemoServiceOptions): Promise<De
       await seedDemoDrive(users, drive, users.findByEmail(seed.email)!.uid);
     }
     let url = '';
+    const mailbox = new DemoMailbox();
     const endpoints = (options.endpoints ?? createEndpointTable)({
       db,
       users,
       publicUrl: () => url,
-      deliverEmailCode: options.deliverEmailCode,
+      deliverEmailCode: options.deliverEmailCode ?? mailbox.deliver,
       nowSeconds: options.nowSeconds,
     });
 
@@ -128,6 +133,14 @@ export async function createDemoService(options: DemoServiceOptions): Promise<De
     });
 
     app.get('/health', () => Promise.resolve({ status: 'ok' }));
+
+    // The newest code sent to an address, for the development host's log panel; the service sends no mail.
+    app.get(DEMO_MAILBOX_PATH, (request, reply) => {
+      const email = (request.query as Record<string, unknown>).email;
+      const mail = typeof email === 'string' ? mailbox.latestTo(email) : undefined;
+      if (!mail) return reply.code(404).send(fail(404, 'no mail to this address'));
+      return reply.send(mail);
+    });
 
     // Covers and contents of the demo files, which carry no real media.
     app.get('/demo/cover/:name', (request, reply) => {

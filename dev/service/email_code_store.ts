@@ -1,5 +1,6 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import { printDemoCode } from './demo_mailbox';
 
 /** How long an e-mail code stays good, in seconds. */
 export const EMAIL_CODE_LIFETIME = 10 * 60;
@@ -18,7 +19,7 @@ export class EmailCodeStore {
   constructor(
     private readonly db: Database.Database,
     private readonly nowSeconds: () => number = () => Math.floor(Date.now() / 1000),
-    private readonly deliver: (email: string, op: string, code: string) => void = printCode,
+    private readonly deliver: (email: string, op: string, code: string) => void = printDemoCode,
   ) {}
 
   /**
@@ -87,10 +88,6 @@ export class EmailCodeStore {
       })
       .immediate();
   }
-}
-
-function printCode(email: string, op: string, code: string): void {
-  console.log(`[demo service] e-mail code for ${email} (${op}): ${code}`);
 }
 
 function normalise(email: string): string {

@@ -1,3 +1,5 @@
+import { FolderDatabases } from '../page/folder/folder_database';
+import { LinkFolderFileUpdateLogic } from '../page/folder/link_folder_file_update_logic';
 import { FolderFileSortSheet } from '../page/folder/file_sort_sheet';
 import { FolderStyleSortService } from '../page/folder/folder_style_sort_service';
 import { FileSortSheetPort } from '../widgets/common_ui_ports';
@@ -26,7 +28,8 @@ import { AppFlags } from './app_flags';
  * The engine's own state that needs nothing from outside: the log and the statistics (which write
  * through the host connection once there is one), navigators, in-engine buses, toasts, route observers,
  * flags, the sign-in origin, the translator, the gates, the key-value store before it is opened, and
- * the folder lists' sort and layout setting with their sort sheet.
+ * the folder lists' sort and layout setting with their sort sheet, the per-user folder databases and the
+ * link-folder update check (each made on first use).
  */
 export function registerEngineState(registry: ServiceRegistry = services): void {
   registry.put(new Logger());
@@ -49,4 +52,6 @@ export function registerEngineState(registry: ServiceRegistry = services): void 
   registry.put(new KVUtil(library));
   registry.lazyPut(FolderStyleSortService, () => new FolderStyleSortService());
   registry.put(new FolderFileSortSheet(), { as: FileSortSheetPort });
+  registry.lazyPut(FolderDatabases, () => new FolderDatabases());
+  registry.lazyPut(LinkFolderFileUpdateLogic, () => new LinkFolderFileUpdateLogic());
 }

@@ -119,7 +119,7 @@ describe('initState', () => {
       'core.setupCommonParams',
       'AdLayer.getInstance',
       'DeepLinkHandling.start',
-      'LinkFolderUpdateChecker.checkLinkFolderHasUpdate',
+      'LinkFolderFileUpdateLogic.checkLinkFolderHasUpdate',
       'DownloadObserver.startObserve',
       'CastObserver.startObserve',
       'core.fetchBlackList',
@@ -348,7 +348,7 @@ describe('pause and resume', () => {
       args: [],
       paused: ['DeepLinkHandling.didChangeAppLifecycleState paused', 'core.detectHostsReachable'],
       resumed: [
-        'LinkFolderUpdateChecker.checkLinkFolderHasUpdate',
+        'LinkFolderFileUpdateLogic.checkLinkFolderHasUpdate',
         'DeepLinkHandling.didChangeAppLifecycleState resumed',
       ],
     },

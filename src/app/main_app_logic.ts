@@ -15,6 +15,7 @@ import type { Route } from '../platform/navigation/route';
 import { reportUncaught } from '../platform/state/report_uncaught';
 import { services } from '../platform/state/service_registry';
 import { isUserLogged } from '../utils/user_session';
+import { LinkFolderFileUpdateLogic } from '../page/folder/surface';
 import { ActivationInfoService } from '../service/activation_info_service';
 import { LogStat } from '../statistic/log_stat';
 import { KVUtil } from '../utils/kv_util';
@@ -30,7 +31,6 @@ import {
   CastObserver,
   DeepLinkHandling,
   DownloadObserver,
-  LinkFolderUpdateChecker,
   PlayerShownFlag,
   StartGuides,
   TransferCounter,
@@ -130,7 +130,7 @@ export class _MainAppState implements AppLifecycleObserver {
     }
     services.tryFind(DeepLinkHandling)?.start();
     this.deps.lifecycle.addObserver(this);
-    start(services.tryFind(LinkFolderUpdateChecker)?.checkLinkFolderHasUpdate());
+    start(LinkFolderFileUpdateLogic.share.checkLinkFolderHasUpdate());
     start(services.tryFind(DownloadObserver)?.startObserve());
     services.tryFind(CastObserver)?.startObserve();
     start(core.fetchBlackList());
@@ -215,7 +215,7 @@ export class _MainAppState implements AppLifecycleObserver {
   #onAppResumed(): void {
     appFlags().isAppPaused = false;
     if (!isMainEngine()) return;
-    start(services.tryFind(LinkFolderUpdateChecker)?.checkLinkFolderHasUpdate());
+    start(LinkFolderFileUpdateLogic.share.checkLinkFolderHasUpdate());
     services.tryFind(DeepLinkHandling)?.didChangeAppLifecycleState('resumed');
   }
 

@@ -70,11 +70,6 @@ export abstract class DeepLinkHandling {
   abstract didChangeAppLifecycleState(state: AppLifecycleState): void;
 }
 
-/** The links tab's red dot: whether the user's link folders have updates. */
-export abstract class LinkFolderUpdateChecker {
-  abstract checkLinkFolderHasUpdate(): Promise<boolean>;
-}
-
 /** The start-up reports and guides of the app shell. */
 export abstract class StartGuides {
   /** Reports the push-permission state as a statistics event. */

@@ -96,6 +96,11 @@ export class AppUI implements RemoteConfigSectionProtocol {
     return fields.optText('terms_of_service_web_url') ?? `${builtInLinks.officialWebSite}/terms-of-service`;
   }
 
+  /** Whether the sign-in page offers Facebook on Android; absent when the value does not read as a bool. */
+  isEnableFacebookLogin(): Promise<boolean | undefined> {
+    return this.#lenientBool('and_enable_facebook_login', 'enable');
+  }
+
   isShowPrivacyCenterUploadBtn(): Promise<boolean | undefined> {
     return this.#lenientBool('privacy_center_upload_btn', 'is_show');
   }

@@ -3,6 +3,7 @@ import { decodeFolderDetailArgs } from '../page/folder/model/folder_detail_args'
 import type { RouteEntry } from '../platform/navigation/named_page_route';
 import { appRoute, type AppRoute } from './app_route';
 import { PageChunks } from './page_chunks';
+import { loginArgsOf } from '../page/login/model/login_args';
 import { ignoredArguments, noArguments } from './route_args_decoder';
 import { RouteNames } from './route_names';
 import { RoutePage } from './route_page';
@@ -29,6 +30,22 @@ const APP_ROUTES: readonly AppRoute[] = [
     name: RouteNames.folderDetail,
     load: () => import('../page/folder/folder_detail_page'),
     decode: decodeFolderDetailArgs,
+  }),
+  appRoute({ name: RouteNames.login, load: () => import('../page/login/login_page'), decode: loginArgsOf }),
+  appRoute({
+    name: RouteNames.emailLogin,
+    load: () => import('../page/login/email_login/email_login_page'),
+    decode: noArguments,
+  }),
+  appRoute({
+    name: RouteNames.signUp,
+    load: () => import('../page/login/sign_up/sign_up_page'),
+    decode: noArguments,
+  }),
+  appRoute({
+    name: RouteNames.forgetPassword,
+    load: () => import('../page/login/forget_password/forget_password_page'),
+    decode: noArguments,
   }),
 ];
 

@@ -6,7 +6,11 @@ import type { HostPlatform } from '../platform/device/device_info';
  * (`services.put(new DevicePlatform(deviceInfo.platform))`).
  */
 export class DevicePlatform {
-  constructor(readonly platform: HostPlatform) {}
+  constructor(
+    readonly platform: HostPlatform,
+    /** The operating system's version text as the host gives it; empty when unknown. */
+    readonly systemVersion = '',
+  ) {}
 
   get isIOS(): boolean {
     return this.platform === 'ios';

@@ -33,6 +33,7 @@ import {
   Plus,
   LayoutGrid,
   List,
+  MessageSquareText,
   Save,
   Search,
   Share2,
@@ -56,6 +57,14 @@ import {
   type FolderMark,
 } from './drawings/file_drawings';
 import { IllustrationDrawing, type IllustrationKind } from './drawings/illustrations';
+import {
+  LastLoginTriangleDrawing,
+  LoginBannerDrawing,
+  LoginGuideDrawing,
+  ProviderMarkDrawing,
+  type LoginBannerKind,
+  type ProviderMark,
+} from './drawings/login_drawings';
 
 /**
  * Every asset the screens name, by the path they name it with. The paths are the screens' own names;
@@ -125,6 +134,7 @@ export const Assets = {
   homeIconTitleSortGrid: 'res/home/icon_title_sort_grid.png',
   homeIconTitleSortList: 'res/home/icon_title_sort_list.png',
   homeIconTitleSortUp: 'res/home/icon_title_sort_up.png',
+  homeImgLoginGuide: 'res/home/img_login_guide.webp',
   iconNewFolders: 'res/icon/ic_new_floders.png',
   iconUploadLocalFiles: 'res/icon/ic_upload_local_files.png',
   iconUploadPhotos: 'res/icon/ic_upload_photos.png',
@@ -132,8 +142,19 @@ export const Assets = {
   iconCopy: 'res/icon/icon_copy.png',
   iconIconBlock: 'res/icon/icon_block.png',
   iconReport: 'res/icon/report.png',
+  iconLastLoginTriangle: 'res/icon/ic_last_login_triangle.png',
   imageExpire: 'res/image/expire.png',
   imageIconMeBack: 'res/image/icon_me_back.png',
+  imageIconLoginApple: 'res/image/icon_LOGIN_APPLE.png',
+  imageIconLoginAppleDark: 'res/image/icon_login_apple_dark.png',
+  imageIconLoginFacebook: 'res/image/icon_LOGIN_Facebook.png',
+  imageIconLoginFacebookDark: 'res/image/icon_login_facebook_dark.png',
+  imageIconLoginFeedback: 'res/image/icon_login_feedback.png',
+  imageIconLoginGoogle: 'res/image/icon_LOGIN_Google.png',
+  imageIconLoginGoogleDark: 'res/image/icon_login_google_dark.png',
+  imageImgLoginBanner1: 'res/image/img_login_banner1.webp',
+  imageImgLoginBanner2: 'res/image/img_login_banner2.webp',
+  imageImgLoginBanner3: 'res/image/img_login_banner3.webp',
   imageImgMultifile: 'res/image/img_multifile.png',
   imageImgSearchReportTop: 'res/image/img_search_report_top.png',
   linkIconClosed: 'res/link/icon_closed.png',
@@ -200,6 +221,10 @@ const fileKind = (kind: FileKindMark, dark: boolean) =>
 const folder = (mark: FolderMark) => named(`Folder(${mark})`, FolderDrawing, { mark });
 const illustration = (kind: IllustrationKind) =>
   named(`Illustration(${kind})`, IllustrationDrawing, { kind });
+
+const banner = (kind: LoginBannerKind) => named(`LoginBanner(${kind})`, LoginBannerDrawing, { kind });
+const provider = (mark: ProviderMark, dark: boolean) =>
+  named(`Provider(${mark}${dark ? ', dark' : ''})`, ProviderMarkDrawing, { mark, dark });
 
 const CLOSE_ON_LIGHT = 'rgba(0, 0, 0, 0.85)';
 const CLOSE_ON_DARK = 'rgba(255, 255, 255, 0.85)';
@@ -286,6 +311,18 @@ const sources: Readonly<Record<AssetPath, AssetSource>> = {
   [Assets.iconCopy]: icon(Copy),
   [Assets.iconIconBlock]: icon(Ban),
   [Assets.iconReport]: icon(Flag),
+  [Assets.iconLastLoginTriangle]: named('LastLoginTriangle', LastLoginTriangleDrawing, {}),
+  [Assets.homeImgLoginGuide]: named('LoginGuide', LoginGuideDrawing, {}),
+  [Assets.imageIconLoginApple]: provider('apple', false),
+  [Assets.imageIconLoginAppleDark]: provider('apple', true),
+  [Assets.imageIconLoginFacebook]: provider('facebook', false),
+  [Assets.imageIconLoginFacebookDark]: provider('facebook', true),
+  [Assets.imageIconLoginFeedback]: icon(MessageSquareText),
+  [Assets.imageIconLoginGoogle]: provider('google', false),
+  [Assets.imageIconLoginGoogleDark]: provider('google', true),
+  [Assets.imageImgLoginBanner1]: banner('family'),
+  [Assets.imageImgLoginBanner2]: banner('colleagues'),
+  [Assets.imageImgLoginBanner3]: banner('storage'),
   [Assets.imageExpire]: illustration('expire'),
   [Assets.imageIconMeBack]: icon(ChevronRight),
   [Assets.imageImgMultifile]: named('MultiFile', MultiFileDrawing, {}),

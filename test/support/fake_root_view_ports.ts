@@ -1,10 +1,11 @@
+import { vi } from 'vitest';
+import { LinkFolderFileUpdateLogic } from '../../src/page/folder/link_folder_file_update_logic';
 import {
   AdLayer,
   AlbumPermissionRequester,
   CastObserver,
   DeepLinkHandling,
   DownloadObserver,
-  LinkFolderUpdateChecker,
   PlayerShownFlag,
   StartGuides,
   TransferCounter,
@@ -132,16 +133,6 @@ class FakeDeepLinkHandling extends DeepLinkHandling {
   }
 }
 
-class FakeLinkFolderUpdateChecker extends LinkFolderUpdateChecker {
-  constructor(private readonly log: CallLog) {
-    super();
-  }
-  checkLinkFolderHasUpdate(): Promise<boolean> {
-    this.log.push('LinkFolderUpdateChecker.checkLinkFolderHasUpdate');
-    return Promise.resolve(false);
-  }
-}
-
 class FakeStartGuides extends StartGuides {
   constructor(private readonly log: CallLog) {
     super();
@@ -174,7 +165,11 @@ export function useFakeRootViewPorts(calls: CallLog = []): FakeRootViewPorts {
   services.put(playerShown, { as: PlayerShownFlag });
   services.put(new FakeAdLayer(calls, ad), { as: AdLayer });
   services.put(new FakeDeepLinkHandling(calls), { as: DeepLinkHandling });
-  services.put(new FakeLinkFolderUpdateChecker(calls), { as: LinkFolderUpdateChecker });
+  // The link-folder check is the folder feature's own; its calls are recorded, not run.
+  vi.spyOn(LinkFolderFileUpdateLogic.prototype, 'checkLinkFolderHasUpdate').mockImplementation(() => {
+    calls.push('LinkFolderFileUpdateLogic.checkLinkFolderHasUpdate');
+    return Promise.resolve(false);
+  });
   services.put(new FakeStartGuides(calls), { as: StartGuides });
   return { calls, playerShown, ad };
 }

@@ -19,6 +19,7 @@ import { UserLoginService } from '../../src/page/login/user_login_service';
 import type { MemoryBackend } from '../../src/platform/kv/memory_backend';
 import { Navigator } from '../../src/platform/navigation/navigator';
 import { services } from '../../src/platform/state/service_registry';
+import { preloadRoutePage } from '../../src/route/app_navigator';
 import { GlobalNavObserver } from '../../src/route/global_nav_observer';
 import { KVUtil } from '../../src/utils/kv_util';
 import { Logger } from '../../src/utils/logger';
@@ -40,7 +41,15 @@ import { settle } from './settle';
 import { composeCoreEngine } from './test_engine';
 
 /** The routes of the navigator a session engine shows. */
-export const SESSION_ROUTES = ['/', '/login', '/email_login', '/sign_up', '/forget_password', '/preview'];
+export const SESSION_ROUTES = [
+  '/',
+  '/login',
+  '/email_login',
+  '/sign_up',
+  '/forget_password',
+  '/change_email',
+  '/preview',
+];
 
 export interface SessionRoadOptions {
   /** The host to start on: an earlier engine's, to restart the app; a new one unless given. */
@@ -102,6 +111,8 @@ export class SessionRoad {
     useFakeRootViewPorts(road.calls);
     useFakeSessionPorts(road.calls);
     options.beforeSession?.();
+    // As the start-up does for its first route: the sign-in page's code is there before it is opened.
+    await preloadRoutePage('/login');
     road.service = await UserLoginService.create();
     road.navigator = new Navigator({
       platform: 'android',

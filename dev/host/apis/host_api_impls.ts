@@ -128,7 +128,11 @@ export function hostApiImpls(host: HostServices, engine: HostEngine): ServedApi[
     }),
     served(
       HttpClientApiDecl,
-      httpClientHost(host, (text) => log('http', '', text)),
+      httpClientHost(
+        host,
+        (text) => log('http', '', text),
+        (text) => log('host', 'i', text),
+      ),
     ),
     served(ConnectivityHostApiDecl, connectivityHost(host.device)),
     served(

@@ -34,3 +34,46 @@ describe("the host's body upload", () => {
     expect(headers).toMatchObject({ 'Content-Type': 'image/jpg', Authorization: 'Bearer secret-token' });
   });
 });
+
+describe("the demo service's mail", () => {
+  function hostAnswering(replies: Record<string, { status: number; body: unknown }>) {
+    const fetched: string[] = [];
+    const host = {
+      baseParams: { platform: 'android' },
+      options: {
+        serviceUrl: 'http://127.0.0.1:1',
+        fetch: (url: URL) => {
+          fetched.push(url.pathname + url.search);
+          const reply = replies[url.pathname] ?? { status: 404, body: {} };
+          return Promise.resolve(new Response(JSON.stringify(reply.body), { status: reply.status }));
+        },
+      },
+    } as unknown as HostServices;
+    return { host, fetched };
+  }
+
+  const SENT = { status: 200, body: { code: 0, msg: '', data: null } };
+  const MAIL = { status: 200, body: { email: 'new@example.test', op: 'reg', code: '042917' } };
+
+  it.each([
+    ['a sent code shows in the log', SENT, ['e-mail to new@example.test (reg): verification code 042917']],
+    ['a refused send shows none', { status: 200, body: { code: 2403, msg: 'wait', data: null } }, []],
+  ])('%s', async (_name, sendReply, mails) => {
+    const { host, fetched } = hostAnswering({
+      '/api/disk/user/send_email_code/android': sendReply,
+      '/demo/mailbox': MAIL,
+    });
+    const shown: string[] = [];
+    const http = httpClientHost(
+      host,
+      () => undefined,
+      (text) => shown.push(text),
+    );
+    await http.post!('https://api.example.test/api/disk/user/send_email_code/android', undefined, {
+      email: 'new@example.test',
+      op: 'reg',
+    });
+    expect(shown).toEqual(mails);
+    expect(fetched.includes('/demo/mailbox?email=new%40example.test')).toBe(mails.length > 0);
+  });
+});

@@ -20,7 +20,8 @@ import {
   getStatType,
   linkPageFromOf,
 } from './folder_route_mixin';
-import { LinkFolderMarks, LinkSubFolderPages, VideoPlayerLauncher } from './folder_route_ports';
+import { LinkSubFolderPages, VideoPlayerLauncher } from './folder_route_ports';
+import { LinkFolderFileUpdateLogic } from './link_folder_file_update_logic';
 import { FileModel } from './model/file_model';
 import { FolderDetailArgs } from './model/folder_detail_args';
 import { FolderBrowserFrom } from './model/folder_enums';
@@ -57,7 +58,8 @@ class RecordingSubFolders extends LinkSubFolderPages {
   }
 }
 
-class Marks extends LinkFolderMarks {
+/** The link folders' marks as the opener uses them. */
+class Marks {
   readonly previewed: UIFileModel[] = [];
   hasUpdate = true;
   addPreviewFile(row: UIFileModel): void {
@@ -80,7 +82,10 @@ beforeEach(() => {
   services.put(new FakeSession(new FakeSessionUser(String(ME), 'T')), { as: UserSession });
   services.put(new RecordingLauncher(), { as: VideoPlayerLauncher });
   services.put(new RecordingSubFolders(), { as: LinkSubFolderPages });
-  marks = services.put(new Marks(), { as: LinkFolderMarks });
+  marks = new Marks();
+  vi.spyOn(LinkFolderFileUpdateLogic, 'share', 'get').mockReturnValue(
+    marks as unknown as LinkFolderFileUpdateLogic,
+  );
   services.put(
     {
       checkItemSave: (itemId: string) => {

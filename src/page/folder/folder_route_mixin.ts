@@ -16,7 +16,8 @@ import type { PreviewReportFrom } from '../preview/model/preview_report_from';
 import { transformImageFrom, transformReportFrom } from '../preview/model/preview_from_rules';
 import { FileBannedPage } from './file_banned_page';
 import { FolderRowOpener } from './folder_ports';
-import { LinkFolderMarks, LinkSubFolderPages, VideoPlayerLauncher } from './folder_route_ports';
+import { LinkSubFolderPages, VideoPlayerLauncher } from './folder_route_ports';
+import { LinkFolderFileUpdateLogic } from './link_folder_file_update_logic';
 import { FileType } from './model/file_type';
 import { FolderDetailArgs } from './model/folder_detail_args';
 import { FolderBrowserFrom } from './model/folder_enums';
@@ -158,7 +159,7 @@ export class FolderRouteMixin {
       await FolderRouteMixin.openBanned(row);
       return;
     }
-    services.tryFind(LinkFolderMarks)?.addPreviewFile(row, from);
+    LinkFolderFileUpdateLogic.share.addPreviewFile(row, from);
     LogStat.report('file_action', {
       act: 'view',
       type: getStatType(row, from),
@@ -226,14 +227,12 @@ export class FolderRouteMixin {
     const tpid = file.tpid ?? 0;
     await FolderRouteMixin.toLinkDetail(tpid, file.id, from);
     if (tpid === file.id) {
-      const marks = services.tryFind(LinkFolderMarks);
-      if (marks)
-        row.isNew = await marks.getLinkFolderHasUpdate(
-          file.commUtime,
-          file.id,
-          file.ownerUid,
-          file.ntime ?? 0,
-        );
+      row.isNew = await LinkFolderFileUpdateLogic.share.getLinkFolderHasUpdate(
+        file.commUtime,
+        file.id,
+        file.ownerUid,
+        { newAddedTime: file.ntime },
+      );
     } else {
       row.isNew = false;
     }

@@ -1,5 +1,6 @@
 // What the other features use of folder browsing (its records are in model/): the browser, its
-// pages' logic and list, the shared sort and layout setting with its sheet and header.
+// pages' logic and list, the shared sort and layout setting with its sheet and header, and the
+// link-folder update check with the links tab's red dot.
 export {
   AutoShowAddButtonMixin,
   ScrollDirectionTracker,
@@ -16,3 +17,5 @@ export { MutilFilesHandlerDialog } from './widgets/file_handler_dialog';
 export { FileSortDialog, tapSortStyle } from './file_sort_dialog';
 export { FILE_SORT_HEADER_HEIGHT, FileSortHeaderWidget } from './file_sort_header_widget';
 export { FolderStyleSortService, FolderStyleSortState } from './folder_style_sort_service';
+export { LinkFolderFileUpdateLogic } from './link_folder_file_update_logic';
+export { NotificationPermissionGuide } from './notification_permission_guide';

@@ -1,2 +1,3 @@
-// What the other features use of the me feature: the developer switches.
+/** What other features use of the Me area: the developer switches and the stored settings. */
 export { DebugService } from './debug/debug_service';
+export { AppearanceMode, SettingStorageHelper } from './setting/setting_storage_helper';

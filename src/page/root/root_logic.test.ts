@@ -1,7 +1,9 @@
+import { runInAction } from 'mobx';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeFrameScheduler } from '../../../test/support/fake_frame_scheduler';
 import { useFakeLinksTab } from '../../../test/support/fake_root_ports';
+import { createTempSql, type TempSql } from '../../../test/support/temp_sql';
 import { FakeSessionUser } from '../../../test/support/fake_session';
 import { HttpRoad } from '../../../test/support/http_road';
 import { settle } from '../../../test/support/settle';
@@ -14,15 +16,17 @@ import { Navigator } from '../../platform/navigation/navigator';
 import { DialogRoute } from '../../platform/navigation/route';
 import { services } from '../../platform/state/service_registry';
 import { KVUtil } from '../../utils/kv_util';
+import { LinkFolderFileUpdateLogic } from '../folder/surface';
 import { LinkBackEvent } from '../link/model/link_back_event';
 import { RootLogic } from './root_logic';
-import { LinkTabUpdates, RecentPageRefresher } from './root_ports';
+import { RecentPageRefresher } from './root_ports';
 import { TabBarPageType } from './tab_bar_page_type';
 
 let road: HttpRoad;
 let scheduler: FakeFrameScheduler;
 let navigator: Navigator;
 let log: string[];
+let sql: TempSql;
 
 beforeEach(async () => {
   road = await HttpRoad.start({ user: new FakeSessionUser('42', 'T', 'R') });
@@ -36,6 +40,10 @@ beforeEach(async () => {
     initialRoute: '/',
   });
   log = [];
+  sql = await createTempSql();
+  sql.register();
+  // The links tab has updates when the root comes up.
+  runInAction(() => dot().linkTabHasUpdate.set(true));
   services.put(
     new (class extends RecentPageRefresher {
       refreshRecentPage(tab: TabBarPageType): Promise<void> {
@@ -50,8 +58,13 @@ beforeEach(async () => {
 afterEach(async () => {
   navigator.dispose();
   await road.settle();
+  await settle(5);
   road.dispose();
+  await sql.dispose();
 });
+
+/** The links tab's red dot and its update check. */
+const dot = () => LinkFolderFileUpdateLogic.share;
 
 function stats(event: string): unknown[] {
   return road.host
@@ -110,7 +123,7 @@ describe('tab switching', () => {
     eventBus().fire(new LinkBackEvent());
     await settle(5);
     expect(root.state.currentTab).toBe(TabBarPageType.link);
-    expect(services.find(LinkTabUpdates).linkTabHasUpdate).toBe(true);
+    expect([dot().linkTabHasUpdate.get(), dot().isLinkTabSelected]).toEqual([true, false]);
     expect(log.filter((line) => !line.startsWith('refreshRecentPage'))).toEqual([]);
   });
 });
@@ -121,12 +134,8 @@ describe('the links tab', () => {
     const root = startRoot();
     const tap = root.onTabTap(2);
     await settle(5);
-    expect(log.filter((line) => !line.startsWith('refreshRecentPage'))).toEqual([
-      'readLinkTabUpdate',
-      'setLinkTabOpen(true)',
-      'ensureLinkLogics',
-    ]);
-    expect(services.find(LinkTabUpdates).linkTabHasUpdate).toBe(false);
+    expect(log.filter((line) => !line.startsWith('refreshRecentPage'))).toEqual(['ensureLinkLogics']);
+    expect([dot().linkTabHasUpdate.get(), dot().isLinkTabSelected]).toEqual([false, true]);
     expect(dialogs()).toBe(1);
     navigator.pop();
     await tap;
@@ -134,13 +143,15 @@ describe('the links tab', () => {
   });
 
   it('on a later tap, even when selected already, clears the dot, reloads the list and reports its state', async () => {
-    const { links } = useFakeLinksTab(log, 'net_err');
+    const links = useFakeLinksTab(log, 'net_err');
     links.registered = true;
     KVUtil.setInt('kIsFirstCreateShareFolder', 1);
     const root = startRoot();
     await root.onTabTap(2);
+    runInAction(() => dot().linkTabHasUpdate.set(true));
     await root.onTabTap(2);
     await settle(5);
+    expect(dot().linkTabHasUpdate.get()).toBe(false);
     expect(log.filter((line) => line === 'reloadAllLinks')).toHaveLength(2);
     expect(stats('Link_tab_action')).toEqual([
       { act: 'imp', state: 'net_err' },
@@ -148,7 +159,7 @@ describe('the links tab', () => {
     ]);
     expect(dialogs()).toBe(0);
     await root.onTabTap(1);
-    expect(log.at(-1)).toBe('setLinkTabOpen(false)');
+    expect(dot().isLinkTabSelected).toBe(false);
   });
 
   it('shows the guide once per install, also across restarts of the root', async () => {

@@ -17,10 +17,10 @@ import { Logger } from '../../utils/logger';
 import { isUserLogged } from '../../utils/user_session';
 import { SimpleTipsDialog } from '../../widgets/tips_dialogs';
 import { AutoSubscription } from '../common/surface';
+import { LinkFolderFileUpdateLogic } from '../folder/surface';
 import { LinkBackEvent } from '../link/model/link_back_event';
 import { LinksGuideDialog } from './links_guide_dialog';
 import {
-  LinkTabUpdates,
   LinksTabLogics,
   MinePageEntry,
   PushNotificationSetup,
@@ -94,13 +94,14 @@ export class RootLogic extends AutoSubscription(Logic) {
     const tab = tabAt(index);
     if (tab === undefined) return;
     this.jumpToPage(tab);
-    const updates = services.tryFind(LinkTabUpdates);
+    const updates = LinkFolderFileUpdateLogic.share;
     if (tab !== TabBarPageType.link) {
-      updates?.setLinkTabOpen(false);
+      updates.isLinkTabSelected = false;
       return;
     }
-    updates?.readLinkTabUpdate();
-    updates?.setLinkTabOpen(true);
+    updates.readLinkTabUpdate().catch(reportUncaught);
+    // While the links tab is open, the update check raises no dot.
+    updates.isLinkTabSelected = true;
     const links = services.tryFind(LinksTabLogics);
     links
       ?.reloadAllLinks()

@@ -1,12 +1,15 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakeLinksTab } from '../../../test/support/fake_root_ports';
+import { createTempSql, type TempSql } from '../../../test/support/temp_sql';
 import { serveRootFolder, startFolderRoad, type FolderRoad } from '../../../test/support/folder_road';
 import { settle } from '../../../test/support/settle';
 import { showWidgetTestApp, type WidgetTestApp } from '../../../test/support/widget_test_app';
 import { translator } from '../../intl/tr';
 import { services } from '../../platform/state/service_registry';
+import { LinkFolderFileUpdateLogic } from '../folder/surface';
 import { HomeLogic } from '../home/surface';
 import { RootLogic } from './root_logic';
 import { page as RootPage } from './root_page';
@@ -14,6 +17,7 @@ import { page as RootPage } from './root_page';
 let folderRoad: FolderRoad;
 let app: WidgetTestApp;
 let log: string[];
+let sql: TempSql;
 
 const ROOT_ROWS = [
   { id: 11, name: 'Docs', type: 'dir', pid: 0 },
@@ -30,6 +34,10 @@ beforeEach(async () => {
   folderRoad.road.serve(serveRootFolder(ROOT_ROWS));
   log = [];
   useFakeLinksTab(log);
+  sql = await createTempSql();
+  sql.register();
+  // The links tab has updates when the root comes up.
+  runInAction(() => LinkFolderFileUpdateLogic.share.linkTabHasUpdate.set(true));
   services.put(new RootLogic());
   app = showWidgetTestApp({ home: () => <RootPage /> });
   await act(() => settle(2));
@@ -39,6 +47,7 @@ afterEach(async () => {
   app.dispose();
   vi.restoreAllMocks();
   await folderRoad.dispose();
+  await sql.dispose();
 });
 
 function tab(name: string): HTMLElement {

@@ -4,15 +4,14 @@ import { tr } from '../../intl/tr';
 import type { Binding } from '../../platform/navigation/named_page_route';
 import { useLogic, useNavigator } from '../../platform/navigation/navigation_hooks';
 import { reportUncaught } from '../../platform/state/report_uncaught';
-import { services } from '../../platform/state/service_registry';
 import { AppNavigator } from '../../route/app_navigator';
 import { RouteNames } from '../../route/route_names';
 import { BubbleButton } from '../../widgets/bubble_button';
 import { Assets } from '../../widgets/assets';
 import { HomeEditActionBar, HomePage, HomeTopBar, SearchAppBar, useHomeLogic } from '../home/surface';
+import { LinkFolderFileUpdateLogic } from '../folder/surface';
 import { BottomBarWidget } from './bottom_bar_widget';
 import { RootLogic } from './root_logic';
-import { LinkTabUpdates } from './root_ports';
 import styles from './root_page.module.css';
 import { TAB_BAR_PAGES, TabBarPageType, tabTitleKey } from './tab_bar_page_type';
 
@@ -99,7 +98,7 @@ const RootBottomSlot = observer(function RootBottomSlot({ logic }: { logic: Root
   if (logic.state.isEditing) return <HomeActionBar />;
   return (
     <BottomBarWidget
-      hasLinkUpdate={services.tryFind(LinkTabUpdates)?.linkTabHasUpdate ?? false}
+      hasLinkUpdate={LinkFolderFileUpdateLogic.share.linkTabHasUpdate.get()}
       selectedIndex={logic.currentPageIndex}
       onTap={(_, index) => {
         logic.onTabTap(index).catch(reportUncaught);

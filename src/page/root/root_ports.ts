@@ -19,16 +19,6 @@ export abstract class MinePageEntry {
   abstract enterMinePage(): Promise<void>;
 }
 
-/** The links tab's red dot, raised and cleared by the link-folder update check. */
-export abstract class LinkTabUpdates {
-  /** Whether the dot shows; a reactive read. */
-  abstract get linkTabHasUpdate(): boolean;
-  /** Clears the dot. */
-  abstract readLinkTabUpdate(): void;
-  /** While the links tab is open, the update check raises no dot. */
-  abstract setLinkTabOpen(open: boolean): void;
-}
-
 /** How the all-links list of the links tab stood after a reload, as its statistics name it. */
 export type LinkListReport = 'net_err' | 'empty' | 'normal';
 

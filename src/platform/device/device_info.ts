@@ -33,6 +33,8 @@ export interface DeviceInfo {
   readonly preferredLocales: readonly string[];
   readonly screen: ScreenSize;
   readonly safeArea: SafeArea;
+  /** The operating system's version text as the host gives it ("17.2", "13.0.1"); empty when unknown. */
+  readonly systemVersion?: string;
   packageInfo(): Promise<PackageInfo>;
 }
 

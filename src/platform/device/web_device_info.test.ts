@@ -25,6 +25,10 @@ describe('parseDeviceQuery', () => {
     });
   });
 
+  it('reads the system version the host gives, as it is', () => {
+    expect(parseDeviceQuery('?systemVersion=17.2.1').systemVersion).toBe('17.2.1');
+  });
+
   it('takes each package field it is not given from the development build', () => {
     expect(parseDeviceQuery('version=3.0.0').packageInfo).toEqual({
       ...developmentPackageInfo,

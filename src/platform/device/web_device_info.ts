@@ -14,6 +14,7 @@ import {
  * - "platform": "android" (when absent) or "ios";
  * - "locale": a BCP 47 tag such as "en-US", kept as given; absent means the browser's own;
  * - "safeArea": the insets "top,right,bottom,left" in logical pixels; absent means none;
+ * - "systemVersion": the operating system's version text ("17.2"); absent means unknown;
  * - "appName", "packageName", "version", "buildNumber": the package information, each defaulting to the
  *   development build's.
  */
@@ -21,6 +22,8 @@ export interface DeviceQuery {
   platform: HostPlatform;
   locale: string | null;
   safeArea: SafeArea | null;
+  /** Absent when the host does not say. */
+  systemVersion: string | undefined;
   packageInfo: PackageInfo;
 }
 
@@ -31,6 +34,7 @@ export function parseDeviceQuery(search: string): DeviceQuery {
     platform: parsePlatform(params.get('platform')),
     locale: parseLocale(params.get('locale')),
     safeArea: parseSafeArea(params.get('safeArea')),
+    systemVersion: params.get('systemVersion') ?? undefined,
     packageInfo: {
       appName: params.get('appName') ?? developmentPackageInfo.appName,
       packageName: params.get('packageName') ?? developmentPackageInfo.packageName,
@@ -63,6 +67,7 @@ export class WebDeviceInfo implements DeviceInfo {
   readonly locale: string;
   readonly preferredLocales: readonly string[];
   readonly safeArea: SafeArea;
+  readonly systemVersion: string;
   private readonly package: PackageInfo;
 
   constructor(private readonly win: DeviceWindow = window) {
@@ -70,6 +75,7 @@ export class WebDeviceInfo implements DeviceInfo {
     this.platform = query.platform;
     this.safeArea = query.safeArea ?? { top: 0, right: 0, bottom: 0, left: 0 };
     this.package = query.packageInfo;
+    this.systemVersion = query.systemVersion ?? '';
     if (query.locale !== null) {
       // The host stands for the device here: its locale is the user's whole preference.
       this.locale = query.locale;

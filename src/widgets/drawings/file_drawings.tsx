@@ -13,7 +13,8 @@ export interface DrawingProps {
 const CARD = { light: '#EEF1F8', dark: '#2A2F3B' } as const;
 const CARD_EDGE = { light: '#DCE2F0', dark: '#3A4150' } as const;
 
-function svgBox({ width, height }: DrawingProps, children: ReactNode, viewBox = '0 0 48 48') {
+/** A drawing's SVG box: scaled to fit, centred, hidden from assistive technology. */
+export function svgBox({ width, height }: DrawingProps, children: ReactNode, viewBox = '0 0 48 48') {
   return (
     <svg
       viewBox={viewBox}

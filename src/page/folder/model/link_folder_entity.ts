@@ -1,4 +1,5 @@
 import { hashValue, type ValueEquatable } from '../../../model/value_equality';
+import type { FileModel } from './file_model';
 
 export interface LinkFolderEntityValues {
   folderId: number;
@@ -42,6 +43,29 @@ export class LinkFolderEntity implements ValueEquatable {
     this.commentUpdateTime = values.commentUpdateTime;
     this.ownerUid = values.ownerUid;
     this.hasUpdate = values.hasUpdate;
+  }
+
+  /**
+   * The link folders among list rows, in their order: valid rows of type exactly "sdir" with an id,
+   * nothing new marked yet.
+   */
+  static toFolderEntities(fileModels: readonly FileModel[]): LinkFolderEntity[] {
+    return fileModels
+      .filter((file) => file.validMode && file.type === 'sdir' && file.id !== undefined)
+      .map(
+        (file) =>
+          new LinkFolderEntity({
+            folderId: file.id!,
+            name: file.name,
+            cover: file.cover,
+            memberCount: file.memberCnt ?? 0,
+            updateTime: file.utime,
+            newAddedTime: file.ntime ?? 0,
+            commentUpdateTime: file.commUtime,
+            ownerUid: file.ownerUid ?? -1,
+            hasUpdate: false,
+          }),
+      );
   }
 
   equals(other: unknown): boolean {

@@ -1,0 +1,102 @@
+// @vitest-environment happy-dom
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFakeDebugServer } from '../../../test/support/fake_debug_server';
+import type { SessionRoad } from '../../../test/support/session_road';
+import { startSessionTest } from '../../../test/support/session_road';
+import { showWidgetTestApp, type WidgetTestApp } from '../../../test/support/widget_test_app';
+import { resetEngineStateForTest, setEngineArgs } from '../../constants/engine_state';
+import { KVUtil } from '../../utils/kv_util';
+import { page as LoginPage } from './login_page';
+import { LAST_LOGIN_TAG_KEY } from './login_platform';
+
+let road: SessionRoad;
+let app: WidgetTestApp;
+
+beforeEach(async () => {
+  ({ road } = await startSessionTest());
+  // The page is shown by a navigator with a view instead of the session's own.
+  road.navigator.dispose();
+  app = showWidgetTestApp({
+    routes: [
+      { name: '/login', page: () => <LoginPage /> },
+      { name: '/email_login', page: () => <p>e-mail sign-in</p> },
+    ],
+  });
+});
+afterEach(async () => {
+  app.dispose();
+  await road.dispose();
+  resetEngineStateForTest();
+});
+
+async function showLogin(): Promise<void> {
+  await act(async () => {
+    void app.navigator.pushNamed('/login');
+    await road.settle();
+  });
+  app.frames();
+}
+
+const acts = () => road.stats.filter((s) => s.event === 'login_action').map((s) => s.params.act);
+const title = () => screen.getByRole('heading', { name: 'Welcome to Tellivo' });
+
+describe('the sign-in page', () => {
+  it.each([
+    [9, false],
+    [10, true],
+  ])('%i quick taps on the title: the developer switch asks the server %s', async (taps, asked) => {
+    const server = useFakeDebugServer(true);
+    await showLogin();
+    for (let i = 0; i < taps; i++) fireEvent.click(title());
+    await act(() => road.settle());
+    expect(server.requests.length > 0).toBe(asked);
+    expect(screen.queryByRole('button', { name: 'developer' }) !== null).toBe(asked);
+  });
+
+  it.each([
+    ['google', ['google']],
+    ['email', []],
+    ['', []],
+  ])('after a sign-in by %j the marker is over %j', async (last, marked) => {
+    KVUtil.setString(LAST_LOGIN_TAG_KEY, last);
+    await showLogin();
+    const providers = ['google', 'facebook'];
+    const withMarker = providers.filter((name) =>
+      screen.getByRole('button', { name }).parentElement?.querySelector('[data-last-login]'),
+    );
+    expect(withMarker).toEqual(marked);
+  });
+
+  it('opens the e-mail sign-in from its option', async () => {
+    await showLogin();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Login with email >' }));
+      await road.settle();
+    });
+    // The page's code loads first.
+    await vi.waitFor(() => {
+      app.frames();
+      expect(app.navigator.routes.map((r) => r.name)).toEqual(['/', '/login', '/email_login']);
+    }, 5000);
+    expect(acts()).toEqual(['imp', 'email']);
+  });
+
+  it.each([
+    ['Continue to login', ['/', '/login'], 'continue_login'],
+    ['Exit', ['/'], 'exit'],
+  ])('in a secondary engine the back icon asks first; "%s"', async (button, stack, act_) => {
+    resetEngineStateForTest();
+    setEngineArgs(['/login', '{}']);
+    await showLogin();
+    fireEvent.click(screen.getByRole('button', { name: 'back' }));
+    app.frames();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: button }));
+      await road.settle();
+    });
+    app.frames();
+    expect(app.navigator.routes.map((r) => r.name)).toEqual(stack);
+    expect(acts()).toEqual(['imp', 'exit_confirm', act_]);
+  });
+});
