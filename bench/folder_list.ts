@@ -16,7 +16,8 @@ import { DEMO_ACCOUNT } from '../dev/service/seed';
 import { UserStore } from '../dev/service/user_store';
 import { launchBrowser } from '../e2e/support/browser';
 
-const ROWS = 10_000;
+/** `FOLDER_LIST_ROWS` sets another size for a quick look. */
+const ROWS = Number(process.env.FOLDER_LIST_ROWS ?? 10_000);
 const FOLDER = 'Ten thousand';
 const STEP_PX = 40;
 const KINDS = [
@@ -81,6 +82,9 @@ export async function main(): Promise<void> {
     await page.locator('[data-row-key]').first().waitFor({ timeout: 60_000 });
     const heapFirst = await heapMiB(page);
 
+    page.on('console', (message) => {
+      if (message.type() === 'error') console.log(`page: ${message.text()}`);
+    });
     const started = Date.now();
     const loaded = await page.evaluate(() =>
       (globalThis as unknown as { folderHarness: { loadAll(): Promise<number> } }).folderHarness.loadAll(),

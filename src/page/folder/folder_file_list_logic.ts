@@ -6,7 +6,7 @@ import { GlobalEventBus } from '../../event/global_event_bus';
 import { UserInfoRefreshEvent } from '../../event/user_info_refresh_event';
 import { DataManager } from '../../http/data_manager';
 import { FILE_DELETED_CODE } from '../../http/file_api';
-import { HttpStatus, type HttpResp, type ResponseData } from '../../http/response_data';
+import { HttpResp, HttpStatus, ResponseData } from '../../http/response_data';
 import { tr } from '../../intl/tr';
 import { reportUncaught } from '../../platform/state/report_uncaught';
 import { services } from '../../platform/state/service_registry';
@@ -192,6 +192,17 @@ export class FolderFileListLogic extends ListRefreshLoadBaseLogic<FolderFileRow,
     const sortModel = currentSort();
     const firstPageCachedCallback =
       offsetNo === 0 ? (list: FileModel[] | undefined) => this.handleFirstPageCachedList(list) : undefined;
+    if (
+      this.folderListType === FolderFileListType.outShare ||
+      this.folderListType === FolderFileListType.joinFolder
+    ) {
+      // The listing behind a share token belongs to the shared links, which are not in the client yet.
+      return Promise.resolve(
+        new ResponseData<FolderFileRow[]>(
+          new HttpResp({ status: HttpStatus.otherError, msg: 'share_out_list' }),
+        ),
+      );
+    }
     const request =
       this.folderListType === FolderFileListType.share
         ? this.dataManager.queryShareFileList(pageSize, sortModel.sortOrder, sortModel.sortStyle, {

@@ -26,10 +26,11 @@ import { RecentUpdateBlockRefreshEvent } from '../recent/model/recent_update_blo
 import { FolderFileListLogic } from './folder_file_list_logic';
 import { BLOCK_RELOAD_DELAY_MS, FolderLogic, type FolderLogicOptions } from './folder_logic';
 import { FolderStyleSortService } from './folder_style_sort_service';
+import { LinkFolderFileUpdateLogic } from './link_folder_file_update_logic';
 import { AdModel } from './model/ad_model';
 import { FileModel } from './model/file_model';
 import { FileType } from './model/file_type';
-import { FolderBrowserFrom, ListStyle } from './model/folder_enums';
+import { FolderBrowserFrom, FolderFileListType, ListStyle } from './model/folder_enums';
 import { UIFileModel } from './model/ui_file_model';
 
 let road: HttpRoad;
@@ -431,5 +432,57 @@ describe('following the loader', () => {
       await settle(3);
       expect(logic.state.fileItems).toHaveLength(expected);
     }
+  });
+});
+
+describe('the "new" marks of a link folder', () => {
+  const linkFolderOf = (tpid: number) => (request: ServiceRequest) =>
+    request.path.startsWith('/file/share_file_list')
+      ? ok({ list: [{ id: 31, type: 'dir', name: 'inner', pid: 30, tpid, owner_uid: 7, ntime: 500 }] })
+      : ok(null);
+
+  it('marks the rows against the stored read time, and a top folder stores its visit', async () => {
+    const updates = LinkFolderFileUpdateLogic.share;
+    const readTime = vi.spyOn(updates, 'getLinkFolderReadTimeBy').mockResolvedValue(100);
+    const mark = vi.spyOn(updates, 'setLinkFolderFilesHasUpdate').mockResolvedValue();
+    const review = vi.spyOn(updates, 'updateLinkFolderReviewTime').mockResolvedValue();
+    road.serve(linkFolderOf(30));
+    const logic = await openFolder({
+      folderId: 30,
+      folderListType: FolderFileListType.share,
+      from: FolderBrowserFrom.link,
+    });
+    await until(() => mark.mock.calls.length > 0);
+    expect(readTime).toHaveBeenCalledWith(30, 0);
+    expect(mark.mock.calls[0]![1]).toBe(100);
+    expect(review).toHaveBeenCalledWith(30, 30);
+    expect(logic.tPid).toBe(30);
+    expect(logic.navigatorOnPop()).toBe(true);
+  });
+
+  it('a folder outside link folders stores nothing when left, and its rows lose no mark on return', async () => {
+    road.serve(folderOf(2));
+    const logic = await openFolder({ folderId: 5 });
+    const review = vi.spyOn(LinkFolderFileUpdateLogic.share, 'updateLinkFolderReviewTime');
+    expect(logic.navigatorOnPop()).toBe(false);
+    logic.state.fileItems[0]!.isNew = true;
+    logic.updateFolderNoUpdate(5);
+    expect(review).not.toHaveBeenCalled();
+  });
+
+  it('back from a sub-folder, the first folder row with its id loses its mark; files never do', async () => {
+    vi.spyOn(LinkFolderFileUpdateLogic.share, 'getLinkFolderReadTimeBy').mockResolvedValue(0);
+    vi.spyOn(LinkFolderFileUpdateLogic.share, 'setLinkFolderFilesHasUpdate').mockResolvedValue();
+    vi.spyOn(LinkFolderFileUpdateLogic.share, 'updateLinkFolderReviewTime').mockResolvedValue();
+    road.serve(linkFolderOf(30));
+    const logic = await openFolder({
+      folderId: 30,
+      folderListType: FolderFileListType.share,
+      from: FolderBrowserFrom.link,
+    });
+    const folder = logic.state.fileItems[0]!;
+    folder.isNew = true;
+    logic.updateFolderNoUpdate(31);
+    expect(folder.isNew).toBe(false);
   });
 });

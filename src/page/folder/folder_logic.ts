@@ -20,6 +20,7 @@ import {
   type FolderDownloadTask,
 } from './folder_ports';
 import { FolderStyleSortService } from './folder_style_sort_service';
+import { LinkFolderFileUpdateLogic } from './link_folder_file_update_logic';
 import { FolderState } from './folder_state';
 import { AdModel } from './model/ad_model';
 import { DownloadStatus } from '../../host_bridge/download_enums';
@@ -29,6 +30,13 @@ import type { FolderFileModel } from './model/folder_file_model';
 import { FileType } from './model/file_type';
 import { SavePageSelectedFileChangeEvent } from './model/folder_events';
 import { UIFileModel } from './model/ui_file_model';
+
+/** The last-read time known for each folder of a link folder, shared by the engine's folder logics. */
+export class FolderReadTimes extends Map<number, number> {
+  static of(): FolderReadTimes {
+    return services.tryFind(FolderReadTimes) ?? services.put(new FolderReadTimes());
+  }
+}
 
 /** How long a blocked row stays hidden before the folder reloads. */
 export const BLOCK_RELOAD_DELAY_MS = 1000;
@@ -95,6 +103,7 @@ export class FolderLogic extends AutoSubscription(Logic) implements FolderDownlo
   /** The ad keys the cells of this folder hold. */
   readonly #adKeys = new Set<string>();
   readonly #uniqueLoader: boolean;
+  #readTimeLoaded = false;
 
   constructor(options: FolderLogicOptions = {}) {
     super();
@@ -221,6 +230,9 @@ export class FolderLogic extends AutoSubscription(Logic) implements FolderDownlo
         return row;
       });
     this.#insertAd(rows);
+    if (this.folderListType === FolderFileListType.share && rows.length > 0) {
+      this.#markNewRows(rows).catch(reportUncaught);
+    }
     const state = this.state;
     if (!firstTime && state.selectedFiles.length > 0) {
       const selected = rows.filter((row) => state.selectedFiles.some((old) => old.equals(row)));
@@ -231,6 +243,42 @@ export class FolderLogic extends AutoSubscription(Logic) implements FolderDownlo
         state.isAllSelected = selected.length === state.fileItems.length && this.foldListLogic.state.noMore;
       });
     }
+  }
+
+  /** The "new" marks of a link folder's rows, against the user's last visit of the folder. */
+  async #markNewRows(rows: readonly UIFileModel[]): Promise<void> {
+    const tpid = rows[0]!.fileModel.tpid;
+    if (tpid !== undefined) this.tPid = tpid;
+    await this.getLastReadTime();
+    await LinkFolderFileUpdateLogic.share.setLinkFolderFilesHasUpdate(rows, this.readTime);
+  }
+
+  /** Loads, once, when the user last looked at this folder of a link folder (its parent's time else). */
+  async getLastReadTime(): Promise<void> {
+    const tPid = this.tPid;
+    if (this.folderListType !== FolderFileListType.share || tPid === undefined) return;
+    const updates = LinkFolderFileUpdateLogic.share;
+    if (!this.#readTimeLoaded) {
+      this.#readTimeLoaded = true;
+      const topId = tPid === this.folderId ? 0 : tPid;
+      const stored = await updates.getLinkFolderReadTimeBy(this.folderId, topId);
+      if (stored > this.readTime) this.readTime = stored;
+      const times = FolderReadTimes.of();
+      if (this.readTime > 0) times.set(this.folderId, this.readTime);
+      const parent = times.get(this.pId) ?? 0;
+      if (this.readTime === 0 && parent > 0) this.readTime = parent;
+    }
+    // The top folder of a link folder is open: the user has seen it now.
+    if (tPid === this.folderId) await updates.updateLinkFolderReviewTime(this.folderId, tPid);
+  }
+
+  /** Leaving this folder of a link folder: its visit is stored; true when it was. */
+  navigatorOnPop(): boolean {
+    if (this.folderListType !== FolderFileListType.share || this.tPid === undefined) return false;
+    LinkFolderFileUpdateLogic.share
+      .updateLinkFolderReviewTime(this.folderId, this.tPid)
+      .catch(reportUncaught);
+    return true;
   }
 
   /** The grid's columns on the current screen width. */
