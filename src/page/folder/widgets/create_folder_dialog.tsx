@@ -109,40 +109,33 @@ export async function showCreateFolderDialog(
   const title = tr(isShared ? 'link_create_shared_folder' : 'home_create_folder');
   const operation = new CreateFolderOperation(pid, title);
   let busy = false;
-  await showNameDialog(
-    navigator,
-    title,
-    operation.canConfirm,
-    (text) => operation.onChanged(text),
-    () => {
-      if (busy) return;
-      busy = true;
-      operation
-        .confirm()
-        .then((outcome) => {
-          if (!outcome.closed) return;
-          navigator.pop();
-          if (outcome.id !== undefined) onCreated(outcome.id, operation.name);
-        })
-        .catch(reportUncaught)
-        .finally(() => (busy = false));
-    },
-  );
+  await showNameDialog(navigator, title, operation, () => {
+    if (busy) return;
+    busy = true;
+    operation
+      .confirm()
+      .then((outcome) => {
+        if (!outcome.closed) return;
+        navigator.pop();
+        if (outcome.id !== undefined) onCreated(outcome.id, operation.name);
+      })
+      .catch(reportUncaught)
+      .finally(() => (busy = false));
+  });
 }
 
 function showNameDialog(
   navigator: Navigator,
   title: string,
-  canConfirm: IObservableValue<boolean>,
-  onChanged: (text: string) => void,
+  entry: FolderNameEntry,
   confirm: () => void,
 ): Promise<unknown> {
   return DialogUtil.showCupertinoAlertDialog(navigator, confirm, tr('common_save'), {
     title,
     cancelTitle: tr('download_cancel'),
     confirmTextColor: SAVE_COLOR,
-    canConfirmSwitch: canConfirm,
-    customView: <RenameInputWidget onChanged={onChanged} label={title} />,
+    canConfirmSwitch: entry.canConfirm,
+    customView: <RenameInputWidget onChanged={(text) => entry.onChanged(text)} label={title} />,
   });
 }
 
@@ -256,16 +249,10 @@ export async function showCreateFolderDialogForLocal(
     isAndroid: services.find(DevicePlatform).isAndroid,
   });
   let creation: Promise<boolean> | undefined;
-  await showNameDialog(
-    navigator,
-    title,
-    operation.canConfirm,
-    (text) => operation.onChanged(text),
-    () => {
-      if (creation || !operation.acceptsName()) return;
-      navigator.pop();
-      creation = operation.create();
-    },
-  );
+  await showNameDialog(navigator, title, operation, () => {
+    if (creation || !operation.acceptsName()) return;
+    navigator.pop();
+    creation = operation.create();
+  });
   if (creation && (await creation)) onCreated();
 }
