@@ -92,6 +92,7 @@ export async function main(): Promise<void> {
     const loadSeconds = (Date.now() - started) / 1000;
     await page.waitForTimeout(500);
     const heapLoaded = await heapMiB(page);
+    console.log(`rows loaded: ${loaded} in ${loadSeconds.toFixed(1)} s (${Math.ceil(loaded / 20)} pages)`);
 
     // A string, so that the bundler's helpers for named functions do not reach the page.
     const intervals = await page.evaluate<number[]>(`(async () => {
@@ -113,7 +114,6 @@ export async function main(): Promise<void> {
     const heapScrolled = await heapMiB(page);
 
     const sorted = [...intervals].sort((a, b) => a - b);
-    console.log(`rows loaded: ${loaded} in ${loadSeconds.toFixed(1)} s (${Math.ceil(loaded / 20)} pages)`);
     console.log(`frames: ${intervals.length} at ${STEP_PX} px per frame`);
     console.log(
       `heap: ${heapFirst.toFixed(1)} MiB first page, ${heapLoaded.toFixed(1)} MiB all rows, ${heapScrolled.toFixed(1)} MiB after the scroll`,

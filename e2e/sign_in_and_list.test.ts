@@ -12,20 +12,11 @@ import { GENERAL_STORE } from '../src/utils/kv_util';
 import { KEY_PREFIX } from '../src/utils/preferences';
 import { collectErrors } from './support/browser';
 import { useDevSession } from './support/dev_session';
+import { openMainEngine } from './support/main_engine';
 
 const session = useDevSession();
 
-async function mainEngine(page: Page): Promise<FrameLocator> {
-  await page.goto(session.servers.hostUrl);
-  await page
-    .locator('ol[aria-label="host log"] li[data-engine="1"]', { hasText: 'engine started: main' })
-    .waitFor();
-  const engine = page.frameLocator('iframe[data-engine="1"]');
-  await expect
-    .poll(() => engine.locator('body').evaluate(() => window.tellivoDevProbe !== undefined))
-    .toBe(true);
-  return engine;
-}
+const mainEngine = (page: Page): Promise<FrameLocator> => openMainEngine(page, session.servers.hostUrl);
 
 describe('signing in by e-mail against the demo service', () => {
   it('signs in through the host and lists the root folder of the seeded drive', async () => {

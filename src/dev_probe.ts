@@ -5,8 +5,8 @@ import { LoginBaseLogic } from './page/login/login_base_logic';
 import { LoginPlatform } from './page/login/login_platform';
 import { LoginStrategyEmail } from './page/login/login_strategy';
 import { UserLoginService } from './page/login/user_login_service';
-import { SqlDriver, type SqlDatabase, type SqlRow, type SqlValue } from './platform/sql/sql_driver';
-import { services } from './platform/state/service_registry';
+import { FolderModel } from './page/folder/folder_model';
+import { LinkFolderEntity } from './page/folder/model/link_folder_entity';
 
 /** What `signInAndListRoot` saw: the signed-in uid and the root folder's first page. */
 export interface SignInProbeResult {
@@ -35,8 +35,10 @@ export interface DevProbe {
   signInAndListRoot(email: string, password: string): Promise<SignInProbeResult>;
   /** The signed-in user's id; empty while nobody is signed in. */
   signedInUid(): string;
-  /** Runs one statement on the engine's database `name` (opened on first use) and gives its rows. */
-  sql(name: string, sql: string, params?: SqlValue[]): Promise<SqlRow[]>;
+  /** Stores a link folder in the signed-in user's folder database. */
+  rememberLinkFolder(folderId: number, name: string): Promise<void>;
+  /** The link folders of the signed-in user's folder database, as id and name. */
+  rememberedLinkFolders(): Promise<{ folderId: number; name?: string }[] | undefined>;
 }
 
 declare global {
@@ -47,7 +49,7 @@ declare global {
 
 export function installDevProbe(target: Window): void {
   const seen = new Map<string, (Record<string, unknown> | null)[]>();
-  const databases = new Map<string, Promise<SqlDatabase>>();
+  const folders = new FolderModel();
   target.tellivoDevProbe = {
     watchGlobalEvent: (eventKey) => {
       if (seen.has(eventKey)) return;
@@ -58,14 +60,20 @@ export function installDevProbe(target: Window): void {
     seenGlobalEvents: (eventKey) => [...(seen.get(eventKey) ?? [])],
     signInAndListRoot,
     signedInUid: () => UserLoginService.instance.uid,
-    sql: async (name, sql, params) => {
-      let db = databases.get(name);
-      if (!db) {
-        db = services.find(SqlDriver).open(name);
-        databases.set(name, db);
-      }
-      return (await db).all(sql, params);
-    },
+    rememberLinkFolder: (folderId, name) =>
+      folders.insertLinkFolderList([
+        new LinkFolderEntity({
+          folderId,
+          name,
+          memberCount: 1,
+          updateTime: 0,
+          newAddedTime: 0,
+          ownerUid: 0,
+          hasUpdate: false,
+        }),
+      ]),
+    rememberedLinkFolders: async () =>
+      (await folders.getAllLinkFolders())?.map(({ folderId, name }) => ({ folderId, name })),
   };
 }
 

@@ -59,6 +59,13 @@ export class LinkFolderFileUpdateLogic {
       });
   }
 
+  /** The engine ends: no more checks from the user-details refreshes, no gate timer left behind. */
+  onClose(): void {
+    this.loginWorker.unsubscribe();
+    if (this.#gateTimer !== undefined) clearTimeout(this.#gateTimer);
+    this.#gateTimer = undefined;
+  }
+
   static get share(): LinkFolderFileUpdateLogic {
     return services.find(LinkFolderFileUpdateLogic);
   }

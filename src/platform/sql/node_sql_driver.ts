@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, renameSync } from 'node:fs';
 import nodePath from 'node:path';
-import { normalisePath, pathSegments } from '../fs/fs_path';
+import { pathSegments } from '../fs/fs_path';
 import { SerialDatabase, type SqlConnection } from './serial_database';
 import { checkDatabaseName, SqlDriver, type SqlDatabase, type SqlParams, type SqlRow } from './sql_driver';
 import { usesNumberedParameters } from './sql_text';
@@ -14,19 +14,8 @@ const STATEMENT_CACHE_SIZE = 64;
  * directory is a path below it ("/databases" unless set), which never leads outside it.
  */
 export class NodeSqlDriver extends SqlDriver {
-  #databasesPath = '/databases';
-
   constructor(private readonly root: string) {
     super();
-  }
-
-  setDatabasesPath(path: string): Promise<void> {
-    this.#databasesPath = normalisePath(path);
-    return Promise.resolve();
-  }
-
-  getDatabasesPath(): string {
-    return this.#databasesPath;
   }
 
   open(name: string): Promise<SqlDatabase> {
@@ -57,7 +46,7 @@ export class NodeSqlDriver extends SqlDriver {
   }
 
   #file(name: string): string {
-    return nodePath.join(this.root, ...pathSegments(this.#databasesPath), checkDatabaseName(name));
+    return nodePath.join(this.root, ...pathSegments(this.getDatabasesPath()), checkDatabaseName(name));
   }
 }
 

@@ -1,3 +1,5 @@
+import { normalisePath } from '../fs/fs_path';
+
 /**
  * The client's SQLite layer: one driver per engine that opens databases by file name inside its
  * databases directory. Every statement takes its values as bound parameters (positional `?` or numbered
@@ -53,13 +55,26 @@ export interface SqlDatabase extends SqlStatements {
  * File names are plain names inside the databases directory (see `checkDatabaseName`).
  */
 export abstract class SqlDriver {
+  #databasesPath = '/databases';
+
   /**
    * Sets the directory the databases are opened in, a path of the platform's file system (by default
-   * the platform's own databases directory). Databases opened before keep their files.
+   * "/databases", the platform's own databases directory). Databases opened before keep their files.
    */
-  abstract setDatabasesPath(path: string): Promise<void>;
+  setDatabasesPath(path: string): Promise<void> {
+    try {
+      this.#databasesPath = normalisePath(path);
+      return Promise.resolve();
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+  }
+
   /** The directory the databases are opened in now. */
-  abstract getDatabasesPath(): string;
+  getDatabasesPath(): string {
+    return this.#databasesPath;
+  }
+
   /** Opens, and creates when missing, the database file `name` in the databases directory. */
   abstract open(name: string): Promise<SqlDatabase>;
   /** Whether the file `name` exists in the databases directory. */

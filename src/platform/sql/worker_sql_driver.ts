@@ -1,4 +1,4 @@
-import { joinPath, normalisePath } from '../fs/fs_path';
+import { joinPath } from '../fs/fs_path';
 import { SerialDatabase, type SqlConnection } from './serial_database';
 import {
   checkDatabaseName,
@@ -34,7 +34,6 @@ export class SqlError extends Error {
  * time, so only the main engine opens databases.
  */
 export class WorkerSqlDriver extends SqlDriver {
-  #databasesPath = '/databases';
   #worker: Worker | undefined;
   #failure: Error | undefined;
   #nextId = 1;
@@ -45,15 +44,6 @@ export class WorkerSqlDriver extends SqlDriver {
 
   constructor(private readonly startWorker: () => Worker) {
     super();
-  }
-
-  setDatabasesPath(path: string): Promise<void> {
-    this.#databasesPath = normalisePath(path);
-    return Promise.resolve();
-  }
-
-  getDatabasesPath(): string {
-    return this.#databasesPath;
   }
 
   async open(name: string): Promise<SqlDatabase> {
@@ -70,7 +60,7 @@ export class WorkerSqlDriver extends SqlDriver {
   }
 
   #path(name: string): string {
-    return joinPath(this.#databasesPath, checkDatabaseName(name));
+    return joinPath(this.getDatabasesPath(), checkDatabaseName(name));
   }
 
   #call(body: RequestBody): Promise<unknown> {

@@ -1,0 +1,15 @@
+import { expect } from 'vitest';
+import type { FrameLocator, Page } from 'playwright-core';
+
+/** Opens the development host's page at `hostUrl` and waits for its main engine and its probe. */
+export async function openMainEngine(page: Page, hostUrl: string): Promise<FrameLocator> {
+  await page.goto(hostUrl);
+  await page
+    .locator('ol[aria-label="host log"] li[data-engine="1"]', { hasText: 'engine started: main' })
+    .waitFor();
+  const engine = page.frameLocator('iframe[data-engine="1"]');
+  await expect
+    .poll(() => engine.locator('body').evaluate(() => window.tellivoDevProbe !== undefined))
+    .toBe(true);
+  return engine;
+}
