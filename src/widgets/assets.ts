@@ -157,12 +157,14 @@ export const Assets = {
   imageImgLoginBanner3: 'res/image/img_login_banner3.webp',
   imageImgMultifile: 'res/image/img_multifile.png',
   imageImgSearchReportTop: 'res/image/img_search_report_top.png',
+  linkIconClosed: 'res/link/icon_closed.png',
   linkIconListNotaccessible: 'res/link/icon_list_notaccessible.png',
   linkIconLinkBannerClose: 'res/link/icon_link_banner_close.png',
   linkImageGuide: 'res/link/image_guide.webp',
   lottieNotificationGuide: 'res/lottie/notification_guide.zip',
   mineIconsSettingLanguageSelected: 'res/mine/icons_mine_setting_language_selected.png',
   recentEmptyBackground: 'res/recent/recent_empty_backgroup.png',
+  recentRecentMoreFileArrow: 'res/recent/recent_more_file_arrow.png',
   recentRecentShare: 'res/recent/recent_share.png',
   tabbarIconTabHome: 'res/tabbar/icon_tab_home.png',
   tabbarIconTabHomeSelected: 'res/tabbar/icon_tab_home_selected.png',
@@ -172,6 +174,8 @@ export const Assets = {
   tabbarIconTabRecentSelected: 'res/tabbar/icon_tab_recent_selected.png',
   tabbarIconTabShared: 'res/tabbar/icon_tab_shared.png',
   tabbarIconTabSharedSelected: 'res/tabbar/icon_tab_shared_selected.png',
+  transferAddDownloadTipClose: 'res/transfer/add_download_tip_close.png',
+  transferAddDownloadTipsIcon: 'res/transfer/add_download_tips_icon.png',
   transferIcSynchronousTaskSelected: 'res/transfer/ic_synchronous_task_selected.png',
 } as const;
 
@@ -323,12 +327,14 @@ const sources: Readonly<Record<AssetPath, AssetSource>> = {
   [Assets.imageIconMeBack]: icon(ChevronRight),
   [Assets.imageImgMultifile]: named('MultiFile', MultiFileDrawing, {}),
   [Assets.imageImgSearchReportTop]: illustration('searchReport'),
+  [Assets.linkIconClosed]: icon(CircleX),
   [Assets.linkIconListNotaccessible]: icon(Ban, 'rgb(244, 102, 88)'),
   [Assets.linkIconLinkBannerClose]: icon(X),
   [Assets.linkImageGuide]: illustration('empty'),
   [Assets.lottieNotificationGuide]: { kind: 'animation' },
   [Assets.mineIconsSettingLanguageSelected]: icon(Check, ACCENT),
   [Assets.recentEmptyBackground]: illustration('recentEmpty'),
+  [Assets.recentRecentMoreFileArrow]: icon(ChevronRight, ACCENT),
   [Assets.recentRecentShare]: icon(Share2),
   // A selected tab's icon is drawn in the accent; the others take the bar's faint text colour.
   [Assets.tabbarIconTabHome]: icon(Folder),
@@ -339,6 +345,8 @@ const sources: Readonly<Record<AssetPath, AssetSource>> = {
   [Assets.tabbarIconTabRecentSelected]: icon(House, ACCENT),
   [Assets.tabbarIconTabShared]: icon(Link2),
   [Assets.tabbarIconTabSharedSelected]: icon(Link2, ACCENT),
+  [Assets.transferAddDownloadTipClose]: icon(X),
+  [Assets.transferAddDownloadTipsIcon]: icon(CloudDownload, ACCENT),
   [Assets.transferIcSynchronousTaskSelected]: icon(Check, ACCENT),
 };
 

@@ -1,16 +1,13 @@
 import type { DownloadStatus } from '../../src/host_bridge/download_enums';
 import type { FileModel } from '../../src/page/folder/model/file_model';
-import type { FolderBrowserFrom } from '../../src/page/folder/model/folder_enums';
 import type { MoveFilePageArgs } from '../../src/page/folder/model/move_file_page_args';
 import type { SimpleDownloadModel } from '../../src/page/folder/model/simple_download_model';
-import type { UIFileModel } from '../../src/page/folder/model/ui_file_model';
 import {
   FeedAdLayer,
   FileShareSheet,
   FolderCreateDialog,
   FolderDownloads,
   type FolderDownloadListener,
-  FolderRowOpener,
   FolderVault,
   TextClipboard,
 } from '../../src/page/folder/folder_ports';
@@ -87,25 +84,6 @@ export class FakeFileShareSheet extends FileShareSheet {
 
 export function useFakeFileShareSheet(): FakeFileShareSheet {
   return services.put(new FakeFileShareSheet(), { as: FileShareSheet });
-}
-
-/** Opens nothing; keeps each opening and the block callback the opener was given. */
-export class FakeFolderRowOpener extends FolderRowOpener {
-  readonly opened: { row: UIFileModel; from: FolderBrowserFrom; blockResult: (blocked: boolean) => void }[] =
-    [];
-  open(
-    row: UIFileModel,
-    from: FolderBrowserFrom,
-    _allFiles: readonly UIFileModel[],
-    blockResult: (blocked: boolean) => void,
-  ): Promise<void> {
-    this.opened.push({ row, from, blockResult });
-    return Promise.resolve();
-  }
-}
-
-export function useFakeFolderRowOpener(): FakeFolderRowOpener {
-  return services.put(new FakeFolderRowOpener(), { as: FolderRowOpener });
 }
 
 /** The vault: whether a PIN is set, what the checks answer, and what was asked. */

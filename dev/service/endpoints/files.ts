@@ -114,7 +114,7 @@ export function fileEndpoints(deps: ServiceDeps, drive: DriveStore, publicUrl: P
           flagParam(params, 'isShare'),
           flagParam(params, 'canInvite'),
         );
-        return ok({ id: folder.id });
+        return ok({ dirId: folder.id });
       }),
     ],
     [

@@ -70,7 +70,7 @@ describe('joining a link folder', () => {
       isShare: 1,
       ...params,
     });
-    const { id } = made.data as { id: number };
+    const { dirId: id } = made.data as { dirId: number };
     const info = await fx.post('/file/folder_info', { token: owner.token, dirId: id });
     expect((info.data as { canInvite: number }).canInvite).toBe(canInvite);
   });

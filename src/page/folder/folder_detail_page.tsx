@@ -9,17 +9,23 @@ import {
 import { reportUncaught } from '../../platform/state/report_uncaught';
 import { AppNavigator } from '../../route/app_navigator';
 import { RouteNames } from '../../route/route_names';
+import { AssetImage } from '../../widgets/asset_image';
+import { Assets } from '../../widgets/assets';
 import { DownloadBubbleButton } from '../../widgets/bubble_button';
 import { CommonAppBar } from '../../widgets/common_app_bar';
-import { showAddFileDialog, openPicker } from '../../widgets/common_ui';
+import { showAddFileDialog, openPicker, showBaseMoreButtonAction } from '../../widgets/common_ui';
+import { PlatformIconButton } from '../../widgets/platform_icon_button';
+import { SearchType } from '../search/model/search_type';
 import { ScrollDirectionTracker } from './auto_show_add_button_mixin';
 import { FolderAddButton } from './folder_add_button';
 import styles from './folder_detail_page.module.css';
 import { FolderEditNavBar } from './folder_edit_nav_bar';
 import { FolderDetailPageLogic } from './folder_detail_page_logic';
+import { FolderEditActionBar } from './folder_edit_action_bar';
 import type { FolderLogic } from './folder_logic';
 import { FolderNavigatorLogic } from './folder_navigator_logic';
 import { FolderNavigatorWidget } from './folder_navigator_widget';
+import { FolderStyleSortService } from './folder_style_sort_service';
 import type { FolderDetailArgs } from './model/folder_detail_args';
 import { FolderBrowserFrom } from './model/folder_enums';
 
@@ -57,28 +63,40 @@ function useFolderPageSetUp(args: FolderDetailArgs): FolderPageSetUp {
   return { logic, navigatorLogic };
 }
 
-const FolderTopBar = observer(function FolderTopBar({
-  setUp,
-  args,
-}: {
-  setUp: FolderPageSetUp;
-  args: FolderDetailArgs;
-}) {
+/** The page's bar: the title with back, search, transfers and more; the selection bar in edit mode. */
+const FolderTopBar = observer(function FolderTopBar({ setUp }: { setUp: FolderPageSetUp }) {
   const navigator = useNavigator();
   const { logic, navigatorLogic } = setUp;
   const current = navigatorLogic.curFolderLogic;
   if (logic.state.isEditing) {
     return <FolderEditNavBar folderLogic={current} onDone={() => logic.cancelEditing()} />;
   }
-  const title = current.folderName || args.folderName || logic.state.folderName;
   return (
     <CommonAppBar
-      title={title}
-      onLeadingPress={() => {
-        if (navigatorLogic.outerCanPop) navigator.pop();
-        else navigatorLogic.back();
-      }}
+      title={logic.title}
+      onLeadingPress={() => logic.back(() => navigator.pop())}
       trailingActions={[
+        <PlatformIconButton
+          key="search"
+          aria-label="search"
+          onPressed={() => {
+            AppNavigator.root()
+              ?.push(RouteNames.search, {
+                searchType: SearchType.folder,
+                folderName: current.folderName ?? '',
+                folderId: current.folderId,
+              })
+              .catch(reportUncaught);
+          }}
+          icon={
+            <AssetImage
+              path={Assets.homeIconSearchButton}
+              width={28}
+              height={28}
+              color="var(--tc-text-primary)"
+            />
+          }
+        />,
         <DownloadBubbleButton
           key="transfer"
           aria-label="transfer"
@@ -87,6 +105,20 @@ const FolderTopBar = observer(function FolderTopBar({
             AppNavigator.root()?.push(RouteNames.transfer).catch(reportUncaught);
           }}
         />,
+        <PlatformIconButton
+          key="more"
+          aria-label="more"
+          onPressed={() => {
+            showBaseMoreButtonAction(navigator, {
+              sortState: FolderStyleSortService.shareService.state.sortModel,
+              onTabSelectedButton: () => logic.onEditing(),
+            }).catch(reportUncaught);
+          }}
+          icon={
+            <AssetImage path={Assets.homeIconMore} width={28} height={28} color="var(--tc-text-primary)" />
+          }
+        />,
+        <div key="gap" className={styles.gap} />,
       ]}
     />
   );
@@ -112,22 +144,25 @@ const FolderDetailPage = observer(function FolderDetailPage() {
         type: 'ordinary',
         folderName: current.folderName ?? '',
       });
+    // Each tile closes the sheet before it acts, so that the dialog or picker it opens stands alone.
+    const closingSheet = (action: () => void) => () => {
+      navigator.pop();
+      action();
+    };
     showAddFileDialog(navigator, {
-      onPhotos: () => pick('image'),
-      onVideos: () => pick('video'),
-      onLocalFile: () => pick('file'),
-      onTapNewFolder: () => {
+      onPhotos: closingSheet(() => pick('image')),
+      onVideos: closingSheet(() => pick('video')),
+      onLocalFile: closingSheet(() => pick('file')),
+      onTapNewFolder: closingSheet(() => {
         current.foldListLogic
-          .showCreateFolderDialog((id, name) => {
-            FolderNavigatorLogic.jumpFolder(name, args.folderId, id, FolderBrowserFrom.home);
-          })
+          .showCreateFolderDialog((id, name) => logic.openCreatedFolder(id, name))
           .catch(reportUncaught);
-      },
+      }),
     }).catch(reportUncaught);
   };
   return (
     <div className={styles.page} data-folder-detail={args.folderId}>
-      <FolderTopBar setUp={setUp} args={args} />
+      <FolderTopBar setUp={setUp} />
       <div className={styles.body}>
         <FolderNavigatorWidget
           navigatorLogic={navigatorLogic}
@@ -137,11 +172,13 @@ const FolderDetailPage = observer(function FolderDetailPage() {
             const target = event.target;
             if (target instanceof HTMLElement) logic.onUserScroll(tracker.onScroll(target.scrollTop));
           }}
+          isHideMoreButton={false}
           showAd
           isShowSort
           isSafeBottom
         />
       </div>
+      <FolderEditActionBar host={logic} />
       {!logic.state.isEditing && !logic.state.isAddButtonHidden && (
         <FolderAddButton offsetY={-70} onTap={openAddSheet} />
       )}

@@ -1,13 +1,31 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { TransferCounter } from '../../app/root_view_ports';
+import { DataManager } from '../../http/data_manager';
+import { HttpStatus } from '../../http/response_data';
 import { Logic } from '../../platform/state/logic';
+import { reportUncaught } from '../../platform/state/report_uncaught';
 import { services } from '../../platform/state/service_registry';
+import { signedInUid } from '../../utils/user_session';
 import { AutoSubscription } from '../common/surface';
 import { AutoShowAddButtonMixin } from './auto_show_add_button_mixin';
 import { FileOperationService, OperationState } from './file_operation_service';
 import type { UIFileModel } from './model/ui_file_model';
 import type { FolderLogic } from './folder_logic';
-import type { FolderNavigatorLogic } from './folder_navigator_logic';
+import { FolderNavigatorLogic } from './folder_navigator_logic';
+import { FolderBrowserFrom } from './model/folder_enums';
+
+/** How many times the folder's name is asked for at most. */
+export const FOLDER_NAME_ATTEMPTS = 3;
+/** The wait after a failed ask for the folder's name. */
+export const FOLDER_NAME_RETRY_MS = 4000;
+
+/** Which of the edit bar's actions may be tapped. */
+export interface FolderDetailEditActions {
+  readonly download: boolean;
+  readonly share: boolean;
+  readonly delete: boolean;
+  readonly more: boolean;
+}
 
 /** The reactive values of one folder page. */
 export class FolderDetailPageState {
@@ -48,15 +66,19 @@ export class FolderDetailPageState {
 /**
  * The logic of one folder page ("/folder_detail"), registered under the page's own tag so that several
  * folder pages can be open at once: its edit mode, which a finished move, save or copy anywhere ends,
- * and the add button that hides while the user scrolls down.
+ * the add button that hides while the user scrolls down, and the folder's name, asked of the service
+ * when the opener gave none. Every action works on the folder page on top of the page's browser.
  */
 export class FolderDetailPageLogic extends AutoShowAddButtonMixin(AutoSubscription(Logic)) {
   readonly state = new FolderDetailPageState();
   navigatorLogic: FolderNavigatorLogic<FolderLogic> | undefined;
+  /** Asks for the folder's name still allowed. */
+  retriesLeft = FOLDER_NAME_ATTEMPTS;
 
   constructor(
     readonly folderId: number,
     readonly folderName: string,
+    readonly dataManager: DataManager = services.find(DataManager),
   ) {
     super();
   }
@@ -77,6 +99,82 @@ export class FolderDetailPageLogic extends AutoShowAddButtonMixin(AutoSubscripti
         ),
       );
     }
+    if (this.folderName === '') this.fetchFolderBaseInfo().catch(reportUncaught);
+  }
+
+  /** Asks for the folder's name; a failure asks again 4 seconds later, three asks in all. */
+  async fetchFolderBaseInfo(): Promise<void> {
+    const reply = await this.dataManager.queryFolderBaseInfo(this.folderId);
+    if (this.closed) return;
+    if (reply.resp.status !== HttpStatus.ok) {
+      this.#retryFetch();
+      return;
+    }
+    const info = reply.parseObj;
+    if (!info) return;
+    runInAction(() => {
+      if (info.name !== undefined && info.name !== '') this.state.folderName = info.name;
+      this.state.ownerUid = info.ownerUid;
+      this.state.isOwner = info.ownerUid === signedInUid();
+    });
+  }
+
+  #retryFetch(): void {
+    this.setTimeout(() => {
+      this.retriesLeft -= 1;
+      if (this.retriesLeft > 0) this.fetchFolderBaseInfo().catch(reportUncaught);
+    }, FOLDER_NAME_RETRY_MS);
+  }
+
+  /**
+   * The bar's title: the name of the folder page on top, else the opener's, else the fetched one. A name
+   * taken from a file's path keeps the path's "/" in front, which the title leaves out.
+   */
+  get title(): string {
+    const name = this.folderLogic?.folderName || this.folderName || this.state.folderName;
+    return name.startsWith('/') ? name.slice(1) : name;
+  }
+
+  /** The bar's back: the page closes (`close`) when the browser lets it, else the browser goes up one folder. */
+  back(close: () => void): void {
+    const browser = this.navigatorLogic;
+    if (!browser || browser.outerCanPop) close();
+    else browser.back();
+  }
+
+  /** Each action of the edit bar needs a selected row of the folder on screen. */
+  get editActions(): FolderDetailEditActions {
+    const any = (this.folderLogic?.state.selectedCount ?? 0) > 0;
+    return { download: any, share: any, delete: any, more: any };
+  }
+
+  /** Downloads the selection; once tasks started, edit mode ends and the folder reloads. */
+  async downloadSelected(): Promise<void> {
+    const folder = this.folderLogic;
+    if (!folder || !this.editActions.download) return;
+    if (!(await folder.downloadSelectedFiles())) return;
+    this.cancelEditing();
+    await folder.onRefresh();
+  }
+
+  async shareSelected(): Promise<void> {
+    if (!this.editActions.share) return;
+    await this.folderLogic?.showShareSelectedFileDialog();
+  }
+
+  /** Deletes the selection after the user confirms; then edit mode ends and the folder reloads. */
+  async deleteSelected(): Promise<void> {
+    const folder = this.folderLogic;
+    if (!folder || !this.editActions.delete) return;
+    await folder.showDeleteDialogForSelected(() => {
+      this.cancelEditing();
+      folder.onRefresh().catch(reportUncaught);
+    });
+  }
+
+  /** A folder the add sheet made opens in the page's browser, as a child of the page's folder. */
+  openCreatedFolder(id: number, name: string): void {
+    FolderNavigatorLogic.jumpFolder(name, this.folderId, id, FolderBrowserFrom.home);
   }
 
   override onClose(): void {

@@ -9,6 +9,7 @@ export {
 export { FileOperationService, OperationState } from './file_operation_service';
 export { FolderAddButton } from './folder_add_button';
 export { FolderEditNavBar } from './folder_edit_nav_bar';
+export { FolderEditActionBar, type FolderEditActionsHost } from './folder_edit_action_bar';
 export { FolderLogic } from './folder_logic';
 export { FolderNavigatorLogic } from './folder_navigator_logic';
 export { FolderFileListWidget } from './folder_file_list_widget';

@@ -10,11 +10,10 @@ import { Assets } from '../../widgets/assets';
 import { DownloadBubbleButton } from '../../widgets/bubble_button';
 import { CommonAppBar } from '../../widgets/common_app_bar';
 import { showBaseMoreButtonAction } from '../../widgets/common_ui';
-import { EditBottomBar } from '../../widgets/edit_bottom_bar';
 import { PlatformIconButton } from '../../widgets/platform_icon_button';
 import { SearchWidget } from '../../widgets/search_widget';
 import { CommonInfoService } from '../../common/common_info_service';
-import { FolderEditNavBar, FolderStyleSortService, MutilFilesHandlerDialog } from '../folder/surface';
+import { FolderEditActionBar, FolderEditNavBar, FolderStyleSortService } from '../folder/surface';
 import type { HomeLogic } from './home_logic';
 import styles from './home_page.module.css';
 
@@ -134,30 +133,5 @@ export const HomeTopBar = observer(function HomeTopBar({
 
 /** The action bar that replaces the tab bar in edit mode: download, share, delete and more. */
 export const HomeEditActionBar = observer(function HomeEditActionBar({ logic }: { logic: HomeLogic }) {
-  const navigator = useNavigator();
-  if (!logic.state.isEditing) return null;
-  const actions = logic.editActions;
-  return (
-    <EditBottomBar
-      downloadEnabled={actions.download}
-      onDownload={() => {
-        logic.downloadSelected().catch(reportUncaught);
-      }}
-      shareEnabled={actions.share}
-      onShare={() => {
-        logic.shareSelected().catch(reportUncaught);
-      }}
-      deleteEnabled={actions.delete}
-      onDelete={() => {
-        logic.deleteSelected().catch(reportUncaught);
-      }}
-      moreEnabled={actions.more}
-      onMore={() => {
-        const folder = logic.folderLogic;
-        MutilFilesHandlerDialog.show(navigator, [...folder.state.selectedFiles], folder).catch(
-          reportUncaught,
-        );
-      }}
-    />
-  );
+  return <FolderEditActionBar host={logic} />;
 });

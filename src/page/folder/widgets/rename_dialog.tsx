@@ -1,9 +1,8 @@
 import { observable, runInAction } from 'mobx';
-import { useEffect, useRef, useState } from 'react';
 import { tr } from '../../../intl/tr';
 import type { Navigator } from '../../../platform/navigation/navigator';
 import { DialogUtil } from '../../../widgets/dialog_util';
-import styles from './rename_dialog.module.css';
+import { RenameInputWidget } from './folder_inputs';
 
 /** The name shown for editing: the name without its last dot-piece when that piece is the sub type. */
 export function renameShownName(name: string, subType: string): string {
@@ -20,29 +19,6 @@ export function renamedName(typed: string, subType: string): string {
 /** Whether the rename may be confirmed: something typed, and a name other than the current one. */
 export function canRename(typed: string, subType: string, currentName: string): boolean {
   return typed !== '' && renamedName(typed, subType) !== currentName;
-}
-
-/** A single-line name input that takes the focus shortly after it is shown. */
-function RenameInput({ initText, onChanged }: { initText: string; onChanged: (text: string) => void }) {
-  const [text, setText] = useState(initText);
-  const input = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    const timer = setTimeout(() => input.current?.focus(), 200);
-    return () => clearTimeout(timer);
-  }, []);
-  return (
-    <input
-      ref={input}
-      className={styles.input}
-      value={text}
-      maxLength={50}
-      aria-label={tr('home_rename')}
-      onChange={(event) => {
-        setText(event.target.value);
-        onChanged(event.target.value);
-      }}
-    />
-  );
 }
 
 /**
@@ -67,8 +43,9 @@ export function showRenameDialog(
       cancelTitle: tr('download_cancel'),
       canConfirmSwitch: canConfirm,
       customView: (
-        <RenameInput
+        <RenameInputWidget
           initText={typed}
+          label={tr('home_rename')}
           onChanged={(text) => {
             typed = text;
             runInAction(() => canConfirm.set(canRename(text, subType, name)));
