@@ -1,9 +1,10 @@
 import { zipSync } from 'fflate';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../../test/support/fake_host';
 import { FakeImageCodec } from '../../test/support/fake_images';
 import { settle } from '../../test/support/settle';
 import { replaceService } from '../../test/support/test_engine';
+import { UploadTaskRig, useUploadUtils } from '../../test/support/upload_test_engine';
 import { registerUploadUtils } from '../../test/support/upload_utils';
 import { registerHostServices } from '../app/engine_services';
 import { MediaMeta, MediaMetaInfoApiDecl } from '../host_bridge/media_meta_api';
@@ -14,7 +15,9 @@ import { createTempFileSystem, type TempFileSystem } from '../platform/fs/temp_f
 import { services } from '../platform/state/service_registry';
 import { THUMBNAIL_HOST_ARGUMENT } from '../utils/video_meta_util';
 import { UploadDynamicPathProvider } from './upload_dynamic_path_provider';
+import type { UploadInfo } from './upload_info';
 import { UploadMediaMetadataReader } from './upload_media_metadata';
+import { UploadTask } from './upload_task';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 const text = (data: Uint8Array) => new TextDecoder().decode(data);
@@ -218,5 +221,30 @@ describe('UploadMediaMetadataReader on iOS', () => {
     await reader().read('t1', fileUri, 'a.mp4');
     expect(host.callsOf('VideoMetaApi', 'meta').map((c) => c.args)).toEqual([[read]]);
     expect(host.callsOf('VideoMetaApi', 'thumbnailData').map((c) => c.args[0])).toEqual([read]);
+  });
+});
+
+describe('a task with the reader', () => {
+  it('merges the keys into the given ext, stores the row and reports it', async () => {
+    hostAnswers();
+    // A quiet log and statistics sink; the covers lie below "/cache" then.
+    useUploadUtils(temp.fs);
+    const rig = new UploadTaskRig();
+    rig.files.add('/v/a.mp4', 100);
+    const reports: UploadInfo[] = [];
+    await UploadTask.createTask(
+      { ...rig.deps(), metadata: reader() },
+      {
+        taskId: 't1',
+        fileUri: '/v/a.mp4',
+        targetPid: 'p1',
+        ext: { from: 'picker' },
+        onInfoChange: (info) => reports.push(info),
+      },
+    );
+    const ext = { from: 'picker', video_meta: VIDEO_META, local_cover: 't1' };
+    await vi.waitFor(() => expect(rig.store.rows.get('t1')?.ext).toEqual(ext));
+    expect(reports.at(-1)?.ext).toEqual(ext);
+    expect(text(await temp.fs.readFile('/cache/upload_cover/t1'))).toBe('thumb of /v/a.mp4');
   });
 });
