@@ -1,4 +1,5 @@
 import { type UploadInfo as UploadTaskInfo, UploadTaskSource } from '../common/upload_task_source';
+import { CanvasImageCodec } from '../common/image_providers/canvas_image_codec';
 import { isMainEngine } from '../constants/engine_state';
 import { UploadDataCleaner } from '../page/login/session_ports';
 import { Connectivity, type ConnectivityResult } from '../platform/connectivity/connectivity';
@@ -12,6 +13,7 @@ import { UploadDatabase } from '../upload/upload_database';
 import { uploadStorageOf } from '../upload/upload_database_storage';
 import { UploadFile, UploadFileContentUriFactory, UploadFileSandBoxFactory } from '../upload/upload_file';
 import type { UploadInfo } from '../upload/upload_info';
+import { UploadMediaMetadataReader } from '../upload/upload_media_metadata';
 import { UploadNetworkState } from '../upload/upload_network_state';
 import { UploadService, type UploadStorage } from '../upload/upload_service';
 import { UploadStatus } from '../upload/upload_status';
@@ -46,6 +48,7 @@ export function registerUploadService(platform: EnginePlatform): UploadService {
         openSource: (fileUri, start, end) => UploadFile.create(fileUri, start, end),
         objectStorage: HuaweiUploadApi.instance,
         api: UploadApi,
+        metadata: new UploadMediaMetadataReader({ fs: platform.fileSystem, codec: new CanvasImageCodec() }),
         clock: systemUploadClock,
       },
       registerSourceFactories: () => {

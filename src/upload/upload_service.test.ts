@@ -12,7 +12,11 @@ import {
   UploadDevice,
   UploadServiceEngine,
 } from '../../test/support/upload_service_rig';
+import { createTempSql, type TempSql } from '../../test/support/temp_sql';
 import { useUploadUtils } from '../../test/support/upload_test_engine';
+import { UPLOAD_PART_LENGTH } from './upload_constants';
+import { UploadDatabases } from './upload_database';
+import { uploadStorageOf } from './upload_database_storage';
 import { UploadStatus } from './upload_status';
 import type { UploadData } from './upload_data';
 
@@ -315,5 +319,54 @@ describe('a stop of the engine at any step', () => {
         1,
       );
     }
+  });
+});
+
+describe('on the SQLite database', () => {
+  let sql: TempSql;
+  beforeEach(async () => {
+    sql = await createTempSql();
+  });
+  afterEach(() => sql.dispose());
+
+  /** An engine on its own opening of the user's database, as after a start of the app. */
+  function startOnSql(): UploadServiceEngine {
+    const databases = new UploadDatabases(sql.driver);
+    const engine = UploadServiceEngine.start(device, host, [], {
+      openDatabase: (uid) => databases.getInstanceByUid(uid).then(uploadStorageOf),
+    });
+    engines.push(engine);
+    return engine;
+  }
+
+  it('stores the upload as it goes: a restart resumes with the part not yet sent and finishes', async () => {
+    main = startOnSql();
+    await passUntil(() => main.service.database !== undefined);
+    const source = device.files.add('/files/big.bin', UPLOAD_PART_LENGTH + 1000, 7);
+    const id = await main.service.create('/files/big.bin', 'folder-1', { from: 'picker' });
+    device.storage.holdParts = true;
+    main.service.startForMainEngine(id);
+    await passUntil(() => device.storage.calls.includes('part 1'));
+    device.storage.release();
+    await passUntil(() => device.storage.calls.includes('part 2'));
+    const stored = await main.service.database!.findAllPartByTaskId(id);
+    expect(stored.map((p) => [p.partNumber, p.eTag])).toEqual([[1, '"etag-1"']]);
+    main.stop();
+
+    device.storage.holdParts = false;
+    device.storage.calls.length = 0;
+    main = startOnSql();
+    await passUntil(() => main.completed.length === 1);
+    expect(main.completed).toEqual([id]);
+    expect(device.storage.calls).toEqual(['part 2', 'complete 2']);
+    const row = await main.service.database!.findUploadTaskById(id);
+    expect(row).toMatchObject({
+      status: UploadStatus.success,
+      targetPid: 'folder-1',
+      ext: { from: 'picker' },
+    });
+    expect(row?.itemId).toBeTruthy();
+    const object = device.storage.objects.get(`pool/${row!.md5}_${row!.fileSize}`);
+    expect(Buffer.from(object!).equals(source)).toBe(true);
   });
 });

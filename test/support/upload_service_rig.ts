@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { HostEnginePorts } from '../../src/platform/engine_ports/host_engine_ports';
-import { UploadService } from '../../src/upload/upload_service';
+import { UploadService, type UploadStorage } from '../../src/upload/upload_service';
 import { UploadStatus } from '../../src/upload/upload_status';
 import { systemUploadClock } from '../../src/upload/upload_task_io';
 import { FakeConnectivity } from './fake_connectivity';
@@ -27,6 +27,11 @@ export class UploadDevice {
   }
 }
 
+export interface UploadServiceEngineOptions {
+  /** The user's database; the device's scripted one unless given (a real one on SQLite, say). */
+  readonly openDatabase?: (uid: string) => UploadStorage | Promise<UploadStorage>;
+}
+
 /** One engine's upload service on a fake host, not registered: several can live in one test. */
 export class UploadServiceEngine {
   readonly connectivity = new FakeConnectivity('wifi');
@@ -40,6 +45,7 @@ export class UploadServiceEngine {
   constructor(
     readonly device: UploadDevice,
     readonly engine: FakeEngine,
+    options: UploadServiceEngineOptions = {},
   ) {
     this.ports = new HostEnginePorts(engine.messenger);
     this.ports.onInit();
@@ -48,7 +54,8 @@ export class UploadServiceEngine {
       connectivity: this.connectivity,
       ports: this.ports,
       currentUid: () => this.uid,
-      openDatabase: (uid) => Promise.resolve(this.#gated(device.database(uid))),
+      openDatabase: (uid) =>
+        Promise.resolve(options.openDatabase?.(uid) ?? device.database(uid)).then((db) => this.#gated(db)),
       parts: {
         openSource: device.files.open,
         objectStorage: this.#gated(device.storage),
@@ -75,8 +82,13 @@ export class UploadServiceEngine {
     });
   }
 
-  static start(device: UploadDevice, host: FakeHost, args: readonly string[] = []): UploadServiceEngine {
-    const engine = new UploadServiceEngine(device, host.startEngine(args));
+  static start(
+    device: UploadDevice,
+    host: FakeHost,
+    args: readonly string[] = [],
+    options: UploadServiceEngineOptions = {},
+  ): UploadServiceEngine {
+    const engine = new UploadServiceEngine(device, host.startEngine(args), options);
     engine.service.onInit();
     return engine;
   }
