@@ -65,6 +65,14 @@ describe('the root screen and My files', () => {
     await folderPage.waitFor({ state: 'detached' });
     await expect.poll(() => root.locator('[data-tab="home"]').getAttribute('aria-pressed')).toBe('true');
     await phone.screenshot({ path: join(shots, `${platform}-back-on-root.png`) });
+
+    // The add sheet's folder tile closes the sheet, so the new-folder dialog stands alone.
+    await files.getByLabel('add').click();
+    await engine.getByText('Folder', { exact: true }).click();
+    await engine.getByRole('textbox', { name: 'Create Folder' }).waitFor();
+    await expect.poll(() => engine.locator('[data-add-file-dialog]').count()).toBe(0);
+    await engine.getByRole('button', { name: 'Cancel' }).click();
+    await engine.getByRole('textbox', { name: 'Create Folder' }).waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
     await page.close();
   });

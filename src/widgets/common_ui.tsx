@@ -201,6 +201,17 @@ export interface AddFileDialogActions {
   readonly onTapNewFolder?: () => void;
 }
 
+/**
+ * A tile's callback that first closes the sheet it sits on, so that the dialog or picker it opens
+ * stands alone on the page.
+ */
+export function closingSheet(navigator: Navigator, action: () => void): () => void {
+  return () => {
+    navigator.pop();
+    action();
+  };
+}
+
 /** Opens the add-file sheet; the videos tile also reports the upload impression. */
 export function showAddFileDialog(navigator: Navigator, actions: AddFileDialogActions): Promise<unknown> {
   const isLink = actions.isLink ?? false;

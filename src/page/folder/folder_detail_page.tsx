@@ -13,7 +13,12 @@ import { AssetImage } from '../../widgets/asset_image';
 import { Assets } from '../../widgets/assets';
 import { DownloadBubbleButton } from '../../widgets/bubble_button';
 import { CommonAppBar } from '../../widgets/common_app_bar';
-import { showAddFileDialog, openPicker, showBaseMoreButtonAction } from '../../widgets/common_ui';
+import {
+  closingSheet,
+  showAddFileDialog,
+  openPicker,
+  showBaseMoreButtonAction,
+} from '../../widgets/common_ui';
 import { PlatformIconButton } from '../../widgets/platform_icon_button';
 import { SearchType } from '../search/model/search_type';
 import { ScrollDirectionTracker } from './auto_show_add_button_mixin';
@@ -144,16 +149,11 @@ const FolderDetailPage = observer(function FolderDetailPage() {
         type: 'ordinary',
         folderName: current.folderName ?? '',
       });
-    // Each tile closes the sheet before it acts, so that the dialog or picker it opens stands alone.
-    const closingSheet = (action: () => void) => () => {
-      navigator.pop();
-      action();
-    };
     showAddFileDialog(navigator, {
-      onPhotos: closingSheet(() => pick('image')),
-      onVideos: closingSheet(() => pick('video')),
-      onLocalFile: closingSheet(() => pick('file')),
-      onTapNewFolder: closingSheet(() => {
+      onPhotos: closingSheet(navigator, () => pick('image')),
+      onVideos: closingSheet(navigator, () => pick('video')),
+      onLocalFile: closingSheet(navigator, () => pick('file')),
+      onTapNewFolder: closingSheet(navigator, () => {
         current.foldListLogic
           .showCreateFolderDialog((id, name) => logic.openCreatedFolder(id, name))
           .catch(reportUncaught);

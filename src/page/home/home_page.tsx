@@ -5,7 +5,7 @@ import { reportUncaught } from '../../platform/state/report_uncaught';
 import { AppNavigator } from '../../route/app_navigator';
 import { RouteNames } from '../../route/route_names';
 import { ActivityBannerWidget } from '../../widgets/activity_banner_widget';
-import { showAddFileDialog } from '../../widgets/common_ui';
+import { closingSheet, showAddFileDialog } from '../../widgets/common_ui';
 import { HomeEmptyStatusWidget } from '../../widgets/home_empty_status_widget';
 import { FolderDetailArgs } from '../folder/model/folder_detail_args';
 import { FolderBrowserFrom } from '../folder/model/folder_enums';
@@ -59,12 +59,12 @@ export const HomePage = observer(function HomePage() {
   const banner = <HomeBanner logic={logic} />;
   const openAddSheet = (): void => {
     showAddFileDialog(navigator, {
-      onPhotos: () => logic.openPicker('image'),
-      onVideos: () => logic.openPicker('video'),
-      onLocalFile: () => logic.openPicker('file'),
-      onTapNewFolder: () => {
+      onPhotos: closingSheet(navigator, () => logic.openPicker('image')),
+      onVideos: closingSheet(navigator, () => logic.openPicker('video')),
+      onLocalFile: closingSheet(navigator, () => logic.openPicker('file')),
+      onTapNewFolder: closingSheet(navigator, () => {
         folder.foldListLogic.showCreateFolderDialog(openCreatedFolder).catch(reportUncaught);
-      },
+      }),
     }).catch(reportUncaught);
     logic.report('add');
   };
