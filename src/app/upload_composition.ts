@@ -13,11 +13,10 @@ import { UploadDatabase } from '../upload/upload_database';
 import { uploadStorageOf } from '../upload/upload_database_storage';
 import { UploadFile, UploadFileContentUriFactory, UploadFileSandBoxFactory } from '../upload/upload_file';
 import type { UploadInfo } from '../upload/upload_info';
-import { UploadMediaMetadataReader } from '../upload/upload_media_metadata';
 import { UploadNetworkState } from '../upload/upload_network_state';
 import { UploadService, type UploadStorage } from '../upload/upload_service';
 import { UploadStatus } from '../upload/upload_status';
-import { systemUploadClock } from '../upload/upload_task_io';
+import { systemUploadClock, type UploadMetadataReader } from '../upload/upload_task_io';
 import { UploadUtils } from '../upload/upload_utils';
 import { signedInUid } from '../utils/user_session';
 import { toStream } from '../upload/upload_list_stream';
@@ -48,7 +47,7 @@ export function registerUploadService(platform: EnginePlatform): UploadService {
         openSource: (fileUri, start, end) => UploadFile.create(fileUri, start, end),
         objectStorage: HuaweiUploadApi.instance,
         api: UploadApi,
-        metadata: new UploadMediaMetadataReader({ fs: platform.fileSystem, codec: new CanvasImageCodec() }),
+        metadata: new LazyMetadataReader(platform),
         clock: systemUploadClock,
       },
       registerSourceFactories: () => {
@@ -69,6 +68,28 @@ export function registerUploadService(platform: EnginePlatform): UploadService {
   services.put(new ServiceDataCleaner(service), { as: UploadDataCleaner });
   services.put(new ServiceTaskSource(service), { as: UploadTaskSource });
   return service;
+}
+
+/**
+ * The media reader with its kind tables and codecs loads with the first task that needs it, not with
+ * the engine.
+ */
+class LazyMetadataReader implements UploadMetadataReader {
+  #reader: Promise<UploadMetadataReader> | undefined;
+
+  constructor(private readonly platform: EnginePlatform) {}
+
+  async read(
+    taskId: string,
+    fileUri: string,
+    filename: string,
+  ): Promise<Record<string, unknown> | undefined> {
+    this.#reader ??= import('../upload/upload_media_metadata').then(
+      ({ UploadMediaMetadataReader }) =>
+        new UploadMediaMetadataReader({ fs: this.platform.fileSystem, codec: new CanvasImageCodec() }),
+    );
+    return (await this.#reader).read(taskId, fileUri, filename);
+  }
 }
 
 class ServiceNetworkState extends UploadNetworkState {

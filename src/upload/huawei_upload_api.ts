@@ -1,4 +1,3 @@
-import { XMLParser } from 'fast-xml-parser';
 import type { ConnectivityResult } from '../platform/connectivity/connectivity';
 import type { HttpClient, HttpResponse } from '../platform/http/http_client';
 import { HttpError } from '../platform/http/http_error';
@@ -53,7 +52,6 @@ export class ObjectStoreReplyError extends Error {
   }
 }
 
-const xml = new XMLParser({ parseTagValue: false, ignoreDeclaration: true, ignoreAttributes: true });
 const textDecoder = new TextDecoder();
 /** The longest excerpt of a reply body that goes into a failure text. */
 const BODY_EXCERPT = 1024;
@@ -96,7 +94,7 @@ export class HuaweiUploadApi {
       url: `${session.huaweiServer}/${resource}`,
       headers,
     });
-    const uploadId = elementText(response, 'InitiateMultipartUploadResult', 'UploadId');
+    const uploadId = await elementText(response, 'InitiateMultipartUploadResult', 'UploadId');
     UploadUtils.logd(`huaweiUploadInit success: ${session.poolPath}, uploadId: ${uploadId}`);
     return uploadId;
   }
@@ -149,7 +147,7 @@ export class HuaweiUploadApi {
       headers,
       body: HuaweiUploadApi.buildUploadPartsXml(parts),
     });
-    const etag = elementText(response, 'CompleteMultipartUploadResult', 'ETag');
+    const etag = await elementText(response, 'CompleteMultipartUploadResult', 'ETag');
     UploadUtils.logd(
       `huaweiUploadComplete success: ${session.poolPath}, uploadId: ${uploadId}, etag: ${etag}`,
     );
@@ -267,7 +265,10 @@ function bodyText(response: HttpResponse): string {
 }
 
 /** The text of `root` > `element` of an XML reply; a reply without it is the store's fault. */
-function elementText(response: HttpResponse, root: string, element: string): string {
+async function elementText(response: HttpResponse, root: string, element: string): Promise<string> {
+  // The XML library loads with the first upload, not with the engine.
+  const { XMLParser } = await import('fast-xml-parser');
+  const xml = new XMLParser({ parseTagValue: false, ignoreDeclaration: true, ignoreAttributes: true });
   let document: unknown;
   try {
     document = xml.parse(bodyText(response));

@@ -1,5 +1,3 @@
-import { createHMAC, createSHA1 } from 'hash-wasm';
-
 /** Request headers by name, in the order they were set; a header may be given without a value. */
 export type SignedHeaders = Readonly<Record<string, string | null | undefined>>;
 
@@ -92,6 +90,8 @@ export const SignatureUtils = {
     headers: SignedHeaders,
   ): Promise<string> {
     const toSign = SignatureUtils.stringToSign(method, `/${bucket}/${resource}`, headers);
+    // The digest library loads with the first signed request, not with the engine.
+    const { createHMAC, createSHA1 } = await import('hash-wasm');
     const hmac = await createHMAC(createSHA1(), textEncoder.encode(sk));
     hmac.init();
     hmac.update(textEncoder.encode(toSign));

@@ -1,4 +1,3 @@
-import { createMD5 } from 'hash-wasm';
 import type { FileSystem } from '../platform/fs/file_system';
 import { joinPath } from '../platform/fs/fs_path';
 import { services } from '../platform/state/service_registry';
@@ -51,6 +50,8 @@ export class UploadUtils {
 
   /** The MD5 of every byte of the stream, as 32 lower-case hexadecimal digits. */
   static async signMd5ByStream(stream: AsyncIterable<Uint8Array>): Promise<string> {
+    // The digest library loads with the first upload, not with the engine.
+    const { createMD5 } = await import('hash-wasm');
     const md5 = await createMD5();
     md5.init();
     for await (const chunk of stream) md5.update(chunk);
