@@ -71,7 +71,10 @@ describe('a person in the browser', () => {
     await form.getByRole('button', { name: 'Open' }).click();
     const secondary = page.frameLocator('iframe[data-engine="2"]');
     await expect
-      .poll(() => secondary.locator('body').evaluate(() => window.tellivoDevProbe?.signedInUid()))
+      .poll(() => secondary.locator('body').evaluate(() => window.tellivoDevProbe?.signedInUid()), {
+        // The secondary engine starts from scratch in its own frame.
+        timeout: 15_000,
+      })
       .toBe(uid);
     expect(errors).toEqual([]);
     await page.close();
