@@ -7,6 +7,7 @@ import { LoginStrategyEmail } from './page/login/login_strategy';
 import { UserLoginService } from './page/login/user_login_service';
 import { FolderModel } from './page/folder/folder_model';
 import { LinkFolderEntity } from './page/folder/model/link_folder_entity';
+import { UploadBenchProbe } from './upload/upload_bench_probe';
 
 /** What `signInAndListRoot` saw: the signed-in uid and the root folder's first page. */
 export interface SignInProbeResult {
@@ -39,6 +40,11 @@ export interface DevProbe {
   rememberLinkFolder(folderId: number, name: string): Promise<void>;
   /** The link folders of the signed-in user's folder database, as id and name. */
   rememberedLinkFolders(): Promise<{ folderId: number; name?: string }[] | undefined>;
+  /**
+   * Times an upload through the upload service and as a bare loop of part PUTs: `start`, then poll
+   * `state` (each call returns at once), `go` once it is "ready".
+   */
+  readonly uploadBench: UploadBenchProbe;
 }
 
 declare global {
@@ -51,6 +57,7 @@ export function installDevProbe(target: Window): void {
   const seen = new Map<string, (Record<string, unknown> | null)[]>();
   const folders = new FolderModel();
   target.tellivoDevProbe = {
+    uploadBench: new UploadBenchProbe(),
     watchGlobalEvent: (eventKey) => {
       if (seen.has(eventKey)) return;
       const list: (Record<string, unknown> | null)[] = [];

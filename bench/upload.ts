@@ -1,0 +1,201 @@
+/**
+ * A 256 MiB upload where the client runs: in Chromium, in the development host, against the demo service
+ * on loopback. Through `UploadService` (MD5, session, initiate, 26 parts, complete, create item) against a
+ * bare loop of the same 26 part PUTs with the same platform HTTP client from the same page, with `curl -T`
+ * of the same bytes to the same store for reference. Prints the throughputs, the engine's JS heap peak
+ * above idle (goal < 64 MiB), then `ratio: N` (engine over bare loop; goal ≥ 0.9).
+ * Run by `npm run bench -- upload`.
+ *
+ * The page's run is started by one short call and then read by short calls every 50 ms (which also pace
+ * the heap samples): no call to the page lasts the whole upload, and a run that fails or stalls says so.
+ */
+import { execFile } from 'node:child_process';
+import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import { promisify } from 'node:util';
+import type { Locator } from 'playwright-core';
+import { startDevServers } from '../dev/dev_servers';
+import { DEMO_ACCOUNT } from '../dev/service/seed';
+import { launchBrowser } from '../e2e/support/browser';
+import { localhostLookup } from '../src/platform/http/localhost_lookup';
+import { NodeHttpClient } from '../src/platform/http/node_http_client';
+import { HuaweiUploadApi } from '../src/upload/huawei_upload_api';
+import { uploadBenchBytes } from '../src/upload/upload_bench_bytes';
+import type { UploadBenchState } from '../src/upload/upload_bench_probe';
+import { UploadSession } from '../src/upload/upload_session';
+import { registerUploadUtils } from '../test/support/upload_utils';
+
+const SIZE = 256 * 1024 * 1024;
+const PART = 10_485_760;
+const MIB = 1024 * 1024;
+/** Each call into the page returns at once; one that takes longer than this is a stuck page. */
+const CALL_MS = 10_000;
+/** The whole run in the page (writing the file, the engine, the bare loop). */
+const RUN_MS = 15 * 60 * 1000;
+
+const mibs = (ms: number) => (SIZE / MIB / (ms / 1000)).toFixed(0);
+const run = promisify(execFile);
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export async function main(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tellivo-bench-'));
+  const servers = await startDevServers({ dataDir });
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage();
+    page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+    console.error('page: opening the development host');
+    await page.goto(servers.hostUrl);
+    await page
+      .locator('ol[aria-label="host log"] li[data-engine="1"]', { hasText: 'engine started: main' })
+      .waitFor();
+    const engine = page.frameLocator('iframe[data-engine="1"]').locator('body');
+    for (let i = 0; ; i += 1) {
+      if (await engine.evaluate(() => window.tellivoDevProbe !== undefined).catch(() => false)) break;
+      if (i === 200) throw new Error("The main engine's dev probe did not appear.");
+      await sleep(100);
+    }
+    const { email, password } = DEMO_ACCOUNT;
+    const signIn = await engine.evaluate(
+      (_, [e, p]) => window.tellivoDevProbe!.signInAndListRoot(e!, p!),
+      [email, password],
+    );
+    if (signIn.uid === undefined) throw new Error(`Sign-in failed: ${JSON.stringify(signIn)}`);
+
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const heap = async (): Promise<number> => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
+    };
+
+    await engine.evaluate((_, size) => window.tellivoDevProbe!.uploadBench.start(size), SIZE, {
+      timeout: CALL_MS,
+    });
+    let idle = 0;
+    let peak = 0;
+    const deadline = performance.now() + RUN_MS;
+    let state: UploadBenchState;
+    let shown = '';
+    for (;;) {
+      state = await readState(engine);
+      if (state.phase !== shown) console.error(`page: ${(shown = state.phase)}`);
+      if (state.phase === 'done' || state.phase === 'failed') break;
+      if (state.phase === 'ready' && idle === 0) {
+        await cdp.send('HeapProfiler.collectGarbage');
+        idle = peak = await heap();
+        await engine.evaluate(() => window.tellivoDevProbe!.uploadBench.go(), undefined, {
+          timeout: CALL_MS,
+        });
+      }
+      if (state.phase === 'engine') peak = Math.max(peak, await heap());
+      if (performance.now() > deadline) {
+        throw new Error(`The upload bench is still in "${state.phase}" after ${RUN_MS / 60_000} minutes.`);
+      }
+      await sleep(50);
+    }
+    await cdp.detach();
+    const result = state.result;
+    if (state.phase === 'failed' || !result) throw new Error(`The upload bench failed: ${state.error}`);
+    if (result.status !== 'success') throw new Error(`The engine's upload ended in ${result.status}.`);
+
+    const curlMs = await curlReference(servers.serviceUrl, dataDir);
+    console.log(`engine (UploadService, ${result.parts} parts): ${mibs(result.engineMs)} MiB/s`);
+    console.log(
+      `bare loop of ${result.parts} part PUTs, same client, same page: ${mibs(result.bareMs)} MiB/s`,
+    );
+    console.log(`curl -T of the same bytes (${result.parts} parts): ${mibs(curlMs)} MiB/s`);
+    console.log(
+      `JS heap peak above idle during the engine's upload: ${((peak - idle) / MIB).toFixed(1)} MiB`,
+    );
+    console.log(`ratio: ${(result.bareMs / result.engineMs).toFixed(2)}`);
+  } finally {
+    await browser.close();
+    await servers.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** Where the page's run stands; a page that does not answer at once fails the bench. */
+function readState(engine: Locator): Promise<UploadBenchState> {
+  return engine.evaluate(() => window.tellivoDevProbe!.uploadBench.state(), undefined, { timeout: CALL_MS });
+}
+
+/** The same bytes in the same parts, sent by curl, each signed as the client signs it; milliseconds. */
+async function curlReference(serviceUrl: string, dir: string): Promise<number> {
+  await registerUploadUtils();
+  const post = async (path: string, params: Record<string, unknown>) => {
+    const response = await fetch(`${serviceUrl}/api/disk${path}/android`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(params),
+    });
+    return ((await response.json()) as { data: unknown }).data;
+  };
+  const { token } = (await post('/user/login_email', {
+    email: DEMO_ACCOUNT.email,
+    pwd: DEMO_ACCOUNT.password,
+  })) as { token: string };
+  const session = UploadSession.fromJson(
+    await post('/file/get_file_upload_session', {
+      token,
+      vgroup: `${'c'.repeat(32)}_${Date.now()}`,
+      vgroupType: 'md5_10m',
+      scene: 'common',
+    }),
+  );
+  // The initiate goes through the client (in Node, where the bucket's name under "localhost" needs its
+  // own resolver); the parts go through curl.
+  const api = new HuaweiUploadApi({
+    newHttpClient: () => new NodeHttpClient({ lookup: localhostLookup }),
+    lastConnectivity: () => 'wifi',
+  });
+  const uploadId = await api.huaweiUploadInit(session);
+  const files = await writeParts(dir);
+  const url = new URL(session.huaweiServer);
+  const connectTo = `${url.hostname}:${url.port}:127.0.0.1:${url.port}`;
+  let total = 0;
+  for (const [index, file] of files.entries()) {
+    const n = index + 1;
+    const resource = `${session.poolPath}?partNumber=${n}&uploadId=${uploadId}`;
+    const length = Math.min(PART, SIZE - index * PART);
+    const headers = await api.generateHuaweiHeader(session, session.host, resource, 'PUT', {
+      'Content-Length': String(length),
+    });
+    const args = ['-sS', '-o', '/dev/null', '-w', '%{http_code}', '--connect-to', connectTo, '-T', file];
+    for (const [name, value] of Object.entries(headers)) args.push('-H', `${name}: ${value}`);
+    args.push(`${session.huaweiServer}/${resource}`);
+    // Not a synchronous child: the demo service runs in this process and must go on answering.
+    const start = performance.now();
+    const { stdout: code } = await run('curl', args);
+    total += performance.now() - start;
+    if (code !== '200') throw new Error(`curl's part ${n} was answered ${code}.`);
+  }
+  return total;
+}
+
+/** The bench's bytes (those the page uploads) cut into part files; their paths in part order. */
+async function writeParts(dir: string): Promise<string[]> {
+  const files: string[] = [];
+  const bytes = uploadBenchBytes(SIZE);
+  for (let start = 0; start < SIZE; start += PART) {
+    const file = join(dir, `part${files.length + 1}.bin`);
+    const end = Math.min(SIZE, start + PART);
+    // The chunks are 1 MiB and a part is a whole number of them.
+    await pipeline(
+      (async function* () {
+        for (let at = start; at < end;) {
+          const next = await bytes.next();
+          if (next.done) throw new Error('The bench bytes ended early.');
+          at += next.value.length;
+          yield next.value;
+        }
+      })(),
+      createWriteStream(file),
+    );
+    files.push(file);
+  }
+  return files;
+}
