@@ -10,7 +10,7 @@ import { UserSession } from '../../utils/user_session';
 import { FileOperationService, OperationState } from './file_operation_service';
 import { FOLDER_NAME_RETRY_MS, FolderDetailPageLogic } from './folder_detail_page_logic';
 import type { FolderLogic } from './folder_logic';
-import { FolderNavigatorLogic, type FolderPageSpec } from './folder_navigator_logic';
+import { FolderNavigatorLogic, type FolderPageInit } from './folder_navigator_logic';
 import { createFolderNavigator } from './folder_navigator_view';
 import { FolderBrowserFrom } from './model/folder_enums';
 import { FolderInfo } from './model/folder_info';
@@ -25,9 +25,9 @@ class PageFolder {
   readonly state = { selectedCount: 0, isAllSelected: false, selectedFiles: [] };
   cleared = 0;
 
-  constructor(spec: FolderPageSpec) {
-    this.folderId = spec.folderId;
-    this.folderName = spec.folderName;
+  constructor(init: FolderPageInit) {
+    this.folderId = init.folderId;
+    this.folderName = init.folderName;
   }
 
   updateFolderNoUpdate(): void {}
@@ -68,7 +68,7 @@ function folderPage(name: string, replies: ResponseData<FolderInfo>[] = []) {
     childRootFolderId: 9,
     childRootFolderFolderName: name,
     isEditingMode: logic.state.isEditingMode,
-    createFolderLogic: (spec) => new PageFolder(spec),
+    createFolderLogic: (init) => new PageFolder(init),
   });
   logic.navigatorLogic = browser as unknown as FolderNavigatorLogic<FolderLogic>;
   const scheduler = new FakeFrameScheduler();

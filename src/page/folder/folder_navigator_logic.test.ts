@@ -9,7 +9,7 @@ import { FolderNavigatorKeys } from './folder_navigator_keys';
 import {
   FolderNavigatorAction,
   FolderNavigatorLogic,
-  type FolderPageSpec,
+  type FolderPageInit,
   type NavigatedFolderLogic,
 } from './folder_navigator_logic';
 import { createFolderNavigator } from './folder_navigator_view';
@@ -27,9 +27,9 @@ class PageLogic implements NavigatedFolderLogic {
   /** What `navigatorOnPop` answers. */
   storesReview = false;
 
-  constructor(readonly spec: FolderPageSpec) {
-    this.folderId = spec.folderId;
-    this.readTime = spec.readTime ?? 0;
+  constructor(readonly init: FolderPageInit) {
+    this.folderId = init.folderId;
+    this.readTime = init.readTime ?? 0;
   }
 
   navigatorOnPop(): boolean {
@@ -63,7 +63,7 @@ function browser(
 ): Browser {
   const logic = FolderNavigatorLogic.putNavigatorLogic({
     from: options.from ?? FolderBrowserFrom.home,
-    createFolderLogic: (spec) => new PageLogic(spec),
+    createFolderLogic: (init) => new PageLogic(init),
     isEditingMode: options.editing,
     childRootPId: options.root?.pId,
     childRootFolderId: options.root?.folderId,
@@ -152,7 +152,7 @@ describe('pages and their logics', () => {
   it('gives the root page the root logic and each pushed page a logic of its own argument', () => {
     const b = browser({ root: { pId: 1, folderId: 5, name: 'Photos' }, listType: FolderFileListType.share });
     expect(b.logic.folderLogics).toEqual([b.logic.rootFolderLogic]);
-    expect(b.logic.rootFolderLogic.spec).toMatchObject({
+    expect(b.logic.rootFolderLogic.init).toMatchObject({
       pId: 1,
       folderId: 5,
       folderName: 'Photos',
@@ -160,7 +160,7 @@ describe('pages and their logics', () => {
     });
     open(b, 8, 5);
     const child = b.logic.folderLogics[1]!;
-    expect(child.spec).toEqual({
+    expect(child.init).toEqual({
       pId: 5,
       folderId: 8,
       folderName: 'f8',
@@ -190,7 +190,7 @@ describe('pages and their logics', () => {
     const b = browser();
     const before = Math.floor(Date.now() / 1000);
     const logic = b.logic.createLogic({ pId: 1, folderId: 2, folderName: 'x' });
-    expect(logic.spec).toMatchObject({ pId: 1, folderId: 2, folderName: 'x', tPid: undefined });
+    expect(logic.init).toMatchObject({ pId: 1, folderId: 2, folderName: 'x', tPid: undefined });
     expect(logic.readTime).toBeGreaterThanOrEqual(before);
   });
 
@@ -242,7 +242,7 @@ describe('pages and their logics', () => {
     const calls: [FolderNavigatorAction, Route | undefined, number][] = [];
     const logic = FolderNavigatorLogic.putNavigatorLogic({
       from: FolderBrowserFrom.moveOrSave,
-      createFolderLogic: (spec) => new PageLogic(spec),
+      createFolderLogic: (init) => new PageLogic(init),
     });
     const scheduler = new FakeFrameScheduler();
     const navigator = createFolderNavigator({
@@ -312,7 +312,7 @@ describe('deep jumps', () => {
     const b = browser();
     FolderNavigatorLogic.jumpFolder('new', 0, 7, FolderBrowserFrom.home);
     b.scheduler.settle();
-    expect(b.logic.curFolderLogic.spec).toMatchObject({ folderId: 7, folderName: 'new', readTime: 0 });
+    expect(b.logic.curFolderLogic.init).toMatchObject({ folderId: 7, folderName: 'new', readTime: 0 });
     expect(navigators().byId(100)).toBe(b.navigator);
   });
 });

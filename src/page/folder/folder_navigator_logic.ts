@@ -31,7 +31,7 @@ export enum FolderNavigatorAction {
 }
 
 /** What one folder page's logic is made from. */
-export interface FolderPageSpec {
+export interface FolderPageInit {
   readonly pId: number;
   readonly folderId: number;
   readonly folderName?: string;
@@ -63,7 +63,7 @@ export interface NavigatedFolderLogic {
 export interface FolderNavigatorOptions<L extends NavigatedFolderLogic> {
   readonly from: FolderBrowserFrom;
   /** Makes the logic of one folder page; a `FolderLogic` unless given. */
-  readonly createFolderLogic?: (spec: FolderPageSpec) => L;
+  readonly createFolderLogic?: (init: FolderPageInit) => L;
   readonly childRootFolderFolderName?: string;
   readonly childRootFolderId?: number;
   readonly childRootPId?: number;
@@ -102,7 +102,7 @@ export class FolderNavigatorLogic<L extends NavigatedFolderLogic = FolderLogic> 
   readonly rootFolderLogic: L;
   readonly #outerCanPop = observable.box(false);
   readonly #curFolderLogic: IObservableValue<L>;
-  readonly #createFolderLogic: (spec: FolderPageSpec) => L;
+  readonly #createFolderLogic: (init: FolderPageInit) => L;
   readonly #keys: FolderNavigatorKeys;
   #released = false;
 
@@ -110,7 +110,7 @@ export class FolderNavigatorLogic<L extends NavigatedFolderLogic = FolderLogic> 
     super();
     this.#keys = options.keys ?? FolderNavigatorKeys.instance;
     this.#createFolderLogic =
-      options.createFolderLogic ?? ((spec) => new FolderLogic(spec) as NavigatedFolderLogic as L);
+      options.createFolderLogic ?? ((init) => new FolderLogic(init) as NavigatedFolderLogic as L);
     this.from = options.from;
     this.folderListType = options.folderListType ?? FolderFileListType.common;
     this.showType = options.showType ?? FolderShowType.allFile;
@@ -204,7 +204,7 @@ export class FolderNavigatorLogic<L extends NavigatedFolderLogic = FolderLogic> 
   /** The root folder's logic (made once, by the constructor). */
   generateFolderLogic(): L {
     return this.#createFolderLogic(
-      this.#spec(this.childRootPId, this.childRootFolderId, {
+      this.#pageInit(this.childRootPId, this.childRootFolderId, {
         folderName: this.childRootFolderFolderName,
         tPid: this.childRootPId,
       }),
@@ -214,7 +214,7 @@ export class FolderNavigatorLogic<L extends NavigatedFolderLogic = FolderLogic> 
   /** A new logic for a pushed folder page. */
   generateFolderLogicByArg(arg: FolderLogicArg): L {
     return this.#createFolderLogic(
-      this.#spec(arg.pId, arg.folderId, {
+      this.#pageInit(arg.pId, arg.folderId, {
         folderName: arg.folderName,
         tPid: arg.tPid,
         readTime: arg.readTime,
@@ -369,11 +369,11 @@ export class FolderNavigatorLogic<L extends NavigatedFolderLogic = FolderLogic> 
     });
   }
 
-  #spec(
+  #pageInit(
     pId: number,
     folderId: number,
-    extra: Pick<FolderPageSpec, 'folderName' | 'tPid' | 'readTime'>,
-  ): FolderPageSpec {
+    extra: Pick<FolderPageInit, 'folderName' | 'tPid' | 'readTime'>,
+  ): FolderPageInit {
     return {
       pId,
       folderId,
