@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { colorVar } from '../../common/theme/color_data';
 import { tr } from '../../intl/tr';
 import { reportUncaught } from '../../platform/state/report_uncaught';
@@ -233,17 +233,23 @@ function VirtualRows({ items, context, columns, onScroll }: RowsProps) {
     [items, columns, context.isGrid],
   );
   const count = grid ? grid.length : items.length;
+  // The virtualizer lays out every row again whenever this function changes, so it changes only with
+  // the rows: a new one per render would cost a pass over all of them on every scrolled frame.
+  const getItemKey = useCallback(
+    (index: number) => {
+      const at = grid ? grid[index]?.start : index;
+      const entry = at === undefined ? undefined : items[at];
+      return entry ? entry.rowKey : index;
+    },
+    [grid, items],
+  );
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollElement,
     estimateSize: () => (context.isGrid ? GRID_ROW_HEIGHT : LIST_ROW_HEIGHT),
     overscan: OVERSCAN,
     scrollMargin: margin,
-    getItemKey: (index) => {
-      const at = grid ? grid[index]?.start : index;
-      const entry = at === undefined ? undefined : items[at];
-      return entry ? entry.rowKey : index;
-    },
+    getItemKey,
   });
   return (
     <div

@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { reportUncaught } from '../../../platform/state/report_uncaught';
 import { Assets } from '../../../widgets/assets';
 import { buildRefreshWidgetWithSafeArea } from '../../../widgets/common_ui';
@@ -46,15 +46,21 @@ interface VirtualRowsProps<T> {
 /** Only the rows near the viewport are in the page; they scroll in the refresher's own element. */
 function VirtualRowsView<T>({ rows, buildItemWidget, itemKey, estimatedRowHeight }: VirtualRowsProps<T>) {
   const scrollElement = useRefresherScrollElement();
+  // The virtualizer lays out every row again whenever this function changes, so it changes only with
+  // the rows: a new one per render would cost a pass over all of them on every scrolled frame.
+  const getItemKey = useCallback(
+    (index: number) => {
+      const row = rows[index];
+      return itemKey && row !== undefined ? itemKey(row, index) : index;
+    },
+    [rows, itemKey],
+  );
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollElement,
     estimateSize: () => estimatedRowHeight,
     overscan: OVERSCAN,
-    getItemKey: (index) => {
-      const row = rows[index];
-      return itemKey && row !== undefined ? itemKey(row, index) : index;
-    },
+    getItemKey,
   });
   return (
     <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }} data-list-rows={rows.length}>
