@@ -1,15 +1,16 @@
 /**
  * The folder list in Chromium over a demo folder of 10,000 rows: opens the folder in the harness page
- * (bench/folder_list/index.html), loads every page (load-more until the last), then scrolls from top to
- * bottom at 40 px per animation frame. Prints the median, 95th-percentile and worst interval between
- * frames, and the JS heap (after a collection) with the first page shown, with every row loaded and
- * after the scroll. Run by `npm run bench -- folder_list`.
+ * (bench/folder_list/index.html) in a production build, as the client ships (the development build's
+ * checks cost several milliseconds a frame); loads every page (load-more until the last), then scrolls
+ * from top to bottom at 40 px per animation frame. Prints the median, 95th-percentile and worst interval
+ * between frames, and the JS heap (after a collection) with the first page shown, with every row loaded
+ * and after the scroll. Run by `npm run bench -- folder_list`.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { startDevServers } from '../dev/dev_servers';
+import { startPreviewServers } from '../dev/dev_servers';
 import { openDemoDatabase } from '../dev/service/demo_database';
 import { DriveStore } from '../dev/service/drive_store';
 import { DEMO_ACCOUNT } from '../dev/service/seed';
@@ -64,7 +65,12 @@ function percentile(sorted: readonly number[], p: number): number {
 
 export async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tellivo-bench-'));
-  const servers = await startDevServers({ dataDir });
+  const servers = await startPreviewServers({
+    dataDir,
+    outDir: join(dataDir, 'dist'),
+    build: true,
+    extraPages: { folderList: 'bench/folder_list/index.html' },
+  });
   const browser = await launchBrowser();
   try {
     seedBigFolder(dataDir);

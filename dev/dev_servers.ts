@@ -77,6 +77,8 @@ export interface PreviewServerOptions {
   outDir: string;
   /** Builds into `outDir` first, sending the host page's requests to this run's demo service. */
   build?: boolean;
+  /** More pages for that build, by name: a bench's own page beside the host and the engine. */
+  extraPages?: Record<string, string>;
   servicePort?: number;
   hostPort?: number;
 }
@@ -93,7 +95,11 @@ export function startPreviewServers(options: PreviewServerOptions): Promise<DevS
       await build({
         configFile: VITE_CONFIG,
         logLevel: 'warn',
-        build: { outDir: options.outDir, emptyOutDir: true },
+        build: {
+          outDir: options.outDir,
+          emptyOutDir: true,
+          ...(options.extraPages && { rollupOptions: { input: options.extraPages } }),
+        },
       });
     }
     return preview({

@@ -3,7 +3,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyServerOptions } from 'fastify';
 import { openDemoDatabase } from './demo_database';
 import { DEMO_MAILBOX_PATH, DemoMailbox } from './demo_mailbox';
-import { coverSvg } from './drive_json';
+import { coverImage } from './drive_json';
 import { DriveStore } from './drive_store';
 import { DEMO_ACCOUNT, type DemoSeed, seedDemoAccount, seedDemoDrive } from './seed';
 import {
@@ -149,9 +149,9 @@ export async function createDemoService(options: DemoServiceOptions): Promise<De
     // Covers and contents of the demo files, which carry no real media.
     app.get('/demo/cover/:name', (request, reply) => {
       const name = (request.params as Record<string, string>).name ?? '';
-      const file = name.endsWith('.svg') ? drive.file(name.slice(0, -4)) : undefined;
+      const file = name.endsWith('.png') ? drive.file(name.slice(0, -4)) : undefined;
       if (!file) return reply.code(404).send(fail(404, 'unknown cover'));
-      return reply.type('image/svg+xml').header('Cache-Control', 'max-age=3600').send(coverSvg(file));
+      return reply.type('image/png').header('Cache-Control', 'max-age=3600').send(coverImage(file));
     });
     app.get('/demo/file/:id', (request, reply) => {
       const file = drive.file((request.params as Record<string, string>).id ?? '');

@@ -1,3 +1,4 @@
+import { coverPng, hslToRgb } from './cover_png';
 import type { DriveStore, FileRow, FolderRow } from './drive_store';
 
 /** Where covers and file contents are served, e.g. "http://127.0.0.1:8787". */
@@ -47,18 +48,12 @@ export function fileUrl(file: FileRow, publicUrl: PublicUrl): string {
 }
 
 export function coverUrl(file: FileRow, publicUrl: PublicUrl): string {
-  return `${publicUrl()}/demo/cover/${encodeURIComponent(file.item_id)}.svg`;
+  return `${publicUrl()}/demo/cover/${encodeURIComponent(file.item_id)}.png`;
 }
 
-/** A small cover picture: a square in a colour of the file's own, with its kind written on it. */
-export function coverSvg(file: FileRow): string {
+/** A small cover picture: a square in a colour of the file's own, with a mark of its kind on it. */
+export function coverImage(file: FileRow): Buffer {
   let hash = 0;
   for (const char of file.item_id) hash = (hash * 31 + char.charCodeAt(0)) >>> 0;
-  const hue = hash % 360;
-  const label = file.type === 'video' ? '▶' : '▣';
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300">` +
-    `<rect width="300" height="300" fill="hsl(${hue} 60% 55%)"/>` +
-    `<text x="150" y="175" font-size="80" text-anchor="middle" fill="white">${label}</text></svg>`
-  );
+  return coverPng(hslToRgb(hash % 360, 0.6, 0.55), file.type === 'video' ? 'play' : 'picture');
 }

@@ -159,7 +159,7 @@ describe('the seeded drive', () => {
     const withCover = root?.filter((f) => f.cover !== undefined).map((f) => f.type);
     expect(new Set(withCover)).toEqual(new Set(['pic', 'video']));
     const cover = await fetch(byName(root, 'Beach.jpg')!.cover!);
-    expect([cover.status, cover.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
+    expect([cover.status, cover.headers.get('content-type')]).toEqual([200, 'image/png']);
   });
 
   it('pages by offset and filters by kind', async () => {
