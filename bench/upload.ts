@@ -90,7 +90,12 @@ export async function main(): Promise<void> {
           timeout: CALL_MS,
         });
       }
-      if (state.phase === 'engine') peak = Math.max(peak, await heap());
+      // The heap is read during the bare loop too, though only the engine's peak is reported: both runs
+      // share the page with the same sampling.
+      if (state.phase === 'engine' || state.phase === 'bare') {
+        const used = await heap();
+        if (state.phase === 'engine') peak = Math.max(peak, used);
+      }
       if (performance.now() > deadline) {
         throw new Error(`The upload bench is still in "${state.phase}" after ${RUN_MS / 60_000} minutes.`);
       }

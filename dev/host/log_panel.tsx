@@ -1,5 +1,5 @@
-import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { hostLogKinds, type HostLog, type HostLogKind } from './host_log';
+import { type ReactElement, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { hostLogKinds, type HostLog, type HostLogEntry, type HostLogKind } from './host_log';
 import styles from './host_page.module.css';
 
 /** The lines the panel keeps on screen at most. */
@@ -19,6 +19,8 @@ export function LogPanel({ log }: { log: HostLog }) {
   const [clearedThrough, setClearedThrough] = useState(0);
   const [following, setFollowing] = useState(true);
   const list = useRef<HTMLOListElement>(null);
+  // A line's element is made once: a new line renders that line only, however many are shown.
+  const lines = useRef(new WeakMap<HostLogEntry, ReactElement>());
 
   const entries = useMemo(
     () => log.entries.filter((e) => e.seq > clearedThrough && !hidden.has(e.kind)).slice(-SHOWN_LINES),
@@ -72,16 +74,25 @@ export function LogPanel({ log }: { log: HostLog }) {
           : 'Paused while you read; scroll to the end to follow new lines.'}
       </p>
       <ol ref={list} className={styles.logLines} aria-label="host log" onScroll={onScroll}>
-        {entries.map((entry) => (
-          <li key={entry.seq} data-kind={entry.kind} data-engine={entry.engineId} data-level={entry.level}>
-            <span className={styles.meta}>
-              {entry.engineId} {entry.kind}
-              {entry.level && `/${entry.level}`}
-            </span>{' '}
-            {entry.text}
-          </li>
-        ))}
+        {entries.map((entry) => lineOf(lines.current, entry))}
       </ol>
     </section>
   );
+}
+
+function lineOf(made: WeakMap<HostLogEntry, ReactElement>, entry: HostLogEntry): ReactElement {
+  let line = made.get(entry);
+  if (!line) {
+    line = (
+      <li key={entry.seq} data-kind={entry.kind} data-engine={entry.engineId} data-level={entry.level}>
+        <span className={styles.meta}>
+          {entry.engineId} {entry.kind}
+          {entry.level && `/${entry.level}`}
+        </span>{' '}
+        {entry.text}
+      </li>
+    );
+    made.set(entry, line);
+  }
+  return line;
 }

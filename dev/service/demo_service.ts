@@ -1,4 +1,5 @@
 import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyServerOptions } from 'fastify';
 import { openDemoDatabase } from './demo_database';
@@ -19,7 +20,7 @@ import { registerObjectStoreRoutes } from './object_store_routes';
 import { type TokenLifetimes, UserStore } from './user_store';
 
 export interface DemoServiceOptions {
-  /** Folder of `demo.sqlite`; created when missing. */
+  /** Folder of `demo.sqlite` and of the object store's files ("objects"); created when missing. */
   dataDir: string;
   /** 0 (the default) picks a free port. */
   port?: number;
@@ -79,9 +80,11 @@ export async function createDemoService(options: DemoServiceOptions): Promise<De
     }
     let url = '';
     const mailbox = new DemoMailbox();
+    const objects = new ObjectStore(db, join(options.dataDir, 'objects'), options.nowSeconds);
     const endpoints = (options.endpoints ?? createEndpointTable)({
       db,
       users,
+      objects,
       publicUrl: () => url,
       deliverEmailCode: options.deliverEmailCode ?? mailbox.deliver,
       nowSeconds: options.nowSeconds,
@@ -134,7 +137,7 @@ export async function createDemoService(options: DemoServiceOptions): Promise<De
       return reply.code(status).send(fail(status, error.message));
     });
 
-    await registerObjectStoreRoutes(app, new ObjectStore(db, options.nowSeconds));
+    await registerObjectStoreRoutes(app, objects);
 
     app.get('/health', () => Promise.resolve({ status: 'ok' }));
 

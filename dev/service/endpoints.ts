@@ -10,7 +10,7 @@ import { fileEndpoints } from './endpoints/files';
 import { HOST_CONFIG_PATH, hostConfigEndpoint } from './endpoints/host_config';
 import { shareBlockEndpoints } from './endpoints/share_block';
 import { uploadEndpoints } from './endpoints/upload';
-import { ObjectStore } from './object_store';
+import type { ObjectStore } from './object_store';
 import type { DemoUser, UserStore } from './user_store';
 
 export type Platform = 'android' | 'ios';
@@ -35,6 +35,8 @@ export type EndpointTable = Map<string, EndpointHandler>;
 export interface ServiceDeps {
   db: Database.Database;
   users: UserStore;
+  /** The object store the uploads go to (its routes are the service's too). */
+  objects: ObjectStore;
   /** The service's own address, for the links it hands out (covers, file contents). */
   publicUrl?: PublicUrl;
   /** Where e-mail codes go instead of a mail; the console when absent. */
@@ -55,9 +57,7 @@ export function createEndpointTable(deps: ServiceDeps): EndpointTable {
     ...commonEndpoints(deps.nowSeconds),
     ...fileEndpoints(deps, drive, publicUrl),
     ...shareBlockEndpoints(deps.db, drive, deps.nowSeconds),
-    ...uploadEndpoints(deps.users, drive, new ObjectStore(deps.db, deps.nowSeconds), () =>
-      objectStoreEndpoint(publicUrl()),
-    ),
+    ...uploadEndpoints(deps.users, drive, deps.objects, () => objectStoreEndpoint(publicUrl())),
   ]);
 }
 

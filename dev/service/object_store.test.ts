@@ -1,7 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Readable } from 'node:stream';
+import Database from 'better-sqlite3';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { localhostLookup } from '../../src/platform/http/localhost_lookup';
 import { NodeHttpClient } from '../../src/platform/http/node_http_client';
 import { SignatureUtils } from '../../src/upload/signature_utils';
+import { DEMO_BUCKET, ObjectStore } from './object_store';
 import { startServiceFixture, type ServiceFixture } from './testing/service_fixture';
 
 const ORIGIN = 'http://127.0.0.1:5173';
@@ -97,5 +104,80 @@ describe('the upload endpoints', () => {
   ])('refuses %s', async (_name, path, params, code) => {
     const withToken = params.token === true ? { ...params, token } : params;
     expect((await fixture.post(path, withToken)).code).toBe(code);
+  });
+});
+
+describe('the demo object store on disk', () => {
+  const MIB = 1024 * 1024;
+  let dir: string;
+  let store: ObjectStore;
+
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'object-store-'));
+    store = new ObjectStore(new Database(':memory:'), dir);
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  /** A repeating pattern that differs by seed (and is not a multiple of a part's length). */
+  const bytes = (size: number, seed: number) =>
+    Buffer.alloc(
+      size,
+      Uint8Array.from({ length: 253 }, (_, i) => (i * 7 + seed) % 256),
+    );
+  const chunked = (data: Buffer) =>
+    Readable.from(
+      Array.from({ length: Math.ceil(data.length / 65_536) }, (_, i) =>
+        data.subarray(i * 65_536, (i + 1) * 65_536),
+      ),
+    );
+  const put = (uploadId: string, n: number, data: Buffer, max = 16 * MIB) =>
+    store.putPart(DEMO_BUCKET, 'k', uploadId, n, chunked(data), max);
+  const md5 = (data: Buffer) => createHash('md5').update(data).digest('hex');
+
+  it('keeps the last copy of a part sent again, and only the listed parts in the object', async () => {
+    const uploadId = store.initiate(DEMO_BUCKET, 'k');
+    await put(uploadId, 1, bytes(1000, 1));
+    const one = await put(uploadId, 1, bytes(1000, 2));
+    const two = await put(uploadId, 2, bytes(500, 3));
+    await put(uploadId, 3, bytes(700, 4));
+    expect(one).toBe(`"${md5(bytes(1000, 2))}"`);
+
+    await store.complete(DEMO_BUCKET, 'k', uploadId, [
+      { partNumber: 1, etag: one },
+      { partNumber: 2, etag: two },
+    ]);
+
+    const object = Buffer.concat([bytes(1000, 2), bytes(500, 3)]);
+    expect(Buffer.compare(store.object(DEMO_BUCKET, 'k')!, object)).toBe(0);
+    expect(readdirSync(dir)).toHaveLength(2);
+  });
+
+  it.each([
+    ['a first part of exactly the window', [10 * MIB, 3 * MIB]],
+    ['a first part longer than the window', [11 * MIB]],
+    ['parts shorter than the window that span it', [6 * MIB, 6 * MIB]],
+    ['an object shorter than the window', [1000, 2000]],
+  ])('keys the content of %s by the MD5 of its first 10 MiB and its size', async (_name, sizes) => {
+    const uploadId = store.initiate(DEMO_BUCKET, 'k');
+    const parts = sizes.map((size, index) => bytes(size, index));
+    const listed = [];
+    for (const [index, data] of parts.entries()) {
+      listed.push({ partNumber: index + 1, etag: await put(uploadId, index + 1, data) });
+    }
+    await store.complete(DEMO_BUCKET, 'k', uploadId, listed);
+    const object = Buffer.concat(parts);
+    expect(store.contentSize(`${md5(object.subarray(0, 10 * MIB))}_${object.length}`)).toBe(object.length);
+  });
+
+  it('refuses a part longer than the limit and keeps nothing of it', async () => {
+    const uploadId = store.initiate(DEMO_BUCKET, 'k');
+    await expect(put(uploadId, 1, bytes(200_000, 1), 100_000)).rejects.toMatchObject({
+      status: 413,
+      code: 'EntityTooLarge',
+    });
+    expect(readdirSync(dir)).toEqual([]);
+    await expect(
+      store.complete(DEMO_BUCKET, 'k', uploadId, [{ partNumber: 1, etag: `"${md5(bytes(200_000, 1))}"` }]),
+    ).rejects.toMatchObject({ code: 'InvalidPart' });
   });
 });

@@ -1,4 +1,7 @@
 import { createHash, createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
+import { createReadStream, createWriteStream, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import type Database from 'better-sqlite3';
 
 /** Bytes of an object's start that its content key hashes. */
@@ -7,6 +10,8 @@ export const CONTENT_KEY_WINDOW = 10 * 1024 * 1024;
 export const CREDENTIAL_LIFETIME_SECONDS = 3600;
 /** How far a request's date may be from the store's clock. */
 export const MAX_CLOCK_SKEW_SECONDS = 900;
+/** Bytes of a part that may wait for the disk while its body goes on arriving. */
+const WRITE_BUFFER_BYTES = 4 * 1024 * 1024;
 /** The one bucket of the demo store. */
 export const DEMO_BUCKET = 'demo';
 
@@ -57,15 +62,19 @@ const SIGNED_PARAMETERS = new Set(['uploads', 'uploadid', 'partnumber']);
 
 /**
  * The demo's object store: temporary credentials for one object each, multipart uploads signed with
- * them (the header signature, version 2), parts and objects kept in the demo database. An assembled
- * object is remembered by its content key (the MD5 of its first 10 MiB and its size), so a second upload
- * of the same content is not needed.
+ * them (the header signature, version 2). Parts are streamed into files of their own in `dir` as they
+ * arrive (their MD5, the ETag, is taken on the way); an assembled object is the ordered list of its part
+ * files, so completing an upload copies no bytes. The database keeps the sessions, uploads, parts and
+ * objects. An object is remembered by its content key (the MD5 of its first 10 MiB and its size), so a
+ * second upload of the same content is not needed.
  */
 export class ObjectStore {
   constructor(
     private readonly db: Database.Database,
+    private readonly dir: string,
     private readonly nowSeconds: () => number = () => Math.floor(Date.now() / 1000),
   ) {
+    mkdirSync(dir, { recursive: true });
     // The store's own tables, apart from the drive's schema steps.
     db.exec(`
       CREATE TABLE IF NOT EXISTS obs_sessions (
@@ -73,24 +82,26 @@ export class ObjectStore {
         bucket TEXT NOT NULL, pool_path TEXT NOT NULL, expires_at INTEGER NOT NULL);
       CREATE TABLE IF NOT EXISTS obs_uploads (
         upload_id TEXT PRIMARY KEY, bucket TEXT NOT NULL, pool_path TEXT NOT NULL);
-      CREATE TABLE IF NOT EXISTS obs_parts (
-        upload_id TEXT NOT NULL, part_number INTEGER NOT NULL, etag TEXT NOT NULL, data BLOB NOT NULL,
-        PRIMARY KEY (upload_id, part_number));
-      CREATE TABLE IF NOT EXISTS obs_objects (
+      CREATE TABLE IF NOT EXISTS obs_part_files (
+        upload_id TEXT NOT NULL, part_number INTEGER NOT NULL, etag TEXT NOT NULL, file TEXT NOT NULL,
+        size INTEGER NOT NULL, PRIMARY KEY (upload_id, part_number));
+      CREATE TABLE IF NOT EXISTS obs_object_files (
         bucket TEXT NOT NULL, pool_path TEXT NOT NULL, etag TEXT NOT NULL, size INTEGER NOT NULL,
-        content_key TEXT NOT NULL, data BLOB NOT NULL, PRIMARY KEY (bucket, pool_path));
-      CREATE INDEX IF NOT EXISTS obs_objects_by_content ON obs_objects (content_key);`);
+        content_key TEXT NOT NULL, files TEXT NOT NULL, PRIMARY KEY (bucket, pool_path));
+      CREATE INDEX IF NOT EXISTS obs_object_files_by_content ON obs_object_files (content_key);`);
   }
 
   /** Whether an object with this content key is stored. */
   hasContent(contentKey: string): boolean {
-    return this.db.prepare('SELECT 1 FROM obs_objects WHERE content_key = ?').get(contentKey) !== undefined;
+    return (
+      this.db.prepare('SELECT 1 FROM obs_object_files WHERE content_key = ?').get(contentKey) !== undefined
+    );
   }
 
   /** The size of a stored object with this content key, or undefined. */
   contentSize(contentKey: string): number | undefined {
     const row = this.db
-      .prepare<[string], { size: number }>('SELECT size FROM obs_objects WHERE content_key = ?')
+      .prepare<[string], { size: number }>('SELECT size FROM obs_object_files WHERE content_key = ?')
       .get(contentKey);
     return row?.size;
   }
@@ -157,66 +168,170 @@ export class ObjectStore {
     return uploadId;
   }
 
-  /** Stores a part (again, replacing it); gives its ETag, quotes included. */
-  putPart(bucket: string, key: string, uploadId: string, partNumber: number, data: Buffer): string {
+  /**
+   * Stores a part (again, replacing it) from its body, streamed into a file of its own and hashed on
+   * the way; gives its ETag, quotes included. A body longer than `maxBytes` is refused and leaves nothing.
+   */
+  async putPart(
+    bucket: string,
+    key: string,
+    uploadId: string,
+    partNumber: number,
+    body: AsyncIterable<Uint8Array>,
+    maxBytes: number,
+  ): Promise<string> {
     this.upload(bucket, key, uploadId);
     if (!Number.isInteger(partNumber) || partNumber < 1 || partNumber > 10_000) {
       throw new ObjectStoreError(400, 'InvalidArgument', 'The part number must be from 1 to 10000.');
     }
-    const etag = `"${createHash('md5').update(data).digest('hex')}"`;
-    this.db
-      .prepare('INSERT OR REPLACE INTO obs_parts (upload_id, part_number, etag, data) VALUES (?, ?, ?, ?)')
-      .run(uploadId, partNumber, etag, data);
-    return etag;
+    const file = `${randomUUID()}.part`;
+    const path = join(this.dir, file);
+    const md5 = createHash('md5');
+    let size = 0;
+    try {
+      await pipeline(
+        body,
+        async function* (source: AsyncIterable<Uint8Array>) {
+          for await (const chunk of source) {
+            size += chunk.byteLength;
+            if (size > maxBytes) {
+              throw new ObjectStoreError(413, 'EntityTooLarge', `A part has at most ${maxBytes} bytes.`);
+            }
+            md5.update(chunk);
+            yield chunk;
+          }
+        },
+        // A deep buffer: the body is read on while the disk catches up, instead of in step with it.
+        createWriteStream(path, { highWaterMark: WRITE_BUFFER_BYTES }),
+      );
+      const etag = `"${md5.digest('hex')}"`;
+      const replaced = this.db.transaction(() => {
+        // The upload may have been completed or replaced while the body arrived.
+        this.upload(bucket, key, uploadId);
+        const old = this.db
+          .prepare<[string, number], { file: string }>(
+            'SELECT file FROM obs_part_files WHERE upload_id = ? AND part_number = ?',
+          )
+          .get(uploadId, partNumber);
+        this.db
+          .prepare(
+            'INSERT OR REPLACE INTO obs_part_files (upload_id, part_number, etag, file, size) VALUES (?, ?, ?, ?, ?)',
+          )
+          .run(uploadId, partNumber, etag, file, size);
+        return old?.file;
+      })();
+      if (replaced !== undefined) this.removeFiles([replaced]);
+      return etag;
+    } catch (error) {
+      this.removeFiles([file]);
+      throw error;
+    }
   }
 
-  /** Assembles the listed parts, in their order, into the object; gives the object's ETag. */
-  complete(
+  /**
+   * Assembles the listed parts, in their order, into the object: the object is the list of their files,
+   * and parts the list leaves out are dropped. Gives the object's ETag.
+   */
+  async complete(
     bucket: string,
     key: string,
     uploadId: string,
     parts: { partNumber: number; etag: string }[],
-  ): string {
+  ): Promise<string> {
     this.upload(bucket, key, uploadId);
     if (parts.length === 0) throw new ObjectStoreError(400, 'MalformedXML', 'No parts were listed.');
-    const chunks: Buffer[] = [];
+    const stored = new Map(
+      this.db
+        .prepare<[string], PartFileRow>(
+          'SELECT part_number, etag, file, size FROM obs_part_files WHERE upload_id = ?',
+        )
+        .all(uploadId)
+        .map((row) => [row.part_number, row]),
+    );
+    const listed: PartFileRow[] = [];
     let last = 0;
-    const md5s: Buffer[] = [];
     for (const part of parts) {
       if (part.partNumber <= last) throw new ObjectStoreError(400, 'InvalidPartOrder', 'Parts must ascend.');
       last = part.partNumber;
-      const row = this.db
-        .prepare<[string, number], { etag: string; data: Buffer }>(
-          'SELECT etag, data FROM obs_parts WHERE upload_id = ? AND part_number = ?',
-        )
-        .get(uploadId, part.partNumber);
+      const row = stored.get(part.partNumber);
       if (!row || row.etag !== part.etag)
         throw new ObjectStoreError(400, 'InvalidPart', `Part ${part.partNumber} is not stored.`);
-      chunks.push(row.data);
-      md5s.push(Buffer.from(row.etag.slice(1, -1), 'hex'));
+      listed.push(row);
     }
-    const data = Buffer.concat(chunks);
-    const etag = `"${createHash('md5').update(Buffer.concat(md5s)).digest('hex')}-${parts.length}"`;
-    const contentKey = `${createHash('md5').update(data.subarray(0, CONTENT_KEY_WINDOW)).digest('hex')}_${data.length}`;
-    this.db.transaction(() => {
+    const size = listed.reduce((sum, row) => sum + row.size, 0);
+    const md5s = Buffer.concat(listed.map((row) => Buffer.from(row.etag.slice(1, -1), 'hex')));
+    const etag = `"${createHash('md5').update(md5s).digest('hex')}-${parts.length}"`;
+    const contentKey = `${await this.windowMd5(listed)}_${size}`;
+    const files = listed.map((row) => row.file);
+    const dropped = this.db.transaction(() => {
+      this.upload(bucket, key, uploadId);
+      // A part sent again while the window was read is another file: the listed ETag may no longer hold.
+      const current = this.db.prepare<[string, number], { file: string }>(
+        'SELECT file FROM obs_part_files WHERE upload_id = ? AND part_number = ?',
+      );
+      for (const row of listed) {
+        if (current.get(uploadId, row.part_number)?.file !== row.file)
+          throw new ObjectStoreError(400, 'InvalidPart', `Part ${row.part_number} was replaced.`);
+      }
+      const old = this.db
+        .prepare<[string, string], { files: string }>(
+          'SELECT files FROM obs_object_files WHERE bucket = ? AND pool_path = ?',
+        )
+        .get(bucket, key);
       this.db
         .prepare(
-          'INSERT OR REPLACE INTO obs_objects (bucket, pool_path, etag, size, content_key, data) VALUES (?, ?, ?, ?, ?, ?)',
+          'INSERT OR REPLACE INTO obs_object_files (bucket, pool_path, etag, size, content_key, files) VALUES (?, ?, ?, ?, ?, ?)',
         )
-        .run(bucket, key, etag, data.length, contentKey, data);
-      this.db.prepare('DELETE FROM obs_parts WHERE upload_id = ?').run(uploadId);
+        .run(bucket, key, etag, size, contentKey, JSON.stringify(files));
+      this.db.prepare('DELETE FROM obs_part_files WHERE upload_id = ?').run(uploadId);
       this.db.prepare('DELETE FROM obs_uploads WHERE upload_id = ?').run(uploadId);
+      const kept = new Set(files);
+      return [
+        ...(old ? (JSON.parse(old.files) as string[]) : []),
+        ...[...stored.values()].map((row) => row.file),
+      ].filter((file) => !kept.has(file));
     })();
+    this.removeFiles(dropped);
     return etag;
   }
 
   /** The bytes of a stored object. */
   object(bucket: string, key: string): Buffer | undefined {
-    return this.db
-      .prepare<[string, string], { data: Buffer }>(
-        'SELECT data FROM obs_objects WHERE bucket = ? AND pool_path = ?',
+    const row = this.db
+      .prepare<[string, string], { files: string }>(
+        'SELECT files FROM obs_object_files WHERE bucket = ? AND pool_path = ?',
       )
-      .get(bucket, key)?.data;
+      .get(bucket, key);
+    if (!row) return undefined;
+    return Buffer.concat(
+      (JSON.parse(row.files) as string[]).map((file) => readFileSync(join(this.dir, file))),
+    );
+  }
+
+  /**
+   * The MD5 of the first `CONTENT_KEY_WINDOW` bytes of the parts. A first part of exactly that length
+   * has it as its ETag already.
+   */
+  private async windowMd5(parts: readonly PartFileRow[]): Promise<string> {
+    const first = parts[0]!;
+    if (first.size === CONTENT_KEY_WINDOW) return first.etag.slice(1, -1);
+    const md5 = createHash('md5');
+    let left = CONTENT_KEY_WINDOW;
+    for (const part of parts) {
+      if (left === 0) break;
+      const take = Math.min(left, part.size);
+      if (take > 0) {
+        for await (const chunk of createReadStream(join(this.dir, part.file), { end: take - 1 }))
+          md5.update(chunk as Buffer);
+      }
+      left -= take;
+    }
+    return md5.digest('hex');
+  }
+
+  /** Removes files no row refers to any more; one already gone is fine. */
+  private removeFiles(files: readonly string[]): void {
+    for (const file of files) rmSync(join(this.dir, file), { force: true });
   }
 
   private upload(bucket: string, key: string, uploadId: string): void {
@@ -229,6 +344,13 @@ export class ObjectStore {
       throw new ObjectStoreError(404, 'NoSuchUpload', 'The upload does not exist.');
     }
   }
+}
+
+interface PartFileRow {
+  part_number: number;
+  etag: string;
+  file: string;
+  size: number;
 }
 
 function forbidden(code: string, message: string): ObjectStoreError {

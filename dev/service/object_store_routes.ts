@@ -23,11 +23,10 @@ const xml = new XMLParser({
  */
 export async function registerObjectStoreRoutes(app: FastifyInstance, store: ObjectStore): Promise<void> {
   await app.register((scope, _options, done) => {
-    // Parts and the complete document arrive with any content type, or none.
+    // Parts and the complete document arrive with any content type, or none. The body is left as it
+    // arrives: a part streams into the store only once the request is known to be signed.
     scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_PART_BODY }, (_request, body, next) =>
-      next(null, body),
-    );
+    scope.addContentTypeParser('*', (_request, payload, next) => next(null, payload));
     scope.route({
       method: ['POST', 'PUT'],
       url: '/*',
@@ -38,12 +37,16 @@ export async function registerObjectStoreRoutes(app: FastifyInstance, store: Obj
   });
 }
 
-function handle(store: ObjectStore, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+async function handle(
+  store: ObjectStore,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<FastifyReply> {
   const bucket = BUCKET_HOST.exec(request.headers.host ?? '')?.[1] ?? '';
   const [rawPath = '', query = ''] = request.url.split(/\?(.*)/s);
   const key = decodeURIComponent(rawPath.slice(1));
   const params = new URLSearchParams(query);
-  const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+  const body = isStream(request.body) ? request.body : emptyBody();
   try {
     store.verify({ method: request.method, bucket, key, query, headers: request.headers });
     const uploadId = params.get('uploadId');
@@ -55,11 +58,16 @@ function handle(store: ObjectStore, request: FastifyRequest, reply: FastifyReply
       );
     }
     if (request.method === 'PUT' && uploadId !== null && params.has('partNumber')) {
-      const etag = store.putPart(bucket, key, uploadId, Number(params.get('partNumber')), body);
+      const declared = Number(request.headers['content-length'] ?? 0);
+      if (declared > MAX_PART_BODY) {
+        throw new ObjectStoreError(413, 'EntityTooLarge', `A part has at most ${MAX_PART_BODY} bytes.`);
+      }
+      const partNumber = Number(params.get('partNumber'));
+      const etag = await store.putPart(bucket, key, uploadId, partNumber, body, MAX_PART_BODY);
       return reply.code(200).header('ETag', etag).send('');
     }
     if (request.method === 'POST' && uploadId !== null) {
-      const etag = store.complete(bucket, key, uploadId, partsOf(body));
+      const etag = await store.complete(bucket, key, uploadId, partsOf(await gathered(body)));
       return sendXml(
         reply,
         `<CompleteMultipartUploadResult><Bucket>${bucket}</Bucket><Key>${escape(key)}</Key><ETag>${escape(etag)}</ETag></CompleteMultipartUploadResult>`,
@@ -73,6 +81,25 @@ function handle(store: ObjectStore, request: FastifyRequest, reply: FastifyReply
       `<Error><Code>${error.code}</Code><Message>${escape(error.message)}</Message></Error>`,
     );
   }
+}
+
+/** A request body as the catch-all parser leaves it: the request's own stream. */
+function isStream(body: unknown): body is AsyncIterable<Uint8Array> {
+  return typeof (body as AsyncIterable<Uint8Array> | undefined)?.[Symbol.asyncIterator] === 'function';
+}
+
+async function* emptyBody(): AsyncIterable<Uint8Array> {}
+
+/** A small body (the complete document) whole; one larger than a part is refused. */
+async function gathered(body: AsyncIterable<Uint8Array>): Promise<Buffer> {
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for await (const chunk of body) {
+    size += chunk.byteLength;
+    if (size > MAX_PART_BODY) throw new ObjectStoreError(413, 'EntityTooLarge', 'The body is too large.');
+    chunks.push(chunk);
+  }
+  return Buffer.concat(chunks);
 }
 
 function partsOf(body: Buffer): { partNumber: number; etag: string }[] {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_BUCKET } from '../../dev/service/object_store';
 import { startServiceFixture, type ServiceFixture } from '../../dev/service/testing/service_fixture';
 import type { ConnectivityResult } from '../platform/connectivity/connectivity';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http/http_client';
@@ -169,9 +170,7 @@ class ObjectStoreReader {
   constructor(private readonly fixture: ServiceFixture) {}
 
   object(key: string): Buffer | undefined {
-    return this.fixture.deps.db
-      .prepare<[string], { data: Buffer }>('SELECT data FROM obs_objects WHERE pool_path = ?')
-      .get(key)?.data;
+    return this.fixture.deps.objects.object(DEMO_BUCKET, key);
   }
 }
 

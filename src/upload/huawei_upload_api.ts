@@ -84,6 +84,11 @@ export class HuaweiUploadApi {
     return HuaweiUploadApi.instance.huaweiUploadComplete(...args);
   }
 
+  /** Loads the XML library and the HTTP client's code ahead of the first request. */
+  async prepare(): Promise<void> {
+    await Promise.all([import('fast-xml-parser'), this.deps.newHttpClient().prepare?.()]);
+  }
+
   /** Starts a multipart upload; gives its upload id. */
   async huaweiUploadInit(session: UploadSession): Promise<string> {
     const resource = `${session.poolPath}?uploads`;

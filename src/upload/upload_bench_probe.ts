@@ -1,3 +1,4 @@
+import { when } from 'mobx';
 import { eventBus } from '../event/event_bus';
 import { UserInfoRefreshEvent } from '../event/user_info_refresh_event';
 import { HttpStatus } from '../http/response_data';
@@ -125,15 +126,23 @@ export class UploadBenchProbe {
  * within the limit is a failed run.
  */
 async function settled(service: UploadService, taskId: string, started: number): Promise<UploadStatus> {
-  for (;;) {
-    if (service.completedList.some((info) => info.taskId === taskId)) return UploadStatus.success;
-    const info = service.uploadingList.find((row) => row.taskId === taskId);
-    if (info && !RUNNING.has(info.status)) return info.status;
-    if (performance.now() - started > ENGINE_LIMIT_MS) {
-      throw new Error(`The engine's upload has not ended after ${ENGINE_LIMIT_MS / 1000} s.`);
-    }
-    await sleep(5);
-  }
+  let status: UploadStatus | undefined;
+  // Woken by the lists' changes rather than by polling, which would load the page during the engine's
+  // run only.
+  await when(
+    () => {
+      if (service.completedList.some((info) => info.taskId === taskId)) status = UploadStatus.success;
+      else {
+        const info = service.uploadingList.find((row) => row.taskId === taskId);
+        if (info && !RUNNING.has(info.status)) status = info.status;
+      }
+      return status !== undefined;
+    },
+    { timeout: Math.max(ENGINE_LIMIT_MS - (performance.now() - started), 0) },
+  ).catch(() => {
+    throw new Error(`The engine's upload has not ended after ${ENGINE_LIMIT_MS / 1000} s.`);
+  });
+  return status!;
 }
 
 function statusName(status: UploadStatus): string {

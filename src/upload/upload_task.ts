@@ -161,6 +161,7 @@ export class UploadTask {
   async #start(): Promise<void> {
     const runId = ++this.#runId;
     this.#startRequestedDuringRun = false;
+    this.#prepareLibraries();
     try {
       await this.#check();
       const now = this.deps.clock.now();
@@ -195,9 +196,22 @@ export class UploadTask {
     }
   }
 
+  /**
+   * Starts loading the code that the steps use (the digests, the object store's client), so that the
+   * load overlaps the check and the MD5 instead of holding up the first request. A failed load only
+   * fails again, and is reported, where the step needs it.
+   */
+  #prepareLibraries(): void {
+    void UploadUtils.loadDigests().catch(() => undefined);
+    void this.deps.objectStorage.prepare?.().catch(() => undefined);
+  }
+
   async #check(): Promise<void> {
+    // Both questions are asked at once; a missing source is the answer that counts first.
+    const asked = this.deps.checkConnectivity();
+    asked.catch(() => undefined);
     if (!(await this.#sourceExists())) throw new FileNotFoundException('file not exists! #_check()');
-    const connectivity = await this.deps.checkConnectivity();
+    const connectivity = await asked;
     if (connectivity === 'none') throw new NotNetworkException('network not available! #_check()');
     if (!this.data.useMobileData && !this.deps.isUseMobileNetwork() && connectivity === 'mobile') {
       throw new MobileNetworkException('network is mobile! #_check()');

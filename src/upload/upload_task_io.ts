@@ -65,6 +65,8 @@ export interface ObjectStorageClient {
     onSendProgress: (sent: number, total: number) => void,
   ): Promise<string>;
   huaweiUploadComplete(session: UploadSession, uploadId: string, parts: UploadPartRow[]): Promise<string>;
+  /** Loads the code its requests use ahead of the first one; optional. */
+  prepare?(): Promise<void>;
 }
 
 /** The two calls to the service; failures come back in the reply. */

@@ -16,6 +16,20 @@ describe('UploadUtils', () => {
     await expect(UploadUtils.signMd5ByStream(chunks('hello world'))).resolves.toBe(expected);
   });
 
+  it('fails with a read failure of the stream, and closes the source', async () => {
+    let closed = false;
+    async function* failing(): AsyncIterable<Uint8Array> {
+      try {
+        yield await Promise.resolve(new Uint8Array(4));
+        throw new Error('read failed');
+      } finally {
+        closed = true;
+      }
+    }
+    await expect(UploadUtils.signMd5ByStream(failing())).rejects.toThrow('read failed');
+    expect(closed).toBe(true);
+  });
+
   it('dates requests in UTC with English names', () => {
     expect(UploadUtils.formatDateTime(Date.UTC(2024, 2, 5, 9, 7, 3))).toBe('Tue, 05 Mar 2024 09:07:03 GMT');
   });

@@ -1,3 +1,4 @@
+import type * as HashWasm from 'hash-wasm';
 import type { FileSystem } from '../platform/fs/file_system';
 import { joinPath } from '../platform/fs/fs_path';
 import { services } from '../platform/state/service_registry';
@@ -48,14 +49,42 @@ export class UploadUtils {
     if (this.deps.isDebugMode()) Logger.debug(LOG_PREFIX + msg);
   }
 
-  /** The MD5 of every byte of the stream, as 32 lower-case hexadecimal digits. */
+  /**
+   * The MD5 of every byte of the stream, as 32 lower-case hexadecimal digits. The next chunk is asked
+   * for before the current one is hashed, so that reading it overlaps the hashing.
+   */
   static async signMd5ByStream(stream: AsyncIterable<Uint8Array>): Promise<string> {
-    // The digest library loads with the first upload, not with the engine.
-    const { createMD5 } = await import('hash-wasm');
+    const { createMD5 } = await UploadUtils.loadDigests();
     const md5 = await createMD5();
     md5.init();
-    for await (const chunk of stream) md5.update(chunk);
+    const chunks = stream[Symbol.asyncIterator]();
+    let next = chunks.next();
+    let finished = false;
+    try {
+      for (;;) {
+        const chunk = await next;
+        if (chunk.done) break;
+        next = chunks.next();
+        md5.update(chunk.value);
+      }
+      finished = true;
+    } finally {
+      if (!finished) {
+        // A failure of the hashing leaves a read under way: it settles (its failure is this one's
+        // consequence) before the source is closed.
+        await next.catch(() => undefined);
+        await chunks.return?.();
+      }
+    }
     return md5.digest('hex');
+  }
+
+  /**
+   * The digest library. It loads with the first upload, not with the engine; a run asks for it at its
+   * start, so that the load overlaps the run's first checks.
+   */
+  static loadDigests(): Promise<typeof HashWasm> {
+    return import('hash-wasm');
   }
 
   /** "Tue, 05 Mar 2024 09:07:03 GMT": the time in UTC with English names, whatever the device's language. */

@@ -9,7 +9,7 @@ export const SIGN_IN_EXPIRED = 25001;
  * "/user/refresh_token": {"refresh_token"} → a new session, {"token", "refresh_token", "uid"}. Both
  * tokens are replaced, so a refresh token works once; an unknown, used or expired one is answered with 25001.
  */
-export function refreshTokenEndpoint({ db, users }: ServiceDeps): EndpointHandler {
+export function refreshTokenEndpoint({ db, users }: Pick<ServiceDeps, 'db' | 'users'>): EndpointHandler {
   // One transaction, so two requests with the same refresh token cannot both get a session.
   const rotate = db.transaction((refreshToken: string) => {
     const uid = users.uidByRefreshToken(refreshToken);

@@ -46,6 +46,10 @@ type AxiosModule = typeof Axios;
  * callers that have a file pass a `Blob` slice of it instead, which the browser reads as it sends.
  */
 export class AxiosHttpClient implements HttpClient {
+  async prepare(): Promise<void> {
+    await import('axios');
+  }
+
   async request(request: BrowserHttpRequest): Promise<HttpResponse> {
     if (request.signal?.aborted) throw HttpError.cancelled(request.url);
     const data = await toBrowserBody(request.body);

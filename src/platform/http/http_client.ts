@@ -9,6 +9,8 @@
  */
 export interface HttpClient {
   request(request: HttpRequest): Promise<HttpResponse>;
+  /** Loads what the first request needs (a library loaded on first use), ahead of it; optional. */
+  prepare?(): Promise<void>;
 }
 
 export interface HttpRequest {
