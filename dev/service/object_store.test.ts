@@ -169,9 +169,13 @@ describe('the demo object store on disk', () => {
     expect(store.contentSize(`${md5(object.subarray(0, 10 * MIB))}_${object.length}`)).toBe(object.length);
   });
 
-  it('refuses a part longer than the limit and keeps nothing of it', async () => {
+  // A refusal in the first chunk comes before the part's file is even open.
+  it.each([
+    ['in its first chunk', 1000],
+    ['after some chunks', 100_000],
+  ])('refuses a part longer than the limit %s and keeps nothing of it', async (_when, max) => {
     const uploadId = store.initiate(DEMO_BUCKET, 'k');
-    await expect(put(uploadId, 1, bytes(200_000, 1), 100_000)).rejects.toMatchObject({
+    await expect(put(uploadId, 1, bytes(200_000, 1), max)).rejects.toMatchObject({
       status: 413,
       code: 'EntityTooLarge',
     });

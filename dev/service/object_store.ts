@@ -188,6 +188,8 @@ export class ObjectStore {
     const path = join(this.dir, file);
     const md5 = createHash('md5');
     let size = 0;
+    // A deep buffer: the body is read on while the disk catches up, instead of in step with it.
+    const out = createWriteStream(path, { highWaterMark: WRITE_BUFFER_BYTES });
     try {
       await pipeline(
         body,
@@ -201,8 +203,7 @@ export class ObjectStore {
             yield chunk;
           }
         },
-        // A deep buffer: the body is read on while the disk catches up, instead of in step with it.
-        createWriteStream(path, { highWaterMark: WRITE_BUFFER_BYTES }),
+        out,
       );
       const etag = `"${md5.digest('hex')}"`;
       const replaced = this.db.transaction(() => {
@@ -223,6 +224,9 @@ export class ObjectStore {
       if (replaced !== undefined) this.removeFiles([replaced]);
       return etag;
     } catch (error) {
+      // The file is opened while the body starts to arrive: a body refused early can fail the pipeline
+      // before the open has happened, so removing the file at once would leave the opened one behind.
+      if (!out.closed) await new Promise<void>((resolve) => out.once('close', () => resolve()));
       this.removeFiles([file]);
       throw error;
     }
