@@ -135,5 +135,8 @@ async function wireBody(body: BrowserHttpRequest['body']): Promise<WireBody | un
   if (body instanceof Blob) {
     return { kind: 'blob', bytes: toBase64(new Uint8Array(await body.arrayBuffer())), type: body.type };
   }
-  return { kind: 'source', size: body.size };
+  const blob = await body.blob?.();
+  if (blob === undefined) return { kind: 'source', size: body.size };
+  const bytes = toBase64(new Uint8Array(await blob.arrayBuffer()));
+  return { kind: 'source', size: body.size, blob: { bytes, type: blob.type } };
 }

@@ -42,8 +42,13 @@ function body(request: WireRequest): BrowserHttpRequest['body'] {
       return new Uint8Array(fromBase64(wire.buffer).buffer, wire.offset, wire.length);
     case 'blob':
       return new Blob([fromBase64(wire.bytes)], { type: wire.type });
-    case 'source':
-      return pulledSource(request.id, wire.size);
+    case 'source': {
+      const source = pulledSource(request.id, wire.size);
+      const { blob } = wire;
+      if (blob === undefined) return source;
+      const file = new Blob([fromBase64(blob.bytes)], { type: blob.type });
+      return { ...source, blob: () => Promise.resolve(file) };
+    }
   }
 }
 

@@ -10,7 +10,8 @@ export type WireBody =
   /** The whole buffer behind a view, so that the page's view has the same offset and length. */
   | { readonly kind: 'bytes'; readonly buffer: string; readonly offset: number; readonly length: number }
   | { readonly kind: 'blob'; readonly bytes: string; readonly type: string }
-  | { readonly kind: 'source'; readonly size: number };
+  /** A source backed by a file carries that file's bytes too, which the page gives as its Blob. */
+  | { readonly kind: 'source'; readonly size: number; readonly blob?: { bytes: string; type: string } };
 
 export interface WireRequest {
   readonly id: number;

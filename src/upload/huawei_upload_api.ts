@@ -15,10 +15,14 @@ import type { UploadSession } from './upload_session';
 import { SignatureUtils } from './signature_utils';
 import { UploadUtils } from './upload_utils';
 
-/** The bytes of one part: its length and a stream of them, read as they are sent. */
+/**
+ * The bytes of one part: its length and a stream of them, read as they are sent; a source in a browser
+ * file also gives them as a `Blob` of that file.
+ */
 export interface UploadPartSource {
   length(): Promise<number>;
   openStream(): AsyncIterable<Uint8Array>;
+  openBlob?(): Promise<Blob | undefined>;
 }
 
 /** What the multipart client needs of one uploaded part. */
@@ -127,7 +131,11 @@ export class HuaweiUploadApi {
         method: 'PUT',
         url: `${session.huaweiServer}/${resource}`,
         headers,
-        body: { size: length, stream: () => file.openStream() },
+        body: {
+          size: length,
+          stream: () => file.openStream(),
+          blob: () => file.openBlob?.() ?? Promise.resolve(undefined),
+        },
         signal: cancel,
         onSendProgress,
       },

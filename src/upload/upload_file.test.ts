@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MethodChannel, serveMethodChannel } from '../host_bridge/method_channel';
 import { PlatformException } from '../host_bridge/platform_exception';
+import type { FileSystem, ReadRange } from '../platform/fs/file_system';
 import { createTempFileSystem, type TempFileSystem } from '../platform/fs/temp_file_system';
 import { registerHostServices } from '../app/engine_services';
 import { PLogApiDecl } from '../host_bridge/plog_api';
@@ -104,6 +105,24 @@ describe('UploadFile', () => {
     expect(await file.length()).toBe(to - from);
     expect(await collect(file.openStream())).toEqual(bytes.slice(from, to));
     expect([await file.filename(), await file.exists()]).toEqual(['a.mp4', true]);
+  });
+
+  it("gives a plain path's range as its file's Blob where the file system has one, else none", async () => {
+    const asked: unknown[] = [];
+    const withBlobs: FileSystem = Object.assign(Object.create(temp.fs) as FileSystem, {
+      openBlob: (path: string, range?: ReadRange) => {
+        asked.push([path, range]);
+        return Promise.resolve(new Blob([bytes.slice(range?.start, range?.end)]));
+      },
+    });
+    const found = new UploadFileSources({ fs: withBlobs, paths: sources(false).paths });
+    const file = await UploadFile.create('/documents/pick/a.mp4', 300, 700, found);
+    const blob = await file.openBlob();
+    expect(new Uint8Array(await blob!.arrayBuffer())).toEqual(bytes.slice(300, 700));
+    expect(asked).toEqual([['/documents/pick/a.mp4', { start: 300, end: 700 }]]);
+
+    const plain = await UploadFile.create('/documents/pick/a.mp4', 300, 700, sources(false).sources);
+    expect(await plain.openBlob()).toBeUndefined();
   });
 
   it('fails for a missing file whose size it needs', async () => {

@@ -24,6 +24,10 @@ export abstract class AbsUploadFile {
 
   /** The range's bytes, chunk by chunk, read as they are asked for. */
   abstract openStream(): AsyncIterable<Uint8Array>;
+  /** The range as a `Blob` read from its file as it is sent, where the source has one. */
+  openBlob(): Promise<Blob | undefined> {
+    return Promise.resolve(undefined);
+  }
   abstract filename(): Promise<string>;
   abstract exists(): Promise<boolean>;
 
@@ -62,6 +66,10 @@ class PathUploadFile extends AbsUploadFile {
 
   openStream(): AsyncIterable<Uint8Array> {
     return this.fs.openRead(this.path, { start: this.start, end: this.end });
+  }
+
+  override async openBlob(): Promise<Blob | undefined> {
+    return this.fs.openBlob?.(this.path, { start: this.start, end: this.end });
   }
 
   filename(): Promise<string> {
@@ -223,6 +231,10 @@ export class UploadFile extends AbsUploadFile {
 
   openStream(): AsyncIterable<Uint8Array> {
     return this.absUploadFile.openStream();
+  }
+
+  override openBlob(): Promise<Blob | undefined> {
+    return this.absUploadFile.openBlob();
   }
 
   filename(): Promise<string> {

@@ -45,6 +45,8 @@ export interface UploadSource {
   length(): Promise<number>;
   filename(): Promise<string>;
   openStream(): AsyncIterable<Uint8Array>;
+  /** The bytes as a `Blob` read from their file as they are sent, where there is one. */
+  openBlob?(): Promise<Blob | undefined>;
 }
 
 /**

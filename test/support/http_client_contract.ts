@@ -83,6 +83,20 @@ function patternSource(size: number, yielded = size): HttpBodySource & { closed:
   return source;
 }
 
+/** A source backed by a file: its bytes come as a Blob, and reading its stream is a fault. */
+function fileSource(text: string): HttpBodySource {
+  const blob = new Blob([text]);
+  return {
+    size: blob.size,
+    // eslint-disable-next-line require-yield
+    async *stream() {
+      await Promise.resolve();
+      throw new Error('the stream of a source with a Blob was read');
+    },
+    blob: () => Promise.resolve(blob),
+  };
+}
+
 function requestHeaders(response: HttpResponse): Record<string, string> {
   return JSON.parse(response.headers['x-request-headers']!) as Record<string, string>;
 }
@@ -173,7 +187,17 @@ export function describeHttpClientContract(name: string, profile: HttpClientProf
         6,
       ],
     ];
-    if (browser) bodies.push(['a Blob', new Blob(['from a blob']), 'from a blob', 11]);
+    if (browser) {
+      bodies.push(
+        ['a Blob', new Blob(['from a blob']), 'from a blob', 11],
+        [
+          "a body source as its file's Blob, its stream never read",
+          fileSource('from a file'),
+          'from a file',
+          11,
+        ],
+      );
+    }
     it.each(bodies)(
       'sends %s with its length and only the caller’s headers',
       async (_case, body, text, length) => {
@@ -249,6 +273,17 @@ export function describeHttpClientContract(name: string, profile: HttpClientProf
       // A browser gathers the source first and so sends nothing of it.
       if (browser) expect(seen).toEqual([]);
     });
+
+    if (browser) {
+      it("fails when a body source's Blob holds another size than it declared, sending nothing", async () => {
+        const source = { ...fileSource('abc'), size: 5 };
+        const error = await failure(
+          profile.client().request({ method: 'PUT', url: `${base}/echo`, body: source }),
+        );
+        expect(error).toBeInstanceOf(BodySizeError);
+        expect(seen).toEqual([]);
+      });
+    }
 
     it('passes a failure of the body source through unchanged', async () => {
       const broken = new Error('source file vanished');

@@ -18,6 +18,12 @@ export interface FileSystem {
    * `end` to the file's size and is clamped to it. Each chunk is a fresh array the caller may keep.
    */
   openRead(path: string, range?: ReadRange): AsyncIterable<Uint8Array>;
+  /**
+   * The bytes [start, end) of the file, clamped as for `openRead`, as a `Blob` that reads them from the
+   * file only when it is read (a request sends it without holding it in memory). Only where files are
+   * the browser's own; the file must stay as it is until the Blob has been read.
+   */
+  openBlob?(path: string, range?: ReadRange): Promise<Blob>;
   /** The entries of a directory, sorted by name. */
   list(dir: string): Promise<DirEntry[]>;
   /** What is at the path, or `null` when nothing is (also when a parent is missing or a file). */

@@ -82,6 +82,12 @@ export class OpfsFileSystem implements FileSystem {
     }
   }
 
+  async openBlob(path: string, range?: ReadRange): Promise<Blob> {
+    const file = await this.fileAt(path);
+    const { start, end } = resolveReadRange(range, file.size);
+    return file.slice(start, end);
+  }
+
   async list(dir: string): Promise<DirEntry[]> {
     const directory = await this.directoryAt(normalisePath(dir));
     const entries: DirEntry[] = [];

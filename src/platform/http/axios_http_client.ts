@@ -42,8 +42,9 @@ type AxiosModule = typeof Axios;
 
 /**
  * The HTTP client in the browser: axios over XMLHttpRequest, which reports upload progress and can be
- * aborted. A streamed body source is gathered into a `Blob` first (XMLHttpRequest cannot stream a body);
- * callers that have a file pass a `Blob` slice of it instead, which the browser reads as it sends.
+ * aborted. A body source backed by a file is sent as its `Blob`, which the browser reads as it sends;
+ * another streamed source is gathered into a `Blob` first (XMLHttpRequest cannot stream a body). Callers
+ * that have a file may also pass a `Blob` slice of it as the body.
  */
 export class AxiosHttpClient implements HttpClient {
   async prepare(): Promise<void> {
@@ -112,6 +113,11 @@ async function toBrowserBody(body: BrowserHttpRequest['body']): Promise<Uint8Arr
 }
 
 async function gather(source: HttpBodySource): Promise<Blob> {
+  const blob = await source.blob?.();
+  if (blob !== undefined) {
+    if (blob.size !== source.size) throw new BodySizeError(source.size, blob.size);
+    return blob;
+  }
   const parts: Uint8Array<ArrayBuffer>[] = [];
   let size = 0;
   for await (const chunk of source.stream()) {

@@ -34,6 +34,12 @@ export interface HttpRequest {
 export interface HttpBodySource {
   size: number;
   stream(): AsyncIterable<Uint8Array>;
+  /**
+   * The same bytes as a `Blob` backed by their file, where the platform has one. A browser client sends
+   * it as it is, read by the browser as it goes out, instead of first reading the bytes into memory;
+   * undefined (or no method) when there is none. It too must hold exactly `size` bytes.
+   */
+  blob?(): Promise<Blob | undefined>;
 }
 
 export interface HttpResponse {
