@@ -17,6 +17,14 @@ const POOL_DIRECTORY = '.tellivo-sqlite';
 /** Files each open database may need at once: itself, its journal and a temporary file. */
 const FILES_PER_DATABASE = 3;
 /**
+ * Every flush of this file system is a sync to disk, and with SQLite's defaults a small commit flushes
+ * six times (the journal is made, synced twice, the database synced, the journal closed and deleted).
+ * A kept journal and the normal sync level make that three; the journal's checksums still keep a commit
+ * whole or absent after a crash. Frequent small writes, such as an upload's row after every part, would
+ * otherwise hold up the disk for everything else on the device.
+ */
+const JOURNAL_SETTINGS = 'PRAGMA journal_mode = PERSIST; PRAGMA synchronous = NORMAL;';
+/**
  * An engine reloaded a moment ago may still hold the pool's files; the new one waits for them to be
  * released, a little longer each time.
  */
@@ -69,7 +77,9 @@ async function handle(request: WorkerRequest): Promise<unknown> {
       const { pool: files } = await openPool();
       await files.reserveMinimumCapacity((databases.size + 1) * FILES_PER_DATABASE + 1);
       const id = nextDatabaseId++;
-      databases.set(id, new files.OpfsSAHPoolDb(request.path));
+      const db = new files.OpfsSAHPoolDb(request.path);
+      db.exec(JOURNAL_SETTINGS);
+      databases.set(id, db);
       return id;
     }
     case 'exists': {
