@@ -49,8 +49,17 @@ export default defineConfig({
     // Loads its WebAssembly file from beside its own module, which pre-bundling would move.
     exclude: ['@sqlite.org/sqlite-wasm'],
   },
-  // The SQLite worker is a module worker with imports of its own.
-  worker: { format: 'es' },
+  // The SQLite worker is a module worker with imports of its own. Its library fetches its WebAssembly
+  // file by that file's own name beside the worker's chunk, so the build must not add a hash to it.
+  worker: {
+    format: 'es',
+    rollupOptions: {
+      output: {
+        assetFileNames: (asset) =>
+          asset.names.includes('sqlite3.wasm') ? 'assets/sqlite3.wasm' : 'assets/[name]-[hash][extname]',
+      },
+    },
+  },
   build: {
     outDir: 'dist',
     sourcemap: true,
