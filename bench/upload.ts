@@ -6,6 +6,10 @@
  * above idle (goal < 64 MiB), then `ratio: N` (engine over bare loop; goal ≥ 0.9).
  * Run by `npm run bench -- upload`.
  *
+ * The engine and the bare loop take turns for `ROUNDS` rounds, each round with a file of other content
+ * (the service would take the same content as already stored), and each kind's best round counts: the
+ * speed of loopback and disk here varies by a quarter from one minute to the next.
+ *
  * The page's run is started by one short call and then read by short calls every 50 ms (which also pace
  * the heap samples): no call to the page lasts the whole upload, and a run that fails or stalls says so.
  */
@@ -16,7 +20,7 @@ import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { promisify } from 'node:util';
 import type { Locator } from 'playwright-core';
-import { startDevServers } from '../dev/dev_servers';
+import { startPreviewServers } from '../dev/dev_servers';
 import { DEMO_ACCOUNT } from '../dev/service/seed';
 import { launchBrowser } from '../e2e/support/browser';
 import { localhostLookup } from '../src/platform/http/localhost_lookup';
@@ -28,6 +32,7 @@ import { UploadSession } from '../src/upload/upload_session';
 import { registerUploadUtils } from '../test/support/upload_utils';
 
 const SIZE = 256 * 1024 * 1024;
+const ROUNDS = 3;
 const PART = 10_485_760;
 const MIB = 1024 * 1024;
 /** Each call into the page returns at once; one that takes longer than this is a stuck page. */
@@ -41,7 +46,13 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tellivo-bench-'));
-  const servers = await startDevServers({ dataDir });
+  // The production build, which is what users run; its engine has the probe all the same.
+  const servers = await startPreviewServers({
+    dataDir,
+    outDir: join(dataDir, 'dist'),
+    build: true,
+    devProbe: true,
+  });
   const browser = await launchBrowser();
   try {
     const page = await browser.newPage();
@@ -71,21 +82,27 @@ export async function main(): Promise<void> {
       return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
     };
 
-    await engine.evaluate((_, size) => window.tellivoDevProbe!.uploadBench.start(size), SIZE, {
-      timeout: CALL_MS,
-    });
+    await engine.evaluate(
+      (_, [size, rounds]) => window.tellivoDevProbe!.uploadBench.start(size!, rounds),
+      [SIZE, ROUNDS],
+      { timeout: CALL_MS },
+    );
     let idle = 0;
     let peak = 0;
+    let started = 0;
     const deadline = performance.now() + RUN_MS;
     let state: UploadBenchState;
     let shown = '';
     for (;;) {
       state = await readState(engine);
-      if (state.phase !== shown) console.error(`page: ${(shown = state.phase)}`);
+      const shownNow = `${state.phase}${state.round === undefined ? '' : ` ${state.round}`}`;
+      if (shownNow !== shown) console.error(`page: ${(shown = shownNow)}`);
       if (state.phase === 'done' || state.phase === 'failed') break;
-      if (state.phase === 'ready' && idle === 0) {
+      if (state.phase === 'ready' && state.round !== started) {
+        // Each round starts from a collected heap, so that no round carries the garbage of the one before.
         await cdp.send('HeapProfiler.collectGarbage');
-        idle = peak = await heap();
+        idle = await heap();
+        started = state.round ?? 0;
         await engine.evaluate(() => window.tellivoDevProbe!.uploadBench.go(), undefined, {
           timeout: CALL_MS,
         });
@@ -94,7 +111,7 @@ export async function main(): Promise<void> {
       // share the page with the same sampling.
       if (state.phase === 'engine' || state.phase === 'bare') {
         const used = await heap();
-        if (state.phase === 'engine') peak = Math.max(peak, used);
+        if (state.phase === 'engine') peak = Math.max(peak, used - idle);
       }
       if (performance.now() > deadline) {
         throw new Error(`The upload bench is still in "${state.phase}" after ${RUN_MS / 60_000} minutes.`);
@@ -107,15 +124,19 @@ export async function main(): Promise<void> {
     if (result.status !== 'success') throw new Error(`The engine's upload ended in ${result.status}.`);
 
     const curlMs = await curlReference(servers.serviceUrl, dataDir);
-    console.log(`engine (UploadService, ${result.parts} parts): ${mibs(result.engineMs)} MiB/s`);
+    const rounds = (times: number[]) => times.map(mibs).join(', ');
     console.log(
-      `bare loop of ${result.parts} part PUTs, same client, same page: ${mibs(result.bareMs)} MiB/s`,
+      `engine by round: ${rounds(result.engineMs)} MiB/s; bare loop by round: ${rounds(result.bareMs)} MiB/s`,
+    );
+    const engineMs = Math.min(...result.engineMs);
+    const bareMs = Math.min(...result.bareMs);
+    console.log(`engine (UploadService, ${result.parts} parts, best of ${ROUNDS}): ${mibs(engineMs)} MiB/s`);
+    console.log(
+      `bare loop of ${result.parts} part PUTs, same client, same page, best of ${ROUNDS}: ${mibs(bareMs)} MiB/s`,
     );
     console.log(`curl -T of the same bytes (${result.parts} parts): ${mibs(curlMs)} MiB/s`);
-    console.log(
-      `JS heap peak above idle during the engine's upload: ${((peak - idle) / MIB).toFixed(1)} MiB`,
-    );
-    console.log(`ratio: ${(result.bareMs / result.engineMs).toFixed(2)}`);
+    console.log(`JS heap peak above idle during the engine's uploads: ${(peak / MIB).toFixed(1)} MiB`);
+    console.log(`ratio: ${(bareMs / engineMs).toFixed(2)}`);
   } finally {
     await browser.close();
     await servers.close();

@@ -79,6 +79,8 @@ export interface PreviewServerOptions {
   build?: boolean;
   /** More pages for that build, by name: a bench's own page beside the host and the engine. */
   extraPages?: Record<string, string>;
+  /** That build installs the development probe in the engine, as development builds do, for a bench. */
+  devProbe?: boolean;
   servicePort?: number;
   hostPort?: number;
 }
@@ -95,6 +97,7 @@ export function startPreviewServers(options: PreviewServerOptions): Promise<DevS
       await build({
         configFile: VITE_CONFIG,
         logLevel: 'warn',
+        ...(options.devProbe && { define: { 'import.meta.env.VITE_DEV_PROBE': JSON.stringify('on') } }),
         build: {
           outDir: options.outDir,
           emptyOutDir: true,

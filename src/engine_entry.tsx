@@ -30,7 +30,10 @@ async function startEngine(): Promise<void> {
       );
     },
   });
-  if (import.meta.env.DEV) (await import('./dev_probe')).installDevProbe(window);
+  // A bench's production build has the probe too; the builds that ship never do.
+  if (import.meta.env.DEV || import.meta.env.VITE_DEV_PROBE === 'on') {
+    (await import('./dev_probe')).installDevProbe(window);
+  }
 }
 
 void startEngine();
