@@ -14,7 +14,7 @@ type Db = InstanceType<Pool['OpfsSAHPoolDb']>;
 
 /** The pool's OPFS directory; its files belong to the pool alone. */
 const POOL_DIRECTORY = '.tellivo-sqlite';
-/** Files each open database may need at once: itself, its journal and a temporary file. */
+/** Files a database may need beside those already in the pool: itself, its journal and a temporary file. */
 const FILES_PER_DATABASE = 3;
 /**
  * Every flush of this file system is a sync to disk, and with SQLite's defaults a small commit flushes
@@ -75,7 +75,9 @@ async function handle(request: WorkerRequest): Promise<unknown> {
   switch (request.op) {
     case 'open': {
       const { pool: files } = await openPool();
-      await files.reserveMinimumCapacity((databases.size + 1) * FILES_PER_DATABASE + 1);
+      // Closed databases keep their files (each with its kept journal): room is counted from the files
+      // the pool holds, not from the databases open.
+      await files.reserveMinimumCapacity(files.getFileCount() + FILES_PER_DATABASE);
       const id = nextDatabaseId++;
       const db = new files.OpfsSAHPoolDb(request.path);
       db.exec(JOURNAL_SETTINGS);
