@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPreviewServers, type DevServers } from '../dev/dev_servers';
-import { DEMO_ACCOUNT } from '../dev/service/seed';
 import { collectErrors, launchBrowser } from './support/browser';
+import { signInByEmail } from './support/email_sign_in';
 
 // The bundle a host ships, built and served as `npm run build` and `npm run preview` do.
 let servers: DevServers;
@@ -50,13 +50,8 @@ describe('the production build', () => {
     const errors = collectErrors(page);
     await page.goto(servers.hostUrl);
     const engine = page.frameLocator('iframe[data-engine="1"]');
-    await engine.getByRole('button', { name: 'Login with email >' }).click();
-    const emailLogin = engine.locator('[data-route="/email_login"]');
-    await emailLogin.getByLabel('Email').fill(DEMO_ACCOUNT.email);
-    await emailLogin.getByLabel('Password', { exact: true }).fill(DEMO_ACCOUNT.password);
-    await emailLogin.getByRole('button', { name: 'Login', exact: true }).click();
+    await signInByEmail(engine);
     const root = engine.locator('[data-route="/"] [data-root-page]');
-    await root.waitFor({ timeout: 30_000 });
     // The folder list reads its cached first page from the engine's database before it asks the service.
     await root.locator('[data-tab="home"]').click();
     await root.locator('[data-tab-page="home"]').getByText('Photos', { exact: true }).waitFor();

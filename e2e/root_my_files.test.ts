@@ -2,9 +2,9 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
-import { DEMO_ACCOUNT } from '../dev/service/seed';
 import { collectErrors } from './support/browser';
 import { useDevSession } from './support/dev_session';
+import { signInByEmail } from './support/email_sign_in';
 
 const session = useDevSession();
 
@@ -34,13 +34,8 @@ describe('the root screen and My files', () => {
     await page.getByLabel('Platform').selectOption({ label });
     // A new user of this browser signs in on the sign-in page and lands on the root screen.
     const engine = await mainEngine(page);
-    await engine.getByRole('button', { name: 'Login with email >' }).click();
-    const emailLogin = engine.locator('[data-route="/email_login"]');
-    await emailLogin.getByLabel('Email').fill(DEMO_ACCOUNT.email);
-    await emailLogin.getByLabel('Password', { exact: true }).fill(DEMO_ACCOUNT.password);
-    await emailLogin.getByRole('button', { name: 'Login', exact: true }).click();
+    await signInByEmail(engine);
     const root = engine.locator('[data-route="/"] [data-root-page]');
-    await root.waitFor({ timeout: 30_000 });
     await expect.poll(() => root.locator('[data-tab="recent"]').getAttribute('aria-pressed')).toBe('true');
     const phone = page.locator(`[data-platform="${platform}"]`);
     await phone.screenshot({ path: join(shots, `${platform}-root.png`) });
