@@ -19,9 +19,10 @@ const FILES_PER_DATABASE = 3;
 /**
  * Every flush of this file system is a sync to disk, and with SQLite's defaults a small commit flushes
  * six times (the journal is made, synced twice, the database synced, the journal closed and deleted).
- * A kept journal and the normal sync level make that three; the journal's checksums still keep a commit
- * whole or absent after a crash. Frequent small writes, such as an upload's row after every part, would
- * otherwise hold up the disk for everything else on the device.
+ * A kept journal and the normal sync level make that three: the journal is still synced before the
+ * database is written, and the database at the end; only FULL's second sync of the journal is left out,
+ * which SQLite rates as a very small risk to the file after a power cut. Frequent small writes, such as
+ * an upload's row after every part, would otherwise hold up the disk for everything else on the device.
  */
 const JOURNAL_SETTINGS = 'PRAGMA journal_mode = PERSIST; PRAGMA synchronous = NORMAL;';
 /**
