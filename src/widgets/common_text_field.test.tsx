@@ -7,6 +7,7 @@ import { UIDesignMode } from '../common/theme/ui_design_mode';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CommonButtonWidget } from './common_button_widget';
 import { CommonTextField, CommonTextFieldType, limitedInput, passwordInput } from './common_text_field';
+import { reactiveValue } from '../platform/state/reactive_value';
 import { FocusHandle, TextFieldController } from './text_field_controller';
 
 afterEach(cleanup);
@@ -37,8 +38,8 @@ describe('what a field keeps of an edit', () => {
 function showField(props: Partial<Parameters<typeof CommonTextField>[0]> = {}) {
   const controller = new TextFieldController();
   const onChanged = vi.fn<(text: string) => void>();
-  const tips = observable.box('');
-  const obscured = observable.box(true);
+  const tips = reactiveValue('');
+  const obscured = reactiveValue(true);
   render(
     <CommonTextField
       autofocus={false}
@@ -96,6 +97,18 @@ describe('the account field', () => {
     cleanup();
     showField({ isHiddenErrorTips: true, inputErrorTipsObs: observable.box('hidden') });
     expect(screen.queryByText('hidden')).toBeNull();
+  });
+
+  it('a controller over a reactive box keeps the text there: an edit sets the box, the box sets the field', () => {
+    const text = reactiveValue('start');
+    const { input } = showField({ controller: new TextFieldController(text) });
+    expect(input.value).toBe('start');
+    fireEvent.change(input, { target: { value: 'typed' } });
+    expect(text.get()).toBe('typed');
+    act(() => text.set('from the logic'));
+    expect(input.value).toBe('from the logic');
+    fireEvent.click(screen.getByRole('button', { name: 'clear' }));
+    expect(text.get()).toBe('');
   });
 
   it('the action key lets the focus go, then hands the text on', () => {

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { reactiveValue } from '../platform/state/reactive_value';
 
 /** A reactive value a screen element reads (a MobX box or computed). */
 export interface Reactive<T> {
@@ -12,22 +12,27 @@ export interface ReactiveBox<T> extends Reactive<T> {
 
 /**
  * The text of one field, owned by the page logic that shows it: the field draws it and writes every
- * edit back, so the logic reads and changes the text without a rendered field.
+ * edit back, so the logic reads and changes the text without a rendered field. Given a reactive box
+ * (a form's `…Obs` text), the box is where the text lives: an edit sets the box, and setting the box
+ * changes what the field shows, so nothing copies one into the other.
  */
 export class TextFieldController {
-  text = '';
+  readonly #text: ReactiveBox<string>;
 
-  constructor(text = '') {
-    this.text = text;
-    makeObservable(this, { text: observable, setText: action, clear: action });
+  constructor(text: string | ReactiveBox<string> = '') {
+    this.#text = typeof text === 'string' ? reactiveValue(text) : text;
+  }
+
+  get text(): string {
+    return this.#text.get();
   }
 
   setText(text: string): void {
-    this.text = text;
+    this.#text.set(text);
   }
 
   clear(): void {
-    this.text = '';
+    this.#text.set('');
   }
 }
 

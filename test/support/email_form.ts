@@ -1,22 +1,18 @@
-import type { IObservableValue } from 'mobx';
 import type { EmailCodePwdLogic } from '../../src/page/login/email_code/email_code_pwd_logic';
 import type { TextFieldController } from '../../src/widgets/text_field_controller';
 
 /** The fields of the shared e-mail form by name, as a person fills them. */
 export type EmailFormField = 'email' | 'code' | 'pwd' | 'retypePwd';
 
-/** Types into a field of the form as its page does: the controller's text and the reactive copy. */
+/** Types into a field of the form as its page does: through the field's controller alone. */
 export function typeInto(form: EmailCodePwdLogic, field: EmailFormField, text: string): void {
-  const { state } = form;
-  const fields: Record<EmailFormField, [TextFieldController, IObservableValue<string>]> = {
-    email: [form.emailTextController, state.emailObs],
-    code: [form.codeTextController, state.codeObs],
-    pwd: [form.passwordController, state.pwdObs],
-    retypePwd: [form.retypePwdController, state.retypePwdObs],
+  const fields: Record<EmailFormField, TextFieldController> = {
+    email: form.emailTextController,
+    code: form.codeTextController,
+    pwd: form.passwordController,
+    retypePwd: form.retypePwdController,
   };
-  const [controller, value] = fields[field];
-  controller.setText(text);
-  value.set(text);
+  fields[field].setText(text);
 }
 
 /** Fills the whole form. */

@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { action } from 'mobx';
 import type { Logic } from '../../platform/state/logic';
 import type { MixinBase } from '../common/surface';
 
@@ -25,6 +25,9 @@ export interface AddButtonState {
 export function AutoShowAddButtonMixin<B extends MixinBase<Logic>>(Base: B) {
   abstract class WithAutoShowAddButton extends Base {
     #cancelTimer: (() => void) | undefined;
+    readonly #setHidden = action((hidden: boolean) => {
+      this.addButtonState.isAddButtonHidden = hidden;
+    });
 
     /** The state whose flag hides the button. */
     abstract get addButtonState(): AddButtonState;
@@ -58,10 +61,6 @@ export function AutoShowAddButtonMixin<B extends MixinBase<Logic>>(Base: B) {
         this.#setHidden(false);
         this.cancelShowAddButtonTimer();
       }
-    }
-
-    #setHidden(hidden: boolean): void {
-      runInAction(() => (this.addButtonState.isAddButtonHidden = hidden));
     }
   }
   return WithAutoShowAddButton;

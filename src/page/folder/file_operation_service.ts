@@ -1,4 +1,5 @@
-import { observable, runInAction, type IObservableValue } from 'mobx';
+import type { IObservableValue } from 'mobx';
+import { reactiveValue } from '../../platform/state/reactive_value';
 import { services } from '../../platform/state/service_registry';
 
 /** Where a move, save, copy or delete stands, as the pages that leave edit mode after one see it. */
@@ -13,10 +14,10 @@ export enum OperationState {
  * edit mode: the state becomes `operationSuc` and at once `none` again, so each watcher sees one success.
  */
 export class FileOperationService {
-  readonly moveState: IObservableValue<OperationState> = observable.box(OperationState.none);
-  readonly saveState: IObservableValue<OperationState> = observable.box(OperationState.none);
-  readonly copyState: IObservableValue<OperationState> = observable.box(OperationState.none);
-  readonly deleteState: IObservableValue<OperationState> = observable.box(OperationState.none);
+  readonly moveState: IObservableValue<OperationState> = reactiveValue(OperationState.none);
+  readonly saveState: IObservableValue<OperationState> = reactiveValue(OperationState.none);
+  readonly copyState: IObservableValue<OperationState> = reactiveValue(OperationState.none);
+  readonly deleteState: IObservableValue<OperationState> = reactiveValue(OperationState.none);
 
   /** The registered service, registered at the first use. */
   static get to(): FileOperationService {
@@ -29,6 +30,7 @@ export class FileOperationService {
 }
 
 function signalSuccess(state: IObservableValue<OperationState>): void {
-  runInAction(() => state.set(OperationState.operationSuc));
-  runInAction(() => state.set(OperationState.none));
+  // Two changes, each on its own, so that every watcher sees the success.
+  state.set(OperationState.operationSuc);
+  state.set(OperationState.none);
 }

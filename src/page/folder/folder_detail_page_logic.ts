@@ -1,8 +1,9 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { TransferCounter } from '../../app/root_view_ports';
 import { DataManager } from '../../http/data_manager';
 import { HttpStatus } from '../../http/response_data';
 import { Logic } from '../../platform/state/logic';
+import { reactiveValue } from '../../platform/state/reactive_value';
 import { reportUncaught } from '../../platform/state/report_uncaught';
 import { services } from '../../platform/state/service_registry';
 import { signedInUid } from '../../utils/user_session';
@@ -30,7 +31,7 @@ export interface FolderDetailEditActions {
 /** The reactive values of one folder page. */
 export class FolderDetailPageState {
   /** Edit mode, shared with the page's browser as its editing flag. */
-  readonly isEditingMode = observable.box(false);
+  readonly isEditingMode = reactiveValue(false);
   isAddButtonHidden = false;
   /** The folder list is scrolled to its top. */
   isAtTop = true;
@@ -54,7 +55,7 @@ export class FolderDetailPageState {
   }
 
   set isEditing(value: boolean) {
-    runInAction(() => this.isEditingMode.set(value));
+    this.isEditingMode.set(value);
   }
 
   /** The running transfers, as the transfer counter keeps them. */
@@ -81,6 +82,12 @@ export class FolderDetailPageLogic extends AutoShowAddButtonMixin(AutoSubscripti
     readonly dataManager: DataManager = services.find(DataManager),
   ) {
     super();
+    makeObservable(this, {
+      showFolderInfo: action,
+      onEditing: action,
+      cancelEditing: action,
+      onListScroll: action,
+    });
   }
 
   get addButtonState(): FolderDetailPageState {
@@ -111,12 +118,14 @@ export class FolderDetailPageLogic extends AutoShowAddButtonMixin(AutoSubscripti
       return;
     }
     const info = reply.parseObj;
-    if (!info) return;
-    runInAction(() => {
-      if (info.name !== undefined && info.name !== '') this.state.folderName = info.name;
-      this.state.ownerUid = info.ownerUid;
-      this.state.isOwner = info.ownerUid === signedInUid();
-    });
+    if (info) this.showFolderInfo(info);
+  }
+
+  /** The folder's name (when the service has one) and owner. */
+  showFolderInfo(info: { readonly name?: string; readonly ownerUid: string }): void {
+    if (info.name !== undefined && info.name !== '') this.state.folderName = info.name;
+    this.state.ownerUid = info.ownerUid;
+    this.state.isOwner = info.ownerUid === signedInUid();
   }
 
   #retryFetch(): void {
@@ -202,6 +211,6 @@ export class FolderDetailPageLogic extends AutoShowAddButtonMixin(AutoSubscripti
 
   /** A scroll of the folder list on screen. */
   onListScroll(atTop: boolean): void {
-    runInAction(() => (this.state.isAtTop = atTop));
+    this.state.isAtTop = atTop;
   }
 }

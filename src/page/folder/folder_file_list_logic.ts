@@ -1,4 +1,4 @@
-import { computed, makeObservable, observable, reaction, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, reaction } from 'mobx';
 import { BlackListManager } from '../../common/black_list_manager';
 import { eventBus } from '../../event/event_bus';
 import { FolderRefreshEvent } from '../../event/folder_refresh_event';
@@ -119,6 +119,12 @@ export class FolderFileListLogic extends ListRefreshLoadBaseLogic<FolderFileRow,
   ) {
     super();
     this.folderListType = folderListType;
+    makeObservable(this, {
+      fetchFailToast: action,
+      handleFirstPageCachedList: action,
+      judgeAddPrivacyAndFavoriteItem: action,
+      renameFile: action,
+    });
   }
 
   /** The shared loader's registration tag. */
@@ -249,11 +255,9 @@ export class FolderFileListLogic extends ListRefreshLoadBaseLogic<FolderFileRow,
   }
 
   override fetchFailToast(resp: HttpResp): void {
-    runInAction(() => {
-      this.state.errorMsg = resp.msg ?? '';
-      this.state.errorCode = resp.errorCode ?? 0;
-      this.state.loadState = FolderFileListLoadState.refresh;
-    });
+    this.state.errorMsg = resp.msg ?? '';
+    this.state.errorCode = resp.errorCode ?? 0;
+    this.state.loadState = FolderFileListLoadState.refresh;
     ToastUtil.showToast(
       tr(resp.errorCode === FILE_DELETED_CODE ? 'transfer_tip_folder_deleted' : 'common_network_error_tips'),
     );
@@ -264,7 +268,7 @@ export class FolderFileListLogic extends ListRefreshLoadBaseLogic<FolderFileRow,
     const kept = list && list.length > 0 ? (BlackListManager.filterFile(list) ?? []) : [];
     const rows = kept.map((file) => new FolderFileRow(new FolderFileModel(file)));
     this.judgeAddPrivacyAndFavoriteItem(rows);
-    runInAction(() => (this.state.dataList = rows));
+    this.state.dataList = rows;
   }
 
   /** Puts the vault row, then the favourites row, at the top of a first page of the root (in place). */
@@ -564,7 +568,7 @@ export class FolderFileListLogic extends ListRefreshLoadBaseLogic<FolderFileRow,
     if (!row) return;
     // A new record in the shared holder, so that every view of the row follows.
     const renamed = new FileModel({ ...row.fileModel, name });
-    runInAction(() => (row.folderFileModel.fileModel = renamed));
+    row.folderFileModel.fileModel = renamed;
     LogicRefresh.refreshLinkFileName([UIFileModel.fromFile(renamed)]);
   }
 

@@ -1,4 +1,4 @@
-import { reaction, runInAction } from 'mobx';
+import { action, makeObservable, reaction } from 'mobx';
 import { BlackListManager } from '../../common/black_list_manager';
 import { eventBus } from '../../event/event_bus';
 import { type Event, GlobalEventBus } from '../../event/global_event_bus';
@@ -30,6 +30,7 @@ import type { FolderFileModel } from './model/folder_file_model';
 import { FileType } from './model/file_type';
 import { SavePageSelectedFileChangeEvent } from './model/folder_events';
 import { UIFileModel } from './model/ui_file_model';
+import type { UIFileModelX } from './model/ui_file_model_x';
 
 /** The last-read time known for each folder of a link folder, shared by the engine's folder logics. */
 export class FolderReadTimes extends Map<number, number> {
@@ -105,8 +106,83 @@ export class FolderLogic extends AutoSubscription(Logic) implements FolderDownlo
   readonly #uniqueLoader: boolean;
   #readTimeLoaded = false;
 
+  /** Shows `rows` alone: the file rows, and the same rows as what the page draws (no ads yet). */
+  readonly #showRows = action((rows: readonly UIFileModel[]) => {
+    this.state.fileItems = [...rows];
+    this.state.listItems = [...rows];
+  });
+
+  readonly #setLoading = action((loading: boolean) => {
+    this.state.isLoading = loading;
+  });
+
+  readonly #dropAdItems = action(() => {
+    this.state.adItems = [];
+  });
+
+  readonly #showListItems = action((items: UIFileModelX[]) => {
+    this.state.listItems = items;
+  });
+
+  /** The list's newest state has been turned into rows: its failure (or none) shows, loading is over. */
+  readonly #showLoaded = action((errorMsg: string, errorCode: number) => {
+    this.state.errorMsg = errorMsg;
+    this.state.errorCode = errorCode;
+    this.state.isLoading = false;
+  });
+
+  /** The rows of a reload that were selected before stay selected. */
+  readonly #keepSelection = action((selected: UIFileModel[]) => {
+    const state = this.state;
+    for (const row of selected) row.selected = true;
+    state.selectedFiles = selected;
+    state.isAllSelected = selected.length === state.fileItems.length && this.foldListLogic.state.noMore;
+  });
+
+  /** Select-all turned on (every page has been loaded) or off: the rows follow the flag. */
+  readonly #applySelectAll = action((loaded: boolean) => {
+    const state = this.state;
+    if (!loaded) state.isAllSelected = false;
+    const selected: UIFileModel[] = [];
+    for (const row of state.fileItems) {
+      row.selected = state.isAllSelected && !row.isUiBanned && row.fileModel.id !== -1;
+      if (row.selected) selected.push(row);
+    }
+    state.selectedFiles = selected;
+  });
+
+  readonly #toggleSelectAll = action(() => {
+    this.state.isAllSelected = !this.state.isAllSelected;
+    this.state.selectedFiles = [];
+  });
+
+  /** Changes the download mark of every row entry of the tasks. */
+  readonly #forEachEntry = action(
+    (
+      tasks: readonly FolderDownloadTask[],
+      change: (status: DownloadStatus | undefined, task: FolderDownloadTask) => DownloadStatus | undefined,
+    ) => {
+      for (const task of tasks) {
+        if (task.key === undefined) continue;
+        for (const row of this.state.fileItems) {
+          const marks = row.downloadStatusMap;
+          if (!marks.has(task.key)) continue;
+          marks.set(task.key, change(marks.get(task.key), task));
+        }
+      }
+    },
+  );
+
   constructor(options: FolderLogicOptions = {}) {
     super();
+    makeObservable(this, {
+      selectOrUnselected: action,
+      clearSelectedFiles: action,
+      computeAdList: action,
+      onAdDestroy: action,
+      notifyBlackListUpdate: action,
+      updateFolderNoUpdate: action,
+    });
     this.folderId = options.folderId ?? 0;
     this.folderListType = options.folderListType ?? FolderFileListType.common;
     this.folderName = options.folderName;
@@ -124,7 +200,7 @@ export class FolderLogic extends AutoSubscription(Logic) implements FolderDownlo
       // Pickers and other origins page on their own, from what the folder's shared list shows.
       const unique = this.generateFolderFileListLogic({ isUnique: true });
       unique.copyPagesFrom(shared);
-      runInAction(() => unique.judgeAddPrivacyAndFavoriteItem(unique.state.dataList));
+      unique.judgeAddPrivacyAndFavoriteItem(unique.state.dataList);
       this.foldListLogic = unique;
     } else {
       this.foldListLogic = shared;
@@ -153,7 +229,7 @@ export class FolderLogic extends AutoSubscription(Logic) implements FolderDownlo
   override onInit(): void {
     if (!this.needFileListData) return;
     const loader = this.foldListLogic;
-    runInAction(() => (this.state.isLoading = loader.state.dataList.length === 0));
+    this.#setLoading(loader.state.dataList.length === 0);
     if (this.folderListType === FolderFileListType.common && this.from === FolderBrowserFrom.home) {
       this.subscribe(GlobalEventBus.on('save_file_success'), (event: Event) => {
         const fid = event.data?.fid;
@@ -174,11 +250,7 @@ export class FolderLogic extends AutoSubscription(Logic) implements FolderDownlo
         ],
         () => {
           this.#setupFiles(loader.fileList, false);
-          runInAction(() => {
-            this.state.errorMsg = listState.errorMsg;
-            this.state.errorCode = listState.errorCode;
-            this.state.isLoading = false;
-          });
+          this.#showLoaded(listState.errorMsg, listState.errorCode);
         },
       ),
     );
@@ -235,13 +307,7 @@ export class FolderLogic extends AutoSubscription(Logic) implements FolderDownlo
     }
     const state = this.state;
     if (!firstTime && state.selectedFiles.length > 0) {
-      const selected = rows.filter((row) => state.selectedFiles.some((old) => old.equals(row)));
-      runInAction(() => {
-        for (const row of selected) row.selected = true;
-        state.selectedFiles = selected;
-        state.selectedCount = selected.length;
-        state.isAllSelected = selected.length === state.fileItems.length && this.foldListLogic.state.noMore;
-      });
+      this.#keepSelection(rows.filter((row) => state.selectedFiles.some((old) => old.equals(row))));
     }
   }
 
@@ -293,10 +359,7 @@ export class FolderLogic extends AutoSubscription(Logic) implements FolderDownlo
   /** Sets the rows and places the feed ads among them. */
   #insertAd(rows: readonly UIFileModel[]): void {
     const state = this.state;
-    runInAction(() => {
-      state.fileItems = [...rows];
-      state.listItems = [...rows];
-    });
+    this.#showRows(rows);
     const layer = services.tryFind(FeedAdLayer);
     let offset = layer?.confOffset(FEED_AD_PLACEMENT);
     let fre = layer?.confFre(FEED_AD_PLACEMENT);
@@ -310,11 +373,11 @@ export class FolderLogic extends AutoSubscription(Logic) implements FolderDownlo
     const plan = planFeedAds(rows.length, offset, fre);
     if (canShow) {
       const ads = this.computeAdList(plan.count, plan.style);
-      runInAction(() => (state.listItems = insertAds(rows, ads, plan.positions)));
+      this.#showListItems(insertAds(rows, ads, plan.positions));
     } else if (state.adItems.length > 0) {
       // No new ad now: the cells made before keep their places.
       const positions = plan.positions && state.adItems.map((_, i) => offset + (fre + 1) * i);
-      runInAction(() => (state.listItems = insertAds(rows, state.adItems, positions)));
+      this.#showListItems(insertAds(rows, state.adItems, positions));
     }
   }
 
@@ -342,7 +405,7 @@ export class FolderLogic extends AutoSubscription(Logic) implements FolderDownlo
       );
       cells = [...existing, ...made];
     }
-    runInAction(() => (this.state.adItems = cells));
+    this.state.adItems = cells;
     return cells;
   }
 
@@ -374,7 +437,7 @@ export class FolderLogic extends AutoSubscription(Logic) implements FolderDownlo
       this.#adKeys.delete(item.adKey);
       return fresh;
     });
-    if (changed) runInAction(() => (state.listItems = listItems));
+    if (changed) state.listItems = listItems;
     return changed;
   }
 
@@ -386,45 +449,25 @@ export class FolderLogic extends AutoSubscription(Logic) implements FolderDownlo
 
   selectOrUnselected(row: UIFileModel): void {
     const state = this.state;
-    runInAction(() => {
-      row.selected = !row.selected;
-      if (row.selected) state.selectedFiles = [...state.selectedFiles, row];
-      else state.selectedFiles = state.selectedFiles.filter((selected) => selected !== row);
-      state.selectedCount = state.selectedFiles.length;
-      state.isAllSelected = this.#isAllSelectedNow(state.selectedCount);
-    });
+    row.selected = !row.selected;
+    if (row.selected) state.selectedFiles = [...state.selectedFiles, row];
+    else state.selectedFiles = state.selectedFiles.filter((selected) => selected !== row);
+    state.isAllSelected = this.#isAllSelectedNow(state.selectedCount);
     eventBus().fire(new SavePageSelectedFileChangeEvent(row));
   }
 
   /** Selects every row (loading the pages not loaded yet first), or none. */
   async selectOrDeselectedAll(): Promise<void> {
-    const state = this.state;
-    runInAction(() => {
-      state.isAllSelected = !state.isAllSelected;
-      state.selectedFiles = [];
-    });
-    if (state.isAllSelected && !(await this.foldListLogic.loadAllFiles())) {
-      runInAction(() => (state.isAllSelected = false));
-    }
-    runInAction(() => {
-      const selected: UIFileModel[] = [];
-      for (const row of state.fileItems) {
-        row.selected = state.isAllSelected && !row.isUiBanned && row.fileModel.id !== -1;
-        if (row.selected) selected.push(row);
-      }
-      state.selectedFiles = selected;
-      state.selectedCount = selected.length;
-    });
+    this.#toggleSelectAll();
+    const loaded = !this.state.isAllSelected || (await this.foldListLogic.loadAllFiles());
+    this.#applySelectAll(loaded);
   }
 
   clearSelectedFiles(): void {
     const state = this.state;
-    runInAction(() => {
-      for (const row of state.selectedFiles) row.selected = false;
-      state.selectedFiles = [];
-      state.selectedCount = 0;
-      state.isAllSelected = false;
-    });
+    for (const row of state.selectedFiles) row.selected = false;
+    state.selectedFiles = [];
+    state.isAllSelected = false;
   }
 
   // ------------------------------------------------------------------------------------ actions
@@ -491,22 +534,6 @@ export class FolderLogic extends AutoSubscription(Logic) implements FolderDownlo
 
   // ------------------------------------------------------------------------------------ downloads
 
-  #forEachEntry(
-    tasks: readonly FolderDownloadTask[],
-    change: (status: DownloadStatus | undefined, task: FolderDownloadTask) => DownloadStatus | undefined,
-  ): void {
-    runInAction(() => {
-      for (const task of tasks) {
-        if (task.key === undefined) continue;
-        for (const row of this.state.fileItems) {
-          const marks = row.downloadStatusMap;
-          if (!marks.has(task.key)) continue;
-          marks.set(task.key, change(marks.get(task.key), task));
-        }
-      }
-    });
-  }
-
   changeFileDownloadStatus(tasks: readonly FolderDownloadTask[]): void {
     this.#forEachEntry(tasks, (_, task) => task.status);
   }
@@ -530,7 +557,7 @@ export class FolderLogic extends AutoSubscription(Logic) implements FolderDownlo
   override onClose(): void {
     for (const key of this.#adKeys) services.tryFind(FeedAdLayer)?.releaseAdKeys([key]);
     this.#adKeys.clear();
-    runInAction(() => (this.state.adItems = []));
+    this.#dropAdItems();
     if (this.#uniqueLoader) services.delete(FolderFileListLogic, this.foldListLogic.registrationTag);
     super.onClose();
   }

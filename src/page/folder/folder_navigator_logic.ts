@@ -1,10 +1,11 @@
-import { observable, runInAction, type IObservableValue } from 'mobx';
+import { action, makeObservable, type IObservableValue } from 'mobx';
 import { DataManager } from '../../http/data_manager';
 import { HttpStatus } from '../../http/response_data';
 import type { BindingScope } from '../../platform/navigation/binding_scope';
 import { navigators } from '../../platform/navigation/navigators';
 import type { Route, RouteSettings } from '../../platform/navigation/route';
 import { Logic } from '../../platform/state/logic';
+import { reactiveValue } from '../../platform/state/reactive_value';
 import { reportUncaught } from '../../platform/state/report_uncaught';
 import { services } from '../../platform/state/service_registry';
 import { Logger } from '../../utils/logger';
@@ -100,8 +101,13 @@ export class FolderNavigatorLogic<L extends NavigatedFolderLogic = FolderLogic> 
   readonly isEditingMode: IObservableValue<boolean> | undefined;
   readonly wasEditingAtStart: boolean;
   readonly rootFolderLogic: L;
-  readonly #outerCanPop = observable.box(false);
+  readonly #outerCanPop = reactiveValue(false);
   readonly #curFolderLogic: IObservableValue<L>;
+  /** The page on top is the current one, and the outer back is worked out again. */
+  readonly #showTop = action(() => {
+    this.#curFolderLogic.set(this.folderLogics.at(-1) ?? this.rootFolderLogic);
+    this.#updateCanPop();
+  });
   readonly #createFolderLogic: (init: FolderPageInit) => L;
   readonly #keys: FolderNavigatorKeys;
   #released = false;
@@ -123,7 +129,8 @@ export class FolderNavigatorLogic<L extends NavigatedFolderLogic = FolderLogic> 
     this.wasEditingAtStart = options.isEditingMode?.get() ?? false;
     this.navigatorKey = this.#keys.createNavigatorKey(this.from);
     this.rootFolderLogic = this.generateFolderLogic();
-    this.#curFolderLogic = observable.box(this.rootFolderLogic, { deep: false });
+    this.#curFolderLogic = reactiveValue(this.rootFolderLogic);
+    makeObservable(this, { endEditing: action });
   }
 
   /**
@@ -256,10 +263,13 @@ export class FolderNavigatorLogic<L extends NavigatedFolderLogic = FolderLogic> 
         (this.folderLogics.at(-1) ?? this.rootFolderLogic).updateFolderNoUpdate(popped.folderId);
       }
     }
-    this.#afterFrame(() => {
-      runInAction(() => this.#curFolderLogic.set(this.folderLogics.at(-1) ?? this.rootFolderLogic));
-      this.#updateCanPop();
-    });
+    this.#afterFrame(this.#showTop);
+  }
+
+  /** Ends the host page's edit mode; the outer back is worked out again. */
+  endEditing(): void {
+    this.isEditingMode?.set(false);
+    this.#updateCanPop();
   }
 
   /** A page's logic has been made by its binding. */
@@ -273,8 +283,7 @@ export class FolderNavigatorLogic<L extends NavigatedFolderLogic = FolderLogic> 
    */
   handleBack(): boolean {
     if (this.isEditing) {
-      runInAction(() => this.isEditingMode?.set(false));
-      this.#updateCanPop();
+      this.endEditing();
       return this.outerCanPop;
     }
     if (this.canPop) {
@@ -389,7 +398,7 @@ export class FolderNavigatorLogic<L extends NavigatedFolderLogic = FolderLogic> 
   #updateCanPop(): void {
     const canPop =
       this.isEditing && !this.wasEditingAtStart ? false : this.curFolderLogic === this.rootFolderLogic;
-    runInAction(() => this.#outerCanPop.set(canPop));
+    this.#outerCanPop.set(canPop);
   }
 
   #navigator() {

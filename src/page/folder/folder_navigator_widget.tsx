@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { runInAction } from 'mobx';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { currentTextDirection } from '../../intl/tr';
 import { useNavigator, usePopGuard, useRoute } from '../../platform/navigation/navigation_hooks';
@@ -57,7 +56,7 @@ const FolderPage = observer(function FolderPage({
   // The iOS back-swipe of a folder page while editing ends edit mode and keeps the page.
   usePopGuard(() => {
     if (navigator.platform !== 'ios' || !navigatorLogic.isEditing) return true;
-    runInAction(() => navigatorLogic.isEditingMode?.set(false));
+    navigatorLogic.endEditing();
     return false;
   });
   const onItemTap = async (row: UIFileModel): Promise<boolean> => {

@@ -1,5 +1,5 @@
-import { observable, observe, runInAction, type IObservableValue } from 'mobx';
-import { ReactiveValue } from '../../platform/state/reactive_value';
+import { observe, type IObservableValue } from 'mobx';
+import { ReactiveValue, reactiveValue } from '../../platform/state/reactive_value';
 import { services } from '../../platform/state/service_registry';
 import { LogStat } from '../../statistic/log_stat';
 import { KVUtil } from '../../utils/kv_util';
@@ -18,7 +18,7 @@ export const sortOrderKey = (style: SortStyle): string => FILE_SORT_ORDER_MAP_KE
  * readers see the defaults (list; name ascending); from then on every change is stored at once.
  */
 export class FolderStyleSortState {
-  readonly listStyle: IObservableValue<ListStyle> = observable.box(ListStyle.list);
+  readonly listStyle: IObservableValue<ListStyle> = reactiveValue(ListStyle.list);
   readonly sortModel = new ReactiveValue(new FileSortModel());
   #read = false;
 
@@ -39,7 +39,7 @@ export class FolderStyleSortState {
       for (const [entry, order] of changed.sortOrderMap) KVUtil.setInt(sortOrderKey(entry), order);
     });
     const storedList = KVUtil.getInt(FILE_LIST_STYLE_KEY, this.listStyle.get());
-    runInAction(() => this.listStyle.set(storedList === 0 ? ListStyle.list : ListStyle.grid));
+    this.listStyle.set(storedList === 0 ? ListStyle.list : ListStyle.grid);
     observe(this.listStyle, ({ newValue }) => KVUtil.setInt(FILE_LIST_STYLE_KEY, newValue));
     return Promise.resolve();
   }
@@ -47,7 +47,7 @@ export class FolderStyleSortState {
   /** The sort header's layout button: list and grid swap, and the new layout is reported. */
   switchListStyle(): void {
     const next = this.listStyle.get() === ListStyle.list ? ListStyle.grid : ListStyle.list;
-    runInAction(() => this.listStyle.set(next));
+    this.listStyle.set(next);
     LogStat.report('sort_action', { act: 'layout', type: ListStyle[next], from: 'file' });
   }
 }

@@ -1,4 +1,5 @@
-import { observable, runInAction, type IObservableValue } from 'mobx';
+import type { IObservableValue } from 'mobx';
+import { reactiveValue } from '../../platform/state/reactive_value';
 import type { Subscription } from 'rxjs';
 import { eventBus } from '../../event/event_bus';
 import { UserInfoRefreshEvent } from '../../event/user_info_refresh_event';
@@ -33,7 +34,7 @@ const isLinkFolderRow = (row: UIFileModel): boolean =>
  */
 export class LinkFolderFileUpdateLogic {
   /** The links tab's red dot. */
-  readonly linkTabHasUpdate: IObservableValue<boolean> = observable.box(false);
+  readonly linkTabHasUpdate: IObservableValue<boolean> = reactiveValue(false);
   /** Set by the root screen while the links tab is the selected tab. */
   isLinkTabSelected = false;
   readonly cache: LinkFolderCacheLogic;
@@ -76,7 +77,7 @@ export class LinkFolderFileUpdateLogic {
   }
 
   #setDot(value: boolean): void {
-    runInAction(() => this.linkTabHasUpdate.set(value));
+    this.linkTabHasUpdate.set(value);
   }
 
   /** The red-dot check; never fails (an error is logged and gives false). */
@@ -219,7 +220,7 @@ export class LinkFolderFileUpdateLogic {
     }
     const mark = await this.getLinkFolderHasUpdate(commentUpdateTime, folderId, ownerUid, { newAddedTime });
     if (type !== undefined && updateModel) {
-      runInAction(() => updateModel.hasUpdate.set(mark));
+      updateModel.hasUpdate.set(mark);
       let models = this.#recentModels.get(type);
       if (!models) {
         models = new Map();
@@ -318,7 +319,7 @@ export class LinkFolderFileUpdateLogic {
       const mark = await this.getLinkFolderHasUpdate(model.commentUpdateTime, folderId, undefined, {
         newAddedTime: model.newAddedTime,
       });
-      runInAction(() => model.hasUpdate.set(mark));
+      model.hasUpdate.set(mark);
     }
   }
 

@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { action, makeObservable } from 'mobx';
 import { Logic } from '../../platform/state/logic';
 import { services } from '../../platform/state/service_registry';
 import { RemoteBannerManager } from '../../remote_config/remote_banner_manager';
@@ -10,7 +10,6 @@ import { AutoSubscription, LogicRefresh } from '../common/surface';
 import { FileAccessRight, FileType } from '../folder/model/file_type';
 import type { UIFileModel } from '../folder/model/ui_file_model';
 import { AutoShowAddButtonMixin, FileOperationService, FolderLogic, OperationState } from '../folder/surface';
-import { RootLogic } from '../root/surface';
 import { HomeState } from './home_state';
 
 export const FILE_TAB_ACTION_EVENT = 'file_tab_action';
@@ -44,6 +43,12 @@ export class HomeLogic extends AutoShowAddButtonMixin(AutoSubscription(Logic)) {
   constructor(folderLogic: FolderLogic = new FolderLogic()) {
     super();
     this.folderLogic = folderLogic;
+    makeObservable(this, {
+      onEditing: action,
+      cancelEditing: action,
+      recordCloseRemoteConfig: action,
+      showBanner: action,
+    });
   }
 
   get addButtonState(): HomeState {
@@ -93,17 +98,20 @@ export class HomeLogic extends AutoShowAddButtonMixin(AutoSubscription(Logic)) {
     LogStat.report(FILE_TAB_ACTION_EVENT, { act, state: this.listStatState });
   }
 
-  /** Enters edit mode, selecting `item` when given; nothing while already editing. */
+  /**
+   * Enters edit mode, selecting `item` when given; nothing while already editing. The tab's flag is the
+   * only one: the root screen reads it to swap its bars.
+   */
   onEditing({ item }: { item?: UIFileModel } = {}): void {
     if (this.state.isEditing) return;
     this.report('long_press');
     if (item) this.folderLogic.selectOrUnselected(item);
-    this.#setEditing(true);
+    this.state.isEditing = true;
   }
 
   /** Leaves edit mode and clears the selection. */
   cancelEditing(): void {
-    this.#setEditing(false);
+    this.state.isEditing = false;
     this.folderLogic.clearSelectedFiles();
   }
 
@@ -153,7 +161,12 @@ export class HomeLogic extends AutoShowAddButtonMixin(AutoSubscription(Logic)) {
   /** Remembers the banner as closed by the user and shows none. */
   recordCloseRemoteConfig(banner: RemoteBannerModel): void {
     RemoteBannerManager.manager.insertToRecord(banner);
-    runInAction(() => (this.state.banner = RemoteBannerModel.empty()));
+    this.state.banner = RemoteBannerModel.empty();
+  }
+
+  /** The banner the chooser answered, open or not. */
+  showBanner(banner: RemoteBannerModel): void {
+    this.state.banner = banner;
   }
 
   /** The first time the folder has finished loading: the tab's "imp". */
@@ -178,17 +191,9 @@ export class HomeLogic extends AutoShowAddButtonMixin(AutoSubscription(Logic)) {
         if (banner.isOpen && banner.imageFile) {
           LogStat.report(OPERATION_ACTION_EVENT, { act: 'imp', from: 'file_banner' });
         }
-        runInAction(() => (this.state.banner = banner));
+        this.showBanner(banner);
       })
       // Without the configuration the tab shows no banner.
       .catch((error: unknown) => Logger.error(`The banner of the files tab is not known: ${String(error)}`));
-  }
-
-  #setEditing(editing: boolean): void {
-    const root = services.tryFind(RootLogic);
-    runInAction(() => {
-      this.state.isEditing = editing;
-      if (root) root.state.isEditing = editing;
-    });
   }
 }

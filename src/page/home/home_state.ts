@@ -3,7 +3,7 @@ import { RemoteBannerModel } from '../../remote_config/remote_banner_model';
 
 /** The My files tab's reactive state. */
 export class HomeState {
-  /** Edit mode; set and cleared together with the root screen's flag. */
+  /** Edit mode: the only flag of it, which the root screen reads to swap its bars. */
   isEditing = false;
   /** The add button is hidden because the user scrolled towards the end. */
   isAddButtonHidden = false;

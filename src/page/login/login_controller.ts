@@ -1,4 +1,3 @@
-import { runInAction } from 'mobx';
 import { reactiveValue } from '../../platform/state/reactive_value';
 import { chooseBrightness } from '../../common/theme/theme_color';
 import { platformBrightness } from '../../common/theme/platform_brightness';
@@ -232,7 +231,7 @@ export class LoginController extends Logic {
     const allowed = await DebugService.checkDebug(services.find(DirectHttpClients).newClient);
     if (!allowed || this.closed) return;
     DebugService.setDebugMode();
-    runInAction(() => this.state.debugMode.set(true));
+    this.state.debugMode.set(true);
   }
 
   toAboutUs(): void {

@@ -1,4 +1,5 @@
-import { observable, runInAction } from 'mobx';
+import { action } from 'mobx';
+import { reactiveValue } from '../../platform/state/reactive_value';
 import { DownloadObserver, TransferCounter, UserRecordLoader } from '../../app/root_view_ports';
 import { eventBus } from '../../event/event_bus';
 import { Event, GlobalEventBus } from '../../event/global_event_bus';
@@ -48,9 +49,14 @@ export type UserLoginServiceDeps = LoginServiceStoreDeps;
  * through `UserRecordLoader`, each registered beside it by `create`.
  */
 export class UserLoginService extends LoginServiceStoreMixin(Logic) {
-  readonly #user = observable.box(UserModel.defaultNoneModel, { deep: false });
+  readonly #user = reactiveValue(UserModel.defaultNoneModel);
   /** Counts the changes of the record, a forced one included: the change worker follows it. */
-  readonly #changes = observable.box(0);
+  readonly #changes = reactiveValue(0);
+  /** Holds `user` and counts the change, in one step for the change worker. */
+  readonly #hold = action((user: UserModel) => {
+    this.#user.set(user);
+    this.#changes.set(this.#changes.get() + 1);
+  });
   readonly #uidListeners = new Set<(uid: string) => void>();
   #announcedUid = '';
 
@@ -218,10 +224,7 @@ export class UserLoginService extends LoginServiceStoreMixin(Logic) {
   }
 
   #set(user: UserModel): void {
-    runInAction(() => {
-      this.#user.set(user);
-      this.#changes.set(this.#changes.get() + 1);
-    });
+    this.#hold(user);
     const uid = user.uid;
     if (uid === this.#announcedUid) return;
     this.#announcedUid = uid;
@@ -235,7 +238,7 @@ export class UserLoginService extends LoginServiceStoreMixin(Logic) {
   }
 
   #changed(): void {
-    runInAction(() => this.#changes.set(this.#changes.get() + 1));
+    this.#changes.set(this.#changes.get() + 1);
   }
 
   /** The change worker: the base parameters follow the record, and a signed-in user's details are refreshed. */

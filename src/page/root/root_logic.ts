@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { HAS_REQUEST_PERMISSION_FIRST_LAUNCH_KEY } from '../../app/main_app_logic';
 import { AlbumPermissionRequester } from '../../app/root_view_ports';
 import { CommonInfoService } from '../../common/common_info_service';
@@ -49,7 +49,12 @@ export class RootLogic extends AutoSubscription(Logic) {
 
   constructor() {
     super();
-    makeObservable(this, { currentPageIndex: observable });
+    makeObservable(this, {
+      currentPageIndex: observable,
+      jumpToPage: action,
+      clearUnreadCount: action,
+      showUnreadCount: action,
+    });
   }
 
   override onInit(args?: unknown): void {
@@ -76,10 +81,8 @@ export class RootLogic extends AutoSubscription(Logic) {
       ?.refreshRecentPage(tab)
       .catch(() => {});
     if (this.state.currentTab === tab) return;
-    runInAction(() => {
-      this.state.currentTab = tab;
-      this.currentPageIndex = tabIndex(tab);
-    });
+    this.state.currentTab = tab;
+    this.currentPageIndex = tabIndex(tab);
     this.ifJumpToMinePageUpdateUserInfo(tab);
     GlobalNavObserver.updateHomeTab(tabPageName(tab));
   }
@@ -116,14 +119,17 @@ export class RootLogic extends AutoSubscription(Logic) {
 
   /** The bell was tapped: its count goes at once, before the notification centre has loaded. */
   clearUnreadCount(): void {
-    runInAction(() => (this.state.unreadCount = 0));
+    this.state.unreadCount = 0;
   }
 
   /** Takes the newest unread count from the common-info service. */
   async refreshNotificationUnReadCount(): Promise<void> {
     const info = await CommonInfoService.service.loadNewestInfo();
-    if (this.closed) return;
-    runInAction(() => (this.state.unreadCount = info.unreadNum));
+    if (!this.closed) this.showUnreadCount(info.unreadNum);
+  }
+
+  showUnreadCount(count: number): void {
+    this.state.unreadCount = count;
   }
 
   /** True the first time it is ever asked on this install. */

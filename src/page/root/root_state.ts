@@ -1,19 +1,26 @@
 import { makeObservable, observable } from 'mobx';
 import { TransferCounter } from '../../app/root_view_ports';
 import { services } from '../../platform/state/service_registry';
+import { HomeLogic } from '../home/surface';
 import { TabBarPageType } from './tab_bar_page_type';
 
 /** The root screen's reactive state, read and written by the tabs. */
 export class RootState {
   /** The tab the tab bar last selected. */
   currentTab: TabBarPageType = TabBarPageType.recent;
-  /** The My files tab is in edit mode (its logic sets and clears it with its own flag). */
-  isEditing = false;
   /** The unread notifications shown on the recent bar's bell. */
   unreadCount = 0;
 
   constructor() {
-    makeObservable(this, { currentTab: observable, isEditing: observable, unreadCount: observable });
+    makeObservable(this, { currentTab: observable, unreadCount: observable });
+  }
+
+  /**
+   * The My files tab is in edit mode. The tab holds the one flag, which it sets and clears itself; the
+   * root only reads it, and without the tab's logic there is no edit mode.
+   */
+  get isEditing(): boolean {
+    return services.tryFind(HomeLogic)?.state.isEditing ?? false;
   }
 
   /** The running uploads and downloads, as the transfer counter keeps them (0 while there is none). */

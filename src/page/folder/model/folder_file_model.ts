@@ -1,4 +1,4 @@
-import { observable, runInAction } from 'mobx';
+import { reactiveValue } from '../../../platform/state/reactive_value';
 import type { ValueEquatable } from '../../../model/value_equality';
 import type { FileModel } from './file_model';
 
@@ -10,7 +10,7 @@ export class FolderFileModel implements ValueEquatable {
   readonly #file;
 
   constructor(file: FileModel) {
-    this.#file = observable.box(file, { deep: false });
+    this.#file = reactiveValue(file);
   }
 
   get fileModel(): FileModel {
@@ -18,7 +18,7 @@ export class FolderFileModel implements ValueEquatable {
   }
 
   set fileModel(file: FileModel) {
-    runInAction(() => this.#file.set(file));
+    this.#file.set(file);
   }
 
   equals(other: unknown): boolean {

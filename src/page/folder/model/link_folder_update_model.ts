@@ -1,10 +1,11 @@
-import { observable, type IObservableValue } from 'mobx';
+import type { IObservableValue } from 'mobx';
+import { reactiveValue } from '../../../platform/state/reactive_value';
 import type { FolderOwn } from '../../../http/folder_own';
 import type { UIFileModel } from './ui_file_model';
 
 /** One link folder of the recent page: its newest times and its reactive "new" mark. */
 export class LinkFolderUpdateModel {
-  readonly hasUpdate: IObservableValue<boolean> = observable.box(false);
+  readonly hasUpdate: IObservableValue<boolean> = reactiveValue(false);
 
   constructor(
     /** The folder's newest addition ("ntime"). */

@@ -1,4 +1,5 @@
-import { observable, runInAction, type IObservableValue, type ObservableMap } from 'mobx';
+import { observable, type IObservableValue, type ObservableMap } from 'mobx';
+import { reactiveValue } from '../../../platform/state/reactive_value';
 import { DownloadStatus } from '../../../host_bridge/download_enums';
 import { hashText } from '../../../model/value_equality';
 import type { FileModel } from './file_model';
@@ -7,7 +8,7 @@ import { FolderFileModel } from './folder_file_model';
 import { UIFileModelX } from './ui_file_model_x';
 
 function reactiveFlag(): IObservableValue<boolean> {
-  return observable.box(false);
+  return reactiveValue(false);
 }
 
 /**
@@ -46,7 +47,7 @@ export class UIFileModel extends UIFileModelX {
   }
 
   set selected(value: boolean) {
-    runInAction(() => this.#selected.set(value));
+    this.#selected.set(value);
   }
 
   /** The user blocked the item; the row is drawn as removed until the list reloads. */
@@ -55,7 +56,7 @@ export class UIFileModel extends UIFileModelX {
   }
 
   set hidden(value: boolean) {
-    runInAction(() => this.#hidden.set(value));
+    this.#hidden.set(value);
   }
 
   /** A link folder's folder row has content newer than the user's last visit. */
@@ -64,7 +65,7 @@ export class UIFileModel extends UIFileModelX {
   }
 
   set isNew(value: boolean) {
-    runInAction(() => this.#isNew.set(value));
+    this.#isNew.set(value);
   }
 
   get isImageSupportPreview(): boolean {
@@ -72,7 +73,7 @@ export class UIFileModel extends UIFileModelX {
   }
 
   set isImageSupportPreview(value: boolean) {
-    runInAction(() => this.#isImageSupportPreview.set(value));
+    this.#isImageSupportPreview.set(value);
   }
 
   get rowKey(): string {

@@ -1,4 +1,5 @@
-import { observable, runInAction, type IObservableValue } from 'mobx';
+import type { IObservableValue } from 'mobx';
+import { reactiveValue } from '../../../platform/state/reactive_value';
 import { FileCacheUtil } from '../../../cache/file_cache_util';
 import { DataManager } from '../../../http/data_manager';
 import { HttpStatus } from '../../../http/response_data';
@@ -32,11 +33,11 @@ export type CreateFolderOutcome =
 /** A new folder's typed name without its outer blanks; Save is enabled exactly while it is not empty. */
 class FolderNameEntry {
   name = '';
-  readonly canConfirm: IObservableValue<boolean> = observable.box(false);
+  readonly canConfirm: IObservableValue<boolean> = reactiveValue(false);
 
   onChanged(text: string): void {
     this.name = text.trim();
-    runInAction(() => this.canConfirm.set(this.name !== ''));
+    this.canConfirm.set(this.name !== '');
   }
 }
 

@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { action } from 'mobx';
 import { services } from '../../../platform/state/service_registry';
 import { FolderDownloads } from '../folder_ports';
 import type { UIFileModel } from '../model/ui_file_model';
@@ -11,27 +11,25 @@ export const FOLDER_MARK_KEY = 'stub';
  * own, one per resolution, and the one without a vgroup), each with that task's state or none. Entries
  * are only added: the folder logic keeps them current. A file without an item id has no task to follow.
  */
-export function initDownloadMarks(row: UIFileModel): void {
+export const initDownloadMarks = action(function initDownloadMarks(row: UIFileModel): void {
   const file = row.fileModel;
   const marks = row.downloadStatusMap;
   const downloads = services.tryFind(FolderDownloads);
-  runInAction(() => {
-    if (file.isDir) {
-      if (!marks.has(FOLDER_MARK_KEY)) marks.set(FOLDER_MARK_KEY, undefined);
-      return;
-    }
-    const itemId = file.itemId;
-    if (itemId === undefined || itemId === '') return;
-    const vgroups = file.resolutionList?.length
-      ? file.resolutionList.map((resolution) => resolution.vgroup ?? '')
-      : [file.vgroup ?? ''];
-    for (const vgroup of [...vgroups, '']) {
-      const key = downloads
-        ? downloads.taskUuid(itemId, vgroup)
-        : vgroup === ''
-          ? itemId
-          : `${itemId}@${vgroup}`;
-      if (!marks.has(key)) marks.set(key, downloads?.taskStatus(itemId, vgroup));
-    }
-  });
-}
+  if (file.isDir) {
+    if (!marks.has(FOLDER_MARK_KEY)) marks.set(FOLDER_MARK_KEY, undefined);
+    return;
+  }
+  const itemId = file.itemId;
+  if (itemId === undefined || itemId === '') return;
+  const vgroups = file.resolutionList?.length
+    ? file.resolutionList.map((resolution) => resolution.vgroup ?? '')
+    : [file.vgroup ?? ''];
+  for (const vgroup of [...vgroups, '']) {
+    const key = downloads
+      ? downloads.taskUuid(itemId, vgroup)
+      : vgroup === ''
+        ? itemId
+        : `${itemId}@${vgroup}`;
+    if (!marks.has(key)) marks.set(key, downloads?.taskStatus(itemId, vgroup));
+  }
+});

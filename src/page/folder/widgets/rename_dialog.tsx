@@ -1,4 +1,4 @@
-import { observable, runInAction } from 'mobx';
+import { reactiveValue } from '../../../platform/state/reactive_value';
 import { tr } from '../../../intl/tr';
 import type { Navigator } from '../../../platform/navigation/navigator';
 import { DialogUtil } from '../../../widgets/dialog_util';
@@ -29,7 +29,7 @@ export function showRenameDialog(
   navigator: Navigator,
   { name, subType, onConfirm }: { name: string; subType: string; onConfirm: (newName: string) => void },
 ): Promise<unknown> {
-  const canConfirm = observable.box(false);
+  const canConfirm = reactiveValue(false);
   let typed = renameShownName(name, subType);
   return DialogUtil.showCupertinoAlertDialog(
     navigator,
@@ -48,7 +48,7 @@ export function showRenameDialog(
           label={tr('home_rename')}
           onChanged={(text) => {
             typed = text;
-            runInAction(() => canConfirm.set(canRename(text, subType, name)));
+            canConfirm.set(canRename(text, subType, name));
           }}
         />
       ),

@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { action, makeObservable } from 'mobx';
 import { reactiveValue } from '../../../platform/state/reactive_value';
 import { HandleEmailOPType } from '../../../http/handle_email_op_type';
 import { UserManagerApi } from '../../../http/user_manager_api';
@@ -73,10 +73,10 @@ export class EmailCodePwdState {
 export class EmailCodePwdLogic extends Logic {
   readonly state = new EmailCodePwdState();
   readonly emailSendCodeLogic: EmailSendCodeLogic;
-  readonly emailTextController = new TextFieldController();
-  readonly codeTextController = new TextFieldController();
-  readonly passwordController = new TextFieldController();
-  readonly retypePwdController = new TextFieldController();
+  readonly emailTextController = new TextFieldController(this.state.emailObs);
+  readonly codeTextController = new TextFieldController(this.state.codeObs);
+  readonly passwordController = new TextFieldController(this.state.pwdObs);
+  readonly retypePwdController = new TextFieldController(this.state.retypePwdObs);
   readonly emailFocusNode = new FocusHandle();
   readonly codeFocusNode = new FocusHandle();
   readonly passwordFocusNode = new FocusHandle();
@@ -85,6 +85,11 @@ export class EmailCodePwdLogic extends Logic {
   constructor(readonly opType: HandleEmailOPType) {
     super();
     this.emailSendCodeLogic = new EmailSendCodeLogic(opType);
+    makeObservable(this, {
+      leavePasswordField: action,
+      checkInputPassword: action,
+      showBindingEmail: action,
+    });
   }
 
   override onInit(): void {
@@ -93,11 +98,7 @@ export class EmailCodePwdLogic extends Logic {
     this.emailSendCodeLogic.initCountDownTimer();
     this.addDisposer(
       this.passwordFocusNode.addListener((hasFocus) => {
-        if (hasFocus) return;
-        runInAction(() => {
-          state.isPwdErrorObs.set(this.inputPwd !== '' && !this.isValidPwd);
-          state.pwdTipsObs.set(tr('login_input_password_tips'));
-        });
+        if (!hasFocus) this.leavePasswordField();
       }),
     );
     this.addDisposer(
@@ -227,17 +228,21 @@ export class EmailCodePwdLogic extends Logic {
     this.state.codeErrorTipsObs.set(this.isValidCode ? '' : tr('login_enter_verification_code_tips'));
   }
 
+  /** The password field lost the focus: a typed password that breaks the rule is marked. */
+  leavePasswordField(): void {
+    this.state.isPwdErrorObs.set(this.inputPwd !== '' && !this.isValidPwd);
+    this.state.pwdTipsObs.set(tr('login_input_password_tips'));
+  }
+
   checkInputPassword(): void {
     const { state } = this;
-    runInAction(() => {
-      if (this.inputPwd === '') {
-        state.isPwdErrorObs.set(true);
-        state.pwdTipsObs.set(tr('login_enter_pwd_tips'));
-      } else {
-        state.isPwdErrorObs.set(!this.isValidPwd);
-        state.pwdTipsObs.set(tr('login_input_password_tips'));
-      }
-    });
+    if (this.inputPwd === '') {
+      state.isPwdErrorObs.set(true);
+      state.pwdTipsObs.set(tr('login_enter_pwd_tips'));
+    } else {
+      state.isPwdErrorObs.set(!this.isValidPwd);
+      state.pwdTipsObs.set(tr('login_input_password_tips'));
+    }
   }
 
   checkRetypePwdCode(): void {
@@ -295,26 +300,24 @@ export class EmailCodePwdLogic extends Logic {
 
   clearInputCode(): void {
     this.codeTextController.clear();
-    this.state.codeObs.set('');
   }
 
   clearInputEmail(): void {
     this.emailTextController.clear();
-    this.state.emailObs.set('');
   }
 
   /** Vault kind: the account's own address, shown masked; the code goes to the address unmasked. */
   async loadBindingEmail(): Promise<void> {
     const { parseObj } = await UserManagerApi.fetchBindingSettings();
     if (!parseObj || this.closed) return;
-    const email = parseObj.email ?? '';
-    const masked = maskEmail(email);
-    runInAction(() => {
-      this.state.bindingEmailObs.set(email);
-      this.emailSendCodeLogic.state.isEmailRegisteredObs.set(true);
-      this.emailTextController.setText(masked);
-      this.state.emailObs.set(masked);
-    });
+    this.showBindingEmail(parseObj.email ?? '');
+  }
+
+  /** The account's address: kept for the code, shown masked in the field. */
+  showBindingEmail(email: string): void {
+    this.state.bindingEmailObs.set(email);
+    this.emailSendCodeLogic.state.isEmailRegisteredObs.set(true);
+    this.emailTextController.setText(maskEmail(email));
   }
 }
 

@@ -79,7 +79,6 @@ export const EmailCodePwdWidget = observer(function EmailCodePwdWidget({
         focusNode={logic.emailFocusNode}
         controller={logic.emailTextController}
         hintText={tr('login_email')}
-        onChanged={(text) => state.emailObs.set(text)}
         onSubmitted={() => logic.codeFocusNode.requestFocus()}
         textInputAction="next"
         enabled={!vault}
@@ -94,7 +93,6 @@ export const EmailCodePwdWidget = observer(function EmailCodePwdWidget({
             focusNode={logic.codeFocusNode}
             controller={logic.codeTextController}
             hintText={tr('login_verification_code')}
-            onChanged={(text) => state.codeObs.set(text)}
             onSubmitted={(text) => (vault ? onCodeSubmitted?.(text) : logic.passwordFocusNode.requestFocus())}
             textInputAction="next"
             style={codeTextStyle}
@@ -113,7 +111,6 @@ export const EmailCodePwdWidget = observer(function EmailCodePwdWidget({
             focusNode={logic.passwordFocusNode}
             controller={logic.passwordController}
             hintText={pwdHintText ?? tr('login_password')}
-            onChanged={(text) => state.pwdObs.set(text)}
             onSubmitted={() => logic.retypePwdFocusNode.requestFocus()}
             textInputAction="next"
             inputErrorTipsObs={state.pwdTipsObs}
@@ -126,7 +123,6 @@ export const EmailCodePwdWidget = observer(function EmailCodePwdWidget({
             focusNode={logic.retypePwdFocusNode}
             controller={logic.retypePwdController}
             hintText={tr('login_retype_password')}
-            onChanged={(text) => state.retypePwdObs.set(text)}
             textInputAction="done"
             inputErrorTipsObs={state.retypePwdErrorTipsObs}
             isObscureTextObs={state.isObscureRetypePwdObs}

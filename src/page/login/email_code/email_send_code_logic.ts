@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { action, makeObservable } from 'mobx';
 import { reactiveValue } from '../../../platform/state/reactive_value';
 import { HandleEmailOPType } from '../../../http/handle_email_op_type';
 import { UserManagerApi } from '../../../http/user_manager_api';
@@ -63,19 +63,24 @@ export class EmailSendCodeLogic {
   readonly state = new EmailSendCodeState();
   #timerUtil: TimerUtil | undefined;
 
-  constructor(readonly opType: HandleEmailOPType) {}
+  constructor(readonly opType: HandleEmailOPType) {
+    makeObservable(this, { countDown: action });
+  }
 
   initCountDownTimer(): void {
     this.#timerUtil = new TimerUtil({
       totalTime: CODE_COUNT_DOWN_MS,
       onTick: (left) => {
-        runInAction(() => {
-          this.state.secondsObs.set(Math.floor(left / 1000));
-          if (left <= 0) this.state.isCodeSentObs.set(false);
-        });
+        this.countDown(left);
         if (left <= 0) this.#timerUtil?.cancel();
       },
     });
+  }
+
+  /** A tick of the count-down, with the milliseconds left. */
+  countDown(left: number): void {
+    this.state.secondsObs.set(Math.floor(left / 1000));
+    if (left <= 0) this.state.isCodeSentObs.set(false);
   }
 
   /** Asks the service for a code for the address; a sent code starts the count-down and says where it went. */

@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { action, makeObservable } from 'mobx';
 import { reactiveValue } from '../../../platform/state/reactive_value';
 import { HttpStatus } from '../../../http/response_data';
 import { tr } from '../../../intl/tr';
@@ -31,10 +31,15 @@ export class EmailLoginState {
 export class EmailLoginLogic extends Logic {
   readonly state = new EmailLoginState();
   readonly loginLogic = new LoginBaseLogic();
-  readonly emailTextController = new TextFieldController();
-  readonly passwordController = new TextFieldController();
+  readonly emailTextController = new TextFieldController(this.state.emailObs);
+  readonly passwordController = new TextFieldController(this.state.pwdObs);
   readonly emailFocusNode = new FocusHandle();
   readonly passwordFocusNode = new FocusHandle();
+
+  constructor() {
+    super();
+    makeObservable(this, { checkInput: action, markRefusal: action });
+  }
 
   override onInit(): void {
     const { state } = this;
@@ -104,13 +109,16 @@ export class EmailLoginLogic extends Logic {
     });
     const resp = strategy instanceof LoginStrategyEmail ? strategy.resp : undefined;
     if (!resp || resp.status === HttpStatus.ok || this.closed) return;
-    runInAction(() => {
-      if (resp.errorCode === EmailCodes.notRegistered) {
-        this.state.emailErrorTipsObs.set(tr('login_this_email_not_registered_tips'));
-      } else if (resp.errorCode === EmailCodes.wrongAccountOrPassword) {
-        this.state.pwdErrorTipsObs.set(tr('login_wrong_account_pwd_tips'));
-      }
-    });
+    this.markRefusal(resp.errorCode);
+  }
+
+  /** A refused sign-in: the field the refusal names gets its tip. */
+  markRefusal(errorCode: number | undefined): void {
+    if (errorCode === EmailCodes.notRegistered) {
+      this.state.emailErrorTipsObs.set(tr('login_this_email_not_registered_tips'));
+    } else if (errorCode === EmailCodes.wrongAccountOrPassword) {
+      this.state.pwdErrorTipsObs.set(tr('login_wrong_account_pwd_tips'));
+    }
   }
 
   toForgetPassword(): void {

@@ -25,7 +25,6 @@ function EmailLoginPage() {
           focusNode={logic.emailFocusNode}
           controller={logic.emailTextController}
           hintText={tr('login_email')}
-          onChanged={(text) => state.emailObs.set(text)}
           onSubmitted={() => logic.passwordFocusNode.requestFocus()}
           textInputAction="next"
           inputErrorTipsObs={state.emailErrorTipsObs}
@@ -36,7 +35,6 @@ function EmailLoginPage() {
           focusNode={logic.passwordFocusNode}
           controller={logic.passwordController}
           hintText={tr('login_password')}
-          onChanged={(text) => state.pwdObs.set(text)}
           textInputAction="done"
           inputErrorTipsObs={state.pwdErrorTipsObs}
           isObscureTextObs={state.isObscurePwdObs}

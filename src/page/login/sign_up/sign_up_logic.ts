@@ -27,7 +27,7 @@ export class SignUpState {
 export class SignUpLogic extends Logic {
   readonly state = new SignUpState();
   readonly loginLogic = new LoginBaseLogic();
-  readonly nameTextController = new TextFieldController();
+  readonly nameTextController = new TextFieldController(this.state.nicknameObs);
   readonly nameFocusNode = new FocusHandle();
   /** The reason reported with the latest failed attempt. */
   failReason = '';

@@ -27,7 +27,6 @@ function SignUpPage() {
           focusNode={logic.nameFocusNode}
           controller={logic.nameTextController}
           hintText={tr('login_nickname')}
-          onChanged={(text) => logic.state.nicknameObs.set(text)}
           onSubmitted={() => form.emailFocusNode.requestFocus()}
           textInputAction="next"
           lengthLimitingTextInput={NICKNAME_MAX_LENGTH}

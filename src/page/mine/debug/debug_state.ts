@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
+import { action, makeObservable, observable, reaction } from 'mobx';
 import { reportUncaught } from '../../../platform/state/report_uncaught';
 import { markOnce } from '../../../platform/state/engine_mark';
 import { KVUtil } from '../../../utils/kv_util';
@@ -52,7 +52,7 @@ export class DebugState {
   readonly loaded: Promise<void>;
 
   constructor() {
-    const annotations: Record<string, typeof observable | typeof action> = { set: action };
+    const annotations: Record<string, typeof observable | typeof action> = { set: action, showStored: action };
     for (const [field] of SWITCHES) annotations[field] = observable;
     makeObservable(this, annotations);
     this.loaded = this.#load();
@@ -65,14 +65,17 @@ export class DebugState {
     this[name] = value;
   }
 
+  /** Every switch but the one not loaded takes its stored value. */
+  showStored(): void {
+    for (const [field, key, defaultValue] of SWITCHES) {
+      if (field !== NOT_LOADED) this[field] = KVUtil.getBool(key, defaultValue);
+    }
+  }
+
   async #load(): Promise<void> {
     if (!markOnce('debug switches loaded')) return;
     await KVUtil.setup();
-    runInAction(() => {
-      for (const [field, key, defaultValue] of SWITCHES) {
-        if (field !== NOT_LOADED) this[field] = KVUtil.getBool(key, defaultValue);
-      }
-    });
+    this.showStored();
     // Attached after the reads, so loading writes nothing back.
     if (this.#disposed) return;
     for (const [field, key] of SWITCHES) {

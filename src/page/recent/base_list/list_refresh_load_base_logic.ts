@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { action, makeObservable } from 'mobx';
 import { eventBus } from '../../../event/event_bus';
 import { HttpStatus, type HttpResp, type ResponseData } from '../../../http/response_data';
 import { tr } from '../../../intl/tr';
@@ -39,6 +39,47 @@ export abstract class ListRefreshLoadBaseLogic<
   /** The fetch running now and those waiting behind it. */
   #fetches: Promise<unknown> = Promise.resolve();
 
+  readonly #toggleSelectAll = action(() => {
+    const state = this.listState;
+    state.isSelectAll = !state.isSelectAll;
+    state.selectedList = [];
+  });
+
+  /** Select-all turned on (every page has been loaded) or off: the rows follow the flag. */
+  readonly #applySelectAll = action((loaded: boolean) => {
+    const state = this.listState;
+    if (!loaded) state.isSelectAll = false;
+    const all = state.isSelectAll;
+    for (const row of state.dataList) row.isSelected = all;
+    state.selectedList = all ? [...state.dataList] : [];
+  });
+
+  readonly #answered = action(() => {
+    this.listState.isFirstLoading = false;
+  });
+
+  /** A page from `offsetNo` came in: `shown` of the `received` rows are shown. */
+  readonly #showPage = action((offsetNo: number, shown: T[], received: number) => {
+    const state = this.listState;
+    if (offsetNo === 0) state.dataList = [];
+    if (shown.length > 0) {
+      this.incrementValueNotify(shown);
+      state.dataList.push(...shown);
+    }
+    state.noMore = received < LIST_PAGE_SIZE;
+    this.pageShown(offsetNo);
+  });
+
+  constructor() {
+    super();
+    makeObservable<ListRefreshLoadBaseLogic<T, S>>(this, {
+      copyPagesFrom: action,
+      selectOrUnselected: action,
+      clearSelectedFiles: action,
+      deleteSelectedItemsLocalRefresh: action,
+    });
+  }
+
   /** The screen's state object. */
   abstract get listState(): S;
 
@@ -63,10 +104,8 @@ export abstract class ListRefreshLoadBaseLogic<
   /** Starts from the rows another list of the same content has loaded, and from where it stands. */
   copyPagesFrom(other: ListRefreshLoadBaseLogic<T, S>): void {
     const state = this.listState;
-    runInAction(() => {
-      state.dataList = [...other.listState.dataList];
-      state.noMore = other.listState.noMore;
-    });
+    state.dataList = [...other.listState.dataList];
+    state.noMore = other.listState.noMore;
     this.#serviceOffset = other.#serviceOffset;
   }
 
@@ -128,29 +167,17 @@ export abstract class ListRefreshLoadBaseLogic<
 
   selectOrUnselected(row: T): void {
     const state = this.listState;
-    runInAction(() => {
-      row.isSelected = !row.isSelected;
-      if (row.isSelected) state.selectedList.push(row);
-      else state.selectedList = state.selectedList.filter((selected) => selected !== row);
-      state.isSelectAll = state.selectedList.length === state.dataList.length && state.noMore;
-    });
+    row.isSelected = !row.isSelected;
+    if (row.isSelected) state.selectedList.push(row);
+    else state.selectedList = state.selectedList.filter((selected) => selected !== row);
+    state.isSelectAll = state.selectedList.length === state.dataList.length && state.noMore;
   }
 
   /** Selects every row of the list, loading the pages not loaded yet first; or selects none. */
   async selectOrDeselectedAll(): Promise<void> {
-    const state = this.listState;
-    runInAction(() => {
-      state.isSelectAll = !state.isSelectAll;
-      state.selectedList = [];
-    });
-    if (state.isSelectAll && !(await this.loadAllFiles())) {
-      runInAction(() => (state.isSelectAll = false));
-    }
-    runInAction(() => {
-      const all = state.isSelectAll;
-      for (const row of state.dataList) row.isSelected = all;
-      state.selectedList = all ? [...state.dataList] : [];
-    });
+    this.#toggleSelectAll();
+    const loaded = !this.listState.isSelectAll || (await this.loadAllFiles());
+    this.#applySelectAll(loaded);
   }
 
   /** Loads every page not loaded yet under the loading toast; false when one of them failed. */
@@ -173,11 +200,9 @@ export abstract class ListRefreshLoadBaseLogic<
 
   clearSelectedFiles(): void {
     const state = this.listState;
-    runInAction(() => {
-      for (const row of state.selectedList) row.isSelected = false;
-      state.selectedList = [];
-      state.isSelectAll = false;
-    });
+    for (const row of state.selectedList) row.isSelected = false;
+    state.selectedList = [];
+    state.isSelectAll = false;
   }
 
   /**
@@ -189,7 +214,7 @@ export abstract class ListRefreshLoadBaseLogic<
     const gone = new Set(rows);
     const kept = state.dataList.filter((row) => !gone.has(row));
     const removed = state.dataList.filter((row) => gone.has(row) && this.isServiceRow(row)).length;
-    runInAction(() => (state.dataList = kept));
+    state.dataList = kept;
     this.#serviceOffset = Math.max(0, this.#serviceOffset - removed);
     this.clearSelectedFiles();
   }
@@ -218,7 +243,7 @@ export abstract class ListRefreshLoadBaseLogic<
     // The screen has gone: nothing is left to show the answer on.
     if (this.closed) return false;
     const state = this.listState;
-    runInAction(() => (state.isFirstLoading = false));
+    this.#answered();
     // The pull indicators stop whatever the answer.
     if (offsetNo === 0) this.#refreshCompletion();
     else this.#loadCompletion(false);
@@ -228,15 +253,7 @@ export abstract class ListRefreshLoadBaseLogic<
     }
     const received = reply.parseObj ?? [];
     const shown = this.filterReceivedRows(received);
-    runInAction(() => {
-      if (offsetNo === 0) state.dataList = [];
-      if (shown.length > 0) {
-        this.incrementValueNotify(shown);
-        state.dataList.push(...shown);
-      }
-      state.noMore = received.length < LIST_PAGE_SIZE;
-      this.pageShown(offsetNo);
-    });
+    this.#showPage(offsetNo, shown, received.length);
     this.#serviceOffset = offsetNo + received.length;
     if (shown.length < LIST_PAGE_SIZE && received.length >= LIST_PAGE_SIZE) {
       // Rows were dropped from a full page: the next page fills the screen, and completes the
