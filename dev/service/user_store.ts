@@ -79,6 +79,17 @@ export class UserStore {
     return row ? toUser(row) : null;
   }
 
+  /** The outside provider whose sign-in made the account; null for an account made with a password. */
+  signInProvider(uid: number): string | null {
+    return (
+      this.db
+        .prepare<[number], { sign_in_provider: string | null }>(
+          'SELECT sign_in_provider FROM users WHERE uid = ?',
+        )
+        .get(uid)?.sign_in_provider ?? null
+    );
+  }
+
   private async insert(user: NewUser, provider: string | null): Promise<DemoUser | null> {
     const passwordHash = await hashPassword(user.password);
     const row = this.db

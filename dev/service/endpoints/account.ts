@@ -162,7 +162,17 @@ export function accountEndpoints(deps: ServiceDeps, drive: DriveStore, codes: Em
     ],
     [
       '/user/account_setting',
-      signedIn(({ user }) => ok({ email: user.email, google: 0, facebook: 0, apple: 0 })),
+      // An outside account is bound to the provider whose sign-in made it (1); the demo binds no other.
+      signedIn(({ user }) => {
+        const provider = users.signInProvider(user.uid);
+        const bound = (name: string) => (provider === name ? 1 : 0);
+        return ok({
+          email: user.email,
+          google: bound('google'),
+          facebook: bound('facebook'),
+          apple: bound('apple'),
+        });
+      }),
     ],
     [
       '/user/modify',
