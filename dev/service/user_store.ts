@@ -32,6 +32,12 @@ interface UserRow {
   created_at: number;
 }
 
+interface PasswordRow extends UserRow {
+  password_hash: string;
+  password_failures: number;
+  password_locked_until: number | null;
+}
+
 const userColumns = 'uid, email, nickname, size_cap, size_curr, created_at';
 
 // scrypt cost: N = 2^14, r = 8, p = 1 (node's defaults, 16 MiB of memory per hash).
@@ -40,7 +46,17 @@ const scryptR = 8;
 const scryptP = 1;
 const keyLength = 32;
 
-/** The `users` table: accounts, password checks and session tokens. */
+/** Wrong passwords in a row after which an account's password sign-in closes for a while. */
+export const MAX_PASSWORD_ATTEMPTS = 5;
+/** How long it stays closed, in seconds. */
+export const PASSWORD_LOCK_SECONDS = 15 * 60;
+/** A password check refused unchecked: the account takes no guesses for now. */
+export class PasswordLockedError extends Error {
+  constructor() {
+    super('The password sign-in of this account is closed for now.');
+  }
+}
+
 /** How long a session token and a refresh token live, in seconds. */
 export interface TokenLifetimes {
   token: number;
@@ -49,6 +65,7 @@ export interface TokenLifetimes {
 
 export const DEFAULT_TOKEN_LIFETIMES: TokenLifetimes = { token: 2 * 3600, refreshToken: 30 * 86400 };
 
+/** The `users` table: accounts, password checks and session tokens. */
 export class UserStore {
   constructor(
     private readonly db: Database.Database,
@@ -142,9 +159,11 @@ export class UserStore {
     return row?.uid ?? null;
   }
 
+  /** Sets a new password; the wrong guesses at the old one no longer count. */
   async setPassword(uid: number, password: string): Promise<void> {
     const hash = await hashPassword(password);
     this.db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE uid = ?').run(hash, uid);
+    this.clearPasswordFailures(uid);
   }
 
   setNickname(uid: number, nickname: string): void {
@@ -160,15 +179,44 @@ export class UserStore {
       .run(uid);
   }
 
-  /** The account when the password is right, else null. */
+  /**
+   * The account when the password is right, else null; a `PasswordLockedError`, unchecked, while the
+   * account takes no guesses. After `MAX_PASSWORD_ATTEMPTS` wrong passwords in a row it takes none for
+   * `PASSWORD_LOCK_SECONDS`. Each try is counted as it starts, before the slow hash, so guesses sent
+   * all at once are held to the same number; a right password clears the count.
+   */
   async verifyPassword(email: string, password: string): Promise<DemoUser | null> {
-    const row = this.db
-      .prepare<[string], UserRow & { password_hash: string }>(
-        `SELECT ${userColumns}, password_hash FROM users WHERE email = ?`,
-      )
-      .get(normaliseEmail(email));
-    if (!row) return null;
-    return (await passwordMatches(password, row.password_hash)) ? toUser(row) : null;
+    const tried = this.db
+      .transaction(() => {
+        const row = this.db
+          .prepare<[string], PasswordRow>(
+            `SELECT ${userColumns}, password_hash, password_failures, password_locked_until FROM users WHERE email = ?`,
+          )
+          .get(normaliseEmail(email));
+        if (!row) return undefined;
+        const now = this.nowSeconds();
+        const lockedUntil = row.password_locked_until;
+        if (lockedUntil !== null && lockedUntil > now) throw new PasswordLockedError();
+        // A lock that is over gives a fresh set of tries.
+        const failures = (lockedUntil === null ? row.password_failures : 0) + 1;
+        this.db
+          .prepare<[number, number | null, number]>(
+            'UPDATE users SET password_failures = ?, password_locked_until = ? WHERE uid = ?',
+          )
+          .run(failures, failures >= MAX_PASSWORD_ATTEMPTS ? now + PASSWORD_LOCK_SECONDS : null, row.uid);
+        return row;
+      })
+      .immediate();
+    if (!tried) return null;
+    if (!(await passwordMatches(password, tried.password_hash))) return null;
+    this.clearPasswordFailures(tried.uid);
+    return toUser(tried);
+  }
+
+  private clearPasswordFailures(uid: number): void {
+    this.db
+      .prepare<[number]>('UPDATE users SET password_failures = 0, password_locked_until = NULL WHERE uid = ?')
+      .run(uid);
   }
 
   /** Starts a new session for the account, replacing its previous tokens. */

@@ -3,7 +3,7 @@ import { fail, ok } from '../envelope';
 import type { DriveStore } from '../drive_store';
 import type { EmailCodeStore } from '../email_code_store';
 import { textParam } from '../params';
-import type { DemoUser } from '../user_store';
+import { type DemoUser, PASSWORD_LOCK_SECONDS, PasswordLockedError } from '../user_store';
 import { signedIn } from './guard';
 
 export const AccountCodes = {
@@ -22,6 +22,9 @@ const GROUP_MEMBER_LIMIT = 200;
 const MIN_PASSWORD_LENGTH = 6;
 /** Longest e-mail address there is (a path of 256 octets less its angle brackets). */
 const MAX_EMAIL_LENGTH = 254;
+
+const tooManyGuesses = () =>
+  fail(AccountCodes.refused, `Too many wrong passwords; try again in ${PASSWORD_LOCK_SECONDS / 60} minutes.`);
 
 /** Outside sign-in kinds: the sign-in path, the development host's provider name, the token's key. */
 const OUTSIDE_SIGN_IN = [
@@ -48,6 +51,16 @@ export function accountEndpoints(deps: ServiceDeps, drive: DriveStore, codes: Em
     });
   };
 
+  /** The account when the password is right, else null; "locked" while it takes no guesses. */
+  const checkPassword = async (email: string, password: string): Promise<DemoUser | null | 'locked'> => {
+    try {
+      return await users.verifyPassword(email, password);
+    } catch (error) {
+      if (error instanceof PasswordLockedError) return 'locked';
+      throw error;
+    }
+  };
+
   // The first sign-in of an address makes its account, marked with the provider; later ones reach only
   // an account that this provider's sign-in made, never one made with a password or by another provider.
   const outside = (provider: string, key: string): EndpointHandler => {
@@ -71,7 +84,8 @@ export function accountEndpoints(deps: ServiceDeps, drive: DriveStore, codes: Em
       '/user/login_email',
       async ({ params }) => {
         const email = textParam(params, 'email') ?? '';
-        const user = await users.verifyPassword(email, textParam(params, 'pwd') ?? '');
+        const user = await checkPassword(email, textParam(params, 'pwd') ?? '');
+        if (user === 'locked') return tooManyGuesses();
         if (!user) return fail(AccountCodes.wrongAccountOrPassword, 'Wrong account or password.');
         return session(user);
       },
@@ -186,9 +200,9 @@ export function accountEndpoints(deps: ServiceDeps, drive: DriveStore, codes: Em
     [
       '/user/modify_pwd',
       signedIn(async ({ params, user }) => {
-        if (!(await users.verifyPassword(user.email, textParam(params, 'old_pwd') ?? ''))) {
-          return fail(AccountCodes.wrongPassword, 'Wrong password.');
-        }
+        const checked = await checkPassword(user.email, textParam(params, 'old_pwd') ?? '');
+        if (checked === 'locked') return tooManyGuesses();
+        if (!checked) return fail(AccountCodes.wrongPassword, 'Wrong password.');
         const pwd = textParam(params, 'new_pwd') ?? '';
         if (pwd.length < MIN_PASSWORD_LENGTH) return fail(AccountCodes.refused, 'The password is too short.');
         await users.setPassword(user.uid, pwd);
