@@ -46,6 +46,37 @@ const scryptR = 8;
 const scryptP = 1;
 const keyLength = 32;
 
+/** Longest nickname, in UTF-16 code units as the client counts text. */
+export const MAX_NICKNAME_LENGTH = 64;
+/** Control characters (C0, DEL, C1) and surrogates standing alone, which encode no character. */
+const UNFIT_NICKNAME_CHARACTER = /[\p{Cc}\p{Cs}]/u;
+
+/**
+ * The rule of every nickname, whichever way it comes (sign-up, an outside sign-in, a change): without
+ * surrounding white space, 1 to `MAX_NICKNAME_LENGTH` long, no control character and no lone surrogate.
+ * The trimmed nickname when it keeps the rule, else undefined.
+ */
+export function checkNickname(text: string): string | undefined {
+  const clean = text.trim();
+  if (clean === '' || clean.length > MAX_NICKNAME_LENGTH) return undefined;
+  return UNFIT_NICKNAME_CHARACTER.test(clean) ? undefined : clean;
+}
+
+/** A nickname that keeps the rule, made from the part of an e-mail address before its "@". */
+export function nicknameFromEmail(email: string): string {
+  let name = email
+    .slice(0, Math.max(email.indexOf('@'), 0))
+    .replace(new RegExp(UNFIT_NICKNAME_CHARACTER.source, 'gu'), '')
+    .trim();
+  if (name.length > MAX_NICKNAME_LENGTH) {
+    name = name.slice(0, MAX_NICKNAME_LENGTH);
+    // Never cut a character in half.
+    if (/[\ud800-\udbff]$/.test(name)) name = name.slice(0, -1);
+    name = name.trim();
+  }
+  return name === '' ? 'user' : name;
+}
+
 /** Wrong passwords in a row after which an account's password sign-in closes for a while. */
 export const MAX_PASSWORD_ATTEMPTS = 5;
 /** How long it stays closed, in seconds. */

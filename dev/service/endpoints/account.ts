@@ -3,7 +3,14 @@ import { fail, ok } from '../envelope';
 import type { DriveStore } from '../drive_store';
 import type { EmailCodeStore } from '../email_code_store';
 import { textParam } from '../params';
-import { type DemoUser, PASSWORD_LOCK_SECONDS, PasswordLockedError } from '../user_store';
+import {
+  type DemoUser,
+  MAX_NICKNAME_LENGTH,
+  PASSWORD_LOCK_SECONDS,
+  PasswordLockedError,
+  checkNickname,
+  nicknameFromEmail,
+} from '../user_store';
 import { signedIn } from './guard';
 
 export const AccountCodes = {
@@ -22,6 +29,12 @@ const GROUP_MEMBER_LIMIT = 200;
 const MIN_PASSWORD_LENGTH = 6;
 /** Longest e-mail address there is (a path of 256 octets less its angle brackets). */
 const MAX_EMAIL_LENGTH = 254;
+
+const notANickname = () =>
+  fail(
+    AccountCodes.refused,
+    `A nickname has 1 to ${MAX_NICKNAME_LENGTH} characters and no control characters.`,
+  );
 
 const tooManyGuesses = () =>
   fail(AccountCodes.refused, `Too many wrong passwords; try again in ${PASSWORD_LOCK_SECONDS / 60} minutes.`);
@@ -69,7 +82,9 @@ export function accountEndpoints(deps: ServiceDeps, drive: DriveStore, codes: Em
       const match = DEMO_ID_TOKEN.exec(textParam(params, key) ?? '');
       const email = match && match[1] === provider ? match[2]! : '';
       if (!isEmailAddress(email)) return refused();
-      const nickname = (textParam(params, 'nickname') ?? '').trim().slice(0, 64) || email.split('@')[0]!;
+      // The provider's nickname is not the user's typing: one that breaks the rule gives way to the
+      // address's.
+      const nickname = checkNickname(textParam(params, 'nickname') ?? '') ?? nicknameFromEmail(email);
       // A parallel first sign-in may have made the account between the look-up and the insert.
       const user = users.findByEmail(email)
         ? users.findOutside(provider, email)
@@ -123,9 +138,11 @@ export function accountEndpoints(deps: ServiceDeps, drive: DriveStore, codes: Em
         if (code === undefined) return ok(); // the form's probe: the address is free
         const pwd = textParam(params, 'pwd') ?? '';
         if (pwd.length < MIN_PASSWORD_LENGTH) return fail(AccountCodes.refused, 'The password is too short.');
+        const given = (textParam(params, 'nickname') ?? '').trim();
+        const nickname = given === '' ? nicknameFromEmail(email) : checkNickname(given);
+        if (nickname === undefined) return notANickname();
         if (!codes.consume(email, 'reg', code))
           return fail(AccountCodes.wrongCode, 'Wrong verification code.');
-        const nickname = textParam(params, 'nickname') || email.split('@')[0]!;
         const made = await users.create({ email, password: pwd, nickname, sizeCap: NEW_ACCOUNT_SIZE_CAP });
         if (!made) return fail(AccountCodes.alreadyRegistered, 'Already registered.');
         return ok();
@@ -191,8 +208,8 @@ export function accountEndpoints(deps: ServiceDeps, drive: DriveStore, codes: Em
     [
       '/user/modify',
       signedIn(({ params, user }) => {
-        const nickname = (textParam(params, 'nickname') ?? '').trim();
-        if (nickname === '' || nickname.length > 64) return fail(AccountCodes.refused, 'Not a nickname.');
+        const nickname = checkNickname(textParam(params, 'nickname') ?? '');
+        if (nickname === undefined) return notANickname();
         users.setNickname(user.uid, nickname);
         return ok();
       }),

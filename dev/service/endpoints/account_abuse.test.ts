@@ -145,6 +145,58 @@ describe('password guesses', () => {
   });
 });
 
+describe('nicknames', () => {
+  // One rule wherever a nickname comes from: sign-up and a change refuse one that breaks it; an outside
+  // sign-in, whose nickname comes from the provider, takes the address's name instead.
+  let made = 0;
+  const tryAll = async (nickname: string) => {
+    const n = ++made;
+    const email = `nick${n}@tellivo.test`;
+    const { code } = await sendCode(email);
+    const signUp = await fx.post('/user/reg_email', { email, code, pwd: 'long-enough', nickname });
+    const outside = await fx.post('/user/login_google', {
+      idToken: `demo-id-token:google:outside.nick${n}@tellivo.test`,
+      nickname,
+    });
+    const { uid, token } = await fx.account(`modify.nick${n}@tellivo.test`);
+    fx.deps.users.setNickname(uid, 'Before');
+    const modify = await fx.post('/user/modify', { token, nickname });
+    return {
+      codes: [signUp.code, outside.code, modify.code],
+      nicknames: [
+        fx.deps.users.findByEmail(email)?.nickname,
+        fx.deps.users.findByEmail(`outside.nick${n}@tellivo.test`)?.nickname,
+        fx.deps.users.findByUid(uid)?.nickname,
+      ],
+      n,
+    };
+  };
+
+  it.each([
+    ['5 KB', 'x'.repeat(5000)],
+    ['65 characters', 'n'.repeat(65)],
+    ['a NUL', 'a\u0000b'],
+    ['a line break', 'a\nb'],
+    ['a DEL', 'a\u007fb'],
+    ['a C1 control character', 'a\u0085b'],
+    ['a lone surrogate', 'a\ud800b'],
+  ])('refuses %s', async (_name, nickname) => {
+    const { codes, nicknames, n } = await tryAll(nickname);
+    expect(codes).toEqual([2403, 0, 2403]);
+    expect(nicknames).toEqual([undefined, `outside.nick${n}`, 'Before']);
+  });
+
+  it.each([
+    ['64 characters', 'n'.repeat(64), 'n'.repeat(64)],
+    ['a name with a picture character', 'Trip 😀', 'Trip 😀'],
+    ['a name within white space, trimmed', '  Ana  ', 'Ana'],
+  ])('takes %s', async (_name, nickname, stored) => {
+    const { codes, nicknames } = await tryAll(nickname);
+    expect(codes).toEqual([0, 0, 0]);
+    expect(nicknames).toEqual([stored, stored, stored]);
+  });
+});
+
 describe('outside sign-in with the demo token', () => {
   const signIn = (path: string, key: string, provider: string, email: string) =>
     fx.post(path, { [key]: `demo-id-token:${provider}:${email}`, nickname: 'Outside' });
