@@ -94,6 +94,10 @@ export const migrations: readonly string[] = [
   // 4: the outside provider whose sign-in made the account ("google", "facebook", "apple"); NULL for an
   // account made with a password. An outside sign-in reaches only the accounts of its own provider.
   `ALTER TABLE users ADD COLUMN sign_in_provider TEXT`,
+  // 5: the limit on password guesses: wrong passwords in a row (a try counts from its start), and until
+  // when (seconds since the epoch) the password sign-in of the account is closed after too many.
+  `ALTER TABLE users ADD COLUMN password_failures INTEGER NOT NULL DEFAULT 0;
+   ALTER TABLE users ADD COLUMN password_locked_until INTEGER`,
 ];
 
 /** Opens (creating when needed) `<dataDir>/demo.sqlite` in WAL mode and brings its schema up to date. */

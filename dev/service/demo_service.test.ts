@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -264,6 +265,62 @@ describe('demo service', () => {
         expect(reply.headers.get('access-control-allow-origin')).toBeNull();
       },
     );
+  });
+});
+
+/** A request to the service at `url` whose Host header says `host`; its HTTP status and body. */
+function withHost(url: string, host: string, method = 'GET'): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const outgoing = httpRequest(url, { method, headers: { host, 'content-type': 'application/json' } });
+    outgoing.on('error', reject);
+    outgoing.on('response', (response) => {
+      let body = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (body += chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+    });
+    outgoing.end(method === 'POST' ? '{}' : undefined);
+  });
+}
+
+describe('host names', () => {
+  let dataDir: string;
+  let service: DemoService;
+  let port: string;
+
+  beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'demo-hosts-'));
+    service = await createDemoService({
+      dataDir,
+      seed: null,
+      endpoints: testEndpoints,
+      allowedHosts: ['drive.example.test'],
+    });
+    port = new URL(service.url).port;
+  });
+  afterAll(async () => {
+    await service.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['the loopback address', '127.0.0.1:PORT', 200],
+    ['"localhost"', 'localhost:PORT', 200],
+    ['a bucket below "localhost"', 'demo.localhost:PORT', 200],
+    ['the IPv6 loopback address', '[::1]:PORT', 200],
+    ['a configured name, in any case', 'Drive.Example.Test', 200],
+    ['a name of another site', 'attacker.example:PORT', 403],
+    ['a name that only starts like "localhost"', 'localhost.attacker.example', 403],
+    ['a name below a configured one', 'evil.drive.example.test', 403],
+    ['a name that holds the loopback address', '127.0.0.1.nip.io:PORT', 403],
+    ['another address', '10.0.0.1:PORT', 403],
+    ['a malformed header', 'localhost:PORT:1', 403],
+  ])('answers %s (%s) with %i', async (_name, host, status) => {
+    const header = host.replace('PORT', port);
+    const health = await withHost(`${service.url}/health`, header);
+    const api = await withHost(`${service.url}/api/disk/test/echo/android`, header, 'POST');
+    expect([health.status, api.status]).toEqual([status, status]);
+    if (status === 403) expect(JSON.parse(api.body)).toMatchObject({ code: 403 });
   });
 });
 

@@ -45,6 +45,12 @@ export interface DemoServiceOptions {
    * service. None when absent.
    */
   allowedOrigins?: readonly string[] | (() => readonly string[]);
+  /**
+   * Host names the service answers besides the loopback ones ("localhost" and every name below it,
+   * "127.0.0.1", "::1") and the address it listens on: a name the machine is reached by, say.
+   * Requests for any other name are refused with 403.
+   */
+  allowedHosts?: readonly string[];
 }
 
 export interface DemoService {
@@ -88,6 +94,21 @@ export async function createDemoService(options: DemoServiceOptions): Promise<De
       publicUrl: () => url,
       deliverEmailCode: options.deliverEmailCode ?? mailbox.deliver,
       nowSeconds: options.nowSeconds,
+    });
+
+    // A page of another site can reach a loopback service under a name of its own that it points at
+    // 127.0.0.1 (DNS rebinding), and then read the replies as its own origin's. Its requests carry that
+    // name in their Host header, so only the names this service is reached by are answered.
+    const listenHost = options.host ?? '127.0.0.1';
+    const servedHosts = new Set(
+      [...(options.allowedHosts ?? []), ...(WILDCARD_ADDRESSES.has(listenHost) ? [] : [listenHost])].map(
+        (name) => name.toLowerCase().replace(/^\[(.*)\]$/, '$1'),
+      ),
+    );
+    app.addHook('onRequest', (request, reply, done) => {
+      const name = hostNameOf(request.headers.host);
+      if (name !== undefined && (isLoopbackName(name) || servedHosts.has(name))) return done();
+      void reply.code(403).send(fail(403, 'This host name is not served here.'));
     });
 
     const allowedOrigins = options.allowedOrigins ?? [];
@@ -205,6 +226,24 @@ export async function createDemoService(options: DemoServiceOptions): Promise<De
     db.close();
     throw error;
   }
+}
+
+/** Addresses that listen on every interface, which name no host. */
+const WILDCARD_ADDRESSES: ReadonlySet<string> = new Set(['0.0.0.0', '::', '[::]']);
+
+/**
+ * The name of a Host header, lower case, without its port and an IPv6 address without its brackets;
+ * undefined when the header is missing or malformed.
+ */
+export function hostNameOf(header: string | undefined): string | undefined {
+  const match = /^(?:\[([0-9a-f:.]+)\]|([^:[\]]+))(?::\d{1,5})?$/i.exec(header ?? '');
+  if (!match) return undefined;
+  return (match[1] ?? match[2]!).toLowerCase();
+}
+
+/** Names that reach only this machine: "localhost" and the names below it, the loopback addresses. */
+function isLoopbackName(name: string): boolean {
+  return name === 'localhost' || name.endsWith('.localhost') || name === '127.0.0.1' || name === '::1';
 }
 
 function parseJsonParams(text: string): Record<string, unknown> {

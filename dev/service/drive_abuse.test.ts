@@ -144,3 +144,132 @@ describe('copying into a link folder', () => {
     expect(fx.drive.usedBytes(linkOwner.uid)).toBe(code === 0 ? 90 + size : 90);
   });
 });
+
+describe('lists of ids', () => {
+  const many = (id: string | number, n: number) => Array.from({ length: n }, () => id).join(',');
+  const folderCount = () =>
+    fx.deps.db
+      .prepare<[number], { n: number }>('SELECT count(*) AS n FROM folders WHERE uid = ?')
+      .get(owner.uid)!.n;
+
+  // Each is refused with 1501 before anything is looked up or changed.
+  it.each<
+    [string, string, (ids: { folder: number; file: string; target: number }) => Record<string, unknown>]
+  >([
+    [
+      'a move of one folder named 150,000 times',
+      '/file/move',
+      (ids) => ({ pid: ids.target, dirIds: many(ids.folder, 150_000) }),
+    ],
+    [
+      'a copy of one folder named 20,000 times',
+      '/file/repost',
+      (ids) => ({ pid: ids.target, dirIds: many(ids.folder, 20_000) }),
+    ],
+    ['a delete of 10,001 ids', '/file/delete', (ids) => ({ itemIds: many(ids.file, 10_001) })],
+    [
+      'a share of 10,001 ids',
+      '/file/share_out',
+      (ids) => ({ itemIds: many(ids.file, 10_001), expireTs: -1 }),
+    ],
+    [
+      'a download of 501 files, none of which exists',
+      '/file/get_download_files',
+      () => ({ itemIds: Array.from({ length: 501 }, (_, i) => `gone${i}`).join(',') }),
+    ],
+  ])('refuses %s', async (_name, path, params) => {
+    const folder = fx.drive.createFolder(owner.uid, 0, `Listed ${path.replaceAll('/', ' ')}`, false).id;
+    const target = fx.drive.createFolder(owner.uid, 0, `Target ${path.replaceAll('/', ' ')}`, false).id;
+    const file = fx.drive.addFile(owner.uid, 0, { name: 'listed.txt', type: 'doc', subType: 'txt', size: 1 });
+    const folders = folderCount();
+    const reply = await fx.post(path, {
+      token: owner.token,
+      ...params({ folder, file: file.item_id, target }),
+    });
+    expect(reply.code).toBe(1501);
+    expect([folderCount(), fx.drive.folder(folder)?.pid, fx.drive.file(file.item_id)?.pid]).toEqual([
+      folders,
+      0,
+      0,
+    ]);
+  });
+
+  it('stops listing a download at the 501st file, before the ids after it', async () => {
+    const big = fx.drive.createFolder(owner.uid, 0, 'Five hundred and one', false).id;
+    for (let i = 0; i < 501; i++) {
+      fx.drive.addFile(owner.uid, big, { name: `f${i}.txt`, type: 'doc', subType: 'txt', size: 1 });
+    }
+    const reply = await fx.post('/file/get_download_files', {
+      token: owner.token,
+      dirIds: `${big},999999999`,
+    });
+    expect(reply.code).toBe(1501);
+  });
+
+  it.each([
+    ['a folder', 'dirIds'],
+    ['a file', 'itemIds'],
+  ])('copies %s named three times once', async (kind, key) => {
+    const target = fx.drive.createFolder(owner.uid, 0, `Once ${kind}`, false).id;
+    const folder = fx.drive.createFolder(owner.uid, 0, `Thrice ${kind}`, false).id;
+    const file = fx.drive.addFile(owner.uid, 0, { name: 'thrice.txt', type: 'doc', subType: 'txt', size: 1 });
+    const id = key === 'dirIds' ? folder : file.item_id;
+    const reply = await fx.post('/file/repost', { token: owner.token, pid: target, [key]: many(id, 3) });
+    expect(reply.code).toBe(0);
+    expect(fx.drive.subFolders(target, owner.uid).length + fx.drive.filesIn(target, owner.uid).length).toBe(
+      1,
+    );
+  });
+});
+
+describe('copying a folder into a folder that holds its name', () => {
+  it.each<[string, (target: number) => Record<string, unknown>, number]>([
+    [
+      'refuses a folder of a name the target holds',
+      (target) => ({ pid: target, dirIds: String(named('Same', 0)) }),
+      1501,
+    ],
+    [
+      'refuses two folders of one name at once',
+      (target) => ({ pid: target, dirIds: `${named('Twin', 0)},${named('Twin', named('Elsewhere', 0))}` }),
+      1501,
+    ],
+    [
+      'takes a folder of another name',
+      (target) => ({ pid: target, dirIds: String(named('Different', 0)) }),
+      0,
+    ],
+  ])('%s', async (_name, params, code) => {
+    const target = named(`Holder ${code} ${_name}`, 0);
+    named('Same', target);
+    const before = fx.drive.subFolders(target, owner.uid).map((f) => f.name);
+    const reply = await fx.post('/file/repost', { token: owner.token, ...params(target) });
+    expect(reply.code).toBe(code);
+    const after = fx.drive.subFolders(target, owner.uid).map((f) => f.name);
+    expect(after.length - before.length).toBe(code === 0 ? 1 : 0);
+  });
+
+  it('refuses a copy into a link folder that holds the name', async () => {
+    const linkOwner = await fx.account('names.owner@tellivo.test');
+    const member = await fx.account('names.member@tellivo.test');
+    const link = fx.drive.createFolder(linkOwner.uid, 0, 'Shared names', true).id;
+    fx.drive.addMember(link, member.uid);
+    fx.drive.createFolder(linkOwner.uid, link, 'Album', false);
+    const mine = fx.drive.createFolder(member.uid, 0, 'Album', false).id;
+    const reply = await fx.post('/file/repost', {
+      token: member.token,
+      pid: link,
+      dirIds: String(mine),
+      isImport: 0,
+    });
+    expect(reply.code).toBe(1501);
+    expect(fx.drive.subFolders(link, linkOwner.uid)).toHaveLength(1);
+  });
+});
+
+/** A new folder of the owner, named `name` and a counter so that it is free, in `pid`; its id. */
+let unique = 0;
+function named(name: string, pid: number): number {
+  const taken = fx.drive.subFolders(pid, owner.uid).some((f) => f.name === name);
+  return fx.drive.createFolder(owner.uid, pid, taken ? `${name} ${++unique}` : name, false).id;
+}

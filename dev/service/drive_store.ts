@@ -39,11 +39,12 @@ export interface NewFile {
   vgroup?: string;
 }
 
-/** Why a change was refused, with the service's error code. */
+/** Why a change was refused, with the service's error code and, for some codes, the reply's data. */
 export class DriveError extends Error {
   constructor(
     readonly code: number,
     message: string,
+    readonly data: unknown = null,
   ) {
     super(message);
   }
@@ -57,6 +58,21 @@ export const DriveCodes = {
   refused: 2403,
   storageFull: 50001,
 } as const;
+
+/**
+ * The refusal of a change that does not fit the account's storage. Its data is what the client's
+ * storage notice reads: the bytes missing ("sizeDiff") and the bytes the change needs ("sizeNeed").
+ */
+export function storageFull(sizeNeed: number, free: number): DriveError {
+  return new DriveError(DriveCodes.storageFull, 'Storage is full.', {
+    sizeDiff: sizeNeed - Math.max(free, 0),
+    sizeNeed,
+  });
+}
+
+function duplicateName(): DriveError {
+  return new DriveError(DriveCodes.duplicateName, 'A folder with this name already exists.');
+}
 
 /** Longest name of a file or folder. */
 const MAX_NAME_LENGTH = 255;
@@ -209,8 +225,8 @@ export class DriveStore {
   addFile(uid: number, pid: number, file: NewFile, sizeCap = Number.MAX_SAFE_INTEGER): FileRow {
     const clean = checkName(file.name);
     this.checkOwnTarget(pid, uid);
-    if (this.usedBytes(uid) + file.size > sizeCap)
-      throw new DriveError(DriveCodes.storageFull, 'Storage is full.');
+    const free = sizeCap - this.usedBytes(uid);
+    if (file.size > free) throw storageFull(file.size, free);
     const now = this.nowSeconds();
     return this.db
       .prepare<
@@ -302,7 +318,8 @@ export class DriveStore {
   /**
    * Copies readable folders and files into a folder: an own one, or (`intoLinkFolder`) a link folder
    * the user belongs to, where the copies belong to its owner and must fit within the owner's capacity
-   * (`sizeCapOf` gives an account's capacity in bytes).
+   * (`sizeCapOf` gives an account's capacity in bytes). A copied folder needs a name that the target
+   * does not hold yet, as a new or moved one does. All or nothing.
    */
   copy(
     uid: number,
@@ -322,13 +339,32 @@ export class DriveStore {
       } else {
         this.checkOwnTarget(pid, uid);
       }
-      // The copies take the owner's room, so the owner's capacity is the one that counts.
-      const sizeCap = sizeCapOf(owner);
-      const copyFile = (file: FileRow, into: number) => {
-        if (!this.canReadFile(file, uid))
+      // Everything is read and checked before the first copy is made: a folder copied into itself or
+      // into a folder below it is copied as it was, once, and a refusal leaves nothing half made.
+      const names = new Set<string>();
+      const trees = dirIds.map((id) => {
+        const root = this.folder(id);
+        if (!root || !this.canReadFolder(id, uid))
+          throw new DriveError(DriveCodes.deleted, 'The folder no longer exists.');
+        if (names.has(root.name)) throw duplicateName();
+        this.checkFreeName(owner, pid, root.name);
+        names.add(root.name);
+        return this.tree(root).map(({ folder }) => ({ folder, files: this.filesIn(folder.id, folder.uid) }));
+      });
+      const files = itemIds.map((id) => {
+        const file = this.file(id);
+        if (!file || !this.canReadFile(file, uid))
           throw new DriveError(DriveCodes.deleted, 'The file no longer exists.');
-        if (this.usedBytes(owner) + file.size > sizeCap)
-          throw new DriveError(DriveCodes.storageFull, 'Storage is full.');
+        return file;
+      });
+      // The copies take the owner's room, so the owner's capacity is the one that counts.
+      const sizeNeed =
+        trees.flat().reduce((sum, level) => sum + level.files.reduce((s, file) => s + file.size, 0), 0) +
+        files.reduce((sum, file) => sum + file.size, 0);
+      const free = sizeCapOf(owner) - this.usedBytes(owner);
+      if (sizeNeed > free) throw storageFull(sizeNeed, free);
+
+      const copyFile = (file: FileRow, into: number) => {
         const now = this.nowSeconds();
         this.db
           .prepare<
@@ -351,14 +387,11 @@ export class DriveStore {
             now,
           );
       };
-      // The source tree is read before the first copy is made, so a folder copied into itself or into
-      // a folder below it is copied as it was, once.
-      const copyFolder = (root: FolderRow, into: number) => {
-        const folders = this.tree(root).map(({ folder }) => folder);
+      for (const tree of trees) {
         const copies = new Map<number, number>();
-        for (const folder of folders) {
+        for (const [index, { folder }] of tree.entries()) {
           const now = this.nowSeconds();
-          const parent = folder === root ? into : copies.get(folder.pid)!;
+          const parent = index === 0 ? pid : copies.get(folder.pid)!;
           const made = this.db
             .prepare<[number, number, string, number, number], { id: number }>(
               'INSERT INTO folders (uid, pid, name, ctime, utime) VALUES (?, ?, ?, ?, ?) RETURNING id',
@@ -366,26 +399,24 @@ export class DriveStore {
             .get(owner, parent, folder.name, now, now)!;
           copies.set(folder.id, made.id);
         }
-        for (const folder of folders) {
-          for (const file of this.filesIn(folder.id, folder.uid)) copyFile(file, copies.get(folder.id)!);
+        for (const { folder, files: inside } of tree) {
+          for (const file of inside) copyFile(file, copies.get(folder.id)!);
         }
-      };
-      for (const id of dirIds) {
-        const folder = this.folder(id);
-        if (!folder || !this.canReadFolder(id, uid))
-          throw new DriveError(DriveCodes.deleted, 'The folder no longer exists.');
-        copyFolder(folder, pid);
       }
-      for (const id of itemIds) {
-        const file = this.file(id);
-        if (!file) throw new DriveError(DriveCodes.deleted, 'The file no longer exists.');
-        copyFile(file, pid);
-      }
+      for (const file of files) copyFile(file, pid);
     })();
   }
 
-  /** All readable files of the folders (with the folder names on the way) and the files themselves. */
-  downloadList(uid: number, dirIds: number[], itemIds: string[]): { file: FileRow; relatePath: string[] }[] {
+  /**
+   * All readable files of the folders (with the folder names on the way) and the files themselves;
+   * undefined as soon as there are more than `limit`, before the rest is looked at.
+   */
+  downloadList(
+    uid: number,
+    dirIds: number[],
+    itemIds: string[],
+    limit = Number.MAX_SAFE_INTEGER,
+  ): { file: FileRow; relatePath: string[] }[] | undefined {
     const out: { file: FileRow; relatePath: string[] }[] = [];
     for (const id of dirIds) {
       const folder = this.folder(id);
@@ -393,6 +424,7 @@ export class DriveStore {
         throw new DriveError(DriveCodes.deleted, 'The folder no longer exists.');
       for (const { folder: level, names } of this.tree(folder)) {
         for (const file of this.filesIn(level.id, level.uid)) out.push({ file, relatePath: names });
+        if (out.length > limit) return undefined;
       }
     }
     for (const id of itemIds) {
@@ -400,6 +432,7 @@ export class DriveStore {
       if (!file || !this.canReadFile(file, uid))
         throw new DriveError(DriveCodes.deleted, 'The file no longer exists.');
       out.push({ file, relatePath: [] });
+      if (out.length > limit) return undefined;
     }
     return out;
   }
@@ -451,7 +484,7 @@ export class DriveStore {
         'SELECT count(*) AS n FROM folders WHERE uid = ? AND pid = ? AND name = ?',
       )
       .get(uid, pid, name)!.n;
-    if (taken > 0) throw new DriveError(DriveCodes.duplicateName, 'A folder with this name already exists.');
+    if (taken > 0) throw duplicateName();
   }
 }
 

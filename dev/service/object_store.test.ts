@@ -86,6 +86,36 @@ describe('the demo object store', () => {
   });
 });
 
+describe('a signed request whose address does not decode', () => {
+  it.each([
+    ['a query name', (key: string) => `${key}?uploads&%zz=1`],
+    ['a query value', (key: string) => `${key}?uploads&partNumber=%E0%A4%A`],
+    ['the object key', (key: string) => `${key}%E0%A4%A?uploads`],
+  ])('is answered 400 when %s does not decode', async (_name, address) => {
+    const session = await issue();
+    const headers: Record<string, string> = {
+      'x-obs-date': new Date().toUTCString(),
+      'x-obs-security-token': session.sToken,
+    };
+    headers.Authorization = await SignatureUtils.calculateAuthorization(
+      session.ak,
+      session.sk,
+      'POST',
+      session.bucket,
+      `${session.poolPath}?uploads`,
+      headers,
+    );
+    const url = session.server.replace('://', `://${session.bucket}.`);
+    const response = await http.request({
+      method: 'POST',
+      url: `${url}/${address(session.poolPath)}`,
+      headers,
+      responseType: 'text',
+    });
+    expect(response.status).toBe(400);
+  });
+});
+
 describe('the upload endpoints', () => {
   it.each<[string, string, Record<string, unknown>, number]>([
     ['a session without sign-in', '/file/get_file_upload_session', { vgroup: `${'a'.repeat(32)}_1` }, 25001],
@@ -167,6 +197,25 @@ describe('the demo object store on disk', () => {
     await store.complete(DEMO_BUCKET, 'k', uploadId, listed);
     const object = Buffer.concat(parts);
     expect(store.contentSize(`${md5(object.subarray(0, 10 * MIB))}_${object.length}`)).toBe(object.length);
+  });
+
+  it('removes a part that finished while a complete leaving it out was running', async () => {
+    const uploadId = store.initiate(DEMO_BUCKET, 'k');
+    const one = await put(uploadId, 1, bytes(1000, 1));
+    // The complete reads its parts, then the window of the content key; part 2 arrives meanwhile.
+    let partTwo: Promise<string> | undefined;
+    const spied = store as unknown as { windowMd5(parts: unknown[]): Promise<string> };
+    const windowMd5 = spied.windowMd5.bind(store);
+    spied.windowMd5 = async (parts) => {
+      const md5 = await windowMd5(parts);
+      partTwo = put(uploadId, 2, bytes(500, 2));
+      await partTwo;
+      return md5;
+    };
+    await store.complete(DEMO_BUCKET, 'k', uploadId, [{ partNumber: 1, etag: one }]);
+    await expect(partTwo).resolves.toMatch(/^"/);
+    expect(Buffer.compare(store.object(DEMO_BUCKET, 'k')!, bytes(1000, 1))).toBe(0);
+    expect(readdirSync(dir)).toHaveLength(1);
   });
 
   // A refusal in the first chunk comes before the part's file is even open.

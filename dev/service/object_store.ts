@@ -287,13 +287,17 @@ export class ObjectStore {
           'INSERT OR REPLACE INTO obs_object_files (bucket, pool_path, etag, size, content_key, files) VALUES (?, ?, ?, ?, ?, ?)',
         )
         .run(bucket, key, etag, size, contentKey, JSON.stringify(files));
+      // The parts as they are now: one that finished while the window was read is among them, and its
+      // file goes with the others the list leaves out.
+      const parts = this.db
+        .prepare<[string], { file: string }>('SELECT file FROM obs_part_files WHERE upload_id = ?')
+        .all(uploadId);
       this.db.prepare('DELETE FROM obs_part_files WHERE upload_id = ?').run(uploadId);
       this.db.prepare('DELETE FROM obs_uploads WHERE upload_id = ?').run(uploadId);
       const kept = new Set(files);
-      return [
-        ...(old ? (JSON.parse(old.files) as string[]) : []),
-        ...[...stored.values()].map((row) => row.file),
-      ].filter((file) => !kept.has(file));
+      return [...(old ? (JSON.parse(old.files) as string[]) : []), ...parts.map((row) => row.file)].filter(
+        (file) => !kept.has(file),
+      );
     })();
     this.removeFiles(dropped);
     return etag;
@@ -357,6 +361,15 @@ interface PartFileRow {
   size: number;
 }
 
+/** A percent-encoded piece of a request's address, decoded; a 400 when it does not decode. */
+export function decodeUriPart(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    throw new ObjectStoreError(400, 'InvalidURI', 'The request address does not decode.');
+  }
+}
+
 function forbidden(code: string, message: string): ObjectStoreError {
   return new ObjectStoreError(403, code, message);
 }
@@ -386,10 +399,10 @@ export function stringToSign(request: SignedRequest): string {
   const signed = request.query
     .split('&')
     .map((pair) => pair.split('='))
-    .filter(([name]) => SIGNED_PARAMETERS.has(decodeURIComponent(name ?? '').toLowerCase()))
+    .filter(([name]) => SIGNED_PARAMETERS.has(decodeUriPart(name ?? '').toLowerCase()))
     .map(([name, value]) => ({
-      name: decodeURIComponent(name!),
-      value: value === undefined ? '' : decodeURIComponent(value),
+      name: decodeUriPart(name!),
+      value: value === undefined ? '' : decodeUriPart(value),
     }))
     .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
     .map(({ name, value }) => (value === '' ? name : `${name}=${value}`));

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { XMLParser } from 'fast-xml-parser';
 import type { ObjectStore } from './object_store';
-import { ObjectStoreError } from './object_store';
+import { ObjectStoreError, decodeUriPart } from './object_store';
 
 /** Largest part the demo store takes (a part is 10 MiB). */
 const MAX_PART_BODY = 16 * 1024 * 1024;
@@ -44,10 +44,10 @@ async function handle(
 ): Promise<FastifyReply> {
   const bucket = BUCKET_HOST.exec(request.headers.host ?? '')?.[1] ?? '';
   const [rawPath = '', query = ''] = request.url.split(/\?(.*)/s);
-  const key = decodeURIComponent(rawPath.slice(1));
   const params = new URLSearchParams(query);
   const body = isStream(request.body) ? request.body : emptyBody();
   try {
+    const key = decodeUriPart(rawPath.slice(1));
     store.verify({ method: request.method, bucket, key, query, headers: request.headers });
     const uploadId = params.get('uploadId');
     if (request.method === 'POST' && params.has('uploads')) {

@@ -1,3 +1,5 @@
+import { DriveCodes, DriveError } from './drive_store';
+
 /** Readers of request parameters, which arrive as JSON values or, form-encoded, as texts. */
 export type Params = Readonly<Record<string, unknown>>;
 
@@ -23,11 +25,42 @@ export function flagParam(params: Params, key: string): boolean {
   return value === 1 || value === true || value === '1';
 }
 
-/** A list of ids sent as one text joined by ","; empty parts are dropped. */
+/** The ids of a list sent as one text joined by ","; empty parts are dropped, and each id comes once. */
 export function idListParam(params: Params, key: string): string[] {
+  return [...new Set(idEntries(params, key))];
+}
+
+/** How many ids the lists name as sent, repeats included. */
+export function idCount(params: Params, ...keys: string[]): number {
+  return keys.reduce((sum, key) => sum + idEntries(params, key).length, 0);
+}
+
+function idEntries(params: Params, key: string): string[] {
   const text = textParam(params, key) ?? '';
   return text
     .split(',')
     .map((id) => id.trim())
     .filter((id) => id !== '');
+}
+
+/**
+ * Most ids one request may name, folders and files together, repeats included: far more than a
+ * selection of the client holds, and few enough that a request cannot hold up the service.
+ */
+export const MAX_IDS = 10_000;
+
+/**
+ * The folders ("dirIds") and files ("itemIds") a request names, each once; a folder id that is no
+ * number names no folder (20001). Lists longer than `MAX_IDS` are refused (1501) before anything is
+ * looked up.
+ */
+export function selection(params: Params): { dirIds: number[]; itemIds: string[] } {
+  if (idCount(params, 'dirIds', 'itemIds') > MAX_IDS) {
+    throw new DriveError(DriveCodes.tooManyFiles, `At most ${MAX_IDS} files and folders at once.`);
+  }
+  const dirIds = idListParam(params, 'dirIds').map((id) => {
+    if (!/^\d{1,15}$/.test(id)) throw new DriveError(DriveCodes.deleted, 'The folder no longer exists.');
+    return Number(id);
+  });
+  return { dirIds, itemIds: idListParam(params, 'itemIds') };
 }

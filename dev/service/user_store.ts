@@ -32,6 +32,12 @@ interface UserRow {
   created_at: number;
 }
 
+interface PasswordRow extends UserRow {
+  password_hash: string;
+  password_failures: number;
+  password_locked_until: number | null;
+}
+
 const userColumns = 'uid, email, nickname, size_cap, size_curr, created_at';
 
 // scrypt cost: N = 2^14, r = 8, p = 1 (node's defaults, 16 MiB of memory per hash).
@@ -40,7 +46,48 @@ const scryptR = 8;
 const scryptP = 1;
 const keyLength = 32;
 
-/** The `users` table: accounts, password checks and session tokens. */
+/** Longest nickname, in UTF-16 code units as the client counts text. */
+export const MAX_NICKNAME_LENGTH = 64;
+/** Control characters (C0, DEL, C1) and surrogates standing alone, which encode no character. */
+const UNFIT_NICKNAME_CHARACTER = /[\p{Cc}\p{Cs}]/u;
+
+/**
+ * The rule of every nickname, whichever way it comes (sign-up, an outside sign-in, a change): without
+ * surrounding white space, 1 to `MAX_NICKNAME_LENGTH` long, no control character and no lone surrogate.
+ * The trimmed nickname when it keeps the rule, else undefined.
+ */
+export function checkNickname(text: string): string | undefined {
+  const clean = text.trim();
+  if (clean === '' || clean.length > MAX_NICKNAME_LENGTH) return undefined;
+  return UNFIT_NICKNAME_CHARACTER.test(clean) ? undefined : clean;
+}
+
+/** A nickname that keeps the rule, made from the part of an e-mail address before its "@". */
+export function nicknameFromEmail(email: string): string {
+  let name = email
+    .slice(0, Math.max(email.indexOf('@'), 0))
+    .replace(new RegExp(UNFIT_NICKNAME_CHARACTER.source, 'gu'), '')
+    .trim();
+  if (name.length > MAX_NICKNAME_LENGTH) {
+    name = name.slice(0, MAX_NICKNAME_LENGTH);
+    // Never cut a character in half.
+    if (/[\ud800-\udbff]$/.test(name)) name = name.slice(0, -1);
+    name = name.trim();
+  }
+  return name === '' ? 'user' : name;
+}
+
+/** Wrong passwords in a row after which an account's password sign-in closes for a while. */
+export const MAX_PASSWORD_ATTEMPTS = 5;
+/** How long it stays closed, in seconds. */
+export const PASSWORD_LOCK_SECONDS = 15 * 60;
+/** A password check refused unchecked: the account takes no guesses for now. */
+export class PasswordLockedError extends Error {
+  constructor() {
+    super('The password sign-in of this account is closed for now.');
+  }
+}
+
 /** How long a session token and a refresh token live, in seconds. */
 export interface TokenLifetimes {
   token: number;
@@ -49,6 +96,7 @@ export interface TokenLifetimes {
 
 export const DEFAULT_TOKEN_LIFETIMES: TokenLifetimes = { token: 2 * 3600, refreshToken: 30 * 86400 };
 
+/** The `users` table: accounts, password checks and session tokens. */
 export class UserStore {
   constructor(
     private readonly db: Database.Database,
@@ -77,6 +125,17 @@ export class UserStore {
       )
       .get(normaliseEmail(email), provider);
     return row ? toUser(row) : null;
+  }
+
+  /** The outside provider whose sign-in made the account; null for an account made with a password. */
+  signInProvider(uid: number): string | null {
+    return (
+      this.db
+        .prepare<[number], { sign_in_provider: string | null }>(
+          'SELECT sign_in_provider FROM users WHERE uid = ?',
+        )
+        .get(uid)?.sign_in_provider ?? null
+    );
   }
 
   private async insert(user: NewUser, provider: string | null): Promise<DemoUser | null> {
@@ -131,9 +190,11 @@ export class UserStore {
     return row?.uid ?? null;
   }
 
+  /** Sets a new password; the wrong guesses at the old one no longer count. */
   async setPassword(uid: number, password: string): Promise<void> {
     const hash = await hashPassword(password);
     this.db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE uid = ?').run(hash, uid);
+    this.clearPasswordFailures(uid);
   }
 
   setNickname(uid: number, nickname: string): void {
@@ -149,15 +210,44 @@ export class UserStore {
       .run(uid);
   }
 
-  /** The account when the password is right, else null. */
+  /**
+   * The account when the password is right, else null; a `PasswordLockedError`, unchecked, while the
+   * account takes no guesses. After `MAX_PASSWORD_ATTEMPTS` wrong passwords in a row it takes none for
+   * `PASSWORD_LOCK_SECONDS`. Each try is counted as it starts, before the slow hash, so guesses sent
+   * all at once are held to the same number; a right password clears the count.
+   */
   async verifyPassword(email: string, password: string): Promise<DemoUser | null> {
-    const row = this.db
-      .prepare<[string], UserRow & { password_hash: string }>(
-        `SELECT ${userColumns}, password_hash FROM users WHERE email = ?`,
-      )
-      .get(normaliseEmail(email));
-    if (!row) return null;
-    return (await passwordMatches(password, row.password_hash)) ? toUser(row) : null;
+    const tried = this.db
+      .transaction(() => {
+        const row = this.db
+          .prepare<[string], PasswordRow>(
+            `SELECT ${userColumns}, password_hash, password_failures, password_locked_until FROM users WHERE email = ?`,
+          )
+          .get(normaliseEmail(email));
+        if (!row) return undefined;
+        const now = this.nowSeconds();
+        const lockedUntil = row.password_locked_until;
+        if (lockedUntil !== null && lockedUntil > now) throw new PasswordLockedError();
+        // A lock that is over gives a fresh set of tries.
+        const failures = (lockedUntil === null ? row.password_failures : 0) + 1;
+        this.db
+          .prepare<[number, number | null, number]>(
+            'UPDATE users SET password_failures = ?, password_locked_until = ? WHERE uid = ?',
+          )
+          .run(failures, failures >= MAX_PASSWORD_ATTEMPTS ? now + PASSWORD_LOCK_SECONDS : null, row.uid);
+        return row;
+      })
+      .immediate();
+    if (!tried) return null;
+    if (!(await passwordMatches(password, tried.password_hash))) return null;
+    this.clearPasswordFailures(tried.uid);
+    return toUser(tried);
+  }
+
+  private clearPasswordFailures(uid: number): void {
+    this.db
+      .prepare<[number]>('UPDATE users SET password_failures = 0, password_locked_until = NULL WHERE uid = ?')
+      .run(uid);
   }
 
   /** Starts a new session for the account, replacing its previous tokens. */

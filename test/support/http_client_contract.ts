@@ -403,6 +403,17 @@ export function describeHttpClientContract(name: string, profile: HttpClientProf
         ).toBeInstanceOf(TypeError);
       });
     }
+    if (browser) {
+      it.each(['ftp://127.0.0.1/x', 'file:///etc/hostname', 'data:text/plain,x'])(
+        'fails %s with a "network" HttpError, sending nothing',
+        async (url) => {
+          const error = await failure(profile.client().request({ method: 'GET', url }));
+          expect(error).toBeInstanceOf(HttpError);
+          expect((error as HttpError).code).toBe('network');
+          expect(seen).toEqual([]);
+        },
+      );
+    }
   });
 
   describe(`HttpRequestQueue over ${name}`, () => {

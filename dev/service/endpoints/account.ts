@@ -3,7 +3,14 @@ import { fail, ok } from '../envelope';
 import type { DriveStore } from '../drive_store';
 import type { EmailCodeStore } from '../email_code_store';
 import { textParam } from '../params';
-import type { DemoUser } from '../user_store';
+import {
+  type DemoUser,
+  MAX_NICKNAME_LENGTH,
+  PASSWORD_LOCK_SECONDS,
+  PasswordLockedError,
+  checkNickname,
+  nicknameFromEmail,
+} from '../user_store';
 import { signedIn } from './guard';
 
 export const AccountCodes = {
@@ -22,6 +29,15 @@ const GROUP_MEMBER_LIMIT = 200;
 const MIN_PASSWORD_LENGTH = 6;
 /** Longest e-mail address there is (a path of 256 octets less its angle brackets). */
 const MAX_EMAIL_LENGTH = 254;
+
+const notANickname = () =>
+  fail(
+    AccountCodes.refused,
+    `A nickname has 1 to ${MAX_NICKNAME_LENGTH} characters and no control characters.`,
+  );
+
+const tooManyGuesses = () =>
+  fail(AccountCodes.refused, `Too many wrong passwords; try again in ${PASSWORD_LOCK_SECONDS / 60} minutes.`);
 
 /** Outside sign-in kinds: the sign-in path, the development host's provider name, the token's key. */
 const OUTSIDE_SIGN_IN = [
@@ -48,6 +64,16 @@ export function accountEndpoints(deps: ServiceDeps, drive: DriveStore, codes: Em
     });
   };
 
+  /** The account when the password is right, else null; "locked" while it takes no guesses. */
+  const checkPassword = async (email: string, password: string): Promise<DemoUser | null | 'locked'> => {
+    try {
+      return await users.verifyPassword(email, password);
+    } catch (error) {
+      if (error instanceof PasswordLockedError) return 'locked';
+      throw error;
+    }
+  };
+
   // The first sign-in of an address makes its account, marked with the provider; later ones reach only
   // an account that this provider's sign-in made, never one made with a password or by another provider.
   const outside = (provider: string, key: string): EndpointHandler => {
@@ -56,7 +82,9 @@ export function accountEndpoints(deps: ServiceDeps, drive: DriveStore, codes: Em
       const match = DEMO_ID_TOKEN.exec(textParam(params, key) ?? '');
       const email = match && match[1] === provider ? match[2]! : '';
       if (!isEmailAddress(email)) return refused();
-      const nickname = (textParam(params, 'nickname') ?? '').trim().slice(0, 64) || email.split('@')[0]!;
+      // The provider's nickname is not the user's typing: one that breaks the rule gives way to the
+      // address's.
+      const nickname = checkNickname(textParam(params, 'nickname') ?? '') ?? nicknameFromEmail(email);
       // A parallel first sign-in may have made the account between the look-up and the insert.
       const user = users.findByEmail(email)
         ? users.findOutside(provider, email)
@@ -71,7 +99,8 @@ export function accountEndpoints(deps: ServiceDeps, drive: DriveStore, codes: Em
       '/user/login_email',
       async ({ params }) => {
         const email = textParam(params, 'email') ?? '';
-        const user = await users.verifyPassword(email, textParam(params, 'pwd') ?? '');
+        const user = await checkPassword(email, textParam(params, 'pwd') ?? '');
+        if (user === 'locked') return tooManyGuesses();
         if (!user) return fail(AccountCodes.wrongAccountOrPassword, 'Wrong account or password.');
         return session(user);
       },
@@ -109,9 +138,11 @@ export function accountEndpoints(deps: ServiceDeps, drive: DriveStore, codes: Em
         if (code === undefined) return ok(); // the form's probe: the address is free
         const pwd = textParam(params, 'pwd') ?? '';
         if (pwd.length < MIN_PASSWORD_LENGTH) return fail(AccountCodes.refused, 'The password is too short.');
+        const given = (textParam(params, 'nickname') ?? '').trim();
+        const nickname = given === '' ? nicknameFromEmail(email) : checkNickname(given);
+        if (nickname === undefined) return notANickname();
         if (!codes.consume(email, 'reg', code))
           return fail(AccountCodes.wrongCode, 'Wrong verification code.');
-        const nickname = textParam(params, 'nickname') || email.split('@')[0]!;
         const made = await users.create({ email, password: pwd, nickname, sizeCap: NEW_ACCOUNT_SIZE_CAP });
         if (!made) return fail(AccountCodes.alreadyRegistered, 'Already registered.');
         return ok();
@@ -162,13 +193,23 @@ export function accountEndpoints(deps: ServiceDeps, drive: DriveStore, codes: Em
     ],
     [
       '/user/account_setting',
-      signedIn(({ user }) => ok({ email: user.email, google: 0, facebook: 0, apple: 0 })),
+      // An outside account is bound to the provider whose sign-in made it (1); the demo binds no other.
+      signedIn(({ user }) => {
+        const provider = users.signInProvider(user.uid);
+        const bound = (name: string) => (provider === name ? 1 : 0);
+        return ok({
+          email: user.email,
+          google: bound('google'),
+          facebook: bound('facebook'),
+          apple: bound('apple'),
+        });
+      }),
     ],
     [
       '/user/modify',
       signedIn(({ params, user }) => {
-        const nickname = (textParam(params, 'nickname') ?? '').trim();
-        if (nickname === '' || nickname.length > 64) return fail(AccountCodes.refused, 'Not a nickname.');
+        const nickname = checkNickname(textParam(params, 'nickname') ?? '');
+        if (nickname === undefined) return notANickname();
         users.setNickname(user.uid, nickname);
         return ok();
       }),
@@ -176,9 +217,9 @@ export function accountEndpoints(deps: ServiceDeps, drive: DriveStore, codes: Em
     [
       '/user/modify_pwd',
       signedIn(async ({ params, user }) => {
-        if (!(await users.verifyPassword(user.email, textParam(params, 'old_pwd') ?? ''))) {
-          return fail(AccountCodes.wrongPassword, 'Wrong password.');
-        }
+        const checked = await checkPassword(user.email, textParam(params, 'old_pwd') ?? '');
+        if (checked === 'locked') return tooManyGuesses();
+        if (!checked) return fail(AccountCodes.wrongPassword, 'Wrong password.');
         const pwd = textParam(params, 'new_pwd') ?? '';
         if (pwd.length < MIN_PASSWORD_LENGTH) return fail(AccountCodes.refused, 'The password is too short.');
         await users.setPassword(user.uid, pwd);

@@ -92,6 +92,111 @@ describe('e-mail codes', () => {
   });
 });
 
+describe('password guesses', () => {
+  const password = 'right-password';
+  let accounts = 0;
+  const account = async () => {
+    const email = `guessed${++accounts}@tellivo.test`;
+    await fx.deps.users.create({ email, password, nickname: 'G', sizeCap: 1 });
+    return email;
+  };
+  const login = async (email: string, pwd: string) =>
+    (await fx.post('/user/login_email', { email, pwd })).code;
+  const wrongTimes = async (email: string, n: number) => {
+    for (let i = 0; i < n; i++) expect(await login(email, `wrong-${i}`)).toBe(50002);
+  };
+
+  it.each([
+    ['4 wrong passwords', 4, 0, 0],
+    ['5 wrong passwords', 5, 0, 2403],
+    ['5 wrong passwords and almost 15 minutes', 5, 899, 2403],
+    ['5 wrong passwords and 15 minutes', 5, 900, 0],
+  ])('after %s the right one answers %i', async (_name, wrong, wait, code) => {
+    const email = await account();
+    await wrongTimes(email, wrong);
+    now += wait;
+    expect(await login(email, password)).toBe(code);
+  });
+
+  it('counts wrong passwords in a row: a right one starts the count again', async () => {
+    const email = await account();
+    await wrongTimes(email, 4);
+    expect(await login(email, password)).toBe(0);
+    await wrongTimes(email, 4);
+    expect(await login(email, password)).toBe(0);
+  });
+
+  it('holds guesses sent all at once to the same number, for that account only', async () => {
+    const email = await account();
+    const other = await account();
+    const codes = await Promise.all(Array.from({ length: 20 }, (_, i) => login(email, `burst-${i}`)));
+    expect(codes.filter((code) => code === 50002)).toHaveLength(5);
+    expect(codes.filter((code) => code === 2403)).toHaveLength(15);
+    expect(await login(email, password)).toBe(2403);
+    expect(await login(other, password)).toBe(0);
+  });
+
+  it('takes the new password of a reset at once', async () => {
+    const email = await account();
+    await wrongTimes(email, 5);
+    const { code } = await sendCode(email, 'reset_pwd');
+    const reset = await fx.post('/user/reset_pwd', { email, code, pwd: 'new-password' });
+    expect([reset.code, await login(email, 'new-password')]).toEqual([0, 0]);
+  });
+});
+
+describe('nicknames', () => {
+  // One rule wherever a nickname comes from: sign-up and a change refuse one that breaks it; an outside
+  // sign-in, whose nickname comes from the provider, takes the address's name instead.
+  let made = 0;
+  const tryAll = async (nickname: string) => {
+    const n = ++made;
+    const email = `nick${n}@tellivo.test`;
+    const { code } = await sendCode(email);
+    const signUp = await fx.post('/user/reg_email', { email, code, pwd: 'long-enough', nickname });
+    const outside = await fx.post('/user/login_google', {
+      idToken: `demo-id-token:google:outside.nick${n}@tellivo.test`,
+      nickname,
+    });
+    const { uid, token } = await fx.account(`modify.nick${n}@tellivo.test`);
+    fx.deps.users.setNickname(uid, 'Before');
+    const modify = await fx.post('/user/modify', { token, nickname });
+    return {
+      codes: [signUp.code, outside.code, modify.code],
+      nicknames: [
+        fx.deps.users.findByEmail(email)?.nickname,
+        fx.deps.users.findByEmail(`outside.nick${n}@tellivo.test`)?.nickname,
+        fx.deps.users.findByUid(uid)?.nickname,
+      ],
+      n,
+    };
+  };
+
+  it.each([
+    ['5 KB', 'x'.repeat(5000)],
+    ['65 characters', 'n'.repeat(65)],
+    ['a NUL', 'a\u0000b'],
+    ['a line break', 'a\nb'],
+    ['a DEL', 'a\u007fb'],
+    ['a C1 control character', 'a\u0085b'],
+    ['a lone surrogate', 'a\ud800b'],
+  ])('refuses %s', async (_name, nickname) => {
+    const { codes, nicknames, n } = await tryAll(nickname);
+    expect(codes).toEqual([2403, 0, 2403]);
+    expect(nicknames).toEqual([undefined, `outside.nick${n}`, 'Before']);
+  });
+
+  it.each([
+    ['64 characters', 'n'.repeat(64), 'n'.repeat(64)],
+    ['a name with a picture character', 'Trip 😀', 'Trip 😀'],
+    ['a name within white space, trimmed', '  Ana  ', 'Ana'],
+  ])('takes %s', async (_name, nickname, stored) => {
+    const { codes, nicknames } = await tryAll(nickname);
+    expect(codes).toEqual([0, 0, 0]);
+    expect(nicknames).toEqual([stored, stored, stored]);
+  });
+});
+
 describe('outside sign-in with the demo token', () => {
   const signIn = (path: string, key: string, provider: string, email: string) =>
     fx.post(path, { [key]: `demo-id-token:${provider}:${email}`, nickname: 'Outside' });

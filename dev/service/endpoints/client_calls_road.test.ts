@@ -249,7 +249,7 @@ describe('changing the drive', () => {
     expect([detail.parseObj?.name, detail.parseObj?.vgroup]).toEqual(['Group photo.jpg', photo.vgroup]);
     // The owner's own file is not a saved copy.
     expect((await dm().checkItemSave(photo.itemId!)).parseObj).toBe(false);
-    expect((await dm().joinFolder(link.id!, undefined)).resp.status).toBe(HttpStatus.ok);
+    expect((await dm().joinFolder(link.id!, undefined)).resp.errorCode).toBe(600);
     expect((await dm().joinFolder(999999, undefined)).resp.errorCode).toBe(20001);
   });
 });

@@ -1,13 +1,15 @@
 import type { EndpointTable, ServiceDeps } from '../endpoints';
-import { ok } from '../envelope';
+import { fail, ok } from '../envelope';
 import { DriveCodes, DriveError, type DriveStore, type FileRow, type FolderRow } from '../drive_store';
 import { type PublicUrl, fileJson, folderJson } from '../drive_json';
-import { type Params, flagParam, idListParam, intParam, textParam } from '../params';
+import { type Params, flagParam, intParam, selection, textParam } from '../params';
 import { signedIn } from './guard';
 import { isInvitation } from './share_block';
 
 /** Most files one download request may name. */
 export const MAX_DOWNLOAD_FILES = 500;
+/** A join of a link folder that the user already belongs to (its owner included). */
+export const ALREADY_JOINED = 600;
 /** Largest page a listing gives: the client's select-all asks pages of 400. */
 const MAX_PAGE_SIZE = 400;
 
@@ -132,14 +134,16 @@ export function fileEndpoints(deps: ServiceDeps, drive: DriveStore, publicUrl: P
     [
       '/file/delete',
       signedIn(({ params, user }) => {
-        drive.delete(user.uid, folderIds(params), idListParam(params, 'itemIds'));
+        const { dirIds, itemIds } = selection(params);
+        drive.delete(user.uid, dirIds, itemIds);
         return ok();
       }),
     ],
     [
       '/file/move',
       signedIn(({ params, user }) => {
-        drive.move(user.uid, intParam(params, 'pid', 0), folderIds(params), idListParam(params, 'itemIds'));
+        const { dirIds, itemIds } = selection(params);
+        drive.move(user.uid, intParam(params, 'pid', 0), dirIds, itemIds);
         return ok();
       }),
     ],
@@ -147,14 +151,8 @@ export function fileEndpoints(deps: ServiceDeps, drive: DriveStore, publicUrl: P
       '/file/repost',
       signedIn(({ params, user }) => {
         const intoLinkFolder = intParam(params, 'isImport', 1) === 0;
-        drive.copy(
-          user.uid,
-          intParam(params, 'pid', 0),
-          folderIds(params),
-          idListParam(params, 'itemIds'),
-          intoLinkFolder,
-          sizeCap,
-        );
+        const { dirIds, itemIds } = selection(params);
+        drive.copy(user.uid, intParam(params, 'pid', 0), dirIds, itemIds, intoLinkFolder, sizeCap);
         return ok();
       }),
     ],
@@ -171,13 +169,16 @@ export function fileEndpoints(deps: ServiceDeps, drive: DriveStore, publicUrl: P
     [
       '/file/get_download_files',
       signedIn(({ params, user }) => {
-        const found = drive.downloadList(user.uid, folderIds(params), idListParam(params, 'itemIds'));
-        if (found.length > MAX_DOWNLOAD_FILES) {
-          throw new DriveError(
-            DriveCodes.duplicateName,
+        const tooMany = () =>
+          new DriveError(
+            DriveCodes.tooManyFiles,
             `At most ${MAX_DOWNLOAD_FILES} files can be downloaded at once.`,
           );
-        }
+        const { dirIds, itemIds } = selection(params);
+        if (itemIds.length > MAX_DOWNLOAD_FILES) throw tooMany();
+        // The walk stops at the first file past the limit instead of listing a whole tree first.
+        const found = drive.downloadList(user.uid, dirIds, itemIds, MAX_DOWNLOAD_FILES);
+        if (!found) throw tooMany();
         return ok({
           list: found.map(({ file, relatePath }) => ({ ...fileJson(file, publicUrl), relatePath })),
         });
@@ -199,7 +200,9 @@ export function fileEndpoints(deps: ServiceDeps, drive: DriveStore, publicUrl: P
         const folder = drive.folder(intParam(params, 'dirId', -1));
         if (!folder || folder.is_share !== 1)
           throw new DriveError(DriveCodes.deleted, 'The link folder no longer exists.');
-        if (folder.uid === user.uid || drive.isMember(folder.id, user.uid)) return ok();
+        if (folder.uid === user.uid || drive.isMember(folder.id, user.uid)) {
+          return fail(ALREADY_JOINED, 'You already belong to this link folder.');
+        }
         // A newcomer needs an invitation: a live share of this link folder by its owner.
         if (!isInvitation(deps.db, textParam(params, 'shareToken'), folder, now())) {
           throw new DriveError(DriveCodes.refused, 'Joining this link folder takes a valid invitation.');
@@ -209,13 +212,6 @@ export function fileEndpoints(deps: ServiceDeps, drive: DriveStore, publicUrl: P
       }),
     ],
   ]);
-}
-
-function folderIds(params: Params): number[] {
-  return idListParam(params, 'dirIds').map((id) => {
-    if (!/^\d{1,15}$/.test(id)) throw new DriveError(DriveCodes.deleted, 'The folder no longer exists.');
-    return Number(id);
-  });
 }
 
 /** Folders first, then files, each by the field asked ("utime", "name", "size"), descending unless "sortAsc". */

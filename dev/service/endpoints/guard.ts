@@ -17,7 +17,7 @@ export function signedIn(
     try {
       return await handler({ ...request, user });
     } catch (error) {
-      if (error instanceof DriveError) return fail(error.code, error.message);
+      if (error instanceof DriveError) return fail(error.code, error.message, error.data);
       throw error;
     }
   };

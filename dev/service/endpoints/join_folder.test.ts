@@ -48,7 +48,7 @@ describe('joining a link folder', () => {
     expect((await fx.post('/file/share_file_list', { token: guest.token, pid: link })).code).toBe(20001);
   });
 
-  it("takes the owner's live invitation; a member joining again needs none", async () => {
+  it("takes the owner's live invitation; a member joining again is told so (600)", async () => {
     const guest = await fx.account('invited@tellivo.test');
     const shareToken = await shareOut(link, 604800);
     expect((await fx.post('/file/join_folder', { token: guest.token, dirId: link, shareToken })).code).toBe(
@@ -56,7 +56,7 @@ describe('joining a link folder', () => {
     );
     const files = await fx.post('/file/share_file_list', { token: guest.token, pid: link });
     expect((files.data as { list: { name: string }[] }).list.map((f) => f.name)).toEqual(['photo.jpg']);
-    expect((await fx.post('/file/join_folder', { token: guest.token, dirId: link })).code).toBe(0);
+    expect((await fx.post('/file/join_folder', { token: guest.token, dirId: link })).code).toBe(600);
   });
 
   it.each([

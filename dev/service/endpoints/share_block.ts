@@ -3,7 +3,7 @@ import type Database from 'better-sqlite3';
 import type { EndpointTable } from '../endpoints';
 import { fail, ok } from '../envelope';
 import { DriveCodes, DriveError, type DriveStore, type FolderRow } from '../drive_store';
-import { idListParam, intParam, textParam } from '../params';
+import { intParam, selection, textParam } from '../params';
 import { signedIn } from './guard';
 
 /** The validity periods a share link may have, in seconds; -1 is no expiry. */
@@ -54,12 +54,11 @@ export function shareBlockEndpoints(
     [
       '/file/share_out',
       signedIn(({ params, user }) => {
-        const dirIds = idListParam(params, 'dirIds');
-        const itemIds = idListParam(params, 'itemIds');
+        const { dirIds, itemIds } = selection(params);
         const validity = intParam(params, 'expireTs', 0);
         if (!SHARE_VALIDITIES.has(validity)) return fail(DriveCodes.refused, 'Not a validity period.');
         if (dirIds.length + itemIds.length === 0) return fail(DriveCodes.refused, 'Nothing to share.');
-        for (const id of dirIds) drive.ownFolder(/^\d{1,15}$/.test(id) ? Number(id) : -1, user.uid);
+        for (const id of dirIds) drive.ownFolder(id, user.uid);
         for (const id of itemIds) drive.ownFile(id, user.uid);
         const token = randomBytes(12).toString('base64url');
         const now = nowSeconds();

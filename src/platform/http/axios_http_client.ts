@@ -53,6 +53,12 @@ export class AxiosHttpClient implements HttpClient {
 
   async request(request: BrowserHttpRequest): Promise<HttpResponse> {
     if (request.signal?.aborted) throw HttpError.cancelled(request.url);
+    // XMLHttpRequest would also read "file:", "data:" and "blob:" addresses, and axios refuses others
+    // with an error of its own: this client speaks HTTP only, and fails everything else as it promises.
+    const scheme = schemeOf(request.url);
+    if (scheme !== 'http:' && scheme !== 'https:') {
+      throw HttpError.network(request.url, new TypeError(`Unsupported URL scheme in ${request.url}`));
+    }
     const data = await toBrowserBody(request.body);
     const total = data === undefined ? 0 : data instanceof Blob ? data.size : data.byteLength;
     const { onSendProgress } = request;
@@ -86,6 +92,15 @@ export class AxiosHttpClient implements HttpClient {
     } catch (error) {
       throw toHttpError(axios, request, error);
     }
+  }
+}
+
+/** The scheme of an address, lower case with its ":"; a relative address has the page's. */
+function schemeOf(url: string): string | undefined {
+  try {
+    return new URL(url, globalThis.location?.href).protocol;
+  } catch {
+    return undefined;
   }
 }
 
