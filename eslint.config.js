@@ -79,6 +79,7 @@ export default tseslint.config(
       'layers/platform-stays-below': 'error',
       'layers/core-stays-below': 'error',
       'layers/features-meet-at-their-surface': 'error',
+      'layers/screens-navigate-typed': 'error',
     },
   },
   {

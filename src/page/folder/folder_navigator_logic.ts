@@ -7,6 +7,7 @@ import type { Route, RouteSettings } from '../../platform/navigation/route';
 import { Logic } from '../../platform/state/logic';
 import { reportUncaught } from '../../platform/state/report_uncaught';
 import { services } from '../../platform/state/service_registry';
+import { AppNavigator } from '../../route/app_navigator';
 import { Logger } from '../../utils/logger';
 import { AutoSubscription } from '../common/surface';
 import { FolderLogic } from './folder_logic';
@@ -299,9 +300,12 @@ export class FolderNavigatorLogic<L extends NavigatedFolderLogic = FolderLogic> 
     } = {},
   ): void {
     const arg = new FolderLogicArg(pId, folderId, this.curFolderLogic.readTime, folderName, options.tPid);
-    this.#navigator()
-      ?.pushNamed(FOLDER_PAGE_ROUTE, { arguments: arg, allowDuplicates: true })
-      .catch(reportUncaught);
+    const navigator = this.#navigator();
+    if (navigator) {
+      new AppNavigator(navigator)
+        .pushNested(FOLDER_PAGE_ROUTE, arg, { allowDuplicates: true })
+        .catch(reportUncaught);
+    }
     if (options.uiFileModel && options.tapEnterFolderCallback) {
       options.tapEnterFolderCallback(options.uiFileModel);
     }
@@ -341,10 +345,8 @@ export class FolderNavigatorLogic<L extends NavigatedFolderLogic = FolderLogic> 
     from: FolderBrowserFrom,
   ): void {
     const key = FolderNavigatorKeys.instance.fromToNavigatorKey(from);
-    navigators()
-      .of(key)
-      .pushNamed(FOLDER_PAGE_ROUTE, {
-        arguments: new FolderLogicArg(pId, folderId, 0, folderName),
+    AppNavigator.of(key)
+      .pushNested(FOLDER_PAGE_ROUTE, new FolderLogicArg(pId, folderId, 0, folderName), {
         allowDuplicates: true,
       })
       .catch(reportUncaught);

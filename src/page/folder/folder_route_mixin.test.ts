@@ -100,11 +100,9 @@ beforeEach(() => {
       opened.push({ to, args: options === undefined ? args : { args, options } });
       return Promise.resolve(to === '/preview' ? previewResult : undefined);
     },
-    navigator: {
-      pushNamed: (to: string, options: { arguments: unknown }) => {
-        opened.push({ to, args: options.arguments });
-        return Promise.resolve(undefined);
-      },
+    pushOffTable: (to: string, args: unknown) => {
+      opened.push({ to, args });
+      return Promise.resolve(undefined);
     },
   };
   vi.spyOn(AppNavigator, 'root').mockReturnValue(navigator as unknown as AppNavigator);
