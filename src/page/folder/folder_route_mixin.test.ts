@@ -20,7 +20,8 @@ import {
   getStatType,
   linkPageFromOf,
 } from './folder_route_mixin';
-import { LinkSubFolderPages, VideoPlayerLauncher } from './folder_route_ports';
+import { LinkSubFolderPages } from '../../ports/links';
+import { VideoPlayerLauncher } from '../../ports/players';
 import { LinkFolderFileUpdateLogic } from './link_folder_file_update_logic';
 import { FileModel } from './model/file_model';
 import { FolderDetailArgs } from './model/folder_detail_args';

@@ -14,8 +14,8 @@ import { pushVideoFrom } from '../player/model/push_video_from';
 import type { PreviewReportFrom } from '../preview/model/preview_report_from';
 import { transformImageFrom, transformReportFrom } from '../preview/model/preview_from_rules';
 import { FileBannedPage } from './file_banned_page';
-import { FolderRowOpener } from './folder_ports';
-import { LinkSubFolderPages, VideoPlayerLauncher } from './folder_route_ports';
+import { LinkSubFolderPages } from '../../ports/links';
+import { VideoPlayerLauncher } from '../../ports/players';
 import { LinkFolderFileUpdateLogic } from './link_folder_file_update_logic';
 import { FileType } from './model/file_type';
 import { FolderDetailArgs } from './model/folder_detail_args';
@@ -308,20 +308,5 @@ export class FolderRouteMixin {
       return;
     }
     FolderRouteMixin.toFolderDetail(file.tpid, file.pid, folderNameFromPath(file.path));
-  }
-}
-
-/** The folder lists' way of opening a tapped row. */
-export class FolderRouteOpener extends FolderRowOpener {
-  open(
-    row: UIFileModel,
-    from: FolderBrowserFrom,
-    allFiles: readonly UIFileModel[],
-    blockResult: (blocked: boolean) => void,
-  ): Promise<void> {
-    return FolderRouteMixin.toFolderRoute(row, from, {
-      allFiles,
-      blockResult: (result) => blockResult(result === true),
-    });
   }
 }
