@@ -19,9 +19,8 @@ import { DevicePlatform } from '../utils/device_platform';
 import { Logger } from '../utils/logger';
 import { maskedText } from '../utils/secret_mask';
 import { Util } from '../utils/util';
-import { DeepLinkDispatcher } from '../ports/app_shell';
+import { DeepLinkDispatcher, PushMessageReader } from '../ports/app_shell';
 import { PUSH_TYPE_NAMES } from './push_message_reader';
-import { PushMessageReader } from '../ports/app_shell';
 import { TransferTabSelector } from '../ports/transfer';
 import { type UploadInfo, UploadTaskSource } from './upload_task_source';
 

@@ -1,6 +1,6 @@
 import { observable, runInAction } from 'mobx';
 import { DownloadObserver, TransferCounter } from '../../ports/transfer';
-import { UserRecordLoader } from './session_ports';
+import { UploadDataCleaner, UserRecordLoader } from './session_ports';
 import { eventBus } from '../../event/event_bus';
 import { Event, GlobalEventBus } from '../../event/global_event_bus';
 import { UserInfoRefreshEvent } from '../../event/user_info_refresh_event';
@@ -20,7 +20,6 @@ import { ToastUtil } from '../../widgets/toast_util';
 import { LoginServiceStoreMixin, type LoginServiceStoreDeps } from './login_service_store_mixin';
 import type { LoginArgs } from './model/login_args';
 import { UserModel } from './model/user_model';
-import { UploadDataCleaner } from './session_ports';
 import { CampaignBoxOverlay } from '../../ports/app_shell';
 import { MusicPlayerCloser } from '../../ports/players';
 import { PrivacyFolderStatus } from '../../ports/vault';

@@ -1,8 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { HAS_REQUEST_PERMISSION_FIRST_LAUNCH_KEY } from '../../ports/upload_picker';
-import { AlbumPermissionRequester } from '../../ports/upload_picker';
+import { AlbumPermissionRequester, HAS_REQUEST_PERMISSION_FIRST_LAUNCH_KEY } from '../../ports/upload_picker';
 import { CommonInfoService } from '../../common/common_info_service';
-import { DeepLinkDispatcher } from '../../ports/app_shell';
+import { DeepLinkDispatcher, PushNotificationSetup } from '../../ports/app_shell';
 import { UploadTaskSource, type UploadInfo } from '../../common/upload_task_source';
 import { eventBus } from '../../event/event_bus';
 import { tr } from '../../intl/tr';
@@ -22,7 +21,6 @@ import { LinkBackEvent } from '../link/model/link_back_event';
 import { LinksGuideDialog } from './links_guide_dialog';
 import { LinksTabLogics, type LinkListReport } from '../../ports/links';
 import { MinePageEntry } from '../../ports/profile';
-import { PushNotificationSetup } from '../../ports/app_shell';
 import { RecentPageRefresher } from '../../ports/recent';
 import { RootState } from './root_state';
 import { TabBarPageType, tabAt, tabIndex, tabPageName } from './tab_bar_page_type';
