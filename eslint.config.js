@@ -4,6 +4,7 @@ import tseslint from 'typescript-eslint';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 import layerBoundaries from './scripts/eslint/layer_boundaries.js';
+import typedNavigation from './scripts/eslint/typed_navigation.js';
 
 /** Globals that reach storage, the network, messaging or the environment. Only the platform layer may use them. */
 const platformGlobals = [
@@ -80,6 +81,12 @@ export default tseslint.config(
       'layers/core-stays-below': 'error',
       'layers/features-meet-at-their-surface': 'error',
     },
+  },
+  {
+    files: ['src/page/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    plugins: { navigation: typedNavigation },
+    rules: { 'navigation/screens-navigate-typed': 'error' },
   },
   {
     files: ['**/*.test.{ts,tsx}', 'test/**', 'e2e/**', 'bench/**', 'dev/**'],

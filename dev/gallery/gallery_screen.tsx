@@ -12,7 +12,7 @@ import { services } from '../../src/platform/state/service_registry';
 import { RoutePageChangeObserver } from '../../src/route/route_page_change_observer';
 import { DevicePlatform } from '../../src/utils/device_platform';
 import { KVUtil } from '../../src/utils/kv_util';
-import { DownloadTaskLimit } from '../../src/widgets/download_task_limit';
+import { DownloadTaskLimit } from '../../src/ports/transfer';
 import { Overlay } from '../../src/widgets/overlay';
 import { ToastOverlay } from '../../src/widgets/toast_overlay';
 import { galleryRoutes } from './gallery_page';

@@ -22,8 +22,6 @@ import { SqlDriver } from '../platform/sql/sql_driver';
 import { services, type ServiceRegistry } from '../platform/state/service_registry';
 import { UrlLauncher } from '../platform/url_launcher/url_launcher';
 import { AppUI } from '../remote_config/app_ui';
-import { FolderCreateDialog, FolderRowOpener } from '../page/folder/folder_ports';
-import { LoadingFolderCreateDialog, LoadingFolderRowOpener } from '../page/folder/folder_port_loaders';
 import { RemoteBannerManager } from '../remote_config/remote_banner_manager';
 import { RemoteConfigCallBackImpl } from '../remote_config/remote_config_call_back_impl';
 import { RemoteConfigManager } from '../remote_config/remote_config_manager';
@@ -70,8 +68,6 @@ export function registerEngineServices(platform: EnginePlatform, registry: Servi
   registry.put(new ToastUtilPresenter(), { as: ToastPresenter });
   registry.put(new HostRemoteDomainSource(), { as: RemoteDomainSource });
   registry.put(new FileCacheUtil(platform.fileSystem, platform.directories));
-  registry.put(new LoadingFolderRowOpener(), { as: FolderRowOpener });
-  registry.put(new LoadingFolderCreateDialog(), { as: FolderCreateDialog });
   registry.put(platform.sql, { as: SqlDriver });
   registerCoreServices(registry);
   registerUploadStorage(platform, registry);

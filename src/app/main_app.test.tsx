@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAppLifecycle, FakeSystemLanguages } from '../../test/support/fake_app_lifecycle';
 import { FakeFrameScheduler } from '../../test/support/fake_frame_scheduler';
-import { RecordingCoreServices } from '../../test/support/fake_root_view_ports';
+import { RecordingCoreServices } from '../../test/support/feature_port_fakes';
 import { openMemoryStore, resetKeyValueStore } from '../../test/support/memory_kv';
 import { ServiceEngine } from '../../test/support/service_engine';
 import { resetEngineStateForTest, setEngineArgs } from '../constants/engine_state';

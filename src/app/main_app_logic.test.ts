@@ -9,8 +9,8 @@ import {
   RecordingCoreServices,
   useFakeRootViewPorts,
   type FakeRootViewPorts,
-} from '../../test/support/fake_root_view_ports';
-import { useFakeSystemUiOverlay } from '../../test/support/fake_system_ui_overlay';
+} from '../../test/support/feature_port_fakes';
+import { useFakeSystemUiOverlay } from '../../test/support/fake_host_platform_ports';
 import { signedInRecord, startUserSession } from '../../test/support/session_road';
 import { SecureStorageApiDecl } from '../host_bridge/secure_storage_api';
 import { ServiceEngine } from '../../test/support/service_engine';
@@ -28,7 +28,8 @@ import { services } from '../platform/state/service_registry';
 import { ActivationInfoService } from '../service/activation_info_service';
 import { KVUtil } from '../utils/kv_util';
 import { appFlags } from './app_flags';
-import { HAS_REQUEST_PERMISSION_FIRST_LAUNCH_KEY, _MainAppState } from './main_app_logic';
+import { _MainAppState } from './main_app_logic';
+import { HAS_REQUEST_PERMISSION_FIRST_LAUNCH_KEY } from '../ports/upload_picker';
 
 // Opening "/" loads the root screen's page module first.
 beforeAll(() => warmPageModules('/'), 30_000);

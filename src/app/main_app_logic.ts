@@ -21,25 +21,16 @@ import { LogStat } from '../statistic/log_stat';
 import { KVUtil } from '../utils/kv_util';
 import { Logger } from '../utils/logger';
 import { DialogUtil } from '../widgets/dialog_util';
-import { SystemUiOverlay } from '../widgets/system_ui_overlay';
+import { SystemUiOverlay } from '../ports/host_platform';
 import { appFlags } from './app_flags';
 import type { RootCoreServices } from './root_core_services';
 import { HOME_ROUTE, LOGIN_ROUTE } from './start_up';
-import {
-  AdLayer,
-  AlbumPermissionRequester,
-  CastObserver,
-  DeepLinkHandling,
-  DownloadObserver,
-  PlayerShownFlag,
-  StartGuides,
-  TransferCounter,
-  UserRecordLoader,
-  type AdFacade,
-} from './root_view_ports';
-
-/** The photo-library permission has been asked once, after a sign-in (general store). */
-export const HAS_REQUEST_PERMISSION_FIRST_LAUNCH_KEY = 'kHasRequestPermissionFirstLaunch';
+import { AdLayer, type AdFacade } from '../ports/ads';
+import { AlbumPermissionRequester, HAS_REQUEST_PERMISSION_FIRST_LAUNCH_KEY } from '../ports/upload_picker';
+import { CastObserver, PlayerShownFlag } from '../ports/players';
+import { DeepLinkHandling, StartGuides } from '../ports/app_shell';
+import { DownloadObserver, TransferCounter } from '../ports/transfer';
+import { UserRecordLoader } from '../page/login/session_ports';
 
 export const EXIT_PLAYER_EVENT = 'exit_player';
 export const ENTER_PLAYER_EVENT = 'enter_player';

@@ -12,7 +12,7 @@ import { KVUtil } from '../utils/kv_util';
 import {
   type FakeRecentRecordCleaner,
   useFakeRecentRecordCleaner,
-} from '../../test/support/fake_recent_record_cleaner';
+} from '../../test/support/fake_recent_ports';
 import { type FakeSession, useFakeLoginState, useFakeSession } from '../../test/support/fake_session';
 import { openMemoryStore } from '../../test/support/memory_kv';
 import { type BlackListApi, BlackListManager, BlackType } from './black_list_manager';

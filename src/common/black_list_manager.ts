@@ -10,7 +10,7 @@ import { KVUtil } from '../utils/kv_util';
 import { maskedText } from '../utils/secret_mask';
 import { TellivoStorageKeys } from '../utils/tellivo_storage_keys';
 import { isUserLogged, signedInUid, userSession } from '../utils/user_session';
-import { RecentRecordCleaner } from './recent_record_cleaner';
+import { RecentRecordCleaner } from '../ports/recent';
 
 /** The service's "black_type": what is blocked. */
 export enum BlackType {

@@ -8,14 +8,14 @@ import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http/htt
 import { Navigator } from '../platform/navigation/navigator';
 import { services } from '../platform/state/service_registry';
 import { DevicePlatform } from '../utils/device_platform';
-import { type FakeDeepLinkDispatcher, useFakeDeepLinks } from '../../test/support/fake_deep_link_dispatcher';
+import {
+  type FakeDeepLinkDispatcher,
+  useFakeDeepLinks,
+  useFakePushMessageReader,
+} from '../../test/support/fake_app_shell_ports';
 import { FakeFrameScheduler } from '../../test/support/fake_frame_scheduler';
 import { FakeLocalNotifications } from '../../test/support/fake_local_notifications';
-import { useFakePushMessageReader } from '../../test/support/fake_push_message_reader';
-import {
-  type FakeTransferTabSelector,
-  useFakeTransferPage,
-} from '../../test/support/fake_transfer_tab_selector';
+import { type FakeTransferTabSelector, useFakeTransferPage } from '../../test/support/fake_transfer_ports';
 import {
   type FakeUploadTaskSource,
   useFakeUploadTaskSource,

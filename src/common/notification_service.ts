@@ -19,9 +19,9 @@ import { DevicePlatform } from '../utils/device_platform';
 import { Logger } from '../utils/logger';
 import { maskedText } from '../utils/secret_mask';
 import { Util } from '../utils/util';
-import { DeepLinkDispatcher } from './deep_link_dispatcher';
-import { PUSH_TYPE_NAMES, PushMessageReader } from './push_message_reader';
-import { TransferTabSelector } from './transfer_tab_selector';
+import { DeepLinkDispatcher, PushMessageReader } from '../ports/app_shell';
+import { PUSH_TYPE_NAMES } from './push_message_reader';
+import { TransferTabSelector } from '../ports/transfer';
 import { type UploadInfo, UploadTaskSource } from './upload_task_source';
 
 export const UPLOAD_FINISH_NOTIFICATION_ID = 104;

@@ -7,7 +7,7 @@ import type { FileModel } from '../page/folder/model/file_model';
 import { SortOrder, SortStyle } from '../page/folder/model/folder_enums';
 import { createTempFileSystem, type TempFileSystem } from '../platform/fs/temp_file_system';
 import { FakeSessionUser } from '../../test/support/fake_session';
-import { type FakeVaultLock, useFakeVaultLock } from '../../test/support/fake_vault_lock';
+import { type FakeVaultLock, useFakeVaultLock } from '../../test/support/fake_vault_ports';
 import { HttpRoad, ok, serverError } from '../../test/support/http_road';
 import { DataManager } from './data_manager';
 import { FileApi } from './file_api';

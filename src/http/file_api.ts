@@ -18,7 +18,7 @@ import { readMap } from '../model/json_fields';
 import { flag, joinIds, optionalListOf } from './list_reply';
 import type { ResponseData } from './response_data';
 import { type ParseHandler } from './response_data';
-import { VaultLock } from './vault_lock';
+import { VaultLock } from '../ports/vault';
 
 /** The service's code for a file or folder that no longer exists. */
 export const FILE_DELETED_CODE = 20001;

@@ -13,7 +13,7 @@ import { Logger } from '../utils/logger';
 import { maskedText } from '../utils/secret_mask';
 import { isBareHostName, isHttpsUrl } from './api_host_name';
 import { AsyncLock } from './async_lock';
-import { CarrierInfo } from './carrier_info';
+import { CarrierInfo } from '../ports/host_platform';
 import { CurlStringTool } from './curl_string_tool';
 import { HostConfigUrlProvider } from './host_config_url_provider';
 import { signedInUid, userSession } from '../utils/user_session';

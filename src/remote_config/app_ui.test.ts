@@ -4,7 +4,7 @@ import { RemoteConfigApiDecl } from '../host_bridge/remote_config_api';
 import { RecordParseError } from '../model/json_fields';
 import { services } from '../platform/state/service_registry';
 import { FakeHost } from '../../test/support/fake_host';
-import { useFakeNoticeConfigFactory } from '../../test/support/fake_notice_config_factory';
+import { useFakeNoticeConfigFactory } from '../../test/support/fake_app_shell_ports';
 import { serveRemoteConfig, type RemoteConfigTree } from '../../test/support/fake_remote_config';
 import { AppUI } from './app_ui';
 import { builtInLinks } from './built_in_links';

@@ -5,7 +5,7 @@ import type { BinaryMessenger } from '../platform/messenger/binary_messenger';
 import { services } from '../platform/state/service_registry';
 import { DynamicParse } from '../utils/dynamic_parse';
 import { builtInLinks } from './built_in_links';
-import { NoticeConfigFactory, type NoticeConfig } from './notice_config_factory';
+import { NoticeConfigFactory, type NoticeConfig } from '../ports/app_shell';
 import type { RemoteConfigSectionProtocol } from './remote_config_section_protocol';
 import { RemoteBannerModelType } from './remote_banner_model';
 

@@ -7,11 +7,15 @@ import { showWidgetTestApp, type WidgetTestApp } from '../../test/support/widget
 import { PageErrorBoundary } from '../app/page_error_boundary';
 import { RecordParseError } from '../model/json_fields';
 import type { RouteEntry } from '../platform/navigation/named_page_route';
+import { LinkPageFrom } from '../page/link/model/link_page_from';
+import { FolderLogicArg } from '../page/folder/model/folder_logic_arg';
+import { useRoute } from '../platform/navigation/navigation_hooks';
 import { services } from '../platform/state/service_registry';
 import { AppNavigator, useRouteArgs } from './app_navigator';
 import { appRoute, type AppRoute, type PageModule } from './app_route';
+import { PageChunks } from './page_chunks';
 import { PageRoutes, routeEntryOf } from './page_routes';
-import { RouteNames } from './route_names';
+import { OffTableRouteNames, RouteNames } from './route_names';
 
 let app: WidgetTestApp | undefined;
 let reporter: FakeCrashReporter;
@@ -105,6 +109,26 @@ describe('AppNavigator', () => {
     expect(services.find(PopularLogic).args).toBe(5);
   });
 
+  it('opens a route without a row in the table by its name, with its arguments and no page module to load', async () => {
+    const chunks = vi.spyOn(PageChunks.instance, 'load');
+    function LinkPage() {
+      return <p>link {JSON.stringify(useRoute().settings.arguments)}</p>;
+    }
+    app = showWidgetTestApp({ routes: [{ name: OffTableRouteNames.linkDetail, page: () => <LinkPage /> }] });
+    const navigator = new AppNavigator(app.navigator);
+    const args = { dirId: 9, subDirId: '', from: LinkPageFrom.home };
+    await act(async () => {
+      void navigator.pushOffTable(OffTableRouteNames.linkDetail, args);
+      void navigator.pushOffTable(OffTableRouteNames.linkDetail, args);
+      await settle();
+    });
+    app.frames();
+    // The second push of the current route is dropped, as for the table's routes.
+    expect(app.navigator.routes.map((route) => route.name)).toEqual(['/', OffTableRouteNames.linkDetail]);
+    expect(screen.getByText(`link ${JSON.stringify(args)}`)).toBeTruthy();
+    expect(chunks).not.toHaveBeenCalled();
+  });
+
   it('checks route names and arguments when the code compiles', () => {
     const compileOnly = (navigator: AppNavigator) => {
       // @ts-expect-error: no route has this name
@@ -118,6 +142,14 @@ describe('AppNavigator', () => {
       void navigator.push(RouteNames.popularDetailPage, 1);
       void navigator.push(RouteNames.login);
       void navigator.pushAndRemoveUntil(RouteNames.root, () => false);
+      // @ts-expect-error: a route of the table is not pushed as an off-table one
+      void navigator.pushOffTable(RouteNames.search);
+      // @ts-expect-error: a link folder's page needs its arguments
+      void navigator.pushOffTable(OffTableRouteNames.linkDetail);
+      void navigator.pushOffTable(OffTableRouteNames.notificationCenter);
+      // @ts-expect-error: a folder page of a browser takes a folder argument
+      void navigator.pushNested('', { folderId: 3 });
+      void navigator.pushNested('', new FolderLogicArg(0, 3, 0), { allowDuplicates: true });
     };
     expect(compileOnly).toBeTypeOf('function');
   });

@@ -4,8 +4,8 @@ import { navigators, type NavigatorId } from '../platform/navigation/navigators'
 import type { Route } from '../platform/navigation/route';
 import { PageChunks } from './page_chunks';
 import { PageRoutes } from './page_routes';
-import type { RouteArgs } from './route_args';
-import type { RouteName } from './route_names';
+import type { NestedRouteArgsMap, OffTableRouteArgsMap, RouteArgs } from './route_args';
+import type { OffTableRouteName, RouteName } from './route_names';
 
 /** How a route is opened, besides its arguments. */
 export interface PushOptions {
@@ -14,8 +14,16 @@ export interface PushOptions {
 }
 
 /** A route's arguments as a push takes them: left out where the route may be opened without any. */
-export type ArgsParams<N extends RouteName, O = PushOptions> =
-  undefined extends RouteArgs<N> ? [args?: RouteArgs<N>, options?: O] : [args: RouteArgs<N>, options?: O];
+export type ArgsParams<N extends RouteName, O = PushOptions> = ParamsOf<RouteArgs<N>, O>;
+
+/** Arguments as a push takes them: left out where `undefined` is among them. */
+type ParamsOf<A, O> = undefined extends A ? [args?: A, options?: O] : [args: A, options?: O];
+
+/** A route pushed by name without a row in the table. */
+export type OffTableRouteArgs<N extends OffTableRouteName> = OffTableRouteArgsMap[N];
+
+/** The name of a page of a nested navigator. */
+export type NestedRouteName = keyof NestedRouteArgsMap;
 
 /**
  * A navigator as the client's screens use it: routes are opened by a name of the route table with that
@@ -56,6 +64,30 @@ export class AppNavigator {
         result: options?.result,
       }),
     );
+  }
+
+  /**
+   * Opens a route that has no row in the table: its page comes with the feature that pushes it, so there
+   * is no page module to load first; while nothing answers the name the navigator shows the unknown-route
+   * page.
+   */
+  pushOffTable<N extends OffTableRouteName, T = unknown>(
+    name: N,
+    ...[args, options]: ParamsOf<OffTableRouteArgs<N>, PushOptions>
+  ): Promise<T | undefined> {
+    return this.navigator.pushNamed<T>(name, { arguments: args, allowDuplicates: options?.allowDuplicates });
+  }
+
+  /**
+   * Opens a page of a nested navigator (a folder browser's next folder), whose own route generator
+   * makes the page from the arguments; such pages are never in the table.
+   */
+  pushNested<N extends NestedRouteName, T = unknown>(
+    name: N,
+    args: NestedRouteArgsMap[N],
+    options?: PushOptions,
+  ): Promise<T | undefined> {
+    return this.navigator.pushNamed<T>(name, { arguments: args, allowDuplicates: options?.allowDuplicates });
   }
 
   /**

@@ -4,7 +4,7 @@ import { FakeFrameScheduler } from '../../test/support/fake_frame_scheduler';
 import {
   useFakePrivacyFolderScreenFlag,
   type FakePrivacyFolderScreenFlag,
-} from '../../test/support/fake_privacy_folder_screen_flag';
+} from '../../test/support/fake_vault_ports';
 import { Navigator } from '../platform/navigation/navigator';
 import { Navigators } from '../platform/navigation/navigators';
 import type { RouteEntry } from '../platform/navigation/named_page_route';

@@ -1,16 +1,7 @@
 import { services, type ServiceRegistry } from '../platform/state/service_registry';
+import { PrivacyFolderScreenFlag } from '../ports/vault';
 
-/**
- * The vault's on-screen flag: set while the vault is shown, and while it is set the whole client shows
- * the dark appearance. The vault's manager owns it and registers itself under this class
- * (`services.put(manager, { as: PrivacyFolderScreenFlag })`); the vault's reveal transition sets it.
- */
-export abstract class PrivacyFolderScreenFlag {
-  abstract get isOnScreen(): boolean;
-  abstract set isOnScreen(value: boolean);
-}
-
-/** The registered flag, or none while the vault is not there. */
+/** The vault's registered on-screen flag, or none while the vault is not there. */
 export function privacyFolderScreenFlag(
   registry: ServiceRegistry = services,
 ): PrivacyFolderScreenFlag | undefined {

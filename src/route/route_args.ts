@@ -5,6 +5,7 @@ import type { DialogContainerArgs } from '../page/dialog_container/model/dialog_
 import type { FileExpMoveArg } from '../page/file_explorers/model/file_exp_move_arg';
 import type { CopyFilePageArgs } from '../page/folder/model/copy_file_page_args';
 import type { FolderDetailArgs } from '../page/folder/model/folder_detail_args';
+import type { FolderLogicArg } from '../page/folder/model/folder_logic_arg';
 import type { MoveFilePageArgs } from '../page/folder/model/move_file_page_args';
 import type { JoinFolderArgs } from '../page/join_folder/model/join_folder_args';
 import type { GroupSettingArgs } from '../page/link/model/group_setting_args';
@@ -109,6 +110,14 @@ export interface RouteArgsMap {
 export interface OffTableRouteArgsMap {
   '/link_detail': LinkPageArgs;
   '/notification_center': NotificationCenterArgs | undefined;
+}
+
+/**
+ * The pages of nested navigators, by the name their navigator gives them: a folder browser names every
+ * folder page "" and tells them apart by their argument.
+ */
+export interface NestedRouteArgsMap {
+  '': FolderLogicArg;
 }
 
 /** The arguments a route of the table is pushed with. */

@@ -61,6 +61,18 @@ export const RouteNames = {
   webForceUpdate: '/web_force_update',
 } as const;
 
+/**
+ * The routes pushed by name that have no row in the table: their features bring their pages (and, until
+ * they are built, the unknown-route page stands in). Their arguments are `OffTableRouteArgsMap`'s.
+ */
+export const OffTableRouteNames = {
+  linkDetail: '/link_detail',
+  notificationCenter: '/notification_center',
+} as const;
+
+/** A name of a route pushed by name without a row in the table. */
+export type OffTableRouteName = (typeof OffTableRouteNames)[keyof typeof OffTableRouteNames];
+
 /** A name of the route table. */
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
 

@@ -6,10 +6,10 @@ import type { HostPlatform } from '../platform/device/device_info';
 import { developmentPackageInfo } from '../platform/device/device_info';
 import { services } from '../platform/state/service_registry';
 import { DevicePlatform } from '../utils/device_platform';
-import { type FakeDeepLinkDispatcher, useFakeDeepLinks } from '../../test/support/fake_deep_link_dispatcher';
+import { type FakeDeepLinkDispatcher, useFakeDeepLinks } from '../../test/support/fake_app_shell_ports';
 import { ServiceEngine } from '../../test/support/service_engine';
 import { captureUncaught } from '../../test/support/capture_uncaught';
-import { DeepLinkDispatcher } from '../common/deep_link_dispatcher';
+import { DeepLinkDispatcher } from '../ports/app_shell';
 import { ActivationInfoService } from './activation_info_service';
 
 const NOW = 1_700_000_000_000;

@@ -1,4 +1,4 @@
-import { DeepLinkDispatcher } from '../common/deep_link_dispatcher';
+import { DeepLinkDispatcher } from '../ports/app_shell';
 import { ActivationInfoApi, ActivationInfoHostApi } from '../host_bridge/activation_info_api';
 import type { AscribeInfo } from '../http/ascribe_info';
 import { BizApi } from '../http/biz_api';

@@ -10,7 +10,7 @@ import { services } from '../platform/state/service_registry';
 import { UPLOAD_ACTIVE_SLOTS } from './upload_constants';
 import type { UploadInfo } from './upload_info';
 import { UploadIsolateTransfer } from './upload_isolate_transfer';
-import { UploadPickerNotifier } from './upload_picker_notifier';
+import { UploadPickerNotifier } from '../ports/upload_picker';
 import { UploadStatistics } from './upload_statistics';
 import { isUploadingStatus, UploadStatus, uploadStatuses } from './upload_status';
 import { UploadTask, type NewUploadRow } from './upload_task';

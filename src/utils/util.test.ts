@@ -7,7 +7,7 @@ import { KeepAlIosAppDecl } from '../host_bridge/keep_alive_api';
 import { services } from '../platform/state/service_registry';
 import { FakeHost } from '../../test/support/fake_host';
 import { useFakeConnectivity } from '../../test/support/fake_connectivity';
-import { useFakeSystemChrome } from '../../test/support/fake_system_chrome';
+import { useFakeSystemChrome } from '../../test/support/fake_host_platform_ports';
 import { DevicePlatform } from './device_platform';
 import { FORCE_ROTATE_SCREEN_PORTRAIT_EVENT, PORTRAIT_SETTLE_MS, Util } from './util';
 

@@ -5,7 +5,7 @@ import { Connectivity } from '../platform/connectivity/connectivity';
 import { reportUncaught } from '../platform/state/report_uncaught';
 import { services } from '../platform/state/service_registry';
 import { DevicePlatform } from './device_platform';
-import { SystemChrome } from './system_chrome';
+import { SystemChrome } from '../ports/host_platform';
 import { NavigationUtil } from './util_navigation';
 
 /** The cross-engine event that tells every engine the screen returns to portrait. */

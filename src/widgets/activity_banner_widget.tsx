@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { DeepLinkDispatcher } from '../common/deep_link_dispatcher';
+import { DeepLinkDispatcher } from '../ports/app_shell';
 import { reportUncaught } from '../platform/state/report_uncaught';
 import { services } from '../platform/state/service_registry';
 import type { RemoteBannerModel } from '../remote_config/remote_banner_model';

@@ -5,7 +5,7 @@ import { observable } from 'mobx';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureUncaught } from '../../test/support/capture_uncaught';
-import { useFakeDeepLinks } from '../../test/support/fake_deep_link_dispatcher';
+import { useFakeDeepLinks } from '../../test/support/fake_app_shell_ports';
 import { FakeHost } from '../../test/support/fake_host';
 import { LaunchUrlError } from '../utils/application_open_url_util';
 import { useFakeUrlLauncher } from '../../test/support/fake_url_launcher';

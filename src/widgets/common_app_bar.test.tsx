@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { observable, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useFakeSystemUiOverlay } from '../../test/support/fake_system_ui_overlay';
+import { useFakeSystemUiOverlay } from '../../test/support/fake_host_platform_ports';
 import { showWidgetTestApp, type WidgetTestApp } from '../../test/support/widget_test_app';
 import { lightOverlayStyle } from '../common/theme/app_theme_data';
 import { ColorData } from '../common/theme/color_data';

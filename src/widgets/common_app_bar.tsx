@@ -14,7 +14,7 @@ import { Assets } from './assets';
 import { classNames } from './class_names';
 import styles from './common_app_bar.module.css';
 import { PlatformIconButton } from './platform_icon_button';
-import { SystemUiOverlay } from './system_ui_overlay';
+import { SystemUiOverlay } from '../ports/host_platform';
 import { topGradientColorDecoration } from './top_gradient_color_decoration';
 import { decorationStyle, elevationShadow, type BoxDecoration } from './widget_ext';
 

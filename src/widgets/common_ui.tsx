@@ -5,13 +5,9 @@ import { ModalSheetRoute } from '../platform/navigation/route';
 import { services } from '../platform/state/service_registry';
 import { LogStat } from '../statistic/log_stat';
 import { AddFileDialog } from './add_file_dialog';
-import {
-  FileExpSortSheetPort,
-  FileSortSheetPort,
-  type FileSortState,
-  type SortStateHandle,
-  UploadPickerPort,
-} from './common_ui_ports';
+import { FileSortSheetPort, type FileSortState } from './common_ui_ports';
+import { FileExpSortSheetPort, type SortStateHandle } from '../ports/transfer';
+import { UploadPickerPort } from '../ports/upload_picker';
 import { DIALOG_BARRIER_COLOR } from './dialogs';
 import { loadMoreFooterSpec } from './load_more_footer';
 import { LoadingWidget } from './loading_widget';

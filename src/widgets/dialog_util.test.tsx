@@ -4,7 +4,7 @@ import { registerHostServices } from '../app/engine_services';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useFakeDownloadTaskLimit } from '../../test/support/fake_download_task_limit';
+import { useFakeDownloadTaskLimit } from '../../test/support/fake_transfer_ports';
 import { FakeHost } from '../../test/support/fake_host';
 import { showWidgetTestApp, type WidgetTestApp } from '../../test/support/widget_test_app';
 import { ColorData } from '../common/theme/color_data';

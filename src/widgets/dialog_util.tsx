@@ -15,7 +15,7 @@ import { classNames } from './class_names';
 import styles from './dialog_util.module.css';
 import { DialogSurface } from './dialog_surface';
 import { Dialogs, type TextAlign, popDialog } from './dialogs';
-import { DownloadTaskLimit } from './download_task_limit';
+import { DownloadTaskLimit } from '../ports/transfer';
 import { IconsButton } from './icons_button';
 import { IconsOutlineButton } from './icons_outline_button';
 import { ToastLoadingWidget } from './loading_widget';

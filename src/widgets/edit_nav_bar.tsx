@@ -6,7 +6,7 @@ import { tr } from '../intl/tr';
 import { services } from '../platform/state/service_registry';
 import { classNames } from './class_names';
 import styles from './edit_bars.module.css';
-import { SystemUiOverlay } from './system_ui_overlay';
+import { SystemUiOverlay } from '../ports/host_platform';
 import { topGradientColorDecoration } from './top_gradient_color_decoration';
 import { decorationStyle } from './widget_ext';
 

@@ -3,7 +3,7 @@ import { services } from '../platform/state/service_registry';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createRef, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakePopularGuidePort } from '../../test/support/fake_popular_guide_port';
+import { FakePopularGuidePort } from '../../test/support/fake_recent_ports';
 import { ColorData } from '../common/theme/color_data';
 import { ThemeColor } from '../common/theme/theme_color';
 import { designModeOf } from '../common/theme/ui_design_mode';
@@ -13,7 +13,7 @@ import { Assets } from './assets';
 import { HomeEmptyStatusWidget } from './home_empty_status_widget';
 import { LoadingOverlay, type LoadingOverlayState } from './loading_overlay';
 import { NetworkErrorWidget, PlaceholderWidget } from './placeholder_widget';
-import { PopularGuidePort } from './popular_guide_port';
+import { PopularGuidePort } from '../ports/recent';
 import { ScreenState, ScreenStateWidget, screenStateText } from './screen_state_widget';
 import { SimpleEmptyView } from './simple_empty_view';
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { reportUncaught } from '../platform/state/report_uncaught';
 import { services } from '../platform/state/service_registry';
-import { AnimationAssetPort } from './animation_asset_port';
+import { AnimationAssetPort } from '../ports/host_platform';
 
 /** A looping vector animation from an asset; the player is loaded only when one is shown. */
 export function LottieView({ path, width, height }: { path: string; width?: number; height?: number }) {

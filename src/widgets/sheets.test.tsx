@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { useFakeCommonUiPorts } from '../../test/support/fake_common_ui_ports';
+import { useFakeFileExpSortSheet } from '../../test/support/fake_transfer_ports';
+import { useFakeUploadPicker } from '../../test/support/fake_upload_picker_ports';
 import { FileSortModel } from '../page/folder/model/file_sort_model';
 import { ReactiveValue } from '../platform/state/reactive_value';
 import { showWidgetTestApp, type WidgetTestApp } from '../../test/support/widget_test_app';
@@ -158,7 +159,8 @@ describe('the sheet openers', () => {
   });
 
   it('the sort sheets and the picker go to the features that own them', async () => {
-    const ports = useFakeCommonUiPorts();
+    useFakeFileExpSortSheet();
+    const ports = useFakeUploadPicker();
     const fileSortState = new ReactiveValue(new FileSortModel());
     act(() => void showBaseMoreButtonAction(app.navigator, { fromShare: true, sortState: fileSortState }));
     await settle();

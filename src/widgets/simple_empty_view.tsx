@@ -4,7 +4,7 @@ import { LogStat } from '../statistic/log_stat';
 import styles from './simple_empty_view.module.css';
 import { AssetImage } from './asset_image';
 import { services } from '../platform/state/service_registry';
-import { PopularGuidePort } from './popular_guide_port';
+import { PopularGuidePort } from '../ports/recent';
 
 export interface SimpleEmptyViewProps {
   readonly iconPath: string;

@@ -1,8 +1,9 @@
 import { buildSettings } from '../../src/constants/build_settings';
-import { CarrierInfo } from '../../src/http/carrier_info';
+import { CarrierInfo } from '../../src/ports/host_platform';
 import { HostConfigUrlProvider } from '../../src/http/host_config_url_provider';
 import { RemoteDomainSource } from '../../src/http/remote_domain_source';
 import { services } from '../../src/platform/state/service_registry';
+import { FakeCarrierInfo } from './fake_host_platform_ports';
 
 /** Stands in for the configuration switchboard's host-configuration address. */
 export class FakeHostConfigUrlProvider extends HostConfigUrlProvider {
@@ -12,17 +13,6 @@ export class FakeHostConfigUrlProvider extends HostConfigUrlProvider {
 
   getConfigUrl(): Promise<string> {
     return Promise.resolve(this.url);
-  }
-}
-
-/** The SIM country the test sets; an `Error` makes the look-up fail. */
-export class FakeCarrierInfo extends CarrierInfo {
-  constructor(public answer: string | undefined | Error) {
-    super();
-  }
-
-  simCountryCode(): Promise<string | undefined> {
-    return this.answer instanceof Error ? Promise.reject(this.answer) : Promise.resolve(this.answer);
   }
 }
 

@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { memo } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../../../test/support/fake_host';
-import { useFakePrivacyFolderScreenFlag } from '../../../test/support/fake_privacy_folder_screen_flag';
+import { useFakePrivacyFolderScreenFlag } from '../../../test/support/fake_vault_ports';
 import { openMemoryStore } from '../../../test/support/memory_kv';
 import { Event, GlobalEventBus } from '../../event/global_event_bus';
 import { AppearanceMode, SettingStorageHelper } from '../../page/mine/setting/setting_storage_helper';

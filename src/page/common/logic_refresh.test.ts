@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useFakeLinkTabList } from '../../../test/support/fake_link_tab_list';
+import { useFakeLinkTabList } from '../../../test/support/fake_links_ports';
 import { FolderOwn } from '../../http/folder_own';
 import { FileModel } from '../folder/model/file_model';
 import { UIFileModel } from '../folder/model/ui_file_model';

@@ -2,7 +2,7 @@ import { FolderOwn } from '../../http/folder_own';
 import { reportUncaught } from '../../platform/state/report_uncaught';
 import { services } from '../../platform/state/service_registry';
 import type { UIFileModel } from '../folder/model/ui_file_model';
-import { LinkTabList } from './link_tab_list';
+import { LinkTabList } from '../../ports/links';
 
 /** The registered link lists of these owner filters, in the filters' order. */
 function linkLists(filters: readonly FolderOwn[]): LinkTabList[] {

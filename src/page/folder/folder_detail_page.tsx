@@ -1,13 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import {
-  useNavigator,
-  usePageLogic,
-  useRoute,
-  useRouteArgs,
-} from '../../platform/navigation/navigation_hooks';
+import { useNavigator, usePageLogic, useRoute } from '../../platform/navigation/navigation_hooks';
 import { reportUncaught } from '../../platform/state/report_uncaught';
-import { AppNavigator } from '../../route/app_navigator';
+import { AppNavigator, useRouteArgs } from '../../route/app_navigator';
 import { RouteNames } from '../../route/route_names';
 import { AssetImage } from '../../widgets/asset_image';
 import { Assets } from '../../widgets/assets';
@@ -134,7 +129,7 @@ const FolderTopBar = observer(function FolderTopBar({ setUp }: { setUp: FolderPa
  * page; back ends edit mode first, then goes up one folder, then closes the page.
  */
 const FolderDetailPage = observer(function FolderDetailPage() {
-  const args = useRouteArgs<FolderDetailArgs>();
+  const args = useRouteArgs(RouteNames.folderDetail);
   const setUp = useFolderPageSetUp(args);
   const { logic, navigatorLogic } = setUp;
   const navigator = useNavigator();

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { TransferCounter } from '../../app/root_view_ports';
+import { TransferCounter } from '../../ports/transfer';
 import { DataManager } from '../../http/data_manager';
 import { HttpStatus } from '../../http/response_data';
 import { Logic } from '../../platform/state/logic';

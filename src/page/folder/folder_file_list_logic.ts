@@ -25,8 +25,11 @@ import {
   UIListRefreshLoadBaseModel,
 } from '../recent/surface';
 import { FileOperationService } from './file_operation_service';
-import { FileShareSheet, FolderCreateDialog, FolderDownloads, FolderVault } from './folder_ports';
-import { UploadPickerPort } from '../../widgets/common_ui_ports';
+import { showNewFolderDialog } from './folder_lazy_modules';
+import { FileShareSheet } from '../../ports/links';
+import { FolderDownloads } from '../../ports/transfer';
+import { FolderVault } from '../../ports/vault';
+import { UploadPickerPort } from '../../ports/upload_picker';
 import { FolderStyleSortService } from './folder_style_sort_service';
 import { FileModel, FAVOURITE_ROW_ID, VAULT_ROW_ID } from './model/file_model';
 import { FileModelExt } from './model/file_model_ext';
@@ -555,7 +558,7 @@ export class FolderFileListLogic extends ListRefreshLoadBaseLogic<FolderFileRow,
 
   /** The new-folder dialog for this folder; after a creation the folder's lists reload. */
   async showCreateFolderDialog(callback?: (id: number, name: string) => void): Promise<void> {
-    const created = await services.tryFind(FolderCreateDialog)?.show(this.pid);
+    const created = await showNewFolderDialog(this.pid);
     if (!created) return;
     this.refreshNoUniqueList();
     await this.onRefresh();

@@ -19,7 +19,8 @@ import { FILE_DELETED_CODE } from '../../http/file_api';
 import { DebugService } from '../mine/surface';
 import { FEED_AD_PLACEMENT, gridColumns, gridRowsOf, type GridRow } from './folder_ad_placement';
 import { FolderLogic } from './folder_logic';
-import { FolderRowOpener, FolderVault } from './folder_ports';
+import { openFolderRow } from './folder_lazy_modules';
+import { FolderVault } from '../../ports/vault';
 import { FolderStyleSortService } from './folder_style_sort_service';
 import { AdModel } from './model/ad_model';
 import { VAULT_ROW_ID } from './model/file_model';
@@ -132,7 +133,7 @@ async function tapFileRow(props: FolderFileListWidgetProps, row: UIFileModel): P
     logic.selectOrUnselected(row);
     return;
   }
-  await services.tryFind(FolderRowOpener)?.open(row, logic.from, logic.state.fileItems, (blocked) => {
+  await openFolderRow(row, logic.from, logic.state.fileItems, (blocked) => {
     if (blocked) logic.notifyBlackListUpdate(row, { justHide: true });
   });
 }

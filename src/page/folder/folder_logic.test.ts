@@ -2,11 +2,8 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFileCacheUtil } from '../../../test/support/file_cache';
 import { FakeSessionUser } from '../../../test/support/fake_session';
-import {
-  type FakeFolderDownloads,
-  useFakeFeedAdLayer,
-  useFakeFolderDownloads,
-} from '../../../test/support/fake_folder_ports';
+import { type FakeFolderDownloads, useFakeFolderDownloads } from '../../../test/support/fake_transfer_ports';
+import { useFakeFeedAdLayer } from '../../../test/support/fake_ads_ports';
 import { HttpRoad, ok, serverError, type ServiceRequest } from '../../../test/support/http_road';
 import { settle } from '../../../test/support/settle';
 import { HttpResponseCacheProvider } from '../../cache/http_response_cache_provider';

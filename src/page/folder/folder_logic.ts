@@ -13,12 +13,8 @@ import { AutoSubscription } from '../common/surface';
 import { RecentUpdateBlockRefreshEvent } from '../recent/model/recent_update_block_refresh_event';
 import { FEED_AD_PLACEMENT, getGridFreNum, gridColumns, insertAds, planFeedAds } from './folder_ad_placement';
 import { FolderFileListLogic } from './folder_file_list_logic';
-import {
-  FeedAdLayer,
-  FolderDownloads,
-  type FolderDownloadListener,
-  type FolderDownloadTask,
-} from './folder_ports';
+import { FeedAdLayer } from '../../ports/ads';
+import { FolderDownloads, type FolderDownloadListener, type FolderDownloadTask } from '../../ports/transfer';
 import { FolderStyleSortService } from './folder_style_sort_service';
 import { LinkFolderFileUpdateLogic } from './link_folder_file_update_logic';
 import { FolderState } from './folder_state';

@@ -8,6 +8,7 @@ import { Logic } from '../../platform/state/logic';
 import { reactiveValue } from '../../platform/state/reactive_value';
 import { reportUncaught } from '../../platform/state/report_uncaught';
 import { services } from '../../platform/state/service_registry';
+import { AppNavigator } from '../../route/app_navigator';
 import { Logger } from '../../utils/logger';
 import { AutoSubscription } from '../common/surface';
 import { FolderLogic } from './folder_logic';
@@ -308,9 +309,12 @@ export class FolderNavigatorLogic<L extends NavigatedFolderLogic = FolderLogic> 
     } = {},
   ): void {
     const arg = new FolderLogicArg(pId, folderId, this.curFolderLogic.readTime, folderName, options.tPid);
-    this.#navigator()
-      ?.pushNamed(FOLDER_PAGE_ROUTE, { arguments: arg, allowDuplicates: true })
-      .catch(reportUncaught);
+    const navigator = this.#navigator();
+    if (navigator) {
+      new AppNavigator(navigator)
+        .pushNested(FOLDER_PAGE_ROUTE, arg, { allowDuplicates: true })
+        .catch(reportUncaught);
+    }
     if (options.uiFileModel && options.tapEnterFolderCallback) {
       options.tapEnterFolderCallback(options.uiFileModel);
     }
@@ -350,10 +354,8 @@ export class FolderNavigatorLogic<L extends NavigatedFolderLogic = FolderLogic> 
     from: FolderBrowserFrom,
   ): void {
     const key = FolderNavigatorKeys.instance.fromToNavigatorKey(from);
-    navigators()
-      .of(key)
-      .pushNamed(FOLDER_PAGE_ROUTE, {
-        arguments: new FolderLogicArg(pId, folderId, 0, folderName),
+    AppNavigator.of(key)
+      .pushNested(FOLDER_PAGE_ROUTE, new FolderLogicArg(pId, folderId, 0, folderName), {
         allowDuplicates: true,
       })
       .catch(reportUncaught);

@@ -20,7 +20,8 @@ import {
   getStatType,
   linkPageFromOf,
 } from './folder_route_mixin';
-import { LinkSubFolderPages, VideoPlayerLauncher } from './folder_route_ports';
+import { LinkSubFolderPages } from '../../ports/links';
+import { VideoPlayerLauncher } from '../../ports/players';
 import { LinkFolderFileUpdateLogic } from './link_folder_file_update_logic';
 import { FileModel } from './model/file_model';
 import { FolderDetailArgs } from './model/folder_detail_args';
@@ -100,11 +101,9 @@ beforeEach(() => {
       opened.push({ to, args: options === undefined ? args : { args, options } });
       return Promise.resolve(to === '/preview' ? previewResult : undefined);
     },
-    navigator: {
-      pushNamed: (to: string, options: { arguments: unknown }) => {
-        opened.push({ to, args: options.arguments });
-        return Promise.resolve(undefined);
-      },
+    pushOffTable: (to: string, args: unknown) => {
+      opened.push({ to, args });
+      return Promise.resolve(undefined);
     },
   };
   vi.spyOn(AppNavigator, 'root').mockReturnValue(navigator as unknown as AppNavigator);

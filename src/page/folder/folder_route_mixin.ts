@@ -6,8 +6,7 @@ import { reportUncaught } from '../../platform/state/report_uncaught';
 import { services } from '../../platform/state/service_registry';
 import { AppNavigator } from '../../route/app_navigator';
 import { GlobalNavObserver } from '../../route/global_nav_observer';
-import type { OffTableRouteArgsMap } from '../../route/route_args';
-import { RouteNames } from '../../route/route_names';
+import { OffTableRouteNames, RouteNames } from '../../route/route_names';
 import { LogStat } from '../../statistic/log_stat';
 import { StatUtils } from '../../statistic/stat_utils';
 import { LinkPageFrom } from '../link/model/link_page_from';
@@ -15,8 +14,8 @@ import { pushVideoFrom } from '../player/model/push_video_from';
 import type { PreviewReportFrom } from '../preview/model/preview_report_from';
 import { transformImageFrom, transformReportFrom } from '../preview/model/preview_from_rules';
 import { FileBannedPage } from './file_banned_page';
-import { FolderRowOpener } from './folder_ports';
-import { LinkSubFolderPages, VideoPlayerLauncher } from './folder_route_ports';
+import { LinkSubFolderPages } from '../../ports/links';
+import { VideoPlayerLauncher } from '../../ports/players';
 import { LinkFolderFileUpdateLogic } from './link_folder_file_update_logic';
 import { FileType } from './model/file_type';
 import { FolderDetailArgs } from './model/folder_detail_args';
@@ -32,9 +31,6 @@ export interface FolderRouteOptions {
   /** The merged recent group of the row, handed to the preview. */
   readonly mergeId?: string;
 }
-
-/** The route of a link folder's page, pushed by name; its page registers itself. */
-const LINK_DETAIL_ROUTE: keyof OffTableRouteArgsMap = '/link_detail';
 
 /** The "from" of the "file_action" event for a list of that origin. */
 export function getStatFrom(from: FolderBrowserFrom): string {
@@ -258,12 +254,11 @@ export class FolderRouteMixin {
   static async toLinkDetail(tpid: number, id: number, from: FolderBrowserFrom): Promise<void> {
     const pageFrom = linkPageFromOf(from);
     if (id === tpid) {
-      const args: OffTableRouteArgsMap[typeof LINK_DETAIL_ROUTE] = {
+      await AppNavigator.root()?.pushOffTable(OffTableRouteNames.linkDetail, {
         dirId: id,
         subDirId: '',
         from: pageFrom,
-      };
-      await AppNavigator.root()?.navigator.pushNamed(LINK_DETAIL_ROUTE, { arguments: args });
+      });
       return;
     }
     LogStat.report('shared_folder_action', { act: 'imp', from: pageFrom, id: String(tpid) });
@@ -313,20 +308,5 @@ export class FolderRouteMixin {
       return;
     }
     FolderRouteMixin.toFolderDetail(file.tpid, file.pid, folderNameFromPath(file.path));
-  }
-}
-
-/** The folder lists' way of opening a tapped row. */
-export class FolderRouteOpener extends FolderRowOpener {
-  open(
-    row: UIFileModel,
-    from: FolderBrowserFrom,
-    allFiles: readonly UIFileModel[],
-    blockResult: (blocked: boolean) => void,
-  ): Promise<void> {
-    return FolderRouteMixin.toFolderRoute(row, from, {
-      allFiles,
-      blockResult: (result) => blockResult(result === true),
-    });
   }
 }

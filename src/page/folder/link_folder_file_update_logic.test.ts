@@ -16,7 +16,7 @@ import { FolderBrowserFrom, LinkFolderUpdateObxListType } from './model/folder_e
 import { LinkFolderNewestUpdate } from './model/link_folder_newest_update';
 import { LinkFolderUpdateModel, type LinkFolderTabList } from './model/link_folder_update_model';
 import type { UIFileModel } from './model/ui_file_model';
-import { NotificationPermissionGuide } from './notification_permission_guide';
+import { NotificationPermissionGuide } from '../../ports/app_shell';
 
 const DAY = 86_400;
 const NOW = 1_750_000_000;

@@ -17,7 +17,7 @@ import { FolderBrowserFrom } from './model/folder_enums';
 import { LinkFolderEntity } from './model/link_folder_entity';
 import type { LinkFolderTabList, LinkFolderUpdateModel } from './model/link_folder_update_model';
 import type { UIFileModel } from './model/ui_file_model';
-import { NotificationPermissionGuide } from './notification_permission_guide';
+import { NotificationPermissionGuide } from '../../ports/app_shell';
 
 /** A check that reached the service keeps the next one from asking again for this long. */
 export const CHECK_GATE_MS = 2000;

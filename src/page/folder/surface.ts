@@ -18,4 +18,3 @@ export { FileSortDialog, tapSortStyle } from './file_sort_dialog';
 export { FILE_SORT_HEADER_HEIGHT, FileSortHeaderWidget } from './file_sort_header_widget';
 export { FolderStyleSortService, FolderStyleSortState } from './folder_style_sort_service';
 export { LinkFolderFileUpdateLogic } from './link_folder_file_update_logic';
-export { NotificationPermissionGuide } from './notification_permission_guide';

@@ -1,4 +1,4 @@
-import { DownloadObserver, TransferCounter } from '../../app/root_view_ports';
+import { DownloadObserver, TransferCounter } from '../../ports/transfer';
 import { LOGIN_SUCCESS_EVENT } from '../../common/common_info_service';
 import { isMainEngine } from '../../constants/engine_state';
 import { Event, GlobalEventBus } from '../../event/global_event_bus';
@@ -23,7 +23,8 @@ import type { LoginStrategy } from './login_strategy';
 import { LoginStrategyEmail, LoginStrategyThirdPart } from './login_strategy';
 import type { LoginArgs } from './model/login_args';
 import { UserModel } from './model/user_model';
-import { AdFreeState, ClipboardLinkCheck } from './session_ports';
+import { AdFreeState } from '../../ports/ads';
+import { ClipboardLinkCheck } from '../../ports/app_shell';
 import { LOGIN_DONE_RESULT, UserLoginService } from './user_login_service';
 
 export const LOGIN_ACTION_STAT = 'login_action';

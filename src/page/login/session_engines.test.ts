@@ -4,7 +4,7 @@ import { ANA, FakeAccountService } from '../../../test/support/fake_account_serv
 import { FakeHost } from '../../../test/support/fake_host';
 import { SessionRoad } from '../../../test/support/session_road';
 import { FakeAppLifecycle } from '../../../test/support/fake_app_lifecycle';
-import { RecordingCoreServices } from '../../../test/support/fake_root_view_ports';
+import { RecordingCoreServices } from '../../../test/support/feature_port_fakes';
 import { lightOverlayStyle } from '../../common/theme/app_theme_data';
 import { _MainAppState } from '../../app/main_app_logic';
 import { developmentPackageInfo } from '../../platform/device/device_info';

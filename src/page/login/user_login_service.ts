@@ -1,6 +1,7 @@
 import { action } from 'mobx';
 import { reactiveValue } from '../../platform/state/reactive_value';
-import { DownloadObserver, TransferCounter, UserRecordLoader } from '../../app/root_view_ports';
+import { DownloadObserver, TransferCounter } from '../../ports/transfer';
+import { UploadDataCleaner, UserRecordLoader } from './session_ports';
 import { eventBus } from '../../event/event_bus';
 import { Event, GlobalEventBus } from '../../event/global_event_bus';
 import { UserInfoRefreshEvent } from '../../event/user_info_refresh_event';
@@ -20,12 +21,9 @@ import { ToastUtil } from '../../widgets/toast_util';
 import { LoginServiceStoreMixin, type LoginServiceStoreDeps } from './login_service_store_mixin';
 import type { LoginArgs } from './model/login_args';
 import { UserModel } from './model/user_model';
-import {
-  CampaignBoxOverlay,
-  MusicPlayerCloser,
-  PrivacyFolderStatus,
-  UploadDataCleaner,
-} from './session_ports';
+import { CampaignBoxOverlay } from '../../ports/app_shell';
+import { MusicPlayerCloser } from '../../ports/players';
+import { PrivacyFolderStatus } from '../../ports/vault';
 
 /** Cross-engine event: an engine refreshed the user's details and stored them. */
 export const USER_INFO_SYNC_EVENT = 'userInfo_multiple_engines_sync';

@@ -1,8 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
-import { HAS_REQUEST_PERMISSION_FIRST_LAUNCH_KEY } from '../../app/main_app_logic';
-import { AlbumPermissionRequester } from '../../app/root_view_ports';
+import { AlbumPermissionRequester, HAS_REQUEST_PERMISSION_FIRST_LAUNCH_KEY } from '../../ports/upload_picker';
 import { CommonInfoService } from '../../common/common_info_service';
-import { DeepLinkDispatcher } from '../../common/deep_link_dispatcher';
+import { DeepLinkDispatcher, PushNotificationSetup } from '../../ports/app_shell';
 import { UploadTaskSource, type UploadInfo } from '../../common/upload_task_source';
 import { eventBus } from '../../event/event_bus';
 import { tr } from '../../intl/tr';
@@ -20,13 +19,9 @@ import { AutoSubscription } from '../common/surface';
 import { LinkFolderFileUpdateLogic } from '../folder/surface';
 import { LinkBackEvent } from '../link/model/link_back_event';
 import { LinksGuideDialog } from './links_guide_dialog';
-import {
-  LinksTabLogics,
-  MinePageEntry,
-  PushNotificationSetup,
-  RecentPageRefresher,
-  type LinkListReport,
-} from './root_ports';
+import { LinksTabLogics, type LinkListReport } from '../../ports/links';
+import { MinePageEntry } from '../../ports/profile';
+import { RecentPageRefresher } from '../../ports/recent';
 import { RootState } from './root_state';
 import { TabBarPageType, tabAt, tabIndex, tabPageName } from './tab_bar_page_type';
 

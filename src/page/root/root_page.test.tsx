@@ -2,7 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useFakeLinksTab } from '../../../test/support/fake_root_ports';
+import { useFakeLinksTab } from '../../../test/support/fake_links_ports';
 import { createTempSql, type TempSql } from '../../../test/support/temp_sql';
 import { serveRootFolder, startFolderRoad, type FolderRoad } from '../../../test/support/folder_road';
 import { settle } from '../../../test/support/settle';

@@ -2,10 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { tr } from '../../intl/tr';
 import type { Binding } from '../../platform/navigation/named_page_route';
-import { useLogic, useNavigator } from '../../platform/navigation/navigation_hooks';
+import { useLogic } from '../../platform/navigation/navigation_hooks';
 import { reportUncaught } from '../../platform/state/report_uncaught';
-import { AppNavigator } from '../../route/app_navigator';
-import { RouteNames } from '../../route/route_names';
+import { AppNavigator, useAppNavigator } from '../../route/app_navigator';
+import { OffTableRouteNames, RouteNames } from '../../route/route_names';
 import { BubbleButton } from '../../widgets/bubble_button';
 import { Assets } from '../../widgets/assets';
 import { HomeEditActionBar, HomePage, HomeTopBar, SearchAppBar, useHomeLogic } from '../home/surface';
@@ -14,9 +14,6 @@ import { BottomBarWidget } from './bottom_bar_widget';
 import { RootLogic } from './root_logic';
 import styles from './root_page.module.css';
 import { TAB_BAR_PAGES, TabBarPageType, tabTitleKey } from './tab_bar_page_type';
-
-/** Where the notification centre opens (its page pushes itself with a binding of its own). */
-const NOTIFICATION_CENTER_ROUTE = '/notification_center';
 
 function openSearch(): void {
   AppNavigator.root()?.push(RouteNames.search).catch(reportUncaught);
@@ -45,7 +42,7 @@ function tabPage(tab: TabBarPageType): ReactNode {
 
 /** The recent tab's bar: search, the bell with the unread count, the transfer button. */
 const RecentAppBar = observer(function RecentAppBar({ logic }: { logic: RootLogic }) {
-  const navigator = useNavigator();
+  const navigator = useAppNavigator();
   return (
     <SearchAppBar
       transferCount={logic.state.transferCount}
@@ -58,7 +55,7 @@ const RecentAppBar = observer(function RecentAppBar({ logic }: { logic: RootLogi
           count={logic.state.unreadCount}
           onPressed={() => {
             logic.clearUnreadCount();
-            navigator.pushNamed(NOTIFICATION_CENTER_ROUTE).catch(reportUncaught);
+            navigator.pushOffTable(OffTableRouteNames.notificationCenter).catch(reportUncaught);
           }}
         />,
       ]}

@@ -1,5 +1,5 @@
 import { makeObservable, observable } from 'mobx';
-import { TransferCounter } from '../../app/root_view_ports';
+import { TransferCounter } from '../../ports/transfer';
 import { services } from '../../platform/state/service_registry';
 import { HomeLogic } from '../home/surface';
 import { TabBarPageType } from './tab_bar_page_type';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { useFakeFileDownloads } from '../../../../test/support/fake_file_download_lookup';
+import { useFakeFileDownloads } from '../../../../test/support/fake_transfer_ports';
 import { services } from '../../../platform/state/service_registry';
 import { FileModel } from './file_model';
 import { FileModelExt } from './file_model_ext';

@@ -1,5 +1,5 @@
 import { services } from '../../../platform/state/service_registry';
-import { FileDownloadLookup } from './file_download_lookup';
+import { FileDownloadLookup } from '../../../ports/transfer';
 import type { FileModel } from './file_model';
 
 /** The download facade; absent while this build has no downloads, when nothing is downloaded. */

@@ -8,7 +8,8 @@ import { BizApi, PlmExtParam } from '../../../http/biz_api';
 import { services } from '../../../platform/state/service_registry';
 import { GlobalNavObserver } from '../../../route/global_nav_observer';
 import { LogStat } from '../../../statistic/log_stat';
-import { AddDownloadTipsDialog, DownloadTipsAds, TASK_ADD_INTERSTITIAL } from './add_download_tips_dialog';
+import { AddDownloadTipsDialog, TASK_ADD_INTERSTITIAL } from './add_download_tips_dialog';
+import { DownloadTipsAds } from '../../../ports/ads';
 
 class RecordingAds extends DownloadTipsAds {
   readonly preloaded: string[] = [];

@@ -5,6 +5,7 @@ import type { Navigator } from '../../../platform/navigation/navigator';
 import { ModalSheetRoute } from '../../../platform/navigation/route';
 import { reportUncaught } from '../../../platform/state/report_uncaught';
 import { services } from '../../../platform/state/service_registry';
+import { DownloadTipsAds } from '../../../ports/ads';
 import { AppNavigator } from '../../../route/app_navigator';
 import { GlobalNavObserver } from '../../../route/global_nav_observer';
 import { RouteNames } from '../../../route/route_names';
@@ -19,14 +20,6 @@ import styles from './add_download_tips_dialog.module.css';
 export const TASK_ADD_INTERSTITIAL = 'task_add_interstitial';
 /** The native placement of the sheet's ad slot. */
 export const DOWNLOAD_NATIVE = 'download_native';
-
-/** What the sheet needs of the ad layer. Without it the sheet prepares and shows no ad. */
-export abstract class DownloadTipsAds {
-  /** Prepares an interstitial of the placement. */
-  abstract preloadInterstitial(placementId: string): void;
-  /** Shows a prepared interstitial of the placement now. */
-  abstract showFullScreen(placementId: string, ext: Record<string, unknown> | undefined): void;
-}
 
 /**
  * The sheet shown once downloads were added, and the interstitial it prepares: the placement to use

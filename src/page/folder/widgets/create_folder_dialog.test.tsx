@@ -16,9 +16,9 @@ import {
   CreateLocalFolderOperation,
   isPlainLocalName,
   LOCAL_VIRTUAL_ROOT,
-  LocalDownloadDirs,
   resolveLocalParent,
 } from './create_folder_dialog';
+import { LocalDownloadDirs } from '../../../ports/transfer';
 import { limitLength, RenameInputWidget } from './folder_inputs';
 
 let toasts: string[];

@@ -9,6 +9,7 @@ import type { FileSystem } from '../../../platform/fs/file_system';
 import type { Navigator } from '../../../platform/navigation/navigator';
 import { reportUncaught } from '../../../platform/state/report_uncaught';
 import { services } from '../../../platform/state/service_registry';
+import { LocalDownloadDirs } from '../../../ports/transfer';
 import { AppNavigator } from '../../../route/app_navigator';
 import { LogStat } from '../../../statistic/log_stat';
 import { DevicePlatform } from '../../../utils/device_platform';
@@ -16,7 +17,6 @@ import { Util } from '../../../utils/util';
 import { DialogUtil } from '../../../widgets/dialog_util';
 import { ToastUtil } from '../../../widgets/toast_util';
 import { NAME_TAKEN_CODE } from '../folder_file_list_logic';
-import { FolderCreateDialog } from '../folder_ports';
 import { RenameInputWidget } from './folder_inputs';
 
 /** The service refused the name on review. */
@@ -140,25 +140,7 @@ function showNameDialog(
   });
 }
 
-/** The new-folder dialog of the folder lists. */
-export class CreateFolderDialog extends FolderCreateDialog {
-  show(pid: number): Promise<{ id: number; name: string } | undefined> {
-    let created: { id: number; name: string } | undefined;
-    return showCreateFolderDialog(pid, (id, name) => (created = { id, name })).then(() => created);
-  }
-}
-
 // ---------------------------------------------------------------------------------------- local folders
-
-/** Where the downloads lie on the phone. Without it the offline browser's virtual root cannot be resolved. */
-export abstract class LocalDownloadDirs {
-  /** The directory the virtual root itself stands for. */
-  abstract downloadBasePath(): Promise<string>;
-  /** The download directory. */
-  abstract downloadDir(): Promise<string>;
-  /** The external storage's root (Android). */
-  abstract externalStoragePath(): Promise<string>;
-}
 
 /**
  * Whether a typed name can be a new directory right inside its parent: no path separator, no NUL, and

@@ -1,6 +1,6 @@
 import { action } from 'mobx';
 import { services } from '../../../platform/state/service_registry';
-import { FolderDownloads } from '../folder_ports';
+import { FolderDownloads } from '../../../ports/transfer';
 import type { UIFileModel } from '../model/ui_file_model';
 
 /** The key of a folder row's one entry, which no task has. */

@@ -2,7 +2,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakeSession } from '../../../../test/support/fake_session';
-import { useFakeFolderVault, useFakeTextClipboard } from '../../../../test/support/fake_folder_ports';
+import { useFakeFolderVault } from '../../../../test/support/fake_vault_ports';
+import { useFakeTextClipboard } from '../../../../test/support/fake_host_platform_ports';
 import { openMemoryStore } from '../../../../test/support/memory_kv';
 import { settle } from '../../../../test/support/settle';
 import { showWidgetTestApp, type WidgetTestApp } from '../../../../test/support/widget_test_app';

@@ -1,5 +1,7 @@
-import { RecentRecordCleaner } from '../../src/common/recent_record_cleaner';
 import { services } from '../../src/platform/state/service_registry';
+import { PopularGuidePort, RecentRecordCleaner } from '../../src/ports/recent';
+
+// Doubles of the recent tab's ports (src/ports/recent.ts).
 
 /** Stands in for the recent endpoints: keeps what it was asked to clear. */
 export class FakeRecentRecordCleaner extends RecentRecordCleaner {
@@ -19,4 +21,23 @@ export class FakeRecentRecordCleaner extends RecentRecordCleaner {
 
 export function useFakeRecentRecordCleaner(): FakeRecentRecordCleaner {
   return services.put(new FakeRecentRecordCleaner(), { as: RecentRecordCleaner });
+}
+
+/** Answers the popular question with a fixed value (or a failure) and records the pages opened. */
+export class FakePopularGuidePort extends PopularGuidePort {
+  asked = 0;
+  readonly opened: number[] = [];
+
+  constructor(private readonly answer: boolean | Error) {
+    super();
+  }
+
+  refreshThenIsEmpty(): Promise<boolean> {
+    this.asked += 1;
+    return this.answer instanceof Error ? Promise.reject(this.answer) : Promise.resolve(this.answer);
+  }
+
+  openPopularPage(tab: number): void {
+    this.opened.push(tab);
+  }
 }

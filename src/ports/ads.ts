@@ -1,0 +1,48 @@
+// What the client needs of the ad layer, which a later change builds. The ad layer registers each
+// implementation under its class here (`services.put(impl, { as: Port })`); callers look them up with
+// `tryFind`, and while nothing is registered each does what its comment says.
+import type { Event } from '../event/global_event_bus';
+import type { AppLifecycleObserver } from '../platform/engine/app_lifecycle';
+
+/** The ad facade, once made. The root view also tells it of the application's state. */
+export interface AdFacade extends AppLifecycleObserver {
+  /** Given the "exit_player" event, may show the video-exit interstitial. */
+  showVideoExitAdIfNeed(event: Event): void;
+  destroy(): void;
+}
+
+/** The ad layer: its facade, made once, and the layouts of the native placements. Without it the root view skips ads. */
+export abstract class AdLayer {
+  /** The facade; absent when ads are not shown in this engine. */
+  abstract getInstance(): Promise<AdFacade | undefined>;
+  /** Reads the remote layout styles of the native placements. */
+  abstract initNativeLayout(): Promise<void>;
+}
+
+/** The ad-free state, reset for the user who has just signed in. Without it the step is skipped. */
+export abstract class AdFreeState {
+  abstract resetRemoveAd(): void | Promise<void>;
+}
+
+/**
+ * The native feed ads. Without it no ad may be shown and no placement is configured, so a folder shows
+ * its rows alone.
+ */
+export abstract class FeedAdLayer {
+  /** The configured first position of the placement's ads, or none. */
+  abstract confOffset(placementId: string): number | undefined;
+  /** The configured number of rows between two ads, or none. */
+  abstract confFre(placementId: string): number | undefined;
+  /** Whether a native ad of the placement may be shown now. */
+  abstract canShowNative(placementId: string): boolean;
+  /** Gives up the ad keys a list no longer shows. */
+  abstract releaseAdKeys(keys: readonly string[]): void;
+}
+
+/** What the download-added sheet needs of the ads. Without it the sheet prepares and shows no ad. */
+export abstract class DownloadTipsAds {
+  /** Prepares an interstitial of the placement. */
+  abstract preloadInterstitial(placementId: string): void;
+  /** Shows a prepared interstitial of the placement now. */
+  abstract showFullScreen(placementId: string, ext: Record<string, unknown> | undefined): void;
+}

@@ -1,0 +1,51 @@
+// What the client needs of the shared links (the Links tab, the link folders' pages, sharing), which a
+// later change builds. The links feature registers each implementation under its class here
+// (`services.put(impl, { as: Port })`); callers look them up with `tryFind`, and while nothing is
+// registered each does what its comment says.
+import type { FileModel } from '../page/folder/model/file_model';
+import type { UIFileModel } from '../page/folder/model/ui_file_model';
+import type { LinkPageFrom } from '../page/link/model/link_page_from';
+
+/**
+ * One link list of the Links tab as `LogicRefresh` updates it. The links feature registers each of its
+ * lists under this class with the tag of its owner filter (`FolderOwn`: "none", "me", "other"), as
+ * `services.put(list, { as: LinkTabList, tag })`; a filter without a registered list is skipped.
+ */
+export abstract class LinkTabList {
+  /** The rows shown; assigning a new list notifies the screen once. */
+  abstract get linkList(): readonly UIFileModel[];
+  abstract set linkList(rows: readonly UIFileModel[]);
+
+  /** Reloads the first page of the list. */
+  abstract onRefresh(): Promise<void>;
+
+  /**
+   * Sets the mute or pin mark (absent: unchanged) of the rows of one link folder and puts a pinned row
+   * first, an unpinned one behind the pinned rows.
+   */
+  abstract updateLinkTailSign(dirId: number, marks: { mute?: boolean; top?: boolean }): void;
+}
+
+/** The share sheet of files and folders. Without it the share item does nothing. */
+export abstract class FileShareSheet {
+  abstract showShareFolder(files: readonly FileModel[]): Promise<void>;
+}
+
+/** The page of a folder inside a link folder. Without it such a folder opens nothing. */
+export abstract class LinkSubFolderPages {
+  abstract open(dirId: number, topFolderId: number, pageFrom: LinkPageFrom): void;
+}
+
+/** How the all-links list of the links tab stood after a reload, as its statistics name it. */
+export type LinkListReport = 'net_err' | 'empty' | 'normal';
+
+/** The links tab's page logics. Without them the root screen neither reloads the links nor reports them. */
+export abstract class LinksTabLogics {
+  /**
+   * Reloads the first page of the all-links list and gives its state once it is no longer loading;
+   * none when that list is not registered.
+   */
+  abstract reloadAllLinks(): Promise<LinkListReport> | undefined;
+  /** Registers the links page's logic and its three lists when they are not registered yet. */
+  abstract ensureLinkLogics(): void;
+}

@@ -1,0 +1,34 @@
+// What the client needs of the players (video, audio, cast), which a later change builds. The players
+// register each implementation under its class here (`services.put(impl, { as: Port })`); callers look
+// them up with `tryFind`, and while nothing is registered each does what its comment says.
+import type { PlayParameter } from '../host_bridge/navigator_impl';
+
+/** The cast-status callbacks of the host. Without it the root view skips them. */
+export abstract class CastObserver {
+  abstract startObserve(): void;
+  abstract stopObserve(): void;
+}
+
+/** The player's shown flag: true while the host's video player is shown. Without it nothing is told. */
+export abstract class PlayerShownFlag {
+  abstract setShowPlayer(shown: boolean): void;
+}
+
+/**
+ * The music player: play reported as ended, the mini-player hidden and the player released when the
+ * user signs out. Without it the step is skipped.
+ */
+export abstract class MusicPlayerCloser {
+  abstract close(): void | Promise<void>;
+}
+
+/**
+ * The players' way into the host's video player (the network check, the exit ad, the recent record).
+ * Without it the host's player is asked directly, with none of those.
+ */
+export abstract class VideoPlayerLauncher {
+  abstract onPushPlayerPage(
+    parameter: PlayParameter,
+    options: { checkNetwork: boolean; isPrivacy: boolean },
+  ): Promise<void>;
+}

@@ -1,0 +1,8 @@
+// What the client needs of the me tab (the user's profile), which a later change builds. The profile
+// registers its implementation under the class here (`services.put(impl, { as: MinePageEntry })`); while
+// nothing is registered the root screen skips the step.
+
+/** The me tab: told that the user entered it, so it refreshes the user's record. */
+export abstract class MinePageEntry {
+  abstract enterMinePage(): Promise<void>;
+}

@@ -1,0 +1,44 @@
+// What the client needs of the privacy vault, which a later change builds. The vault's manager
+// registers each implementation under its class here (`services.put(impl, { as: Port })`); callers look
+// them up with `tryFind`, and while nothing is registered each does what its comment says.
+import type { MoveFilePageArgs } from '../page/folder/model/move_file_page_args';
+
+/** The vault locked and its access token forgotten when the user signs out. Without it the step is skipped. */
+export abstract class PrivacyFolderStatus {
+  abstract clearAllStatus(): void | Promise<void>;
+}
+
+/**
+ * What the request calls need of the vault: locking it when the service says that the vault's access
+ * token is no longer valid (error code 25002). Without it there is nothing to lock.
+ */
+export abstract class VaultLock {
+  /** Locks the vault: the locked flag stored, the vault token cleared in the store and the base parameters. */
+  abstract lockPage(): void | Promise<void>;
+}
+
+/**
+ * The vault's on-screen flag: set while the vault is shown, and while it is set the whole client shows
+ * the dark appearance; the vault's reveal transition sets it. Without it the vault is not on screen.
+ */
+export abstract class PrivacyFolderScreenFlag {
+  abstract get isOnScreen(): boolean;
+  abstract set isOnScreen(value: boolean);
+}
+
+/**
+ * The vault as the folder lists use it. Without it vault access is refused (the vault items end
+ * silently) and the vault row opens nothing.
+ */
+export abstract class FolderVault {
+  /** True at once when a PIN is set; otherwise the PIN set-up runs and its result is given. */
+  abstract checkAccessRightIfNeedToSetPassword(forMove: boolean): Promise<boolean>;
+  /** Asks for the PIN when the vault is locked; whether access is granted. */
+  abstract checkPrivacyAccessRight(): Promise<boolean>;
+  /** Opens the vault page from the files list. */
+  abstract openVaultPage(): Promise<void>;
+  /** A vault PIN is set. */
+  abstract get isSetPrivacy(): boolean;
+  /** Moves or saves the items of `args` straight into the vault; true on success. */
+  abstract moveOrSaveToVault(args: MoveFilePageArgs): Promise<boolean>;
+}

@@ -1,0 +1,2 @@
+/** One log of calls, in the order they were made, as "Class.method" (with an argument where it tells). */
+export type CallLog = string[];

@@ -1,0 +1,83 @@
+import type { Event } from '../../src/event/global_event_bus';
+import type { AppLifecycleState } from '../../src/platform/engine/app_lifecycle';
+import { services } from '../../src/platform/state/service_registry';
+import { AdFreeState, AdLayer, FeedAdLayer, type AdFacade } from '../../src/ports/ads';
+import type { CallLog } from './call_log';
+
+// Doubles of the ad layer's ports (src/ports/ads.ts).
+
+/** An ad facade that records what it is told. */
+export class FakeAdFacade implements AdFacade {
+  readonly exitEvents: Event[] = [];
+  constructor(private readonly log: CallLog) {}
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    this.log.push(`AdFacade.didChangeAppLifecycleState ${state}`);
+  }
+  showVideoExitAdIfNeed(event: Event): void {
+    this.exitEvents.push(event);
+    this.log.push('AdFacade.showVideoExitAdIfNeed');
+  }
+  destroy(): void {
+    this.log.push('AdFacade.destroy');
+  }
+}
+
+export class FakeAdLayer extends AdLayer {
+  constructor(
+    private readonly log: CallLog,
+    readonly facade: FakeAdFacade,
+  ) {
+    super();
+  }
+  getInstance(): Promise<AdFacade | undefined> {
+    this.log.push('AdLayer.getInstance');
+    return Promise.resolve(this.facade);
+  }
+  initNativeLayout(): Promise<void> {
+    this.log.push('AdLayer.initNativeLayout');
+    return Promise.resolve();
+  }
+}
+
+export class FakeAdFreeState extends AdFreeState {
+  constructor(private readonly log: CallLog) {
+    super();
+  }
+  resetRemoveAd(): void {
+    this.log.push('AdFreeState.resetRemoveAd');
+  }
+}
+
+/** The ad layer with a configured placement; `canShow` decides whether new ads may be shown. */
+export class FakeFeedAdLayer extends FeedAdLayer {
+  readonly released: string[] = [];
+
+  constructor(
+    public offset: number | undefined,
+    public fre: number | undefined,
+    public canShow = true,
+  ) {
+    super();
+  }
+
+  confOffset(): number | undefined {
+    return this.offset;
+  }
+  confFre(): number | undefined {
+    return this.fre;
+  }
+  canShowNative(): boolean {
+    return this.canShow;
+  }
+  releaseAdKeys(keys: readonly string[]): void {
+    this.released.push(...keys);
+  }
+}
+
+export function useFakeFeedAdLayer(
+  offset: number | undefined,
+  fre: number | undefined,
+  canShow = true,
+): FakeFeedAdLayer {
+  return services.put(new FakeFeedAdLayer(offset, fre, canShow), { as: FeedAdLayer });
+}

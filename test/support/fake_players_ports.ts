@@ -1,0 +1,36 @@
+import { CastObserver, MusicPlayerCloser, PlayerShownFlag } from '../../src/ports/players';
+import type { CallLog } from './call_log';
+
+// Doubles of the players' ports (src/ports/players.ts).
+
+export class FakeCastObserver extends CastObserver {
+  constructor(private readonly log: CallLog) {
+    super();
+  }
+  startObserve(): void {
+    this.log.push('CastObserver.startObserve');
+  }
+  stopObserve(): void {
+    this.log.push('CastObserver.stopObserve');
+  }
+}
+
+export class FakePlayerShownFlag extends PlayerShownFlag {
+  shown: boolean | undefined;
+  constructor(private readonly log: CallLog) {
+    super();
+  }
+  setShowPlayer(shown: boolean): void {
+    this.shown = shown;
+    this.log.push(`PlayerShownFlag.setShowPlayer ${shown}`);
+  }
+}
+
+export class FakeMusicPlayerCloser extends MusicPlayerCloser {
+  constructor(private readonly log: CallLog) {
+    super();
+  }
+  close(): void {
+    this.log.push('MusicPlayerCloser.close');
+  }
+}

@@ -1,0 +1,82 @@
+import type { MoveFilePageArgs } from '../../src/page/folder/model/move_file_page_args';
+import { services } from '../../src/platform/state/service_registry';
+import { FolderVault, PrivacyFolderScreenFlag, PrivacyFolderStatus, VaultLock } from '../../src/ports/vault';
+import type { CallLog } from './call_log';
+
+// Doubles of the privacy vault's ports (src/ports/vault.ts).
+
+export class FakePrivacyFolderStatus extends PrivacyFolderStatus {
+  constructor(private readonly log: CallLog) {
+    super();
+  }
+  clearAllStatus(): void {
+    this.log.push('PrivacyFolderStatus.clearAllStatus');
+  }
+}
+
+/** Stands in for the vault's manager: counts the locks asked for. */
+export class FakeVaultLock extends VaultLock {
+  locks = 0;
+
+  lockPage(): void {
+    this.locks += 1;
+  }
+}
+
+/** Registers a fake vault lock; `services.reset()` removes it. */
+export function useFakeVaultLock(): FakeVaultLock {
+  return services.put(new FakeVaultLock(), { as: VaultLock });
+}
+
+/** Stands in for the vault manager's on-screen flag, recording every change. */
+export class FakePrivacyFolderScreenFlag extends PrivacyFolderScreenFlag {
+  readonly changes: boolean[] = [];
+  #value = false;
+
+  get isOnScreen(): boolean {
+    return this.#value;
+  }
+
+  set isOnScreen(value: boolean) {
+    this.#value = value;
+    this.changes.push(value);
+  }
+}
+
+/** Registers a fake flag (off); `services.reset()` removes it. */
+export function useFakePrivacyFolderScreenFlag(): FakePrivacyFolderScreenFlag {
+  return services.put(new FakePrivacyFolderScreenFlag(), { as: PrivacyFolderScreenFlag });
+}
+
+/** The vault: whether a PIN is set, what the checks answer, and what was asked. */
+export class FakeFolderVault extends FolderVault {
+  hasPin = false;
+  grant = true;
+  vaultResult = true;
+  readonly calls: string[] = [];
+  readonly moved: MoveFilePageArgs[] = [];
+
+  get isSetPrivacy(): boolean {
+    return this.hasPin;
+  }
+  checkAccessRightIfNeedToSetPassword(forMove: boolean): Promise<boolean> {
+    this.calls.push(forMove ? 'setPin:move' : 'setPin:save');
+    return Promise.resolve(this.grant);
+  }
+  checkPrivacyAccessRight(): Promise<boolean> {
+    this.calls.push('check');
+    return Promise.resolve(this.grant);
+  }
+  openVaultPage(): Promise<void> {
+    this.calls.push('open');
+    return Promise.resolve();
+  }
+  moveOrSaveToVault(args: MoveFilePageArgs): Promise<boolean> {
+    this.moved.push(args);
+    return Promise.resolve(this.vaultResult);
+  }
+}
+
+export function useFakeFolderVault(): FakeFolderVault {
+  return services.put(new FakeFolderVault(), { as: FolderVault });
+}

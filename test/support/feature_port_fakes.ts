@@ -1,0 +1,105 @@
+import { vi } from 'vitest';
+import type { RootCoreServices } from '../../src/app/root_core_services';
+import { LinkFolderFileUpdateLogic } from '../../src/page/folder/link_folder_file_update_logic';
+import type { HttpClient } from '../../src/platform/http/http_client';
+import { services } from '../../src/platform/state/service_registry';
+import { AdFreeState, AdLayer } from '../../src/ports/ads';
+import {
+  CampaignBoxOverlay,
+  ClipboardLinkCheck,
+  DeepLinkHandling,
+  StartGuides,
+} from '../../src/ports/app_shell';
+import { CastObserver, MusicPlayerCloser, PlayerShownFlag } from '../../src/ports/players';
+import { DownloadObserver, TransferCounter } from '../../src/ports/transfer';
+import { AlbumPermissionRequester } from '../../src/ports/upload_picker';
+import { PrivacyFolderStatus } from '../../src/ports/vault';
+import { FakeAdFacade, FakeAdFreeState, FakeAdLayer } from './fake_ads_ports';
+import {
+  FakeCampaignBoxOverlay,
+  FakeClipboardLinkCheck,
+  FakeDeepLinkHandling,
+  FakeStartGuides,
+} from './fake_app_shell_ports';
+import { FakeCastObserver, FakeMusicPlayerCloser, FakePlayerShownFlag } from './fake_players_ports';
+import { FakeDownloadObserver, FakeTransferCounter } from './fake_transfer_ports';
+import { FakeAlbumPermissionRequester } from './fake_upload_picker_ports';
+import { FakePrivacyFolderStatus } from './fake_vault_ports';
+import type { CallLog } from './call_log';
+
+// The ports that the root view and the session meet, each owner's fakes (`fake_<owner>_ports.ts`)
+// registered together over one call log.
+
+export type { CallLog } from './call_log';
+
+/** The feature services the root view calls, as registered fakes writing to one call log. */
+export interface FakeRootViewPorts {
+  readonly calls: CallLog;
+  readonly playerShown: FakePlayerShownFlag;
+  readonly ad: FakeAdFacade;
+}
+
+/** Registers a fake for every port of the root view; `services.reset()` removes them. */
+export function useFakeRootViewPorts(calls: CallLog = []): FakeRootViewPorts {
+  const playerShown = new FakePlayerShownFlag(calls);
+  const ad = new FakeAdFacade(calls);
+  services.put(new FakeAlbumPermissionRequester(calls), { as: AlbumPermissionRequester });
+  services.put(new FakeDownloadObserver(calls), { as: DownloadObserver });
+  services.put(new FakeTransferCounter(calls), { as: TransferCounter });
+  services.put(new FakeCastObserver(calls), { as: CastObserver });
+  services.put(playerShown, { as: PlayerShownFlag });
+  services.put(new FakeAdLayer(calls, ad), { as: AdLayer });
+  services.put(new FakeDeepLinkHandling(calls), { as: DeepLinkHandling });
+  // The link-folder check is the folder feature's own; its calls are recorded, not run.
+  vi.spyOn(LinkFolderFileUpdateLogic.prototype, 'checkLinkFolderHasUpdate').mockImplementation(() => {
+    calls.push('LinkFolderFileUpdateLogic.checkLinkFolderHasUpdate');
+    return Promise.resolve(false);
+  });
+  services.put(new FakeStartGuides(calls), { as: StartGuides });
+  return { calls, playerShown, ad };
+}
+
+/** Registers a fake for every port of the session and the sign-in flow, writing to one call log. */
+export function useFakeSessionPorts(calls: CallLog = []): CallLog {
+  services.put(new FakePrivacyFolderStatus(calls), { as: PrivacyFolderStatus });
+  services.put(new FakeMusicPlayerCloser(calls), { as: MusicPlayerCloser });
+  services.put(new FakeCampaignBoxOverlay(calls), { as: CampaignBoxOverlay });
+  services.put(new FakeClipboardLinkCheck(calls), { as: ClipboardLinkCheck });
+  services.put(new FakeAdFreeState(calls), { as: AdFreeState });
+  return calls;
+}
+
+/**
+ * Core services that record their calls into the log instead of reaching the service; the base
+ * parameters complete when the test says so.
+ */
+export class RecordingCoreServices implements RootCoreServices {
+  readonly clients: HttpClient[] = [];
+  #paramsDone: (() => void) | undefined;
+  constructor(readonly calls: CallLog) {}
+  setupCommonParams(): Promise<void> {
+    this.calls.push('core.setupCommonParams');
+    return new Promise((resolve) => (this.#paramsDone = resolve));
+  }
+  /** Completes the pending base-parameter setup. */
+  finishCommonParams(): void {
+    this.#paramsDone?.();
+  }
+  initGlobalConfig(): Promise<void> {
+    this.calls.push('core.initGlobalConfig');
+    return Promise.resolve();
+  }
+  fetchBlackList(): Promise<void> {
+    this.calls.push('core.fetchBlackList');
+    return Promise.resolve();
+  }
+  loadNewestInfo(): Promise<unknown> {
+    this.calls.push('core.loadNewestInfo');
+    return Promise.resolve(undefined);
+  }
+  detectHostsReachable(client: HttpClient): Promise<void> {
+    this.clients.push(client);
+    this.calls.push('core.detectHostsReachable');
+    return Promise.resolve();
+  }
+}
