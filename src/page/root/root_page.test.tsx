@@ -6,13 +6,13 @@ import { useFakeLinksTab } from '../../../test/support/fake_root_ports';
 import { createTempSql, type TempSql } from '../../../test/support/temp_sql';
 import { serveRootFolder, startFolderRoad, type FolderRoad } from '../../../test/support/folder_road';
 import { settle } from '../../../test/support/settle';
-import { showWidgetTestApp, type WidgetTestApp } from '../../../test/support/widget_test_app';
+import { showRoute } from '../../../test/support/show_route';
+import type { WidgetTestApp } from '../../../test/support/widget_test_app';
 import { translator } from '../../intl/tr';
 import { services } from '../../platform/state/service_registry';
 import { LinkFolderFileUpdateLogic } from '../folder/surface';
 import { HomeLogic } from '../home/surface';
-import { RootLogic } from './root_logic';
-import { page as RootPage } from './root_page';
+import { RouteNames } from '../../route/route_names';
 
 let folderRoad: FolderRoad;
 let app: WidgetTestApp;
@@ -38,8 +38,7 @@ beforeEach(async () => {
   sql.register();
   // The links tab has updates when the root comes up.
   runInAction(() => LinkFolderFileUpdateLogic.share.linkTabHasUpdate.set(true));
-  services.put(new RootLogic());
-  app = showWidgetTestApp({ home: () => <RootPage /> });
+  app = await showRoute(RouteNames.root);
   await act(() => settle(2));
 });
 
