@@ -188,6 +188,6 @@ export const page = FolderDetailPage;
 /** Registers the page's logic, made with its browser at the first look-up. */
 export const binding: Binding = {
   dependencies(scope) {
-    scope.lazyPutOwn(FolderDetailPageLogic, () => folderPageLogic(scope));
+    scope.lazyPut(FolderDetailPageLogic, () => folderPageLogic(scope), { tag: scope.tag });
   },
 };

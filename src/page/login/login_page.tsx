@@ -181,6 +181,6 @@ export const page = observer(LoginPage);
  */
 export const binding: Binding = {
   dependencies(scope) {
-    scope.lazyPutOwn(LoginController, () => new LoginController());
+    scope.lazyPut(LoginController, () => new LoginController(), { tag: scope.tag });
   },
 };

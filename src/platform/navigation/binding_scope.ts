@@ -16,9 +16,9 @@ interface Owned {
  * The registrations that belong to one route: what its binding registered in the service registry.
  * They are deleted, and so closed, when the route is gone.
  *
- * A registration is engine-wide (by class, or class and a tag others know) or the route's own
- * (`lazyPutOwn`, `putOwn`): the latter sits under the route's `tag`, new for every route, so two routes
- * of one name, both on the stack, each have their own logic. `find` looks at the route's own first.
+ * A registration is engine-wide (by class, or class and a tag others know) or the route's own, under
+ * the route's `tag` (`lazyPut(key, factory, { tag: scope.tag })`), new for every route: so two routes of
+ * one name, both on the stack, each have their own logic. `find` looks at the route's own first.
  *
  * A key that is already registered when the route asks for it stays with its owner: registration keeps
  * what is there, and this route neither takes it over nor deletes it later.
@@ -66,23 +66,12 @@ export class BindingScope {
     return registered;
   }
 
-  /** As `lazyPut`, under the route's own tag: a logic of this route alone. */
-  lazyPutOwn<T extends object>(key: ServiceKey<T>, factory: () => T): void {
-    this.lazyPut(key, factory, { tag: this.tag });
-  }
-
-  /** As `put`, under the route's own tag. */
-  putOwn<T extends object>(instance: T, options: { args?: unknown } = {}): T {
-    return this.put(instance, { ...options, tag: this.tag });
-  }
-
   /**
    * What a page of this route finds under the class: the route's own registration when it has one,
    * else the engine-wide one; with a tag, exactly that registration. Throws when there is none.
    */
   find<T extends object>(key: ServiceKey<T>, tag?: string): T {
-    if (tag !== undefined) return this.registry.find(key, tag);
-    return this.registry.tryFind(key, this.tag) ?? this.registry.find(key);
+    return this.registry.tryFind(key, tag ?? this.tag) ?? this.registry.find(key, tag);
   }
 
   /** Deletes, newest first, every registration this scope still holds. Errors go to the error capture. */

@@ -35,7 +35,7 @@ export function useRouteArgs<T = unknown>(): T {
  */
 export function useLogic<T extends object>(key: ServiceKey<T>, tag?: string): T {
   const route = useContext(RouteContext);
-  const [logic] = useState(() => (route ? route.scope.find(key, tag) : services.find(key, tag)));
+  const [logic] = useState(() => (route?.scope ?? services).find(key, tag));
   return logic;
 }
 

@@ -243,7 +243,7 @@ describe('bindings', () => {
 
   it("keeps a route's own logic to that route: two copies each have theirs, and each goes with its route", () => {
     const ownBinding: Binding = {
-      dependencies: (scope) => scope.lazyPutOwn(PageLogic, () => new PageLogic()),
+      dependencies: (scope) => scope.lazyPut(PageLogic, () => new PageLogic(), { tag: scope.tag }),
     };
     const navigator = makeNavigator({ routes: [page('/'), page('/own', { binding: ownBinding })] });
     void navigator.pushNamed('/own', { arguments: 'first' });
@@ -267,7 +267,7 @@ describe('bindings', () => {
   it('finds from inside a route its own registration first, else the engine-wide one', () => {
     const engineWide = registry.put(new PageLogic());
     const ownBinding: Binding = {
-      dependencies: (scope) => scope.lazyPutOwn(PageLogic, () => new PageLogic()),
+      dependencies: (scope) => scope.lazyPut(PageLogic, () => new PageLogic(), { tag: scope.tag }),
     };
     const navigator = makeNavigator({ routes: [page('/'), page('/own', { binding: ownBinding })] });
     void navigator.pushNamed('/own');
