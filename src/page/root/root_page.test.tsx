@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakeLinksTab } from '../../../test/support/fake_root_ports';
 import { createTempSql, type TempSql } from '../../../test/support/temp_sql';
 import { serveRootFolder, startFolderRoad, type FolderRoad } from '../../../test/support/folder_road';
-import { settle } from '../../../test/support/settle';
+import { settle, waitUntil } from '../../../test/support/settle';
 import { showRoute } from '../../../test/support/show_route';
 import type { WidgetTestApp } from '../../../test/support/widget_test_app';
 import { translator } from '../../intl/tr';
@@ -72,7 +72,7 @@ async function openFiles(): Promise<HomeLogic> {
     await settle(5);
   });
   const home = services.find(HomeLogic);
-  for (let i = 0; i < 200 && home.folderLogic.state.isLoading; i++) await act(() => settle(1));
+  await act(() => waitUntil(() => !home.folderLogic.state.isLoading));
   return home;
 }
 
