@@ -9,6 +9,7 @@ import { createTempFileSystem, type TempFileSystem } from '../platform/fs/temp_f
 import { FakeSessionUser } from '../../test/support/fake_session';
 import { type FakeVaultLock, useFakeVaultLock } from '../../test/support/fake_vault_ports';
 import { HttpRoad, ok, serverError } from '../../test/support/http_road';
+import { waitUntil } from '../../test/support/settle';
 import { DataManager } from './data_manager';
 import { FileApi } from './file_api';
 import { FolderOwn } from './folder_own';
@@ -29,14 +30,10 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   await road.settle();
-  await until(() => HttpResponseCacheProvider.idle);
+  await waitUntil(() => HttpResponseCacheProvider.idle);
   road.dispose();
   await temp.dispose();
 });
-
-async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 2));
-}
 
 const page = (...names: string[]) => ok({ list: names.map((name) => ({ name })) });
 const namesOf = (list: FileModel[] | undefined) => list?.map((f) => f.name);
@@ -289,7 +286,7 @@ describe('the first-page cache of the own drive', () => {
   it('shows a stored first page before the request, then clears it on 20001', async () => {
     road.serve(() => page('cached'));
     await firstPage(() => undefined);
-    await until(() => HttpResponseCacheProvider.idle);
+    await waitUntil(() => HttpResponseCacheProvider.idle);
 
     const seen: (string[] | undefined)[] = [];
     let requestsWhenShown = -1;
@@ -309,7 +306,7 @@ describe('the first-page cache of the own drive', () => {
   ])('neither reads nor writes the cache for %s', async (_name, callback, offset) => {
     road.serve(() => page('p'));
     await firstPage(callback, offset);
-    await until(() => HttpResponseCacheProvider.idle);
+    await waitUntil(() => HttpResponseCacheProvider.idle);
     const seen: unknown[] = [];
     road.serve(() => serverError(1, 'x'));
     await firstPage((list) => seen.push(list));
@@ -319,10 +316,10 @@ describe('the first-page cache of the own drive', () => {
   it('keeps the cache per folder: deleting a folder clears its pages even when the request fails', async () => {
     road.serve(() => page('cached'));
     await firstPage(() => undefined);
-    await until(() => HttpResponseCacheProvider.idle);
+    await waitUntil(() => HttpResponseCacheProvider.idle);
     road.serve(() => new HttpResp({ status: HttpStatus.httpFailed }));
     await dm.deleteFile([7], []);
-    await until(() => HttpResponseCacheProvider.idle);
+    await waitUntil(() => HttpResponseCacheProvider.idle);
     const seen: unknown[] = [];
     await firstPage((list) => seen.push(list));
     expect(seen).toEqual([]);
@@ -340,7 +337,7 @@ describe('the first-page cache of the link folders', () => {
     road.serve(() => page('links'));
     const options = { offset: 0, firstPageCachedCallback: () => undefined };
     await dm.queryShareFileList(20, SortOrder.descend, SortStyle.time, options);
-    await until(() => HttpResponseCacheProvider.idle);
+    await waitUntil(() => HttpResponseCacheProvider.idle);
     const seen: unknown[] = [];
     road.serve(() => serverError(20001, 'gone'));
     await dm.queryShareFileList(20, SortOrder.descend, SortStyle.time, {

@@ -3,6 +3,7 @@ import { createMD5 } from 'hash-wasm';
 import { createHash } from 'node:crypto';
 import { HttpStatus } from '../http/response_data';
 import { uploadRow, serviceReply } from '../../test/support/fake_upload_storage';
+import { waitUntil } from '../../test/support/settle';
 import { UploadTaskRig, useUploadUtils, type UploadStat } from '../../test/support/upload_test_engine';
 import type { UploadInfo } from './upload_info';
 import { UploadStatus } from './upload_status';
@@ -35,11 +36,6 @@ async function run(ms = 30_000): Promise<void> {
     await new Promise((resolve) => setImmediate(resolve));
     await vi.advanceTimersByTimeAsync(step);
   }
-}
-/** Lets time pass until `done` holds (at most 30 s of the fake clock). */
-async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !done(); i += 1) await run(100);
-  expect(done()).toBe(true);
 }
 const statuses = () => reports.map((r) => UploadStatus[r.status]).filter((s, i, all) => s !== all[i - 1]);
 
@@ -270,7 +266,7 @@ describe('commands during a run', () => {
     const task = taskOf(2500);
     rig.storage.faults.push(undefined, 'fail');
     task.start();
-    await until(() => rig.storage.calls.includes('part 1'));
+    await waitUntil(() => rig.storage.calls.includes('part 1'), { fakeClock: true });
     await run(500);
     expect(rig.storage.calls).toEqual(['init pool/' + task.data.md5 + '_2500', 'part 1']);
     task.pause();
@@ -294,7 +290,7 @@ describe('commands during a run', () => {
     const task = taskOf(2500);
     rig.storage.holdParts = true;
     task.start();
-    await until(() => rig.storage.calls.at(-1) === 'part 1');
+    await waitUntil(() => rig.storage.calls.at(-1) === 'part 1', { fakeClock: true });
     task.pause();
     task.start();
     expect(task.data.status).toBe(UploadStatus.start);
@@ -308,7 +304,7 @@ describe('commands during a run', () => {
     const task = taskOf(2500);
     rig.storage.holdParts = true;
     task.start();
-    await until(() => rig.storage.calls.includes('part 1'));
+    await waitUntil(() => rig.storage.calls.includes('part 1'), { fakeClock: true });
     const seen = reports.length;
     task.delete();
     await run();
@@ -358,9 +354,9 @@ describe('network changes', () => {
     const task = taskOf(3500);
     rig.storage.holdParts = true;
     task.start();
-    await until(() => rig.storage.calls.includes('part 1'));
+    await waitUntil(() => rig.storage.calls.includes('part 1'), { fakeClock: true });
     rig.storage.release();
-    await until(() => rig.storage.calls.includes('part 2'));
+    await waitUntil(() => rig.storage.calls.includes('part 2'), { fakeClock: true });
     rig.connectivity = 'mobile';
     task.onNetworkChange('mobile');
     await run();

@@ -8,7 +8,7 @@ import { useFileCacheUtil } from './file_cache';
 import { serveRemoteConfig } from './fake_remote_config';
 import { FakeSessionUser } from './fake_session';
 import { HttpRoad, ok, type ServiceRequest } from './http_road';
-import { settle } from './settle';
+import { waitUntil } from './settle';
 
 /** The request road of a signed-in user (uid 42) as folder screens use it, with a file cache on disk. */
 export interface FolderRoad {
@@ -36,7 +36,7 @@ export async function startFolderRoad(name: string): Promise<FolderRoad> {
         .map((call) => call.args[1]),
     dispose: async () => {
       await road.settle();
-      for (let i = 0; i < 300 && !HttpResponseCacheProvider.idle; i++) await settle(1);
+      await waitUntil(() => HttpResponseCacheProvider.idle, { what: 'the reply cache is idle' });
       road.dispose();
       await temp.dispose();
     },

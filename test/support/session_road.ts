@@ -8,7 +8,6 @@ import {
 } from '../../src/host_bridge/feature_login_auth_api';
 import { HttpClientApiDecl, HttpResp, HttpStatus } from '../../src/host_bridge/http_client_api';
 import { NativeNavigatorApiDecl } from '../../src/host_bridge/navigator_impl';
-import { StatisticsApiDecl } from '../../src/host_bridge/statistics_api';
 import {
   USER_INFO_KEY,
   USER_TOKENS_SECRET_KEY,
@@ -32,10 +31,9 @@ import { useFakeConnectivity } from './fake_connectivity';
 import { FakeFrameScheduler } from './fake_frame_scheduler';
 import { noHostSession } from '../../dev/host/apis/feature_login_host';
 import { FakeAccountService } from './fake_account_service';
-import { type FakeEngine, FakeHost, type HostCall } from './fake_host';
+import { FakeHost, type HostCall } from './fake_host';
 import { useFakeRootViewPorts, useFakeSessionPorts, type CallLog } from './feature_port_fakes';
-import { recordLogs, serveRequests, type ServiceHandler, type ServiceRequest } from './http_road';
-import type { StatEvent } from './service_engine';
+import { EngineRig, type ServiceHandler, type ServiceRequest } from './engine_rig';
 import { settle } from './settle';
 import { composeCoreEngine } from './test_engine';
 
@@ -73,12 +71,8 @@ export interface SessionRoadOptions {
  * the host's HTTP bridge reaches is the test's `serve` handler; every request, log line and statistic is
  * kept.
  */
-export class SessionRoad {
-  readonly engine: FakeEngine;
+export class SessionRoad extends EngineRig {
   readonly calls: CallLog = [];
-  readonly logs: string[] = [];
-  readonly stats: StatEvent[] = [];
-  readonly requests: ServiceRequest[] = [];
   readonly scheduler = new FakeFrameScheduler();
   kvBackend!: MemoryBackend;
   connectivity!: FakeConnectivity;
@@ -87,18 +81,18 @@ export class SessionRoad {
   /** What the host's outside sign-in answers; a throw is an error reply. */
   authBy: (param: AuthParam) => AuthTokenResult | Promise<AuthTokenResult> = () =>
     new AuthTokenResult({ success: false, message: 'not scripted' });
-  #handler: ServiceHandler = () => new HttpResp({ status: HttpStatus.serverError, errorCode: 1 });
 
   private constructor(
-    readonly host: FakeHost,
+    host: FakeHost,
     readonly args: readonly string[],
   ) {
-    this.engine = host.startEngine(args);
+    super(host, args);
+    this.serve(() => new HttpResp({ status: HttpStatus.serverError, errorCode: 1 }));
   }
 
   static async start(options: SessionRoadOptions = {}): Promise<SessionRoad> {
     const road = new SessionRoad(options.host ?? new FakeHost(), options.args ?? []);
-    if (options.handler) road.#handler = options.handler;
+    if (options.handler) road.serve(options.handler);
     setEngineArgs(road.args);
     road.kvBackend = await composeCoreEngine(road.engine.messenger, { kvBackend: options.kvBackend });
     road.#serveHost(options.hostSession);
@@ -123,11 +117,6 @@ export class SessionRoad {
     });
     await road.settle();
     return road;
-  }
-
-  /** How the service answers every request from now on. */
-  serve(handler: ServiceHandler): void {
-    this.#handler = handler;
   }
 
   /** The requests to one path (without the API base and the platform suffix), oldest first. */
@@ -174,7 +163,7 @@ export class SessionRoad {
       ...options,
       host: this.host,
       kvBackend: this.kvBackend,
-      handler: this.#handler,
+      handler: this.handler,
     });
     next.authBy = this.authBy;
     return next;
@@ -196,13 +185,9 @@ export class SessionRoad {
 
   #serveHost(hostSession: SignInUserModel | Error | undefined): void {
     const { host, calls } = this;
-    recordLogs(host, this.logs);
-    serveRequests(host, this.requests, (request) => this.#handler(request));
-    host.handle(
-      StatisticsApiDecl,
-      'reportNormal',
-      ([event, params]) => void this.stats.push({ event, params }),
-    );
+    this.recordLogs();
+    this.serveRequests();
+    this.recordStats();
     host.handle(NativeNavigatorApiDecl, 'onPush', () => undefined);
     host.handle(NativeNavigatorApiDecl, 'onPop', () => undefined);
     host.handle(NativeNavigatorApiDecl, 'canPop', () => false);

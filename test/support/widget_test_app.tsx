@@ -5,6 +5,7 @@ import { ThemeColor } from '../../src/common/theme/theme_color';
 import { designModeOf } from '../../src/common/theme/ui_design_mode';
 import type { HostPlatform } from '../../src/platform/device/device_info';
 import type { RouteEntry } from '../../src/platform/navigation/named_page_route';
+import type { RouteSettings } from '../../src/platform/navigation/route';
 import { Navigator } from '../../src/platform/navigation/navigator';
 import { NavigatorView } from '../../src/platform/navigation/navigator_view';
 import { RoutePageChangeObserver } from '../../src/route/route_page_change_observer';
@@ -26,6 +27,10 @@ export interface WidgetTestAppOptions {
   /** The home page ("/"); a plain text when absent. */
   readonly home?: () => ReactNode;
   readonly routes?: readonly RouteEntry[];
+  /** The whole route list, "/" included, in place of `home` and `routes`. */
+  readonly table?: readonly RouteEntry[];
+  /** The first route; "/" unless given. */
+  readonly initialRoute?: string | RouteSettings;
 }
 
 /**
@@ -38,14 +43,16 @@ export function showWidgetTestApp({
   colors = ColorData.light,
   home = () => <p>home page</p>,
   routes = [],
+  table,
+  initialRoute = '/',
 }: WidgetTestAppOptions = {}): WidgetTestApp {
   const scheduler = new FakeFrameScheduler();
   const navigator = new Navigator({
     platform,
     root: true,
     scheduler,
-    routes: [{ name: '/', page: home }, ...routes],
-    initialRoute: '/',
+    routes: table ?? [{ name: '/', page: home }, ...routes],
+    initialRoute,
     observers: [new RoutePageChangeObserver()],
   });
   render(

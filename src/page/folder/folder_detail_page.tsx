@@ -1,6 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { useNavigator, usePageLogic, useRoute } from '../../platform/navigation/navigation_hooks';
+import type { BindingScope } from '../../platform/navigation/binding_scope';
+import type { Binding } from '../../platform/navigation/named_page_route';
+import { useLogic, useNavigator } from '../../platform/navigation/navigation_hooks';
 import { reportUncaught } from '../../platform/state/report_uncaught';
 import { AppNavigator, useRouteArgs } from '../../route/app_navigator';
 import { RouteNames } from '../../route/route_names';
@@ -35,31 +37,31 @@ interface FolderPageSetUp {
 }
 
 /**
- * The set-up of a folder page: its logic under a tag of its own (several folder pages may be open) and
- * its browser, rooted at the opened folder, whose editing flag is the page's edit mode.
+ * The logic of a folder page and its browser, rooted at the opened folder, whose editing flag is the
+ * page's edit mode. The logic is the route's own (several folder pages may be open); the browser is
+ * found engine-wide under its tag, and goes with the route too.
  */
-function useFolderPageSetUp(args: FolderDetailArgs): FolderPageSetUp {
-  const route = useRoute();
-  const [tag] = useState(() => globalThis.crypto.randomUUID());
-  const logic = usePageLogic(
-    FolderDetailPageLogic,
-    () => new FolderDetailPageLogic(args.folderId, args.folderName ?? ''),
-    tag,
+function folderPageLogic(scope: BindingScope): FolderDetailPageLogic {
+  const args = scope.args as FolderDetailArgs;
+  const logic = new FolderDetailPageLogic(args.folderId, args.folderName ?? '');
+  logic.navigatorLogic = FolderNavigatorLogic.putNavigatorLogic(
+    {
+      from: FolderBrowserFrom.home,
+      childRootPId: args.pId,
+      childRootFolderId: args.folderId,
+      childRootFolderFolderName: args.folderName ?? '',
+      isEditingMode: logic.state.isEditingMode,
+    },
+    scope,
   );
-  const [navigatorLogic] = useState(() => {
-    const made = FolderNavigatorLogic.putNavigatorLogic(
-      {
-        from: FolderBrowserFrom.home,
-        childRootPId: args.pId,
-        childRootFolderId: args.folderId,
-        childRootFolderFolderName: args.folderName ?? '',
-        isEditingMode: logic.state.isEditingMode,
-      },
-      route.scope,
-    );
-    logic.navigatorLogic = made;
-    return made;
-  });
+  return logic;
+}
+
+/** The page's logic and its browser, as the binding made them. */
+function useFolderPageSetUp(): FolderPageSetUp {
+  const logic = useLogic(FolderDetailPageLogic);
+  const navigatorLogic = logic.navigatorLogic;
+  if (!navigatorLogic) throw new Error('The folder page is shown without its browser');
   return { logic, navigatorLogic };
 }
 
@@ -130,7 +132,7 @@ const FolderTopBar = observer(function FolderTopBar({ setUp }: { setUp: FolderPa
  */
 const FolderDetailPage = observer(function FolderDetailPage() {
   const args = useRouteArgs(RouteNames.folderDetail);
-  const setUp = useFolderPageSetUp(args);
+  const setUp = useFolderPageSetUp();
   const { logic, navigatorLogic } = setUp;
   const navigator = useNavigator();
   const [tracker] = useState(() => new ScrollDirectionTracker());
@@ -182,3 +184,10 @@ const FolderDetailPage = observer(function FolderDetailPage() {
 });
 
 export const page = FolderDetailPage;
+
+/** Registers the page's logic, made with its browser at the first look-up. */
+export const binding: Binding = {
+  dependencies(scope) {
+    scope.lazyPut(FolderDetailPageLogic, () => folderPageLogic(scope), { tag: scope.tag });
+  },
+};

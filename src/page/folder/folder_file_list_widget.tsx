@@ -18,9 +18,7 @@ import { safeAreaInset } from '../../widgets/widget_ext';
 import { FILE_DELETED_CODE } from '../../http/file_api';
 import { DebugService } from '../mine/surface';
 import { FEED_AD_PLACEMENT, gridColumns, gridRowsOf, type GridRow } from './folder_ad_placement';
-import { FolderLogic } from './folder_logic';
-import { openFolderRow } from './folder_lazy_modules';
-import { FolderVault } from '../../ports/vault';
+import { FolderLogic, type FolderRowTap } from './folder_logic';
 import { FolderStyleSortService } from './folder_style_sort_service';
 import { AdModel } from './model/ad_model';
 import { VAULT_ROW_ID } from './model/file_model';
@@ -53,6 +51,8 @@ export interface FolderFileListWidgetProps {
   readonly isEditing: boolean;
   /** Asked first on every tap of a file row; true means the host screen handled it. */
   readonly onItemTap: (row: UIFileModel) => Promise<boolean>;
+  /** Inside a browser: opens a tapped folder row there; true when it did. */
+  readonly openInPlace?: (row: UIFileModel) => boolean;
   /** Shown instead of the built empty view. */
   readonly emptyView?: ReactNode;
   /** Shown above the rows. */
@@ -126,26 +126,9 @@ function moreButtonAction(props: FolderFileListWidgetProps, row: UIFileModel): v
   ).catch(reportUncaught);
 }
 
-async function tapFileRow(props: FolderFileListWidgetProps, row: UIFileModel): Promise<void> {
-  if (await props.onItemTap(row)) return;
-  const logic = props.folderLogic;
-  if (props.isEditing) {
-    logic.selectOrUnselected(row);
-    return;
-  }
-  await openFolderRow(row, logic.from, logic.state.fileItems, (blocked) => {
-    if (blocked) logic.notifyBlackListUpdate(row, { justHide: true });
-  });
-}
-
-async function tapVaultRow(props: FolderFileListWidgetProps, row: UIFileModel): Promise<void> {
-  const vault = services.tryFind(FolderVault);
-  if (!vault) return;
-  if (props.folderLogic.from === FolderBrowserFrom.moveOrSave) {
-    if (await vault.checkPrivacyAccessRight()) await props.onItemTap(row);
-    return;
-  }
-  await vault.openVaultPage();
+/** What the list's host takes part in a row tap with; the folder logic decides the tap. */
+function rowTapOf(props: FolderFileListWidgetProps): FolderRowTap {
+  return { hostTap: props.onItemTap, isEditing: () => props.isEditing, openInPlace: props.openInPlace };
 }
 
 /** The ad layer's native ad view goes here; until then an ad cell takes no space. */
@@ -168,7 +151,7 @@ const Entry = observer(function Entry({ entry, context }: { entry: UIFileModelX;
         isEditing={props.isEditing}
         isFromHome={logic.from === FolderBrowserFrom.home}
         onRowTap={(row) => {
-          tapVaultRow(props, row).catch(reportUncaught);
+          logic.tapRow(row, rowTapOf(props)).catch(reportUncaught);
         }}
         onRowLongPress={props.onItemLongPress && (() => props.onItemLongPress?.(undefined))}
       />
@@ -190,7 +173,7 @@ const Entry = observer(function Entry({ entry, context }: { entry: UIFileModelX;
     onRowLongPress: props.onItemLongPress && ((row) => props.onItemLongPress?.(favourite ? undefined : row)),
     onMoreTap: () => moreButtonAction(props, entry),
     onRowTap: (row) => {
-      tapFileRow(props, row).catch(reportUncaught);
+      logic.tapRow(row, rowTapOf(props)).catch(reportUncaught);
     },
     onBannedTap: (row) => {
       FileBannedPage.to(row.fileModel.name, row).catch(reportUncaught);

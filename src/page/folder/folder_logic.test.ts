@@ -4,8 +4,9 @@ import { useFileCacheUtil } from '../../../test/support/file_cache';
 import { FakeSessionUser } from '../../../test/support/fake_session';
 import { type FakeFolderDownloads, useFakeFolderDownloads } from '../../../test/support/fake_transfer_ports';
 import { useFakeFeedAdLayer } from '../../../test/support/fake_ads_ports';
+import { useFakeFolderVault } from '../../../test/support/fake_vault_ports';
 import { HttpRoad, ok, serverError, type ServiceRequest } from '../../../test/support/http_road';
-import { settle } from '../../../test/support/settle';
+import { settle, waitUntil } from '../../../test/support/settle';
 import { HttpResponseCacheProvider } from '../../cache/http_response_cache_provider';
 import { BlackListManager } from '../../common/black_list_manager';
 import { eventBus } from '../../event/event_bus';
@@ -29,6 +30,23 @@ import { FileModel } from './model/file_model';
 import { FileType } from './model/file_type';
 import { FolderBrowserFrom, FolderFileListType, ListStyle } from './model/folder_enums';
 import { UIFileModel } from './model/ui_file_model';
+import type * as lazyModules from './folder_lazy_modules';
+
+type LazyModules = typeof lazyModules;
+
+/** While set, a row that the logic hands to the row opener is logged here instead of opened. */
+const rowOpener = vi.hoisted(() => ({ log: undefined as string[] | undefined }));
+vi.mock('./folder_lazy_modules', async (importOriginal) => {
+  const actual = await importOriginal<LazyModules>();
+  return {
+    ...actual,
+    openFolderRow: (...args: Parameters<typeof actual.openFolderRow>) => {
+      if (!rowOpener.log) return actual.openFolderRow(...args);
+      rowOpener.log.push('opener');
+      return Promise.resolve();
+    },
+  };
+});
 
 let road: HttpRoad;
 let temp: TempFileSystem;
@@ -49,17 +67,14 @@ beforeEach(async () => {
   });
 });
 afterEach(async () => {
+  rowOpener.log = undefined;
   vi.useRealTimers();
   vi.restoreAllMocks();
   await road.settle();
-  await until(() => HttpResponseCacheProvider.idle);
+  await waitUntil(() => HttpResponseCacheProvider.idle);
   road.dispose();
   await temp.dispose();
 });
-
-async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 2));
-}
 
 /** A folder of `count` files named f0 … (others' files, so that the block list may drop them). */
 function folderOf(count: number, owner = 7) {
@@ -84,7 +99,7 @@ const names = (logic: FolderLogic) => logic.state.fileItems.map((row) => row.fil
 
 async function openFolder(options: FolderLogicOptions): Promise<FolderLogic> {
   const logic = services.put(new FolderLogic(options), { tag: 'folder' });
-  await until(() => !logic.state.isLoading);
+  await waitUntil(() => !logic.state.isLoading);
   await settle(5);
   return logic;
 }
@@ -102,7 +117,7 @@ describe('loading a folder', () => {
         firstPageCachedCallback: () => undefined,
       },
     );
-    await until(() => HttpResponseCacheProvider.idle);
+    await waitUntil(() => HttpResponseCacheProvider.idle);
 
     let answer!: () => void;
     road.serve(
@@ -112,10 +127,10 @@ describe('loading a folder', () => {
         }),
     );
     const logic = services.put(new FolderLogic({ folderId: 5, pId: 1 }), { tag: 'folder' });
-    await until(() => names(logic).length > 0);
+    await waitUntil(() => names(logic).length > 0);
     expect(names(logic)).toEqual(['cached']);
     answer();
-    await until(() => names(logic)[0] === 'fresh');
+    await waitUntil(() => names(logic)[0] === 'fresh');
     expect(names(logic)).toEqual(['fresh']);
   });
 
@@ -133,7 +148,7 @@ describe('loading a folder', () => {
     const blocks = BlackListManager.instance;
     for (const id of ['i2', 'i5', 'i9']) blocks.addBlackItemEx(FileType.doc, id);
     const logic = await openFolder({ folderId: 5 });
-    await until(() => listRequests().length >= 2);
+    await waitUntil(() => listRequests().length >= 2);
     await settle(5);
     // The short first page brought the second at once; a full page does not.
     expect(offsets()).toEqual([0, 20]);
@@ -201,6 +216,138 @@ describe('the selection', () => {
   });
 });
 
+describe('a tap on a row', () => {
+  type Kind = 'file' | 'folder' | 'vault';
+  type Host = 'none' | 'handles' | 'declines';
+  const rowOf = (kind: Kind): UIFileModel =>
+    kind === 'vault'
+      ? UIFileModel.fromFile(FileModel.vaultRow())
+      : UIFileModel.fromFile(
+          new FileModel({
+            id: 3,
+            itemId: 'r',
+            name: 'r',
+            type: kind === 'folder' ? 'dir' : 'doc',
+            pid: 5,
+            subType: '',
+            size: 0,
+            ctime: 0,
+            utime: 0,
+            hideInvite: false,
+          }),
+        );
+
+  // host: the host screen's own callback; inBrowser: the list is a page of a folder browser.
+  it.each<[string, Kind, Host, boolean, boolean, FolderBrowserFrom, string[]]>([
+    [
+      'the host that handles it ends the tap',
+      'file',
+      'handles',
+      true,
+      true,
+      FolderBrowserFrom.home,
+      ['host'],
+    ],
+    [
+      'edit mode selects after a declining host',
+      'file',
+      'declines',
+      true,
+      true,
+      FolderBrowserFrom.home,
+      ['host', 'selected'],
+    ],
+    [
+      'edit mode selects a folder and opens nothing',
+      'folder',
+      'none',
+      true,
+      true,
+      FolderBrowserFrom.home,
+      ['selected'],
+    ],
+    [
+      'a folder opens in the browser',
+      'folder',
+      'declines',
+      false,
+      true,
+      FolderBrowserFrom.home,
+      ['host', 'browser'],
+    ],
+    [
+      'a file the browser leaves goes to the opener',
+      'file',
+      'none',
+      false,
+      true,
+      FolderBrowserFrom.home,
+      ['browser', 'opener'],
+    ],
+    [
+      'outside a browser a folder goes to the opener',
+      'folder',
+      'declines',
+      false,
+      false,
+      FolderBrowserFrom.home,
+      ['host', 'opener'],
+    ],
+    [
+      'the vault row opens the vault page',
+      'vault',
+      'declines',
+      false,
+      false,
+      FolderBrowserFrom.home,
+      ['vault open'],
+    ],
+    [
+      'in the picker the vault row is checked, then opened in the browser',
+      'vault',
+      'none',
+      false,
+      true,
+      FolderBrowserFrom.moveOrSave,
+      ['vault check', 'browser'],
+    ],
+    [
+      'in the picker in edit mode the checked vault row does nothing',
+      'vault',
+      'declines',
+      true,
+      true,
+      FolderBrowserFrom.moveOrSave,
+      ['vault check', 'host'],
+    ],
+  ])('%s', async (_, kind, host, editing, inBrowser, from, expected) => {
+    const vault = useFakeFolderVault();
+    const log: string[] = [];
+    rowOpener.log = log;
+    const logic = new FolderLogic({ folderId: 5, from });
+    const row = rowOf(kind);
+    await logic.tapRow(row, {
+      hostTap:
+        host === 'none'
+          ? undefined
+          : () => {
+              log.push('host');
+              return Promise.resolve(host === 'handles');
+            },
+      isEditing: () => editing,
+      openInPlace: inBrowser
+        ? (tapped) => {
+            log.push('browser');
+            return tapped.fileModel.isDir;
+          }
+        : undefined,
+    });
+    const seen = [...vault.calls.map((call) => `vault ${call}`), ...log];
+    if (row.selected) seen.push('selected');
+    expect(seen).toEqual(expected);
+  });
+});
+
 describe('deleting', () => {
   it('deletes on the service, removes the rows, reloads an emptied list and tells the other views', async () => {
     road.serve(folderOf(1));
@@ -250,7 +397,7 @@ describe('blocking a row', () => {
     expect(listRequests()).toHaveLength(requests);
     vi.advanceTimersByTime(1);
     vi.useRealTimers();
-    await until(() => listRequests().length > requests);
+    await waitUntil(() => listRequests().length > requests);
     await settle(3);
     stop.unsubscribe();
     expect(names(logic)).toEqual(['f0', 'f2']);
@@ -449,7 +596,7 @@ describe('the "new" marks of a link folder', () => {
       folderListType: FolderFileListType.share,
       from: FolderBrowserFrom.link,
     });
-    await until(() => mark.mock.calls.length > 0);
+    await waitUntil(() => mark.mock.calls.length > 0);
     expect(readTime).toHaveBeenCalledWith(30, 0);
     expect(mark.mock.calls[0]![1]).toBe(100);
     expect(review).toHaveBeenCalledWith(30, 30);

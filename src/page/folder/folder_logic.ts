@@ -15,6 +15,8 @@ import { FEED_AD_PLACEMENT, getGridFreNum, gridColumns, insertAds, planFeedAds }
 import { FolderFileListLogic } from './folder_file_list_logic';
 import { FeedAdLayer } from '../../ports/ads';
 import { FolderDownloads, type FolderDownloadListener, type FolderDownloadTask } from '../../ports/transfer';
+import { FolderVault } from '../../ports/vault';
+import { openFolderRow } from './folder_lazy_modules';
 import { FolderStyleSortService } from './folder_style_sort_service';
 import { LinkFolderFileUpdateLogic } from './link_folder_file_update_logic';
 import { FolderState } from './folder_state';
@@ -25,6 +27,7 @@ import { FolderBrowserFrom, FolderFileListType, FolderShowType, ListStyle } from
 import type { FolderFileModel } from './model/folder_file_model';
 import { FileType } from './model/file_type';
 import { SavePageSelectedFileChangeEvent } from './model/folder_events';
+import { VAULT_ROW_ID } from './model/file_model';
 import { UIFileModel } from './model/ui_file_model';
 import type { UIFileModelX } from './model/ui_file_model_x';
 
@@ -37,6 +40,16 @@ export class FolderReadTimes extends Map<number, number> {
 
 /** How long a blocked row stays hidden before the folder reloads. */
 export const BLOCK_RELOAD_DELAY_MS = 1000;
+
+/** How the screen around a folder list takes part in a tap on one of its rows. */
+export interface FolderRowTap {
+  /** The host screen's own handling, asked first; true means the host handled the tap. */
+  readonly hostTap?: (row: UIFileModel) => Promise<boolean>;
+  /** Whether the host is in edit mode, read once the host has answered. */
+  readonly isEditing: () => boolean;
+  /** Opens a folder row inside the browser the list is in; true when it did (a file row: false). */
+  readonly openInPlace?: (row: UIFileModel) => boolean;
+}
 
 export interface FolderLogicOptions {
   folderId?: number;
@@ -435,6 +448,49 @@ export class FolderLogic extends AutoSubscription(Logic) implements FolderDownlo
     });
     if (changed) state.listItems = listItems;
     return changed;
+  }
+
+  // ------------------------------------------------------------------------------------ taps
+
+  /**
+   * A tap on a row: the host's own handling first (true ends the tap); then, in edit mode, the row's
+   * selection toggles; then a folder opens inside the browser; anything else opens through the row
+   * opener. The vault row goes its own way (`#tapVaultRow`).
+   */
+  async tapRow(row: UIFileModel, tap: FolderRowTap): Promise<void> {
+    if (row.fileModel.id === VAULT_ROW_ID) {
+      await this.#tapVaultRow(row, tap);
+      return;
+    }
+    if (await this.#tapTakenInPlace(row, tap)) return;
+    if (tap.isEditing()) {
+      this.selectOrUnselected(row);
+      return;
+    }
+    await openFolderRow(row, this.from, this.state.fileItems, (blocked) => {
+      if (blocked) this.notifyBlackListUpdate(row, { justHide: true });
+    });
+  }
+
+  /**
+   * A tap on the vault row: in the move and save picker the vault's check comes first, and then the
+   * host and the browser may take the tap (in edit mode nothing happens); elsewhere the vault page opens.
+   */
+  async #tapVaultRow(row: UIFileModel, tap: FolderRowTap): Promise<void> {
+    const vault = services.tryFind(FolderVault);
+    if (!vault) return;
+    if (this.from === FolderBrowserFrom.moveOrSave) {
+      if (await vault.checkPrivacyAccessRight()) await this.#tapTakenInPlace(row, tap);
+      return;
+    }
+    await vault.openVaultPage();
+  }
+
+  /** The host's answer, else (outside edit mode) the browser's; true when one of them took the tap. */
+  async #tapTakenInPlace(row: UIFileModel, tap: FolderRowTap): Promise<boolean> {
+    if (tap.hostTap && (await tap.hostTap(row))) return true;
+    if (tap.isEditing()) return false;
+    return tap.openInPlace?.(row) ?? false;
   }
 
   // ------------------------------------------------------------------------------------ selection

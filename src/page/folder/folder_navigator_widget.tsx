@@ -38,8 +38,9 @@ export interface FolderNavigatorWidgetProps {
 }
 
 /**
- * One folder page: the folder list of the page's logic, rebuilt when the host's edit mode changes. Taps
- * go to the host first; while editing they select; otherwise a folder opens in this browser.
+ * One folder page: the folder list of the page's logic, rebuilt when the host's edit mode changes. A
+ * row tap is decided by the folder logic (`tapRow`): the host first, then edit mode, then a folder
+ * opens in this browser.
  */
 const FolderPage = observer(function FolderPage({
   host,
@@ -59,18 +60,15 @@ const FolderPage = observer(function FolderPage({
     navigatorLogic.endEditing();
     return false;
   });
-  const onItemTap = async (row: UIFileModel): Promise<boolean> => {
-    const hostTap = host.current.onItemTap;
-    if (hostTap && (await hostTap(row))) return true;
-    if (navigatorLogic.isEditing) return false;
-    return navigatorLogic.onTapItem(row, { tapEnterFolderCallback: host.current.tapEnterFolderCallback });
-  };
   return (
     <FolderFileListWidget
       key={logic.uuid}
       folderLogic={logic}
       isEditing={isEditing}
-      onItemTap={onItemTap}
+      onItemTap={(row) => host.current.onItemTap?.(row) ?? Promise.resolve(false)}
+      openInPlace={(row) =>
+        navigatorLogic.onTapItem(row, { tapEnterFolderCallback: host.current.tapEnterFolderCallback })
+      }
       emptyView={props.emptyView}
       onListScroll={(event, atTop) => host.current.onScroll?.(event, atTop)}
       onItemLongPress={(row) => host.current.onEditing?.(row)}

@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serveRootFolder, startFolderRoad, type FolderRoad } from '../../../test/support/folder_road';
 import { serverError, type HttpRoad } from '../../../test/support/http_road';
-import { settle } from '../../../test/support/settle';
+import { settle, waitUntil } from '../../../test/support/settle';
 import { services } from '../../platform/state/service_registry';
 import { LinkTabList } from '../common/surface';
 import { FileOperationService, FolderLogic } from '../folder/surface';
@@ -34,15 +34,11 @@ afterEach(async () => {
   await folderRoad.dispose();
 });
 
-async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 2));
-}
-
 /** The tab as the root screen holds it: the root logic first, then the tab's logic, its folder loaded. */
 async function openTab(): Promise<{ home: HomeLogic; root: RootLogic }> {
   const root = services.put(new RootLogic());
   const home = services.put(new HomeLogic());
-  await until(() => !home.folderLogic.state.isLoading);
+  await waitUntil(() => !home.folderLogic.state.isLoading);
   await settle(5);
   return { home, root };
 }

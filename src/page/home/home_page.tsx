@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { usePageLogic, usePopGuard, useNavigator } from '../../platform/navigation/navigation_hooks';
+import type { BindingScope } from '../../platform/navigation/binding_scope';
+import { useLogic, usePopGuard, useNavigator } from '../../platform/navigation/navigation_hooks';
 import { reportUncaught } from '../../platform/state/report_uncaught';
 import { AppNavigator } from '../../route/app_navigator';
 import { RouteNames } from '../../route/route_names';
@@ -13,9 +14,17 @@ import { FolderAddButton, FolderFileListWidget, ScrollDirectionTracker } from '.
 import { HomeLogic } from './home_logic';
 import styles from './home_page.module.css';
 
-/** The tab's logic: the registered one, else one made now for the life of the root route. */
+/**
+ * Registers the tab's logic in the root route's scope, made at its first look-up. It is engine-wide: the
+ * root screen's bars and other features find it by its class. A logic registered before stays.
+ */
+export function bindHomeTab(scope: BindingScope): void {
+  scope.lazyPut(HomeLogic, () => new HomeLogic());
+}
+
+/** The tab's logic, as the root route's binding registered it. */
 export function useHomeLogic(): HomeLogic {
-  return usePageLogic(HomeLogic, () => new HomeLogic());
+  return useLogic(HomeLogic);
 }
 
 /** Opens a folder the add sheet has just made, on its own page. */

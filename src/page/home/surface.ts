@@ -1,4 +1,4 @@
 // What the other features use of the My files tab.
 export { HomeEditActionBar, HomeTopBar, SearchAppBar } from './home_bars';
 export { HomeLogic } from './home_logic';
-export { HomePage, useHomeLogic } from './home_page';
+export { HomePage, bindHomeTab, useHomeLogic } from './home_page';

@@ -4,38 +4,35 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakeDebugServer } from '../../../test/support/fake_debug_server';
 import type { SessionRoad } from '../../../test/support/session_road';
 import { startSessionTest } from '../../../test/support/session_road';
-import { showWidgetTestApp, type WidgetTestApp } from '../../../test/support/widget_test_app';
+import { showRoute } from '../../../test/support/show_route';
+import type { WidgetTestApp } from '../../../test/support/widget_test_app';
 import { resetEngineStateForTest, setEngineArgs } from '../../constants/engine_state';
+import { RouteNames } from '../../route/route_names';
 import { KVUtil } from '../../utils/kv_util';
-import { page as LoginPage } from './login_page';
 import { LAST_LOGIN_TAG_KEY } from './login_platform';
 
 let road: SessionRoad;
-let app: WidgetTestApp;
+let app: WidgetTestApp | undefined;
 
 beforeEach(async () => {
   ({ road } = await startSessionTest());
   // The page is shown by a navigator with a view instead of the session's own.
   road.navigator.dispose();
-  app = showWidgetTestApp({
-    routes: [
-      { name: '/login', page: () => <LoginPage /> },
-      { name: '/email_login', page: () => <p>e-mail sign-in</p> },
-    ],
-  });
+  app = undefined;
 });
 afterEach(async () => {
-  app.dispose();
+  app?.dispose();
   await road.dispose();
   resetEngineStateForTest();
 });
 
-async function showLogin(): Promise<void> {
-  await act(async () => {
-    void app.navigator.pushNamed('/login');
-    await road.settle();
-  });
-  app.frames();
+/** The sign-in page as the route table opens it, without arguments. */
+async function showLogin(): Promise<WidgetTestApp> {
+  const shown = await showRoute(RouteNames.login);
+  app = shown;
+  await act(() => road.settle());
+  shown.frames();
+  return shown;
 }
 
 const acts = () => road.stats.filter((s) => s.event === 'login_action').map((s) => s.params.act);
@@ -69,7 +66,7 @@ describe('the sign-in page', () => {
   });
 
   it('opens the e-mail sign-in from its option', async () => {
-    await showLogin();
+    const app = await showLogin();
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Login with email >' }));
       await road.settle();
@@ -88,7 +85,7 @@ describe('the sign-in page', () => {
   ])('in a secondary engine the back icon asks first; "%s"', async (button, stack, act_) => {
     resetEngineStateForTest();
     setEngineArgs(['/login', '{}']);
-    await showLogin();
+    const app = await showLogin();
     fireEvent.click(screen.getByRole('button', { name: 'back' }));
     app.frames();
     await act(async () => {

@@ -3,7 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { ThemeColor, useIsMaterial } from '../../common/theme/theme_color';
 import { tr } from '../../intl/tr';
-import { useNavigator, usePageLogic, usePopGuard } from '../../platform/navigation/navigation_hooks';
+import type { Binding } from '../../platform/navigation/named_page_route';
+import { useLogic, useNavigator, usePopGuard } from '../../platform/navigation/navigation_hooks';
 import { runDetached } from '../../platform/state/report_uncaught';
 import { AssetImage } from '../../widgets/asset_image';
 import { Assets } from '../../widgets/assets';
@@ -109,9 +110,7 @@ const Trailing = observer(function Trailing({ controller }: { controller: LoginC
 
 /** "/login": how a signed-out user signs in, with a welcome carousel over the ways to do it. */
 function LoginPage() {
-  // Each sign-in page has a logic of its own, never shared with another one on the stack.
-  const [tag] = useState(() => globalThis.crypto.randomUUID());
-  const controller = usePageLogic(LoginController, () => new LoginController(), tag);
+  const controller = useLogic(LoginController);
   const navigator = useNavigator();
   const showBack = controller.shouldShowBackIcon();
   usePopGuard(() => {
@@ -175,3 +174,13 @@ function LoginPage() {
 }
 
 export const page = observer(LoginPage);
+
+/**
+ * The page's logic, made at its first look-up under the route's own tag: two sign-in pages on the stack
+ * never share one.
+ */
+export const binding: Binding = {
+  dependencies(scope) {
+    scope.lazyPut(LoginController, () => new LoginController(), { tag: scope.tag });
+  },
+};

@@ -5,14 +5,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakeLinksTab } from '../../../test/support/fake_links_ports';
 import { createTempSql, type TempSql } from '../../../test/support/temp_sql';
 import { serveRootFolder, startFolderRoad, type FolderRoad } from '../../../test/support/folder_road';
-import { settle } from '../../../test/support/settle';
-import { showWidgetTestApp, type WidgetTestApp } from '../../../test/support/widget_test_app';
+import { settle, waitUntil } from '../../../test/support/settle';
+import { showRoute } from '../../../test/support/show_route';
+import type { WidgetTestApp } from '../../../test/support/widget_test_app';
 import { translator } from '../../intl/tr';
 import { services } from '../../platform/state/service_registry';
 import { LinkFolderFileUpdateLogic } from '../folder/surface';
 import { HomeLogic } from '../home/surface';
-import { RootLogic } from './root_logic';
-import { page as RootPage } from './root_page';
+import { RouteNames } from '../../route/route_names';
 
 let folderRoad: FolderRoad;
 let app: WidgetTestApp;
@@ -38,8 +38,7 @@ beforeEach(async () => {
   sql.register();
   // The links tab has updates when the root comes up.
   runInAction(() => LinkFolderFileUpdateLogic.share.linkTabHasUpdate.set(true));
-  services.put(new RootLogic());
-  app = showWidgetTestApp({ home: () => <RootPage /> });
+  app = await showRoute(RouteNames.root);
   await act(() => settle(2));
 });
 
@@ -73,7 +72,7 @@ async function openFiles(): Promise<HomeLogic> {
     await settle(5);
   });
   const home = services.find(HomeLogic);
-  for (let i = 0; i < 200 && home.folderLogic.state.isLoading; i++) await act(() => settle(1));
+  await act(() => waitUntil(() => !home.folderLogic.state.isLoading));
   return home;
 }
 
@@ -82,6 +81,15 @@ describe('the root screen', () => {
     expect(tab('recent').getAttribute('aria-pressed')).toBe('true');
     expect(document.querySelector('[data-empty-tab="recent"]')?.textContent).toBe('Home');
     expect(tab('link').querySelector('[data-red-point]')).not.toBeNull();
+  });
+
+  it('makes the My files logic only when its tab first shows, so the tab is not reported seen before', async () => {
+    expect(services.tryFindMade(HomeLogic)).toBeUndefined();
+    expect(folderRoad.stats('file_tab_action')).toEqual([]);
+    const home = await openFiles();
+    expect(services.tryFindMade(HomeLogic)).toBe(home);
+    await act(() => settle(5));
+    expect(folderRoad.stats('file_tab_action')).toContainEqual(expect.objectContaining({ act: 'imp' }));
   });
 
   it('switches to My files and keeps its page when another tab shows', async () => {

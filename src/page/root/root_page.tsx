@@ -8,7 +8,14 @@ import { AppNavigator, useAppNavigator } from '../../route/app_navigator';
 import { OffTableRouteNames, RouteNames } from '../../route/route_names';
 import { BubbleButton } from '../../widgets/bubble_button';
 import { Assets } from '../../widgets/assets';
-import { HomeEditActionBar, HomePage, HomeTopBar, SearchAppBar, useHomeLogic } from '../home/surface';
+import {
+  HomeEditActionBar,
+  HomePage,
+  HomeTopBar,
+  SearchAppBar,
+  bindHomeTab,
+  useHomeLogic,
+} from '../home/surface';
 import { LinkFolderFileUpdateLogic } from '../folder/surface';
 import { BottomBarWidget } from './bottom_bar_widget';
 import { RootLogic } from './root_logic';
@@ -134,9 +141,10 @@ const RootPage = observer(function RootPage() {
 
 export const page = RootPage;
 
-/** Registers the root screen's logic, made at its first look-up. */
+/** Registers the root screen's logic and the My files tab's, each made at its first look-up. */
 export const binding: Binding = {
   dependencies(scope) {
     scope.lazyPut(RootLogic, () => new RootLogic());
+    bindHomeTab(scope);
   },
 };

@@ -17,10 +17,15 @@ export class RootState {
 
   /**
    * The My files tab is in edit mode. The tab holds the one flag, which it sets and clears itself; the
-   * root only reads it, and without the tab's logic there is no edit mode.
+   * root only reads it, and without the tab's logic there is no edit mode. The tab's logic is made by
+   * its first showing, never by this read: made earlier, it would report the tab as seen.
    */
   get isEditing(): boolean {
-    return services.tryFind(HomeLogic)?.state.isEditing ?? false;
+    const home =
+      this.currentTab === TabBarPageType.home
+        ? services.tryFind(HomeLogic)
+        : services.tryFindMade(HomeLogic);
+    return home?.state.isEditing ?? false;
   }
 
   /** The running uploads and downloads, as the transfer counter keeps them (0 while there is none). */

@@ -13,13 +13,19 @@ interface Owned {
 }
 
 /**
- * The registrations that belong to one route: what its binding (or its page, when it has no binding)
- * registered in the service registry. They are deleted, and so closed, when the route is gone.
+ * The registrations that belong to one route: what its binding registered in the service registry.
+ * They are deleted, and so closed, when the route is gone.
+ *
+ * A registration is engine-wide (by class, or class and a tag others know) or the route's own, under
+ * the route's `tag` (`lazyPut(key, factory, { tag: scope.tag })`), new for every route: so two routes of
+ * one name, both on the stack, each have their own logic. `find` looks at the route's own first.
  *
  * A key that is already registered when the route asks for it stays with its owner: registration keeps
  * what is there, and this route neither takes it over nor deletes it later.
  */
 export class BindingScope {
+  /** The tag of this route's own registrations: a version-4 UUID of its own. */
+  readonly tag: string = globalThis.crypto.randomUUID();
   readonly #owned: Owned[] = [];
   #released = false;
 
@@ -58,6 +64,14 @@ export class BindingScope {
     const registered = this.registry.put(instance, { tag, args });
     if (registered === instance) this.#owned.push({ key: instance.constructor, tag, instance });
     return registered;
+  }
+
+  /**
+   * What a page of this route finds under the class: the route's own registration when it has one,
+   * else the engine-wide one; with a tag, exactly that registration. Throws when there is none.
+   */
+  find<T extends object>(key: ServiceKey<T>, tag?: string): T {
+    return this.registry.tryFind(key, tag ?? this.tag) ?? this.registry.find(key, tag);
   }
 
   /** Deletes, newest first, every registration this scope still holds. Errors go to the error capture. */

@@ -30,24 +30,12 @@ export function useRouteArgs<T = unknown>(): T {
 
 /**
  * The page's logic, registered by its route's binding (made on this first look-up when the binding
- * registered it lazily). The same instance for the page's whole life, even while its route leaves.
+ * registered it lazily): the route's own registration first, else the engine-wide one. The same
+ * instance for the page's whole life, even while its route leaves.
  */
 export function useLogic<T extends object>(key: ServiceKey<T>, tag?: string): T {
   const route = useContext(RouteContext);
-  const [logic] = useState(() => (route ? route.scope.registry : services).find(key, tag));
-  return logic;
-}
-
-/**
- * For a page without a binding: finds its logic, or registers the one `create` makes for the life of
- * the page's route (started with the route's arguments).
- */
-export function usePageLogic<T extends object>(key: ServiceKey<T>, create: () => T, tag?: string): T {
-  const route = useRoute();
-  const [logic] = useState(() => {
-    const { registry } = route.scope;
-    return registry.tryFind(key, tag) ?? route.scope.put(create(), { tag });
-  });
+  const [logic] = useState(() => (route?.scope ?? services).find(key, tag));
   return logic;
 }
 

@@ -241,6 +241,42 @@ describe('bindings', () => {
     expect(names(navigator.routes)).toEqual(['/']);
   });
 
+  it("keeps a route's own logic to that route: two copies each have theirs, and each goes with its route", () => {
+    const ownBinding: Binding = {
+      dependencies: (scope) => scope.lazyPut(PageLogic, () => new PageLogic(), { tag: scope.tag }),
+    };
+    const navigator = makeNavigator({ routes: [page('/'), page('/own', { binding: ownBinding })] });
+    void navigator.pushNamed('/own', { arguments: 'first' });
+    void navigator.pushNamed('/own', { arguments: 'second', allowDuplicates: true });
+    const [, lower, upper] = navigator.routes;
+    const first = lower!.scope.find(PageLogic);
+    const second = upper!.scope.find(PageLogic);
+    expect([first.args, second.args]).toEqual(['first', 'second']);
+    expect(lower!.scope.tag).not.toBe(upper!.scope.tag);
+    // Nothing is registered by class alone.
+    expect(registry.isRegistered(PageLogic)).toBe(false);
+    navigator.pop();
+    expect(second.closed).toBe(true);
+    expect(lower!.scope.find(PageLogic)).toBe(first);
+    expect(first.closed).toBe(false);
+    navigator.pop();
+    expect(first.closed).toBe(true);
+    expect(registry.isRegistered(PageLogic, lower!.scope.tag)).toBe(false);
+  });
+
+  it('finds from inside a route its own registration first, else the engine-wide one', () => {
+    const engineWide = registry.put(new PageLogic());
+    const ownBinding: Binding = {
+      dependencies: (scope) => scope.lazyPut(PageLogic, () => new PageLogic(), { tag: scope.tag }),
+    };
+    const navigator = makeNavigator({ routes: [page('/'), page('/own', { binding: ownBinding })] });
+    void navigator.pushNamed('/own');
+    const [root, own] = navigator.routes;
+    expect(root!.scope.find(PageLogic)).toBe(engineWide);
+    expect(own!.scope.find(PageLogic)).not.toBe(engineWide);
+    expect(() => root!.scope.find(Logic)).toThrow('is not registered');
+  });
+
   it('deletes the logic of every route when the navigator is disposed', () => {
     const navigator = makeNavigator();
     void navigator.pushNamed('/a');

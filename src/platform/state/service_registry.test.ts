@@ -232,8 +232,12 @@ describe('ServiceRegistry lazy registration', () => {
     expect(registry.isRegistered(FolderLogic, 'w')).toBe(true);
     expect(factory).not.toHaveBeenCalled();
 
+    expect(registry.tryFindMade(FolderLogic, 'w')).toBeUndefined();
+    expect(factory).not.toHaveBeenCalled();
+
     const first = registry.find(FolderLogic, 'w');
     expect(registry.tryFind(FolderLogic, 'w')).toBe(first);
+    expect(registry.tryFindMade(FolderLogic, 'w')).toBe(first);
     expect(factory).toHaveBeenCalledOnce();
     expect(journal).toEqual(['lazy.init']);
   });

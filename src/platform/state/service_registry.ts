@@ -137,6 +137,14 @@ export class ServiceRegistry {
     return entry && (this.#resolve(entry) as T);
   }
 
+  /**
+   * The instance registered under the class and tag once it has been made, or `undefined`: unlike
+   * {@link tryFind}, a lazy registration is left unmade, so a reader never starts what it only watches.
+   */
+  tryFindMade<T extends object>(key: ServiceKey<T>, tag?: string): T | undefined {
+    return this.#entry(key, tag)?.instance as T | undefined;
+  }
+
   /** Whether something is registered under the class and tag, made yet or lazy. */
   isRegistered(key: ServiceKey<object>, tag?: string): boolean {
     return this.#entry(key, tag) !== undefined;

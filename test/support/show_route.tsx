@@ -1,0 +1,45 @@
+import { act } from '@testing-library/react';
+import type { Route } from '../../src/platform/navigation/route';
+import { preloadRoutePage } from '../../src/route/app_navigator';
+import { PageRoutes } from '../../src/route/page_routes';
+import { decodeRouteArgs } from '../../src/route/route_args_decoder';
+import { RouteNames, type RouteName } from '../../src/route/route_names';
+import { showWidgetTestApp, type WidgetTestApp, type WidgetTestAppOptions } from './widget_test_app';
+
+export interface ShownRoute extends WidgetTestApp {
+  /** The route of the page shown. */
+  readonly route: Route;
+}
+
+/**
+ * Shows a page as the engine opens a route from outside: `args` (their JSON form) go through the
+ * route's decoder, its page module loads as the table loads it, and its binding registers its logic in
+ * the route's scope. The navigator holds the whole route table, so the page's pushes open the real pages;
+ * below the page "/" is a plain page (unless `name` is "/").
+ */
+export async function showRoute(
+  name: RouteName,
+  args?: unknown,
+  options: Pick<WidgetTestAppOptions, 'platform' | 'colors' | 'home'> = {},
+): Promise<ShownRoute> {
+  const entry = PageRoutes.route(name);
+  if (!entry) throw new Error(`The route ${name} has no page in the table`);
+  const settings = { name, arguments: decodeRouteArgs(name, entry.decode, args) };
+  await preloadRoutePage(name);
+  const home = options.home ?? (() => <p>home page</p>);
+  const isRoot = name === RouteNames.root;
+  const table = isRoot
+    ? PageRoutes.pages
+    : [{ name: RouteNames.root, page: home }, ...PageRoutes.pages.filter((e) => e.name !== RouteNames.root)];
+  const app = showWidgetTestApp({ ...options, table, initialRoute: isRoot ? settings : RouteNames.root });
+  if (!isRoot) {
+    await act(async () => {
+      void app.navigator.pushNamed(name, { arguments: settings.arguments });
+      await Promise.resolve();
+    });
+  }
+  app.frames();
+  const route = app.navigator.routes.at(-1);
+  if (route?.name !== name) throw new Error(`${name} is not on top: ${route?.name ?? 'nothing'} is`);
+  return { ...app, route };
+}
