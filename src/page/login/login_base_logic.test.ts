@@ -6,7 +6,11 @@ import { ok, serverError } from '../../../test/support/http_road';
 import type { SessionRoad } from '../../../test/support/session_road';
 import { startSessionTest } from '../../../test/support/session_road';
 import type { Event } from '../../event/global_event_bus';
-import { AuthTokenResult, ThirdPartAuthType } from '../../host_bridge/feature_login_auth_api';
+import {
+  AuthTokenResult,
+  FeatureLoginAuthApiDecl,
+  ThirdPartAuthType,
+} from '../../host_bridge/feature_login_auth_api';
 import { PlatformException } from '../../host_bridge/platform_exception';
 import { SecureStorageApiDecl } from '../../host_bridge/secure_storage_api';
 import { KVUtil } from '../../utils/kv_util';
@@ -127,6 +131,35 @@ describe('a successful sign-in', () => {
     expect(KVUtil.getString(LAST_LOGIN_TAG_KEY)).toBe('google');
     expect(road.calls).not.toContain('host.logoutAuthBy');
     expect(road.logs.join('\n')).not.toContain(`id:${ANA.email}`);
+  });
+});
+
+describe('a sign-in whose host notice fails', () => {
+  it.each<[string, () => unknown]>([
+    ['an error reply', () => Promise.reject(new PlatformException('host-busy', 'not now'))],
+    [
+      'a failure of the host itself',
+      () => {
+        throw new Error('host crashed');
+      },
+    ],
+  ])('with %s still starts the per-user services and tells the other engines', async (_name, answer) => {
+    road.host.handle(FeatureLoginAuthApiDecl, 'loginSuccess', () => answer());
+    LoginOrigin.current.from = 'home';
+    await open('/login');
+    road.calls.length = 0;
+    road.logs.length = 0;
+    await signInByEmail();
+    await road.settle();
+
+    expect(road.service.isLogged).toBe(true);
+    expect(road.stack).toEqual(['/']);
+    expect(road.calls).toEqual(
+      expect.arrayContaining(['DownloadObserver.startObserve', 'TransferCounter.initCount']),
+    );
+    expect(firedEvents()).toContainEqual(['login_success', { isMainEngine: true }]);
+    expect(loginStats()).toContainEqual({ act: 'login_suc', type: 'email', from: 'home' });
+    expect(road.logs.some((line) => line.includes('The host was not told of the sign-in'))).toBe(true);
   });
 });
 
