@@ -8,6 +8,7 @@ import { RecordingCoreServices } from '../../../test/support/fake_root_view_port
 import { lightOverlayStyle } from '../../common/theme/app_theme_data';
 import { _MainAppState } from '../../app/main_app_logic';
 import { developmentPackageInfo } from '../../platform/device/device_info';
+import { AppNavigator } from '../../route/app_navigator';
 import { LoginBaseLogic } from './login_base_logic';
 import { LoginOrigin } from './login_origin';
 import { LoginPlatform } from './login_platform';
@@ -136,6 +137,33 @@ describe('two engines', () => {
     expect(signedIn).toMatchObject({ uid: '42', token: 'token-1' });
     expect(main.road.service.user).toMatchObject({ uid: '42', token: 'token-1', refreshToken: 'refresh-1' });
     expect(main.road.navigator.current?.name).toBe('/');
+  });
+
+  const pushed =
+    (...names: string[]) =>
+    () => {
+      for (const name of names) void main.road.navigator.pushNamed(name);
+    };
+  it.each<[string, () => void]>([
+    ['"/login" over "/"', pushed('/login')],
+    ['the e-mail page over "/login" over "/"', pushed('/login', '/email_login')],
+    ['"/login" over a page over "/"', pushed('/preview', '/login')],
+    [
+      '"/login" alone',
+      () => void new AppNavigator(main.road.navigator).pushAndRemoveUntil('/login', () => false),
+    ],
+  ])('leave %s for one "/" in the main engine after the other signed in', async (_name, open) => {
+    open();
+    startMainRootState();
+    await settleBoth();
+    secondary.LoginOrigin.current.from = 'shareFile';
+    await new secondary.LoginBaseLogic().toLoginByPlatform(LoginPlatform.email, {
+      email: ANA.email,
+      pwd: ANA.pwd,
+    });
+    await settleBoth();
+    expect(main.road.stack).toEqual(['/']);
+    expect(main.road.service.isLogged).toBe(true);
   });
 
   it.each<[string, () => Promise<unknown>]>([
