@@ -2,6 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFakeCommonUiPorts } from '../../../test/support/fake_common_ui_ports';
 import { useFakeLinksTab } from '../../../test/support/fake_root_ports';
 import { createTempSql, type TempSql } from '../../../test/support/temp_sql';
 import { serveRootFolder, startFolderRoad, type FolderRoad } from '../../../test/support/folder_road';
@@ -129,4 +130,36 @@ describe('the root screen', () => {
     expect(document.querySelector('[data-bottom-bar]')).not.toBeNull();
     expect(home.folderLogic.state.selectedCount).toBe(0);
   });
+
+  it.each([
+    ['Photos', 'image'],
+    ['Videos', 'video'],
+  ])(
+    'opens the root folder\'s "+" sheet from the add button: %s upload into the drive',
+    async (label, type) => {
+      const ports = useFakeCommonUiPorts();
+      await openFiles();
+      await screen.findByText('a.jpg');
+      await act(async () => {
+        fireEvent.click(screen.getByRole('button', { name: 'add' }));
+        app.frames();
+        await settle(2);
+      });
+      await act(async () => {
+        fireEvent.click(screen.getByRole('button', { name: label }));
+        app.frames();
+        await settle(2);
+      });
+      expect(ports.pickers).toEqual([
+        {
+          from: 'add',
+          type: 'ordinary',
+          folderName: 'My Tellivo',
+          folderId: '0',
+          pickerType: type,
+          isPrivacy: false,
+        },
+      ]);
+    },
+  );
 });
