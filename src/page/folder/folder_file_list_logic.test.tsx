@@ -51,7 +51,7 @@ beforeEach(() => {
   );
   vi.spyOn(loader, 'onRefresh').mockImplementation(() => {
     steps.push('refresh');
-    return Promise.resolve(true);
+    return Promise.resolve();
   });
 });
 afterEach(() => {
