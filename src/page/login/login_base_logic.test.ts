@@ -228,6 +228,19 @@ describe('a failed sign-in', () => {
     },
   );
 
+  it.each([
+    ['a refusal', 2403, 'Refused.'],
+    ['a wrong password', 50002, 'Wrong account or password.'],
+  ])('by e-mail, for %s: logs the error code, never the password', async (_name, code, message) => {
+    service.override('/user/login_email', () => serverError(code, message));
+    await open('/login', '/email_login');
+    await signInByEmail('pw-secret-9');
+    await road.settle();
+    const log = road.logs.join('\n');
+    expect(log).toContain(`Email login failed, api error code: ${code}, api message: ${message}`);
+    expect(log).not.toContain('pw-secret-9');
+  });
+
   it('keeps the service’s reply for the e-mail page, and says the network is gone when it is', async () => {
     await open('/login', '/email_login');
     service.override('/user/login_email', () => {
