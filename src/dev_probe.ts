@@ -7,6 +7,7 @@ import { LoginStrategyEmail } from './page/login/login_strategy';
 import { UserLoginService } from './page/login/user_login_service';
 import { FolderModel } from './page/folder/folder_model';
 import { LinkFolderEntity } from './page/folder/model/link_folder_entity';
+import { reportUncaught } from './platform/state/report_uncaught';
 import { UploadBenchProbe } from './upload/upload_bench_probe';
 
 /** What `signInAndListRoot` saw: the signed-in uid and the root folder's first page. */
@@ -36,6 +37,13 @@ export interface DevProbe {
   signInAndListRoot(email: string, password: string): Promise<SignInProbeResult>;
   /** The signed-in user's id; empty while nobody is signed in. */
   signedInUid(): string;
+  /**
+   * Signs out in this engine without telling the service (as an expired sign-in does); resolves once
+   * the signed-out record is stored, while the sign-in page it opens stays.
+   */
+  signOutHere(): Promise<void>;
+  /** Refreshes the signed-in user's details from the service; whether they were stored. */
+  refreshUserDetails(): Promise<boolean>;
   /** Stores a link folder in the signed-in user's folder database. */
   rememberLinkFolder(folderId: number, name: string): Promise<void>;
   /** The link folders of the signed-in user's folder database, as id and name. */
@@ -67,6 +75,13 @@ export function installDevProbe(target: Window): void {
     seenGlobalEvents: (eventKey) => [...(seen.get(eventKey) ?? [])],
     signInAndListRoot,
     signedInUid: () => UserLoginService.instance.uid,
+    signOutHere: async () => {
+      const session = UserLoginService.instance;
+      void session.onlyLogoutNotSendServer().catch(reportUncaught);
+      // A read waits for the stores started before it, the sign-out's among them.
+      await session.getUserInfoFromMMKVStore();
+    },
+    refreshUserDetails: () => UserLoginService.instance.updateUserInfoAndCacheToNative(),
     rememberLinkFolder: (folderId, name) =>
       folders.insertLinkFolderList([
         new LinkFolderEntity({

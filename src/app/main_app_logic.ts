@@ -180,7 +180,13 @@ export class _MainAppState implements AppLifecycleObserver {
       const { navigator } = this.deps;
       const current = navigator.disposed ? undefined : navigator.current?.name;
       if (current !== undefined && SIGN_IN_ROUTES.has(current)) {
-        start(new AppNavigator(navigator).replace(HOME_ROUTE));
+        // Back to a "/" below the sign-in pages, so that the stack never holds two; "/" takes their
+        // place only when there is none.
+        if (navigator.routes.some((route) => route.name === HOME_ROUTE)) {
+          navigator.popUntil((route) => route.name === HOME_ROUTE);
+        } else {
+          start(new AppNavigator(navigator).replace(HOME_ROUTE));
+        }
       }
     }
     start(services.tryFind(DownloadObserver)?.startObserve());

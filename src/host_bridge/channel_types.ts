@@ -1,5 +1,6 @@
 import { isBool, isInt, isJsonMap as isPlainMap, isText as isString } from '../model/json_fields';
 import { DoubleValue } from '../platform/codec/standard_message_codec';
+import { isSecretKey, SECRET_MASK } from '../utils/secret_mask';
 import { ChannelValueError } from './platform_exception';
 
 /**
@@ -26,10 +27,31 @@ export interface AnyRecordClass {
 export type TypeOf<C> = C extends ChannelType<infer T> ? T : never;
 
 function fail(path: string, expected: string, got: unknown): never {
-  throw new ChannelValueError(`${path}: expected ${expected}, got ${describe(got)}`);
+  throw new ChannelValueError(`${path}: expected ${expected}, got ${describeAt(path, got)}`);
 }
 
-/** What a value is, for the message of a value error. Never throws, whatever the value holds. */
+/**
+ * What the value at `path` is, for the message of a value error: as `describe` says, except that the
+ * value under a secret key ("SignInUserModel.token") shows its kind alone, never what it holds.
+ */
+export function describeAt(path: string, value: unknown): string {
+  const key = /([^.[\]]+)(?:\[\d+\])*$/.exec(path)?.[1] ?? '';
+  if (!isSecretKey(key)) return describe(value);
+  switch (typeof value) {
+    case 'number':
+    case 'bigint':
+    case 'string':
+    case 'boolean':
+      return `${typeof value} ${SECRET_MASK}`;
+    default:
+      return describe(value);
+  }
+}
+
+/**
+ * What a value is, for the message of a value error: its kind, and a number, text or bool as it is (the
+ * message is written to the log masked). Never throws, whatever the value holds.
+ */
 export function describe(value: unknown): string {
   if (value === null || value === undefined) return 'absent';
   if (Array.isArray(value)) return 'a list';

@@ -12,6 +12,7 @@ import {
   clientApiCaller,
 } from './host_api';
 import { PlatformException, ChannelValueError } from './platform_exception';
+import { SignInUserModel } from './feature_login_auth_api';
 import { Event, GlobalEventBusReceiverDecl, GlobalEventBusSenderDecl } from './global_event_bus_api';
 import { HttpClientApiDecl, HttpResp, HttpStatus } from './http_client_api';
 import { MediaMetaInfoApiDecl } from './media_meta_api';
@@ -160,6 +161,47 @@ describe('hostile shapes', () => {
     expect(error).toMatchObject({ code: 'channel-error' });
     expect((error as Error).message).toMatch(/^Malformed reply on TestApi\.must: /);
     expect((error as Error).cause).toBeInstanceOf(cause);
+  });
+});
+
+describe('value errors', () => {
+  const signIn = { uid: '1', openId: 'o', nickname: 'n', avatar: '', usedStorage: 0, wholeStorage: 0 };
+
+  it.each<[string, () => unknown, RegExp, string]>([
+    [
+      'a token of the wrong type',
+      () => SignInUserModel.decode({ ...signIn, token: 73_519 }),
+      /token: expected .*, got number \*{6}$/,
+      '73519',
+    ],
+    [
+      'a refresh token of the wrong type',
+      () => SignInUserModel.decode({ ...signIn, refreshToken: true }),
+      /got boolean \*{6}$/,
+      'true',
+    ],
+    [
+      'a secret inside a map argument',
+      () => t.map(t.string).decode({ pwd: 4711 }, 'args[0]'),
+      /args\[0\]\.pwd: .*got number \*{6}$/,
+      '4711',
+    ],
+    [
+      'an auth token in a list',
+      () => t.list(t.int).decode(['x-secret-1'], 'AuthTokenResult.authToken'),
+      /got string \*{6}$/,
+      'x-secret-1',
+    ],
+  ])('%s names its kind, never its value', (_name, run, message, secret) => {
+    expect(run).toThrow(ChannelValueError);
+    expect(run).toThrow(message);
+    expect(run).not.toThrow(secret);
+  });
+
+  it('keeps the value of other fields, which tells what went wrong', () => {
+    expect(() => SignInUserModel.decode({ ...signIn, usedStorage: 'lots' })).toThrow(
+      /usedStorage: expected .*, got string "lots"$/,
+    );
   });
 });
 

@@ -1,4 +1,4 @@
-import { type ChannelType, type TypeOf, describe, isPlainMap } from './channel_types';
+import { type ChannelType, type TypeOf, describeAt, isPlainMap } from './channel_types';
 import { ChannelValueError } from './platform_exception';
 
 type Fields = Record<string, ChannelType<unknown>>;
@@ -61,7 +61,7 @@ export function defineRecord<const F extends Fields>(recordName: string, fields:
       path = recordName,
     ): unknown {
       if (!isPlainMap(wire))
-        throw new ChannelValueError(`${path}: expected a ${recordName} map, got ${describe(wire)}`);
+        throw new ChannelValueError(`${path}: expected a ${recordName} map, got ${describeAt(path, wire)}`);
       const values: Record<string, unknown> = {};
       for (const key of keys) values[key] = fields[key]!.decode(wire[key], `${path}.${key}`);
       return new this(values);

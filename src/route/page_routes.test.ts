@@ -26,4 +26,23 @@ describe('PageRoutes', () => {
     expect(PageRoutes.find('/nowhere')).toBeUndefined();
     navigator.dispose();
   });
+
+  it.each([
+    ['/login', true],
+    ['/email_login', false],
+  ])('opens %s at once (%s) or with the page transition', (name, atOnce) => {
+    const navigator = new Navigator({
+      platform: 'android',
+      routes: PageRoutes.pages,
+      initialRoute: '/player',
+      scheduler: new FakeFrameScheduler(),
+      registry: new ServiceRegistry(),
+      navigators: new Navigators(),
+    });
+    void navigator.pushNamed(name);
+    const route = navigator.current as PageRoute;
+    expect(route.name).toBe(name);
+    expect(route.animation.status === 'completed').toBe(atOnce);
+    navigator.dispose();
+  });
 });

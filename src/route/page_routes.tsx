@@ -31,7 +31,12 @@ const APP_ROUTES: readonly AppRoute[] = [
     load: () => import('../page/folder/folder_detail_page'),
     decode: decodeFolderDetailArgs,
   }),
-  appRoute({ name: RouteNames.login, load: () => import('../page/login/login_page'), decode: loginArgsOf }),
+  appRoute({
+    name: RouteNames.login,
+    load: () => import('../page/login/login_page'),
+    decode: loginArgsOf,
+    transition: 'none',
+  }),
   appRoute({
     name: RouteNames.emailLogin,
     load: () => import('../page/login/email_login/email_login_page'),

@@ -126,3 +126,44 @@ describe('maskedText', () => {
     expect(maskedText(value)).toBe(expected);
   });
 });
+
+describe('log lines', () => {
+  it.each([
+    [
+      'an e-mail sign-in refused: its error code stays',
+      'Email login failed, api error code: 2403, api message: Refused',
+      'Email login failed, api error code: 2403, api message: Refused',
+    ],
+    [
+      'an outside sign-in refused',
+      'ThirdPart login failed, auth type: google, auth message: null, api error code: 50002, api message: x',
+      'ThirdPart login failed, auth type: google, auth message: null, api error code: 50002, api message: x',
+    ],
+    ['an error code in other spellings', 'Error code=7; error-code: 8', 'Error code=7; error-code: 8'],
+    ['a verification code', 'send mail, code: 123456', `send mail, code: ${M}`],
+    [
+      'a verification code in JSON',
+      'params {"email":"a@b.test","code":"123456"}',
+      `params {"email":"a@b.test","code":"${M}"}`,
+    ],
+    [
+      'JSON inside a JSON string',
+      'reply {"data":"{\\"token\\":\\"abc\\",\\"uid\\":1}"}',
+      `reply {"data":"{\\"token\\":\\"${M}\\",\\"uid\\":1}"}`,
+    ],
+    [
+      'a bare value and an escaped quote inside escaped JSON',
+      '{"a":"{\\"code\\":123456,\\"pwd\\":\\"p\\\\\\"q\\",\\"n\\":2}"}',
+      `{"a":"{\\"code\\":\\"${M}\\",\\"pwd\\":\\"${M}\\",\\"n\\":2}"}`,
+    ],
+    [
+      'JSON escaped twice',
+      '{"a":"{\\"b\\":\\"{\\\\\\"refresh_token\\\\\\":\\\\\\"r1\\\\\\"}\\"}"}',
+      `{"a":"{\\"b\\":\\"{\\\\\\"refresh_token\\\\\\":\\\\\\"${M}\\\\\\"}\\"}"}`,
+    ],
+    ['a share token in a query', 'open?share_token=s1&pid=0', `open?share_token=${M}&pid=0`],
+    ['a share token in a map text form', '{share_token: s1, pid: 0}', `{share_token: ${M}, pid: 0}`],
+  ])('%s', (_name, line, expected) => {
+    expect(maskSecretsInText(line)).toBe(expected);
+  });
+});

@@ -72,24 +72,49 @@ function isPlainObject(value: object): value is Record<string, unknown> {
 
 /**
  * Free texts come from more than the service's maps (query strings of outside sign-ins, headers,
- * environments, text forms of records), so they are searched for two more spellings of tokens, and for
+ * environments, text forms of records), so they are searched for more spellings of tokens, and for
  * every key in any case ("TOKEN=", "Refresh_Token:"); "code" only as written, since "Code: 404" is in
- * many a harmless line.
+ * many a harmless line, and not after "error" ("api error code: 2403"): an error code is what a log line
+ * about a failed request is for, while a verification code is never written that way.
  */
-const TEXT_ONLY_KEYS = ['access_token', 'refreshToken'];
+const TEXT_ONLY_KEYS = ['access_token', 'refreshToken', 'share_token'];
 const EXACT_CASE_TEXT_KEYS: ReadonlySet<string> = new Set(['code']);
+const ERROR_CODE_KEY = 'code';
 
 /** `key` as a pattern that matches it in any case, letter by letter. */
 function anyCase(key: string): string {
   return key.replace(/[a-z]/gi, (c) => `[${c.toLowerCase()}${c.toUpperCase()}]`);
 }
 
-const keyAlternatives = [...MASKED_KEYS, ...CREDENTIAL_KEYS, ...TEXT_ONLY_KEYS]
-  .map((key) => (EXACT_CASE_TEXT_KEYS.has(key) ? key : anyCase(key)))
-  .join('|');
+function keyPattern(key: string): string {
+  const pattern = EXACT_CASE_TEXT_KEYS.has(key) ? key : anyCase(key);
+  return key === ERROR_CODE_KEY ? `(?<!${anyCase('error')}[\\s_-]*)${pattern}` : pattern;
+}
+
+const keyAlternatives = [...MASKED_KEYS, ...CREDENTIAL_KEYS, ...TEXT_ONLY_KEYS].map(keyPattern).join('|');
+
+/**
+ * Whether a field or parameter of that name holds a secret: a masked key (the free-text spellings in any
+ * case too), or any name that ends in "token" ("authToken", "sToken").
+ */
+export function isSecretKey(name: string): boolean {
+  if (isMaskedKey(name)) return true;
+  const lower = name.toLowerCase();
+  return lower.endsWith('token') || TEXT_ONLY_KEYS.some((key) => key.toLowerCase() === lower);
+}
 
 /** `"key": "value"` and `"key": value` of JSON texts (a text cut short inside the value included). */
 const jsonPair = new RegExp(`"(${keyAlternatives})"(\\s*:\\s*)(?:"(?:[^"\\\\]|\\\\.)*"?|[^,}\\]\\s]+)`, 'g');
+
+/**
+ * `\"key\": \"value\"` of a JSON text inside a JSON string (a reply kept as text inside a map), at any
+ * depth of escaping: the backslashes before the key's quotes are those before the value's. The value ends
+ * at the first such quote that is not itself escaped further.
+ */
+const escapedJsonPair = new RegExp(
+  `(\\\\+)"(${keyAlternatives})\\1"(\\s*:\\s*)(?:\\1"(?:(?!(?<!\\\\)\\1")[^])*(?:(?<!\\\\)\\1")?|[^,}\\]\\s\\\\]+)`,
+  'g',
+);
 
 /**
  * `key=value` (query strings, curl words), `key: value` (map and record text forms) and either with a
@@ -117,13 +142,19 @@ const authorizationHeader =
   /(?<!\w)(authorization['"]?\s*[:=]\s*['"]?)((?:bearer|basic|digest|token)\s+)?[^\s'",;}\]]+/gi;
 
 /**
- * `text` with the value of every masked key that it shows as a key/value pair replaced: JSON, query
+ * `text` with the value of every masked key that it shows as a key/value pair replaced: JSON (JSON
+ * inside a JSON string too), query
  * strings (URL-encoded ones too), "key: value" or "key=value" forms, and the credentials of an
  * "Authorization" header. The last line of defence for free texts that reach the log; maps are masked
  * before they become text (`maskSecrets`).
  */
 export function maskSecretsInText(text: string): string {
   return text
+    .replace(
+      escapedJsonPair,
+      (_m, escape: string, key: string, colon: string) =>
+        `${escape}"${key}${escape}"${colon}${escape}"${SECRET_MASK}${escape}"`,
+    )
     .replace(jsonPair, (_m, key: string, colon: string) => `"${key}"${colon}"${SECRET_MASK}"`)
     .replace(loosePair, (match: string, key: string, separator: string) => {
       const quote = match.at(-1) === '"' || match.at(-1) === "'" ? match.at(-1)! : '';

@@ -28,6 +28,16 @@ describe('parseText', () => {
       [plain('a@b-not-mention and #tag example.com')],
     ],
     ['an address in capitals is no address', 'see EXAMPLE.COM', [plain('see EXAMPLE.COM')]],
+    [
+      'an address right after a sign or a letter counts',
+      'see (example.com) or éwiki.example.net/a',
+      [plain('see ('), url('example.com'), plain(') or é'), url('wiki.example.net/a')],
+    ],
+    [
+      'an address glued to a hashtag before it, then a keyword inside a word',
+      '#tag www.example.com#top and #more',
+      [tag('#tag'), plain(' '), url('www.example.com'), plain('#top and #more')],
+    ],
   ])('%s', (_name, text, segments) => {
     expect(parseText(text)).toEqual(segments);
   });

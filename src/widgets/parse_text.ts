@@ -49,7 +49,7 @@ function addPlain(segments: TextSegment[], text: string): void {
 /**
  * Splits a text into plain runs, hashtags, mentions and web addresses, in text order. A keyword counts
  * only at the start of the text or after a space or a line break; one that does not ends the scan, and
- * the rest of the text is plain.
+ * the rest of the text is plain. An address counts wherever it stands.
  */
 export function parseText(text: string): TextSegment[] {
   const segments: TextSegment[] = [];
@@ -57,16 +57,18 @@ export function parseText(text: string): TextSegment[] {
   let start = 0;
   for (const match of text.matchAll(SEGMENT_PATTERN)) {
     const at = match.index;
+    // The "keyword" group encloses both alternatives, so it holds every match: what decides is whether
+    // the address group took part, and only a keyword has to stand after a space or a line break.
     const url = match.groups?.url;
-    const keyword = match.groups?.keyword;
-    if (keyword !== undefined) {
+    const keyword = match[0];
+    if (url === undefined) {
       const before = at === 0 ? undefined : text[at - 1];
       if (before !== undefined && before !== ' ' && before !== '\n') break;
     }
     if (at > start) addPlain(segments, text.slice(start, at));
     if (url !== undefined) {
       segments.push(new TextSegment(url, url, false, false, true));
-    } else if (keyword !== undefined) {
+    } else {
       segments.push(new TextSegment(keyword, keyword.slice(1), keyword[0] === '#', keyword[0] === '@'));
     }
     start = at + match[0].length;

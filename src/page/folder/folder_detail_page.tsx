@@ -10,12 +10,7 @@ import { AssetImage } from '../../widgets/asset_image';
 import { Assets } from '../../widgets/assets';
 import { DownloadBubbleButton } from '../../widgets/bubble_button';
 import { CommonAppBar } from '../../widgets/common_app_bar';
-import {
-  closingSheet,
-  showAddFileDialog,
-  openPicker,
-  showBaseMoreButtonAction,
-} from '../../widgets/common_ui';
+import { showBaseMoreButtonAction } from '../../widgets/common_ui';
 import { PlatformIconButton } from '../../widgets/platform_icon_button';
 import { SearchType } from '../search/model/search_type';
 import { ScrollDirectionTracker } from './auto_show_add_button_mixin';
@@ -134,28 +129,13 @@ const FolderDetailPage = observer(function FolderDetailPage() {
   const args = useRouteArgs(RouteNames.folderDetail);
   const setUp = useFolderPageSetUp();
   const { logic, navigatorLogic } = setUp;
-  const navigator = useNavigator();
   const [tracker] = useState(() => new ScrollDirectionTracker());
   const openAddSheet = (): void => {
     const current = navigatorLogic.curFolderLogic;
-    const pick = (pickerType: string): void =>
-      openPicker({
-        pickerType,
-        folderId: String(current.folderId),
-        from: 'folder',
-        type: 'ordinary',
-        folderName: current.folderName ?? '',
-      });
-    showAddFileDialog(navigator, {
-      onPhotos: closingSheet(navigator, () => pick('image')),
-      onVideos: closingSheet(navigator, () => pick('video')),
-      onLocalFile: closingSheet(navigator, () => pick('file')),
-      onTapNewFolder: closingSheet(navigator, () => {
-        current.foldListLogic
-          .showCreateFolderDialog((id, name) => logic.openCreatedFolder(id, name))
-          .catch(reportUncaught);
-      }),
-    }).catch(reportUncaught);
+    current.foldListLogic.showHomeAddDialog(
+      (id, name) => logic.openCreatedFolder(id, name),
+      current.folderName ?? '',
+    );
   };
   return (
     <div className={styles.page} data-folder-detail={args.folderId}>

@@ -15,6 +15,7 @@ import { RouteNames } from '../../route/route_names';
 import { LogStat } from '../../statistic/log_stat';
 import { StatUtils } from '../../statistic/stat_utils';
 import { userSession } from '../../utils/user_session';
+import { closingSheet, showAddFileDialog } from '../../widgets/common_ui';
 import { DialogUtil } from '../../widgets/dialog_util';
 import { ToastUtil } from '../../widgets/toast_util';
 import { LogicRefresh } from '../common/surface';
@@ -48,6 +49,11 @@ import { showRenameDialog } from './widgets/rename_dialog';
 import { FolderFileModel } from './model/folder_file_model';
 import { MoveFilePageArgs } from './model/move_file_page_args';
 import { UIFileModel } from './model/ui_file_model';
+
+/** The statistic of a folder's "+" sheet. */
+const ADD_ACTION_STAT = 'add_action';
+/** The origin the "+" sheet opens the upload pickers with. */
+const ADD_PICKER_ORIGIN = 'add';
 
 /** The service's codes that the folder list tells apart. */
 export const NAME_TAKEN_CODE = 1501;
@@ -554,6 +560,38 @@ export class FolderFileListLogic extends ListRefreshLoadBaseLogic<FolderFileRow,
       pickerType,
       isPrivacy: this.from === FolderBrowserFrom.privacyFolder,
     });
+  }
+
+  /**
+   * The "+" sheet of this folder: videos, photos and files open their picker with the origin "add" and
+   * `folderName` as the target's name (a refresh follows the video and photo pickers at once, not the
+   * upload), and a new folder made here is handed to `onCreated`. Nothing opens without a screen.
+   */
+  showHomeAddDialog(
+    onCreated: (id: number, name: string) => void,
+    folderName: string,
+    { from, isPrivacy = false }: { from?: string; isPrivacy?: boolean } = {},
+  ): void {
+    const navigator = AppNavigator.root()?.navigator;
+    if (!navigator) return;
+    const origin = from ?? 'ordinary';
+    LogStat.report(ADD_ACTION_STAT, { act: 'imp', from: origin });
+    const pick = (pickerType: string, refresh: boolean) =>
+      closingSheet(navigator, () => {
+        this.openPicker(pickerType, ADD_PICKER_ORIGIN, folderName);
+        if (refresh) this.onRefresh().catch(reportUncaught);
+      });
+    showAddFileDialog(navigator, {
+      isPrivacy,
+      onVideos: pick('video', true),
+      onPhotos: pick('image', true),
+      onLocalFile: pick('file', false),
+      onTapNewFolder: () => {
+        LogStat.report(ADD_ACTION_STAT, { act: 'new_folder', from: origin });
+        navigator.pop();
+        this.showCreateFolderDialog(onCreated).catch(reportUncaught);
+      },
+    }).catch(reportUncaught);
   }
 
   /** The new-folder dialog for this folder; after a creation the folder's lists reload. */

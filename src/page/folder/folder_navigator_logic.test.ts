@@ -1,11 +1,12 @@
 import { observable, runInAction, type IObservableValue } from 'mobx';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeFrameScheduler } from '../../../test/support/fake_frame_scheduler';
 import type { Navigator } from '../../platform/navigation/navigator';
 import { navigators } from '../../platform/navigation/navigators';
 import type { Route } from '../../platform/navigation/route';
 import { services } from '../../platform/state/service_registry';
 import { FolderNavigatorKeys } from './folder_navigator_keys';
+import { LinkFolderFileUpdateLogic } from './link_folder_file_update_logic';
 import {
   FolderNavigatorAction,
   FolderNavigatorLogic,
@@ -314,5 +315,24 @@ describe('deep jumps', () => {
     b.scheduler.settle();
     expect(b.logic.curFolderLogic.init).toMatchObject({ folderId: 7, folderName: 'new', readTime: 0 });
     expect(navigators().byId(100)).toBe(b.navigator);
+  });
+});
+
+describe('closing', () => {
+  it.each([
+    [FolderBrowserFrom.share, [[9, 4]]],
+    [FolderBrowserFrom.home, []],
+    [FolderBrowserFrom.link, []],
+  ])('a %s browser stores the review time of its root link folder: %j', (from, stored) => {
+    const reviews: number[][] = [];
+    vi.spyOn(LinkFolderFileUpdateLogic.prototype, 'updateLinkFolderReviewTime').mockImplementation(
+      (folderId, tPid) => {
+        reviews.push([folderId, tPid]);
+        return Promise.resolve();
+      },
+    );
+    browser({ from, root: { pId: 4, folderId: 9, name: 'Trip' } });
+    services.delete(FolderNavigatorLogic, FolderNavigatorLogic.buildTag(4, 9, from));
+    expect(reviews).toEqual(stored);
   });
 });

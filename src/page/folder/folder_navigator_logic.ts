@@ -13,6 +13,7 @@ import { Logger } from '../../utils/logger';
 import { AutoSubscription } from '../common/surface';
 import { FolderLogic } from './folder_logic';
 import { FolderNavigatorKeys } from './folder_navigator_keys';
+import { LinkFolderFileUpdateLogic } from './link_folder_file_update_logic';
 import {
   FolderBrowserFrom,
   FolderFileListType,
@@ -203,6 +204,13 @@ export class FolderNavigatorLogic<L extends NavigatedFolderLogic = FolderLogic> 
 
   override onClose(): void {
     super.onClose();
+    // Leaving a link folder's browser: the user has seen its root folder now.
+    if (this.from === FolderBrowserFrom.share) {
+      services
+        .tryFind(LinkFolderFileUpdateLogic)
+        ?.updateLinkFolderReviewTime(this.childRootFolderId, this.childRootPId)
+        .catch(reportUncaught);
+    }
     this.folderLogics.splice(0);
     // The nested navigator goes with its browser, before the number is free for the next browser.
     this.#navigator()?.dispose();

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { BindingScope } from '../../platform/navigation/binding_scope';
-import { useLogic, usePopGuard, useNavigator } from '../../platform/navigation/navigation_hooks';
+import { useLogic, usePopGuard } from '../../platform/navigation/navigation_hooks';
 import { reportUncaught } from '../../platform/state/report_uncaught';
+import { tr } from '../../intl/tr';
 import { AppNavigator } from '../../route/app_navigator';
 import { RouteNames } from '../../route/route_names';
 import { ActivityBannerWidget } from '../../widgets/activity_banner_widget';
-import { closingSheet, showAddFileDialog } from '../../widgets/common_ui';
 import { HomeEmptyStatusWidget } from '../../widgets/home_empty_status_widget';
 import { FolderDetailArgs } from '../folder/model/folder_detail_args';
 import { FolderBrowserFrom } from '../folder/model/folder_enums';
@@ -57,7 +57,6 @@ const HomeBanner = observer(function HomeBanner({ logic }: { logic: HomeLogic })
  */
 export const HomePage = observer(function HomePage() {
   const logic = useHomeLogic();
-  const navigator = useNavigator();
   const [tracker] = useState(() => new ScrollDirectionTracker());
   usePopGuard(() => {
     if (!logic.state.isEditing) return true;
@@ -67,14 +66,8 @@ export const HomePage = observer(function HomePage() {
   const folder = logic.folderLogic;
   const banner = <HomeBanner logic={logic} />;
   const openAddSheet = (): void => {
-    showAddFileDialog(navigator, {
-      onPhotos: closingSheet(navigator, () => logic.openPicker('image')),
-      onVideos: closingSheet(navigator, () => logic.openPicker('video')),
-      onLocalFile: closingSheet(navigator, () => logic.openPicker('file')),
-      onTapNewFolder: closingSheet(navigator, () => {
-        folder.foldListLogic.showCreateFolderDialog(openCreatedFolder).catch(reportUncaught);
-      }),
-    }).catch(reportUncaught);
+    // The root has no name of its own: uploads from the sheet name the drive.
+    folder.foldListLogic.showHomeAddDialog(openCreatedFolder, tr('upload_default_path'));
     logic.report('add');
   };
   const showAddButton = !logic.state.isEditing && !logic.state.isAddButtonHidden;

@@ -6,7 +6,11 @@ import { ok, serverError } from '../../../test/support/http_road';
 import type { SessionRoad } from '../../../test/support/session_road';
 import { startSessionTest } from '../../../test/support/session_road';
 import type { Event } from '../../event/global_event_bus';
-import { AuthTokenResult, ThirdPartAuthType } from '../../host_bridge/feature_login_auth_api';
+import {
+  AuthTokenResult,
+  FeatureLoginAuthApiDecl,
+  ThirdPartAuthType,
+} from '../../host_bridge/feature_login_auth_api';
 import { PlatformException } from '../../host_bridge/platform_exception';
 import { SecureStorageApiDecl } from '../../host_bridge/secure_storage_api';
 import { KVUtil } from '../../utils/kv_util';
@@ -130,6 +134,35 @@ describe('a successful sign-in', () => {
   });
 });
 
+describe('a sign-in whose host notice fails', () => {
+  it.each<[string, () => unknown]>([
+    ['an error reply', () => Promise.reject(new PlatformException('host-busy', 'not now'))],
+    [
+      'a failure of the host itself',
+      () => {
+        throw new Error('host crashed');
+      },
+    ],
+  ])('with %s still starts the per-user services and tells the other engines', async (_name, answer) => {
+    road.host.handle(FeatureLoginAuthApiDecl, 'loginSuccess', () => answer());
+    LoginOrigin.current.from = 'home';
+    await open('/login');
+    road.calls.length = 0;
+    road.logs.length = 0;
+    await signInByEmail();
+    await road.settle();
+
+    expect(road.service.isLogged).toBe(true);
+    expect(road.stack).toEqual(['/']);
+    expect(road.calls).toEqual(
+      expect.arrayContaining(['DownloadObserver.startObserve', 'TransferCounter.initCount']),
+    );
+    expect(firedEvents()).toContainEqual(['login_success', { isMainEngine: true }]);
+    expect(loginStats()).toContainEqual({ act: 'login_suc', type: 'email', from: 'home' });
+    expect(road.logs.some((line) => line.includes('The host was not told of the sign-in'))).toBe(true);
+  });
+});
+
 describe('a failed sign-in', () => {
   it.each<[string, () => void, string, string]>([
     [
@@ -194,6 +227,19 @@ describe('a failed sign-in', () => {
       expect(strategy).toBeInstanceOf(LoginStrategyEmail);
     },
   );
+
+  it.each([
+    ['a refusal', 2403, 'Refused.'],
+    ['a wrong password', 50002, 'Wrong account or password.'],
+  ])('by e-mail, for %s: logs the error code, never the password', async (_name, code, message) => {
+    service.override('/user/login_email', () => serverError(code, message));
+    await open('/login', '/email_login');
+    await signInByEmail('pw-secret-9');
+    await road.settle();
+    const log = road.logs.join('\n');
+    expect(log).toContain(`Email login failed, api error code: ${code}, api message: ${message}`);
+    expect(log).not.toContain('pw-secret-9');
+  });
 
   it('keeps the service’s reply for the e-mail page, and says the network is gone when it is', async () => {
     await open('/login', '/email_login');

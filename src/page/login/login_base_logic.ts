@@ -124,7 +124,12 @@ export class LoginBaseLogic {
       await Util.popAfterLogin(LOGIN_DONE_RESULT, this.args?.uri);
     }
     runDetached(services.tryFind(AdFreeState)?.resetRemoveAd());
-    await this.auth.loginSuccess();
+    try {
+      await this.auth.loginSuccess();
+    } catch (error) {
+      // The user is signed in all the same: the per-user services start and the other engines follow.
+      Logger.error(`The host was not told of the sign-in: ${maskedText(error)}`);
+    }
     runDetached(services.tryFind(DownloadObserver)?.startObserve());
     services.tryFind(TransferCounter)?.initCount();
     GlobalEventBus.fire(new Event({ eventKey: LOGIN_SUCCESS_EVENT, data: { isMainEngine: isMainEngine() } }));

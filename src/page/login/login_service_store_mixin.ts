@@ -47,9 +47,28 @@ export function LoginServiceStoreMixin<TBase extends AnyConstructor>(Base: TBase
      * old tokens deleted after. Fails when the secure storage refuses the tokens; the record stored
      * before stays then.
      */
-    setUserInfoToMMKVStore(user: UserModel): Promise<void> {
+    async setUserInfoToMMKVStore(user: UserModel): Promise<void> {
       const form = storedFormOf(user);
-      return this.#enqueue(() => this.#write(form.record, form.secret));
+      await this.#enqueue(() => this.#write(form.record, form.secret));
+    }
+
+    /**
+     * Stores `user` as `setUserInfoToMMKVStore` does, but only while the stored record is still that
+     * user's signed-in record (the check is made again where the record is written): a refresh in one
+     * engine never brings back a record that a sign-out, or another account's sign-in, in another
+     * engine has stored meanwhile. Without `tokens` the record alone is written and the tokens kept in
+     * the secure storage stay as the last sign-in or token refresh left them. True when it was stored.
+     */
+    storeIfStillSignedIn(user: UserModel, { tokens = true }: { tokens?: boolean } = {}): Promise<boolean> {
+      const form = storedFormOf(user);
+      const uid = user.uid;
+      if (!user.isSignedIn) return Promise.resolve(false);
+      return this.#enqueue(() =>
+        this.#write(form.record, tokens ? form.secret : undefined, {
+          keepTokens: !tokens,
+          when: () => storedSignedInUid() === uid,
+        }),
+      );
     }
 
     /** The same store, under the name the sign-in flow and the account pages use. */
@@ -79,17 +98,30 @@ export function LoginServiceStoreMixin<TBase extends AnyConstructor>(Base: TBase
     }
 
     /** Runs `store` once the stores before it have finished, failed or not. */
-    #enqueue(store: () => Promise<void>): Promise<void> {
+    #enqueue<T>(store: () => Promise<T>): Promise<T> {
       const run = this.#stores.then(store);
-      this.#stores = run.catch(() => undefined);
+      this.#stores = run.then(
+        () => undefined,
+        () => undefined,
+      );
       return run;
     }
 
-    async #write(record: string, secret: string | undefined): Promise<void> {
+    /**
+     * Writes the record and its tokens. With `when`, nothing is written unless it holds, both before
+     * the tokens and where the record is written; true when the record was written.
+     */
+    async #write(
+      record: string,
+      secret: string | undefined,
+      { when = () => true, keepTokens = false }: { when?: () => boolean; keepTokens?: boolean } = {},
+    ): Promise<boolean> {
       const { secureStorage } = this.storeDeps;
+      if (!when()) return false;
       if (secret !== undefined) await secureStorage.set(USER_TOKENS_SECRET_KEY, secret);
+      if (!when()) return false;
       KVUtil.setString(USER_INFO_KEY, record);
-      if (secret === undefined) {
+      if (secret === undefined && !keepTokens) {
         try {
           await secureStorage.delete(USER_TOKENS_SECRET_KEY);
         } catch (error) {
@@ -98,6 +130,7 @@ export function LoginServiceStoreMixin<TBase extends AnyConstructor>(Base: TBase
         }
       }
       this.#notifyHost();
+      return true;
     }
 
     #notifyHost(): void {
@@ -141,4 +174,20 @@ export function LoginServiceStoreMixin<TBase extends AnyConstructor>(Base: TBase
     }
   }
   return LoginServiceStore;
+}
+
+/**
+ * The uid of the record stored under "kUserInfo" (which every engine shares) while it is a signed-in
+ * record; none for a signed-out, missing or unreadable one. Read without the secure storage: a stored
+ * record with a token stands for a sign-in.
+ */
+function storedSignedInUid(): string | undefined {
+  const text = KVUtil.getString(USER_INFO_KEY);
+  if (text === '') return undefined;
+  try {
+    const stored = UserModel.fromMap(JSON.parse(text));
+    return stored.isSignedIn ? stored.uid : undefined;
+  } catch {
+    return undefined;
+  }
 }

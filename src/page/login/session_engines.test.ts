@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { warmPageModules } from '../../../test/support/warm_pages';
-import { ANA, FakeAccountService } from '../../../test/support/fake_account_service';
+import { ANA, BEN, FakeAccountService } from '../../../test/support/fake_account_service';
 import { FakeHost } from '../../../test/support/fake_host';
 import { SessionRoad } from '../../../test/support/session_road';
 import { FakeAppLifecycle } from '../../../test/support/fake_app_lifecycle';
@@ -8,6 +8,7 @@ import { RecordingCoreServices } from '../../../test/support/feature_port_fakes'
 import { lightOverlayStyle } from '../../common/theme/app_theme_data';
 import { _MainAppState } from '../../app/main_app_logic';
 import { developmentPackageInfo } from '../../platform/device/device_info';
+import { AppNavigator } from '../../route/app_navigator';
 import { LoginBaseLogic } from './login_base_logic';
 import { LoginOrigin } from './login_origin';
 import { LoginPlatform } from './login_platform';
@@ -136,6 +137,76 @@ describe('two engines', () => {
     expect(signedIn).toMatchObject({ uid: '42', token: 'token-1' });
     expect(main.road.service.user).toMatchObject({ uid: '42', token: 'token-1', refreshToken: 'refresh-1' });
     expect(main.road.navigator.current?.name).toBe('/');
+  });
+
+  const pushed =
+    (...names: string[]) =>
+    () => {
+      for (const name of names) void main.road.navigator.pushNamed(name);
+    };
+  it.each<[string, () => void]>([
+    ['"/login" over "/"', pushed('/login')],
+    ['the e-mail page over "/login" over "/"', pushed('/login', '/email_login')],
+    ['"/login" over a page over "/"', pushed('/preview', '/login')],
+    [
+      '"/login" alone',
+      () => void new AppNavigator(main.road.navigator).pushAndRemoveUntil('/login', () => false),
+    ],
+  ])('leave %s for one "/" in the main engine after the other signed in', async (_name, open) => {
+    open();
+    startMainRootState();
+    await settleBoth();
+    secondary.LoginOrigin.current.from = 'shareFile';
+    await new secondary.LoginBaseLogic().toLoginByPlatform(LoginPlatform.email, {
+      email: ANA.email,
+      pwd: ANA.pwd,
+    });
+    await settleBoth();
+    expect(main.road.stack).toEqual(['/']);
+    expect(main.road.service.isLogged).toBe(true);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a details refresh', () => secondary.road.service.updateUserInfoAndCacheToNative()],
+    [
+      'a token refresh',
+      async () => {
+        service.expireTokens();
+        await secondary.road.service.updateUserInfoAndCacheToNative();
+      },
+    ],
+  ])('keep a sign-out in the main engine through %s in the other', async (_name, refresh) => {
+    await signIn(main);
+    await secondary.road.service.loadStoreData();
+    await settleBoth();
+    void main.road.service.onlyLogoutNotSendServer();
+    await settleBoth();
+
+    await refresh();
+    await settleBoth();
+    // The other engine stays signed in on its own, but the store keeps the sign-out for the next start.
+    expect(secondary.road.service.isLogged).toBe(true);
+    expect(JSON.parse(main.road.storedRecord)).toMatchObject({ token: '', uid: '' });
+    expect(main.road.storedSecret).toBeUndefined();
+    expect((await main.road.service.getUserInfoFromMMKVStore()).isSignedIn).toBe(false);
+  });
+
+  it("never store one account's token refresh over another account's sign-in", async () => {
+    await signIn(main);
+    await secondary.road.service.loadStoreData();
+    await settleBoth();
+    const ben = UserModel.fromLoginAPIMap(service.issue(BEN));
+    await main.road.service.saveUserInfoToMMKVStore(ben);
+    main.road.service.updateUserModelObs(ben);
+    await settleBoth();
+
+    // The other engine's next request finds the sign-in expired and renews its own (Ana's) tokens.
+    service.expireTokens();
+    expect(await secondary.road.service.updateUserInfoAndCacheToNative()).toBe(false);
+    expect(secondary.road.service.user).toMatchObject({ uid: '42', token: 'token-3' });
+    await settleBoth();
+    expect(await main.road.service.getUserInfoFromMMKVStore()).toMatchObject({ uid: '43', nickname: 'Ben' });
+    expect(main.road.service.user).toMatchObject({ uid: '43', nickname: 'Ben' });
   });
 
   it('sign out alone: the other engine stays signed in', async () => {

@@ -347,6 +347,36 @@ describe('signing out', () => {
   });
 });
 
+describe('one sign-out', () => {
+  it.each<[string, () => void]>([
+    ['its refresh refused', () => service.refreshTokens.clear()],
+    ['no refresh token', () => (road.service.user.refreshToken = '')],
+  ])('when "/user/logout" finds the sign-in expired, %s', async (_name, breakRefresh) => {
+    await signIn();
+    service.expireTokens();
+    breakRefresh();
+    road.calls.length = 0;
+    void road.service.logout();
+    await road.settle();
+    expect(road.requestsTo('/user/logout')).toHaveLength(1);
+    const once = (call: string) => road.calls.filter((c) => c === call);
+    expect(once('host.logoutSuccess')).toEqual(['host.logoutSuccess']);
+    expect(once('DownloadObserver.stopObserve')).toEqual(['DownloadObserver.stopObserve']);
+    expect(road.stack).toEqual(['/login']);
+    expect(road.service.isLogged).toBe(false);
+  });
+
+  it('still signs out after the refresh mended the expiry of "/user/logout"', async () => {
+    await signIn();
+    service.expireTokens();
+    void road.service.logout();
+    await road.settle();
+    expect(road.requestsTo('/user/logout')).toHaveLength(2);
+    expect(road.calls.filter((c) => c === 'host.logoutSuccess')).toHaveLength(1);
+    expect(road.service.isLogged).toBe(false);
+  });
+});
+
 describe('the request road', () => {
   it('stores the refreshed tokens, so that they survive a restart', async () => {
     const user = await signIn();

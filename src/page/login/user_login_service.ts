@@ -57,6 +57,8 @@ export class UserLoginService extends LoginServiceStoreMixin(Logic) {
   });
   readonly #uidListeners = new Set<(uid: string) => void>();
   #announcedUid = '';
+  /** Counts the local sign-outs, so that `logout` knows when one ran while it waited for the service. */
+  #signOuts = 0;
 
   constructor(private readonly deps: UserLoginServiceDeps = hostDeps()) {
     super();
@@ -122,11 +124,13 @@ export class UserLoginService extends LoginServiceStoreMixin(Logic) {
   /**
    * Makes `user` the record and, when it is another record than the one held, stores it (not awaited:
    * a failure goes to the error capture). The request road hands its refreshed tokens over this way.
+   * The store happens only while the stored record is still this user's signed-in record, so that
+   * another engine's sign-out stays.
    */
   updateAndStore(user: UserModel): void {
     if (user === this.user) return;
     this.#set(user);
-    runDetached(this.setUserInfoToMMKVStore(user));
+    runDetached(this.#storeRefreshed(user, { tokens: true }));
   }
 
   /** Calls `listener` with the new uid each time the record's uid changes; the returned function stops it. */
@@ -138,7 +142,9 @@ export class UserLoginService extends LoginServiceStoreMixin(Logic) {
   /**
    * Refreshes the signed-in user's details from the service: copies them into the current record (its
    * tokens stay), stores it and tells this engine and the others. False when nobody is signed in, the
-   * service gave no record, the user changed meanwhile, or storing or telling failed.
+   * service gave no record, the user changed meanwhile, or storing or telling failed. The record alone
+   * is stored, and only while the stored record is still this user's signed-in one: after another
+   * engine's sign-out the details stay in this engine (its screens are told) and nothing is stored.
    */
   async updateUserInfoAndCacheToNative(): Promise<boolean> {
     if (!this.isLogged) return false;
@@ -151,8 +157,10 @@ export class UserLoginService extends LoginServiceStoreMixin(Logic) {
     }
     if (!details || !this.#takeDetails(details)) return false;
     try {
-      await this.setUserInfoToMMKVStore(this.user);
+      const stored = await this.#storeRefreshed(this.user, { tokens: false });
       eventBus().fire(new UserInfoRefreshEvent());
+      // Only what was stored is there for the other engines to follow.
+      if (!stored) return false;
       GlobalEventBus.fire(new Event({ eventKey: USER_INFO_SYNC_EVENT }));
       return true;
     } catch (error) {
@@ -183,6 +191,7 @@ export class UserLoginService extends LoginServiceStoreMixin(Logic) {
    * stopped, the host told; then "/login" alone on the stack, and "/" alone once a sign-in completes there.
    */
   async onlyLogoutNotSendServer(): Promise<void> {
+    this.#signOuts += 1;
     await this.#clearData();
     try {
       void this.deps.auth.logoutSuccess().catch(reportUncaught);
@@ -194,10 +203,15 @@ export class UserLoginService extends LoginServiceStoreMixin(Logic) {
     }
   }
 
-  /** The sign-out the user asks for: the service is told first, and the local sign-out follows whatever it answers. */
+  /**
+   * The sign-out the user asks for: the service is told first, and the local sign-out follows whatever
+   * it answers, unless one already ran meanwhile (the request road signs out by itself when the sign-in
+   * has expired and cannot be renewed).
+   */
   async logout(): Promise<void> {
     const closeLoading = ToastUtil.showLoading();
     services.tryFind(CampaignBoxOverlay)?.hideBoxActive();
+    const signOuts = this.#signOuts;
     try {
       await UserManagerApi.userLogOut();
     } catch (error) {
@@ -205,6 +219,7 @@ export class UserLoginService extends LoginServiceStoreMixin(Logic) {
     } finally {
       closeLoading();
     }
+    if (this.#signOuts !== signOuts) return;
     await this.onlyLogoutNotSendServer();
   }
 
@@ -219,6 +234,13 @@ export class UserLoginService extends LoginServiceStoreMixin(Logic) {
     runDetached(services.tryFind(PrivacyFolderStatus)?.clearAllStatus());
     runDetached(services.tryFind(UploadDataCleaner)?.clearData());
     runDetached(services.tryFind(MusicPlayerCloser)?.close());
+  }
+
+  /** Stores a refreshed record unless another engine has signed out or in since; true when stored. */
+  async #storeRefreshed(user: UserModel, options: { tokens: boolean }): Promise<boolean> {
+    const stored = await this.storeIfStillSignedIn(user, options);
+    if (!stored) Logger.info('The refreshed user is not stored: the stored user has changed meanwhile', TAG);
+    return stored;
   }
 
   #set(user: UserModel): void {

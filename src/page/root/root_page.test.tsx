@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakeLinksTab } from '../../../test/support/fake_links_ports';
+import { useFakeUploadPicker } from '../../../test/support/fake_upload_picker_ports';
 import { createTempSql, type TempSql } from '../../../test/support/temp_sql';
 import { serveRootFolder, startFolderRoad, type FolderRoad } from '../../../test/support/folder_road';
 import { settle, waitUntil } from '../../../test/support/settle';
@@ -137,4 +138,36 @@ describe('the root screen', () => {
     expect(document.querySelector('[data-bottom-bar]')).not.toBeNull();
     expect(home.folderLogic.state.selectedCount).toBe(0);
   });
+
+  it.each([
+    ['Photos', 'image'],
+    ['Videos', 'video'],
+  ])(
+    'opens the root folder\'s "+" sheet from the add button: %s upload into the drive',
+    async (label, type) => {
+      const ports = useFakeUploadPicker();
+      await openFiles();
+      await screen.findByText('a.jpg');
+      await act(async () => {
+        fireEvent.click(screen.getByRole('button', { name: 'add' }));
+        app.frames();
+        await settle(2);
+      });
+      await act(async () => {
+        fireEvent.click(screen.getByRole('button', { name: label }));
+        app.frames();
+        await settle(2);
+      });
+      expect(ports.pickers).toEqual([
+        {
+          from: 'add',
+          type: 'ordinary',
+          folderName: 'My Tellivo',
+          folderId: '0',
+          pickerType: type,
+          isPrivacy: false,
+        },
+      ]);
+    },
+  );
 });
