@@ -96,8 +96,17 @@ describe('first use of the development host', () => {
     await page.close();
   });
 
-  it('the not-built page names its route and its back button returns to My files', async () => {
+  it('the not-built page names its route, its back button returns to My files, all in the client font', async () => {
     const { page, errors, engine, files } = await signedIn('iOS');
+    // Every element on the way, the page itself and its plain controls, is in the client's font stack.
+    const otherFonts = await engine
+      .locator('body')
+      .evaluate((body) =>
+        [body, ...body.querySelectorAll('*')]
+          .map((element) => getComputedStyle(element).fontFamily)
+          .filter((family) => !family.startsWith('system-ui')),
+      );
+    expect(otherFonts).toEqual([]);
     await files.getByText('Itinerary.pdf', { exact: true }).click();
     const unbuilt = notBuilt(engine);
     await unbuilt.getByText('Not built yet').waitFor();
