@@ -4,6 +4,8 @@ import { createDemoService } from './service/demo_service';
 export interface DevServers {
   hostUrl: string;
   serviceUrl: string;
+  /** Whether the demo service's account signs in with that password now. */
+  passwordHolds(email: string, password: string): Promise<boolean>;
   close(): Promise<void>;
 }
 
@@ -49,6 +51,7 @@ async function startWithDemoService(
   return {
     hostUrl: new URL('/dev/host/', local[0] ?? '').toString(),
     serviceUrl: service.url,
+    passwordHolds: (email, password) => service.passwordHolds(email, password),
     close: async () => {
       await host.close();
       await service.close();

@@ -11,4 +11,4 @@ const servers = await startPreviewServers({
   servicePort: Number(process.env.DEMO_PORT ?? 8787),
   hostPort: Number(process.env.HOST_PORT ?? 4173),
 });
-serveUntilStopped(servers, 'Development host (production build)', dataDir);
+await serveUntilStopped(servers, 'Development host (production build)', dataDir);

@@ -9,4 +9,4 @@ const servers = await startDevServers({
   servicePort: Number(process.env.DEMO_PORT ?? 8787),
   hostPort: Number(process.env.HOST_PORT ?? 5173),
 });
-serveUntilStopped(servers, 'Development host', dataDir);
+await serveUntilStopped(servers, 'Development host', dataDir);

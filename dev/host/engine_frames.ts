@@ -24,7 +24,8 @@ interface Frame {
 /**
  * The engines of the phone frame, one iframe each: the main engine at the bottom, secondary engines
  * stacked over it. An engine's frame greets the host with a message port; only a greeting that comes
- * from one of our own frames, on our own origin, is accepted.
+ * from one of our own frames, on our own origin, is accepted. On Android, Escape pressed in an engine's
+ * page is the phone's back key.
  */
 export class EngineFrames {
   private readonly frames = new Map<string, Frame>();
@@ -64,6 +65,8 @@ export class EngineFrames {
         systemVersion: phoneProfiles[this.settings.platform].systemVersion,
       },
     )}`;
+    // The engine's page is of our own origin, so its keys can be heard; a reload makes a new window.
+    element.addEventListener('load', () => element.contentWindow?.addEventListener('keydown', this.onKey));
     this.container.appendChild(element);
     this.frames.set(id, { id, args, element, messenger: null });
     this.changed();
@@ -79,6 +82,35 @@ export class EngineFrames {
     frame.element.remove();
     this.changed();
   }
+
+  /** The engine whose page is in front: the one opened last. */
+  get front(): string | undefined {
+    return [...this.frames.keys()].at(-1);
+  }
+
+  /** The main engine, while it runs. */
+  get main(): string | undefined {
+    return [...this.frames.values()].find((frame) => frame.args.length === 0)?.id;
+  }
+
+  /** The phone's back key (Android): the engine in front gets the system back. */
+  back(): void {
+    const id = this.front;
+    if (id !== undefined && this.settings.platform === 'android') void this.core.systemBack(id);
+  }
+
+  /** Opens a route in the main engine, over its current page. */
+  async pushInMain(route: string, args: Record<string, unknown> | undefined): Promise<void> {
+    const id = this.main;
+    if (id === undefined) throw new Error('The main engine is not running.');
+    await this.core.pushRoute(id, route, args);
+  }
+
+  /** Escape in an engine's page, or wherever the phone has the focus, is the back key. */
+  readonly onKey = (event: KeyboardEvent): void => {
+    if (event.key !== 'Escape' || event.repeat || event.defaultPrevented) return;
+    this.back();
+  };
 
   /** Closes every secondary engine, leaving the main engine's page in front. */
   showMain(): void {

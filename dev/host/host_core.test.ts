@@ -4,6 +4,8 @@ import { HttpClientApi, HttpStatus } from '../../src/host_bridge/http_client_api
 import { RemoteConfigApi } from '../../src/host_bridge/remote_config_api';
 import { NativeNavigatorApi } from '../../src/host_bridge/navigator_impl';
 import { HostConnectivity } from '../../src/platform/connectivity/host_connectivity';
+import { setupClientApi } from '../../src/host_bridge/host_api';
+import { SystemNavigationApiDecl } from '../../src/host_bridge/system_navigation_api';
 import { HostCore } from './host_core';
 
 function setUp(reply: () => Response | Promise<Response>) {
@@ -104,6 +106,38 @@ describe('the development host', () => {
     await expect(secondary.canPop()).resolves.toBe(true);
     await secondary.pop('true');
     await vi.waitFor(() => expect(closeEngine).toHaveBeenCalledWith('2', 'true'));
+  });
+
+  it.each([
+    { engine: 'the main engine', args: [], answer: true, closes: false },
+    { engine: 'the main engine', args: [], answer: false, closes: false },
+    { engine: 'a secondary engine', args: ['/preview', '{}'], answer: true, closes: false },
+    { engine: 'a secondary engine', args: ['/preview', '{}'], answer: false, closes: true },
+    { engine: 'a secondary engine', args: ['/preview', '{}'], answer: undefined, closes: true },
+  ])('gives the back key to $engine; answered $answer, the page closes: $closes', async (c) => {
+    const { core, attach, closeEngine } = setUp(() => envelope({ code: 0 }));
+    const client = attach('3', c.args);
+    const popRoute = vi.fn(() => Promise.resolve(c.answer as boolean));
+    // An engine that answers nothing has no handler on the channel.
+    if (c.answer !== undefined) {
+      setupClientApi(SystemNavigationApiDecl, { popRoute, pushRoute: () => Promise.resolve() }, client);
+    }
+    await core.systemBack('3');
+    expect(popRoute).toHaveBeenCalledTimes(c.answer === undefined ? 0 : 1);
+    expect(closeEngine.mock.calls).toEqual(c.closes ? [['3', undefined]] : []);
+  });
+
+  it('opens a route in a running engine with its arguments, and refuses an engine it does not run', async () => {
+    const { core, attach } = setUp(() => envelope({ code: 0 }));
+    const pushRoute = vi.fn(() => Promise.resolve());
+    setupClientApi(
+      SystemNavigationApiDecl,
+      { popRoute: () => Promise.resolve(false), pushRoute },
+      attach('1', []),
+    );
+    await core.pushRoute('1', '/upload_test', { a: [1] });
+    expect(pushRoute).toHaveBeenCalledWith('/upload_test', { a: [1] });
+    await expect(core.pushRoute('9', '/upload_test', undefined)).rejects.toThrow('no engine 9');
   });
 
   it('answers the network state and tells every engine when the switch changes', async () => {

@@ -20,6 +20,7 @@ import { addOutsideEntries, copyOutsideMap } from '../../src/utils/outside_map';
 import { memorySecretStore, type SecretStore } from './apis/secure_storage_host';
 import { PortRelay } from './apis/engine_ports_host';
 import { EnginePortCallbackApiDecl } from '../../src/platform/engine_ports/host_engine_ports';
+import { SystemNavigationApiDecl } from '../../src/host_bridge/system_navigation_api';
 
 /** An engine as the host knows it. */
 export interface HostEngine {
@@ -138,6 +139,48 @@ export class HostCore implements HostServices {
           .catch(() => undefined),
       ),
     );
+  }
+
+  /**
+   * The phone's back key, pressed while the engine is in front: the engine runs its own back rules.
+   * When it had nothing to pop, a secondary engine's page closes; the main engine stays as it is (a
+   * phone would put the app away, which the host page does not do).
+   */
+  async systemBack(engineId: string): Promise<void> {
+    const engine = this.engines.get(engineId);
+    if (!engine) return;
+    let used = false;
+    try {
+      used = (await this.callEngine(engine, SystemNavigationApiDecl).popRoute()) === true;
+    } catch (error) {
+      // An engine that cannot answer has nothing it could pop; a secondary one still closes.
+      this.log.add({ engineId, kind: 'nav', level: 'w', text: `back key not answered: ${String(error)}` });
+    }
+    const closes = !used && engine.args.length > 0;
+    this.log.add({
+      engineId,
+      kind: 'nav',
+      level: '',
+      text: used
+        ? 'back key'
+        : closes
+          ? 'back key: nothing to pop, engine closes'
+          : 'back key: nothing to pop',
+    });
+    if (closes) this.options.closeEngine?.(engineId, undefined);
+  }
+
+  /** Opens a route in a running engine, with arguments as a JSON object from outside the engine. */
+  async pushRoute(engineId: string, name: string, args: Record<string, unknown> | undefined): Promise<void> {
+    const engine = this.engines.get(engineId);
+    if (!engine) throw new Error(`There is no engine ${engineId}`);
+    this.log.add({
+      engineId,
+      kind: 'nav',
+      level: '',
+      text: `host opens ${name}${args ? ` ${JSON.stringify(args)}` : ''}`,
+    });
+    await this.callEngine(engine, SystemNavigationApiDecl).pushRoute(name, args);
   }
 
   addBaseParams(params: Record<string, unknown>): void {

@@ -134,7 +134,12 @@ export function HostPage({ core, onFrames, onPlayer }: Props) {
             ))}
           </ul>
         </fieldset>
-        <OpenEngineForm onOpen={(args) => frames?.open(args)} />
+        <OpenRouteForm
+          onOpen={async (target, route, args) => {
+            if (target === 'main') await frames?.pushInMain(route, args);
+            else frames?.open([route, JSON.stringify(args)]);
+          }}
+        />
         <FireEventForm core={core} />
         <DeviceEventsPanel host={core} />
         <fieldset className={styles.card}>
@@ -152,6 +157,7 @@ export function HostPage({ core, onFrames, onPlayer }: Props) {
         scheme={settings.scheme}
         connectivity={connectivity}
         lightBars={player !== null}
+        onBack={() => frames?.back()}
       >
         <div className={styles.frames} ref={screen} />
         {player && <PlayerOverlay parameter={player} onClose={() => setPlayer(null)} />}
@@ -182,7 +188,19 @@ function useScreenSize(screen: RefObject<HTMLElement | null>, initial: { width: 
   return size;
 }
 
-function OpenEngineForm({ onOpen }: { onOpen: (args: string[]) => void }) {
+/** Where the host opens a route: over the main engine's pages, or as a new secondary engine's page. */
+type RouteTarget = 'secondary' | 'main';
+const routeTargetOptions = [
+  ['secondary', 'A new secondary engine'],
+  ['main', 'The main engine'],
+] as const satisfies readonly (readonly [RouteTarget, string])[];
+
+function OpenRouteForm({
+  onOpen,
+}: {
+  onOpen: (target: RouteTarget, route: string, args: Record<string, unknown>) => Promise<void>;
+}) {
+  const [target, setTarget] = useState<RouteTarget>('secondary');
   const [route, setRoute] = useState('/');
   const [args, setArgs] = useState('{}');
   const [error, setError] = useState('');
@@ -191,13 +209,22 @@ function OpenEngineForm({ onOpen }: { onOpen: (args: string[]) => void }) {
     const parsed = parseJsonObject(args);
     if (!parsed.ok) return setError(parsed.error);
     setError('');
-    onOpen([route, args]);
+    onOpen(target, route, parsed.value).catch((failure: unknown) =>
+      setError(failure instanceof Error ? failure.message : String(failure)),
+    );
   };
   return (
     <form onSubmit={submit} aria-label="open engine">
       <fieldset className={styles.card}>
-        <legend>Open a secondary engine</legend>
-        <Field label="route" hint="Where the new engine starts, over the others.">
+        <legend>Open a route</legend>
+        <SelectField
+          label="open in"
+          hint="A secondary engine starts with the route, over the others."
+          value={target}
+          options={routeTargetOptions}
+          onChange={setTarget}
+        />
+        <Field label="route" hint="The route's name, as the route table has it.">
           {(control) => <input {...control} value={route} onChange={(e) => setRoute(e.target.value)} />}
         </Field>
         <Field label="route arguments" hint="A JSON object: the route's arguments.">

@@ -10,14 +10,17 @@ interface Props {
   connectivity: ConnectivityKind;
   /** Light bar content whatever the scheme (the host's player is over the engines). */
   lightBars: boolean;
+  /** The back key, under the screen on Android; Escape while the phone has the focus presses it too. */
+  onBack: () => void;
   children: ReactNode;
 }
 
 /**
  * The phone: a screen of the platform's size that the engines fill, with the status bar and the home
- * indicator drawn over them in the insets the engines are told (`phoneProfiles`).
+ * indicator drawn over them in the insets the engines are told (`phoneProfiles`). An Android phone has
+ * its back key under the screen.
  */
-export function PhoneFrame({ platform, scheme, connectivity, lightBars, children }: Props) {
+export function PhoneFrame({ platform, scheme, connectivity, lightBars, onBack, children }: Props) {
   const { width, height, safeArea } = phoneProfiles[platform];
   const screen = {
     width,
@@ -27,7 +30,13 @@ export function PhoneFrame({ platform, scheme, connectivity, lightBars, children
   } as CSSProperties;
   const bars = lightBars || scheme === 'dark' ? 'light' : 'dark';
   return (
-    <div className={styles.phone} data-platform={platform}>
+    <div
+      className={styles.phone}
+      data-platform={platform}
+      onKeyDown={(event) => {
+        if (platform === 'android') onKeyDown(event.nativeEvent, onBack);
+      }}
+    >
       <div className={styles.screen} style={screen}>
         {children}
         <div className={styles.statusBar} data-system-bar="status" data-bars={bars} aria-hidden="true">
@@ -41,7 +50,38 @@ export function PhoneFrame({ platform, scheme, connectivity, lightBars, children
         </div>
         <div className={styles.homeIndicator} data-system-bar="home" data-bars={bars} aria-hidden="true" />
       </div>
+      {platform === 'android' && (
+        <div className={styles.keys}>
+          <button
+            type="button"
+            className={styles.backKey}
+            aria-label="back key"
+            title="Back (Escape)"
+            onClick={onBack}
+          >
+            <BackKeyIcon />
+          </button>
+        </div>
+      )}
     </div>
+  );
+}
+
+function onKeyDown(event: KeyboardEvent, onBack: () => void): void {
+  if (event.key === 'Escape' && !event.repeat && !event.defaultPrevented) onBack();
+}
+
+function BackKeyIcon() {
+  return (
+    <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden="true">
+      <path
+        d="M11.5 2.5v11L3 8z"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="1.6"
+        strokeLinejoin="round"
+      />
+    </svg>
   );
 }
 

@@ -56,6 +56,8 @@ export interface DemoServiceOptions {
 export interface DemoService {
   /** e.g. "http://127.0.0.1:8787"; the API base is this followed by "/api/disk". */
   url: string;
+  /** Whether the account signs in with that password now (it may have been reset since it was made). */
+  passwordHolds(email: string, password: string): Promise<boolean>;
   close(): Promise<void>;
 }
 
@@ -216,6 +218,7 @@ export async function createDemoService(options: DemoServiceOptions): Promise<De
     url = `http://${host}:${address.port}`;
     return {
       url,
+      passwordHolds: async (email, password) => (await users.verifyPassword(email, password)) !== null,
       async close() {
         await app.close();
         db.close();

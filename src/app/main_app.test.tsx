@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAppLifecycle, FakeSystemLanguages } from '../../test/support/fake_app_lifecycle';
@@ -10,6 +10,7 @@ import { ServiceEngine } from '../../test/support/service_engine';
 import { resetEngineStateForTest, setEngineArgs } from '../constants/engine_state';
 import { GlobalEventBus } from '../event/global_event_bus';
 import { NativeNavigatorApiDecl } from '../host_bridge/navigator_impl';
+import { SystemNavigationApiDecl } from '../host_bridge/system_navigation_api';
 import { translator } from '../intl/tr';
 import { AppLocaleSource } from '../page/mine/setting/app_locale_source';
 import { kLocaleKey } from '../page/mine/setting/setting_storage_helper';
@@ -101,6 +102,71 @@ describe('the first route', () => {
     expect(refusal?.textContent).toContain('FilesArgs.dirId: expected an integer, got a text');
     await env.settle();
     expect(env.logs.some((line) => line.startsWith('e The first route /files is not opened'))).toBe(true);
+  });
+});
+
+describe("the host's system navigation", () => {
+  const scheduler = new FakeFrameScheduler();
+  const systemNavigation = () => env.engine.client(SystemNavigationApiDecl);
+  const currentName = () => navigators().root?.current?.name;
+
+  function NotesPage() {
+    return <p>notes page {JSON.stringify(useRouteArgs())}</p>;
+  }
+
+  beforeEach(() => {
+    env.host.handle(NativeNavigatorApiDecl, 'onPop', () => undefined);
+    vi.spyOn(PageRoutes, 'pages', 'get').mockReturnValue([
+      { name: '/files', page: () => <ArgsPage /> },
+      { name: '/notes', page: () => <NotesPage /> },
+    ]);
+    show({ initialRoute: '/files', scheduler });
+  });
+
+  /** Runs the host's call and the transitions it starts. */
+  async function host<T>(call: () => Promise<T>): Promise<T> {
+    let result: T | undefined;
+    await act(async () => {
+      result = await call();
+      await env.settle();
+      scheduler.settle();
+    });
+    return result as T;
+  }
+
+  it('opens a route with its arguments; back pops it and, with nothing left to pop, answers false', async () => {
+    await host(() => systemNavigation().pushRoute('/notes', { id: 3 }));
+    expect(screen.getByText('notes page {"id":3}')).toBeTruthy();
+    expect(currentName()).toBe('/notes');
+
+    expect(await host(() => systemNavigation().popRoute())).toBe(true);
+    expect(currentName()).toBe('/files');
+    expect(await host(() => systemNavigation().popRoute())).toBe(false);
+    expect(currentName()).toBe('/files');
+  });
+
+  it('opens a route outside the table on the not-built page, whose back button returns', async () => {
+    await host(() => systemNavigation().pushRoute('/comment_detail', undefined));
+    const page = document.querySelector('[data-unknown-route="/comment_detail"]');
+    expect(page?.textContent).toContain('Not built yet');
+    expect(currentName()).toBe('/comment_detail');
+
+    await host(async () => {
+      fireEvent.click(within(page as HTMLElement).getByLabelText('back'));
+      await Promise.resolve();
+    });
+    expect(currentName()).toBe('/files');
+  });
+
+  it('shows and logs why a route of the table refuses the arguments the host pushed it with', async () => {
+    const decode = (raw: unknown) => ({ id: JsonFields.of(raw, 'NotesArgs').int('id') });
+    vi.spyOn(PageRoutes, 'route').mockImplementation((name) =>
+      name === '/notes' ? ({ name, decode } as unknown as AppRoute) : undefined,
+    );
+    await host(() => systemNavigation().pushRoute('/notes', { id: 'x' }));
+    const refusal = document.querySelector('[data-unknown-route="/notes"] [data-refusal]');
+    expect(refusal?.textContent).toContain('NotesArgs.id: expected an integer, got a text');
+    expect(env.logs.some((line) => line.startsWith('e The route /notes is not opened'))).toBe(true);
   });
 });
 

@@ -10,9 +10,11 @@ import type { HttpClient } from '../platform/http/http_client';
 import type { FrameScheduler } from '../platform/navigation/frame_scheduler';
 import { NamedPageRoute, type RouteEntry } from '../platform/navigation/named_page_route';
 import { Navigator } from '../platform/navigation/navigator';
+import { navigators } from '../platform/navigation/navigators';
 import { NavigatorView } from '../platform/navigation/navigator_view';
 import type { RouteSettings } from '../platform/navigation/route';
 import { services } from '../platform/state/service_registry';
+import { preloadRoutePage } from '../route/app_navigator';
 import { GlobalNavObserver } from '../route/global_nav_observer';
 import { PageRoutes } from '../route/page_routes';
 import { RoutePageChangeObserver } from '../route/route_page_change_observer';
@@ -25,6 +27,7 @@ import { applyConfiguredLocale, parseLocaleTags, resolveLocale } from './locale_
 import { _MainAppState } from './main_app_logic';
 import { rootCoreServices, type RootCoreServices } from './root_core_services';
 import { RootLocaleSource } from './root_locale_source';
+import { serveSystemNavigation } from './system_navigation';
 import { UnknownRoutePage } from './unknown_route_page';
 
 /** Wraps every page of the root navigator (the error boundary goes here). */
@@ -96,13 +99,15 @@ function unknownRoute(
 }
 
 /**
- * The engine's first route, with the arguments the host started it with decoded by the route's
- * decoder. Refused arguments show the unknown-route page with the reason, which is also logged.
+ * A route opened from outside the engine (its first route, or one the host pushes), with the arguments
+ * decoded by the route's decoder. Refused arguments show the unknown-route page with the reason, which
+ * is also logged.
  */
-function initialRouteOf(
+function outsideRoute(
   name: string,
   args: Record<string, unknown> | undefined,
   wrapPage: PageWrapper | undefined,
+  what: string,
 ): RouteSettings | NamedPageRoute {
   const route = PageRoutes.route(name);
   if (!route) return { name, arguments: args };
@@ -110,9 +115,25 @@ function initialRouteOf(
     return { name, arguments: decodeRouteArgs(name, route.decode, args) };
   } catch (error) {
     const refusal = error instanceof RouteArgsError ? error.reason : String(error);
-    Logger.error(`The first route ${name} is not opened: its arguments are refused: ${refusal}`);
+    Logger.error(`${what} ${name} is not opened: its arguments are refused: ${refusal}`);
     return unknownRoute({ name, arguments: args }, wrapPage, refusal);
   }
+}
+
+/** Pushes a route that the host opens, once its page module is loaded; the push is not awaited. */
+async function openOutsideRoute(
+  navigator: Navigator,
+  name: string,
+  args: Record<string, unknown> | undefined,
+  wrapPage: PageWrapper | undefined,
+): Promise<void> {
+  const route = outsideRoute(name, args, wrapPage, 'The route');
+  if (route instanceof NamedPageRoute) {
+    void navigator.push(route);
+    return;
+  }
+  await preloadRoutePage(name);
+  void navigator.pushNamed(name, { arguments: route.arguments });
 }
 
 /** Keeps the system-bar style of the colour set on screen where the root state reads it. */
@@ -144,7 +165,7 @@ export function MainApp(props: MainAppProps) {
       scheduler: props.scheduler,
       routes: wrappedTable(props.wrapPage),
       onGenerateRoute: (settings) => unknownRoute(settings, props.wrapPage),
-      initialRoute: initialRouteOf(props.initialRoute, props.initialArgs, props.wrapPage),
+      initialRoute: outsideRoute(props.initialRoute, props.initialArgs, props.wrapPage, 'The first route'),
       observers: [GlobalNavObserver.shared, new RoutePageChangeObserver()],
     });
     const state = new _MainAppState({
@@ -167,6 +188,17 @@ export function MainApp(props: MainAppProps) {
       root.navigator.dispose();
     };
   }, [root]);
+
+  // The host's system back runs the client's own back rules; its route pushes open like a first route.
+  useEffect(
+    () =>
+      serveSystemNavigation({
+        back: () => navigators().handleBack(),
+        open: (name, args) => openOutsideRoute(root.navigator, name, args, props.wrapPage),
+      }),
+    // The page wrapper is the engine's, fixed for the root view's life.
+    [root],
+  );
 
   useEffect(
     () =>

@@ -7,6 +7,14 @@ import { services } from '../../platform/state/service_registry';
 import { UploadInfo } from '../../upload/upload_info';
 import { UploadService } from '../../upload/upload_service';
 import { UploadStatus } from '../../upload/upload_status';
+import { createTempFileSystem, type TempFileSystem } from '../../platform/fs/temp_file_system';
+import { joinPath } from '../../platform/fs/fs_path';
+import { registerUploadUtils } from '../../../test/support/upload_utils';
+import { settle } from '../../../test/support/settle';
+import type { UploadDynamicPathProvider } from '../../upload/upload_dynamic_path_provider';
+import { UploadFileSources } from '../../upload/upload_file';
+import { UploadUtils } from '../../upload/upload_utils';
+import { Logger } from '../../utils/logger';
 import { TestUploadPage } from './test_upload_page';
 
 let app: WidgetTestApp | undefined;
@@ -85,5 +93,48 @@ describe('TestUploadPage', () => {
     }
     expect(testTokenError).toHaveBeenCalledWith('b');
     expect(transfer.start).not.toHaveBeenCalled();
+  });
+});
+
+describe('picking a file', () => {
+  let temp: TempFileSystem | undefined;
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await temp?.dispose();
+    temp = undefined;
+  });
+
+  async function pick(name: string): Promise<string> {
+    temp = await createTempFileSystem('tellivo-upload-test-page-');
+    await registerUploadUtils(temp.fs);
+    services.put(new UploadFileSources({ fs: temp.fs, paths: {} as UploadDynamicPathProvider }));
+    await act(async () => {
+      fireEvent.change(screen.getByTestId('upload-picker'), {
+        target: { files: [new File(['bytes'], name)] },
+      });
+      await settle(20);
+    });
+    return joinPath(await UploadUtils.getCachePath(), 'upload_picked');
+  }
+
+  it('creates a task for the copy and starts it', async () => {
+    const create = vi.fn(() => Promise.resolve('t1'));
+    Object.assign(service, { create });
+    const directory = await pick('a.txt');
+    expect(create).toHaveBeenCalledWith(expect.stringMatching(/\/a\.txt$/), '0');
+    expect(transfer.start).toHaveBeenCalledWith('t1', undefined);
+    expect(await UploadFileSources.instance.context.fs.list(directory)).toHaveLength(1);
+  });
+
+  it('shows why no task was made, starts nothing and removes the copy', async () => {
+    const create = vi.fn(() => Promise.reject(new Error('Upload tasks live in the main engine only.')));
+    Object.assign(service, { create });
+    const logged = vi.spyOn(Logger, 'error').mockImplementation(() => undefined);
+    const directory = await pick('a.txt');
+    expect(create).toHaveBeenCalled();
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('main engine only'));
+    expect(screen.getByRole('status').textContent).toBe('Upload tasks live in the main engine only.');
+    expect(transfer.start).not.toHaveBeenCalled();
+    expect(await UploadFileSources.instance.context.fs.list(directory)).toEqual([]);
   });
 });

@@ -12,6 +12,7 @@ import { UploadUtils } from '../../upload/upload_utils';
 import { joinPath } from '../../platform/fs/fs_path';
 import { CommonAppBar } from '../../widgets/common_app_bar';
 import { ToastUtil } from '../../widgets/toast_util';
+import { Logger } from '../../utils/logger';
 import styles from './test_upload_page.module.css';
 
 /** Press longer than this on a row spoils its credentials instead of a tap. */
@@ -45,8 +46,20 @@ export const TestUploadPage = observer(function TestUploadPage({
       return;
     }
     const directory = joinPath(await UploadUtils.getCachePath(), 'upload_picked');
-    const path = await new PickedFileCopies(UploadFileSources.instance.context.fs, directory).copyIn(file);
-    const taskId = await service.create(path, '0');
+    const copies = new PickedFileCopies(UploadFileSources.instance.context.fs, directory);
+    const path = await copies.copyIn(file);
+    let taskId: string;
+    try {
+      taskId = await service.create(path, '0');
+    } catch (error) {
+      // No task without the main engine's loaded database: the developer reads why on the screen, and
+      // the copy that no task will remove goes at once.
+      const reason = error instanceof Error ? error.message : String(error);
+      Logger.error(`upload test: no task created: ${reason}`);
+      ToastUtil.showToastLong(reason);
+      await copies.remove(path);
+      return;
+    }
     UploadIsolateTransfer.start(taskId);
   };
 

@@ -125,9 +125,12 @@ const RouteLayer = memo(function RouteLayer({
     [route],
   );
 
+  // Each route is a stacking context of its own, so the routes stack in their order whatever a page
+  // raises inside itself (a pinned header's z-index stays under the scrim of a sheet over the page).
   const layer: CSSProperties = {
     position: 'absolute',
     inset: 0,
+    isolation: 'isolate',
     visibility: hidden ? 'hidden' : undefined,
   };
   const common = {

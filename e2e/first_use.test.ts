@@ -1,0 +1,188 @@
+import { describe, expect, it } from 'vitest';
+import type { FrameLocator, Locator, Page } from 'playwright-core';
+import { collectErrors } from './support/browser';
+import { useDevSession } from './support/dev_session';
+import { signInByEmail } from './support/email_sign_in';
+import { newestEngine } from './support/engine_frame';
+
+// A newcomer's first taps in the development host: every screen can be left, a route can be opened in
+// the main engine, and a sheet dims the whole root page.
+
+const session = useDevSession();
+
+interface SignedIn {
+  readonly page: Page;
+  readonly errors: string[];
+  readonly engine: FrameLocator;
+  /** The My files tab of the root page, shown. */
+  readonly files: Locator;
+}
+
+/** Opens the host on a platform, signs in by e-mail and shows My files. */
+async function signedIn(platform: 'Android' | 'iOS'): Promise<SignedIn> {
+  const page = await session.browser.newPage({ viewport: { width: 1280, height: 900 } });
+  const errors = collectErrors(page);
+  await page.goto(session.servers.hostUrl);
+  await page.getByLabel('Platform').selectOption({ label: platform });
+  const engine = await newestEngine(page);
+  await signInByEmail(engine);
+  const files = await showMyFiles(engine);
+  return { page, errors, engine, files };
+}
+
+async function showMyFiles(engine: FrameLocator): Promise<Locator> {
+  const root = engine.locator('[data-route="/"] [data-root-page]');
+  await root.locator('[data-tab="home"]').click();
+  const files = root.locator('[data-tab-page="home"]');
+  await files.getByText('Itinerary.pdf', { exact: true }).waitFor();
+  return files;
+}
+
+const notBuilt = (engine: FrameLocator) => engine.locator('[data-unknown-route="/preview"]');
+const onMyFiles = (engine: FrameLocator) =>
+  engine.locator('[data-route="/"] [data-root-page] [data-tab="home"]').getAttribute('aria-pressed');
+
+async function openRoute(page: Page, target: 'The main engine' | 'A new secondary engine', route: string) {
+  const form = page.getByRole('form', { name: 'open engine' });
+  await form.getByLabel('open in').selectOption({ label: target });
+  await form.getByLabel('route', { exact: true }).fill(route);
+  await form.getByLabel('route arguments').fill('{}');
+  await form.getByRole('button', { name: 'Open' }).click();
+}
+
+/** Drags the list down past the refresh trigger and lets go, as a finger would. */
+async function pullToRefresh(page: Page, refresher: Locator): Promise<void> {
+  const box = await refresher.boundingBox();
+  if (!box) throw new Error('no refresher');
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 80, { steps: 5 });
+  await page.mouse.move(x, box.y + 200, { steps: 5 });
+  await expect(refresher.getAttribute('data-header-status')).resolves.toBe('canRefresh');
+  await page.mouse.up();
+  await expect.poll(() => refresher.getAttribute('data-header-status'), { timeout: 10_000 }).toBe('idle');
+}
+
+describe('first use of the development host', () => {
+  it("on Android, the host's back key (and Escape) leaves an unbuilt screen, and closes only a secondary engine", async () => {
+    const { page, errors, engine, files } = await signedIn('Android');
+
+    await files.getByText('Itinerary.pdf', { exact: true }).click();
+    await notBuilt(engine).waitFor();
+    await page.getByRole('button', { name: 'back key' }).click();
+    await notBuilt(engine).waitFor({ state: 'detached' });
+    expect(await onMyFiles(engine)).toBe('true');
+
+    await files.getByText('Itinerary.pdf', { exact: true }).click();
+    await notBuilt(engine).waitFor();
+    await engine.locator('body').press('Escape');
+    await notBuilt(engine).waitFor({ state: 'detached' });
+
+    // Nothing left to pop: the main engine stays as it is.
+    await page.getByRole('button', { name: 'back key' }).click();
+    await page.locator('ol[aria-label="host log"] li', { hasText: 'back key: nothing to pop' }).waitFor();
+    expect(await onMyFiles(engine)).toBe('true');
+    await expect(page.locator('iframe[data-engine]').count()).resolves.toBe(1);
+
+    // A secondary engine with nothing to pop closes.
+    await openRoute(page, 'A new secondary engine', '/preview');
+    const secondary = await newestEngine(page);
+    await notBuilt(secondary).waitFor();
+    await page.getByRole('button', { name: 'back key' }).click();
+    await expect.poll(() => page.locator('iframe[data-engine]').count()).toBe(1);
+    expect(await onMyFiles(engine)).toBe('true');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('the not-built page names its route, its back button returns to My files, all in the client font', async () => {
+    const { page, errors, engine, files } = await signedIn('iOS');
+    // Every element on the way, the page itself and its plain controls, is in the client's font stack.
+    const otherFonts = await engine
+      .locator('body')
+      .evaluate((body) =>
+        [body, ...body.querySelectorAll('*')]
+          .map((element) => getComputedStyle(element).fontFamily)
+          .filter((family) => !family.startsWith('system-ui')),
+      );
+    expect(otherFonts).toEqual([]);
+    await files.getByText('Itinerary.pdf', { exact: true }).click();
+    const unbuilt = notBuilt(engine);
+    await unbuilt.getByText('Not built yet').waitFor();
+    expect(await unbuilt.textContent()).toContain('"/preview"');
+    await unbuilt.getByLabel('back').click();
+    await unbuilt.waitFor({ state: 'detached' });
+    expect(await onMyFiles(engine)).toBe('true');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('"/upload_test" opened in the main engine uploads a file that My files lists after a refresh', async () => {
+    const { page, errors, engine } = await signedIn('Android');
+    const file = {
+      name: `first-use-${Date.now()}.txt`,
+      mimeType: 'text/plain',
+      buffer: Buffer.from('hello'),
+    };
+
+    // In a secondary engine no task can be made, and the page says why.
+    await openRoute(page, 'A new secondary engine', '/upload_test');
+    const secondary = await newestEngine(page);
+    await secondary.getByText('Debug Page').waitFor();
+    await secondary.getByTestId('upload-picker').setInputFiles(file);
+    await secondary.getByRole('status').getByText('Upload tasks live in the main engine only.').waitFor();
+    await page.getByRole('button', { name: 'back key' }).click();
+    await expect.poll(() => page.locator('iframe[data-engine]').count()).toBe(1);
+
+    await openRoute(page, 'The main engine', '/upload_test');
+    const uploads = engine.locator('[data-route="/upload_test"]');
+    await uploads.getByText('Debug Page').waitFor();
+    await uploads.getByTestId('upload-picker').setInputFiles(file);
+    await uploads.getByText(`name:${file.name}`).waitFor();
+    await uploads.getByText('status:success').waitFor({ timeout: 30_000 });
+
+    // Back on My files, the user pulls the list down to refresh it.
+    await page.getByRole('button', { name: 'back key' }).click();
+    await uploads.waitFor({ state: 'detached' });
+    const files = engine.locator('[data-route="/"] [data-tab-page="home"]');
+    await pullToRefresh(page, files.locator('[data-refresher]').first());
+    await expect.poll(() => files.getByText(file.name, { exact: true }).count()).toBe(1);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it.each([
+    ['the add sheet', (files: Locator) => files.getByLabel('add').click()],
+    ['the sort sheet', (files: Locator) => files.getByText('Sort by', { exact: false }).first().click()],
+    [
+      'the new-folder dialog',
+      async (files: Locator, engine: FrameLocator) => {
+        await files.getByLabel('add').click();
+        await engine.getByText('Folder', { exact: true }).click();
+        await engine.getByRole('textbox', { name: 'Create Folder' }).waitFor();
+      },
+    ],
+  ])('on the root page, %s puts the pinned sort bar under the scrim', async (_name, open) => {
+    const { page, errors, engine, files } = await signedIn('Android');
+    const sortBar = files.getByText('Sort by', { exact: false }).first();
+    await open(files, engine);
+    await engine.locator('[data-barrier]').last().waitFor();
+    // What is drawn on top there: the pages under a sheet are inert, which hit-testing skips, so the
+    // probe lifts that for its one synchronous look.
+    const onTop = await sortBar.evaluate((bar) => {
+      const inert = [...document.querySelectorAll<HTMLElement>('[inert]')];
+      for (const element of inert) element.inert = false;
+      try {
+        const box = bar.getBoundingClientRect();
+        const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return top?.closest('[data-barrier]') ? 'scrim' : (top?.textContent ?? 'nothing');
+      } finally {
+        for (const element of inert) element.inert = true;
+      }
+    });
+    expect(onTop).toBe('scrim');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
