@@ -1,3 +1,4 @@
+import { isMessengerClosed } from '../platform/messenger/binary_messenger';
 import { UPLOAD_PART_RETRY_WAITS_MS } from './upload_constants';
 import { CancelException, HuaweiAuthForbiddenException, NotNetworkException } from './upload_exception';
 import type { ProgressCalculator } from './progress_calculator';
@@ -66,8 +67,14 @@ export class UploadPartThread {
       } catch (error) {
         // What the failed attempt counted never reached the store.
         this.progress.takeBack(counted);
-        if (error instanceof NotNetworkException || error instanceof HuaweiAuthForbiddenException)
+        // Nor is a part tried again once the engine's host connection has closed: it is going away.
+        if (
+          error instanceof NotNetworkException ||
+          error instanceof HuaweiAuthForbiddenException ||
+          isMessengerClosed(error)
+        ) {
           throw error;
+        }
         if (error instanceof CancelException) return false;
         UploadUtils.loge(`UploadPartThread error: ${String(error)}`);
         if (this.errorCount >= UPLOAD_PART_RETRY_WAITS_MS.length) throw error;
