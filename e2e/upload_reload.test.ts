@@ -66,11 +66,10 @@ async function mainEngine(page: Page, times: number): Promise<{ engine: FrameLoc
       },
     )
     .toBe(true);
-  const frame = await page
-    .locator('iframe[data-engine="1"]')
-    .elementHandle()
-    .then((e) => e!.contentFrame());
-  return { engine, frame: frame! };
+  const element = await page.locator('iframe[data-engine="1"]').elementHandle();
+  const frame = await element?.contentFrame();
+  if (!frame) throw new Error("The main engine's frame has no page.");
+  return { engine, frame };
 }
 
 /** Reloads the engine's page, as the host does when it starts the engine again. */
@@ -134,7 +133,7 @@ describe('uploads while the main engine reloads', () => {
 
     await expect.poll(() => heldCreate !== undefined, { timeout: 60_000 }).toBe(true);
     await reloadEngine(frame);
-    ({ engine, frame } = await mainEngine(page, 2));
+    ({ frame } = await mainEngine(page, 2));
     await heldCreate!();
 
     // Parts of the next task are on their way when the engine goes again.

@@ -37,12 +37,8 @@ const engines: UploadServiceEngine[] = [];
 
 /** The service's calls as the request road makes them: the envelope read into a reply, then parsed. */
 const post: UploadPost = async (path, options) => {
-  const response = await fetch(`${fixture.service.url}/api/disk${path}/android`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ token, ...options.params }),
-  });
-  const resp = new HttpResp(envelopeToHttpResp(response.status, await response.text()));
+  const envelope = await fixture.post(path, { token, ...options.params });
+  const resp = new HttpResp(envelopeToHttpResp(200, JSON.stringify(envelope)));
   return parseReply(resp, options.parseHandler);
 };
 const serviceApi = uploadApiOn(post);
@@ -72,9 +68,9 @@ function watched(storage: UploadStorage): UploadStorage {
     ...storage,
     newRow: (values) => storage.newRow({ ...values, partLength: PART }),
     updateUploadTask: async (row) => {
-      if (hooks.beforeWrite?.(row as UploadData)) return new Promise<number>(() => undefined);
+      if (hooks.beforeWrite?.(row)) return new Promise<number>(() => undefined);
       // The row as it is written: the task goes on changing it meanwhile.
-      const cells = (row as UploadData).toRow();
+      const cells = row.toRow();
       const copy = Object.assign(Object.create(Object.getPrototypeOf(row) as object) as UploadData, row);
       const changed = await storage.updateUploadTask(row);
       writes += 1;
@@ -151,12 +147,11 @@ async function createTasks(count: number): Promise<string[]> {
 }
 
 async function allSucceeded(ids: readonly string[]): Promise<UploadData[]> {
-  let stored: UploadData[] = [];
   await until(
     () => ids.every((id) => lastRow.get(id)?.status === UploadStatus.success),
     'every task a success',
   );
-  stored = await storedRows();
+  const stored = await storedRows();
   for (const id of ids) expect(stored.find((r) => r.taskId === id)?.status).toBe(UploadStatus.success);
   return stored;
 }

@@ -622,7 +622,9 @@ describe('creation', () => {
     let stored: () => void = () => undefined;
     const insert = rig.store.insertUploadTask.bind(rig.store);
     rig.store.insertUploadTask = (row) =>
-      new Promise((resolve, reject) => (stored = () => insert(row).then(resolve, reject)));
+      new Promise((resolve, reject) => {
+        stored = () => void insert(row).then(resolve, reject);
+      });
     let created: UploadTask | undefined;
     const args = { taskId: 'n1', fileUri: '/files/a.bin', targetPid: '7', onInfoChange: () => undefined };
     void UploadTask.createTask(rig.deps(), args).then((task) => (created = task));
