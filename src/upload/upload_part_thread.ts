@@ -67,7 +67,8 @@ export class UploadPartThread {
       } catch (error) {
         // What the failed attempt counted never reached the store.
         this.progress.takeBack(counted);
-        // Nor is a part tried again once the engine's host connection has closed: it is going away.
+        // Lost network, refused credentials and a closed host connection (the engine is going away) end
+        // the worker at once: another attempt cannot help.
         if (
           error instanceof NotNetworkException ||
           error instanceof HuaweiAuthForbiddenException ||
