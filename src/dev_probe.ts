@@ -9,6 +9,9 @@ import { FolderModel } from './page/folder/folder_model';
 import { LinkFolderEntity } from './page/folder/model/link_folder_entity';
 import { reportUncaught } from './platform/state/report_uncaught';
 import { UploadBenchProbe } from './upload/upload_bench_probe';
+import { UploadService } from './upload/upload_service';
+import { AppNavigator } from './route/app_navigator';
+import { RouteNames } from './route/route_names';
 
 /** What `signInAndListRoot` saw: the signed-in uid and the root folder's first page. */
 export interface SignInProbeResult {
@@ -53,6 +56,11 @@ export interface DevProbe {
    * `state` (each call returns at once), `go` once it is "ready".
    */
   readonly uploadBench: UploadBenchProbe;
+  /**
+   * Opens the upload test page on the root navigator (no screen offers it), once the signed-in user's
+   * upload tasks are loaded.
+   */
+  openUploadTest(): Promise<void>;
 }
 
 declare global {
@@ -66,6 +74,12 @@ export function installDevProbe(target: Window): void {
   const folders = new FolderModel();
   target.tellivoDevProbe = {
     uploadBench: new UploadBenchProbe(),
+    openUploadTest: async () => {
+      for (let i = 0; i < 200 && UploadService.instance.database === undefined; i += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      void AppNavigator.root()?.push(RouteNames.uploadTest).catch(reportUncaught);
+    },
     watchGlobalEvent: (eventKey) => {
       if (seen.has(eventKey)) return;
       const list: (Record<string, unknown> | null)[] = [];

@@ -11,6 +11,7 @@ import type {
   NotificationSettings,
 } from '../platform/notifications/local_notifications';
 import { Logic } from '../platform/state/logic';
+import { reportUnlessClosed } from '../platform/messenger/binary_messenger';
 import { reportUncaught } from '../platform/state/report_uncaught';
 import { services } from '../platform/state/service_registry';
 import { isUserLogged } from '../utils/user_session';
@@ -143,7 +144,7 @@ export class NotificationService extends Logic {
   override onClose(): void {
     this.#subscription?.unsubscribe();
     this.#subscription = undefined;
-    void this.stopForegroundService().catch(reportUncaught);
+    void this.stopForegroundService().catch(reportUnlessClosed);
     this.runningCount = 0;
     this.successCount = 0;
     this.failedTaskIds.clear();
@@ -163,7 +164,7 @@ export class NotificationService extends Logic {
     const uploads = this.#uploads;
     if (this.closed || !uploads) return;
     this.#subscription = uploads.runningTasks.subscribe((tasks) => {
-      void this.#onTasksChanged(uploads, tasks).catch(reportUncaught);
+      void this.#onTasksChanged(uploads, tasks).catch(reportUnlessClosed);
     });
   }
 
@@ -186,7 +187,7 @@ export class NotificationService extends Logic {
       if (uploads.hasChangeListener(task.taskId)) continue;
       uploads.registerChangeListener(task.taskId, (changed) => this.#onTaskChanged(uploads, changed));
     }
-    void this.#updateNotification(false).catch(reportUncaught);
+    void this.#updateNotification(false).catch(reportUnlessClosed);
   }
 
   #onTaskChanged(uploads: UploadTaskSource, task: UploadInfo): void {
@@ -198,7 +199,7 @@ export class NotificationService extends Logic {
     } else {
       return;
     }
-    void this.#updateNotification(false).catch(reportUncaught);
+    void this.#updateNotification(false).catch(reportUnlessClosed);
   }
 
   async #updateNotification(finished: boolean): Promise<void> {

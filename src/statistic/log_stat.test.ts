@@ -3,15 +3,17 @@ import { services } from '../platform/state/service_registry';
 import { registerHostServices } from '../app/engine_services';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StatisticsApiDecl } from '../host_bridge/statistics_api';
-import { FakeHost } from '../../test/support/fake_host';
+import { FakeHost, type FakeEngine } from '../../test/support/fake_host';
 import { captureUncaught } from '../../test/support/capture_uncaught';
 import { SECRET_MASK } from '../utils/secret_mask';
 import { LogStat } from './log_stat';
 
 let host: FakeHost;
+let engine: FakeEngine;
 beforeEach(() => {
   host = new FakeHost();
-  registerHostServices(host.startEngine().messenger);
+  engine = host.startEngine();
+  registerHostServices(engine.messenger);
 });
 afterEach(() => {
   services.reset();
@@ -58,5 +60,28 @@ describe('LogStat.report', () => {
     expect(() => LogStat.report('update_guide', { act: 'imp' })).not.toThrow();
     await settle();
     expect(reported).toEqual([expect.objectContaining({ code: 'channel-error' })]);
+  });
+
+  it.each<[string, () => void]>([
+    [
+      'a report on its way when the host connection closes',
+      () => {
+        host.handle(StatisticsApiDecl, 'reportNormal', () => new Promise(() => undefined));
+        LogStat.report('update_guide', { act: 'imp' });
+        engine.close();
+      },
+    ],
+    [
+      'a report made after it closed',
+      () => {
+        engine.close();
+        LogStat.report('update_guide', { act: 'imp' });
+      },
+    ],
+  ])('keeps the end of the host connection out of the error capture: %s', async (_n, arrange) => {
+    const reported = captureUncaught();
+    arrange();
+    await settle();
+    expect(reported).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import { StatisticsApi } from '../host_bridge/statistics_api';
+import { reportUnlessClosed } from '../platform/messenger/binary_messenger';
 import { reportUncaught } from '../platform/state/report_uncaught';
 import { services } from '../platform/state/service_registry';
 import { MASKED_KEYS, SECRET_MASK, maskSecretsInText } from '../utils/secret_mask';
@@ -10,7 +11,7 @@ export type StatApi = Pick<StatisticsApi, 'reportNormal'>;
  * per engine, registered at start-up; `LogStat.report` reports through the registered one.
  *
  * Nothing waits for the host, and a failed report never throws into its caller: the failure goes to the
- * engine's error capture. The values of the masked keys (tokens, passwords, codes) never leave the engine,
+ * engine's error capture (but for the end of the host connection, when the engine is going away). The values of the masked keys (tokens, passwords, codes) never leave the engine,
  * but for the share token of the share funnel's events (`SHARE_TOKEN_PARAMS`).
  */
 export class LogStat {
@@ -23,7 +24,7 @@ export class LogStat {
 
   report(event: string, params: Readonly<Record<string, string>>): void {
     try {
-      void this.newApi().reportNormal(event, maskParams(event, params)).catch(reportUncaught);
+      void this.newApi().reportNormal(event, maskParams(event, params)).catch(reportUnlessClosed);
     } catch (error) {
       reportUncaught(error);
     }

@@ -29,9 +29,12 @@ export class ProgressCalculator {
     this.windowBytes = 0;
   }
 
-  /** `bytes` newly sent. */
+  /**
+   * `bytes` newly sent (0 or more: a negative count is refused). Every call, one of 0 bytes too, closes
+   * the speed window once it is longer than a second.
+   */
   onData(bytes: number): void {
-    if (bytes <= 0) return;
+    if (!(bytes >= 0)) throw new RangeError(`Not a count of sent bytes: ${bytes}`);
     this.sentBytes = Math.min(this.sentBytes + bytes, this.#fileSize);
     this.windowBytes += bytes;
     const now = this.now();

@@ -36,6 +36,7 @@ export const UPLOAD_DATA_COLUMNS = [
   'error_code',
   'error_msg',
   'real_time',
+  'create_item_time',
 ] as const;
 
 /** What a row is made of: the task's identity and source, the rest defaulting as a new task's. */
@@ -83,6 +84,12 @@ export class UploadData {
   errorCode: number;
   errorMsg?: string;
   realTime: number;
+  /**
+   * When the file was last asked to be created in the target folder (Unix milliseconds), written before
+   * the call goes out; 0 while it never was. Found without an `itemId`, it means the call may have made
+   * the file already.
+   */
+  createItemTime: number;
   /** The service said the content is already stored: no part is sent. Never stored. */
   noNeedUpload = false;
   /** The store refused the credentials: a new session comes before the next request. Never stored. */
@@ -116,6 +123,7 @@ export class UploadData {
     this.errorCode = values.errorCode ?? 0;
     this.errorMsg = values.errorMsg;
     this.realTime = values.realTime ?? 0;
+    this.createItemTime = values.createItemTime ?? 0;
   }
 
   /** Reads a row; a column of the wrong type is a `TypeError`. */
@@ -149,6 +157,7 @@ export class UploadData {
       errorCode: cells.int('error_code'),
       errorMsg: cells.optText('error_msg'),
       realTime: cells.int('real_time'),
+      createItemTime: cells.int('create_item_time'),
     });
   }
 
@@ -182,6 +191,7 @@ export class UploadData {
       this.errorCode,
       this.errorMsg ?? null,
       this.realTime,
+      this.createItemTime,
     ];
   }
 

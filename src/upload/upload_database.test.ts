@@ -78,6 +78,130 @@ describe('UploadDatabase', () => {
   });
 });
 
+describe('a database of the first version', () => {
+  // The file as the first version of the client left it: its schema, its version, one task of each kind.
+  const FIRST_SCHEMA = [
+    'CREATE TABLE IF NOT EXISTS `table_upload_data` (`task_id` TEXT NOT NULL, `file_uri` TEXT NOT NULL, `file_name` TEXT NOT NULL, `target_pid` TEXT NOT NULL, `create_time` INTEGER NOT NULL, `update_time` INTEGER NOT NULL, `file_size` INTEGER NOT NULL, `md5` TEXT, `ak` TEXT, `sk` TEXT, `pool_path` TEXT, `bucket` TEXT, `server` TEXT, `s_token` TEXT, `s_time` INTEGER NOT NULL, `l_time` INTEGER NOT NULL, `upload_id` TEXT, `status` INTEGER NOT NULL, `part_length` INTEGER NOT NULL, `etag` TEXT, `item_id` TEXT, `ext` TEXT, `use_mobile_data` INTEGER NOT NULL, `parent_path` TEXT, `error_code` INTEGER NOT NULL, `error_msg` TEXT, `real_time` INTEGER NOT NULL, PRIMARY KEY (`task_id`))',
+    'CREATE TABLE IF NOT EXISTS `table_upload_part` (`task_id` TEXT NOT NULL, `part_number` INTEGER NOT NULL, `start` INTEGER NOT NULL, `end` INTEGER NOT NULL, `e_tag` TEXT, PRIMARY KEY (`task_id`, `part_number`))',
+  ];
+  const FIRST_COLUMNS =
+    'task_id, file_uri, file_name, target_pid, create_time, update_time, file_size, md5, ak, sk, pool_path, bucket, server, s_token, s_time, l_time, upload_id, status, part_length, etag, item_id, ext, use_mobile_data, parent_path, error_code, error_msg, real_time';
+
+  async function firstVersionFile(): Promise<void> {
+    const db = await sql.driver.open('upload_9.db');
+    for (const statement of FIRST_SCHEMA) await db.exec(statement);
+    const insert = `INSERT INTO table_upload_data (${FIRST_COLUMNS}) VALUES (${FIRST_COLUMNS.split(',')
+      .map(() => '?')
+      .join(', ')})`;
+    // A task that stopped after its etag, and one that finished.
+    await db.run(insert, [
+      'half',
+      '/f/half.mp4',
+      'half.mp4',
+      '5',
+      1,
+      2,
+      300,
+      'm',
+      'AK',
+      'SK',
+      'p',
+      'b',
+      'https://s',
+      'T',
+      3,
+      4,
+      'u',
+      1,
+      100,
+      '"e"',
+      null,
+      '{"a":1}',
+      1,
+      null,
+      0,
+      null,
+      7,
+    ]);
+    await db.run(insert, [
+      'done',
+      '/f/done.mp4',
+      'done.mp4',
+      '5',
+      2,
+      3,
+      10,
+      'n',
+      null,
+      null,
+      null,
+      null,
+      null,
+      null,
+      0,
+      0,
+      null,
+      5,
+      100,
+      null,
+      'i9',
+      null,
+      0,
+      '/done.mp4',
+      0,
+      null,
+      1,
+    ]);
+    await db.run(
+      'INSERT INTO table_upload_part (task_id, part_number, start, `end`, e_tag) VALUES (?, ?, ?, ?, ?)',
+      ['half', 1, 0, 100, '"p1"'],
+    );
+    await db.exec('PRAGMA user_version = 1');
+    await db.close();
+  }
+
+  it('is brought to the current version with every row and part as it was, none of them asked to create yet', async () => {
+    await firstVersionFile();
+    const database = await databases.getInstanceByUid('9');
+    expect((await database.db.get('PRAGMA user_version'))?.user_version).toBe(2);
+    const dao = database.uploadDataDao;
+    const half = (await dao.findUploadTaskById('half'))!;
+    expect(half).toMatchObject({
+      fileUri: '/f/half.mp4',
+      md5: 'm',
+      uploadId: 'u',
+      status: UploadStatus.start,
+      etag: '"e"',
+      itemId: undefined,
+      ext: { a: 1 },
+      useMobileData: true,
+      realTime: 7,
+      createItemTime: 0,
+    });
+    expect(half.uploadSession).toMatchObject({ ak: 'AK', sk: 'SK', sToken: 'T', ts: 3, localTime: 4 });
+    expect(
+      (await dao.findUploadTasks([UploadStatus.success])).map((t) => [t.itemId, t.createItemTime]),
+    ).toEqual([['i9', 0]]);
+    expect(await database.uploadPartDao.findAllPartByTaskId('half')).toEqual([
+      new UploadPart('half', 1, 0, 100, '"p1"'),
+    ]);
+    half.createItemTime = 1234;
+    expect(await dao.updateUploadTask(half)).toBe(1);
+    expect((await dao.findUploadTaskById('half'))?.createItemTime).toBe(1234);
+    await dao.insertUploadTask(task('new', UploadStatus.pending, 9));
+    expect((await dao.findUploadTaskById('new'))?.createItemTime).toBe(0);
+  });
+
+  it('has the same columns, in the same order, as a database made new', async () => {
+    await firstVersionFile();
+    const columns = async (uid: string) =>
+      (await (await databases.getInstanceByUid(uid)).db.all('PRAGMA table_info(table_upload_data)')).map(
+        (c) => [c.name, c.type, c.notnull, c.dflt_value],
+      );
+    expect(await columns('9')).toEqual(await columns('10'));
+  });
+});
+
 describe('UploadDataDao', () => {
   it('finds tasks by status, oldest first, deleted ones when asked for', async () => {
     const dao = (await databases.getInstanceByUid('1')).uploadDataDao;

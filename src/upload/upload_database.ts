@@ -5,15 +5,19 @@ import { UPLOAD_DATA_COLUMNS, UploadData, uploadPartFromRow } from './upload_dat
 import type { UploadPart } from './upload_part';
 import type { UploadStatus } from './upload_status';
 
-export const UPLOAD_DATABASE_VERSION = 1;
+export const UPLOAD_DATABASE_VERSION = 2;
 
 /** The single database that every user shared before each had a file of their own. */
 const LEGACY_DATABASE = 'upload.db';
 
 const CREATE_STATEMENTS = [
-  'CREATE TABLE IF NOT EXISTS `table_upload_data` (`task_id` TEXT NOT NULL, `file_uri` TEXT NOT NULL, `file_name` TEXT NOT NULL, `target_pid` TEXT NOT NULL, `create_time` INTEGER NOT NULL, `update_time` INTEGER NOT NULL, `file_size` INTEGER NOT NULL, `md5` TEXT, `ak` TEXT, `sk` TEXT, `pool_path` TEXT, `bucket` TEXT, `server` TEXT, `s_token` TEXT, `s_time` INTEGER NOT NULL, `l_time` INTEGER NOT NULL, `upload_id` TEXT, `status` INTEGER NOT NULL, `part_length` INTEGER NOT NULL, `etag` TEXT, `item_id` TEXT, `ext` TEXT, `use_mobile_data` INTEGER NOT NULL, `parent_path` TEXT, `error_code` INTEGER NOT NULL, `error_msg` TEXT, `real_time` INTEGER NOT NULL, PRIMARY KEY (`task_id`))',
+  'CREATE TABLE IF NOT EXISTS `table_upload_data` (`task_id` TEXT NOT NULL, `file_uri` TEXT NOT NULL, `file_name` TEXT NOT NULL, `target_pid` TEXT NOT NULL, `create_time` INTEGER NOT NULL, `update_time` INTEGER NOT NULL, `file_size` INTEGER NOT NULL, `md5` TEXT, `ak` TEXT, `sk` TEXT, `pool_path` TEXT, `bucket` TEXT, `server` TEXT, `s_token` TEXT, `s_time` INTEGER NOT NULL, `l_time` INTEGER NOT NULL, `upload_id` TEXT, `status` INTEGER NOT NULL, `part_length` INTEGER NOT NULL, `etag` TEXT, `item_id` TEXT, `ext` TEXT, `use_mobile_data` INTEGER NOT NULL, `parent_path` TEXT, `error_code` INTEGER NOT NULL, `error_msg` TEXT, `real_time` INTEGER NOT NULL, `create_item_time` INTEGER NOT NULL DEFAULT 0, PRIMARY KEY (`task_id`))',
   'CREATE TABLE IF NOT EXISTS `table_upload_part` (`task_id` TEXT NOT NULL, `part_number` INTEGER NOT NULL, `start` INTEGER NOT NULL, `end` INTEGER NOT NULL, `e_tag` TEXT, PRIMARY KEY (`task_id`, `part_number`))',
 ];
+
+/** From version 1: the time a task asked for its file to be created (0 for the rows of before). */
+const UPGRADE_TO_2 =
+  'ALTER TABLE `table_upload_data` ADD COLUMN `create_item_time` INTEGER NOT NULL DEFAULT 0';
 
 const INSERT_UPLOAD_DATA = `INSERT OR ABORT INTO table_upload_data (${UPLOAD_DATA_COLUMNS.join(', ')}) VALUES (${UPLOAD_DATA_COLUMNS.map(() => '?').join(', ')})`;
 const UPDATE_UPLOAD_DATA = `UPDATE OR ABORT table_upload_data SET ${UPLOAD_DATA_COLUMNS.map((column) => `${column} = ?`).join(', ')} WHERE task_id = ?`;
@@ -128,6 +132,9 @@ export class UploadDatabases {
       onConfigure: (database) => database.exec('PRAGMA foreign_keys = ON'),
       onCreate: async (tx) => {
         for (const statement of CREATE_STATEMENTS) await tx.exec(statement);
+      },
+      onUpgrade: async (tx, oldVersion) => {
+        if (oldVersion < 2) await tx.exec(UPGRADE_TO_2);
       },
     });
     return new UploadDatabase(db);

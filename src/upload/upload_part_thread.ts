@@ -1,3 +1,4 @@
+import { isMessengerClosed } from '../platform/messenger/binary_messenger';
 import { UPLOAD_PART_RETRY_WAITS_MS } from './upload_constants';
 import { CancelException, HuaweiAuthForbiddenException, NotNetworkException } from './upload_exception';
 import type { ProgressCalculator } from './progress_calculator';
@@ -66,8 +67,15 @@ export class UploadPartThread {
       } catch (error) {
         // What the failed attempt counted never reached the store.
         this.progress.takeBack(counted);
-        if (error instanceof NotNetworkException || error instanceof HuaweiAuthForbiddenException)
+        // Lost network, refused credentials and a closed host connection (the engine is going away) end
+        // the worker at once: another attempt cannot help.
+        if (
+          error instanceof NotNetworkException ||
+          error instanceof HuaweiAuthForbiddenException ||
+          isMessengerClosed(error)
+        ) {
           throw error;
+        }
         if (error instanceof CancelException) return false;
         UploadUtils.loge(`UploadPartThread error: ${String(error)}`);
         if (this.errorCount >= UPLOAD_PART_RETRY_WAITS_MS.length) throw error;

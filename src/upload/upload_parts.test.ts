@@ -222,4 +222,20 @@ describe('ProgressCalculator', () => {
     meter.takeBack(400);
     expect(meter.sentBytes).toBe(600);
   });
+
+  it('closes the speed window on every call, one of 0 bytes too, and refuses a negative count', () => {
+    let now = 0;
+    const meter = new ProgressCalculator(() => now);
+    meter.init(10_000, 0);
+    now = 400;
+    meter.onData(3000);
+    now = 1500;
+    meter.onData(0);
+    expect([meter.currentSpeed, meter.windowBytes, meter.windowStartTime]).toEqual([2000, 0, 1500]);
+    now = 2600;
+    meter.onData(0);
+    expect(meter.currentSpeed).toBe(0);
+    expect(() => meter.onData(-1)).toThrow(RangeError);
+    expect([meter.sentBytes, meter.windowBytes, meter.currentSpeed]).toEqual([3000, 0, 0]);
+  });
 });

@@ -188,6 +188,29 @@ describe('loading and sign-out', () => {
     expect([main.uploading, main.completed]).toEqual([['p:pause'], ['done']]);
   });
 
+  it('leaves a running task as it is stored when the engine closes: the next engine resumes it', async () => {
+    await ready();
+    device.storage.holdParts = true;
+    const a = await create(main, 'a');
+    main.service.startForMainEngine(a);
+    await passUntil(() => device.storage.calls.includes('part 1'));
+    const store = device.database('u1');
+    const writes = store.writes;
+    // The engine's services close; its host connection is still there, so every call still answers.
+    main.service.onClose();
+    device.storage.release();
+    device.storage.holdParts = false;
+    await passTime(10_000);
+    expect([store.writes, store.row(a).status, store.row(a).errorCode]).toEqual([
+      writes,
+      UploadStatus.start,
+      0,
+    ]);
+    main.stop();
+    main = start();
+    await passUntil(() => main.completed.includes(a));
+  });
+
   it('deletes a completed task: gone from the list, marked deleted, still among all rows', async () => {
     storeRow('done', UploadStatus.success, 1);
     await ready();

@@ -102,6 +102,9 @@ export class UploadService extends Logic implements AppLifecycleObserver {
   }
 
   override onClose(): void {
+    // The engine is going away: its tasks end their runs as a cancel does and leave their rows as they
+    // are, for the next engine to resume.
+    for (const task of this.tasks.values()) task.terminate();
     this.deps.lifecycle?.removeObserver(this);
     this.transfer.close();
   }

@@ -2,8 +2,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { createMD5 } from 'hash-wasm';
 import { createHash } from 'node:crypto';
 import { HttpStatus } from '../http/response_data';
-import { uploadRow, serviceReply } from '../../test/support/fake_upload_storage';
+import { FakeUploadApi, uploadRow, serviceReply } from '../../test/support/fake_upload_storage';
+import { captureUncaught } from '../../test/support/capture_uncaught';
 import { waitUntil } from '../../test/support/settle';
+import { MessengerClosedError } from '../platform/messenger/binary_messenger';
 import { UploadTaskRig, useUploadUtils, type UploadStat } from '../../test/support/upload_test_engine';
 import type { UploadInfo } from './upload_info';
 import { UploadStatus } from './upload_status';
@@ -373,5 +375,262 @@ describe('network changes', () => {
       'part 3',
       'part 4',
     ]);
+  });
+});
+
+describe('the file in the target folder is made once', () => {
+  /** A task whose parts are complete, with a session whose clock is `serviceAhead` seconds ahead. */
+  function completedTask(values: Partial<UploadDataValues> = {}, serviceAhead = 0): UploadTask {
+    const lTime = Math.floor(Date.now() / 1000) - 100;
+    return taskOf(2500, {
+      ...hashedWithSession,
+      sTime: lTime + serviceAhead,
+      lTime,
+      uploadId: 'u',
+      etag: '"e"',
+      status: UploadStatus.start,
+      ...values,
+    });
+  }
+  const nowS = () => Math.floor(Date.now() / 1000);
+  const made = (name: string, ctime: number, itemId = 'item-earlier', vgroup = 'abc_2500') =>
+    rig.api.made.push({ pid: '7', itemId, name, vgroup, ctime });
+
+  it('a first run stores the time of the call before the one call it makes, and never looks', async () => {
+    const task = completedTask();
+    const marks: number[] = [];
+    const create = rig.api.createItem.bind(rig.api);
+    rig.api.createItem = (...args) => {
+      marks.push(rig.store.row('t1').createItemTime);
+      return create(...args);
+    };
+    task.start();
+    await run();
+    expect(rig.api.calls).toEqual(['create abc_2500 7 a.bin a.bin']);
+    expect(marks).toHaveLength(1);
+    expect(marks[0]).toBeGreaterThan(0);
+    expect(rig.store.row('t1')).toMatchObject({ status: UploadStatus.success, itemId: 'item-1' });
+  });
+
+  it.each<[string, number, () => void, string[], string]>([
+    [
+      'takes the file the earlier call made',
+      0,
+      () => made('a.bin', nowS() - 50),
+      ['list 7 0'],
+      'item-earlier',
+    ],
+    [
+      'asks again when the earlier call made none',
+      0,
+      () => undefined,
+      ['list 7 0', 'create abc_2500 7 a.bin a.bin'],
+      'item-1',
+    ],
+    [
+      'leaves files of other content, of another name, or made before the call',
+      0,
+      () => {
+        made('a.bin', nowS() - 50, 'other-content', 'def_2500');
+        made('b.bin', nowS() - 50, 'other-name');
+        made('a.bin', nowS() - 70, 'older');
+      },
+      ['list 7 0', 'create abc_2500 7 a.bin a.bin'],
+      'item-1',
+    ],
+    [
+      'leaves a file that another task took, and of several made since, takes the first',
+      0,
+      () => {
+        made('a.bin', nowS() - 55, 'theirs');
+        made('a.bin', nowS() - 50, 'first');
+        made('a.bin', nowS() - 40, 'second');
+        void rig.store.insertUploadTask(
+          uploadRow({ taskId: 't0', itemId: 'theirs', status: UploadStatus.success }),
+        );
+      },
+      ['list 7 0'],
+      'first',
+    ],
+    [
+      "reads the time of the call on the service's clock",
+      3600,
+      () => {
+        made('a.bin', nowS() - 50, 'an hour before');
+        made('a.bin', nowS() + 3600 - 50, 'since');
+      },
+      ['list 7 0'],
+      'since',
+    ],
+    [
+      'looks at a second page when the first is full',
+      0,
+      () => {
+        made('a.bin', nowS() - 50);
+        for (let i = 0; i < 100; i += 1) made(`f${i}`, nowS() - 40, `filler-${i}`);
+      },
+      ['list 7 0', 'list 7 100'],
+      'item-earlier',
+    ],
+    [
+      'looks in the link folder when the folder is not one of the own drive',
+      0,
+      () => {
+        rig.api.listReplies.push(serviceReply(undefined, 20001, HttpStatus.serverError));
+        made('a.bin', nowS() - 50);
+      },
+      ['list 7 0', 'list 7 0 link'],
+      'item-earlier',
+    ],
+  ])('after a call whose reply was lost, %s', async (_, serviceAhead, script, calls, itemId) => {
+    const task = completedTask({ createItemTime: Date.now() - 60_000 }, serviceAhead);
+    script();
+    task.start();
+    await run();
+    expect(rig.api.calls).toEqual(calls);
+    expect(rig.store.row('t1')).toMatchObject({ status: UploadStatus.success, itemId });
+  });
+
+  it.each<[string, ConnectivityResult, UploadStatus, number]>([
+    ['a look that fails ends the run as a failed create call does', 'wifi', UploadStatus.error, 21234],
+    ['a look without network waits for the network', 'none', UploadStatus.waitNetwork, 0],
+  ])('%s, and makes no file', async (_, connectivity, status, errorCode) => {
+    const task = completedTask({ createItemTime: Date.now() - 60_000 });
+    rig.api.listReplies.push(
+      serviceReply(undefined, 1234, HttpStatus.serverError),
+      serviceReply(undefined, 1234, HttpStatus.serverError),
+    );
+    rig.deps = ((deps) => () => ({ ...deps(), lastConnectivity: () => connectivity }))(rig.deps.bind(rig));
+    const looking = new UploadTask(task.data, rig.deps(), (info) => reports.push(info));
+    looking.start();
+    await run();
+    expect(rig.api.calls.filter((c) => c.startsWith('create'))).toEqual([]);
+    expect(rig.store.row('t1')).toMatchObject({ status, errorCode, itemId: undefined });
+    expect(rig.store.row('t1').createItemTime).toBeGreaterThan(0);
+  });
+});
+
+describe('a run whose engine goes away', () => {
+  type Step = [string, Partial<UploadDataValues>, (close: () => never) => void];
+  const steps: Step[] = [
+    ['the check', {}, (close) => (rig.deps = withDeps({ checkConnectivity: () => close() }))],
+    ['the session request', {}, (close) => (rig.api.getUploadSession = () => close())],
+    ['the initiation', hashedWithSession, (close) => rig.storage.faults.push(() => close())],
+    [
+      'a part',
+      { ...hashedWithSession, uploadId: 'upload-9' },
+      (close) => {
+        rig.storage.uploads.set('upload-9', new Map());
+        rig.storage.faults.push(undefined, () => close());
+      },
+    ],
+    [
+      'the create call, after the service made the file',
+      { ...hashedWithSession, uploadId: 'u', etag: '"e"' },
+      (close) => {
+        const create = rig.api.createItem.bind(rig.api);
+        rig.api.createItem = async (...args) => {
+          await create(...args);
+          return close();
+        };
+      },
+    ],
+    [
+      'the look for an earlier call',
+      { ...hashedWithSession, uploadId: 'u', etag: '"e"', createItemTime: 1 },
+      (close) => (rig.api.listFolderFiles = () => close()),
+    ],
+  ];
+
+  function withDeps(over: Partial<ReturnType<UploadTaskRig['deps']>>): UploadTaskRig['deps'] {
+    const deps = rig.deps.bind(rig);
+    return () => ({ ...deps(), ...over });
+  }
+
+  it.each(steps)(
+    'at %s leaves its row as it was and reports nothing; the next engine finishes it',
+    async (_, values, closeAt) => {
+      taskOf(2500, values);
+      const errors = captureUncaught();
+      let closed: { writes: number; reports: number; row: unknown[] } | undefined;
+      closeAt(() => {
+        closed ??= {
+          writes: rig.store.writes,
+          reports: reports.length,
+          row: rig.store.row('t1').toRow(),
+        };
+        throw new MessengerClosedError('HttpClientApi.post');
+      });
+      const task = new UploadTask(rig.store.row('t1'), rig.deps(), (info) => reports.push(info));
+      // The reports of the task's making are in before it starts.
+      await run(100);
+      task.start();
+      await run();
+      vi.unstubAllGlobals();
+      expect(closed).toBeDefined();
+      expect([rig.store.writes, reports.length, rig.store.row('t1').toRow()]).toEqual([
+        closed!.writes,
+        closed!.reports,
+        closed!.row,
+      ]);
+      expect(rig.store.row('t1')).toMatchObject({ status: UploadStatus.start, errorCode: 0 });
+      expect(task.running).toBe(false);
+      expect(errors).toEqual([]);
+
+      const next = new UploadTaskRig();
+      Object.assign(next, {
+        store: rig.store,
+        files: rig.files,
+        storage: rig.storage,
+        api: new FakeUploadApi(),
+      });
+      next.api.made.push(...rig.api.made);
+      const resumed = new UploadTask((await rig.store.findUploadTaskById('t1'))!, next.deps(), () => {});
+      resumed.start();
+      await run();
+      expect(rig.store.row('t1').status).toBe(UploadStatus.success);
+      expect(next.api.made.length).toBe(1);
+    },
+  );
+
+  it('a released task keeps what its step brought, takes no further step and reports nothing', async () => {
+    const task = taskOf(2500, { md5: 'abc' });
+    let answer: (() => void) | undefined;
+    const session = rig.api.getUploadSession.bind(rig.api);
+    rig.api.getUploadSession = (vgroup) =>
+      new Promise((resolve) => (answer = () => resolve(session(vgroup))));
+    task.start();
+    await waitUntil(() => answer !== undefined, { fakeClock: true });
+    const seen = reports.length;
+    task.terminate();
+    answer!();
+    await run();
+    expect(rig.store.row('t1')).toMatchObject({ status: UploadStatus.start, ak: 'ak1', uploadId: undefined });
+    expect(rig.storage.calls).toEqual([]);
+    expect(reports.length).toBe(seen);
+    expect(task.running).toBe(false);
+  });
+});
+
+describe('creation', () => {
+  it('returns the task only once its row is stored, and fails when the row cannot be stored', async () => {
+    rig.files.add('/files/a.bin', 10);
+    let stored: () => void = () => undefined;
+    const insert = rig.store.insertUploadTask.bind(rig.store);
+    rig.store.insertUploadTask = (row) =>
+      new Promise((resolve, reject) => {
+        stored = () => void insert(row).then(resolve, reject);
+      });
+    let created: UploadTask | undefined;
+    const args = { taskId: 'n1', fileUri: '/files/a.bin', targetPid: '7', onInfoChange: () => undefined };
+    void UploadTask.createTask(rig.deps(), args).then((task) => (created = task));
+    await run(1000);
+    expect(created).toBeUndefined();
+    stored();
+    await run(1000);
+    expect(created?.data.taskId).toBe('n1');
+    expect(rig.store.row('n1').status).toBe(UploadStatus.pending);
+    rig.store.insertUploadTask = insert;
+    await expect(UploadTask.createTask(rig.deps(), args)).rejects.toThrow(/UNIQUE/);
   });
 });

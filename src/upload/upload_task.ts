@@ -1,7 +1,13 @@
 import type { ConnectivityResult } from '../platform/connectivity/connectivity';
+import { isMessengerClosed } from '../platform/messenger/binary_messenger';
 import { reportUncaught } from '../platform/state/report_uncaught';
 import { HttpStatus, httpStatusText, type ResponseData } from '../http/response_data';
-import { CONTENT_ALREADY_STORED_CODE, REQUEST_REFUSED_CODE, STORAGE_FULL_CODE } from './upload_api';
+import {
+  CONTENT_ALREADY_STORED_CODE,
+  REQUEST_REFUSED_CODE,
+  STORAGE_FULL_CODE,
+  type UploadListedFile,
+} from './upload_api';
 import {
   UPLOAD_MAX_CREDENTIAL_RENEWALS,
   UPLOAD_MD5_WINDOW,
@@ -31,6 +37,21 @@ import { UploadUtils } from './upload_utils';
 /** Service error codes of a failed step, as the task's error codes count them (20000 + n). */
 const STORAGE_FULL_STATUS = 21;
 const REQUEST_REFUSED_STATUS = 22;
+
+/**
+ * The look for a file that an earlier create call made: pages of the target folder, newest first. A
+ * bounded look: a file further down was not made by a call of a moment ago.
+ */
+const CREATED_LOOK_PAGES = 2;
+const CREATED_LOOK_PAGE_SIZE = 100;
+/**
+ * How much earlier than the service's time of the earlier call a file's creation time may be and still
+ * count, in seconds: the service counts whole seconds, and its clock is known from the session only to
+ * within a second or so. Without a session (stored content needs none) the device's clock stands in for
+ * the service's, with a wider margin.
+ */
+const CREATED_LOOK_SLACK_S = 2;
+const CREATED_LOOK_SLACK_UNKNOWN_CLOCK_S = 30;
 
 /** Error codes of the task's row. */
 export const UPLOAD_ERROR_FILE_NOT_FOUND = 10010;
@@ -91,7 +112,10 @@ export class UploadTask {
     );
   }
 
-  /** Creates the row (inserted without waiting) and the task on it; the task is `pending`. */
+  /**
+   * Creates the row and the task on it; the task is `pending`. The row is stored before the task is
+   * returned: a task the user was told about outlives a kill right after.
+   */
   static async createTask(
     deps: UploadTaskDeps & { newRow: (values: NewUploadRow) => UploadTaskRow },
     args: UploadTaskCreateArgs,
@@ -115,7 +139,7 @@ export class UploadTask {
       ext: args.ext,
     });
     new UploadStatistics(row, () => deps.clock.now()).statCreate();
-    void deps.store.insertUploadTask(row).catch(reportUncaught);
+    await deps.store.insertUploadTask(row);
     return new UploadTask(row, deps, args.onInfoChange);
   }
 
@@ -183,9 +207,11 @@ export class UploadTask {
         }
       }
     } catch (error) {
-      this.#handleError(error);
+      if (this.#isGoingAway(error)) this.#goAway();
+      else this.#handleError(error);
     } finally {
-      this.#increaseDownloadTime(true);
+      // An engine that is going away writes nothing more: the row stays as the last step left it.
+      if (!this.terminated) this.#increaseDownloadTime(true);
       this.running = false;
     }
     // A start that came while this run wound down (after a pause, say) gets a run of its own: the task
@@ -233,8 +259,26 @@ export class UploadTask {
     return source.exists();
   }
 
+  /** Running, and not released: a released task takes no further step. */
   get #started(): boolean {
-    return this.data.status === UploadStatus.start;
+    return this.data.status === UploadStatus.start && !this.terminated;
+  }
+
+  /**
+   * A failure that only says the engine is going away: its host connection closed (every call still
+   * waiting for the host fails then), or the task was released (sign-out, the engine closing).
+   */
+  #isGoingAway(error: unknown): boolean {
+    return this.terminated || isMessengerClosed(error);
+  }
+
+  /**
+   * Ends the run as a cancel does: no status change, no row write, no report. The row keeps what the
+   * steps stored, so the next engine resumes the task where it stopped.
+   */
+  #goAway(): void {
+    this.terminated = true;
+    this.#cancel?.abort('terminal');
   }
 
   async #startInternal(runId: number): Promise<void> {
@@ -357,7 +401,16 @@ export class UploadTask {
     const row = this.data;
     if (!row.noNeedUpload && row.etag === undefined)
       throw new UploadException('etag is null when create item!');
+    // A call asked before may have made the file, its reply lost to a kill: look for it first.
+    if (row.itemId === undefined && row.createItemTime > 0) {
+      const made = await this.#findCreatedItem();
+      if (made) row.itemId = made.itemId;
+    }
     if (row.itemId === undefined) {
+      // The mark is stored before the call goes out, so a kill from here on leaves a row that looks first.
+      row.createItemTime = this.deps.clock.now();
+      await this.deps.store.updateUploadTask(row);
+      if (!this.#started) return;
       this.#logd('_createItem');
       const reply = await this.deps.api.createItem(this.#vgroup, row.targetPid, row.filename, row.filename);
       this.#throwForServiceCode(reply, 'create item error: not network!');
@@ -380,6 +433,59 @@ export class UploadTask {
     this.#updateDbUploadData();
     this.#notifyInfoChange();
     this.#increaseDownloadTime(true);
+  }
+
+  /**
+   * A file of this content and name in the target folder that the service made since the earlier call
+   * was asked, and that no other task of this user took: the oldest such, the one that call made. Its
+   * path is not in a listing, so the task then has none. A listing that fails ends the run as a failed
+   * create call does, so the next run looks again instead of making the file a second time.
+   */
+  async #findCreatedItem(): Promise<UploadListedFile | undefined> {
+    const row = this.data;
+    this.#logi('_createItem asked before, looking in the target folder');
+    const clockKnown = row.sTime > 0 && row.lTime > 0;
+    const serviceTime = row.createItemTime / 1000 + (clockKnown ? row.sTime - row.lTime : 0);
+    const since =
+      Math.floor(serviceTime) - (clockKnown ? CREATED_LOOK_SLACK_S : CREATED_LOOK_SLACK_UNKNOWN_CLOCK_S);
+    const others = await this.deps.store.findUploadTasks([UploadStatus.success, UploadStatus.delete]);
+    const taken = new Set(others.filter((r) => r.taskId !== row.taskId).map((r) => r.itemId));
+    const found: UploadListedFile[] = [];
+    let linkFolder = false;
+    for (let page = 0; page < CREATED_LOOK_PAGES; page += 1) {
+      const offset = page * CREATED_LOOK_PAGE_SIZE;
+      const list = (inLink: boolean) =>
+        this.deps.api.listFolderFiles(row.targetPid, offset, CREATED_LOOK_PAGE_SIZE, inLink);
+      let reply = await list(linkFolder);
+      // Not a folder of the user's own drive: a link folder, then.
+      if (page === 0 && reply.resp.status !== HttpStatus.ok && this.deps.lastConnectivity() !== 'none') {
+        linkFolder = true;
+        reply = await list(true);
+      }
+      this.#throwForServiceCode(reply, 'create item error: not network!');
+      if (reply.resp.status !== HttpStatus.ok) {
+        const status = httpStatusText(reply.resp.status ?? HttpStatus.otherError);
+        throw new UploadHttpException(
+          `create item error: ${status}, ${reply.resp.msg ?? ''}`,
+          reply.resp.errorCode,
+        );
+      }
+      const entries = reply.parseObj ?? [];
+      for (const file of entries) {
+        if (
+          file.itemId !== undefined &&
+          file.itemId !== '' &&
+          file.name === row.filename &&
+          file.vgroup === this.#vgroup &&
+          file.ctime >= since &&
+          !taken.has(file.itemId)
+        ) {
+          found.push(file);
+        }
+      }
+      if (entries.length < CREATED_LOOK_PAGE_SIZE) break;
+    }
+    return found.sort((a, b) => a.ctime - b.ctime)[0];
   }
 
   async #loopProgressUpdate(runId: number): Promise<void> {

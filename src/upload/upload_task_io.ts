@@ -1,5 +1,6 @@
 import type { ConnectivityResult } from '../platform/connectivity/connectivity';
 import type { ResponseData } from '../http/response_data';
+import type { UploadListedFile } from './upload_api';
 import type { UploadItem } from './upload_info';
 import type { UploadSession } from './upload_session';
 import type { UploadData } from './upload_data';
@@ -71,7 +72,7 @@ export interface ObjectStorageClient {
   prepare?(): Promise<void>;
 }
 
-/** The two calls to the service; failures come back in the reply. */
+/** The calls to the service; failures come back in the reply. */
 export interface UploadServiceCalls {
   getUploadSession(vgroup: string): Promise<ResponseData<UploadSession>>;
   createItem(
@@ -80,6 +81,13 @@ export interface UploadServiceCalls {
     filename: string,
     diyName: string,
   ): Promise<ResponseData<UploadItem>>;
+  /** A page of a folder, the most recently changed first; `linkFolder` for a link folder's. */
+  listFolderFiles(
+    pid: string,
+    offset: number,
+    pageSize: number,
+    linkFolder: boolean,
+  ): Promise<ResponseData<UploadListedFile[]>>;
 }
 
 /** Metadata and covers of a task's source; every failure stays inside (a task never fails for them). */

@@ -5,17 +5,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HostConnection } from '../host_bridge/host_messenger';
 import { PLogApiDecl } from '../host_bridge/plog_api';
 import { PlatformException } from '../host_bridge/platform_exception';
-import { FakeHost } from '../../test/support/fake_host';
+import { FakeHost, type FakeEngine } from '../../test/support/fake_host';
 import { captureUncaught } from '../../test/support/capture_uncaught';
 import { SECRET_MASK } from './secret_mask';
 import { Logger } from './logger';
 
 let host: FakeHost;
+let engine: FakeEngine;
 const lines: unknown[][] = [];
 
 beforeEach(() => {
   host = new FakeHost();
-  registerHostServices(host.startEngine().messenger);
+  engine = host.startEngine();
+  registerHostServices(engine.messenger);
   lines.length = 0;
   for (const level of ['d', 'i', 'e'] as const) {
     host.handle(PLogApiDecl, level, (args) => void lines.push([level, ...args]));
@@ -79,4 +81,27 @@ describe('Logger', () => {
       expect(reported[0]).toBeInstanceOf(Error);
     },
   );
+
+  it.each<[string, () => void]>([
+    [
+      'a line on its way when the host connection closes',
+      () => {
+        host.handle(PLogApiDecl, 'i', () => new Promise(() => undefined));
+        Logger.info('on its way');
+        engine.close();
+      },
+    ],
+    [
+      'a line written after it closed',
+      () => {
+        engine.close();
+        Logger.info('after');
+      },
+    ],
+  ])('keeps the end of the host connection out of the error capture: %s', async (_n, arrange) => {
+    const reported = captureUncaught();
+    arrange();
+    await settle();
+    expect(reported).toEqual([]);
+  });
 });

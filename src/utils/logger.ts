@@ -1,4 +1,5 @@
 import { PLogApi } from '../host_bridge/plog_api';
+import { reportUnlessClosed } from '../platform/messenger/binary_messenger';
 import { reportUncaught } from '../platform/state/report_uncaught';
 import { services } from '../platform/state/service_registry';
 import { maskedText } from './secret_mask';
@@ -13,7 +14,8 @@ export type LogApi = Pick<PLogApi, 'd' | 'i' | 'e'>;
  * One per engine, registered at start-up; the static methods write through the registered one.
  *
  * No call waits for the host. A call that fails (no host handler, a broken channel, no host messenger
- * yet) never throws into its caller: the failure goes to the engine's error capture. Every line has the
+ * yet) never throws into its caller: the failure goes to the engine's error capture, unless the host
+ * connection has closed (the engine is going away and the line has nowhere to go). Every line has the
  * values of the masked keys (tokens, passwords, codes) replaced before it leaves the engine.
  */
 export class Logger {
@@ -68,7 +70,7 @@ export class Logger {
 
   #send(call: () => Promise<void> | undefined): void {
     try {
-      void call()?.catch(reportUncaught);
+      void call()?.catch(reportUnlessClosed);
     } catch (error) {
       reportUncaught(error);
     }

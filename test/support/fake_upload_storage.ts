@@ -16,6 +16,7 @@ import type {
   UploadTaskRow,
 } from '../../src/upload/upload_task_io';
 import type { UploadStorage } from '../../src/upload/upload_service';
+import type { UploadListedFile } from '../../src/upload/upload_api';
 
 // Scripted stand-ins for the storage side of the upload engine: rows and parts kept in memory (copied
 // on every write, so a "restart" reads only what was written), sources over byte arrays, an object store
@@ -255,11 +256,26 @@ export function serviceReply<T>(
   return new ResponseData<T>(resp, parsed);
 }
 
-/** The service's two calls; replies are taken from the queues, else a fresh session and item. */
+/** A file that a create call made, as the folder listing gives it back. */
+export interface FakeMadeFile {
+  readonly pid: string;
+  readonly itemId: string;
+  readonly name: string;
+  readonly vgroup: string;
+  /** Unix seconds. */
+  readonly ctime: number;
+}
+
+/**
+ * The service's calls; replies are taken from the queues, else a fresh session and item. Each create
+ * call that is not scripted makes a file, as a service does, listed by its folder newest first.
+ */
 export class FakeUploadApi implements UploadServiceCalls {
   readonly calls: string[] = [];
   readonly sessionReplies: ResponseData<UploadSession>[] = [];
   readonly itemReplies: ResponseData<UploadItem>[] = [];
+  readonly listReplies: ResponseData<UploadListedFile[]>[] = [];
+  readonly made: FakeMadeFile[] = [];
   #next = 1;
 
   getUploadSession(vgroup: string): Promise<ResponseData<UploadSession>> {
@@ -289,6 +305,25 @@ export class FakeUploadApi implements UploadServiceCalls {
     this.calls.push(`create ${vgroup} ${pid} ${filename} ${diyName}`);
     const scripted = this.itemReplies.shift();
     if (scripted) return Promise.resolve(scripted);
-    return Promise.resolve(serviceReply(new UploadItem(`item-${this.#next++}`, `/${filename}`)));
+    const itemId = `item-${this.#next++}`;
+    this.made.push({ pid, itemId, name: diyName, vgroup, ctime: Math.floor(Date.now() / 1000) });
+    return Promise.resolve(serviceReply(new UploadItem(itemId, `/${diyName}`)));
+  }
+
+  listFolderFiles(
+    pid: string,
+    offset: number,
+    pageSize: number,
+    linkFolder: boolean,
+  ): Promise<ResponseData<UploadListedFile[]>> {
+    this.calls.push(`list ${pid} ${offset}${linkFolder ? ' link' : ''}`);
+    const scripted = this.listReplies.shift();
+    if (scripted) return Promise.resolve(scripted);
+    const page = this.made
+      .filter((file) => file.pid === pid)
+      .reverse()
+      .slice(offset, offset + pageSize)
+      .map(({ itemId, name, vgroup, ctime }) => ({ itemId, name, vgroup, ctime }));
+    return Promise.resolve(serviceReply(page));
   }
 }

@@ -3,6 +3,8 @@ import { HostEnginePorts } from '../../src/platform/engine_ports/host_engine_por
 import { UploadService, type UploadStorage } from '../../src/upload/upload_service';
 import { UploadStatus } from '../../src/upload/upload_status';
 import { systemUploadClock } from '../../src/upload/upload_task_io';
+import { MessengerClosedError } from '../../src/platform/messenger/binary_messenger';
+import type { ObjectStorageClient, UploadServiceCalls } from '../../src/upload/upload_task_io';
 import { FakeConnectivity } from './fake_connectivity';
 import type { FakeEngine, FakeHost } from './fake_host';
 import { FakeFiles, FakeObjectStorage, FakeUploadApi, FakeUploadStore } from './fake_upload_storage';
@@ -30,6 +32,9 @@ export class UploadDevice {
 export interface UploadServiceEngineOptions {
   /** The user's database; the device's scripted one unless given (a real one on SQLite, say). */
   readonly openDatabase?: (uid: string) => UploadStorage | Promise<UploadStorage>;
+  /** The service's calls and the object store; the device's scripted ones unless given. */
+  readonly api?: UploadServiceCalls;
+  readonly objectStorage?: ObjectStorageClient;
 }
 
 /** One engine's upload service on a fake host, not registered: several can live in one test. */
@@ -41,6 +46,12 @@ export class UploadServiceEngine {
   ids = 0;
   /** Once stopped, nothing of this engine reaches the device any more: its calls never answer. */
   alive = true;
+  /**
+   * Once the host connection has closed, every call of this engine to the world outside its database
+   * (the service, the object store, the connectivity) fails with the messenger's closing error, also a
+   * call that was on its way; the database still answers.
+   */
+  hostClosed = false;
 
   constructor(
     readonly device: UploadDevice,
@@ -55,31 +66,51 @@ export class UploadServiceEngine {
       ports: this.ports,
       currentUid: () => this.uid,
       openDatabase: (uid) =>
-        Promise.resolve(options.openDatabase?.(uid) ?? device.database(uid)).then((db) => this.#gated(db)),
+        Promise.resolve(options.openDatabase?.(uid) ?? device.database(uid)).then((db) =>
+          this.#gated(db, false),
+        ),
       parts: {
         openSource: device.files.open,
-        objectStorage: this.#gated(device.storage),
-        api: this.#gated(device.api),
+        objectStorage: this.#gated(options.objectStorage ?? device.storage, true),
+        api: this.#gated(options.api ?? device.api, true),
         clock: systemUploadClock,
       },
       newTaskId: () => `${engine.id}-task-${++this.ids}`,
     });
   }
 
-  /** `target` whose methods never answer once the engine is stopped, as for a process that is gone. */
-  #gated<T extends object>(target: T): T {
+  /**
+   * `target` whose methods never answer once the engine is stopped, as for a process that is gone; an
+   * `outside` one fails instead once the host connection has closed.
+   */
+  #gated<T extends object>(target: T, outside: boolean): T {
+    const closed = () => Promise.reject(new MessengerClosedError('HttpClientApi.post'));
     return new Proxy(target, {
       get: (object, key, receiver) => {
         const value: unknown = Reflect.get(object, key, receiver);
         if (typeof value !== 'function') return value;
         return (...args: unknown[]) => {
           if (!this.alive) return new Promise(() => undefined);
+          if (outside && this.hostClosed) return closed();
           const result: unknown = (value as (...a: unknown[]) => unknown).apply(object, args);
           if (!(result instanceof Promise)) return result;
-          return result.then((answer: unknown) => (this.alive ? answer : new Promise(() => undefined)));
+          return result.then(
+            (answer: unknown) => {
+              if (!this.alive) return new Promise(() => undefined);
+              return outside && this.hostClosed ? closed() : answer;
+            },
+            (error: unknown) => (outside && this.hostClosed ? closed() : Promise.reject(error as Error)),
+          );
         };
       },
     });
+  }
+
+  /** The host connection closes (the page is going away): the engine's calls fail from now on. */
+  closeHost(): void {
+    this.hostClosed = true;
+    this.connectivity.failure = new MessengerClosedError('ConnectivityApi.check');
+    this.engine.close();
   }
 
   static start(
@@ -99,7 +130,7 @@ export class UploadServiceEngine {
     for (const task of this.service.tasks.values()) task.terminate();
     this.service.onClose();
     this.ports.onClose();
-    this.engine.close();
+    if (!this.hostClosed) this.engine.close();
   }
 
   /** The uploading list as "id:status" texts. */

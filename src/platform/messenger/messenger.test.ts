@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MessengerClosedError, type BinaryMessenger } from './binary_messenger';
+import { isMessengerClosed, MessengerClosedError, type BinaryMessenger } from './binary_messenger';
 import { createMessengerPair } from './memory_messenger';
 import { PortMessenger } from './port_messenger';
 
@@ -86,5 +86,25 @@ describe.each([
     expect(received).toEqual(bytes(7));
     expect(message).toEqual(bytes(9));
     a.close();
+  });
+});
+
+describe('isMessengerClosed', () => {
+  const closed = new MessengerClosedError('Api.call');
+  const cycle = new Error('a');
+  cycle.cause = new Error('b', { cause: cycle });
+  it.each<[string, unknown, boolean]>([
+    ['the closing error', closed, true],
+    ['an error it caused', new Error('step failed', { cause: closed }), true],
+    [
+      'an error that carries it as its original exception',
+      Object.assign(new Error('x'), { originalException: closed }),
+      true,
+    ],
+    ['another error', new Error('boom'), false],
+    ['errors that cause each other', cycle, false],
+    ['a value that is no error', 'closed', false],
+  ])('tells whether %s is the end of the connection', (_, error, expected: boolean) => {
+    expect(isMessengerClosed(error)).toBe(expected);
   });
 });
