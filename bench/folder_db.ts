@@ -3,7 +3,7 @@
  * batch and read back, 20 rounds on a fresh table each. Prints the median insert and read times; the
  * read median is the last line. Run by `npm run bench -- folder_db`.
  */
-import { FolderDatabase } from '../src/page/folder/folder_database';
+import { FolderDatabase } from '../src/page/folder/data/folder_database';
 import { LinkFolderEntity } from '../src/page/folder/model/link_folder_entity';
 import { createTempSql } from '../test/support/temp_sql';
 

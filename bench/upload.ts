@@ -26,8 +26,8 @@ import { launchBrowser } from '../e2e/support/browser';
 import { localhostLookup } from '../src/platform/http/localhost_lookup';
 import { NodeHttpClient } from '../src/platform/http/node_http_client';
 import { HuaweiUploadApi } from '../src/upload/huawei_upload_api';
-import { uploadBenchBytes } from '../src/upload/upload_bench_bytes';
-import type { UploadBenchState } from '../src/upload/upload_bench_probe';
+import { uploadBenchBytes } from './upload/upload_bench_bytes';
+import type { UploadBenchState } from './upload/upload_bench_probe';
 import { UploadSession } from '../src/upload/upload_session';
 import { registerUploadUtils } from '../test/support/upload_utils';
 

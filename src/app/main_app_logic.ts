@@ -15,7 +15,7 @@ import type { Route } from '../platform/navigation/route';
 import { reportUncaught } from '../platform/state/report_uncaught';
 import { services } from '../platform/state/service_registry';
 import { isUserLogged } from '../utils/user_session';
-import { LinkFolderFileUpdateLogic } from '../page/folder/link_folder_file_update_logic';
+import { LinkFolderFileUpdateLogic } from '../page/folder/data/link_folder_file_update_logic';
 import { ActivationInfoService } from '../service/activation_info_service';
 import { LogStat } from '../statistic/log_stat';
 import { KVUtil } from '../utils/kv_util';

@@ -28,7 +28,7 @@ const APP_ROUTES: readonly AppRoute[] = [
   }),
   appRoute({
     name: RouteNames.folderDetail,
-    load: () => import('../page/folder/folder_detail_page'),
+    load: () => import('../page/folder/detail/folder_detail_page'),
     decode: decodeFolderDetailArgs,
   }),
   appRoute({

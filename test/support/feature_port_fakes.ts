@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import type { RootCoreServices } from '../../src/app/root_core_services';
-import { LinkFolderFileUpdateLogic } from '../../src/page/folder/link_folder_file_update_logic';
+import { LinkFolderFileUpdateLogic } from '../../src/page/folder/data/link_folder_file_update_logic';
 import type { HttpClient } from '../../src/platform/http/http_client';
 import { services } from '../../src/platform/state/service_registry';
 import { AdFreeState, AdLayer } from '../../src/ports/ads';

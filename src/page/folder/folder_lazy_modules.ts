@@ -6,7 +6,7 @@ import type { UIFileModel } from './model/ui_file_model';
 // loaded with their first use. A load that fails rejects that call, and the next call loads again.
 
 /** The module that opens a tapped row, loaded once per engine. */
-const routeModule = () => import('./folder_route_mixin');
+const routeModule = () => import('./browser/folder_route_mixin');
 /** The module of the new-folder dialogs, loaded once per engine. */
 const createFolderModule = () => import('./widgets/create_folder_dialog');
 

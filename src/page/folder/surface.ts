@@ -5,16 +5,17 @@ export {
   AutoShowAddButtonMixin,
   ScrollDirectionTracker,
   type UserScrollDirection,
-} from './auto_show_add_button_mixin';
-export { FileOperationService, OperationState } from './file_operation_service';
-export { FolderAddButton } from './folder_add_button';
-export { FolderEditNavBar } from './folder_edit_nav_bar';
-export { FolderEditActionBar, type FolderEditActionsHost } from './folder_edit_action_bar';
-export { FolderLogic } from './folder_logic';
-export { FolderNavigatorLogic } from './folder_navigator_logic';
-export { FolderFileListWidget } from './folder_file_list_widget';
+} from './list/auto_show_add_button_mixin';
+export { FileOperationService, OperationState } from './list/file_operation_service';
+export { FolderAddButton } from './list/folder_add_button';
+export { FolderEditNavBar } from './list/folder_edit_nav_bar';
+export { FolderEditMode, type FolderEditActions } from './list/folder_edit_mode';
+export { FolderEditActionBar, type FolderEditActionsHost } from './list/folder_edit_action_bar';
+export { FolderLogic } from './list/folder_logic';
+export { FolderNavigatorLogic } from './browser/folder_navigator_logic';
+export { FolderFileListWidget } from './list/folder_file_list_widget';
 export { MutilFilesHandlerDialog } from './widgets/file_handler_dialog';
-export { FileSortDialog, tapSortStyle } from './file_sort_dialog';
-export { FILE_SORT_HEADER_HEIGHT, FileSortHeaderWidget } from './file_sort_header_widget';
-export { FolderStyleSortService, FolderStyleSortState } from './folder_style_sort_service';
-export { LinkFolderFileUpdateLogic } from './link_folder_file_update_logic';
+export { FileSortDialog, tapSortStyle } from './sort/file_sort_dialog';
+export { FILE_SORT_HEADER_HEIGHT, FileSortHeaderWidget } from './sort/file_sort_header_widget';
+export { FolderStyleSortService, FolderStyleSortState } from './sort/folder_style_sort_service';
+export { LinkFolderFileUpdateLogic } from './data/link_folder_file_update_logic';

@@ -8,7 +8,7 @@ import { LinkTabList } from '../common/surface';
 import { FileOperationService, FolderLogic } from '../folder/surface';
 import type { UIFileModel } from '../folder/model/ui_file_model';
 import { RootLogic } from '../root/surface';
-import { AUTO_SHOW_ADD_BUTTON_MS, ScrollDirectionTracker } from '../folder/auto_show_add_button_mixin';
+import { AUTO_SHOW_ADD_BUTTON_MS, ScrollDirectionTracker } from '../folder/list/auto_show_add_button_mixin';
 import { HomeLogic } from './home_logic';
 
 let folderRoad: FolderRoad;

@@ -9,7 +9,12 @@ import { openPicker } from '../../widgets/common_ui';
 import { AutoSubscription, LogicRefresh } from '../common/surface';
 import { FileAccessRight, FileType } from '../folder/model/file_type';
 import type { UIFileModel } from '../folder/model/ui_file_model';
-import { AutoShowAddButtonMixin, FileOperationService, FolderLogic, OperationState } from '../folder/surface';
+import {
+  AutoShowAddButtonMixin,
+  FolderEditMode,
+  type FolderEditActions,
+  FolderLogic,
+} from '../folder/surface';
 import { HomeState } from './home_state';
 
 export const FILE_TAB_ACTION_EVENT = 'file_tab_action';
@@ -19,12 +24,7 @@ export const OPERATION_ACTION_EVENT = 'operation_action';
 export type HomePickerType = 'image' | 'video' | 'file';
 
 /** Which of the edit action bar's four actions may be tapped. */
-export interface HomeEditActions {
-  readonly download: boolean;
-  readonly share: boolean;
-  readonly delete: boolean;
-  readonly more: boolean;
-}
+export type HomeEditActions = FolderEditActions;
 
 /** A row that may not be shared: banned, or view-only. */
 function unsharable(row: UIFileModel): boolean {
@@ -39,6 +39,23 @@ function unsharable(row: UIFileModel): boolean {
 export class HomeLogic extends AutoShowAddButtonMixin(AutoSubscription(Logic)) {
   readonly state = new HomeState();
   readonly folderLogic: FolderLogic;
+  /** The tab's edit mode: a finished move, save, copy or delete anywhere ends it and clears the selection. */
+  readonly editMode = new FolderEditMode({
+    folder: () => this.folderLogic,
+    isEditing: () => this.state.isEditing,
+    setEditing: (editing) => {
+      this.state.isEditing = editing;
+    },
+    onEnter: () => this.report('long_press'),
+    sharable: (row) => !unsharable(row),
+    endsOn: ['move', 'save', 'copy', 'delete'],
+    clearsOnOperationEnd: true,
+    // A deleted link folder reloads the links tab's lists.
+    onDeleteConfirmed: (_, selected) => {
+      if (selected.some((row) => row.fileModel.fileType === FileType.sdir))
+        LogicRefresh.refreshHomeLinkList();
+    },
+  });
 
   constructor(folderLogic: FolderLogic = new FolderLogic()) {
     super();
@@ -60,22 +77,7 @@ export class HomeLogic extends AutoShowAddButtonMixin(AutoSubscription(Logic)) {
     services.put(this.folderLogic, { tag: this.folderLogic.uuid });
     this.#reportFirstLoad();
     this.#loadBanner();
-    const operations = FileOperationService.to;
-    for (const flag of [
-      operations.moveState,
-      operations.saveState,
-      operations.copyState,
-      operations.deleteState,
-    ]) {
-      this.subscriptions.push(
-        this.ever(
-          () => flag.get(),
-          (value) => {
-            if (value === OperationState.operationSuc) this.cancelEditing();
-          },
-        ),
-      );
-    }
+    this.editMode.watchFinishedOperations(this);
   }
 
   override onClose(): void {
@@ -103,48 +105,30 @@ export class HomeLogic extends AutoShowAddButtonMixin(AutoSubscription(Logic)) {
    * only one: the root screen reads it to swap its bars.
    */
   onEditing({ item }: { item?: UIFileModel } = {}): void {
-    if (this.state.isEditing) return;
-    this.report('long_press');
-    if (item) this.folderLogic.selectOrUnselected(item);
-    this.state.isEditing = true;
+    this.editMode.enter(item);
   }
 
   /** Leaves edit mode and clears the selection. */
   cancelEditing(): void {
-    this.state.isEditing = false;
-    this.folderLogic.clearSelectedFiles();
+    this.editMode.cancel();
   }
 
   /** The edit action bar: every action needs a selection; share also needs every selected row sharable. */
   get editActions(): HomeEditActions {
-    const folder = this.folderLogic.state;
-    const any = folder.selectedCount > 0;
-    return {
-      download: any,
-      share: any && !folder.selectedFiles.some(unsharable),
-      delete: any,
-      more: any,
-    };
+    return this.editMode.actions;
   }
 
-  async downloadSelected(): Promise<void> {
-    if (!this.editActions.download) return;
-    if (await this.folderLogic.downloadSelectedFiles()) this.cancelEditing();
+  downloadSelected(): Promise<void> {
+    return this.editMode.downloadSelected();
   }
 
-  async shareSelected(): Promise<void> {
-    if (!this.editActions.share) return;
-    await this.folderLogic.showShareSelectedFileDialog();
+  shareSelected(): Promise<void> {
+    return this.editMode.shareSelected();
   }
 
   /** Deletes the selection after the user confirms; a deleted link folder reloads the links tab's lists. */
-  async deleteSelected(): Promise<void> {
-    if (!this.editActions.delete) return;
-    const selected = [...this.folderLogic.state.selectedFiles];
-    await this.folderLogic.showDeleteDialogForSelected(() => {
-      if (selected.some((row) => row.fileModel.fileType === FileType.sdir))
-        LogicRefresh.refreshHomeLinkList();
-    });
+  deleteSelected(): Promise<void> {
+    return this.editMode.deleteSelected();
   }
 
   /** An upload into the root folder from the empty view. */

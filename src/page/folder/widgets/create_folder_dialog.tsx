@@ -16,7 +16,7 @@ import { DevicePlatform } from '../../../utils/device_platform';
 import { Util } from '../../../utils/util';
 import { DialogUtil } from '../../../widgets/dialog_util';
 import { ToastUtil } from '../../../widgets/toast_util';
-import { NAME_TAKEN_CODE } from '../folder_file_list_logic';
+import { NAME_TAKEN_CODE } from '../list/folder_file_actions';
 import { RenameInputWidget } from './folder_inputs';
 
 /** The service refused the name on review. */

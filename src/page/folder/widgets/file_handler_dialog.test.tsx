@@ -14,7 +14,7 @@ import { LogStat } from '../../../statistic/log_stat';
 import { KVUtil } from '../../../utils/kv_util';
 import { ToastUtil } from '../../../widgets/toast_util';
 import { DebugService } from '../../mine/surface';
-import { FolderFileListLogic } from '../folder_file_list_logic';
+import { FolderFileListLogic } from '../list/folder_file_list_logic';
 import { FileModel } from '../model/file_model';
 import { FileHandlerType, FolderBrowserFrom, FolderFileListType } from '../model/folder_enums';
 import { UIFileModel } from '../model/ui_file_model';

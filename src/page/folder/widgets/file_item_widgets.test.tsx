@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakeSession } from '../../../../test/support/fake_session';
 import { translator } from '../../../intl/tr';
-import { rowFlags } from '../folder_file_list_widget';
+import { rowFlags } from '../list/folder_file_list_widget';
 import { FileModel } from '../model/file_model';
 import { UIFileModel } from '../model/ui_file_model';
 import { FileListItemWidget, type FileItemProps, FileGridItemWidget } from './file_item_widgets';
