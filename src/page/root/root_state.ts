@@ -22,9 +22,7 @@ export class RootState {
    */
   get isEditing(): boolean {
     const home =
-      this.currentTab === TabBarPageType.home
-        ? services.tryFind(HomeLogic)
-        : services.tryFindMade(HomeLogic);
+      this.currentTab === TabBarPageType.home ? services.tryFind(HomeLogic) : services.tryFindMade(HomeLogic);
     return home?.state.isEditing ?? false;
   }
 

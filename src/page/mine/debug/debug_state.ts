@@ -52,7 +52,10 @@ export class DebugState {
   readonly loaded: Promise<void>;
 
   constructor() {
-    const annotations: Record<string, typeof observable | typeof action> = { set: action, showStored: action };
+    const annotations: Record<string, typeof observable | typeof action> = {
+      set: action,
+      showStored: action,
+    };
     for (const [field] of SWITCHES) annotations[field] = observable;
     makeObservable(this, annotations);
     this.loaded = this.#load();
