@@ -1,5 +1,4 @@
 import { type UploadInfo as UploadTaskInfo, UploadTaskSource } from '../common/upload_task_source';
-import { CanvasImageCodec } from '../common/image_providers/canvas_image_codec';
 import { isMainEngine } from '../constants/engine_state';
 import { UploadDataCleaner } from '../page/login/session_ports';
 import { Connectivity, type ConnectivityResult } from '../platform/connectivity/connectivity';
@@ -88,8 +87,11 @@ class LazyMetadataReader implements UploadMetadataReader {
     fileUri: string,
     filename: string,
   ): Promise<Record<string, unknown> | undefined> {
-    this.#reader ??= import('../upload/upload_media_metadata').then(
-      ({ UploadMediaMetadataReader }) =>
+    this.#reader ??= Promise.all([
+      import('../upload/upload_media_metadata'),
+      import('../common/image_providers/canvas_image_codec'),
+    ]).then(
+      ([{ UploadMediaMetadataReader }, { CanvasImageCodec }]) =>
         new UploadMediaMetadataReader({ fs: this.platform.fileSystem, codec: new CanvasImageCodec() }),
     );
     return (await this.#reader).read(taskId, fileUri, filename);

@@ -13,7 +13,7 @@ const u32le = (n: number) => [...u32be(n)].reverse();
 const ascii = (text: string) => [...text].map((char) => char.charCodeAt(0));
 const bytes = (...parts: number[][]) => new Uint8Array(parts.flat());
 
-function png(width: number, height: number): Uint8Array {
+function png(width: number, height: number): Uint8Array<ArrayBuffer> {
   return bytes(
     [0x89, ...ascii('PNG\r\n\x1a\n')],
     u32be(13),
@@ -25,7 +25,11 @@ function png(width: number, height: number): Uint8Array {
 }
 
 /** A JPEG's markers up to its frame header: JFIF, a large metadata segment, a table, then the frame. */
-function jpeg(width: number, height: number, { frame = 0xc0, metadata = 5000 } = {}): Uint8Array {
+function jpeg(
+  width: number,
+  height: number,
+  { frame = 0xc0, metadata = 5000 } = {},
+): Uint8Array<ArrayBuffer> {
   const segment = (marker: number, body: number[]) => [0xff, marker, ...u16be(body.length + 2), ...body];
   return bytes(
     [0xff, 0xd8],
@@ -38,7 +42,7 @@ function jpeg(width: number, height: number, { frame = 0xc0, metadata = 5000 } =
   );
 }
 
-function webp(chunk: 'VP8 ' | 'VP8L' | 'VP8X', width: number, height: number): Uint8Array {
+function webp(chunk: 'VP8 ' | 'VP8L' | 'VP8X', width: number, height: number): Uint8Array<ArrayBuffer> {
   const head = (body: number[]) =>
     bytes(ascii('RIFF'), u32le(body.length + 12), ascii('WEBP'), ascii(chunk), u32le(body.length), body);
   if (chunk === 'VP8 ') return head([0, 0, 0, 0x9d, 0x01, 0x2a, ...u16le(width), ...u16le(height)]);
