@@ -4,13 +4,14 @@
  * the demo user; then each round opens a secondary engine on "/player" from the host's form and polls
  * its probe until it reports that user's uid, then closes it. Prints each round, then
  * `time to the signed-in user: N ms` (the median) as the last line; goal below 1000 ms.
- * Run by `npm run bench -- secondary_engine`; BENCH_QUICK=1 runs two rounds.
+ * Run by `npm run bench -- secondary_engine`; `--quick` runs two rounds. SECONDARY_ENGINE_DEV=1 times the
+ * development server instead, where each engine's frame fetches every module of its start on its own.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FrameLocator, Page } from 'playwright-core';
-import { startPreviewServers } from '../dev/dev_servers';
+import { startDevServers, startPreviewServers } from '../dev/dev_servers';
 import { DEMO_ACCOUNT } from '../dev/service/seed';
 import { launchBrowser } from '../e2e/support/browser';
 import { benchRounds } from './support/quick';
@@ -25,12 +26,10 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tellivo-bench-'));
-  const servers = await startPreviewServers({
-    dataDir,
-    outDir: join(dataDir, 'dist'),
-    build: true,
-    devProbe: true,
-  });
+  const onDevServer = process.env.SECONDARY_ENGINE_DEV === '1';
+  const servers = onDevServer
+    ? await startDevServers({ dataDir })
+    : await startPreviewServers({ dataDir, outDir: join(dataDir, 'dist'), build: true, devProbe: true });
   const browser = await launchBrowser();
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 960 } });
@@ -73,7 +72,8 @@ export async function main(): Promise<void> {
       await page.locator(`iframe[data-engine="${id}"]`).waitFor({ state: 'detached' });
     }
     const sorted = [...times].sort((a, b) => a - b);
-    console.log(`secondary engines opened: ${ROUNDS}, fastest ${sorted[0]!.toFixed(0)} ms`);
+    const build = onDevServer ? 'the development server' : 'the production build';
+    console.log(`secondary engines opened on ${build}: ${ROUNDS}, fastest ${sorted[0]!.toFixed(0)} ms`);
     console.log(`time to the signed-in user: ${sorted[Math.floor(sorted.length / 2)]!.toFixed(0)} ms`);
   } finally {
     await browser.close();
