@@ -37,7 +37,8 @@ class BitmapImage implements DecodedImage {
  *
  * Asked for a width alone, it decodes straight to that width where that can only shrink the image (the
  * file's header says both its sides are at least that long, so whichever way the file is turned), and
- * the full-size image never exists; a browser that ignores the resize options gets the image resized
+ * the full-size image never exists (its height is the browser's rounding, 226 for 4000 × 3000 at 300
+ * where the resize after would give 225); a browser that ignores the resize options gets the image resized
  * afterwards, as for every other request.
  */
 export class CanvasImageCodec implements ImageCodec {
