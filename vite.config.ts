@@ -46,20 +46,12 @@ export default defineConfig({
       'embla-carousel-autoplay',
       'lottie-web',
     ],
-    // Loads its WebAssembly file from beside its own module, which pre-bundling would move.
+    // Finds its helper files beside its own module, which pre-bundling would move.
     exclude: ['@sqlite.org/sqlite-wasm'],
   },
-  // The SQLite worker is a module worker with imports of its own. Its library fetches its WebAssembly
-  // file by that file's own name beside the worker's chunk, so the build must not add a hash to it.
-  worker: {
-    format: 'es',
-    rollupOptions: {
-      output: {
-        assetFileNames: (asset) =>
-          asset.names.includes('sqlite3.wasm') ? 'assets/sqlite3.wasm' : 'assets/[name]-[hash][extname]',
-      },
-    },
-  },
+  // The SQLite worker is a module worker with imports of its own. Its WebAssembly file is hashed like
+  // every asset; the worker tells the library where it is.
+  worker: { format: 'es' },
   build: {
     outDir: 'dist',
     sourcemap: true,

@@ -9,6 +9,7 @@
  * N = JSON's time over ours (above 1: the codec is faster).
  */
 import { StandardMessageCodec } from '../src/platform/codec/standard_message_codec';
+import { benchRounds } from './support/quick';
 
 const NAMES = [
   'IMG_20240312_184512.jpg',
@@ -92,8 +93,8 @@ export function main(): void {
     'JSON parse': () => JSON.parse(json) as unknown,
   };
 
-  const ITERATIONS = 1000;
-  const ROUNDS = 15;
+  const ITERATIONS = benchRounds(1000, 50);
+  const ROUNDS = benchRounds(15, 2);
   for (let i = 0; i < 3; i++) for (const fn of Object.values(cases)) timeLoop(ITERATIONS, fn);
   const times: Record<string, number[]> = {};
   for (let round = 0; round < ROUNDS; round++) {

@@ -6,9 +6,10 @@
 import { FolderDatabase } from '../src/page/folder/data/folder_database';
 import { LinkFolderEntity } from '../src/page/folder/model/link_folder_entity';
 import { createTempSql } from '../test/support/temp_sql';
+import { benchRounds } from './support/quick';
 
-const ROWS = 5000;
-const ROUNDS = 20;
+const ROWS = benchRounds(5000, 200);
+const ROUNDS = benchRounds(20, 2);
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 

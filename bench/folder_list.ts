@@ -16,9 +16,10 @@ import { DriveStore } from '../dev/service/drive_store';
 import { DEMO_ACCOUNT } from '../dev/service/seed';
 import { UserStore } from '../dev/service/user_store';
 import { launchBrowser } from '../e2e/support/browser';
+import { benchRounds } from './support/quick';
 
-/** `FOLDER_LIST_ROWS` sets another size for a quick look. */
-const ROWS = Number(process.env.FOLDER_LIST_ROWS ?? 10_000);
+/** `FOLDER_LIST_ROWS` sets another size for a quick look; the quick mode loads a few pages. */
+const ROWS = Number(process.env.FOLDER_LIST_ROWS ?? benchRounds(10_000, 100));
 const FOLDER = 'Ten thousand';
 const STEP_PX = 40;
 const KINDS = [

@@ -13,8 +13,9 @@ import { NodeFileSystem } from '../src/platform/fs/node_file_system';
 import { UPLOAD_MD5_WINDOW } from '../src/upload/upload_constants';
 import { DefaultUploadFile } from '../src/upload/upload_file';
 import { UploadUtils } from '../src/upload/upload_utils';
+import { benchRounds } from './support/quick';
 
-const ROUNDS = 15;
+const ROUNDS = benchRounds(15, 2);
 const MIB = 1024 * 1024;
 
 function best(times: number[]): number {

@@ -8,8 +8,9 @@ import { HttpResponseCacheProvider, MY_FILE_LIST_PATH } from '../src/cache/http_
 import { createTempFileSystem } from '../src/platform/fs/temp_file_system';
 import { FakeSessionUser } from '../test/support/fake_session';
 import { HttpRoad, ok } from '../test/support/http_road';
+import { benchRounds } from './support/quick';
 
-const ITERATIONS = 1000;
+const ITERATIONS = benchRounds(1000, 20);
 
 function fileRow(i: number): Record<string, unknown> {
   const time = 1_700_000_000 + i * 86_413;

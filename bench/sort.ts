@@ -8,9 +8,10 @@ import { fileSortComparator } from '../src/page/folder/model/file_model_sort_ext
 import { FileSortModel } from '../src/page/folder/model/file_sort_model';
 import { SortOrder, SortStyle } from '../src/page/folder/model/folder_enums';
 import { UIFileModel } from '../src/page/folder/model/ui_file_model';
+import { benchRounds } from './support/quick';
 
-const ROWS = 10_000;
-const ROUNDS = 20;
+const ROWS = benchRounds(10_000, 1000);
+const ROUNDS = benchRounds(20, 2);
 const TYPES = ['dir', 'sdir', 'pic', 'video', 'doc', 'audio', 'zip'];
 const STEMS = ['IMG_', 'Report ', 'file', 'Trip-', 'scan0', 'b', 'A'];
 

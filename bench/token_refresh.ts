@@ -8,9 +8,10 @@ import { HttpManager } from '../src/http/http_manager';
 import { FakeSessionUser } from '../test/support/fake_session';
 import { HttpRoad, ok } from '../test/support/http_road';
 import { HttpResp, HttpStatus } from '../src/host_bridge/http_client_api';
+import { benchRounds } from './support/quick';
 
 const REQUESTS = 100;
-const ROUNDS = 15;
+const ROUNDS = benchRounds(15, 2);
 
 async function round(): Promise<{ ms: number; refreshCalls: number; answered: number }> {
   const road = await HttpRoad.start({ user: new FakeSessionUser('42', 'T0', 'R0') });

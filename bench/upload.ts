@@ -30,9 +30,11 @@ import { uploadBenchBytes } from './upload/upload_bench_bytes';
 import type { UploadBenchState } from './upload/upload_bench_probe';
 import { UploadSession } from '../src/upload/upload_session';
 import { registerUploadUtils } from '../test/support/upload_utils';
+import { benchRounds } from './support/quick';
 
-const SIZE = 256 * 1024 * 1024;
-const ROUNDS = 3;
+/** The quick mode sends two parts, once. */
+const SIZE = benchRounds(256, 16) * 1024 * 1024;
+const ROUNDS = benchRounds(3, 1);
 const PART = 10_485_760;
 const MIB = 1024 * 1024;
 /** Each call into the page returns at once; one that takes longer than this is a stuck page. */

@@ -45,9 +45,21 @@ describe('the production build', () => {
     await page.close();
   });
 
-  it('signs in and lists My files from its databases, with no console errors', async () => {
+  it('signs in and lists My files from its databases, with no console errors or warnings', async () => {
     const page = await browser.newPage();
     const errors = collectErrors(page);
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning') warnings.push(message.text());
+    });
+    // SQLite's WebAssembly file goes by a name that changes with its content, so a copy cached from an
+    // older build is never run with newer code.
+    const wasm: { url: string; status: number }[] = [];
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname.endsWith('.wasm')) {
+        wasm.push({ url: new URL(response.url()).pathname, status: response.status() });
+      }
+    });
     await page.goto(servers.hostUrl);
     const engine = page.frameLocator('iframe[data-engine="1"]');
     await signInByEmail(engine);
@@ -56,6 +68,12 @@ describe('the production build', () => {
     await root.locator('[data-tab="home"]').click();
     await root.locator('[data-tab-page="home"]').getByText('Photos', { exact: true }).waitFor();
     expect(errors).toEqual([]);
+    expect(warnings).toEqual([]);
+    expect(wasm.length).toBeGreaterThan(0);
+    for (const file of wasm) {
+      expect(file.url).toMatch(/^\/assets\/sqlite3-[\w-]{8,}\.wasm$/);
+      expect(file.status).toBe(200);
+    }
     await page.close();
   });
 });

@@ -22,17 +22,14 @@ import { SqlDriver } from '../platform/sql/sql_driver';
 import { services, type ServiceRegistry } from '../platform/state/service_registry';
 import { UrlLauncher } from '../platform/url_launcher/url_launcher';
 import { AppUI } from '../remote_config/app_ui';
-import { RemoteBannerManager } from '../remote_config/remote_banner_manager';
 import { RemoteConfigCallBackImpl } from '../remote_config/remote_config_call_back_impl';
 import { RemoteConfigManager } from '../remote_config/remote_config_manager';
 import { DevicePlatform } from '../utils/device_platform';
 import { Logger } from '../utils/logger';
 import { ToastUtilPresenter } from '../widgets/toast_util_presenter';
-import { HuaweiUploadApi } from '../upload/huawei_upload_api';
 import { UploadDatabases } from '../upload/upload_database';
 import { UploadDynamicPathProvider } from '../upload/upload_dynamic_path_provider';
 import { UploadFileSources } from '../upload/upload_file';
-import { UploadNetworkState } from '../upload/upload_network_state';
 import { UploadUtils } from '../upload/upload_utils';
 import { EnginePorts } from '../platform/engine_ports/engine_ports';
 import { HostEnginePorts } from '../platform/engine_ports/host_engine_ports';
@@ -101,21 +98,13 @@ function registerUploadStorage(platform: EnginePlatform, registry: ServiceRegist
     UploadFileSources,
     () => new UploadFileSources({ fs, paths: registry.find(UploadDynamicPathProvider) }),
   );
-  registry.lazyPut(
-    HuaweiUploadApi,
-    () =>
-      new HuaweiUploadApi({
-        newHttpClient: platform.newHttpClient,
-        lastConnectivity: () => registry.tryFind(UploadNetworkState)?.lastConnectivity,
-      }),
-  );
   registry.lazyPut(UploadDatabases, () => new UploadDatabases(registry.find(SqlDriver)));
 }
 
 /**
  * The core services that read the developer switches, made on first use once the start-up has
  * registered the debug service: the request road, the file endpoints, remote configuration, the
- * configuration switchboard, the banners and the block list.
+ * configuration switchboard and the block list.
  */
 export function registerCoreServices(registry: ServiceRegistry = services): void {
   const debug = (): DebugService => registry.find(DebugService);
@@ -124,7 +113,6 @@ export function registerCoreServices(registry: ServiceRegistry = services): void
   registry.lazyPut(FileApi, () => new FileApi(debug()));
   registry.lazyPut(RemoteConfigManager, () => new RemoteConfigManager(new AppUI()));
   registry.lazyPut(RemoteConfigCallBackImpl, () => new RemoteConfigCallBackImpl());
-  registry.lazyPut(RemoteBannerManager, () => new RemoteBannerManager());
   registry.lazyPut(
     GlobalConfig,
     () =>

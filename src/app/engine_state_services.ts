@@ -1,5 +1,4 @@
 import { FolderDatabases } from '../page/folder/data/folder_database';
-import { LinkFolderFileUpdateLogic } from '../page/folder/data/link_folder_file_update_logic';
 import { FolderFileSortSheet } from '../page/folder/sort/file_sort_sheet';
 import { FolderStyleSortService } from '../page/folder/sort/folder_style_sort_service';
 import { FileSortSheetPort } from '../widgets/common_ui_ports';
@@ -53,5 +52,4 @@ export function registerEngineState(registry: ServiceRegistry = services): void 
   registry.lazyPut(FolderStyleSortService, () => new FolderStyleSortService());
   registry.put(new FolderFileSortSheet(), { as: FileSortSheetPort });
   registry.lazyPut(FolderDatabases, () => new FolderDatabases());
-  registry.lazyPut(LinkFolderFileUpdateLogic, () => new LinkFolderFileUpdateLogic());
 }

@@ -15,7 +15,7 @@ import type { Route } from '../platform/navigation/route';
 import { reportUncaught } from '../platform/state/report_uncaught';
 import { services } from '../platform/state/service_registry';
 import { isUserLogged } from '../utils/user_session';
-import { LinkFolderFileUpdateLogic } from '../page/folder/data/link_folder_file_update_logic';
+import type * as LinkFolderUpdatesModule from '../page/folder/data/link_folder_file_update_logic';
 import { ActivationInfoService } from '../service/activation_info_service';
 import { LogStat } from '../statistic/log_stat';
 import { KVUtil } from '../utils/kv_util';
@@ -77,6 +77,16 @@ function guarded(handler: (event: Event) => void | Promise<void>): (event: Event
   };
 }
 
+type LinkFolderUpdates = typeof LinkFolderUpdatesModule;
+/** The link folders' update check, once its code has loaded: it loads with the first check. */
+let linkFolderUpdates: LinkFolderUpdates | undefined;
+
+/** Loads the link folders' update check; the root view's checks run at once from then on. */
+export async function loadLinkFolderUpdates(): Promise<LinkFolderUpdates> {
+  linkFolderUpdates ??= await import('../page/folder/data/link_folder_file_update_logic');
+  return linkFolderUpdates;
+}
+
 /** Starts `promise` without waiting; its failure goes to the error capture. */
 function start(promise: Promise<unknown> | undefined): void {
   if (promise) void promise.catch(reportUncaught);
@@ -121,7 +131,7 @@ export class _MainAppState implements AppLifecycleObserver {
     }
     services.tryFind(DeepLinkHandling)?.start();
     this.deps.lifecycle.addObserver(this);
-    start(LinkFolderFileUpdateLogic.share.checkLinkFolderHasUpdate());
+    start(this.#checkLinkFolderUpdates());
     start(services.tryFind(DownloadObserver)?.startObserve());
     services.tryFind(CastObserver)?.startObserve();
     start(core.fetchBlackList());
@@ -202,6 +212,14 @@ export class _MainAppState implements AppLifecycleObserver {
     ad?.showVideoExitAdIfNeed(event);
   }
 
+  /** The link folders' update check; one whose code arrives after the root view has gone is dropped. */
+  #checkLinkFolderUpdates(): Promise<unknown> {
+    const check = (updates: LinkFolderUpdates) =>
+      updates.LinkFolderFileUpdateLogic.share.checkLinkFolderHasUpdate();
+    if (linkFolderUpdates) return check(linkFolderUpdates);
+    return loadLinkFolderUpdates().then((updates) => (this.#disposed ? undefined : check(updates)));
+  }
+
   #onAppPaused(): void {
     appFlags().isAppPaused = true;
     if (!isMainEngine()) return;
@@ -212,7 +230,7 @@ export class _MainAppState implements AppLifecycleObserver {
   #onAppResumed(): void {
     appFlags().isAppPaused = false;
     if (!isMainEngine()) return;
-    start(LinkFolderFileUpdateLogic.share.checkLinkFolderHasUpdate());
+    start(this.#checkLinkFolderUpdates());
     services.tryFind(DeepLinkHandling)?.didChangeAppLifecycleState('resumed');
   }
 

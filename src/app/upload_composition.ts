@@ -1,5 +1,4 @@
 import { type UploadInfo as UploadTaskInfo, UploadTaskSource } from '../common/upload_task_source';
-import { CanvasImageCodec } from '../common/image_providers/canvas_image_codec';
 import { isMainEngine } from '../constants/engine_state';
 import { UploadDataCleaner } from '../page/login/session_ports';
 import { Connectivity, type ConnectivityResult } from '../platform/connectivity/connectivity';
@@ -7,7 +6,7 @@ import { DocumentAppLifecycle } from '../platform/engine/app_lifecycle';
 import type { EnginePlatform } from '../platform/engine/web_engine_platform';
 import { EnginePorts } from '../platform/engine_ports/engine_ports';
 import { services } from '../platform/state/service_registry';
-import { HuaweiUploadApi } from '../upload/huawei_upload_api';
+import type { HuaweiUploadApi } from '../upload/huawei_upload_api';
 import { UploadApi } from '../upload/upload_api';
 import { UploadDatabase } from '../upload/upload_database';
 import { uploadStorageOf } from '../upload/upload_database_storage';
@@ -16,7 +15,11 @@ import type { UploadInfo } from '../upload/upload_info';
 import { UploadNetworkState } from '../upload/upload_network_state';
 import { UploadService, type UploadStorage } from '../upload/upload_service';
 import { UploadStatus } from '../upload/upload_status';
-import { systemUploadClock, type UploadMetadataReader } from '../upload/upload_task_io';
+import {
+  systemUploadClock,
+  type ObjectStorageClient,
+  type UploadMetadataReader,
+} from '../upload/upload_task_io';
 import { UploadUtils } from '../upload/upload_utils';
 import { signedInUid } from '../utils/user_session';
 import { toStream } from '../upload/upload_list_stream';
@@ -45,7 +48,7 @@ export function registerUploadService(platform: EnginePlatform): UploadService {
       },
       parts: {
         openSource: (fileUri, start, end) => UploadFile.create(fileUri, start, end),
-        objectStorage: HuaweiUploadApi.instance,
+        objectStorage: new LazyObjectStorage(platform),
         api: UploadApi,
         metadata: new LazyMetadataReader(platform),
         clock: systemUploadClock,
@@ -84,11 +87,56 @@ class LazyMetadataReader implements UploadMetadataReader {
     fileUri: string,
     filename: string,
   ): Promise<Record<string, unknown> | undefined> {
-    this.#reader ??= import('../upload/upload_media_metadata').then(
-      ({ UploadMediaMetadataReader }) =>
+    this.#reader ??= Promise.all([
+      import('../upload/upload_media_metadata'),
+      import('../common/image_providers/canvas_image_codec'),
+    ]).then(
+      ([{ UploadMediaMetadataReader }, { CanvasImageCodec }]) =>
         new UploadMediaMetadataReader({ fs: this.platform.fileSystem, codec: new CanvasImageCodec() }),
     );
     return (await this.#reader).read(taskId, fileUri, filename);
+  }
+}
+
+/**
+ * The object-storage client, with its signing and its XML replies, loads with the first transfer, not
+ * with the engine; from then on it is the engine's registered `HuaweiUploadApi`.
+ */
+class LazyObjectStorage implements ObjectStorageClient {
+  #api: Promise<HuaweiUploadApi> | undefined;
+
+  constructor(private readonly platform: EnginePlatform) {}
+
+  #client(): Promise<HuaweiUploadApi> {
+    this.#api ??= import('../upload/huawei_upload_api').then(
+      ({ HuaweiUploadApi }) =>
+        services.tryFind(HuaweiUploadApi) ??
+        services.put(
+          new HuaweiUploadApi({
+            newHttpClient: this.platform.newHttpClient,
+            lastConnectivity: () => services.tryFind(UploadNetworkState)?.lastConnectivity,
+          }),
+        ),
+    );
+    return this.#api;
+  }
+
+  async huaweiUploadInit(...args: Parameters<ObjectStorageClient['huaweiUploadInit']>): Promise<string> {
+    return (await this.#client()).huaweiUploadInit(...args);
+  }
+
+  async huaweiUploadPart(...args: Parameters<ObjectStorageClient['huaweiUploadPart']>): Promise<string> {
+    return (await this.#client()).huaweiUploadPart(...args);
+  }
+
+  async huaweiUploadComplete(
+    ...args: Parameters<ObjectStorageClient['huaweiUploadComplete']>
+  ): Promise<string> {
+    return (await this.#client()).huaweiUploadComplete(...args);
+  }
+
+  async prepare(): Promise<void> {
+    await (await this.#client()).prepare();
   }
 }
 

@@ -3,7 +3,7 @@ import type { CachedFile } from '../platform/cache/file_cache_store';
 import { ImageFileCache } from '../platform/cache/image_file_cache';
 import { services } from '../platform/state/service_registry';
 import { DateTime } from '../utils/date_time';
-import { DateUtil } from '../utils/date_util';
+import { PlainDateUtil } from '../utils/plain_date_util';
 import { KVUtil } from '../utils/kv_util';
 import { Logger } from '../utils/logger';
 import { RecordParseError } from '../model/json_fields';
@@ -51,8 +51,9 @@ export class RemoteBannerManager {
    * The engine's manager, registered at start-up to be made on first use (a stored list that cannot be
    * read fails each time).
    */
+  /** The engine's instance, made on first use: its code loads with the first page that shows a banner. */
   static get manager(): RemoteBannerManager {
-    return services.find(RemoteBannerManager);
+    return services.tryFind(RemoteBannerManager) ?? services.put(new RemoteBannerManager());
   }
 
   /**
@@ -107,8 +108,8 @@ export class RemoteBannerManager {
       const startDate = text('start_date');
       const deadlineDate = text('deadline_date');
       const isCanClose = text('is_can_close');
-      const start = DateUtil.parse(startDate);
-      const deadline = DateUtil.parse(deadlineDate);
+      const start = PlainDateUtil.parse(startDate);
+      const deadline = PlainDateUtil.parse(deadlineDate);
       const now = this.#now();
       const switchOn = isOpen === 'true';
       const inPeriod = now.isAfter(start) && deadline.isAfter(now);
@@ -146,7 +147,7 @@ export class RemoteBannerManager {
       : '\n reason：\n' +
         `Switch turned off ${switchOn ? '❌' : '✅'}` +
         ` \n Date Expire${inPeriod ? '❌' : '✅'}` +
-        ` Today's date ${DateUtil.getLiveDateTime(now, REASON_TIME_PATTERN)}` +
+        ` Today's date ${PlainDateUtil.getNumericDateTime(now, REASON_TIME_PATTERN)}` +
         ` \n disabled by the user${closedBefore ? '✅' : '❌'}`;
     Logger.debug(
       `=== RemoteBanner fetch RemoteBanner type ${type} ${match ? 'Match condition' : 'No Match condition'} ${reason}`,

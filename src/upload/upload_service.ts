@@ -13,12 +13,15 @@ import { UploadIsolateTransfer } from './upload_isolate_transfer';
 import { UploadPickerNotifier } from '../ports/upload_picker';
 import { UploadStatistics } from './upload_statistics';
 import { isUploadingStatus, UploadStatus, uploadStatuses } from './upload_status';
-import { UploadTask, type NewUploadRow } from './upload_task';
+import type { NewUploadRow, UploadTask } from './upload_task';
 import type { UploadTaskDeps, UploadTaskRow, UploadTaskStore } from './upload_task_io';
 import { UploadUtils } from './upload_utils';
 
 /** The statuses of the uploading list: every one but success and delete. */
 const UNFINISHED = uploadStatuses.filter((s) => s !== UploadStatus.success && s !== UploadStatus.delete);
+
+/** The task's code loads with the first user's tasks or the first new task, not with the engine. */
+const loadUploadTask = () => import('./upload_task').then((module) => module.UploadTask);
 
 /** A user's upload database, and how a new row of it is made. */
 export interface UploadStorage extends UploadTaskStore {
@@ -138,11 +141,11 @@ export class UploadService extends Logic implements AppLifecycleObserver {
     if (this.currentUid !== uid || this.closed) return;
     this.database = database;
     this.#databaseUid = uid;
-    const unfinished = await database.findUploadTasks(UNFINISHED);
+    const [unfinished, Task] = await Promise.all([database.findUploadTasks(UNFINISHED), loadUploadTask()]);
     if (this.currentUid !== uid || this.closed) return;
     UploadUtils.logi(`uploadingData: ${unfinished.length}`);
     for (const row of unfinished) {
-      const task = this.#newTask(row, database);
+      const task = this.#newTask(Task, row, database);
       this.tasks.set(row.taskId, task);
       const status = row.status;
       if (status === UploadStatus.start || status === UploadStatus.retry) {
@@ -174,8 +177,8 @@ export class UploadService extends Logic implements AppLifecycleObserver {
     };
   }
 
-  #newTask(row: UploadTaskRow, store: UploadTaskStore): UploadTask {
-    return new UploadTask(row, this.#taskDeps(store), (info) => this.#uploadInfoChange(info));
+  #newTask(Task: typeof UploadTask, row: UploadTaskRow, store: UploadTaskStore): UploadTask {
+    return new Task(row, this.#taskDeps(store), (info) => this.#uploadInfoChange(info));
   }
 
   #requireDatabase(): UploadStorage {
@@ -196,7 +199,8 @@ export class UploadService extends Logic implements AppLifecycleObserver {
   ): Promise<string> {
     const database = this.#requireDatabase();
     const taskId = this.deps.newTaskId?.() ?? globalThis.crypto.randomUUID();
-    const task = await UploadTask.createTask(
+    const Task = await loadUploadTask();
+    const task = await Task.createTask(
       { ...this.#taskDeps(database), newRow: (values) => database.newRow(values) },
       { taskId, fileUri, targetPid, ext, filename, onInfoChange: (info) => this.#uploadInfoChange(info) },
     );

@@ -3,6 +3,7 @@ import { loadEveryLanguage } from '../../test/support/languages';
 import { translator } from '../intl/tr';
 import { DateTime, type DateTimeFields } from './date_time';
 import { DateFormatError, DateUtil } from './date_util';
+import { PlainDateUtil } from './plain_date_util';
 
 // These tests switch languages and read the texts at once.
 beforeEach(loadEveryLanguage);
@@ -186,6 +187,45 @@ describe('formatting against the current time', () => {
     translator().setLocale('fr');
     expect(DateUtil.getLiveDateTime(now, 'EEE, MMM d yyyy, h:mm a')).toBe('Sat, Jun 15 2024, 2:30 PM');
     expect(DateUtil.getLiveDateTimeOnlyHourAndMin(now)).toBe('14:30');
+  });
+});
+
+describe('PlainDateUtil.getNumericDateTime', () => {
+  // The numbers-only formatter that the first screens use writes what the full en_US formatter writes,
+  // for every pattern the client writes that way, in either zone and in years the pattern does not fit.
+  const patterns = [
+    'yyyy-MM-dd',
+    'yyyy',
+    'HH:mm',
+    'MM/dd',
+    'MM/dd HH:mm',
+    'yy/MM/dd',
+    'yy/MM/dd HH:mm',
+    'yyyy/MM/dd HH:mm',
+    'yyyy/MM/dd hh:mm a',
+  ];
+  const times: [string, DateTime][] = [
+    ['a local afternoon', DateTime.local({ year: 2024, month: 6, day: 15, hour: 14, minute: 30 })],
+    ['a local midnight', DateTime.local({ year: 2023, month: 12, day: 31 })],
+    ['a UTC noon', DateTime.utc({ year: 2024, month: 2, day: 29, hour: 12, minute: 5 })],
+    ['a UTC late evening', DateTime.utc({ year: 1999, month: 1, day: 1, hour: 23, minute: 59 })],
+    ['year 5', DateTime.local({ year: 5, month: 3, day: 4, hour: 1, minute: 2 })],
+    ['year 0', DateTime.utc({ year: 0, month: 7, day: 8, hour: 9 })],
+    ['year -44', DateTime.utc({ year: -44, month: 3, day: 15 })],
+    ['year 12345', DateTime.local({ year: 12345, month: 10, day: 9, hour: 0, minute: 1 })],
+  ];
+  it.each(times)('writes %s as the en_US formatter does', (_, time) => {
+    for (const pattern of patterns) {
+      expect([pattern, PlainDateUtil.getNumericDateTime(time, pattern)]).toEqual([
+        pattern,
+        DateUtil.getLiveDateTime(time, pattern),
+      ]);
+    }
+  });
+
+  it('reads a Date in the local zone', () => {
+    const date = new Date(2024, 5, 15, 14, 30);
+    expect(PlainDateUtil.getNumericDateTime(date, 'yyyy/MM/dd hh:mm a')).toBe('2024/06/15 02:30 PM');
   });
 });
 

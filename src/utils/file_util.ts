@@ -1,7 +1,10 @@
 import { Mime } from 'mime/lite';
 import otherTypes from 'mime/types/other.js';
 import standardTypes from 'mime/types/standard.js';
+import { ByteCounts } from './byte_counts';
 import { TransferFileType } from './transfer_file_type';
+
+export { FORMAT_BYTES_COMMON_BOUND } from './byte_counts';
 
 /** The client's own media types; they take precedence over the standard table. */
 const CLIENT_MIME_TYPES: Record<string, string[]> = {
@@ -27,11 +30,6 @@ const KIND_BY_MEDIA_TYPE_PREFIX: readonly (readonly [string, TransferFileType])[
   ['application/pdf', TransferFileType.pdf],
 ];
 
-const SIZE_UNITS = ['B', 'KB', 'MB', 'GB', 'TB', 'PB', 'EB', 'ZB', 'YB'] as const;
-
-/** The default bound of `formatBytesCommon`: 1 GiB. */
-export const FORMAT_BYTES_COMMON_BOUND = 1073741824;
-
 /** Looks up the media type of an extension, exactly as given (the table's extensions are lower case). */
 class MimeResolver {
   readonly #mime = new Mime(standardTypes, otherTypes).define(CLIENT_MIME_TYPES, true);
@@ -45,8 +43,11 @@ class MimeResolver {
   }
 }
 
-/** What kind of file a local or transferred file is, from its name, and byte counts for people. */
-export class FileUtil {
+/**
+ * What kind of file a local or transferred file is, from its name, and byte counts for people. Code
+ * that needs only the byte counts takes `ByteCounts`, which comes without the media-type tables.
+ */
+export class FileUtil extends ByteCounts {
   static readonly #resolver = new MimeResolver();
 
   /**
@@ -67,31 +68,4 @@ export class FileUtil {
   static getFileType(name: string): TransferFileType {
     return FileUtil.getFileTypeFromMimeType(FileUtil.getMimeType(name));
   }
-
-  /** "1.50 KB": the count in binary units (factor 1024) with `decimals` decimals; below 1 byte "0 B". */
-  static formatBytes(bytes: number, decimals: number): string {
-    return formatSize(bytes, decimals, ' ');
-  }
-
-  /** The same without the blank ("1.50KB"); below 1 byte still "0 B". */
-  static formatBytesNoSpace(bytes: number, decimals: number): string {
-    return formatSize(bytes, decimals, '');
-  }
-
-  /**
-   * The short size text: below the bound whole units ("512MB"), from the bound on two decimals where
-   * an exact ".00" is dropped ("2GB", but "1.50GB").
-   */
-  static formatBytesCommon(bytes: number, bound = FORMAT_BYTES_COMMON_BOUND): string {
-    if (bytes < bound) return FileUtil.formatBytesNoSpace(bytes, 0);
-    return FileUtil.formatBytesNoSpace(bytes, 2).replaceAll('.00', '');
-  }
-}
-
-function formatSize(bytes: number, decimals: number, separator: string): string {
-  // Also NaN: a count that is not a number is no count at all.
-  if (!(bytes >= 1)) return '0 B';
-  // Counts beyond the largest unit stay in it rather than run out of units.
-  const index = Math.min(Math.floor(Math.log(bytes) / Math.log(1024)), SIZE_UNITS.length - 1);
-  return `${(bytes / 1024 ** index).toFixed(decimals)}${separator}${SIZE_UNITS[index]}`;
 }

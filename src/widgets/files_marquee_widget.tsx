@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { argbToCss, BRAND_COLOR } from '../common/theme/color_data';
 import { translator, trArgs } from '../intl/tr';
-import { DateUtil } from '../utils/date_util';
+import { PlainDateUtil } from '../utils/plain_date_util';
 import { CarouselSliderWidget, type CarouselOptions } from './carousel_slider_widget';
 import styles from './files_marquee_widget.module.css';
 import { OverflowText } from './overflow_text';
@@ -55,7 +55,7 @@ function MarqueeRow({ item }: { item: GroupHistoryShufflingItem }) {
         />
       </div>
       <div className={styles.gap} />
-      <span className={styles.time}>{DateUtil.getGroupHistoryTime(time)}</span>
+      <span className={styles.time}>{PlainDateUtil.getGroupHistoryTime(time)}</span>
     </div>
   );
 }

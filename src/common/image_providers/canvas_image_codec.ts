@@ -1,3 +1,4 @@
+import { IMAGE_HEADER_BYTES, imageHeaderSize } from './image_header_size';
 import { decodeTarget, type DecodeSize, type DecodedImage, type ImageCodec } from './image_provider';
 
 /** A decoded image held as an `ImageBitmap`. */
@@ -33,10 +34,24 @@ class BitmapImage implements DecodedImage {
 /**
  * The browser's image decoder: `createImageBitmap` decodes (and resizes, with high quality), an
  * `OffscreenCanvas` encodes PNG. Formats the browser cannot decode (HEIC in most) fail to load.
+ *
+ * Asked for a width alone, it decodes straight to that width where that can only shrink the image (the
+ * file's header says both its sides are at least that long, so whichever way the file is turned), and
+ * the full-size image never exists (its height is the browser's rounding, 226 for 4000 × 3000 at 300
+ * where the resize after would give 225); a browser that ignores the resize options gets the image resized
+ * afterwards, as for every other request.
  */
 export class CanvasImageCodec implements ImageCodec {
-  async decode(bytes: Uint8Array, size?: DecodeSize): Promise<DecodedImage> {
-    const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+  decode(bytes: Uint8Array, size?: DecodeSize): Promise<DecodedImage> {
+    return this.decodeBlob(new Blob([bytes as Uint8Array<ArrayBuffer>]), size);
+  }
+
+  async decodeBlob(blob: Blob, size?: DecodeSize): Promise<DecodedImage> {
+    const straightWidth = await this.#straightWidth(blob, size);
+    const bitmap =
+      straightWidth === undefined
+        ? await createImageBitmap(blob)
+        : await createImageBitmap(blob, { resizeWidth: straightWidth, resizeQuality: 'high' });
     const target = decodeTarget(bitmap.width, bitmap.height, size);
     if (target.width === bitmap.width && target.height === bitmap.height) return new BitmapImage(bitmap);
     try {
@@ -50,5 +65,14 @@ export class CanvasImageCodec implements ImageCodec {
     } finally {
       bitmap.close();
     }
+  }
+
+  /** The width to decode straight to, when a width alone is asked and the decode can only shrink. */
+  async #straightWidth(blob: Blob, size: DecodeSize | undefined): Promise<number | undefined> {
+    const width = size?.width;
+    if (size === undefined || width === undefined || size.height !== undefined) return undefined;
+    if (size.allowUpscaling) return width;
+    const header = imageHeaderSize(new Uint8Array(await blob.slice(0, IMAGE_HEADER_BYTES).arrayBuffer()));
+    return header && Math.min(header.width, header.height) >= width ? width : undefined;
   }
 }

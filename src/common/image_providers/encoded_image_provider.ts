@@ -7,18 +7,34 @@ export class EncodedImageProvider implements ResizableImageProvider {
     readonly cacheKey: string,
     private readonly read: () => Promise<Uint8Array>,
     private readonly codec: ImageCodec,
+    /** The bytes as a `Blob` of the file, where the file system and the codec both can. */
+    private readonly readBlob?: () => Promise<Blob>,
   ) {}
 
-  /** The image in a file of the client's file system, keyed by its path. */
+  /**
+   * The image in a file of the client's file system, keyed by its path. Where files are the browser's
+   * own, the decoder reads the file itself: a large photo is never held whole in memory as bytes.
+   */
   static file(fs: FileSystem, path: string, codec: ImageCodec): EncodedImageProvider {
-    return new EncodedImageProvider(`file:${path}`, () => fs.readFile(path), codec);
+    const openBlob = fs.openBlob?.bind(fs);
+    return new EncodedImageProvider(
+      `file:${path}`,
+      () => fs.readFile(path),
+      codec,
+      openBlob && (() => openBlob(path)),
+    );
   }
 
-  async load(): Promise<DecodedImage> {
-    return this.codec.decode(await this.read());
+  load(): Promise<DecodedImage> {
+    return this.#decode(undefined);
   }
 
-  async loadResized(size: DecodeSize): Promise<DecodedImage> {
+  loadResized(size: DecodeSize): Promise<DecodedImage> {
+    return this.#decode(size);
+  }
+
+  async #decode(size: DecodeSize | undefined): Promise<DecodedImage> {
+    if (this.readBlob && this.codec.decodeBlob) return this.codec.decodeBlob(await this.readBlob(), size);
     return this.codec.decode(await this.read(), size);
   }
 }

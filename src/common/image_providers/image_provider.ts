@@ -37,6 +37,8 @@ export interface ResizableImageProvider extends ImageProvider {
 /** Turns encoded image bytes (PNG, JPEG, WebP, …) into a decoded image. */
 export interface ImageCodec {
   decode(bytes: Uint8Array, size?: DecodeSize): Promise<DecodedImage>;
+  /** The same from a file's `Blob`, read as the decoder needs it rather than into memory first. */
+  decodeBlob?(blob: Blob, size?: DecodeSize): Promise<DecodedImage>;
 }
 
 /**

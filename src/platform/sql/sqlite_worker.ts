@@ -5,6 +5,9 @@
  * answered one at a time, in the order they arrive.
  */
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+// The bundler gives the file a name that changes with its content, so a long-cached copy from an older
+// build never meets newer code; the library is told where it is (below).
+import sqliteWasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import type { SqlRow, SqlValue } from './sql_driver';
 import type { WorkerReply, WorkerRequest } from './sql_worker_protocol';
 
@@ -31,6 +34,20 @@ const JOURNAL_SETTINGS = 'PRAGMA journal_mode = PERSIST; PRAGMA synchronous = NO
  */
 const ACQUIRE_WAITS_MS = [50, 100, 200, 400, 800, 1600, 3200];
 
+/**
+ * While it starts, the library tries to install its other OPFS file system (the one that needs
+ * cross-origin isolation), which this worker never uses, and warns when it cannot; it has no switch to
+ * skip that attempt (the attempt itself ends at once, on the missing isolation). That one notice is
+ * dropped; its other warnings go to the console as before.
+ */
+const SKIPPED_VFS_NOTICE = 'Ignoring inability to install OPFS sqlite3_vfs:';
+
+/** What the library reads before it starts: its warnings channel, and where its WebAssembly file is. */
+interface LibraryStartState {
+  sqlite3ApiConfig?: { warn?: (...args: unknown[]) => void };
+  sqlite3InitModuleState?: { wasmFilename?: string };
+}
+
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 let pool: Promise<{ sqlite3: Sqlite3; pool: Pool }> | undefined;
 const databases = new Map<number, Db>();
@@ -39,7 +56,18 @@ let queue: Promise<void> = Promise.resolve();
 
 function openPool(): Promise<{ sqlite3: Sqlite3; pool: Pool }> {
   pool ??= (async () => {
-    const sqlite3 = await sqlite3InitModule();
+    const library = globalThis as LibraryStartState;
+    library.sqlite3ApiConfig = {
+      warn: (...args: unknown[]) => {
+        if (args[0] !== SKIPPED_VFS_NOTICE) console.warn(...args);
+      },
+    };
+    // This build of the library fetches its file under the name in its start state (resolved against
+    // its own module) and does not ask `locateFile`; later builds ask `locateFile`. Both are given.
+    if (library.sqlite3InitModuleState) library.sqlite3InitModuleState.wasmFilename = sqliteWasmUrl;
+    const sqlite3 = await sqlite3InitModule({
+      locateFile: (file) => (file === 'sqlite3.wasm' ? sqliteWasmUrl : file),
+    });
     for (let attempt = 0; ; attempt++) {
       try {
         const installed = await sqlite3.installOpfsSAHPoolVfs({ directory: POOL_DIRECTORY });

@@ -8,7 +8,7 @@ import { HttpStatus } from '../../../host_bridge/http_client_api';
 import type { FolderOwn } from '../../../http/folder_own';
 import { reportUncaught } from '../../../platform/state/report_uncaught';
 import { services } from '../../../platform/state/service_registry';
-import { DateUtil } from '../../../utils/date_util';
+import { PlainDateUtil } from '../../../utils/plain_date_util';
 import { Logger } from '../../../utils/logger';
 import { isUserLogged, signedInUid } from '../../../utils/user_session';
 import { LinkFolderCacheLogic } from './link_folder_cache_logic';
@@ -67,8 +67,9 @@ export class LinkFolderFileUpdateLogic {
     this.#gateTimer = undefined;
   }
 
+  /** The engine's instance, made on first use (its code loads with the first check, not with the engine). */
   static get share(): LinkFolderFileUpdateLogic {
-    return services.find(LinkFolderFileUpdateLogic);
+    return services.tryFind(LinkFolderFileUpdateLogic) ?? services.put(new LinkFolderFileUpdateLogic());
   }
 
   /** The request floor sent as "lastTime". */
@@ -94,7 +95,8 @@ export class LinkFolderFileUpdateLogic {
     if (!isUserLogged() || this.isLinkTabSelected || this.linkTabHasUpdate.get()) return false;
     const root = await this.getRootLinkFolderEntity();
     // Once the user has cleared the dot by opening the links tab, it does not come back that day.
-    if (root.updateTime > 0 && DateUtil.isSameDay(new Date(root.updateTime * 1000), new Date())) return false;
+    if (root.updateTime > 0 && PlainDateUtil.isSameDay(new Date(root.updateTime * 1000), new Date()))
+      return false;
     if (root.hasUpdate) {
       this.#setDot(true);
       return true;
@@ -235,7 +237,7 @@ export class LinkFolderFileUpdateLogic {
   async #setLinkFolderHasUpdate(): Promise<void> {
     if (!isUserLogged() || this.isLinkTabSelected || this.linkTabHasUpdate.get()) return;
     const root = await this.getRootLinkFolderEntity();
-    if (root.updateTime > 0 && DateUtil.isSameDay(new Date(root.updateTime * 1000), new Date())) return;
+    if (root.updateTime > 0 && PlainDateUtil.isSameDay(new Date(root.updateTime * 1000), new Date())) return;
     const guide = services.tryFind(NotificationPermissionGuide);
     if (guide) void guide.showNotificationPermissionGuideIfNeed().catch(reportUncaught);
     this.#setDot(true);

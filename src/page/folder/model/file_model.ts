@@ -1,8 +1,8 @@
 import { tr } from '../../../intl/tr';
 import { field, jsonRecord, recordClass, type RecordInput } from '../../../model/json_record';
 import { hashText, type ValueEquatable } from '../../../model/value_equality';
-import { DateUtil } from '../../../utils/date_util';
-import { FileUtil } from '../../../utils/file_util';
+import { PlainDateUtil } from '../../../utils/plain_date_util';
+import { ByteCounts } from '../../../utils/byte_counts';
 import { signedInUid } from '../../../utils/user_session';
 import { FileAccessRight, FileType, FileTypeName, fileAccessRightOf } from './file_type';
 import { videoResolutionJson } from './video_resolution_json';
@@ -189,12 +189,12 @@ export class FileModel extends recordClass(fileModelJson, 'mutable') implements 
 
   /** Empty for a folder; otherwise the size with two decimals ("1.50 KB"). */
   get fileSizeString(): string {
-    return this.isDir ? '' : FileUtil.formatBytes(this.size, 2);
+    return this.isDir ? '' : ByteCounts.formatBytes(this.size, 2);
   }
 
   /** The date label of the last change; empty for the favourites folder. */
   get updateDateString(): string {
-    return this.id === FAVOURITE_ROW_ID ? '' : DateUtil.getCommonDateFormat(this.utime);
+    return this.id === FAVOURITE_ROW_ID ? '' : PlainDateUtil.getCommonDateFormat(this.utime);
   }
 
   /**
