@@ -6,7 +6,7 @@ import { SessionRoad } from '../../../test/support/session_road';
 import { FakeAppLifecycle } from '../../../test/support/fake_app_lifecycle';
 import { RecordingCoreServices } from '../../../test/support/feature_port_fakes';
 import { lightOverlayStyle } from '../../common/theme/app_theme_data';
-import { _MainAppState } from '../../app/main_app_logic';
+import { _MainAppState, loadLinkFolderUpdates } from '../../app/main_app_logic';
 import { developmentPackageInfo } from '../../platform/device/device_info';
 import { AppNavigator } from '../../route/app_navigator';
 import { LoginBaseLogic } from './login_base_logic';
@@ -16,6 +16,9 @@ import { UserModel } from './model/user_model';
 
 // Opening "/" loads the root screen's page module first.
 beforeAll(() => warmPageModules('/'), 30_000);
+// The root view loads the link folders' update check with its first use: loaded here, it is the main
+// engine's own copy, not one of the copies the other engine's start makes.
+beforeAll(() => loadLinkFolderUpdates());
 
 // Two engines of one app, each with its own copy of the client (its own modules, registry and session),
 // on one host and one shared key-value store, as two web views of one process are.

@@ -206,9 +206,8 @@ export class FolderNavigatorLogic<L extends NavigatedFolderLogic = FolderLogic> 
     super.onClose();
     // Leaving a link folder's browser: the user has seen its root folder now.
     if (this.from === FolderBrowserFrom.share) {
-      services
-        .tryFind(LinkFolderFileUpdateLogic)
-        ?.updateLinkFolderReviewTime(this.childRootFolderId, this.childRootPId)
+      LinkFolderFileUpdateLogic.share
+        .updateLinkFolderReviewTime(this.childRootFolderId, this.childRootPId)
         .catch(reportUncaught);
     }
     this.folderLogics.splice(0);
