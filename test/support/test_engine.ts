@@ -80,3 +80,9 @@ export function replaceService<T extends object>(instance: T, as?: ServiceKey<ob
   services.delete(key, undefined, { force: true });
   return as ? services.put(instance, { as }) : services.put(instance);
 }
+
+/** Ends the test's engine and starts the next one as a new web view would: its own state registered only. */
+export function restartEngineState(): void {
+  services.reset();
+  registerEngineState();
+}

@@ -1,8 +1,7 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerEngineState } from '../../../app/engine_services';
+import { restartEngineState } from '../../../../test/support/test_engine';
 import type { MemoryBackend } from '../../../platform/kv/memory_backend';
-import { services } from '../../../platform/state/service_registry';
 import { LogStat } from '../../../statistic/log_stat';
 import { KVUtil } from '../../../utils/kv_util';
 import { openMemoryStore } from '../../../../test/support/memory_kv';
@@ -26,8 +25,7 @@ afterEach(() => vi.restoreAllMocks());
 
 /** A next engine of the app, on the same store. */
 async function nextEngine(): Promise<void> {
-  services.reset();
-  registerEngineState();
+  restartEngineState();
   await KVUtil.setup(backend);
 }
 

@@ -1,18 +1,18 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { warmPageModules } from '../../../test/support/warm_pages';
-import { ANA, BEN, FakeAccountService } from '../../../test/support/fake_account_service';
-import { FakeHost } from '../../../test/support/fake_host';
-import { SessionRoad } from '../../../test/support/session_road';
-import { FakeAppLifecycle } from '../../../test/support/fake_app_lifecycle';
-import { RecordingCoreServices } from '../../../test/support/feature_port_fakes';
-import { lightOverlayStyle } from '../../common/theme/app_theme_data';
-import { _MainAppState, loadLinkFolderUpdates } from '../../app/main_app_logic';
-import { developmentPackageInfo } from '../../platform/device/device_info';
-import { AppNavigator } from '../../route/app_navigator';
-import { LoginBaseLogic } from './login_base_logic';
-import { LoginOrigin } from './login_origin';
-import { LoginPlatform } from './login_platform';
-import { UserModel } from './model/user_model';
+import { warmPageModules } from '../../test/support/warm_pages';
+import { ANA, BEN, FakeAccountService } from '../../test/support/fake_account_service';
+import { FakeHost } from '../../test/support/fake_host';
+import { SessionRoad } from '../../test/support/session_road';
+import { FakeAppLifecycle } from '../../test/support/fake_app_lifecycle';
+import { RecordingCoreServices } from '../../test/support/feature_port_fakes';
+import { lightOverlayStyle } from '../common/theme/app_theme_data';
+import { _MainAppState, loadLinkFolderUpdates } from './main_app_logic';
+import { developmentPackageInfo } from '../platform/device/device_info';
+import { AppNavigator } from '../route/app_navigator';
+import { LoginBaseLogic } from '../page/login/login_base_logic';
+import { LoginOrigin } from '../page/login/login_origin';
+import { LoginPlatform } from '../page/login/login_platform';
+import { UserModel } from '../page/login/model/user_model';
 
 // Opening "/" loads the root screen's page module first.
 beforeAll(() => warmPageModules('/'), 30_000);
@@ -55,7 +55,7 @@ function startMainRootState(): void {
 /** Starts an engine on a fresh copy of the client's modules. */
 async function startOtherEngine(args: readonly string[]): Promise<ClientOf> {
   vi.resetModules();
-  const copy = await import('../../../test/support/session_road');
+  const copy = await import('../../test/support/session_road');
   const road = await copy.SessionRoad.start({
     host,
     kvBackend: main.road.kvBackend,
@@ -64,9 +64,9 @@ async function startOtherEngine(args: readonly string[]): Promise<ClientOf> {
   });
   return {
     road,
-    UserModel: (await import('./model/user_model')).UserModel,
-    LoginBaseLogic: (await import('./login_base_logic')).LoginBaseLogic,
-    LoginOrigin: (await import('./login_origin')).LoginOrigin,
+    UserModel: (await import('../page/login/model/user_model')).UserModel,
+    LoginBaseLogic: (await import('../page/login/login_base_logic')).LoginBaseLogic,
+    LoginOrigin: (await import('../page/login/login_origin')).LoginOrigin,
   };
 }
 
