@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { FrameLocator, Locator, Page } from 'playwright-core';
+import type { ConsoleMessage, FrameLocator, Locator, Page } from 'playwright-core';
 import { collectErrors } from './support/browser';
 import { useDevSession } from './support/dev_session';
 import { signInByEmail } from './support/email_sign_in';
@@ -18,12 +18,16 @@ interface SignedIn {
   readonly files: Locator;
 }
 
-/** Opens the host on a platform, signs in by e-mail and shows My files. */
-async function signedIn(platform: 'Android' | 'iOS'): Promise<SignedIn> {
+/**
+ * Opens the host on a platform (or on the one it starts with), signs in by e-mail and shows My files.
+ * `onPage` sees the page before it loads.
+ */
+async function signedIn(platform?: 'Android' | 'iOS', onPage?: (page: Page) => void): Promise<SignedIn> {
   const page = await session.browser.newPage({ viewport: { width: 1280, height: 900 } });
   const errors = collectErrors(page);
+  onPage?.(page);
   await page.goto(session.servers.hostUrl);
-  await page.getByLabel('Platform').selectOption({ label: platform });
+  if (platform) await page.getByLabel('Platform').selectOption({ label: platform });
   const engine = await newestEngine(page);
   await signInByEmail(engine);
   const files = await showMyFiles(engine);
@@ -64,7 +68,35 @@ async function pullToRefresh(page: Page, refresher: Locator): Promise<void> {
   await expect.poll(() => refresher.getAttribute('data-header-status'), { timeout: 10_000 }).toBe('idle');
 }
 
+/** The host log panel's lines at a level, each as its text without the engine and kind before it. */
+function hostLogLines(page: Page, level: 'w' | 'e'): Promise<string[]> {
+  return page
+    .locator(`ol[aria-label="host log"] li[data-level="${level}"]`)
+    .evaluateAll((lines) =>
+      lines.map((line) => (line.textContent ?? '').slice(line.firstChild?.textContent?.length ?? 0).trim()),
+    );
+}
+
+/** The engine's own error line at start, there by design. */
+const MEMORY_WATCHER_START = /(^|\] )Start MemoryWatcherService$/;
+
 describe('first use of the development host', () => {
+  it('a fresh start logs no warning and no error but the memory watcher start on the way to My files', async () => {
+    // Console messages of the host page, its engine frames and their workers all reach the page.
+    const warnings: string[] = [];
+    const { page, errors } = await signedIn(undefined, (page) =>
+      page.on('console', (message: ConsoleMessage) => {
+        if (message.type() === 'warning') warnings.push(message.text());
+      }),
+    );
+    expect(warnings).toEqual([]);
+    expect(errors).toEqual([]);
+    expect(await hostLogLines(page, 'w')).toEqual([]);
+    const errorLines = await hostLogLines(page, 'e');
+    expect(errorLines.filter((text) => !MEMORY_WATCHER_START.test(text))).toEqual([]);
+    await page.close();
+  });
+
   it("on Android, the host's back key (and Escape) leaves an unbuilt screen, and closes only a secondary engine", async () => {
     const { page, errors, engine, files } = await signedIn('Android');
 
