@@ -70,6 +70,18 @@ async function startOtherEngine(args: readonly string[]): Promise<ClientOf> {
   };
 }
 
+/** With the main engine's root view up, Ana signs in by e-mail in the secondary engine. */
+async function signInInSecondaryEngine(): Promise<void> {
+  startMainRootState();
+  await settleBoth();
+  secondary.LoginOrigin.current.from = 'shareFile';
+  await new secondary.LoginBaseLogic().toLoginByPlatform(LoginPlatform.email, {
+    email: ANA.email,
+    pwd: ANA.pwd,
+  });
+  await settleBoth();
+}
+
 async function settleBoth(): Promise<void> {
   for (let i = 0; i < 2; i++) {
     await main.road.settle();
@@ -127,14 +139,7 @@ describe('two engines', () => {
 
   it('follow a sign-in in the secondary engine: the main engine takes the stored user and leaves "/login"', async () => {
     void main.road.navigator.pushNamed('/login');
-    startMainRootState();
-    await settleBoth();
-    secondary.LoginOrigin.current.from = 'shareFile';
-    await new secondary.LoginBaseLogic().toLoginByPlatform(LoginPlatform.email, {
-      email: ANA.email,
-      pwd: ANA.pwd,
-    });
-    await settleBoth();
+    await signInInSecondaryEngine();
 
     const signedIn = secondary.road.service.user;
     expect(signedIn).toMatchObject({ uid: '42', token: 'token-1' });
@@ -157,14 +162,7 @@ describe('two engines', () => {
     ],
   ])('leave %s for one "/" in the main engine after the other signed in', async (_name, open) => {
     open();
-    startMainRootState();
-    await settleBoth();
-    secondary.LoginOrigin.current.from = 'shareFile';
-    await new secondary.LoginBaseLogic().toLoginByPlatform(LoginPlatform.email, {
-      email: ANA.email,
-      pwd: ANA.pwd,
-    });
-    await settleBoth();
+    await signInInSecondaryEngine();
     expect(main.road.stack).toEqual(['/']);
     expect(main.road.service.isLogged).toBe(true);
   });
