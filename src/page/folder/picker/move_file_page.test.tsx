@@ -14,6 +14,9 @@ import { GlobalEventBusSenderDecl } from '../../../host_bridge/global_event_bus_
 import type { HttpResp } from '../../../http/response_data';
 import { parseLocaleTag } from '../../../intl/intl_locale';
 import { translator } from '../../../intl/tr';
+import { services } from '../../../platform/state/service_registry';
+import { useFakePrivacyFolderPageOpener } from '../../../../test/support/fake_vault_ports';
+import { PrivacyFolderArgEnterFrom } from '../../secret/model/privacy_folder_arg_enter_from';
 import { AppNavigator } from '../../../route/app_navigator';
 import { RouteNames } from '../../../route/route_names';
 import { SpaceWaringDialog } from '../../../widgets/tips_dialogs';
@@ -25,7 +28,7 @@ import { FileActionType, FolderBrowserFrom, FolderFileListType } from '../model/
 import { SaveSuccessEvent } from '../model/folder_events';
 import { MoveFilePageArgs } from '../model/move_file_page_args';
 import { FolderPathNavigator, canSelectFolder } from './folder_path_navigator';
-import { MoveFileLogic } from './move_file_logic';
+import { MOVE_TO_PRIVACY_TAG, MoveFileLogic, moveOrSaveToPrivacyFolder } from './move_file_logic';
 
 /** The folders of My files, by parent id. */
 const FOLDERS: Record<number, object[]> = {
@@ -44,6 +47,8 @@ let app: ShownRoute | undefined;
 /** What "/file/move" and "/file/repost" answer. */
 let actionReply: HttpResp;
 let toasts: string[];
+/** Runs when "/file/move" or "/file/repost" arrives. */
+let whileActing: () => void;
 let snackBars: MockInstance<typeof ToastUtil.showSnackBar>;
 
 function serve(request: ServiceRequest) {
@@ -51,7 +56,10 @@ function serve(request: ServiceRequest) {
     const first = Number(request.params.offsetNo ?? 0) === 0;
     return ok({ list: first ? (FOLDERS[Number(request.params.pid)] ?? []) : [] });
   }
-  if (request.path.startsWith('/file/move') || request.path.startsWith('/file/repost')) return actionReply;
+  if (request.path.startsWith('/file/move') || request.path.startsWith('/file/repost')) {
+    whileActing();
+    return actionReply;
+  }
   return ok();
 }
 
@@ -75,6 +83,7 @@ beforeEach(async () => {
   sql = await createTempSql();
   sql.register();
   actionReply = ok();
+  whileActing = () => {};
   app = undefined;
 });
 
@@ -488,4 +497,41 @@ describe('the services it uses', () => {
     await openPicker(args({ fileAction: FileActionType.copy }));
     expect(operations.saveState.get()).toBe(OperationState.inOperation);
   });
+});
+
+describe("a row sheet's run into the vault", () => {
+  it.each([
+    [FileActionType.move, 'move_file', PrivacyFolderArgEnterFrom.moveVaultSuc, '/file/move'],
+    [FileActionType.save, 'save_file', PrivacyFolderArgEnterFrom.saveVaultSuc, '/file/repost'],
+  ])(
+    '%s runs without a page, reports the vault and opens it from View',
+    async (fileAction, event, from, path) => {
+      const opener = useFakePrivacyFolderPageOpener();
+      app = await showRoute(RouteNames.folderDetail, { pId: 0, folderId: 11, folderName: 'Docs' });
+      let registered: MoveFileLogic | undefined;
+      whileActing = () => {
+        registered = services.tryFind(MoveFileLogic, MOVE_TO_PRIVACY_TAG);
+      };
+      let result: boolean | undefined;
+      await act(async () => {
+        result = await moveOrSaveToPrivacyFolder(
+          args({ fileAction, oldPid: 11, baseRouteName: RouteNames.folderDetail }),
+        );
+      });
+      expect(result).toBe(true);
+      expect(registered).toBeInstanceOf(MoveFileLogic);
+      expect(services.tryFind(MoveFileLogic, MOVE_TO_PRIVACY_TAG)).toBeUndefined();
+      const sent = folderRoad.road.requests.find((r) => r.path.startsWith(path))!;
+      expect(sent.params).toEqual(expect.objectContaining({ pid: -1, itemIds: 'f1' }));
+      const vaultMarks = folderRoad.stats(event).map((stat) => (stat as Record<string, string>).is_vault);
+      expect(vaultMarks.filter((mark) => mark !== undefined)).toEqual(['true', 'true']);
+      // Nothing is left: the folder page stays.
+      expect(app.navigator.routes.map((route) => route.name)).toEqual([
+        RouteNames.root,
+        RouteNames.folderDetail,
+      ]);
+      act(() => snackBar()!.onAction());
+      expect(opener.opened).toEqual([{ from, folderId: -1, isDetail: true }]);
+    },
+  );
 });
