@@ -19,4 +19,3 @@ export { FileSortDialog, tapSortStyle } from './sort/file_sort_dialog';
 export { FILE_SORT_HEADER_HEIGHT, FileSortHeaderWidget } from './sort/file_sort_header_widget';
 export { FolderStyleSortService, FolderStyleSortState } from './sort/folder_style_sort_service';
 export { LinkFolderFileUpdateLogic } from './data/link_folder_file_update_logic';
-export { moveOrSaveToPrivacyFolder } from './picker/move_file_logic';
