@@ -5,6 +5,7 @@ import type { FrameLocator, Page } from 'playwright-core';
 import { collectErrors } from './support/browser';
 import { useDevSession } from './support/dev_session';
 import { signInByEmail } from './support/email_sign_in';
+import { DEMO_LINK_FOLDER_NAME } from '../dev/service/seed';
 
 const session = useDevSession();
 
@@ -115,6 +116,37 @@ describe('the move, save and copy picker', () => {
     // The bar's back closes the picker, wherever the browser stands.
     await iosPicker.getByLabel('back').first().click();
     await iosPicker.waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('a user copies a file of My files into a link folder from the copy page', async () => {
+    const page = await session.browser.newPage({ viewport: { width: 1280, height: 960 } });
+    const errors = collectErrors(page);
+    await page.goto(session.servers.hostUrl);
+    await page.getByLabel('Platform').selectOption({ label: 'Android' });
+    const engine = await mainEngine(page);
+    await signInByEmail(engine);
+    const { files } = await myFiles(engine);
+    expect(
+      await engine
+        .locator('body')
+        .evaluate((_, name) => window.tellivoDevProbe!.openCopyToLinkFolder(name), DEMO_LINK_FOLDER_NAME),
+    ).toBe(true);
+    const copyPage = engine.locator('[data-route="/copy_file_to_share"]');
+    await copyPage.getByText(`Save files to ${DEMO_LINK_FOLDER_NAME}`).waitFor();
+    const save = copyPage.getByRole('button', { name: 'Save', exact: true });
+    await expect.poll(() => save.isDisabled()).toBe(true);
+    const row = copyPage.locator('[data-row-key]').filter({ hasText: 'Sunset.png' });
+    await row.locator('[data-selected]').click();
+    await expect.poll(() => save.isDisabled()).toBe(false);
+    await page
+      .locator('[data-platform="android"]')
+      .screenshot({ path: join(shots, 'android-copy-page.png') });
+    await save.click();
+    await copyPage.waitFor({ state: 'detached' });
+    // A copy: the file stays in My files.
+    await files.getByText('Sunset.png', { exact: true }).waitFor();
     expect(errors).toEqual([]);
     await page.close();
   });
