@@ -61,6 +61,11 @@ export interface DevProbe {
    * upload tasks are loaded.
    */
   openUploadTest(): Promise<void>;
+  /**
+   * Opens the page that copies files of My files into the link folder of that name at the root (its
+   * opener comes with the link pages); false when the root holds no such link folder.
+   */
+  openCopyToLinkFolder(name: string): Promise<boolean>;
 }
 
 declare global {
@@ -79,6 +84,21 @@ export function installDevProbe(target: Window): void {
         await new Promise((resolve) => setTimeout(resolve, 50));
       }
       void AppNavigator.root()?.push(RouteNames.uploadTest).catch(reportUncaught);
+    },
+    openCopyToLinkFolder: async (name) => {
+      const list = await new DataManager().queryMyFileList(0, 0, 50, SortOrder.ascend, SortStyle.name);
+      const link = list.parseObj?.find((file) => file.type === 'sdir' && file.name === name);
+      const navigator = AppNavigator.root();
+      if (link?.id === undefined || !navigator) return false;
+      void navigator
+        .push(RouteNames.copyFileToShare, {
+          targetPid: link.id,
+          linkId: link.id,
+          linkName: name,
+          baseRouteName: navigator.navigator.current?.name ?? '',
+        })
+        .catch(reportUncaught);
+      return true;
     },
     watchGlobalEvent: (eventKey) => {
       if (seen.has(eventKey)) return;

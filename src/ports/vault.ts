@@ -2,6 +2,7 @@
 // registers each implementation under its class here (`services.put(impl, { as: Port })`); callers look
 // them up with `tryFind`, and while nothing is registered each does what its comment says.
 import type { MoveFilePageArgs } from '../page/folder/model/move_file_page_args';
+import type { PrivacyFolderArgEnterFrom } from '../page/secret/model/privacy_folder_arg_enter_from';
 
 /** The vault locked and its access token forgotten when the user signs out. Without it the step is skipped. */
 export abstract class PrivacyFolderStatus {
@@ -41,4 +42,16 @@ export abstract class FolderVault {
   abstract get isSetPrivacy(): boolean;
   /** Moves or saves the items of `args` straight into the vault; true on success. */
   abstract moveOrSaveToVault(args: MoveFilePageArgs): Promise<boolean>;
+}
+
+/**
+ * The vault screen opened at one of its folders, after a move, save or copy into it ("View" of the
+ * snack bar). Without it nothing opens.
+ */
+export abstract class PrivacyFolderPageOpener {
+  abstract to(
+    from: PrivacyFolderArgEnterFrom,
+    folderId: number,
+    options: { isDetail: boolean },
+  ): Promise<void>;
 }

@@ -1,5 +1,7 @@
 import { Suspense } from 'react';
 import { decodeFolderDetailArgs } from '../page/folder/model/folder_detail_args';
+import { decodeMoveFilePageArgs } from '../page/folder/model/move_file_page_args';
+import { decodeCopyFilePageArgs } from '../page/folder/model/copy_file_page_args';
 import type { RouteEntry } from '../platform/navigation/named_page_route';
 import { appRoute, type AppRoute } from './app_route';
 import { PageChunks } from './page_chunks';
@@ -30,6 +32,16 @@ const APP_ROUTES: readonly AppRoute[] = [
     name: RouteNames.folderDetail,
     load: () => import('../page/folder/detail/folder_detail_page'),
     decode: decodeFolderDetailArgs,
+  }),
+  appRoute({
+    name: RouteNames.moveOrSaveFile,
+    load: () => import('../page/folder/picker/move_file_page'),
+    decode: decodeMoveFilePageArgs,
+  }),
+  appRoute({
+    name: RouteNames.copyFileToShare,
+    load: () => import('../page/folder/copy/copy_file_page'),
+    decode: decodeCopyFilePageArgs,
   }),
   appRoute({
     name: RouteNames.login,

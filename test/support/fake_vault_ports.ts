@@ -1,6 +1,13 @@
 import type { MoveFilePageArgs } from '../../src/page/folder/model/move_file_page_args';
 import { services } from '../../src/platform/state/service_registry';
-import { FolderVault, PrivacyFolderScreenFlag, PrivacyFolderStatus, VaultLock } from '../../src/ports/vault';
+import type { PrivacyFolderArgEnterFrom } from '../../src/page/secret/model/privacy_folder_arg_enter_from';
+import {
+  FolderVault,
+  PrivacyFolderPageOpener,
+  PrivacyFolderScreenFlag,
+  PrivacyFolderStatus,
+  VaultLock,
+} from '../../src/ports/vault';
 import type { CallLog } from './call_log';
 
 // Doubles of the privacy vault's ports (src/ports/vault.ts).
@@ -79,4 +86,18 @@ export class FakeFolderVault extends FolderVault {
 
 export function useFakeFolderVault(): FakeFolderVault {
   return services.put(new FakeFolderVault(), { as: FolderVault });
+}
+
+/** Records every opening of the vault screen at a folder. */
+export class FakePrivacyFolderPageOpener extends PrivacyFolderPageOpener {
+  readonly opened: { from: PrivacyFolderArgEnterFrom; folderId: number; isDetail: boolean }[] = [];
+
+  to(from: PrivacyFolderArgEnterFrom, folderId: number, options: { isDetail: boolean }): Promise<void> {
+    this.opened.push({ from, folderId, isDetail: options.isDetail });
+    return Promise.resolve();
+  }
+}
+
+export function useFakePrivacyFolderPageOpener(): FakePrivacyFolderPageOpener {
+  return services.put(new FakePrivacyFolderPageOpener(), { as: PrivacyFolderPageOpener });
 }

@@ -115,3 +115,16 @@ describe('a copy that does not fit the storage', () => {
     );
   });
 });
+
+describe('a copy within the drive', () => {
+  it('copies into an own folder with "isImport" 0, as the picker sends a copy', async () => {
+    const uid = await signInAs('copier@tellivo.test');
+    const file = fx.drive.addFile(uid, 0, { name: 'a.bin', type: 'others', subType: 'bin', size: 5 });
+    const target = fx.drive.createFolder(uid, 0, 'Target', false).id;
+
+    const reply = await dm().saveFoldersOrFilesTo(target, [], [file.item_id], { importToShareFolder: true });
+    expect(reply.resp.errorCode ?? 0).toBe(0);
+    expect(fx.drive.filesIn(target, uid).map((copy) => copy.name)).toEqual(['a.bin']);
+    expect(fx.drive.filesIn(0, uid).map((kept) => kept.name)).toEqual(['a.bin']);
+  });
+});

@@ -150,9 +150,12 @@ export function fileEndpoints(deps: ServiceDeps, drive: DriveStore, publicUrl: P
     [
       '/file/repost',
       signedIn(({ params, user }) => {
-        const intoLinkFolder = intParam(params, 'isImport', 1) === 0;
+        // "isImport" 0 is a copy: into a link folder when the target lies in one, else within the drive.
+        const pid = intParam(params, 'pid', 0);
+        const intoLinkFolder =
+          intParam(params, 'isImport', 1) === 0 && pid !== 0 && drive.linkFolderOf(pid) !== undefined;
         const { dirIds, itemIds } = selection(params);
-        drive.copy(user.uid, intParam(params, 'pid', 0), dirIds, itemIds, intoLinkFolder, sizeCap);
+        drive.copy(user.uid, pid, dirIds, itemIds, intoLinkFolder, sizeCap);
         return ok();
       }),
     ],

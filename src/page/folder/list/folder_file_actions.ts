@@ -311,16 +311,29 @@ export class FolderFileActions {
   }
 
   /** The result toast of an operation. */
-  showToast(
-    text: string,
-    { errorCode, isSuccess = true }: { errorCode?: number; isSuccess?: boolean } = {},
-  ): void {
-    let message: string;
-    if (isSuccess) message = `${text} ${tr('home_success')}`;
-    else if (errorCode === NAME_TAKEN_CODE) message = tr('link_folder_name_dup');
-    else if (errorCode === FILE_DELETED_CODE || errorCode === REMOVED_FROM_LINK_CODE)
-      message = tr('recent_link_remove');
-    else message = `${text} ${tr('home_fail')}`;
-    ToastUtil.showToast(message);
+  showToast(text: string, options: FileOperationToastOptions = {}): void {
+    showFileOperationToast(text, options);
   }
+}
+
+export interface FileOperationToastOptions {
+  readonly errorCode?: number;
+  readonly isSuccess?: boolean;
+}
+
+/**
+ * The result toast of an operation on rows: the action's name and "success" or "fail", or the reason
+ * the service gave for a name taken, an item deleted or a link the user was removed from.
+ */
+export function showFileOperationToast(
+  text: string,
+  { errorCode, isSuccess = true }: FileOperationToastOptions = {},
+): void {
+  let message: string;
+  if (isSuccess) message = `${text} ${tr('home_success')}`;
+  else if (errorCode === NAME_TAKEN_CODE) message = tr('link_folder_name_dup');
+  else if (errorCode === FILE_DELETED_CODE || errorCode === REMOVED_FROM_LINK_CODE)
+    message = tr('recent_link_remove');
+  else message = `${text} ${tr('home_fail')}`;
+  ToastUtil.showToast(message);
 }

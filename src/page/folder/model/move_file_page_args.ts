@@ -62,3 +62,11 @@ export class MoveFilePageArgs {
     });
   }
 }
+
+/**
+ * Reads the arguments of "/move_or_save_file": arguments pushed inside the engine are used as they
+ * come; a map from the host is a save of one file (`fromNative`).
+ */
+export function decodeMoveFilePageArgs(raw: unknown): MoveFilePageArgs {
+  return raw instanceof MoveFilePageArgs ? raw : MoveFilePageArgs.fromNative(raw);
+}
