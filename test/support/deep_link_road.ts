@@ -4,6 +4,8 @@ import { Navigator } from '../../src/platform/navigation/navigator';
 import type { Route } from '../../src/platform/navigation/route';
 import { services } from '../../src/platform/state/service_registry';
 import { DeepLinkUtil, type ClipboardDialogArgs } from '../../src/route/deeplink/deep_link_util';
+import { DeepLinkMixin } from '../../src/route/deeplink/deep_link_mixin';
+import { HostAppLinkSource } from '../../src/platform/app_links/app_links';
 import { GlobalNavObserver } from '../../src/route/global_nav_observer';
 import { OffTableRouteNames, ROUTE_NAMES } from '../../src/route/route_names';
 import { ActivationInfoService } from '../../src/service/activation_info_service';
@@ -34,6 +36,10 @@ export class ScriptedClipboard implements PlatformClipboard {
 
 export interface DeepLinkRoadOptions {
   signedIn?: boolean;
+  /** The engine's start arguments: none for the main engine. */
+  args?: readonly string[];
+  /** The link the host opens the app with. */
+  startLink?: string;
   remoteConfig?: RemoteConfigTree;
 }
 
@@ -66,10 +72,14 @@ export class DeepLinkRoad {
   static async start({
     signedIn = true,
     remoteConfig = {},
+    args,
+    startLink,
   }: DeepLinkRoadOptions = {}): Promise<DeepLinkRoad> {
     const host = new FakeHost();
+    host.startLink = startLink;
     const road = await SessionRoad.start({
       host,
+      args,
       beforeSession: () => {
         serveRemoteConfig(host, remoteConfig);
         if (signedIn) leaveStoredRecord(host, signedInRecord('42'));
@@ -101,6 +111,13 @@ export class DeepLinkRoad {
     links = new DeepLinkRoad(road, util, remoteConfig);
     await road.settle();
     return links;
+  }
+
+  /** The root view's incoming links on the host's app links, started. */
+  startIncomingLinks(): DeepLinkMixin {
+    const mixin = new DeepLinkMixin(this.util, new HostAppLinkSource(this.road.engine.messenger));
+    mixin.start();
+    return mixin;
   }
 
   get stack(): string[] {
