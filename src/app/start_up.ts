@@ -22,7 +22,7 @@ import { newDebugService } from './engine_services';
 import { Logger } from '../utils/logger';
 import { UserLoginService } from '../page/login/user_login_service';
 import { registerUploadService } from './upload_composition';
-import { registerDeepLinks } from '../route/deeplink/deep_link_composition';
+import { registerDeepLinks } from '../route/deeplink/deep_link_entry';
 import { UploadDynamicPathProvider } from '../upload/upload_dynamic_path_provider';
 import { UploadUtils } from '../upload/upload_utils';
 

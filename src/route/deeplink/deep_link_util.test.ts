@@ -9,7 +9,7 @@ import { LinkPageFrom } from '../../page/link/model/link_page_from';
 import { PreviewImageFrom } from '../../page/preview/model/preview_image_from';
 import { PreviewReportFrom } from '../../page/preview/model/preview_report_from';
 import { OTHER_HANDLER_ROUTES } from './deeplink_handler';
-import { LaunchPage } from './launch_page';
+import { LaunchPage, launchPageOf } from './launch_page';
 
 const APP = 'tellivo://com.tellivo.app';
 const SHORT = 'https://tlv.test';
@@ -66,6 +66,8 @@ describe('dispatch of a link to its handler', () => {
     links = await DeepLinkRoad.start();
     const handler = links.util.getDeeplinkHandler(segment, 'banner');
     expect([handler.launchPage, handler.from]).toEqual([page, 'banner']);
+    // What the start-up's port answers before the dispatcher's code has loaded.
+    expect(launchPageOf(segment)).toBe(page);
     await links.util.dispatch(`${APP}/${segment}`, 'notification', false);
     expect(links.statsOf('app_start')).toEqual([
       { from: 'notification', page, item_src: `${APP}/${segment}` },

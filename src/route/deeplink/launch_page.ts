@@ -42,3 +42,23 @@ export type DeeplinkFrom = (typeof DeeplinkFrom)[keyof typeof DeeplinkFrom];
 
 /** The clipboard dialog's source, handed to the dispatch step directly. */
 export const POPUP_FROM = 'popup';
+
+/** The launch page of a link's first path segment; any segment without a handler of its own is `other`. */
+export function launchPageOf(segment: string): LaunchPage {
+  return SEGMENT_PAGES[segment] ?? LaunchPage.other;
+}
+
+const SEGMENT_PAGES: Readonly<Record<string, LaunchPage>> = {
+  player: LaunchPage.player,
+  download: LaunchPage.download,
+  s: LaunchPage.shareGroupFolder,
+  i: LaunchPage.shareInviteFolder,
+  d: LaunchPage.shareFolder,
+  f: LaunchPage.shareFile,
+  preview: LaunchPage.preview,
+  jg: LaunchPage.joinGroup,
+  share: LaunchPage.linkDetail,
+  transfer: LaunchPage.transfer,
+  msg_center: LaunchPage.notificationCenter,
+  person_vault: LaunchPage.privacyFolder,
+};
