@@ -105,6 +105,27 @@ describe('the screen-element gallery', () => {
     ],
   ];
 
+  it.each(combos)('shows the clipboard share dialogs on %s in %s', async (platform, scheme) => {
+    const { page, errors } = await openScreen(platform, scheme);
+    for (const [name, button, buttonText] of [
+      ['file', 'Clipboard share: file', 'View'],
+      ['folder', 'Clipboard share: link folder', 'Join'],
+      ['full', 'Clipboard share: full link folder', 'Full'],
+    ] as const) {
+      await page.reload();
+      await page.locator('[data-gallery-page]').waitFor();
+      await page.getByRole('button', { name: button, exact: true }).click();
+      const dialog = page.getByRole('dialog', { name: 'File shared by Ana' });
+      const action = dialog.getByRole('button', { name: buttonText, exact: true });
+      await action.waitFor();
+      expect(await action.isDisabled()).toBe(name === 'full');
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: join(shots, `${platform}-${scheme}-clipboard-${name}.png`) });
+    }
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   // Each pop-up is opened on a freshly loaded gallery; the list is gone through in two halves so that
   // one test stays well inside the time limit on a slow machine.
   const halves = [popups.slice(0, Math.ceil(popups.length / 2)), popups.slice(Math.ceil(popups.length / 2))];

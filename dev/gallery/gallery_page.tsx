@@ -8,6 +8,7 @@ import { FileType } from '../../src/page/folder/model/file_type';
 import type { RouteEntry } from '../../src/platform/navigation/named_page_route';
 import { useNavigator } from '../../src/platform/navigation/navigation_hooks';
 import { DialogRoute } from '../../src/platform/navigation/route';
+import type { Navigator } from '../../src/platform/navigation/navigator';
 import { AddFloatingActionButtonLocation } from '../../src/widgets/add_floating_action_button_location';
 import { AfterLayout } from '../../src/widgets/after_layout';
 import { AssetImage } from '../../src/widgets/asset_image';
@@ -39,6 +40,9 @@ import { brokenImageUrl, sampleAvatarUrl, sampleCoverUrl } from './gallery_sampl
 import { KitThreeSections } from './gallery_kit_three';
 import { KitTwoSections } from './gallery_kit_two';
 import { Action, Section } from './gallery_blocks';
+import { ClipboardShareDialog } from '../../src/route/deeplink/clipboard_dialog';
+import type { FileModel } from '../../src/page/folder/model/file_model';
+import type { ShareOutFileInfo } from '../../src/page/share/model/share_out_file_info';
 import styles from './gallery.module.css';
 
 const icon = (node: ReactNode) => (
@@ -405,6 +409,17 @@ function Dialogs() {
             })
           }
         />
+        <Action label="Clipboard share: file" onClick={() => clipboardDialog(navigator, fileShareSample)} />
+        <Action
+          label="Clipboard share: link folder"
+          onClick={() => clipboardDialog(navigator, folderShareSample)}
+        />
+        <Action
+          label="Clipboard share: full link folder"
+          onClick={() =>
+            clipboardDialog(navigator, { ...folderShareSample, memberCnt: 50, memberLimitCnt: 50 })
+          }
+        />
         <Action
           label="List select"
           onClick={() =>
@@ -692,3 +707,33 @@ export const galleryRoutes: readonly RouteEntry[] = [
   { name: '/', page: () => <GalleryPage /> },
   { name: '/second', page: () => <SecondPage /> },
 ];
+
+const fileShareSample: ShareOutFileInfo = {
+  shareType: 'comList',
+  shareUid: 7,
+  shareNickname: 'Ana',
+  list: [{ name: 'Beach.jpg', type: 'pic', cover: sampleCoverUrl } as unknown as FileModel],
+};
+const folderShareSample: ShareOutFileInfo = {
+  shareType: 'singleGroup',
+  shareUid: 7,
+  shareNickname: 'Ana',
+  dirId: 4,
+  dirName: 'Summer trip',
+  memberCnt: 12,
+  memberLimitCnt: 50,
+};
+
+/** The clipboard dialog as a copied share link shows it; its button and close icon only close it here. */
+function clipboardDialog(navigator: Navigator, info: ShareOutFileInfo): void {
+  const route: DialogRoute = new DialogRoute({
+    builder: () => (
+      <ClipboardShareDialog
+        info={info}
+        onClose={() => navigator.removeRoute(route)}
+        onConfirm={() => navigator.removeRoute(route)}
+      />
+    ),
+  });
+  void navigator.push(route);
+}

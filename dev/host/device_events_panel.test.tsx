@@ -3,7 +3,9 @@ import { ActivationInfoApiDecl } from '../../src/host_bridge/activation_info_api
 import { type Event, GlobalEventBusReceiverDecl } from '../../src/host_bridge/global_event_bus_api';
 import { setupClientApi } from '../../src/host_bridge/host_api';
 import { createMessengerPair } from '../../src/platform/messenger/memory_messenger';
-import { sendAttributionInfo, sendMemoryInfo } from './device_events_panel';
+import { openAppLink, sendAttributionInfo, sendMemoryInfo } from './device_events_panel';
+import { AppLinksCallbackApiDecl, AppLinksHostApi } from '../../src/platform/app_links/app_links';
+import { ClipboardHostApi } from '../../src/platform/clipboard/clipboard';
 import { HostCore } from './host_core';
 
 function setUp() {
@@ -13,7 +15,11 @@ function setUp() {
     fetch: () => Promise.reject(new TypeError('no network')),
     elapsed: () => 0,
   });
-  const received: { events: Event[]; infos: Record<string, string>[] } = { events: [], infos: [] };
+  const received: { events: Event[]; infos: Record<string, string>[]; links: string[] } = {
+    events: [],
+    infos: [],
+    links: [],
+  };
   const [main, mainHost] = createMessengerPair();
   const [secondary, secondaryHost] = createMessengerPair();
   core.attach({ id: '1', args: [], messenger: mainHost });
@@ -21,8 +27,9 @@ function setUp() {
   for (const end of [main, secondary]) {
     setupClientApi(GlobalEventBusReceiverDecl, { onReceive: (e) => void received.events.push(e) }, end);
     setupClientApi(ActivationInfoApiDecl, { onInfoReceived: (i) => void received.infos.push(i) }, end);
+    setupClientApi(AppLinksCallbackApiDecl, { onLink: (l) => void received.links.push(l) }, end);
   }
-  return { core, received };
+  return { core, received, main, secondary };
 }
 
 describe('the device events', () => {
@@ -39,5 +46,22 @@ describe('the device events', () => {
     const { core, received } = setUp();
     await sendAttributionInfo(core, 'd/abc');
     expect(received.infos).toEqual([{ dl: 'd/abc' }]);
+  });
+
+  it('a link opened from outside goes to the main engine only', async () => {
+    const { core, received } = setUp();
+    await openAppLink(core, 'tellivo://com.tellivo.app/msg_center');
+    expect(received.links).toEqual(['tellivo://com.tellivo.app/msg_center']);
+  });
+
+  it("the start link is the main engine's; the clipboard text is read by any engine", async () => {
+    const { core, main, secondary } = setUp();
+    core.device.startLink = 'https://tlv.test/s/abc';
+    core.device.clipboardText = 'copied';
+    expect(await new AppLinksHostApi(main).getInitialLink()).toBe('https://tlv.test/s/abc');
+    expect(await new AppLinksHostApi(secondary).getInitialLink()).toBeUndefined();
+    expect(await new ClipboardHostApi(secondary).getPlainText()).toBe('copied');
+    core.device.clipboardText = '';
+    expect(await new ClipboardHostApi(main).getPlainText()).toBeUndefined();
   });
 });

@@ -1,11 +1,12 @@
 import { useId, useState, type FormEvent } from 'react';
 import { ActivationInfoApiDecl } from '../../src/host_bridge/activation_info_api';
 import { Event } from '../../src/host_bridge/global_event_bus_api';
+import { AppLinksCallbackApiDecl } from '../../src/platform/app_links/app_links';
 import { Field } from './field';
 import type { HostCore } from './host_core';
 import styles from './host_page.module.css';
 
-export type DeviceEventsHost = Pick<HostCore, 'fireEvent' | 'runningEngines' | 'callEngine'>;
+export type DeviceEventsHost = Pick<HostCore, 'fireEvent' | 'runningEngines' | 'callEngine' | 'device'>;
 
 export interface MemoryFigures {
   totalMem: number;
@@ -25,10 +26,22 @@ export async function sendAttributionInfo(host: DeviceEventsHost, deepLinkPath: 
   await host.callEngine(main, ActivationInfoApiDecl).onInfoReceived({ dl: deepLinkPath });
 }
 
-/** Buttons for what the device reports by itself: memory figures and install attribution. */
+/** A link opened while the app runs (from another app, a browser, a chat), to the main engine. */
+export async function openAppLink(host: DeviceEventsHost, link: string): Promise<void> {
+  const main = host.runningEngines.find((engine) => engine.args.length === 0);
+  if (!main) return;
+  await host.callEngine(main, AppLinksCallbackApiDecl).onLink(link);
+}
+
+/**
+ * Buttons for what the device reports by itself: memory figures, install attribution, a link opened
+ * from outside; and the clipboard's text, which the client may read.
+ */
 export function DeviceEventsPanel({ host }: { host: DeviceEventsHost }) {
   const [figures, setFigures] = useState<MemoryFigures>({ totalMem: 8000, availMem: 500, threshold: 1000 });
   const [path, setPath] = useState('d/');
+  const [link, setLink] = useState('tellivo://com.tellivo.app/msg_center');
+  const [clipboard, setClipboard] = useState(host.device.clipboardText ?? '');
   const memoryHint = useId();
   const field = (key: keyof MemoryFigures) => (
     <label className={styles.figure}>
@@ -44,6 +57,11 @@ export function DeviceEventsPanel({ host }: { host: DeviceEventsHost }) {
   const sendAttribution = (e: FormEvent) => {
     e.preventDefault();
     void sendAttributionInfo(host, path).catch(() => undefined);
+  };
+
+  const sendLink = (e: FormEvent) => {
+    e.preventDefault();
+    void openAppLink(host, link).catch(() => undefined);
   };
 
   return (
@@ -66,6 +84,24 @@ export function DeviceEventsPanel({ host }: { host: DeviceEventsHost }) {
         </Field>
         <button type="submit">Send attribution info</button>
       </form>
+      <form onSubmit={sendLink} className={styles.stack}>
+        <Field label="App link" hint="A link opened from outside while the app runs, to the main engine.">
+          {(control) => <input {...control} value={link} onChange={(e) => setLink(e.target.value)} />}
+        </Field>
+        <button type="submit">Open link</button>
+      </form>
+      <Field label="Clipboard" hint="The text the client reads when it comes to the front.">
+        {(control) => (
+          <textarea
+            {...control}
+            value={clipboard}
+            onChange={(e) => {
+              setClipboard(e.target.value);
+              host.device.clipboardText = e.target.value;
+            }}
+          />
+        )}
+      </Field>
     </fieldset>
   );
 }

@@ -34,6 +34,10 @@ const core = new HostCore({
   }),
 });
 
+// A start link in the page's own address ("?link=…") is the link the app is opened with.
+const startLink = new URLSearchParams(location.search).get('link');
+if (startLink !== null && startLink !== '') core.device.startLink = startLink;
+
 createRoot(document.getElementById('host')!).render(
   <>
     <AccountChooser controller={chooser} accounts={demoOutsideAccounts} />

@@ -22,6 +22,7 @@ import { newDebugService } from './engine_services';
 import { Logger } from '../utils/logger';
 import { UserLoginService } from '../page/login/user_login_service';
 import { registerUploadService } from './upload_composition';
+import { registerDeepLinks } from '../route/deeplink/deep_link_entry';
 import { UploadDynamicPathProvider } from '../upload/upload_dynamic_path_provider';
 import { UploadUtils } from '../upload/upload_utils';
 
@@ -61,6 +62,8 @@ export async function initServices(platform: EnginePlatform): Promise<void> {
   services.put(
     new NotificationService({ notifications: new HostLocalNotifications(), http: platform.newHttpClient() }),
   );
+  // Links from outside and from the client's own pages reach their handlers from here on.
+  registerDeepLinks(platform.device);
   // The push service starts here.
   CommonInfoService.start();
   // The upload cache directories are worked out here, before any screen needs them.

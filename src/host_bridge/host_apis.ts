@@ -16,11 +16,15 @@ import { VideoMetaApiDecl } from './video_meta_api';
 import { ConnectivityHostApiDecl } from '../platform/connectivity/host_connectivity';
 import { EnginePortHostApiDecl } from '../platform/engine_ports/host_engine_ports';
 import { LocalNotificationHostApiDecl } from '../platform/notifications/host_local_notifications';
+import { AppLinksHostApiDecl } from '../platform/app_links/app_links';
+import { ClipboardHostApiDecl } from '../platform/clipboard/clipboard';
 import { PermissionHostApiDecl } from '../platform/permissions/host_permissions';
 
 /** Every client-to-host API, so a host can serve them all. */
 export const clientToHostApis: readonly ApiDecl<MethodDecls>[] = [
   ActivationInfoHostApiDecl,
+  AppLinksHostApiDecl,
+  ClipboardHostApiDecl,
   ConnectivityHostApiDecl,
   CrashReportApiDecl,
   EnginePortHostApiDecl,

@@ -3,6 +3,7 @@
 // under its class here (`services.put(impl, { as: Port })`); callers look them up with `tryFind`, and
 // while nothing is registered each does what its comment says.
 import type { AppLifecycleState } from '../platform/engine/app_lifecycle';
+import type { DeeplinkFrom } from '../route/deeplink/launch_page';
 
 /** The incoming links, held by the root view for as long as it lives. Without it no link is followed. */
 export abstract class DeepLinkHandling {
@@ -42,7 +43,7 @@ export abstract class ClipboardLinkCheck {
 }
 
 /** Where a deep link came from, as the dispatcher reports it. */
-export type DeeplinkFrom = 'activation' | 'notification' | 'banner' | 'login';
+export type { DeeplinkFrom };
 
 /** The handler of one first path segment, as far as these services read it. */
 export interface DeeplinkHandlerInfo {
@@ -65,8 +66,8 @@ export abstract class DeepLinkDispatcher {
     options?: { inAppLaunch?: boolean },
   ): Promise<boolean>;
 
-  /** The handler of a link's first path segment. */
-  abstract getDeeplinkHandler(segment: string): DeeplinkHandlerInfo | undefined;
+  /** The handler of a link's first path segment (every segment has one). */
+  abstract getDeeplinkHandler(segment: string, from?: string): DeeplinkHandlerInfo | undefined;
 }
 
 /** The fields of a push message's data that the local notifications read. */

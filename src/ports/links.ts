@@ -5,6 +5,8 @@
 import type { FileModel } from '../page/folder/model/file_model';
 import type { UIFileModel } from '../page/folder/model/ui_file_model';
 import type { LinkPageFrom } from '../page/link/model/link_page_from';
+import type { ReactNode } from 'react';
+import type { ShareOutFileInfo } from '../page/share/model/share_out_file_info';
 
 /**
  * One link list of the Links tab as `LogicRefresh` updates it. The links feature registers each of its
@@ -48,4 +50,28 @@ export abstract class LinksTabLogics {
   abstract reloadAllLinks(): Promise<LinkListReport> | undefined;
   /** Registers the links page's logic and its three lists when they are not registered yet. */
   abstract ensureLinkLogics(): void;
+}
+
+/**
+ * What a share link shares, from the service's share landing request (scene, token). Without it a link
+ * folder's join link and the clipboard check stop before their request.
+ */
+export abstract class ShareLanding {
+  /** The reply's object, or none when the request failed or the reply had none. */
+  abstract queryShareOutList(scene: string, token: string): Promise<ShareOutFileInfo | undefined>;
+}
+
+/** Joining a link folder and opening it. Without it a join link opens nothing and the clipboard dialog's join fails. */
+export abstract class LinkFolderJoin {
+  /** Joins the link folder and opens it; true when the user is a member afterwards. */
+  abstract joinFolder(
+    dirId: number,
+    dirName: string | undefined,
+    options: { shareToken: string; isPopup?: boolean },
+  ): Promise<boolean>;
+}
+
+/** The link folder's card in the clipboard dialog. Without it the clipboard check stops before its request. */
+export abstract class ClipboardJoinFolderCard {
+  abstract render(info: ShareOutFileInfo): ReactNode;
 }

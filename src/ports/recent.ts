@@ -31,3 +31,9 @@ export abstract class PopularGuidePort {
   /** Opens the popular page on the given tab. */
   abstract openPopularPage(tab: number): void;
 }
+
+/** The recent tab's upload guide, told how the app was started. Without it the guide is not told. */
+export abstract class RecentAppStart {
+  /** The launch page's name; releases the guide's wait once. */
+  abstract setAppStartValue(launchPage: string): void;
+}

@@ -122,3 +122,8 @@ export abstract class LocalDownloadDirs {
   /** The external storage's root (Android). */
   abstract externalStoragePath(): Promise<string>;
 }
+
+/** Starting the download of a cloud file or folder by id. Without it nothing is downloaded. */
+export abstract class DownloadById {
+  abstract downloadById(fid: string | undefined, options: { dirId?: string }): Promise<void>;
+}

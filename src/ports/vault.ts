@@ -55,3 +55,14 @@ export abstract class PrivacyFolderPageOpener {
     options: { isDetail: boolean },
   ): Promise<void>;
 }
+
+/**
+ * The vault as deep links meet it. Without it a link is handled without the vault's PIN step, and a
+ * vault link opens nothing.
+ */
+export abstract class VaultDeepLinks {
+  /** Shows the PIN page first when the vault is on screen and its lock time has passed. */
+  abstract deeplinkTryLogic(): Promise<void>;
+  /** Opens the vault from a push or link (the PIN first when it is locked); completes when it closes. */
+  abstract openFromPush(): Promise<void>;
+}

@@ -1,6 +1,8 @@
 import type { ApiDecl, ApiImpl, MethodDecls } from '../../src/host_bridge/host_api';
 import { clientApiCaller, serveHostApi } from '../../src/host_bridge/host_api';
 import { clientToHostApis } from '../../src/host_bridge/host_apis';
+import { AppLinksCallbackApiDecl, AppLinksHostApiDecl } from '../../src/platform/app_links/app_links';
+import { ClipboardHostApiDecl } from '../../src/platform/clipboard/clipboard';
 import type { Event } from '../../src/host_bridge/global_event_bus_api';
 import {
   GlobalEventBusReceiverDecl,
@@ -74,6 +76,10 @@ export class FakeHost {
   readonly baseParams: Record<string, unknown> = copyOutsideMap({});
   /** The host's secure storage, by key: kept in memory, shared by the engines, outliving each one. */
   readonly secrets = new Map<string, string>();
+  /** The link the app is opened with, which the main engine reads; none unless a test sets it. */
+  startLink: string | undefined;
+  /** The clipboard's plain text; none unless a test sets it. */
+  clipboardText: string | undefined;
   private readonly engines = new Set<FakeEngine>();
   private readonly handlers = new Map<string, Handler>();
   private nextEngineId = 1;
@@ -91,6 +97,10 @@ export class FakeHost {
       this.relayEvent(event, from);
     });
     this.handle(HttpClientApiDecl, 'getBaseParams', () => ({ ...this.baseParams }));
+    this.handle(AppLinksHostApiDecl, 'getInitialLink', (_, engine) =>
+      engine.isMain ? this.startLink : undefined,
+    );
+    this.handle(ClipboardHostApiDecl, 'getPlainText', () => this.clipboardText);
     this.handle(HttpClientApiDecl, 'addBaseParams', ([params]) => {
       addOutsideEntries(this.baseParams, params);
     });
@@ -210,6 +220,12 @@ export class FakeHost {
   /** The calls made to one method, oldest first. */
   callsOf(api: string, method: string): HostCall[] {
     return this.calls.filter((c) => c.api === api && c.method === method);
+  }
+
+  /** Opens a link while the app runs, as another app would: the main engine receives it. */
+  async openLink(link: string): Promise<void> {
+    const main = [...this.engines].find((e) => e.isMain);
+    await main?.client(AppLinksCallbackApiDecl).onLink(link);
   }
 
   /** Fires an event from the host into every engine. */

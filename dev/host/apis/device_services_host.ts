@@ -19,6 +19,10 @@ export interface MediaReader {
 export interface DeviceState {
   connectivity: ConnectivityKind;
   permissions: Map<string, string>;
+  /** The clipboard's plain text; none while it holds no text. */
+  clipboardText?: string;
+  /** The link the app was opened with; the host page takes it from its own address ("?link="). */
+  startLink?: string;
 }
 
 export function connectivityHost(device: DeviceState): Impl<typeof ConnectivityHostApiDecl> {

@@ -1,5 +1,7 @@
 import type { ApiDecl, ApiImpl, MethodDecls } from '../../../src/host_bridge/host_api';
 import { ActivationInfoHostApiDecl } from '../../../src/host_bridge/activation_info_api';
+import { AppLinksHostApiDecl } from '../../../src/platform/app_links/app_links';
+import { ClipboardHostApiDecl } from '../../../src/platform/clipboard/clipboard';
 import { CrashReportApiDecl } from '../../../src/host_bridge/crash_report_api';
 import { GlobalEventBusSenderDecl, type Event } from '../../../src/host_bridge/global_event_bus_api';
 import { HttpClientApiDecl } from '../../../src/host_bridge/http_client_api';
@@ -110,6 +112,16 @@ export function hostApiImpls(host: HostServices, engine: HostEngine): ServedApi[
       getInstallTime: () => installTime,
       lastVersion: () => undefined,
       correctChannelInfo: (type, uid) => log('host', '', `channel correction: ${type} ${uid}`),
+    }),
+    served(AppLinksHostApiDecl, {
+      // Only the main engine is opened by a link.
+      getInitialLink: () => (engine.args.length === 0 ? host.device.startLink : undefined),
+    }),
+    served(ClipboardHostApiDecl, {
+      getPlainText: () => {
+        log('host', '', 'clipboard read');
+        return host.device.clipboardText === '' ? undefined : host.device.clipboardText;
+      },
     }),
     served(NativeNavigatorApiDecl, {
       canPop: () => engine.args.length > 0,

@@ -96,6 +96,21 @@ describe('a successful sign-in', () => {
     expect(road.calls).not.toContain('ClipboardLinkCheck.handleClipboardDataIfNeed');
   });
 
+  it('by e-mail over a "/login" that a link opened alone: "/" takes its place with the link to open', async () => {
+    const link = 'tellivo://com.tellivo.app/msg_center';
+    void road.navigator.pushNamedAndRemoveUntil('/login', () => false, {
+      arguments: { from: 'notificationCenter', uri: link },
+    });
+    await road.settle();
+    // As the sign-in page sets them when it opens.
+    LoginOrigin.current.from = 'notificationCenter';
+    LoginOrigin.current.uri = link;
+    await open('/email_login');
+    await signInByEmail();
+    await road.settle();
+    expect([road.stack, road.navigator.current?.settings.arguments]).toEqual([['/'], link]);
+  });
+
   it('pops down to the bottom page when "/login" is not on the stack', async () => {
     LoginOrigin.current.from = 'shareFile';
     await open('/preview', '/email_login');

@@ -120,8 +120,9 @@ export class LoginBaseLogic {
       runDetached(services.tryFind(ClipboardLinkCheck)?.handleClipboardDataIfNeed());
       runDetached(AppNavigator.root()?.pushAndRemoveUntil(RouteNames.root, () => false));
     } else {
-      // The page that asked for the sign-in carries on.
-      await Util.popAfterLogin(LOGIN_DONE_RESULT, this.args?.uri);
+      // The page that asked for the sign-in carries on; the e-mail pages above the sign-in page have
+      // no arguments of their own, so the link comes from the sign-in page's origin.
+      await Util.popAfterLogin(LOGIN_DONE_RESULT, this.args?.uri ?? LoginOrigin.current.uri);
     }
     runDetached(services.tryFind(AdFreeState)?.resetRemoveAd());
     try {

@@ -110,6 +110,12 @@ describe('opening the page', () => {
     expect(loginStats()).toEqual([{ act: 'imp', from }]);
   });
 
+  it("keeps the link it was opened for as the origin's", async () => {
+    openController({ from: 'notificationCenter', uri: 'tellivo://com.tellivo.app/msg_center' });
+    await road.settle();
+    expect(LoginOrigin.current.uri).toBe('tellivo://com.tellivo.app/msg_center');
+  });
+
   it('two pages keep logics of their own', () => {
     const first = openController({ from: 'preview' }, 'a');
     const second = openController(undefined, 'b');

@@ -133,11 +133,15 @@ export class LoginController extends Logic {
     }
     this.#readProviders();
     if (given && given.from !== HOME_LOGIN_ORIGIN) {
-      ToastUtil.showToast(tr('login_login_required'), { align: Alignments.center });
+      // The page makes its logic on its first render; the toast overlay changes after that render.
+      void Promise.resolve().then(() =>
+        ToastUtil.showToast(tr('login_login_required'), { align: Alignments.center }),
+      );
     }
     this.#args = given ?? { from: HOME_LOGIN_ORIGIN };
     this.state.debugMode.set(DebugService.isDebugMode);
     LoginOrigin.current.from = this.#args.from;
+    LoginOrigin.current.uri = this.#args.uri;
     this.#loginLogic = new LoginBaseLogic(this.#args, this.auth);
     this.#report('imp');
   }

@@ -7,6 +7,8 @@ import { services } from '../../platform/state/service_registry';
  */
 export class LoginOrigin {
   from: string | undefined;
+  /** The link the sign-in page was opened for, carried on once the user is signed in. */
+  uri: string | undefined;
 
   static get current(): LoginOrigin {
     return services.find(LoginOrigin);

@@ -1,0 +1,43 @@
+import { t } from '../../host_bridge/channel_types';
+import { defineApi, hostApiClass, setupClientApi } from '../../host_bridge/host_api';
+import type { BinaryMessenger } from '../messenger/binary_messenger';
+
+/** Client to host: the link the app was opened with (none when it was opened without one). */
+export const AppLinksHostApiDecl = defineApi('AppLinksHostApi', {
+  getInitialLink: { args: [], result: t.optional(t.string) },
+});
+export class AppLinksHostApi extends hostApiClass(AppLinksHostApiDecl) {}
+
+/** Host to client: a link opened while the app runs. */
+export const AppLinksCallbackApiDecl = defineApi('AppLinksCallbackApi', {
+  onLink: { args: [t.string] },
+});
+
+/** The platform's app links: the link that started the app, and the links that arrive while it runs. */
+export abstract class AppLinkSource {
+  /** The start link's text; none when the app was opened without one. */
+  abstract getInitialLink(): Promise<string | undefined>;
+  /** Calls `listener` with each arriving link's text until the returned function is called. */
+  abstract listen(listener: (link: string) => void): () => void;
+}
+
+/** App links served by the host over host channels. One listener at a time receives the arriving links. */
+export class HostAppLinkSource extends AppLinkSource {
+  constructor(private readonly messenger?: BinaryMessenger) {
+    super();
+  }
+
+  getInitialLink(): Promise<string | undefined> {
+    return new AppLinksHostApi(this.messenger).getInitialLink();
+  }
+
+  listen(listener: (link: string) => void): () => void {
+    setupClientApi(AppLinksCallbackApiDecl, { onLink: (link) => listener(link) }, this.messenger);
+    let listening = true;
+    return () => {
+      if (!listening) return;
+      listening = false;
+      setupClientApi(AppLinksCallbackApiDecl, null, this.messenger);
+    };
+  }
+}
