@@ -9,8 +9,8 @@ import { FakeHost, type FakeEngine } from '../../test/support/fake_host';
 import { ContentResolverFile } from './content_resolver/content_resolver_file';
 import { PickedFileCopies } from './picked_file_copies';
 import { UploadDynamicPathProvider } from './upload_dynamic_path_provider';
+import { ContentUriFile } from './content_resolver/content_uri_file';
 import {
-  ContentUriFile,
   DefaultUploadFile,
   DynamicSandBoxFile,
   UploadFile,

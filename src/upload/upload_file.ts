@@ -2,8 +2,6 @@ import type { MethodChannel } from '../host_bridge/method_channel';
 import type { FileSystem } from '../platform/fs/file_system';
 import { FileSystemError } from '../platform/fs/file_system_error';
 import { services } from '../platform/state/service_registry';
-import { Logger } from '../utils/logger';
-import { ContentResolverFile } from './content_resolver/content_resolver_file';
 import type { UploadDynamicPathProvider } from './upload_dynamic_path_provider';
 
 /** What the sources of uploads are read with. */
@@ -40,7 +38,8 @@ export abstract class AbsUploadFile {
   }
 }
 
-function lastSegment(path: string): string {
+/** The last segment of a path or URI: its file name. */
+export function lastSegment(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
@@ -122,43 +121,6 @@ export class DynamicSandBoxFile extends PathUploadFile {
   }
 }
 
-/** An Android "content://" URI, read through the host. */
-export class ContentUriFile extends AbsUploadFile {
-  readonly contentResolverFile: ContentResolverFile;
-
-  constructor(
-    fileUri: string,
-    start: number,
-    end: number,
-    private readonly channel?: MethodChannel,
-  ) {
-    super(start, end, fileUri);
-    this.contentResolverFile = new ContentResolverFile(fileUri, start, end, channel);
-    Logger.info(
-      `ContentUriFile create fileUri = ${fileUri}, start = ${start} end = ${end}`,
-      'ContentUriFile',
-    );
-  }
-
-  /** Every stream opens the range afresh, under a new id. */
-  openStream(): AsyncIterable<Uint8Array> {
-    return new ContentResolverFile(this.fileUri, this.start, this.end, this.channel).stream();
-  }
-
-  filename(): Promise<string> {
-    return Promise.resolve(lastSegment(this.fileUri));
-  }
-
-  exists(): Promise<boolean> {
-    return this.contentResolverFile.exists();
-  }
-
-  override length(): Promise<number> {
-    if (this.end < 0) return this.contentResolverFile.length();
-    return Promise.resolve(this.end - Math.max(this.start, 0));
-  }
-}
-
 /** Makes the source of the URIs of one kind; none for a URI of another kind or when making it fails. */
 export interface UploadFileFactory {
   create(
@@ -179,7 +141,10 @@ export class UploadFileSandBoxFactory implements UploadFileFactory {
 export class UploadFileContentUriFactory implements UploadFileFactory {
   create(context: UploadFileContext, fileUri: string, start: number, end: number) {
     if (!fileUri.startsWith('content://')) return Promise.resolve(undefined);
-    return Promise.resolve(new ContentUriFile(fileUri, start, end, context.contentResolver));
+    // Only Android hands out such URIs: their reader loads with the first one.
+    return import('./content_resolver/content_uri_file').then(
+      ({ ContentUriFile }) => new ContentUriFile(fileUri, start, end, context.contentResolver),
+    );
   }
 }
 
