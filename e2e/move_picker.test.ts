@@ -1,8 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { FrameLocator, Page } from 'playwright-core';
+import type { FrameLocator } from 'playwright-core';
 import { collectErrors } from './support/browser';
+import { newestEngine as mainEngine } from './support/main_engine';
 import { useDevSession } from './support/dev_session';
 import { signInByEmail } from './support/email_sign_in';
 import { DEMO_LINK_FOLDER_NAME } from '../dev/service/seed';
@@ -12,17 +13,6 @@ const session = useDevSession();
 /** Where the screenshots go, for a person to look at. */
 const shots = process.env.MOVE_PICKER_SHOTS_DIR ?? join(process.cwd(), '.test-results', 'move_picker');
 mkdirSync(shots, { recursive: true });
-
-/** The newest engine's frame (a change of platform restarts the engines) once it has started. */
-async function mainEngine(page: Page): Promise<FrameLocator> {
-  const engine = page.locator('iframe[data-engine]').last().contentFrame();
-  await expect
-    .poll(() => engine.locator('body').evaluate(() => window.tellivoDevProbe !== undefined), {
-      timeout: 30_000,
-    })
-    .toBe(true);
-  return engine;
-}
 
 /** My files on the root screen. */
 async function myFiles(engine: FrameLocator) {

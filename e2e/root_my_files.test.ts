@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { FrameLocator, Page } from 'playwright-core';
 import { collectErrors } from './support/browser';
+import { newestEngine as mainEngine } from './support/main_engine';
 import { useDevSession } from './support/dev_session';
 import { signInByEmail } from './support/email_sign_in';
 
@@ -11,17 +11,6 @@ const session = useDevSession();
 /** Where the screenshots go, for a person to look at. */
 const shots = process.env.ROOT_SHOTS_DIR ?? join(process.cwd(), '.test-results', 'root_my_files');
 mkdirSync(shots, { recursive: true });
-
-/** The newest engine's frame (a change of platform restarts the engines) once it has started. */
-async function mainEngine(page: Page): Promise<FrameLocator> {
-  const engine = page.locator('iframe[data-engine]').last().contentFrame();
-  await expect
-    .poll(() => engine.locator('body').evaluate(() => window.tellivoDevProbe !== undefined), {
-      timeout: 30_000,
-    })
-    .toBe(true);
-  return engine;
-}
 
 describe('the root screen and My files', () => {
   it.each([

@@ -13,3 +13,14 @@ export async function openMainEngine(page: Page, hostUrl: string): Promise<Frame
     .toBe(true);
   return engine;
 }
+
+/** The newest engine's frame (a change of platform restarts the engines) once it has started. */
+export async function newestEngine(page: Page): Promise<FrameLocator> {
+  const engine = page.locator('iframe[data-engine]').last().contentFrame();
+  await expect
+    .poll(() => engine.locator('body').evaluate(() => window.tellivoDevProbe !== undefined), {
+      timeout: 30_000,
+    })
+    .toBe(true);
+  return engine;
+}

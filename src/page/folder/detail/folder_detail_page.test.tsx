@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFakeUploadPicker } from '../../../../test/support/fake_upload_picker_ports';
 import { startFolderRoad, type FolderRoad } from '../../../../test/support/folder_road';
 import { ok, type ServiceRequest } from '../../../../test/support/http_road';
 import { settle, waitUntil } from '../../../../test/support/settle';
@@ -156,5 +157,36 @@ describe('the folder page', () => {
     const root = logic.navigatorLogic!.rootFolderLogic;
     expect(logic.navigatorLogic!.curFolderLogic.folderId).toBe(shownFolder);
     expect(root.state.fileItems.find((row) => row.fileModel.name === 'Plans')?.selected).toBe(selected);
+  });
+});
+
+describe('the folder page\'s "+" sheet', () => {
+  async function tapButton(name: string): Promise<void> {
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name }));
+      app?.frames();
+      await settle(2);
+    });
+  }
+
+  it.each([
+    ['Photos', 'image'],
+    ['Videos', 'video'],
+  ])('%s upload into the folder shown, by its name', async (label, type) => {
+    const ports = useFakeUploadPicker();
+    await openFolderPage(11, 'Docs');
+    await tapButton('add');
+    await tapButton(label);
+    expect(ports.pickers).toEqual([
+      {
+        from: 'add',
+        type: 'ordinary',
+        folderName: 'Docs',
+        folderId: '11',
+        pickerType: type,
+        isPrivacy: false,
+      },
+    ]);
+    expect(folderRoad.stats('add_action')).toEqual([{ act: 'imp', from: 'ordinary' }]);
   });
 });
