@@ -12,7 +12,13 @@ for (const file of process.argv.slice(2)) {
   }
   const results = JSON.parse(readFileSync(file, 'utf8'));
   passed += results.numPassedTests ?? 0;
-  failed += Math.max(results.numFailedTests ?? 0, results.numFailedTestSuites ?? 0);
+  const failedHere = Math.max(results.numFailedTests ?? 0, results.numFailedTestSuites ?? 0);
+  failed += failedHere;
+  // Vitest fails a run whose tests all passed when an error escaped them (an unhandled rejection, say).
+  if (results.success === false && failedHere === 0) {
+    console.error(`${file}: every test passed, but the run failed: an error escaped the tests (see the run's output)`);
+    failed += 1;
+  }
   skipped += (results.numPendingTests ?? 0) + (results.numTodoTests ?? 0);
 }
 console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
