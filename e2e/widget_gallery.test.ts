@@ -40,7 +40,9 @@ async function openScreen(
 const theme = (page: Page) => page.locator('[data-theme]').first().getAttribute('data-theme');
 
 describe('the screen-element gallery', () => {
-  it.each(combos)('shows every element on %s in %s', async (platform, scheme) => {
+  // The screenshot runs are independent pages of a static gallery: they run side by side (at most
+  // Vitest's concurrency limit at a time), which keeps the file's share of the browser-test time small.
+  it.concurrent.each(combos)('shows every element on %s in %s', async (platform, scheme) => {
     const { page, errors } = await openScreen(platform, scheme);
     expect(await theme(page)).toBe(scheme);
     const mode = await page.locator('[data-design-mode]').first().getAttribute('data-design-mode');
@@ -105,7 +107,7 @@ describe('the screen-element gallery', () => {
     ],
   ];
 
-  it.each(combos)('shows the clipboard share dialogs on %s in %s', async (platform, scheme) => {
+  it.concurrent.each(combos)('shows the clipboard share dialogs on %s in %s', async (platform, scheme) => {
     const { page, errors } = await openScreen(platform, scheme);
     for (const [name, button, buttonText] of [
       ['file', 'Clipboard share: file', 'View'],
@@ -132,7 +134,7 @@ describe('the screen-element gallery', () => {
   const popupRuns = combos.flatMap(([platform, scheme]) =>
     halves.map((half, index) => [platform, scheme, index + 1, half] as const),
   );
-  it.each(popupRuns)(
+  it.concurrent.each(popupRuns)(
     'opens the dialogs, sheets, toasts and the menu on %s in %s, part %i',
     async (platform, scheme, _part, half) => {
       const { page, errors } = await openScreen(platform, scheme);
