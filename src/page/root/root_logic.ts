@@ -21,6 +21,7 @@ import { LinkBackEvent } from '../link/model/link_back_event';
 import { LinksGuideDialog } from './links_guide_dialog';
 import { LinksTabLogics, type LinkListReport } from '../../ports/links';
 import { MinePageEntry } from '../../ports/profile';
+import { NoticeManager } from '../../notice/notice_manager';
 import { RecentPageRefresher } from '../../ports/recent';
 import { RootState } from './root_state';
 import { TabBarPageType, tabAt, tabIndex, tabPageName } from './tab_bar_page_type';
@@ -67,6 +68,7 @@ export class RootLogic extends AutoSubscription(Logic) {
     );
     this.#tryToRequestPermission();
     this.#watchFirstUpload();
+    new NoticeManager().showNoticeDialogIfNeed(navigators().root);
   }
 
   /** Selects a tab: the recent tab's hook runs on every selection, the rest only on a change. */
