@@ -3,6 +3,7 @@ import { services } from '../platform/state/service_registry';
 import { DeepLinkDispatcher } from '../ports/app_shell';
 import { AppNavigator } from '../route/app_navigator';
 import { RouteNames } from '../route/route_names';
+import { Logger } from '../utils/logger';
 import { DebugService, SettingStorageHelper } from '../page/mine/surface';
 
 /**
@@ -44,7 +45,9 @@ export function withWebParams(link: string): string {
   return url.toString();
 }
 
-/** Opens "/web" with the address, for the statistics source `from`. */
-export async function openInAppWeb(url: string, from: string): Promise<void> {
-  await AppNavigator.root()?.push(RouteNames.web, { url, from, type: WebPageType.other });
+/** Opens "/web" with the address, for the statistics source `from`; does not wait for the page to close. */
+export function openInAppWeb(url: string, from: string): void {
+  void AppNavigator.root()
+    ?.push(RouteNames.web, { url, from, type: WebPageType.other })
+    .catch((error: unknown) => Logger.debug(`"/web" not opened: ${String(error)}`));
 }

@@ -136,7 +136,7 @@ export async function openNoticeLink(url: string, inApp: boolean): Promise<void>
   try {
     if (await dispatchBannerLink(url)) return;
     const rebuilt = withWebParams(url);
-    if (inApp) await openInAppWeb(rebuilt, 'notice');
+    if (inApp) openInAppWeb(rebuilt, 'notice');
     else void ApplicationOpenUrlUtil.launchInBrowser(rebuilt).catch(reportUncaught);
   } catch (error) {
     Logger.debug(`notice link not opened: ${String(error)}`, TAG);

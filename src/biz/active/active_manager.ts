@@ -84,7 +84,7 @@ function appendToList(key: string, picture: string): void {
  * engine (`shared`); it serves the sign-out's `CampaignBoxOverlay` once made, since before that no box
  * can be on screen.
  */
-export class ActiveManager extends CampaignBoxOverlay {
+export class ActiveManager {
   #box: { overlay: BoxActiveOverlay; countDown: ActiveCountDown<BoxActiveInfo> } | undefined;
   /** The box may be on screen now. */
   isBoxVisible = true;
@@ -94,7 +94,6 @@ export class ActiveManager extends CampaignBoxOverlay {
   readonly #pageListener = () => this.#onPageChange();
 
   constructor(private readonly deps: ActiveManagerDeps = {}) {
-    super();
     this.#clock = deps.clock ?? systemCountDownClock;
   }
 
@@ -106,7 +105,7 @@ export class ActiveManager extends CampaignBoxOverlay {
   /** Registers the manager (also as the sign-out's box port) and its page listener. */
   static install(manager: ActiveManager): ActiveManager {
     services.put(manager);
-    services.put(manager, { as: CampaignBoxOverlay });
+    services.put(new SignOutBox(manager), { as: CampaignBoxOverlay });
     GlobalNavObserver.registerOnPageChangeListener(manager.#pageListener);
     return manager;
   }
@@ -183,7 +182,7 @@ export class ActiveManager extends CampaignBoxOverlay {
     try {
       if (await dispatchBannerLink(info.clickUrl)) return;
       const url = withWebParams(info.clickUrl);
-      if (info.openType.toLowerCase() === 'webview') await openInAppWeb(url, from);
+      if (info.openType.toLowerCase() === 'webview') openInAppWeb(url, from);
       else await ApplicationOpenUrlUtil.launchInBrowser(url);
     } catch (error) {
       Logger.debug(`active onTap failed: ${String(error)}`, TAG);
@@ -238,6 +237,16 @@ export class ActiveManager extends CampaignBoxOverlay {
       Logger.error(`campaign configuration not read: ${String(error)}`, TAG);
       return undefined;
     }
+  }
+}
+
+/** The sign-out's way to the box. */
+class SignOutBox extends CampaignBoxOverlay {
+  constructor(private readonly manager: ActiveManager) {
+    super();
+  }
+  hideBoxActive(): void {
+    this.manager.hideBoxActive();
   }
 }
 
