@@ -80,7 +80,7 @@ beforeEach(async () => {
   overlay = services.put(new OverlayState());
   DebugService.setDebugMode();
   clock = new TestClock();
-  dispatcher = services.put(new Dispatcher(), { as: DeepLinkDispatcher }) as Dispatcher;
+  dispatcher = services.put<DeepLinkDispatcher, Dispatcher>(new Dispatcher(), { as: DeepLinkDispatcher });
   launcher = useFakeUrlLauncher();
   config = {
     active_win: { ...inPeriod, active_win_show: true, active_pic: 'win-1' },
@@ -98,7 +98,8 @@ afterEach(async () => {
 function install(deps: Partial<ActiveManagerDeps> = {}, parse: Partial<ActiveParseDeps> = {}): ActiveManager {
   const parseDeps: ActiveParseDeps = {
     readFunction: (fn) => Promise.resolve(config[fn]),
-    fetchFile: (url) => Promise.resolve({ key: url, path: `/cache/${url}`, validTill: 0, size: 1 } as CachedFile),
+    fetchFile: (url) =>
+      Promise.resolve({ key: url, path: `/cache/${url}`, validTill: 0, size: 1 } as CachedFile),
     now: clock.now,
     isUserLogged: () => true,
     ...parse,
@@ -230,7 +231,11 @@ describe('the campaign box', () => {
   });
 });
 
-function record<T extends ActiveInfo>(info: T, openType: string, clickUrl = 'https://offer.test/a?lan=xx'): T {
+function record<T extends ActiveInfo>(
+  info: T,
+  openType: string,
+  clickUrl = 'https://offer.test/a?lan=xx',
+): T {
   info.openType = openType;
   info.clickUrl = clickUrl;
   return info;
@@ -249,7 +254,11 @@ describe('a tap on a campaign', () => {
     scheduler.settle();
     expect(await stats(event)).toEqual([report]);
     expect(navigator.current?.name).toBe('/web');
-    expect(navigator.current?.settings.arguments).toEqual({ url: 'https://offer.test/a?lan=en', from, type: 'other' });
+    expect(navigator.current?.settings.arguments).toEqual({
+      url: 'https://offer.test/a?lan=en',
+      from,
+      type: 'other',
+    });
   });
 
   it.each([

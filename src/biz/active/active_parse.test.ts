@@ -113,7 +113,9 @@ describe('the campaign parsers', () => {
     await expect(
       new WindowParser(depsOf({ active_win: { ...win, close_btn_url: 'bad-close' } }).deps).parse(),
     ).rejects.toThrow(CacheDownloadError);
-    expect(await new WindowParser(depsOf({ active_win: win }, { signedIn: false }).deps).parse()).toBeUndefined();
+    expect(
+      await new WindowParser(depsOf({ active_win: win }, { signedIn: false }).deps).parse(),
+    ).toBeUndefined();
   });
 
   it('read the development configuration: its window and box are off, its banner not yet begun', async () => {

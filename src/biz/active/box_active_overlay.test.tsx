@@ -2,7 +2,6 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HttpRoad } from '../../../test/support/http_road';
-import type { CachedFile } from '../../platform/cache/file_cache_store';
 import { Overlay, OverlayState } from '../../widgets/overlay';
 import { BoxActiveInfo } from './active_info';
 import { BoxActiveOverlay, dropPlace } from './box_active_overlay';
@@ -19,10 +18,22 @@ afterEach(async () => {
 
 describe('dropPlace', () => {
   it.each([
-    [{ x: 100, y: 300 }, { side: 'left', top: 300 }],
-    [{ x: 101, y: 300 }, { side: 'right', top: 300 }],
-    [{ x: 0, y: 20 }, { side: 'left', top: 50 }],
-    [{ x: 300, y: 800 }, { side: 'right', top: 700 }],
+    [
+      { x: 100, y: 300 },
+      { side: 'left', top: 300 },
+    ],
+    [
+      { x: 101, y: 300 },
+      { side: 'right', top: 300 },
+    ],
+    [
+      { x: 0, y: 20 },
+      { side: 'left', top: 50 },
+    ],
+    [
+      { x: 300, y: 800 },
+      { side: 'right', top: 700 },
+    ],
   ])('docks a box dropped at %j on a 400 × 800 screen at %j', (drop, place) => {
     expect(dropPlace(drop, { width: 400, height: 800 })).toEqual(place);
   });
@@ -34,7 +45,7 @@ describe('BoxActiveOverlay', () => {
     const calls: string[] = [];
     const info = new BoxActiveInfo();
     info.activePic = 'https://pictures.test/box.png';
-    if (picture) info.activePicFile = { key: 'box', path: '/cache/box', validTill: 0, size: 1 } as CachedFile;
+    if (picture) info.activePicFile = { key: 'box', path: '/cache/box', validTill: 0, size: 1 };
     const box = new BoxActiveOverlay(
       info,
       () => calls.push('close'),
@@ -43,7 +54,12 @@ describe('BoxActiveOverlay', () => {
     );
     const view = render(<Overlay state={overlay} />);
     act(() => box.show());
-    return { box, calls, view, element: () => view.container.querySelector<HTMLElement>('[data-campaign-box]') };
+    return {
+      box,
+      calls,
+      view,
+      element: () => view.container.querySelector<HTMLElement>('[data-campaign-box]'),
+    };
   }
 
   it('stands against the leading edge; its close button only closes, a press without a move taps', () => {

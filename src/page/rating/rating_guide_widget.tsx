@@ -28,7 +28,7 @@ export function starsAt(x: number, selected: number): number {
   const step = (5 - min) / 4;
   const fraction = Math.min(1, Math.max(0, x / STAR_SLIDER_WIDTH));
   const value = min + Math.round((fraction * (5 - min)) / step) * step;
-  return Math.ceil(value - 1e-9);
+  return Math.max(0, Math.ceil(value - 1e-9));
 }
 
 /** The body of the rating dialog: the picture, the title, five stars and the submit button. */
