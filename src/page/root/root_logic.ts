@@ -34,8 +34,8 @@ export const LINK_TAB_ACTION_EVENT = 'Link_tab_action';
 
 /**
  * The root screen's logic: what happens once when the signed-in client comes up (push set-up, the link
- * a sign-in handed over, the photo-library permission, the upload tip), tab switching, the unread count,
- * and the extra work of a tap on the links tab.
+ * a sign-in handed over, the photo-library permission, the upload tip, the launch notice), tab
+ * switching, the unread count, and the extra work of a tap on the links tab.
  */
 export class RootLogic extends AutoSubscription(Logic) {
   readonly state = new RootState();
