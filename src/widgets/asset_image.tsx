@@ -1,7 +1,7 @@
 import { useEffect, type CSSProperties } from 'react';
 import { reportUncaught } from '../platform/state/report_uncaught';
 import styles from './asset_image.module.css';
-import { assetSource, type AssetSource } from './assets';
+import { assetSource } from './assets';
 import { classNames } from './class_names';
 
 export interface AssetImageProps {
@@ -14,25 +14,14 @@ export interface AssetImageProps {
   readonly style?: CSSProperties;
   /** Mirrored left to right (a back arrow in a right-to-left language). */
   readonly mirrored?: boolean;
-  /** What stands behind the path, for the assets of a table that loads with its screens. */
-  readonly source?: AssetSource;
 }
 
 /**
  * The image of an asset path, `width` by `height`, scaled down to fit and centred. A path that no
  * screen names draws an empty box of that size and reports the mistake.
  */
-export function AssetImage({
-  path,
-  width,
-  height,
-  color,
-  className,
-  style,
-  mirrored,
-  ...props
-}: AssetImageProps) {
-  const source = props.source ?? assetSource(path);
+export function AssetImage({ path, width, height, color, className, style, mirrored }: AssetImageProps) {
+  const source = assetSource(path);
   useEffect(() => {
     if (!source) reportUncaught(new Error(`No asset is named ${JSON.stringify(path)}`));
   }, [source, path]);

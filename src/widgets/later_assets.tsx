@@ -1,7 +1,9 @@
 import { CircleX } from 'lucide-react';
 import { createElement, lazy, Suspense } from 'react';
-import { AssetImage, type AssetImageProps } from './asset_image';
-import { icon, named, type AssetSource } from './assets';
+import type { AssetImageProps } from './asset_image';
+import styles from './asset_image.module.css';
+import { icon, named, type IconAsset, type DrawingAsset } from './assets';
+import { classNames } from './class_names';
 import type { DrawingProps } from './drawings/file_drawings';
 import type { RatingArtKind } from './drawings/rating_drawings';
 
@@ -29,7 +31,7 @@ const LazyRatingArt = (props: DrawingProps & { kind: RatingArtKind }) =>
   createElement(Suspense, null, createElement(RatingArt, props));
 const rating = (kind: RatingArtKind) => named(`Rating(${kind})`, LazyRatingArt, { kind });
 
-export const laterSources: Readonly<Record<LaterAssetPath, AssetSource>> = {
+export const laterSources: Readonly<Record<LaterAssetPath, IconAsset | DrawingAsset>> = {
   [LaterAssets.commonIconBoxClose]: icon(CircleX, 'rgba(0, 0, 0, 0.6)'),
   [LaterAssets.iconRatingStarSelected]: rating('starOn'),
   [LaterAssets.iconRatingStarUnselected]: rating('starOff'),
@@ -41,7 +43,38 @@ export const laterSources: Readonly<Record<LaterAssetPath, AssetSource>> = {
   [LaterAssets.imageImageGotoFeedback]: rating('feedback'),
 };
 
-/** `AssetImage` of a path of this table. */
-export function LaterAssetImage(props: AssetImageProps & { readonly path: LaterAssetPath }) {
-  return <AssetImage {...props} source={laterSources[props.path]} />;
+/** `AssetImage` of a path of this table: scaled down to fit and centred, a line icon tinted by `color`. */
+export function LaterAssetImage({
+  path,
+  width,
+  height,
+  color,
+  className,
+  style,
+}: AssetImageProps & { readonly path: LaterAssetPath }) {
+  const source = laterSources[path];
+  const common = {
+    className: classNames(styles.asset, className),
+    'data-asset': path,
+    style: { width, height, ...style },
+  };
+  if (source.kind === 'icon') {
+    const Icon = source.icon;
+    return (
+      <span {...common}>
+        <Icon
+          size={Math.min(width ?? 24, height ?? 24)}
+          color={color ?? source.color ?? 'currentColor'}
+          strokeWidth={2}
+          aria-hidden
+        />
+      </span>
+    );
+  }
+  const { Drawing } = source;
+  return (
+    <span {...common}>
+      <Drawing width={width ?? '100%'} height={height ?? '100%'} />
+    </span>
+  );
 }

@@ -14,9 +14,8 @@ export class StartUpGuides extends StartGuides {
   // The push-permission report comes with the push service.
   async reportNotificationPermissionState(): Promise<void> {}
 
-  async checkShortCut(): Promise<void> {
-    const { RatingGuideManager } = await import('./rating_guide_manager');
-    await RatingGuideManager.manager.checkShortCut();
+  checkShortCut(): Promise<void> {
+    return import('./rating_guide_manager').then((guide) => guide.RatingGuideManager.manager.checkShortCut());
   }
 }
 
