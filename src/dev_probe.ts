@@ -12,6 +12,11 @@ import { UploadBenchProbe } from '../bench/upload/upload_bench_probe';
 import { UploadService } from './upload/upload_service';
 import { AppNavigator } from './route/app_navigator';
 import { RouteNames } from './route/route_names';
+import { RemoteConfigApi } from './host_bridge/remote_config_api';
+import { ActiveManager } from './biz/active/active_manager';
+import { DebugService } from './page/mine/surface';
+import { KVUtil } from './utils/kv_util';
+import { FIRST_INSTALL_TIME_KEY } from './page/rating/rating_guide_manager';
 
 /** What `signInAndListRoot` saw: the signed-in uid and the root folder's first page. */
 export interface SignInProbeResult {
@@ -66,6 +71,15 @@ export interface DevProbe {
    * opener comes with the link pages); false when the root holds no such link folder.
    */
   openCopyToLinkFolder(name: string): Promise<boolean>;
+  /** Changes keys of a function of the host's "app_ui" section (until the host page reloads). */
+  setAppUiFunction(fn: string, changes: Record<string, unknown>): Promise<void>;
+  /**
+   * Turns the developer debug mode on and runs the recent tab's start-up campaigns (its page comes
+   * later): the box, then the window; resolves once the window is up or was not shown.
+   */
+  showStartCampaigns(): Promise<void>;
+  /** Stores the first-install time that the ad layer writes (it comes later). */
+  setFirstInstallTime(millis: number): void;
 }
 
 declare global {
@@ -100,6 +114,22 @@ export function installDevProbe(target: Window): void {
         .catch(reportUncaught);
       return true;
     },
+    setAppUiFunction: async (fn, changes) => {
+      const api = new RemoteConfigApi();
+      const config = (await api.getAllConfig()) as Record<string, Record<string, Record<string, unknown>>>;
+      const section = config.app_ui ?? {};
+      await api.updateConfig({ ...config, app_ui: { ...section, [fn]: { ...section[fn], ...changes } } });
+    },
+    showStartCampaigns: async () => {
+      DebugService.setDebugMode();
+      const campaigns = ActiveManager.shared;
+      await campaigns.showBoxActiveIfNeed();
+      void campaigns.showWindowActiveIfNeed().catch(reportUncaught);
+      for (let i = 0; i < 100 && !campaigns.isWindowShowing; i += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    },
+    setFirstInstallTime: (millis) => KVUtil.setInt(FIRST_INSTALL_TIME_KEY, millis),
     watchGlobalEvent: (eventKey) => {
       if (seen.has(eventKey)) return;
       const list: (Record<string, unknown> | null)[] = [];

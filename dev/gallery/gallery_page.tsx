@@ -13,6 +13,7 @@ import { AddFloatingActionButtonLocation } from '../../src/widgets/add_floating_
 import { AfterLayout } from '../../src/widgets/after_layout';
 import { AssetImage } from '../../src/widgets/asset_image';
 import { allAssetPaths, Assets } from '../../src/widgets/assets';
+import { LaterAssetImage, LaterAssets } from '../../src/widgets/later_assets';
 import { BubbleButton, DownloadBubbleButton } from '../../src/widgets/bubble_button';
 import { CircleGradientSpinWidget } from '../../src/widgets/circle_gradient_spin_widget';
 import { ClickCountDownWidget } from '../../src/widgets/click_count_down_widget';
@@ -581,6 +582,12 @@ function AllAssets() {
         {allAssetPaths.map((path) => (
           <div key={path} className={styles.asset}>
             <AssetImage path={path} width={32} height={32} />
+            {path.replace(/^res\//, '')}
+          </div>
+        ))}
+        {Object.values(LaterAssets).map((path) => (
+          <div key={path} className={styles.asset}>
+            <LaterAssetImage path={path} width={32} height={32} />
             {path.replace(/^res\//, '')}
           </div>
         ))}

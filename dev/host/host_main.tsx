@@ -7,6 +7,7 @@ import { clientUserRecordReader, demoOutsideAccounts, featureLoginHost } from '.
 import { pageSecretStore } from './apis/secure_storage_host';
 import type { PlayParameter } from '../../src/host_bridge/navigator_impl';
 import remoteConfig from './remote_config.json';
+import { withServiceAddress } from './remote_config_store';
 
 declare const __DEMO_SERVICE_URL__: string;
 
@@ -17,7 +18,7 @@ let frames: { close(id: string): void; showMain(): void } | null = null;
 let showPlayer: ((parameter: PlayParameter) => void) | null = null;
 const secrets = pageSecretStore(localStorage);
 const core = new HostCore({
-  remoteConfig: remoteConfig,
+  remoteConfig: withServiceAddress(remoteConfig, __DEMO_SERVICE_URL__),
   serviceUrl: __DEMO_SERVICE_URL__,
   fetch: (input, init) => fetch(input, init),
   elapsed: () => performance.now() - started,

@@ -34,6 +34,25 @@ export class RemoteConfigStore {
   }
 }
 
+/** Where the configuration names the demo service's address: "{demo_service}/demo/…". */
+export const DEMO_SERVICE_MARK = '{demo_service}';
+
+/** The configuration with the mark at the start of any text replaced by the demo service's address. */
+export function withServiceAddress(config: RemoteConfigData, serviceUrl: string): RemoteConfigData {
+  const origin = serviceUrl.replace(/\/+$/, '');
+  const resolve = (value: unknown): unknown => {
+    if (typeof value === 'string') {
+      return value.startsWith(DEMO_SERVICE_MARK) ? origin + value.slice(DEMO_SERVICE_MARK.length) : value;
+    }
+    if (Array.isArray(value)) return value.map(resolve);
+    if (typeof value === 'object' && value !== null) {
+      return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, resolve(item)]));
+    }
+    return value;
+  };
+  return resolve(config) as RemoteConfigData;
+}
+
 function isConfig(value: unknown): value is RemoteConfigData {
   const isMap = (v: unknown): v is Record<string, unknown> =>
     typeof v === 'object' && v !== null && !Array.isArray(v);

@@ -179,6 +179,13 @@ describe('demo service', () => {
       expect(response.status).toBe(200);
       expect(await response.json()).toEqual({ status: 'ok' });
     });
+
+    it('serves the campaign pictures as SVG, and no other name', async () => {
+      const picture = await fetch(`${service.url}/demo/campaign/window.svg`);
+      expect(picture.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
+      expect(await picture.text()).toMatch(/^<svg /);
+      expect((await fetch(`${service.url}/demo/campaign/..%2Fseed.ts`)).status).toBe(404);
+    });
   });
 
   describe('signed-in user', () => {

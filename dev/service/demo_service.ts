@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import cors from '@fastify/cors';
+import { campaignPicture } from './campaign_pictures';
 import Fastify, { type FastifyError, type FastifyServerOptions } from 'fastify';
 import { openDemoDatabase } from './demo_database';
 import { DEMO_MAILBOX_PATH, DemoMailbox } from './demo_mailbox';
@@ -178,6 +179,12 @@ export async function createDemoService(options: DemoServiceOptions): Promise<De
       const file = name.endsWith('.png') ? drive.file(name.slice(0, -4)) : undefined;
       if (!file) return reply.code(404).send(fail(404, 'unknown cover'));
       return reply.type('image/png').header('Cache-Control', 'max-age=3600').send(coverImage(file));
+    });
+    // The pictures of the development campaigns of the host's remote configuration.
+    app.get('/demo/campaign/:name', (request, reply) => {
+      const picture = campaignPicture((request.params as Record<string, string>).name ?? '');
+      if (picture === undefined) return reply.code(404).send(fail(404, 'unknown picture'));
+      return reply.type('image/svg+xml').header('Cache-Control', 'max-age=3600').send(picture);
     });
     app.get('/demo/file/:id', (request, reply) => {
       const file = drive.file((request.params as Record<string, string>).id ?? '');

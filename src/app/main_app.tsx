@@ -20,7 +20,7 @@ import { PageRoutes } from '../route/page_routes';
 import { RoutePageChangeObserver } from '../route/route_page_change_observer';
 import { RouteArgsError, decodeRouteArgs } from '../route/route_args_decoder';
 import { Logger } from '../utils/logger';
-import { Overlay } from '../widgets/overlay';
+import { Overlay, OverlayState } from '../widgets/overlay';
 import { ToastOverlay } from '../widgets/toast_overlay';
 import { safeAreaVariables } from '../widgets/widget_ext';
 import { applyConfiguredLocale, parseLocaleTags, resolveLocale } from './locale_resolution';
@@ -71,6 +71,7 @@ interface Root {
   readonly navigator: Navigator;
   readonly state: _MainAppState;
   readonly systemLanguages: SystemLanguages;
+  readonly overlay: OverlayState;
 }
 
 function wrappedTable(wrapPage: PageWrapper | undefined): readonly RouteEntry[] {
@@ -178,7 +179,9 @@ export function MainApp(props: MainAppProps) {
       overlayStyle: () => overlayStyle.current,
       rebuild,
     });
-    return { navigator, state, systemLanguages };
+    // Its layers lie over every page and dialog: the campaign box finds it here.
+    const overlay = services.put(new OverlayState());
+    return { navigator, state, systemLanguages, overlay };
   });
 
   useEffect(() => {
@@ -218,7 +221,7 @@ export function MainApp(props: MainAppProps) {
     <div style={{ ...rootStyle, ...(safeAreaVariables(device.safeArea) as CSSProperties) }} data-main-app="">
       <ThemeColor.create platform={device.platform}>
         <OverlayStyleProbe target={overlayStyle} />
-        <Overlay>
+        <Overlay state={root.overlay}>
           <NavigatorView navigator={root.navigator} />
         </Overlay>
         <ToastOverlay />

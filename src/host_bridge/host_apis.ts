@@ -1,4 +1,5 @@
 import { ActivationInfoHostApiDecl } from './activation_info_api';
+import { AppStoreHostApiDecl } from './app_store_api';
 import { CrashReportApiDecl } from './crash_report_api';
 import { FeatureLoginAuthApiDecl } from './feature_login_auth_api';
 import { GlobalEventBusSenderDecl } from './global_event_bus_api';
@@ -24,6 +25,7 @@ import { PermissionHostApiDecl } from '../platform/permissions/host_permissions'
 export const clientToHostApis: readonly ApiDecl<MethodDecls>[] = [
   ActivationInfoHostApiDecl,
   AppLinksHostApiDecl,
+  AppStoreHostApiDecl,
   ClipboardHostApiDecl,
   ConnectivityHostApiDecl,
   CrashReportApiDecl,

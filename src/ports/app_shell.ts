@@ -86,15 +86,3 @@ export abstract class PushMessageReader {
 export abstract class PushNotificationSetup {
   abstract setup(): Promise<void>;
 }
-
-/** The launch-notice settings as the shell's record holds them; this side only passes them on. */
-export type NoticeConfig = object;
-
-/**
- * Makes the launch-notice settings from the remote function "notice_dialog", or gives the built-in ones
- * when the function is absent. Without it there is no launch notice.
- */
-export abstract class NoticeConfigFactory {
-  abstract fromJson(map: Record<string, unknown>): NoticeConfig;
-  abstract defaultConfig(): NoticeConfig;
-}

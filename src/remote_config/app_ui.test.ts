@@ -4,7 +4,7 @@ import { RemoteConfigApiDecl } from '../host_bridge/remote_config_api';
 import { RecordParseError } from '../model/json_fields';
 import { services } from '../platform/state/service_registry';
 import { FakeHost } from '../../test/support/fake_host';
-import { useFakeNoticeConfigFactory } from '../../test/support/fake_app_shell_ports';
+import { NoticeConfig } from '../notice/notice_config';
 import { serveRemoteConfig, type RemoteConfigTree } from '../../test/support/fake_remote_config';
 import { AppUI } from './app_ui';
 import { builtInLinks } from './built_in_links';
@@ -213,9 +213,8 @@ describe('AppUI whole-function readers', () => {
   });
 
   it('makes the launch-notice settings from the function, or the built-in ones', async () => {
-    useFakeNoticeConfigFactory();
-    await expect(appUI.getNoticeConfig()).resolves.toEqual({ from: 'default' });
+    await expect(appUI.getNoticeConfig(NoticeConfig)).resolves.toEqual(NoticeConfig.defaultConfig);
     setFunction('notice_dialog', { title: 'x' });
-    await expect(appUI.getNoticeConfig()).resolves.toEqual({ from: 'json', map: { title: 'x' } });
+    await expect(appUI.getNoticeConfig(NoticeConfig)).rejects.toThrow(RecordParseError);
   });
 });

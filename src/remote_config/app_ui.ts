@@ -2,12 +2,10 @@ import { RemoteConfigApi } from '../host_bridge/remote_config_api';
 import { HttpManager } from '../http/http_manager';
 import { JsonFields } from '../model/json_fields';
 import type { BinaryMessenger } from '../platform/messenger/binary_messenger';
-import { services } from '../platform/state/service_registry';
 import { DynamicParse } from '../utils/dynamic_parse';
 import { builtInLinks } from './built_in_links';
-import { NoticeConfigFactory, type NoticeConfig } from '../ports/app_shell';
 import type { RemoteConfigSectionProtocol } from './remote_config_section_protocol';
-import { RemoteBannerModelType } from './remote_banner_model';
+import type { RemoteBannerModelType } from './remote_banner_model';
 
 /** The remote-configuration section these readers read. */
 export const APP_UI_SECTION = 'app_ui';
@@ -19,9 +17,10 @@ export interface ForceUpdateConfig {
 }
 
 /** The remote function of each banner place. */
-const BANNER_FUNCTIONS: Record<RemoteBannerModelType, string> = {
-  [RemoteBannerModelType.home]: 'home_banner_active',
-  [RemoteBannerModelType.mine]: 'me_banner_active',
+// Keyed by the members' values, so that the banner record's code stays out of this module's chunk.
+const BANNER_FUNCTIONS: Record<`${RemoteBannerModelType}`, string> = {
+  home: 'home_banner_active',
+  mine: 'me_banner_active',
 };
 
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
@@ -200,13 +199,14 @@ export class AppUI implements RemoteConfigSectionProtocol {
   }
 
   /**
-   * The launch-notice settings; the built-in ones when the function is absent. None while this build
-   * has no launch notice (no factory of its settings is registered).
+   * The launch-notice settings, made by `record` from the function; its built-in ones when the function
+   * is absent. A function that `record` cannot read fails with its error.
    */
-  async getNoticeConfig(): Promise<NoticeConfig | undefined> {
-    const factory = services.tryFind(NoticeConfigFactory);
-    if (!factory) return undefined;
+  async getNoticeConfig<T>(record: {
+    fromJson(map: Record<string, unknown>): T;
+    readonly defaultConfig: T;
+  }): Promise<T> {
     const map = await this.getFunction('notice_dialog');
-    return map === undefined ? factory.defaultConfig() : factory.fromJson(map);
+    return map === undefined ? record.defaultConfig : record.fromJson(map);
   }
 }

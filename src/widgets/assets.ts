@@ -209,9 +209,13 @@ export interface AnimationAsset {
 
 export type AssetSource = IconAsset | DrawingAsset | BackgroundAsset | AnimationAsset;
 
-const icon = (lucide: LucideIcon, color?: string): IconAsset => ({ kind: 'icon', icon: lucide, color });
+export const icon = (lucide: LucideIcon, color?: string): IconAsset => ({
+  kind: 'icon',
+  icon: lucide,
+  color,
+});
 
-const named = <P extends object>(name: string, Drawing: ComponentType<P & DrawingProps>, props: P) => {
+export const named = <P extends object>(name: string, Drawing: ComponentType<P & DrawingProps>, props: P) => {
   const drawn = (size: DrawingProps) => createElement(Drawing, { ...props, ...size });
   drawn.displayName = name;
   return { kind: 'drawing', Drawing: drawn } as const satisfies DrawingAsset;

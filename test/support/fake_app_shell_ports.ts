@@ -7,8 +7,6 @@ import {
   DeepLinkHandling,
   type DeeplinkFrom,
   type DeeplinkHandlerInfo,
-  type NoticeConfig,
-  NoticeConfigFactory,
   PushMessageReader,
   type PushMessageFields,
   StartGuides,
@@ -113,26 +111,4 @@ export class FakePushMessageReader extends PushMessageReader {
 
 export function useFakePushMessageReader(): FakePushMessageReader {
   return services.put(new FakePushMessageReader(), { as: PushMessageReader });
-}
-
-/** Launch-notice settings as the fake makes them: the map it was given, or the built-in marker. */
-export interface FakeNoticeConfig {
-  from: 'json' | 'default';
-  map?: Record<string, unknown>;
-}
-
-/** Stands in for the app shell's launch-notice record. */
-export class FakeNoticeConfigFactory extends NoticeConfigFactory {
-  fromJson(map: Record<string, unknown>): NoticeConfig {
-    return { from: 'json', map } satisfies FakeNoticeConfig;
-  }
-
-  defaultConfig(): NoticeConfig {
-    return { from: 'default' } satisfies FakeNoticeConfig;
-  }
-}
-
-/** Registers the fake; `services.reset()` removes it. */
-export function useFakeNoticeConfigFactory(): FakeNoticeConfigFactory {
-  return services.put(new FakeNoticeConfigFactory(), { as: NoticeConfigFactory });
 }

@@ -3,6 +3,7 @@ import { clientApiCaller, serveHostApi } from '../../src/host_bridge/host_api';
 import { clientToHostApis } from '../../src/host_bridge/host_apis';
 import { AppLinksCallbackApiDecl, AppLinksHostApiDecl } from '../../src/platform/app_links/app_links';
 import { ClipboardHostApiDecl } from '../../src/platform/clipboard/clipboard';
+import { AppStoreHostApiDecl } from '../../src/host_bridge/app_store_api';
 import type { Event } from '../../src/host_bridge/global_event_bus_api';
 import {
   GlobalEventBusReceiverDecl,
@@ -101,6 +102,8 @@ export class FakeHost {
       engine.isMain ? this.startLink : undefined,
     );
     this.handle(ClipboardHostApiDecl, 'getPlainText', () => this.clipboardText);
+    // Recorded like every call; the store page opens nothing here.
+    this.handle(AppStoreHostApiDecl, 'openStorePage', () => undefined);
     this.handle(HttpClientApiDecl, 'addBaseParams', ([params]) => {
       addOutsideEntries(this.baseParams, params);
     });

@@ -1,6 +1,7 @@
 import type { ApiDecl, ApiImpl, MethodDecls } from '../../../src/host_bridge/host_api';
 import { ActivationInfoHostApiDecl } from '../../../src/host_bridge/activation_info_api';
 import { AppLinksHostApiDecl } from '../../../src/platform/app_links/app_links';
+import { AppStoreHostApiDecl } from '../../../src/host_bridge/app_store_api';
 import { ClipboardHostApiDecl } from '../../../src/platform/clipboard/clipboard';
 import { CrashReportApiDecl } from '../../../src/host_bridge/crash_report_api';
 import { GlobalEventBusSenderDecl, type Event } from '../../../src/host_bridge/global_event_bus_api';
@@ -116,6 +117,9 @@ export function hostApiImpls(host: HostServices, engine: HostEngine): ServedApi[
     served(AppLinksHostApiDecl, {
       // Only the main engine is opened by a link.
       getInitialLink: () => (engine.args.length === 0 ? host.device.startLink : undefined),
+    }),
+    served(AppStoreHostApiDecl, {
+      openStorePage: (packageName) => log('host', '', `app store: the page of ${packageName}`),
     }),
     served(ClipboardHostApiDecl, {
       getPlainText: () => {

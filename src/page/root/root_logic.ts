@@ -21,6 +21,7 @@ import { LinkBackEvent } from '../link/model/link_back_event';
 import { LinksGuideDialog } from './links_guide_dialog';
 import { LinksTabLogics, type LinkListReport } from '../../ports/links';
 import { MinePageEntry } from '../../ports/profile';
+import { NoticeManager } from '../../notice/notice_manager';
 import { RecentPageRefresher } from '../../ports/recent';
 import { RootState } from './root_state';
 import { TabBarPageType, tabAt, tabIndex, tabPageName } from './tab_bar_page_type';
@@ -33,8 +34,8 @@ export const LINK_TAB_ACTION_EVENT = 'Link_tab_action';
 
 /**
  * The root screen's logic: what happens once when the signed-in client comes up (push set-up, the link
- * a sign-in handed over, the photo-library permission, the upload tip), tab switching, the unread count,
- * and the extra work of a tap on the links tab.
+ * a sign-in handed over, the photo-library permission, the upload tip, the launch notice), tab
+ * switching, the unread count, and the extra work of a tap on the links tab.
  */
 export class RootLogic extends AutoSubscription(Logic) {
   readonly state = new RootState();
@@ -67,6 +68,7 @@ export class RootLogic extends AutoSubscription(Logic) {
     );
     this.#tryToRequestPermission();
     this.#watchFirstUpload();
+    new NoticeManager().showNoticeDialogIfNeed(navigators().root);
   }
 
   /** Selects a tab: the recent tab's hook runs on every selection, the rest only on a change. */

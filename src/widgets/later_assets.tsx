@@ -1,0 +1,80 @@
+import { CircleX } from 'lucide-react';
+import { createElement, lazy, Suspense } from 'react';
+import type { AssetImageProps } from './asset_image';
+import styles from './asset_image.module.css';
+import { icon, named, type IconAsset, type DrawingAsset } from './assets';
+import { classNames } from './class_names';
+import type { DrawingProps } from './drawings/file_drawings';
+import type { RatingArtKind } from './drawings/rating_drawings';
+
+/**
+ * The assets of the campaign box and the rating guide, by the paths their screens name them with. No
+ * first screen shows them, so their table loads with those screens (`LaterAssetImage`).
+ */
+export const LaterAssets = {
+  commonIconBoxClose: 'res/common/icon_box_close.png',
+  iconRatingStarSelected: 'res/icon/icon_rating_star_selected.png',
+  iconRatingStarUnselected: 'res/icon/icon_rating_star_unselected.png',
+  imageImgRating1star: 'res/image/img_rating_1star.webp',
+  imageImgRating2star: 'res/image/img_rating_2star.webp',
+  imageImgRating3star: 'res/image/img_rating_3star.webp',
+  imageImgRating4star: 'res/image/img_rating_4star.webp',
+  imageImgRating5star: 'res/image/img_rating_5star.webp',
+  imageImageGotoFeedback: 'res/image/image_goto_feedback.webp',
+} as const;
+
+export type LaterAssetPath = (typeof LaterAssets)[keyof typeof LaterAssets];
+
+// The drawings load with their first use.
+const RatingArt = lazy(() => import('./drawings/rating_drawings'));
+const LazyRatingArt = (props: DrawingProps & { kind: RatingArtKind }) =>
+  createElement(Suspense, null, createElement(RatingArt, props));
+const rating = (kind: RatingArtKind) => named(`Rating(${kind})`, LazyRatingArt, { kind });
+
+export const laterSources: Readonly<Record<LaterAssetPath, IconAsset | DrawingAsset>> = {
+  [LaterAssets.commonIconBoxClose]: icon(CircleX, 'rgba(0, 0, 0, 0.6)'),
+  [LaterAssets.iconRatingStarSelected]: rating('starOn'),
+  [LaterAssets.iconRatingStarUnselected]: rating('starOff'),
+  [LaterAssets.imageImgRating1star]: rating('rating1'),
+  [LaterAssets.imageImgRating2star]: rating('rating2'),
+  [LaterAssets.imageImgRating3star]: rating('rating3'),
+  [LaterAssets.imageImgRating4star]: rating('rating4'),
+  [LaterAssets.imageImgRating5star]: rating('rating5'),
+  [LaterAssets.imageImageGotoFeedback]: rating('feedback'),
+};
+
+/** `AssetImage` of a path of this table: scaled down to fit and centred, a line icon tinted by `color`. */
+export function LaterAssetImage({
+  path,
+  width,
+  height,
+  color,
+  className,
+  style,
+}: AssetImageProps & { readonly path: LaterAssetPath }) {
+  const source = laterSources[path];
+  const common = {
+    className: classNames(styles.asset, className),
+    'data-asset': path,
+    style: { width, height, ...style },
+  };
+  if (source.kind === 'icon') {
+    const Icon = source.icon;
+    return (
+      <span {...common}>
+        <Icon
+          size={Math.min(width ?? 24, height ?? 24)}
+          color={color ?? source.color ?? 'currentColor'}
+          strokeWidth={2}
+          aria-hidden
+        />
+      </span>
+    );
+  }
+  const { Drawing } = source;
+  return (
+    <span {...common}>
+      <Drawing width={width ?? '100%'} height={height ?? '100%'} />
+    </span>
+  );
+}
