@@ -290,5 +290,4 @@ export class _MainAppState implements AppLifecycleObserver {
     dialog.route = navigator.current;
     start(shown);
   }
-
 }
