@@ -8,7 +8,9 @@ import { readMap, readOptionalInt } from '../model/json_fields';
 import { HttpResp, PARSE_JSON_INVALID } from './response_data';
 
 // The curl form's code is loaded, as after an engine's first printed request: its print follows at once.
-beforeAll(() => loadCurlStringTool());
+beforeAll(async () => {
+  await loadCurlStringTool();
+});
 
 let road: HttpRoad;
 afterEach(() => road.dispose());
