@@ -1,4 +1,4 @@
-import { FolderDatabases } from '../page/folder/data/folder_database';
+import { FolderDatabases } from '../page/folder/data/folder_databases';
 import { FolderFileSortSheet } from '../page/folder/sort/file_sort_sheet';
 import { FolderStyleSortService } from '../page/folder/sort/folder_style_sort_service';
 import { FileSortSheetPort } from '../widgets/common_ui_ports';
