@@ -9,7 +9,7 @@ import { Navigators } from '../platform/navigation/navigators';
 import { services, type ServiceRegistry } from '../platform/state/service_registry';
 import { GlobalNavObserver } from '../route/global_nav_observer';
 import { PageChunks } from '../route/page_chunks';
-import { PrivacyRevealState } from '../route/privacy_circular_reveal_transition';
+import { PrivacyRevealState } from '../route/privacy_reveal_state';
 import { RoutePageObserverProxies } from '../route/route_page_change_observer';
 import { FolderNavigatorKeys } from '../page/folder/browser/folder_navigator_keys';
 import { LoginOrigin } from '../page/login/login_origin';
