@@ -1,5 +1,5 @@
 import { settle } from '../test/support/settle';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost, type FakeEngine } from '../test/support/fake_host';
 import { fakeEnginePlatform, type FakeEnginePlatform } from '../test/support/fake_engine_platform';
 import type { InitialRoute } from './app/start_up';
@@ -23,6 +23,11 @@ import { UserLoginService } from './page/login/user_login_service';
 import { signedInRecord } from '../test/support/session_road';
 import { captureUncaught } from '../test/support/capture_uncaught';
 import { IMAGE_PACKAGE_HEADER, main } from './main';
+import { loadNotificationService } from './common/notification_service_start';
+
+// The notification service registers at its step at once once its code has loaded, as in a page whose
+// first engine has loaded it.
+beforeAll(() => loadNotificationService());
 
 let host: FakeHost;
 let platform: FakeEnginePlatform | undefined;

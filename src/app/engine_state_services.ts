@@ -1,4 +1,4 @@
-import { FolderDatabases } from '../page/folder/data/folder_database';
+import { FolderDatabases } from '../page/folder/data/folder_databases';
 import { FolderFileSortSheet } from '../page/folder/sort/file_sort_sheet';
 import { FolderStyleSortService } from '../page/folder/sort/folder_style_sort_service';
 import { FileSortSheetPort } from '../widgets/common_ui_ports';
@@ -9,7 +9,7 @@ import { Navigators } from '../platform/navigation/navigators';
 import { services, type ServiceRegistry } from '../platform/state/service_registry';
 import { GlobalNavObserver } from '../route/global_nav_observer';
 import { PageChunks } from '../route/page_chunks';
-import { PrivacyRevealState } from '../route/privacy_circular_reveal_transition';
+import { PrivacyRevealState } from '../route/privacy_reveal_state';
 import { RoutePageObserverProxies } from '../route/route_page_change_observer';
 import { FolderNavigatorKeys } from '../page/folder/browser/folder_navigator_keys';
 import { LoginOrigin } from '../page/login/login_origin';

@@ -28,13 +28,15 @@ import { services } from '../platform/state/service_registry';
 import { ActivationInfoService } from '../service/activation_info_service';
 import { KVUtil } from '../utils/kv_util';
 import { appFlags } from './app_flags';
-import { _MainAppState, loadLinkFolderUpdates } from './main_app_logic';
+import { _MainAppState, loadLinkFolderUpdates, loadRootDialogs } from './main_app_logic';
 import { HAS_REQUEST_PERMISSION_FIRST_LAUNCH_KEY } from '../ports/upload_picker';
 
 // Opening "/" loads the root screen's page module first.
 beforeAll(() => warmPageModules('/'), 30_000);
 // The root view's link-folder check runs at once once its code has loaded, as after an engine's first one.
 beforeAll(() => loadLinkFolderUpdates());
+// The same for the root view's dialogs.
+beforeAll(() => loadRootDialogs());
 
 const PAGES = ['/login', '/forget_password', '/email_login', '/sign_up', '/files'];
 const probeClient: HttpClient = { request: () => Promise.reject(new Error('no network in tests')) };

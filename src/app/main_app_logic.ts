@@ -20,7 +20,7 @@ import { ActivationInfoService } from '../service/activation_info_service';
 import { LogStat } from '../statistic/log_stat';
 import { KVUtil } from '../utils/kv_util';
 import { Logger } from '../utils/logger';
-import { DialogUtil } from '../widgets/dialog_util';
+import type * as DialogUtilModule from '../widgets/dialog_util';
 import { SystemUiOverlay } from '../ports/host_platform';
 import { appFlags } from './app_flags';
 import type { RootCoreServices } from './root_core_services';
@@ -85,6 +85,16 @@ let linkFolderUpdates: LinkFolderUpdates | undefined;
 export async function loadLinkFolderUpdates(): Promise<LinkFolderUpdates> {
   linkFolderUpdates ??= await import('../page/folder/data/link_folder_file_update_logic');
   return linkFolderUpdates;
+}
+
+type DialogUtils = typeof DialogUtilModule;
+/** The dialogs, once their code has loaded: they load with the first update dialog. */
+let dialogUtils: DialogUtils | undefined;
+
+/** Loads the dialogs that the root view shows; it shows them at once from then on. */
+export async function loadRootDialogs(): Promise<DialogUtils> {
+  dialogUtils ??= await import('../widgets/dialog_util');
+  return dialogUtils;
 }
 
 /** Starts `promise` without waiting; its failure goes to the error capture. */
@@ -238,6 +248,26 @@ export class _MainAppState implements AppLifecycleObserver {
     if (!isMainEngine() || appFlags().isUpdateDialogShowing) return;
     appFlags().isUpdateDialogShowing = true;
     LogStat.report(UPDATE_GUIDE_STAT, { act: 'downloadSuc', type: '0' });
+    if (dialogUtils) {
+      this.#showUpdateDownloadedDialog(dialogUtils);
+      return;
+    }
+    start(
+      loadRootDialogs().then(
+        (loaded) => {
+          if (this.#disposed) return;
+          this.#showUpdateDownloadedDialog(loaded);
+        },
+        (error: unknown) => {
+          // Nothing is shown, so the next download may offer the dialog again.
+          appFlags().isUpdateDialogShowing = false;
+          throw error;
+        },
+      ),
+    );
+  }
+
+  #showUpdateDownloadedDialog({ DialogUtil }: DialogUtils): void {
     const { navigator } = this.deps;
     // The dialog's route, known once it is pushed (at once, below).
     const dialog: { route?: Route } = {};

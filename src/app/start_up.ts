@@ -1,6 +1,6 @@
 import { RouteNames } from '../route/route_names';
 import { CommonInfoService } from '../common/common_info_service';
-import { NotificationService } from '../common/notification_service';
+import { NotificationServiceStart } from '../common/notification_service_start';
 import { isMainEngine } from '../constants/engine_state';
 import { GlobalConfig } from '../constants/global_config';
 import { GlobalEventBus } from '../event/global_event_bus';
@@ -8,7 +8,6 @@ import { DataManager } from '../http/data_manager';
 import { FileApi } from '../http/file_api';
 import { HttpManager } from '../http/http_manager';
 import type { EnginePlatform } from '../platform/engine/web_engine_platform';
-import { HostLocalNotifications } from '../platform/notifications/host_local_notifications';
 import { reportUncaught } from '../platform/state/report_uncaught';
 import { joinPath } from '../platform/fs/fs_path';
 import { SqlDriver } from '../platform/sql/sql_driver';
@@ -60,9 +59,7 @@ export async function initServices(platform: EnginePlatform): Promise<void> {
   // The session: the stored user record is restored before anything that needs the user starts.
   await UserLoginService.create();
   registerUploadService(platform);
-  services.put(
-    new NotificationService({ notifications: new HostLocalNotifications(), http: platform.newHttpClient() }),
-  );
+  services.put(new NotificationServiceStart(platform.newHttpClient));
   // Links from outside and from the client's own pages reach their handlers from here on.
   registerDeepLinks(platform.device);
   registerStartGuides(platform.device);

@@ -1,13 +1,13 @@
 import type { DebugSwitches } from '../constants/debug_switches';
 import { HttpResponseCacheProvider, MY_FILE_LIST_PATH } from '../cache/http_response_cache_provider';
 import { HttpStatus } from '../host_bridge/http_client_api';
-import { FileDetailModel } from '../page/folder/model/file_detail_model';
-import { FileModel } from '../page/folder/model/file_model';
-import { FolderInfo } from '../page/folder/model/folder_info';
+import type { FileDetailModel } from '../page/folder/model/file_detail_model';
+import type { FileModel } from '../page/folder/model/file_model';
+import type { FolderInfo } from '../page/folder/model/folder_info';
 import { SortOrder, SortStyle } from '../page/folder/model/folder_enums';
-import { FullPathModel } from '../page/folder/model/full_path_model';
-import { LinkFolderNewestUpdate } from '../page/folder/model/link_folder_newest_update';
-import { SimpleDownloadModel } from '../page/folder/model/simple_download_model';
+import type { FullPathModel } from '../page/folder/model/full_path_model';
+import type { LinkFolderNewestUpdate } from '../page/folder/model/link_folder_newest_update';
+import type { SimpleDownloadModel } from '../page/folder/model/simple_download_model';
 import { reportUncaught } from '../platform/state/report_uncaught';
 import { services } from '../platform/state/service_registry';
 import { LogStat } from '../statistic/log_stat';
@@ -15,7 +15,7 @@ import type { FolderOwn } from './folder_own';
 import { isCreatorParam } from './folder_own';
 import { HttpManager } from './http_manager';
 import { readMap } from '../model/json_fields';
-import { flag, joinIds, optionalListOf } from './list_reply';
+import { flag, joinIds } from './list_reply';
 import type { ResponseData } from './response_data';
 import { type ParseHandler } from './response_data';
 import { VaultLock } from '../ports/vault';
@@ -59,13 +59,8 @@ const SORT_FIELD: Readonly<Record<SortStyle, string>> = {
 export const sortFieldParam = (style: SortStyle): string => SORT_FIELD[style];
 export const sortAscParam = (order: SortOrder): number => (order === SortOrder.ascend ? 1 : 0);
 
-const fileList: ParseHandler<FileModel[]> = (data) =>
-  optionalListOf(data, (item) => FileModel.fromJson(item));
-const sharedFileList: ParseHandler<FileModel[]> = (data) =>
-  fileList(data)?.map((file) => {
-    file.fromSdir = true;
-    return file;
-  });
+/** The reply models load with the first request that reads one, not with the engine. */
+const replies = () => import('./file_replies');
 
 /**
  * The service's file and folder endpoints. One instance per engine, registered at start-up and reached
@@ -95,6 +90,7 @@ export class FileApi {
     options: MyFileListOptions = {},
   ): Promise<ResponseData<FileModel[]>> {
     const { firstPageCachedCallback: callback, type } = options;
+    const { fileList } = await replies();
     const params: Record<string, unknown> = {
       pid,
       offsetNo: offset,
@@ -122,6 +118,7 @@ export class FileApi {
   /** One page of the user's link folders, or of a folder inside one; every file is marked as shared. */
   async queryShareFileList(options: ShareFileListOptions): Promise<ResponseData<FileModel[]>> {
     const { pid, offset, firstPageCachedCallback: callback, type } = options;
+    const { sharedFileList } = await replies();
     const params: Record<string, unknown> = {
       pid,
       isCreator: isCreatorParam(options.isCreator),
@@ -145,33 +142,30 @@ export class FileApi {
   // --------------------------------------------------------------- folder information, membership
 
   /** The folder's details; nothing when the reply has no data. */
-  queryFolderBaseInfo(
+  async queryFolderBaseInfo(
     dirId: Id,
     needLinkId: boolean,
     needMemberCnt: boolean,
   ): Promise<ResponseData<FolderInfo>> {
+    const { folderInfo } = await replies();
     return HttpManager.post('/file/folder_info', {
       params: { dirId, needPname: 0, needMemberCnt: flag(needMemberCnt), needLinkId: flag(needLinkId) },
-      parseHandler: (data) => (isEmptyData(data) ? undefined : FolderInfo.fromJson(data)),
+      parseHandler: folderInfo,
     });
   }
 
   /** The folder's path from the root, one level per item. */
-  getFullPath(dirId: Id): Promise<ResponseData<FullPathModel[]>> {
-    return HttpManager.post('/file/get_full_path_list', {
-      params: { dirId },
-      parseHandler: (data) => optionalListOf(data, (item) => FullPathModel.fromJson(item)),
-    });
+  async getFullPath(dirId: Id): Promise<ResponseData<FullPathModel[]>> {
+    const { fullPath } = await replies();
+    return HttpManager.post('/file/get_full_path_list', { params: { dirId }, parseHandler: fullPath });
   }
 
   /** The newest addition and comment among the user's link folders since `lastTime`. */
-  queryNewestLinkFolderUpdate(lastTime: number): Promise<ResponseData<LinkFolderNewestUpdate>> {
+  async queryNewestLinkFolderUpdate(lastTime: number): Promise<ResponseData<LinkFolderNewestUpdate>> {
+    const { newestLinkFolderUpdate } = await replies();
     return HttpManager.post('/file/get_user_newest_group', {
       params: { lastTime },
-      parseHandler: (data) =>
-        data === null || data === undefined
-          ? new LinkFolderNewestUpdate()
-          : LinkFolderNewestUpdate.fromJson(data),
+      parseHandler: newestLinkFolderUpdate,
     });
   }
 
@@ -264,30 +258,26 @@ export class FileApi {
   // ------------------------------------------------------------------------------------------ files
 
   /** The file's details from the data's "itemInfo"; a reply without it fails the parse. */
-  queryFileDetail(
+  async queryFileDetail(
     itemId: string,
     shareToken?: string,
     needJoinInfo?: boolean,
   ): Promise<ResponseData<FileDetailModel>> {
+    const { fileDetail } = await replies();
     const params: Record<string, unknown> = { itemId, needTpInfo: 1 };
     if (shareToken !== undefined) params.shareToken = shareToken;
     params.isPermit = 1;
     if (needJoinInfo !== undefined) params.needJoinInfo = flag(needJoinInfo);
-    return HttpManager.post('/file/detail', {
-      params,
-      parseHandler: (data) => FileDetailModel.fromJson(readMap(data).itemInfo),
-    });
+    return HttpManager.post('/file/detail', { params, parseHandler: fileDetail });
   }
 
   /** Download addresses of the files in the folders and of the files; each id list already joined. */
-  queryAllFilesUrlByIds(dirIds: string, itemIds: string): Promise<ResponseData<SimpleDownloadModel[]>> {
+  async queryAllFilesUrlByIds(dirIds: string, itemIds: string): Promise<ResponseData<SimpleDownloadModel[]>> {
+    const { downloadUrls } = await replies();
     const params: Record<string, unknown> = {};
     if (dirIds !== '') params.dirIds = dirIds;
     if (itemIds !== '') params.itemIds = itemIds;
-    return HttpManager.post('/file/get_download_files', {
-      params,
-      parseHandler: (data) => optionalListOf(data, (item) => SimpleDownloadModel.fromJson(item)),
-    });
+    return HttpManager.post('/file/get_download_files', { params, parseHandler: downloadUrls });
   }
 
   queryAllFilesUrlById(
@@ -344,9 +334,4 @@ async function lockVault(): Promise<void> {
   } catch (error) {
     reportUncaught(error);
   }
-}
-
-function isEmptyData(data: unknown): boolean {
-  if (data === null || data === undefined) return true;
-  return typeof data === 'object' && !Array.isArray(data) && Object.keys(data).length === 0;
 }

@@ -1,11 +1,16 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildSettings } from '../constants/build_settings';
 import { HttpClientApiDecl } from '../host_bridge/http_client_api';
 import { PlatformException } from '../host_bridge/platform_exception';
 import { HttpRoad, ok, serverError } from '../../test/support/http_road';
-import { HttpManager } from './http_manager';
+import { HttpManager, loadCurlStringTool } from './http_manager';
 import { readMap, readOptionalInt } from '../model/json_fields';
 import { HttpResp, PARSE_JSON_INVALID } from './response_data';
+
+// The curl form's code is loaded, as after an engine's first printed request: its print follows at once.
+beforeAll(async () => {
+  await loadCurlStringTool();
+});
 
 let road: HttpRoad;
 afterEach(() => road.dispose());

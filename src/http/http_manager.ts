@@ -14,7 +14,7 @@ import { maskedText } from '../utils/secret_mask';
 import { isBareHostName, isHttpsUrl } from './api_host_name';
 import { AsyncLock } from './async_lock';
 import { CarrierInfo } from '../ports/host_platform';
-import { CurlStringTool } from './curl_string_tool';
+import type { CurlStringTool } from './curl_string_tool';
 import { HostConfigUrlProvider } from './host_config_url_provider';
 import { signedInUid, userSession } from '../utils/user_session';
 import { readOptionalMap, readOptionalString } from '../model/json_fields';
@@ -29,6 +29,10 @@ import {
 import { type ParseHandler, ResponseData, encodedReply, parseReply } from './response_data';
 import { ToastPresenter } from './toast_presenter';
 import { UserManagerApi } from './user_manager_api';
+
+/** The curl form's code loads with the first request printed to the console, a developer's switch. */
+export const loadCurlStringTool = (): Promise<typeof CurlStringTool> =>
+  import('./curl_string_tool').then((module) => module.CurlStringTool);
 
 /** The service's error code for an expired sign-in token. */
 export const EXPIRED_SIGN_IN_CODE = 25001;
@@ -228,7 +232,8 @@ export class HttpManager {
     print(`headers: null, params: ${maskedPlainText(params)}`);
     print(REQUEST_BANNER);
     // Rendered on the side: the request never waits for its curl form.
-    void CurlStringTool.toCurl(params, url, { getBaseParams: () => this.getBaseParams() })
+    void loadCurlStringTool()
+      .then((tool) => tool.toCurl(params, url, { getBaseParams: () => this.getBaseParams() }))
       .then((curl) => {
         print(CURL_BANNER);
         print(curl);

@@ -7,32 +7,17 @@ import type { TransitionContext } from '../platform/navigation/transitions';
 import { services } from '../platform/state/service_registry';
 import { ElementKey } from './element_key';
 import { privacyFolderScreenFlag } from './privacy_folder_screen_flag';
-
-/** A point on the screen: x and y from -1 (left, top) to 1 (right, bottom); 0 is the centre. */
-export interface Alignment {
-  readonly x: number;
-  readonly y: number;
-}
+import { PrivacyRevealState, type Alignment } from './privacy_reveal_state';
 
 /** What recording the icon's place needs to know of the screen (a `DeviceInfo` will do). */
 export interface ScreenContext {
   readonly screen: { readonly width: number; readonly height: number };
 }
 
-const SCREEN_CENTRE: Alignment = { x: 0, y: 0 };
 const VAULT_ROUTE = RouteNames.privacyFolder;
 const ROOT_ROUTE = RouteNames.root;
 const opening = flipped(fastOutSlowIn);
 const closingCurve = flipped(fastLinearToSlowEaseIn);
-
-/** Where the vault's reveal starts from, and the icons' keys; one per engine, registered at start-up. */
-export class PrivacyRevealState {
-  revealCentre: Alignment = SCREEN_CENTRE;
-  recentKey: ElementKey | undefined;
-  myFileKey: ElementKey | undefined;
-  /** Animations whose completion already sets the vault's on-screen flag. */
-  readonly watched = new WeakSet<RouteAnimation>();
-}
 
 function revealState(): PrivacyRevealState {
   return services.find(PrivacyRevealState);

@@ -45,7 +45,8 @@ import {
   X,
   type LucideIcon,
 } from 'lucide-react';
-import { createElement, type ComponentType } from 'react';
+import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { reportUncaught } from '../platform/state/report_uncaught';
 import {
   FileKindDrawing,
   FolderDrawing,
@@ -57,14 +58,8 @@ import {
   type FolderMark,
 } from './drawings/file_drawings';
 import { IllustrationDrawing, type IllustrationKind } from './drawings/illustrations';
-import {
-  LastLoginTriangleDrawing,
-  LoginBannerDrawing,
-  LoginGuideDrawing,
-  ProviderMarkDrawing,
-  type LoginBannerKind,
-  type ProviderMark,
-} from './drawings/login_drawings';
+import type * as LoginDrawingsModule from './drawings/login_drawings';
+import type { LoginBannerKind, ProviderMark } from './drawings/login_drawings';
 
 /**
  * Every asset the screens name, by the path they name it with. The paths are the screens' own names;
@@ -227,9 +222,50 @@ const folder = (mark: FolderMark) => named(`Folder(${mark})`, FolderDrawing, { m
 const illustration = (kind: IllustrationKind) =>
   named(`Illustration(${kind})`, IllustrationDrawing, { kind });
 
-const banner = (kind: LoginBannerKind) => named(`LoginBanner(${kind})`, LoginBannerDrawing, { kind });
+/** The sign-in screens' drawings, which their module hands over as it loads. */
+export type LoginDrawings = Pick<
+  typeof LoginDrawingsModule,
+  'LastLoginTriangleDrawing' | 'LoginBannerDrawing' | 'LoginGuideDrawing' | 'ProviderMarkDrawing'
+>;
+
+// The sign-in screens' drawings are a chunk of their own, not the first screen's: the sign-in screens
+// import their module, so they are there when those screens paint; anywhere else they load with their
+// first showing, and draw once they have arrived.
+let loginDrawings: LoginDrawings | undefined;
+
+/** Called by the sign-in drawings' module as it loads. */
+export function provideLoginDrawings(drawings: LoginDrawings): void {
+  loginDrawings = drawings;
+}
+
+function LoginDrawing({ draw }: { draw: (drawings: LoginDrawings) => ReactElement }) {
+  const [drawings, setDrawings] = useState(loginDrawings);
+  useEffect(() => {
+    if (drawings) return;
+    let live = true;
+    import('./drawings/login_drawings').then((module) => {
+      if (live) setDrawings(module);
+    }, reportUncaught);
+    return () => {
+      live = false;
+    };
+  }, [drawings]);
+  return drawings ? draw(drawings) : null;
+}
+
+const login = (name: string, draw: (drawings: LoginDrawings, size: DrawingProps) => ReactElement) => {
+  const drawn = (size: DrawingProps) =>
+    createElement(LoginDrawing, { draw: (drawings: LoginDrawings) => draw(drawings, size) });
+  drawn.displayName = name;
+  return { kind: 'drawing', Drawing: drawn } as const satisfies DrawingAsset;
+};
+
+const banner = (kind: LoginBannerKind) =>
+  login(`LoginBanner(${kind})`, (d, size) => createElement(d.LoginBannerDrawing, { kind, ...size }));
 const provider = (mark: ProviderMark, dark: boolean) =>
-  named(`Provider(${mark}${dark ? ', dark' : ''})`, ProviderMarkDrawing, { mark, dark });
+  login(`Provider(${mark}${dark ? ', dark' : ''})`, (d, size) =>
+    createElement(d.ProviderMarkDrawing, { mark, dark, ...size }),
+  );
 
 const CLOSE_ON_LIGHT = 'rgba(0, 0, 0, 0.85)';
 const CLOSE_ON_DARK = 'rgba(255, 255, 255, 0.85)';
@@ -317,8 +353,10 @@ const sources: Readonly<Record<AssetPath, AssetSource>> = {
   [Assets.iconCopy]: icon(Copy),
   [Assets.iconIconBlock]: icon(Ban),
   [Assets.iconReport]: icon(Flag),
-  [Assets.iconLastLoginTriangle]: named('LastLoginTriangle', LastLoginTriangleDrawing, {}),
-  [Assets.homeImgLoginGuide]: named('LoginGuide', LoginGuideDrawing, {}),
+  [Assets.iconLastLoginTriangle]: login('LastLoginTriangle', (d, size) =>
+    createElement(d.LastLoginTriangleDrawing, size),
+  ),
+  [Assets.homeImgLoginGuide]: login('LoginGuide', (d, size) => createElement(d.LoginGuideDrawing, size)),
   [Assets.imageIconLoginApple]: provider('apple', false),
   [Assets.imageIconLoginAppleDark]: provider('apple', true),
   [Assets.imageIconLoginFacebook]: provider('facebook', false),

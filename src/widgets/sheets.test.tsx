@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { useFakeFileExpSortSheet } from '../../test/support/fake_transfer_ports';
 import { useFakeUploadPicker } from '../../test/support/fake_upload_picker_ports';
 import { FileSortModel } from '../page/folder/model/file_sort_model';
+// The sort sheet's content is loaded, as by the screens that open the sheet.
+import '../page/folder/sort/file_sort_dialog';
 import { ReactiveValue } from '../platform/state/reactive_value';
 import { showWidgetTestApp, type WidgetTestApp } from '../../test/support/widget_test_app';
 import { translator } from '../intl/tr';

@@ -4,6 +4,8 @@ import { useNavigator } from '../../platform/navigation/navigation_hooks';
 import { DialogRoute } from '../../platform/navigation/route';
 import { AssetImage } from '../../widgets/asset_image';
 import { Assets } from '../../widgets/assets';
+// The dialog's drawing comes with it, so that it is there when the dialog first paints.
+import '../../widgets/drawings/login_drawings';
 import { DialogSurface } from '../../widgets/dialog_surface';
 import { DIALOG_BARRIER_COLOR } from '../../widgets/dialogs';
 import styles from './login_leave_dialog.module.css';

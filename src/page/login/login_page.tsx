@@ -8,6 +8,8 @@ import { useLogic, useNavigator, usePopGuard } from '../../platform/navigation/n
 import { runDetached } from '../../platform/state/report_uncaught';
 import { AssetImage } from '../../widgets/asset_image';
 import { Assets } from '../../widgets/assets';
+// The page's drawings come with the page, so that they are there when it first paints.
+import '../../widgets/drawings/login_drawings';
 import { CarouselSliderWidget } from '../../widgets/carousel_slider_widget';
 import { classNames } from '../../widgets/class_names';
 import { ClickCountDownWidget } from '../../widgets/click_count_down_widget';

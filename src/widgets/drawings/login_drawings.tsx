@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { provideLoginDrawings } from '../assets';
 import { svgBox, type DrawingProps } from './file_drawings';
 
 /**
@@ -173,3 +174,11 @@ export function LoginGuideDrawing({ width, height }: DrawingProps) {
     </Svg>
   );
 }
+
+// The asset table draws these from the moment this module has loaded.
+provideLoginDrawings({
+  LastLoginTriangleDrawing,
+  LoginBannerDrawing,
+  LoginGuideDrawing,
+  ProviderMarkDrawing,
+});

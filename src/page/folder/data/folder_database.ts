@@ -1,11 +1,13 @@
 import { md5Hex } from '../../../cache/md5';
 import type { SqlDatabase, SqlStatements } from '../../../platform/sql/sql_driver';
-import { SqlDriver } from '../../../platform/sql/sql_driver';
+import type { SqlDriver } from '../../../platform/sql/sql_driver';
 import { openVersioned } from '../../../platform/sql/versioned_open';
 import { services } from '../../../platform/state/service_registry';
-import { SyncInit } from '../../../utils/sync_init';
 import { LinkFolderEntityDao } from './link_folder_entity_dao';
 import { LinkFolderReviewEntityDao } from './link_folder_review_entity_dao';
+import { FolderDatabases } from './folder_databases';
+
+export { FolderDatabases } from './folder_databases';
 
 /** The schema version of the folder database. */
 export const FOLDER_DATABASE_VERSION = 4;
@@ -46,10 +48,6 @@ export const FOLDER_MIGRATIONS: readonly FolderMigration[] = [
 
 export const NO_MIGRATION_MESSAGE =
   'There is no migration supplied to update the database to the current version. Aborting the migration.';
-
-/** The file of the single-user layout before per-user databases, with its companions. */
-export const LEGACY_DATABASE_NAME = 'folder.db';
-const COMPANION_SUFFIXES = ['', '-shm', '-wal'] as const;
 
 /** Runs the migrations from `from` up to `to`: each that starts at `from` or later, by start version. */
 async function migrate(
@@ -107,46 +105,5 @@ export class FolderDatabase {
       onUpgrade: (tx, from, to) => migrate(tx, from, to, migrations),
     });
     return new FolderDatabase(db);
-  }
-}
-
-type Opening = { ok: true; database: FolderDatabase } | { ok: false; error: unknown };
-
-/**
- * The engine's folder databases by user id: each is opened once, the first time it is asked for, and
- * stays open. A failed opening is kept: every later call for that uid fails with the same error.
- */
-export class FolderDatabases {
-  readonly #byUid = new Map<string, SyncInit<Opening>>();
-
-  constructor(private readonly driver: () => SqlDriver = () => services.find(SqlDriver)) {}
-
-  async getInstanceByUid(uid: string): Promise<FolderDatabase> {
-    let init = this.#byUid.get(uid);
-    if (!init) {
-      init = new SyncInit<Opening>();
-      this.#byUid.set(uid, init);
-    }
-    const opening = await init.synchronized(async () => {
-      try {
-        return { ok: true, database: await this.#open(uid) };
-      } catch (error) {
-        return { ok: false, error };
-      }
-    });
-    if (!opening) throw new Error(`The folder database of ${uid} did not open.`);
-    if (!opening.ok) throw opening.error;
-    return opening.database;
-  }
-
-  async #open(uid: string): Promise<FolderDatabase> {
-    const driver = this.driver();
-    const name = FolderDatabase.getDatabaseName(uid);
-    // The single-user file of earlier versions goes to the first user who opens a database.
-    for (const suffix of COMPANION_SUFFIXES) {
-      const legacy = LEGACY_DATABASE_NAME + suffix;
-      if (await driver.exists(legacy)) await driver.rename(legacy, name + suffix);
-    }
-    return FolderDatabase.open(driver, name);
   }
 }

@@ -11,6 +11,8 @@ import { Assets } from '../../../widgets/assets';
 import { DownloadBubbleButton } from '../../../widgets/bubble_button';
 import { CommonAppBar } from '../../../widgets/common_app_bar';
 import { showBaseMoreButtonAction } from '../../../widgets/common_ui';
+// The sort sheet's content comes with the screen that opens it, so that it is there when it opens.
+import '../sort/file_sort_dialog';
 import { PlatformIconButton } from '../../../widgets/platform_icon_button';
 import { SearchType } from '../../search/model/search_type';
 import { ScrollDirectionTracker } from '../list/auto_show_add_button_mixin';

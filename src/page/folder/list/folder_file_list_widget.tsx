@@ -8,6 +8,8 @@ import { services } from '../../../platform/state/service_registry';
 import { AppNavigator } from '../../../route/app_navigator';
 import { LogStat } from '../../../statistic/log_stat';
 import { RefreshWrapper, showBaseMoreButtonAction } from '../../../widgets/common_ui';
+// The sort sheet's content comes with the screen that opens it, so that it is there when it opens.
+import '../sort/file_sort_dialog';
 import { HomeEmptyStatusWidget } from '../../../widgets/home_empty_status_widget';
 import { LoadingOverlay } from '../../../widgets/loading_overlay';
 import {

@@ -9,6 +9,8 @@ import { ReactiveValue } from '../../../platform/state/reactive_value';
 import { LogStat } from '../../../statistic/log_stat';
 import { showBaseMoreButtonAction, type BaseMoreButtonActionOptions } from '../../../widgets/common_ui';
 import { FileSortHeaderWidget } from './file_sort_header_widget';
+// The sheet's content is loaded, as by the screens that open the sheet.
+import './file_sort_dialog';
 import { FileSortModel } from '../model/file_sort_model';
 import { ListStyle, SortOrder, SortStyle } from '../model/folder_enums';
 

@@ -9,6 +9,7 @@ import { CloseButton, SheetSurface } from '../../../widgets/dialog_surface';
 import type { FileSortModel } from '../model/file_sort_model';
 import { SortOrder, SortStyle } from '../model/folder_enums';
 import styles from './file_sort_dialog.module.css';
+import { provideFileSortDialog } from './file_sort_sheet';
 
 export interface FileSortDialogProps {
   /** The shared sort state; without it the sheet has no sort section. */
@@ -133,3 +134,6 @@ export function FileSortDialog({
     </SheetSurface>
   );
 }
+
+// The registered sort sheet shows this dialog from the moment this module has loaded.
+provideFileSortDialog(FileSortDialog);

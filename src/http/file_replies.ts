@@ -1,0 +1,43 @@
+import { FileDetailModel } from '../page/folder/model/file_detail_model';
+import { FileModel } from '../page/folder/model/file_model';
+import { FolderInfo } from '../page/folder/model/folder_info';
+import { FullPathModel } from '../page/folder/model/full_path_model';
+import { LinkFolderNewestUpdate } from '../page/folder/model/link_folder_newest_update';
+import { SimpleDownloadModel } from '../page/folder/model/simple_download_model';
+import { readMap } from '../model/json_fields';
+import { optionalListOf } from './list_reply';
+import type { ParseHandler } from './response_data';
+
+// How the file endpoints' replies become models. The models, with their date and size formats, are a
+// module of their own: `FileApi` loads it with its first request that reads one.
+
+export const fileList: ParseHandler<FileModel[]> = (data) =>
+  optionalListOf(data, (item) => FileModel.fromJson(item));
+
+export const sharedFileList: ParseHandler<FileModel[]> = (data) =>
+  fileList(data)?.map((file) => {
+    file.fromSdir = true;
+    return file;
+  });
+
+/** The folder's details; nothing when the reply has no data. */
+export const folderInfo: ParseHandler<FolderInfo> = (data) =>
+  isEmptyData(data) ? undefined : FolderInfo.fromJson(data);
+
+export const fullPath: ParseHandler<FullPathModel[]> = (data) =>
+  optionalListOf(data, (item) => FullPathModel.fromJson(item));
+
+export const newestLinkFolderUpdate: ParseHandler<LinkFolderNewestUpdate> = (data) =>
+  data === null || data === undefined ? new LinkFolderNewestUpdate() : LinkFolderNewestUpdate.fromJson(data);
+
+/** The file's details from the data's "itemInfo"; a reply without it fails the parse. */
+export const fileDetail: ParseHandler<FileDetailModel> = (data) =>
+  FileDetailModel.fromJson(readMap(data).itemInfo);
+
+export const downloadUrls: ParseHandler<SimpleDownloadModel[]> = (data) =>
+  optionalListOf(data, (item) => SimpleDownloadModel.fromJson(item));
+
+function isEmptyData(data: unknown): boolean {
+  if (data === null || data === undefined) return true;
+  return typeof data === 'object' && !Array.isArray(data) && Object.keys(data).length === 0;
+}
