@@ -1,4 +1,7 @@
 import type { BinaryMessenger } from '../../src/platform/messenger/binary_messenger';
+import type { FileSystem } from '../../src/platform/fs/file_system';
+import type { DemoPhotoLibrary } from './apis/photo_library_host';
+import type { FileChooser } from './apis/file_picker_host';
 import {
   serveHostApi,
   clientApiCaller,
@@ -48,6 +51,10 @@ export interface HostCoreOptions {
   media?: MediaReader;
   /** Where the secure storage keeps the engines' secrets; in memory unless given. */
   secrets?: SecretStore;
+  /** The phone's photo library; without it those channels stay unanswered. */
+  photoLibrary?: DemoPhotoLibrary;
+  /** The system file picker and the file system its copies go to; without it that channel stays unanswered. */
+  filePicker?: { fs: FileSystem; choose: FileChooser };
 }
 
 /**
@@ -101,6 +108,7 @@ export class HostCore implements HostServices {
     if (!this.engines.delete(engineId)) return;
     this.ports.detach(engineId);
     this.notifications.disconnect(engineId);
+    this.options.photoLibrary?.unwatch(engineId);
     this.log.add({ engineId, kind: 'host', level: '', text: 'engine detached' });
   }
 

@@ -5,6 +5,7 @@ import { EngineFrames, type DevPlatform, type DevScheme, type FrameSettings } fr
 import type { ConnectivityKind } from './apis/device_services_host';
 import styles from './host_page.module.css';
 import { PlayerOverlay } from './player_overlay';
+import { PhotoLibraryPanel } from './photo_library_panel';
 import { DeviceEventsPanel } from './device_events_panel';
 import { NotificationPanel } from './notification_panel';
 import { Field, SelectField } from './field';
@@ -142,6 +143,9 @@ export function HostPage({ core, onFrames, onPlayer }: Props) {
         />
         <FireEventForm core={core} />
         <DeviceEventsPanel host={core} />
+        {core.options.photoLibrary && core.options.filePicker && (
+          <PhotoLibraryPanel library={core.options.photoLibrary} fs={core.options.filePicker.fs} />
+        )}
         <fieldset className={styles.card}>
           <legend>Remote configuration</legend>
           <button type="button" aria-describedby={fetchHint} onClick={() => void core.fetchFinished()}>

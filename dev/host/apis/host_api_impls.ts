@@ -28,6 +28,14 @@ import type { PortRelay } from './engine_ports_host';
 import { VideoMetaApiDecl } from '../../../src/host_bridge/video_meta_api';
 import { ConnectivityHostApiDecl } from '../../../src/platform/connectivity/host_connectivity';
 import { PermissionHostApiDecl } from '../../../src/platform/permissions/host_permissions';
+import { clientApiCaller } from '../../../src/host_bridge/host_api';
+import {
+  PhotoLibraryCallbackApiDecl,
+  PhotoLibraryHostApiDecl,
+} from '../../../src/platform/photo_library/host_photo_library';
+import { FilePickerHostApiDecl } from '../../../src/platform/file_picker/host_file_picker';
+import { photoLibraryHost } from './photo_library_host';
+import { filePickerHost } from './file_picker_host';
 import {
   connectivityHost,
   mediaMetaHost,
@@ -160,6 +168,7 @@ export function hostApiImpls(host: HostServices, engine: HostEngine): ServedApi[
     served(FeatureLoginAuthApiDecl, host.options.featureLogin ?? {}),
     served(SecureStorageApiDecl, secureStorageHost(host.secrets)),
     ...(host.ports ? [served(EnginePortHostApiDecl, host.ports.apiFor(engine.id))] : []),
+    ...mediaApis(host, engine, (text) => log('host', '', text)),
     ...(host.notifications
       ? [
           served(
@@ -168,5 +177,26 @@ export function hostApiImpls(host: HostServices, engine: HostEngine): ServedApi[
           ),
         ]
       : []),
+  ];
+}
+
+/** The photo library and the file picker, where the host has them. */
+function mediaApis(host: HostServices, engine: HostEngine, note: (text: string) => void): ServedApi[] {
+  const platform = () => (host.baseParams.platform === 'ios' ? 'ios' : 'android');
+  const { photoLibrary, filePicker } = host.options;
+  return [
+    ...(photoLibrary
+      ? [
+          served(
+            PhotoLibraryHostApiDecl,
+            photoLibraryHost(
+              photoLibrary,
+              engine.id,
+              clientApiCaller(engine.messenger, PhotoLibraryCallbackApiDecl),
+            ),
+          ),
+        ]
+      : []),
+    ...(filePicker ? [served(FilePickerHostApiDecl, filePickerHost({ ...filePicker, platform, note }))] : []),
   ];
 }

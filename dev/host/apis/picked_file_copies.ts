@@ -1,5 +1,5 @@
-import type { FileSystem } from '../platform/fs/file_system';
-import { isSameOrInside, joinPath, normalisePath } from '../platform/fs/fs_path';
+import type { FileSystem } from '../../../src/platform/fs/file_system';
+import { isSameOrInside, joinPath, normalisePath } from '../../../src/platform/fs/fs_path';
 
 /** A file the user picked in the browser: its name and its bytes as a stream. */
 export interface PickedFile {
