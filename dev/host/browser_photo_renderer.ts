@@ -1,4 +1,4 @@
-import type { FileSystem } from '../../src/platform/fs/file_system';
+import type { HostFiles } from './apis/host_files';
 import { readVideoThumbnail } from './apis/media_meta_host';
 import type { DrawnPicture, PhotoRenderer } from './apis/photo_library_host';
 
@@ -10,7 +10,7 @@ const VIDEO_FPS = 24;
  * when a file is needed; a thumbnail straight at its size), thumbnails of files decoded by the browser,
  * and short videos recorded from an animated canvas.
  */
-export function browserPhotoRenderer(fs: FileSystem): PhotoRenderer {
+export function browserPhotoRenderer(fs: HostFiles): PhotoRenderer {
   return {
     drawPicture: async (picture) => blobChunks(await drawn(picture, 1, 0.9)),
     drawThumbnail: async (picture, width, height, quality) => {
@@ -118,7 +118,7 @@ async function recordCanvas(
 }
 
 /** A file of the file system, read by the browser as it needs (the origin's private file system). */
-async function fileOf(fs: FileSystem, path: string): Promise<Blob> {
+async function fileOf(fs: HostFiles, path: string): Promise<Blob> {
   if (!fs.openBlob) throw new Error('This file system has no files of the browser.');
   return fs.openBlob(path);
 }

@@ -1,7 +1,4 @@
 import type { BinaryMessenger } from '../../src/platform/messenger/binary_messenger';
-import type { FileSystem } from '../../src/platform/fs/file_system';
-import type { DemoPhotoLibrary } from './apis/photo_library_host';
-import type { FileChooser } from './apis/file_picker_host';
 import {
   serveHostApi,
   clientApiCaller,
@@ -15,7 +12,7 @@ import type { PlayParameter } from '../../src/host_bridge/navigator_impl';
 import type { FeatureLoginAuthApiDecl } from '../../src/host_bridge/feature_login_auth_api';
 import { HostLog } from './host_log';
 import { RemoteConfigStore, type RemoteConfigData } from './remote_config_store';
-import { hostApiImpls, type HostServices } from './apis/host_api_impls';
+import { hostApiImpls, type HostServices, type ServedApi } from './apis/host_api_impls';
 import { NotificationBoard } from './apis/notification_host';
 import type { ConnectivityKind, DeviceState, MediaReader } from './apis/device_services_host';
 import { ConnectivityCallbackApiDecl } from '../../src/platform/connectivity/host_connectivity';
@@ -51,10 +48,14 @@ export interface HostCoreOptions {
   media?: MediaReader;
   /** Where the secure storage keeps the engines' secrets; in memory unless given. */
   secrets?: SecretStore;
-  /** The phone's photo library; without it those channels stay unanswered. */
-  photoLibrary?: DemoPhotoLibrary;
-  /** The system file picker and the file system its copies go to; without it that channel stays unanswered. */
-  filePicker?: { fs: FileSystem; choose: FileChooser };
+  /**
+   * The photo library and the system file picker for one engine (loaded with the host page's media, so
+   * that the host's first chunk stays apart from the engine's); without them those channels stay
+   * unanswered.
+   */
+  mediaApis?: (engine: HostEngine, note: (text: string) => void) => ServedApi[];
+  /** The photo library, which engines that go away stop watching. */
+  photoLibrary?: { unwatch(engineId: string): void };
 }
 
 /**

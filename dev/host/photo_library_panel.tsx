@@ -1,6 +1,6 @@
 import { useId, useState, type ChangeEvent } from 'react';
-import type { FileSystem } from '../../src/platform/fs/file_system';
-import { joinPath } from '../../src/platform/fs/fs_path';
+import type { HostFiles } from './apis/host_files';
+import { joinPath } from './apis/host_paths';
 import type { DemoPhotoLibrary } from './apis/photo_library_host';
 import { LIBRARY_DIR } from './apis/photo_library_host';
 import { readVideoMeta } from './apis/media_meta_host';
@@ -11,7 +11,7 @@ import styles from './host_page.module.css';
  * The phone's photo library as the developer fills it: the demo pictures and videos made at start, and
  * the developer's own photos and videos added here (streamed into the library, never read whole).
  */
-export function PhotoLibraryPanel({ library, fs }: { library: DemoPhotoLibrary; fs: FileSystem }) {
+export function PhotoLibraryPanel({ library, fs }: { library: DemoPhotoLibrary; fs: HostFiles }) {
   const hint = useId();
   const [added, setAdded] = useState(0);
   const onFiles = async (event: ChangeEvent<HTMLInputElement>) => {

@@ -2,7 +2,7 @@ import type { ApiDecl, ApiImpl } from '../../../src/host_bridge/host_api';
 import type { HostPlatform } from '../../../src/platform/device/device_info';
 import { PickedFileInfo } from '../../../src/platform/file_picker/file_picker';
 import type { FilePickerHostApiDecl } from '../../../src/platform/file_picker/host_file_picker';
-import type { FileSystem } from '../../../src/platform/fs/file_system';
+import type { HostFiles } from './host_files';
 import { PickedFileCopies, type PickedFile } from './picked_file_copies';
 
 type Impl<D> = D extends ApiDecl<infer M> ? Partial<ApiImpl<M>> : never;
@@ -27,7 +27,7 @@ export const pickerCopyDirectory = (platform: HostPlatform): string =>
  * directory of its own, and handed over by path; a copy goes when the app releases it.
  */
 export function filePickerHost(deps: {
-  fs: FileSystem;
+  fs: HostFiles;
   platform: () => HostPlatform;
   choose: FileChooser;
   note?: (text: string) => void;

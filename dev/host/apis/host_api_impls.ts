@@ -28,14 +28,6 @@ import type { PortRelay } from './engine_ports_host';
 import { VideoMetaApiDecl } from '../../../src/host_bridge/video_meta_api';
 import { ConnectivityHostApiDecl } from '../../../src/platform/connectivity/host_connectivity';
 import { PermissionHostApiDecl } from '../../../src/platform/permissions/host_permissions';
-import { clientApiCaller } from '../../../src/host_bridge/host_api';
-import {
-  PhotoLibraryCallbackApiDecl,
-  PhotoLibraryHostApiDecl,
-} from '../../../src/platform/photo_library/host_photo_library';
-import { FilePickerHostApiDecl } from '../../../src/platform/file_picker/host_file_picker';
-import { photoLibraryHost } from './photo_library_host';
-import { filePickerHost } from './file_picker_host';
 import {
   connectivityHost,
   mediaMetaHost,
@@ -66,7 +58,7 @@ export interface ServedApi {
   impl: object;
 }
 
-function served<M extends MethodDecls>(decl: ApiDecl<M>, impl: Partial<ApiImpl<M>>): ServedApi {
+export function served<M extends MethodDecls>(decl: ApiDecl<M>, impl: Partial<ApiImpl<M>>): ServedApi {
   return { decl: decl, impl };
 }
 
@@ -168,7 +160,7 @@ export function hostApiImpls(host: HostServices, engine: HostEngine): ServedApi[
     served(FeatureLoginAuthApiDecl, host.options.featureLogin ?? {}),
     served(SecureStorageApiDecl, secureStorageHost(host.secrets)),
     ...(host.ports ? [served(EnginePortHostApiDecl, host.ports.apiFor(engine.id))] : []),
-    ...mediaApis(host, engine, (text) => log('host', '', text)),
+    ...(host.options.mediaApis?.(engine, (text) => log('host', '', text)) ?? []),
     ...(host.notifications
       ? [
           served(
@@ -177,26 +169,5 @@ export function hostApiImpls(host: HostServices, engine: HostEngine): ServedApi[
           ),
         ]
       : []),
-  ];
-}
-
-/** The photo library and the file picker, where the host has them. */
-function mediaApis(host: HostServices, engine: HostEngine, note: (text: string) => void): ServedApi[] {
-  const platform = () => (host.baseParams.platform === 'ios' ? 'ios' : 'android');
-  const { photoLibrary, filePicker } = host.options;
-  return [
-    ...(photoLibrary
-      ? [
-          served(
-            PhotoLibraryHostApiDecl,
-            photoLibraryHost(
-              photoLibrary,
-              engine.id,
-              clientApiCaller(engine.messenger, PhotoLibraryCallbackApiDecl),
-            ),
-          ),
-        ]
-      : []),
-    ...(filePicker ? [served(FilePickerHostApiDecl, filePickerHost({ ...filePicker, platform, note }))] : []),
   ];
 }

@@ -1,7 +1,8 @@
 import type { ApiDecl, ApiImpl } from '../../../src/host_bridge/host_api';
 import type { HostPlatform } from '../../../src/platform/device/device_info';
-import type { FileData, FileSystem } from '../../../src/platform/fs/file_system';
-import { basename, extname, joinPath } from '../../../src/platform/fs/fs_path';
+import type { FileData } from '../../../src/platform/fs/file_system';
+import type { HostFiles } from './host_files';
+import { basename, extname, joinPath } from './host_paths';
 import type { PhotoLibraryHostApiDecl } from '../../../src/platform/photo_library/host_photo_library';
 import {
   LIVE_PHOTO_SUBTYPE,
@@ -73,7 +74,7 @@ export interface DemoAsset {
 }
 
 export interface DemoPhotoLibraryDeps {
-  readonly fs: FileSystem;
+  readonly fs: HostFiles;
   readonly renderer: PhotoRenderer;
   readonly platform: () => HostPlatform;
   /** Milliseconds between the reports of a simulated cloud download (ten of them). */

@@ -135,7 +135,7 @@ export class MediaAlbumImageProvider {
   }
 }
 
-/** The album list's cover image, over the default image. */
+/** The album list's cover image, over the image placeholder of the file rows. */
 export function MediaPickerAlbumImage({
   errorBuilder,
   album,
@@ -154,7 +154,9 @@ export function MediaPickerAlbumImage({
   return (
     <FadingImage
       load={load}
-      placeholder={<AssetImage path={Assets.imageImgDefaultImg} width={COVER_SIZE} height={COVER_SIZE} />}
+      placeholder={
+        <AssetImage path={Assets.commonIconPlaceholderImg} width={COVER_SIZE} height={COVER_SIZE} />
+      }
       errorBuilder={errorBuilder}
     />
   );

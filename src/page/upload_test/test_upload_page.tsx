@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { services } from '../../platform/state/service_registry';
 import { reportUncaught } from '../../platform/state/report_uncaught';
-import { systemFilePicker } from '../../platform/file_picker/host_file_picker';
 import type { UploadInfo } from '../../upload/upload_info';
 import { UploadIsolateTransfer } from '../../upload/upload_isolate_transfer';
 import { UploadService } from '../../upload/upload_service';
@@ -26,7 +25,9 @@ export const TestUploadPage = observer(function TestUploadPage({
   service?: UploadService;
 }) {
   const onUpload = async () => {
-    const picker = systemFilePicker();
+    // The picker's code is shared with the host page's build: it loads with the first tap, so that the
+    // route table lists no chunk more for this page.
+    const picker = (await import('../../platform/file_picker/host_file_picker')).systemFilePicker();
     const [file] = (await picker.pickFiles({ multiple: false })) ?? [];
     const path = file?.path ?? file?.identifier;
     if (path === undefined) {
