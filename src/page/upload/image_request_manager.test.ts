@@ -81,7 +81,10 @@ describe('DateCalMixin', () => {
     expect([days.isToday(text), days.isYesterday(text)]).toEqual([today, yesterday]);
   });
 
-  it('reads back the text it writes', () => {
+  it('reads back the text it writes, and no other text', () => {
     expect(days.getYMDString(days.getDateFromString('2026.01.05'))).toBe('2026.01.05');
+    for (const text of ['2026.02.30', '2026-01-05', '']) {
+      expect(Number.isNaN(days.getDateFromString(text).getTime())).toBe(true);
+    }
   });
 });
