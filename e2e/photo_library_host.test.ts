@@ -1,9 +1,15 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { collectErrors } from './support/browser';
 import { useDevSession } from './support/dev_session';
 import { newestEngine } from './support/main_engine';
 
 const session = useDevSession();
+
+/** Where the screenshots go, for a person to look at. */
+const shots = process.env.PHOTO_LIBRARY_SHOTS_DIR ?? join(process.cwd(), '.test-results', 'photo_library');
+mkdirSync(shots, { recursive: true });
 
 describe("the development host's photo library", () => {
   it.each(['Android', 'iOS'])(
@@ -56,6 +62,9 @@ describe("the development host's photo library", () => {
             .evaluate(async () => (await window.tellivoDevProbe!.photoLibraryPage('image', 0, 1)).albums),
         )
         .toContain('Imports 1');
+      await page
+        .locator('fieldset', { hasText: 'Photo library' })
+        .screenshot({ path: join(shots, `${platform.toLowerCase()}-panel.png`) });
       expect(errors).toEqual([]);
       await page.close();
     },
