@@ -19,6 +19,7 @@ import { LocalNotificationHostApiDecl } from '../platform/notifications/host_loc
 import { AppLinksHostApiDecl } from '../platform/app_links/app_links';
 import { ClipboardHostApiDecl } from '../platform/clipboard/clipboard';
 import { PermissionHostApiDecl } from '../platform/permissions/host_permissions';
+import { WebViewHostApiDecl } from '../platform/web_view/host_web_views';
 
 /** Every client-to-host API, so a host can serve them all. */
 export const clientToHostApis: readonly ApiDecl<MethodDecls>[] = [
@@ -42,4 +43,5 @@ export const clientToHostApis: readonly ApiDecl<MethodDecls>[] = [
   StatisticsApiDecl,
   SystemClockDecl,
   VideoMetaApiDecl,
+  WebViewHostApiDecl,
 ];
