@@ -11,6 +11,7 @@ import { PLogApiDecl } from './plog_api';
 import { RemoteConfigApiDecl } from './remote_config_api';
 import { SecureStorageApiDecl } from './secure_storage_api';
 import { StatisticsApiDecl } from './statistics_api';
+import { SystemChromeHostApiDecl } from './system_chrome_api';
 import { SystemClockDecl } from './system_clock_api';
 import { VideoMetaApiDecl } from './video_meta_api';
 import { ConnectivityHostApiDecl } from '../platform/connectivity/host_connectivity';
@@ -41,6 +42,7 @@ export const clientToHostApis: readonly ApiDecl<MethodDecls>[] = [
   RemoteConfigApiDecl,
   SecureStorageApiDecl,
   StatisticsApiDecl,
+  SystemChromeHostApiDecl,
   SystemClockDecl,
   VideoMetaApiDecl,
   WebViewHostApiDecl,

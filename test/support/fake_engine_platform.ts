@@ -6,12 +6,10 @@ import { MemoryBackend } from '../../src/platform/kv/memory_backend';
 import { NodeSqlDriver } from '../../src/platform/sql/node_sql_driver';
 import { createTempFileSystem, type TempFileSystem } from '../../src/platform/fs/temp_file_system';
 import { FakeUrlLauncher } from './fake_url_launcher';
-import { FakeWebViews } from './fake_web_view';
 
 export interface FakeEnginePlatform extends EnginePlatform {
   readonly kvBackend: MemoryBackend;
   readonly urlLauncher: FakeUrlLauncher;
-  readonly webViews: FakeWebViews;
   /** Removes the temporary directory behind the file system. */
   dispose(): Promise<void>;
 }
@@ -42,7 +40,6 @@ export async function fakeEnginePlatform(
     imageCache: new ImageFileCache({ fs: temp.fs, http: offlineClient }),
     newHttpClient: () => offlineClient,
     urlLauncher: new FakeUrlLauncher(),
-    webViews: new FakeWebViews(),
     inTest: options.inTest ?? false,
     dispose: () => temp.dispose(),
   };

@@ -11,8 +11,6 @@ import { WorkerSqlDriver } from '../sql/worker_sql_driver';
 import { WebStorageBackend } from '../kv/web_storage_backend';
 import type { UrlLauncher } from '../url_launcher/url_launcher';
 import { WindowUrlLauncher } from '../url_launcher/window_url_launcher';
-import { LazyWebViews } from '../web_view/lazy_web_views';
-import type { WebViews } from '../web_view/web_view';
 
 /** The platform facilities one engine runs on; the browser's here, fakes in tests. */
 export interface EnginePlatform {
@@ -31,8 +29,6 @@ export interface EnginePlatform {
   /** A new client for the requests the client sends itself (object storage, probes, image downloads). */
   readonly newHttpClient: () => HttpClient;
   readonly urlLauncher: UrlLauncher;
-  /** Web pages inside screens. */
-  readonly webViews: WebViews;
   /** Set when a UI test runner drives the engine. */
   readonly inTest: boolean;
 }
@@ -62,10 +58,6 @@ export async function createWebEnginePlatform(win: Window = window): Promise<Eng
     imageCache: new ImageFileCache({ fs: fileSystem, http: newHttpClient() }),
     newHttpClient,
     urlLauncher: new WindowUrlLauncher(win),
-    // Frames of the engine's own page; their code loads with the first web page shown.
-    webViews: new LazyWebViews(() =>
-      import('../web_view/iframe_web_views').then(({ IframeWebViews }) => new IframeWebViews(win)),
-    ),
     // No UI test runner of the toolkit drives a web view; browser tests run the engine as users do.
     inTest: false,
   };
