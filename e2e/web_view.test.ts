@@ -51,7 +51,11 @@ const navigations = async () =>
 describe('the iframe web view', () => {
   it('asks before a navigation, with the gesture only when a tap caused it', async () => {
     await open(pageUrl('handlers.html'));
-    expect((await events()).slice(0, 1)).toEqual([{ type: 'created' }]);
+    expect((await events()).slice(0, 3)).toEqual([
+      { type: 'created' },
+      { type: 'progress', progress: 100 },
+      { type: 'loadStop', url: pageUrl('handlers.html') },
+    ]);
     // A link followed by the page's script, and later the script's claim of a tap that no one made,
     // once the window above has no recent activation (Chromium's lasts 5 s; every step of the test
     // driver counts as one, so nothing runs here meanwhile).

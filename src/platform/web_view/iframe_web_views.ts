@@ -86,12 +86,13 @@ class IframeWebView implements WebView {
     if (this.#disposed) return () => undefined;
     const created = this.#frame === undefined;
     const frame = this.#frame ?? this.#createFrame();
-    container.append(frame);
     if (created) {
       this.#win.addEventListener('message', this.#onMessage);
+      // Set before the frame joins the page, which would otherwise load (and report) an empty page first.
       if (this.#url !== undefined) frame.src = this.#url;
-      this.#events.onCreated?.(this.#controller);
     }
+    container.append(frame);
+    if (created) this.#events.onCreated?.(this.#controller);
     return () => {
       if (frame.parentElement === container) frame.remove();
     };
