@@ -48,6 +48,8 @@ export function HostPage({ core, onFrames, onPlayer, media }: Props) {
   const [connectivity, setConnectivity] = useState<ConnectivityKind>(core.device.connectivity);
   const [player, setPlayer] = useState<PlayParameter | null>(null);
   useEffect(() => onPlayer(setPlayer), [onPlayer]);
+  const [barStyle, setBarStyle] = useState(core.systemBars.style);
+  useEffect(() => core.systemBars.onChange(() => setBarStyle(core.systemBars.style)), [core]);
 
   useEffect(() => {
     const created = new EngineFrames(core, screen.current!, settings);
@@ -160,6 +162,7 @@ export function HostPage({ core, onFrames, onPlayer, media }: Props) {
         scheme={settings.scheme}
         connectivity={connectivity}
         lightBars={player !== null}
+        barStyle={barStyle}
         onBack={() => frames?.back()}
       >
         <div className={styles.frames} ref={screen} />

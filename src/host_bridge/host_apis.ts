@@ -12,6 +12,7 @@ import { PLogApiDecl } from './plog_api';
 import { RemoteConfigApiDecl } from './remote_config_api';
 import { SecureStorageApiDecl } from './secure_storage_api';
 import { StatisticsApiDecl } from './statistics_api';
+import { SystemChromeHostApiDecl } from './system_chrome_api';
 import { SystemClockDecl } from './system_clock_api';
 import { VideoMetaApiDecl } from './video_meta_api';
 import { ConnectivityHostApiDecl } from '../platform/connectivity/host_connectivity';
@@ -22,6 +23,7 @@ import { ClipboardHostApiDecl } from '../platform/clipboard/clipboard';
 import { PermissionHostApiDecl } from '../platform/permissions/host_permissions';
 import { FilePickerHostApiDecl } from '../platform/file_picker/host_file_picker';
 import { PhotoLibraryHostApiDecl } from '../platform/photo_library/host_photo_library';
+import { WebViewHostApiDecl } from '../platform/web_view/host_web_views';
 
 /** Every client-to-host API, so a host can serve them all. */
 export const clientToHostApis: readonly ApiDecl<MethodDecls>[] = [
@@ -46,6 +48,8 @@ export const clientToHostApis: readonly ApiDecl<MethodDecls>[] = [
   RemoteConfigApiDecl,
   SecureStorageApiDecl,
   StatisticsApiDecl,
+  SystemChromeHostApiDecl,
   SystemClockDecl,
   VideoMetaApiDecl,
+  WebViewHostApiDecl,
 ];
