@@ -118,3 +118,19 @@ describe('ToastUtil.showSnackBar', () => {
     expect(screen.queryByText('Saved')).toBeNull();
   });
 });
+
+describe('a toast that outlives its engine services', () => {
+  it.each([
+    ['a text toast', () => void ToastUtil.showToast('Saved')],
+    ['a snack bar', () => ToastUtil.showSnackBar(vi.fn(), 'Moved')],
+  ])('%s ends on its own store once they are reset, without an error', (_name, show) => {
+    app = showWidgetTestApp();
+    const store = toastStore();
+    act(show);
+    app.dispose();
+    app = undefined;
+    services.reset();
+    expect(() => vi.advanceTimersByTime(4000)).not.toThrow();
+    expect(store.entries).toEqual([]);
+  });
+});

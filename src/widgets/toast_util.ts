@@ -73,13 +73,16 @@ export class ToastUtil {
     { durationMs = TOAST_DURATION_MS, align = TOAST_ALIGN }: ShowToastOptions = {},
   ): (() => void) | undefined {
     if (message === null || message === undefined || message === '') return undefined;
-    for (const entry of toastStore().entries) if (entry.kind === 'text') toastStore().remove(entry.id);
-    const id = toastStore().nextId();
-    toastStore().add({ id, kind: 'text', message, align });
-    const timer = setTimeout(() => toastStore().remove(id), durationMs);
+    // The timers remove from the store they added to, not from whatever store is registered when they
+    // fire (an engine's services can be replaced in between).
+    const store = toastStore();
+    for (const entry of store.entries) if (entry.kind === 'text') store.remove(entry.id);
+    const id = store.nextId();
+    store.add({ id, kind: 'text', message, align });
+    const timer = setTimeout(() => store.remove(id), durationMs);
     return () => {
       clearTimeout(timer);
-      toastStore().remove(id);
+      store.remove(id);
     };
   }
 
@@ -141,17 +144,18 @@ export class ToastUtil {
    */
   static showSnackBar(onView: () => void, message: string): void {
     if (!navigators().root) return;
-    const id = toastStore().nextId();
-    toastStore().add({
+    const store = toastStore();
+    const id = store.nextId();
+    store.add({
       id,
       kind: 'snackBar',
       message,
       actionText: tr('home_view'),
       onAction: () => {
-        toastStore().remove(id);
+        store.remove(id);
         onView();
       },
     });
-    setTimeout(() => toastStore().remove(id), SNACK_BAR_DURATION_MS);
+    setTimeout(() => store.remove(id), SNACK_BAR_DURATION_MS);
   }
 }
