@@ -21,6 +21,7 @@ import { memorySecretStore, type SecretStore } from './apis/secure_storage_host'
 import { PortRelay } from './apis/engine_ports_host';
 import { EnginePortCallbackApiDecl } from '../../src/platform/engine_ports/host_engine_ports';
 import { SystemNavigationApiDecl } from '../../src/host_bridge/system_navigation_api';
+import { newPushDeviceState } from './apis/push_messaging_host';
 
 /** An engine as the host knows it. */
 export interface HostEngine {
@@ -62,6 +63,7 @@ export class HostCore implements HostServices {
   readonly remoteConfig: RemoteConfigStore;
   readonly device: DeviceState = { connectivity: 'wifi', permissions: new Map() };
   readonly notifications = new NotificationBoard();
+  readonly push = newPushDeviceState();
   readonly secrets: SecretStore;
   private readonly engines = new Map<string, HostEngine>();
   readonly ports = new PortRelay((engineId, portId, message) => {

@@ -19,6 +19,7 @@ import { LocalNotificationHostApiDecl } from '../platform/notifications/host_loc
 import { AppLinksHostApiDecl } from '../platform/app_links/app_links';
 import { ClipboardHostApiDecl } from '../platform/clipboard/clipboard';
 import { PermissionHostApiDecl } from '../platform/permissions/host_permissions';
+import { PushMessagingHostApiDecl } from '../platform/push_messaging/push_messaging';
 
 /** Every client-to-host API, so a host can serve them all. */
 export const clientToHostApis: readonly ApiDecl<MethodDecls>[] = [
@@ -37,6 +38,7 @@ export const clientToHostApis: readonly ApiDecl<MethodDecls>[] = [
   NativeNavigatorApiDecl,
   PermissionHostApiDecl,
   PLogApiDecl,
+  PushMessagingHostApiDecl,
   RemoteConfigApiDecl,
   SecureStorageApiDecl,
   StatisticsApiDecl,
