@@ -23,6 +23,7 @@ import { Logger } from '../utils/logger';
 import { UserLoginService } from '../page/login/user_login_service';
 import { registerUploadService } from './upload_composition';
 import { registerDeepLinks } from '../route/deeplink/deep_link_entry';
+import { registerPushNotifications } from '../push_notification/push_notification_entry';
 import { UploadDynamicPathProvider } from '../upload/upload_dynamic_path_provider';
 import { UploadUtils } from '../upload/upload_utils';
 
@@ -65,6 +66,7 @@ export async function initServices(platform: EnginePlatform): Promise<void> {
   // Links from outside and from the client's own pages reach their handlers from here on.
   registerDeepLinks(platform.device);
   // The push service starts here.
+  registerPushNotifications();
   CommonInfoService.start();
   // The upload cache directories are worked out here, before any screen needs them.
   await UploadDynamicPathProvider.instance.getCacheBasePath();

@@ -66,7 +66,8 @@ async function invite(from: PushPermissionGuideFrom) {
 }
 
 const dialogText = () => document.querySelector('[data-guide-dialog]')?.textContent ?? undefined;
-const picture = () => document.querySelector('[data-guide-dialog] [data-asset]')?.getAttribute('data-asset');
+const picture = () =>
+  document.querySelector('[data-guide-dialog] [data-guide-picture]')?.getAttribute('data-guide-picture');
 const guideStats = () => env.stats.filter((s) => s.event === 'notification_guide').map((s) => s.params);
 const requests = () => env.host.callsOf('PushMessagingHostApi', 'requestPermission').length;
 
@@ -186,7 +187,7 @@ describe('what it shows and what its button does', () => {
     await start();
     const guide = await invite(PushPermissionGuideFrom.transfer);
     expect([picture(), guideStats()]).toEqual([
-      'res/home/img_notification_guide2.webp',
+      'settings',
       [{ act: 'imp', from: 'transfer', type: 'app_setting' }],
     ]);
     env.host.push.requestAnswer = 'denied';
@@ -216,7 +217,7 @@ describe('what it shows and what its button does', () => {
     await invite(PushPermissionGuideFrom.link);
     expect([requests(), picture(), guideStats()]).toEqual([
       1,
-      'res/home/img_notification_guide2.webp',
+      'settings',
       [{ act: 'imp', from: 'link', type: 'app_setting' }],
     ]);
     expect(dialogText()).toContain(TEXTS.link1);
@@ -230,11 +231,7 @@ describe('what it shows and what its button does', () => {
     await start({ platform: 'ios' });
     config.app_ui = { permission_guide: { strategy: 0 } };
     await invite(PushPermissionGuideFrom.link);
-    expect([requests(), picture(), dialogText()]).toEqual([
-      0,
-      'res/home/img_notification_guide1.webp',
-      TEXTS.link0,
-    ]);
+    expect([requests(), picture(), dialogText()]).toEqual([0, 'request', TEXTS.link0]);
     expect(guideStats()).toEqual([{ act: 'imp', from: 'link', type: 'request_system' }]);
     await press('Allow');
     await env.settle();

@@ -2,15 +2,7 @@ import type { DrawingProps } from './file_drawings';
 
 /** The client's own illustrations of empty, failed and expired views, on a 120 × 120 grid. */
 export type IllustrationKind =
-  | 'empty'
-  | 'networkError'
-  | 'searchEmpty'
-  | 'expire'
-  | 'searchReport'
-  | 'recentEmpty'
-  | 'folderEmpty'
-  | 'notificationPrompt'
-  | 'notificationSettings';
+  'empty' | 'networkError' | 'searchEmpty' | 'expire' | 'searchReport' | 'recentEmpty' | 'folderEmpty';
 
 const PALE = '#E6ECFF';
 const MID = '#B9C8FF';
@@ -82,19 +74,6 @@ export function IllustrationDrawing({ kind, width, height }: DrawingProps & { ki
           <path d="M22 40a5 5 0 0 1 5-5h22l8 8h36a5 5 0 0 1 5 5v6H22z" fill={MID} />
           <rect x="22" y="50" width="76" height="44" rx="5" fill={PALE} />
           <path d="M48 72h24" stroke={MID} strokeWidth="5" strokeLinecap="round" />
-        </>
-      )}
-      {(kind === 'notificationPrompt' || kind === 'notificationSettings') && (
-        <>
-          <path d="M60 26a20 20 0 0 0-20 20v16l-8 12h56l-8-12V46a20 20 0 0 0-20-20z" fill={MID} />
-          <circle cx="60" cy="82" r="7" fill={BRAND} />
-        </>
-      )}
-      {kind === 'notificationPrompt' && <circle cx="82" cy="32" r="9" fill="#F46658" />}
-      {kind === 'notificationSettings' && (
-        <>
-          <rect x="70" y="70" width="34" height="18" rx="9" fill={BRAND} />
-          <circle cx="95" cy="79" r="6" fill="#FFFFFF" />
         </>
       )}
     </svg>

@@ -11,7 +11,7 @@ import { DevicePlatform } from '../utils/device_platform';
 import { KVUtil } from '../utils/kv_util';
 import { Logger } from '../utils/logger';
 import { GuideDialog } from '../widgets/guide_dialog';
-import { Assets } from '../widgets/assets';
+import { NotificationGuideDrawing } from '../widgets/drawings/notification_guide_drawings';
 import { pushMessaging } from './push_messaging_service';
 import { PushPermissionGuideFrom } from './push_permission_guide_from';
 
@@ -19,6 +19,9 @@ const TAG = 'GuideLogic';
 export const PERMISSION_GUIDE_COUNT_KEY = 'kPermissionGuideCount';
 export const LAST_PERMISSION_GUIDE_TIME_KEY = 'kLastPermissionGuideTime';
 const DAY_MS = 24 * 3600 * 1000;
+/** The pictures by their asset names: the system prompt, and the app's settings. */
+export const GUIDE_PICTURE_REQUEST = 'res/home/img_notification_guide1.webp';
+export const GUIDE_PICTURE_SETTINGS = 'res/home/img_notification_guide2.webp';
 
 /** How the guide invites: straight to the system prompt, or to the app's page in the system settings. */
 export type GuideKind = 'request_system' | 'app_setting';
@@ -114,13 +117,14 @@ export class GuideLogic {
     KVUtil.setInt(name + LAST_PERMISSION_GUIDE_TIME_KEY, now);
     const settingsPage = !isIOS() || status === 'denied';
     const kind: GuideKind = settingsPage ? 'app_setting' : 'request_system';
-    const picture = settingsPage ? Assets.homeImgNotificationGuide2 : Assets.homeImgNotificationGuide1;
     const navigator = navigators().root;
     if (!navigator || navigator.disposed) return;
     LogStat.report('notification_guide', { act: 'imp', from: statisticsFrom, type: kind });
     const shown = settings;
+    // The pictures are drawn by the guide's own code, so they load with it rather than with the engine.
     await GuideDialog.show(navigator, {
-      path: picture,
+      path: settingsPage ? GUIDE_PICTURE_SETTINGS : GUIDE_PICTURE_REQUEST,
+      picture: <NotificationGuideDrawing kind={settingsPage ? 'settings' : 'request'} />,
       title: message,
       confirmTitle: tr('common_allow'),
       cancelTitle: tr('download_cancel'),
