@@ -12,6 +12,7 @@ import { FolderVault } from '../../ports/vault';
 import { Logger } from '../../utils/logger';
 import { Util } from '../../utils/util';
 import { SpaceWaringDialog } from '../../widgets/tips_dialogs';
+import { toastStore } from '../../widgets/toast_store';
 import { ToastUtil } from '../../widgets/toast_util';
 import { FileDetailModel } from '../folder/model/file_detail_model';
 
@@ -126,8 +127,25 @@ export class DialogContainerLogic extends Logic {
   async #warnSpace(data: unknown, itemId: string | undefined, vgroup: string | undefined): Promise<void> {
     await Util.forceRotateScreenPortrait();
     const answer: unknown = await SpaceWaringDialog.show(data, { itemId, vgroup });
-    if (answer !== true) await Util.popSubEngine();
+    if (answer === true) return;
+    // The warning is a toast of this engine: closing the engine at once would take it away unseen.
+    await textToastsGone();
+    await Util.popSubEngine();
   }
+}
+
+/** Resolves once no text toast is shown in this engine. */
+function textToastsGone(): Promise<void> {
+  const store = toastStore();
+  const gone = () => !store.entries.some((entry) => entry.kind === 'text');
+  return new Promise((resolve) => {
+    if (gone()) return resolve();
+    const stop = store.subscribe(() => {
+      if (!gone()) return;
+      stop();
+      resolve();
+    });
+  });
 }
 
 /** The file of a share request's "detail": none when it is not JSON or lacks what a file needs. */

@@ -130,13 +130,17 @@ describe('the dialog container', () => {
     expect([download.started, hostPops]).toEqual([[{ fid: 'f-9' }], [undefined]]);
   });
 
-  it('space_warning_dialog turns the screen upright, warns, and closes the engine', async () => {
+  it('space_warning_dialog turns the screen upright, warns, and closes the engine once the warning is gone', async () => {
     await startOn({ dialog: 'space_warning_dialog', response_data: { need: 5 }, item_id: 'i1' });
     chrome.drawFrame();
     expect(chrome.calls).toEqual(['showSystemBars', 'setPortraitUpOnly']);
     expect(toastStore().entries.map((t) => (t.kind === 'text' ? t.message : t.kind))).toEqual([
       'The storage is insufficient, please clear the storage and try again.',
     ]);
+    // The engine closes once the warning has been seen, not before.
+    expect(hostPops).toEqual([]);
+    act(() => toastStore().clear());
+    await env.settle();
     expect(hostPops).toEqual([undefined]);
   });
 
