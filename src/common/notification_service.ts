@@ -233,7 +233,8 @@ export class NotificationService extends Logic {
     dataJson: string,
   ): Promise<void> {
     // Only push messages need this part; it loads with the first one.
-    const { downloadPushImage, remoteDetails } = await import('./remote_notification');
+    const lazy = await import('../push_notification/push_notification_lazy');
+    const { downloadPushImage, remoteDetails } = await lazy.remoteNotification();
     const image =
       imageUrl === undefined || imageUrl === ''
         ? undefined

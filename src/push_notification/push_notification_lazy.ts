@@ -25,3 +25,8 @@ export async function openLocalPushPayload(text: string | undefined): Promise<vo
   const { openLocalPushPayload: open } = await import('./push_link');
   await open(text);
 }
+
+/** What a push notice shown in the foreground needs beyond the notifications themselves. */
+export function remoteNotification(): Promise<typeof import('../common/remote_notification')> {
+  return import('../common/remote_notification');
+}

@@ -28,8 +28,6 @@ const APP_ROUTES: readonly AppRoute[] = [
     name: RouteNames.dialogContainer,
     load: () => import('../page/dialog_container/dialog_container_page'),
     decode: decodeDialogContainerArgs,
-    opaque: false,
-    transition: 'none',
   }),
   appRoute({
     name: RouteNames.root,
