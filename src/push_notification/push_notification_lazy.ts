@@ -1,3 +1,5 @@
+import type * as RemoteNotification from '../common/remote_notification';
+
 // What the start-up's stand-ins call. This module stays small: each function loads what it needs with
 // its first call.
 
@@ -27,6 +29,6 @@ export async function openLocalPushPayload(text: string | undefined): Promise<vo
 }
 
 /** What a push notice shown in the foreground needs beyond the notifications themselves. */
-export function remoteNotification(): Promise<typeof import('../common/remote_notification')> {
+export function remoteNotification(): Promise<typeof RemoteNotification> {
   return import('../common/remote_notification');
 }
