@@ -16,7 +16,9 @@ for (const file of process.argv.slice(2)) {
   failed += failedHere;
   // Vitest fails a run whose tests all passed when an error escaped them (an unhandled rejection, say).
   if (results.success === false && failedHere === 0) {
-    console.error(`${file}: every test passed, but the run failed: an error escaped the tests (see the run's output)`);
+    console.error(
+      `${file}: every test passed, but the run failed: an error escaped the tests (see the run's output)`,
+    );
     failed += 1;
   }
   skipped += (results.numPendingTests ?? 0) + (results.numTodoTests ?? 0);

@@ -13,7 +13,9 @@ import { EditBottomBar } from '../../src/widgets/edit_bottom_bar';
 import { EditNavBar } from '../../src/widgets/edit_nav_bar';
 import { FilesMarqueeWidget } from '../../src/widgets/files_marquee_widget';
 import { FilesTitleInfoNavWidget } from '../../src/widgets/files_title_info_nav_widget';
+import { tr } from '../../src/intl/tr';
 import { GuideDialog } from '../../src/widgets/guide_dialog';
+import { NotificationGuideDrawing } from '../../src/widgets/drawings/notification_guide_drawings';
 import { HomeEmptyStatusWidget } from '../../src/widgets/home_empty_status_widget';
 import { LoadingOverlay } from '../../src/widgets/loading_overlay';
 import { MoreDialogWidget } from '../../src/widgets/more_dialog_widget';
@@ -250,6 +252,25 @@ export function KitTwoSections() {
               })
             }
           />
+          {(['request', 'settings'] as const).map((kind) => (
+            <Action
+              key={kind}
+              label={`Notification guide (${kind})`}
+              onClick={() =>
+                void GuideDialog.show(navigator, {
+                  confirmTitle: tr('common_allow'),
+                  path: Assets.imageExpire,
+                  picture: <NotificationGuideDrawing kind={kind} />,
+                  title: tr(
+                    kind === 'request'
+                      ? 'common_tip_push_permission_0_link'
+                      : 'common_tip_push_permission_1_transfer',
+                  ),
+                  cancelTitle: tr('download_cancel'),
+                })
+              }
+            />
+          ))}
           <Action
             label="Simple tips"
             onClick={() => void SimpleTipsDialog.showSimpleTipsDialog(navigator, 'The code has been sent.')}

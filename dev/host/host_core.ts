@@ -22,6 +22,7 @@ import { memorySecretStore, type SecretStore } from './apis/secure_storage_host'
 import { PortRelay } from './apis/engine_ports_host';
 import { EnginePortCallbackApiDecl } from '../../src/platform/engine_ports/host_engine_ports';
 import { SystemNavigationApiDecl } from '../../src/host_bridge/system_navigation_api';
+import { newPushDeviceState } from './apis/push_messaging_host';
 
 /** An engine as the host knows it. */
 export interface HostEngine {
@@ -72,6 +73,7 @@ export class HostCore implements HostServices {
   readonly device: DeviceState = { connectivity: 'wifi', permissions: new Map() };
   readonly notifications = new NotificationBoard();
   readonly systemBars = new SystemBars();
+  readonly push = newPushDeviceState();
   readonly secrets: SecretStore;
   private readonly engines = new Map<string, HostEngine>();
   readonly ports = new PortRelay((engineId, portId, message) => {

@@ -7,6 +7,7 @@ import styles from './host_page.module.css';
 import { PlayerOverlay } from './player_overlay';
 import { DeviceEventsPanel } from './device_events_panel';
 import { NotificationPanel } from './notification_panel';
+import { PushPanel } from './push_panel';
 import { Field, SelectField } from './field';
 import { LogPanel } from './log_panel';
 import { PhoneFrame } from './phone_frame';
@@ -147,6 +148,7 @@ export function HostPage({ core, onFrames, onPlayer, media }: Props) {
         <FireEventForm core={core} />
         <DeviceEventsPanel host={core} />
         {media}
+        <PushPanel host={core} />
         <fieldset className={styles.card}>
           <legend>Remote configuration</legend>
           <button type="button" aria-describedby={fetchHint} onClick={() => void core.fetchFinished()}>

@@ -23,6 +23,7 @@ import { UserLoginService } from '../page/login/user_login_service';
 import { registerUploadService } from './upload_composition';
 import { registerDeepLinks } from '../route/deeplink/deep_link_entry';
 import { registerStartGuides } from '../page/rating/rating_start';
+import { registerPushNotifications } from '../push_notification/push_notification_entry';
 import { UploadDynamicPathProvider } from '../upload/upload_dynamic_path_provider';
 import { UploadUtils } from '../upload/upload_utils';
 
@@ -64,6 +65,7 @@ export async function initServices(platform: EnginePlatform): Promise<void> {
   registerDeepLinks(platform.device);
   registerStartGuides(platform.device);
   // The push service starts here.
+  registerPushNotifications();
   CommonInfoService.start();
   // The upload cache directories are worked out here, before any screen needs them.
   await UploadDynamicPathProvider.instance.getCacheBasePath();

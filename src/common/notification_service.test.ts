@@ -1,5 +1,5 @@
 import { replaceService } from '../../test/support/test_engine';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resetEngineStateForTest, setEngineArgs } from '../constants/engine_state';
 import { KeepAlIosAppDecl } from '../host_bridge/keep_alive_api';
 import { translator } from '../intl/tr';
@@ -8,11 +8,7 @@ import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http/htt
 import { Navigator } from '../platform/navigation/navigator';
 import { services } from '../platform/state/service_registry';
 import { DevicePlatform } from '../utils/device_platform';
-import {
-  type FakeDeepLinkDispatcher,
-  useFakeDeepLinks,
-  useFakePushMessageReader,
-} from '../../test/support/fake_app_shell_ports';
+import { type FakeDeepLinkDispatcher, useFakeDeepLinks } from '../../test/support/fake_app_shell_ports';
 import { FakeFrameScheduler } from '../../test/support/fake_frame_scheduler';
 import { FakeLocalNotifications } from '../../test/support/fake_local_notifications';
 import { type FakeTransferTabSelector, useFakeTransferPage } from '../../test/support/fake_transfer_ports';
@@ -42,6 +38,14 @@ const http: HttpClient = {
   },
 };
 
+// A push tap's payload reader loads with the first tap, as after an engine's first one.
+beforeAll(() =>
+  Promise.all([
+    import('../push_notification/push_notification_lazy'),
+    import('../push_notification/push_link'),
+  ]),
+);
+
 beforeEach(() => {
   env = new ServiceEngine();
   setEngineArgs([]);
@@ -51,7 +55,6 @@ beforeEach(() => {
   login = useFakeLoginState(true);
   deepLinks = useFakeDeepLinks();
   transferPage = useFakeTransferPage();
-  useFakePushMessageReader();
   env.host.handle(KeepAlIosAppDecl, 'keepAlIt', () => undefined);
   fetched = [];
   imageReply = { status: 200, headers: {}, body: new Uint8Array([1, 2, 3]) };

@@ -17,11 +17,7 @@ import { services } from '../platform/state/service_registry';
 import { isUserLogged } from '../utils/user_session';
 import { LogStat } from '../statistic/log_stat';
 import { DevicePlatform } from '../utils/device_platform';
-import { Logger } from '../utils/logger';
-import { maskedText } from '../utils/secret_mask';
 import { Util } from '../utils/util';
-import { DeepLinkDispatcher, PushMessageReader } from '../ports/app_shell';
-import { PUSH_TYPE_NAMES } from './push_message_reader';
 import { TransferTabSelector } from '../ports/transfer';
 import { type UploadInfo, UploadTaskSource } from './upload_task_source';
 
@@ -54,7 +50,7 @@ export const REMOTE_CHANNEL: NotificationSettings = {
   enableLights: false,
 };
 
-const IOS_DETAILS: NotificationSettings = { threadIdentifier: 'ios_notification_id' };
+export const IOS_DETAILS: NotificationSettings = { threadIdentifier: 'ios_notification_id' };
 
 export const ANDROID_INITIALIZATION: NotificationSettings = { defaultIcon: '@drawable/ic_notification' };
 export const IOS_INITIALIZATION: NotificationSettings = {
@@ -85,23 +81,6 @@ function uploadDetails(ongoing: boolean): NotificationDetails {
       showProgress: false,
       ongoing,
       autoCancel: !ongoing,
-    },
-    ios: IOS_DETAILS,
-  };
-}
-
-function remoteDetails(imageBase64: string | undefined): NotificationDetails {
-  return {
-    android: {
-      ...REMOTE_CHANNEL,
-      largeIcon: imageBase64 === undefined ? '@mipmap/ic_launcher' : { base64Bitmap: imageBase64 },
-      ...(imageBase64 !== undefined && { bigPicture: { base64Bitmap: imageBase64 } }),
-      importance: 3,
-      priority: 1,
-      autoCancel: true,
-      ongoing: false,
-      vibrationPattern: [0],
-      showWhen: true,
     },
     ios: IOS_DETAILS,
   };
@@ -253,7 +232,13 @@ export class NotificationService extends Logic {
     imageUrl: string | undefined,
     dataJson: string,
   ): Promise<void> {
-    const image = imageUrl === undefined || imageUrl === '' ? undefined : await this.#downloadImage(imageUrl);
+    // Only push messages need this part; it loads with the first one.
+    const lazy = await import('../push_notification/push_notification_lazy');
+    const { downloadPushImage, remoteDetails } = await lazy.remoteNotification();
+    const image =
+      imageUrl === undefined || imageUrl === ''
+        ? undefined
+        : await downloadPushImage(this.deps.http, imageUrl);
     await this.deps.notifications.show(
       REMOTE_NOTIFICATION_ID,
       title,
@@ -261,24 +246,6 @@ export class NotificationService extends Logic {
       remoteDetails(image),
       this.generateRemotePushPayload(dataJson),
     );
-  }
-
-  /**
-   * The image as Base64, or nothing: only https addresses are fetched (the address comes from outside),
-   * and only a successful reply's body is used, never an error page.
-   */
-  async #downloadImage(url: string): Promise<string | undefined> {
-    try {
-      if (new URL(url).protocol !== 'https:') return undefined;
-      const response = await this.deps.http.request({ method: 'GET', url, responseType: 'bytes' });
-      if (response.status < 200 || response.status >= 300) return undefined;
-      const body = response.body;
-      const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : body;
-      return bytes.length === 0 ? undefined : toBase64(bytes);
-    } catch (error) {
-      Logger.error(`push image download failed: ${maskedText(error)}`);
-      return undefined;
-    }
   }
 
   generateRemotePushPayload(text: string): string {
@@ -310,25 +277,10 @@ export class NotificationService extends Logic {
   #onAndroidNotificationClick(payload: string | undefined): void {
     if (!isMainEngine() || payload === undefined) return;
     if (payload.includes(REMOTE_PAYLOAD_PREFIX)) {
-      const data = services
-        .tryFind(PushMessageReader)
-        ?.fromJson(this.getRemotePushPayloadValue(payload) ?? '');
-      const link = data?.dlink;
-      if (link === undefined || link === '') return;
-      LogStat.report('notification_action', { act: 'view', type: pushTypeName(data?.type) });
-      let uri: URL;
-      try {
-        uri = new URL(link);
-      } catch {
-        Logger.error(`notification link unreadable: ${maskedText(link)}`);
-        return;
-      }
-      const deepLinks = services.tryFind(DeepLinkDispatcher);
-      if (!deepLinks) {
-        Logger.info('notification link: no deep-link handling in this build; the link is not opened');
-        return;
-      }
-      void deepLinks.handleDeeplinkIfNeed(uri, 'notification').catch(reportUncaught);
+      // The push payload's reader loads with the first such tap.
+      void import('../push_notification/push_notification_lazy')
+        .then(({ openLocalPushPayload }) => openLocalPushPayload(this.getRemotePushPayloadValue(payload)))
+        .catch(reportUncaught);
       return;
     }
     if (payload === UPLOADING_PAYLOAD || payload === UPLOAD_FINISH_PAYLOAD) {
@@ -360,20 +312,4 @@ function summaryText(successes: number, failures: number): string | undefined {
   if (successes > 0) return `${failure()}${tr('common_comma')}${success()}`;
   if (failures > 0) return failure();
   return undefined;
-}
-
-/** The statistics name of a push type; absent, unknown or the catch-all gives "unknown_" + its text. */
-function pushTypeName(type: number | undefined): string {
-  const name = type === undefined ? undefined : PUSH_TYPE_NAMES[type];
-  if (name === undefined || type === PUSH_TYPE_NAMES.length - 1) return `unknown_${String(type ?? null)}`;
-  return name;
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
 }

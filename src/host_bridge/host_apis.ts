@@ -24,6 +24,7 @@ import { PermissionHostApiDecl } from '../platform/permissions/host_permissions'
 import { FilePickerHostApiDecl } from '../platform/file_picker/host_file_picker';
 import { PhotoLibraryHostApiDecl } from '../platform/photo_library/host_photo_library';
 import { WebViewHostApiDecl } from '../platform/web_view/host_web_views';
+import { PushMessagingHostApiDecl } from '../platform/push_messaging/push_messaging';
 
 /** Every client-to-host API, so a host can serve them all. */
 export const clientToHostApis: readonly ApiDecl<MethodDecls>[] = [
@@ -45,6 +46,7 @@ export const clientToHostApis: readonly ApiDecl<MethodDecls>[] = [
   PermissionHostApiDecl,
   PhotoLibraryHostApiDecl,
   PLogApiDecl,
+  PushMessagingHostApiDecl,
   RemoteConfigApiDecl,
   SecureStorageApiDecl,
   StatisticsApiDecl,

@@ -70,18 +70,6 @@ export abstract class DeepLinkDispatcher {
   abstract getDeeplinkHandler(segment: string, from?: string): DeeplinkHandlerInfo | undefined;
 }
 
-/** The fields of a push message's data that the local notifications read. */
-export interface PushMessageFields {
-  readonly dlink?: string | undefined;
-  readonly type?: number | undefined;
-}
-
-/** Reading a push message's data from its JSON text. Without it no push payload is read. */
-export abstract class PushMessageReader {
-  /** The push data, or nothing when the text is not a JSON map. */
-  abstract fromJson(text: string): PushMessageFields | undefined;
-}
-
 /** Push messaging: its set-up when the signed-in client comes up. Without it the root screen skips it. */
 export abstract class PushNotificationSetup {
   abstract setup(): Promise<void>;

@@ -2,6 +2,7 @@ import { Suspense } from 'react';
 import { decodeFolderDetailArgs } from '../page/folder/model/folder_detail_args';
 import { decodeMoveFilePageArgs } from '../page/folder/model/move_file_page_args';
 import { decodeCopyFilePageArgs } from '../page/folder/model/copy_file_page_args';
+import { decodeDialogContainerArgs } from '../page/dialog_container/model/dialog_container_args';
 import type { RouteEntry } from '../platform/navigation/named_page_route';
 import { appRoute, type AppRoute } from './app_route';
 import { PageChunks } from './page_chunks';
@@ -22,6 +23,11 @@ const APP_ROUTES: readonly AppRoute[] = [
     opaque: false,
     backSwipe: false,
     transition: 'none',
+  }),
+  appRoute({
+    name: RouteNames.dialogContainer,
+    load: () => import('../page/dialog_container/dialog_container_page'),
+    decode: decodeDialogContainerArgs,
   }),
   appRoute({
     name: RouteNames.root,

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { Navigator } from '../platform/navigation/navigator';
 import { AssetImage } from './asset_image';
 import { Assets } from './assets';
@@ -10,6 +11,8 @@ export interface GuideDialogOptions {
   readonly title: string;
   /** A picture, or an animation with `useLottie`. */
   readonly path: string;
+  /** Drawn in place of the picture at `path`: a drawing that its caller's own code brings along. */
+  readonly picture?: ReactNode;
   readonly confirmTitle: string;
   readonly cancel?: () => void;
   /** With it the two buttons are stacked. */
@@ -24,12 +27,14 @@ export interface GuideDialogOptions {
 
 function GuideView({
   path,
+  picture,
   title,
   closed,
   subMessage,
   useLottie,
 }: {
   path: string;
+  picture?: ReactNode;
   title: string;
   closed?: () => void;
   subMessage?: string;
@@ -39,7 +44,7 @@ function GuideView({
   return (
     <div className={styles.guide} data-guide-dialog="">
       <div className={styles.picture}>
-        {useLottie ? <LottieView path={path} /> : <AssetImage path={path} />}
+        {picture ?? (useLottie ? <LottieView path={path} /> : <AssetImage path={path} />)}
         {closed !== undefined && (
           <button type="button" aria-label="close" className={styles.close} onClick={closed}>
             <AssetImage path={Assets.linkIconLinkBannerClose} width={24} height={24} />
@@ -62,6 +67,7 @@ export class GuideDialog {
       customView: (
         <GuideView
           path={options.path}
+          picture={options.picture}
           title={options.title}
           closed={options.closed}
           subMessage={options.subMessage}

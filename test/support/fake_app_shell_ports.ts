@@ -7,8 +7,6 @@ import {
   DeepLinkHandling,
   type DeeplinkFrom,
   type DeeplinkHandlerInfo,
-  PushMessageReader,
-  type PushMessageFields,
   StartGuides,
 } from '../../src/ports/app_shell';
 import type { CallLog } from './call_log';
@@ -90,25 +88,4 @@ export class FakeDeepLinkDispatcher extends DeepLinkDispatcher {
 
 export function useFakeDeepLinks(): FakeDeepLinkDispatcher {
   return services.put(new FakeDeepLinkDispatcher(), { as: DeepLinkDispatcher });
-}
-
-/** Reads "dlink" and "type" of a JSON map, as the push service does; anything else gives nothing. */
-export class FakePushMessageReader extends PushMessageReader {
-  fromJson(text: string): PushMessageFields | undefined {
-    try {
-      const data = JSON.parse(text) as unknown;
-      if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined;
-      const { dlink, type } = data as Record<string, unknown>;
-      return {
-        dlink: typeof dlink === 'string' ? dlink : undefined,
-        type: typeof type === 'number' ? type : undefined,
-      };
-    } catch {
-      return undefined;
-    }
-  }
-}
-
-export function useFakePushMessageReader(): FakePushMessageReader {
-  return services.put(new FakePushMessageReader(), { as: PushMessageReader });
 }

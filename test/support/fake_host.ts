@@ -27,6 +27,16 @@ import {
   EnginePortCallbackApiDecl,
   EnginePortHostApiDecl,
 } from '../../src/platform/engine_ports/host_engine_ports';
+import {
+  PushMessagingCallbackApiDecl,
+  PushMessagingHostApiDecl,
+  type PushRemoteMessage,
+} from '../../src/platform/push_messaging/push_messaging';
+import {
+  newPushDeviceState,
+  pushMessagingHost,
+  type PushDeviceState,
+} from '../../dev/host/apis/push_messaging_host';
 
 /** One call an engine made to the host. */
 export interface HostCall {
@@ -82,6 +92,12 @@ export class FakeHost {
   startLink: string | undefined;
   /** The clipboard's plain text; none unless a test sets it. */
   clipboardText: string | undefined;
+  /**
+   * The device's push messaging, as the development host keeps it: token, authorisation, what a request
+   * answers, the launching message (handed out once). Tests change it; `sendPush`, `tapPush` and
+   * `refreshPushToken` deliver to the main engine.
+   */
+  readonly push: PushDeviceState = newPushDeviceState();
   private readonly engines = new Set<FakeEngine>();
   private readonly handlers = new Map<string, Handler>();
   private nextEngineId = 1;
@@ -105,6 +121,15 @@ export class FakeHost {
     this.handle(ClipboardHostApiDecl, 'getPlainText', () => this.clipboardText);
     // Recorded like every call; the store page opens nothing here.
     this.handle(AppStoreHostApiDecl, 'openStorePage', () => undefined);
+    for (const method of Object.keys(
+      PushMessagingHostApiDecl.methods,
+    ) as (keyof typeof PushMessagingHostApiDecl.methods)[]) {
+      this.handle(PushMessagingHostApiDecl, method, (args, engine) =>
+        (pushMessagingHost(this.push, engine, () => undefined)[method] as (...a: unknown[]) => unknown)(
+          ...args,
+        ),
+      );
+    }
     this.handle(HttpClientApiDecl, 'addBaseParams', ([params]) => {
       addOutsideEntries(this.baseParams, params);
     });
@@ -170,6 +195,7 @@ export class FakeHost {
       remoteConfig: new RemoteConfigStore(options.remoteConfig ?? {}),
       device: { connectivity: 'wifi', permissions: new Map() },
       notifications: new NotificationBoard(),
+      push: this.push,
       secrets: memorySecretStore(this.secrets),
       options: {
         remoteConfig: options.remoteConfig ?? {},
@@ -258,6 +284,29 @@ export class FakeHost {
   async openLink(link: string): Promise<void> {
     const main = [...this.engines].find((e) => e.isMain);
     await main?.client(AppLinksCallbackApiDecl).onLink(link);
+  }
+
+  /** A push message for the main engine: in the foreground, or while the app is in the background. */
+  async sendPush(message: PushRemoteMessage, { background = false } = {}): Promise<void> {
+    const api = [...this.engines].find((e) => e.isMain)?.client(PushMessagingCallbackApiDecl);
+    await (background ? api?.onBackgroundMessage(message) : api?.onMessage(message));
+  }
+
+  /** The user taps a push message, which brings the running app to the front. */
+  async tapPush(message: PushRemoteMessage): Promise<void> {
+    await [...this.engines]
+      .find((e) => e.isMain)
+      ?.client(PushMessagingCallbackApiDecl)
+      .onMessageOpenedApp(message);
+  }
+
+  /** The push service hands out a new registration token. */
+  async refreshPushToken(token: string): Promise<void> {
+    this.push.token = token;
+    await [...this.engines]
+      .find((e) => e.isMain)
+      ?.client(PushMessagingCallbackApiDecl)
+      .onTokenRefresh(token);
   }
 
   /** Fires an event from the host into every engine. */

@@ -1,5 +1,5 @@
 import { services } from '../../src/platform/state/service_registry';
-import { CarrierInfo, TextClipboard } from '../../src/ports/host_platform';
+import { CarrierInfo, SystemChrome, TextClipboard } from '../../src/ports/host_platform';
 
 // Doubles of the host facilities' ports (src/ports/host_platform.ts).
 
@@ -24,4 +24,47 @@ export class FakeTextClipboard extends TextClipboard {
 
 export function useFakeTextClipboard(): FakeTextClipboard {
   return services.put(new FakeTextClipboard(), { as: TextClipboard });
+}
+
+/** Screen chrome that the test drives: it says whether the screen is landscape and draws frames on demand. */
+export class FakeSystemChrome extends SystemChrome {
+  landscape: boolean;
+  /** What was asked of the system chrome, in order. */
+  readonly calls: ('showSystemBars' | 'setPortraitUpOnly')[] = [];
+  #postFrame: (() => void)[] = [];
+
+  constructor(options: { landscape?: boolean } = {}) {
+    super();
+    this.landscape = options.landscape ?? false;
+  }
+
+  /** Draws a frame: runs the callbacks waiting for it. */
+  drawFrame(): void {
+    const callbacks = this.#postFrame;
+    this.#postFrame = [];
+    for (const callback of callbacks) callback();
+  }
+
+  isLandscape(): boolean {
+    return this.landscape;
+  }
+
+  addPostFrameCallback(callback: () => void): void {
+    this.#postFrame.push(callback);
+  }
+
+  showSystemBars(): Promise<void> {
+    this.calls.push('showSystemBars');
+    return Promise.resolve();
+  }
+
+  setPortraitUpOnly(): Promise<void> {
+    this.calls.push('setPortraitUpOnly');
+    return Promise.resolve();
+  }
+}
+
+/** Registers fake screen chrome; `services.reset()` removes it. */
+export function useFakeSystemChrome(options?: { landscape?: boolean }): FakeSystemChrome {
+  return services.put(new FakeSystemChrome(options), { as: SystemChrome });
 }

@@ -3,6 +3,7 @@ import type { DownloadStatus } from '../../src/host_bridge/download_enums';
 import type { SimpleDownloadModel } from '../../src/page/folder/model/simple_download_model';
 import { services } from '../../src/platform/state/service_registry';
 import {
+  DownloadById,
   DownloadObserver,
   DownloadTaskLimit,
   FileDownloadLookup,
@@ -186,4 +187,17 @@ export class FakeFolderDownloads extends FolderDownloads {
 
 export function useFakeFolderDownloads(): FakeFolderDownloads {
   return services.put(new FakeFolderDownloads(), { as: FolderDownloads });
+}
+
+/** Records every download started by file id. */
+export class FakeDownloadById extends DownloadById {
+  readonly started: { fid: string | undefined; dirId?: string }[] = [];
+  downloadById(fid: string | undefined, options: { dirId?: string }): Promise<void> {
+    this.started.push({ fid, ...options });
+    return Promise.resolve();
+  }
+}
+
+export function useFakeDownloadById(): FakeDownloadById {
+  return services.put(new FakeDownloadById(), { as: DownloadById });
 }

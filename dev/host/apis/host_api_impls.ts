@@ -31,6 +31,8 @@ import { ConnectivityHostApiDecl } from '../../../src/platform/connectivity/host
 import { PermissionHostApiDecl } from '../../../src/platform/permissions/host_permissions';
 import { SystemChromeHostApiDecl } from '../../../src/host_bridge/system_chrome_api';
 import { systemChromeHost, type SystemBars } from './system_chrome_host';
+import { PushMessagingHostApiDecl } from '../../../src/platform/push_messaging/push_messaging';
+import { pushMessagingHost, type PushDeviceState } from './push_messaging_host';
 import {
   connectivityHost,
   mediaMetaHost,
@@ -49,6 +51,8 @@ export interface HostServices {
   readonly notifications?: NotificationBoard;
   /** The phone's system bars; without it their requests stay unanswered. */
   readonly systemBars?: SystemBars;
+  /** The device's push messaging; without it the push channels stay unanswered. */
+  readonly push?: PushDeviceState;
   /** The host's secure storage, shared by all engines. */
   readonly secrets: SecretStore;
   relay(event: Event, from: string): void;
@@ -174,6 +178,14 @@ export function hostApiImpls(host: HostServices, engine: HostEngine): ServedApi[
           served(
             SystemChromeHostApiDecl,
             systemChromeHost(host.systemBars, (text) => log('host', '', text)),
+          ),
+        ]
+      : []),
+    ...(host.push
+      ? [
+          served(
+            PushMessagingHostApiDecl,
+            pushMessagingHost(host.push, engine, (text) => log('host', '', text)),
           ),
         ]
       : []),

@@ -1,6 +1,7 @@
 import type { DeviceInfo, PackageInfo } from '../../platform/device/device_info';
 import { services } from '../../platform/state/service_registry';
 import { StartGuides } from '../../ports/app_shell';
+import { reportNotificationPermissionState } from '../../push_notification/push_notification_entry';
 
 /**
  * The start-up guides; the rating guide's code loads with its start-up moment. Also knows the app's
@@ -11,8 +12,9 @@ export class StartUpGuides extends StartGuides {
     super();
   }
 
-  // The push-permission report comes with the push service.
-  async reportNotificationPermissionState(): Promise<void> {}
+  reportNotificationPermissionState(): Promise<void> {
+    return reportNotificationPermissionState();
+  }
 
   checkShortCut(): Promise<void> {
     return import('./rating_guide_manager').then((guide) => guide.RatingGuideManager.manager.checkShortCut());

@@ -49,3 +49,11 @@ export type DialogContainerArgs =
   | JoinFolderDialogArgs
   | PrivacyFolderLockDialogArgs
   | SpaceWarningDialogArgs;
+
+/**
+ * The route's decoder takes the host's value as it is: the logic reads every key itself, and arguments
+ * that name no dialog it knows leave the page empty rather than showing the unknown-route page.
+ */
+export function decodeDialogContainerArgs(raw: unknown): DialogContainerArgs {
+  return raw as DialogContainerArgs;
+}

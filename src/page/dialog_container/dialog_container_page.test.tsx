@@ -1,0 +1,172 @@
+// @vitest-environment happy-dom
+import { act } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type FakeFileShareSheet, useFakeFileShareSheet } from '../../../test/support/fake_links_ports';
+import { type FakeSystemChrome, useFakeSystemChrome } from '../../../test/support/fake_host_platform_ports';
+import { type FakeDownloadById, useFakeDownloadById } from '../../../test/support/fake_transfer_ports';
+import { type FakeFolderVault, useFakeFolderVault } from '../../../test/support/fake_vault_ports';
+import { ServiceEngine } from '../../../test/support/service_engine';
+import { showWidgetTestApp, type WidgetTestApp } from '../../../test/support/widget_test_app';
+import { resetEngineStateForTest, setEngineArgs } from '../../constants/engine_state';
+import { HttpResp, HttpStatus } from '../../host_bridge/http_client_api';
+import { NativeNavigatorApiDecl } from '../../host_bridge/navigator_impl';
+import { DataManager } from '../../http/data_manager';
+import { translator } from '../../intl/tr';
+import { services } from '../../platform/state/service_registry';
+import { preloadRoutePage } from '../../route/app_navigator';
+import { PageRoutes } from '../../route/page_routes';
+import { decodeRouteArgs } from '../../route/route_args_decoder';
+import { RouteNames } from '../../route/route_names';
+import { toastStore } from '../../widgets/toast_store';
+import { warmPageModules } from '../../../test/support/warm_pages';
+
+const ROUTE = RouteNames.dialogContainer;
+const DETAIL = { type: 'video', sub_type: 'mp4', size: 2048, ctime: 1_700_000_000, name: 'clip.mp4' };
+
+let env: ServiceEngine;
+let app: WidgetTestApp | undefined;
+let hostPops: (string | undefined)[];
+let share: FakeFileShareSheet;
+let download: FakeDownloadById;
+let vault: FakeFolderVault;
+let chrome: FakeSystemChrome;
+
+beforeAll(() => warmPageModules(ROUTE), 30_000);
+
+beforeEach(() => {
+  setEngineArgs([ROUTE, '{}']);
+  env = new ServiceEngine();
+  env.serveRequests();
+  translator().setLocale('en_US');
+  services.put(new DataManager());
+  hostPops = [];
+  env.host.handle(NativeNavigatorApiDecl, 'canPop', () => true);
+  env.host.handle(NativeNavigatorApiDecl, 'pop', ([result]) => void hostPops.push(result));
+  share = useFakeFileShareSheet();
+  download = useFakeDownloadById();
+  vault = useFakeFolderVault();
+  chrome = useFakeSystemChrome();
+});
+afterEach(() => {
+  app?.dispose();
+  app = undefined;
+  env.dispose();
+  resetEngineStateForTest();
+});
+
+/** The engine's first and only route, as the host starts it with `args`. */
+async function startOn(args: unknown): Promise<void> {
+  const entry = PageRoutes.route(ROUTE)!;
+  await preloadRoutePage(ROUTE);
+  app = showWidgetTestApp({
+    table: PageRoutes.pages,
+    initialRoute: { name: ROUTE, arguments: decodeRouteArgs(ROUTE, entry.decode, args) },
+  });
+  for (let i = 0; i < 3; i++) {
+    app.frames();
+    await act(() => env.settle());
+  }
+}
+
+const firedEvents = () =>
+  env.host
+    .callsOf('GlobalEventBusSender', 'fire')
+    .map(({ args: [event] }) => event as { eventKey: string; data?: unknown })
+    .map(({ eventKey, data }) => (data === undefined || data === null ? eventKey : { eventKey, data }));
+
+describe('the dialog container', () => {
+  it.each([
+    {
+      name: 'a join answers "true" with the event',
+      reply: new HttpResp({ status: HttpStatus.ok, data: null }),
+      pops: ['true'],
+      events: [{ eventKey: 'join_folder_success', data: { dirId: '17', alreadyJoin: false } }],
+    },
+    {
+      name: 'a member already answers "alreadyJoin" with the event',
+      reply: new HttpResp({ status: HttpStatus.serverError, errorCode: 600, data: null }),
+      pops: ['alreadyJoin'],
+      events: [{ eventKey: 'join_folder_success', data: { dirId: '17', alreadyJoin: true } }],
+    },
+    {
+      name: 'any other failure answers "false" and fires nothing',
+      reply: new HttpResp({ status: HttpStatus.serverError, errorCode: 601, data: null }),
+      pops: ['false'],
+      events: [],
+    },
+  ])('join_folder: $name', async ({ reply, pops, events }) => {
+    env.serve(() => reply);
+    await startOn({ dialog: 'join_folder', dirId: '17', shareToken: 'tok' });
+    expect(env.requests.map((r) => [r.path, r.params])).toEqual([
+      ['/file/join_folder/android', { dirId: '17', shareToken: 'tok' }],
+    ]);
+    expect([hostPops, firedEvents(), toastStore().entries.length]).toEqual([pops, events, 0]);
+  });
+
+  it.each([
+    { name: 'an unlocked vault answers "true" at once', grant: true, pops: ['true'], events: [] },
+    {
+      name: 'a refused PIN answers "false" and leaves the vault',
+      grant: false,
+      pops: ['false'],
+      events: ['exitUnPasswordPrivacyFolderInPlayer'],
+    },
+  ])('privacy_folder_lock_page: $name', async ({ grant, pops, events }) => {
+    vault.grant = grant;
+    await startOn({ dialog: 'privacy_folder_lock_page' });
+    expect([vault.calls, hostPops, firedEvents()]).toEqual([['check'], pops, events]);
+  });
+
+  it('share opens the sheet for the file of its details, then closes without a result', async () => {
+    await startOn({ dialog: 'share', detail: JSON.stringify(DETAIL) });
+    expect(share.shown.map((files) => files.map((f) => [f.name, f.size, f.type]))).toEqual([
+      [['clip.mp4', 2048, 'video']],
+    ]);
+    expect(hostPops).toEqual([undefined]);
+  });
+
+  it('download starts the file by its id, then closes', async () => {
+    await startOn({ dialog: 'download', fid: 'f-9' });
+    expect([download.started, hostPops]).toEqual([[{ fid: 'f-9' }], [undefined]]);
+  });
+
+  it('space_warning_dialog turns the screen upright, warns, and closes the engine once the warning is gone', async () => {
+    await startOn({ dialog: 'space_warning_dialog', response_data: { need: 5 }, item_id: 'i1' });
+    chrome.drawFrame();
+    expect(chrome.calls).toEqual(['showSystemBars', 'setPortraitUpOnly']);
+    expect(toastStore().entries.map((t) => (t.kind === 'text' ? t.message : t.kind))).toEqual([
+      'The storage is insufficient, please clear the storage and try again.',
+    ]);
+    // The engine closes once the warning has been seen, not before.
+    expect(hostPops).toEqual([]);
+    act(() => toastStore().clear());
+    await env.settle();
+    expect(hostPops).toEqual([undefined]);
+  });
+
+  it.each([
+    ['space_warning_dialog without "response_data"', { dialog: 'space_warning_dialog' }],
+    ['an unknown dialog', { dialog: 'rate' }],
+    ['no dialog', { fid: 'f-9' }],
+    ['arguments that are no map', ['download']],
+    ['no arguments', undefined],
+    ['join_folder without its token', { dialog: 'join_folder', dirId: '17' }],
+    ['a "detail" that is not JSON', { dialog: 'share', detail: '{"type":' }],
+    [
+      'a "detail" without "ctime"',
+      { dialog: 'share', detail: JSON.stringify({ ...DETAIL, ctime: undefined }) },
+    ],
+  ])('%s leaves the empty page open', async (_name, args) => {
+    await startOn(args);
+    expect(app?.navigator.current?.name).toBe(ROUTE);
+    expect([hostPops, share.shown, download.started, vault.calls, env.requests, chrome.calls]).toEqual([
+      [],
+      [],
+      [],
+      [],
+      [],
+      [],
+    ]);
+    expect(env.logs.filter((line) => line.startsWith('e '))).toEqual([]);
+  });
+});
