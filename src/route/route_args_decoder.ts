@@ -1,5 +1,7 @@
 import type { RecordCodec } from '../model/json_record';
 import { RecordParseError, isJsonMap } from '../model/json_fields';
+import { WebLinkArgs } from '../page/web/model/web_link_args';
+import type { WebPageArgs } from '../page/web/model/web_page_args';
 
 /** Arguments from outside the engine that a route does not take; the message says why. */
 export class RouteArgsError extends Error {
@@ -54,3 +56,17 @@ export function decodeRouteArgs<T>(routeName: string, decode: ArgsDecoder<T>, ra
     throw new RouteArgsError(routeName, reason);
   }
 }
+
+/**
+ * The decoder of "/web": a text is the address; any map is outside input, whose "url" the page loads
+ * only when it is a page of the service's own origins.
+ */
+export const decodeWebPageArgs: ArgsDecoder<string | WebPageArgs> = (raw) => {
+  if (typeof raw === 'string') return raw;
+  if (isJsonMap(raw)) return WebLinkArgs.fromMap(raw);
+  throw new RecordParseError('the route takes an address or a map with "url"');
+};
+
+/** The decoder of "/web_force_update": nothing (the configured address), or as "/web" takes. */
+export const decodeForceWebPageArgs: ArgsDecoder<string | WebPageArgs | undefined> = (raw) =>
+  raw === undefined || raw === null ? undefined : decodeWebPageArgs(raw);

@@ -9,6 +9,7 @@ import { LinkFolderJoin, ShareLanding } from '../../ports/links';
 import { VideoPlayerLauncher } from '../../ports/players';
 import { DownloadById, TransferTabSelector } from '../../ports/transfer';
 import { VaultDeepLinks } from '../../ports/vault';
+import { serviceWebAddress } from '../../page/web/model/service_web_origins';
 import { ActivationInfoService } from '../../service/activation_info_service';
 import { DevicePlatform } from '../../utils/device_platform';
 import { Logger } from '../../utils/logger';
@@ -189,10 +190,10 @@ export class OtherHandler extends DeeplinkHandler {
     if (!navigator) return false;
     switch (path) {
       case RouteNames.web: {
-        // The web page checks the address before it loads it.
-        const url = queryParam(uri, 'url');
+        // A link opens only the service's own pages in the client.
+        const url = serviceWebAddress(queryParam(uri, 'url'));
         if (url === undefined) {
-          Logger.info('OtherHandler: a "/web" link without "url"', TAG);
+          Logger.info('OtherHandler: a "/web" link without a "url" of the service\'s web pages', TAG);
           return false;
         }
         detached(navigator.push(RouteNames.web, url));

@@ -1,0 +1,89 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { colorVar } from '../../common/theme/color_data';
+import { usePopGuard } from '../../platform/navigation/navigation_hooks';
+import { services } from '../../platform/state/service_registry';
+import { WebViews, type WebView } from '../../platform/web_view/web_view';
+import { SystemUiOverlay } from '../../ports/host_platform';
+import { CommonAppBar } from '../../widgets/common_app_bar';
+import { RefreshWrapper } from '../../widgets/common_ui';
+import type { CommonWebLogic } from './common_web_logic';
+import styles from './web_page.module.css';
+
+export interface CommonWebPageBodyProps {
+  readonly logic: CommonWebLogic;
+  /** Whether the app bar shows (read while rendering; a reactive flag keeps it current). */
+  readonly showAppBar: boolean;
+  /** The page refuses every pop: the system back and the back gesture do nothing. */
+  readonly refusesPop?: boolean;
+}
+
+/** The web view of a page logic, made once per page and ended with it. */
+function useWebView(logic: CommonWebLogic): WebView | undefined {
+  const [view] = useState<WebView | undefined>(() => {
+    if (logic.leaving) return undefined;
+    return services.tryFind(WebViews)?.create({
+      initialUrl: logic.initUrl,
+      settings: logic.webViewSettings,
+      events: logic.webViewEvents,
+    });
+  });
+  useEffect(() => () => view?.dispose(), [view]);
+  return view;
+}
+
+const Cover = observer(function Cover({ logic }: { logic: CommonWebLogic }) {
+  if (!logic.isCovered) return null;
+  return (
+    <>
+      <div className={styles.cover} data-web-cover="" />
+      <progress className={styles.progress} max={1} value={logic.progress.get()} aria-label="page loading" />
+    </>
+  );
+});
+
+/**
+ * The body both web pages share: the system bars in the page's style, the app bar when asked for, and
+ * the web view with pull-to-refresh under a cover and a progress bar that stay until the page is loaded.
+ */
+export const CommonWebPageBody = observer(function CommonWebPageBody({
+  logic,
+  showAppBar,
+  refusesPop = false,
+}: CommonWebPageBodyProps) {
+  const view = useWebView(logic);
+  const container = useRef<HTMLDivElement | null>(null);
+  const style = logic.state.systemUiOverlayStyle.get();
+  usePopGuard(() => !refusesPop);
+
+  useEffect(() => {
+    services.tryFind(SystemUiOverlay)?.setSystemUIOverlayStyle(style);
+  }, [style]);
+
+  useEffect(() => {
+    const element = container.current;
+    if (!view || !element) return;
+    return view.mount(element);
+  }, [view]);
+
+  const refresh = logic.refreshController;
+  return (
+    <div className={styles.page} data-web-page="">
+      {showAppBar && (
+        <CommonAppBar backgroundColor={colorVar('pageBackground')} systemUiOverlayStyle={style} />
+      )}
+      <div className={styles.body}>
+        <div className={styles.view}>
+          {refresh ? (
+            <RefreshWrapper controller={refresh} enablePullUp={false} onRefresh={() => logic.onRefresh()}>
+              <div ref={container} className={styles.viewArea} data-web-view="" />
+            </RefreshWrapper>
+          ) : (
+            <div ref={container} className={styles.viewArea} data-web-view="" />
+          )}
+        </div>
+        <Cover logic={logic} />
+      </div>
+    </div>
+  );
+});
