@@ -61,7 +61,7 @@ export interface CommonWebLogicOptions {
    */
   readonly ticksWaitForChecks: boolean;
   /** Judges screenshots; the browser's worker unless given. */
-  readonly inspector?: WebViewInspector;
+  readonly inspector?: Pick<WebViewInspector, 'whiteScreenInspector'>;
   /** Wall-clock milliseconds. */
   readonly now?: () => number;
 }
@@ -94,7 +94,7 @@ export abstract class CommonWebLogic extends Logic {
   leaving = false;
   #stopInspection: (() => void) | undefined;
   #checksInFlight = 0;
-  readonly #inspector: WebViewInspector;
+  readonly #inspector: Pick<WebViewInspector, 'whiteScreenInspector'>;
   readonly #now: () => number;
 
   constructor(private readonly options: CommonWebLogicOptions) {
