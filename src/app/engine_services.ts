@@ -5,7 +5,6 @@ import { InTestFlag } from '../constants/in_test_flag';
 import { HostConnection } from '../host_bridge/host_messenger';
 import { HttpClientApi } from '../host_bridge/http_client_api';
 import { DirectHttpClients } from '../platform/http/direct_http_clients';
-import { EngineDeviceInfo } from '../platform/device/engine_device_info';
 import { FileApi } from '../http/file_api';
 import { HostRemoteDomainSource } from '../http/host_remote_domain_source';
 import { HttpManager } from '../http/http_manager';
@@ -55,8 +54,7 @@ export function registerHostServices(messenger: BinaryMessenger, registry: Servi
  * configuration switchboard and the block list, each made on first use with what it needs.
  */
 export function registerEngineServices(platform: EnginePlatform, registry: ServiceRegistry = services): void {
-  registry.put(new DevicePlatform(platform.device.platform, platform.device.systemVersion));
-  registry.put(new EngineDeviceInfo(platform.device));
+  registry.put(new DevicePlatform(platform.device.platform, platform.device.systemVersion, platform.device));
   registry.put(new DirectHttpClients(platform.newHttpClient));
   registry.put(new InTestFlag(platform.inTest));
   registry.put(platform.imageCache, { as: ImageFileCache });

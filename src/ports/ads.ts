@@ -46,18 +46,3 @@ export abstract class DownloadTipsAds {
   /** Shows a prepared interstitial of the placement now. */
   abstract showFullScreen(placementId: string, ext: Record<string, unknown> | undefined): void;
 }
-
-/**
- * The ads that the service's web pages ask for through the script bridge. Without it there is no ad:
- * nothing is ready, preloaded or shown.
- */
-export abstract class WebPageAds {
-  /** Registers the placement with the ad layer. */
-  abstract addPlacement(placement: string): void;
-  /** Whether a loaded ad of the placement is ready. */
-  abstract hasAd(placement: string): Promise<boolean>;
-  /** Preloads an ad of the format the placement's name implies; true when that produced an ad. */
-  abstract preloadAd(placement: string): Promise<boolean>;
-  /** Shows a full-screen ad of the implied format and waits for it; true when it was shown. */
-  abstract showFullScreenAd(placement: string): Promise<boolean>;
-}

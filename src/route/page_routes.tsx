@@ -6,12 +6,7 @@ import type { RouteEntry } from '../platform/navigation/named_page_route';
 import { appRoute, type AppRoute } from './app_route';
 import { PageChunks } from './page_chunks';
 import { loginArgsOf } from '../page/login/model/login_args';
-import {
-  decodeForceWebPageArgs,
-  decodeWebPageArgs,
-  ignoredArguments,
-  noArguments,
-} from './route_args_decoder';
+import { decodeWebPageArgs, ignoredArguments, noArguments } from './route_args_decoder';
 import { RouteNames } from './route_names';
 import { RoutePage } from './route_page';
 
@@ -71,14 +66,14 @@ const APP_ROUTES: readonly AppRoute[] = [
   }),
   appRoute({
     name: RouteNames.web,
-    load: () => import('../page/web/web_page'),
+    load: () => import('./web_page_modules').then((pages) => pages.webPage),
     decode: decodeWebPageArgs,
     backSwipe: false,
   }),
   appRoute({
     name: RouteNames.webForceUpdate,
-    load: () => import('../page/force_update_web/force_web_page'),
-    decode: decodeForceWebPageArgs,
+    load: () => import('./web_page_modules').then((pages) => pages.forceWebPage),
+    decode: decodeWebPageArgs,
     backSwipe: false,
   }),
   appRoute({

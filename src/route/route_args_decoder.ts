@@ -1,6 +1,5 @@
 import type { RecordCodec } from '../model/json_record';
 import { RecordParseError, isJsonMap } from '../model/json_fields';
-import { WebLinkArgs } from '../page/web/model/web_link_args';
 import type { WebPageArgs } from '../page/web/model/web_page_args';
 
 /** Arguments from outside the engine that a route does not take; the message says why. */
@@ -58,15 +57,9 @@ export function decodeRouteArgs<T>(routeName: string, decode: ArgsDecoder<T>, ra
 }
 
 /**
- * The decoder of "/web": a text is the address; any map is outside input, whose "url" the page loads
- * only when it is a page of the service's own origins.
+ * The decoder of "/web" and "/web_force_update": the arguments stay as they came, for the page to read
+ * (`readWebPageArgs`): a text is the address; a map's "url" loads only when it is a page of the service's
+ * own origins; anything else gives no address ("/web" closes, the force-update page loads its own).
  */
-export const decodeWebPageArgs: ArgsDecoder<string | WebPageArgs> = (raw) => {
-  if (typeof raw === 'string') return raw;
-  if (isJsonMap(raw)) return WebLinkArgs.fromMap(raw);
-  throw new RecordParseError('the route takes an address or a map with "url"');
-};
-
-/** The decoder of "/web_force_update": nothing (the configured address), or as "/web" takes. */
-export const decodeForceWebPageArgs: ArgsDecoder<string | WebPageArgs | undefined> = (raw) =>
-  raw === undefined || raw === null ? undefined : decodeWebPageArgs(raw);
+export const decodeWebPageArgs: ArgsDecoder<WebPageArgs> = (outside) =>
+  ({ outside }) as unknown as WebPageArgs;

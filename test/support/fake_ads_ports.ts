@@ -1,7 +1,7 @@
 import type { Event } from '../../src/event/global_event_bus';
 import type { AppLifecycleState } from '../../src/platform/engine/app_lifecycle';
 import { services } from '../../src/platform/state/service_registry';
-import { AdFreeState, AdLayer, FeedAdLayer, WebPageAds, type AdFacade } from '../../src/ports/ads';
+import { AdFreeState, AdLayer, FeedAdLayer, type AdFacade } from '../../src/ports/ads';
 import type { CallLog } from './call_log';
 
 // Doubles of the ad layer's ports (src/ports/ads.ts).
@@ -80,29 +80,4 @@ export function useFakeFeedAdLayer(
   canShow = true,
 ): FakeFeedAdLayer {
   return services.put(new FakeFeedAdLayer(offset, fre, canShow), { as: FeedAdLayer });
-}
-
-/** Web page ads whose answers a test sets; every call is written to the log. */
-export class FakeWebPageAds extends WebPageAds {
-  ready = false;
-  preloads = false;
-  shows = false;
-  constructor(private readonly log: CallLog) {
-    super();
-  }
-  addPlacement(placement: string): void {
-    this.log.push(`WebPageAds.addPlacement ${placement}`);
-  }
-  hasAd(placement: string): Promise<boolean> {
-    this.log.push(`WebPageAds.hasAd ${placement}`);
-    return Promise.resolve(this.ready);
-  }
-  preloadAd(placement: string): Promise<boolean> {
-    this.log.push(`WebPageAds.preloadAd ${placement}`);
-    return Promise.resolve(this.preloads);
-  }
-  showFullScreenAd(placement: string): Promise<boolean> {
-    this.log.push(`WebPageAds.showFullScreenAd ${placement}`);
-    return Promise.resolve(this.shows);
-  }
 }

@@ -1,6 +1,6 @@
 import { RemoteConfigManager } from '../../remote_config/remote_config_manager';
-import { CommonWebLogic, WebLinkArgs, serviceWebAddress, type CommonWebLogicOptions } from '../web/surface';
-import type { WebPageArgs } from '../web/surface';
+import { CommonWebLogic, serviceWebAddress, type CommonWebLogicOptions } from '../web/surface';
+import { readWebPageArgs } from '../web/surface';
 import { ForceWebState } from './force_web_state';
 
 /**
@@ -16,19 +16,11 @@ export class ForceWebLogic extends CommonWebLogic {
   }
 
   protected addressOf(args: unknown): string {
-    if (typeof args === 'string') return args;
-    if (args instanceof WebLinkArgs) {
-      const address = serviceWebAddress(args.url);
-      if (address !== undefined) {
-        this.from = args.from;
-        return address;
-      }
-    } else if (typeof args === 'object' && args !== null) {
-      const page = args as WebPageArgs;
-      this.from = page.from;
-      this.type = page.type;
-      return page.url;
-    }
-    return RemoteConfigManager.shared.appUI.forceUpdateUrl;
+    const read = readWebPageArgs(args);
+    const address = read.isOutside ? serviceWebAddress(read.url) : read.url;
+    if (address === undefined) return RemoteConfigManager.shared.appUI.forceUpdateUrl;
+    if (read.from !== undefined) this.from = read.from;
+    if (read.type !== undefined) this.type = read.type;
+    return address;
   }
 }

@@ -15,4 +15,3 @@ export { EmailCodePwdWidget } from './email_code/email_code_pwd_widget';
 export { EmailCodes, EmailSendCodeLogic, EmailSendCodeState } from './email_code/email_send_code_logic';
 export { LoginController } from './login_controller';
 export { refreshSignedInUserDetails } from './user_details_refresh';
-export { signedInUserWebInfo } from './user_web_info';

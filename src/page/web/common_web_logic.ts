@@ -1,4 +1,4 @@
-import { action, type IObservableValue } from 'mobx';
+import type { IObservableValue } from 'mobx';
 import type { SystemUiOverlayStyle } from '../../common/theme/app_theme_data';
 import { getSystemUiOverlayStyle } from '../../common/theme/app_theme_data';
 import { ColorData } from '../../common/theme/color_data';
@@ -19,9 +19,8 @@ import { LogStat } from '../../statistic/log_stat';
 import { DevicePlatform } from '../../utils/device_platform';
 import { Logger } from '../../utils/logger';
 import { Util } from '../../utils/util';
-import { RefreshController } from '../../widgets/refresh_controller';
 import { DebugService } from '../mine/surface';
-import { WebPageType } from './model/web_page_type';
+import type { WebPageType } from './model/web_page_type';
 import { JsBridge } from './js_bridge';
 import { WebViewInspector } from './web_view_inspector';
 import { WebViewHelper, currentScreenBrightness, withoutTokenParam } from './web_view_helper';
@@ -80,12 +79,12 @@ export interface CommonWebState {
 export abstract class CommonWebLogic extends Logic {
   abstract readonly state: CommonWebState;
   webViewController: WebViewController | undefined;
-  refreshController: RefreshController | undefined;
   #initUrl: string | undefined;
   readonly progress = reactiveValue(0);
   readonly isLoaded = reactiveValue(false);
   from = 'other';
-  type: WebPageType = WebPageType.other;
+  // The type's one member, without loading the enumeration's module (shared with the sign-in page).
+  type: WebPageType = 'other' as WebPageType;
   inspectStartMs = 0;
   inspectTicks = 0;
   isShown = false;
@@ -130,12 +129,6 @@ export abstract class CommonWebLogic extends Logic {
       );
     }
     this.inspectStartMs = this.#now();
-    const refresh = new RefreshController();
-    this.refreshController = refresh;
-    this.addDisposer(() => {
-      refresh.dispose();
-      this.refreshController = undefined;
-    });
     const address = this.addressOf(args);
     if (address === undefined) {
       this.#initUrl = '';
@@ -176,11 +169,7 @@ export abstract class CommonWebLogic extends Logic {
   get webViewEvents(): WebViewEvents {
     return {
       onCreated: (controller) => this.setWebViewController(controller),
-      onLoadStop: (url) => {
-        this.#endRefresh();
-        this.onLoadStop(url);
-      },
-      onLoadError: () => this.#endRefresh(),
+      onLoadStop: (url) => this.onLoadStop(url),
       onProgressChanged: (value) => this.#setProgress(value),
       // Camera and microphone stay off: a page gets no device resource.
       onPermissionRequest: (): PermissionResponse => ({ grant: [] }),
@@ -209,11 +198,6 @@ export abstract class CommonWebLogic extends Logic {
     if (controller) runDetached(controller.reload());
   }
 
-  /** The pull-down: loads the page again; the spinner ends with the load. */
-  onRefresh(): void {
-    this.reload();
-  }
-
   #addJavaScriptHandler(): void {
     JsBridge.addJavaScriptHandler(this.webViewController, {
       isLoaded: this.isLoaded,
@@ -222,14 +206,8 @@ export abstract class CommonWebLogic extends Logic {
     });
   }
 
-  readonly #setProgress = action((value: number) => {
+  #setProgress(value: number): void {
     this.progress.set(value / 100);
-    if (value >= 100) this.#endRefresh();
-  });
-
-  #endRefresh(): void {
-    const refresh = this.refreshController;
-    if (refresh?.isRefreshing) refresh.refreshCompleted();
   }
 
   #renderGone(detail: RenderProcessGoneDetail): void {

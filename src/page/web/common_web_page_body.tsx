@@ -6,7 +6,6 @@ import { services } from '../../platform/state/service_registry';
 import { WebViews, type WebView } from '../../platform/web_view/web_view';
 import { SystemUiOverlay } from '../../ports/host_platform';
 import { CommonAppBar } from '../../widgets/common_app_bar';
-import { RefreshWrapper } from '../../widgets/common_ui';
 import type { CommonWebLogic } from './common_web_logic';
 import styles from './web_page.module.css';
 
@@ -44,7 +43,7 @@ const Cover = observer(function Cover({ logic }: { logic: CommonWebLogic }) {
 
 /**
  * The body both web pages share: the system bars in the page's style, the app bar when asked for, and
- * the web view with pull-to-refresh under a cover and a progress bar that stay until the page is loaded.
+ * the web view under a cover and a progress bar that stay until the page is loaded.
  */
 export const CommonWebPageBody = observer(function CommonWebPageBody({
   logic,
@@ -66,22 +65,13 @@ export const CommonWebPageBody = observer(function CommonWebPageBody({
     return view.mount(element);
   }, [view]);
 
-  const refresh = logic.refreshController;
   return (
     <div className={styles.page} data-web-page="">
       {showAppBar && (
         <CommonAppBar backgroundColor={colorVar('pageBackground')} systemUiOverlayStyle={style} />
       )}
       <div className={styles.body}>
-        <div className={styles.view}>
-          {refresh ? (
-            <RefreshWrapper controller={refresh} enablePullUp={false} onRefresh={() => logic.onRefresh()}>
-              <div ref={container} className={styles.viewArea} data-web-view="" />
-            </RefreshWrapper>
-          ) : (
-            <div ref={container} className={styles.viewArea} data-web-view="" />
-          )}
-        </div>
+        <div ref={container} className={styles.view} data-web-view="" />
         <Cover logic={logic} />
       </div>
     </div>

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { serveRemoteConfig } from '../../../test/support/fake_remote_config';
-import { FakeWebPageAds } from '../../../test/support/fake_ads_ports';
+import { FakeWebPageAds } from '../../../test/support/fake_web_page_ports';
 import { useFakeDeepLinks } from '../../../test/support/fake_app_shell_ports';
 import { useFakeUrlLauncher } from '../../../test/support/fake_url_launcher';
 import { useFakeWebViews, type FakeWebView } from '../../../test/support/fake_web_view';
@@ -11,11 +11,12 @@ import {
   type SystemUiOverlayStyle,
 } from '../../common/theme/app_theme_data';
 import { GlobalConfig } from '../../constants/global_config';
-import { EngineDeviceInfo } from '../../platform/device/engine_device_info';
 import { StaticDeviceInfo } from '../../platform/device/static_device_info';
 import { reactiveValue } from '../../platform/state/reactive_value';
 import { services } from '../../platform/state/service_registry';
-import { WebPageAds } from '../../ports/ads';
+import { DevicePlatform } from '../../utils/device_platform';
+import { replaceService } from '../../../test/support/test_engine';
+import { WebPageAds } from './web_page_ads';
 import { DebugService } from '../mine/surface';
 import { UserModel } from '../login/model/user_model';
 import { SECURE_TOKEN_MARKER } from '../login/model/stored_user_record';
@@ -188,9 +189,8 @@ describe('the page and the session', () => {
   });
 
   it('"getPackageInfo" gives the package and the screen\'s insets', async () => {
-    services.put(
-      new EngineDeviceInfo(new StaticDeviceInfo({ safeArea: { top: 24, bottom: 16, left: 0, right: 0 } })),
-    );
+    const device = new StaticDeviceInfo({ safeArea: { top: 24, bottom: 16, left: 0, right: 0 } });
+    replaceService(new DevicePlatform('android', '', device));
     const info = JSON.parse((await call('getPackageInfo')) as string) as Record<string, unknown>;
     expect(Object.keys(info)).toEqual([
       'appName',

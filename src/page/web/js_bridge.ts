@@ -4,7 +4,6 @@ import { darkOverlayStyle, lightOverlayStyle } from '../../common/theme/app_them
 import { GlobalConfig } from '../../constants/global_config';
 import { RemoteConfigApi } from '../../host_bridge/remote_config_api';
 import { HttpManager } from '../../http/http_manager';
-import { EngineDeviceInfo } from '../../platform/device/engine_device_info';
 import { Navigators } from '../../platform/navigation/navigators';
 import { runDetached } from '../../platform/state/report_uncaught';
 import { services } from '../../platform/state/service_registry';
@@ -17,13 +16,13 @@ import type {
   WebViewController,
 } from '../../platform/web_view/web_view';
 import { DeepLinkDispatcher } from '../../ports/app_shell';
-import { WebPageAds } from '../../ports/ads';
+import { WebPageAds } from './web_page_ads';
 import { LogStat } from '../../statistic/log_stat';
 import { ApplicationOpenUrlUtil } from '../../utils/application_open_url_util';
+import { DevicePlatform } from '../../utils/device_platform';
 import { Logger } from '../../utils/logger';
-import { isUserLogged } from '../../utils/user_session';
+import { isUserLogged, userSession } from '../../utils/user_session';
 import { Util } from '../../utils/util';
-import { refreshSignedInUserDetails, signedInUserWebInfo } from '../login/surface';
 import { DebugService } from '../mine/surface';
 import { isServiceWebOrigin } from './model/service_web_origins';
 import { navigationDecision } from './web_view_helper';
@@ -134,7 +133,7 @@ export class JsBridge {
       ['getPublicParams', (call) => (isServiceWebOrigin(call.origin) ? publicParams() : undefined)],
       ['control', (call) => control(call, page)],
       ['openInOtherBrowser', (call) => openInOtherBrowser(call)],
-      ['refreshClientUserInfo', () => refreshSignedInUserDetails()],
+      ['refreshClientUserInfo', () => refreshClientUserInfo()],
       ['logStat', (call) => logStat(call)],
       ['hasAd', (call) => withPlacement(call, 'hasAd', (ads, placement) => ads.hasAd(placement))],
       ['preloadAd', (call) => withPlacement(call, 'preloadAd', (ads, placement) => ads.preloadAd(placement))],
@@ -208,13 +207,28 @@ function setUiOverlayStyle(call: HandlerCall, page: JsBridgePage): string {
   return 'call setStatusUI success';
 }
 
+/**
+ * The signed-in user as the service's own pages read it: the map the record was read from (else the
+ * record's own map) with the session's current token and refresh token. It carries the session's
+ * secrets: only a frame of the service's own origins gets it, and it is never logged.
+ */
 function userInfo(): string | undefined {
-  const info = signedInUserWebInfo();
-  return info === undefined ? undefined : json(info);
+  const session = userSession();
+  if (!session) return undefined;
+  const user = session.currentUser;
+  return json({
+    ...(user.innerOriginData ?? user.toJson?.() ?? {}),
+    token: user.token ?? '',
+    refresh_token: user.refreshToken ?? '',
+  });
+}
+
+function refreshClientUserInfo(): Promise<boolean> {
+  return userSession()?.refreshUserDetails() ?? Promise.resolve(false);
 }
 
 async function packageInfo(): Promise<string> {
-  const device = services.tryFind(EngineDeviceInfo)?.device;
+  const device = services.tryFind(DevicePlatform)?.device;
   const info = await device?.packageInfo();
   const onScreen = services.tryFind(Navigators)?.root !== undefined;
   const insets = onScreen && device ? device.safeArea : { top: 0, bottom: 0 };

@@ -2,5 +2,4 @@
 export { CommonWebLogic, type CommonWebLogicOptions, type CommonWebState } from './common_web_logic';
 export { CommonWebPageBody } from './common_web_page_body';
 export { serviceWebAddress } from './model/service_web_origins';
-export { WebLinkArgs } from './model/web_link_args';
-export type { WebPageArgs } from './model/web_page_args';
+export { readWebPageArgs, type WebPageArgs } from './model/web_page_args';

@@ -203,19 +203,14 @@ describe('the address of "/web"', () => {
 });
 
 describe('the page and its web view', () => {
-  it('the cover stays until the page is loaded and fully progressed; progress 100 ends the pull-down spinner', () => {
+  it('the cover stays until the page is loaded and fully progressed', () => {
     const { logic, view } = open(new WebLogic(), 'https://www.tellivo.test/help');
-    logic.refreshController!.requestRefresh();
     view.progress(60);
-    expect([logic.isCovered, logic.progress.get(), logic.refreshController!.isRefreshing]).toEqual([
-      true,
-      0.6,
-      true,
-    ]);
+    expect([logic.isCovered, logic.progress.get()]).toEqual([true, 0.6]);
     logic.isLoaded.set(true);
     expect(logic.isCovered).toBe(true);
     view.progress(100);
-    expect([logic.isCovered, logic.refreshController!.isRefreshing]).toEqual([false, false]);
+    expect(logic.isCovered).toBe(false);
   });
 
   it('denies camera and microphone; reports an ended renderer; reloads after an ended content process', async () => {

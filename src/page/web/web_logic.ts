@@ -1,14 +1,13 @@
 import { reactiveValue } from '../../platform/state/reactive_value';
 import { CommonWebLogic, type CommonWebLogicOptions } from './common_web_logic';
 import { serviceWebAddress } from './model/service_web_origins';
-import { WebLinkArgs } from './model/web_link_args';
-import type { WebPageArgs } from './model/web_page_args';
+import { readWebPageArgs } from './model/web_page_args';
 import { WebState } from './web_state';
 
 /**
  * "/web": a text argument is the address and the page shows an app bar; `WebPageArgs` give the address,
  * `from` and `type`, without an app bar. Arguments from outside the engine load only an address of the
- * service's own origins; any other closes the page.
+ * service's own origins; without such an address the page closes.
  */
 export class WebLogic extends CommonWebLogic {
   readonly state = new WebState();
@@ -19,19 +18,10 @@ export class WebLogic extends CommonWebLogic {
   }
 
   protected addressOf(args: unknown): string | undefined {
-    if (typeof args === 'string') return args;
-    if (args instanceof WebLinkArgs) {
-      this.showAppBar.set(false);
-      this.from = args.from;
-      return serviceWebAddress(args.url);
-    }
-    if (typeof args === 'object' && args !== null) {
-      const page = args as WebPageArgs;
-      this.showAppBar.set(false);
-      this.from = page.from;
-      this.type = page.type;
-      return page.url;
-    }
-    return undefined;
+    const read = readWebPageArgs(args);
+    this.showAppBar.set(read.isText);
+    if (read.from !== undefined) this.from = read.from;
+    if (read.type !== undefined) this.type = read.type;
+    return read.isOutside ? serviceWebAddress(read.url) : read.url;
   }
 }

@@ -9,7 +9,6 @@ import { LinkFolderJoin, ShareLanding } from '../../ports/links';
 import { VideoPlayerLauncher } from '../../ports/players';
 import { DownloadById, TransferTabSelector } from '../../ports/transfer';
 import { VaultDeepLinks } from '../../ports/vault';
-import { serviceWebAddress } from '../../page/web/model/service_web_origins';
 import { ActivationInfoService } from '../../service/activation_info_service';
 import { DevicePlatform } from '../../utils/device_platform';
 import { Logger } from '../../utils/logger';
@@ -189,16 +188,8 @@ export class OtherHandler extends DeeplinkHandler {
     const navigator = root();
     if (!navigator) return false;
     switch (path) {
-      case RouteNames.web: {
-        // A link opens only the service's own pages in the client.
-        const url = serviceWebAddress(queryParam(uri, 'url'));
-        if (url === undefined) {
-          Logger.info('OtherHandler: a "/web" link without a "url" of the service\'s web pages', TAG);
-          return false;
-        }
-        detached(navigator.push(RouteNames.web, url));
-        return true;
-      }
+      case RouteNames.web:
+        return this.#openWebPage(navigator, queryParam(uri, 'url'));
       case RouteNames.popularDetailPage:
       case RouteNames.recentPreview: {
         const text = queryParam(uri, 'index');
@@ -217,6 +208,18 @@ export class OtherHandler extends DeeplinkHandler {
         detached(navigator.push(path as NoArgumentRoute));
         return true;
     }
+  }
+
+  /** A link opens only the service's own pages in the client; their rule loads with the web pages. */
+  async #openWebPage(navigator: AppNavigator, link: string | undefined): Promise<boolean> {
+    const { serviceWebAddress } = await import('../web_page_modules');
+    const url = serviceWebAddress(link);
+    if (url === undefined) {
+      Logger.info('OtherHandler: a "/web" link without a "url" of the service\'s web pages', TAG);
+      return false;
+    }
+    detached(navigator.push(RouteNames.web, url));
+    return true;
   }
 }
 

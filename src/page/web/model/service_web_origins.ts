@@ -1,6 +1,6 @@
-import { buildSettings } from '../../../constants/build_settings';
+import { webBuildSettings } from '../../../constants/web_build_settings';
 
-/** Which origins are the service's own web pages (a build setting: see `buildSettings`). */
+/** Which origins are the service's own web pages (a build setting: see `webBuildSettings`). */
 export interface ServiceWebOriginList {
   /** Exact origins, "https://host" or "https://host:port". */
   readonly origins: readonly string[];
@@ -9,8 +9,8 @@ export interface ServiceWebOriginList {
 }
 
 const BUILD_LIST: ServiceWebOriginList = {
-  origins: buildSettings.serviceWebOrigins,
-  loopbackHosts: buildSettings.loopbackServiceWebHosts,
+  origins: webBuildSettings.serviceWebOrigins,
+  loopbackHosts: webBuildSettings.loopbackServiceWebHosts,
 };
 
 function parsed(text: string): URL | undefined {
