@@ -1,9 +1,17 @@
 import { build, createServer, preview } from 'vite';
 import { createDemoService } from './service/demo_service';
+import { WEB_PAGES_PREFIX, startForeignWebPages } from './service/web_pages';
 
 export interface DevServers {
   hostUrl: string;
   serviceUrl: string;
+  /**
+   * The service's web pages for the client's web view: "help.html", "white.html", "handlers.html"
+   * (every handler, an app link and a mail link), "nested.html" (the other site in a frame) under this.
+   */
+  webPagesUrl: string;
+  /** A page of another site, on a second loopback origin ("localhost" and a port of its own). */
+  foreignWebPageUrl: string;
   /** Whether the demo service's account signs in with that password now. */
   passwordHolds(email: string, password: string): Promise<boolean>;
   close(): Promise<void>;
@@ -13,6 +21,8 @@ export interface DevServerOptions {
   dataDir: string;
   servicePort?: number;
   hostPort?: number;
+  /** The other site's port; 0 (the default) picks one. */
+  foreignPort?: number;
 }
 
 const VITE_CONFIG = new URL('../vite.config.ts', import.meta.url).pathname;
@@ -29,21 +39,30 @@ interface HostServer {
  * host listens (its port may be picked then), so until then no origin is allowed.
  */
 async function startWithDemoService(
-  options: { dataDir: string; servicePort?: number },
+  options: { dataDir: string; servicePort?: number; foreignPort?: number },
   startHost: (serviceUrl: string) => Promise<HostServer>,
 ): Promise<DevServers> {
   let hostOrigins: readonly string[] = [];
-  const service = await createDemoService({
-    dataDir: options.dataDir,
-    port: options.servicePort ?? 0,
-    host: '127.0.0.1',
-    allowedOrigins: () => hostOrigins,
-  });
+  const foreign = await startForeignWebPages({ port: options.foreignPort ?? 0 });
+  let service: Awaited<ReturnType<typeof createDemoService>>;
+  try {
+    service = await createDemoService({
+      dataDir: options.dataDir,
+      port: options.servicePort ?? 0,
+      host: '127.0.0.1',
+      allowedOrigins: () => hostOrigins,
+      foreignWebPageUrl: foreign.pageUrl,
+    });
+  } catch (error) {
+    await foreign.close();
+    throw error;
+  }
   let host: HostServer;
   try {
     host = await startHost(service.url);
   } catch (error) {
     await service.close();
+    await foreign.close();
     throw error;
   }
   const local = host.resolvedUrls?.local ?? [];
@@ -51,10 +70,13 @@ async function startWithDemoService(
   return {
     hostUrl: new URL('/dev/host/', local[0] ?? '').toString(),
     serviceUrl: service.url,
+    webPagesUrl: new URL(WEB_PAGES_PREFIX, service.url).toString(),
+    foreignWebPageUrl: foreign.pageUrl,
     passwordHolds: (email, password) => service.passwordHolds(email, password),
     close: async () => {
       await host.close();
       await service.close();
+      await foreign.close();
     },
   };
 }
@@ -86,6 +108,7 @@ export interface PreviewServerOptions {
   devProbe?: boolean;
   servicePort?: number;
   hostPort?: number;
+  foreignPort?: number;
 }
 
 /**

@@ -8,5 +8,6 @@ const servers = await startDevServers({
   dataDir,
   servicePort: Number(process.env.DEMO_PORT ?? 8787),
   hostPort: Number(process.env.HOST_PORT ?? 5173),
+  foreignPort: Number(process.env.FOREIGN_PORT ?? 8788),
 });
 await serveUntilStopped(servers, 'Development host', dataDir);

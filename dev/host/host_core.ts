@@ -13,6 +13,7 @@ import type { FeatureLoginAuthApiDecl } from '../../src/host_bridge/feature_logi
 import { HostLog } from './host_log';
 import { RemoteConfigStore, type RemoteConfigData } from './remote_config_store';
 import { hostApiImpls, type HostServices } from './apis/host_api_impls';
+import { SystemBars } from './apis/system_chrome_host';
 import { NotificationBoard } from './apis/notification_host';
 import type { ConnectivityKind, DeviceState, MediaReader } from './apis/device_services_host';
 import { ConnectivityCallbackApiDecl } from '../../src/platform/connectivity/host_connectivity';
@@ -62,6 +63,7 @@ export class HostCore implements HostServices {
   readonly remoteConfig: RemoteConfigStore;
   readonly device: DeviceState = { connectivity: 'wifi', permissions: new Map() };
   readonly notifications = new NotificationBoard();
+  readonly systemBars = new SystemBars();
   readonly secrets: SecretStore;
   private readonly engines = new Map<string, HostEngine>();
   readonly ports = new PortRelay((engineId, portId, message) => {

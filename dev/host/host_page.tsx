@@ -46,6 +46,8 @@ export function HostPage({ core, onFrames, onPlayer }: Props) {
   const [connectivity, setConnectivity] = useState<ConnectivityKind>(core.device.connectivity);
   const [player, setPlayer] = useState<PlayParameter | null>(null);
   useEffect(() => onPlayer(setPlayer), [onPlayer]);
+  const [barStyle, setBarStyle] = useState(core.systemBars.style);
+  useEffect(() => core.systemBars.onChange(() => setBarStyle(core.systemBars.style)), [core]);
 
   useEffect(() => {
     const created = new EngineFrames(core, screen.current!, settings);
@@ -157,6 +159,7 @@ export function HostPage({ core, onFrames, onPlayer }: Props) {
         scheme={settings.scheme}
         connectivity={connectivity}
         lightBars={player !== null}
+        barStyle={barStyle}
         onBack={() => frames?.back()}
       >
         <div className={styles.frames} ref={screen} />

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { ConnectivityKind } from './apis/device_services_host';
+import type { SystemBarStyle } from './apis/system_chrome_host';
 import type { DevPlatform, DevScheme } from './engine_frames';
 import { phoneProfiles } from './phone_profile';
 import styles from './host_page.module.css';
@@ -10,6 +11,8 @@ interface Props {
   connectivity: ConnectivityKind;
   /** Light bar content whatever the scheme (the host's player is over the engines). */
   lightBars: boolean;
+  /** The style the engines asked for; none yet: the bars follow the scheme. */
+  barStyle?: SystemBarStyle;
   /** The back key, under the screen on Android; Escape while the phone has the focus presses it too. */
   onBack: () => void;
   children: ReactNode;
@@ -20,7 +23,7 @@ interface Props {
  * indicator drawn over them in the insets the engines are told (`phoneProfiles`). An Android phone has
  * its back key under the screen.
  */
-export function PhoneFrame({ platform, scheme, connectivity, lightBars, onBack, children }: Props) {
+export function PhoneFrame({ platform, scheme, connectivity, lightBars, barStyle, onBack, children }: Props) {
   const { width, height, safeArea } = phoneProfiles[platform];
   const screen = {
     width,
@@ -28,7 +31,16 @@ export function PhoneFrame({ platform, scheme, connectivity, lightBars, onBack, 
     '--inset-top': `${safeArea.top}px`,
     '--inset-bottom': `${safeArea.bottom}px`,
   } as CSSProperties;
-  const bars = lightBars || scheme === 'dark' ? 'light' : 'dark';
+  const bars =
+    lightBars || (barStyle ? barStyle.statusBarIconBrightness === 'light' : scheme === 'dark')
+      ? 'light'
+      : 'dark';
+  // Android paints the bars in the colours asked for; iOS has no bar colours: the page shows through.
+  const painted = platform === 'android' && barStyle !== undefined && !lightBars;
+  const statusBackground = painted ? { background: cssColor(barStyle.statusBarColor) } : undefined;
+  const navigationBackground = painted
+    ? { background: cssColor(barStyle.systemNavigationBarColor) }
+    : undefined;
   return (
     <div
       className={styles.phone}
@@ -39,7 +51,13 @@ export function PhoneFrame({ platform, scheme, connectivity, lightBars, onBack, 
     >
       <div className={styles.screen} style={screen}>
         {children}
-        <div className={styles.statusBar} data-system-bar="status" data-bars={bars} aria-hidden="true">
+        <div
+          className={styles.statusBar}
+          data-system-bar="status"
+          data-bars={bars}
+          style={statusBackground}
+          aria-hidden="true"
+        >
           <span className={styles.clock}>12:30</span>
           <span className={styles.camera} />
           <span className={styles.barIcons}>
@@ -48,7 +66,13 @@ export function PhoneFrame({ platform, scheme, connectivity, lightBars, onBack, 
             <BatteryIcon />
           </span>
         </div>
-        <div className={styles.homeIndicator} data-system-bar="home" data-bars={bars} aria-hidden="true" />
+        <div
+          className={styles.homeIndicator}
+          data-system-bar="home"
+          data-bars={bars}
+          style={navigationBackground}
+          aria-hidden="true"
+        />
       </div>
       {platform === 'android' && (
         <div className={styles.keys}>
@@ -65,6 +89,11 @@ export function PhoneFrame({ platform, scheme, connectivity, lightBars, onBack, 
       )}
     </div>
   );
+}
+
+function cssColor(argb: number): string {
+  const alpha = ((argb >>> 24) & 0xff) / 255;
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${alpha.toFixed(3)})`;
 }
 
 function onKeyDown(event: KeyboardEvent, onBack: () => void): void {

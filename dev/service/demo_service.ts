@@ -18,6 +18,7 @@ import { type Envelope, fail } from './envelope';
 import { ObjectStore } from './object_store';
 import { registerObjectStoreRoutes } from './object_store_routes';
 import { type TokenLifetimes, UserStore } from './user_store';
+import { registerWebPages } from './web_pages';
 
 export interface DemoServiceOptions {
   /** Folder of `demo.sqlite` and of the object store's files ("objects"); created when missing. */
@@ -51,6 +52,8 @@ export interface DemoServiceOptions {
    * Requests for any other name are refused with 403.
    */
   allowedHosts?: readonly string[];
+  /** The other site's page that the service's web pages link to (`startForeignWebPages`). */
+  foreignWebPageUrl?: string;
 }
 
 export interface DemoService {
@@ -163,6 +166,9 @@ export async function createDemoService(options: DemoServiceOptions): Promise<De
     await registerObjectStoreRoutes(app, objects);
 
     app.get('/health', () => Promise.resolve({ status: 'ok' }));
+
+    // The pages that the client shows in its web view.
+    registerWebPages(app, options.foreignWebPageUrl);
 
     // The newest code sent to an address, for the development host's log panel; the service sends no mail.
     app.get(DEMO_MAILBOX_PATH, (request, reply) => {

@@ -21,6 +21,9 @@ import { Permissions } from '../platform/permissions/permissions';
 import { SqlDriver } from '../platform/sql/sql_driver';
 import { services, type ServiceRegistry } from '../platform/state/service_registry';
 import { UrlLauncher } from '../platform/url_launcher/url_launcher';
+import { defaultFrameScheduler } from '../platform/navigation/frame_scheduler';
+import { SystemChrome, SystemUiOverlay } from '../ports/host_platform';
+import { HostSystemChrome } from './host_system_chrome';
 import { AppUI } from '../remote_config/app_ui';
 import { RemoteConfigCallBackImpl } from '../remote_config/remote_config_call_back_impl';
 import { RemoteConfigManager } from '../remote_config/remote_config_manager';
@@ -49,7 +52,8 @@ export function registerHostServices(messenger: BinaryMessenger, registry: Servi
 
 /**
  * The platform's facilities and the core services over them: the device, the test flag, the image
- * cache, connectivity, permissions, the URL launcher, the toasts and domain source of the request road,
+ * cache, connectivity, permissions, the URL launcher, the system bars and orientation,
+ * the toasts and domain source of the request road,
  * the reply cache's layout, the SQLite driver; then the request road, the file endpoints, remote configuration, the
  * configuration switchboard and the block list, each made on first use with what it needs.
  */
@@ -62,6 +66,10 @@ export function registerEngineServices(platform: EnginePlatform, registry: Servi
   registry.put(new HostEnginePorts(), { as: EnginePorts });
   registry.put(new HostPermissions(), { as: Permissions });
   registry.put(platform.urlLauncher, { as: UrlLauncher });
+  // One instance per class: the registry holds an instance under one key only.
+  const view = { screen: () => platform.device.screen, frames: defaultFrameScheduler() };
+  registry.put(new HostSystemChrome(view), { as: SystemChrome });
+  registry.put(new HostSystemChrome(view), { as: SystemUiOverlay });
   registry.put(new ToastUtilPresenter(), { as: ToastPresenter });
   registry.put(new HostRemoteDomainSource(), { as: RemoteDomainSource });
   registry.put(new FileCacheUtil(platform.fileSystem, platform.directories));

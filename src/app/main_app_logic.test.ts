@@ -10,7 +10,9 @@ import {
   useFakeRootViewPorts,
   type FakeRootViewPorts,
 } from '../../test/support/feature_port_fakes';
-import { useFakeSystemUiOverlay } from '../../test/support/fake_host_platform_ports';
+import { defaultFrameScheduler } from '../platform/navigation/frame_scheduler';
+import { SystemUiOverlay } from '../ports/host_platform';
+import { HostSystemChrome } from './host_system_chrome';
 import { signedInRecord, startUserSession } from '../../test/support/session_road';
 import { SecureStorageApiDecl } from '../host_bridge/secure_storage_api';
 import { ServiceEngine } from '../../test/support/service_engine';
@@ -371,13 +373,20 @@ describe('pause and resume', () => {
   });
 
   it('sets a transparent status bar when the application comes back, and nothing otherwise', async () => {
-    const overlay = useFakeSystemUiOverlay();
+    const chrome = new HostSystemChrome({
+      screen: () => ({ width: 390, height: 844 }),
+      frames: defaultFrameScheduler(),
+    });
+    services.put(chrome, { as: SystemUiOverlay });
     await startState();
+    const styles = () => env.host.systemUiStyles();
     lifecycle.change('paused');
     lifecycle.change('inactive');
-    expect(overlay.styles).toEqual([]);
+    await env.settle();
+    expect(styles()).toEqual([]);
     lifecycle.change('resumed');
-    expect(overlay.styles).toEqual([{ ...lightOverlayStyle, statusBarColor: 0x00000000 }]);
+    await env.settle();
+    expect(styles()).toEqual([{ ...lightOverlayStyle, statusBarColor: 0x00000000 }]);
   });
 });
 

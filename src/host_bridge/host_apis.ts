@@ -11,6 +11,7 @@ import { PLogApiDecl } from './plog_api';
 import { RemoteConfigApiDecl } from './remote_config_api';
 import { SecureStorageApiDecl } from './secure_storage_api';
 import { StatisticsApiDecl } from './statistics_api';
+import { SystemChromeHostApiDecl } from './system_chrome_api';
 import { SystemClockDecl } from './system_clock_api';
 import { VideoMetaApiDecl } from './video_meta_api';
 import { ConnectivityHostApiDecl } from '../platform/connectivity/host_connectivity';
@@ -19,6 +20,7 @@ import { LocalNotificationHostApiDecl } from '../platform/notifications/host_loc
 import { AppLinksHostApiDecl } from '../platform/app_links/app_links';
 import { ClipboardHostApiDecl } from '../platform/clipboard/clipboard';
 import { PermissionHostApiDecl } from '../platform/permissions/host_permissions';
+import { WebViewHostApiDecl } from '../platform/web_view/host_web_views';
 
 /** Every client-to-host API, so a host can serve them all. */
 export const clientToHostApis: readonly ApiDecl<MethodDecls>[] = [
@@ -40,6 +42,8 @@ export const clientToHostApis: readonly ApiDecl<MethodDecls>[] = [
   RemoteConfigApiDecl,
   SecureStorageApiDecl,
   StatisticsApiDecl,
+  SystemChromeHostApiDecl,
   SystemClockDecl,
   VideoMetaApiDecl,
+  WebViewHostApiDecl,
 ];

@@ -12,7 +12,8 @@ export abstract class CarrierInfo {
 
 /**
  * The host's screen chrome: orientation and the system bars, and the moment after the next frame is
- * drawn. Without it orientation and system bars stay as they are.
+ * drawn. Without it orientation and system bars stay as they are. The engine registers
+ * `HostSystemChrome` (src/app/host_system_chrome.ts).
  */
 export abstract class SystemChrome {
   /** Whether the screen is in landscape now. */
@@ -27,7 +28,7 @@ export abstract class SystemChrome {
 
 /**
  * How the host draws the system bars while a screen's app bar is shown. Without it the bars keep the
- * host's own style.
+ * host's own style. The engine registers `HostSystemUiOverlay` (src/app/host_system_chrome.ts).
  */
 export abstract class SystemUiOverlay {
   abstract setSystemUIOverlayStyle(style: SystemUiOverlayStyle): void;

@@ -7,7 +7,9 @@ import { KeepAlIosAppDecl } from '../host_bridge/keep_alive_api';
 import { services } from '../platform/state/service_registry';
 import { FakeHost } from '../../test/support/fake_host';
 import { useFakeConnectivity } from '../../test/support/fake_connectivity';
-import { useFakeSystemChrome } from '../../test/support/fake_host_platform_ports';
+import { FakeFrameScheduler } from '../../test/support/fake_frame_scheduler';
+import { HostSystemChrome } from '../app/host_system_chrome';
+import { SystemChrome } from '../ports/host_platform';
 import { DevicePlatform } from './device_platform';
 import { FORCE_ROTATE_SCREEN_PORTRAIT_EVENT, PORTRAIT_SETTLE_MS, Util } from './util';
 
@@ -123,13 +125,19 @@ describe('with a host', () => {
         const bus = services.put(new GlobalEventBus());
         const fired: Event[] = [];
         bus.on(FORCE_ROTATE_SCREEN_PORTRAIT_EVENT).subscribe((event) => fired.push(event));
-        const chrome = useFakeSystemChrome({ landscape });
+        const frames = new FakeFrameScheduler();
+        const screen = landscape ? { width: 844, height: 390 } : { width: 390, height: 844 };
+        services.put(new HostSystemChrome({ screen: () => screen, frames }), { as: SystemChrome });
         let done = false;
         void Util.forceRotateScreenPortrait().then(() => (done = true));
         await vi.advanceTimersByTimeAsync(0);
-        expect(chrome.calls).toEqual([]);
-        chrome.drawFrame();
-        expect(chrome.calls).toEqual(['showSystemBars', 'setPortraitUpOnly']);
+        expect(host.systemChromeCalls()).toEqual([]);
+        frames.frame();
+        await vi.advanceTimersByTimeAsync(0);
+        expect(host.systemChromeCalls()).toEqual([
+          ['showSystemBars'],
+          ['setPreferredOrientations', ['portraitUp']],
+        ]);
         expect(fired.map((event) => [event.eventKey, event.data])).toEqual([
           [FORCE_ROTATE_SCREEN_PORTRAIT_EVENT, undefined],
         ]);

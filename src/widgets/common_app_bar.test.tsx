@@ -3,7 +3,11 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { observable, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useFakeSystemUiOverlay } from '../../test/support/fake_host_platform_ports';
+import { FakeHost } from '../../test/support/fake_host';
+import { tick } from '../../test/support/settle';
+import { HostSystemChrome } from '../app/host_system_chrome';
+import { defaultFrameScheduler } from '../platform/navigation/frame_scheduler';
+import { SystemUiOverlay } from '../ports/host_platform';
 import { showWidgetTestApp, type WidgetTestApp } from '../../test/support/widget_test_app';
 import { lightOverlayStyle } from '../common/theme/app_theme_data';
 import { ColorData } from '../common/theme/color_data';
@@ -106,9 +110,17 @@ describe('CommonAppBar', () => {
     expect(onLeadingPress).toHaveBeenCalledOnce();
   });
 
-  it('asks the host for the status-bar style of its colour set', () => {
-    const overlay = useFakeSystemUiOverlay();
+  it('asks the host for the status-bar style of its colour set', async () => {
+    const host = new FakeHost();
+    const messenger = host.startEngine().messenger;
+    const chrome = new HostSystemChrome({
+      screen: () => ({ width: 390, height: 844 }),
+      frames: defaultFrameScheduler(),
+      messenger,
+    });
+    services.put(chrome, { as: SystemUiOverlay });
     show({ title: 'Files' }, UIDesignMode.material, ColorData.dark);
-    expect(overlay.styles).toEqual([lightOverlayStyle]);
+    await tick();
+    expect(host.systemUiStyles()).toEqual([lightOverlayStyle]);
   });
 });

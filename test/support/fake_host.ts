@@ -19,6 +19,7 @@ import { RemoteConfigCallbackApiDecl } from '../../src/host_bridge/remote_config
 import { createMessengerPair, type MemoryMessengerEnd } from '../../src/platform/messenger/memory_messenger';
 import { addOutsideEntries, copyOutsideMap } from '../../src/utils/outside_map';
 import { SecureStorageApiDecl } from '../../src/host_bridge/secure_storage_api';
+import { SystemChromeHostApiDecl } from '../../src/host_bridge/system_chrome_api';
 import { memorySecretStore, secureStorageHost } from '../../dev/host/apis/secure_storage_host';
 import { PortRelay } from '../../dev/host/apis/engine_ports_host';
 import {
@@ -104,6 +105,10 @@ export class FakeHost {
     this.handle(HttpClientApiDecl, 'addBaseParams', ([params]) => {
       addOutsideEntries(this.baseParams, params);
     });
+    // The system bars and the orientation only show on the phone: their calls are recorded, nothing more.
+    for (const method of ['setSystemUIOverlayStyle', 'setPreferredOrientations', 'showSystemBars'] as const) {
+      this.handle(SystemChromeHostApiDecl, method, () => undefined);
+    }
     const secure = secureStorageHost(memorySecretStore(this.secrets));
     this.handle(SecureStorageApiDecl, 'get', ([key]) => secure.get(key));
     this.handle(SecureStorageApiDecl, 'set', ([key, value]) => secure.set(key, value));
@@ -220,6 +225,30 @@ export class FakeHost {
   /** The calls made to one method, oldest first. */
   callsOf(api: string, method: string): HostCall[] {
     return this.calls.filter((c) => c.api === api && c.method === method);
+  }
+
+  /**
+   * What the engines asked of the system bars and the orientation, oldest first: the method and its
+   * arguments, a style as a plain object.
+   */
+  systemChromeCalls(): unknown[][] {
+    return this.calls
+      .filter((c) => c.api === SystemChromeHostApiDecl.name)
+      .map((c) => [
+        c.method,
+        ...c.args.map((arg) => (arg instanceof Object && !Array.isArray(arg) ? { ...arg } : arg)),
+      ]);
+  }
+
+  /** The system-bar styles the engines asked for, oldest first, as plain objects. */
+  systemUiStyles(): Record<string, unknown>[] {
+    return this.callsOf(SystemChromeHostApiDecl.name, 'setSystemUIOverlayStyle').map(
+      ({ args: [statusBarColor, statusBarIconBrightness, systemNavigationBarColor] }) => ({
+        statusBarIconBrightness,
+        statusBarColor,
+        systemNavigationBarColor,
+      }),
+    );
   }
 
   /** Opens a link while the app runs, as another app would: the main engine receives it. */

@@ -1,6 +1,5 @@
-import type { SystemUiOverlayStyle } from '../../src/common/theme/app_theme_data';
 import { services } from '../../src/platform/state/service_registry';
-import { CarrierInfo, SystemChrome, SystemUiOverlay, TextClipboard } from '../../src/ports/host_platform';
+import { CarrierInfo, TextClipboard } from '../../src/ports/host_platform';
 
 // Doubles of the host facilities' ports (src/ports/host_platform.ts).
 
@@ -13,63 +12,6 @@ export class FakeCarrierInfo extends CarrierInfo {
   simCountryCode(): Promise<string | undefined> {
     return this.answer instanceof Error ? Promise.reject(this.answer) : Promise.resolve(this.answer);
   }
-}
-
-/** Screen chrome that the test drives: it says whether the screen is landscape and draws frames on demand. */
-export class FakeSystemChrome extends SystemChrome {
-  landscape: boolean;
-  /** What was asked of the system chrome, in order. */
-  readonly calls: ('showSystemBars' | 'setPortraitUpOnly')[] = [];
-  #postFrame: (() => void)[] = [];
-
-  constructor(options: { landscape?: boolean } = {}) {
-    super();
-    this.landscape = options.landscape ?? false;
-  }
-
-  /** Draws a frame: runs the callbacks waiting for it. */
-  drawFrame(): void {
-    const callbacks = this.#postFrame;
-    this.#postFrame = [];
-    for (const callback of callbacks) callback();
-  }
-
-  isLandscape(): boolean {
-    return this.landscape;
-  }
-
-  addPostFrameCallback(callback: () => void): void {
-    this.#postFrame.push(callback);
-  }
-
-  showSystemBars(): Promise<void> {
-    this.calls.push('showSystemBars');
-    return Promise.resolve();
-  }
-
-  setPortraitUpOnly(): Promise<void> {
-    this.calls.push('setPortraitUpOnly');
-    return Promise.resolve();
-  }
-}
-
-/** Registers fake screen chrome; `services.reset()` removes it. */
-export function useFakeSystemChrome(options?: { landscape?: boolean }): FakeSystemChrome {
-  return services.put(new FakeSystemChrome(options), { as: SystemChrome });
-}
-
-/** Records every system-bar style the screens ask for. */
-export class FakeSystemUiOverlay extends SystemUiOverlay {
-  readonly styles: SystemUiOverlayStyle[] = [];
-
-  setSystemUIOverlayStyle(style: SystemUiOverlayStyle): void {
-    this.styles.push(style);
-  }
-}
-
-/** Registers the fake; `services.reset()` removes it. */
-export function useFakeSystemUiOverlay(): FakeSystemUiOverlay {
-  return services.put(new FakeSystemUiOverlay(), { as: SystemUiOverlay });
 }
 
 export class FakeTextClipboard extends TextClipboard {

@@ -100,9 +100,14 @@ export class FakeWebView implements WebView {
 
   /** Ends a load of `url` (the current address unless given): progress 100, then load stop. */
   finishLoad(url = this.url): void {
+    this.progress(100);
+    this.loadStop(url);
+  }
+
+  /** Only the load stop of `url` (the current address unless given). */
+  loadStop(url = this.url): void {
     if (this.disposed) return;
     this.url = url;
-    this.events.onProgressChanged?.(100);
     this.events.onLoadStop?.(url);
   }
 

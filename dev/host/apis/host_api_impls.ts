@@ -28,6 +28,8 @@ import type { PortRelay } from './engine_ports_host';
 import { VideoMetaApiDecl } from '../../../src/host_bridge/video_meta_api';
 import { ConnectivityHostApiDecl } from '../../../src/platform/connectivity/host_connectivity';
 import { PermissionHostApiDecl } from '../../../src/platform/permissions/host_permissions';
+import { SystemChromeHostApiDecl } from '../../../src/host_bridge/system_chrome_api';
+import { systemChromeHost, type SystemBars } from './system_chrome_host';
 import {
   connectivityHost,
   mediaMetaHost,
@@ -44,6 +46,8 @@ export interface HostServices {
   readonly options: HostCoreOptions;
   readonly device: DeviceState;
   readonly notifications?: NotificationBoard;
+  /** The phone's system bars; without it their requests stay unanswered. */
+  readonly systemBars?: SystemBars;
   /** The host's secure storage, shared by all engines. */
   readonly secrets: SecretStore;
   relay(event: Event, from: string): void;
@@ -160,6 +164,14 @@ export function hostApiImpls(host: HostServices, engine: HostEngine): ServedApi[
     served(FeatureLoginAuthApiDecl, host.options.featureLogin ?? {}),
     served(SecureStorageApiDecl, secureStorageHost(host.secrets)),
     ...(host.ports ? [served(EnginePortHostApiDecl, host.ports.apiFor(engine.id))] : []),
+    ...(host.systemBars
+      ? [
+          served(
+            SystemChromeHostApiDecl,
+            systemChromeHost(host.systemBars, (text) => log('host', '', text)),
+          ),
+        ]
+      : []),
     ...(host.notifications
       ? [
           served(
