@@ -3,7 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { colorVar } from '../../common/theme/color_data';
 import { usePopGuard } from '../../platform/navigation/navigation_hooks';
 import { services } from '../../platform/state/service_registry';
-import { WebViews, type WebView } from '../../platform/web_view/web_view';
+import { engineWebViews } from '../../platform/web_view/engine_web_views';
+import type { WebView } from '../../platform/web_view/web_view';
 import { SystemUiOverlay } from '../../ports/host_platform';
 import { CommonAppBar } from '../../widgets/common_app_bar';
 import type { CommonWebLogic } from './common_web_logic';
@@ -21,7 +22,7 @@ export interface CommonWebPageBodyProps {
 function useWebView(logic: CommonWebLogic): WebView | undefined {
   const [view] = useState<WebView | undefined>(() => {
     if (logic.leaving) return undefined;
-    return services.tryFind(WebViews)?.create({
+    return engineWebViews().create({
       initialUrl: logic.initUrl,
       settings: logic.webViewSettings,
       events: logic.webViewEvents,
