@@ -58,7 +58,7 @@ export function registerHostServices(messenger: BinaryMessenger, registry: Servi
  * configuration switchboard and the block list, each made on first use with what it needs.
  */
 export function registerEngineServices(platform: EnginePlatform, registry: ServiceRegistry = services): void {
-  registry.put(new DevicePlatform(platform.device.platform, platform.device.systemVersion));
+  registry.put(new DevicePlatform(platform.device.platform, platform.device.systemVersion, platform.device));
   registry.put(new DirectHttpClients(platform.newHttpClient));
   registry.put(new InTestFlag(platform.inTest));
   registry.put(platform.imageCache, { as: ImageFileCache });

@@ -7,7 +7,7 @@ import type { RouteEntry } from '../platform/navigation/named_page_route';
 import { appRoute, type AppRoute } from './app_route';
 import { PageChunks } from './page_chunks';
 import { loginArgsOf } from '../page/login/model/login_args';
-import { ignoredArguments, noArguments } from './route_args_decoder';
+import { decodeWebPageArgs, ignoredArguments, noArguments } from './route_args_decoder';
 import { RouteNames } from './route_names';
 import { RoutePage } from './route_page';
 
@@ -69,6 +69,18 @@ const APP_ROUTES: readonly AppRoute[] = [
     name: RouteNames.forgetPassword,
     load: () => import('../page/login/forget_password/forget_password_page'),
     decode: noArguments,
+  }),
+  appRoute({
+    name: RouteNames.web,
+    load: () => import('./web_page_modules').then((pages) => pages.webPage),
+    decode: decodeWebPageArgs,
+    backSwipe: false,
+  }),
+  appRoute({
+    name: RouteNames.webForceUpdate,
+    load: () => import('./web_page_modules').then((pages) => pages.forceWebPage),
+    decode: decodeWebPageArgs,
+    backSwipe: false,
   }),
   appRoute({
     name: RouteNames.uploadTest,

@@ -1,5 +1,6 @@
 import type { RecordCodec } from '../model/json_record';
 import { RecordParseError, isJsonMap } from '../model/json_fields';
+import type { WebPageArgs } from '../page/web/model/web_page_args';
 
 /** Arguments from outside the engine that a route does not take; the message says why. */
 export class RouteArgsError extends Error {
@@ -54,3 +55,11 @@ export function decodeRouteArgs<T>(routeName: string, decode: ArgsDecoder<T>, ra
     throw new RouteArgsError(routeName, reason);
   }
 }
+
+/**
+ * The decoder of "/web" and "/web_force_update": the arguments stay as they came, for the page to read
+ * (`readWebPageArgs`): a text is the address; a map's "url" loads only when it is a page of the service's
+ * own origins; anything else gives no address ("/web" closes, the force-update page loads its own).
+ */
+export const decodeWebPageArgs: ArgsDecoder<WebPageArgs> = (outside) =>
+  ({ outside }) as unknown as WebPageArgs;

@@ -1,4 +1,4 @@
-import type { HostPlatform } from '../platform/device/device_info';
+import type { DeviceInfo, HostPlatform } from '../platform/device/device_info';
 
 /**
  * Which phone platform the host runs on, for the helpers that act on one platform only. The start-up
@@ -10,6 +10,8 @@ export class DevicePlatform {
     readonly platform: HostPlatform,
     /** The operating system's version text as the host gives it; empty when unknown. */
     readonly systemVersion = '',
+    /** The whole device information, for the few readers outside the root view (a web page's script). */
+    readonly device?: DeviceInfo,
   ) {}
 
   get isIOS(): boolean {

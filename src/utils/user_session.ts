@@ -7,6 +7,10 @@ export interface SessionUserRecord {
   /** Signed in while this is not empty. */
   readonly token?: string;
   readonly refreshToken?: string;
+  /** The map the record was read from, as the service sent it (the session's records keep it). */
+  readonly innerOriginData?: Readonly<Record<string, unknown>>;
+  /** The record's own map (the session's records have it). */
+  toJson?(): Record<string, unknown>;
   /** A new record equal to this one except for the two tokens; this record stays as it is. */
   withTokens(token: string, refreshToken: string): SessionUserRecord;
 }
@@ -26,6 +30,12 @@ export abstract class UserSession {
    * parameters, the stored copy); the token refresh therefore always hands over a new record.
    */
   abstract updateUserModelObs(user: SessionUserRecord): void;
+
+  /**
+   * Reloads the signed-in user's details from the service and stores them; false when nobody is signed
+   * in or the refresh failed.
+   */
+  abstract refreshUserDetails(): Promise<boolean>;
 
   /** Clears the local session without telling the service and returns to the sign-in page. */
   abstract onlyLogoutNotSendServer(): Promise<void>;

@@ -75,6 +75,13 @@ export class FakeSession extends UserSession {
     this.stored.push(user);
   }
 
+  /** What a details refresh answers. */
+  refreshes = false;
+
+  refreshUserDetails(): Promise<boolean> {
+    return Promise.resolve(this.refreshes);
+  }
+
   onlyLogoutNotSendServer(): Promise<void> {
     this.logouts += 1;
     this.user = new FakeSessionUser();

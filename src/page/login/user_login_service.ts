@@ -315,6 +315,10 @@ class UserLoginSession extends UserSession {
     this.service.updateAndStore(user);
   }
 
+  refreshUserDetails(): Promise<boolean> {
+    return this.service.updateUserInfoAndCacheToNative();
+  }
+
   onlyLogoutNotSendServer(): Promise<void> {
     return this.service.onlyLogoutNotSendServer();
   }

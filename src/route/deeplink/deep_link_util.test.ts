@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DeepLinkRoad } from '../../../test/support/deep_link_road';
+import { warmPageModules } from '../../../test/support/warm_pages';
 import { services } from '../../platform/state/service_registry';
 import { LinkFolderJoin, ShareLanding } from '../../ports/links';
 import { DownloadById, TransferTabSelector } from '../../ports/transfer';
@@ -360,6 +361,8 @@ describe('handlers', () => {
 });
 
 describe('links that name a route', () => {
+  beforeAll(() => warmPageModules('/web'));
+
   const allowed: [string, string, unknown][] = [
     ['/search', '/search', undefined],
     ['/my_share', '/my_share', undefined],
@@ -398,6 +401,8 @@ describe('links that name a route', () => {
     '/upload_test',
     '/privacy_folder',
     '/web',
+    '/web?url=https%3A%2F%2Fwww.tellivo.test.evil.example%2Fhelp',
+    '/web?url=http%3A%2F%2Fwww.tellivo.test%2Fhelp',
     '/recent_preview?index=one',
     '/nothing_here',
   ])('%s opens nothing and names the route in the log', async (path) => {

@@ -188,16 +188,8 @@ export class OtherHandler extends DeeplinkHandler {
     const navigator = root();
     if (!navigator) return false;
     switch (path) {
-      case RouteNames.web: {
-        // The web page checks the address before it loads it.
-        const url = queryParam(uri, 'url');
-        if (url === undefined) {
-          Logger.info('OtherHandler: a "/web" link without "url"', TAG);
-          return false;
-        }
-        detached(navigator.push(RouteNames.web, url));
-        return true;
-      }
+      case RouteNames.web:
+        return this.#openWebPage(navigator, queryParam(uri, 'url'));
       case RouteNames.popularDetailPage:
       case RouteNames.recentPreview: {
         const text = queryParam(uri, 'index');
@@ -216,6 +208,18 @@ export class OtherHandler extends DeeplinkHandler {
         detached(navigator.push(path as NoArgumentRoute));
         return true;
     }
+  }
+
+  /** A link opens only the service's own pages in the client; their rule loads with the web pages. */
+  async #openWebPage(navigator: AppNavigator, link: string | undefined): Promise<boolean> {
+    const { serviceWebAddress } = await import('../web_page_modules');
+    const url = serviceWebAddress(link);
+    if (url === undefined) {
+      Logger.info('OtherHandler: a "/web" link without a "url" of the service\'s web pages', TAG);
+      return false;
+    }
+    detached(navigator.push(RouteNames.web, url));
+    return true;
   }
 }
 

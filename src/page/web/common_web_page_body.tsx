@@ -1,0 +1,80 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { colorVar } from '../../common/theme/color_data';
+import { usePopGuard } from '../../platform/navigation/navigation_hooks';
+import { services } from '../../platform/state/service_registry';
+import { engineWebViews } from '../../platform/web_view/engine_web_views';
+import type { WebView } from '../../platform/web_view/web_view';
+import { SystemUiOverlay } from '../../ports/host_platform';
+import { CommonAppBar } from '../../widgets/common_app_bar';
+import type { CommonWebLogic } from './common_web_logic';
+import styles from './web_page.module.css';
+
+export interface CommonWebPageBodyProps {
+  readonly logic: CommonWebLogic;
+  /** Whether the app bar shows (read while rendering; a reactive flag keeps it current). */
+  readonly showAppBar: boolean;
+  /** The page refuses every pop: the system back and the back gesture do nothing. */
+  readonly refusesPop?: boolean;
+}
+
+/** The web view of a page logic, made once per page and ended with it. */
+function useWebView(logic: CommonWebLogic): WebView | undefined {
+  const [view] = useState<WebView | undefined>(() => {
+    if (logic.leaving) return undefined;
+    return engineWebViews().create({
+      initialUrl: logic.initUrl,
+      settings: logic.webViewSettings,
+      events: logic.webViewEvents,
+    });
+  });
+  useEffect(() => () => view?.dispose(), [view]);
+  return view;
+}
+
+const Cover = observer(function Cover({ logic }: { logic: CommonWebLogic }) {
+  if (!logic.isCovered) return null;
+  return (
+    <>
+      <div className={styles.cover} data-web-cover="" />
+      <progress className={styles.progress} max={1} value={logic.progress.get()} aria-label="page loading" />
+    </>
+  );
+});
+
+/**
+ * The body both web pages share: the system bars in the page's style, the app bar when asked for, and
+ * the web view under a cover and a progress bar that stay until the page is loaded.
+ */
+export const CommonWebPageBody = observer(function CommonWebPageBody({
+  logic,
+  showAppBar,
+  refusesPop = false,
+}: CommonWebPageBodyProps) {
+  const view = useWebView(logic);
+  const container = useRef<HTMLDivElement | null>(null);
+  const style = logic.state.systemUiOverlayStyle.get();
+  usePopGuard(() => !refusesPop);
+
+  useEffect(() => {
+    services.tryFind(SystemUiOverlay)?.setSystemUIOverlayStyle(style);
+  }, [style]);
+
+  useEffect(() => {
+    const element = container.current;
+    if (!view || !element) return;
+    return view.mount(element);
+  }, [view]);
+
+  return (
+    <div className={styles.page} data-web-page="">
+      {showAppBar && (
+        <CommonAppBar backgroundColor={colorVar('pageBackground')} systemUiOverlayStyle={style} />
+      )}
+      <div className={styles.body}>
+        <div ref={container} className={styles.view} data-web-view="" />
+        <Cover logic={logic} />
+      </div>
+    </div>
+  );
+});
