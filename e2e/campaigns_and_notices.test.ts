@@ -47,8 +47,9 @@ describe('campaigns, the launch notice and the rating guide', () => {
     await notice.getByRole('button', { name: 'Read more' }).click();
     const web = engine.locator('[data-route="/web"]');
     await web.waitFor();
+    // The demo help page: Android's back key closes it; on iOS (no app bar, no back-swipe) its own button.
     if (platform === 'android') await page.getByLabel('back key').click();
-    else await web.getByLabel('back').first().click();
+    else await web.frameLocator('iframe').getByRole('button', { name: 'Close' }).click();
     await web.waitFor({ state: 'detached' });
     await notice.getByRole('button', { name: 'close' }).click();
     await notice.waitFor({ state: 'detached' });
