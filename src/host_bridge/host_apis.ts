@@ -19,6 +19,8 @@ import { LocalNotificationHostApiDecl } from '../platform/notifications/host_loc
 import { AppLinksHostApiDecl } from '../platform/app_links/app_links';
 import { ClipboardHostApiDecl } from '../platform/clipboard/clipboard';
 import { PermissionHostApiDecl } from '../platform/permissions/host_permissions';
+import { FilePickerHostApiDecl } from '../platform/file_picker/host_file_picker';
+import { PhotoLibraryHostApiDecl } from '../platform/photo_library/host_photo_library';
 
 /** Every client-to-host API, so a host can serve them all. */
 export const clientToHostApis: readonly ApiDecl<MethodDecls>[] = [
@@ -29,6 +31,7 @@ export const clientToHostApis: readonly ApiDecl<MethodDecls>[] = [
   CrashReportApiDecl,
   EnginePortHostApiDecl,
   FeatureLoginAuthApiDecl,
+  FilePickerHostApiDecl,
   GlobalEventBusSenderDecl,
   HttpClientApiDecl,
   KeepAlIosAppDecl,
@@ -36,6 +39,7 @@ export const clientToHostApis: readonly ApiDecl<MethodDecls>[] = [
   MediaMetaInfoApiDecl,
   NativeNavigatorApiDecl,
   PermissionHostApiDecl,
+  PhotoLibraryHostApiDecl,
   PLogApiDecl,
   RemoteConfigApiDecl,
   SecureStorageApiDecl,

@@ -151,11 +151,11 @@ export class MediaModel {
       onEnd: () => ended(),
     };
     this.apply({ progressHandler: handler, isLoading: true });
-    const arrived = (path: string | undefined) => {
+    const arrived = (filePath: string | undefined) => {
       // A cancelled download has been undone already; what it brings back is not the user's choice.
       if (this.progressHandler !== handler) return;
-      const known = path !== undefined;
-      this.apply({ filePath: path, isLoading: false, isSelected: known, isLocallyAvailable: known });
+      const known = filePath !== undefined;
+      this.apply({ filePath, isLoading: false, isSelected: known, isLocallyAvailable: known });
       onChange();
     };
     const load = async (withSubtype: boolean, progress?: CloudProgressHandler) => {
@@ -172,7 +172,9 @@ export class MediaModel {
       const still = await load(false);
       if (this.progressHandler !== handler) return true;
       this.apply({ filePath: still });
-      arrived(await load(true, handler));
+      // The motion part's arrival ends the download; the still stays the asset's file.
+      await load(true, handler);
+      arrived(this.filePath);
     } else {
       arrived(await load(false, handler));
     }
