@@ -32,6 +32,17 @@ export abstract class NotificationPermissionGuide {
   abstract showNotificationPermissionGuideIfNeed(): Promise<void>;
 }
 
+/** Where the notification-permission guide is asked for; each origin keeps its own limits. */
+export type PermissionGuideOrigin = 'home' | 'link' | 'transfer';
+
+/**
+ * The notification-permission guide for an origin (after transfers were added, say); completes when it
+ * is done and never fails. Without it no guide is shown.
+ */
+export abstract class PermissionGuideForOrigin {
+  abstract showNotificationPermissionGuideIfNeed(from: PermissionGuideOrigin): Promise<void>;
+}
+
 /** The campaign box shown over the screens; hidden while the user signs out. Without it the step is skipped. */
 export abstract class CampaignBoxOverlay {
   abstract hideBoxActive(): void;

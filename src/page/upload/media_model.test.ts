@@ -111,7 +111,11 @@ describe('MediaModel.changeSelectState', () => {
     const first = toggle(media);
     await tick();
     const [load] = loads;
-    expect(load).toMatchObject({ assetId: 'a1', withSubtype: false, progressId: expect.any(String) as unknown });
+    expect(load).toMatchObject({
+      assetId: 'a1',
+      withSubtype: false,
+      progressId: expect.any(String) as unknown,
+    });
     expect(media.isLoading).toBe(true);
     await report(load!, 0.25);
     await report(load!, 0.75);
