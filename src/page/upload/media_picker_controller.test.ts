@@ -75,11 +75,12 @@ const ids = (controller: MediaPickerController) =>
 
 function row(values: Partial<Row> & { mark?: unknown }): Row {
   const { mark, ...rest } = values;
-  return {
+  const made: Row = {
     status: UploadStatus.success,
     ...(mark === undefined ? {} : { ext: { uploadedMarkIDKey: mark } }),
     ...rest,
-  } as Row;
+  };
+  return made;
 }
 
 beforeEach(async () => {
@@ -169,7 +170,7 @@ describe('MediaPickerController uploaded-file filter', () => {
       true,
     ],
     ['a deleted task without an item id does not', row({ status: UploadStatus.delete, mark: 'a1' }), false],
-    ['a failed task hides it', row({ status: UploadStatus.fail, mark: 'a1' }), true],
+    ['a failed task hides it', row({ status: UploadStatus.error, mark: 'a1' }), true],
     ['a mark that is not text hides nothing', row({ mark: 1 }), false],
   ])('%s', async (_, uploaded, hidden) => {
     const library = new PagedLibrary().addAlbum('image', 'all', 'Recents', assets(3));
