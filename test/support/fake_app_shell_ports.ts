@@ -9,6 +9,8 @@ import {
   type DeeplinkHandlerInfo,
   type NoticeConfig,
   NoticeConfigFactory,
+  PermissionGuideForOrigin,
+  type PermissionGuideOrigin,
   PushMessageReader,
   type PushMessageFields,
   StartGuides,
@@ -135,4 +137,17 @@ export class FakeNoticeConfigFactory extends NoticeConfigFactory {
 /** Registers the fake; `services.reset()` removes it. */
 export function useFakeNoticeConfigFactory(): FakeNoticeConfigFactory {
   return services.put(new FakeNoticeConfigFactory(), { as: NoticeConfigFactory });
+}
+
+/** Records the origins the notification-permission guide was asked for. */
+export class FakePermissionGuideForOrigin extends PermissionGuideForOrigin {
+  readonly origins: PermissionGuideOrigin[] = [];
+  showNotificationPermissionGuideIfNeed(from: PermissionGuideOrigin): Promise<void> {
+    this.origins.push(from);
+    return Promise.resolve();
+  }
+}
+
+export function useFakePermissionGuideForOrigin(): FakePermissionGuideForOrigin {
+  return services.put(new FakePermissionGuideForOrigin(), { as: PermissionGuideForOrigin });
 }

@@ -3,7 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { unzipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFakePermissionGuideForOrigin } from '../../../test/support/fake_app_shell_ports';
 import { FakePermissions } from '../../../test/support/fake_permissions';
+import { useFakeTransferPageOpener, useFakeTransferGates } from '../../../test/support/fake_transfer_ports';
 import { FakePhotoLibrary, photoAsset } from '../../../test/support/fake_photo_library';
 import { useUploadUtils, type UploadStat } from '../../../test/support/upload_test_engine';
 import { eventBus } from '../../event/event_bus';
@@ -12,8 +14,6 @@ import type { FileSystem } from '../../platform/fs/file_system';
 import { NodeFileSystem } from '../../platform/fs/node_file_system';
 import type { PhotoAsset } from '../../platform/photo_library/photo_library';
 import { services } from '../../platform/state/service_registry';
-import { PermissionGuideForOrigin } from '../../ports/app_shell';
-import { TransferGates } from '../../ports/transfer';
 import { UploadDynamicPathProvider } from '../../upload/upload_dynamic_path_provider';
 import { UploadFileSources } from '../../upload/upload_file';
 import { UploadService } from '../../upload/upload_service';
@@ -242,35 +242,16 @@ describe('PickerResultHandler quota and network', () => {
   });
 
   it('the gates: the quota gate decides; a refused network keeps the tasks without a snack bar', async () => {
-    const asked: string[] = [];
-    services.put(
-      new (class extends TransferGates {
-        canUploadOnLeftSpace(bytes: number) {
-          asked.push(`space ${bytes}`);
-          return Promise.resolve(true);
-        }
-        canTransferOnCurrentNetwork() {
-          asked.push('network');
-          return Promise.resolve(false);
-        }
-      })(),
-      { as: TransferGates },
-    );
-    services.put(
-      new (class extends PermissionGuideForOrigin {
-        showNotificationPermissionGuideIfNeed(from: string) {
-          asked.push(`guide ${from}`);
-          return Promise.resolve();
-        }
-      })(),
-      { as: PermissionGuideForOrigin },
-    );
+    const gates = useFakeTransferGates();
+    gates.network = false;
+    const guide = useFakePermissionGuideForOrigin();
     const path = await rig.file('/photos/a.jpg', 10);
     await rig.handler.onMediaSelected(
       [Object.assign(rig.model(photoAsset({ id: 'a' })), { filePath: path })],
       '42',
     );
-    expect(asked).toEqual(['space 10', 'network', 'guide transfer']);
+    expect(gates.asked).toEqual(['space 10', 'network']);
+    expect(guide.origins).toEqual(['transfer']);
     expect(rig.created).toHaveLength(1);
     expect(rig.snackBars).toEqual([]);
   });
@@ -310,6 +291,16 @@ describe('PickerResultHandler system file picker', () => {
     await open(PickerType.file);
     expect(rig.created).toEqual([]);
     expect(rig.acts()).toEqual(['select_file']);
+  });
+});
+
+describe('PickerResultHandler snack bar', () => {
+  it('"View" opens the transfer screen on its uploads tab', () => {
+    rig = new Rig('android');
+    const opener = useFakeTransferPageOpener();
+    vi.mocked(ToastUtil.showSnackBar).mockImplementation((onView) => onView());
+    rig.handler.showSuccessSnackBar('done');
+    expect(opener.opened).toEqual([1]);
   });
 });
 
