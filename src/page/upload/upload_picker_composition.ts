@@ -5,7 +5,8 @@ import { Logger } from '../../utils/logger';
 import { ImageRequestManager } from './image_request_manager';
 import { MediaPicker } from './media_picker';
 import type { UploadedRows } from './media_picker_controller';
-import { PickerResultHandler, type PickerScreens } from './picker_result_handler';
+import type { OpenPickerArgs } from '../../ports/upload_picker';
+import { PickerResultHandler, PickerType, type PickerScreens } from './picker_result_handler';
 
 /** The upload rows of the signed-in user; none while no user's tasks are loaded. */
 const engineUploads: UploadedRows = {
@@ -39,4 +40,27 @@ function engineScreens(): PickerScreens {
 /** The engine's one picker entry, made at its first use. */
 export function pickerResultHandler(): PickerResultHandler {
   return services.tryFind(PickerResultHandler) ?? services.put(new PickerResultHandler(engineScreens()));
+}
+
+/** What the port's stand-ins call once this code has loaded. */
+export function uploadPicker() {
+  const handler = pickerResultHandler();
+  return {
+    async openPicker(args: OpenPickerArgs): Promise<void> {
+      const pickerType = Object.values(PickerType).find((type) => String(type) === args.pickerType);
+      if (pickerType === undefined) return;
+      await handler.openPicker({
+        from: args.from,
+        target: args.type,
+        folderName: args.folderName,
+        folderId: args.folderId,
+        pickerType,
+        isPrivacy: args.isPrivacy,
+      });
+    },
+    requestAlbumPermission: () => handler.requestAlbumPermission(),
+    uploadFinishNotify: (fileUri: string, targetPid: string) =>
+      handler.uploadFinishNotify(fileUri, targetPid),
+    uploadDeleteNotify: (fileUri: string) => handler.uploadDeleteNotify(fileUri),
+  };
 }

@@ -6,48 +6,33 @@ import {
   UploadPickerNotifier,
   UploadPickerPort,
 } from '../../ports/upload_picker';
-import type { PickerResultHandler } from './picker_result_handler';
 
 /** The picker's code loads with its first use; the start-up registers only these stand-ins. */
-function loadHandler(): Promise<PickerResultHandler> {
-  return import('./upload_picker_composition').then(({ pickerResultHandler }) => pickerResultHandler());
-}
+const picker = () => import('./upload_picker_composition').then((module) => module.uploadPicker());
 
 class LazyUploadPicker extends UploadPickerPort {
   openPicker(args: OpenPickerArgs): void {
-    loadHandler()
-      .then(async (handler) => {
-        const { PickerType } = await import('./picker_result_handler');
-        const pickerType = Object.values(PickerType).find((type) => String(type) === args.pickerType);
-        if (pickerType === undefined) return;
-        await handler.openPicker({
-          from: args.from,
-          target: args.type,
-          folderName: args.folderName,
-          folderId: args.folderId,
-          pickerType,
-          isPrivacy: args.isPrivacy,
-        });
-      })
+    picker()
+      .then((loaded) => loaded.openPicker(args))
       .catch(reportUncaught);
   }
 }
 
 class LazyAlbumPermissionRequester extends AlbumPermissionRequester {
   async requestAlbumPermission(): Promise<boolean> {
-    return (await loadHandler()).requestAlbumPermission();
+    return (await picker()).requestAlbumPermission();
   }
 }
 
 class LazyUploadPickerNotifier extends UploadPickerNotifier {
   uploadFinishNotify(fileUri: string, targetPid: string): void {
-    loadHandler()
-      .then((handler) => handler.uploadFinishNotify(fileUri, targetPid))
+    picker()
+      .then((loaded) => loaded.uploadFinishNotify(fileUri, targetPid))
       .catch(reportUncaught);
   }
   uploadDeleteNotify(fileUri: string): void {
-    loadHandler()
-      .then((handler) => handler.uploadDeleteNotify(fileUri))
+    picker()
+      .then((loaded) => loaded.uploadDeleteNotify(fileUri))
       .catch(reportUncaught);
   }
 }
