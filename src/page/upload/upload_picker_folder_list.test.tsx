@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakeFolderVault, type FakeFolderVault } from '../../../test/support/fake_vault_ports';
 import { startFolderRoad, type FolderRoad } from '../../../test/support/folder_road';
-import { ok, type ServiceRequest } from '../../../test/support/http_road';
+import { ok, serverError, type ServiceRequest } from '../../../test/support/http_road';
 import { settle, waitUntil } from '../../../test/support/settle';
 import { createTempSql, type TempSql } from '../../../test/support/temp_sql';
 import { showWidgetTestApp, type WidgetTestApp } from '../../../test/support/widget_test_app';
@@ -49,7 +49,8 @@ function serve(request: ServiceRequest) {
     return ok({ list: first ? (FOLDERS[Number(request.params.pid)] ?? []) : [] });
   }
   if (request.path.startsWith('/file/get_full_path_list')) {
-    return ok({ list: PATHS[Number(request.params.dirId)] ?? [] });
+    const path = PATHS[Number(request.params.dirId)];
+    return path ? ok({ list: path }) : serverError(1);
   }
   return ok();
 }
@@ -181,6 +182,22 @@ describe('UploadPickerFolderList', () => {
     await shows(logic, -1);
     await tap(confirm());
     expect((await result)?.isPrivacy).toBe(true);
+  });
+
+  it.each<[string, UploadPickerFolderListArgs, string[]]>([
+    ['a vault target whose PIN is refused', { dirId: 71, folderName: 'Secrets', isPrivacy: true }, ['check']],
+    ['a target whose path the service cannot tell', { dirId: 99, folderName: 'Gone', isPrivacy: false }, []],
+  ])('%s: the chooser stays at the root', async (_, args, calls) => {
+    vault.grant = false;
+    const { logic } = await openChooser(args);
+    await shows(logic, 0);
+    await act(async () => {
+      await settle(4);
+    });
+    app.frames();
+    expect(vault.calls).toEqual(calls);
+    expect(levels(logic)).toEqual([]);
+    expect(logic.folderNavigatorLogic.curFolderLogic.folderId).toBe(0);
   });
 
   it('closing gives no result', async () => {
