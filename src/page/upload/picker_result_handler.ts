@@ -122,7 +122,10 @@ export class PickerResultHandler {
     this.permission = new AlbumPermission({
       permissions,
       isIOS: isApple(),
-      denialDialog: navigators().root ? () => showDenialDialog() : undefined,
+      // Asked at each refusal: the dialog shows only while a screen can show it.
+      get denialDialog() {
+        return navigators().root ? showDenialDialog : undefined;
+      },
       reportNoPermission: () => this.noPermissionReport(),
     });
   }
