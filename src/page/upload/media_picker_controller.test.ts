@@ -3,10 +3,13 @@ import { FakePermissions } from '../../../test/support/fake_permissions';
 import { FakePhotoLibrary, photoAsset } from '../../../test/support/fake_photo_library';
 import { openMemoryStore } from '../../../test/support/memory_kv';
 import { waitUntil } from '../../../test/support/settle';
+import { parseLocaleTag } from '../../intl/intl_locale';
+import { translator } from '../../intl/tr';
 import type { FileSystem } from '../../platform/fs/file_system';
 import type { PhotoAsset, PhotoMediaType } from '../../platform/photo_library/photo_library';
 import { services } from '../../platform/state/service_registry';
 import { UploadStatus } from '../../upload/upload_status';
+import { DevicePlatform } from '../../utils/device_platform';
 import { KVUtil } from '../../utils/kv_util';
 import { ImageRequestManager } from './image_request_manager';
 import {
@@ -84,6 +87,7 @@ function row(values: Partial<Row> & { mark?: unknown }): Row {
 }
 
 beforeEach(async () => {
+  translator().setLocale(parseLocaleTag('en_US'));
   await openMemoryStore();
 });
 
@@ -123,6 +127,33 @@ describe('MediaPickerController paging', () => {
     controller.onScroll(600, 1000);
     await waitUntil(() => library.pages.length === 2 && !controller.isLoadingPage);
     expect(controller.state.isAllAsset).toBe(true);
+  });
+
+  it('on Android the first album is named "All Photos"', async () => {
+    services.put(new DevicePlatform('android'));
+    const library = new PagedLibrary()
+      .addAlbum('image', 'all', 'Recents', assets(2))
+      .addAlbum('image', 'cam', 'Camera', assets(1, { prefix: 'c' }));
+    const controller = picker(library);
+    await waitUntil(loaded(controller));
+    expect(controller.state.albums.get().map((album) => album.name)).toEqual(['All Photos', 'Camera']);
+    expect(controller.state.currentAlbum.get().name).toBe('All Photos');
+  });
+
+  it('on iOS new assets under limited access reload the albums, keeping the current one', async () => {
+    services.put(new DevicePlatform('ios'));
+    const library = new PagedLibrary()
+      .addAlbum('image', 'all', 'Recents', assets(2))
+      .addAlbum('image', 'cam', 'Camera', assets(1, { prefix: 'c' }));
+    const controller = picker(library);
+    await waitUntil(loaded(controller));
+    controller.selectAlbum(controller.state.albums.get()[1]!);
+    await waitUntil(loaded(controller));
+    library.addAlbum('image', 'new', 'New', assets(1, { prefix: 'n' }));
+    controller.requests.changeCallback?.();
+    await waitUntil(() => controller.state.albums.get().length === 3 && !controller.isLoadingAlbum.get());
+    expect(controller.state.currentAlbum.get().id).toBe('cam');
+    expect(ids(controller)).toEqual(['c0']);
   });
 
   it('no album at all: the empty state once loading ended', async () => {
