@@ -52,6 +52,7 @@ class Rig {
   readonly toasts: string[] = [];
   readonly permissions = new FakePermissions().set('photos', 'granted').set('storage', 'granted');
   picked: readonly SystemPickedFile[] | undefined;
+  readonly released: string[] = [];
   request: MediaPickerRequest | undefined;
   freeSpace = 10_000_000;
   readonly handler: PickerResultHandler;
@@ -93,7 +94,10 @@ class Rig {
       {
         openMediaPicker: (request) => (this.request = request),
         pickFiles: () => Promise.resolve(this.picked),
-        releaseCopy: () => Promise.resolve(),
+        releaseCopy: (path) => {
+          this.released.push(path);
+          return Promise.resolve();
+        },
       },
       this.permissions,
     );
@@ -282,6 +286,16 @@ describe('PickerResultHandler system file picker', () => {
       size: '3.000005',
     });
     expect(rig.snackBars).toEqual([tr('upload_add_upload_tasks_suc_tip')]);
+  });
+
+  it('picked files refused by the quota get no task, and their copies are released', async () => {
+    rig = new Rig('android');
+    rig.freeSpace = 10;
+    vi.spyOn(SpaceWaringDialog, 'show').mockResolvedValue();
+    rig.picked = [{ path: '/picked/a.pdf', name: 'a.pdf', size: 11 }];
+    await open(PickerType.file);
+    expect(rig.created).toEqual([]);
+    expect(rig.released).toEqual(['/picked/a.pdf']);
   });
 
   it('files on Android need storage; a refusal opens no picker', async () => {

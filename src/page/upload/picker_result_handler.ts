@@ -258,20 +258,38 @@ export class PickerResultHandler {
       .map((file) => ({ path: file.path || file.identifier, name: file.name }))
       .filter((file): file is { path: string; name: string } => !!file.path);
     if (sources.length === 0) return this.#nothingToUpload();
-    if (!(await this.#canUploadIfEnough(total))) return false;
+    if (!(await this.#canUploadIfEnough(total))) {
+      this.#releasePicked(sources);
+      return false;
+    }
     const paths = UploadDynamicPathProvider.instance;
-    for (const source of sources) {
-      const path = await paths.convertRelativePath(source.path);
-      const taskId = await UploadService.instance.create(
-        path,
-        folderId,
-        { isPrivacy: this.isPrivacy },
-        source.name,
-      );
-      UploadIsolateTransfer.start(taskId);
+    for (const [index, source] of sources.entries()) {
+      try {
+        const path = await paths.convertRelativePath(source.path);
+        const taskId = await UploadService.instance.create(
+          path,
+          folderId,
+          { isPrivacy: this.isPrivacy },
+          source.name,
+        );
+        UploadIsolateTransfer.start(taskId);
+      } catch (error) {
+        // No task will ever end for these, so their copies would stay for good.
+        this.#releasePicked(sources.slice(index));
+        throw error;
+      }
     }
     this.uploadReport(files.length, total);
     return true;
+  }
+
+  /** The picker's copies of files that get no task. */
+  #releasePicked(files: readonly { path: string }[]): void {
+    for (const file of files) {
+      this.screens
+        .releaseCopy(file.path)
+        .catch((error: unknown) => Logger.debug(`The picked copy stays: ${String(error)}`));
+    }
   }
 
   /** Every asset or file was skipped: no task, so no success either. */
