@@ -4,6 +4,7 @@ import { collectErrors } from './support/browser';
 import { useDevSession } from './support/dev_session';
 import { signInByEmail } from './support/email_sign_in';
 import { newestEngine } from './support/engine_frame';
+import { chooseFiles } from './support/host_file_chooser';
 
 // A newcomer's first taps in the development host: every screen can be left, a route can be opened in
 // the main engine, and a sheet dims the whole root page.
@@ -162,7 +163,7 @@ describe('first use of the development host', () => {
     await openRoute(page, 'A new secondary engine', '/upload_test');
     const secondary = await newestEngine(page);
     await secondary.getByText('Debug Page').waitFor();
-    await secondary.getByTestId('upload-picker').setInputFiles(file);
+    await chooseFiles(page, secondary.getByRole('button', { name: 'Upload' }), file);
     await secondary.getByRole('status').getByText('Upload tasks live in the main engine only.').waitFor();
     await page.getByRole('button', { name: 'back key' }).click();
     await expect.poll(() => page.locator('iframe[data-engine]').count()).toBe(1);
@@ -170,7 +171,7 @@ describe('first use of the development host', () => {
     await openRoute(page, 'The main engine', '/upload_test');
     const uploads = engine.locator('[data-route="/upload_test"]');
     await uploads.getByText('Debug Page').waitFor();
-    await uploads.getByTestId('upload-picker').setInputFiles(file);
+    await chooseFiles(page, uploads.getByRole('button', { name: 'Upload' }), file);
     await uploads.getByText(`name:${file.name}`).waitFor();
     await uploads.getByText('status:success').waitFor({ timeout: 30_000 });
 

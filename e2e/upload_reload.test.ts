@@ -8,6 +8,7 @@ import { startPreviewServers, type DevServers } from '../dev/dev_servers';
 import { DEMO_ACCOUNT } from '../dev/service/seed';
 import { collectErrors, launchBrowser } from './support/browser';
 import { signInByEmail } from './support/email_sign_in';
+import { chooseFiles } from './support/host_file_chooser';
 
 // Three uploads on the bundle a host ships, its main engine reloaded twice while they run: once while a
 // create call is on its way (the service has made the file, its reply is held), once while parts are
@@ -121,9 +122,9 @@ describe('uploads while the main engine reloads', () => {
     });
 
     await engine.locator('body').evaluate(() => window.tellivoDevProbe!.openUploadTest());
-    const picker = engine.locator('[data-testid="upload-picker"]');
+    const upload = engine.getByRole('button', { name: 'Upload' });
     for (const file of FILES) {
-      await picker.setInputFiles({
+      await chooseFiles(page, upload, {
         name: file.name,
         mimeType: 'application/octet-stream',
         buffer: randomBytes(file.size),

@@ -12,6 +12,8 @@ import { UploadBenchProbe } from '../bench/upload/upload_bench_probe';
 import { UploadService } from './upload/upload_service';
 import { AppNavigator } from './route/app_navigator';
 import { RouteNames } from './route/route_names';
+import { photoLibrary } from './platform/photo_library/host_photo_library';
+import type { PhotoMediaType } from './platform/photo_library/photo_library';
 
 /** What `signInAndListRoot` saw: the signed-in uid and the root folder's first page. */
 export interface SignInProbeResult {
@@ -66,6 +68,19 @@ export interface DevProbe {
    * opener comes with the link pages); false when the root holds no such link folder.
    */
   openCopyToLinkFolder(name: string): Promise<boolean>;
+  /** The photo library's albums of the type (name and count) and a page of its first album. */
+  photoLibraryPage(type: PhotoMediaType, page: number, size: number): Promise<PhotoLibraryProbePage>;
+  /** A thumbnail of the asset as the engine decodes it; none when the host gave none. */
+  photoThumbnail(
+    assetId: string,
+    width: number,
+    height: number,
+  ): Promise<{ width: number; height: number; jpeg: boolean } | undefined>;
+}
+
+export interface PhotoLibraryProbePage {
+  albums: string[];
+  assets: { id: string; title?: string; createTime?: number; isLocallyAvailable: boolean }[];
 }
 
 declare global {
@@ -99,6 +114,35 @@ export function installDevProbe(target: Window): void {
         })
         .catch(reportUncaught);
       return true;
+    },
+    photoLibraryPage: async (type, page, size) => {
+      const library = photoLibrary();
+      const albums = await library.albums(type);
+      const first = albums[0];
+      const assets = first ? await library.assets(first.id, type, page, size) : [];
+      return {
+        albums: albums.map((a) => `${a.name} ${a.assetCount}`),
+        assets: assets.map(({ id, title, createTime, isLocallyAvailable }) => ({
+          id,
+          title,
+          createTime,
+          isLocallyAvailable,
+        })),
+      };
+    },
+    photoThumbnail: async (assetId, width, height) => {
+      const bytes = await photoLibrary().thumbnail(assetId, { width, height });
+      if (!bytes) return undefined;
+      const bitmap = await createImageBitmap(
+        new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }),
+      );
+      const size = {
+        width: bitmap.width,
+        height: bitmap.height,
+        jpeg: bytes[0] === 0xff && bytes[1] === 0xd8,
+      };
+      bitmap.close();
+      return size;
     },
     watchGlobalEvent: (eventKey) => {
       if (seen.has(eventKey)) return;

@@ -12,7 +12,7 @@ import type { PlayParameter } from '../../src/host_bridge/navigator_impl';
 import type { FeatureLoginAuthApiDecl } from '../../src/host_bridge/feature_login_auth_api';
 import { HostLog } from './host_log';
 import { RemoteConfigStore, type RemoteConfigData } from './remote_config_store';
-import { hostApiImpls, type HostServices } from './apis/host_api_impls';
+import { hostApiImpls, type HostServices, type ServedApi } from './apis/host_api_impls';
 import { NotificationBoard } from './apis/notification_host';
 import type { ConnectivityKind, DeviceState, MediaReader } from './apis/device_services_host';
 import { ConnectivityCallbackApiDecl } from '../../src/platform/connectivity/host_connectivity';
@@ -48,6 +48,14 @@ export interface HostCoreOptions {
   media?: MediaReader;
   /** Where the secure storage keeps the engines' secrets; in memory unless given. */
   secrets?: SecretStore;
+  /**
+   * The photo library and the system file picker for one engine (loaded with the host page's media, so
+   * that the host's first chunk stays apart from the engine's); without them those channels stay
+   * unanswered.
+   */
+  mediaApis?: (engine: HostEngine, note: (text: string) => void) => ServedApi[];
+  /** The photo library, which engines that go away stop watching. */
+  photoLibrary?: { unwatch(engineId: string): void };
 }
 
 /**
@@ -101,6 +109,7 @@ export class HostCore implements HostServices {
     if (!this.engines.delete(engineId)) return;
     this.ports.detach(engineId);
     this.notifications.disconnect(engineId);
+    this.options.photoLibrary?.unwatch(engineId);
     this.log.add({ engineId, kind: 'host', level: '', text: 'engine detached' });
   }
 

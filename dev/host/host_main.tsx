@@ -7,53 +7,71 @@ import { clientUserRecordReader, demoOutsideAccounts, featureLoginHost } from '.
 import { pageSecretStore } from './apis/secure_storage_host';
 import type { PlayParameter } from '../../src/host_bridge/navigator_impl';
 import remoteConfig from './remote_config.json';
+import type { HostPlatform } from '../../src/platform/device/device_info';
+import { PhotoLibraryPanel, startMediaHost } from './media_host';
 
 declare const __DEMO_SERVICE_URL__: string;
 
 const started = performance.now();
 const chooser = new AccountChooserController();
-const log = (text: string) => core.log.add({ engineId: 'host', kind: 'host', level: '', text });
+let core: HostCore | undefined;
+const log = (text: string) => core?.log.add({ engineId: 'host', kind: 'host', level: '', text });
 let frames: { close(id: string): void; showMain(): void } | null = null;
 let showPlayer: ((parameter: PlayParameter) => void) | null = null;
 const secrets = pageSecretStore(localStorage);
-const core = new HostCore({
-  remoteConfig: remoteConfig,
-  serviceUrl: __DEMO_SERVICE_URL__,
-  fetch: (input, init) => fetch(input, init),
-  elapsed: () => performance.now() - started,
-  closeEngine: (id) => frames?.close(id),
-  showMainEngine: () => frames?.showMain(),
-  media: browserMediaReader(),
-  showPlayer: (parameter) => showPlayer?.(parameter),
-  secrets,
-  featureLogin: featureLoginHost({
-    chooseAccount: (provider) => chooser.chooseAccount(provider),
-    readStoredUserRecord: clientUserRecordReader((key) => localStorage.getItem(key)),
-    readSecret: (key) => secrets.getItem(key),
-    note: (text) => log(text),
-  }),
+// "?photos=N" makes a library of N demo pictures (30 unless given).
+const demoPictures = Number(new URLSearchParams(location.search).get('photos') ?? '') || undefined;
+
+// The host's media open the engines' file system first, so the page starts once they are there (a
+// top-level await would change how the build splits the engine's code).
+void startMediaHost({
+  platform: (): HostPlatform => (core?.baseParams.platform === 'ios' ? 'ios' : 'android'),
+  log: (text) => log(text),
+  ...(demoPictures ? { pictures: demoPictures } : {}),
+}).then((media) => {
+  const host = new HostCore({
+    remoteConfig: remoteConfig,
+    serviceUrl: __DEMO_SERVICE_URL__,
+    fetch: (input, init) => fetch(input, init),
+    elapsed: () => performance.now() - started,
+    closeEngine: (id) => frames?.close(id),
+    showMainEngine: () => frames?.showMain(),
+    media: browserMediaReader(),
+    showPlayer: (parameter) => showPlayer?.(parameter),
+    secrets,
+    mediaApis: (engine, note) => media.apis(engine, note),
+    photoLibrary: media.photoLibrary,
+    featureLogin: featureLoginHost({
+      chooseAccount: (provider) => chooser.chooseAccount(provider),
+      readStoredUserRecord: clientUserRecordReader((key) => localStorage.getItem(key)),
+      readSecret: (key) => secrets.getItem(key),
+      note: (text) => log(text),
+    }),
+  });
+
+  core = host;
+  // A start link in the page's own address ("?link=…") is the link the app is opened with.
+  const startLink = new URLSearchParams(location.search).get('link');
+  if (startLink !== null && startLink !== '') host.device.startLink = startLink;
+  // Permissions the phone starts with ("?permission=photos:limited", repeatable); the others are granted.
+  for (const entry of new URLSearchParams(location.search).getAll('permission')) {
+    const [name, status] = entry.split(':');
+    if (name && status) host.device.permissions.set(name, status);
+  }
+
+  createRoot(document.getElementById('host')!).render(
+    <>
+      <AccountChooser controller={chooser} accounts={demoOutsideAccounts} />
+      <HostPage
+        core={host}
+        media={<PhotoLibraryPanel library={media.photoLibrary} fs={media.fs} />}
+        onFrames={(f) => {
+          frames = f;
+        }}
+        onPlayer={(show) => {
+          showPlayer = show;
+        }}
+      />
+    </>,
+  );
 });
-
-// A start link in the page's own address ("?link=…") is the link the app is opened with.
-const startLink = new URLSearchParams(location.search).get('link');
-if (startLink !== null && startLink !== '') core.device.startLink = startLink;
-// Permissions the phone starts with ("?permission=photos:limited", repeatable); the others are granted.
-for (const entry of new URLSearchParams(location.search).getAll('permission')) {
-  const [name, status] = entry.split(':');
-  if (name && status) core.device.permissions.set(name, status);
-}
-
-createRoot(document.getElementById('host')!).render(
-  <>
-    <AccountChooser controller={chooser} accounts={demoOutsideAccounts} />
-    <HostPage
-      core={core}
-      onFrames={(f) => {
-        frames = f;
-      }}
-      onPlayer={(show) => {
-        showPlayer = show;
-      }}
-    />
-  </>,
-);

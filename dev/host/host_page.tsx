@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type FormEvent, type RefObject } from 'react';
+import { useEffect, useId, useRef, useState, type FormEvent, type ReactNode, type RefObject } from 'react';
 import { Event } from '../../src/host_bridge/global_event_bus_api';
 import type { HostCore } from './host_core';
 import { EngineFrames, type DevPlatform, type DevScheme, type FrameSettings } from './engine_frames';
@@ -17,6 +17,8 @@ interface Props {
   core: HostCore;
   onFrames: (frames: EngineFrames) => void;
   onPlayer: (show: (parameter: PlayParameter) => void) => void;
+  /** The photo library's panel, where the host has one. */
+  media?: ReactNode;
 }
 
 const platformOptions = [
@@ -34,7 +36,7 @@ const connectivityOptions = [
 ] as const satisfies readonly (readonly [ConnectivityKind, string])[];
 
 /** The development host: a phone frame with the engines, the host's switches and its log. */
-export function HostPage({ core, onFrames, onPlayer }: Props) {
+export function HostPage({ core, onFrames, onPlayer, media }: Props) {
   const screen = useRef<HTMLDivElement>(null);
   const [frames, setFrames] = useState<EngineFrames | null>(null);
   const [engines, setEngines] = useState<{ id: string; args: string[] }[]>([]);
@@ -142,6 +144,7 @@ export function HostPage({ core, onFrames, onPlayer }: Props) {
         />
         <FireEventForm core={core} />
         <DeviceEventsPanel host={core} />
+        {media}
         <fieldset className={styles.card}>
           <legend>Remote configuration</legend>
           <button type="button" aria-describedby={fetchHint} onClick={() => void core.fetchFinished()}>

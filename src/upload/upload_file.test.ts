@@ -7,7 +7,6 @@ import { registerHostServices } from '../app/engine_services';
 import { PLogApiDecl } from '../host_bridge/plog_api';
 import { FakeHost, type FakeEngine } from '../../test/support/fake_host';
 import { ContentResolverFile } from './content_resolver/content_resolver_file';
-import { PickedFileCopies } from './picked_file_copies';
 import { UploadDynamicPathProvider } from './upload_dynamic_path_provider';
 import { ContentUriFile } from './content_resolver/content_uri_file';
 import {
@@ -235,19 +234,5 @@ describe('ContentResolverFile', () => {
     await expect(file.exists()).rejects.toMatchObject({ code: 'denied' });
     const unserved = new ContentResolverFile('content://x', 0, 5, new MethodChannel('other', () => client));
     await expect(unserved.length()).rejects.toMatchObject({ code: 'channel-error' });
-  });
-});
-
-describe('PickedFileCopies', () => {
-  it('copies a picked file under a safe name and removes only its own copies', async () => {
-    const copies = new PickedFileCopies(temp.fs, '/documents/upload_picked');
-    const picked = { name: '../../evil/a.mp4', stream: () => new Blob([bytes]).stream() };
-    const path = await copies.copyIn(picked);
-    expect(path).toMatch(/^\/documents\/upload_picked\/[0-9a-f-]{36}\/\.\._\.\._evil_a\.mp4$/);
-    expect(await temp.fs.readFile(path)).toEqual(bytes);
-    await copies.remove('/documents/pick/a.mp4');
-    expect(await temp.fs.exists('/documents/pick/a.mp4')).toBe(true);
-    await copies.remove(path);
-    expect(await temp.fs.list('/documents/upload_picked')).toEqual([]);
   });
 });

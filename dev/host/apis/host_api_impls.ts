@@ -58,7 +58,7 @@ export interface ServedApi {
   impl: object;
 }
 
-function served<M extends MethodDecls>(decl: ApiDecl<M>, impl: Partial<ApiImpl<M>>): ServedApi {
+export function served<M extends MethodDecls>(decl: ApiDecl<M>, impl: Partial<ApiImpl<M>>): ServedApi {
   return { decl: decl, impl };
 }
 
@@ -160,6 +160,7 @@ export function hostApiImpls(host: HostServices, engine: HostEngine): ServedApi[
     served(FeatureLoginAuthApiDecl, host.options.featureLogin ?? {}),
     served(SecureStorageApiDecl, secureStorageHost(host.secrets)),
     ...(host.ports ? [served(EnginePortHostApiDecl, host.ports.apiFor(engine.id))] : []),
+    ...(host.options.mediaApis?.(engine, (text) => log('host', '', text)) ?? []),
     ...(host.notifications
       ? [
           served(

@@ -6,6 +6,7 @@ import type { FileSystem } from '../../platform/fs/file_system';
 import type { PermissionStatus } from '../../platform/permissions/permissions';
 import { DateCalMixin } from './date_cal_mixin';
 import { ImageRequestManager } from './image_request_manager';
+import { MediaAlbumModel } from './media_album_model';
 
 function manager(photos: PermissionStatus = 'granted') {
   const library = new FakePhotoLibrary();
@@ -37,6 +38,12 @@ describe('ImageRequestManager', () => {
     );
     expect((await requests.fetchAlbumCoverAssetByEntity(all!.entity!)).id).toBe('p0');
     await expect(requests.fetchAlbumCoverAssetByEntity(empty!.entity!)).rejects.toThrow('has no asset');
+    // A model made from an id alone finds its album again.
+    const byId = new MediaAlbumModel('all', 'Recents', 5);
+    expect((await requests.fetchAlbumAllAsset(byId, 'image', { size: 1 })).map((m) => m.id)).toEqual(['p0']);
+    await expect(
+      requests.fetchAlbumAllAsset(new MediaAlbumModel('gone', 'Gone', 1), 'image'),
+    ).rejects.toThrow('gone');
   });
 
   it.each<[string, PermissionStatus, number[], number]>([
@@ -81,7 +88,10 @@ describe('DateCalMixin', () => {
     expect([days.isToday(text), days.isYesterday(text)]).toEqual([today, yesterday]);
   });
 
-  it('reads back the text it writes', () => {
+  it('reads back the text it writes, and no other text', () => {
     expect(days.getYMDString(days.getDateFromString('2026.01.05'))).toBe('2026.01.05');
+    for (const text of ['2026.02.30', '2026-01-05', '']) {
+      expect(Number.isNaN(days.getDateFromString(text).getTime())).toBe(true);
+    }
   });
 });

@@ -29,7 +29,7 @@ export class MediaModel {
     /** Unix seconds. */
     readonly createDt: number | undefined,
     readonly asset: PhotoAsset,
-    private readonly deps: MediaLibraryDeps,
+    readonly deps: MediaLibraryDeps,
     isLocallyAvailable: boolean,
     fileSize: number,
   ) {

@@ -7,13 +7,8 @@ import { services } from '../../platform/state/service_registry';
 import { UploadInfo } from '../../upload/upload_info';
 import { UploadService } from '../../upload/upload_service';
 import { UploadStatus } from '../../upload/upload_status';
-import { createTempFileSystem, type TempFileSystem } from '../../platform/fs/temp_file_system';
-import { joinPath } from '../../platform/fs/fs_path';
-import { registerUploadUtils } from '../../../test/support/upload_utils';
+import { useFakeFilePicker } from '../../../test/support/fake_file_picker';
 import { settle } from '../../../test/support/settle';
-import type { UploadDynamicPathProvider } from '../../upload/upload_dynamic_path_provider';
-import { UploadFileSources } from '../../upload/upload_file';
-import { UploadUtils } from '../../upload/upload_utils';
 import { Logger } from '../../utils/logger';
 import { TestUploadPage } from './test_upload_page';
 
@@ -97,44 +92,61 @@ describe('TestUploadPage', () => {
 });
 
 describe('picking a file', () => {
-  let temp: TempFileSystem | undefined;
-  afterEach(async () => {
-    vi.restoreAllMocks();
-    await temp?.dispose();
-    temp = undefined;
-  });
+  afterEach(() => vi.restoreAllMocks());
 
-  async function pick(name: string): Promise<string> {
-    temp = await createTempFileSystem('tellivo-upload-test-page-');
-    await registerUploadUtils(temp.fs);
-    services.put(new UploadFileSources({ fs: temp.fs, paths: {} as UploadDynamicPathProvider }));
+  async function tapUpload(): Promise<void> {
     await act(async () => {
-      fireEvent.change(screen.getByTestId('upload-picker'), {
-        target: { files: [new File(['bytes'], name)] },
-      });
+      fireEvent.click(screen.getByRole('button', { name: 'Upload' }));
       await settle(20);
     });
-    return joinPath(await UploadUtils.getCachePath(), 'upload_picked');
   }
 
-  it('creates a task for the copy and starts it', async () => {
+  it('creates a task for the picked copy and starts it', async () => {
     const create = vi.fn(() => Promise.resolve('t1'));
     Object.assign(service, { create });
-    const directory = await pick('a.txt');
-    expect(create).toHaveBeenCalledWith(expect.stringMatching(/\/a\.txt$/), '0');
+    const picker = useFakeFilePicker().willPick({
+      path: '/temporary/file_picker/x/a.txt',
+      name: 'a.txt',
+      size: 5,
+    });
+    await tapUpload();
+    expect(picker.picks).toEqual([{ multiple: false }]);
+    expect(create).toHaveBeenCalledWith('/temporary/file_picker/x/a.txt', '0');
     expect(transfer.start).toHaveBeenCalledWith('t1', undefined);
-    expect(await UploadFileSources.instance.context.fs.list(directory)).toHaveLength(1);
+    expect(picker.released).toEqual([]);
   });
 
-  it('shows why no task was made, starts nothing and removes the copy', async () => {
+  it('takes the identifier of a file without a path', async () => {
+    const create = vi.fn(() => Promise.resolve('t2'));
+    Object.assign(service, { create });
+    useFakeFilePicker().willPick({ identifier: 'content://media/7', name: 'b.jpg', size: 5 });
+    await tapUpload();
+    expect(create).toHaveBeenCalledWith('content://media/7', '0');
+  });
+
+  it('says so when the picker was closed without a choice', async () => {
+    const create = vi.fn();
+    Object.assign(service, { create });
+    useFakeFilePicker().willCancel();
+    await tapUpload();
+    expect(screen.getByRole('status').textContent).toBe('Cancel pick file!');
+    expect(create).not.toHaveBeenCalled();
+  });
+
+  it('shows why no task was made, starts nothing and releases the copy', async () => {
     const create = vi.fn(() => Promise.reject(new Error('Upload tasks live in the main engine only.')));
     Object.assign(service, { create });
     const logged = vi.spyOn(Logger, 'error').mockImplementation(() => undefined);
-    const directory = await pick('a.txt');
+    const picker = useFakeFilePicker().willPick({
+      path: '/temporary/file_picker/x/a.txt',
+      name: 'a.txt',
+      size: 5,
+    });
+    await tapUpload();
     expect(create).toHaveBeenCalled();
     expect(logged).toHaveBeenCalledWith(expect.stringContaining('main engine only'));
     expect(screen.getByRole('status').textContent).toBe('Upload tasks live in the main engine only.');
     expect(transfer.start).not.toHaveBeenCalled();
-    expect(await UploadFileSources.instance.context.fs.list(directory)).toEqual([]);
+    expect(picker.released).toEqual(['/temporary/file_picker/x/a.txt']);
   });
 });

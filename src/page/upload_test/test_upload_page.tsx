@@ -1,15 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type ChangeEvent } from 'react';
+import { useRef } from 'react';
 import { services } from '../../platform/state/service_registry';
 import { reportUncaught } from '../../platform/state/report_uncaught';
-import { PickedFileCopies } from '../../upload/picked_file_copies';
-import { UploadFileSources } from '../../upload/upload_file';
 import type { UploadInfo } from '../../upload/upload_info';
 import { UploadIsolateTransfer } from '../../upload/upload_isolate_transfer';
 import { UploadService } from '../../upload/upload_service';
 import { UploadStatus } from '../../upload/upload_status';
-import { UploadUtils } from '../../upload/upload_utils';
-import { joinPath } from '../../platform/fs/fs_path';
 import { CommonAppBar } from '../../widgets/common_app_bar';
 import { ToastUtil } from '../../widgets/toast_util';
 import { Logger } from '../../utils/logger';
@@ -28,26 +24,16 @@ export const TestUploadPage = observer(function TestUploadPage({
 }: {
   service?: UploadService;
 }) {
-  const picker = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    const input = picker.current;
-    // The dialog closed without a choice.
-    const onCancel = () => ToastUtil.showToast('Cancel pick file!');
-    input?.addEventListener('cancel', onCancel);
-    return () => input?.removeEventListener('cancel', onCancel);
-  }, []);
-
-  const onPicked = async (event: ChangeEvent<HTMLInputElement>) => {
-    const input = event.currentTarget;
-    const file = input.files?.[0];
-    input.value = '';
-    if (!file) {
+  const onUpload = async () => {
+    // The picker's code is shared with the host page's build: it loads with the first tap, so that the
+    // route table lists no chunk more for this page.
+    const picker = (await import('../../platform/file_picker/host_file_picker')).systemFilePicker();
+    const [file] = (await picker.pickFiles({ multiple: false })) ?? [];
+    const path = file?.path ?? file?.identifier;
+    if (path === undefined) {
       ToastUtil.showToast('Cancel pick file!');
       return;
     }
-    const directory = joinPath(await UploadUtils.getCachePath(), 'upload_picked');
-    const copies = new PickedFileCopies(UploadFileSources.instance.context.fs, directory);
-    const path = await copies.copyIn(file);
     let taskId: string;
     try {
       taskId = await service.create(path, '0');
@@ -57,7 +43,7 @@ export const TestUploadPage = observer(function TestUploadPage({
       const reason = error instanceof Error ? error.message : String(error);
       Logger.error(`upload test: no task created: ${reason}`);
       ToastUtil.showToastLong(reason);
-      await copies.remove(path);
+      await picker.releaseCopy(path);
       return;
     }
     UploadIsolateTransfer.start(taskId);
@@ -71,16 +57,9 @@ export const TestUploadPage = observer(function TestUploadPage({
         <TaskPane list={service.completedList} service={service} />
       </div>
       <div className={styles.bottom}>
-        <button type="button" className={styles.upload} onClick={() => picker.current?.click()}>
+        <button type="button" className={styles.upload} onClick={() => void onUpload().catch(reportUncaught)}>
           Upload
         </button>
-        <input
-          ref={picker}
-          className={styles.picker}
-          type="file"
-          data-testid="upload-picker"
-          onChange={(event) => void onPicked(event).catch(reportUncaught)}
-        />
       </div>
     </div>
   );

@@ -1,5 +1,5 @@
-import type { FileSystem } from '../platform/fs/file_system';
-import { isSameOrInside, joinPath, normalisePath } from '../platform/fs/fs_path';
+import type { HostFiles } from './host_files';
+import { isSameOrInside, joinPath, normalisePath } from './host_paths';
 
 /** A file the user picked in the browser: its name and its bytes as a stream. */
 export interface PickedFile {
@@ -14,7 +14,7 @@ export interface PickedFile {
  */
 export class PickedFileCopies {
   constructor(
-    private readonly fs: FileSystem,
+    private readonly fs: HostFiles,
     /** The directory the copies live in. */
     readonly directory: string,
   ) {}

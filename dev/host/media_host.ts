@@ -1,0 +1,64 @@
+import { clientApiCaller } from '../../src/host_bridge/host_api';
+import type { HostPlatform } from '../../src/platform/device/device_info';
+import { FilePickerHostApiDecl } from '../../src/platform/file_picker/host_file_picker';
+import { HostOpfsFiles, type HostFiles } from './apis/host_files';
+import {
+  PhotoLibraryCallbackApiDecl,
+  PhotoLibraryHostApiDecl,
+} from '../../src/platform/photo_library/host_photo_library';
+import { filePickerHost } from './apis/file_picker_host';
+import { served, type ServedApi } from './apis/host_api_impls';
+import { DemoPhotoLibrary, photoLibraryHost, seedDemoLibrary } from './apis/photo_library_host';
+import { browserPhotoRenderer } from './browser_photo_renderer';
+import type { HostEngine } from './host_core';
+import { browserFileChooser } from './photo_library_panel';
+
+export { PhotoLibraryPanel } from './photo_library_panel';
+
+/** The browser host's media: the photo library and the system file picker over the engines' file system. */
+export interface MediaHost {
+  readonly fs: HostFiles;
+  readonly photoLibrary: DemoPhotoLibrary;
+  apis(engine: HostEngine, note: (text: string) => void): ServedApi[];
+}
+
+/**
+ * Makes the media of the browser host on the origin's private file system, which the host page shares
+ * with its frames. The demo library is filled in the background; its calls wait for it. `pictures`:
+ * how many demo pictures (30 unless given).
+ */
+export async function startMediaHost(options: {
+  platform: () => HostPlatform;
+  log: (text: string) => void;
+  pictures?: number;
+}): Promise<MediaHost> {
+  const fs = await HostOpfsFiles.open(navigator.storage);
+  const photoLibrary = new DemoPhotoLibrary({
+    fs,
+    renderer: browserPhotoRenderer(fs),
+    platform: options.platform,
+    note: options.log,
+  });
+  photoLibrary.ready = seedDemoLibrary(photoLibrary, {
+    now: Date.now(),
+    ...(options.pictures ? { pictures: options.pictures } : {}),
+  }).catch((error: unknown) =>
+    options.log(`photo library: ${error instanceof Error ? error.message : String(error)}`),
+  );
+  const choose = browserFileChooser();
+  return {
+    fs,
+    photoLibrary,
+    apis: (engine, note) => [
+      served(
+        PhotoLibraryHostApiDecl,
+        photoLibraryHost(
+          photoLibrary,
+          engine.id,
+          clientApiCaller(engine.messenger, PhotoLibraryCallbackApiDecl),
+        ),
+      ),
+      served(FilePickerHostApiDecl, filePickerHost({ fs, platform: options.platform, choose, note })),
+    ],
+  };
+}
