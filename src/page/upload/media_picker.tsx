@@ -1,7 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Check, ChevronDown, Cloud, Image as ImageIcon, Info, ChevronRight } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { ThemeColor } from '../../common/theme/theme_color';
 import { tr } from '../../intl/tr';
 import type { Navigator } from '../../platform/navigation/navigator';
@@ -32,6 +32,7 @@ import {
   noAssetText,
   uploadButtonTitle,
 } from './media_picker_text';
+import { MediaPickerAlbumImage, MediaPickerImage } from './media_picker_image';
 import type { MediaPickerRequest, PickerResultHandler } from './picker_result_handler';
 import { showUploadPickerFolderList } from './upload_picker_folder_list';
 import styles from './media_picker.module.css';
@@ -41,8 +42,8 @@ const PLACEHOLDER_VIDEO = 'res/image/img_default_video.png';
 const SELECTED_MARK = 'res/upload/upload_icon_picker_selected.png';
 const UNSELECTED_MARK = 'res/upload/upload_icon_picker_unSelected.png';
 /** Photo thumbnails are decoded at this many logical pixels. */
-const PHOTO_THUMB_SIZE = 104;
-const VIDEO_THUMB_SIZE = 512;
+const PHOTO_THUMB = { width: 104, height: 104 };
+const VIDEO_THUMB = { width: 512, height: 512 };
 const COLUMNS = 3;
 
 /** One row of the grid: a day's header, or up to three of its assets. */
@@ -75,42 +76,12 @@ function SelectionMark({ selected, size }: { selected: boolean; size: number }) 
   );
 }
 
-/** The asset's thumbnail; the placeholder of its kind until it loads, and when it fails. */
-function MediaPickerImage({
-  media,
-  controller,
-  size,
-  placeholder,
-}: {
-  media: MediaModel;
-  controller: MediaPickerController;
-  size: number;
-  placeholder: string;
-}) {
-  const [url, setUrl] = useState<string | undefined>();
-  const [failed, setFailed] = useState(false);
-  useEffect(() => {
-    let live = true;
-    controller.thumbnails
-      .url(media.id, Math.trunc(size))
-      .then((found) => {
-        if (live) setUrl(found);
-      })
-      .catch(() => {
-        if (live) setFailed(true);
-      });
-    return () => {
-      live = false;
-    };
-  }, [media, controller, size]);
+/** The placeholder picture of a cell's kind, also shown when its thumbnail fails. */
+function Placeholder({ path }: { path: string }) {
   return (
-    <div className={styles.thumb} data-placeholder={placeholder}>
-      {url && !failed ? (
-        <img className={styles.thumbImage} src={url} alt="" onError={() => setFailed(true)} />
-      ) : (
-        <ImageIcon className={styles.thumbPlaceholder} aria-hidden />
-      )}
-    </div>
+    <span className={styles.thumb} data-placeholder={path}>
+      <ImageIcon className={styles.thumbPlaceholder} aria-hidden />
+    </span>
   );
 }
 
@@ -153,12 +124,14 @@ const MediaCell = observer(function MediaCell({
         media.changeSelectState(() => controller.reloadModelListData()).catch(reportUncaught);
       }}
     >
-      <MediaPickerImage
-        media={media}
-        controller={controller}
-        size={video ? VIDEO_THUMB_SIZE : PHOTO_THUMB_SIZE}
-        placeholder={video ? PLACEHOLDER_VIDEO : PLACEHOLDER_IMAGE}
-      />
+      <span className={styles.thumb}>
+        <MediaPickerImage
+          media={media}
+          size={video ? VIDEO_THUMB : PHOTO_THUMB}
+          placeholder={<Placeholder path={video ? PLACEHOLDER_VIDEO : PLACEHOLDER_IMAGE} />}
+          errorBuilder={() => <Placeholder path={video ? PLACEHOLDER_VIDEO : PLACEHOLDER_IMAGE} />}
+        />
+      </span>
       {video ? <span className={styles.duration}>{convertVideoTimeFromSecond(media.duration)}</span> : null}
       {!media.isLocallyAvailable ? (
         <span className={styles.cloudTag} data-asset="res/upload/upload_icon_cloud_tag.png">
@@ -430,8 +403,12 @@ const AlbumCell = observer(function AlbumCell({
       data-album={album.id}
       onClick={() => controller.onAlbumSelected?.(album)}
     >
-      <span className={styles.albumCover} data-placeholder={PLACEHOLDER_IMAGE}>
-        <ImageIcon size={40} aria-hidden />
+      <span className={styles.albumCover}>
+        <MediaPickerAlbumImage
+          album={album}
+          requests={controller.requests}
+          errorBuilder={() => <Placeholder path={PLACEHOLDER_IMAGE} />}
+        />
       </span>
       <span className={styles.albumText}>
         <span className={styles.albumName}>{album.name}</span>

@@ -13,7 +13,6 @@ import { DateCalMixin } from './date_cal_mixin';
 import type { ImageRequestManager } from './image_request_manager';
 import { MediaAlbumModel } from './media_album_model';
 import type { MediaModel } from './media_model';
-import { MediaThumbnails } from './media_thumbnails';
 
 /** Which assets and albums the picker shows; images include live photos. */
 export enum MediaType {
@@ -119,7 +118,6 @@ export class MediaPickerController extends Logic {
     private readonly deps: MediaPickerControllerDeps,
   ) {
     super();
-    this.thumbnails = new MediaThumbnails(deps.requests.deps.library);
     makeObservable<MediaPickerController, 'isLoadingPage'>(this, {
       isLoadingPage: observable,
       reloadModelListData: action,
@@ -129,7 +127,6 @@ export class MediaPickerController extends Logic {
   }
 
   readonly dates = new DateCalMixin();
-  readonly thumbnails: MediaThumbnails;
 
   get requests(): ImageRequestManager {
     return this.deps.requests;
@@ -174,7 +171,6 @@ export class MediaPickerController extends Logic {
         if (asset.isLoading && asset.progressHandler) library.cancelLoad(asset.id).catch(reportUncaught);
       }
     }
-    this.thumbnails.clear();
   }
 
   /** Loading ended, and there is nothing to show. */
