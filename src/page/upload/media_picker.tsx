@@ -299,9 +299,7 @@ function LimitedTipView() {
       <span data-asset="res/upload/upload_limit_permission.png">
         <Info size={18} aria-hidden />
       </span>
-      <span className={styles.limitedText}>
-        {tr('upload_ios_limit_permission_tip')} "{tr('upload_no_any_asset_album_title')}"
-      </span>
+      <span className={styles.limitedText}>{tr('upload_ios_limit_permission_tip')}</span>
       <span data-asset="res/upload/upload_limit_goto_icon.png">
         <ChevronRight size={18} aria-hidden />
       </span>
