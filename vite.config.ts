@@ -22,6 +22,7 @@ export default defineConfig({
       'dev/gallery/screen.html',
       'dev/nav_demo/index.html',
       'bench/folder_list/index.html',
+      'bench/media_picker/index.html',
     ],
     include: [
       'react',

@@ -54,6 +54,11 @@ void startMediaHost({
   // A start link in the page's own address ("?link=…") is the link the app is opened with.
   const startLink = new URLSearchParams(location.search).get('link');
   if (startLink !== null && startLink !== '') host.device.startLink = startLink;
+  // Permissions the phone starts with ("?permission=photos:limited", repeatable); the others are granted.
+  for (const entry of new URLSearchParams(location.search).getAll('permission')) {
+    const [name, status] = entry.split(':');
+    if (name && status) host.device.permissions.set(name, status);
+  }
 
   createRoot(document.getElementById('host')!).render(
     <>

@@ -15,13 +15,19 @@ export interface DevSession {
  * Starts the development host, the demo service (on a fresh data folder) and Chromium before the tests
  * of the calling file, and stops them after. Read the fields inside tests, once `beforeAll` has run.
  */
-export function useDevSession(): DevSession {
+export function useDevSession(
+  options: {
+    /** Runs on the fresh data folder before the servers start (extra accounts, say). */
+    beforeStart?: (dataDir: string) => void | Promise<void>;
+  } = {},
+): DevSession {
   let servers: DevServers | undefined;
   let browser: Browser | undefined;
   let dataDir: string | undefined;
 
   beforeAll(async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'tellivo-e2e-'));
+    await options.beforeStart?.(dataDir);
     servers = await startDevServers({ dataDir });
     browser = await launchBrowser();
   });

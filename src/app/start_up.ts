@@ -24,6 +24,7 @@ import { registerUploadService } from './upload_composition';
 import { registerDeepLinks } from '../route/deeplink/deep_link_entry';
 import { registerStartGuides } from '../page/rating/rating_start';
 import { registerPushNotifications } from '../push_notification/push_notification_entry';
+import { registerUploadPicker } from '../page/upload/upload_picker_entry';
 import { UploadDynamicPathProvider } from '../upload/upload_dynamic_path_provider';
 import { UploadUtils } from '../upload/upload_utils';
 
@@ -64,6 +65,8 @@ export async function initServices(platform: EnginePlatform): Promise<void> {
   // Links from outside and from the client's own pages reach their handlers from here on.
   registerDeepLinks(platform.device);
   registerStartGuides(platform.device);
+  // The upload picker: small stand-ins now, its code with the first pick or notice.
+  registerUploadPicker();
   // The push service starts here.
   registerPushNotifications();
   CommonInfoService.start();

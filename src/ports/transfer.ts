@@ -127,3 +127,19 @@ export abstract class LocalDownloadDirs {
 export abstract class DownloadById {
   abstract downloadById(fid: string | undefined, options: { dirId?: string }): Promise<void>;
 }
+
+/**
+ * The transfer gates of an upload: the free cloud space for its bytes (false after the storage-full
+ * notice), and whether a transfer may start on the current network (the user may be asked about mobile
+ * data). Without it the picker compares the free space itself (and shows the storage-full notice), and
+ * the network is never asked about.
+ */
+export abstract class TransferGates {
+  abstract canUploadOnLeftSpace(bytes: number): Promise<boolean>;
+  abstract canTransferOnCurrentNetwork(): Promise<boolean>;
+}
+
+/** The transfer screen opened at a tab. Without it the route is opened with the tab index alone. */
+export abstract class TransferPageOpener {
+  abstract to(tabIndex: number): Promise<void>;
+}

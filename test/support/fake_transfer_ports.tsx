@@ -12,6 +12,8 @@ import {
   type FolderDownloadListener,
   FolderDownloads,
   TransferCounter,
+  TransferGates,
+  TransferPageOpener,
   TransferTabSelector,
 } from '../../src/ports/transfer';
 import type { CallLog } from './call_log';
@@ -200,4 +202,37 @@ export class FakeDownloadById extends DownloadById {
 
 export function useFakeDownloadById(): FakeDownloadById {
   return services.put(new FakeDownloadById(), { as: DownloadById });
+}
+
+/** The transfer gates as the test sets them; every question is recorded. */
+export class FakeTransferGates extends TransferGates {
+  readonly asked: string[] = [];
+  enoughSpace = true;
+  network = true;
+
+  canUploadOnLeftSpace(bytes: number): Promise<boolean> {
+    this.asked.push(`space ${bytes}`);
+    return Promise.resolve(this.enoughSpace);
+  }
+  canTransferOnCurrentNetwork(): Promise<boolean> {
+    this.asked.push('network');
+    return Promise.resolve(this.network);
+  }
+}
+
+export function useFakeTransferGates(): FakeTransferGates {
+  return services.put(new FakeTransferGates(), { as: TransferGates });
+}
+
+/** Records the tabs the transfer screen was opened at. */
+export class FakeTransferPageOpener extends TransferPageOpener {
+  readonly opened: number[] = [];
+  to(tabIndex: number): Promise<void> {
+    this.opened.push(tabIndex);
+    return Promise.resolve();
+  }
+}
+
+export function useFakeTransferPageOpener(): FakeTransferPageOpener {
+  return services.put(new FakeTransferPageOpener(), { as: TransferPageOpener });
 }

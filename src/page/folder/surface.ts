@@ -19,3 +19,11 @@ export { FileSortDialog, tapSortStyle } from './sort/file_sort_dialog';
 export { FILE_SORT_HEADER_HEIGHT, FileSortHeaderWidget } from './sort/file_sort_header_widget';
 export { FolderStyleSortService, FolderStyleSortState } from './sort/folder_style_sort_service';
 export { LinkFolderFileUpdateLogic } from './data/link_folder_file_update_logic';
+export {
+  BreadcrumbScrollController,
+  canSelectFolder,
+  FolderPathNavigator,
+  type FolderPathNavigatorHost,
+} from './picker/folder_path_navigator';
+export { CreateFolderButton, FolderPathBar, FolderPathBrowser } from './picker/folder_path_navigator_widgets';
+export { MoveFileBottomBar } from './picker/move_file_bottom_bar';

@@ -14,4 +14,4 @@ export {
 export { EmailCodePwdWidget } from './email_code/email_code_pwd_widget';
 export { EmailCodes, EmailSendCodeLogic, EmailSendCodeState } from './email_code/email_send_code_logic';
 export { LoginController } from './login_controller';
-export { refreshSignedInUserDetails } from './user_details_refresh';
+export { refreshSignedInUserDetails, signedInUserFreeSpace } from './user_details_refresh';

@@ -9,3 +9,10 @@ export function refreshSignedInUserDetails(): Promise<boolean> {
   const session = services.tryFind(UserLoginService);
   return session ? session.updateUserInfoAndCacheToNative() : Promise.resolve(false);
 }
+
+/** The signed-in user's free cloud space in bytes (capacity minus use); nothing while signed out. */
+export function signedInUserFreeSpace(): number | undefined {
+  const session = services.tryFind(UserLoginService);
+  if (!session?.isLogged) return undefined;
+  return session.user.sizeCap - session.user.sizeCurr;
+}

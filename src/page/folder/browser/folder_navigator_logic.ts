@@ -21,7 +21,9 @@ import {
   folderBrowserFromText,
 } from '../model/folder_enums';
 import { FolderLogicArg } from '../model/folder_logic_arg';
-import type { FullPathModel } from '../model/full_path_model';
+import { FullPathModel } from '../model/full_path_model';
+import { FolderVault } from '../../../ports/vault';
+import { tr } from '../../../intl/tr';
 import type { UIFileModel } from '../model/ui_file_model';
 
 /** The name of every page of a nested folder navigator: pages differ by their argument alone. */
@@ -351,6 +353,27 @@ export class FolderNavigatorLogic<L extends NavigatedFolderLogic = FolderLogic> 
     const path = reply.resp.status === HttpStatus.ok ? (reply.parseObj ?? []) : [];
     if (path.length === 0 || this.closed) return;
     this.#pushLevels(path.slice(1));
+  }
+
+  /**
+   * Opens the upload chooser at its current target: the folder's path from the root (with the vault's
+   * level in front for a vault folder, once the vault lets the user in) is pushed level by level after
+   * the next frame and answered. A refused vault answers no levels; a failed request answers nothing.
+   */
+  async jumpChildFoldersFromUploadPicker(
+    folderId: number,
+    isPrivacy: boolean,
+  ): Promise<FullPathModel[] | undefined> {
+    const reply = await services.find(DataManager).getFullPath(folderId);
+    let path = reply.resp.status === HttpStatus.ok ? (reply.parseObj ?? undefined) : undefined;
+    if (isPrivacy) {
+      if (path) path = [new FullPathModel(tr('secret_folder_title'), -1, 0), ...path];
+      const allowed = (await services.tryFind(FolderVault)?.checkPrivacyAccessRight()) ?? false;
+      if (!allowed) return [];
+    }
+    if (!path || this.closed) return path;
+    this.#pushLevels(path);
+    return path;
   }
 
   /** Opens a folder page in the newest browser of an origin (the hosts call it from inside theirs). */

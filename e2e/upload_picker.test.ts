@@ -1,0 +1,138 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import type { FrameLocator, Page } from 'playwright-core';
+import { openDemoDatabase } from '../dev/service/demo_database';
+import { UserStore } from '../dev/service/user_store';
+import { collectErrors } from './support/browser';
+import { useDevSession } from './support/dev_session';
+import { signInByEmail } from './support/email_sign_in';
+import { chooseFiles } from './support/host_file_chooser';
+import { newestEngine } from './support/main_engine';
+
+/** An account with less free space than one demo picture. */
+const NEAR_QUOTA = { email: 'full@tellivo.test', password: 'full-pass-1', nickname: 'Full', sizeCap: 1000 };
+
+const session = useDevSession({
+  beforeStart: async (dataDir) => {
+    const db = openDemoDatabase(dataDir);
+    try {
+      await new UserStore(db).create(NEAR_QUOTA);
+    } finally {
+      db.close();
+    }
+  },
+});
+
+/** Where the screenshots go, for a person to look at. */
+const shots = process.env.UPLOAD_PICKER_SHOTS_DIR ?? join(process.cwd(), '.test-results', 'upload_picker');
+mkdirSync(shots, { recursive: true });
+
+async function start(platform: 'Android' | 'iOS', account?: typeof NEAR_QUOTA, query = '') {
+  const page = await session.browser.newPage({ viewport: { width: 1280, height: 960 } });
+  const errors = collectErrors(page);
+  await page.goto(`${session.servers.hostUrl}${query}`);
+  await page.getByLabel('Platform').selectOption({ label: platform });
+  const engine = await newestEngine(page);
+  await signInByEmail(engine, account);
+  const root = engine.locator('[data-route="/"] [data-root-page]');
+  await root.locator('[data-tab="home"]').click();
+  const files = root.locator('[data-tab-page="home"]');
+  return { page, errors, engine, root, files };
+}
+
+/** The "+" sheet of My files, then one of its tiles. */
+async function add(engine: FrameLocator, root: ReturnType<FrameLocator['locator']>, tile: string) {
+  await root.getByLabel('add', { exact: true }).click();
+  await engine.locator(`[aria-label="${tile}"]`).click();
+}
+
+async function pickerShown(engine: FrameLocator) {
+  const picker = engine.locator('[data-media-picker]');
+  await picker.locator('[data-media-cell]').first().waitFor({ timeout: 30_000 });
+  return picker;
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await page
+    .locator('[data-platform]')
+    .first()
+    .screenshot({ path: join(shots, name) });
+}
+
+describe('the upload picker', () => {
+  it('Android: a day of photos into a folder made on the way, two videos, and picked files', async () => {
+    const { page, errors, engine, root, files } = await start('Android');
+    await add(engine, root, 'Photos');
+    let picker = await pickerShown(engine);
+    await picker.getByRole('button', { name: 'Select All' }).first().click();
+    await picker.getByRole('button', { name: 'Deselect All' }).first().waitFor();
+    const upload = picker.locator('[data-upload-button]');
+    await expect.poll(() => upload.textContent()).toMatch(/^Upload \(/);
+
+    // The target folder: a new folder made in the chooser.
+    await picker.locator('[data-target-folder]').click();
+    const chooser = engine.locator('[data-upload-folder-list]');
+    await chooser.getByText('Documents', { exact: true }).waitFor();
+    await chooser.getByLabel('new folder').click();
+    await engine.getByRole('textbox', { name: 'Create Folder' }).fill('Holiday');
+    await engine.getByRole('button', { name: 'Save' }).click();
+    await expect
+      .poll(() => chooser.locator('[data-folder-path] button').allTextContents())
+      .toEqual(['My Tellivo >', 'Holiday']);
+    await chooser.getByRole('button', { name: 'Select this folder' }).click();
+    await chooser.waitFor({ state: 'detached' });
+    await expect.poll(() => picker.locator('[data-target-folder]').textContent()).toContain('Holiday');
+    await shot(page, 'android-picker.png');
+    const chosen = await picker.locator('[data-media-cell][data-selected="true"]').count();
+    expect(chosen).toBeGreaterThan(1);
+
+    await upload.click();
+    await engine.getByText('The selected files have been added to the upload list.').waitFor();
+    await picker.waitFor({ state: 'detached' });
+    await files.getByText('Holiday', { exact: true }).click();
+    const folderPage = engine.locator('[data-route="/folder_detail"]');
+    await expect
+      .poll(() => folderPage.locator('[data-row-key]').count(), { timeout: 60_000, interval: 1000 })
+      .toBe(chosen);
+    await folderPage.getByLabel('back').click();
+    await folderPage.waitFor({ state: 'detached' });
+
+    await add(engine, root, 'Videos');
+    picker = await pickerShown(engine);
+    const videos = picker.locator('[data-media-cell]');
+    await videos.nth(0).click();
+    await videos.nth(1).click();
+    await picker.locator('[data-upload-button]').click();
+    await engine.getByText('The selected files have been added to the upload list.').waitFor();
+
+    await root.getByLabel('add', { exact: true }).click();
+    await chooseFiles(page, engine.locator('[aria-label="Files"]'), [
+      { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('picked in the browser') },
+    ]);
+    await engine.getByText('The selected file has been added to the upload list.').waitFor();
+    await files.getByText('notes.txt', { exact: true }).waitFor({ timeout: 60_000 });
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 180_000);
+
+  it('iOS: the picker with its limited-access tip; a user near the quota gets the notice and no task', async () => {
+    const { page, errors, engine, root } = await start('iOS', NEAR_QUOTA, '?permission=photos:limited');
+    await add(engine, root, 'Photos');
+    const picker = await pickerShown(engine);
+    await picker.locator('[data-limited-tip]').waitFor();
+    await shot(page, 'ios-picker.png');
+    // A picture on the phone (not one in the cloud only).
+    const local = picker
+      .locator('[data-media-cell]:not(:has([data-asset="res/upload/upload_icon_cloud_tag.png"]))')
+      .first();
+    await local.click();
+    await expect.poll(() => local.getAttribute('data-selected')).toBe('true');
+    await picker.locator('[data-upload-button]').click();
+    await engine.getByText('The storage is insufficient, please clear the storage and try again.').waitFor();
+    expect(await engine.getByText(/added to the upload list/).count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 120_000);
+});

@@ -1,0 +1,141 @@
+// @vitest-environment happy-dom
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakePermissions } from '../../../test/support/fake_permissions';
+import { FakePhotoLibrary, photoAsset } from '../../../test/support/fake_photo_library';
+import { openMemoryStore } from '../../../test/support/memory_kv';
+import { settle, waitUntil } from '../../../test/support/settle';
+import { showWidgetTestApp, type WidgetTestApp } from '../../../test/support/widget_test_app';
+import { parseLocaleTag } from '../../intl/intl_locale';
+import { translator } from '../../intl/tr';
+import type { FileSystem } from '../../platform/fs/file_system';
+import { DateCalMixin } from './date_cal_mixin';
+import { ImageRequestManager } from './image_request_manager';
+import { MediaPicker } from './media_picker';
+import { FILTER_UPLOADED_FILE_KEY, MediaPickerController, MediaType } from './media_picker_controller';
+import { convertShowDate, convertVideoTimeFromSecond, uploadButtonTitle } from './media_picker_text';
+import type { MediaModel } from './media_model';
+import { PickerResultHandler } from './picker_result_handler';
+import { KVUtil } from '../../utils/kv_util';
+
+let app: WidgetTestApp;
+
+beforeEach(async () => {
+  translator().setLocale(parseLocaleTag('en_US'));
+  await openMemoryStore();
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+  KVUtil.setBool(FILTER_UPLOADED_FILE_KEY, false);
+  app = showWidgetTestApp();
+});
+
+afterEach(() => {
+  app.dispose();
+});
+
+describe('picker texts', () => {
+  it.each([
+    [5, '00:05'],
+    [59, '00:59'],
+    [65, '01:05'],
+    [3600, '01:00:00'],
+    [3725, '01:02:05'],
+  ])('a video of %i s reads %s', (seconds, text) => {
+    expect(convertVideoTimeFromSecond(seconds)).toBe(text);
+  });
+
+  it('the upload button shows the selection size; day titles read Today, Yesterday or the key', () => {
+    expect(uploadButtonTitle(0)).toBe('Upload');
+    expect(uploadButtonTitle(1_536_000)).toBe('Upload (1.5 MB)');
+    const dates = new DateCalMixin(() => new Date(2024, 0, 1, 9));
+    expect(['2024.01.01', '2023.12.31', '2023.12.30'].map((key) => convertShowDate(key, dates))).toEqual([
+      'Today',
+      'Yesterday',
+      '2023.12.30',
+    ]);
+  });
+});
+
+describe('MediaPicker sheet', () => {
+  async function openSheet() {
+    const library = new FakePhotoLibrary().addAlbum('image', 'all', 'Recents', [
+      photoAsset({ id: 'p1', fileSize: 1_536_000 }),
+      photoAsset({ id: 'p2', fileSize: 10 }),
+    ]);
+    const requests = new ImageRequestManager({
+      library,
+      permissions: new FakePermissions(),
+      fs: {} as FileSystem,
+      isApple: false,
+    });
+    const handler = new PickerResultHandler(
+      {
+        openMediaPicker: () => {},
+        pickFiles: () => Promise.resolve(undefined),
+        releaseCopy: () => Promise.resolve(),
+      },
+      new FakePermissions(),
+    );
+    const selections: { ids: string[]; folderId: string; isPrivacy: boolean }[] = [];
+    const picker = new MediaPicker(handler, {
+      requests,
+      uploads: () => ({ getAllUploadedFileData: () => Promise.resolve([]) }),
+    });
+    await act(async () => {
+      picker.openImagePicker({
+        mediaType: MediaType.image,
+        folderName: 'Trips',
+        folderId: '42',
+        onClose: () => {},
+        onSelected: (models: MediaModel[], folderId, isPrivacy) =>
+          selections.push({ ids: models.map((m) => m.id), folderId, isPrivacy }),
+      });
+      await settle(2);
+    });
+    app.frames();
+    const controller = app.navigator.routes.at(-1)!.scope.find(MediaPickerController);
+    await act(async () => {
+      await waitUntil(() => !controller.isLoadingAlbum.get());
+      await settle(2);
+    });
+    app.frames();
+    return { selections, controller, library };
+  }
+
+  const uploadButton = () => document.querySelector<HTMLElement>('[data-upload-button]')!;
+
+  it('a tap without a selection does nothing; after one photo it reads its size and uploads once', async () => {
+    const { selections, library } = await openSheet();
+    expect(screen.getByText('Trips')).toBeTruthy();
+    expect(uploadButton().style.opacity).toBe('0.5');
+    fireEvent.click(uploadButton());
+    expect(selections).toEqual([]);
+
+    await act(async () => {
+      fireEvent.click(document.querySelector<HTMLElement>('[data-media-cell="p1"]')!);
+      await settle(1);
+    });
+    expect(uploadButton().textContent).toBe('Upload (1.5 MB)');
+    expect(uploadButton().style.opacity).toBe('1');
+    const cacheCleared = vi.spyOn(library, 'clearCache');
+    await act(async () => {
+      // The second tap comes while the sheet is closing.
+      fireEvent.click(uploadButton());
+      fireEvent.click(uploadButton());
+      await settle(2);
+    });
+    expect(selections).toEqual([{ ids: ['p1'], folderId: '42', isPrivacy: false }]);
+    // Only the close button releases the library's caches.
+    expect(cacheCleared).not.toHaveBeenCalled();
+  });
+
+  it('"Select All" selects the day and turns into "Deselect All"', async () => {
+    const { controller } = await openSheet();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Select All' }));
+      await waitUntil(() => controller.state.selectedModels.length === 2);
+    });
+    expect(screen.getByRole('button', { name: 'Deselect All' })).toBeTruthy();
+    expect(uploadButton().textContent).toBe('Upload (1.5 MB)');
+  });
+});
