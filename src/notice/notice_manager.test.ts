@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { warmPageModules } from '../../test/support/warm_pages';
 import { FakeDeepLinkDispatcher } from '../../test/support/fake_app_shell_ports';
 import { FakeFrameScheduler } from '../../test/support/fake_frame_scheduler';
 import { serveRemoteConfig, type RemoteConfigTree } from '../../test/support/fake_remote_config';
@@ -41,6 +42,9 @@ const notice = (changes: Record<string, unknown> = {}) => ({
   version: '3',
   ...changes,
 });
+
+// A tap opens "/web", whose page module loads first: loaded once here, not inside a test's time.
+beforeAll(() => warmPageModules('/web'), 30_000);
 
 beforeEach(async () => {
   road = await HttpRoad.start();

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { warmPageModules } from '../../../test/support/warm_pages';
 import { FakeDeepLinkDispatcher } from '../../../test/support/fake_app_shell_ports';
 import { FakeFrameScheduler } from '../../../test/support/fake_frame_scheduler';
 import { useFakeUrlLauncher, type FakeUrlLauncher } from '../../../test/support/fake_url_launcher';
@@ -62,6 +63,9 @@ let config: Record<string, Record<string, unknown>>;
 let windows: { info: WindowActiveInfo; close: () => void }[];
 
 const inPeriod = { time_limit: true, start_date: '2026-12-01 00:00', deadline_date: '2026-12-31 23:59' };
+
+// A tap opens "/web", whose page module loads first: loaded once here, not inside a test's time.
+beforeAll(() => warmPageModules('/web'), 30_000);
 
 beforeEach(async () => {
   road = await HttpRoad.start();
@@ -269,6 +273,8 @@ describe('a tap on a campaign', () => {
   ])('with the open type "%s" opens %s', async (openType, page) => {
     const manager = install();
     await manager.onTap(record(new BoxActiveInfo(), openType));
+    // The page opens once its module has come and the tap's statistics have gone out.
+    await road.settle();
     scheduler.settle();
     expect(navigator.current?.name).toBe(page);
     expect(launcher.launched).toEqual(page === '/' ? ['https://offer.test/a?lan=en'] : []);

@@ -74,6 +74,8 @@ describe('"/web"', () => {
     await settle();
     await settle();
     if (loaded === undefined) {
+      const shown = app;
+      await waitUntil(() => shown.navigator.current?.name === RouteNames.root, { timeout: 5000 });
       expect([views.views, app.navigator.current?.name]).toEqual([[], RouteNames.root]);
     } else {
       expect([views.last.loads, backButton(), app.navigator.current?.name]).toEqual([
