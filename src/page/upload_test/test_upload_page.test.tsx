@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showWidgetTestApp, type WidgetTestApp } from '../../../test/support/widget_test_app';
 import { services } from '../../platform/state/service_registry';
 import { UploadInfo } from '../../upload/upload_info';
@@ -11,6 +11,11 @@ import { useFakeFilePicker } from '../../../test/support/fake_file_picker';
 import { settle } from '../../../test/support/settle';
 import { Logger } from '../../utils/logger';
 import { TestUploadPage } from './test_upload_page';
+
+// The page loads the file picker with its first tap: loaded once here, so a tap's turns are its own.
+beforeAll(async () => {
+  await import('../../platform/file_picker/host_file_picker');
+}, 30_000);
 
 let app: WidgetTestApp | undefined;
 const transfer = { start: vi.fn(), pause: vi.fn() };
