@@ -1,4 +1,4 @@
-import type { HostFiles } from './apis/host_files';
+import { streamChunks, type HostFiles } from './apis/host_files';
 import { readVideoThumbnail } from './apis/media_meta_host';
 import type { DrawnPicture, PhotoRenderer } from './apis/photo_library_host';
 
@@ -12,7 +12,7 @@ const VIDEO_FPS = 24;
  */
 export function browserPhotoRenderer(fs: HostFiles): PhotoRenderer {
   return {
-    drawPicture: async (picture) => blobChunks(await drawn(picture, 1, 0.9)),
+    drawPicture: async (picture) => streamChunks((await drawn(picture, 1, 0.9)).stream()),
     drawThumbnail: async (picture, width, height, quality) => {
       const scale = coverScale(picture.width, picture.height, width, height);
       return bytesOf(await drawn(picture, scale, quality / 100));
@@ -114,7 +114,7 @@ async function recordCanvas(
   await stopped;
   clearInterval(timer);
   for (const track of stream.getTracks()) track.stop();
-  return { data: blobChunks(new Blob(chunks, { type: 'video/webm' })), width, height };
+  return { data: streamChunks(new Blob(chunks, { type: 'video/webm' }).stream()), width, height };
 }
 
 /** A file of the file system, read by the browser as it needs (the origin's private file system). */
@@ -125,18 +125,4 @@ async function fileOf(fs: HostFiles, path: string): Promise<Blob> {
 
 async function bytesOf(blob: Blob): Promise<Uint8Array> {
   return new Uint8Array(await blob.arrayBuffer());
-}
-
-/** The blob's bytes chunk by chunk, as the browser reads them. */
-async function* blobChunks(blob: Blob): AsyncIterable<Uint8Array> {
-  const reader = blob.stream().getReader();
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) return;
-      yield value;
-    }
-  } finally {
-    reader.releaseLock();
-  }
 }

@@ -3,24 +3,9 @@ import { services } from '../platform/state/service_registry';
 import { DeepLinkDispatcher } from '../ports/app_shell';
 import { AppNavigator } from '../route/app_navigator';
 import { RouteNames } from '../route/route_names';
+import { linkUriOf } from '../utils/link_uri';
 import { Logger } from '../utils/logger';
 import { DebugService, SettingStorageHelper } from '../page/mine/surface';
-
-/**
- * The address as the dispatcher takes it: the address itself, or, when it is no full address, one whose
- * path is the whole text (the dispatcher decodes it back to the text).
- */
-export function linkUriOf(link: string): URL | undefined {
-  try {
-    return new URL(link);
-  } catch {
-    try {
-      return new URL(link, 'app:/');
-    } catch {
-      return undefined;
-    }
-  }
-}
 
 /** Offers the link to the deep-link dispatcher as a banner's, in-app; true when a handler took it. */
 export async function dispatchBannerLink(link: string): Promise<boolean> {

@@ -5,6 +5,7 @@ import { services } from '../platform/state/service_registry';
 import type { RemoteBannerModel } from '../remote_config/remote_banner_model';
 import { LogStat } from '../statistic/log_stat';
 import { ApplicationOpenUrlUtil } from '../utils/application_open_url_util';
+import { linkUriOf } from '../utils/link_uri';
 import styles from './activity_banner_widget.module.css';
 import { AssetImage } from './asset_image';
 import { Assets } from './assets';
@@ -24,25 +25,12 @@ export interface ActivityBannerWidgetProps {
   readonly from: string;
 }
 
-/** The link as the dispatcher takes it: a path-only address when it is not a full one. */
-function linkUri(link: string): URL | undefined {
-  try {
-    return new URL(link);
-  } catch {
-    try {
-      return new URL(link, 'app:/');
-    } catch {
-      return undefined;
-    }
-  }
-}
-
 /**
  * Opens the banner's link in the client when the dispatcher takes it, else in the browser (which opens
  * only http and https addresses); without deep-link handling, always in the browser.
  */
 export async function openBannerLink(link: string): Promise<void> {
-  const uri = linkUri(link);
+  const uri = linkUriOf(link);
   const handled =
     uri !== undefined &&
     ((await services

@@ -41,16 +41,7 @@ export class HostOpfsFiles implements HostFiles {
   }
 
   async *openRead(path: string): AsyncIterable<Uint8Array> {
-    const reader = (await this.#file(path)).stream().getReader();
-    try {
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) return;
-        yield value;
-      }
-    } finally {
-      reader.releaseLock();
-    }
+    yield* streamChunks((await this.#file(path)).stream());
   }
 
   openBlob(path: string): Promise<Blob> {
@@ -90,5 +81,19 @@ export class HostOpfsFiles implements HostFiles {
     let parent = this.root;
     for (const dir of names) parent = await parent.getDirectoryHandle(dir);
     return { parent, name };
+  }
+}
+
+/** A stream's bytes chunk by chunk, as the browser reads them; the stream is released at the end. */
+export async function* streamChunks(stream: ReadableStream<Uint8Array>): AsyncIterable<Uint8Array> {
+  const reader = stream.getReader();
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return;
+      yield value;
+    }
+  } finally {
+    reader.releaseLock();
   }
 }

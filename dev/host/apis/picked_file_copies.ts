@@ -1,4 +1,4 @@
-import type { HostFiles } from './host_files';
+import { streamChunks, type HostFiles } from './host_files';
 import { isSameOrInside, joinPath, normalisePath } from './host_paths';
 
 /** A file the user picked in the browser: its name and its bytes as a stream. */
@@ -25,7 +25,7 @@ export class PickedFileCopies {
     await this.fs.mkdir(folder, { recursive: true });
     const path = joinPath(folder, safeName(file.name));
     try {
-      await this.fs.writeFile(path, chunksOf(file.stream()));
+      await this.fs.writeFile(path, streamChunks(file.stream()));
     } catch (error) {
       await this.fs.remove(folder, { recursive: true }).catch(() => {});
       throw error;
@@ -55,17 +55,4 @@ function safeName(name: string): string {
     .join('')
     .trim();
   return cleaned === '' || cleaned === '.' || cleaned === '..' ? 'file' : cleaned;
-}
-
-async function* chunksOf(stream: ReadableStream<Uint8Array>): AsyncIterable<Uint8Array> {
-  const reader = stream.getReader();
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) return;
-      yield value;
-    }
-  } finally {
-    reader.releaseLock();
-  }
 }
