@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePermissions } from '../../../test/support/fake_permissions';
 import { FakePhotoLibrary, photoAsset } from '../../../test/support/fake_photo_library';
@@ -11,12 +11,16 @@ import { translator } from '../../intl/tr';
 import type { FileSystem } from '../../platform/fs/file_system';
 import { DateCalMixin } from './date_cal_mixin';
 import { ImageRequestManager } from './image_request_manager';
-import { MediaPicker } from './media_picker';
+import { MediaCell, MediaPicker } from './media_picker';
 import { FILTER_UPLOADED_FILE_KEY, MediaPickerController, MediaType } from './media_picker_controller';
 import { convertShowDate, convertVideoTimeFromSecond, uploadButtonTitle } from './media_picker_text';
-import type { MediaModel } from './media_model';
+import { MediaModel } from './media_model';
 import { PickerResultHandler } from './picker_result_handler';
 import { KVUtil } from '../../utils/kv_util';
+import { GlobalConfig } from '../../constants/global_config';
+import { services } from '../../platform/state/service_registry';
+import { DevicePlatform } from '../../utils/device_platform';
+import type { HostPlatform } from '../../platform/device/device_info';
 
 let app: WidgetTestApp;
 
@@ -137,5 +141,74 @@ describe('MediaPicker sheet', () => {
     });
     expect(screen.getByRole('button', { name: 'Deselect All' })).toBeTruthy();
     expect(uploadButton().textContent).toBe('Upload (1.5 MB)');
+  });
+});
+
+describe('MediaCell of a photo', () => {
+  function showCell(platform: HostPlatform, photoFiles: boolean, library = new FakePhotoLibrary()) {
+    services.put(new DevicePlatform(platform));
+    vi.spyOn(GlobalConfig, 'androidPhotoManagerFeature', 'get').mockReturnValue(photoFiles);
+    vi.stubGlobal('devicePixelRatio', 2);
+    const reads: string[] = [];
+    const fs = {
+      readFile: (path: string) => {
+        reads.push(path);
+        return Promise.resolve(new TextEncoder().encode(`jpeg file ${path}`));
+      },
+    } as unknown as FileSystem;
+    const deps = { library, fs, permissions: new FakePermissions(), isApple: platform === 'ios' };
+    const controller = new MediaPickerController(MediaType.image, {
+      requests: new ImageRequestManager(deps),
+      uploads: () => undefined,
+    });
+    const media = MediaModel.fromAssetEntity(photoAsset({ id: 'p1', fileSize: 10 }), deps);
+    const view = render(<MediaCell media={media} controller={controller} />);
+    const thumb = () => view.container.querySelector('[data-media-cell="p1"] > span')!;
+    return { library, reads, view, thumb };
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it.each<[string, HostPlatform, boolean, string[], string[]]>([
+    [
+      'Android with the switch on: the thumbnail file',
+      'android',
+      true,
+      ['thumbnailFile p1 208x208'],
+      ['/temporary/thumbs/p1.jpg'],
+    ],
+    ['Android with the switch off: the rendered thumbnail', 'android', false, ['thumbnail p1 104x104'], []],
+    ['iOS ignores the switch', 'ios', true, ['thumbnail p1 104x104'], []],
+  ])('%s', async (_, platform, photoFiles, asked, read) => {
+    const { library, reads, view, thumb } = showCell(platform, photoFiles);
+    await act(() => settle(5));
+    expect(library.calls.filter((call) => call.startsWith('thumbnail'))).toEqual(asked);
+    expect(reads).toEqual(read);
+    const image = thumb().querySelector('img')!;
+    expect(image.getAttribute('src')).toMatch(/^blob:/);
+    // Faded in over the placeholder, which stays until the picture has loaded.
+    expect(thumb().querySelector(`[data-placeholder="res/image/img_default_img.png"]`)).toBeTruthy();
+    const revoked = vi.spyOn(URL, 'revokeObjectURL');
+    view.unmount();
+    expect(revoked).toHaveBeenCalledWith(image.getAttribute('src'));
+  });
+
+  it("draws nothing while the file's path is unknown, and the placeholder when the library has none", async () => {
+    const library = new FakePhotoLibrary();
+    let give: (path: string | undefined) => void = () => {};
+    library.thumbnailFile = () => new Promise((resolve) => (give = resolve));
+    const { reads, view, thumb } = showCell('android', true, library);
+    await act(() => settle(5));
+    expect(thumb().childElementCount).toBe(0);
+    await act(async () => {
+      give(undefined);
+      await settle(5);
+    });
+    expect(reads).toEqual([]);
+    expect(thumb().querySelector('img')).toBeNull();
+    expect(thumb().querySelector('[data-placeholder="res/image/img_default_img.png"]')).toBeTruthy();
+    view.unmount();
   });
 });

@@ -3,6 +3,7 @@ import { Check, ChevronDown, Cloud, Image as ImageIcon, Info, ChevronRight } fro
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { ThemeColor } from '../../common/theme/theme_color';
+import { GlobalConfig } from '../../constants/global_config';
 import { tr } from '../../intl/tr';
 import type { Navigator } from '../../platform/navigation/navigator';
 import { navigators } from '../../platform/navigation/navigators';
@@ -13,6 +14,8 @@ import { reportUncaught } from '../../platform/state/report_uncaught';
 import { services } from '../../platform/state/service_registry';
 import { LogStat } from '../../statistic/log_stat';
 import { ByteCounts } from '../../utils/byte_counts';
+import { CacheImageSizeNum } from '../../utils/cache_image_size_num';
+import { DevicePlatform } from '../../utils/device_platform';
 import { AssetImage } from '../../widgets/asset_image';
 import { Assets } from '../../widgets/assets';
 import { DIALOG_BARRIER_COLOR } from '../../widgets/dialogs';
@@ -32,7 +35,7 @@ import {
   noAssetText,
   uploadButtonTitle,
 } from './media_picker_text';
-import { MediaPickerAlbumImage, MediaPickerImage } from './media_picker_image';
+import { MediaPickerAlbumImage, MediaPickerFileImage, MediaPickerImage } from './media_picker_image';
 import type { MediaPickerRequest, PickerResultHandler } from './picker_result_handler';
 import { showUploadPickerFolderList } from './upload_picker_folder_list';
 import styles from './media_picker.module.css';
@@ -106,7 +109,12 @@ const FileSizeLabel = observer(function FileSizeLabel({
   return <span className={styles.label}>{ByteCounts.formatBytes(media.fileSize, 2)}</span>;
 });
 
-const MediaCell = observer(function MediaCell({
+/** On Android the remote switch lets photo cells show the library's thumbnail files. */
+function photoFromThumbnailFile(): boolean {
+  return (services.tryFind(DevicePlatform)?.isAndroid ?? false) && GlobalConfig.androidPhotoManagerFeature;
+}
+
+export const MediaCell = observer(function MediaCell({
   media,
   controller,
 }: {
@@ -125,12 +133,24 @@ const MediaCell = observer(function MediaCell({
       }}
     >
       <span className={styles.thumb}>
-        <MediaPickerImage
-          media={media}
-          size={video ? VIDEO_THUMB : PHOTO_THUMB}
-          placeholder={<Placeholder path={video ? PLACEHOLDER_VIDEO : PLACEHOLDER_IMAGE} />}
-          errorBuilder={() => <Placeholder path={video ? PLACEHOLDER_VIDEO : PLACEHOLDER_IMAGE} />}
-        />
+        {!video && photoFromThumbnailFile() ? (
+          <MediaPickerFileImage
+            media={media}
+            decodeSize={CacheImageSizeNum.toImageCacheSize(
+              PHOTO_THUMB.width,
+              globalThis.devicePixelRatio || 1,
+            )}
+            placeholder={<Placeholder path={PLACEHOLDER_IMAGE} />}
+            errorBuilder={() => <Placeholder path={PLACEHOLDER_IMAGE} />}
+          />
+        ) : (
+          <MediaPickerImage
+            media={media}
+            size={video ? VIDEO_THUMB : PHOTO_THUMB}
+            placeholder={<Placeholder path={video ? PLACEHOLDER_VIDEO : PLACEHOLDER_IMAGE} />}
+            errorBuilder={() => <Placeholder path={video ? PLACEHOLDER_VIDEO : PLACEHOLDER_IMAGE} />}
+          />
+        )}
       </span>
       {video ? <span className={styles.duration}>{convertVideoTimeFromSecond(media.duration)}</span> : null}
       {!media.isLocallyAvailable ? (

@@ -96,6 +96,55 @@ export function MediaPickerImage({
 }
 
 /**
+ * The library's thumbnail file of an asset, read through the platform file system and faded in over
+ * the placeholder. The library renders the file square at `decodeSize` device pixels. Nothing is drawn
+ * while the path is not known yet; a library without a file for it shows what `errorBuilder` gives.
+ */
+export function MediaPickerFileImage({
+  errorBuilder,
+  media,
+  placeholder,
+  decodeSize,
+}: {
+  errorBuilder: (error: unknown) => ReactNode;
+  media: MediaModel;
+  placeholder: ReactNode;
+  decodeSize: number;
+}) {
+  const { library, fs } = media.deps;
+  const side = Math.trunc(decodeSize);
+  const [path, setPath] = useState<{ id: string; side: number; path?: string; error?: unknown }>();
+  useEffect(() => {
+    let live = true;
+    library.thumbnailFile(media.id, { width: side, height: side }).then(
+      (found) => {
+        if (live) setPath({ id: media.id, side, path: found });
+      },
+      (error: unknown) => {
+        if (live) setPath({ id: media.id, side, error });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [library, media.id, side]);
+  const known = path !== undefined && path.id === media.id && path.side === side ? path : undefined;
+  const file = known?.path;
+  const load = useMemo(
+    () => async () => {
+      if (file === undefined) throw new Error(`The library has no thumbnail file of ${media.id}.`);
+      const bytes = await fs.readFile(file);
+      return new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' });
+    },
+    [fs, file, media.id],
+  );
+  if (known === undefined) return null;
+  if (file === undefined)
+    return <>{errorBuilder(known.error ?? new Error(`No thumbnail file of ${media.id}.`))}</>;
+  return <FadingImage load={load} placeholder={placeholder} errorBuilder={errorBuilder} />;
+}
+
+/**
  * The cover of an album: its first asset at 512 × 512, kept in memory under the provider itself (a new
  * provider loads again). A failed load leaves no entry, so the next provider tries again.
  */
