@@ -69,7 +69,8 @@ describe('the upload picker', () => {
     await picker.getByRole('button', { name: 'Select All' }).first().click();
     await picker.getByRole('button', { name: 'Deselect All' }).first().waitFor();
     const upload = picker.locator('[data-upload-button]');
-    await expect.poll(() => upload.textContent()).toMatch(/^Upload \(/);
+    // The sizes come from the host's library, which draws its pictures when first asked for them.
+    await expect.poll(() => upload.textContent(), { timeout: 20_000 }).toMatch(/^Upload \(/);
 
     // The target folder: a new folder made in the chooser.
     await picker.locator('[data-target-folder]').click();
@@ -89,6 +90,10 @@ describe('the upload picker', () => {
     expect(chosen).toBeGreaterThan(1);
 
     await upload.click();
+    // The first transfer invites the user to allow notifications; declined, the snack bar follows.
+    const guide = engine.getByRole('dialog').filter({ has: engine.locator('[data-guide-dialog]') });
+    await guide.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await guide.waitFor({ state: 'detached' });
     await engine.getByText('The selected files have been added to the upload list.').waitFor();
     await picker.waitFor({ state: 'detached' });
     await files.getByText('Holiday', { exact: true }).click();
