@@ -1,12 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+import { AppThemeData } from '../../common/theme/app_theme_data';
 import { colorVar } from '../../common/theme/color_data';
+import { useDesignMode } from '../../common/theme/theme_color';
 import { usePopGuard } from '../../platform/navigation/navigation_hooks';
 import { services } from '../../platform/state/service_registry';
 import { engineWebViews } from '../../platform/web_view/engine_web_views';
 import type { WebView } from '../../platform/web_view/web_view';
 import { SystemUiOverlay } from '../../ports/host_platform';
 import { CommonAppBar } from '../../widgets/common_app_bar';
+import { RefreshWrapper } from '../../widgets/common_ui';
 import type { CommonWebLogic } from './common_web_logic';
 import styles from './web_page.module.css';
 
@@ -44,7 +47,8 @@ const Cover = observer(function Cover({ logic }: { logic: CommonWebLogic }) {
 
 /**
  * The body both web pages share: the system bars in the page's style, the app bar when asked for, and
- * the web view under a cover and a progress bar that stay until the page is loaded.
+ * the web view in a pull-to-refresh wrapper (the view reports the pull, since it takes every touch) under
+ * a cover and a progress bar that stay until the page is loaded.
  */
 export const CommonWebPageBody = observer(function CommonWebPageBody({
   logic,
@@ -55,6 +59,9 @@ export const CommonWebPageBody = observer(function CommonWebPageBody({
   const container = useRef<HTMLDivElement | null>(null);
   const style = logic.state.systemUiOverlayStyle.get();
   usePopGuard(() => !refusesPop);
+  // The refresh indicator keeps the light theme's primary colour in either theme.
+  const indicatorColor = AppThemeData.lightThemeData(useDesignMode()).colorScheme.primary;
+  const refresher = logic.refreshController;
 
   useEffect(() => {
     services.tryFind(SystemUiOverlay)?.setSystemUIOverlayStyle(style);
@@ -72,7 +79,18 @@ export const CommonWebPageBody = observer(function CommonWebPageBody({
         <CommonAppBar backgroundColor={colorVar('pageBackground')} systemUiOverlayStyle={style} />
       )}
       <div className={styles.body}>
-        <div ref={container} className={styles.view} data-web-view="" />
+        {refresher ? (
+          <RefreshWrapper
+            controller={refresher}
+            enablePullUp={false}
+            indicatorColor={indicatorColor}
+            onRefresh={() => logic.reload()}
+          >
+            <div ref={container} className={styles.view} data-web-view="" />
+          </RefreshWrapper>
+        ) : (
+          <div ref={container} className={styles.view} data-web-view="" />
+        )}
         <Cover logic={logic} />
       </div>
     </div>
