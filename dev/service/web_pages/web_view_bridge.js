@@ -1,6 +1,6 @@
 // The demo pages' side of the client's web view in a browser (src/platform/web_view/iframe_web_views.ts
-// has the protocol): handler calls, links that ask the client before the page follows them, and a JPEG of
-// the page when the client asks for one. Pages call `webViewBridge.callHandler(name, ...args)`.
+// has the protocol): handler calls, links that ask the client before the page follows them, a JPEG of
+// the page when the client asks for one, and a pull down from the page's top that asks for a refresh. Pages call `webViewBridge.callHandler(name, ...args)`.
 (() => {
   'use strict';
   const pending = new Map();
