@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { AppThemeData } from '../../common/theme/app_theme_data';
+import { LIGHT_THEME_PRIMARY } from '../../common/theme/app_theme_data';
 import { colorVar } from '../../common/theme/color_data';
-import { useDesignMode } from '../../common/theme/theme_color';
 import { usePopGuard } from '../../platform/navigation/navigation_hooks';
 import { services } from '../../platform/state/service_registry';
 import { engineWebViews } from '../../platform/web_view/engine_web_views';
@@ -59,8 +58,6 @@ export const CommonWebPageBody = observer(function CommonWebPageBody({
   const container = useRef<HTMLDivElement | null>(null);
   const style = logic.state.systemUiOverlayStyle.get();
   usePopGuard(() => !refusesPop);
-  // The refresh indicator keeps the light theme's primary colour in either theme.
-  const indicatorColor = AppThemeData.lightThemeData(useDesignMode()).colorScheme.primary;
   const refresher = logic.refreshController;
 
   useEffect(() => {
@@ -83,7 +80,8 @@ export const CommonWebPageBody = observer(function CommonWebPageBody({
           <RefreshWrapper
             controller={refresher}
             enablePullUp={false}
-            indicatorColor={indicatorColor}
+            // The light theme's primary colour in either theme.
+            indicatorColor={LIGHT_THEME_PRIMARY}
             onRefresh={() => logic.reload()}
           >
             <div ref={container} className={styles.view} data-web-view="" />
