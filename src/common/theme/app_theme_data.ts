@@ -100,9 +100,6 @@ export function cachedThemeDataOf(colors: ColorData, mode: UIDesignMode): AppThe
   return theme;
 }
 
-/** The fixed light theme's primary colour, which in-app web pages give their refresh indicator. */
-export const LIGHT_THEME_PRIMARY: Argb = 0xff4d6dfb;
-
 /** A fixed light theme, made on first use; in-app web pages take its primary colour for their refresh indicator. */
 export class AppThemeData {
   static readonly #cache = new Map<UIDesignMode, AppTheme>();
@@ -114,7 +111,7 @@ export class AppThemeData {
       theme = {
         colorScheme: {
           brightness: 'light',
-          primary: LIGHT_THEME_PRIMARY,
+          primary: 0xff4d6dfb,
           secondary: 0xff4d6dfb,
           onPrimary: 0xffffffff,
           onSecondary: 0xffffffff,

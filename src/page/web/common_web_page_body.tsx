@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { LIGHT_THEME_PRIMARY } from '../../common/theme/app_theme_data';
 import { colorVar } from '../../common/theme/color_data';
 import { usePopGuard } from '../../platform/navigation/navigation_hooks';
 import { services } from '../../platform/state/service_registry';
@@ -33,6 +32,12 @@ function useWebView(logic: CommonWebLogic): WebView | undefined {
   useEffect(() => () => view?.dispose(), [view]);
   return view;
 }
+
+/**
+ * The refresh indicator's colour in either theme: the fixed light theme's primary
+ * (`AppThemeData.lightThemeData`), kept here so that the engine's start need not carry that theme.
+ */
+export const REFRESH_INDICATOR_COLOR = 0xff4d6dfb;
 
 const Cover = observer(function Cover({ logic }: { logic: CommonWebLogic }) {
   if (!logic.isCovered) return null;
@@ -80,8 +85,7 @@ export const CommonWebPageBody = observer(function CommonWebPageBody({
           <RefreshWrapper
             controller={refresher}
             enablePullUp={false}
-            // The light theme's primary colour in either theme.
-            indicatorColor={LIGHT_THEME_PRIMARY}
+            indicatorColor={REFRESH_INDICATOR_COLOR}
             onRefresh={() => logic.reload()}
           >
             <div ref={container} className={styles.view} data-web-view="" />
