@@ -1,5 +1,5 @@
-import type { MutableRefObject, ReactNode } from 'react';
-import type { Argb } from '../common/theme/color_data';
+import type { CSSProperties, MutableRefObject, ReactNode } from 'react';
+import { argbToCss, type Argb } from '../common/theme/color_data';
 import { useIsMaterial } from '../common/theme/theme_color';
 import type { Navigator } from '../platform/navigation/navigator';
 import { ModalSheetRoute } from '../platform/navigation/route';
@@ -45,13 +45,16 @@ function MaterialClassicHeader({
   return (
     <div className={styles.materialHeader} data-material-header={status}>
       <div
-        className={styles.materialSpinner}
-        style={{
-          opacity: status === 'refreshing' ? 1 : progress,
-          transform: status === 'refreshing' ? undefined : `rotate(${progress * 270}deg)`,
-        }}
+        className={`${styles.materialSpinner} ${color === undefined ? '' : styles.tinted}`}
+        style={
+          {
+            opacity: status === 'refreshing' ? 1 : progress,
+            transform: status === 'refreshing' ? undefined : `rotate(${progress * 270}deg)`,
+            '--refresh-indicator-color': color === undefined ? undefined : argbToCss(color),
+          } as CSSProperties
+        }
       >
-        <LoadingWidget size={28} color={color} />
+        <LoadingWidget size={28} />
       </div>
     </div>
   );

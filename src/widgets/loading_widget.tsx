@@ -1,11 +1,10 @@
-import { argbToCss, type Argb } from '../common/theme/color_data';
 import styles from './loading_widget.module.css';
 
 const TRACK = 'rgb(214, 221, 255)';
 const ARC = 'rgb(82, 119, 254)';
 
-/** A circular progress indicator (the accent arc, or one of `color`, on a pale track) in a square of that size. */
-export function LoadingWidget({ size, color }: { size: number; color?: Argb }) {
+/** A circular progress indicator (the accent arc on a pale track) in a square of that size. */
+export function LoadingWidget({ size }: { size: number }) {
   return (
     <svg
       className={styles.indicator}
@@ -22,7 +21,7 @@ export function LoadingWidget({ size, color }: { size: number; color?: Argb }) {
         cy="22"
         r="18"
         fill="none"
-        stroke={color === undefined ? ARC : argbToCss(color)}
+        stroke={ARC}
         strokeWidth="4"
         strokeLinecap="round"
       />
