@@ -54,6 +54,20 @@ describe('in-app web pages', () => {
     mkdirSync(SHOTS, { recursive: true });
     await page.locator('[data-platform="android"]').screenshot({ path: join(SHOTS, 'android-help.png') });
 
+    // A pull down from the page's top loads it again under the refresh indicator, which then ends.
+    const marked = () => help.locator('body').evaluate(() => 'pullMark' in window);
+    await help.locator('body').evaluate(() => Object.assign(window, { pullMark: true }));
+    const box = (await web.locator('[data-web-view]').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height - 20, 420), { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(marked, { timeout: 10_000 }).toBe(false);
+    await expect.poll(() => web.locator('[data-refresher]').getAttribute('data-header-status')).toBe('idle');
+    await expect
+      .poll(() => help.locator('#nickname').textContent(), { timeout: 15_000 })
+      .not.toMatch(/^(…|null)$/);
+
     await help.locator('#foreign').click();
     const foreign = webContent(engine);
     await expect

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { BRAND_COLOR } from '../common/theme/color_data';
+import { BRAND_COLOR, type Argb } from '../common/theme/color_data';
 import type { AnimationController } from '../platform/animation/animation_controller';
 import { useAnimationController, useAnimationValue } from './animation_hooks';
 import styles from './circle_gradient_spin_widget.module.css';
@@ -22,6 +22,8 @@ export interface CircleGradientSpinWidgetProps {
    * never disposes a controller it was given: its owner does.
    */
   readonly controller?: AnimationController;
+  /** The ring's colour; the accent unless given. */
+  readonly color?: Argb;
 }
 
 /**
@@ -33,6 +35,7 @@ export function CircleGradientSpinWidget({
   size,
   strokeWidth,
   controller,
+  color = BRAND_COLOR,
 }: CircleGradientSpinWidgetProps) {
   const own = useAnimationController(SPIN_PERIOD_MS);
   const active = controller ?? own;
@@ -47,8 +50,8 @@ export function CircleGradientSpinWidget({
   const canvas = useRef<HTMLCanvasElement>(null);
   useLayoutEffect(() => {
     const element = canvas.current;
-    if (element) paintRing(element, size, strokeWidth);
-  }, [size, strokeWidth]);
+    if (element) paintRing(element, size, strokeWidth, color);
+  }, [size, strokeWidth, color]);
 
   return (
     <div
@@ -63,15 +66,15 @@ export function CircleGradientSpinWidget({
   );
 }
 
-function rgba(opacity: number): string {
-  const r = (BRAND_COLOR >>> 16) & 0xff;
-  const g = (BRAND_COLOR >>> 8) & 0xff;
-  const b = BRAND_COLOR & 0xff;
+function rgba(color: Argb, opacity: number): string {
+  const r = (color >>> 16) & 0xff;
+  const g = (color >>> 8) & 0xff;
+  const b = color & 0xff;
   return `rgba(${r}, ${g}, ${b}, ${opacity})`;
 }
 
 /** Draws the ring from twelve o'clock clockwise, inside the box inset by half the stroke. */
-function paintRing(canvas: HTMLCanvasElement, size: number, strokeWidth: number): void {
+function paintRing(canvas: HTMLCanvasElement, size: number, strokeWidth: number, color: Argb): void {
   const context = canvas.getContext('2d');
   if (!context) return;
   const ratio = globalThis.devicePixelRatio || 1;
@@ -85,13 +88,13 @@ function paintRing(canvas: HTMLCanvasElement, size: number, strokeWidth: number)
   const sweepFraction = SPIN_SWEEP_RADIANS / (2 * Math.PI);
   if (typeof context.createConicGradient === 'function') {
     const gradient = context.createConicGradient(start + SPIN_GRADIENT_ROTATION_RADIANS, centre, centre);
-    gradient.addColorStop(0, rgba(0));
-    gradient.addColorStop(sweepFraction / 2, rgba(0.2));
-    gradient.addColorStop(sweepFraction, rgba(1));
-    gradient.addColorStop(1, rgba(1));
+    gradient.addColorStop(0, rgba(color, 0));
+    gradient.addColorStop(sweepFraction / 2, rgba(color, 0.2));
+    gradient.addColorStop(sweepFraction, rgba(color, 1));
+    gradient.addColorStop(1, rgba(color, 1));
     context.strokeStyle = gradient;
   } else {
-    context.strokeStyle = rgba(1);
+    context.strokeStyle = rgba(color, 1);
   }
   context.lineWidth = strokeWidth;
   context.lineCap = 'round';

@@ -1,4 +1,5 @@
-import type { MutableRefObject, ReactNode } from 'react';
+import type { CSSProperties, MutableRefObject, ReactNode } from 'react';
+import { argbToCss, type Argb } from '../common/theme/color_data';
 import { useIsMaterial } from '../common/theme/theme_color';
 import type { Navigator } from '../platform/navigation/navigator';
 import { ModalSheetRoute } from '../platform/navigation/route';
@@ -31,16 +32,27 @@ export const followHeaderSpec: RefreshHeaderSpec = {
 export const MATERIAL_HEADER_HEIGHT = 80;
 export const MATERIAL_PULL_DISTANCE = 50;
 
-function MaterialClassicHeader({ offset, status }: { offset: number; status: RefreshStatus }) {
+function MaterialClassicHeader({
+  offset,
+  status,
+  color,
+}: {
+  offset: number;
+  status: RefreshStatus;
+  color?: Argb;
+}) {
   const progress = Math.min(1, offset / MATERIAL_PULL_DISTANCE);
   return (
     <div className={styles.materialHeader} data-material-header={status}>
       <div
-        className={styles.materialSpinner}
-        style={{
-          opacity: status === 'refreshing' ? 1 : progress,
-          transform: status === 'refreshing' ? undefined : `rotate(${progress * 270}deg)`,
-        }}
+        className={`${styles.materialSpinner} ${color === undefined ? '' : styles.tinted}`}
+        style={
+          {
+            opacity: status === 'refreshing' ? 1 : progress,
+            transform: status === 'refreshing' ? undefined : `rotate(${progress * 270}deg)`,
+            '--refresh-indicator-color': color === undefined ? undefined : argbToCss(color),
+          } as CSSProperties
+        }
       >
         <LoadingWidget size={28} />
       </div>
@@ -56,6 +68,14 @@ export const materialHeaderSpec: RefreshHeaderSpec = {
   builder: (offset, status) => <MaterialClassicHeader offset={offset} status={status} />,
 };
 
+/** The header of the design, its indicator in `color` when given. */
+function headerSpecOf(material: boolean, color: Argb | undefined): RefreshHeaderSpec {
+  const spec = material ? materialHeaderSpec : followHeaderSpec;
+  if (color === undefined) return spec;
+  const Header = material ? MaterialClassicHeader : RefreshHeaderWidget;
+  return { ...spec, builder: (offset, status) => <Header offset={offset} status={status} color={color} /> };
+}
+
 /** Load-more starts when the end of the list comes within half a screen of the viewport. */
 export function footerTriggerDistance(): number {
   return window.innerHeight / 2;
@@ -69,6 +89,8 @@ export interface RefreshWrapperProps {
   readonly onRefresh?: () => void;
   readonly scrollRef?: MutableRefObject<HTMLElement | null>;
   readonly safeArea?: boolean;
+  /** The refresh indicator's colour; the accent unless given. */
+  readonly indicatorColor?: Argb;
   readonly children?: ReactNode;
 }
 
@@ -81,6 +103,7 @@ export function RefreshWrapper({
   onRefresh,
   scrollRef,
   safeArea = false,
+  indicatorColor,
   children,
 }: RefreshWrapperProps) {
   const material = useIsMaterial();
@@ -91,7 +114,7 @@ export function RefreshWrapper({
       enablePullUp={enablePullUp}
       onLoading={onLoading}
       onRefresh={onRefresh}
-      header={material ? materialHeaderSpec : followHeaderSpec}
+      header={headerSpecOf(material, indicatorColor)}
       footer={loadMoreFooterSpec}
       footerTriggerDistance={footerTriggerDistance()}
       scrollRef={scrollRef}

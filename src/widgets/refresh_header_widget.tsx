@@ -1,4 +1,5 @@
 import { useLayoutEffect } from 'react';
+import type { Argb } from '../common/theme/color_data';
 import { useAnimationController, useAnimationValue } from './animation_hooks';
 import { CircleGradientSpinWidget, SPIN_PERIOD_MS } from './circle_gradient_spin_widget';
 import styles from './refresh_header_widget.module.css';
@@ -21,6 +22,8 @@ export interface RefreshHeaderWidgetProps {
   /** How far the list is pulled down, in logical pixels. */
   readonly offset: number;
   readonly status: RefreshStatus;
+  /** The ring's colour; the accent unless given. */
+  readonly color?: Argb;
 }
 
 const clamp01 = (value: number) => Math.min(1, Math.max(0, value));
@@ -34,7 +37,7 @@ function isFloating(status: RefreshStatus): boolean {
  * The pull-to-refresh header of iOS lists: the ring grows from nothing to full size and turns once as
  * the pull reaches 80, then stays still while the list refreshes.
  */
-export function RefreshHeaderWidget({ offset, status }: RefreshHeaderWidgetProps) {
+export function RefreshHeaderWidget({ offset, status, color }: RefreshHeaderWidgetProps) {
   const circleAnimation = useAnimationController(SPIN_PERIOD_MS);
   const scaleAnimation = useAnimationController(0);
   const scale = useAnimationValue(scaleAnimation);
@@ -49,7 +52,7 @@ export function RefreshHeaderWidget({ offset, status }: RefreshHeaderWidgetProps
   return (
     <div className={styles.header} data-scale={scale}>
       <div style={{ transform: `scale(${scale})` }}>
-        <CircleGradientSpinWidget size={28} strokeWidth={3} controller={circleAnimation} />
+        <CircleGradientSpinWidget size={28} strokeWidth={3} controller={circleAnimation} color={color} />
       </div>
     </div>
   );

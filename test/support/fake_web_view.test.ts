@@ -17,6 +17,7 @@ describeWebViewContract('FakeWebViews', {
       loadError: (error) => Promise.resolve(view.loadError(error)),
       renderProcessGone: (didCrash) => Promise.resolve(view.renderProcessGone({ didCrash })),
       contentProcessDidTerminate: () => Promise.resolve(view.contentProcessDidTerminate()),
+      pullToRefresh: () => Promise.resolve(view.pullToRefresh()),
       requestPermission: (request) => view.requestPermission(request),
       navigate: ({ url, isUserGesture, isMainFrame }) => view.navigate(url, { isUserGesture, isMainFrame }),
       call: (name, args, origin) => view.callHandler(name, args, origin),

@@ -131,6 +131,11 @@ export class FakeWebView implements WebView {
     if (!this.disposed) this.events.onContentProcessDidTerminate?.();
   }
 
+  /** The page, at its top, is pulled down past the refresh trigger. */
+  pullToRefresh(): void {
+    if (!this.disposed) this.events.onPullToRefresh?.();
+  }
+
   /**
    * The page is about to go to `url`: asks the client and, when allowed in the main frame, the view
    * shows that address. A tap unless `isUserGesture` says otherwise.

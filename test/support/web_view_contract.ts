@@ -19,6 +19,8 @@ export interface ContractPage {
   loadError(error: WebViewLoadError): Promise<void>;
   renderProcessGone(didCrash: boolean): Promise<void>;
   contentProcessDidTerminate(): Promise<void>;
+  /** The page, at its top, is pulled down past the refresh trigger. */
+  pullToRefresh(): Promise<void>;
   requestPermission(request: PermissionRequest): Promise<PermissionResponse>;
   navigate(request: NavigationRequest): Promise<NavigationDecision>;
   /** Rejects when the page's call fails. */
@@ -65,6 +67,7 @@ function start(
       onLoadError: (error) => seen.push(['loadError', error]),
       onRenderProcessGone: (detail) => seen.push(['renderGone', detail]),
       onContentProcessDidTerminate: () => seen.push(['contentTerminated']),
+      onPullToRefresh: () => seen.push(['pulled']),
       ...events,
     },
   });
@@ -90,6 +93,7 @@ export function describeWebViewContract(name: string, driver: WebViewContractDri
       await page.loadStop('https://pages.example/help?lan=en');
       await page.renderProcessGone(false);
       await page.contentProcessDidTerminate();
+      await page.pullToRefresh();
       expect(seen).toEqual([
         ['created'],
         ['progress', 40],
@@ -97,6 +101,7 @@ export function describeWebViewContract(name: string, driver: WebViewContractDri
         ['loadStop', 'https://pages.example/help?lan=en'],
         ['renderGone', { didCrash: false }],
         ['contentTerminated'],
+        ['pulled'],
       ]);
       expect(controller.getUrl()).toBe('https://pages.example/help?lan=en');
     });
@@ -206,6 +211,7 @@ export function describeWebViewContract(name: string, driver: WebViewContractDri
       view.dispose();
       await page.progress(100);
       await page.loadStop('https://pages.example/help');
+      await page.pullToRefresh();
       await expect(page.call('echo', [], 'https://pages.example')).rejects.toThrow();
       await expect(controller.takeScreenshot({ quality: 30 })).resolves.toBeUndefined();
       expect(seen).toEqual([['created']]);

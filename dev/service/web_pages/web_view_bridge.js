@@ -1,6 +1,6 @@
 // The demo pages' side of the client's web view in a browser (src/platform/web_view/iframe_web_views.ts
-// has the protocol): handler calls, links that ask the client before the page follows them, and a JPEG of
-// the page when the client asks for one. Pages call `webViewBridge.callHandler(name, ...args)`.
+// has the protocol): handler calls, links that ask the client before the page follows them, a JPEG of
+// the page when the client asks for one, and a pull down from the page's top that asks for a refresh. Pages call `webViewBridge.callHandler(name, ...args)`.
 (() => {
   'use strict';
   const pending = new Map();
@@ -64,6 +64,30 @@
     },
     true,
   );
+
+  // The client cannot see touches over its web view: a downward drag that starts and ends with the page
+  // at its top tells it to refresh the page. 120 px of travel, as the client's lists ask (a pull of 60
+  // with the finger's travel halved).
+  const PULL_TRIGGER_PX = 120;
+  let pullStartY;
+  const atTop = () => (document.scrollingElement ? document.scrollingElement.scrollTop : window.scrollY) <= 0;
+  const pullStart = (y) => void (pullStartY = atTop() ? y : undefined);
+  function pullEnd(y) {
+    const start = pullStartY;
+    pullStartY = undefined;
+    if (start === undefined || !atTop() || y - start < PULL_TRIGGER_PX) return;
+    for (const w of ancestors()) w.postMessage({ webViewBridge: 1, kind: 'pull-refresh' }, '*');
+  }
+  const options = { passive: true, capture: true };
+  document.addEventListener(
+    'touchstart',
+    (e) => e.touches.length === 1 && pullStart(e.touches[0].clientY),
+    options,
+  );
+  document.addEventListener('touchend', (e) => pullEnd(e.changedTouches[0].clientY), options);
+  document.addEventListener('touchcancel', () => void (pullStartY = undefined), options);
+  document.addEventListener('mousedown', (e) => e.button === 0 && pullStart(e.clientY), options);
+  document.addEventListener('mouseup', (e) => e.button === 0 && pullEnd(e.clientY), options);
 
   /** The page drawn into a canvas through an SVG image of its own markup, as JPEG bytes. */
   async function capture(quality) {

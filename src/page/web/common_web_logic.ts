@@ -18,6 +18,7 @@ import type {
 import { LogStat } from '../../statistic/log_stat';
 import { DevicePlatform } from '../../utils/device_platform';
 import { Logger } from '../../utils/logger';
+import { RefreshController } from '../../widgets/refresh_controller';
 import { Util } from '../../utils/util';
 import { DebugService } from '../mine/surface';
 import type { WebPageType } from './model/web_page_type';
@@ -89,6 +90,8 @@ export abstract class CommonWebLogic extends Logic {
   inspectTicks = 0;
   isShown = false;
   hasShotScreen = false;
+  /** The pull-to-refresh indicator over the view; made when the logic starts, ended when it closes. */
+  refreshController: RefreshController | undefined;
   /** The argument named no address the page may load: the page shows nothing and closes. */
   leaving = false;
   #stopInspection: (() => void) | undefined;
@@ -129,6 +132,7 @@ export abstract class CommonWebLogic extends Logic {
       );
     }
     this.inspectStartMs = this.#now();
+    this.refreshController = new RefreshController();
     const address = this.addressOf(args);
     if (address === undefined) {
       this.#initUrl = '';
@@ -148,6 +152,8 @@ export abstract class CommonWebLogic extends Logic {
       result: String(this.isShown),
     });
     this.#stopInspection?.();
+    // Ended rather than forgotten: the body may still draw it while the page leaves.
+    this.refreshController?.dispose();
   }
 
   // ---------------------------------------------------------------------------------- the web view
@@ -169,8 +175,13 @@ export abstract class CommonWebLogic extends Logic {
   get webViewEvents(): WebViewEvents {
     return {
       onCreated: (controller) => this.setWebViewController(controller),
-      onLoadStop: (url) => this.onLoadStop(url),
+      onLoadStop: (url) => {
+        this.#endRefresh();
+        this.onLoadStop(url);
+      },
+      onLoadError: () => this.#endRefresh(),
       onProgressChanged: (value) => this.#setProgress(value),
+      onPullToRefresh: () => this.onPullToRefresh(),
       // Camera and microphone stay off: a page gets no device resource.
       onPermissionRequest: (): PermissionResponse => ({ grant: [] }),
       onRenderProcessGone: (detail) => this.#renderGone(detail),
@@ -198,6 +209,21 @@ export abstract class CommonWebLogic extends Logic {
     if (controller) runDetached(controller.reload());
   }
 
+  /** The page was pulled down at its top: the indicator shows and the page loads again. */
+  onPullToRefresh(): void {
+    const refresher = this.refreshController;
+    // As a list's pull: none while a refresh runs or its end still shows.
+    if (!refresher || refresher.disposed || refresher.headerStatus !== 'idle') return;
+    refresher.requestRefresh();
+    this.reload();
+  }
+
+  /** The load ended (stopped, failed or fully progressed): a running refresh ends with it. */
+  #endRefresh(): void {
+    const refresher = this.refreshController;
+    if (refresher?.isRefreshing) refresher.refreshCompleted();
+  }
+
   #addJavaScriptHandler(): void {
     JsBridge.addJavaScriptHandler(this.webViewController, {
       isLoaded: this.isLoaded,
@@ -208,6 +234,7 @@ export abstract class CommonWebLogic extends Logic {
 
   #setProgress(value: number): void {
     this.progress.set(value / 100);
+    if (value >= 100) this.#endRefresh();
   }
 
   #renderGone(detail: RenderProcessGoneDetail): void {

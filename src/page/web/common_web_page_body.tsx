@@ -7,6 +7,7 @@ import { engineWebViews } from '../../platform/web_view/engine_web_views';
 import type { WebView } from '../../platform/web_view/web_view';
 import { SystemUiOverlay } from '../../ports/host_platform';
 import { CommonAppBar } from '../../widgets/common_app_bar';
+import { RefreshWrapper } from '../../widgets/common_ui';
 import type { CommonWebLogic } from './common_web_logic';
 import styles from './web_page.module.css';
 
@@ -32,6 +33,12 @@ function useWebView(logic: CommonWebLogic): WebView | undefined {
   return view;
 }
 
+/**
+ * The refresh indicator's colour in either theme: the fixed light theme's primary
+ * (`AppThemeData.lightThemeData`), kept here so that the engine's start need not carry that theme.
+ */
+export const REFRESH_INDICATOR_COLOR = 0xff4d6dfb;
+
 const Cover = observer(function Cover({ logic }: { logic: CommonWebLogic }) {
   if (!logic.isCovered) return null;
   return (
@@ -44,7 +51,8 @@ const Cover = observer(function Cover({ logic }: { logic: CommonWebLogic }) {
 
 /**
  * The body both web pages share: the system bars in the page's style, the app bar when asked for, and
- * the web view under a cover and a progress bar that stay until the page is loaded.
+ * the web view in a pull-to-refresh wrapper (the view reports the pull, since it takes every touch) under
+ * a cover and a progress bar that stay until the page is loaded.
  */
 export const CommonWebPageBody = observer(function CommonWebPageBody({
   logic,
@@ -55,6 +63,7 @@ export const CommonWebPageBody = observer(function CommonWebPageBody({
   const container = useRef<HTMLDivElement | null>(null);
   const style = logic.state.systemUiOverlayStyle.get();
   usePopGuard(() => !refusesPop);
+  const refresher = logic.refreshController;
 
   useEffect(() => {
     services.tryFind(SystemUiOverlay)?.setSystemUIOverlayStyle(style);
@@ -72,7 +81,18 @@ export const CommonWebPageBody = observer(function CommonWebPageBody({
         <CommonAppBar backgroundColor={colorVar('pageBackground')} systemUiOverlayStyle={style} />
       )}
       <div className={styles.body}>
-        <div ref={container} className={styles.view} data-web-view="" />
+        {refresher ? (
+          <RefreshWrapper
+            controller={refresher}
+            enablePullUp={false}
+            indicatorColor={REFRESH_INDICATOR_COLOR}
+            onRefresh={() => logic.reload()}
+          >
+            <div ref={container} className={styles.view} data-web-view="" />
+          </RefreshWrapper>
+        ) : (
+          <div ref={container} className={styles.view} data-web-view="" />
+        )}
         <Cover logic={logic} />
       </div>
     </div>

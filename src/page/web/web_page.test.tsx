@@ -2,7 +2,7 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { serveRemoteConfig } from '../../../test/support/fake_remote_config';
-import { useFakeWebViews, type FakeWebViews } from '../../../test/support/fake_web_view';
+import { useFakeWebViews, type FakeWebView, type FakeWebViews } from '../../../test/support/fake_web_view';
 import { startSessionTest, type SessionRoad } from '../../../test/support/session_road';
 import { showRoute } from '../../../test/support/show_route';
 import { waitUntil } from '../../../test/support/settle';
@@ -38,6 +38,7 @@ async function settle(): Promise<void> {
 
 const cover = () => document.querySelector('[data-web-cover]');
 const backButton = () => screen.queryByRole('button', { name: 'back' });
+const refreshStatus = () => document.querySelector('[data-refresher]')?.getAttribute('data-header-status');
 
 describe('"/web"', () => {
   it('opened with an address shows the app bar and the page under its cover until it has loaded', async () => {
@@ -84,6 +85,25 @@ describe('"/web"', () => {
         RouteNames.web,
       ]);
     }
+  });
+
+  it.each<[string, (view: FakeWebView) => void]>([
+    ['its load stop', (view) => view.loadStop()],
+    ['a load error', (view) => view.loadError()],
+    ['progress 100 without a load stop', (view) => view.progress(100)],
+  ])('a pull at the page’s top reloads it under the refresh indicator; %s ends it', async (_, end) => {
+    app = await showRoute(RouteNames.web, 'https://www.tellivo.test/help');
+    await settle();
+    const view = views.last;
+    act(() => view.finishLoad());
+    // A load's end without a pull shows no indicator.
+    expect(refreshStatus()).toBe('idle');
+    act(() => view.pullToRefresh());
+    act(() => view.pullToRefresh());
+    act(() => view.progress(60));
+    expect([view.reloads, refreshStatus()]).toEqual([1, 'refreshing']);
+    act(() => end(view));
+    expect([view.reloads, refreshStatus()]).toEqual([1, 'completed']);
   });
 
   it('the page follows the style a page script sets for the system bars', async () => {

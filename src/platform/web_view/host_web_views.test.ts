@@ -79,6 +79,7 @@ describeWebViewContract('HostWebViews', {
       loadError: ({ url, code, description }) => host.onLoadError(id, url, code, description),
       renderProcessGone: (didCrash) => host.onRenderProcessGone(id, didCrash),
       contentProcessDidTerminate: () => host.onContentProcessDidTerminate(id),
+      pullToRefresh: () => host.onPullToRefresh(id),
       requestPermission: async ({ origin, resources }) => ({
         grant: (await host.onPermissionRequest(id, origin, [...resources])) ?? [],
       }),

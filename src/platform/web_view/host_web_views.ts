@@ -52,7 +52,8 @@ export class WebViewHostApi extends hostApiClass(WebViewHostApiDecl) {}
  * Host to client: the events of a view, by its id. A page's handler call carries the handler's name,
  * the arguments as a JSON list and the calling frame's origin; the answer a `WebViewHandlerAnswer`. A
  * navigation is allowed when the
- * answer is true. A permission request answers with the resources granted.
+ * answer is true. A permission request answers with the resources granted. `onPullToRefresh`: the page,
+ * at its top, was pulled down past the host's refresh trigger.
  */
 export const WebViewCallbackApiDecl = defineApi('WebViewCallbackApi', {
   onProgressChanged: { args: [t.string, t.int] },
@@ -61,6 +62,7 @@ export const WebViewCallbackApiDecl = defineApi('WebViewCallbackApi', {
   onPermissionRequest: { args: [t.string, t.string, t.list(t.string)], result: t.list(t.string) },
   onRenderProcessGone: { args: [t.string, t.bool] },
   onContentProcessDidTerminate: { args: [t.string] },
+  onPullToRefresh: { args: [t.string] },
   shouldOverrideUrlLoading: { args: [t.string, t.optional(t.string), t.bool, t.bool], result: t.bool },
   onHandlerCall: { args: [t.string, t.string, t.string, t.string], result: t.record(WebViewHandlerAnswer) },
 });
@@ -133,6 +135,7 @@ export class HostWebViews extends WebViews {
         },
         onRenderProcessGone: (id, didCrash) => view(id)?.events.onRenderProcessGone?.({ didCrash }),
         onContentProcessDidTerminate: (id) => view(id)?.events.onContentProcessDidTerminate?.(),
+        onPullToRefresh: (id) => view(id)?.events.onPullToRefresh?.(),
         shouldOverrideUrlLoading: async (id, url, isUserGesture, isMainFrame) =>
           (await view(id)?.navigation({ url, isUserGesture, isMainFrame })) ?? false,
         onHandlerCall: async (id, name, argsJson, origin) =>

@@ -19,13 +19,15 @@ import {
  * - page → client (posted to each window above the page's, since the page cannot tell which one holds it):
  *   `{kind: "call", id, name, argsJson}`: calls a handler; the arguments are a JSON list;
  *   `{kind: "navigate", id, url, isUserGesture}`: the page is about to go to `url`;
- *   `{kind: "capture-result", id, jpeg}`: the answer to a capture, an ArrayBuffer of JPEG bytes or null.
+ *   `{kind: "capture-result", id, jpeg}`: the answer to a capture, an ArrayBuffer of JPEG bytes or null;
+ *   `{kind: "pull-refresh"}`: the page, at its top, was pulled down past the refresh trigger.
  * - client → page (to the window that asked, on its origin):
  *   `{kind: "result", id, value}` or `{kind: "error", id, message}`: a call's answer;
  *   `{kind: "navigate-answer", id, allow}`: whether the page may go on to the address;
  *   `{kind: "capture", id, quality}` (to the view's own page): asks for a JPEG of itself, quality 0 to 1.
  *
- * Only messages whose source is the view's page or a frame inside it count; a call's origin is the one
+ * Only messages whose source is the view's page or a frame inside it count (a capture's answer and a pull
+ * only from the page itself, not from a frame inside it); a call's origin is the one
  * the browser gives the message, never one the page states. The frame gets no camera or microphone.
  */
 export class IframeWebViews extends WebViews {
@@ -186,6 +188,9 @@ class IframeWebView implements WebView {
         if (source === page && typeof message.id === 'number') {
           this.#captures.get(message.id)?.(jpegOf(message.jpeg));
         }
+        return;
+      case 'pull-refresh':
+        if (source === page) this.#events.onPullToRefresh?.();
         return;
     }
   };

@@ -116,6 +116,11 @@ export interface WebViewEvents {
   onRenderProcessGone?(detail: RenderProcessGoneDetail): void;
   /** The web content process ended (iOS); the view is blank until it loads again. */
   onContentProcessDidTerminate?(): void;
+  /**
+   * The page, scrolled to its top, was pulled down past the refresh trigger. The view takes every touch,
+   * so the screen learns of the pull only from the view.
+   */
+  onPullToRefresh?(): void;
   /** Asked before every navigation. Without it: allowed. */
   shouldOverrideUrlLoading?(request: NavigationRequest): NavigationDecision | Promise<NavigationDecision>;
 }
