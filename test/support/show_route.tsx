@@ -20,7 +20,10 @@ export interface ShownRoute extends WidgetTestApp {
 export async function showRoute(
   name: RouteName,
   args?: unknown,
-  options: Pick<WidgetTestAppOptions, 'platform' | 'colors' | 'home'> = {},
+  options: Pick<WidgetTestAppOptions, 'platform' | 'colors' | 'home'> & {
+    /** The page may close itself as it opens (refused arguments, say): it need not be on top then. */
+    readonly mayCloseAtOnce?: boolean;
+  } = {},
 ): Promise<ShownRoute> {
   const entry = PageRoutes.route(name);
   if (!entry) throw new Error(`The route ${name} has no page in the table`);
@@ -40,6 +43,8 @@ export async function showRoute(
   }
   app.frames();
   const route = app.navigator.routes.at(-1);
-  if (route?.name !== name) throw new Error(`${name} is not on top: ${route?.name ?? 'nothing'} is`);
+  if (route === undefined || (route.name !== name && !options.mayCloseAtOnce)) {
+    throw new Error(`${name} is not on top: ${route?.name ?? 'nothing'} is`);
+  }
   return { ...app, route };
 }

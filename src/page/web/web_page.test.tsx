@@ -71,7 +71,7 @@ describe('"/web"', () => {
     ],
     ['a map without an address closes the page', { from: 'link' }, undefined],
   ])('from outside, %s', async (_, map, loaded) => {
-    app = await showRoute(RouteNames.web, map);
+    app = await showRoute(RouteNames.web, map, { mayCloseAtOnce: loaded === undefined });
     await settle();
     await settle();
     if (loaded === undefined) {
