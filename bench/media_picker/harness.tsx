@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { registerEngineState } from '../../src/app/engine_state_services';
+import { GlobalConfig, type GlobalConfigDeps } from '../../src/constants/global_config';
 import { ThemeColor } from '../../src/common/theme/theme_color';
 import { translator } from '../../src/intl/tr';
 import { MediaPicker } from '../../src/page/upload/media_picker';
@@ -146,6 +147,9 @@ async function start(): Promise<void> {
   await KVUtil.setup(new MemoryBackend());
   translator().setLocale({ languageCode: 'en', countryCode: 'US' });
   services.put(new DevicePlatform('android'));
+  // The engine's remote switches at their defaults, as before any configuration has arrived: the grid
+  // reads one of them.
+  services.put(new GlobalConfig({ isInTest: () => true } as Partial<GlobalConfigDeps> as GlobalConfigDeps));
   const permissions = new GrantedPermissions();
   const library = new BenchLibrary(await drawThumbnails());
   (globalThis as { mediaPickerHarness?: MediaPickerHarness }).mediaPickerHarness = { library };
