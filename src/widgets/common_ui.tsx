@@ -70,10 +70,13 @@ export const materialHeaderSpec: RefreshHeaderSpec = {
 
 /** The header of the design, its indicator in `color` when given. */
 function headerSpecOf(material: boolean, color: Argb | undefined): RefreshHeaderSpec {
-  const spec = material ? materialHeaderSpec : followHeaderSpec;
-  if (color === undefined) return spec;
+  const designHeader = material ? materialHeaderSpec : followHeaderSpec;
+  if (color === undefined) return designHeader;
   const Header = material ? MaterialClassicHeader : RefreshHeaderWidget;
-  return { ...spec, builder: (offset, status) => <Header offset={offset} status={status} color={color} /> };
+  return {
+    ...designHeader,
+    builder: (offset, status) => <Header offset={offset} status={status} color={color} />,
+  };
 }
 
 /** Load-more starts when the end of the list comes within half a screen of the viewport. */
