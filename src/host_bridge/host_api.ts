@@ -24,6 +24,8 @@ export interface ApiDecl<M extends MethodDecls> {
   readonly name: string;
   readonly methods: M;
   readonly codec: StandardMessageCodec;
+  /** Records the codec knows although no method names them. */
+  readonly carried: readonly AnyRecordClass[];
   channel(method: keyof M & string): string;
 }
 
@@ -43,13 +45,19 @@ export type ApiImpl<M extends MethodDecls> = {
 
 /**
  * Declares an API: its name, its methods and, from them, its codec. The records its methods carry,
- * directly or inside other records, take the type bytes 128, 129, … in the order of their names.
+ * directly or inside other records, take the type bytes 128, 129, … in the order of their names;
+ * `carried` adds records that no method names but that the API's codec must still know.
  */
-export function defineApi<const M extends MethodDecls>(name: string, methods: M): ApiDecl<M> {
-  const records = collectRecords(methods);
+export function defineApi<const M extends MethodDecls>(
+  name: string,
+  methods: M,
+  carried: readonly AnyRecordClass[] = [],
+): ApiDecl<M> {
+  const records = collectRecords(methods, carried);
   return {
     name,
     methods,
+    carried,
     codec: new StandardMessageCodec(records.map((r, i) => recordExtension(r, 128 + i))),
     channel: (method) => `${buildSettings.channelPrefix}${name}.${method}`,
   };
@@ -57,10 +65,12 @@ export function defineApi<const M extends MethodDecls>(name: string, methods: M)
 
 /** The type bytes of an API's records, by record name. */
 export function recordTypeBytes(decl: ApiDecl<MethodDecls>): Record<string, number> {
-  return Object.fromEntries(collectRecords(decl.methods).map((r, i) => [r.recordName, 128 + i]));
+  return Object.fromEntries(
+    collectRecords(decl.methods, decl.carried).map((r, i) => [r.recordName, 128 + i]),
+  );
 }
 
-function collectRecords(methods: MethodDecls): AnyRecordClass[] {
+function collectRecords(methods: MethodDecls, carried: readonly AnyRecordClass[]): AnyRecordClass[] {
   const found = new Map<string, AnyRecordClass>();
   const visit = (type: ChannelType<unknown>) => {
     for (const record of type.records) {
@@ -74,6 +84,7 @@ function collectRecords(methods: MethodDecls): AnyRecordClass[] {
     method.args.forEach(visit);
     if (method.result) visit(method.result);
   }
+  visit({ records: carried } as unknown as ChannelType<unknown>);
   return [...found.values()].sort((a, b) =>
     a.recordName < b.recordName ? -1 : a.recordName > b.recordName ? 1 : 0,
   );

@@ -1,18 +1,21 @@
 import { ActivationInfoHostApiDecl } from './activation_info_api';
 import { AppStoreHostApiDecl } from './app_store_api';
 import { CrashReportApiDecl } from './crash_report_api';
+import { DiskSpaceHostApiDecl } from './disk_space_api';
 import { FeatureLoginAuthApiDecl } from './feature_login_auth_api';
 import { GlobalEventBusSenderDecl } from './global_event_bus_api';
 import type { ApiDecl, MethodDecls } from './host_api';
 import { HttpClientApiDecl } from './http_client_api';
 import { KeepAlIosAppDecl } from './keep_alive_api';
 import { MediaMetaInfoApiDecl } from './media_meta_api';
+import { NativeDownloadApiDecl } from './native_download_api';
 import { NativeNavigatorApiDecl } from './navigator_impl';
 import { PLogApiDecl } from './plog_api';
 import { RemoteConfigApiDecl } from './remote_config_api';
 import { SecureStorageApiDecl } from './secure_storage_api';
 import { StatisticsApiDecl } from './statistics_api';
 import { SystemChromeHostApiDecl } from './system_chrome_api';
+import { SystemShareHostApiDecl } from './system_share_api';
 import { SystemClockDecl } from './system_clock_api';
 import { VideoMetaApiDecl } from './video_meta_api';
 import { ConnectivityHostApiDecl } from '../platform/connectivity/host_connectivity';
@@ -34,6 +37,7 @@ export const clientToHostApis: readonly ApiDecl<MethodDecls>[] = [
   ClipboardHostApiDecl,
   ConnectivityHostApiDecl,
   CrashReportApiDecl,
+  DiskSpaceHostApiDecl,
   EnginePortHostApiDecl,
   FeatureLoginAuthApiDecl,
   FilePickerHostApiDecl,
@@ -42,6 +46,7 @@ export const clientToHostApis: readonly ApiDecl<MethodDecls>[] = [
   KeepAlIosAppDecl,
   LocalNotificationHostApiDecl,
   MediaMetaInfoApiDecl,
+  NativeDownloadApiDecl,
   NativeNavigatorApiDecl,
   PermissionHostApiDecl,
   PhotoLibraryHostApiDecl,
@@ -51,6 +56,7 @@ export const clientToHostApis: readonly ApiDecl<MethodDecls>[] = [
   SecureStorageApiDecl,
   StatisticsApiDecl,
   SystemChromeHostApiDecl,
+  SystemShareHostApiDecl,
   SystemClockDecl,
   VideoMetaApiDecl,
   WebViewHostApiDecl,
