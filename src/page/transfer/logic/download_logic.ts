@@ -23,6 +23,7 @@ import { UIFileModel } from '../../folder/model/ui_file_model';
 import { PreviewImageFrom } from '../../preview/model/preview_image_from';
 import { PreviewReportFrom } from '../../preview/model/preview_report_from';
 import { TransferStatus, TransferType } from '../model/transfer_status';
+import { DownloadHelper } from '../download/download_helper';
 import { DownloadTaskInfoExt, type UIDownloadTaskInfo } from '../model/ui_download_task_info';
 import { defaultNetworkGate, TaskLogic, type NetworkGate } from './task_logic';
 import { DownloadState } from './task_state';
@@ -48,7 +49,8 @@ export interface FileShare {
 }
 
 export interface DownloadLogicDeps {
-  readonly tasks: DownloadTasks;
+  /** By default the download helper. */
+  readonly tasks?: DownloadTasks;
   readonly gate?: NetworkGate;
   /** Whether a file exists at the path on this device. */
   readonly fileExists?: (path: string) => Promise<boolean>;
@@ -60,6 +62,7 @@ const systemShare: FileShare = {
   openFileWith: (path) => new SystemShareHostApi().openFileWith(path, FileUtil.getMimeType(path)),
 };
 
+/** The downloader's own answer, so the list and the file models agree on what is still on disk. */
 const downloadedFileExists = (path: string): Promise<boolean> =>
   services.tryFind(FileDownloadLookup)?.fileExists(path) ?? Promise.resolve(false);
 
@@ -75,9 +78,9 @@ export class DownloadLogic extends TaskLogic<UIDownloadTaskInfo, DownloadState> 
   readonly #fileExists: (path: string) => Promise<boolean>;
   readonly #share: FileShare;
 
-  constructor(deps: DownloadLogicDeps) {
+  constructor(deps: DownloadLogicDeps = {}) {
     super(new DownloadState(), deps.gate ?? defaultNetworkGate);
-    this.#tasks = deps.tasks;
+    this.#tasks = deps.tasks ?? DownloadHelper.instance;
     this.#fileExists = deps.fileExists ?? downloadedFileExists;
     this.#share = deps.share ?? systemShare;
     makeObservable<DownloadLogic>(this, {
