@@ -2,7 +2,6 @@ import { action, makeObservable } from 'mobx';
 import type { ClientDownloadApi } from '../../../host_bridge/client_download_api';
 import type { DownloadTaskInfo } from '../../../host_bridge/download_records';
 import { PlayParameter, VideoModel, VideoResolutionInfo } from '../../../host_bridge/navigator_impl';
-import { SystemShareHostApi } from '../../../host_bridge/system_share_api';
 import type { IntlKey } from '../../../intl/en_us';
 import { tr } from '../../../intl/tr';
 import { hashText } from '../../../model/value_equality';
@@ -16,6 +15,7 @@ import { RouteNames } from '../../../route/route_names';
 import { LogStat } from '../../../statistic/log_stat';
 import { FileUtil } from '../../../utils/file_util';
 import { Logger } from '../../../utils/logger';
+import { SystemShare } from '../../../utils/system_share';
 import { TransferFileType } from '../../../utils/transfer_file_type';
 import { ToastUtil } from '../../../widgets/toast_util';
 import { FileModel } from '../../folder/model/file_model';
@@ -58,8 +58,10 @@ export interface DownloadLogicDeps {
 }
 
 const systemShare: FileShare = {
-  shareFiles: (paths) => new SystemShareHostApi().shareFiles([...paths], undefined, undefined),
-  openFileWith: (path) => new SystemShareHostApi().openFileWith(path, FileUtil.getMimeType(path)),
+  shareFiles: async (paths) => {
+    await SystemShare.shareFiles(paths);
+  },
+  openFileWith: (path) => SystemShare.openFileWith(path, FileUtil.getMimeType(path)),
 };
 
 /** The downloader's own answer, so the list and the file models agree on what is still on disk. */
