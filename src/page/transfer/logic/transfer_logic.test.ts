@@ -1,10 +1,15 @@
+import { observable } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type FakeExitShowAdLogic, useFakeExitShowAdLogic } from '../../../../test/support/fake_ads_ports';
 import {
   recordTransferSurroundings,
   type TransferSurroundings,
 } from '../../../../test/support/transfer_logic_rig';
+import { downloadTask, uploadTask } from '../../../../test/support/transfer_rows';
+import { DownloadStatus } from '../../../host_bridge/download_enums';
 import { services } from '../../../platform/state/service_registry';
+import { UploadStatus } from '../../../upload/upload_status';
+import { TransferCountApi } from '../count/transfer_count_api';
 import { TransferTabSelector } from '../../../ports/transfer';
 import { TransferLogic, type EditableTab } from './transfer_logic';
 
@@ -94,5 +99,21 @@ describe('the open transfer screen', () => {
     openWith(args);
     services.delete(TransferLogic);
     expect(ads.calls).toEqual(calls);
+  });
+});
+
+describe('without counts given', () => {
+  it('asks the transfer counters what is running', () => {
+    const uploading = observable.array([uploadTask('u', { status: UploadStatus.waitWiFi })], { deep: false });
+    const downloads = {
+      downloadingTasks: observable.array([downloadTask('d', { state: DownloadStatus.PAUSE })], {
+        deep: false,
+      }),
+      completedTasks: observable.array([], { deep: false }),
+    };
+    services.put(
+      new TransferCountApi({ uploadingList: uploading, completedList: observable.array() }, downloads),
+    );
+    expect(services.put(new TransferLogic({ tabs: () => [] })).pageIndex.get()).toBe(1);
   });
 });
