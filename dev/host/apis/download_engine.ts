@@ -71,6 +71,8 @@ interface Run {
   done: Promise<void>;
   lastProgress: number;
   lastAt: number;
+  /** The bytes are all there (or the run stopped): the ticker leaves it alone. */
+  finishing?: boolean;
 }
 
 /** States of an unfinished task that wants a slot. */
@@ -428,6 +430,8 @@ export class DownloadEngine {
 
   private async finish(task: Task, signal: AbortSignal, failure: unknown): Promise<void> {
     const reason = signal.aborted ? (signal.reason as StopReason) : undefined;
+    const run = this.runs.get(task.taskKey);
+    if (run) run.finishing = true;
     try {
       if (task.deleted || reason === 'stop') return;
       task.speedRaw = 0;
@@ -476,6 +480,7 @@ export class DownloadEngine {
     await fs.rename(part, joinPath(task.fileDir, task.fileName));
     const index = this.downloading.indexOf(task);
     task.state = DownloadStatus.SUCCESS;
+    task.speedRaw = 0;
     task.updateTime = this.clock.now();
     if (index >= 0) this.downloading.splice(index, 1);
     this.completed.unshift(task);
@@ -516,7 +521,7 @@ export class DownloadEngine {
     const changed: Task[] = [];
     for (const [key, run] of this.runs) {
       const task = this.downloading.find((t) => t.taskKey === key);
-      if (!task || task.deleted) continue;
+      if (!task || task.deleted || run.finishing) continue;
       const elapsed = Math.max(1, now - run.lastAt);
       const speed = Math.round(((task.progress - run.lastProgress) * 1000) / elapsed);
       if (task.progress !== run.lastProgress || task.speedRaw !== speed) {
