@@ -10,6 +10,7 @@ import { FakeHost, type FakeEngine } from '../../../test/support/fake_host';
 import { demoBytes } from '../../service/file_contents';
 import type { FileRow } from '../../service/drive_store';
 import { startServiceFixture, type ServiceFixture } from '../../service/testing/service_fixture';
+import type { ConnectivityKind } from './device_services_host';
 import type { EngineClock } from './download_engine';
 import { DOWNLOAD_ROOT, PARTS_DIR, speedText } from './download_paths';
 
@@ -119,7 +120,7 @@ interface Rig {
   addFile(name: string, size: number): FileRow;
   url(file: FileRow): string;
   /** A host page (again, after a reload) with one engine that observes both lists. */
-  startHost(options?: { observe?: boolean }): Promise<{
+  startHost(options?: { network?: ConnectivityKind }): Promise<{
     host: FakeHost;
     engine: FakeEngine;
     api: NativeDownloadApi;
@@ -148,8 +149,9 @@ async function rig(): Promise<Rig> {
     clock,
     addFile: (name, size) => service.drive.addFile(uid, 0, { name, type: 'others', subType: 'bin', size }),
     url: (file) => `${service.service.url}/demo/file/${file.item_id}`,
-    async startHost({ observe = true } = {}) {
+    async startHost({ network: kind = 'wifi' } = {}) {
       const host = new FakeHost();
+      host.setConnectivity(kind);
       host.serveLikeDevHost({ fetch: network.fetch, downloadFiles: files.fs, downloadClock: clock });
       const downloads = host.downloads!;
       cleanups.push(async () => {
@@ -159,10 +161,8 @@ async function rig(): Promise<Rig> {
       const engine = host.startEngine();
       const api = new NativeDownloadApi(engine.messenger);
       const { heard, infos } = listen(engine);
-      if (observe) {
-        await api.startObserveDownloadingTask();
-        await api.startObserveCompletedTask();
-      }
+      await api.startObserveDownloadingTask();
+      await api.startObserveCompletedTask();
       return { host, engine, api, heard, infos };
     },
   };
@@ -312,6 +312,23 @@ describe('DownloadEngine on the development host', () => {
     await vi.waitFor(() => expect(finished(heard, task.taskKey)).toBe(true));
   });
 
+  it('keeps the Wi-Fi rule across a reload, so a held task stays held on mobile data', async () => {
+    const r = await rig();
+    const file = r.addFile('notes.bin', 4 * KiB);
+    const first = await r.startHost({ network: 'mobile' });
+    await first.api.configWifiOnly(true);
+    const task = (await first.api.launchTask(param(file, r.url(file))))!;
+    await vi.waitFor(() => expect(first.heard.at(-1)?.tasks[0]?.state).toBe(DownloadStatus.WAIT_WIFI));
+    first.host.dispose();
+    await first.host.downloads!.stop();
+
+    const second = await r.startHost({ network: 'mobile' });
+    expect(second.heard[0]?.tasks[0]).toMatchObject({ key: task.taskKey, state: DownloadStatus.WAIT_WIFI });
+    expect(r.network.requests).toEqual([]);
+    second.host.setConnectivity('wifi');
+    await vi.waitFor(() => expect(finished(second.heard, task.taskKey)).toBe(true));
+  });
+
   it('stops a running task when Wi-Fi goes with the rule on, keeping its bytes', async () => {
     const r = await rig();
     const file = r.addFile('big.bin', 100 * KiB);
@@ -353,6 +370,18 @@ describe('DownloadEngine on the development host', () => {
       expect((await api.findTaskByUuid(b.item_id))?.state).toBe(DownloadStatus.START),
     );
     await vi.waitFor(() => expect(r.network.requests).toHaveLength(2));
+
+    // A lower limit sends the runs last in the list back to the queue; the first one keeps running.
+    await api.configMaxDownloadTask(2);
+    await api.start(first.taskKey);
+    await vi.waitFor(async () =>
+      expect((await api.findTaskByUuid(a.item_id))?.state).toBe(DownloadStatus.START),
+    );
+    await api.configMaxDownloadTask(1);
+    await vi.waitFor(async () =>
+      expect((await api.findTaskByUuid(b.item_id))?.state).toBe(DownloadStatus.PENDING),
+    );
+    expect((await api.findTaskByUuid(a.item_id))?.state).toBe(DownloadStatus.START);
   });
 
   it('gives a listener that starts observing later what the lists hold, then the changes', async () => {
