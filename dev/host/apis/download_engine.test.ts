@@ -425,6 +425,19 @@ describe('DownloadEngine on the development host', () => {
       'onSuccessDownloadTask',
     ]);
     expect(heard).toHaveLength(before);
+
+    // An engine that starts again in its frame asks again, and gets the lists again.
+    await lateApi.startObserveCompletedTask();
+    await vi.waitFor(() =>
+      expect(lateHeard.at(-1)).toMatchObject({
+        method: 'onCompletedTaskInserted',
+        index: 0,
+        tasks: [
+          { key: heldTask.taskKey, state: DownloadStatus.SUCCESS },
+          { key: doneTask.taskKey, state: DownloadStatus.SUCCESS },
+        ],
+      }),
+    );
   });
 
   it('answers a second launch of a uuid with none and keeps one task; startByUuid resumes it', async () => {

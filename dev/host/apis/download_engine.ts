@@ -277,7 +277,10 @@ export class DownloadEngine {
     return DOWNLOAD_ROOT;
   }
 
-  /** From now on the engine hears of changes of that list; what the list holds comes first, as insertions. */
+  /**
+   * From now on the engine hears of changes of that list; what the list holds comes first, as one
+   * insertion at 0 (none when it is empty).
+   */
   async observe(
     engineId: string,
     list: 'downloading' | 'completed',
@@ -287,7 +290,7 @@ export class DownloadEngine {
     const observer = this.observers.get(engineId) ?? { downloading: false, completed: false, callbacks };
     observer.callbacks = callbacks;
     this.observers.set(engineId, observer);
-    if (observer[list]) return;
+    // A repeated start comes from an engine that started again with empty lists: it gets them again too.
     observer[list] = true;
     const tasks = list === 'downloading' ? this.downloading : this.completed;
     if (tasks.length === 0) return;
