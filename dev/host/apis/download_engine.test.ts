@@ -39,17 +39,26 @@ function manualClock(): EngineClock & { advance(ms: number): void } {
  */
 function networkToService() {
   const requests: { range: string | null; status: number }[] = [];
-  const control = { stallAfter: undefined as number | undefined, requests };
+  const control = {
+    stallAfter: undefined as number | undefined,
+    /** The connection breaks after this many bytes of a body. */
+    cutAfter: undefined as number | undefined,
+    requests,
+  };
   const wrapped: typeof fetch = async (input, init) => {
     const response = await fetch(input, init);
     requests.push({ range: new Headers(init?.headers).get('Range'), status: response.status });
-    const stallAfter = control.stallAfter;
-    if (stallAfter === undefined || !response.body) return response;
+    const { stallAfter = Infinity, cutAfter = Infinity } = control;
+    if ((stallAfter === Infinity && cutAfter === Infinity) || !response.body) return response;
     const reader = response.body.getReader();
     const signal = init?.signal;
     let sent = 0;
     const body = new ReadableStream<Uint8Array>({
       async pull(controller) {
+        if (sent >= cutAfter) {
+          reader.cancel().catch(() => undefined);
+          throw new TypeError('the connection broke');
+        }
         if (sent >= stallAfter) {
           await new Promise((_, reject) =>
             signal?.addEventListener('abort', () => {
@@ -60,7 +69,7 @@ function networkToService() {
         }
         const { done, value } = await reader.read();
         if (done) return controller.close();
-        const chunk = value.subarray(0, stallAfter - sent);
+        const chunk = value.subarray(0, Math.min(stallAfter, cutAfter) - sent);
         sent += chunk.length;
         controller.enqueue(chunk);
       },
@@ -244,6 +253,38 @@ describe('DownloadEngine on the development host', () => {
     expect(await r.files.fs.readFile(`${DOWNLOAD_ROOT}/big.bin`)).toEqual(
       new Uint8Array(demoBytes(file.item_id, 0, size)),
     );
+  });
+
+  it('keeps the bytes of a broken connection as an error, and a start fetches the rest', async () => {
+    const r = await rig();
+    const size = 100 * KiB;
+    const file = r.addFile('big.bin', size);
+    const { api, heard } = await r.startHost();
+    r.network.cutAfter = 30 * KiB;
+    const task = (await api.launchTask(param(file, r.url(file))))!;
+
+    await vi.waitFor(() =>
+      expect(heard.at(-1)?.tasks[0]).toMatchObject({ state: DownloadStatus.ERROR, progress: 30 * KiB }),
+    );
+    expect(await r.files.fs.exists(`${DOWNLOAD_ROOT}/big.bin`)).toBe(false);
+    r.network.cutAfter = undefined;
+    await api.start(task.taskKey);
+    await vi.waitFor(() => expect(finished(heard, task.taskKey)).toBe(true));
+    expect(r.network.requests.at(-1)).toEqual({ range: `bytes=${30 * KiB}-`, status: 206 });
+    expect(await r.files.fs.readFile(`${DOWNLOAD_ROOT}/big.bin`)).toEqual(
+      new Uint8Array(demoBytes(file.item_id, 0, size)),
+    );
+  });
+
+  it('reports a file the service does not have as an error with its status', async () => {
+    const r = await rig();
+    const file = r.addFile('gone.bin', 1 * KiB);
+    const { api, heard } = await r.startHost();
+    await api.launchTask(param(file, `${r.service.service.url}/demo/file/no-such-item`));
+
+    await vi.waitFor(() => expect(heard.at(-1)?.tasks[0]?.state).toBe(DownloadStatus.ERROR));
+    expect(await api.findTaskByUuid(file.item_id)).toMatchObject({ errorCode: 404, progress: 0 });
+    expect(methods(heard)).not.toContain('onSuccessDownloadTask');
   });
 
   it.each([
