@@ -113,12 +113,10 @@ export class DownloadEngine {
 
   constructor(private readonly options: DownloadEngineOptions) {
     this.clock = options.clock ?? systemClock;
-    this.loaded = this.load();
-  }
-
-  /** Resolves once the saved tasks are back and the unfinished ones queued again. */
-  ready(): Promise<void> {
-    return this.loaded;
+    // An engine whose saved tasks cannot be read starts with none rather than answering nothing.
+    this.loaded = this.load().catch((error: unknown) =>
+      this.note(`downloads: the saved tasks could not be read: ${String(error)}`),
+    );
   }
 
   async launch(param: HttpTaskParam): Promise<DownloadTaskInfo | undefined> {
