@@ -8,6 +8,8 @@ import { GlobalEventBusSenderDecl, type Event } from '../../../src/host_bridge/g
 import { HttpClientApiDecl } from '../../../src/host_bridge/http_client_api';
 import { KeepAlIosAppDecl } from '../../../src/host_bridge/keep_alive_api';
 import { NativeNavigatorApiDecl } from '../../../src/host_bridge/navigator_impl';
+import { NativeDownloadApiDecl } from '../../../src/host_bridge/native_download_api';
+import { noDownloadEngineHost } from './no_download_engine_host';
 import { PLogApiDecl } from '../../../src/host_bridge/plog_api';
 import { RemoteConfigApiDecl } from '../../../src/host_bridge/remote_config_api';
 import { StatisticsApiDecl } from '../../../src/host_bridge/statistics_api';
@@ -176,6 +178,10 @@ export function hostApiImpls(host: HostServices, engine: HostEngine): ServedApi[
     served(MediaMetaInfoApiDecl, mediaMetaHost(host.options.media)),
     served(FeatureLoginAuthApiDecl, host.options.featureLogin ?? {}),
     served(SecureStorageApiDecl, secureStorageHost(host.secrets)),
+    served(
+      NativeDownloadApiDecl,
+      noDownloadEngineHost((text) => log('host', '', text)),
+    ),
     ...(host.ports ? [served(EnginePortHostApiDecl, host.ports.apiFor(engine.id))] : []),
     ...(host.options.mediaApis?.(engine, (text) => log('host', '', text)) ?? []),
     ...(host.systemBars
