@@ -11,7 +11,10 @@ import { demoBytes } from '../../service/file_contents';
 import type { FileRow } from '../../service/drive_store';
 import { startServiceFixture, type ServiceFixture } from '../../service/testing/service_fixture';
 import type { ConnectivityKind } from './device_services_host';
-import type { EngineClock } from './download_engine';
+import { DownloadEngine, type EngineClock } from './download_engine';
+import { memoryTaskStore } from './download_task_store';
+import { HostCore } from '../host_core';
+import { createMessengerPair } from '../../../src/platform/messenger/memory_messenger';
 import { DOWNLOAD_ROOT, PARTS_DIR, speedText } from './download_paths';
 
 const KiB = 1024;
@@ -87,7 +90,7 @@ interface Heard {
 }
 
 /** Installs the engine's download callbacks; every call lands in the list returned. */
-function listen(engine: FakeEngine): { heard: Heard[]; infos: DownloadTaskInfo[] } {
+function listen(engine: Pick<FakeEngine, 'messenger'>): { heard: Heard[]; infos: DownloadTaskInfo[] } {
   const heard: Heard[] = [];
   const infos: DownloadTaskInfo[] = [];
   const record =
@@ -574,6 +577,52 @@ describe('DownloadEngine on the development host', () => {
     expect(await api.getExternalStoragePath(false)).toBe(DOWNLOAD_ROOT);
     const other = r.addFile('other.bin', 1 * KiB);
     expect((await api.launchTask(param(other, r.url(other))))!.fileDir).toBe(DOWNLOAD_ROOT);
+  });
+});
+
+describe('DownloadEngine in the host page', () => {
+  it('follows the network switch and forgets an engine that went away', async () => {
+    const files = await createTempFileSystem('download-core-');
+    cleanups.push(() => files.dispose());
+    const downloads = new DownloadEngine({
+      fs: files.fs,
+      fetch: () => Promise.resolve(new Response(new Uint8Array([1, 2, 3]))),
+      network: () => core.device.connectivity,
+      platform: () => 'android',
+      store: memoryTaskStore(),
+      clock: manualClock(),
+    });
+    cleanups.push(() => downloads.stop());
+    const core: HostCore = new HostCore({
+      remoteConfig: {},
+      serviceUrl: 'http://127.0.0.1:9',
+      fetch: () => Promise.reject(new Error('unused')),
+      elapsed: () => 0,
+      downloads,
+    });
+    const attach = (id: string) => {
+      const [client, host] = createMessengerPair();
+      core.attach({ id, args: [], messenger: host });
+      return { api: new NativeDownloadApi(client), heard: listen({ messenger: client }).heard };
+    };
+    const [one, two] = [attach('1'), attach('2')];
+    for (const { api } of [one, two]) await api.startObserveDownloadingTask();
+    await core.setConnectivity('none');
+    const file = { item_id: 'item', name: 'tiny.bin' } as FileRow;
+    const task = (await one.api.launchTask(param(file, 'http://127.0.0.1:9/tiny')))!;
+    await vi.waitFor(() => expect(two.heard.at(-1)?.tasks[0]?.state).toBe(DownloadStatus.WAIT_NETWORK));
+
+    core.detach('2');
+    const heardByTwo = two.heard.length;
+    await core.setConnectivity('wifi');
+    await vi.waitFor(() =>
+      expect(one.heard.at(-1)).toMatchObject({
+        method: 'onDownloadingTaskRemoved',
+        tasks: [{ key: task.taskKey }],
+      }),
+    );
+    expect(two.heard).toHaveLength(heardByTwo);
+    expect(await files.fs.readFile(`${DOWNLOAD_ROOT}/tiny.bin`)).toEqual(new Uint8Array([1, 2, 3]));
   });
 });
 
