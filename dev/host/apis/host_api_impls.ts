@@ -35,6 +35,10 @@ import { SystemChromeHostApiDecl } from '../../../src/host_bridge/system_chrome_
 import { systemChromeHost, type SystemBars } from './system_chrome_host';
 import { PushMessagingHostApiDecl } from '../../../src/platform/push_messaging/push_messaging';
 import { pushMessagingHost, type PushDeviceState } from './push_messaging_host';
+import { ClientDownloadApiDecl } from '../../../src/host_bridge/client_download_api';
+import { DiskSpaceHostApiDecl } from '../../../src/host_bridge/disk_space_api';
+import { clientApiCaller } from '../../../src/host_bridge/host_api';
+import { diskSpaceHost, nativeDownloadHost } from './download_engine_host';
 import {
   connectivityHost,
   mediaMetaHost,
@@ -173,10 +177,6 @@ export function hostApiImpls(host: HostServices, engine: HostEngine): ServedApi[
     served(MediaMetaInfoApiDecl, mediaMetaHost(host.options.media)),
     served(FeatureLoginAuthApiDecl, host.options.featureLogin ?? {}),
     served(SecureStorageApiDecl, secureStorageHost(host.secrets)),
-    served(
-      NativeDownloadApiDecl,
-      noDownloadEngineHost((text) => log('host', '', text)),
-    ),
     ...(host.ports ? [served(EnginePortHostApiDecl, host.ports.apiFor(engine.id))] : []),
     ...(host.options.mediaApis?.(engine, (text) => log('host', '', text)) ?? []),
     ...(host.systemBars
@@ -194,6 +194,20 @@ export function hostApiImpls(host: HostServices, engine: HostEngine): ServedApi[
             pushMessagingHost(host.push, engine, (text) => log('host', '', text)),
           ),
         ]
+      : []),
+    // One download side: the page's engine, or, on a host without one, a stand-in that holds no tasks.
+    served(
+      NativeDownloadApiDecl,
+      host.options.downloads
+        ? nativeDownloadHost(
+            host.options.downloads,
+            engine.id,
+            clientApiCaller(engine.messenger, ClientDownloadApiDecl),
+          )
+        : noDownloadEngineHost((text) => log('host', '', text)),
+    ),
+    ...(host.options.freeDiskSpace
+      ? [served(DiskSpaceHostApiDecl, diskSpaceHost(host.options.freeDiskSpace))]
       : []),
     ...(host.notifications
       ? [
