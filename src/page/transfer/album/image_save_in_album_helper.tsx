@@ -27,6 +27,8 @@ export interface AlbumPassDeps {
   /** Gives the engine a task's whole new extInfo. */
   updateTaskExt(taskKey: string, extInfo: Record<string, string>): Promise<boolean>;
   randomName(): string;
+  /** The most bytes kept of one archive entry; the live-photo reader's cap unless given. */
+  readonly entryCap?: number;
 }
 
 function LocationHead() {
@@ -103,7 +105,13 @@ export const ImageSaveInAlbumHelper = {
 };
 
 async function saveLivePhoto(path: string, title: string, deps: AlbumPassDeps): Promise<void> {
-  const { image, video } = await extractLivePhotoParts(deps.fs, path, deps.tempDir, () => deps.randomName());
+  const { image, video } = await extractLivePhotoParts(
+    deps.fs,
+    path,
+    deps.tempDir,
+    () => deps.randomName(),
+    deps.entryCap,
+  );
   try {
     if (image !== undefined && video !== undefined) {
       if ((await deps.fs.exists(image)) && (await deps.fs.exists(video))) {
