@@ -1,11 +1,8 @@
-import { DiskSpaceHostApi } from '../../../host_bridge/disk_space_api';
-import type { DownloadTaskInfo } from '../../../host_bridge/download_records';
-import { NativeDownloadApi } from '../../../host_bridge/native_download_api';
+import type { DownloadTaskInfo, HttpTaskParam } from '../../../host_bridge/download_records';
 import { DataManager } from '../../../http/data_manager';
 import { tr } from '../../../intl/tr';
 import { navigators } from '../../../platform/navigation/navigators';
 import { services } from '../../../platform/state/service_registry';
-import { TransferGates } from '../../../ports/transfer';
 import { GuideLogic } from '../../../push_notification/guide_logic';
 import { PushPermissionGuideFrom } from '../../../push_notification/push_permission_guide_from';
 import { LogStat } from '../../../statistic/log_stat';
@@ -15,27 +12,19 @@ import { DialogUtil } from '../../../widgets/dialog_util';
 import { PermissionUtil } from '../../../widgets/permission_util';
 import { ToastUtil } from '../../../widgets/toast_util';
 import { loadAddDownloadTipsDialog } from '../../folder/surface';
+import { TransferUtil } from '../count/transfer_util';
 import { ImageSaveInAlbumHelper } from '../album/image_save_in_album_helper';
 import { MultiResolutionSelectDialog, ResolutionSelectDialog } from '../resolution/resolution_select_dialog';
 import { DownloadLauncher, type LauncherDeps } from './download_launcher';
 
 /** What the engine's launcher takes from the download helper. */
 export interface LauncherEngine {
-  readonly api: NativeDownloadApi;
+  launchTask(param: HttpTaskParam): Promise<DownloadTaskInfo | undefined>;
+  startByUuid(uuid: string): Promise<void>;
   /** The engine's own answer for the task of (item id, vgroup). */
   findTaskAsync(itemId: string, vgroup: string): Promise<DownloadTaskInfo | undefined>;
-  /** The free disk space in megabytes. */
+  /** The device's free storage in megabytes. */
   freeDiskSpaceMb(): Promise<number>;
-}
-
-/** Without a download helper: the host's engine and free space asked directly. */
-export function plainLauncherEngine(api = new NativeDownloadApi()): LauncherEngine {
-  const disk = new DiskSpaceHostApi();
-  return {
-    api,
-    findTaskAsync: (itemId, vgroup) => api.findTaskByUuid(vgroup === '' ? itemId : `${itemId}@${vgroup}`),
-    freeDiskSpaceMb: () => disk.freeDiskSpace(),
-  };
 }
 
 /** The launcher's collaborators in a running engine. */
@@ -44,12 +33,11 @@ export function engineLauncherDeps(engine: LauncherEngine): LauncherDeps {
   return {
     isSignedIn: () => isUserLogged(),
     isIOS: () => services.tryFind(DevicePlatform)?.isIOS ?? false,
-    launchTask: (param) => engine.api.launchTask(param),
-    startByUuid: (uuid) => engine.api.startByUuid(uuid),
+    launchTask: (param) => engine.launchTask(param),
+    startByUuid: (uuid) => engine.startByUuid(uuid),
     freeDiskSpaceMb: () => engine.freeDiskSpaceMb(),
     requestStoragePermission: () => PermissionUtil.requestPermissionIfNeed(),
-    canTransferOnCurrentNetwork: async () =>
-      (await services.tryFind(TransferGates)?.canTransferOnCurrentNetwork()) ?? true,
+    canTransferOnCurrentNetwork: () => TransferUtil.canTransferOnCurrentNetwork(),
     showNotificationPermissionGuide: () =>
       GuideLogic.instance.showNotificationPermissionGuideIfNeed(PushPermissionGuideFrom.transfer),
     showAddedSheet: async (itemId, message) => {
