@@ -177,46 +177,48 @@ const SingleSheet = observer(function SingleSheet({
 }) {
   return (
     <SheetSurface className={styles.sheet} data-resolution-sheet="single">
-      <Head title={tr('download_select_resolution_single_file')} onClose={() => navigator.pop()} />
-      <div className={styles.rows}>
-        {state.resolutions.map((resolution, i) => {
-          const downloaded = state.isDownloaded(i);
-          const selected = state.selectedIndex === i;
-          return (
-            <button
-              type="button"
-              key={i}
-              className={styles.row}
-              data-selected={selected}
-              data-downloaded={downloaded}
-              aria-disabled={downloaded}
-              aria-pressed={selected}
-              onClick={() => state.select(i)}
-            >
-              <RowIcon downloaded={downloaded} selected={selected} />
-              <span className={styles.label}>{rowLabel(i)}</span>
-              <span className={styles.size}>{ByteCounts.formatBytes(resolution.size ?? 0, 2)}</span>
-            </button>
-          );
-        })}
+      <div className={styles.content}>
+        <Head title={tr('download_select_resolution_single_file')} onClose={() => navigator.pop()} />
+        <div className={styles.rows}>
+          {state.resolutions.map((resolution, i) => {
+            const downloaded = state.isDownloaded(i);
+            const selected = state.selectedIndex === i;
+            return (
+              <button
+                type="button"
+                key={i}
+                className={styles.row}
+                data-selected={selected}
+                data-downloaded={downloaded}
+                aria-disabled={downloaded}
+                aria-pressed={selected}
+                onClick={() => state.select(i)}
+              >
+                <RowIcon downloaded={downloaded} selected={selected} />
+                <span className={styles.label}>{rowLabel(i)}</span>
+                <span className={styles.size}>{ByteCounts.formatBytes(resolution.size ?? 0, 2)}</span>
+              </button>
+            );
+          })}
+        </div>
+        <button
+          type="button"
+          className={styles.button}
+          disabled={!state.canConfirm}
+          onClick={() => {
+            const chosen = state.selected;
+            if (!chosen) return;
+            LogStat.report('download_resolution', {
+              act: 'download',
+              resolution: chosen.resolution ?? '',
+              type: 'single',
+            });
+            navigator.pop(chosen);
+          }}
+        >
+          {state.allDownloaded ? tr('download_downloaded') : tr('download_download')}
+        </button>
       </div>
-      <button
-        type="button"
-        className={styles.button}
-        disabled={!state.canConfirm}
-        onClick={() => {
-          const chosen = state.selected;
-          if (!chosen) return;
-          LogStat.report('download_resolution', {
-            act: 'download',
-            resolution: chosen.resolution ?? '',
-            type: 'single',
-          });
-          navigator.pop(chosen);
-        }}
-      >
-        {state.allDownloaded ? tr('download_downloaded') : tr('download_download')}
-      </button>
     </SheetSurface>
   );
 });
@@ -230,40 +232,42 @@ const MultiSheet = observer(function MultiSheet({
 }) {
   return (
     <SheetSurface className={styles.sheet} data-resolution-sheet="multiple">
-      <Head title={tr('download_tip_select_resolution')} onClose={() => navigator.pop(false)} />
-      <div className={styles.rows}>
-        {[0, 1].map((i) => {
-          const selected = state.selectedIndex === i;
-          return (
-            <button
-              type="button"
-              key={i}
-              className={styles.row}
-              data-selected={selected}
-              aria-pressed={selected}
-              onClick={() => state.select(i)}
-            >
-              <RowIcon downloaded={false} selected={selected} />
-              <span className={styles.label}>{rowLabel(i)}</span>
-            </button>
-          );
-        })}
+      <div className={styles.content}>
+        <Head title={tr('download_tip_select_resolution')} onClose={() => navigator.pop(false)} />
+        <div className={styles.rows}>
+          {[0, 1].map((i) => {
+            const selected = state.selectedIndex === i;
+            return (
+              <button
+                type="button"
+                key={i}
+                className={styles.row}
+                data-selected={selected}
+                aria-pressed={selected}
+                onClick={() => state.select(i)}
+              >
+                <RowIcon downloaded={false} selected={selected} />
+                <span className={styles.label}>{rowLabel(i)}</span>
+              </button>
+            );
+          })}
+        </div>
+        <button
+          type="button"
+          className={styles.button}
+          disabled={!state.canConfirm}
+          onClick={() => {
+            LogStat.report('download_resolution', {
+              act: 'download',
+              resolution: state.selectedIndex === 0 ? 'lower' : 'original',
+              type: 'multiple',
+            });
+            navigator.pop(state.selectedIndex);
+          }}
+        >
+          {tr('download_download')}
+        </button>
       </div>
-      <button
-        type="button"
-        className={styles.button}
-        disabled={!state.canConfirm}
-        onClick={() => {
-          LogStat.report('download_resolution', {
-            act: 'download',
-            resolution: state.selectedIndex === 0 ? 'lower' : 'original',
-            type: 'multiple',
-          });
-          navigator.pop(state.selectedIndex);
-        }}
-      >
-        {tr('download_download')}
-      </button>
     </SheetSurface>
   );
 });
