@@ -19,6 +19,7 @@ interface KeptTask {
   url: string;
   fileDir: string;
   fileName: string;
+  extInfo?: Record<string, string>;
   state: number;
 }
 const SUCCESS = 6;
@@ -145,13 +146,19 @@ describe('downloads', () => {
     await page.close();
   });
 
-  it('iOS: the picture-location and resolution sheets', async () => {
+  it('iOS: a picture into the photo library, and the resolution sheet', async () => {
     const { page, errors, engine, files } = await start('iOS');
     await downloadRow(engine, files, 'Beach.jpg');
     await engine.getByText('Select image download location').waitFor();
     await shot(page, 'ios-location-sheet.png');
-    await engine.getByRole('button', { name: 'Download to phone storage' }).click();
+    await engine.getByRole('button', { name: 'Download to Photos' }).click();
     await confirmAdded(engine);
+    // Once in the photo library, the finished picture is no longer marked for it.
+    await expect
+      .poll(async () => (await keptTasks(page))?.completed.map((t) => t.extInfo?.isNeedSaveToAlbum), {
+        timeout: 20_000,
+      })
+      .toEqual(['false']);
 
     await downloadRow(engine, files, 'Surfing.mp4');
     const sheet = engine.locator('[data-resolution-sheet="single"]');
