@@ -12,6 +12,7 @@ import { USE_MOBILE_NETWORK_KEY } from '../../../upload/upload_utils';
 import { KVUtil } from '../../../utils/kv_util';
 import { FakeSession, FakeSessionUser } from '../../../../test/support/fake_session';
 import { UserSession } from '../../../utils/user_session';
+import * as channels from '../download/download_channels';
 import { DownloadHelper } from '../download/download_helper';
 import { TransferUtil } from './transfer_util';
 import type * as LoginSurface from '../../login/surface';
@@ -33,7 +34,9 @@ beforeEach(async () => {
   translator().setLocale('en_US');
   connectivity = useFakeConnectivity('mobile');
   services.put(new FakeSession(new FakeSessionUser('u1', 'T')), { as: UserSession });
-  services.put(new DownloadHelper({ messenger: rig.engine.messenger }));
+  services.put(
+    new DownloadHelper({ messenger: rig.engine.messenger, loadChannels: () => Promise.resolve(channels) }),
+  );
   services.put(uploads as unknown as UploadService, { as: UploadService });
   uploads.changeUseMobileNetwork.mockClear();
   rig.host.handle(NativeDownloadApiDecl, 'configWifiOnly', () => undefined);

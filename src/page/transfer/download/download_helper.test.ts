@@ -11,6 +11,7 @@ import { services } from '../../../platform/state/service_registry';
 import { USE_MOBILE_NETWORK_KEY } from '../../../upload/upload_utils';
 import { KVUtil } from '../../../utils/kv_util';
 import { UserSession } from '../../../utils/user_session';
+import * as channels from './download_channels';
 import { DownloadHelper, type DownloadHelperDeps, type DownloadTaskListener } from './download_helper';
 
 const API = NativeDownloadApiDecl.name;
@@ -43,6 +44,7 @@ function helperWith(deps: Partial<DownloadHelperDeps> = {}): DownloadHelper {
   return services.put(
     new DownloadHelper({
       messenger: rig.engine.messenger,
+      loadChannels: () => Promise.resolve(channels),
       afterFrame: (callback) => frames.push(callback),
       recordCompletedDownload: () => {
         recorded += 1;
@@ -519,6 +521,35 @@ describe('observing', () => {
     await host.onDownloadingTaskInserted(0, [info('c')]).catch(() => undefined);
     expect(helper.downloadingTasks).toHaveLength(0);
     expect(sent().slice(-2)).toEqual([['stopObserveDownloadingTask'], ['stopObserveCompletedTask']]);
+  });
+
+  it('a stop while the channels load ends that start; the next start observes', async () => {
+    let loaded: () => void = () => undefined;
+    const loading = new Promise<typeof channels>((resolve) => (loaded = () => resolve(channels)));
+    const helper = helperWith({ loadChannels: () => loading });
+    const first = helper.startObserve();
+    helper.stopObserve();
+    const second = helper.startObserve();
+    loaded();
+    await Promise.all([first, second]);
+    expect(sent()).toEqual([
+      ['startObserveDownloadingTask'],
+      ['startObserveCompletedTask'],
+      ['configMaxDownloadTask', 3],
+      ['configWifiOnly', true],
+    ]);
+  });
+
+  it('a failed load of the channels lets the next start try again', async () => {
+    let fails = true;
+    const helper = helperWith({
+      loadChannels: () => (fails ? Promise.reject(new Error('offline')) : Promise.resolve(channels)),
+    });
+    await expect(helper.startObserve()).rejects.toThrow('offline');
+    fails = false;
+    await helper.startObserve();
+    expect(helper.isObserving).toBe(true);
+    expect(sent()[0]).toEqual(['startObserveDownloadingTask']);
   });
 
   it('starts when a user signs in after the session was followed', async () => {

@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, type IObservableArray } from 'mobx';
-import { ClientDownloadApiDecl, type ClientDownloadApi } from '../../../host_bridge/client_download_api';
+import type { ClientDownloadApi } from '../../../host_bridge/client_download_api';
 import type { DownloadTaskInfo } from '../../../host_bridge/download_records';
 import { setupClientApi } from '../../../host_bridge/host_api';
-import { NativeDownloadApi } from '../../../host_bridge/native_download_api';
+import type { NativeDownloadApi } from '../../../host_bridge/native_download_api';
 import type { BinaryMessenger } from '../../../platform/messenger/binary_messenger';
 import { reportUncaught } from '../../../platform/state/report_uncaught';
 import { services } from '../../../platform/state/service_registry';
@@ -13,6 +13,7 @@ import { isUserLogged, signedInUid, type UserSession } from '../../../utils/user
 import type { SimpleDownloadModel } from '../../folder/model/simple_download_model';
 import type { DownloadLauncher } from '../launcher/download_launcher';
 import { DiskSpace } from './disk_space';
+import type * as DownloadChannels from './download_channels';
 
 const TAG = 'DownloadHelper';
 
@@ -41,6 +42,13 @@ export interface DownloadHelperDeps {
   readonly recordCompletedDownload?: () => Promise<void>;
   /** Whether downloads go to the external storage root (Android). */
   readonly isDownloadToExternal?: () => boolean;
+  /** Loads the engine's channels; by default their module, at the first call. */
+  readonly loadChannels?: () => Promise<typeof DownloadChannels>;
+}
+
+interface Channels {
+  readonly api: NativeDownloadApi;
+  readonly callbacks: typeof DownloadChannels.ClientDownloadApiDecl;
 }
 
 /**
@@ -62,7 +70,10 @@ export class DownloadHelper implements ClientDownloadApi {
   /** Whether the callbacks are installed. */
   isObserving = false;
 
-  readonly #api: NativeDownloadApi;
+  #channels: Promise<Channels> | undefined;
+  #loadedChannels: Channels | undefined;
+  /** Counts the starts and stops of observing, so that a start overtaken by a stop does not go on. */
+  #observeRun = 0;
   readonly #listeners: DownloadTaskListener[] = [];
   /** Registered and waiting for the next frame; an unregistration before then cancels it. */
   readonly #pending = new Set<DownloadTaskListener>();
@@ -70,8 +81,28 @@ export class DownloadHelper implements ClientDownloadApi {
   #launcher: Promise<DownloadLauncher> | undefined;
 
   constructor(private readonly deps: DownloadHelperDeps) {
-    this.#api = new NativeDownloadApi(deps.messenger);
     makeObservable(this, { maxTaskCount: observable, setMaxTaskCount: action });
+  }
+
+  /** The engine's channels, loaded once; a failed load is tried again by the next call. */
+  #engine(): Promise<Channels> {
+    const load = this.deps.loadChannels ?? (() => import('./download_channels'));
+    this.#channels ??= load().then(
+      ({ NativeDownloadApi, ClientDownloadApiDecl }) =>
+        (this.#loadedChannels = {
+          api: new NativeDownloadApi(this.deps.messenger),
+          callbacks: ClientDownloadApiDecl,
+        }),
+      (error: unknown) => {
+        this.#channels = undefined;
+        throw error;
+      },
+    );
+    return this.#channels;
+  }
+
+  async #api(): Promise<NativeDownloadApi> {
+    return (await this.#engine()).api;
   }
 
   /** The task identity of a cloud file: the item id, or the item id, "@" and the vgroup. */
@@ -207,8 +238,8 @@ export class DownloadHelper implements ClientDownloadApi {
     this.#launcher ??= import('../launcher/engine_launcher').then(
       ({ engineLauncher }) =>
         engineLauncher({
-          launchTask: (param) => this.#api.launchTask(param),
-          startByUuid: (uuid) => this.#api.startByUuid(uuid),
+          launchTask: async (param) => (await this.#api()).launchTask(param),
+          startByUuid: async (uuid) => (await this.#api()).startByUuid(uuid),
           findTaskAsync: (itemId, vgroup) => this.findTaskInfoByItemIdAndVgroupAsync(itemId, vgroup),
           freeDiskSpaceMb: () => new DiskSpace(this.deps.messenger).freeMegabytes(),
         }),
@@ -241,11 +272,11 @@ export class DownloadHelper implements ClientDownloadApi {
   }
 
   /** The engine's own answer for the file's identity. */
-  findTaskInfoByItemIdAndVgroupAsync(
+  async findTaskInfoByItemIdAndVgroupAsync(
     itemId: string,
     vgroup: string | undefined,
   ): Promise<DownloadTaskInfo | undefined> {
-    return this.#api.findTaskByUuid(this.taskUuid(itemId, vgroup));
+    return (await this.#api()).findTaskByUuid(this.taskUuid(itemId, vgroup));
   }
 
   // ── Commands ─────────────────────────────────────────────────────────────────────────────────────
@@ -262,12 +293,12 @@ export class DownloadHelper implements ClientDownloadApi {
   async deleteTask(taskKey: string, deleteFile: boolean): Promise<boolean> {
     if (!isUserLogged()) return false;
     Logger.debug(`deleteTask taskKey:${taskKey} deleteFile:${deleteFile}`, TAG);
-    return this.#api.delete(taskKey, deleteFile);
+    return (await this.#api()).delete(taskKey, deleteFile);
   }
 
   async deleteTasks(taskKeys: readonly string[], deleteFile: boolean): Promise<void> {
     if (!isUserLogged()) return;
-    await this.#api.deleteTasks([...taskKeys], deleteFile);
+    await (await this.#api()).deleteTasks([...taskKeys], deleteFile);
   }
 
   // The four below do not wait for the host: a failure goes to the error capture.
@@ -275,41 +306,49 @@ export class DownloadHelper implements ClientDownloadApi {
   startTask(taskKey: string): void {
     if (!isUserLogged()) return;
     Logger.debug(`startTask taskInfo:${taskKey}`, TAG);
-    this.#api.start(taskKey).catch(reportUncaught);
+    this.#api()
+      .then((api) => api.start(taskKey))
+      .catch(reportUncaught);
   }
 
   pauseTask(taskKey: string): void {
     if (!isUserLogged()) return;
     Logger.debug(`pauseTask taskInfo:${taskKey}`, TAG);
-    this.#api.pause(taskKey).catch(reportUncaught);
+    this.#api()
+      .then((api) => api.pause(taskKey))
+      .catch(reportUncaught);
   }
 
   startAll(): void {
     if (!isUserLogged()) return;
-    this.#api.startAll().catch(reportUncaught);
+    this.#api()
+      .then((api) => api.startAll())
+      .catch(reportUncaught);
   }
 
   pauseAll(): void {
     if (!isUserLogged()) return;
-    this.#api.pauseAll().catch(reportUncaught);
+    this.#api()
+      .then((api) => api.pauseAll())
+      .catch(reportUncaught);
   }
 
   async updateTaskExt(taskKey: string, extInfo: Readonly<Record<string, string>>): Promise<boolean> {
     if (!isUserLogged()) return false;
-    return this.#api.updateTaskExt(taskKey, { ...extInfo });
+    return (await this.#api()).updateTaskExt(taskKey, { ...extInfo });
   }
 
   /** Tells the engine that a downloaded file moved; whether it knew the file. */
-  updateDownloadFile(oldPath: string, newPath: string): Promise<boolean> {
-    return this.#api.updateDownloadFile(oldPath, newPath);
+  async updateDownloadFile(oldPath: string, newPath: string): Promise<boolean> {
+    return (await this.#api()).updateDownloadFile(oldPath, newPath);
   }
 
-  getExternalStoragePath(flag: boolean): Promise<string> {
-    return this.#api.getExternalStoragePath(flag);
+  async getExternalStoragePath(flag: boolean): Promise<string> {
+    return (await this.#api()).getExternalStoragePath(flag);
   }
 
-  getDownloadDir(): Promise<string> {
-    return this.#api.getDownloadDir();
+  async getDownloadDir(): Promise<string> {
+    return (await this.#api()).getDownloadDir();
   }
 
   // ── Settings ─────────────────────────────────────────────────────────────────────────────────────
@@ -323,14 +362,14 @@ export class DownloadHelper implements ClientDownloadApi {
   async setUpMaxDownloadTask(): Promise<void> {
     const count = KVUtil.getInt(taskCountKey(), DEFAULT_MAX_TASK_COUNT);
     this.setMaxTaskCount(count);
-    await this.#api.configMaxDownloadTask(count);
+    await (await this.#api()).configMaxDownloadTask(count);
   }
 
   /** A new count chosen by the user: kept, stored for the user and applied. */
   async configMaxDownloadTask(count: number): Promise<void> {
     this.setMaxTaskCount(count);
     KVUtil.setInt(taskCountKey(), count);
-    await this.#api.configMaxDownloadTask(count);
+    await (await this.#api()).configMaxDownloadTask(count);
   }
 
   setMaxTaskCount(count: number): void {
@@ -338,12 +377,12 @@ export class DownloadHelper implements ClientDownloadApi {
   }
 
   async setEnableExternalStorage(): Promise<void> {
-    await this.#api.enableExternalStorage(this.deps.isDownloadToExternal?.() ?? false);
+    await (await this.#api()).enableExternalStorage(this.deps.isDownloadToExternal?.() ?? false);
   }
 
   async configWifiOnly(wifiOnly: boolean): Promise<void> {
     if (!isUserLogged()) return;
-    await this.#api.configWifiOnly(wifiOnly);
+    await (await this.#api()).configWifiOnly(wifiOnly);
   }
 
   // ── Observation ──────────────────────────────────────────────────────────────────────────────────
@@ -358,9 +397,18 @@ export class DownloadHelper implements ClientDownloadApi {
     if (!isUserLogged() || this.isObserving) return;
     Logger.debug('startObserve2', TAG);
     this.isObserving = true;
-    setupClientApi(ClientDownloadApiDecl, this, this.deps.messenger);
-    await this.#api.startObserveDownloadingTask();
-    await this.#api.startObserveCompletedTask();
+    const run = ++this.#observeRun;
+    let channels: Channels;
+    try {
+      channels = await this.#engine();
+    } catch (error) {
+      if (run === this.#observeRun) this.isObserving = false;
+      throw error;
+    }
+    if (run !== this.#observeRun) return;
+    setupClientApi(channels.callbacks, this, this.deps.messenger);
+    await channels.api.startObserveDownloadingTask();
+    await channels.api.startObserveCompletedTask();
     await this.setUpMaxDownloadTask();
     await this.configWifiOnly(!KVUtil.getBool(USE_MOBILE_NETWORK_KEY));
   }
@@ -371,11 +419,16 @@ export class DownloadHelper implements ClientDownloadApi {
     if (!this.isObserving) return;
     Logger.debug('stopObserve2', TAG);
     this.isObserving = false;
-    setupClientApi(ClientDownloadApiDecl, null, this.deps.messenger);
-    void (async () => {
-      await this.#api.stopObserveDownloadingTask();
-      await this.#api.stopObserveCompletedTask();
-    })().catch(reportUncaught);
+    this.#observeRun += 1;
+    // Without the channels loaded, the start that is loading them stops there: nothing was installed.
+    const channels = this.#loadedChannels;
+    if (channels) {
+      setupClientApi(channels.callbacks, null, this.deps.messenger);
+      void (async () => {
+        await channels.api.stopObserveDownloadingTask();
+        await channels.api.stopObserveCompletedTask();
+      })().catch(reportUncaught);
+    }
     this.#clear();
   }
 
