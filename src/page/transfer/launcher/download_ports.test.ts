@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../../../../test/support/fake_host';
 import { DownloadStatus } from '../../../host_bridge/download_enums';
 import { DownloadTaskInfo, DownloadUrl } from '../../../host_bridge/download_records';
@@ -42,6 +42,9 @@ class RecordingFolder implements FolderDownloadListener {
   onCompletedTaskRemoved = (i: number, tasks: readonly FolderDownloadTask[]) =>
     this.#say('completed-', i, tasks);
 }
+
+// The launcher loads with the first download; loaded here once, as the engine would have it by then.
+beforeAll(() => import('./engine_launcher'), 30_000);
 
 let host: FakeHost;
 let helper: DownloadHelper;
