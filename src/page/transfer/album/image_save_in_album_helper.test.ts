@@ -150,10 +150,10 @@ describe('handleTaskIfSaveAlbum', () => {
     expect(await temp.fs.exists('/escape.heic')).toBe(false);
   });
 
-  it('an archive that is not a ZIP saves nothing and is still unmarked', async () => {
+  it('an archive that is not a ZIP ends the pass like a missing file: the task keeps its mark', async () => {
     await put('m.livp', bytes('not a zip at all'));
-    await ImageSaveInAlbumHelper.handleTaskIfSaveAlbum([marked('m.livp')], deps());
-    expect(saved).toEqual([]);
-    expect(updates.map(([key]) => key)).toEqual(['key-m.livp']);
+    const pass = ImageSaveInAlbumHelper.handleTaskIfSaveAlbum([marked('m.livp')], deps());
+    await expect(pass).rejects.toThrow('not a readable ZIP archive');
+    expect([saved, updates]).toEqual([[], []]);
   });
 });

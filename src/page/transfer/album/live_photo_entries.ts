@@ -2,7 +2,7 @@ import { Unzip, UnzipInflate, type UnzipFile } from 'fflate';
 import type { FileSystem } from '../../../platform/fs/file_system';
 import { joinPath } from '../../../platform/fs/fs_path';
 import { FileUtil } from '../../../utils/file_util';
-import { MAX_LIVE_PHOTO_ENTRY_BYTES } from '../../../utils/live_image_utils';
+import { LivePhotoArchiveError, MAX_LIVE_PHOTO_ENTRY_BYTES } from '../../../utils/live_image_utils';
 
 /** The still and the movie of a live-photo archive, each in a temporary file of a fresh name. */
 export interface LivePhotoParts {
@@ -39,7 +39,8 @@ interface Reading {
 /**
  * Reads a live-photo archive chunk by chunk and writes its last image entry and its last movie entry to
  * the temporary directory under fresh random names (an entry's name only chooses its kind and a plain
- * extension; nothing is written under it). An entry of more than the cap is not kept and counts as missing. The caller deletes the
+ * extension; nothing is written under it). An entry of more than the cap is not kept and counts as
+ * missing. A file that is not a ZIP archive fails with `LivePhotoArchiveError`. The caller deletes the
  * files; on a failure the ones written are deleted here.
  */
 export async function extractLivePhotoParts(
@@ -103,7 +104,16 @@ export async function extractLivePhotoParts(
 
   try {
     await fs.mkdir(tempDir, { recursive: true });
+    let first = true;
     for await (const chunk of fs.openRead(archivePath)) {
+      // The streaming reader skips what it does not recognise; a file that does not even start like
+      // a ZIP archive is an archive it cannot read.
+      if (first && chunk.length > 0) {
+        first = false;
+        if (chunk[0] !== 0x50 || chunk[1] !== 0x4b) {
+          throw new LivePhotoArchiveError('The live photo is not a readable ZIP archive.');
+        }
+      }
       unzip.push(chunk);
       if (failure) throw failure;
       for (const reading of finished.splice(0)) await keep(reading);
