@@ -29,6 +29,7 @@ import {
   FolderPlus,
   House,
   Image,
+  Images,
   Link2,
   Plus,
   LayoutGrid,
@@ -37,6 +38,7 @@ import {
   Save,
   Search,
   Share2,
+  Smartphone,
   Trash,
   User,
   CloudDownload,
@@ -139,6 +141,8 @@ export const Assets = {
   iconIconBlock: 'res/icon/icon_block.png',
   iconReport: 'res/icon/report.png',
   iconLastLoginTriangle: 'res/icon/ic_last_login_triangle.png',
+  imageDownloadInPhone: 'res/image/download_in_phone.png',
+  imageDownloadInPhotos: 'res/image/download_in_photos.png',
   imageExpire: 'res/image/expire.png',
   imageIconMeBack: 'res/image/icon_me_back.png',
   imageIconLoginApple: 'res/image/icon_LOGIN_APPLE.png',
@@ -173,6 +177,7 @@ export const Assets = {
   transferAddDownloadTipClose: 'res/transfer/add_download_tip_close.png',
   transferAddDownloadTipsIcon: 'res/transfer/add_download_tips_icon.png',
   transferIcSynchronousTaskSelected: 'res/transfer/ic_synchronous_task_selected.png',
+  transferIconDownloaded: 'res/transfer/icon_downloaded.png',
 } as const;
 
 export type AssetPath = (typeof Assets)[keyof typeof Assets];
@@ -367,6 +372,8 @@ const sources: Readonly<Record<AssetPath, AssetSource>> = {
   [Assets.imageImgLoginBanner1]: banner('family'),
   [Assets.imageImgLoginBanner2]: banner('colleagues'),
   [Assets.imageImgLoginBanner3]: banner('storage'),
+  [Assets.imageDownloadInPhone]: icon(Smartphone),
+  [Assets.imageDownloadInPhotos]: icon(Images),
   [Assets.imageExpire]: illustration('expire'),
   [Assets.imageIconMeBack]: icon(ChevronRight),
   [Assets.imageImgMultifile]: named('MultiFile', MultiFileDrawing, {}),
@@ -392,6 +399,7 @@ const sources: Readonly<Record<AssetPath, AssetSource>> = {
   [Assets.transferAddDownloadTipClose]: icon(X),
   [Assets.transferAddDownloadTipsIcon]: icon(CloudDownload, ACCENT),
   [Assets.transferIcSynchronousTaskSelected]: icon(Check, ACCENT),
+  [Assets.transferIconDownloaded]: icon(CircleCheckBig),
 };
 
 /** What stands behind an asset path; undefined for a path no screen names. */
