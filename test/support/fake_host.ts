@@ -119,6 +119,10 @@ export class FakeHost {
       engine.isMain ? this.startLink : undefined,
     );
     this.handle(ClipboardHostApiDecl, 'getPlainText', () => this.clipboardText);
+    this.handle(ClipboardHostApiDecl, 'setText', ([text]) => {
+      this.clipboardText = text;
+      return true;
+    });
     // Recorded like every call; the store page opens nothing here.
     this.handle(AppStoreHostApiDecl, 'openStorePage', () => undefined);
     for (const method of Object.keys(

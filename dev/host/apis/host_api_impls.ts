@@ -134,6 +134,12 @@ export function hostApiImpls(host: HostServices, engine: HostEngine): ServedApi[
         log('host', '', 'clipboard read');
         return host.device.clipboardText === '' ? undefined : host.device.clipboardText;
       },
+      setText: (text) => {
+        // The text may hold a share link, whose token is a secret: its length only.
+        log('host', '', `clipboard written (${text.length} characters)`);
+        host.device.clipboardText = text;
+        return true;
+      },
     }),
     served(NativeNavigatorApiDecl, {
       canPop: () => engine.args.length > 0,
