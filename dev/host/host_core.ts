@@ -23,6 +23,7 @@ import { PortRelay } from './apis/engine_ports_host';
 import { EnginePortCallbackApiDecl } from '../../src/platform/engine_ports/host_engine_ports';
 import { SystemNavigationApiDecl } from '../../src/host_bridge/system_navigation_api';
 import { newPushDeviceState } from './apis/push_messaging_host';
+import { ShareChannelsState } from './apis/share_kit_host';
 
 /** An engine as the host knows it. */
 export interface HostEngine {
@@ -74,6 +75,7 @@ export class HostCore implements HostServices {
   readonly notifications = new NotificationBoard();
   readonly systemBars = new SystemBars();
   readonly push = newPushDeviceState();
+  readonly shareChannels = new ShareChannelsState();
   readonly secrets: SecretStore;
   private readonly engines = new Map<string, HostEngine>();
   readonly ports = new PortRelay((engineId, portId, message) => {

@@ -280,7 +280,12 @@ describe('the replies', () => {
   it('reads a received share: its keys, its entries, and the token it was asked with', async () => {
     road.serve(() => ok({ shareType: 'singleGroup', dirId: 9, alreadyJoin: false, list: [{ name: 'a' }] }));
     const info = (await dm.queryShareOutList('singleGroup', 'tok')).parseObj;
-    expect(info).toMatchObject({ shareType: 'singleGroup', dirId: 9, alreadyJoin: false, requestShareToken: 'tok' });
+    expect(info).toMatchObject({
+      shareType: 'singleGroup',
+      dirId: 9,
+      alreadyJoin: false,
+      requestShareToken: 'tok',
+    });
     expect(info?.list?.map((f) => f.name)).toEqual(['a']);
   });
 

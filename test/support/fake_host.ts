@@ -2,6 +2,7 @@ import type { ApiDecl, ApiImpl, MethodDecls } from '../../src/host_bridge/host_a
 import { clientApiCaller, serveHostApi } from '../../src/host_bridge/host_api';
 import { clientToHostApis } from '../../src/host_bridge/host_apis';
 import { AppLinksCallbackApiDecl, AppLinksHostApiDecl } from '../../src/platform/app_links/app_links';
+import { ShareChannelsState } from '../../dev/host/apis/share_kit_host';
 import { ClipboardHostApiDecl } from '../../src/platform/clipboard/clipboard';
 import { AppStoreHostApiDecl } from '../../src/host_bridge/app_store_api';
 import type { Event } from '../../src/host_bridge/global_event_bus_api';
@@ -98,6 +99,8 @@ export class FakeHost {
    * `refreshPushToken` deliver to the main engine.
    */
   readonly push: PushDeviceState = newPushDeviceState();
+  /** The development host's social apps, which `serveLikeDevHost` serves. */
+  readonly shareChannels = new ShareChannelsState();
   private readonly engines = new Set<FakeEngine>();
   private readonly handlers = new Map<string, Handler>();
   private nextEngineId = 1;
@@ -200,6 +203,7 @@ export class FakeHost {
       device: { connectivity: 'wifi', permissions: new Map() },
       notifications: new NotificationBoard(),
       push: this.push,
+      shareChannels: this.shareChannels,
       secrets: memorySecretStore(this.secrets),
       options: {
         remoteConfig: options.remoteConfig ?? {},

@@ -1,4 +1,7 @@
 import type { ApiDecl, ApiImpl, MethodDecls } from '../../../src/host_bridge/host_api';
+import { SystemShareHostApiDecl } from '../../../src/host_bridge/system_share_api';
+import { TellivoShareKitApiDecl } from '../../../src/host_bridge/tellivo_share_kit_api';
+import { shareKitHosts, type ShareChannelsState } from './share_kit_host';
 import { ActivationInfoHostApiDecl } from '../../../src/host_bridge/activation_info_api';
 import { AppLinksHostApiDecl } from '../../../src/platform/app_links/app_links';
 import { AppStoreHostApiDecl } from '../../../src/host_bridge/app_store_api';
@@ -55,6 +58,8 @@ export interface HostServices {
   readonly push?: PushDeviceState;
   /** The host's secure storage, shared by all engines. */
   readonly secrets: SecretStore;
+  /** The social apps; without it their channels stay unanswered. */
+  readonly shareChannels?: ShareChannelsState;
   relay(event: Event, from: string): void;
   /** The engines' message ports; without it the port channels stay unanswered. */
   readonly ports?: PortRelay;
@@ -141,6 +146,7 @@ export function hostApiImpls(host: HostServices, engine: HostEngine): ServedApi[
         return true;
       },
     }),
+    ...(host.shareChannels ? shareChannelApis(host.shareChannels, (text) => log('host', '', text)) : []),
     served(NativeNavigatorApiDecl, {
       canPop: () => engine.args.length > 0,
       pop: (result) => {
@@ -204,4 +210,9 @@ export function hostApiImpls(host: HostServices, engine: HostEngine): ServedApi[
         ]
       : []),
   ];
+}
+
+function shareChannelApis(state: ShareChannelsState, note: (text: string) => void): ServedApi[] {
+  const { kit, social } = shareKitHosts(state, note);
+  return [served(TellivoShareKitApiDecl, kit), served(SystemShareHostApiDecl, social)];
 }

@@ -20,7 +20,7 @@ describe('UiShareManageModel', () => {
   it.each<[string, number, number, boolean, string]>([
     ['permanent', -1, dec24 + 9e8, true, 'Permanent'],
     ['valid until its time', dec24, dec24, true, '12/24 10:30 Expired'],
-    ['expired before the page\'s time', dec24, dec24 + 1, false, 'Expired'],
+    ["expired before the page's time", dec24, dec24 + 1, false, 'Expired'],
   ])('%s', (_name, expireTime, ts, valid, description) => {
     const row = new UiShareManageModel(share({ expireTime }), ts);
     expect(row.isValid).toBe(valid);
