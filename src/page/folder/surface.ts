@@ -27,3 +27,4 @@ export {
 } from './picker/folder_path_navigator';
 export { CreateFolderButton, FolderPathBar, FolderPathBrowser } from './picker/folder_path_navigator_widgets';
 export { MoveFileBottomBar } from './picker/move_file_bottom_bar';
+export { FileThumbImage } from './widgets/file_thumb_image';
