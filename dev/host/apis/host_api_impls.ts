@@ -143,6 +143,7 @@ export function hostApiImpls(host: HostServices, engine: HostEngine): ServedApi[
         // The text may hold a share link, whose token is a secret: its length only.
         log('host', '', `clipboard written (${text.length} characters)`);
         host.device.clipboardText = text;
+        host.shareChannels?.receive({ channel: 'clipboard', text });
         return true;
       },
     }),
