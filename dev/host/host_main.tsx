@@ -10,6 +10,7 @@ import remoteConfig from './remote_config.json';
 import { withServiceAddress } from './remote_config_store';
 import type { HostPlatform } from '../../src/platform/device/device_info';
 import { PhotoLibraryPanel, startMediaHost } from './media_host';
+import { ShareSheetOverlay } from './share_sheet_overlay';
 
 declare const __DEMO_SERVICE_URL__: string;
 
@@ -66,6 +67,7 @@ void startMediaHost({
       <HostPage
         core={host}
         media={<PhotoLibraryPanel library={media.photoLibrary} fs={media.fs} />}
+        overlay={<ShareSheetOverlay board={media.shareSheet} />}
         onFrames={(f) => {
           frames = f;
         }}

@@ -12,6 +12,8 @@ import { DemoPhotoLibrary, photoLibraryHost, seedDemoLibrary } from './apis/phot
 import { browserPhotoRenderer } from './browser_photo_renderer';
 import type { HostEngine } from './host_core';
 import { browserFileChooser } from './photo_library_panel';
+import { SystemShareHostApiDecl } from '../../src/host_bridge/system_share_api';
+import { ShareSheetBoard, systemShareHost } from './apis/system_share_host';
 
 export { PhotoLibraryPanel } from './photo_library_panel';
 
@@ -19,6 +21,8 @@ export { PhotoLibraryPanel } from './photo_library_panel';
 export interface MediaHost {
   readonly fs: HostFiles;
   readonly photoLibrary: DemoPhotoLibrary;
+  /** The share sheet, which shows the engines' files from the same file system. */
+  readonly shareSheet: ShareSheetBoard;
   apis(engine: HostEngine, note: (text: string) => void): ServedApi[];
 }
 
@@ -46,9 +50,11 @@ export async function startMediaHost(options: {
     options.log(`photo library: ${error instanceof Error ? error.message : String(error)}`),
   );
   const choose = browserFileChooser();
+  const shareSheet = new ShareSheetBoard();
   return {
     fs,
     photoLibrary,
+    shareSheet,
     apis: (engine, note) => [
       served(
         PhotoLibraryHostApiDecl,
@@ -59,6 +65,18 @@ export async function startMediaHost(options: {
         ),
       ),
       served(FilePickerHostApiDecl, filePickerHost({ fs, platform: options.platform, choose, note })),
+      served(
+        SystemShareHostApiDecl,
+        systemShareHost({
+          fs,
+          board: shareSheet,
+          engineId: engine.id,
+          // "Another app" is a new tab of the browser; a blocked pop-up is an app that did not open it
+          // (with "noopener" the browser would answer null either way).
+          openTab: (url) => window.open(url, '_blank') !== null,
+          note,
+        }),
+      ),
     ],
   };
 }

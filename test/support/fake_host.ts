@@ -22,6 +22,7 @@ import { createMessengerPair, type MemoryMessengerEnd } from '../../src/platform
 import { addOutsideEntries, copyOutsideMap } from '../../src/utils/outside_map';
 import { SecureStorageApiDecl } from '../../src/host_bridge/secure_storage_api';
 import { SystemChromeHostApiDecl } from '../../src/host_bridge/system_chrome_api';
+import { SystemShareHostApiDecl } from '../../src/host_bridge/system_share_api';
 import { memorySecretStore, secureStorageHost } from '../../dev/host/apis/secure_storage_host';
 import { PortRelay } from '../../dev/host/apis/engine_ports_host';
 import {
@@ -93,6 +94,8 @@ export class FakeHost {
   startLink: string | undefined;
   /** The clipboard's plain text; none unless a test sets it. */
   clipboardText: string | undefined;
+  /** What "open with another app" answers: whether an app took the file (one did, unless a test says not). */
+  openWithAnswer = true;
   /**
    * The device's push messaging, as the development host keeps it: token, authorisation, what a request
    * answers, the launching message (handed out once). Tests change it; `sendPush`, `tapPush` and
@@ -144,6 +147,10 @@ export class FakeHost {
     for (const method of ['setSystemUIOverlayStyle', 'setPreferredOrientations', 'showSystemBars'] as const) {
       this.handle(SystemChromeHostApiDecl, method, () => undefined);
     }
+    // The share sheet only shows on the phone: its calls are recorded (`shareSheetCalls`).
+    this.handle(SystemShareHostApiDecl, 'shareText', () => undefined);
+    this.handle(SystemShareHostApiDecl, 'shareFiles', () => undefined);
+    this.handle(SystemShareHostApiDecl, 'openFileWith', () => this.openWithAnswer);
     const secure = secureStorageHost(memorySecretStore(this.secrets));
     this.handle(SecureStorageApiDecl, 'get', ([key]) => secure.get(key));
     this.handle(SecureStorageApiDecl, 'set', ([key, value]) => secure.set(key, value));
@@ -275,6 +282,11 @@ export class FakeHost {
         c.method,
         ...c.args.map((arg) => (arg instanceof Object && !Array.isArray(arg) ? { ...arg } : arg)),
       ]);
+  }
+
+  /** What the engines handed to the share sheet and to "open with", oldest first: the method and its arguments. */
+  shareSheetCalls(): unknown[][] {
+    return this.calls.filter((c) => c.api === SystemShareHostApiDecl.name).map((c) => [c.method, ...c.args]);
   }
 
   /** The system-bar styles the engines asked for, oldest first, as plain objects. */
