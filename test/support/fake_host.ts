@@ -151,6 +151,9 @@ export class FakeHost {
     this.handle(SystemShareHostApiDecl, 'shareText', () => undefined);
     this.handle(SystemShareHostApiDecl, 'shareFiles', () => undefined);
     this.handle(SystemShareHostApiDecl, 'openFileWith', () => this.openWithAnswer);
+    this.handle(SystemShareHostApiDecl, 'getInstalledApps', () => ({}));
+    this.handle(SystemShareHostApiDecl, 'shareTextToWhatsApp', () => undefined);
+    this.handle(SystemShareHostApiDecl, 'shareTextToTelegram', () => undefined);
     const secure = secureStorageHost(memorySecretStore(this.secrets));
     this.handle(SecureStorageApiDecl, 'get', ([key]) => secure.get(key));
     this.handle(SecureStorageApiDecl, 'set', ([key, value]) => secure.set(key, value));

@@ -85,7 +85,7 @@ export function hostApiImpls(host: HostServices, engine: HostEngine): ServedApi[
   ) => host.log.add({ engineId: engine.id, kind, level, text });
   const installTime = Date.now();
 
-  return [
+  return mergeServed([
     served(PLogApiDecl, {
       d: (tag, message) => log('log', 'd', `[${tag}] ${message}`),
       i: (tag, message) => log('log', 'i', `[${tag}] ${message}`),
@@ -210,10 +210,23 @@ export function hostApiImpls(host: HostServices, engine: HostEngine): ServedApi[
           ),
         ]
       : []),
-  ];
+  ]);
 }
 
 function shareChannelApis(state: ShareChannelsState, note: (text: string) => void): ServedApi[] {
   const { kit, social } = shareKitHosts(state, note);
   return [served(TellivoShareKitApiDecl, kit), served(SystemShareHostApiDecl, social)];
+}
+
+/**
+ * One entry per API: the methods of entries for the same API served by different parts of the host
+ * (the share sheet and the social apps of the share API) are put together, later ones winning.
+ */
+function mergeServed(apis: readonly ServedApi[]): ServedApi[] {
+  const byName = new Map<string, ServedApi>();
+  for (const api of apis) {
+    const before = byName.get(api.decl.name);
+    byName.set(api.decl.name, before ? { decl: api.decl, impl: { ...before.impl, ...api.impl } } : api);
+  }
+  return [...byName.values()];
 }

@@ -1,5 +1,4 @@
 import { makeObservable } from 'mobx';
-import { SystemShareHostApi } from '../../../../host_bridge/system_share_api';
 import { TellivoShareKitApi } from '../../../../host_bridge/tellivo_share_kit_api';
 import { HttpStatus } from '../../../../http/response_data';
 import { ShareApi } from '../../../../http/share_api';
@@ -9,12 +8,14 @@ import type { FileModel } from '../../../../page/folder/model/file_model';
 import { FileType } from '../../../../page/folder/model/file_type';
 import { PlatformClipboard } from '../../../../platform/clipboard/clipboard';
 import { Logic } from '../../../../platform/state/logic';
+import { reportUncaught } from '../../../../platform/state/report_uncaught';
 import { reactiveValue } from '../../../../platform/state/reactive_value';
 import { services } from '../../../../platform/state/service_registry';
 import { AppNavigator } from '../../../../route/app_navigator';
 import { DeepLinkUtil } from '../../../../route/deeplink/deep_link_util';
 import { LogStat } from '../../../../statistic/log_stat';
 import { StatUtils } from '../../../../statistic/stat_utils';
+import { SystemShare } from '../../../../utils/system_share';
 import { ToastUtil } from '../../../toast_util';
 import { ShareType, type ShareDialogConfig } from './share_type';
 import { ShareValidDateModelEnum, ValidDateShareEnum } from './share_valid_date';
@@ -72,8 +73,7 @@ export class ShareDialogsController extends Logic {
 
     this.state.selectedValidDate.set(ValidDateShareEnum.createFromMMKVRecordName());
     // Neither answer is awaited; until one comes its apps count as not installed.
-    new SystemShareHostApi()
-      .getInstalledApps()
+    SystemShare.installedApps()
       .then((apps) => {
         this.installedApps = apps;
       })
@@ -126,7 +126,7 @@ export class ShareDialogsController extends Logic {
       'share_telegram_title',
       this.installedApps.telegram === true,
       async (made) => {
-        await new SystemShareHostApi().shareTextToTelegram(made.message);
+        if (!(await SystemShare.shareTextToTelegram(made.message))) return;
         this.#report('share', 'telegram');
         this.close();
       },
@@ -139,7 +139,7 @@ export class ShareDialogsController extends Logic {
       'share_whatsapp_title',
       this.installedApps.whatsapp === true,
       async (made) => {
-        await new SystemShareHostApi().shareTextToWhatsApp(made.message);
+        if (!(await SystemShare.shareTextToWhatsApp(made.message))) return;
         this.#report('share', 'whatsapp');
         this.close();
       },
@@ -173,7 +173,7 @@ export class ShareDialogsController extends Logic {
   async shareToMore(): Promise<void> {
     this.#report('click_more');
     const made = await this.#linkAndMessage();
-    if (made) new SystemShareHostApi().shareText(made.message, undefined).catch(() => undefined);
+    if (made) SystemShare.shareText(made.message).catch(reportUncaught);
     else limitToast();
     this.close();
   }
