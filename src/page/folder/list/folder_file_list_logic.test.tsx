@@ -143,7 +143,13 @@ describe('the lists behind a share token', () => {
     const shared = new FolderFileListLogic(5, type, FolderBrowserFrom.home, 'comList', 'tok', dataManager);
     const page = await shared.queryListData(20, 20);
     expect(page.parseObj?.map((row) => row.fileModel.name)).toEqual(names);
-    expect(asked).toEqual([['comList', 'tok', expect.objectContaining({ offset: 20, pageSize: 20, pid: 5 })]]);
-    expect(reports).toHaveBeenCalledWith('ShareOutListDev', { scene: 'comList', shareToken: 'tok', pid: '5' });
+    expect(asked).toEqual([
+      ['comList', 'tok', expect.objectContaining({ offset: 20, pageSize: 20, pid: 5 })],
+    ]);
+    expect(reports).toHaveBeenCalledWith('ShareOutListDev', {
+      scene: 'comList',
+      shareToken: 'tok',
+      pid: '5',
+    });
   });
 });

@@ -56,7 +56,8 @@ async function openPage(): Promise<void> {
 const row = (name: string) => document.querySelector<HTMLElement>(`[data-share-row="${name}"]`);
 const validity = (name: string) => row(name)?.querySelector('[data-validity]')?.textContent;
 const toasts = () => toastStore().entries.flatMap((t) => (t.kind === 'text' ? [t.message] : []));
-const deletes = () => road.requests.filter((r) => r.path.startsWith('/share/manager_del')).map((r) => r.params);
+const deletes = () =>
+  road.requests.filter((r) => r.path.startsWith('/share/manager_del')).map((r) => r.params);
 const myShareStats = () =>
   road.host
     .callsOf('StatisticsApi', 'reportNormal')
@@ -73,7 +74,7 @@ async function confirm(): Promise<void> {
 }
 
 describe('My shares', () => {
-  it('lists the shares with their validity against the page\'s time', async () => {
+  it("lists the shares with their validity against the page's time", async () => {
     await openPage();
     expect(road.requests[0]?.params).toMatchObject({ offsetNo: 0, pageSize: 20, needVgroupInfo: 1 });
     expect([validity('Beach.jpg'), validity('Trip')?.endsWith(' Expired'), validity('Old')]).toEqual([
