@@ -1,4 +1,4 @@
-import { makeObservable } from 'mobx';
+import { action, makeObservable } from 'mobx';
 import { TellivoShareKitApi } from '../../../../host_bridge/tellivo_share_kit_api';
 import { HttpStatus } from '../../../../http/response_data';
 import { ShareApi } from '../../../../http/share_api';
@@ -65,7 +65,7 @@ export class ShareDialogsController extends Logic {
     private readonly close: () => void,
   ) {
     super();
-    makeObservable(this, { onSelectValidDate: true });
+    makeObservable(this, { onSelectValidDate: action });
   }
 
   override async onInit(args?: unknown): Promise<void> {
