@@ -24,6 +24,7 @@ import { EnginePortCallbackApiDecl } from '../../src/platform/engine_ports/host_
 import { SystemNavigationApiDecl } from '../../src/host_bridge/system_navigation_api';
 import { newPushDeviceState } from './apis/push_messaging_host';
 import type { DownloadEngine } from './apis/download_engine';
+import { ShareChannelsState } from './apis/share_kit_host';
 
 /** An engine as the host knows it. */
 export interface HostEngine {
@@ -79,6 +80,7 @@ export class HostCore implements HostServices {
   readonly notifications = new NotificationBoard();
   readonly systemBars = new SystemBars();
   readonly push = newPushDeviceState();
+  readonly shareChannels = new ShareChannelsState();
   readonly secrets: SecretStore;
   private readonly engines = new Map<string, HostEngine>();
   readonly ports = new PortRelay((engineId, portId, message) => {

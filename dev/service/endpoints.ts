@@ -9,6 +9,7 @@ import { commonEndpoints } from './endpoints/common';
 import { fileEndpoints } from './endpoints/files';
 import { HOST_CONFIG_PATH, hostConfigEndpoint } from './endpoints/host_config';
 import { shareBlockEndpoints } from './endpoints/share_block';
+import { shareLinkEndpoints } from './endpoints/share_links';
 import { uploadEndpoints } from './endpoints/upload';
 import type { ObjectStore } from './object_store';
 import type { DemoUser, UserStore } from './user_store';
@@ -57,6 +58,7 @@ export function createEndpointTable(deps: ServiceDeps): EndpointTable {
     ...commonEndpoints(deps.nowSeconds),
     ...fileEndpoints(deps, drive, publicUrl),
     ...shareBlockEndpoints(deps.db, drive, deps.nowSeconds),
+    ...shareLinkEndpoints(deps, drive, publicUrl),
     ...uploadEndpoints(deps.users, drive, deps.objects, () => objectStoreEndpoint(publicUrl())),
   ]);
 }

@@ -12,6 +12,7 @@ import { RemoteDomainSource } from '../http/remote_domain_source';
 import { ToastPresenter } from '../http/toast_presenter';
 import { DebugService } from '../page/mine/debug/debug_service';
 import { ImageFileCache } from '../platform/cache/image_file_cache';
+import { HostClipboard, PlatformClipboard } from '../platform/clipboard/clipboard';
 import { Connectivity } from '../platform/connectivity/connectivity';
 import { HostConnectivity } from '../platform/connectivity/host_connectivity';
 import type { EnginePlatform } from '../platform/engine/web_engine_platform';
@@ -52,7 +53,7 @@ export function registerHostServices(messenger: BinaryMessenger, registry: Servi
 
 /**
  * The platform's facilities and the core services over them: the device, the test flag, the image
- * cache, connectivity, permissions, the URL launcher, the system bars and orientation,
+ * cache, connectivity, permissions, the URL launcher, the clipboard, the system bars and orientation,
  * the toasts and domain source of the request road,
  * the reply cache's layout, the SQLite driver; then the request road, the file endpoints, remote configuration, the
  * configuration switchboard and the block list, each made on first use with what it needs.
@@ -66,6 +67,7 @@ export function registerEngineServices(platform: EnginePlatform, registry: Servi
   registry.put(new HostEnginePorts(), { as: EnginePorts });
   registry.put(new HostPermissions(), { as: Permissions });
   registry.put(platform.urlLauncher, { as: UrlLauncher });
+  registry.put(new HostClipboard(), { as: PlatformClipboard });
   // One instance per class: the registry holds an instance under one key only.
   const view = { screen: () => platform.device.screen, frames: defaultFrameScheduler() };
   registry.put(new HostSystemChrome(view), { as: SystemChrome });

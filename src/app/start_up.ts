@@ -26,6 +26,7 @@ import { registerDeepLinks } from '../route/deeplink/deep_link_entry';
 import { registerStartGuides } from '../page/rating/rating_start';
 import { registerPushNotifications } from '../push_notification/push_notification_entry';
 import { registerUploadPicker } from '../page/upload/upload_picker_entry';
+import { registerShareServices } from '../page/share/share_services';
 import { UploadDynamicPathProvider } from '../upload/upload_dynamic_path_provider';
 import { UploadUtils } from '../upload/upload_utils';
 
@@ -66,6 +67,7 @@ export async function initServices(platform: EnginePlatform): Promise<void> {
   services.put(new NotificationServiceStart(platform.newHttpClient));
   // Links from outside and from the client's own pages reach their handlers from here on.
   registerDeepLinks(platform.device);
+  registerShareServices();
   registerStartGuides(platform.device);
   // The upload picker: small stand-ins now, its code with the first pick or notice.
   registerUploadPicker();

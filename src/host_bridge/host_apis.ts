@@ -17,6 +17,7 @@ import { StatisticsApiDecl } from './statistics_api';
 import { SystemChromeHostApiDecl } from './system_chrome_api';
 import { SystemShareHostApiDecl } from './system_share_api';
 import { SystemClockDecl } from './system_clock_api';
+import { TellivoShareKitApiDecl } from './tellivo_share_kit_api';
 import { VideoMetaApiDecl } from './video_meta_api';
 import { ConnectivityHostApiDecl } from '../platform/connectivity/host_connectivity';
 import { EnginePortHostApiDecl } from '../platform/engine_ports/host_engine_ports';
@@ -58,6 +59,7 @@ export const clientToHostApis: readonly ApiDecl<MethodDecls>[] = [
   SystemChromeHostApiDecl,
   SystemShareHostApiDecl,
   SystemClockDecl,
+  TellivoShareKitApiDecl,
   VideoMetaApiDecl,
   WebViewHostApiDecl,
 ];

@@ -12,5 +12,11 @@ export const SystemShareHostApiDecl = defineApi('SystemShareHostApi', {
   shareFiles: { args: [t.list(t.string), t.optional(t.string), t.optional(t.string)] },
   /** path, MIME type: whether an app took the file. */
   openFileWith: { args: [t.string, t.optional(t.string)], result: t.bool },
+  /** Which social apps are installed, by key ("facebook", "whatsapp", "telegram"): true when installed. */
+  getInstalledApps: { args: [], result: t.map(t.bool) },
+  /** text: shared to WhatsApp. */
+  shareTextToWhatsApp: { args: [t.string] },
+  /** text: shared to Telegram. */
+  shareTextToTelegram: { args: [t.string] },
 });
 export class SystemShareHostApi extends hostApiClass(SystemShareHostApiDecl) {}

@@ -1,6 +1,7 @@
 import type { FileDetailModel } from '../page/folder/model/file_detail_model';
 import type { FileModel } from '../page/folder/model/file_model';
-import type { SortOrder, SortStyle } from '../page/folder/model/folder_enums';
+import { SortOrder, SortStyle } from '../page/folder/model/folder_enums';
+import type { ShareOutFileInfo } from '../page/share/model/share_out_file_info';
 import type { FolderInfo } from '../page/folder/model/folder_info';
 import type { FullPathModel } from '../page/folder/model/full_path_model';
 import type { LinkFolderNewestUpdate } from '../page/folder/model/link_folder_newest_update';
@@ -25,6 +26,19 @@ export interface QueryShareFileListOptions {
   /** Default 0: the link folders themselves. */
   pid?: Id;
   type?: string;
+}
+
+export interface QueryShareOutListOptions {
+  /** By offset when given, else the first page. */
+  offset?: number;
+  /** Default 20. */
+  pageSize?: number;
+  /** Default 0: the share's top level. */
+  pid?: Id;
+  /** Default: descending. */
+  sortOrder?: SortOrder;
+  /** Default: by time. */
+  sortStyle?: SortStyle;
 }
 
 export interface QueryFolderBaseInfoOptions {
@@ -74,6 +88,20 @@ export class DataManager extends Logic {
       pageNo: options.pageNo ?? 1,
       firstPageCachedCallback: options.firstPageCachedCallback,
       type: options.type,
+    });
+  }
+
+  queryShareOutList(
+    scene: string,
+    shareToken: string,
+    options: QueryShareOutListOptions = {},
+  ): Promise<ResponseData<ShareOutFileInfo>> {
+    return this.fileApi.queryShareOutList(scene, shareToken, {
+      offset: options.offset,
+      pageSize: options.pageSize ?? 20,
+      pid: options.pid ?? 0,
+      sortOrder: options.sortOrder ?? SortOrder.descend,
+      sortStyle: options.sortStyle ?? SortStyle.time,
     });
   }
 

@@ -54,6 +54,38 @@ describe('the calls: path and parameter map', () => {
       { pid: 0, offsetNo: 0, sortField: 'size', sortAsc: 0, pageSize: 20, needVgroupInfo: 1 },
     ],
     [
+      'queryShareOutList with only scene and token: page 1 of folder 0 by time, descending',
+      () => dm.queryShareOutList('comList', 'tok'),
+      '/file/share_out_list',
+      {
+        shareToken: 'tok',
+        pid: 0,
+        sortField: 'utime',
+        sortAsc: 0,
+        pageSize: 20,
+        needTpInfo: 1,
+        scene: 'comList',
+        needVgroupInfo: 1,
+        pageNo: 1,
+      },
+    ],
+    [
+      'queryShareOutList by offset inside a folder',
+      () => dm.queryShareOutList('singleGroup', 'tok', { offset: 20, pageSize: 10, pid: 5 }),
+      '/file/share_out_list',
+      {
+        shareToken: 'tok',
+        pid: 5,
+        sortField: 'utime',
+        sortAsc: 0,
+        pageSize: 10,
+        needTpInfo: 1,
+        scene: 'singleGroup',
+        needVgroupInfo: 1,
+        offsetNo: 20,
+      },
+    ],
+    [
       'queryShareFileList at the root, by page number',
       () => dm.queryShareFileList(20, SortOrder.descend, SortStyle.time),
       '/file/share_file_list',
@@ -243,6 +275,25 @@ describe('the replies', () => {
     const result = await dm.queryMyFileList(0, 20, 20, SortOrder.descend, SortStyle.time);
     expect(namesOf(result.parseObj)).toEqual(names);
     expect(result.resp.msg).toBe(msg);
+  });
+
+  it('reads a received share: its keys, its entries, and the token it was asked with', async () => {
+    road.serve(() => ok({ shareType: 'singleGroup', dirId: 9, alreadyJoin: false, list: [{ name: 'a' }] }));
+    const info = (await dm.queryShareOutList('singleGroup', 'tok')).parseObj;
+    expect(info).toMatchObject({
+      shareType: 'singleGroup',
+      dirId: 9,
+      alreadyJoin: false,
+      requestShareToken: 'tok',
+    });
+    expect(info?.list?.map((f) => f.name)).toEqual(['a']);
+  });
+
+  it('gives a received share no object when a key has the wrong type', async () => {
+    road.serve(() => ok({ dirId: '9', list: [] }));
+    const reply = await dm.queryShareOutList('singleGroup', 'tok');
+    expect(reply.parseObj).toBeUndefined();
+    expect(reply.resp.msg).toBe(PARSE_JSON_INVALID);
   });
 
   it.each<[string, unknown, boolean | undefined]>([

@@ -5,6 +5,7 @@ import type { FileDetailModel } from '../page/folder/model/file_detail_model';
 import type { FileModel } from '../page/folder/model/file_model';
 import type { FolderInfo } from '../page/folder/model/folder_info';
 import { SortOrder, SortStyle } from '../page/folder/model/folder_enums';
+import type { ShareOutFileInfo } from '../page/share/model/share_out_file_info';
 import type { FullPathModel } from '../page/folder/model/full_path_model';
 import type { LinkFolderNewestUpdate } from '../page/folder/model/link_folder_newest_update';
 import type { SimpleDownloadModel } from '../page/folder/model/simple_download_model';
@@ -35,6 +36,15 @@ export interface MyFileListOptions {
   firstPageCachedCallback?: FirstPageCachedCallback;
   /** A file kind ("pic", "video" …) to list only files of that kind. */
   type?: string;
+}
+
+export interface ShareOutListOptions {
+  /** By offset when given, else the first page by number. */
+  offset?: number;
+  pageSize: number;
+  pid: Id;
+  sortOrder: SortOrder;
+  sortStyle: SortStyle;
 }
 
 export interface ShareFileListOptions {
@@ -137,6 +147,28 @@ export class FileApi {
     const result = await HttpManager.post(SHARE_FILE_LIST_PATH, { params, parseHandler: sharedFileList });
     if (cached && result.resp.status === HttpStatus.ok) storeFirstPage(params, SHARE_FILE_LIST_PATH, result);
     return result;
+  }
+
+  /** One page of what a received share link holds, with the sharer and its link folder. */
+  async queryShareOutList(
+    scene: string,
+    shareToken: string,
+    options: ShareOutListOptions,
+  ): Promise<ResponseData<ShareOutFileInfo>> {
+    const { shareOutFileInfo } = await replies();
+    const params: Record<string, unknown> = {
+      shareToken,
+      pid: options.pid,
+      sortField: sortFieldParam(options.sortStyle),
+      sortAsc: sortAscParam(options.sortOrder),
+      pageSize: options.pageSize,
+      needTpInfo: 1,
+      scene,
+      needVgroupInfo: 1,
+    };
+    if (options.offset === undefined) params.pageNo = 1;
+    else params.offsetNo = options.offset;
+    return HttpManager.post('/file/share_out_list', { params, parseHandler: shareOutFileInfo(shareToken) });
   }
 
   // --------------------------------------------------------------- folder information, membership

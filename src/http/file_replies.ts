@@ -4,6 +4,11 @@ import { FolderInfo } from '../page/folder/model/folder_info';
 import { FullPathModel } from '../page/folder/model/full_path_model';
 import { LinkFolderNewestUpdate } from '../page/folder/model/link_folder_newest_update';
 import { SimpleDownloadModel } from '../page/folder/model/simple_download_model';
+import {
+  shareOutFileInfoFromJson,
+  withFetchedPage,
+  type ShareOutFileInfo,
+} from '../page/share/model/share_out_file_info';
 import { readMap } from '../model/json_fields';
 import { optionalListOf } from './list_reply';
 import type { ParseHandler } from './response_data';
@@ -36,6 +41,15 @@ export const fileDetail: ParseHandler<FileDetailModel> = (data) =>
 
 export const downloadUrls: ParseHandler<SimpleDownloadModel[]> = (data) =>
   optionalListOf(data, (item) => SimpleDownloadModel.fromJson(item));
+
+/**
+ * A received share's page: the record read strictly, its entries from "list", and the token it was
+ * asked with. A key of the wrong type fails the parse, so the reply has no object.
+ */
+export const shareOutFileInfo =
+  (requestShareToken: string): ParseHandler<ShareOutFileInfo> =>
+  (data) =>
+    withFetchedPage(shareOutFileInfoFromJson(data), fileList(data) ?? undefined, requestShareToken);
 
 function isEmptyData(data: unknown): boolean {
   if (data === null || data === undefined) return true;

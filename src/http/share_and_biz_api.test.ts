@@ -6,6 +6,7 @@ import { BizApi } from './biz_api';
 import { PullBlackApi } from './pull_black_api';
 import { PARSE_JSON_INVALID } from './response_data';
 import { ShareApi } from './share_api';
+import { readShareRow } from '../page/mine/share_manage/model/share_manage_model';
 
 let road: HttpRoad;
 beforeEach(async () => {
@@ -36,6 +37,18 @@ describe('the calls: path and parameter map', () => {
       () => ShareApi.postShareFile([], [], 604800),
       '/file/share_out',
       { expireTs: 604800 },
+    ],
+    [
+      'queryManagerList',
+      () => ShareApi.queryManagerList(20, 20, () => undefined),
+      '/share/manager_list',
+      { offsetNo: 20, pageSize: 20, needVgroupInfo: 1 },
+    ],
+    [
+      'clearShare of two tokens',
+      () => ShareApi.clearShare(['a', 'b']),
+      '/share/manager_del',
+      { shareTokens: 'a,b' },
     ],
     [
       'addBlackItem with a folder id only',
@@ -82,6 +95,26 @@ describe('the replies', () => {
   ])('postShareFile with %s', async (_name, data, pair) => {
     road.serve(() => ok(data));
     expect((await ShareApi.postShareFile(['a'], [], 86400)).parseObj).toEqual(pair);
+  });
+
+  const share = { shareToken: 't', name: 'n', type: 'pic', ctime: 1, expireTime: -1 };
+  it.each<[string, unknown, [string, number][] | undefined]>([
+    ['a list and "ts"', { list: [share], ts: 50 }, [['t', 50]]],
+    ['no "ts"', { list: [share] }, undefined],
+    ['no "list"', { ts: 50 }, undefined],
+    ['a share without its token', { list: [{ ...share, shareToken: undefined }], ts: 50 }, undefined],
+  ])('queryManagerList with %s', async (_name, data, rows) => {
+    road.serve(() => ok(data));
+    const reply = await ShareApi.queryManagerList(0, 20, readShareRow);
+    expect(reply.parseObj?.map((row) => [row.model.shareToken, row.ts])).toEqual(rows);
+    if (!rows) expect(reply.resp.msg).toBe(PARSE_JSON_INVALID);
+  });
+
+  it('clearShare is true only for a confirmed cancel', async () => {
+    road.serve(() => ok());
+    expect(await ShareApi.clearShare(['a'])).toBe(true);
+    road.serve(() => serverError(2403));
+    expect(await ShareApi.clearShare(['a'])).toBe(false);
   });
 
   it.each<[string, unknown, number[] | undefined]>([

@@ -1,7 +1,7 @@
 import { HttpManager } from './http_manager';
-import { readMap, readOptionalString } from '../model/json_fields';
+import { JsonReadError, readList, readMap, readOptionalInt, readOptionalString } from '../model/json_fields';
 import { joinIds } from './list_reply';
-import type { ResponseData } from './response_data';
+import { HttpStatus, type ResponseData } from './response_data';
 
 /** Sharing files and folders out as token links. */
 export class ShareApi {
@@ -25,5 +25,34 @@ export class ShareApi {
         return [readOptionalString(map, 'shareDomain') ?? '', readOptionalString(map, 'shareToken') ?? ''];
       },
     });
+  }
+
+  /**
+   * One page of the user's own shares from `offsetNo`, each read by `readRow` with the page's "ts", the
+   * service's time. A reply without its list or an integer "ts", or a share `readRow` refuses, has no
+   * object.
+   */
+  static queryManagerList<T>(
+    offsetNo: number,
+    pageSize: number,
+    readRow: (share: unknown, ts: number) => T,
+  ): Promise<ResponseData<T[]>> {
+    return HttpManager.post('/share/manager_list', {
+      params: { offsetNo, pageSize, needVgroupInfo: 1 },
+      parseHandler: (data) => {
+        const map = readMap(data);
+        const ts = readOptionalInt(map, 'ts');
+        if (ts === undefined) throw new JsonReadError('data.ts', 'an integer', undefined);
+        return readList(map.list, 'data.list').map((item) => readRow(item, ts));
+      },
+    });
+  }
+
+  /** Cancels the user's shares of these tokens; true when the service confirmed. */
+  static async clearShare(shareTokens: readonly string[]): Promise<boolean> {
+    const reply = await HttpManager.post('/share/manager_del', {
+      params: { shareTokens: joinIds(shareTokens) },
+    });
+    return reply.resp.status === HttpStatus.ok;
   }
 }

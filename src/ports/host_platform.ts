@@ -1,5 +1,5 @@
 // What the client needs of the host's own facilities that no part of the client serves yet (carrier,
-// screen chrome, system bars, vector-animation assets, clipboard). The host-facing code that a later
+// screen chrome, system bars, vector-animation assets). The host-facing code that a later
 // change builds registers each implementation under its class here (`services.put(impl, { as: Port })`);
 // callers look them up with `tryFind`, and while nothing is registered each does what its comment says.
 import type { SystemUiOverlayStyle } from '../common/theme/app_theme_data';
@@ -40,9 +40,4 @@ export abstract class SystemUiOverlay {
  */
 export abstract class AnimationAssetPort {
   abstract load(path: string): Promise<unknown>;
-}
-
-/** The system clipboard. Without it nothing is copied (and no copy is announced). */
-export abstract class TextClipboard {
-  abstract copy(text: string): Promise<void>;
 }

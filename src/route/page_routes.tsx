@@ -35,6 +35,11 @@ const APP_ROUTES: readonly AppRoute[] = [
     decode: noArguments,
   }),
   appRoute({
+    name: RouteNames.myShare,
+    load: () => import('../page/mine/share_manage/share_manage_page'),
+    decode: noArguments,
+  }),
+  appRoute({
     name: RouteNames.folderDetail,
     load: () => import('../page/folder/detail/folder_detail_page'),
     decode: decodeFolderDetailArgs,

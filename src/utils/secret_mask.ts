@@ -18,6 +18,9 @@ export const MASKED_KEYS: ReadonlySet<string> = new Set([
   'fcm_token',
   'apns_token',
   'shareToken',
+  // Several share tokens in one text (cancelling shares), and a link folder's own invitation token.
+  'shareTokens',
+  'dirShareToken',
 ]);
 
 export const SECRET_MASK = '******';

@@ -19,7 +19,10 @@ export class SystemShare {
   }
 
   /** Opens the share sheet with files or folders of the platform file system; whether the host took them. */
-  static shareFiles(paths: readonly string[], options: { subject?: string; text?: string } = {}): Promise<boolean> {
+  static shareFiles(
+    paths: readonly string[],
+    options: { subject?: string; text?: string } = {},
+  ): Promise<boolean> {
     return SystemShare.#done('shareFiles', () =>
       SystemShare.#api().shareFiles([...paths], options.subject, options.text),
     );
@@ -34,6 +37,27 @@ export class SystemShare {
       Logger.error(`openFileWith failed: ${error.message}`);
       return false;
     }
+  }
+
+  /** Which social apps are installed, by key ("facebook", "whatsapp", "telegram"); none known when the host fails. */
+  static async installedApps(): Promise<Readonly<Record<string, boolean>>> {
+    try {
+      return await SystemShare.#api().getInstalledApps();
+    } catch (error) {
+      if (!(error instanceof PlatformException)) throw error;
+      Logger.error(`getInstalledApps failed: ${error.message}`);
+      return {};
+    }
+  }
+
+  /** Shares a text to WhatsApp; whether the host took it. */
+  static shareTextToWhatsApp(text: string): Promise<boolean> {
+    return SystemShare.#done('shareTextToWhatsApp', () => SystemShare.#api().shareTextToWhatsApp(text));
+  }
+
+  /** Shares a text to Telegram; whether the host took it. */
+  static shareTextToTelegram(text: string): Promise<boolean> {
+    return SystemShare.#done('shareTextToTelegram', () => SystemShare.#api().shareTextToTelegram(text));
   }
 
   static async #done(what: string, call: () => Promise<void>): Promise<boolean> {

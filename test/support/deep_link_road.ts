@@ -32,6 +32,10 @@ export class ScriptedClipboard implements PlatformClipboard {
     this.reads += 1;
     return this.failing ? Promise.reject(new Error('no access')) : Promise.resolve(this.text);
   }
+  setText(text: string): Promise<boolean> {
+    this.text = text;
+    return Promise.resolve(true);
+  }
 }
 
 export interface DeepLinkRoadOptions {

@@ -2,6 +2,7 @@ import type { ApiDecl, ApiImpl, MethodDecls } from '../../src/host_bridge/host_a
 import { clientApiCaller, serveHostApi } from '../../src/host_bridge/host_api';
 import { clientToHostApis } from '../../src/host_bridge/host_apis';
 import { AppLinksCallbackApiDecl, AppLinksHostApiDecl } from '../../src/platform/app_links/app_links';
+import { ShareChannelsState } from '../../dev/host/apis/share_kit_host';
 import { ClipboardHostApiDecl } from '../../src/platform/clipboard/clipboard';
 import { AppStoreHostApiDecl } from '../../src/host_bridge/app_store_api';
 import type { Event } from '../../src/host_bridge/global_event_bus_api';
@@ -112,6 +113,8 @@ export class FakeHost {
   downloads: DownloadEngine | undefined;
   /** The device as the development host's implementations read it; `setConnectivity` switches its network. */
   private readonly device: DeviceState = { connectivity: 'wifi', permissions: new Map() };
+  /** The development host's social apps, which `serveLikeDevHost` serves. */
+  readonly shareChannels = new ShareChannelsState();
   private readonly engines = new Set<FakeEngine>();
   private readonly handlers = new Map<string, Handler>();
   private nextEngineId = 1;
@@ -134,6 +137,10 @@ export class FakeHost {
     );
     this.handle(ClipboardHostApiDecl, 'getPlainText', () => this.clipboardText);
     this.handle(DiskSpaceHostApiDecl, 'freeDiskSpace', () => this.freeDiskSpaceMb);
+    this.handle(ClipboardHostApiDecl, 'setText', ([text]) => {
+      this.clipboardText = text;
+      return true;
+    });
     // Recorded like every call; the store page opens nothing here.
     this.handle(AppStoreHostApiDecl, 'openStorePage', () => undefined);
     for (const method of Object.keys(
@@ -156,6 +163,9 @@ export class FakeHost {
     this.handle(SystemShareHostApiDecl, 'shareText', () => undefined);
     this.handle(SystemShareHostApiDecl, 'shareFiles', () => undefined);
     this.handle(SystemShareHostApiDecl, 'openFileWith', () => this.openWithAnswer);
+    this.handle(SystemShareHostApiDecl, 'getInstalledApps', () => ({}));
+    this.handle(SystemShareHostApiDecl, 'shareTextToWhatsApp', () => undefined);
+    this.handle(SystemShareHostApiDecl, 'shareTextToTelegram', () => undefined);
     const secure = secureStorageHost(memorySecretStore(this.secrets));
     this.handle(SecureStorageApiDecl, 'get', ([key]) => secure.get(key));
     this.handle(SecureStorageApiDecl, 'set', ([key, value]) => secure.set(key, value));
@@ -235,6 +245,7 @@ export class FakeHost {
       device: this.device,
       notifications: new NotificationBoard(),
       push: this.push,
+      shareChannels: this.shareChannels,
       secrets: memorySecretStore(this.secrets),
       options: {
         remoteConfig: options.remoteConfig ?? {},

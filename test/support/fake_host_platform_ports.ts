@@ -1,5 +1,5 @@
 import { services } from '../../src/platform/state/service_registry';
-import { CarrierInfo, SystemChrome, TextClipboard } from '../../src/ports/host_platform';
+import { CarrierInfo, SystemChrome } from '../../src/ports/host_platform';
 
 // Doubles of the host facilities' ports (src/ports/host_platform.ts).
 
@@ -12,18 +12,6 @@ export class FakeCarrierInfo extends CarrierInfo {
   simCountryCode(): Promise<string | undefined> {
     return this.answer instanceof Error ? Promise.reject(this.answer) : Promise.resolve(this.answer);
   }
-}
-
-export class FakeTextClipboard extends TextClipboard {
-  readonly copied: string[] = [];
-  copy(text: string): Promise<void> {
-    this.copied.push(text);
-    return Promise.resolve();
-  }
-}
-
-export function useFakeTextClipboard(): FakeTextClipboard {
-  return services.put(new FakeTextClipboard(), { as: TextClipboard });
 }
 
 /** Screen chrome that the test drives: it says whether the screen is landscape and draws frames on demand. */

@@ -1,8 +1,7 @@
 import type { FolderOwn } from '../../src/http/folder_own';
-import type { FileModel } from '../../src/page/folder/model/file_model';
 import type { UIFileModel } from '../../src/page/folder/model/ui_file_model';
 import { services } from '../../src/platform/state/service_registry';
-import { FileShareSheet, LinksTabLogics, LinkTabList, type LinkListReport } from '../../src/ports/links';
+import { LinksTabLogics, LinkTabList, type LinkListReport } from '../../src/ports/links';
 
 // Doubles of the shared links' ports (src/ports/links.ts).
 
@@ -41,18 +40,6 @@ export class FakeLinkTabList extends LinkTabList {
 /** Registers a fake list under the tag of its owner filter, as the links feature registers its lists. */
 export function useFakeLinkTabList(own: FolderOwn, rows: readonly UIFileModel[] = []): FakeLinkTabList {
   return services.put(new FakeLinkTabList(rows), { as: LinkTabList, tag: own });
-}
-
-export class FakeFileShareSheet extends FileShareSheet {
-  readonly shown: FileModel[][] = [];
-  showShareFolder(files: readonly FileModel[]): Promise<void> {
-    this.shown.push([...files]);
-    return Promise.resolve();
-  }
-}
-
-export function useFakeFileShareSheet(): FakeFileShareSheet {
-  return services.put(new FakeFileShareSheet(), { as: FileShareSheet });
 }
 
 /** The links tab's logics, made at the first tap: the all-links list is there only once they are. */

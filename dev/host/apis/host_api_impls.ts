@@ -1,4 +1,7 @@
 import type { ApiDecl, ApiImpl, MethodDecls } from '../../../src/host_bridge/host_api';
+import { SystemShareHostApiDecl } from '../../../src/host_bridge/system_share_api';
+import { TellivoShareKitApiDecl } from '../../../src/host_bridge/tellivo_share_kit_api';
+import { shareKitHosts, type ShareChannelsState } from './share_kit_host';
 import { ActivationInfoHostApiDecl } from '../../../src/host_bridge/activation_info_api';
 import { AppLinksHostApiDecl } from '../../../src/platform/app_links/app_links';
 import { AppStoreHostApiDecl } from '../../../src/host_bridge/app_store_api';
@@ -61,6 +64,8 @@ export interface HostServices {
   readonly push?: PushDeviceState;
   /** The host's secure storage, shared by all engines. */
   readonly secrets: SecretStore;
+  /** The social apps; without it their channels stay unanswered. */
+  readonly shareChannels?: ShareChannelsState;
   relay(event: Event, from: string): void;
   /** The engines' message ports; without it the port channels stay unanswered. */
   readonly ports?: PortRelay;
@@ -86,7 +91,7 @@ export function hostApiImpls(host: HostServices, engine: HostEngine): ServedApi[
   ) => host.log.add({ engineId: engine.id, kind, level, text });
   const installTime = Date.now();
 
-  return [
+  return mergeServed([
     served(PLogApiDecl, {
       d: (tag, message) => log('log', 'd', `[${tag}] ${message}`),
       i: (tag, message) => log('log', 'i', `[${tag}] ${message}`),
@@ -140,7 +145,15 @@ export function hostApiImpls(host: HostServices, engine: HostEngine): ServedApi[
         log('host', '', 'clipboard read');
         return host.device.clipboardText === '' ? undefined : host.device.clipboardText;
       },
+      setText: (text) => {
+        // The text may hold a share link, whose token is a secret: its length only.
+        log('host', '', `clipboard written (${text.length} characters)`);
+        host.device.clipboardText = text;
+        host.shareChannels?.receive({ channel: 'clipboard', text });
+        return true;
+      },
     }),
+    ...(host.shareChannels ? shareChannelApis(host.shareChannels, (text) => log('host', '', text)) : []),
     served(NativeNavigatorApiDecl, {
       canPop: () => engine.args.length > 0,
       pop: (result) => {
@@ -217,5 +230,23 @@ export function hostApiImpls(host: HostServices, engine: HostEngine): ServedApi[
           ),
         ]
       : []),
-  ];
+  ]);
+}
+
+function shareChannelApis(state: ShareChannelsState, note: (text: string) => void): ServedApi[] {
+  const { kit, social } = shareKitHosts(state, note);
+  return [served(TellivoShareKitApiDecl, kit), served(SystemShareHostApiDecl, social)];
+}
+
+/**
+ * One entry per API: the methods of entries for the same API served by different parts of the host
+ * (the share sheet and the social apps of the share API) are put together, later ones winning.
+ */
+function mergeServed(apis: readonly ServedApi[]): ServedApi[] {
+  const byName = new Map<string, ServedApi>();
+  for (const api of apis) {
+    const before = byName.get(api.decl.name);
+    byName.set(api.decl.name, before ? { decl: api.decl, impl: { ...before.impl, ...api.impl } } : api);
+  }
+  return [...byName.values()];
 }

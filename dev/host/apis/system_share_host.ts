@@ -83,7 +83,7 @@ async function blobOf(fs: SystemShareHostOptions['fs'], path: string): Promise<B
  */
 export function systemShareHost(
   options: SystemShareHostOptions,
-): ApiImpl<(typeof SystemShareHostApiDecl)['methods']> {
+): Pick<ApiImpl<(typeof SystemShareHostApiDecl)['methods']>, 'shareText' | 'shareFiles' | 'openFileWith'> {
   const { fs, board, engineId, note } = options;
   const linkOf = options.linkOf ?? ((blob: Blob) => URL.createObjectURL(blob));
   return {
@@ -100,7 +100,9 @@ export function systemShareHost(
           return { kind: (await fs.exists(path)) ? 'folder' : 'missing', path, name };
         }),
       );
-      note(`share sheet: ${entries.map((e) => `${e.name}${e.kind === 'file' ? '' : ` (${e.kind})`}`).join(', ')}`);
+      note(
+        `share sheet: ${entries.map((e) => `${e.name}${e.kind === 'file' ? '' : ` (${e.kind})`}`).join(', ')}`,
+      );
       board.show({
         kind: 'files',
         engineId,

@@ -1,15 +1,15 @@
-import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { EndpointTable } from '../endpoints';
 import { fail, ok } from '../envelope';
 import { DriveCodes, DriveError, type DriveStore, type FolderRow } from '../drive_store';
 import { intParam, selection, textParam } from '../params';
 import { signedIn } from './guard';
+import { SHARE_EXPIRED, insertShare } from './share_links';
+
+export { SHARE_EXPIRED };
 
 /** The validity periods a share link may have, in seconds; -1 is no expiry. */
 export const SHARE_VALIDITIES: ReadonlySet<number> = new Set([86400, 604800, 2592000, -1]);
-/** A share whose time is up. */
-export const SHARE_EXPIRED = 600;
 /** Where share links point; "/" + kind + "/" + token follows. */
 export const DEMO_SHARE_DOMAIN = 'https://s.tellivo.test';
 /** The attribution type of the service's own shares. */
@@ -25,8 +25,9 @@ interface ShareRow {
 }
 
 /**
- * Whether the share token is a live share of the link folder by its owner, which is the invitation to
- * join it. Shares of anything else, by anyone else, or past their time are not.
+ * Whether the share token is a live share of the link folder by its owner, or by a member while the
+ * folder lets members invite, which is the invitation to join it. Shares of anything else, by anyone
+ * else, or past their time are not.
  */
 export function isInvitation(
   db: Database.Database,
@@ -38,10 +39,43 @@ export function isInvitation(
   const share = db.prepare<[string], ShareRow>('SELECT * FROM shares WHERE token = ?').get(token);
   return (
     share !== undefined &&
-    share.uid === folder.uid &&
+    (share.uid === folder.uid || (folder.can_invite === 1 && isMemberOf(db, folder.id, share.uid))) &&
     (share.expire_at === -1 || share.expire_at > nowSeconds) &&
     share.dir_ids.split(',').includes(String(folder.id))
   );
+}
+
+function isMemberOf(db: Database.Database, dirId: number, uid: number): boolean {
+  return (
+    db
+      .prepare<[number, number], { n: number }>(
+        'SELECT count(*) AS n FROM folder_members WHERE dir_id = ? AND uid = ?',
+      )
+      .get(dirId, uid)!.n > 0
+  );
+}
+
+/** A folder the user may share: an own one, or a link folder they belong to while it lets members invite. */
+function shareableFolder(drive: DriveStore, id: number, uid: number): void {
+  const folder = drive.folder(id);
+  if (folder && folder.uid !== uid && folder.is_share === 1 && drive.isMember(id, uid)) {
+    if (folder.can_invite !== 1)
+      throw new DriveError(DriveCodes.refused, 'This link folder takes no invitations.');
+    return;
+  }
+  drive.ownFolder(id, uid);
+}
+
+/** A file the user may share: an own one, or one in a link folder they belong to while it lets members share. */
+function shareableFile(drive: DriveStore, itemId: string, uid: number): void {
+  const file = drive.file(itemId);
+  const link = file && file.uid !== uid && file.pid !== 0 ? drive.linkFolderOf(file.pid) : undefined;
+  if (file && link && drive.isMember(link.id, uid)) {
+    if (link.can_share !== 1)
+      throw new DriveError(DriveCodes.refused, 'This link folder keeps its files unshared.');
+    return;
+  }
+  drive.ownFile(itemId, uid);
 }
 
 /** Share-out links, attribution and the block list. */
@@ -58,20 +92,10 @@ export function shareBlockEndpoints(
         const validity = intParam(params, 'expireTs', 0);
         if (!SHARE_VALIDITIES.has(validity)) return fail(DriveCodes.refused, 'Not a validity period.');
         if (dirIds.length + itemIds.length === 0) return fail(DriveCodes.refused, 'Nothing to share.');
-        for (const id of dirIds) drive.ownFolder(id, user.uid);
-        for (const id of itemIds) drive.ownFile(id, user.uid);
-        const token = randomBytes(12).toString('base64url');
+        for (const id of dirIds) shareableFolder(drive, id, user.uid);
+        for (const id of itemIds) shareableFile(drive, id, user.uid);
         const now = nowSeconds();
-        db.prepare<[string, number, string, string, number, number]>(
-          'INSERT INTO shares (token, uid, dir_ids, item_ids, expire_at, ctime) VALUES (?, ?, ?, ?, ?, ?)',
-        ).run(
-          token,
-          user.uid,
-          dirIds.join(','),
-          itemIds.join(','),
-          validity === -1 ? -1 : now + validity,
-          now,
-        );
+        const token = insertShare(db, user.uid, dirIds, itemIds, validity === -1 ? -1 : now + validity, now);
         return ok({ shareDomain: DEMO_SHARE_DOMAIN, shareToken: token });
       }),
     ],

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { act } from '@testing-library/react';
+import { act, fireEvent, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type FakeFileShareSheet, useFakeFileShareSheet } from '../../../test/support/fake_links_ports';
+import { registerShareServices } from '../share/share_services';
 import { type FakeSystemChrome, useFakeSystemChrome } from '../../../test/support/fake_host_platform_ports';
 import { type FakeDownloadById, useFakeDownloadById } from '../../../test/support/fake_transfer_ports';
 import { type FakeFolderVault, useFakeFolderVault } from '../../../test/support/fake_vault_ports';
@@ -19,6 +19,7 @@ import { decodeRouteArgs } from '../../route/route_args_decoder';
 import { RouteNames } from '../../route/route_names';
 import { toastStore } from '../../widgets/toast_store';
 import { warmPageModules } from '../../../test/support/warm_pages';
+import { waitUntil } from '../../../test/support/settle';
 
 const ROUTE = RouteNames.dialogContainer;
 const DETAIL = { type: 'video', sub_type: 'mp4', size: 2048, ctime: 1_700_000_000, name: 'clip.mp4' };
@@ -26,7 +27,6 @@ const DETAIL = { type: 'video', sub_type: 'mp4', size: 2048, ctime: 1_700_000_00
 let env: ServiceEngine;
 let app: WidgetTestApp | undefined;
 let hostPops: (string | undefined)[];
-let share: FakeFileShareSheet;
 let download: FakeDownloadById;
 let vault: FakeFolderVault;
 let chrome: FakeSystemChrome;
@@ -42,7 +42,7 @@ beforeEach(() => {
   hostPops = [];
   env.host.handle(NativeNavigatorApiDecl, 'canPop', () => true);
   env.host.handle(NativeNavigatorApiDecl, 'pop', ([result]) => void hostPops.push(result));
-  share = useFakeFileShareSheet();
+  registerShareServices();
   download = useFakeDownloadById();
   vault = useFakeFolderVault();
   chrome = useFakeSystemChrome();
@@ -119,9 +119,18 @@ describe('the dialog container', () => {
 
   it('share opens the sheet for the file of its details, then closes without a result', async () => {
     await startOn({ dialog: 'share', detail: JSON.stringify(DETAIL) });
-    expect(share.shown.map((files) => files.map((f) => [f.name, f.size, f.type]))).toEqual([
-      [['clip.mp4', 2048, 'video']],
-    ]);
+    await waitUntil(() => {
+      app!.frames();
+      return document.querySelector('[data-share-sheet]') !== null;
+    });
+    const sheet = document.querySelector('[data-share-sheet]')!;
+    expect(sheet.querySelector('[data-title]')?.textContent).toBe('clip.mp4');
+    expect(hostPops).toEqual([]);
+    fireEvent.click(within(sheet as HTMLElement).getByRole('button', { name: 'close' }));
+    for (let i = 0; i < 3; i++) {
+      app!.frames();
+      await act(() => env.settle());
+    }
     expect(hostPops).toEqual([undefined]);
   });
 
@@ -159,8 +168,8 @@ describe('the dialog container', () => {
   ])('%s leaves the empty page open', async (_name, args) => {
     await startOn(args);
     expect(app?.navigator.current?.name).toBe(ROUTE);
-    expect([hostPops, share.shown, download.started, vault.calls, env.requests, chrome.calls]).toEqual([
-      [],
+    expect(document.querySelector('[data-share-sheet]')).toBeNull();
+    expect([hostPops, download.started, vault.calls, env.requests, chrome.calls]).toEqual([
       [],
       [],
       [],

@@ -29,3 +29,4 @@ export { CreateFolderButton, FolderPathBar, FolderPathBrowser } from './picker/f
 export { MoveFileBottomBar } from './picker/move_file_bottom_bar';
 /** The download-added sheet's module, which loads with its first showing. */
 export const loadAddDownloadTipsDialog = () => import('./widgets/add_download_tips_dialog');
+export { FileThumbImage } from './widgets/file_thumb_image';

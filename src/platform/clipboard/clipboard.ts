@@ -9,6 +9,8 @@ import type { BinaryMessenger } from '../messenger/binary_messenger';
 export const ClipboardHostApiDecl = defineApi('ClipboardHostApi', {
   /** The clipboard's "text/plain" content; none when it holds no text. */
   getPlainText: { args: [], result: t.optional(t.string) },
+  /** Puts the text on the clipboard as "text/plain": true when it is there. */
+  setText: { args: [t.string], result: t.bool },
 });
 export class ClipboardHostApi extends hostApiClass(ClipboardHostApiDecl) {}
 
@@ -16,6 +18,8 @@ export class ClipboardHostApi extends hostApiClass(ClipboardHostApiDecl) {}
 export abstract class PlatformClipboard {
   /** The plain text on the clipboard; none when there is none. A failed read rejects. */
   abstract getPlainText(): Promise<string | undefined>;
+  /** Copies the text; true when the clipboard holds it. A host that fails answers false. */
+  abstract setText(text: string): Promise<boolean>;
 }
 
 /** The clipboard read through the host. */
@@ -26,5 +30,13 @@ export class HostClipboard extends PlatformClipboard {
 
   getPlainText(): Promise<string | undefined> {
     return new ClipboardHostApi(this.messenger).getPlainText();
+  }
+
+  async setText(text: string): Promise<boolean> {
+    try {
+      return await new ClipboardHostApi(this.messenger).setText(text);
+    } catch {
+      return false;
+    }
   }
 }

@@ -361,7 +361,7 @@ describe('handlers', () => {
 });
 
 describe('links that name a route', () => {
-  beforeAll(() => warmPageModules('/web'));
+  beforeAll(() => warmPageModules('/web', '/my_share'), 30_000);
 
   const allowed: [string, string, unknown][] = [
     ['/search', '/search', undefined],

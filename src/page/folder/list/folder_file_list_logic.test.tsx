@@ -10,6 +10,8 @@ import { LogStat } from '../../../statistic/log_stat';
 import { UploadPickerPort, type OpenPickerArgs } from '../../../ports/upload_picker';
 import { FolderFileListLogic } from './folder_file_list_logic';
 import { FolderBrowserFrom, FolderFileListType } from '../model/folder_enums';
+import { FileModel } from '../model/file_model';
+import { HttpResp, HttpStatus } from '../../../http/response_data';
 import type * as lazyModules from '../folder_lazy_modules';
 
 type LazyModules = typeof lazyModules;
@@ -121,5 +123,33 @@ describe('the "+" sheet of a folder', () => {
   it('opens nothing and reports nothing without a screen', () => {
     loader.showHomeAddDialog(() => undefined, 'My Tellivo');
     expect(reports).not.toHaveBeenCalled();
+  });
+});
+
+describe('the lists behind a share token', () => {
+  it.each<[string, FolderFileListType, unknown, string[]]>([
+    ['a shared-out list', FolderFileListType.outShare, { list: ['a.jpg', 'b.jpg'] }, ['a.jpg', 'b.jpg']],
+    ['a link folder being joined', FolderFileListType.joinFolder, {}, []],
+  ])('%s asks for the page by token and shows its entries', async (_name, type, reply, names) => {
+    const asked: unknown[] = [];
+    const dataManager = {
+      queryShareOutList: (...args: unknown[]) => {
+        asked.push(args);
+        const { list } = reply as { list?: string[] };
+        const files = list?.map((name) => FileModel.fromJson({ name, item_id: name }));
+        return Promise.resolve({ resp: new HttpResp({ status: HttpStatus.ok }), parseObj: { list: files } });
+      },
+    } as unknown as DataManager;
+    const shared = new FolderFileListLogic(5, type, FolderBrowserFrom.home, 'comList', 'tok', dataManager);
+    const page = await shared.queryListData(20, 20);
+    expect(page.parseObj?.map((row) => row.fileModel.name)).toEqual(names);
+    expect(asked).toEqual([
+      ['comList', 'tok', expect.objectContaining({ offset: 20, pageSize: 20, pid: 5 })],
+    ]);
+    expect(reports).toHaveBeenCalledWith('ShareOutListDev', {
+      scene: 'comList',
+      shareToken: 'tok',
+      pid: '5',
+    });
   });
 });

@@ -6,7 +6,8 @@ import { GlobalEventBus } from '../../../event/global_event_bus';
 import { UserInfoRefreshEvent } from '../../../event/user_info_refresh_event';
 import { DataManager } from '../../../http/data_manager';
 import { FILE_DELETED_CODE } from '../../../http/file_api';
-import { HttpResp, HttpStatus, ResponseData } from '../../../http/response_data';
+import type { HttpResp, ResponseData } from '../../../http/response_data';
+import { LogStat } from '../../../statistic/log_stat';
 import { tr } from '../../../intl/tr';
 import { reportUncaught } from '../../../platform/state/report_uncaught';
 import { services } from '../../../platform/state/service_registry';
@@ -187,12 +188,23 @@ export class FolderFileListLogic extends ListRefreshLoadBaseLogic<FolderFileRow,
       this.folderListType === FolderFileListType.outShare ||
       this.folderListType === FolderFileListType.joinFolder
     ) {
-      // The listing behind a share token belongs to the shared links, which are not in the client yet.
-      return Promise.resolve(
-        new ResponseData<FolderFileRow[]>(
-          new HttpResp({ status: HttpStatus.otherError, msg: 'share_out_list' }),
-        ),
-      );
+      LogStat.report('ShareOutListDev', {
+        scene: this.scene ?? '',
+        shareToken: this.shareToken ?? '',
+        pid: String(this.pid),
+      });
+      return this.dataManager
+        .queryShareOutList(this.scene ?? '', this.shareToken ?? '', {
+          offset: offsetNo,
+          pageSize,
+          pid: this.pid,
+          sortOrder: sortModel.sortOrder,
+          sortStyle: sortModel.sortStyle,
+        })
+        .then((reply) => ({
+          resp: reply.resp,
+          parseObj: (reply.parseObj?.list ?? []).map((file) => new FolderFileRow(new FolderFileModel(file))),
+        }));
     }
     const request =
       this.folderListType === FolderFileListType.share

@@ -27,7 +27,7 @@ import type { FolderFileListLogic } from '../list/folder_file_list_logic';
 import type { FolderLogic } from '../list/folder_logic';
 import { FolderVault } from '../../../ports/vault';
 import { FileShareSheet } from '../../../ports/links';
-import { TextClipboard } from '../../../ports/host_platform';
+import { PlatformClipboard } from '../../../platform/clipboard/clipboard';
 import { FileActionType, FileHandlerType, FolderFileListType } from '../model/folder_enums';
 import { MoveFilePageArgs } from '../model/move_file_page_args';
 import type { UIFileModel } from '../model/ui_file_model';
@@ -225,11 +225,8 @@ const FileHandlerSheet = observer(function FileHandlerSheet(props: SheetProps) {
         await listLogic.showDeleteDialog([row], close, callback);
         return;
       case FileHandlerType.copyName: {
-        const clipboard = services.tryFind(TextClipboard);
         close();
-        if (!clipboard) return;
-        await clipboard.copy(file.name);
-        ToastUtil.showToast('copy success!');
+        if (await services.find(PlatformClipboard).setText(file.name)) ToastUtil.showToast('copy success!');
         return;
       }
       case FileHandlerType.report: {

@@ -1,0 +1,128 @@
+// @vitest-environment happy-dom
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpRoad, ok, serverError, type ServiceRequest } from '../../../../test/support/http_road';
+import { showRoute } from '../../../../test/support/show_route';
+import type { WidgetTestApp } from '../../../../test/support/widget_test_app';
+import { StatisticsApiDecl } from '../../../host_bridge/statistics_api';
+import type { HttpResp } from '../../../http/response_data';
+import { translator } from '../../../intl/tr';
+import { RouteNames } from '../../../route/route_names';
+import { toastStore } from '../../../widgets/toast_store';
+
+const TS = 1_900_000_000;
+const SHARES = [
+  { shareToken: 'a', name: 'Beach.jpg', type: 'pic', ctime: TS - 60, expireTime: -1 },
+  { shareToken: 'b', name: 'Trip', type: 'sdir', cover: '', ctime: TS - 60, expireTime: TS + 600 },
+  { shareToken: 'c', name: 'Old', type: 'multi', ctime: TS - 9e5, expireTime: TS - 1 },
+];
+
+let road: HttpRoad;
+let app: WidgetTestApp | undefined;
+let cancelReply: HttpResp;
+
+beforeEach(async () => {
+  road = await HttpRoad.start();
+  // happy-dom lays nothing out: the list's scrolling element is given a phone's viewport.
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+  translator().setLocale('en_US');
+  road.host.handle(StatisticsApiDecl, 'reportNormal', () => undefined);
+  cancelReply = ok();
+  road.serve((request: ServiceRequest) =>
+    request.path.startsWith('/share/manager_del') ? cancelReply : ok({ list: SHARES, ts: TS }),
+  );
+});
+afterEach(() => {
+  app?.dispose();
+  app = undefined;
+  toastStore().clear();
+  road.dispose();
+  vi.restoreAllMocks();
+});
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    app?.frames();
+    await act(() => road.settle());
+  }
+}
+
+async function openPage(): Promise<void> {
+  app = await showRoute(RouteNames.myShare);
+  await settle();
+}
+
+const row = (name: string) => document.querySelector<HTMLElement>(`[data-share-row="${name}"]`);
+const validity = (name: string) => row(name)?.querySelector('[data-validity]')?.textContent;
+const toasts = () => toastStore().entries.flatMap((t) => (t.kind === 'text' ? [t.message] : []));
+const deletes = () =>
+  road.requests.filter((r) => r.path.startsWith('/share/manager_del')).map((r) => r.params);
+const myShareStats = () =>
+  road.host
+    .callsOf('StatisticsApi', 'reportNormal')
+    .filter((call) => call.args[0] === 'my_share')
+    .map((call) => call.args[1]);
+
+async function tap(element: Element): Promise<void> {
+  fireEvent.click(element);
+  await settle();
+}
+
+async function confirm(): Promise<void> {
+  await tap(screen.getByRole('button', { name: 'Confirm' }));
+}
+
+describe('My shares', () => {
+  it("lists the shares with their validity against the page's time", async () => {
+    await openPage();
+    expect(road.requests[0]?.params).toMatchObject({ offsetNo: 0, pageSize: 20, needVgroupInfo: 1 });
+    expect([validity('Beach.jpg'), validity('Trip')?.endsWith(' Expired'), validity('Old')]).toEqual([
+      'Permanent',
+      true,
+      'Expired',
+    ]);
+    expect(row('Old')?.textContent).toContain('Old and other files');
+  });
+
+  it.each<[string, string[]]>([
+    ['Beach.jpg', ['Copy link', 'Cancel this share']],
+    ['Old', ['Cancel this share']],
+  ])('the action sheet of %s offers %j', async (name, titles) => {
+    await openPage();
+    await tap(within(row(name)!).getByRole('button', { name: 'more' }));
+    const sheet = document.querySelector('[data-more-dialog]') as HTMLElement;
+    expect([...sheet.querySelectorAll('[data-more-row]')].map((r) => r.textContent)).toEqual(titles);
+  });
+
+  it('a confirmed cancel of one share removes its row', async () => {
+    await openPage();
+    await tap(within(row('Beach.jpg')!).getByRole('button', { name: 'more' }));
+    await tap(screen.getByRole('button', { name: 'Cancel this share' }));
+    await confirm();
+    expect(deletes()).toEqual([{ shareTokens: 'a' }]);
+    expect([row('Beach.jpg'), toasts()]).toEqual([null, ['Clear success']]);
+    expect(document.querySelector('[data-more-dialog]')).toBeNull();
+  });
+
+  it('a bulk cancel sends "a,b", reports "a/b", and a refusal keeps the rows', async () => {
+    cancelReply = serverError(2403);
+    await openPage();
+    fireEvent.pointerDown(row('Beach.jpg')!);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 550)));
+    fireEvent.pointerUp(row('Beach.jpg')!);
+    await settle();
+    const clear = () => document.querySelector<HTMLButtonElement>('[data-clear-button]');
+    await tap(row('Trip')!);
+    expect(clear()?.disabled).toBe(false);
+    await tap(clear()!);
+    await confirm();
+    expect(deletes()).toEqual([{ shareTokens: 'a,b' }]);
+    expect(myShareStats()).toEqual([
+      { act: 'cancel_ent', token: 'a/b' },
+      { act: 'cancel_confirm', token: 'a/b' },
+    ]);
+    expect(toasts()).toEqual(['Clear fail']);
+    expect([row('Beach.jpg') !== null, row('Trip') !== null, clear()]).toEqual([true, true, null]);
+  });
+});
