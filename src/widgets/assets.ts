@@ -21,6 +21,10 @@ import {
   Copy,
   Download,
   Ellipsis,
+  ExternalLink,
+  Hourglass,
+  Pause,
+  RotateCw,
   EllipsisVertical,
   FilePlus,
   FileUp,
@@ -173,6 +177,16 @@ export const Assets = {
   transferAddDownloadTipClose: 'res/transfer/add_download_tip_close.png',
   transferAddDownloadTipsIcon: 'res/transfer/add_download_tips_icon.png',
   transferIcSynchronousTaskSelected: 'res/transfer/ic_synchronous_task_selected.png',
+  transferIcPause: 'res/transfer/ic_pause.png',
+  transferIcStart: 'res/transfer/ic_start.png',
+  transferIcWait: 'res/transfer/ic_wait.png',
+  transferIcRetry: 'res/transfer/ic_retry.png',
+  transferIcDelete: 'res/transfer/ic_delete.png',
+  transferIcOpenWith: 'res/transfer/ic_open_with.png',
+  transferIcSynchronousTaskDownArrow: 'res/transfer/ic_synchronous_task_down_arrow.png',
+  transferImgEmptyDownload: 'res/transfer/img_empty_download.png',
+  transferImgEmptyUpload: 'res/transfer/img_empty_upload.png',
+  imageIconDelete: 'res/image/icon_delete.png',
 } as const;
 
 export type AssetPath = (typeof Assets)[keyof typeof Assets];
@@ -392,6 +406,17 @@ const sources: Readonly<Record<AssetPath, AssetSource>> = {
   [Assets.transferAddDownloadTipClose]: icon(X),
   [Assets.transferAddDownloadTipsIcon]: icon(CloudDownload, ACCENT),
   [Assets.transferIcSynchronousTaskSelected]: icon(Check, ACCENT),
+  // A row's icon shows what a tap does: pause a running task, start a paused one, retry a failed one.
+  [Assets.transferIcPause]: icon(Pause, ACCENT),
+  [Assets.transferIcStart]: icon(Play),
+  [Assets.transferIcWait]: icon(Hourglass),
+  [Assets.transferIcRetry]: icon(RotateCw, 'rgb(244, 102, 88)'),
+  [Assets.transferIcDelete]: icon(X),
+  [Assets.transferIcOpenWith]: icon(ExternalLink),
+  [Assets.transferIcSynchronousTaskDownArrow]: icon(ChevronDown),
+  [Assets.transferImgEmptyDownload]: illustration('empty'),
+  [Assets.transferImgEmptyUpload]: illustration('empty'),
+  [Assets.imageIconDelete]: icon(Trash),
 };
 
 /** What stands behind an asset path; undefined for a path no screen names. */
