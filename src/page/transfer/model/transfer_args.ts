@@ -5,3 +5,20 @@ export interface TransferArgs {
   /** The ad placement shown full-screen when the screen is left; none when absent. */
   readonly plm?: string;
 }
+
+/** Reads the JSON form {"pageIndex": integer, "plm": text or null}; a missing "pageIndex" reads as 0. */
+export function transferArgsFromJson(json: unknown): TransferArgs {
+  if (json === null || typeof json !== 'object' || Array.isArray(json)) {
+    throw new TypeError('The transfer screen takes an object as its arguments.');
+  }
+  const { pageIndex, plm } = json as Record<string, unknown>;
+  if (pageIndex !== undefined && pageIndex !== null && !Number.isInteger(pageIndex)) {
+    throw new TypeError('"pageIndex" is an integer.');
+  }
+  if (plm !== undefined && plm !== null && typeof plm !== 'string') throw new TypeError('"plm" is a text.');
+  return { pageIndex: (pageIndex as number | null | undefined) ?? 0, plm: plm ?? undefined };
+}
+
+export function transferArgsToJson(args: TransferArgs): { pageIndex: number; plm: string | null } {
+  return { pageIndex: args.pageIndex ?? 0, plm: args.plm ?? null };
+}
