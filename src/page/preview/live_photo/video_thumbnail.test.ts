@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registerHostServices } from '../../../app/engine_services';
-import { resolveCachedImage, type DecodedImage, type ImageCodec } from '../../../common/image_providers/image_provider';
+import {
+  resolveCachedImage,
+  type DecodedImage,
+  type ImageCodec,
+} from '../../../common/image_providers/image_provider';
 import { PLogApiDecl } from '../../../host_bridge/plog_api';
 import { VideoMetaApiDecl } from '../../../host_bridge/video_meta_api';
 import { MemoryImageCache, type MemoryCacheEntry } from '../../../platform/cache/memory_image_cache';
@@ -16,7 +20,8 @@ const image = (bytes: Uint8Array): DecodedImage => ({
   close: () => undefined,
 });
 const codec: ImageCodec = {
-  decode: (bytes) => (bytes[0] === 0 ? Promise.reject(new Error('not an image')) : Promise.resolve(image(bytes))),
+  decode: (bytes) =>
+    bytes[0] === 0 ? Promise.reject(new Error('not an image')) : Promise.resolve(image(bytes)),
 };
 
 let host: FakeHost;

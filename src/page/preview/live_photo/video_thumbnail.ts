@@ -58,7 +58,11 @@ export class VideoThumbnail implements ImageProvider {
   }
 
   async load(): Promise<DecodedImage> {
-    const bytes = await VideoMetaUtil.thumbnailData(this.path, Math.trunc(this.width), Math.trunc(this.height));
+    const bytes = await VideoMetaUtil.thumbnailData(
+      this.path,
+      Math.trunc(this.width),
+      Math.trunc(this.height),
+    );
     if (!bytes || bytes.length === 0) {
       this.cache?.evict(this.cacheKey);
       throw new Error('Unable to read data');

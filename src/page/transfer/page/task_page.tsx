@@ -174,14 +174,21 @@ const RowCell = observer(function RowCell<T extends TransferTaskInfo>({
   return <>{item(cell.get(), editing)}</>;
 });
 
-function entryKey<T extends TransferTaskInfo>(entry: TaskListEntry<T> | undefined, index: number): string | number {
+function entryKey<T extends TransferTaskInfo>(
+  entry: TaskListEntry<T> | undefined,
+  index: number,
+): string | number {
   if (entry === undefined) return index;
   // A cell's task keeps its key across its values; reading it untracked keeps the list from following
   // every row's progress.
   return isSectionTitle(entry) ? `title:${entry}` : `task:${untracked(() => entry.get().taskKey)}`;
 }
 
-const TaskRows = observer(function TaskRows<T extends TransferTaskInfo>({ props }: { props: TaskPageProps<T> }) {
+const TaskRows = observer(function TaskRows<T extends TransferTaskInfo>({
+  props,
+}: {
+  props: TaskPageProps<T>;
+}) {
   const { logic, item, queueingText } = props;
   const entries = logic.state.dataList;
   const editing = logic.state.isEditing;

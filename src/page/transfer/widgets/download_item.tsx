@@ -12,7 +12,6 @@ import { Assets } from '../../../widgets/assets';
 import { MoreDialogWidget } from '../../../widgets/more_dialog_widget';
 import { TransferStatus } from '../model/transfer_status';
 import type { UIDownloadTaskInfo } from '../model/ui_download_task_info';
-import { openWithOtherApp } from './open_with';
 import { SelectionMark, StateTextWidget, TaskItem, TaskProgressBar, stateIconRes } from './task_item';
 import type { TaskMetaCache } from './task_meta_cache';
 import styles from './task_item.module.css';
@@ -24,6 +23,8 @@ export interface DownloadRowActions {
   /** The one-task delete confirmation. */
   remove(record: UIDownloadTaskInfo): void;
   share(record: UIDownloadTaskInfo): void;
+  /** Another app opens the file, when it is still on this device. */
+  openWith(record: UIDownloadTaskInfo): void;
 }
 
 /**
@@ -87,9 +88,7 @@ export function showDownloadMoreSheet(
       iconPath: Assets.transferIcOpenWith,
       tintIcon: true,
       enabled: true,
-      onTap: () => {
-        openWithOtherApp(record.getCompatPath(), record.fileName).catch(reportUncaught);
-      },
+      onTap: () => actions.openWith(record),
     },
     {
       title: tr('download_delete'),
@@ -147,7 +146,12 @@ export const DownloadItem = observer(function DownloadItem({
                 <AssetImage path={Assets.homeIconListFileMore} width={20} height={20} />
               </button>
             ) : (
-              <AssetImage path={stateIconRes(record.status)} width={24} height={24} className={styles.trailing} />
+              <AssetImage
+                path={stateIconRes(record.status)}
+                width={24}
+                height={24}
+                className={styles.trailing}
+              />
             )}
           </div>
           {!done && <TaskProgressBar record={record} fraction={fraction} />}

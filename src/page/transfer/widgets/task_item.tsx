@@ -85,7 +85,6 @@ function DurationBadge({ record, cache }: { record: TransferTaskInfo; cache: Tas
       live = false;
     };
     // One answer per task: the record's later values carry the same file.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [record.taskKey, cache]);
   if (!duration) return null;
   return (
@@ -96,9 +95,21 @@ function DurationBadge({ record, cache }: { record: TransferTaskInfo; cache: Tas
 }
 
 /** The status line: one line of 12-point text, written left to right (speeds and sizes) at the layout's start. */
-export function StateTextWidget({ record, color, text }: { record: TransferTaskInfo; color?: string; text?: string }) {
+export function StateTextWidget({
+  record,
+  color,
+  text,
+}: {
+  record: TransferTaskInfo;
+  color?: string;
+  text?: string;
+}) {
   return (
-    <span className={styles.stateText} style={{ color: color ?? getIndicatorColor(record.status) }} data-state-text>
+    <span
+      className={styles.stateText}
+      style={{ color: color ?? getIndicatorColor(record.status) }}
+      data-state-text
+    >
       <bdi dir="ltr">{text ?? stateTextStr(record)}</bdi>
     </span>
   );

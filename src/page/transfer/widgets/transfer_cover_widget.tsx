@@ -12,7 +12,7 @@ import { AssetImage } from '../../../widgets/asset_image';
 import { Assets } from '../../../widgets/assets';
 import { useNetworkImageSource } from '../../../widgets/network_image_source';
 import { PlaceholderUtil } from '../../../widgets/placeholder_util';
-import { VideoThumbnail } from '../../preview/live_photo/video_thumbnail';
+import { VideoThumbnail } from '../../preview/surface';
 import { TransferStatus, TransferType } from '../model/transfer_status';
 import type { TransferTaskInfo } from '../model/transfer_task_info';
 import styles from './transfer_cover_widget.module.css';
@@ -72,7 +72,6 @@ function useLocalPicture(source: CoverSource, side: number): { src?: string; fai
       if (src) URL.revokeObjectURL(src);
     };
     // The source is described by its key.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key, side]);
   return state?.key === key ? state : { failed: false };
 }
@@ -117,18 +116,28 @@ export function TransferCoverWidget({
   const network = useNetworkImageSource(source.kind === 'network' ? source.url : undefined);
   const local = useLocalPicture(source, Math.max(width, height));
   const [shown, setShown] = useState<string>();
+  const localStatus: Status = local.failed
+    ? 'failed'
+    : shown !== undefined && shown === local.src
+      ? 'loaded'
+      : 'loading';
   const picture =
     source.kind === 'network'
       ? { src: network.src, status: network.status, onLoad: network.onLoad, onError: network.onError }
       : {
           src: local.src,
-          status: (local.failed ? 'failed' : shown !== undefined && shown === local.src ? 'loaded' : 'loading') as Status,
+          status: localStatus,
           onLoad: () => setShown(local.src),
           onError: () => setShown(undefined),
         };
   const status: Status = source.kind === 'placeholder' ? 'failed' : picture.status;
   return (
-    <div className={styles.cover} style={{ width, height }} data-cover={source.kind} data-image-status={status}>
+    <div
+      className={styles.cover}
+      style={{ width, height }}
+      data-cover={source.kind}
+      data-image-status={status}
+    >
       <div className={[styles.placeholder, status === 'loaded' ? styles.hidden : ''].join(' ')}>
         <AssetImage path={placeholder} className={status === 'failed' ? styles.fit : styles.fill} />
       </div>

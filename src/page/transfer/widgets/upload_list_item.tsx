@@ -1,16 +1,18 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../intl/tr';
-import { reportUncaught } from '../../../platform/state/report_uncaught';
-import { AppNavigator } from '../../../route/app_navigator';
-import { RouteNames } from '../../../route/route_names';
 import { ByteCounts } from '../../../utils/byte_counts';
 import { AssetImage } from '../../../widgets/asset_image';
 import { classNames } from '../../../widgets/class_names';
-import { FolderDetailArgs } from '../../folder/model/folder_detail_args';
-import { FolderBrowserFrom } from '../../folder/model/folder_enums';
 import { TransferStatus } from '../model/transfer_status';
 import type { UIUploadTaskInfo } from '../model/ui_upload_task_info';
-import { SelectionMark, STATUS_BLUE, StateTextWidget, TaskItem, TaskProgressBar, stateIconRes } from './task_item';
+import {
+  SelectionMark,
+  STATUS_BLUE,
+  StateTextWidget,
+  TaskItem,
+  TaskProgressBar,
+  stateIconRes,
+} from './task_item';
 import type { TaskMetaCache } from './task_meta_cache';
 import styles from './task_item.module.css';
 
@@ -20,6 +22,8 @@ export interface UploadRowActions {
   onLongPress(record: UIUploadTaskInfo): void;
   /** Removes a finished upload's record at once. */
   remove(record: UIUploadTaskInfo): void;
+  /** Opens the folder a finished upload went to. */
+  openFolder(record: UIUploadTaskInfo): void;
 }
 
 /** "Path:My Tellivo" and the target folder's path, or nothing after it for a path that ends with "/". */
@@ -27,27 +31,9 @@ export function uploadPathText(parentPath: string): string {
   return tr('transfer_upload_path') + (parentPath.endsWith('/') ? '' : parentPath);
 }
 
-/**
- * The target folder of a finished upload, as the folder page opens it: named by the last part of its
- * path, by its id; none for a vault upload, an empty path (the drive's root has no page of its own) or an
- * id that is not a whole number.
- */
-export function uploadTargetFolder(record: UIUploadTaskInfo): FolderDetailArgs | undefined {
-  if (record.isPrivacy || record.parentPath === '') return undefined;
-  if (!/^-?\d+$/.test(record.targetPid.trim())) return undefined;
-  const folderId = Number.parseInt(record.targetPid, 10);
-  const name = record.parentPath.slice(record.parentPath.lastIndexOf('/') + 1);
-  return new FolderDetailArgs(0, folderId, name, FolderBrowserFrom.home);
-}
-
-/** Opens the folder an upload went to; nothing in edit mode. */
-export function toLinkDetail(record: UIUploadTaskInfo, editing: boolean): void {
-  if (editing) return;
-  const args = uploadTargetFolder(record);
-  if (!args) return;
-  AppNavigator.root()
-    ?.push(RouteNames.folderDetail, args, { allowDuplicates: true })
-    .catch(reportUncaught);
+/** A finished upload's path opens its folder: not for the vault, nor for a task without a path. */
+export function canOpenTargetFolder(record: UIUploadTaskInfo): boolean {
+  return !record.isPrivacy && record.parentPath.includes('/');
 }
 
 /** An upload row: name with its status or remove icon, progress, status and bytes, or the target folder's path. */
@@ -72,7 +58,6 @@ export const UploadListItem = observer(function UploadListItem({
       className={classNames(styles.trailing, record.status === TransferStatus.pause && styles.turned)}
     />
   );
-  const target = done ? uploadTargetFolder(record) : undefined;
   return (
     <TaskItem
       record={record}
@@ -113,13 +98,13 @@ export const UploadListItem = observer(function UploadListItem({
                   type="button"
                   className={styles.pathLink}
                   style={{ color: STATUS_BLUE }}
-                  disabled={!target}
+                  disabled={!canOpenTargetFolder(record)}
                   data-upload-path
                   onClick={(event) => {
                     // In edit mode the tap is the row's: it flips the selection.
                     if (editing) return;
                     event.stopPropagation();
-                    toLinkDetail(record, editing);
+                    actions.openFolder(record);
                   }}
                 >
                   {uploadPathText(record.parentPath)}
