@@ -14,7 +14,9 @@ export class TaskMetaCache {
     let meta = this.#byKey.get(taskKey);
     if (!meta) {
       // A failed read is "no metadata": the row shows no badge and is not asked again.
-      meta = load().catch(() => undefined);
+      meta = Promise.resolve()
+        .then(load)
+        .catch(() => undefined);
       this.#byKey.set(taskKey, meta);
     }
     return meta;

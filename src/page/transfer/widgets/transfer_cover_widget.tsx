@@ -48,6 +48,8 @@ export function coverSourceOf(record: TransferTaskInfo): CoverSource {
 }
 
 type Status = 'loading' | 'loaded' | 'failed';
+/** What the cover shows: its picture as it loads, or the placeholder alone. */
+type CoverStatus = Status | 'placeholder';
 
 /** A local picture as an address for the image element; released with the element. */
 function useLocalPicture(source: CoverSource, side: number): { src?: string; failed: boolean } {
@@ -130,7 +132,7 @@ export function TransferCoverWidget({
           onLoad: () => setShown(local.src),
           onError: () => setShown(undefined),
         };
-  const status: Status = source.kind === 'placeholder' ? 'failed' : picture.status;
+  const status: CoverStatus = source.kind === 'placeholder' ? 'placeholder' : picture.status;
   return (
     <div
       className={styles.cover}
@@ -141,7 +143,7 @@ export function TransferCoverWidget({
       <div className={[styles.placeholder, status === 'loaded' ? styles.hidden : ''].join(' ')}>
         <AssetImage path={placeholder} className={status === 'failed' ? styles.fit : styles.fill} />
       </div>
-      {status !== 'failed' && picture.src !== undefined && (
+      {(status === 'loading' || status === 'loaded') && picture.src !== undefined && (
         <img
           className={[styles.image, status === 'loaded' ? styles.shown : ''].join(' ')}
           src={picture.src}
