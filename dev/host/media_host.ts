@@ -1,7 +1,7 @@
 import { clientApiCaller } from '../../src/host_bridge/host_api';
 import type { HostPlatform } from '../../src/platform/device/device_info';
 import { FilePickerHostApiDecl } from '../../src/platform/file_picker/host_file_picker';
-import { HostOpfsFiles, type HostFiles } from './apis/host_files';
+import { HostOpfsFiles } from './apis/host_files';
 import {
   PhotoLibraryCallbackApiDecl,
   PhotoLibraryHostApiDecl,
@@ -19,7 +19,7 @@ export { PhotoLibraryPanel } from './photo_library_panel';
 
 /** The browser host's media: the photo library and the system file picker over the engines' file system. */
 export interface MediaHost {
-  readonly fs: HostFiles;
+  readonly fs: HostOpfsFiles;
   readonly photoLibrary: DemoPhotoLibrary;
   /** The share sheet, which shows the engines' files from the same file system. */
   readonly shareSheet: ShareSheetBoard;
