@@ -33,6 +33,7 @@ import {
   FolderPlus,
   House,
   Image,
+  Images,
   Link2,
   Plus,
   LayoutGrid,
@@ -41,6 +42,7 @@ import {
   Save,
   Search,
   Share2,
+  Smartphone,
   Trash,
   User,
   CloudDownload,
@@ -143,6 +145,8 @@ export const Assets = {
   iconIconBlock: 'res/icon/icon_block.png',
   iconReport: 'res/icon/report.png',
   iconLastLoginTriangle: 'res/icon/ic_last_login_triangle.png',
+  imageDownloadInPhone: 'res/image/download_in_phone.png',
+  imageDownloadInPhotos: 'res/image/download_in_photos.png',
   imageExpire: 'res/image/expire.png',
   imageIconMeBack: 'res/image/icon_me_back.png',
   imageIconLoginApple: 'res/image/icon_LOGIN_APPLE.png',
@@ -187,6 +191,7 @@ export const Assets = {
   transferImgEmptyDownload: 'res/transfer/img_empty_download.png',
   transferImgEmptyUpload: 'res/transfer/img_empty_upload.png',
   imageIconDelete: 'res/image/icon_delete.png',
+  transferIconDownloaded: 'res/transfer/icon_downloaded.png',
 } as const;
 
 export type AssetPath = (typeof Assets)[keyof typeof Assets];
@@ -381,6 +386,8 @@ const sources: Readonly<Record<AssetPath, AssetSource>> = {
   [Assets.imageImgLoginBanner1]: banner('family'),
   [Assets.imageImgLoginBanner2]: banner('colleagues'),
   [Assets.imageImgLoginBanner3]: banner('storage'),
+  [Assets.imageDownloadInPhone]: icon(Smartphone),
+  [Assets.imageDownloadInPhotos]: icon(Images),
   [Assets.imageExpire]: illustration('expire'),
   [Assets.imageIconMeBack]: icon(ChevronRight),
   [Assets.imageImgMultifile]: named('MultiFile', MultiFileDrawing, {}),
@@ -417,6 +424,7 @@ const sources: Readonly<Record<AssetPath, AssetSource>> = {
   [Assets.transferImgEmptyDownload]: illustration('empty'),
   [Assets.transferImgEmptyUpload]: illustration('empty'),
   [Assets.imageIconDelete]: icon(Trash),
+  [Assets.transferIconDownloaded]: icon(CircleCheckBig),
 };
 
 /** What stands behind an asset path; undefined for a path no screen names. */

@@ -27,3 +27,5 @@ export {
 } from './picker/folder_path_navigator';
 export { CreateFolderButton, FolderPathBar, FolderPathBrowser } from './picker/folder_path_navigator_widgets';
 export { MoveFileBottomBar } from './picker/move_file_bottom_bar';
+/** The download-added sheet's module, which loads with its first showing. */
+export const loadAddDownloadTipsDialog = () => import('./widgets/add_download_tips_dialog');
