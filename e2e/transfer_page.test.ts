@@ -101,4 +101,50 @@ describe('the transfer screen', () => {
     await shot(page, 'android-dark-downloaded.png');
     expect(errors).toEqual([]);
   });
+
+  it('iOS: an uploaded photo shows under Upload, and its path opens the folder it went to', async () => {
+    const { page, errors, engine, root } = await start('iOS');
+    await root.getByLabel('add', { exact: true }).click();
+    await engine.locator('[aria-label="Photos"]').click();
+    const picker = engine.locator('[data-media-picker]');
+    await picker.locator('[data-media-cell]').first().click({ timeout: 30_000 });
+    await picker.locator('[data-target-folder]').click();
+    const chooser = engine.locator('[data-upload-folder-list]');
+    await chooser.getByText('Documents', { exact: true }).click();
+    await chooser.getByRole('button', { name: 'Select this folder' }).click();
+    await chooser.waitFor({ state: 'detached' });
+    await picker.locator('[data-upload-button]').click();
+    // The notification guide comes first unless this phone has answered it already.
+    const guide = engine.getByRole('dialog').filter({ has: engine.locator('[data-guide-dialog]') });
+    const cancel = guide.getByRole('button', { name: 'Cancel', exact: true });
+    const view = engine.getByRole('button', { name: 'View' });
+    await view
+      .or(cancel)
+      .first()
+      .waitFor()
+      .catch(async (error: unknown) => {
+        await shot(page, 'debug-ios.png');
+        throw error;
+      });
+    if (await cancel.isVisible()) await cancel.click();
+    await view.click();
+
+    const transfer = engine.locator('[data-route="/transfer"]');
+    await expect
+      .poll(() => transfer.getByRole('tab', { name: 'Upload' }).getAttribute('aria-selected'))
+      .toBe('true');
+    const uploads = transfer.locator('[data-tab-page="upload"]');
+    const path = uploads.locator('[data-upload-path]').first();
+    await expect.poll(() => path.textContent(), { timeout: 60_000 }).toMatch(/^Path:My Tellivo\/Documents/);
+    await shot(page, 'ios-light-uploaded.png');
+    await path.click();
+    const folder = engine.locator('[data-route="/folder_detail"]');
+    await folder.getByText('Report.docx').waitFor({ timeout: 20_000 });
+
+    const dark = await inDark(page);
+    await dark.locator('[data-route="/transfer"] [role="tab"]', { hasText: 'Upload' }).click();
+    await dark.locator('[data-route="/transfer"] [data-upload-path]').first().waitFor({ timeout: 20_000 });
+    await shot(page, 'ios-dark-uploaded.png');
+    expect(errors).toEqual([]);
+  }, 120_000);
 });
