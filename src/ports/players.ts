@@ -32,3 +32,11 @@ export abstract class VideoPlayerLauncher {
     options: { checkNetwork: boolean; isPrivacy: boolean },
   ): Promise<void>;
 }
+
+/**
+ * The still picture of a local live photo, as the live-photo viewer reads it from its file. Without it
+ * a live photo's cover is its placeholder.
+ */
+export abstract class LivePhotoCover {
+  abstract stillImage(path: string): Promise<Blob | undefined>;
+}

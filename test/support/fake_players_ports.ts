@@ -1,4 +1,4 @@
-import { CastObserver, MusicPlayerCloser, PlayerShownFlag } from '../../src/ports/players';
+import { CastObserver, LivePhotoCover, MusicPlayerCloser, PlayerShownFlag } from '../../src/ports/players';
 import type { CallLog } from './call_log';
 
 // Doubles of the players' ports (src/ports/players.ts).
@@ -32,5 +32,17 @@ export class FakeMusicPlayerCloser extends MusicPlayerCloser {
   }
   close(): void {
     this.log.push('MusicPlayerCloser.close');
+  }
+}
+
+/** Hands out the still picture it was given for a path, and records the paths asked. */
+export class FakeLivePhotoCover extends LivePhotoCover {
+  readonly asked: string[] = [];
+  constructor(readonly stills: ReadonlyMap<string, Blob> = new Map()) {
+    super();
+  }
+  stillImage(path: string): Promise<Blob | undefined> {
+    this.asked.push(path);
+    return Promise.resolve(this.stills.get(path));
   }
 }

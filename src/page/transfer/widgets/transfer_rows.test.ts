@@ -38,6 +38,11 @@ describe('the transfer rows', () => {
       { kind: 'file', path: '/dl/k.jpg' },
     ],
     [
+      'a finished live photo: its still picture',
+      download({ state: DownloadStatus.SUCCESS, fileName: 'k.livp', extInfo: {} }),
+      { kind: 'livePhoto', path: '/dl/k.livp' },
+    ],
+    [
       'a document: the placeholder',
       download({ state: DownloadStatus.SUCCESS, fileName: 'k.pdf', extInfo: {} }),
       { kind: 'placeholder' },
