@@ -1,4 +1,10 @@
-import { CastObserver, LivePhotoCover, MusicPlayerCloser, PlayerShownFlag } from '../../src/ports/players';
+import type { DecodedImage, ImageProvider } from '../../src/common/image_providers/image_provider';
+import {
+  CastObserver,
+  LivePhotoFileProvider,
+  MusicPlayerCloser,
+  PlayerShownFlag,
+} from '../../src/ports/players';
 import type { CallLog } from './call_log';
 
 // Doubles of the players' ports (src/ports/players.ts).
@@ -35,14 +41,16 @@ export class FakeMusicPlayerCloser extends MusicPlayerCloser {
   }
 }
 
-/** Hands out the still picture it was given for a path, and records the paths asked. */
-export class FakeLivePhotoCover extends LivePhotoCover {
+/** Records the live photos asked for ("<path> x<scale>"); each source loads the image the test gives. */
+export class FakeLivePhotoFileProvider extends LivePhotoFileProvider {
   readonly asked: string[] = [];
-  constructor(readonly stills: ReadonlyMap<string, Blob> = new Map()) {
+
+  constructor(private readonly image: () => Promise<DecodedImage>) {
     super();
   }
-  stillImage(path: string): Promise<Blob | undefined> {
-    this.asked.push(path);
-    return Promise.resolve(this.stills.get(path));
+
+  stillImage(path: string, scale: number): ImageProvider {
+    this.asked.push(`${path} x${scale}`);
+    return { cacheKey: `live:${path}:${scale}`, load: this.image };
   }
 }

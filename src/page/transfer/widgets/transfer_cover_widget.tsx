@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { CanvasImageCodec } from '../../../common/image_providers/canvas_image_codec';
-import { resolveCachedImage } from '../../../common/image_providers/image_provider';
+import { resolveCachedImage, type DecodedImage } from '../../../common/image_providers/image_provider';
 import { ThemeColor } from '../../../common/theme/theme_color';
 import { ImageFileCache } from '../../../platform/cache/image_file_cache';
 import { FileCacheUtil } from '../../../cache/file_cache_util';
 import { services } from '../../../platform/state/service_registry';
-import { LivePhotoCover } from '../../../ports/players';
+import { LivePhotoFileProvider } from '../../../ports/players';
 import { UploadUtils } from '../../../upload/upload_utils';
 import { FileUtil } from '../../../utils/file_util';
 import { TransferFileType } from '../../../utils/transfer_file_type';
@@ -83,9 +83,9 @@ function useLocalPicture(source: CoverSource, side: number): { src?: string; fai
 
 async function pictureBlob(source: CoverSource & { path: string }, side: number): Promise<Blob> {
   if (source.kind === 'livePhoto') {
-    const still = await services.tryFind(LivePhotoCover)?.stillImage(source.path);
+    const still = services.tryFind(LivePhotoFileProvider)?.stillImage(source.path, 1);
     if (!still) throw new Error('No still picture of the live photo');
-    return still;
+    return pngBlob(await resolveCachedImage(still, services.find(ImageFileCache).memory));
   }
   if (source.kind === 'file') {
     const fs = FileCacheUtil.fs;
@@ -96,7 +96,11 @@ async function pictureBlob(source: CoverSource & { path: string }, side: number)
     size: { width: side, height: side },
     devicePixelRatio: globalThis.devicePixelRatio,
   });
-  const png = await (await resolveCachedImage(provider, cache)).encodePng();
+  return pngBlob(await resolveCachedImage(provider, cache));
+}
+
+async function pngBlob(image: DecodedImage): Promise<Blob> {
+  const png = await image.encodePng();
   if (!png) throw new Error('Unable to read data');
   return new Blob([png.slice()], { type: 'image/png' });
 }
