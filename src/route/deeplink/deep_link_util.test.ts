@@ -9,8 +9,6 @@ import type { ShareOutFileInfo } from '../../page/share/model/share_out_file_inf
 import { LinkPageFrom } from '../../page/link/model/link_page_from';
 import { PreviewImageFrom } from '../../page/preview/model/preview_image_from';
 import { PreviewReportFrom } from '../../page/preview/model/preview_report_from';
-import { preloadRoutePage } from '../app_navigator';
-import { RouteNames } from '../route_names';
 import { OTHER_HANDLER_ROUTES } from './deeplink_handler';
 import { LaunchPage, launchPageOf } from './launch_page';
 
@@ -79,8 +77,6 @@ describe('dispatch of a link to its handler', () => {
 
   it('opens each target with the arguments read from the link', async () => {
     links = await DeepLinkRoad.start();
-    // A route with a page waits for its module before it is pushed.
-    await preloadRoutePage(RouteNames.transfer);
     const cases: [string, string, unknown][] = [
       [`${SHORT}/s/tok1?dirId=7`, '/join_folder', { from: 'appLinks', token: 'tok1', subDirId: '7' }],
       [`${SHORT}/i/tok2`, '/join_folder', { from: 'appLinks', token: 'tok2', subDirId: undefined }],
