@@ -8,6 +8,8 @@ import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http/htt
 import { Navigator } from '../platform/navigation/navigator';
 import { services } from '../platform/state/service_registry';
 import { TransferTabSelector } from '../ports/transfer';
+import { preloadRoutePage } from '../route/app_navigator';
+import { RouteNames } from '../route/route_names';
 import { DevicePlatform } from '../utils/device_platform';
 import { type FakeDeepLinkDispatcher, useFakeDeepLinks } from '../../test/support/fake_app_shell_ports';
 import { FakeFrameScheduler } from '../../test/support/fake_frame_scheduler';
@@ -251,6 +253,8 @@ describe('taps', () => {
   ])('a tap on "%s" opens the upload tab of the transfer page', async (payload, type) => {
     withNavigator();
     await start();
+    // A route with a page waits for its module before it is pushed.
+    await preloadRoutePage(RouteNames.transfer);
     notifications.tap(payload);
     expect(transferPage.selected).toEqual([1]);
     expect([navigator?.current?.name, navigator?.current?.settings.arguments]).toEqual(['/transfer', 1]);

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { warmPageModules } from '../../../test/support/warm_pages';
 import { DeepLinkRoad } from '../../../test/support/deep_link_road';
 import { waitUntil } from '../../../test/support/settle';
 import { AppLinksHostApiDecl } from '../../platform/app_links/app_links';
@@ -11,6 +12,9 @@ import { LAST_CLIPBOARD_TOKEN_KEY } from './deep_link_util';
 import { KVUtil } from '../../utils/kv_util';
 
 let links: DeepLinkRoad | undefined;
+
+// The links open the transfer screen: its page module is loaded once for the file.
+beforeAll(() => warmPageModules('/transfer'), 30_000);
 
 afterEach(async () => {
   await links?.end();

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { warmPageModules } from '../../../test/support/warm_pages';
 import { DeepLinkRoad } from '../../../test/support/deep_link_road';
 import { waitUntil } from '../../../test/support/settle';
 import type { ShareOutFileInfo } from '../../page/share/model/share_out_file_info';
@@ -9,6 +10,9 @@ import { LinkFolderJoin } from '../../ports/links';
 import { type ClipboardShareDialogProps, clipboardShareKind, showClipboardDialog } from './clipboard_dialog';
 
 let links: DeepLinkRoad | undefined;
+
+// The links open the transfer screen: its page module is loaded once for the file.
+beforeAll(() => warmPageModules('/transfer'), 30_000);
 
 afterEach(async () => {
   await links?.end();

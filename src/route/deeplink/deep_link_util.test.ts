@@ -17,6 +17,9 @@ const SHORT = 'https://tlv.test';
 
 let links: DeepLinkRoad;
 
+// The links open the transfer screen: its page module is loaded once for the file.
+beforeAll(() => warmPageModules('/transfer'), 30_000);
+
 afterEach(async () => {
   await links?.end();
   links = undefined as unknown as DeepLinkRoad;
