@@ -27,3 +27,8 @@ export {
 } from './picker/folder_path_navigator';
 export { CreateFolderButton, FolderPathBar, FolderPathBrowser } from './picker/folder_path_navigator_widgets';
 export { MoveFileBottomBar } from './picker/move_file_bottom_bar';
+export {
+  isPlainLocalName,
+  LOCAL_VIRTUAL_ROOT,
+  showCreateFolderDialogForLocal,
+} from './widgets/create_folder_dialog';
