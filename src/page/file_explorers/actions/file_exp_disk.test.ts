@@ -233,9 +233,9 @@ describe('a move', () => {
   it('fails into the folder itself or below it, and counts the first of two failing', async () => {
     await files('/dl/A/x.mp4', '/dl/A/B/y.mp4', '/dl/z.mp4');
     expect(await moveSources(env(false), ['tellivo_abstract/A'], ['tellivo_abstract', 'A', 'B'])).toBe(false);
-    expect(
-      await moveSources(env(false), ['/dl/missing.mp4', '/dl/z.mp4'], ['tellivo_abstract', 'A']),
-    ).toBe(false);
+    expect(await moveSources(env(false), ['/dl/missing.mp4', '/dl/z.mp4'], ['tellivo_abstract', 'A'])).toBe(
+      false,
+    );
     expect(await temp.fs.exists('/dl/A/z.mp4')).toBe(true);
     expect(await temp.fs.exists('/dl/A/x.mp4')).toBe(true);
   });

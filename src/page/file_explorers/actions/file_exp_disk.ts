@@ -164,10 +164,12 @@ async function filesBelow(fs: FileSystem, dir: string, prefix = ''): Promise<str
  */
 export async function reportMoved(env: OfflineEnv, oldPath: string, newPath: string, isDir: boolean) {
   const pairs: [string, string][] = isDir
-    ? (await filesBelow(env.fs, newPath).catch((error: unknown) => {
-        Logger.error(`listing the moved folder failed, ${String(error)}`);
-        return [];
-      })).map((relative) => [childPath(oldPath, relative), childPath(newPath, relative)])
+    ? (
+        await filesBelow(env.fs, newPath).catch((error: unknown) => {
+          Logger.error(`listing the moved folder failed, ${String(error)}`);
+          return [];
+        })
+      ).map((relative) => [childPath(oldPath, relative), childPath(newPath, relative)])
     : [[oldPath, newPath]];
   for (const [from, to] of pairs) {
     try {
@@ -236,7 +238,12 @@ export async function renameOnDisk(
   try {
     const name =
       targets.length > 1
-        ? await commonFreeName(fs, row.isDirectory, targets.map((target) => parentOf(target.path)), newName)
+        ? await commonFreeName(
+            fs,
+            row.isDirectory,
+            targets.map((target) => parentOf(target.path)),
+            newName,
+          )
         : undefined;
     for (const target of targets) {
       const wanted = childPath(parentOf(target.path), name ?? newName);
