@@ -140,6 +140,7 @@ export const Assets = {
   iconReport: 'res/icon/report.png',
   iconLastLoginTriangle: 'res/icon/ic_last_login_triangle.png',
   imageExpire: 'res/image/expire.png',
+  imageImgDmEmpty: 'res/image/img_dm_empty.webp',
   imageIconMeBack: 'res/image/icon_me_back.png',
   imageIconLoginApple: 'res/image/icon_LOGIN_APPLE.png',
   imageIconLoginAppleDark: 'res/image/icon_login_apple_dark.png',
@@ -162,6 +163,8 @@ export const Assets = {
   recentEmptyBackground: 'res/recent/recent_empty_backgroup.png',
   recentRecentMoreFileArrow: 'res/recent/recent_more_file_arrow.png',
   recentRecentShare: 'res/recent/recent_share.png',
+  recentRecentSortIcon: 'res/recent/recent_sort_icon.png',
+  linkIconSearch: 'res/link/icon_search.png',
   tabbarIconTabHome: 'res/tabbar/icon_tab_home.png',
   tabbarIconTabHomeSelected: 'res/tabbar/icon_tab_home_selected.png',
   tabbarIconTabMe: 'res/tabbar/icon_tab_me.png',
@@ -173,6 +176,7 @@ export const Assets = {
   transferAddDownloadTipClose: 'res/transfer/add_download_tip_close.png',
   transferAddDownloadTipsIcon: 'res/transfer/add_download_tips_icon.png',
   transferIcSynchronousTaskSelected: 'res/transfer/ic_synchronous_task_selected.png',
+  transferIcOpenWith: 'res/transfer/ic_open_with.png',
 } as const;
 
 export type AssetPath = (typeof Assets)[keyof typeof Assets];
@@ -368,6 +372,7 @@ const sources: Readonly<Record<AssetPath, AssetSource>> = {
   [Assets.imageImgLoginBanner2]: banner('colleagues'),
   [Assets.imageImgLoginBanner3]: banner('storage'),
   [Assets.imageExpire]: illustration('expire'),
+  [Assets.imageImgDmEmpty]: illustration('recentEmpty'),
   [Assets.imageIconMeBack]: icon(ChevronRight),
   [Assets.imageImgMultifile]: named('MultiFile', MultiFileDrawing, {}),
   [Assets.imageImgSearchReportTop]: illustration('searchReport'),
@@ -380,6 +385,8 @@ const sources: Readonly<Record<AssetPath, AssetSource>> = {
   [Assets.recentEmptyBackground]: illustration('recentEmpty'),
   [Assets.recentRecentMoreFileArrow]: icon(ChevronRight, ACCENT),
   [Assets.recentRecentShare]: icon(Share2),
+  [Assets.recentRecentSortIcon]: icon(ArrowDownWideNarrow),
+  [Assets.linkIconSearch]: icon(Search),
   // A selected tab's icon is drawn in the accent; the others take the bar's faint text colour.
   [Assets.tabbarIconTabHome]: icon(Folder),
   [Assets.tabbarIconTabHomeSelected]: icon(Folder, ACCENT),
@@ -392,6 +399,7 @@ const sources: Readonly<Record<AssetPath, AssetSource>> = {
   [Assets.transferAddDownloadTipClose]: icon(X),
   [Assets.transferAddDownloadTipsIcon]: icon(CloudDownload, ACCENT),
   [Assets.transferIcSynchronousTaskSelected]: icon(Check, ACCENT),
+  [Assets.transferIcOpenWith]: icon(FileUp),
 };
 
 /** What stands behind an asset path; undefined for a path no screen names. */

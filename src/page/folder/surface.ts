@@ -32,3 +32,4 @@ export {
   LOCAL_VIRTUAL_ROOT,
   showCreateFolderDialogForLocal,
 } from './widgets/create_folder_dialog';
+export { RenameInputWidget } from './widgets/folder_inputs';
