@@ -21,6 +21,7 @@ import { newDebugService } from './engine_services';
 import { Logger } from '../utils/logger';
 import { UserLoginService } from '../page/login/user_login_service';
 import { registerUploadService } from './upload_composition';
+import { registerTransferServices } from '../page/transfer/transfer_services';
 import { registerDeepLinks } from '../route/deeplink/deep_link_entry';
 import { registerStartGuides } from '../page/rating/rating_start';
 import { registerPushNotifications } from '../push_notification/push_notification_entry';
@@ -61,6 +62,7 @@ export async function initServices(platform: EnginePlatform): Promise<void> {
   // The session: the stored user record is restored before anything that needs the user starts.
   await UserLoginService.create();
   registerUploadService(platform);
+  registerTransferServices();
   services.put(new NotificationServiceStart(platform.newHttpClient));
   // Links from outside and from the client's own pages reach their handlers from here on.
   registerDeepLinks(platform.device);

@@ -1,0 +1,1 @@
+export { FileExpConfig } from './file_exp_config';
