@@ -33,3 +33,4 @@ export {
   showCreateFolderDialogForLocal,
 } from './widgets/create_folder_dialog';
 export { RenameInputWidget } from './widgets/folder_inputs';
+export { LocalFileThumbImage } from './widgets/local_file_thumb_image';

@@ -3,6 +3,7 @@ import type { FileSystem } from '../../../platform/fs/file_system';
 import { isSameOrInside, joinPath, normalisePath } from '../../../platform/fs/fs_path';
 import { services } from '../../../platform/state/service_registry';
 import { DevicePlatform } from '../../../utils/device_platform';
+import { DownloadHelper } from '../../transfer/surface';
 import { LOCAL_VIRTUAL_ROOT } from '../../folder/surface';
 
 /** The literal that stands for the root of the downloaded files in every offline level path. */
@@ -36,12 +37,40 @@ export interface OfflineEnv {
   readonly downloads: OfflineDownloads;
 }
 
-/** The engine's facilities; the download engine is the one registered under `OfflineDownloads`. */
+/** The download engine as the download helper mirrors it. */
+class HelperOfflineDownloads extends OfflineDownloads {
+  constructor(private readonly helper: DownloadHelper) {
+    super();
+  }
+  getDownloadDir(): Promise<string> {
+    return this.helper.getDownloadDir();
+  }
+  getExternalStoragePath(): Promise<string> {
+    return this.helper.getExternalStoragePath(true);
+  }
+  updateDownloadFile(oldPath: string, newPath: string): Promise<boolean> {
+    return this.helper.updateDownloadFile(oldPath, newPath);
+  }
+  completedFiles(): readonly OfflineTaskFile[] {
+    return this.helper.completedTasks.map((task) => ({
+      taskKey: task.taskKey,
+      path: childPath(task.fileDir, task.fileName),
+    }));
+  }
+  deleteTask(taskKey: string, deleteFile: boolean): Promise<boolean> {
+    return this.helper.deleteTask(taskKey, deleteFile);
+  }
+}
+
+/**
+ * The engine's facilities; the download engine is the one registered under `OfflineDownloads`, else
+ * the download helper's.
+ */
 export function offlineEnv(): OfflineEnv {
   return {
     fs: FileCacheUtil.fs,
     isAndroid: services.find(DevicePlatform).isAndroid,
-    downloads: services.find(OfflineDownloads),
+    downloads: services.tryFind(OfflineDownloads) ?? new HelperOfflineDownloads(DownloadHelper.instance),
   };
 }
 

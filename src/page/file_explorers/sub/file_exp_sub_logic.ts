@@ -1,4 +1,5 @@
 import { Logic } from '../../../platform/state/logic';
+import { RefreshController } from '../../../widgets/refresh_controller';
 import { LogStat } from '../../../statistic/log_stat';
 import { eventBus } from '../../../event/event_bus';
 import { Logger } from '../../../utils/logger';
@@ -33,6 +34,8 @@ export interface FileExpLevelHost {
 export class FileExpSubLogic extends Logic {
   readonly pageId = globalThis.crypto.randomUUID();
   readonly state = new FileExpSubState();
+  readonly listRefreshController = new RefreshController();
+  readonly emptyRefreshController = new RefreshController();
   isRoot = false;
 
   constructor(
