@@ -23,6 +23,7 @@ import { PortRelay } from './apis/engine_ports_host';
 import { EnginePortCallbackApiDecl } from '../../src/platform/engine_ports/host_engine_ports';
 import { SystemNavigationApiDecl } from '../../src/host_bridge/system_navigation_api';
 import { newPushDeviceState } from './apis/push_messaging_host';
+import type { DownloadEngine } from './apis/download_engine';
 
 /** An engine as the host knows it. */
 export interface HostEngine {
@@ -56,6 +57,10 @@ export interface HostCoreOptions {
    * unanswered.
    */
   mediaApis?: (engine: HostEngine, note: (text: string) => void) => ServedApi[];
+  /** The download engine, one for all engines; without it the download channels stay unanswered. */
+  downloads?: DownloadEngine;
+  /** The device's free storage in megabytes; without it the free-space channel stays unanswered. */
+  freeDiskSpace?: () => Promise<number>;
   /** The photo library, which engines that go away stop watching. */
   photoLibrary?: { unwatch(engineId: string): void };
 }
@@ -114,6 +119,7 @@ export class HostCore implements HostServices {
     this.ports.detach(engineId);
     this.notifications.disconnect(engineId);
     this.options.photoLibrary?.unwatch(engineId);
+    this.options.downloads?.forgetEngine(engineId);
     this.log.add({ engineId, kind: 'host', level: '', text: 'engine detached' });
   }
 
@@ -145,6 +151,7 @@ export class HostCore implements HostServices {
   async setConnectivity(kind: ConnectivityKind): Promise<void> {
     this.device.connectivity = kind;
     this.log.add({ engineId: 'host', kind: 'host', level: '', text: `network: ${kind}` });
+    this.options.downloads?.networkChanged();
     await Promise.all(
       [...this.engines.values()].map((engine) =>
         this.callEngine(engine, ConnectivityCallbackApiDecl)

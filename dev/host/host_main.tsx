@@ -10,6 +10,11 @@ import remoteConfig from './remote_config.json';
 import { withServiceAddress } from './remote_config_store';
 import type { HostPlatform } from '../../src/platform/device/device_info';
 import { PhotoLibraryPanel, startMediaHost } from './media_host';
+import { ShareSheetOverlay } from './share_sheet_overlay';
+import { DownloadEngine } from './apis/download_engine';
+import { fileTaskStore } from './apis/download_task_store';
+import { TASK_STORE_PATH } from './apis/download_paths';
+import { browserFreeSpaceMb } from './apis/download_engine_host';
 
 declare const __DEMO_SERVICE_URL__: string;
 
@@ -42,6 +47,15 @@ void startMediaHost({
     secrets,
     mediaApis: (engine, note) => media.apis(engine, note),
     photoLibrary: media.photoLibrary,
+    downloads: new DownloadEngine({
+      fs: media.fs,
+      fetch: (input, init) => fetch(input, init),
+      network: () => core?.device.connectivity ?? 'wifi',
+      platform: () => (core?.baseParams.platform === 'ios' ? 'ios' : 'android'),
+      store: fileTaskStore(media.fs, TASK_STORE_PATH, log),
+      note: log,
+    }),
+    freeDiskSpace: () => browserFreeSpaceMb(navigator.storage),
     featureLogin: featureLoginHost({
       chooseAccount: (provider) => chooser.chooseAccount(provider),
       readStoredUserRecord: clientUserRecordReader((key) => localStorage.getItem(key)),
@@ -66,6 +80,7 @@ void startMediaHost({
       <HostPage
         core={host}
         media={<PhotoLibraryPanel library={media.photoLibrary} fs={media.fs} />}
+        overlay={<ShareSheetOverlay board={media.shareSheet} />}
         onFrames={(f) => {
           frames = f;
         }}

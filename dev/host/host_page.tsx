@@ -20,6 +20,8 @@ interface Props {
   onPlayer: (show: (parameter: PlayParameter) => void) => void;
   /** The photo library's panel, where the host has one. */
   media?: ReactNode;
+  /** What the host shows over the engines besides its player (the share sheet). */
+  overlay?: ReactNode;
 }
 
 const platformOptions = [
@@ -37,7 +39,7 @@ const connectivityOptions = [
 ] as const satisfies readonly (readonly [ConnectivityKind, string])[];
 
 /** The development host: a phone frame with the engines, the host's switches and its log. */
-export function HostPage({ core, onFrames, onPlayer, media }: Props) {
+export function HostPage({ core, onFrames, onPlayer, media, overlay }: Props) {
   const screen = useRef<HTMLDivElement>(null);
   const [frames, setFrames] = useState<EngineFrames | null>(null);
   const [engines, setEngines] = useState<{ id: string; args: string[] }[]>([]);
@@ -169,6 +171,7 @@ export function HostPage({ core, onFrames, onPlayer, media }: Props) {
       >
         <div className={styles.frames} ref={screen} />
         {player && <PlayerOverlay parameter={player} onClose={() => setPlayer(null)} />}
+        {overlay}
       </PhoneFrame>
       <div className={styles.side}>
         <NotificationPanel board={core.notifications} />

@@ -1,7 +1,7 @@
 import { clientApiCaller } from '../../src/host_bridge/host_api';
 import type { HostPlatform } from '../../src/platform/device/device_info';
 import { FilePickerHostApiDecl } from '../../src/platform/file_picker/host_file_picker';
-import { HostOpfsFiles, type HostFiles } from './apis/host_files';
+import { HostOpfsFiles } from './apis/host_files';
 import {
   PhotoLibraryCallbackApiDecl,
   PhotoLibraryHostApiDecl,
@@ -12,13 +12,17 @@ import { DemoPhotoLibrary, photoLibraryHost, seedDemoLibrary } from './apis/phot
 import { browserPhotoRenderer } from './browser_photo_renderer';
 import type { HostEngine } from './host_core';
 import { browserFileChooser } from './photo_library_panel';
+import { SystemShareHostApiDecl } from '../../src/host_bridge/system_share_api';
+import { ShareSheetBoard, systemShareHost } from './apis/system_share_host';
 
 export { PhotoLibraryPanel } from './photo_library_panel';
 
 /** The browser host's media: the photo library and the system file picker over the engines' file system. */
 export interface MediaHost {
-  readonly fs: HostFiles;
+  readonly fs: HostOpfsFiles;
   readonly photoLibrary: DemoPhotoLibrary;
+  /** The share sheet, which shows the engines' files from the same file system. */
+  readonly shareSheet: ShareSheetBoard;
   apis(engine: HostEngine, note: (text: string) => void): ServedApi[];
 }
 
@@ -46,9 +50,11 @@ export async function startMediaHost(options: {
     options.log(`photo library: ${error instanceof Error ? error.message : String(error)}`),
   );
   const choose = browserFileChooser();
+  const shareSheet = new ShareSheetBoard();
   return {
     fs,
     photoLibrary,
+    shareSheet,
     apis: (engine, note) => [
       served(
         PhotoLibraryHostApiDecl,
@@ -59,6 +65,18 @@ export async function startMediaHost(options: {
         ),
       ),
       served(FilePickerHostApiDecl, filePickerHost({ fs, platform: options.platform, choose, note })),
+      served(
+        SystemShareHostApiDecl,
+        systemShareHost({
+          fs,
+          board: shareSheet,
+          engineId: engine.id,
+          // "Another app" is a new tab of the browser; a blocked pop-up is an app that did not open it
+          // (with "noopener" the browser would answer null either way).
+          openTab: (url) => window.open(url, '_blank') !== null,
+          note,
+        }),
+      ),
     ],
   };
 }

@@ -6,6 +6,7 @@ import Fastify, { type FastifyError, type FastifyServerOptions } from 'fastify';
 import { openDemoDatabase } from './demo_database';
 import { DEMO_MAILBOX_PATH, DemoMailbox } from './demo_mailbox';
 import { coverImage } from './drive_json';
+import { fileContent, requestedRange } from './file_contents';
 import { DriveStore } from './drive_store';
 import { DEMO_ACCOUNT, type DemoSeed, seedDemoAccount, seedDemoDrive } from './seed';
 import {
@@ -82,7 +83,8 @@ class RequestError extends Error {
 
 export async function createDemoService(options: DemoServiceOptions): Promise<DemoService> {
   const db = openDemoDatabase(options.dataDir);
-  const app = Fastify({ logger: options.logger ?? false });
+  // A download still open (a paused one, say) never holds up the service's close.
+  const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true });
   try {
     const users = new UserStore(db, options.nowSeconds, options.tokenLifetimes);
     const drive = new DriveStore(db, options.nowSeconds);
@@ -192,12 +194,25 @@ export async function createDemoService(options: DemoServiceOptions): Promise<De
       if (picture === undefined) return reply.code(404).send(fail(404, 'unknown picture'));
       return reply.type('image/svg+xml').header('Cache-Control', 'max-age=3600').send(picture);
     });
+    // A file's contents, whole or one range of them ("?resolution=" names an encoding of a video).
     app.get('/demo/file/:id', (request, reply) => {
       const file = drive.file((request.params as Record<string, string>).id ?? '');
-      if (!file) return reply.code(404).send(fail(404, 'unknown file'));
-      return reply
-        .type('text/plain; charset=utf-8')
-        .send(`Demo content of ${file.name} (${file.type}, ${file.size} bytes in the real service).\n`);
+      const resolution = (request.query as Record<string, unknown>).resolution;
+      const content = file && fileContent(file, typeof resolution === 'string' ? resolution : undefined);
+      if (!content) return reply.code(404).send(fail(404, 'unknown file'));
+      const range = requestedRange(request.headers.range, content.size);
+      // The development host's download engine reads the range it was given (a page without access
+      // to the reply, which the CORS rules above decide, reads nothing of it anyway).
+      reply
+        .header('Access-Control-Expose-Headers', 'ETag, Content-Range, Accept-Ranges, Content-Length')
+        .header('Accept-Ranges', 'bytes')
+        .type(content.type);
+      if (range === 'unsatisfiable') {
+        return reply.code(416).header('Content-Range', `bytes */${content.size}`).send();
+      }
+      const { start, end } = range ?? { start: 0, end: content.size };
+      if (range) reply.code(206).header('Content-Range', `bytes ${start}-${end - 1}/${content.size}`);
+      return reply.header('Content-Length', end - start).send(content.read(start, end));
     });
 
     app.post(`${apiPrefix}*`, async (request, reply): Promise<Envelope> => {

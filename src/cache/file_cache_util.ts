@@ -49,6 +49,11 @@ export class FileCacheUtil {
     return FileCacheUtil.instance.fs;
   }
 
+  /** The platform's temporary directory. */
+  get temporaryDirectory(): string {
+    return this.dirs.temporary;
+  }
+
   static userCachePath(uid: string): string {
     return FileCacheUtil.instance.userCachePath(uid);
   }

@@ -46,3 +46,17 @@ export abstract class DownloadTipsAds {
   /** Shows a prepared interstitial of the placement now. */
   abstract showFullScreen(placementId: string, ext: Record<string, unknown> | undefined): void;
 }
+
+/** The timing of one page's exit interstitial, from `ExitShowAdLogic.initAd`. */
+export interface ExitAdTiming {
+  /** Shows the placement's interstitial when the page stayed longer than the placement's stay time. */
+  showFullAd(): void;
+}
+
+/**
+ * The exit interstitial of a page: started when the page opens (the placement is preloaded and its stay
+ * time read), shown when it closes after a long enough stay. Without it no ad is prepared or shown.
+ */
+export abstract class ExitShowAdLogic {
+  abstract initAd(placement: string): ExitAdTiming;
+}

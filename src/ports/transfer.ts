@@ -138,8 +138,3 @@ export abstract class TransferGates {
   abstract canUploadOnLeftSpace(bytes: number): Promise<boolean>;
   abstract canTransferOnCurrentNetwork(): Promise<boolean>;
 }
-
-/** The transfer screen opened at a tab. Without it the route is opened with the tab index alone. */
-export abstract class TransferPageOpener {
-  abstract to(tabIndex: number): Promise<void>;
-}

@@ -11,6 +11,7 @@ import type { RouteEntry } from '../platform/navigation/named_page_route';
 import { appRoute, type AppRoute } from './app_route';
 import { PageChunks } from './page_chunks';
 import { loginArgsOf } from '../page/login/model/login_args';
+import { decodeTransferRouteArgs } from '../page/transfer/model/transfer_args';
 import { decodeWebPageArgs, ignoredArguments, noArguments } from './route_args_decoder';
 import { RouteNames } from './route_names';
 import { RoutePage } from './route_page';
@@ -42,6 +43,11 @@ const APP_ROUTES: readonly AppRoute[] = [
     name: RouteNames.folderDetail,
     load: () => import('../page/folder/detail/folder_detail_page'),
     decode: decodeFolderDetailArgs,
+  }),
+  appRoute({
+    name: RouteNames.transfer,
+    load: () => import('../page/transfer/page/transfer_page'),
+    decode: decodeTransferRouteArgs,
   }),
   appRoute({
     name: RouteNames.moveOrSaveFile,

@@ -1,7 +1,14 @@
 import type { Event } from '../../src/event/global_event_bus';
 import type { AppLifecycleState } from '../../src/platform/engine/app_lifecycle';
 import { services } from '../../src/platform/state/service_registry';
-import { AdFreeState, AdLayer, FeedAdLayer, type AdFacade } from '../../src/ports/ads';
+import {
+  AdFreeState,
+  AdLayer,
+  ExitShowAdLogic,
+  FeedAdLayer,
+  type AdFacade,
+  type ExitAdTiming,
+} from '../../src/ports/ads';
 import type { CallLog } from './call_log';
 
 // Doubles of the ad layer's ports (src/ports/ads.ts).
@@ -80,4 +87,18 @@ export function useFakeFeedAdLayer(
   canShow = true,
 ): FakeFeedAdLayer {
   return services.put(new FakeFeedAdLayer(offset, fre, canShow), { as: FeedAdLayer });
+}
+
+/** Records the exit ads the pages start and ask for, as "initAd <placement>" and "showFullAd <placement>". */
+export class FakeExitShowAdLogic extends ExitShowAdLogic {
+  readonly calls: string[] = [];
+
+  initAd(placement: string): ExitAdTiming {
+    this.calls.push(`initAd ${placement}`);
+    return { showFullAd: () => this.calls.push(`showFullAd ${placement}`) };
+  }
+}
+
+export function useFakeExitShowAdLogic(): FakeExitShowAdLogic {
+  return services.put(new FakeExitShowAdLogic(), { as: ExitShowAdLogic });
 }

@@ -21,6 +21,7 @@ import { createMessengerPair, type MemoryMessengerEnd } from '../../src/platform
 import { addOutsideEntries, copyOutsideMap } from '../../src/utils/outside_map';
 import { SecureStorageApiDecl } from '../../src/host_bridge/secure_storage_api';
 import { SystemChromeHostApiDecl } from '../../src/host_bridge/system_chrome_api';
+import { SystemShareHostApiDecl } from '../../src/host_bridge/system_share_api';
 import { memorySecretStore, secureStorageHost } from '../../dev/host/apis/secure_storage_host';
 import { PortRelay } from '../../dev/host/apis/engine_ports_host';
 import {
@@ -37,6 +38,11 @@ import {
   pushMessagingHost,
   type PushDeviceState,
 } from '../../dev/host/apis/push_messaging_host';
+import { DiskSpaceHostApiDecl } from '../../src/host_bridge/disk_space_api';
+import type { ConnectivityKind, DeviceState } from '../../dev/host/apis/device_services_host';
+import { DownloadEngine, type DownloadFiles, type EngineClock } from '../../dev/host/apis/download_engine';
+import { fileTaskStore } from '../../dev/host/apis/download_task_store';
+import { TASK_STORE_PATH } from '../../dev/host/apis/download_paths';
 
 /** One call an engine made to the host. */
 export interface HostCall {
@@ -92,12 +98,20 @@ export class FakeHost {
   startLink: string | undefined;
   /** The clipboard's plain text; none unless a test sets it. */
   clipboardText: string | undefined;
+  /** What "open with another app" answers: whether an app took the file (one did, unless a test says not). */
+  openWithAnswer = true;
   /**
    * The device's push messaging, as the development host keeps it: token, authorisation, what a request
    * answers, the launching message (handed out once). Tests change it; `sendPush`, `tapPush` and
    * `refreshPushToken` deliver to the main engine.
    */
   readonly push: PushDeviceState = newPushDeviceState();
+  /** The device's free storage in megabytes, as the free-space call answers it. */
+  freeDiskSpaceMb = 1024 * 1024;
+  /** The development host's download engine, once `serveLikeDevHost` runs one. */
+  downloads: DownloadEngine | undefined;
+  /** The device as the development host's implementations read it; `setConnectivity` switches its network. */
+  private readonly device: DeviceState = { connectivity: 'wifi', permissions: new Map() };
   private readonly engines = new Set<FakeEngine>();
   private readonly handlers = new Map<string, Handler>();
   private nextEngineId = 1;
@@ -119,6 +133,7 @@ export class FakeHost {
       engine.isMain ? this.startLink : undefined,
     );
     this.handle(ClipboardHostApiDecl, 'getPlainText', () => this.clipboardText);
+    this.handle(DiskSpaceHostApiDecl, 'freeDiskSpace', () => this.freeDiskSpaceMb);
     // Recorded like every call; the store page opens nothing here.
     this.handle(AppStoreHostApiDecl, 'openStorePage', () => undefined);
     for (const method of Object.keys(
@@ -137,6 +152,10 @@ export class FakeHost {
     for (const method of ['setSystemUIOverlayStyle', 'setPreferredOrientations', 'showSystemBars'] as const) {
       this.handle(SystemChromeHostApiDecl, method, () => undefined);
     }
+    // The share sheet only shows on the phone: its calls are recorded (`shareSheetCalls`).
+    this.handle(SystemShareHostApiDecl, 'shareText', () => undefined);
+    this.handle(SystemShareHostApiDecl, 'shareFiles', () => undefined);
+    this.handle(SystemShareHostApiDecl, 'openFileWith', () => this.openWithAnswer);
     const secure = secureStorageHost(memorySecretStore(this.secrets));
     this.handle(SecureStorageApiDecl, 'get', ([key]) => secure.get(key));
     this.handle(SecureStorageApiDecl, 'set', ([key, value]) => secure.set(key, value));
@@ -156,6 +175,7 @@ export class FakeHost {
     const engine = new FakeEngine(this.nextEngineId++, args, engineEnd, hostEnd, (e) => {
       this.engines.delete(e);
       this.ports.detach(String(e.id));
+      this.downloads?.forgetEngine(String(e.id));
     });
     this.engines.add(engine);
     for (const decl of clientToHostApis) this.serve(engine, decl);
@@ -184,24 +204,44 @@ export class FakeHost {
    * Programs every method that the development host implements with that implementation, so a test
    * can run against realistic host behaviour (remote configuration from a map, HTTP to a demo service
    * through `fetch`, the navigator, the log). Base parameters and the event relay stay this host's own.
+   * With `downloadFiles` (a file system over a temporary folder, say) the download engine runs on it,
+   * fetching through `fetch`, its progress on `downloadClock` when given; a later host on the same files
+   * finds the tasks again, as after a reload.
    */
   serveLikeDevHost(
-    options: Partial<Pick<HostCoreOptions, 'remoteConfig' | 'serviceUrl' | 'fetch'>> = {},
+    options: Partial<Pick<HostCoreOptions, 'remoteConfig' | 'serviceUrl' | 'fetch'>> & {
+      downloadFiles?: DownloadFiles;
+      downloadClock?: EngineClock;
+    } = {},
   ): HostLog {
     const log = new HostLog();
+    const fetchFn = options.fetch ?? (() => Promise.reject(new TypeError('no network in tests')));
+    const note = (text: string) => log.add({ engineId: 'host', kind: 'host', level: '', text });
+    this.downloads = options.downloadFiles
+      ? new DownloadEngine({
+          fs: options.downloadFiles,
+          fetch: fetchFn,
+          network: () => this.device.connectivity,
+          platform: () => (this.baseParams.platform === 'ios' ? 'ios' : 'android'),
+          store: fileTaskStore(options.downloadFiles, TASK_STORE_PATH, note),
+          ...(options.downloadClock ? { clock: options.downloadClock } : {}),
+          note,
+        })
+      : undefined;
     const services: HostServices = {
       log,
       baseParams: this.baseParams,
       remoteConfig: new RemoteConfigStore(options.remoteConfig ?? {}),
-      device: { connectivity: 'wifi', permissions: new Map() },
+      device: this.device,
       notifications: new NotificationBoard(),
       push: this.push,
       secrets: memorySecretStore(this.secrets),
       options: {
         remoteConfig: options.remoteConfig ?? {},
         serviceUrl: options.serviceUrl ?? 'http://127.0.0.1:1',
-        fetch: options.fetch ?? (() => Promise.reject(new TypeError('no network in tests'))),
+        fetch: fetchFn,
         elapsed: () => performance.now(),
+        ...(this.downloads ? { downloads: this.downloads } : {}),
         closeEngine: (id) => [...this.engines].find((e) => String(e.id) === id)?.close(),
       },
       relay: () => undefined,
@@ -251,6 +291,12 @@ export class FakeHost {
     return log;
   }
 
+  /** The network switch of the development host: what its implementations and its download engine see. */
+  setConnectivity(kind: ConnectivityKind): void {
+    this.device.connectivity = kind;
+    this.downloads?.networkChanged();
+  }
+
   /** The calls made to one method, oldest first. */
   callsOf(api: string, method: string): HostCall[] {
     return this.calls.filter((c) => c.api === api && c.method === method);
@@ -267,6 +313,11 @@ export class FakeHost {
         c.method,
         ...c.args.map((arg) => (arg instanceof Object && !Array.isArray(arg) ? { ...arg } : arg)),
       ]);
+  }
+
+  /** What the engines handed to the share sheet and to "open with", oldest first: the method and its arguments. */
+  shareSheetCalls(): unknown[][] {
+    return this.calls.filter((c) => c.api === SystemShareHostApiDecl.name).map((c) => [c.method, ...c.args]);
   }
 
   /** The system-bar styles the engines asked for, oldest first, as plain objects. */

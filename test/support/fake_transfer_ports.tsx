@@ -11,7 +11,6 @@ import {
   FolderDownloads,
   TransferCounter,
   TransferGates,
-  TransferPageOpener,
   TransferTabSelector,
 } from '../../src/ports/transfer';
 import type { CallLog } from './call_log';
@@ -206,17 +205,4 @@ export class FakeTransferGates extends TransferGates {
 
 export function useFakeTransferGates(): FakeTransferGates {
   return services.put(new FakeTransferGates(), { as: TransferGates });
-}
-
-/** Records the tabs the transfer screen was opened at. */
-export class FakeTransferPageOpener extends TransferPageOpener {
-  readonly opened: number[] = [];
-  to(tabIndex: number): Promise<void> {
-    this.opened.push(tabIndex);
-    return Promise.resolve();
-  }
-}
-
-export function useFakeTransferPageOpener(): FakeTransferPageOpener {
-  return services.put(new FakeTransferPageOpener(), { as: TransferPageOpener });
 }

@@ -33,6 +33,11 @@ import { SystemChromeHostApiDecl } from '../../../src/host_bridge/system_chrome_
 import { systemChromeHost, type SystemBars } from './system_chrome_host';
 import { PushMessagingHostApiDecl } from '../../../src/platform/push_messaging/push_messaging';
 import { pushMessagingHost, type PushDeviceState } from './push_messaging_host';
+import { NativeDownloadApiDecl } from '../../../src/host_bridge/native_download_api';
+import { ClientDownloadApiDecl } from '../../../src/host_bridge/client_download_api';
+import { DiskSpaceHostApiDecl } from '../../../src/host_bridge/disk_space_api';
+import { clientApiCaller } from '../../../src/host_bridge/host_api';
+import { diskSpaceHost, nativeDownloadHost } from './download_engine_host';
 import {
   connectivityHost,
   mediaMetaHost,
@@ -188,6 +193,21 @@ export function hostApiImpls(host: HostServices, engine: HostEngine): ServedApi[
             pushMessagingHost(host.push, engine, (text) => log('host', '', text)),
           ),
         ]
+      : []),
+    ...(host.options.downloads
+      ? [
+          served(
+            NativeDownloadApiDecl,
+            nativeDownloadHost(
+              host.options.downloads,
+              engine.id,
+              clientApiCaller(engine.messenger, ClientDownloadApiDecl),
+            ),
+          ),
+        ]
+      : []),
+    ...(host.options.freeDiskSpace
+      ? [served(DiskSpaceHostApiDecl, diskSpaceHost(host.options.freeDiskSpace))]
       : []),
     ...(host.notifications
       ? [

@@ -1,4 +1,4 @@
-import type { FileSystem } from '../../../src/platform/fs/file_system';
+import type { FileStat, FileSystem } from '../../../src/platform/fs/file_system';
 import { pathSegments } from './host_paths';
 
 /** What the host's media code does with the engines' file system (a test passes the client's own). */
@@ -63,6 +63,22 @@ export class HostOpfsFiles implements HostFiles {
     } catch {
       return false;
     }
+  }
+
+  /** The size of a file (a directory counts 0); null when nothing is there. */
+  async stat(path: string): Promise<FileStat | null> {
+    try {
+      const file = await this.#file(path);
+      return { size: file.size, isDirectory: false, modifiedMs: file.lastModified };
+    } catch {
+      return (await this.exists(path)) ? { size: 0, isDirectory: true, modifiedMs: 0 } : null;
+    }
+  }
+
+  /** Moves a file, replacing one at `to`: its bytes are streamed over, since the page has no move of its own. */
+  async rename(from: string, to: string): Promise<void> {
+    await this.writeFile(to, this.openRead(from));
+    await this.remove(from);
   }
 
   async remove(path: string, options: { recursive?: boolean } = {}): Promise<void> {

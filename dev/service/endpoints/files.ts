@@ -1,10 +1,11 @@
 import type { EndpointTable, ServiceDeps } from '../endpoints';
 import { fail, ok } from '../envelope';
 import { DriveCodes, DriveError, type DriveStore, type FileRow, type FolderRow } from '../drive_store';
-import { type PublicUrl, fileJson, folderJson } from '../drive_json';
+import { type PublicUrl, fileJson, fileUrl, folderJson } from '../drive_json';
 import { type Params, flagParam, intParam, selection, textParam } from '../params';
 import { signedIn } from './guard';
 import { isInvitation } from './share_block';
+import { encodingsOf } from '../file_contents';
 
 /** Most files one download request may name. */
 export const MAX_DOWNLOAD_FILES = 500;
@@ -183,7 +184,11 @@ export function fileEndpoints(deps: ServiceDeps, drive: DriveStore, publicUrl: P
         const found = drive.downloadList(user.uid, dirIds, itemIds, MAX_DOWNLOAD_FILES);
         if (!found) throw tooMany();
         return ok({
-          list: found.map(({ file, relatePath }) => ({ ...fileJson(file, publicUrl), relatePath })),
+          list: found.map(({ file, relatePath }) => ({
+            ...fileJson(file, publicUrl),
+            relatePath,
+            ...resolutionList(file, publicUrl),
+          })),
         });
       }),
     ],
@@ -215,6 +220,23 @@ export function fileEndpoints(deps: ServiceDeps, drive: DriveStore, publicUrl: P
       }),
     ],
   ]);
+}
+
+/** The encodings of a video that has several, each with its own address, size and content key. */
+function resolutionList(file: FileRow, publicUrl: PublicUrl): { resolutionList?: Record<string, unknown>[] } {
+  const encodings = encodingsOf(file);
+  if (!encodings) return {};
+  return {
+    resolutionList: encodings.map((encoding) => ({
+      resolution: encoding.resolution,
+      size: encoding.size,
+      url: encoding.isDefault
+        ? fileUrl(file, publicUrl)
+        : `${fileUrl(file, publicUrl)}?resolution=${encodeURIComponent(encoding.resolution)}`,
+      vgroup: encoding.vgroup,
+      def: encoding.isDefault ? '1' : '0',
+    })),
+  };
 }
 
 /** Folders first, then files, each by the field asked ("utime", "name", "size"), descending unless "sortAsc". */

@@ -1,14 +1,19 @@
 import { FileCacheUtil } from '../../cache/file_cache_util';
 import { isMainEngine } from '../../constants/engine_state';
 import { GlobalConfig } from '../../constants/global_config';
+import type { DownloadStatus } from '../../host_bridge/download_enums';
 import { hostMessenger } from '../../host_bridge/host_messenger';
 import { Navigators } from '../../platform/navigation/navigators';
 import { reportUncaught } from '../../platform/state/report_uncaught';
 import { services } from '../../platform/state/service_registry';
 import {
+  DownloadById,
   DownloadObserver,
   DownloadTaskLimit,
   FileDownloadLookup,
+  type FolderDownloadListener,
+  type FolderDownloadTask,
+  FolderDownloads,
   LocalDownloadDirs,
   TransferCounter,
   TransferGates,
@@ -17,7 +22,9 @@ import { UploadService } from '../../upload/upload_service';
 import { DevicePlatform } from '../../utils/device_platform';
 import { userSession } from '../../utils/user_session';
 import { TransferCountApi } from './count/transfer_count_api';
-import { DownloadHelper } from './download/download_helper';
+import type { DownloadTaskInfo } from '../../host_bridge/download_records';
+import type { SimpleDownloadModel } from '../folder/model/simple_download_model';
+import { DownloadHelper, type DownloadTaskListener } from './download/download_helper';
 
 /**
  * The transfer centre's engine-wide part: the downloader with its mirrors and the counters, and the
@@ -45,6 +52,8 @@ export function registerTransferServices(): void {
   services.put(new HelperTaskLimit(helper), { as: DownloadTaskLimit });
   services.put(new HelperDownloadDirs(helper), { as: LocalDownloadDirs });
   services.put(new LazyTransferGates(), { as: TransferGates });
+  services.put(new HelperFolderDownloads(helper), { as: FolderDownloads });
+  services.put(new HelperDownloadById(helper), { as: DownloadById });
 }
 
 /** After the root navigator's next frame; at once where nothing is drawn. */
@@ -140,5 +149,50 @@ class LazyTransferGates extends TransferGates {
   }
   async canTransferOnCurrentNetwork(): Promise<boolean> {
     return (await transferUtil()).canTransferOnCurrentNetwork();
+  }
+}
+
+/** A task as the folder rows follow it. */
+function folderTasks(tasks: readonly DownloadTaskInfo[]): FolderDownloadTask[] {
+  return tasks.flatMap((task) =>
+    task.state === undefined ? [] : [{ key: task.downloadUrl?.uuid, status: task.state }],
+  );
+}
+
+export class HelperFolderDownloads extends FolderDownloads {
+  constructor(private readonly helper: DownloadHelper) {
+    super();
+  }
+  registerListener(listener: FolderDownloadListener): () => void {
+    const follower: DownloadTaskListener = {
+      onDownloadingTaskChange: (_index, tasks) => listener.onDownloadingTaskChange(folderTasks(tasks)),
+      onCompletedTaskInserted: (index, tasks) => listener.onCompletedTaskInserted(index, folderTasks(tasks)),
+      onDownloadingTaskRemoved: (index, tasks) =>
+        listener.onDownloadingTaskRemoved(index, folderTasks(tasks)),
+      onCompletedTaskRemoved: (index, tasks) => listener.onCompletedTaskRemoved(index, folderTasks(tasks)),
+    };
+    this.helper.registerDownloadTaskListeners(follower);
+    return () => this.helper.unregisterDownloadTaskListeners(follower);
+  }
+  /** The state of the task of exactly that identity, downloading list first. */
+  taskStatus(itemId: string, vgroup: string): DownloadStatus | undefined {
+    const uuid = this.helper.taskUuid(itemId, vgroup);
+    const byUuid = (task: DownloadTaskInfo) => task.downloadUrl?.uuid === uuid;
+    return (this.helper.downloadingTasks.find(byUuid) ?? this.helper.completedTasks.find(byUuid))?.state;
+  }
+  taskUuid(itemId: string, vgroup: string): string {
+    return this.helper.taskUuid(itemId, vgroup);
+  }
+  downloadFiles(files: readonly SimpleDownloadModel[]): Promise<boolean> {
+    return this.helper.downloadFiles(files);
+  }
+}
+
+export class HelperDownloadById extends DownloadById {
+  constructor(private readonly helper: DownloadHelper) {
+    super();
+  }
+  async downloadById(fid: string | undefined, options: { dirId?: string }): Promise<void> {
+    await this.helper.downloadById(fid ?? '', options);
   }
 }

@@ -6,7 +6,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GuideLogic } from '../../push_notification/guide_logic';
 import { PushPermissionGuideFrom } from '../../push_notification/push_permission_guide_from';
 import { FakePermissions } from '../../../test/support/fake_permissions';
-import { useFakeTransferPageOpener, useFakeTransferGates } from '../../../test/support/fake_transfer_ports';
+import { useFakeTransferGates } from '../../../test/support/fake_transfer_ports';
+import { AppNavigator } from '../../route/app_navigator';
 import { FakePhotoLibrary, photoAsset } from '../../../test/support/fake_photo_library';
 import { useUploadUtils, type UploadStat } from '../../../test/support/upload_test_engine';
 import { eventBus } from '../../event/event_bus';
@@ -312,10 +313,11 @@ describe('PickerResultHandler system file picker', () => {
 describe('PickerResultHandler snack bar', () => {
   it('"View" opens the transfer screen on its uploads tab', () => {
     rig = new Rig('android');
-    const opener = useFakeTransferPageOpener();
+    const push = vi.fn(() => Promise.resolve());
+    vi.spyOn(AppNavigator, 'root').mockReturnValue({ push } as unknown as AppNavigator);
     vi.mocked(ToastUtil.showSnackBar).mockImplementation((onView) => onView());
     rig.handler.showSuccessSnackBar('done');
-    expect(opener.opened).toEqual([1]);
+    expect(push.mock.calls).toEqual([['/transfer', 1]]);
   });
 });
 

@@ -8,9 +8,7 @@ import { reportUncaught } from '../../platform/state/report_uncaught';
 import { services } from '../../platform/state/service_registry';
 import { GuideLogic } from '../../push_notification/guide_logic';
 import { PushPermissionGuideFrom } from '../../push_notification/push_permission_guide_from';
-import { TransferGates, TransferPageOpener } from '../../ports/transfer';
-import { AppNavigator } from '../../route/app_navigator';
-import { RouteNames } from '../../route/route_names';
+import { TransferGates } from '../../ports/transfer';
 import { LogStat } from '../../statistic/log_stat';
 import { UploadDynamicPathProvider } from '../../upload/upload_dynamic_path_provider';
 import { UploadFileSources } from '../../upload/upload_file';
@@ -21,6 +19,7 @@ import { Logger } from '../../utils/logger';
 import { RequestVideoPhotoDialog, SpaceWaringDialog } from '../../widgets/tips_dialogs';
 import { ToastUtil } from '../../widgets/toast_util';
 import { refreshSignedInUserDetails, signedInUserFreeSpace } from '../login/surface';
+import { TransferPageOpener } from '../transfer/surface';
 import { AlbumPermission } from './album_permission';
 import { packLivePhoto } from './live_photo_archive';
 import type { MediaModel } from './media_model';
@@ -330,11 +329,7 @@ export class PickerResultHandler {
 
   showSuccessSnackBar(message: string): void {
     ToastUtil.showSnackBar(() => {
-      const opener = services.tryFind(TransferPageOpener);
-      const opened = opener
-        ? opener.to(TRANSFER_UPLOAD_TAB_INDEX)
-        : (AppNavigator.root()?.push(RouteNames.transfer, TRANSFER_UPLOAD_TAB_INDEX) ?? Promise.resolve());
-      Promise.resolve(opened).catch(reportUncaught);
+      TransferPageOpener.to(TRANSFER_UPLOAD_TAB_INDEX).catch(reportUncaught);
     }, message);
   }
 

@@ -10,6 +10,9 @@ import { USE_MOBILE_NETWORK_KEY } from '../../../upload/upload_utils';
 import { KVUtil } from '../../../utils/kv_util';
 import { Logger } from '../../../utils/logger';
 import { isUserLogged, signedInUid, type UserSession } from '../../../utils/user_session';
+import type { SimpleDownloadModel } from '../../folder/model/simple_download_model';
+import type { DownloadLauncher } from '../launcher/download_launcher';
+import { DiskSpace } from './disk_space';
 
 const TAG = 'DownloadHelper';
 
@@ -64,6 +67,7 @@ export class DownloadHelper implements ClientDownloadApi {
   /** Registered and waiting for the next frame; an unregistration before then cancels it. */
   readonly #pending = new Set<DownloadTaskListener>();
   #stopFollowingSession: (() => void) | undefined;
+  #launcher: Promise<DownloadLauncher> | undefined;
 
   constructor(private readonly deps: DownloadHelperDeps) {
     this.#api = new NativeDownloadApi(deps.messenger);
@@ -179,6 +183,40 @@ export class DownloadHelper implements ClientDownloadApi {
     this.downloadingTasks.clear();
     this.completedTasks.clear();
   });
+
+  // ── Launching: loads with the first download ───────────────────────────────────────────────────
+
+  /** The checks, one task per file and the confirmation; true when the last file became a new task. */
+  async downloadFiles(models: readonly SimpleDownloadModel[]): Promise<boolean> {
+    return (await this.#launch()).downloadFiles(models);
+  }
+
+  /** The files of the items (and folders) as the service describes them, launched. */
+  async downloadById(fid: string, options: { dirId?: string } = {}): Promise<boolean> {
+    return (await this.#launch()).downloadById(fid, options);
+  }
+
+  /** The resolution choice for videos with several encodings; false when the user closed it. */
+  async selectResolution(models: readonly SimpleDownloadModel[]): Promise<boolean> {
+    return (await this.#launch()).selectResolution(models);
+  }
+
+  #launch(): Promise<DownloadLauncher> {
+    this.#launcher ??= import('../launcher/engine_launcher').then(
+      ({ engineLauncher }) =>
+        engineLauncher({
+          launchTask: (param) => this.#api.launchTask(param),
+          startByUuid: (uuid) => this.#api.startByUuid(uuid),
+          findTaskAsync: (itemId, vgroup) => this.findTaskInfoByItemIdAndVgroupAsync(itemId, vgroup),
+          freeDiskSpaceMb: () => new DiskSpace(this.deps.messenger).freeMegabytes(),
+        }),
+      (error: unknown) => {
+        this.#launcher = undefined;
+        throw error;
+      },
+    );
+    return this.#launcher;
+  }
 
   // ── Look-ups ─────────────────────────────────────────────────────────────────────────────────────
 

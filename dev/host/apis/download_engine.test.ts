@@ -1,0 +1,508 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ClientDownloadApiDecl, type ClientDownloadApi } from '../../../src/host_bridge/client_download_api';
+import { DownloadStatus } from '../../../src/host_bridge/download_enums';
+import { DownloadUrl, HttpTaskParam, type DownloadTaskInfo } from '../../../src/host_bridge/download_records';
+import { setupClientApi } from '../../../src/host_bridge/host_api';
+import { NativeDownloadApi } from '../../../src/host_bridge/native_download_api';
+import { PlatformException } from '../../../src/host_bridge/platform_exception';
+import { createTempFileSystem, type TempFileSystem } from '../../../src/platform/fs/temp_file_system';
+import { FakeHost, type FakeEngine } from '../../../test/support/fake_host';
+import { demoBytes } from '../../service/file_contents';
+import type { FileRow } from '../../service/drive_store';
+import { startServiceFixture, type ServiceFixture } from '../../service/testing/service_fixture';
+import type { EngineClock } from './download_engine';
+import { DOWNLOAD_ROOT, PARTS_DIR, speedText } from './download_paths';
+
+const KiB = 1024;
+
+/** A clock whose ticker runs only when the test moves it. */
+function manualClock(): EngineClock & { advance(ms: number): void } {
+  let now = 1_000_000;
+  const ticks = new Set<() => void>();
+  return {
+    now: () => now,
+    every: (_ms, tick) => {
+      ticks.add(tick);
+      return () => ticks.delete(tick);
+    },
+    advance(ms) {
+      now += ms;
+      for (const tick of [...ticks]) tick();
+    },
+  };
+}
+
+/**
+ * `fetch` to the demo service that records the ranges asked and, while `stallAfter` is set, passes
+ * that many bytes of a body and then holds the rest until the request is aborted.
+ */
+function networkToService() {
+  const requests: { range: string | null; status: number }[] = [];
+  const control = { stallAfter: undefined as number | undefined, requests };
+  const wrapped: typeof fetch = async (input, init) => {
+    const response = await fetch(input, init);
+    requests.push({ range: new Headers(init?.headers).get('Range'), status: response.status });
+    const stallAfter = control.stallAfter;
+    if (stallAfter === undefined || !response.body) return response;
+    const reader = response.body.getReader();
+    const signal = init?.signal;
+    let sent = 0;
+    const body = new ReadableStream<Uint8Array>({
+      async pull(controller) {
+        if (sent >= stallAfter) {
+          await new Promise((_, reject) =>
+            signal?.addEventListener('abort', () => {
+              reader.cancel().catch(() => undefined);
+              reject(new DOMException('aborted', 'AbortError'));
+            }),
+          );
+        }
+        const { done, value } = await reader.read();
+        if (done) return controller.close();
+        const chunk = value.subarray(0, stallAfter - sent);
+        sent += chunk.length;
+        controller.enqueue(chunk);
+      },
+      cancel: (reason) => reader.cancel(reason),
+    });
+    return new Response(body, { status: response.status, headers: response.headers });
+  };
+  return Object.assign(control, { fetch: wrapped });
+}
+
+interface Heard {
+  method: keyof ClientDownloadApi;
+  index?: number;
+  tasks: { key: string; state?: DownloadStatus; progress: number }[];
+}
+
+/** Installs the engine's download callbacks; every call lands in the list returned. */
+function listen(engine: FakeEngine): { heard: Heard[]; infos: DownloadTaskInfo[] } {
+  const heard: Heard[] = [];
+  const infos: DownloadTaskInfo[] = [];
+  const record =
+    (method: keyof ClientDownloadApi) =>
+    (...args: unknown[]): void => {
+      const tasks = (args.length === 2 ? args[1] : args[0]) as DownloadTaskInfo[];
+      infos.push(...tasks);
+      heard.push({
+        method,
+        ...(args.length === 2 ? { index: args[0] as number } : {}),
+        tasks: tasks.map((t) => ({ key: t.taskKey, state: t.state, progress: t.progress })),
+      });
+    };
+  const impl = Object.fromEntries(
+    Object.keys(ClientDownloadApiDecl.methods).map((m) => [m, record(m as keyof ClientDownloadApi)]),
+  ) as unknown as ClientDownloadApi;
+  setupClientApi(ClientDownloadApiDecl, impl, engine.messenger);
+  return { heard, infos };
+}
+
+function param(file: FileRow, url: string, options: { parentDir?: string; filename?: string } = {}) {
+  return new HttpTaskParam({
+    downloadUrl: new DownloadUrl({ url, uuid: file.item_id }),
+    parentDir: options.parentDir ?? '',
+    filename: options.filename ?? file.name,
+    source: '',
+    referer: '',
+    extInfo: { item_id: file.item_id },
+    threadCount: 2,
+    limitBytesPerSec: -1,
+  });
+}
+
+interface Rig {
+  service: ServiceFixture;
+  files: TempFileSystem;
+  network: ReturnType<typeof networkToService>;
+  clock: ReturnType<typeof manualClock>;
+  addFile(name: string, size: number): FileRow;
+  url(file: FileRow): string;
+  /** A host page (again, after a reload) with one engine that observes both lists. */
+  startHost(options?: { observe?: boolean }): Promise<{
+    host: FakeHost;
+    engine: FakeEngine;
+    api: NativeDownloadApi;
+    heard: Heard[];
+    infos: DownloadTaskInfo[];
+  }>;
+}
+
+const cleanups: (() => Promise<void> | void)[] = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+async function rig(): Promise<Rig> {
+  const service = await startServiceFixture();
+  cleanups.push(() => service.close());
+  const files = await createTempFileSystem('download-engine-');
+  cleanups.push(() => files.dispose());
+  const { uid } = await service.account('downloader@tellivo.test');
+  const network = networkToService();
+  const clock = manualClock();
+  return {
+    service,
+    files,
+    network,
+    clock,
+    addFile: (name, size) => service.drive.addFile(uid, 0, { name, type: 'others', subType: 'bin', size }),
+    url: (file) => `${service.service.url}/demo/file/${file.item_id}`,
+    async startHost({ observe = true } = {}) {
+      const host = new FakeHost();
+      host.serveLikeDevHost({ fetch: network.fetch, downloadFiles: files.fs, downloadClock: clock });
+      const downloads = host.downloads!;
+      cleanups.push(async () => {
+        host.dispose();
+        await downloads.stop();
+      });
+      const engine = host.startEngine();
+      const api = new NativeDownloadApi(engine.messenger);
+      const { heard, infos } = listen(engine);
+      if (observe) {
+        await api.startObserveDownloadingTask();
+        await api.startObserveCompletedTask();
+      }
+      return { host, engine, api, heard, infos };
+    },
+  };
+}
+
+const methods = (heard: Heard[]) => heard.map((h) => h.method);
+const finished = (heard: Heard[], key: string) =>
+  heard.some((h) => h.method === 'onSuccessDownloadTask' && h.tasks[0]?.key === key);
+
+describe('DownloadEngine on the development host', () => {
+  it('downloads a file into the download root and reports each step to the observer', async () => {
+    const r = await rig();
+    const file = r.addFile('notes.bin', 40 * KiB);
+    const { api, heard } = await r.startHost();
+
+    const task = (await api.launchTask(param(file, r.url(file))))!;
+    expect(task.fileDir).toBe(DOWNLOAD_ROOT);
+    await vi.waitFor(() => expect(finished(heard, task.taskKey)).toBe(true));
+
+    expect(await r.files.fs.readFile(`${DOWNLOAD_ROOT}/notes.bin`)).toEqual(
+      new Uint8Array(demoBytes(file.item_id, 0, 40 * KiB)),
+    );
+    expect(methods(heard)).toEqual([
+      'onDownloadingTaskInserted',
+      'onDownloadingTaskChange',
+      'onDownloadingTaskRemoved',
+      'onCompletedTaskInserted',
+      'onSuccessDownloadTask',
+    ]);
+    expect(heard[0]).toMatchObject({ index: 0, tasks: [{ state: DownloadStatus.PENDING }] });
+    expect(heard[1]).toMatchObject({ tasks: [{ state: DownloadStatus.START }] });
+    expect(heard[3]).toMatchObject({
+      index: 0,
+      tasks: [{ state: DownloadStatus.SUCCESS, progress: 40 * KiB }],
+    });
+    // No part file is left behind.
+    expect(await r.files.fs.list(PARTS_DIR)).toEqual([]);
+    expect((await api.findTaskByUuid(file.item_id))?.state).toBe(DownloadStatus.SUCCESS);
+  });
+
+  it('pauses with the bytes so far, and after a reload resumes with Range to the same bytes', async () => {
+    const r = await rig();
+    const size = 200 * KiB;
+    const file = r.addFile('big.bin', size);
+    const first = await r.startHost();
+    r.network.stallAfter = 64 * KiB;
+
+    const task = (await first.api.launchTask(param(file, r.url(file))))!;
+    await vi.waitFor(() => expect(first.heard.at(-1)?.tasks[0]?.state).toBe(DownloadStatus.START));
+    await vi.waitFor(() => {
+      r.clock.advance(500);
+      expect(first.infos.at(-1)?.progress).toBe(64 * KiB);
+    });
+    // The ticker's report carries the speed as the rows read it.
+    expect(first.infos.at(-1)?.speed).toMatch(/^\d+(\.\d)? (B|KB|MB)\/s$/);
+
+    await first.api.pause(task.taskKey);
+    await vi.waitFor(async () =>
+      expect((await first.api.findTaskByUuid(file.item_id))?.state).toBe(DownloadStatus.PAUSE),
+    );
+    await vi.waitFor(async () =>
+      expect((await r.files.fs.stat(`${PARTS_DIR}/${task.taskKey}.part`))?.size).toBe(64 * KiB),
+    );
+    first.host.dispose();
+    await first.host.downloads!.stop();
+
+    r.network.stallAfter = undefined;
+    const second = await r.startHost();
+    // The reloaded engine replays what it holds, the paused task with its bytes.
+    expect(second.heard[0]).toMatchObject({
+      method: 'onDownloadingTaskInserted',
+      index: 0,
+      tasks: [{ key: task.taskKey, state: DownloadStatus.PAUSE, progress: 64 * KiB }],
+    });
+    await second.api.start(task.taskKey);
+    await vi.waitFor(() => expect(finished(second.heard, task.taskKey)).toBe(true));
+
+    expect(r.network.requests.at(-1)).toEqual({ range: `bytes=${64 * KiB}-`, status: 206 });
+    expect(await r.files.fs.readFile(`${DOWNLOAD_ROOT}/big.bin`)).toEqual(
+      new Uint8Array(demoBytes(file.item_id, 0, size)),
+    );
+  });
+
+  it.each([
+    { deleteFile: true, fileStays: false },
+    { deleteFile: false, fileStays: true },
+  ])('deletes a finished task (deleteFile $deleteFile)', async ({ deleteFile, fileStays }) => {
+    const r = await rig();
+    const file = r.addFile('notes.bin', 4 * KiB);
+    const { api, heard } = await r.startHost();
+    const task = (await api.launchTask(param(file, r.url(file))))!;
+    await vi.waitFor(() => expect(finished(heard, task.taskKey)).toBe(true));
+
+    expect(await api.delete(task.taskKey, deleteFile)).toBe(true);
+
+    expect(await r.files.fs.exists(`${DOWNLOAD_ROOT}/notes.bin`)).toBe(fileStays);
+    await vi.waitFor(() =>
+      expect(heard.at(-1)).toMatchObject({
+        method: 'onCompletedTaskRemoved',
+        index: 0,
+        tasks: [{ key: task.taskKey }],
+      }),
+    );
+    expect(await api.findTaskByUuid(file.item_id)).toBeUndefined();
+    expect(await api.delete(task.taskKey, deleteFile)).toBe(false);
+  });
+
+  it('deletes an unfinished task with its part file', async () => {
+    const r = await rig();
+    const file = r.addFile('big.bin', 100 * KiB);
+    const { api, heard } = await r.startHost();
+    r.network.stallAfter = 10 * KiB;
+    const task = (await api.launchTask(param(file, r.url(file))))!;
+    await vi.waitFor(() => {
+      r.clock.advance(500);
+      expect(heard.at(-1)?.tasks[0]?.progress).toBe(10 * KiB);
+    });
+
+    await api.deleteTasks([task.taskKey], false);
+
+    expect(heard.at(-1)).toMatchObject({
+      method: 'onDownloadingTaskRemoved',
+      tasks: [{ key: task.taskKey }],
+    });
+    expect(await r.files.fs.list(PARTS_DIR)).toEqual([]);
+    expect(await api.findTaskByUuid(file.item_id)).toBeUndefined();
+  });
+
+  it.each([
+    { wifiOnly: true, network: 'mobile', waits: DownloadStatus.WAIT_WIFI },
+    { wifiOnly: false, network: 'none', waits: DownloadStatus.WAIT_NETWORK },
+  ] as const)('holds tasks on $network (Wi-Fi only $wifiOnly) and starts them on Wi-Fi', async (c) => {
+    const r = await rig();
+    const file = r.addFile('notes.bin', 4 * KiB);
+    const { host, api, heard } = await r.startHost();
+    host.setConnectivity(c.network);
+    await api.configWifiOnly(c.wifiOnly);
+
+    const task = (await api.launchTask(param(file, r.url(file))))!;
+    await vi.waitFor(() => expect(heard.at(-1)?.tasks[0]?.state).toBe(c.waits));
+    expect(r.network.requests).toEqual([]);
+    // A start by hand does not pass the rule either.
+    await api.startAll();
+    expect((await api.findTaskByUuid(file.item_id))?.state).toBe(c.waits);
+
+    host.setConnectivity('wifi');
+    await vi.waitFor(() => expect(finished(heard, task.taskKey)).toBe(true));
+  });
+
+  it('stops a running task when Wi-Fi goes with the rule on, keeping its bytes', async () => {
+    const r = await rig();
+    const file = r.addFile('big.bin', 100 * KiB);
+    const { host, api, heard } = await r.startHost();
+    await api.configWifiOnly(true);
+    r.network.stallAfter = 8 * KiB;
+    const task = (await api.launchTask(param(file, r.url(file))))!;
+    await vi.waitFor(() => {
+      r.clock.advance(500);
+      expect(heard.at(-1)?.tasks[0]?.progress).toBe(8 * KiB);
+    });
+
+    host.setConnectivity('mobile');
+    await vi.waitFor(() =>
+      expect(heard.at(-1)?.tasks[0]).toMatchObject({ state: DownloadStatus.WAIT_WIFI, progress: 8 * KiB }),
+    );
+    r.network.stallAfter = undefined;
+    host.setConnectivity('wifi');
+    await vi.waitFor(() => expect(finished(heard, task.taskKey)).toBe(true));
+    expect(r.network.requests.at(-1)?.range).toBe(`bytes=${8 * KiB}-`);
+  });
+
+  it('runs no more tasks at a time than configured; a freed slot goes to the next', async () => {
+    const r = await rig();
+    const [a, b] = [r.addFile('a.bin', 50 * KiB), r.addFile('b.bin', 50 * KiB)];
+    const { api } = await r.startHost();
+    await api.configMaxDownloadTask(1);
+    r.network.stallAfter = 1 * KiB;
+    const first = (await api.launchTask(param(a, r.url(a))))!;
+    await api.launchTask(param(b, r.url(b)));
+    await vi.waitFor(async () => {
+      r.clock.advance(500);
+      expect((await api.findTaskByUuid(a.item_id))?.progress).toBe(1 * KiB);
+    });
+    expect((await api.findTaskByUuid(b.item_id))?.state).toBe(DownloadStatus.PENDING);
+
+    await api.pause(first.taskKey);
+    await vi.waitFor(async () =>
+      expect((await api.findTaskByUuid(b.item_id))?.state).toBe(DownloadStatus.START),
+    );
+    await vi.waitFor(() => expect(r.network.requests).toHaveLength(2));
+  });
+
+  it('gives a listener that starts observing later what the lists hold, then the changes', async () => {
+    const r = await rig();
+    const [done, held] = [r.addFile('done.bin', 2 * KiB), r.addFile('held.bin', 2 * KiB)];
+    const { host, api, heard } = await r.startHost();
+    const doneTask = (await api.launchTask(param(done, r.url(done))))!;
+    await vi.waitFor(() => expect(finished(heard, doneTask.taskKey)).toBe(true));
+    host.setConnectivity('none');
+    const heldTask = (await api.launchTask(param(held, r.url(held))))!;
+
+    const late = host.startEngine(['dialog']);
+    const lateApi = new NativeDownloadApi(late.messenger);
+    const lateHeard = listen(late).heard;
+    await lateApi.startObserveDownloadingTask();
+    await lateApi.startObserveCompletedTask();
+    await vi.waitFor(() => expect(lateHeard).toHaveLength(2));
+    expect(lateHeard).toEqual([
+      {
+        method: 'onDownloadingTaskInserted',
+        index: 0,
+        tasks: [{ key: heldTask.taskKey, state: DownloadStatus.WAIT_NETWORK, progress: 0 }],
+      },
+      {
+        method: 'onCompletedTaskInserted',
+        index: 0,
+        tasks: [{ key: doneTask.taskKey, state: DownloadStatus.SUCCESS, progress: 2 * KiB }],
+      },
+    ]);
+
+    // Both engines hear the rest; one that stopped observing hears nothing more.
+    await api.stopObserveDownloadingTask();
+    await api.stopObserveCompletedTask();
+    const before = heard.length;
+    host.setConnectivity('wifi');
+    await vi.waitFor(() => expect(finished(lateHeard, heldTask.taskKey)).toBe(true));
+    expect(lateHeard.slice(2).map((h) => h.method)).toEqual([
+      'onDownloadingTaskChange',
+      'onDownloadingTaskRemoved',
+      'onCompletedTaskInserted',
+      'onSuccessDownloadTask',
+    ]);
+    expect(heard).toHaveLength(before);
+  });
+
+  it('answers a second launch of a uuid with none and keeps one task; startByUuid resumes it', async () => {
+    const r = await rig();
+    const file = r.addFile('notes.bin', 4 * KiB);
+    const { host, api, heard } = await r.startHost();
+    host.setConnectivity('none');
+    const task = (await api.launchTask(param(file, r.url(file))))!;
+    await api.pause(task.taskKey);
+
+    expect(await api.launchTask(param(file, r.url(file), { filename: 'other.bin' }))).toBeUndefined();
+    expect(heard.filter((h) => h.method === 'onDownloadingTaskInserted')).toHaveLength(1);
+
+    host.setConnectivity('wifi');
+    await api.startByUuid(file.item_id);
+    await vi.waitFor(() => expect(finished(heard, task.taskKey)).toBe(true));
+    expect(await r.files.fs.exists(`${DOWNLOAD_ROOT}/notes.bin`)).toBe(true);
+  });
+
+  it('puts a file of a name already taken beside it under the next free name', async () => {
+    const r = await rig();
+    const file = r.addFile('notes.bin', 2 * KiB);
+    await r.files.fs.mkdir(`${DOWNLOAD_ROOT}/Photos`, { recursive: true });
+    await r.files.fs.writeFile(`${DOWNLOAD_ROOT}/Photos/notes.bin`, 'the user’s own');
+    const { api, heard } = await r.startHost();
+
+    const task = (await api.launchTask(param(file, r.url(file), { parentDir: 'Photos' })))!;
+    await vi.waitFor(() => expect(finished(heard, task.taskKey)).toBe(true));
+
+    expect(await r.files.fs.readText(`${DOWNLOAD_ROOT}/Photos/notes.bin`)).toBe('the user’s own');
+    expect((await api.findTaskByUuid(file.item_id))?.fileName).toBe('notes (1).bin');
+  });
+
+  it.each([
+    { parentDir: '../outside', filename: 'a.bin' },
+    { parentDir: 'a/../../outside', filename: 'a.bin' },
+    { parentDir: '/documents', filename: 'a.bin' },
+    { parentDir: 'a\\..\\..', filename: 'a.bin' },
+    { parentDir: '', filename: '..' },
+    { parentDir: '', filename: 'x/../../a.bin' },
+    { parentDir: '', filename: '' },
+    { parentDir: '', filename: 'a\u0000.bin' },
+  ])('refuses a task whose file would leave the download root: $parentDir $filename', async (c) => {
+    const r = await rig();
+    const file = r.addFile('a.bin', 1 * KiB);
+    const { api, heard } = await r.startHost();
+
+    const error = await api.launchTask(param(file, r.url(file), c)).catch((e: unknown) => e);
+
+    expect(error).toBeInstanceOf(PlatformException);
+    expect((error as PlatformException).code).toBe('invalid-path');
+    expect(await api.findTaskByUuid(file.item_id)).toBeUndefined();
+    expect(heard).toEqual([]);
+  });
+
+  it('follows a finished file that moved within the roots, and only there', async () => {
+    const r = await rig();
+    const file = r.addFile('notes.bin', 1 * KiB);
+    const { api, heard } = await r.startHost();
+    const task = (await api.launchTask(param(file, r.url(file))))!;
+    await vi.waitFor(() => expect(finished(heard, task.taskKey)).toBe(true));
+    const old = `${DOWNLOAD_ROOT}/notes.bin`;
+
+    expect(await api.updateDownloadFile(old, '/documents/elsewhere/notes.bin')).toBe(false);
+    expect(await api.updateDownloadFile(old, `${DOWNLOAD_ROOT}/Moved/renamed.bin`)).toBe(true);
+    const moved = (await api.findTaskByUuid(file.item_id))!;
+    expect([moved.fileDir, moved.fileName]).toEqual([`${DOWNLOAD_ROOT}/Moved`, 'renamed.bin']);
+    expect(heard.at(-1)?.method).toBe('onCompletedTaskChange');
+
+    expect(await api.updateTaskExt(task.taskKey, { item_id: file.item_id, isNeedSaveToAlbum: '0' })).toBe(
+      true,
+    );
+    expect((await api.findTaskByUuid(file.item_id))?.extInfo).toEqual({
+      item_id: file.item_id,
+      isNeedSaveToAlbum: '0',
+    });
+    expect(await api.updateTaskExt('no such task', {})).toBe(false);
+  });
+
+  it('names its roots by platform, external storage on Android only', async () => {
+    const r = await rig();
+    const file = r.addFile('notes.bin', 1 * KiB);
+    const { host, api } = await r.startHost();
+    host.setConnectivity('none');
+    expect(await api.getDownloadDir()).toBe(DOWNLOAD_ROOT);
+    const external = await api.getExternalStoragePath(true);
+    expect(external).not.toBe(DOWNLOAD_ROOT);
+
+    await api.enableExternalStorage(true);
+    expect((await api.launchTask(param(file, r.url(file))))!.fileDir).toBe(external);
+
+    host.baseParams.platform = 'ios';
+    expect(await api.getExternalStoragePath(false)).toBe(DOWNLOAD_ROOT);
+    const other = r.addFile('other.bin', 1 * KiB);
+    expect((await api.launchTask(param(other, r.url(other))))!.fileDir).toBe(DOWNLOAD_ROOT);
+  });
+});
+
+describe('speedText', () => {
+  it.each([
+    [0, '0 B/s'],
+    [900, '900 B/s'],
+    [1536, '1.5 KB/s'],
+    [200 * 1024, '200 KB/s'],
+    [1.2 * 1024 * 1024, '1.2 MB/s'],
+    [3 * 1024 ** 3, '3.0 GB/s'],
+  ])('%d bytes a second read "%s"', (bytes, text) => {
+    expect(speedText(bytes)).toBe(text);
+  });
+});

@@ -1,0 +1,133 @@
+import { Readable } from 'node:stream';
+import { coverImage } from './drive_json';
+import type { FileRow } from './drive_store';
+
+/** The demo video that comes in two encodings. */
+export const TWO_ENCODING_VIDEO = 'Surfing.mp4';
+
+/** What a download of a demo file gets: its type, its size and its bytes of a range. */
+export interface FileContent {
+  readonly type: string;
+  readonly size: number;
+  /** The bytes [start, end), as a stream for large contents. */
+  read(start: number, end: number): Buffer | Readable;
+}
+
+/**
+ * The contents of a demo file, which carries no real media: a picture is its cover (a real PNG), a
+ * piece of audio a short tone (a real WAV); anything else is bytes of the file's listed size that depend
+ * only on the file, so a test can compute what it should have received. `resolution` names one of a
+ * two-encoding video's encodings.
+ */
+export function fileContent(file: FileRow, resolution?: string): FileContent | undefined {
+  if (resolution !== undefined) {
+    const encoding = encodingsOf(file)?.find((e) => e.resolution === resolution);
+    if (!encoding) return undefined;
+    return generated(`${file.item_id}@${encoding.vgroup}`, encoding.size, 'video/mp4');
+  }
+  if (file.type === 'pic') return buffered(coverImage(file), 'image/png');
+  if (file.type === 'audio') return buffered(demoTone(seedOf(file.item_id)), 'audio/wav');
+  return generated(file.item_id, file.size, file.type === 'video' ? 'video/mp4' : 'application/octet-stream');
+}
+
+export interface VideoEncoding {
+  resolution: string;
+  size: number;
+  vgroup: string;
+  /** Set on the encoding that the file itself is. */
+  isDefault: boolean;
+}
+
+/** The encodings of the two-encoding demo video: a smaller one of its own and the file itself. */
+export function encodingsOf(file: FileRow): VideoEncoding[] | undefined {
+  if (file.type !== 'video' || file.name !== TWO_ENCODING_VIDEO) return undefined;
+  return [
+    { resolution: '480p', size: Math.round(file.size / 4), vgroup: `${file.vgroup}_480p`, isDefault: false },
+    { resolution: '720p', size: file.size, vgroup: file.vgroup, isDefault: true },
+  ];
+}
+
+/** The bytes [start, end) of the generated contents of that seed text. */
+export function demoBytes(seedText: string, start: number, end: number): Buffer {
+  const seed = seedOf(seedText);
+  const out = Buffer.alloc(Math.max(0, end - start));
+  for (let i = 0; i < out.length; i++) {
+    const at = start + i;
+    // One mixed 32-bit word per four bytes, so any range reads the same bytes as the whole.
+    let x = (Math.imul(Math.floor(at / 4) + 1, 0x9e3779b1) ^ seed) >>> 0;
+    x = Math.imul(x ^ (x >>> 16), 0x85ebca6b);
+    x = Math.imul(x ^ (x >>> 13), 0xc2b2ae35);
+    x ^= x >>> 16;
+    out[i] = (x >>> ((at % 4) * 8)) & 0xff;
+  }
+  return out;
+}
+
+/** One requested range of a file of `size` bytes: none (send it whole), the range, or one it cannot give. */
+export function requestedRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | 'unsatisfiable' | undefined {
+  // Only one range is served; a list of ranges, another unit or a malformed value gets the whole file.
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header?.trim() ?? '');
+  if (!match || (match[1] === '' && match[2] === '')) return undefined;
+  if (match[1] === '') {
+    const suffix = Number(match[2]);
+    if (suffix === 0 || size === 0) return 'unsatisfiable';
+    return { start: Math.max(0, size - suffix), end: size };
+  }
+  const start = Number(match[1]);
+  const last = match[2] === '' ? Infinity : Number(match[2]);
+  if (last < start) return undefined;
+  if (start >= size) return 'unsatisfiable';
+  return { start, end: Math.min(last + 1, size) };
+}
+
+const CHUNK = 64 * 1024;
+
+function generated(seedText: string, size: number, type: string): FileContent {
+  return {
+    type,
+    size,
+    read: (start, end) =>
+      Readable.from(
+        (function* () {
+          for (let at = start; at < end; at += CHUNK)
+            yield demoBytes(seedText, at, Math.min(end, at + CHUNK));
+        })(),
+      ),
+  };
+}
+
+function buffered(bytes: Buffer, type: string): FileContent {
+  return { type, size: bytes.length, read: (start, end) => bytes.subarray(start, end) };
+}
+
+function seedOf(text: string): number {
+  let hash = 0x811c9dc5;
+  for (const char of text) hash = Math.imul(hash ^ char.charCodeAt(0), 0x01000193) >>> 0;
+  return hash;
+}
+
+/** A second of a sine tone, 8 kHz 8-bit mono, its pitch from the seed. */
+function demoTone(seed: number): Buffer {
+  const rate = 8000;
+  const frequency = 220 + (seed % 440);
+  const samples = Buffer.alloc(rate);
+  for (let i = 0; i < rate; i++)
+    samples[i] = Math.round(128 + 100 * Math.sin((2 * Math.PI * frequency * i) / rate));
+  const header = Buffer.alloc(44);
+  header.write('RIFF', 0, 'latin1');
+  header.writeUInt32LE(36 + samples.length, 4);
+  header.write('WAVEfmt ', 8, 'latin1');
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(1, 20); // PCM
+  header.writeUInt16LE(1, 22); // mono
+  header.writeUInt32LE(rate, 24);
+  header.writeUInt32LE(rate, 28); // bytes per second
+  header.writeUInt16LE(1, 32); // block align
+  header.writeUInt16LE(8, 34); // bits per sample
+  header.write('data', 36, 'latin1');
+  header.writeUInt32LE(samples.length, 40);
+  return Buffer.concat([header, samples]);
+}

@@ -1,0 +1,2 @@
+// What other features use of the preview.
+export { VideoThumbnail } from './live_photo/video_thumbnail';

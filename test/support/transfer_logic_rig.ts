@@ -1,0 +1,95 @@
+import { vi } from 'vitest';
+import type { ClientDownloadApi } from '../../src/host_bridge/client_download_api';
+import { translator } from '../../src/intl/tr';
+import type { DownloadTasks } from '../../src/page/transfer/logic/download_logic';
+import type { NetworkGate } from '../../src/page/transfer/logic/task_logic';
+import { AppNavigator } from '../../src/route/app_navigator';
+import { LogStat } from '../../src/statistic/log_stat';
+import { DEFAULT_LOG_TAG, Logger } from '../../src/utils/logger';
+import { ToastUtil } from '../../src/widgets/toast_util';
+
+// What the transfer lists' logics meet around them, recorded: the download helper, the network gate,
+// statistics, debug lines, toasts and the screens opened.
+
+/** The download helper's commands as calls ("startTask a"), and the listener it was given. */
+export class RecordingDownloadTasks implements DownloadTasks {
+  readonly calls: string[] = [];
+  listener: ClientDownloadApi | undefined;
+  deleteResult = true;
+
+  registerDownloadTaskListeners(listener: ClientDownloadApi): void {
+    this.listener = listener;
+    this.calls.push('register');
+  }
+  unregisterDownloadTaskListeners(listener: ClientDownloadApi): void {
+    if (this.listener === listener) this.listener = undefined;
+    this.calls.push('unregister');
+  }
+  startTask(key: string): void {
+    this.calls.push(`startTask ${key}`);
+  }
+  pauseTask(key: string): void {
+    this.calls.push(`pauseTask ${key}`);
+  }
+  deleteTask(key: string, deleteFile: boolean): Promise<boolean> {
+    this.calls.push(`deleteTask ${key} ${deleteFile}`);
+    return Promise.resolve(this.deleteResult);
+  }
+  deleteTasks(keys: readonly string[], deleteFile: boolean): Promise<void> {
+    this.calls.push(`deleteTasks [${keys.join(',')}] ${deleteFile}`);
+    return Promise.resolve();
+  }
+  startAll(): void {
+    this.calls.push('startAll');
+  }
+  pauseAll(): void {
+    this.calls.push('pauseAll');
+  }
+}
+
+/** A network gate that answers `allow` and counts how often it was asked. */
+export class ScriptedGate implements NetworkGate {
+  asked = 0;
+  constructor(public allow = true) {}
+  canTransferOnCurrentNetwork(): Promise<boolean> {
+    this.asked += 1;
+    return Promise.resolve(this.allow);
+  }
+}
+
+export interface TransferSurroundings {
+  /** "event act type" of each statistics report. */
+  readonly stats: string[];
+  /** "tag: message" of each debug line. */
+  readonly debug: string[];
+  readonly errors: string[];
+  readonly toasts: string[];
+  readonly opened: { to: string; args: unknown; options?: unknown }[];
+}
+
+/** Records what the logics report, log, show and open; English texts. */
+export function recordTransferSurroundings(): TransferSurroundings {
+  translator().setLocale({ languageCode: 'en', countryCode: 'US' });
+  const seen: TransferSurroundings = { stats: [], debug: [], errors: [], toasts: [], opened: [] };
+  vi.spyOn(LogStat, 'report').mockImplementation((event, params) => {
+    seen.stats.push([event, ...Object.entries(params).map(([key, value]) => `${key}=${value}`)].join(' '));
+  });
+  vi.spyOn(Logger, 'debug').mockImplementation((message, tag) => {
+    seen.debug.push(`${tag ?? DEFAULT_LOG_TAG}: ${String(message)}`);
+  });
+  vi.spyOn(Logger, 'error').mockImplementation((message) => {
+    seen.errors.push(String(message));
+  });
+  vi.spyOn(ToastUtil, 'showToast').mockImplementation((message) => {
+    if (message) seen.toasts.push(message);
+    return undefined;
+  });
+  const navigator = {
+    push: (to: string, args: unknown, options?: unknown) => {
+      seen.opened.push(options === undefined ? { to, args } : { to, args, options });
+      return Promise.resolve(undefined);
+    },
+  };
+  vi.spyOn(AppNavigator, 'root').mockReturnValue(navigator as unknown as AppNavigator);
+  return seen;
+}
