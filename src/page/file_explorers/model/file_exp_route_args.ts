@@ -1,9 +1,13 @@
 import { RecordParseError, isJsonMap } from '../../../model/json_fields';
 import type { FileExpMoveArg } from './file_exp_move_arg';
 
-/** The offline browser's argument from outside the engine: its start path, a text. */
+/**
+ * The offline browser's argument from outside the engine: its start path, as a text or as the map
+ * {"path": text} (a host that starts engines with maps only).
+ */
 export function decodeFileExplorersArgs(raw: unknown): string {
-  if (typeof raw === 'string' && raw !== '') return raw;
+  const path = isJsonMap(raw) ? raw.path : raw;
+  if (typeof path === 'string' && path !== '') return path;
   throw new RecordParseError('the route takes its start path as a text');
 }
 
