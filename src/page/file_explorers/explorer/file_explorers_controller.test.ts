@@ -9,6 +9,8 @@ import type { Navigator } from '../../../platform/navigation/navigator';
 import { services } from '../../../platform/state/service_registry';
 import { LogStat } from '../../../statistic/log_stat';
 import { KVUtil } from '../../../utils/kv_util';
+import { eventBus } from '../../../event/event_bus';
+import { OfflineRefreshEvent } from '../model/offline_refresh_event';
 import { Logger } from '../../../utils/logger';
 import { SortOrder, SortStyle } from '../../folder/model/folder_enums';
 import type { OfflineEnv } from '../model/offline_env';
@@ -25,6 +27,7 @@ beforeEach(async () => {
   await openMemoryStore();
   vi.spyOn(LogStat, 'report').mockImplementation(() => {});
   vi.spyOn(Logger, 'debug').mockImplementation(() => {});
+  vi.spyOn(Logger, 'error').mockImplementation(() => {});
   temp = await createTempFileSystem('offline-nav-');
   await temp.fs.mkdir('/dl/A/B', { recursive: true });
   scheduler = new FakeFrameScheduler();
@@ -101,6 +104,22 @@ describe('the offline browser', () => {
     await settleLevels();
     first.controller.nextBy('A');
     expect(first.controller.levelByTag(tag)).toBe(level);
+  });
+
+  it('lists a level again on a change of its folder, and recounts the selection after a delete', async () => {
+    const { controller } = openBrowser();
+    scheduler.settle();
+    const root = controller.currentLevel!;
+    await vi.waitFor(() => expect(root.state.items.map((row) => row.name)).toEqual(['A']));
+    await temp.fs.mkdir('/dl/C');
+    eventBus().fire(new OfflineRefreshEvent('/dl'));
+    await vi.waitFor(() => expect(root.state.items.map((row) => row.name)).toEqual(['A', 'C']));
+    root.state.toSelectAll();
+    expect([root.state.selectedCount, root.state.allSelected]).toEqual([2, true]);
+    await root.deleteSelectItem();
+    expect(root.state.items).toEqual([]);
+    expect([root.state.selectedCount, root.state.allSelected]).toEqual([0, true]);
+    expect(await temp.fs.list('/dl')).toEqual([]);
   });
 
   it('drops its key and its levels when it closes', () => {
