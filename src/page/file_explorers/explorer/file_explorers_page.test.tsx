@@ -63,26 +63,26 @@ describe('the offline browser page', () => {
     expect(names('tellivo_abstract')).toEqual(['Movies', 'big.bin', 'small.bin']);
     expect(title()).toBe('Offline');
 
-    act(() => fireEvent.click(page().querySelector('[data-offline-row="Movies"]')!));
+    await act(() => fireEvent.click(page().querySelector('[data-offline-row="Movies"]')!));
     await waitUntil(() => names('tellivo_abstract/Movies').length === 1);
     expect(title()).toBe('Movies');
     shown.frames();
-    act(() => fireEvent.click(page().querySelector('header [aria-label="back"]')!));
+    await act(() => fireEvent.click(page().querySelector('header [aria-label="back"]')!));
     shown.frames();
     expect(title()).toBe('Offline');
 
-    act(() => fireEvent.click(page().querySelector('[aria-label="sort"]')!));
+    await act(() => fireEvent.click(page().querySelector('[aria-label="sort"]')!));
     await waitUntil(() => document.querySelector('[data-file-exp-sort-dialog]') !== null);
     const size = [...document.querySelectorAll('[data-file-exp-sort-dialog] button')].find(
       (button) => button.textContent === 'Size',
     )!;
-    act(() => fireEvent.click(size));
+    await act(() => fireEvent.click(size));
     await waitUntil(() => document.querySelector('[data-file-exp-sort-dialog]') === null);
     // Size keeps its own order (larger first); folders stay first.
     expect(names('tellivo_abstract')).toEqual(['Movies', 'big.bin', 'small.bin']);
-    act(() => fireEvent.click(page().querySelector('[aria-label="sort"]')!));
+    await act(() => fireEvent.click(page().querySelector('[aria-label="sort"]')!));
     await waitUntil(() => document.querySelector('[data-file-exp-sort-dialog]') !== null);
-    act(() => fireEvent.click(document.querySelector('[data-file-exp-sort-dialog] [data-current]')!));
+    await act(() => fireEvent.click(document.querySelector('[data-file-exp-sort-dialog] [data-current]')!));
     await waitUntil(() => document.querySelector('[data-file-exp-sort-dialog]') === null);
     expect(names('tellivo_abstract')).toEqual(['Movies', 'small.bin', 'big.bin']);
   });
