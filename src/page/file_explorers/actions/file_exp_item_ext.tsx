@@ -1,4 +1,3 @@
-import { SystemShareHostApi } from '../../../host_bridge/system_share_api';
 import { PlayParameter } from '../../../host_bridge/navigator_impl';
 import { tr } from '../../../intl/tr';
 import type { Navigator } from '../../../platform/navigation/navigator';
@@ -12,6 +11,7 @@ import { RouteNames } from '../../../route/route_names';
 import { LogStat } from '../../../statistic/log_stat';
 import { FileUtil } from '../../../utils/file_util';
 import { KVUtil } from '../../../utils/kv_util';
+import { SystemShare } from '../../../utils/system_share';
 import { Util } from '../../../utils/util';
 import { TransferFileType } from '../../../utils/transfer_file_type';
 import { DialogUtil } from '../../../widgets/dialog_util';
@@ -140,9 +140,7 @@ export class FileExpItemExt {
 
   /** Hands the file to another app; whether one took it. */
   static openWith(path: string): Promise<boolean> {
-    return new SystemShareHostApi()
-      .openFileWith(path, FileUtil.getMimeType(path) || undefined)
-      .catch(() => false);
+    return SystemShare.openFileWith(path, FileUtil.getMimeType(path) || undefined);
   }
 
   /** The host's player on the level's videos (or the row alone), starting at the row. */
@@ -243,8 +241,8 @@ export class FileExpItemExt {
   }
 
   /** The system share sheet with the paths. */
-  static sharePaths(paths: readonly string[], subject: string): Promise<void> {
-    return new SystemShareHostApi().shareFiles([...paths], subject, undefined);
+  static async sharePaths(paths: readonly string[], subject: string): Promise<void> {
+    await SystemShare.shareFiles(paths, { subject });
   }
 }
 
