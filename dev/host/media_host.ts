@@ -73,7 +73,11 @@ export async function startMediaHost(options: {
           engineId: engine.id,
           // "Another app" is a new tab of the browser; a blocked pop-up is an app that did not open it
           // (with "noopener" the browser would answer null either way).
-          openTab: (url) => window.open(url, '_blank') !== null,
+          openTab: (url) => {
+            const tab = window.open(url, '_blank');
+            if (tab) tab.opener = null;
+            return tab !== null;
+          },
           note,
         }),
       ),

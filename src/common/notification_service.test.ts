@@ -7,11 +7,13 @@ import type { HostPlatform } from '../platform/device/device_info';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http/http_client';
 import { Navigator } from '../platform/navigation/navigator';
 import { services } from '../platform/state/service_registry';
+import { TransferTabSelector } from '../ports/transfer';
+import { preloadRoutePage } from '../route/app_navigator';
+import { RouteNames } from '../route/route_names';
 import { DevicePlatform } from '../utils/device_platform';
 import { type FakeDeepLinkDispatcher, useFakeDeepLinks } from '../../test/support/fake_app_shell_ports';
 import { FakeFrameScheduler } from '../../test/support/fake_frame_scheduler';
 import { FakeLocalNotifications } from '../../test/support/fake_local_notifications';
-import { type FakeTransferTabSelector, useFakeTransferPage } from '../../test/support/fake_transfer_ports';
 import {
   type FakeUploadTaskSource,
   useFakeUploadTaskSource,
@@ -26,7 +28,16 @@ let notifications: FakeLocalNotifications;
 let uploads: FakeUploadTaskSource;
 let login: FakeSession;
 let deepLinks: FakeDeepLinkDispatcher;
-let transferPage: FakeTransferTabSelector;
+/** Stands in for the open transfer screen: keeps the tabs it was asked to show. */
+class OpenTransferScreen extends TransferTabSelector {
+  readonly selected: number[] = [];
+
+  selectTab(index: number): void {
+    this.selected.push(index);
+  }
+}
+
+let transferPage: OpenTransferScreen;
 let navigator: Navigator | undefined;
 let fetched: HttpRequest[];
 let imageReply: HttpResponse;
@@ -54,7 +65,7 @@ beforeEach(() => {
   uploads = useFakeUploadTaskSource();
   login = useFakeLoginState(true);
   deepLinks = useFakeDeepLinks();
-  transferPage = useFakeTransferPage();
+  transferPage = services.put(new OpenTransferScreen(), { as: TransferTabSelector });
   env.host.handle(KeepAlIosAppDecl, 'keepAlIt', () => undefined);
   fetched = [];
   imageReply = { status: 200, headers: {}, body: new Uint8Array([1, 2, 3]) };
@@ -242,6 +253,8 @@ describe('taps', () => {
   ])('a tap on "%s" opens the upload tab of the transfer page', async (payload, type) => {
     withNavigator();
     await start();
+    // A route with a page waits for its module before it is pushed.
+    await preloadRoutePage(RouteNames.transfer);
     notifications.tap(payload);
     expect(transferPage.selected).toEqual([1]);
     expect([navigator?.current?.name, navigator?.current?.settings.arguments]).toEqual(['/transfer', 1]);

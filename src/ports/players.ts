@@ -1,6 +1,7 @@
 // What the client needs of the players (video, audio, cast), which a later change builds. The players
 // register each implementation under its class here (`services.put(impl, { as: Port })`); callers look
 // them up with `tryFind`, and while nothing is registered each does what its comment says.
+import type { ImageProvider } from '../common/image_providers/image_provider';
 import type { PlayParameter } from '../host_bridge/navigator_impl';
 
 /** The cast-status callbacks of the host. Without it the root view skips them. */
@@ -31,4 +32,13 @@ export abstract class VideoPlayerLauncher {
     parameter: PlayParameter,
     options: { checkNetwork: boolean; isPrivacy: boolean },
   ): Promise<void>;
+}
+
+/**
+ * The still image of a local live-photo file, as the transfer rows show it for a cover. Without it a
+ * live photo's cover is its placeholder.
+ */
+export abstract class LivePhotoFileProvider {
+  /** The still image of the file at `path`, decoded at `scale` times its size. */
+  abstract stillImage(path: string, scale: number): ImageProvider;
 }

@@ -7,7 +7,8 @@ import { DeepLinkUtil, type ClipboardDialogArgs } from '../../src/route/deeplink
 import { DeepLinkMixin } from '../../src/route/deeplink/deep_link_mixin';
 import { HostAppLinkSource } from '../../src/platform/app_links/app_links';
 import { GlobalNavObserver } from '../../src/route/global_nav_observer';
-import { OffTableRouteNames, ROUTE_NAMES } from '../../src/route/route_names';
+import { OffTableRouteNames, ROUTE_NAMES, RouteNames } from '../../src/route/route_names';
+import { preloadRoutePage } from '../../src/route/app_navigator';
 import { ActivationInfoService } from '../../src/service/activation_info_service';
 import type { PlatformClipboard } from '../../src/platform/clipboard/clipboard';
 import { FakeHost } from './fake_host';
@@ -109,6 +110,9 @@ export class DeepLinkRoad {
       },
     });
     links = new DeepLinkRoad(road, util, remoteConfig);
+    // Links open the transfer screen, and a push of a route with a page waits for its module: loaded
+    // here, a link's push lands before the test looks.
+    await preloadRoutePage(RouteNames.transfer);
     await road.settle();
     return links;
   }

@@ -365,9 +365,13 @@ export class FakeHost {
     await Promise.all([...this.engines].map((e) => e.client(GlobalEventBusReceiverDecl).onReceive(event)));
   }
 
-  /** Closes every engine. */
+  /**
+   * Closes every engine and stops the download engine's runs (await `downloads.stop()` before removing
+   * the files it writes to).
+   */
   dispose(): void {
     for (const engine of [...this.engines]) engine.close();
+    void this.downloads?.stop();
   }
 
   private relayEvent(event: Event, from: FakeEngine): void {

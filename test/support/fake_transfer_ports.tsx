@@ -11,7 +11,6 @@ import {
   FolderDownloads,
   TransferCounter,
   TransferGates,
-  TransferTabSelector,
 } from '../../src/ports/transfer';
 import type { CallLog } from './call_log';
 
@@ -47,19 +46,6 @@ export class FakeTransferCounter extends TransferCounter {
   get transferCount(): number {
     return 0;
   }
-}
-
-/** Stands in for the open transfer page: keeps the tabs it was asked to show. */
-export class FakeTransferTabSelector extends TransferTabSelector {
-  readonly selected: number[] = [];
-
-  selectTab(index: number): void {
-    this.selected.push(index);
-  }
-}
-
-export function useFakeTransferPage(): FakeTransferTabSelector {
-  return services.put(new FakeTransferTabSelector(), { as: TransferTabSelector });
 }
 
 /** One completed download as the fake downloader holds it. */

@@ -10,7 +10,11 @@ import { FakeHost, type FakeEngine } from '../../../test/support/fake_host';
 import { demoBytes } from '../../service/file_contents';
 import type { FileRow } from '../../service/drive_store';
 import { startServiceFixture, type ServiceFixture } from '../../service/testing/service_fixture';
-import type { EngineClock } from './download_engine';
+import type { ConnectivityKind } from './device_services_host';
+import { DownloadEngine, type EngineClock } from './download_engine';
+import { memoryTaskStore } from './download_task_store';
+import { HostCore } from '../host_core';
+import { createMessengerPair } from '../../../src/platform/messenger/memory_messenger';
 import { DOWNLOAD_ROOT, PARTS_DIR, speedText } from './download_paths';
 
 const KiB = 1024;
@@ -38,17 +42,26 @@ function manualClock(): EngineClock & { advance(ms: number): void } {
  */
 function networkToService() {
   const requests: { range: string | null; status: number }[] = [];
-  const control = { stallAfter: undefined as number | undefined, requests };
+  const control = {
+    stallAfter: undefined as number | undefined,
+    /** The connection breaks after this many bytes of a body. */
+    cutAfter: undefined as number | undefined,
+    requests,
+  };
   const wrapped: typeof fetch = async (input, init) => {
     const response = await fetch(input, init);
     requests.push({ range: new Headers(init?.headers).get('Range'), status: response.status });
-    const stallAfter = control.stallAfter;
-    if (stallAfter === undefined || !response.body) return response;
+    const { stallAfter = Infinity, cutAfter = Infinity } = control;
+    if ((stallAfter === Infinity && cutAfter === Infinity) || !response.body) return response;
     const reader = response.body.getReader();
     const signal = init?.signal;
     let sent = 0;
     const body = new ReadableStream<Uint8Array>({
       async pull(controller) {
+        if (sent >= cutAfter) {
+          reader.cancel().catch(() => undefined);
+          throw new TypeError('the connection broke');
+        }
         if (sent >= stallAfter) {
           await new Promise((_, reject) =>
             signal?.addEventListener('abort', () => {
@@ -59,7 +72,7 @@ function networkToService() {
         }
         const { done, value } = await reader.read();
         if (done) return controller.close();
-        const chunk = value.subarray(0, stallAfter - sent);
+        const chunk = value.subarray(0, Math.min(stallAfter, cutAfter) - sent);
         sent += chunk.length;
         controller.enqueue(chunk);
       },
@@ -77,7 +90,7 @@ interface Heard {
 }
 
 /** Installs the engine's download callbacks; every call lands in the list returned. */
-function listen(engine: FakeEngine): { heard: Heard[]; infos: DownloadTaskInfo[] } {
+function listen(engine: Pick<FakeEngine, 'messenger'>): { heard: Heard[]; infos: DownloadTaskInfo[] } {
   const heard: Heard[] = [];
   const infos: DownloadTaskInfo[] = [];
   const record =
@@ -119,7 +132,7 @@ interface Rig {
   addFile(name: string, size: number): FileRow;
   url(file: FileRow): string;
   /** A host page (again, after a reload) with one engine that observes both lists. */
-  startHost(options?: { observe?: boolean }): Promise<{
+  startHost(options?: { network?: ConnectivityKind }): Promise<{
     host: FakeHost;
     engine: FakeEngine;
     api: NativeDownloadApi;
@@ -148,8 +161,9 @@ async function rig(): Promise<Rig> {
     clock,
     addFile: (name, size) => service.drive.addFile(uid, 0, { name, type: 'others', subType: 'bin', size }),
     url: (file) => `${service.service.url}/demo/file/${file.item_id}`,
-    async startHost({ observe = true } = {}) {
+    async startHost({ network: kind = 'wifi' } = {}) {
       const host = new FakeHost();
+      host.setConnectivity(kind);
       host.serveLikeDevHost({ fetch: network.fetch, downloadFiles: files.fs, downloadClock: clock });
       const downloads = host.downloads!;
       cleanups.push(async () => {
@@ -159,10 +173,8 @@ async function rig(): Promise<Rig> {
       const engine = host.startEngine();
       const api = new NativeDownloadApi(engine.messenger);
       const { heard, infos } = listen(engine);
-      if (observe) {
-        await api.startObserveDownloadingTask();
-        await api.startObserveCompletedTask();
-      }
+      await api.startObserveDownloadingTask();
+      await api.startObserveCompletedTask();
       return { host, engine, api, heard, infos };
     },
   };
@@ -246,6 +258,38 @@ describe('DownloadEngine on the development host', () => {
     );
   });
 
+  it('keeps the bytes of a broken connection as an error, and a start fetches the rest', async () => {
+    const r = await rig();
+    const size = 100 * KiB;
+    const file = r.addFile('big.bin', size);
+    const { api, heard } = await r.startHost();
+    r.network.cutAfter = 30 * KiB;
+    const task = (await api.launchTask(param(file, r.url(file))))!;
+
+    await vi.waitFor(() =>
+      expect(heard.at(-1)?.tasks[0]).toMatchObject({ state: DownloadStatus.ERROR, progress: 30 * KiB }),
+    );
+    expect(await r.files.fs.exists(`${DOWNLOAD_ROOT}/big.bin`)).toBe(false);
+    r.network.cutAfter = undefined;
+    await api.start(task.taskKey);
+    await vi.waitFor(() => expect(finished(heard, task.taskKey)).toBe(true));
+    expect(r.network.requests.at(-1)).toEqual({ range: `bytes=${30 * KiB}-`, status: 206 });
+    expect(await r.files.fs.readFile(`${DOWNLOAD_ROOT}/big.bin`)).toEqual(
+      new Uint8Array(demoBytes(file.item_id, 0, size)),
+    );
+  });
+
+  it('reports a file the service does not have as an error with its status', async () => {
+    const r = await rig();
+    const file = r.addFile('gone.bin', 1 * KiB);
+    const { api, heard } = await r.startHost();
+    await api.launchTask(param(file, `${r.service.service.url}/demo/file/no-such-item`));
+
+    await vi.waitFor(() => expect(heard.at(-1)?.tasks[0]?.state).toBe(DownloadStatus.ERROR));
+    expect(await api.findTaskByUuid(file.item_id)).toMatchObject({ errorCode: 404, progress: 0 });
+    expect(methods(heard)).not.toContain('onSuccessDownloadTask');
+  });
+
   it.each([
     { deleteFile: true, fileStays: false },
     { deleteFile: false, fileStays: true },
@@ -312,6 +356,23 @@ describe('DownloadEngine on the development host', () => {
     await vi.waitFor(() => expect(finished(heard, task.taskKey)).toBe(true));
   });
 
+  it('keeps the Wi-Fi rule across a reload, so a held task stays held on mobile data', async () => {
+    const r = await rig();
+    const file = r.addFile('notes.bin', 4 * KiB);
+    const first = await r.startHost({ network: 'mobile' });
+    await first.api.configWifiOnly(true);
+    const task = (await first.api.launchTask(param(file, r.url(file))))!;
+    await vi.waitFor(() => expect(first.heard.at(-1)?.tasks[0]?.state).toBe(DownloadStatus.WAIT_WIFI));
+    first.host.dispose();
+    await first.host.downloads!.stop();
+
+    const second = await r.startHost({ network: 'mobile' });
+    expect(second.heard[0]?.tasks[0]).toMatchObject({ key: task.taskKey, state: DownloadStatus.WAIT_WIFI });
+    expect(r.network.requests).toEqual([]);
+    second.host.setConnectivity('wifi');
+    await vi.waitFor(() => expect(finished(second.heard, task.taskKey)).toBe(true));
+  });
+
   it('stops a running task when Wi-Fi goes with the rule on, keeping its bytes', async () => {
     const r = await rig();
     const file = r.addFile('big.bin', 100 * KiB);
@@ -353,6 +414,18 @@ describe('DownloadEngine on the development host', () => {
       expect((await api.findTaskByUuid(b.item_id))?.state).toBe(DownloadStatus.START),
     );
     await vi.waitFor(() => expect(r.network.requests).toHaveLength(2));
+
+    // A lower limit sends the runs last in the list back to the queue; the first one keeps running.
+    await api.configMaxDownloadTask(2);
+    await api.start(first.taskKey);
+    await vi.waitFor(async () =>
+      expect((await api.findTaskByUuid(a.item_id))?.state).toBe(DownloadStatus.START),
+    );
+    await api.configMaxDownloadTask(1);
+    await vi.waitFor(async () =>
+      expect((await api.findTaskByUuid(b.item_id))?.state).toBe(DownloadStatus.PENDING),
+    );
+    expect((await api.findTaskByUuid(a.item_id))?.state).toBe(DownloadStatus.START);
   });
 
   it('gives a listener that starts observing later what the lists hold, then the changes', async () => {
@@ -396,6 +469,19 @@ describe('DownloadEngine on the development host', () => {
       'onSuccessDownloadTask',
     ]);
     expect(heard).toHaveLength(before);
+
+    // An engine that starts again in its frame asks again, and gets the lists again.
+    await lateApi.startObserveCompletedTask();
+    await vi.waitFor(() =>
+      expect(lateHeard.at(-1)).toMatchObject({
+        method: 'onCompletedTaskInserted',
+        index: 0,
+        tasks: [
+          { key: heldTask.taskKey, state: DownloadStatus.SUCCESS },
+          { key: doneTask.taskKey, state: DownloadStatus.SUCCESS },
+        ],
+      }),
+    );
   });
 
   it('answers a second launch of a uuid with none and keeps one task; startByUuid resumes it', async () => {
@@ -491,6 +577,52 @@ describe('DownloadEngine on the development host', () => {
     expect(await api.getExternalStoragePath(false)).toBe(DOWNLOAD_ROOT);
     const other = r.addFile('other.bin', 1 * KiB);
     expect((await api.launchTask(param(other, r.url(other))))!.fileDir).toBe(DOWNLOAD_ROOT);
+  });
+});
+
+describe('DownloadEngine in the host page', () => {
+  it('follows the network switch and forgets an engine that went away', async () => {
+    const files = await createTempFileSystem('download-core-');
+    cleanups.push(() => files.dispose());
+    const downloads = new DownloadEngine({
+      fs: files.fs,
+      fetch: () => Promise.resolve(new Response(new Uint8Array([1, 2, 3]))),
+      network: () => core.device.connectivity,
+      platform: () => 'android',
+      store: memoryTaskStore(),
+      clock: manualClock(),
+    });
+    cleanups.push(() => downloads.stop());
+    const core: HostCore = new HostCore({
+      remoteConfig: {},
+      serviceUrl: 'http://127.0.0.1:9',
+      fetch: () => Promise.reject(new Error('unused')),
+      elapsed: () => 0,
+      downloads,
+    });
+    const attach = (id: string) => {
+      const [client, host] = createMessengerPair();
+      core.attach({ id, args: [], messenger: host });
+      return { api: new NativeDownloadApi(client), heard: listen({ messenger: client }).heard };
+    };
+    const [one, two] = [attach('1'), attach('2')];
+    for (const { api } of [one, two]) await api.startObserveDownloadingTask();
+    await core.setConnectivity('none');
+    const file = { item_id: 'item', name: 'tiny.bin' } as FileRow;
+    const task = (await one.api.launchTask(param(file, 'http://127.0.0.1:9/tiny')))!;
+    await vi.waitFor(() => expect(two.heard.at(-1)?.tasks[0]?.state).toBe(DownloadStatus.WAIT_NETWORK));
+
+    core.detach('2');
+    const heardByTwo = two.heard.length;
+    await core.setConnectivity('wifi');
+    await vi.waitFor(() =>
+      expect(one.heard.at(-1)).toMatchObject({
+        method: 'onDownloadingTaskRemoved',
+        tasks: [{ key: task.taskKey }],
+      }),
+    );
+    expect(two.heard).toHaveLength(heardByTwo);
+    expect(await files.fs.readFile(`${DOWNLOAD_ROOT}/tiny.bin`)).toEqual(new Uint8Array([1, 2, 3]));
   });
 });
 

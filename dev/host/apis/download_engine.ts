@@ -113,12 +113,10 @@ export class DownloadEngine {
 
   constructor(private readonly options: DownloadEngineOptions) {
     this.clock = options.clock ?? systemClock;
-    this.loaded = this.load();
-  }
-
-  /** Resolves once the saved tasks are back and the unfinished ones queued again. */
-  ready(): Promise<void> {
-    return this.loaded;
+    // An engine whose saved tasks cannot be read starts with none rather than answering nothing.
+    this.loaded = this.load().catch((error: unknown) =>
+      this.note(`downloads: the saved tasks could not be read: ${String(error)}`),
+    );
   }
 
   async launch(param: HttpTaskParam): Promise<DownloadTaskInfo | undefined> {
@@ -243,21 +241,29 @@ export class DownloadEngine {
     await this.loaded;
     this.wifiOnly = wifiOnly;
     this.networkChanged();
+    void this.save();
   }
 
   async configMaxDownloadTask(count: number): Promise<void> {
     await this.loaded;
     this.maxTasks = Math.max(1, count);
-    // The newest runs over the limit give their slots back and queue again.
+    // The runs last in the list give their slots back and queue again.
+    let over = [...this.runs.values()].filter((run) => !run.abort.signal.aborted).length - this.maxTasks;
     for (const task of [...this.downloading].reverse()) {
-      if (this.runs.size <= this.maxTasks) break;
-      this.runs.get(task.taskKey)?.abort.abort('limit' satisfies StopReason);
+      if (over <= 0) break;
+      const run = this.runs.get(task.taskKey);
+      if (!run || run.abort.signal.aborted || run.finishing) continue;
+      run.abort.abort('limit' satisfies StopReason);
+      over--;
     }
     this.pump();
+    void this.save();
   }
 
-  enableExternalStorage(enable: boolean): void {
+  async enableExternalStorage(enable: boolean): Promise<void> {
+    await this.loaded;
     this.external = enable;
+    void this.save();
   }
 
   /** Android's removable storage root; a phone without one (iOS) has only the download root. */
@@ -269,7 +275,10 @@ export class DownloadEngine {
     return DOWNLOAD_ROOT;
   }
 
-  /** From now on the engine hears of changes of that list; what the list holds comes first, as insertions. */
+  /**
+   * From now on the engine hears of changes of that list; what the list holds comes first, as one
+   * insertion at 0 (none when it is empty).
+   */
   async observe(
     engineId: string,
     list: 'downloading' | 'completed',
@@ -279,7 +288,7 @@ export class DownloadEngine {
     const observer = this.observers.get(engineId) ?? { downloading: false, completed: false, callbacks };
     observer.callbacks = callbacks;
     this.observers.set(engineId, observer);
-    if (observer[list]) return;
+    // A repeated start comes from an engine that started again with empty lists: it gets them again too.
     observer[list] = true;
     const tasks = list === 'downloading' ? this.downloading : this.completed;
     if (tasks.length === 0) return;
@@ -629,6 +638,11 @@ export class DownloadEngine {
   private async load(): Promise<void> {
     const saved = await this.options.store.load();
     if (!saved) return;
+    // The rules the engines gave hold from the start, before any engine repeats them.
+    const { wifiOnly, maxTasks, external } = saved.settings ?? {};
+    this.wifiOnly = wifiOnly === true;
+    this.maxTasks = Number.isSafeInteger(maxTasks) ? Math.max(1, maxTasks!) : DEFAULT_MAX_TASKS;
+    this.external = external === true;
     const known = (state: number) =>
       state in DownloadStatus ? (state as DownloadStatus) : DownloadStatus.PAUSE;
     for (const stored of saved.completed) {
@@ -654,7 +668,11 @@ export class DownloadEngine {
     };
     if (this.stopped) return this.lastSave;
     this.lastSave = this.options.store
-      .save({ downloading: this.downloading.map(stored), completed: this.completed.map(stored) })
+      .save({
+        downloading: this.downloading.map(stored),
+        completed: this.completed.map(stored),
+        settings: { wifiOnly: this.wifiOnly, maxTasks: this.maxTasks, external: this.external },
+      })
       .catch((error: unknown) => this.note(`downloads: the tasks could not be saved: ${String(error)}`));
     return this.lastSave;
   }

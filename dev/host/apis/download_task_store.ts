@@ -23,6 +23,8 @@ export interface StoredTask {
 export interface StoredDownloads {
   downloading: StoredTask[];
   completed: StoredTask[];
+  /** The engines' rules: Wi-Fi only, how many tasks at a time, downloads to the removable storage. */
+  settings?: { wifiOnly?: boolean; maxTasks?: number; external?: boolean };
 }
 
 export interface DownloadTaskStore {
@@ -102,8 +104,9 @@ function isStoredTask(value: unknown): value is StoredTask {
 
 function isStoredDownloads(value: unknown): value is StoredDownloads {
   if (typeof value !== 'object' || value === null) return false;
-  const { downloading, completed } = value as Record<string, unknown>;
+  const { downloading, completed, settings } = value as Record<string, unknown>;
   return (
+    (settings === undefined || (typeof settings === 'object' && settings !== null)) &&
     Array.isArray(downloading) &&
     Array.isArray(completed) &&
     downloading.every(isStoredTask) &&

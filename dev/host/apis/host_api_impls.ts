@@ -8,6 +8,8 @@ import { GlobalEventBusSenderDecl, type Event } from '../../../src/host_bridge/g
 import { HttpClientApiDecl } from '../../../src/host_bridge/http_client_api';
 import { KeepAlIosAppDecl } from '../../../src/host_bridge/keep_alive_api';
 import { NativeNavigatorApiDecl } from '../../../src/host_bridge/navigator_impl';
+import { NativeDownloadApiDecl } from '../../../src/host_bridge/native_download_api';
+import { noDownloadEngineHost } from './no_download_engine_host';
 import { PLogApiDecl } from '../../../src/host_bridge/plog_api';
 import { RemoteConfigApiDecl } from '../../../src/host_bridge/remote_config_api';
 import { StatisticsApiDecl } from '../../../src/host_bridge/statistics_api';
@@ -33,7 +35,6 @@ import { SystemChromeHostApiDecl } from '../../../src/host_bridge/system_chrome_
 import { systemChromeHost, type SystemBars } from './system_chrome_host';
 import { PushMessagingHostApiDecl } from '../../../src/platform/push_messaging/push_messaging';
 import { pushMessagingHost, type PushDeviceState } from './push_messaging_host';
-import { NativeDownloadApiDecl } from '../../../src/host_bridge/native_download_api';
 import { ClientDownloadApiDecl } from '../../../src/host_bridge/client_download_api';
 import { DiskSpaceHostApiDecl } from '../../../src/host_bridge/disk_space_api';
 import { clientApiCaller } from '../../../src/host_bridge/host_api';
@@ -194,18 +195,17 @@ export function hostApiImpls(host: HostServices, engine: HostEngine): ServedApi[
           ),
         ]
       : []),
-    ...(host.options.downloads
-      ? [
-          served(
-            NativeDownloadApiDecl,
-            nativeDownloadHost(
-              host.options.downloads,
-              engine.id,
-              clientApiCaller(engine.messenger, ClientDownloadApiDecl),
-            ),
-          ),
-        ]
-      : []),
+    // One download side: the page's engine, or, on a host without one, a stand-in that holds no tasks.
+    served(
+      NativeDownloadApiDecl,
+      host.options.downloads
+        ? nativeDownloadHost(
+            host.options.downloads,
+            engine.id,
+            clientApiCaller(engine.messenger, ClientDownloadApiDecl),
+          )
+        : noDownloadEngineHost((text) => log('host', '', text)),
+    ),
     ...(host.options.freeDiskSpace
       ? [served(DiskSpaceHostApiDecl, diskSpaceHost(host.options.freeDiskSpace))]
       : []),

@@ -45,7 +45,12 @@ describe('systemShareHost', () => {
   it('shows a text, then files by kind, and releases the links of a sheet that goes', async () => {
     const { host, board, released } = rig();
     await host.shareText('https://s.example/f/x', 'A file');
-    expect(board.sheet).toEqual({ kind: 'text', engineId: '1', text: 'https://s.example/f/x', subject: 'A file' });
+    expect(board.sheet).toEqual({
+      kind: 'text',
+      engineId: '1',
+      text: 'https://s.example/f/x',
+      subject: 'A file',
+    });
 
     await host.shareFiles(['/downloads/a.pdf', '/downloads/Trip/', '/downloads/gone.txt'], undefined, 'look');
     expect(board.sheet).toEqual({
@@ -73,6 +78,8 @@ describe('systemShareHost', () => {
     await expect(host.openFileWith(path, 'application/pdf')).resolves.toBe(answer);
     if (path.endsWith('.pdf')) {
       expect(opened.map((b) => b.type)).toEqual(['application/pdf']);
+      await expect(host.openFileWith(path, 'text/html')).resolves.toBe(answer);
+      expect(opened[1]?.type).toBe('text/plain');
       await expect(opened[0]!.text()).resolves.toBe('pdf bytes');
     } else {
       expect(opened).toEqual([]);

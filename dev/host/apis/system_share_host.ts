@@ -62,6 +62,9 @@ export interface SystemShareHostOptions {
   readonly note: (text: string) => void;
 }
 
+/** Types a browser runs script in: HTML, SVG, XML and script itself. */
+const SCRIPTABLE_TYPE = /html|xml|svg|javascript|ecmascript/i;
+
 function nameOf(path: string): string {
   const trimmed = path.replace(/\/+$/, '');
   return trimmed.slice(trimmed.lastIndexOf('/') + 1) || path;
@@ -100,7 +103,9 @@ export function systemShareHost(
           return { kind: (await fs.exists(path)) ? 'folder' : 'missing', path, name };
         }),
       );
-      note(`share sheet: ${entries.map((e) => `${e.name}${e.kind === 'file' ? '' : ` (${e.kind})`}`).join(', ')}`);
+      note(
+        `share sheet: ${entries.map((e) => `${e.name}${e.kind === 'file' ? '' : ` (${e.kind})`}`).join(', ')}`,
+      );
       board.show({
         kind: 'files',
         engineId,
@@ -115,7 +120,10 @@ export function systemShareHost(
         note(`open with another app: nothing to open at ${path}`);
         return false;
       }
-      const typed = mimeType && blob.type !== mimeType ? new Blob([blob], { type: mimeType }) : blob;
+      // The tab shares the host page's origin: a file that could run script there is shown as text.
+      const wanted = mimeType ?? blob.type;
+      const type = SCRIPTABLE_TYPE.test(wanted) ? 'text/plain' : wanted;
+      const typed = blob.type === type ? blob : new Blob([blob], { type });
       const opened = options.openTab(linkOf(typed));
       note(`open with another app: ${nameOf(path)}${opened ? '' : ' (the browser blocked the tab)'}`);
       return opened;

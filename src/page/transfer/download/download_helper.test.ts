@@ -545,13 +545,16 @@ describe('observing', () => {
     expect(follower.onSuccessDownloadTask).not.toHaveBeenCalled();
   });
 
-  it('logs a failing album pass and raises it', async () => {
-    const helper = helperWith({
-      runsAlbumPass: true,
-      albumPass: () => Promise.reject(new Error('no album')),
-    });
-    await expect(helper.onSuccessDownloadTask([info('a')])).rejects.toThrow('no album');
+  it('answers the host before the album pass ends; a failing pass is logged and raised', async () => {
+    const reported = captureUncaught();
+    let fail: (error: Error) => void = () => undefined;
+    const albumPass = () => new Promise<void>((_, reject) => (fail = reject));
+    const helper = helperWith({ runsAlbumPass: true, albumPass });
+    await helper.startObserve();
+    await rig.engine.client(ClientDownloadApiDecl).onSuccessDownloadTask([info('a')]);
+    fail(new Error('no album'));
     await rig.settle();
+    expect(reported).toEqual([new Error('no album')]);
     expect(rig.logs).toContainEqual(expect.stringContaining('handleTaskIfSaveAlbum error: Error: no album'));
   });
 });

@@ -140,15 +140,17 @@ export class DownloadHelper implements ClientDownloadApi {
     this.#fanOut('onCompletedTaskChange', index, tasks);
   }
 
-  /** Finished tasks: on iOS in the main engine, the photo-album pass. Followers are not told. */
-  async onSuccessDownloadTask(tasks: DownloadTaskInfo[]): Promise<void> {
-    if (!this.deps.runsAlbumPass || !this.deps.albumPass) return;
-    try {
-      await this.deps.albumPass(tasks);
-    } catch (error) {
+  /**
+   * Finished tasks: on iOS in the main engine, the photo-album pass, which goes on after the host has
+   * its answer; its failure is logged and goes to the error capture. Followers are not told.
+   */
+  onSuccessDownloadTask(tasks: DownloadTaskInfo[]): void {
+    const { runsAlbumPass, albumPass } = this.deps;
+    if (!runsAlbumPass || !albumPass) return;
+    albumPass(tasks).catch((error: unknown) => {
       Logger.info(`handleTaskIfSaveAlbum error: ${String(error)}`, TAG);
-      throw error;
-    }
+      reportUncaught(error);
+    });
   }
 
   #insertable(list: readonly DownloadTaskInfo[], index: number, callback: ListCallback): boolean {

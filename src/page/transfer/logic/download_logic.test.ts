@@ -9,11 +9,13 @@ import {
 import { downloadTask } from '../../../../test/support/transfer_rows';
 import { DownloadStatus } from '../../../host_bridge/download_enums';
 import type { PlayParameter } from '../../../host_bridge/navigator_impl';
+import type { BinaryMessenger } from '../../../platform/messenger/binary_messenger';
 import { services } from '../../../platform/state/service_registry';
 import { VideoPlayerLauncher } from '../../../ports/players';
 import type { UIFileModel } from '../../folder/model/ui_file_model';
 import type { PreviewArgs } from '../../preview/model/preview_args';
 import type { MusicPageArg } from '../../music_player/model/music_page_arg';
+import { DownloadHelper } from '../download/download_helper';
 import { DownloadLogic, type FileShare } from './download_logic';
 import type { DeleteConfirmationOptions } from './task_logic';
 
@@ -233,5 +235,32 @@ describe('the delete confirmation', () => {
       offered,
       call,
     ]);
+  });
+});
+
+describe('over the download helper', () => {
+  it('starts from its replay after the next frame and follows its callbacks until it closes', () => {
+    const frames: (() => void)[] = [];
+    const helper = services.put(
+      new DownloadHelper({
+        messenger: {} as BinaryMessenger,
+        afterFrame: (callback) => frames.push(callback),
+      }),
+    );
+    helper.onDownloadingTaskInserted(0, [downloadTask('a')]);
+    helper.onCompletedTaskInserted(0, [downloadTask('x', { state: DownloadStatus.SUCCESS })]);
+    const list = services.put(new DownloadLogic({ gate: new ScriptedGate() }), { tag: 'helper' });
+    const keys = () =>
+      [list.state.queueingTasks, list.state.completedTasks].map((cells) =>
+        cells.map((cell) => cell.get().taskKey),
+      );
+    expect(keys()).toEqual([[], []]);
+    for (const frame of frames.splice(0)) frame();
+    helper.onDownloadingTaskRemoved(0, [downloadTask('a')]);
+    helper.onCompletedTaskInserted(0, [downloadTask('a', { state: DownloadStatus.SUCCESS })]);
+    expect(keys()).toEqual([[], ['a', 'x']]);
+    services.delete(DownloadLogic, 'helper');
+    helper.onCompletedTaskRemoved(0, [downloadTask('x')]);
+    expect(keys()).toEqual([[], ['a', 'x']]);
   });
 });

@@ -2,7 +2,6 @@ import { action, makeObservable } from 'mobx';
 import type { ClientDownloadApi } from '../../../host_bridge/client_download_api';
 import type { DownloadTaskInfo } from '../../../host_bridge/download_records';
 import { PlayParameter, VideoModel, VideoResolutionInfo } from '../../../host_bridge/navigator_impl';
-import { SystemShareHostApi } from '../../../host_bridge/system_share_api';
 import type { IntlKey } from '../../../intl/en_us';
 import { tr } from '../../../intl/tr';
 import { hashText } from '../../../model/value_equality';
@@ -16,6 +15,7 @@ import { RouteNames } from '../../../route/route_names';
 import { LogStat } from '../../../statistic/log_stat';
 import { FileUtil } from '../../../utils/file_util';
 import { Logger } from '../../../utils/logger';
+import { SystemShare } from '../../../utils/system_share';
 import { TransferFileType } from '../../../utils/transfer_file_type';
 import { ToastUtil } from '../../../widgets/toast_util';
 import { FileModel } from '../../folder/model/file_model';
@@ -23,6 +23,7 @@ import { UIFileModel } from '../../folder/model/ui_file_model';
 import { PreviewImageFrom } from '../../preview/model/preview_image_from';
 import { PreviewReportFrom } from '../../preview/model/preview_report_from';
 import { TransferStatus, TransferType } from '../model/transfer_status';
+import { DownloadHelper } from '../download/download_helper';
 import { DownloadTaskInfoExt, type UIDownloadTaskInfo } from '../model/ui_download_task_info';
 import { defaultNetworkGate, TaskLogic, type NetworkGate } from './task_logic';
 import { DownloadState } from './task_state';
@@ -48,7 +49,8 @@ export interface FileShare {
 }
 
 export interface DownloadLogicDeps {
-  readonly tasks: DownloadTasks;
+  /** By default the download helper. */
+  readonly tasks?: DownloadTasks;
   readonly gate?: NetworkGate;
   /** Whether a file exists at the path on this device. */
   readonly fileExists?: (path: string) => Promise<boolean>;
@@ -56,10 +58,13 @@ export interface DownloadLogicDeps {
 }
 
 const systemShare: FileShare = {
-  shareFiles: (paths) => new SystemShareHostApi().shareFiles([...paths], undefined, undefined),
-  openFileWith: (path) => new SystemShareHostApi().openFileWith(path, FileUtil.getMimeType(path)),
+  shareFiles: async (paths) => {
+    await SystemShare.shareFiles(paths);
+  },
+  openFileWith: (path) => SystemShare.openFileWith(path, FileUtil.getMimeType(path)),
 };
 
+/** The downloader's own answer, so the list and the file models agree on what is still on disk. */
 const downloadedFileExists = (path: string): Promise<boolean> =>
   services.tryFind(FileDownloadLookup)?.fileExists(path) ?? Promise.resolve(false);
 
@@ -75,9 +80,9 @@ export class DownloadLogic extends TaskLogic<UIDownloadTaskInfo, DownloadState> 
   readonly #fileExists: (path: string) => Promise<boolean>;
   readonly #share: FileShare;
 
-  constructor(deps: DownloadLogicDeps) {
+  constructor(deps: DownloadLogicDeps = {}) {
     super(new DownloadState(), deps.gate ?? defaultNetworkGate);
-    this.#tasks = deps.tasks;
+    this.#tasks = deps.tasks ?? DownloadHelper.instance;
     this.#fileExists = deps.fileExists ?? downloadedFileExists;
     this.#share = deps.share ?? systemShare;
     makeObservable<DownloadLogic>(this, {

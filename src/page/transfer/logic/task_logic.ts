@@ -2,9 +2,8 @@ import { action, makeObservable } from 'mobx';
 import type { IntlKey } from '../../../intl/en_us';
 import { reactiveValue } from '../../../platform/state/reactive_value';
 import { reportUncaught } from '../../../platform/state/report_uncaught';
-import { services } from '../../../platform/state/service_registry';
-import { TransferGates } from '../../../ports/transfer';
 import { LogStat } from '../../../statistic/log_stat';
+import { TransferUtil } from '../count/transfer_util';
 import { Logger } from '../../../utils/logger';
 import { isResumableStatus, isRunningStatus, TransferStatus, TransferType } from '../model/transfer_status';
 import type { TransferTaskInfo } from '../model/transfer_task_info';
@@ -16,10 +15,9 @@ export interface NetworkGate {
   canTransferOnCurrentNetwork(): Promise<boolean>;
 }
 
-/** The transfer centre's gate; while none is registered every network is fine. */
+/** The transfer gates' question, which may ask the user about mobile data. */
 export const defaultNetworkGate: NetworkGate = {
-  canTransferOnCurrentNetwork: () =>
-    services.tryFind(TransferGates)?.canTransferOnCurrentNetwork() ?? Promise.resolve(true),
+  canTransferOnCurrentNetwork: () => TransferUtil.canTransferOnCurrentNetwork(),
 };
 
 /** What the delete confirmation of a list shows and does. */

@@ -5,6 +5,9 @@ import { services } from '../../../platform/state/service_registry';
 import { ExitShowAdLogic, type ExitAdTiming } from '../../../ports/ads';
 import { TransferTabSelector } from '../../../ports/transfer';
 import { Logger } from '../../../utils/logger';
+import { DownloadLogic } from './download_logic';
+import { UploadLogic } from './upload_logic';
+import { TransferCountApi } from '../count/transfer_count_api';
 import { transferArgsFromJson, type TransferArgs } from '../model/transfer_args';
 
 /** The placement of the interstitial shown when the screen is left after a long enough stay. */
@@ -25,10 +28,24 @@ export interface EditableTab {
 }
 
 export interface TransferLogicDeps {
-  readonly running: RunningTransfers;
-  /** The tab logics made so far (a tab's logic is made with its page), in tab order. */
-  readonly tabs: () => readonly (EditableTab | undefined)[];
+  /** By default the transfer counters'. */
+  readonly running?: RunningTransfers;
+  /**
+   * The tab logics made so far (a tab's logic is made with its page), in tab order; by default those
+   * registered by their class.
+   */
+  readonly tabs?: () => readonly (EditableTab | undefined)[];
 }
+
+const countedTransfers: RunningTransfers = {
+  downloading: () => TransferCountApi.instance.getDownloadingCount(),
+  uploading: () => TransferCountApi.instance.getUploadingCount(),
+};
+
+const tabsByClass = (): readonly (EditableTab | undefined)[] => [
+  services.tryFindMade(DownloadLogic),
+  services.tryFindMade(UploadLogic),
+];
 
 /**
  * The transfer screen: which tab shows, chosen from the route's arguments (a tab index, `TransferArgs`,
@@ -43,8 +60,13 @@ export class TransferLogic extends Logic {
   #exitAd: ExitAdTiming | undefined;
   #selector: TransferTabSelector | undefined;
 
-  constructor(private readonly deps: TransferLogicDeps) {
+  readonly #running: RunningTransfers;
+  readonly #tabs: () => readonly (EditableTab | undefined)[];
+
+  constructor(deps: TransferLogicDeps = {}) {
     super();
+    this.#running = deps.running ?? countedTransfers;
+    this.#tabs = deps.tabs ?? tabsByClass;
     makeObservable<TransferLogic>(this, { selectTab: action, onTabChanged: action });
   }
 
@@ -73,7 +95,7 @@ export class TransferLogic extends Logic {
   /** The tab bar moved: edit mode ends in both lists, whatever tab was left. */
   onTabChanged(index: number): void {
     this.pageIndex.set(tabOf(index));
-    for (const tab of this.deps.tabs()) tab?.exitEdit();
+    for (const tab of this.#tabs()) tab?.exitEdit();
   }
 
   #readArgs(args: unknown): { pageIndex: number; plm?: string } {
@@ -95,7 +117,7 @@ export class TransferLogic extends Logic {
     // A deep link's query map names the tab by "index"; anything else follows what is running.
     const index = indexOfMap(args);
     if (index !== undefined) return { pageIndex: index };
-    const { running } = this.deps;
+    const running = this.#running;
     return { pageIndex: running.downloading() === 0 && running.uploading() > 0 ? UPLOAD_TAB : DOWNLOAD_TAB };
   }
 }

@@ -4,10 +4,10 @@ import { tr } from '../../../intl/tr';
 import { reactiveValue } from '../../../platform/state/reactive_value';
 import { reportUncaught } from '../../../platform/state/report_uncaught';
 import { services } from '../../../platform/state/service_registry';
-import { TransferGates } from '../../../ports/transfer';
 import { AppNavigator } from '../../../route/app_navigator';
 import { RouteNames } from '../../../route/route_names';
 import type { UploadInfo } from '../../../upload/upload_info';
+import { UploadService } from '../../../upload/upload_service';
 import { UploadIsolateTransfer } from '../../../upload/upload_isolate_transfer';
 import { Logger } from '../../../utils/logger';
 import { ToastUtil } from '../../../widgets/toast_util';
@@ -15,6 +15,7 @@ import { FolderDetailArgs } from '../../folder/model/folder_detail_args';
 import { FolderBrowserFrom } from '../../folder/model/folder_enums';
 import { PreviewImageFrom } from '../../preview/model/preview_image_from';
 import { PreviewReportFrom } from '../../preview/model/preview_report_from';
+import { TransferUtil } from '../count/transfer_util';
 import { Diff } from '../model/diff';
 import { TransferStatus, TransferType } from '../model/transfer_status';
 import { toUIUploadTaskInfo, type UIUploadTaskInfo } from '../model/ui_upload_task_info';
@@ -43,7 +44,8 @@ export interface SpaceGate {
 }
 
 export interface UploadLogicDeps {
-  readonly lists: UploadLists;
+  /** By default the upload service's. */
+  readonly lists?: UploadLists;
   readonly commands?: UploadCommands;
   readonly gate?: NetworkGate;
   readonly space?: SpaceGate;
@@ -58,8 +60,7 @@ const engineCommands: UploadCommands = {
 };
 
 const defaultSpaceGate: SpaceGate = {
-  canUploadOnLeftSpace: (bytes) =>
-    services.tryFind(TransferGates)?.canUploadOnLeftSpace(bytes) ?? Promise.resolve(true),
+  canUploadOnLeftSpace: (bytes) => Promise.resolve(TransferUtil.canUploadOnLeftSpace(bytes)),
 };
 
 /** The upload engine's codes that a tap on a failed upload answers without a plain restart. */
@@ -79,9 +80,9 @@ export class UploadLogic extends TaskLogic<UIUploadTaskInfo, UploadState> {
   readonly #commands: UploadCommands;
   readonly #space: SpaceGate;
 
-  constructor(deps: UploadLogicDeps) {
+  constructor(deps: UploadLogicDeps = {}) {
     super(new UploadState(), deps.gate ?? defaultNetworkGate);
-    this.#lists = deps.lists;
+    this.#lists = deps.lists ?? services.find(UploadService);
     this.#commands = deps.commands ?? engineCommands;
     this.#space = deps.space ?? defaultSpaceGate;
     makeObservable<UploadLogic>(this, { followQueueing: action, followCompleted: action });

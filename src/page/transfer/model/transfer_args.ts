@@ -1,3 +1,5 @@
+import { Logger } from '../../../utils/logger';
+
 /** Which tab the transfer screen opens on, and the ad it shows when the user leaves. */
 export interface TransferArgs {
   /** The tab to open first: 0 downloads, 1 uploads; 0 when absent. */
@@ -33,7 +35,8 @@ export function decodeTransferRouteArgs(raw: unknown): TransferArgs | number | u
   if (typeof raw === 'string') {
     try {
       return transferArgsFromJson(JSON.parse(raw));
-    } catch {
+    } catch (error) {
+      Logger.error(`transfer arguments are not the JSON of TransferArgs: ${String(error)}`, 'TransferPage');
       return { pageIndex: 0 };
     }
   }

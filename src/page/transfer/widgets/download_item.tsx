@@ -12,7 +12,14 @@ import { Assets } from '../../../widgets/assets';
 import { MoreDialogWidget } from '../../../widgets/more_dialog_widget';
 import { TransferStatus } from '../model/transfer_status';
 import type { UIDownloadTaskInfo } from '../model/ui_download_task_info';
-import { SelectionMark, StateTextWidget, TaskItem, TaskProgressBar, stateIconRes } from './task_item';
+import {
+  SelectionMark,
+  StateTextWidget,
+  TaskItem,
+  TaskProgressBar,
+  getIndicatorColor,
+  stateIconRes,
+} from './task_item';
 import type { TaskMetaCache } from './task_meta_cache';
 import styles from './task_item.module.css';
 
@@ -143,10 +150,16 @@ export const DownloadItem = observer(function DownloadItem({
                   if (nav) showDownloadMoreSheet(nav, record, actions).catch(reportUncaught);
                 }}
               >
-                <AssetImage path={Assets.homeIconListFileMore} width={20} height={20} />
+                <AssetImage
+                  path={Assets.homeIconListFileMore}
+                  width={20}
+                  height={20}
+                  color="var(--tc-text-secondary)"
+                />
               </button>
             ) : (
               <AssetImage
+                color={getIndicatorColor(record.status)}
                 path={stateIconRes(record.status)}
                 width={24}
                 height={24}

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
 import { CanvasImageCodec } from '../../../common/image_providers/canvas_image_codec';
-import { resolveCachedImage } from '../../../common/image_providers/image_provider';
+import { resolveCachedImage, type DecodedImage } from '../../../common/image_providers/image_provider';
 import { ThemeColor } from '../../../common/theme/theme_color';
 import { ImageFileCache } from '../../../platform/cache/image_file_cache';
 import { FileCacheUtil } from '../../../cache/file_cache_util';
 import { services } from '../../../platform/state/service_registry';
+import { LivePhotoFileProvider } from '../../../ports/players';
 import { UploadUtils } from '../../../upload/upload_utils';
 import { FileUtil } from '../../../utils/file_util';
 import { TransferFileType } from '../../../utils/transfer_file_type';
@@ -22,7 +23,8 @@ export type CoverSource =
   | { readonly kind: 'placeholder' }
   | { readonly kind: 'network'; readonly url: string }
   | { readonly kind: 'file'; readonly path: string }
-  | { readonly kind: 'thumbnail'; readonly path: string };
+  | { readonly kind: 'thumbnail'; readonly path: string }
+  | { readonly kind: 'livePhoto'; readonly path: string };
 
 const PLACEHOLDER: CoverSource = { kind: 'placeholder' };
 
@@ -44,7 +46,7 @@ export function coverSourceOf(record: TransferTaskInfo): CoverSource {
   const path = record.getCompatPath();
   if (kind === TransferFileType.video) return { kind: 'thumbnail', path };
   if ((record.fileUri ?? '').startsWith('content://')) return { kind: 'thumbnail', path };
-  return { kind: 'file', path };
+  return kind === TransferFileType.livePhoto ? { kind: 'livePhoto', path } : { kind: 'file', path };
 }
 
 type Status = 'loading' | 'loaded' | 'failed';
@@ -54,9 +56,10 @@ type CoverStatus = Status | 'placeholder';
 /** A local picture as an address for the image element; released with the element. */
 function useLocalPicture(source: CoverSource, side: number): { src?: string; failed: boolean } {
   const [state, setState] = useState<{ key: string; src?: string; failed: boolean }>();
-  const key = source.kind === 'file' || source.kind === 'thumbnail' ? `${source.kind}:${source.path}` : '';
+  const local = source.kind === 'file' || source.kind === 'thumbnail' || source.kind === 'livePhoto';
+  const key = local ? `${source.kind}:${source.path}` : '';
   useEffect(() => {
-    if (source.kind !== 'file' && source.kind !== 'thumbnail') return;
+    if (source.kind !== 'file' && source.kind !== 'thumbnail' && source.kind !== 'livePhoto') return;
     let live = true;
     let src: string | undefined;
     pictureBlob(source, side).then(
@@ -79,6 +82,11 @@ function useLocalPicture(source: CoverSource, side: number): { src?: string; fai
 }
 
 async function pictureBlob(source: CoverSource & { path: string }, side: number): Promise<Blob> {
+  if (source.kind === 'livePhoto') {
+    const still = services.tryFind(LivePhotoFileProvider)?.stillImage(source.path, 1);
+    if (!still) throw new Error('No still picture of the live photo');
+    return pngBlob(await resolveCachedImage(still, services.find(ImageFileCache).memory));
+  }
   if (source.kind === 'file') {
     const fs = FileCacheUtil.fs;
     return fs.openBlob ? fs.openBlob(source.path) : new Blob([(await fs.readFile(source.path)).slice()]);
@@ -88,7 +96,11 @@ async function pictureBlob(source: CoverSource & { path: string }, side: number)
     size: { width: side, height: side },
     devicePixelRatio: globalThis.devicePixelRatio,
   });
-  const png = await (await resolveCachedImage(provider, cache)).encodePng();
+  return pngBlob(await resolveCachedImage(provider, cache));
+}
+
+async function pngBlob(image: DecodedImage): Promise<Blob> {
+  const png = await image.encodePng();
   if (!png) throw new Error('Unable to read data');
   return new Blob([png.slice()], { type: 'image/png' });
 }

@@ -11,6 +11,7 @@ import {
   StateTextWidget,
   TaskItem,
   TaskProgressBar,
+  getIndicatorColor,
   stateIconRes,
 } from './task_item';
 import type { TaskMetaCache } from './task_meta_cache';
@@ -52,6 +53,7 @@ export const UploadListItem = observer(function UploadListItem({
   const privacy = record.isPrivacy;
   const icon = (
     <AssetImage
+      color={getIndicatorColor(record.status)}
       path={stateIconRes(record.status)}
       width={24}
       height={24}
