@@ -2,6 +2,10 @@ import { Suspense } from 'react';
 import { decodeFolderDetailArgs } from '../page/folder/model/folder_detail_args';
 import { decodeMoveFilePageArgs } from '../page/folder/model/move_file_page_args';
 import { decodeCopyFilePageArgs } from '../page/folder/model/copy_file_page_args';
+import {
+  decodeFileExpMoveArg,
+  decodeFileExplorersArgs,
+} from '../page/file_explorers/model/file_exp_route_args';
 import { decodeDialogContainerArgs } from '../page/dialog_container/model/dialog_container_args';
 import type { RouteEntry } from '../platform/navigation/named_page_route';
 import { appRoute, type AppRoute } from './app_route';
@@ -54,6 +58,16 @@ const APP_ROUTES: readonly AppRoute[] = [
     name: RouteNames.moveOrSaveFile,
     load: () => import('../page/folder/picker/move_file_page'),
     decode: decodeMoveFilePageArgs,
+  }),
+  appRoute({
+    name: RouteNames.fileExplorers,
+    load: () => import('../page/file_explorers/explorer/file_explorers_page'),
+    decode: decodeFileExplorersArgs,
+  }),
+  appRoute({
+    name: RouteNames.fileExplorersMove,
+    load: () => import('../page/file_explorers/move/file_exp_move_page'),
+    decode: decodeFileExpMoveArg,
   }),
   appRoute({
     name: RouteNames.copyFileToShare,

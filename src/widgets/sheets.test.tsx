@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { useFakeFileExpSortSheet } from '../../test/support/fake_transfer_ports';
+import { FileExpSortSheet } from '../page/file_explorers/sort/file_exp_sort_dialog';
+import { FileExpSortSheetPort } from '../ports/transfer';
+import { services } from '../platform/state/service_registry';
 import { useFakeUploadPicker } from '../../test/support/fake_upload_picker_ports';
 import { FileSortModel } from '../page/folder/model/file_sort_model';
 // The sort sheet's content is loaded, as by the screens that open the sheet.
@@ -161,7 +163,7 @@ describe('the sheet openers', () => {
   });
 
   it('the sort sheets and the picker go to the features that own them', async () => {
-    useFakeFileExpSortSheet();
+    services.put(new FileExpSortSheet(), { as: FileExpSortSheetPort });
     const ports = useFakeUploadPicker();
     const fileSortState = new ReactiveValue(new FileSortModel());
     act(() => void showBaseMoreButtonAction(app.navigator, { fromShare: true, sortState: fileSortState }));
@@ -170,10 +172,10 @@ describe('the sheet openers', () => {
     expect(document.querySelector('[data-file-sort-dialog]')).toBeTruthy();
     expect(screen.getByText('Sort by')).toBeTruthy();
     expect(reports.mock.calls).toEqual([['sort_action', { act: 'imp', from: 'shared_folder' }]]);
-    const sortState = { by: 'name' };
+    const sortState = new ReactiveValue(new FileSortModel());
     act(() => void showFileExpSortButtonAction(app.navigator, () => {}, sortState));
     await settle();
-    expect(screen.getByText('offline sort sheet')).toBeTruthy();
+    expect(document.querySelector('[data-file-exp-sort-dialog]')).toBeTruthy();
     openPicker({ pickerType: 'video', folderId: '0', from: 'add', type: 'ordinary', folderName: 'My files' });
     expect(ports.pickers).toEqual([
       {

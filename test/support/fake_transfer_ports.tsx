@@ -7,8 +7,6 @@ import {
   DownloadObserver,
   DownloadTaskLimit,
   FileDownloadLookup,
-  FileExpSortSheetPort,
-  type FileExpSortSheetArgs,
   type FolderDownloadListener,
   FolderDownloads,
   TransferCounter,
@@ -102,20 +100,6 @@ export function useFakeFileDownloads(
   return services.put(new FakeFileDownloadLookup(downloads, new Set(existingFiles)), {
     as: FileDownloadLookup,
   });
-}
-
-/** The offline browser's sort sheet: a plain text, recording what it was asked to show. */
-export class FakeFileExpSortSheet extends FileExpSortSheetPort {
-  readonly sheets: FileExpSortSheetArgs[] = [];
-  fileExpSortSheet(args: FileExpSortSheetArgs) {
-    this.sheets.push(args);
-    return <p>offline sort sheet</p>;
-  }
-}
-
-/** Registers the fake sheet; `services.reset()` removes it. */
-export function useFakeFileExpSortSheet(): FakeFileExpSortSheet {
-  return services.put(new FakeFileExpSortSheet(), { as: FileExpSortSheetPort });
 }
 
 /** Stands in for the download helper's limit of parallel downloads, recording every change asked for. */

@@ -69,9 +69,14 @@ export class HostOpfsFiles implements HostFiles {
   async stat(path: string): Promise<FileStat | null> {
     try {
       const file = await this.#file(path);
-      return { size: file.size, isDirectory: false, modifiedMs: file.lastModified };
+      return {
+        size: file.size,
+        isDirectory: false,
+        modifiedMs: file.lastModified,
+        changedMs: file.lastModified,
+      };
     } catch {
-      return (await this.exists(path)) ? { size: 0, isDirectory: true, modifiedMs: 0 } : null;
+      return (await this.exists(path)) ? { size: 0, isDirectory: true, modifiedMs: 0, changedMs: 0 } : null;
     }
   }
 

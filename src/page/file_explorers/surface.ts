@@ -1,1 +1,4 @@
 export { FileExpConfig } from './file_exp_config';
+export { openFileExplorers } from './explorer/file_explorers_opener';
+export { FileExpItemExt, FileExpDialogMixin } from './actions/file_exp_item_ext';
+export { FileExpModel } from './model/file_exp_model';

@@ -27,6 +27,13 @@ export {
 } from './picker/folder_path_navigator';
 export { CreateFolderButton, FolderPathBar, FolderPathBrowser } from './picker/folder_path_navigator_widgets';
 export { MoveFileBottomBar } from './picker/move_file_bottom_bar';
+export {
+  isPlainLocalName,
+  LOCAL_VIRTUAL_ROOT,
+  showCreateFolderDialogForLocal,
+} from './widgets/create_folder_dialog';
+export { RenameInputWidget } from './widgets/folder_inputs';
+export { LocalFileThumbImage } from './widgets/local_file_thumb_image';
 /** The download-added sheet's module, which loads with its first showing. */
 export const loadAddDownloadTipsDialog = () => import('./widgets/add_download_tips_dialog');
 export { FileThumbImage } from './widgets/file_thumb_image';

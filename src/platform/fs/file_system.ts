@@ -32,9 +32,10 @@ export interface FileSystem {
   mkdir(path: string, options?: { recursive?: boolean }): Promise<void>;
   /**
    * Moves a file or directory. An existing file at `to` is replaced when `from` is a file; any other
-   * existing `to` is an "exists" error. A directory cannot move into itself.
+   * existing `to` is an "exists" error. A directory cannot move into itself. With `replace: false` any
+   * existing `to` is an "exists" error, so nothing is ever overwritten.
    */
-  rename(from: string, to: string): Promise<void>;
+  rename(from: string, to: string, options?: { replace?: boolean }): Promise<void>;
   /** Removes a file or an empty directory; with `recursive` a directory and everything in it. */
   remove(path: string, options?: { recursive?: boolean }): Promise<void>;
   exists(path: string): Promise<boolean>;
@@ -60,4 +61,9 @@ export interface FileStat {
   isDirectory: boolean;
   /** Last modification in Unix milliseconds; 0 where the system keeps none (directories in the browser). */
   modifiedMs: number;
+  /**
+   * Last change of the entry's status (contents, name or metadata) in Unix milliseconds; where the system
+   * keeps no such time it is the modification time.
+   */
+  changedMs: number;
 }

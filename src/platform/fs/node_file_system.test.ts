@@ -135,6 +135,7 @@ describe('NodeFileSystem', () => {
     const file = await fs.stat('/fresh.txt');
     expect(file).toMatchObject({ size: 5, isDirectory: false });
     expect(file!.modifiedMs).toBeGreaterThanOrEqual(before - 1000);
+    expect(file!.changedMs).toBeGreaterThanOrEqual(before - 1000);
     expect(await fs.stat('/docs')).toMatchObject({ size: 0, isDirectory: true });
     expect(await fs.stat('/')).toMatchObject({ isDirectory: true });
     for (const missing of ['/nope', '/nope/deeper', '/top.txt/inside']) {
@@ -200,6 +201,11 @@ describe('NodeFileSystem', () => {
     ['moving a directory onto a file', 'exists', (fs) => fs.rename('/empty', '/top.txt')],
     ['moving a directory onto a directory', 'exists', (fs) => fs.rename('/empty', '/docs')],
     ['moving a directory into itself', 'invalid-path', (fs) => fs.rename('/docs', '/docs/sub/docs')],
+    [
+      'moving a file onto a file without replacing',
+      'exists',
+      (fs) => fs.rename('/docs/a.txt', '/top.txt', { replace: false }),
+    ],
     ['moving the root', 'invalid-path', (fs) => fs.rename('/', '/x')],
     ['removing a missing file', 'not-found', (fs) => fs.remove('/missing')],
     ['removing the root', 'invalid-path', (fs) => fs.remove('/', { recursive: true })],

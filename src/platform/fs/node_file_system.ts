@@ -90,7 +90,12 @@ export class NodeFileSystem implements FileSystem {
     try {
       const stats = await fs.stat(this.real(virtual));
       const isDirectory = stats.isDirectory();
-      return { size: isDirectory ? 0 : stats.size, isDirectory, modifiedMs: Math.floor(stats.mtimeMs) };
+      return {
+        size: isDirectory ? 0 : stats.size,
+        isDirectory,
+        modifiedMs: Math.floor(stats.mtimeMs),
+        changedMs: Math.floor(stats.ctimeMs),
+      };
     } catch (error) {
       const code = errnoOf(error);
       if (code === 'ENOENT' || code === 'ENOTDIR') return null;
@@ -110,7 +115,7 @@ export class NodeFileSystem implements FileSystem {
     await this.run(virtual, () => fs.mkdir(this.real(virtual), { recursive }));
   }
 
-  async rename(from: string, to: string): Promise<void> {
+  async rename(from: string, to: string, options?: { replace?: boolean }): Promise<void> {
     const source = normalisePath(from);
     const target = normalisePath(to);
     if (source === '/' || target === '/')
@@ -122,7 +127,7 @@ export class NodeFileSystem implements FileSystem {
       throw new FileSystemError('invalid-path', target, `Cannot move ${source} into itself (${target}).`);
     }
     const targetStat = await this.stat(target);
-    if (targetStat && (targetStat.isDirectory || sourceStat.isDirectory)) {
+    if (targetStat && (targetStat.isDirectory || sourceStat.isDirectory || options?.replace === false)) {
       throw new FileSystemError('exists', target);
     }
     await this.run(target, () => fs.rename(this.real(source), this.real(target)));

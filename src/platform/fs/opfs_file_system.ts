@@ -100,9 +100,14 @@ export class OpfsFileSystem implements FileSystem {
   async stat(path: string): Promise<FileStat | null> {
     const entry = await this.entryAt(normalisePath(path));
     if (!entry) return null;
-    if (entry.kind === 'directory') return { size: 0, isDirectory: true, modifiedMs: 0 };
+    if (entry.kind === 'directory') return { size: 0, isDirectory: true, modifiedMs: 0, changedMs: 0 };
     const file = await entry.handle.getFile();
-    return { size: file.size, isDirectory: false, modifiedMs: file.lastModified };
+    return {
+      size: file.size,
+      isDirectory: false,
+      modifiedMs: file.lastModified,
+      changedMs: file.lastModified,
+    };
   }
 
   async mkdir(path: string, options?: { recursive?: boolean }): Promise<void> {
@@ -125,7 +130,7 @@ export class OpfsFileSystem implements FileSystem {
     }
   }
 
-  async rename(from: string, to: string): Promise<void> {
+  async rename(from: string, to: string, options?: { replace?: boolean }): Promise<void> {
     const source = normalisePath(from);
     const target = normalisePath(to);
     if (source === '/' || target === '/')
@@ -138,7 +143,7 @@ export class OpfsFileSystem implements FileSystem {
     }
     const targetParent = await this.directoryAt(dirname(target));
     const existing = await childAt(targetParent, basename(target));
-    if (existing && (existing.kind === 'directory' || entry.kind === 'directory')) {
+    if (existing && (existing.kind === 'directory' || entry.kind === 'directory' || options?.replace === false)) {
       throw new FileSystemError('exists', target);
     }
     const handle = entry.handle as MovableHandle;

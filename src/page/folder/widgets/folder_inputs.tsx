@@ -67,6 +67,8 @@ export interface RenameInputWidgetProps {
   readonly padding?: InputPadding;
   /** The field's accessible name; the hint when absent. */
   readonly label?: string;
+  /** On every focus the text becomes this one, with this part of it selected (start, end). */
+  readonly focusText?: { readonly text: string; readonly selection: readonly [number, number] };
 }
 
 /**
@@ -83,6 +85,7 @@ export function RenameInputWidget({
   maxLength = NAME_MAX_LENGTH,
   padding = DEFAULT_PADDING,
   label,
+  focusText,
 }: RenameInputWidgetProps) {
   const [text, setText] = useState(() => limitLength(initText, maxLength));
   const own = useRef<HTMLInputElement>(null);
@@ -107,8 +110,15 @@ export function RenameInputWidget({
           aria-label={label ?? hintText}
           autoFocus={!delayFocus}
           onFocus={(event) => {
-            const end = event.target.value.length;
-            event.target.setSelectionRange(end, end);
+            const field = event.target;
+            if (focusText) {
+              change(focusText.text);
+              field.value = limitLength(focusText.text, maxLength);
+              field.setSelectionRange(...focusText.selection);
+              return;
+            }
+            const end = field.value.length;
+            field.setSelectionRange(end, end);
           }}
           onChange={(event) => change(event.target.value)}
         />

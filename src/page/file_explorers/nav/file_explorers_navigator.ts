@@ -1,0 +1,39 @@
+import type { NavigatorObserver } from '../../../platform/navigation/navigator_observer';
+import type { Route } from '../../../platform/navigation/route';
+import type { FileExpSubLogic } from '../sub/file_exp_sub_logic';
+
+/** The name the nested navigator gives every level route. */
+export const FILE_EXP_LEVEL_ROUTE = 'FileExplorersDefaultRouteSettingName';
+
+export enum FolderNavigatorActionType {
+  push = 'push',
+  pop = 'pop',
+}
+
+/** The argument of a pushed level route: the level's logic (its page is drawn from it). */
+export class FileExpBaseSubPageBuilder {
+  constructor(readonly subLogic: FileExpSubLogic) {}
+}
+
+export type FileExplorersChangeCallBack = (
+  action: FolderNavigatorActionType,
+  route: Route | undefined,
+) => void;
+
+/** Tells the navigator logic of every level pushed and popped; other routes are ignored. */
+export class FileExplorersNavigator implements NavigatorObserver {
+  constructor(readonly changeCallBack: FileExplorersChangeCallBack) {}
+
+  didPush(route: Route): void {
+    if (route.settings.name === FILE_EXP_LEVEL_ROUTE)
+      this.changeCallBack(FolderNavigatorActionType.push, route);
+  }
+
+  didPop(route: Route, previousRoute: Route | undefined): void {
+    if (
+      route.settings.name === FILE_EXP_LEVEL_ROUTE &&
+      route.settings.arguments instanceof FileExpBaseSubPageBuilder
+    )
+      this.changeCallBack(FolderNavigatorActionType.pop, previousRoute);
+  }
+}
