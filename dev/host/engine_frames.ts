@@ -12,6 +12,8 @@ export interface FrameSettings {
   platform: DevPlatform;
   scheme: DevScheme;
   locale: string;
+  /** The Android release the engines are told; the profile's when absent. iOS always tells its profile's. */
+  androidVersion?: string;
 }
 
 interface Frame {
@@ -62,7 +64,9 @@ export class EngineFrames {
         locale: this.settings.locale,
         scheme: this.settings.scheme,
         safeArea: safeAreaParam(phoneProfiles[this.settings.platform].safeArea),
-        systemVersion: phoneProfiles[this.settings.platform].systemVersion,
+        systemVersion:
+          (this.settings.platform === 'android' ? this.settings.androidVersion : undefined) ??
+          phoneProfiles[this.settings.platform].systemVersion,
       },
     )}`;
     // The engine's page is of our own origin, so its keys can be heard; a reload makes a new window.

@@ -33,6 +33,11 @@ const schemeOptions = [
   ['light', 'Light'],
   ['dark', 'Dark'],
 ] as const satisfies readonly (readonly [DevScheme, string])[];
+// Releases before 11 ask for the storage permission before the offline files open.
+const androidVersionOptions = [
+  ['14', '14'],
+  ['10', '10'],
+] as const satisfies readonly (readonly [string, string])[];
 const connectivityOptions = [
   ['none', 'None'],
   ['mobile', 'Mobile'],
@@ -103,6 +108,15 @@ export function HostPage({ core, onFrames, onPlayer, media, overlay }: Props) {
             options={schemeOptions}
             onChange={(scheme) => change({ scheme })}
           />
+          {settings.platform === 'android' && (
+            <SelectField
+              label="Android version"
+              hint="The system version the engines are told; restarts them."
+              value={settings.androidVersion ?? '14'}
+              options={androidVersionOptions}
+              onChange={(androidVersion) => change({ androidVersion })}
+            />
+          )}
           <SelectField
             label="Network"
             hint="The connection reported to the engines."
