@@ -13,6 +13,8 @@ export interface CommonNetworkImageProps {
   readonly placeholderSize?: number;
   /** The placeholder's height while loading. */
   readonly placeholderCacheHeight?: number;
+  /** The image cache's key, for an image whose address changes while it stays the same; the address when absent. */
+  readonly cacheKey?: string;
 }
 
 /**
@@ -26,8 +28,9 @@ export function CommonNetworkImage({
   placeholder,
   placeholderSize,
   placeholderCacheHeight,
+  cacheKey,
 }: CommonNetworkImageProps) {
-  const image = useNetworkImageSource(url);
+  const image = useNetworkImageSource(url, cacheKey);
   const failed = image.status === 'failed';
   const side = placeholderSize === undefined ? undefined : Math.floor(placeholderSize);
   const placeholderHeight = failed

@@ -28,6 +28,8 @@ function Thumbnail({ row }: { row: UiShareManageModel }) {
     return (
       <CommonNetworkImage
         url={model.cover === '' ? undefined : model.cover}
+        // A link folder's cover address may change between loads of the list; the share stays one image.
+        cacheKey={model.shareToken}
         width={36}
         height={36}
         placeholder={

@@ -9,6 +9,10 @@ import type { HttpResp } from '../../../http/response_data';
 import { translator } from '../../../intl/tr';
 import { RouteNames } from '../../../route/route_names';
 import { toastStore } from '../../../widgets/toast_store';
+import { ImageFileCache } from '../../../platform/cache/image_file_cache';
+import { NetworkImageCache } from '../../../platform/cache/network_image_cache';
+import { createTempFileSystem } from '../../../platform/fs/temp_file_system';
+import { services } from '../../../platform/state/service_registry';
 
 const TS = 1_900_000_000;
 const SHARES = [
@@ -83,6 +87,21 @@ describe('My shares', () => {
       'Expired',
     ]);
     expect(row('Old')?.textContent).toContain('Old and other files');
+  });
+
+  it("caches a link folder's cover under its share token, not its address", async () => {
+    const cover = 'http://127.0.0.1:1/covers/trip.png?sign=1';
+    road.serve(() => ok({ list: [{ ...SHARES[1], cover }], ts: TS }));
+    const temp = await createTempFileSystem('share-covers-');
+    const offline = { request: () => Promise.reject(new TypeError('no network in tests')) };
+    services.put(new ImageFileCache({ fs: temp.fs, http: offline }), { as: ImageFileCache });
+    const load = vi.spyOn(NetworkImageCache.prototype, 'load');
+    try {
+      await openPage();
+      expect(load).toHaveBeenCalledWith(cover, { cacheKey: 'b' });
+    } finally {
+      await temp.dispose();
+    }
   });
 
   it.each<[string, string[]]>([
