@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { act } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeFileShareSheet, useFakeFileShareSheet } from '../../../test/support/fake_links_ports';
 import { type FakeSystemChrome, useFakeSystemChrome } from '../../../test/support/fake_host_platform_ports';
-import { type FakeDownloadById, useFakeDownloadById } from '../../../test/support/fake_transfer_ports';
 import { type FakeFolderVault, useFakeFolderVault } from '../../../test/support/fake_vault_ports';
 import { ServiceEngine } from '../../../test/support/service_engine';
+import { useTransferServices } from '../../../test/support/transfer_services';
 import { showWidgetTestApp, type WidgetTestApp } from '../../../test/support/widget_test_app';
 import { resetEngineStateForTest, setEngineArgs } from '../../constants/engine_state';
 import { HttpResp, HttpStatus } from '../../host_bridge/http_client_api';
@@ -19,6 +19,7 @@ import { decodeRouteArgs } from '../../route/route_args_decoder';
 import { RouteNames } from '../../route/route_names';
 import { toastStore } from '../../widgets/toast_store';
 import { warmPageModules } from '../../../test/support/warm_pages';
+import { waitUntil } from '../../../test/support/settle';
 
 const ROUTE = RouteNames.dialogContainer;
 const DETAIL = { type: 'video', sub_type: 'mp4', size: 2048, ctime: 1_700_000_000, name: 'clip.mp4' };
@@ -27,11 +28,16 @@ let env: ServiceEngine;
 let app: WidgetTestApp | undefined;
 let hostPops: (string | undefined)[];
 let share: FakeFileShareSheet;
-let download: FakeDownloadById;
+/** The downloads the real downloader was asked to start by id, as `{ fid, ...options }`. */
+let downloadsStarted: () => { fid: string; dirId?: string }[];
 let vault: FakeFolderVault;
 let chrome: FakeSystemChrome;
 
-beforeAll(() => warmPageModules(ROUTE), 30_000);
+beforeAll(async () => {
+  await warmPageModules(ROUTE);
+  // The launcher loads with the first download; loaded here, a test waits for no transform.
+  await import('../transfer/launcher/engine_launcher');
+}, 30_000);
 
 beforeEach(() => {
   setEngineArgs([ROUTE, '{}']);
@@ -43,7 +49,8 @@ beforeEach(() => {
   env.host.handle(NativeNavigatorApiDecl, 'canPop', () => true);
   env.host.handle(NativeNavigatorApiDecl, 'pop', ([result]) => void hostPops.push(result));
   share = useFakeFileShareSheet();
-  download = useFakeDownloadById();
+  const downloadById = vi.spyOn(useTransferServices(), 'downloadById');
+  downloadsStarted = () => downloadById.mock.calls.map(([fid, options]) => ({ fid, ...options }));
   vault = useFakeFolderVault();
   chrome = useFakeSystemChrome();
 });
@@ -127,7 +134,9 @@ describe('the dialog container', () => {
 
   it('download starts the file by its id, then closes', async () => {
     await startOn({ dialog: 'download', fid: 'f-9' });
-    expect([download.started, hostPops]).toEqual([[{ fid: 'f-9' }], [undefined]]);
+    // The real launch asks the service for the file's download first.
+    await act(() => waitUntil(() => hostPops.length > 0));
+    expect([downloadsStarted(), hostPops]).toEqual([[{ fid: 'f-9' }], [undefined]]);
   });
 
   it('space_warning_dialog turns the screen upright, warns, and closes the engine once the warning is gone', async () => {
@@ -159,7 +168,7 @@ describe('the dialog container', () => {
   ])('%s leaves the empty page open', async (_name, args) => {
     await startOn(args);
     expect(app?.navigator.current?.name).toBe(ROUTE);
-    expect([hostPops, share.shown, download.started, vault.calls, env.requests, chrome.calls]).toEqual([
+    expect([hostPops, share.shown, downloadsStarted(), vault.calls, env.requests, chrome.calls]).toEqual([
       [],
       [],
       [],
