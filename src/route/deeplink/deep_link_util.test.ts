@@ -264,8 +264,8 @@ describe('handlers', () => {
 
   it('"download" starts the download of a file or folder, and only when the link names one', async () => {
     links = await DeepLinkRoad.start();
-    // The real downloader, registered by the session road.
-    const downloadById = vi.spyOn(services.find(DownloadHelper), 'downloadById');
+    // The real downloader, registered by the session road; its launch itself is the launcher's to test.
+    const downloadById = vi.spyOn(services.find(DownloadHelper), 'downloadById').mockResolvedValue(true);
     await links.open(`${APP}/download`);
     await links.open(`${APP}/download?fid=4`);
     await links.open(`${APP}/download?dirId=8&fid=`);
