@@ -1,4 +1,7 @@
 import { observable } from 'mobx';
+// Loaded with the first download call in an engine; loaded here, so that the real downloader's host calls
+// go out at once and are answered while the test's engine still runs.
+import '../../src/page/transfer/download/download_channels';
 import { DownloadHelper } from '../../src/page/transfer/download/download_helper';
 import { registerTransferServices } from '../../src/page/transfer/transfer_services';
 import { services } from '../../src/platform/state/service_registry';
