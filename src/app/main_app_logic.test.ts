@@ -71,7 +71,7 @@ async function startState({
   setEngineArgs(args);
   await startUserSession(env.host, logged ? signedInRecord() : undefined);
   replaceService(new InTestFlag(inTest));
-  ports = useFakeRootViewPorts();
+  ports = useFakeRootViewPorts(env.host);
   core = new RecordingCoreServices(ports.calls);
   app = showWidgetTestApp({ platform, routes: PAGES.map((name) => ({ name, page: () => name })) });
   if (route !== undefined) {

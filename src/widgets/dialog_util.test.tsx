@@ -1,16 +1,21 @@
-import { tick } from '../../test/support/settle';
+import { tick, waitUntil } from '../../test/support/settle';
 import { registerHostServices } from '../app/engine_services';
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useFakeDownloadTaskLimit } from '../../test/support/fake_transfer_ports';
 import { FakeHost } from '../../test/support/fake_host';
+import { useFakeLoginState } from '../../test/support/fake_session';
+import { openMemoryStore } from '../../test/support/memory_kv';
+import { useTransferServices } from '../../test/support/transfer_services';
 import { showWidgetTestApp, type WidgetTestApp } from '../../test/support/widget_test_app';
 import { ColorData } from '../common/theme/color_data';
 import { DialogRoute, type Route } from '../platform/navigation/route';
 import { services } from '../platform/state/service_registry';
+import { NativeDownloadApiDecl } from '../host_bridge/native_download_api';
 import { StatisticsApiDecl } from '../host_bridge/statistics_api';
+import type { DownloadHelper } from '../page/transfer/download/download_helper';
+import { DevicePlatform } from '../utils/device_platform';
 import { DialogUtil, taskCountLabel } from './dialog_util';
 import { popDialog } from './dialogs';
 
@@ -252,27 +257,38 @@ describe('DialogUtil.buildListSelectDialog', () => {
 
 describe('DialogUtil.showBottomSynchronousTaskSelectDialog', () => {
   const currentRows = () => [...document.querySelectorAll('[data-current]')].map((row) => row.textContent);
+  let helper: DownloadHelper;
+
+  beforeEach(async () => {
+    services.put(new DevicePlatform('android'));
+    useFakeLoginState(true);
+    await openMemoryStore();
+    host.handle(NativeDownloadApiDecl, 'configMaxDownloadTask', () => undefined);
+    helper = useTransferServices();
+  });
 
   it('marks the row of the current maximum and follows it when it changes', async () => {
     app = showWidgetTestApp({ colors: ColorData.dark });
-    const limit = useFakeDownloadTaskLimit(3);
     await act(() => DialogUtil.showBottomSynchronousTaskSelectDialog(app.navigator, [10, 5, 3, 1], 'Tasks'));
     expect(currentRows()).toEqual(['3 ']);
-    act(() => limit.setMax(10));
+    // As the stored count applied when observing starts.
+    act(() => helper.setMaxTaskCount(10));
     expect(currentRows()).toEqual(['10']);
-    act(() => limit.setMax(4));
+    act(() => helper.setMaxTaskCount(4));
     expect(currentRows()).toEqual([]);
   });
 
   it('reports the choice, sets the new maximum and closes the sheet', async () => {
     app = showWidgetTestApp();
-    const limit = useFakeDownloadTaskLimit(3);
     host.handle(StatisticsApiDecl, 'reportNormal', () => null);
     await act(() => DialogUtil.showBottomSynchronousTaskSelectDialog(app.navigator, [10, 5, 3, 1], 'Tasks'));
     act(() => void fireEvent.click(screen.getByText('5')));
-    expect(limit.configured).toEqual([5]);
+    expect(helper.maxTaskCount).toBe(5);
     expect(app.navigator.routes).toHaveLength(1);
     await act(tick);
+    const configured = () => host.callsOf('NativeDownloadApi', 'configMaxDownloadTask');
+    await act(() => waitUntil(() => configured().length > 0));
+    expect(configured().map((call) => call.args)).toEqual([[5]]);
     expect(host.callsOf('StatisticsApi', 'reportNormal').map((call) => call.args)).toEqual([
       ['task_num_select_win', { act: 'click', num: '5' }],
     ]);

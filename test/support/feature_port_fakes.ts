@@ -11,6 +11,7 @@ import {
   StartGuides,
 } from '../../src/ports/app_shell';
 import { CastObserver, MusicPlayerCloser, PlayerShownFlag } from '../../src/ports/players';
+import { NativeDownloadApiDecl } from '../../src/host_bridge/native_download_api';
 import { DownloadObserver, TransferCounter } from '../../src/ports/transfer';
 import { AlbumPermissionRequester } from '../../src/ports/upload_picker';
 import { PrivacyFolderStatus } from '../../src/ports/vault';
@@ -22,10 +23,11 @@ import {
   FakeStartGuides,
 } from './fake_app_shell_ports';
 import { FakeCastObserver, FakeMusicPlayerCloser, FakePlayerShownFlag } from './fake_players_ports';
-import { FakeDownloadObserver, FakeTransferCounter } from './fake_transfer_ports';
 import { FakeAlbumPermissionRequester } from './fake_upload_picker_ports';
 import { FakePrivacyFolderStatus } from './fake_vault_ports';
 import type { CallLog } from './call_log';
+import type { FakeHost } from './fake_host';
+import { useTransferServices } from './transfer_services';
 
 // The ports that the root view and the session meet, each owner's fakes (`fake_<owner>_ports.ts`)
 // registered together over one call log.
@@ -39,13 +41,60 @@ export interface FakeRootViewPorts {
   readonly ad: FakeAdFacade;
 }
 
-/** Registers a fake for every port of the root view; `services.reset()` removes them. */
-export function useFakeRootViewPorts(calls: CallLog = []): FakeRootViewPorts {
+/**
+ * The download engine's answers to the settings and the observation the root view and the session ask
+ * for: each is taken without a reply, as by an engine with no tasks.
+ */
+const QUIET_DOWNLOAD_CALLS = [
+  'configMaxDownloadTask',
+  'configWifiOnly',
+  'enableExternalStorage',
+  'startObserveDownloadingTask',
+  'startObserveCompletedTask',
+  'stopObserveDownloadingTask',
+  'stopObserveCompletedTask',
+] as const;
+
+/** Every call of `methods` on the registered port `port` goes into the log as "<name>.<method>", then runs. */
+function recordPortCalls<T extends object>(
+  calls: CallLog,
+  name: string,
+  port: T,
+  methods: readonly (keyof T & string)[],
+): void {
+  for (const method of methods) {
+    const run = (port[method] as (...args: unknown[]) => unknown).bind(port);
+    vi.spyOn(port, method as never).mockImplementation(((...args: unknown[]) => {
+      calls.push(`${name}.${method}`);
+      return run(...args);
+    }) as never);
+  }
+}
+
+/**
+ * The real transfer centre over `host`, its engine answering the settings and the observation; the root
+ * view's and the session's calls of the downloader and the counters are recorded in the log.
+ */
+function useRecordedTransferServices(host: FakeHost, calls: CallLog): void {
+  for (const method of QUIET_DOWNLOAD_CALLS) host.handle(NativeDownloadApiDecl, method, () => undefined);
+  useTransferServices();
+  recordPortCalls(calls, 'DownloadObserver', services.find(DownloadObserver), [
+    'setUpConfig',
+    'startObserve',
+    'stopObserve',
+  ]);
+  recordPortCalls(calls, 'TransferCounter', services.find(TransferCounter), ['initCount', 'resetCount']);
+}
+
+/**
+ * Registers a fake for every port of the root view (the transfer centre is the real one, over `host`);
+ * `services.reset()` removes them.
+ */
+export function useFakeRootViewPorts(host: FakeHost, calls: CallLog = []): FakeRootViewPorts {
   const playerShown = new FakePlayerShownFlag(calls);
   const ad = new FakeAdFacade(calls);
   services.put(new FakeAlbumPermissionRequester(calls), { as: AlbumPermissionRequester });
-  services.put(new FakeDownloadObserver(calls), { as: DownloadObserver });
-  services.put(new FakeTransferCounter(calls), { as: TransferCounter });
+  useRecordedTransferServices(host, calls);
   services.put(new FakeCastObserver(calls), { as: CastObserver });
   services.put(playerShown, { as: PlayerShownFlag });
   services.put(new FakeAdLayer(calls, ad), { as: AdLayer });

@@ -101,7 +101,7 @@ export class SessionRoad extends EngineRig {
     services.put(new GlobalEventBus(road.engine.messenger));
     road.connectivity = useFakeConnectivity('wifi');
     services.put(new ToastUtilPresenter(), { as: ToastPresenter });
-    useFakeRootViewPorts(road.calls);
+    useFakeRootViewPorts(road.host, road.calls);
     useFakeSessionPorts(road.calls);
     options.beforeSession?.();
     // As the start-up does for its first route: the sign-in page's code is there before it is opened.

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerShareServices } from '../share/share_services';
 import { type FakeSystemChrome, useFakeSystemChrome } from '../../../test/support/fake_host_platform_ports';
-import { type FakeDownloadById, useFakeDownloadById } from '../../../test/support/fake_transfer_ports';
 import { type FakeFolderVault, useFakeFolderVault } from '../../../test/support/fake_vault_ports';
 import { ServiceEngine } from '../../../test/support/service_engine';
+import { useTransferServices } from '../../../test/support/transfer_services';
 import { showWidgetTestApp, type WidgetTestApp } from '../../../test/support/widget_test_app';
 import { resetEngineStateForTest, setEngineArgs } from '../../constants/engine_state';
 import { HttpResp, HttpStatus } from '../../host_bridge/http_client_api';
@@ -27,11 +27,16 @@ const DETAIL = { type: 'video', sub_type: 'mp4', size: 2048, ctime: 1_700_000_00
 let env: ServiceEngine;
 let app: WidgetTestApp | undefined;
 let hostPops: (string | undefined)[];
-let download: FakeDownloadById;
+/** The downloads the real downloader was asked to start by id, as `{ fid, ...options }`. */
+let downloadsStarted: () => { fid: string; dirId?: string }[];
 let vault: FakeFolderVault;
 let chrome: FakeSystemChrome;
 
-beforeAll(() => warmPageModules(ROUTE), 30_000);
+beforeAll(async () => {
+  await warmPageModules(ROUTE);
+  // The launcher loads with the first download; loaded here, a test waits for no transform.
+  await import('../transfer/launcher/engine_launcher');
+}, 30_000);
 
 beforeEach(() => {
   setEngineArgs([ROUTE, '{}']);
@@ -43,7 +48,8 @@ beforeEach(() => {
   env.host.handle(NativeNavigatorApiDecl, 'canPop', () => true);
   env.host.handle(NativeNavigatorApiDecl, 'pop', ([result]) => void hostPops.push(result));
   registerShareServices();
-  download = useFakeDownloadById();
+  const downloadById = vi.spyOn(useTransferServices(), 'downloadById');
+  downloadsStarted = () => downloadById.mock.calls.map(([fid, options]) => ({ fid, ...options }));
   vault = useFakeFolderVault();
   chrome = useFakeSystemChrome();
 });
@@ -136,7 +142,9 @@ describe('the dialog container', () => {
 
   it('download starts the file by its id, then closes', async () => {
     await startOn({ dialog: 'download', fid: 'f-9' });
-    expect([download.started, hostPops]).toEqual([[{ fid: 'f-9' }], [undefined]]);
+    // The real launch asks the service for the file's download first.
+    await act(() => waitUntil(() => hostPops.length > 0));
+    expect([downloadsStarted(), hostPops]).toEqual([[{ fid: 'f-9' }], [undefined]]);
   });
 
   it('space_warning_dialog turns the screen upright, warns, and closes the engine once the warning is gone', async () => {
@@ -169,7 +177,7 @@ describe('the dialog container', () => {
     await startOn(args);
     expect(app?.navigator.current?.name).toBe(ROUTE);
     expect(document.querySelector('[data-share-sheet]')).toBeNull();
-    expect([hostPops, download.started, vault.calls, env.requests, chrome.calls]).toEqual([
+    expect([hostPops, downloadsStarted(), vault.calls, env.requests, chrome.calls]).toEqual([
       [],
       [],
       [],

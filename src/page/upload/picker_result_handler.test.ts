@@ -2,16 +2,22 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { unzipSync } from 'fflate';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { observable } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { GuideLogic } from '../../push_notification/guide_logic';
 import { PushPermissionGuideFrom } from '../../push_notification/push_permission_guide_from';
 import { FakePermissions } from '../../../test/support/fake_permissions';
-import { useFakeTransferGates } from '../../../test/support/fake_transfer_ports';
 import { AppNavigator } from '../../route/app_navigator';
+import { FakeConnectivity } from '../../../test/support/fake_connectivity';
+import { FakeHost } from '../../../test/support/fake_host';
+import { openMemoryStore } from '../../../test/support/memory_kv';
+import { useTransferServices } from '../../../test/support/transfer_services';
 import { FakePhotoLibrary, photoAsset } from '../../../test/support/fake_photo_library';
 import { useUploadUtils, type UploadStat } from '../../../test/support/upload_test_engine';
+import { registerHostServices } from '../../app/engine_services';
 import { eventBus } from '../../event/event_bus';
 import { FolderRefreshEvent } from '../../event/folder_refresh_event';
+import { Connectivity } from '../../platform/connectivity/connectivity';
 import type { FileSystem } from '../../platform/fs/file_system';
 import { NodeFileSystem } from '../../platform/fs/node_file_system';
 import type { PhotoAsset } from '../../platform/photo_library/photo_library';
@@ -24,6 +30,7 @@ import { tr } from '../../intl/tr';
 import { SpaceWaringDialog } from '../../widgets/tips_dialogs';
 import { ToastUtil } from '../../widgets/toast_util';
 import { UserLoginService } from '../login/user_login_service';
+import { TransferUtil } from '../transfer/count/transfer_util';
 import { MediaModel } from './media_model';
 import {
   megabytesText,
@@ -75,6 +82,9 @@ class Rig {
         return Promise.resolve(`t${this.created.length}`);
       },
       transfer: { start: (taskId: string) => this.started.push(taskId) },
+      // What the transfer counters follow, when a test registers them.
+      uploadingList: observable.array([]),
+      completedList: observable.array([]),
     };
     services.put(service as unknown as UploadService, { as: UploadService });
     const session = {
@@ -248,15 +258,23 @@ describe('PickerResultHandler quota and network', () => {
   });
 
   it('the gates: the quota gate decides; a refused network keeps the tasks without a snack bar', async () => {
-    const gates = useFakeTransferGates();
-    gates.network = false;
+    // The real gates: on mobile data, not allowed, with no screen to ask on, the network is refused.
+    const host = new FakeHost();
+    onTestFinished(() => host.dispose());
+    registerHostServices(host.startEngine().messenger);
+    await openMemoryStore();
+    services.put(new FakeConnectivity('mobile'), { as: Connectivity });
+    useTransferServices();
+    const space = vi.spyOn(TransferUtil, 'canUploadOnLeftSpace');
+    const network = vi.spyOn(TransferUtil, 'canTransferOnCurrentNetwork');
     const guide = vi.spyOn(GuideLogic.instance, 'showNotificationPermissionGuideIfNeed').mockResolvedValue();
     const path = await rig.file('/photos/a.jpg', 10);
     await rig.handler.onMediaSelected(
       [Object.assign(rig.model(photoAsset({ id: 'a' })), { filePath: path })],
       '42',
     );
-    expect(gates.asked).toEqual(['space 10', 'network']);
+    expect([space.mock.calls, network.mock.calls]).toEqual([[[10]], [[]]]);
+    expect(space.mock.invocationCallOrder[0]).toBeLessThan(network.mock.invocationCallOrder[0]!);
     expect(guide.mock.calls).toEqual([[PushPermissionGuideFrom.transfer]]);
     expect(rig.created).toHaveLength(1);
     expect(rig.snackBars).toEqual([]);

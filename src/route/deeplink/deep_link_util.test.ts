@@ -1,9 +1,10 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DeepLinkRoad } from '../../../test/support/deep_link_road';
 import { warmPageModules } from '../../../test/support/warm_pages';
 import { services } from '../../platform/state/service_registry';
 import { LinkFolderJoin, ShareLanding } from '../../ports/links';
-import { DownloadById, TransferTabSelector } from '../../ports/transfer';
+import { TransferTabSelector } from '../../ports/transfer';
+import { DownloadHelper } from '../../page/transfer/download/download_helper';
 import { RecentAppStart } from '../../ports/recent';
 import type { ShareOutFileInfo } from '../../page/share/model/share_out_file_info';
 import { LinkPageFrom } from '../../page/link/model/link_page_from';
@@ -266,19 +267,12 @@ describe('handlers', () => {
 
   it('"download" starts the download of a file or folder, and only when the link names one', async () => {
     links = await DeepLinkRoad.start();
-    const started: [string | undefined, string | undefined][] = [];
-    services.put(
-      new (class extends DownloadById {
-        downloadById(fid: string | undefined, { dirId }: { dirId?: string }): Promise<void> {
-          started.push([fid, dirId]);
-          return Promise.resolve();
-        }
-      })(),
-      { as: DownloadById },
-    );
+    // The real downloader, registered by the session road; its launch itself is the launcher's to test.
+    const downloadById = vi.spyOn(services.find(DownloadHelper), 'downloadById').mockResolvedValue(true);
     await links.open(`${APP}/download`);
     await links.open(`${APP}/download?fid=4`);
     await links.open(`${APP}/download?dirId=8&fid=`);
+    const started = downloadById.mock.calls.map(([fid, options]) => [fid, options?.dirId]);
     expect(started).toEqual([
       ['4', undefined],
       ['', '8'],

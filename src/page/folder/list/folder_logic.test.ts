@@ -2,12 +2,10 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFileCacheUtil } from '../../../../test/support/file_cache';
 import { FakeSessionUser } from '../../../../test/support/fake_session';
-import {
-  type FakeFolderDownloads,
-  useFakeFolderDownloads,
-} from '../../../../test/support/fake_transfer_ports';
 import { useFakeFeedAdLayer } from '../../../../test/support/fake_ads_ports';
 import { useFakeFolderVault } from '../../../../test/support/fake_vault_ports';
+import { useTransferServices } from '../../../../test/support/transfer_services';
+import { downloadTask } from '../../../../test/support/transfer_rows';
 import { HttpRoad, ok, serverError, type ServiceRequest } from '../../../../test/support/http_road';
 import { settle, waitUntil } from '../../../../test/support/settle';
 import { HttpResponseCacheProvider } from '../../../cache/http_response_cache_provider';
@@ -16,12 +14,14 @@ import { eventBus } from '../../../event/event_bus';
 import { FolderRefreshEvent } from '../../../event/folder_refresh_event';
 import { GlobalEventBus } from '../../../event/global_event_bus';
 import { DownloadStatus } from '../../../host_bridge/download_enums';
+import { DownloadUrl } from '../../../host_bridge/download_records';
 import { StatisticsApiDecl } from '../../../host_bridge/statistics_api';
 import { DataManager } from '../../../http/data_manager';
 import { parseLocaleTag } from '../../../intl/intl_locale';
 import { translator } from '../../../intl/tr';
 import { createTempFileSystem, type TempFileSystem } from '../../../platform/fs/temp_file_system';
 import { services } from '../../../platform/state/service_registry';
+import type { DownloadHelper } from '../../transfer/download/download_helper';
 import { ToastUtil } from '../../../widgets/toast_util';
 import { RecentUpdateBlockRefreshEvent } from '../../recent/model/recent_update_block_refresh_event';
 import { FolderFileListLogic } from './folder_file_list_logic';
@@ -481,9 +481,9 @@ describe('feed ads among the rows', () => {
 });
 
 describe('download marks', () => {
-  let downloads: FakeFolderDownloads;
+  let helper: DownloadHelper;
   beforeEach(() => {
-    downloads = useFakeFolderDownloads();
+    helper = useTransferServices();
   });
 
   async function markedRow() {
@@ -495,10 +495,16 @@ describe('download marks', () => {
   }
 
   it('follows the downloader while the folder is open', async () => {
-    const { logic } = await markedRow();
-    expect(downloads.listeners.has(logic)).toBe(true);
+    const registered = vi.spyOn(helper, 'registerDownloadTaskListeners');
+    const unregistered = vi.spyOn(helper, 'unregisterDownloadTaskListeners');
+    const { row } = await markedRow();
+    expect(registered).toHaveBeenCalledTimes(1);
+    // The downloader's calls reach the folder's rows.
+    const running = downloadTask('k0', { downloadUrl: new DownloadUrl({ url: '', uuid: 'i0' }) });
+    helper.onDownloadingTaskChange(0, [running]);
+    expect(row.downloadStatusMap.get('i0')).toBe(DownloadStatus.START);
     services.delete(FolderLogic, 'folder');
-    expect(downloads.listeners.size).toBe(0);
+    expect(unregistered.mock.calls).toEqual(registered.mock.calls);
   });
 
   it.each([
