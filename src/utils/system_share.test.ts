@@ -41,9 +41,11 @@ describe('SystemShare', () => {
     host.handle(SystemShareHostApiDecl, 'openFileWith', null);
     await expect(SystemShare.shareText('x')).resolves.toBe(false);
     await expect(SystemShare.openFileWith('/d/a.pdf')).resolves.toBe(false);
-    await expect.poll(() => logged).toEqual([
-      'shareText failed: nothing shares',
-      'openFileWith failed: Unable to establish connection on channel.',
-    ]);
+    await expect
+      .poll(() => logged)
+      .toEqual([
+        'shareText failed: nothing shares',
+        'openFileWith failed: Unable to establish connection on channel.',
+      ]);
   });
 });
