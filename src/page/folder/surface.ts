@@ -28,6 +28,7 @@ export {
 } from './picker/folder_path_navigator';
 export { CreateFolderButton, FolderPathBar, FolderPathBrowser } from './picker/folder_path_navigator_widgets';
 export { MoveFileBottomBar } from './picker/move_file_bottom_bar';
+export { SelectedFilesCount } from './picker/selected_files_count';
 export {
   isPlainLocalName,
   LOCAL_VIRTUAL_ROOT,
