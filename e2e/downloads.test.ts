@@ -1,18 +1,14 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { FrameLocator, Locator, Page } from 'playwright-core';
-import { collectErrors } from './support/browser';
+import type { Page } from 'playwright-core';
 import { useDevSession } from './support/dev_session';
-import { signInByEmail } from './support/email_sign_in';
-import { newestEngine } from './support/main_engine';
+import { closeAddedDownloads, downloadRow, phoneShot, shotsDir, startOnMyFiles } from './support/my_files';
 
 const session = useDevSession();
 
 /** Where the screenshots go, for a person to look at. */
-const shots = process.env.DOWNLOADS_SHOTS_DIR ?? join(process.cwd(), '.test-results', 'downloads');
-mkdirSync(shots, { recursive: true });
+const shots = shotsDir(process.env.DOWNLOADS_SHOTS_DIR ?? join(process.cwd(), '.test-results', 'downloads'));
 
 /** What the host's download engine keeps of a task, as far as this test reads it. */
 interface KeptTask {
@@ -24,47 +20,8 @@ interface KeptTask {
 }
 const SUCCESS = 6;
 
-async function start(platform: 'Android' | 'iOS') {
-  const page = await session.browser.newPage({ viewport: { width: 1280, height: 960 } });
-  const errors = collectErrors(page);
-  await page.goto(session.servers.hostUrl);
-  await page.getByLabel('Platform').selectOption({ label: platform });
-  const engine = await newestEngine(page);
-  await signInByEmail(engine);
-  const root = engine.locator('[data-route="/"] [data-root-page]');
-  await root.locator('[data-tab="home"]').click();
-  const files = root.locator('[data-tab-page="home"]');
-  return { page, errors, engine, files };
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await page
-    .locator('[data-platform]')
-    .first()
-    .screenshot({ path: join(shots, name) });
-}
-
-/** A row's own action sheet, then its "Download". */
-async function downloadRow(engine: FrameLocator, files: Locator, name: string): Promise<void> {
-  const row = files.locator('[data-row-key]').filter({ hasText: name });
-  await row.getByLabel('more').click();
-  await engine.getByRole('button', { name: 'Download', exact: true }).click();
-}
-
-/** The sheet that confirms added downloads closed, after the notification guide where one shows first. */
-async function confirmAdded(engine: FrameLocator): Promise<void> {
-  const guide = engine.getByRole('dialog').filter({ has: engine.locator('[data-guide-dialog]') });
-  const added = engine.locator('[data-add-download-tips]');
-  await Promise.race([guide.waitFor(), added.waitFor()]);
-  if (await guide.isVisible()) {
-    await guide.getByRole('button', { name: 'Cancel', exact: true }).click();
-    await guide.waitFor({ state: 'detached' });
-  }
-  await added.waitFor();
-  await added.getByLabel('close').click();
-  await added.waitFor({ state: 'detached' });
-}
+const start = (platform: 'Android' | 'iOS') => startOnMyFiles(session, platform);
+const shot = (page: Page, name: string) => phoneShot(page, shots, name);
 
 /** The engine's tasks as the development host keeps them in the origin's file system. */
 function keptTasks(page: Page): Promise<{ downloading: KeptTask[]; completed: KeptTask[] } | undefined> {
@@ -106,9 +63,9 @@ describe('downloads', () => {
   it('Android: two files and one encoding of a two-encoding video arrive whole', async () => {
     const { page, errors, engine, files } = await start('Android');
     await downloadRow(engine, files, 'notes.bin');
-    await confirmAdded(engine);
+    await closeAddedDownloads(engine);
     await downloadRow(engine, files, 'Itinerary.pdf');
-    await confirmAdded(engine);
+    await closeAddedDownloads(engine);
 
     // The video has two encodings: the user takes the smooth-playing one.
     await downloadRow(engine, files, 'Surfing.mp4');
@@ -119,7 +76,7 @@ describe('downloads', () => {
     await sheet.getByRole('button', { name: /Smooth-playing quality/ }).click();
     await shot(page, 'android-resolution-sheet.png');
     await download.click();
-    await confirmAdded(engine);
+    await closeAddedDownloads(engine);
 
     await expect
       .poll(async () => (await keptTasks(page))?.completed.filter((t) => t.state === SUCCESS).length, {
@@ -152,7 +109,7 @@ describe('downloads', () => {
     await engine.getByText('Select image download location').waitFor();
     await shot(page, 'ios-location-sheet.png');
     await engine.getByRole('button', { name: 'Download to Photos' }).click();
-    await confirmAdded(engine);
+    await closeAddedDownloads(engine);
     // Once in the photo library, the finished picture is no longer marked for it.
     await expect
       .poll(async () => (await keptTasks(page))?.completed.map((t) => t.extInfo?.isNeedSaveToAlbum), {

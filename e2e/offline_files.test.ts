@@ -1,55 +1,29 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { FrameLocator, Locator, Page } from 'playwright-core';
-import { collectErrors } from './support/browser';
 import { useDevSession } from './support/dev_session';
-import { signInByEmail } from './support/email_sign_in';
 import { newestEngine } from './support/main_engine';
+import { closeAddedDownloads, downloadRow, phoneShot, shotsDir, startOnMyFiles } from './support/my_files';
 
 const session = useDevSession();
 
 /** Where the screenshots go, for a person to look at. */
-const shots = process.env.OFFLINE_FILES_SHOTS_DIR ?? join(process.cwd(), '.test-results', 'offline_files');
-mkdirSync(shots, { recursive: true });
+const shots = shotsDir(
+  process.env.OFFLINE_FILES_SHOTS_DIR ?? join(process.cwd(), '.test-results', 'offline_files'),
+);
 
 async function start(platform: 'Android' | 'iOS') {
-  const page = await session.browser.newPage({ viewport: { width: 1280, height: 960 } });
-  const errors = collectErrors(page);
-  await page.goto(session.servers.hostUrl);
-  await page.getByLabel('Platform').selectOption({ label: platform });
-  const engine = await newestEngine(page);
-  await signInByEmail(engine);
-  const root = engine.locator('[data-route="/"] [data-root-page]');
-  await root.locator('[data-tab="home"]').click();
-  const files = root.locator('[data-tab-page="home"]');
+  const { page, errors, engine, files } = await startOnMyFiles(session, platform);
   await files.getByText('Documents', { exact: true }).waitFor();
   return { page, errors, engine, files };
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await page
-    .locator('[data-platform]')
-    .first()
-    .screenshot({ path: join(shots, name) });
-}
+const shot = (page: Page, name: string) => phoneShot(page, shots, name);
 
 /** A folder of My files downloaded from its row's sheet, the added-downloads sheet closed. */
 async function downloadFolder(engine: FrameLocator, files: Locator, name: string): Promise<void> {
-  const row = files.locator('[data-row-key]').filter({ hasText: name });
-  await row.getByLabel('more').click();
-  await engine.getByRole('button', { name: 'Download', exact: true }).click();
-  const guide = engine.getByRole('dialog').filter({ has: engine.locator('[data-guide-dialog]') });
-  const added = engine.locator('[data-add-download-tips]');
-  await Promise.race([guide.waitFor(), added.waitFor()]);
-  if (await guide.isVisible()) {
-    await guide.getByRole('button', { name: 'Cancel', exact: true }).click();
-    await guide.waitFor({ state: 'detached' });
-  }
-  await added.waitFor();
-  await added.getByLabel('close').click();
-  await added.waitFor({ state: 'detached' });
+  await downloadRow(engine, files, name);
+  await closeAddedDownloads(engine);
 }
 
 /** Offline opened in an engine of its own at the download root, as the host's engine form opens it. */

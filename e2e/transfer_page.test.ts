@@ -1,36 +1,16 @@
-import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
-import { collectErrors } from './support/browser';
 import { useDevSession } from './support/dev_session';
-import { signInByEmail } from './support/email_sign_in';
 import { newestEngine } from './support/main_engine';
+import { phoneShot, shotsDir, startOnMyFiles } from './support/my_files';
 
 const session = useDevSession();
 
 /** Where the screenshots go, for a person to look at. */
-const shots = process.env.TRANSFER_PAGE_SHOTS_DIR ?? '/tmp/h26-transferpage';
-mkdirSync(shots, { recursive: true });
+const shots = shotsDir(process.env.TRANSFER_PAGE_SHOTS_DIR ?? '/tmp/h26-transferpage');
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await page
-    .locator('[data-platform]')
-    .first()
-    .screenshot({ path: `${shots}/${name}` });
-}
-
-async function start(platform: 'Android' | 'iOS') {
-  const page = await session.browser.newPage({ viewport: { width: 1280, height: 960 } });
-  const errors = collectErrors(page);
-  await page.goto(session.servers.hostUrl);
-  await page.getByLabel('Platform').selectOption({ label: platform });
-  const engine = await newestEngine(page);
-  await signInByEmail(engine);
-  const root = engine.locator('[data-route="/"] [data-root-page]');
-  await root.locator('[data-tab="home"]').click();
-  return { page, errors, engine, root, files: root.locator('[data-tab-page="home"]') };
-}
+const shot = (page: Page, name: string) => phoneShot(page, shots, name);
+const start = (platform: 'Android' | 'iOS') => startOnMyFiles(session, platform);
 
 /** The engines start again in the other appearance; the user is still signed in. */
 async function inDark(page: Page): Promise<FrameLocator> {

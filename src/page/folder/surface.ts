@@ -16,6 +16,7 @@ export { FolderNavigatorLogic } from './browser/folder_navigator_logic';
 export { FolderFileListWidget } from './list/folder_file_list_widget';
 export { MutilFilesHandlerDialog } from './widgets/file_handler_dialog';
 export { FileSortDialog, tapSortStyle } from './sort/file_sort_dialog';
+export { default as fileSortSheetStyles } from './sort/file_sort_dialog.module.css';
 export { FILE_SORT_HEADER_HEIGHT, FileSortHeaderWidget } from './sort/file_sort_header_widget';
 export { FolderStyleSortService, FolderStyleSortState } from './sort/folder_style_sort_service';
 export { LinkFolderFileUpdateLogic } from './data/link_folder_file_update_logic';
@@ -27,6 +28,7 @@ export {
 } from './picker/folder_path_navigator';
 export { CreateFolderButton, FolderPathBar, FolderPathBrowser } from './picker/folder_path_navigator_widgets';
 export { MoveFileBottomBar } from './picker/move_file_bottom_bar';
+export { SelectedFilesCount } from './picker/selected_files_count';
 export {
   isPlainLocalName,
   LOCAL_VIRTUAL_ROOT,

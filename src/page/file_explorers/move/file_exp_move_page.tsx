@@ -13,7 +13,7 @@ import { AssetImage } from '../../../widgets/asset_image';
 import { Assets } from '../../../widgets/assets';
 import { CommonAppBar } from '../../../widgets/common_app_bar';
 import { PlatformIconButton } from '../../../widgets/platform_icon_button';
-import { MoveFileBottomBar, showCreateFolderDialogForLocal } from '../../folder/surface';
+import { MoveFileBottomBar, SelectedFilesCount, showCreateFolderDialogForLocal } from '../../folder/surface';
 import { offlineEnv } from '../model/offline_env';
 import { OfflineRefreshEvent } from '../model/offline_refresh_event';
 import { FileExploresNavKeyMap } from '../nav/file_explores_nav_key_map';
@@ -100,12 +100,7 @@ const FileExpMovePage = observer(function FileExpMovePage() {
           />,
         ]}
       />
-      <div className={styles.count}>
-        <span className={styles.countNumber} data-file-count>
-          {logic.fileCount}
-        </span>
-        <span>{tr('home_files_selected').replace('%s', '').trim()}</span>
-      </div>
+      <SelectedFilesCount count={logic.fileCount} />
       <div className={styles.body}>
         <NavigatorView navigator={navigator} />
       </div>

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import type { FrameScheduler } from '../../../platform/navigation/frame_scheduler';
 import { NamedPageRoute } from '../../../platform/navigation/named_page_route';
 import { Navigator } from '../../../platform/navigation/navigator';
-import type { CustomTransition, TextDirection } from '../../../platform/navigation/transitions';
+import type { TextDirection } from '../../../platform/navigation/transitions';
+import { slideWithFade } from '../../../platform/navigation/slide_with_fade';
 import type { FileExpSubLogic } from '../sub/file_exp_sub_logic';
 import type { FileExplorersNavBaseLogic } from './file_explorers_nav_base_logic';
 import {
@@ -10,26 +11,6 @@ import {
   FileExpBaseSubPageBuilder,
   FileExplorersNavigator,
 } from './file_explorers_navigator';
-
-/** A level slides in from the end edge while it fades in. */
-const slideWithFade: CustomTransition = {
-  buildTransition({ animation, direction }, child) {
-    const value = animation.value;
-    const shift = (1 - value) * 100 * (direction === 'rtl' ? -1 : 1);
-    return (
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          opacity: value,
-          transform: value === 1 ? undefined : `translateX(${shift}%)`,
-        }}
-      >
-        {child}
-      </div>
-    );
-  },
-};
 
 export interface FileExplorersNavSetup {
   readonly logic: FileExplorersNavBaseLogic;

@@ -9,7 +9,11 @@ import { Assets } from '../../../widgets/assets';
 import { SheetSurface } from '../../../widgets/dialog_surface';
 import type { FileSortModel } from '../../folder/model/file_sort_model';
 import { SortOrder, SortStyle } from '../../folder/model/folder_enums';
-import styles from './file_exp_sort_dialog.module.css';
+import { fileSortSheetStyles } from '../../folder/surface';
+import ownStyles from './file_exp_sort_dialog.module.css';
+
+// The folder sort sheet's layout, with this sheet's own close button.
+const styles = { ...fileSortSheetStyles, ...ownStyles };
 
 /**
  * A tap on a row of the sheet: the current style flips its order, another style becomes current with

@@ -5,7 +5,8 @@ import { NamedPageRoute, type Binding } from '../../../platform/navigation/named
 import { Navigator } from '../../../platform/navigation/navigator';
 import type { NavigatorObserver } from '../../../platform/navigation/navigator_observer';
 import type { RouteSettings } from '../../../platform/navigation/route';
-import type { CustomTransition, TextDirection } from '../../../platform/navigation/transitions';
+import type { TextDirection } from '../../../platform/navigation/transitions';
+import { slideWithFade } from '../../../platform/navigation/slide_with_fade';
 import { FolderNavigator, type FolderNavigatorCallback } from './folder_navigator';
 import {
   FOLDER_PAGE_ROUTE,
@@ -29,26 +30,6 @@ export class FolderListWidgetBinding<L extends NavigatedFolderLogic> implements 
     scope.put(logic, { tag: logic.uuid, args: undefined });
   }
 }
-
-/** The page slides in from the end edge while it fades in. */
-const slideWithFade: CustomTransition = {
-  buildTransition({ animation, direction }, child) {
-    const value = animation.value;
-    const shift = (1 - value) * 100 * (direction === 'rtl' ? -1 : 1);
-    return (
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          opacity: value,
-          transform: value === 1 ? undefined : `translateX(${shift}%)`,
-        }}
-      >
-        {child}
-      </div>
-    );
-  },
-};
 
 export interface FolderNavigatorSetup<L extends NavigatedFolderLogic> {
   readonly platform: HostPlatform;

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { tr } from '../../../intl/tr';
 import type { BindingScope } from '../../../platform/navigation/binding_scope';
 import type { Binding } from '../../../platform/navigation/named_page_route';
 import { useLogic } from '../../../platform/navigation/navigation_hooks';
@@ -13,6 +12,7 @@ import type { MoveFilePageArgs } from '../model/move_file_page_args';
 import { CreateFolderButton, FolderPathBar, FolderPathBrowser } from './folder_path_navigator_widgets';
 import { MoveFileBottomBar } from './move_file_bottom_bar';
 import { MoveFileLogic } from './move_file_logic';
+import { SelectedFilesCount } from './selected_files_count';
 import styles from './move_file_page.module.css';
 
 /** The picker's logic with its browser of My files (folders only), which goes with the route. */
@@ -66,12 +66,7 @@ const MoveFilePage = observer(function MoveFilePage() {
         }}
         trailingActions={[<CreateFolderButton key="new-folder" navigator={navigator} />]}
       />
-      <div className={styles.count}>
-        <span className={styles.countNumber} data-file-count>
-          {logic.fileCount}
-        </span>
-        <span>{tr('home_files_selected').replace('%s', '').trim()}</span>
-      </div>
+      <SelectedFilesCount count={logic.fileCount} />
       <FolderPathBar navigator={navigator} />
       <FolderPathBrowser navigator={navigator} />
       <ConfirmBar logic={logic} />

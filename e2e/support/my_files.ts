@@ -1,0 +1,56 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FrameLocator, Locator, Page } from 'playwright-core';
+import { collectErrors } from './browser';
+import type { DevSession } from './dev_session';
+import { signInByEmail } from './email_sign_in';
+import { newestEngine } from './main_engine';
+
+/** A fresh page on the host as the given phone, signed in by e-mail, on the My files tab. */
+export async function startOnMyFiles(session: DevSession, platform: 'Android' | 'iOS') {
+  const page = await session.browser.newPage({ viewport: { width: 1280, height: 960 } });
+  const errors = collectErrors(page);
+  await page.goto(session.servers.hostUrl);
+  await page.getByLabel('Platform').selectOption({ label: platform });
+  const engine = await newestEngine(page);
+  await signInByEmail(engine);
+  const root = engine.locator('[data-route="/"] [data-root-page]');
+  await root.locator('[data-tab="home"]').click();
+  return { page, errors, engine, root, files: root.locator('[data-tab-page="home"]') };
+}
+
+/** A folder for a test file's screenshots, created now. */
+export function shotsDir(dir: string): string {
+  mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
+/** The phone's frame as a person sees it, once its animations have settled. */
+export async function phoneShot(page: Page, dir: string, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await page
+    .locator('[data-platform]')
+    .first()
+    .screenshot({ path: join(dir, name) });
+}
+
+/** A row's own action sheet, then its "Download". */
+export async function downloadRow(engine: FrameLocator, files: Locator, name: string): Promise<void> {
+  const row = files.locator('[data-row-key]').filter({ hasText: name });
+  await row.getByLabel('more').click();
+  await engine.getByRole('button', { name: 'Download', exact: true }).click();
+}
+
+/** The sheet that confirms added downloads closed, after the notification guide where one shows first. */
+export async function closeAddedDownloads(engine: FrameLocator): Promise<void> {
+  const guide = engine.getByRole('dialog').filter({ has: engine.locator('[data-guide-dialog]') });
+  const added = engine.locator('[data-add-download-tips]');
+  await Promise.race([guide.waitFor(), added.waitFor()]);
+  if (await guide.isVisible()) {
+    await guide.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await guide.waitFor({ state: 'detached' });
+  }
+  await added.waitFor();
+  await added.getByLabel('close').click();
+  await added.waitFor({ state: 'detached' });
+}
