@@ -115,7 +115,7 @@ describe('the transfer screen', () => {
       .toBe('true');
     const uploads = transfer.locator('[data-tab-page="upload"]');
     const path = uploads.locator('[data-upload-path]').first();
-    await expect.poll(() => path.textContent(), { timeout: 60_000 }).toMatch(/^Path:My Tellivo\/Documents/);
+    await expect.poll(() => path.textContent(), { timeout: 60_000 }).toBe('Path:My Tellivo/Documents');
     await shot(page, 'ios-light-uploaded.png');
     await path.click();
     const folder = engine.locator('[data-route="/folder_detail"]');

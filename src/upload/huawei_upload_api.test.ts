@@ -143,7 +143,8 @@ describe('HuaweiUploadApi against the demo store', () => {
       diyName: '',
       needPath: '1',
     });
-    expect(item).toMatchObject({ code: 0, data: { path: '/a.bin' } });
+    // At the root, the holding folder's path is "/".
+    expect(item).toMatchObject({ code: 0, data: { path: '/' } });
   });
 
   it('stops a part when cancelled', async () => {

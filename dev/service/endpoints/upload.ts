@@ -81,7 +81,11 @@ export function uploadEndpoints(
           { name, size, vgroup, ...kindOf(name) },
           users.findByUid(user.uid)?.sizeCap,
         );
-        const path = [...drive.path(pid).map((folder) => folder.name), file.name].join('/');
+        // The path of the folder that now holds the file, as the transfer list shows and opens it.
+        const path = drive
+          .path(pid)
+          .map((folder) => folder.name)
+          .join('/');
         return ok({ itemId: file.item_id, path: `/${path}` });
       }),
     ],
