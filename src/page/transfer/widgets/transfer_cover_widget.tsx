@@ -42,9 +42,10 @@ export function coverSourceOf(record: TransferTaskInfo): CoverSource {
     const file = services.tryFind(UploadUtils)?.getUploadCoverFileSync(record.taskKey);
     if (file !== undefined) return { kind: 'file', path: file };
   }
-  if (cover !== '') return { kind: 'network', url: cover };
   const path = record.getCompatPath();
-  if (kind === TransferFileType.video) return { kind: 'thumbnail', path };
+  // Only a video falls back to the service's cover: a picture on the device is shown from its own file.
+  if (kind === TransferFileType.video)
+    return cover !== '' ? { kind: 'network', url: cover } : { kind: 'thumbnail', path };
   if ((record.fileUri ?? '').startsWith('content://')) return { kind: 'thumbnail', path };
   return kind === TransferFileType.livePhoto ? { kind: 'livePhoto', path } : { kind: 'file', path };
 }

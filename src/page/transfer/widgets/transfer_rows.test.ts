@@ -38,6 +38,20 @@ describe('the transfer rows', () => {
       { kind: 'file', path: '/dl/k.jpg' },
     ],
     [
+      'a finished picture with a cover: its file, not the cover',
+      download({
+        state: DownloadStatus.SUCCESS,
+        fileName: 'k.jpg',
+        extInfo: { cover: 'https://c.example/k.jpg' },
+      }),
+      { kind: 'file', path: '/dl/k.jpg' },
+    ],
+    [
+      'a finished video with a cover: the cover',
+      download({ state: DownloadStatus.SUCCESS, extInfo: { cover: 'https://c.example/k.jpg' } }),
+      { kind: 'network', url: 'https://c.example/k.jpg' },
+    ],
+    [
       'a finished live photo: its still picture',
       download({ state: DownloadStatus.SUCCESS, fileName: 'k.livp', extInfo: {} }),
       { kind: 'livePhoto', path: '/dl/k.livp' },
