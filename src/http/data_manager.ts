@@ -1,3 +1,5 @@
+import type { GroupHistoryShufflingModel } from '../page/link/model/group_history_shuffling_model';
+import type { LinkGroupHistoryModel } from '../page/link/model/link_group_history_model';
 import type { FileDetailModel } from '../page/folder/model/file_detail_model';
 import type { FileModel } from '../page/folder/model/file_model';
 import { SortOrder, SortStyle } from '../page/folder/model/folder_enums';
@@ -171,6 +173,18 @@ export class DataManager extends Logic {
 
   checkItemSave(itemId: string): Promise<ResponseData<boolean>> {
     return this.fileApi.checkItemSave(itemId);
+  }
+
+  groupHistory(dirId: Id, pageNo: number, pageSize: number): Promise<ResponseData<LinkGroupHistoryModel[]>> {
+    return this.fileApi.groupHistory(dirId, pageNo, pageSize);
+  }
+
+  groupHistoryShuffling(dirId: Id): Promise<ResponseData<GroupHistoryShufflingModel[]>> {
+    return this.fileApi.groupHistoryShuffling(dirId);
+  }
+
+  quitFolder(dirId: Id): Promise<ResponseData<never>> {
+    return this.fileApi.quitFolder(dirId);
   }
 
   joinFolder(dirId: Id, shareToken: string | undefined): Promise<ResponseData<never>> {

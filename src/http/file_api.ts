@@ -1,6 +1,8 @@
 import type { DebugSwitches } from '../constants/debug_switches';
 import { HttpResponseCacheProvider, MY_FILE_LIST_PATH } from '../cache/http_response_cache_provider';
 import { HttpStatus } from '../host_bridge/http_client_api';
+import type { GroupHistoryShufflingModel } from '../page/link/model/group_history_shuffling_model';
+import type { LinkGroupHistoryModel } from '../page/link/model/link_group_history_model';
 import type { FileDetailModel } from '../page/folder/model/file_detail_model';
 import type { FileModel } from '../page/folder/model/file_model';
 import type { FolderInfo } from '../page/folder/model/folder_info';
@@ -199,6 +201,33 @@ export class FileApi {
       params: { lastTime },
       parseHandler: newestLinkFolderUpdate,
     });
+  }
+
+  /** One page of the uploads into a link folder, newest first, with their holding folders' paths. */
+  async groupHistory(
+    dirId: Id,
+    pageNo: number,
+    pageSize: number,
+  ): Promise<ResponseData<LinkGroupHistoryModel[]>> {
+    const { groupHistory } = await replies();
+    return HttpManager.post('/file/get_group_his', {
+      params: { dirId, shareToken: '', pageNo, pageSize, needPath: 1, needVgroupInfo: 1 },
+      parseHandler: groupHistory,
+    });
+  }
+
+  /** A few recent uploads into a link folder, for the join page's marquee. */
+  async groupHistoryShuffling(dirId: Id): Promise<ResponseData<GroupHistoryShufflingModel[]>> {
+    const { groupHistoryShuffling } = await replies();
+    return HttpManager.post('/file/get_group_his_shuffling', {
+      params: { dirId },
+      parseHandler: groupHistoryShuffling,
+    });
+  }
+
+  /** Leaves a link folder; for its owner the service deletes it for every member. */
+  quitFolder(dirId: Id): Promise<ResponseData<never>> {
+    return HttpManager.post('/file/quit_folder', { params: { dirId } });
   }
 
   joinFolder(dirId: Id, shareToken?: string): Promise<ResponseData<never>> {

@@ -2,6 +2,8 @@ import { FileDetailModel } from '../page/folder/model/file_detail_model';
 import { FileModel } from '../page/folder/model/file_model';
 import { FolderInfo } from '../page/folder/model/folder_info';
 import { FullPathModel } from '../page/folder/model/full_path_model';
+import { GroupHistoryShufflingModel } from '../page/link/model/group_history_shuffling_model';
+import { LinkGroupHistoryModel } from '../page/link/model/link_group_history_model';
 import { LinkFolderNewestUpdate } from '../page/folder/model/link_folder_newest_update';
 import { SimpleDownloadModel } from '../page/folder/model/simple_download_model';
 import {
@@ -31,6 +33,12 @@ export const folderInfo: ParseHandler<FolderInfo> = (data) =>
 
 export const fullPath: ParseHandler<FullPathModel[]> = (data) =>
   optionalListOf(data, (item) => FullPathModel.fromJson(item));
+
+export const groupHistory: ParseHandler<LinkGroupHistoryModel[]> = (data) =>
+  optionalListOf(data, (item) => LinkGroupHistoryModel.fromJson(item));
+
+export const groupHistoryShuffling: ParseHandler<GroupHistoryShufflingModel[]> = (data) =>
+  optionalListOf(data, (item) => GroupHistoryShufflingModel.fromJson(item));
 
 export const newestLinkFolderUpdate: ParseHandler<LinkFolderNewestUpdate> = (data) =>
   data === null || data === undefined ? new LinkFolderNewestUpdate() : LinkFolderNewestUpdate.fromJson(data);

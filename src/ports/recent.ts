@@ -37,3 +37,12 @@ export abstract class RecentAppStart {
   /** The launch page's name; releases the guide's wait once. */
   abstract setAppStartValue(launchPage: string): void;
 }
+
+/**
+ * Recording a visit to a link folder in the recent links; nothing waits for it. Without it the visit is
+ * not recorded.
+ */
+export abstract class RecentGroupReport {
+  /** Reports the visit ("shareToken" the one the folder was reached through, empty for none). */
+  abstract reportRecentGroupRecord(dirId: number, shareToken: string): void;
+}

@@ -116,7 +116,7 @@ describe('AppNavigator', () => {
     }
     app = showWidgetTestApp({ routes: [{ name: OffTableRouteNames.linkDetail, page: () => <LinkPage /> }] });
     const navigator = new AppNavigator(app.navigator);
-    const args = { dirId: 9, subDirId: '', from: LinkPageFrom.home };
+    const args = { dirId: 9, subDirId: '', from: LinkPageFrom.home, linkTag: 'link_9_1' };
     await act(async () => {
       void navigator.pushOffTable(OffTableRouteNames.linkDetail, args);
       void navigator.pushOffTable(OffTableRouteNames.linkDetail, args);

@@ -1,5 +1,5 @@
 import { services } from '../../src/platform/state/service_registry';
-import { PopularGuidePort, RecentRecordCleaner } from '../../src/ports/recent';
+import { PopularGuidePort, RecentGroupReport, RecentRecordCleaner } from '../../src/ports/recent';
 
 // Doubles of the recent tab's ports (src/ports/recent.ts).
 
@@ -40,4 +40,17 @@ export class FakePopularGuidePort extends PopularGuidePort {
   openPopularPage(tab: number): void {
     this.opened.push(tab);
   }
+}
+
+/** Records the link folder visits reported. */
+export class FakeRecentGroupReport extends RecentGroupReport {
+  readonly reports: { dirId: number; shareToken: string }[] = [];
+
+  reportRecentGroupRecord(dirId: number, shareToken: string): void {
+    this.reports.push({ dirId, shareToken });
+  }
+}
+
+export function useFakeRecentGroupReport(): FakeRecentGroupReport {
+  return services.put(new FakeRecentGroupReport(), { as: RecentGroupReport });
 }

@@ -1,6 +1,7 @@
 import { PlayParameter, VideoModel, VideoResolutionInfo } from '../../host_bridge/navigator_impl';
 import { Event, GlobalEventBus } from '../../event/global_event_bus';
 import { LinkPageFrom } from '../../page/link/model/link_page_from';
+import { linkPageArgs } from '../../page/link/model/link_page_args';
 import { parsePreviewFrom } from '../../page/preview/model/preview_from_rules';
 import { PreviewImageFrom } from '../../page/preview/model/preview_image_from';
 import { reportUncaught } from '../../platform/state/report_uncaught';
@@ -129,7 +130,12 @@ export class JoinGroupHandler extends DeeplinkHandler {
       if (!info) return;
       const dirId = info.dirId ?? 0;
       if (info.alreadyJoin === true) {
-        detached(root()?.pushOffTable(OffTableRouteNames.linkDetail, { dirId, from: LinkPageFrom.deeplink }));
+        detached(
+          root()?.pushOffTable(
+            OffTableRouteNames.linkDetail,
+            linkPageArgs({ dirId, from: LinkPageFrom.deeplink }),
+          ),
+        );
       } else {
         await services.tryFind(LinkFolderJoin)?.joinFolder(dirId, info.dirName, { shareToken: token });
       }
@@ -147,7 +153,7 @@ export class LinkDetailHandler extends DeeplinkHandler {
     this.from ??= queryParam(uri, 'from');
     const from = this.from === 'notification' ? LinkPageFrom.push : LinkPageFrom.shortcut;
     const dirId = parseIntParam('dirId', dirIdText);
-    detached(root()?.pushOffTable(OffTableRouteNames.linkDetail, { dirId, subDirId, from }));
+    detached(root()?.pushOffTable(OffTableRouteNames.linkDetail, linkPageArgs({ dirId, subDirId, from })));
     return true;
   }
 }

@@ -15,6 +15,7 @@ import type { PreviewReportFrom } from '../../preview/model/preview_report_from'
 import { transformImageFrom, transformReportFrom } from '../../preview/model/preview_from_rules';
 import { FileBannedPage } from '../detail/file_banned_page';
 import { LinkSubFolderPages } from '../../../ports/links';
+import { linkPageArgs } from '../../link/model/link_page_args';
 import { VideoPlayerLauncher } from '../../../ports/players';
 import { LinkFolderFileUpdateLogic } from '../data/link_folder_file_update_logic';
 import { FileType } from '../model/file_type';
@@ -254,11 +255,10 @@ export class FolderRouteMixin {
   static async toLinkDetail(tpid: number, id: number, from: FolderBrowserFrom): Promise<void> {
     const pageFrom = linkPageFromOf(from);
     if (id === tpid) {
-      await AppNavigator.root()?.pushOffTable(OffTableRouteNames.linkDetail, {
-        dirId: id,
-        subDirId: '',
-        from: pageFrom,
-      });
+      await AppNavigator.root()?.pushOffTable(
+        OffTableRouteNames.linkDetail,
+        linkPageArgs({ dirId: id, subDirId: '', from: pageFrom }),
+      );
       return;
     }
     LogStat.report('shared_folder_action', { act: 'imp', from: pageFrom, id: String(tpid) });

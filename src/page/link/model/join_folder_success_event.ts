@@ -1,0 +1,4 @@
+/** The user has just joined a link folder (on `eventBus`). */
+export class JoinFolderSuccessEvent {
+  constructor(readonly dirId: number) {}
+}
