@@ -12,7 +12,7 @@ import {
 import { type PublicUrl, coverUrl, fileJson, fileUrl, folderJson } from '../drive_json';
 import { type Params, flagParam, intParam, selection, textParam } from '../params';
 import { signedIn } from './guard';
-import { isInvitation } from './share_block';
+import { hasLiveInvitation, isInvitation } from './share_block';
 import { encodingsOf } from '../file_contents';
 
 /** Most files one download request may name. */
@@ -51,6 +51,16 @@ export function fileEndpoints(deps: ServiceDeps, drive: DriveStore, publicUrl: P
     if (!inLink) throw new DriveError(DriveCodes.deleted, 'The link folder no longer exists.');
     if (inLink.role === 'none') throw linkGone();
     return inLink.link;
+  };
+
+  /**
+   * The link folder whose upload history the user may read: as `memberLink`, and also for someone not in
+   * it while it has a live invitation, since the join page shows a newcomer its uploads before the join.
+   */
+  const historyLink = (dirId: number, uid: number): FolderRow => {
+    const inLink = drive.linkRoleOf(dirId, uid);
+    if (inLink?.role === 'none' && hasLiveInvitation(deps.db, inLink.link, now())) return inLink.link;
+    return memberLink(dirId, uid);
   };
 
   /** An upload as the history lists it: the item where it is now, or as it was when it is gone from the link. */
@@ -304,7 +314,7 @@ export function fileEndpoints(deps: ServiceDeps, drive: DriveStore, publicUrl: P
     [
       '/file/get_group_his',
       signedIn(({ params, user }) => {
-        const link = memberLink(intParam(params, 'dirId', -1), user.uid);
+        const link = historyLink(intParam(params, 'dirId', -1), user.uid);
         const size = Math.min(Math.max(intParam(params, 'pageSize', 20), 1), MAX_HISTORY_PAGE_SIZE);
         const offset = (Math.max(intParam(params, 'pageNo', 1), 1) - 1) * size;
         const rows = drive.linkUploads(link.id, now() - HISTORY_WINDOW_SECONDS, size, offset);
@@ -314,7 +324,7 @@ export function fileEndpoints(deps: ServiceDeps, drive: DriveStore, publicUrl: P
     [
       '/file/get_group_his_shuffling',
       signedIn(({ params, user }) => {
-        const link = memberLink(intParam(params, 'dirId', -1), user.uid);
+        const link = historyLink(intParam(params, 'dirId', -1), user.uid);
         const rows = drive.linkUploads(link.id, now() - HISTORY_WINDOW_SECONDS, SHUFFLING_SIZE, 0);
         return ok({
           list: rows.map((row) => ({

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { NewFile } from '../drive_store';
 import { type ServiceFixture, startServiceFixture } from '../testing/service_fixture';
+import { insertShare } from './share_links';
 
 // Link folders as their owner, their members and outsiders reach them: the upload history, the folder
 // information, who may change which rows, and leaving.
@@ -133,6 +134,69 @@ describe('the upload history', () => {
       { nickname: 'member@tellivo.test', name: 'b.jpg', ctime: NOW - DAY, act: 'add' },
       { nickname: 'owner@tellivo.test', name: 'a.jpg', ctime: NOW - 2 * DAY, act: 'add' },
     ]);
+  });
+});
+
+describe('the uploads a newcomer sees before joining', () => {
+  type Case = {
+    reader: 'member' | 'outsider';
+    share?: 'owner' | 'member' | 'expired';
+    canInvite?: boolean;
+    gone?: boolean;
+    code: number;
+  };
+  it.each<[string, Case]>([
+    ['a member, with no share', { reader: 'member', code: 0 }],
+    ['an outsider, with no share', { reader: 'outsider', code: 700 }],
+    ["an outsider, with the owner's live invitation", { reader: 'outsider', share: 'owner', code: 0 }],
+    [
+      "an outsider, with a member's live share while members invite",
+      { reader: 'outsider', share: 'member', code: 0 },
+    ],
+    [
+      "an outsider, with a member's live share once members may not invite",
+      { reader: 'outsider', share: 'member', canInvite: false, code: 700 },
+    ],
+    [
+      "an outsider, with only an expired share of the owner's",
+      { reader: 'outsider', share: 'expired', code: 700 },
+    ],
+    [
+      'an outsider, once the shared link is gone',
+      { reader: 'outsider', share: 'owner', gone: true, code: 700 },
+    ],
+  ])('history and marquee for %s', async (_name, { reader, share, canInvite = true, gone = false, code }) => {
+    const { link, inside } = newLink();
+    fx.drive.addFile(owner.uid, link, pic('root.jpg', 2));
+    fx.drive.addFile(member.uid, inside, pic('inside.jpg', 1), undefined, true);
+    const [expected, expectedMarquee] = [
+      (await history(owner.token, link)).list,
+      (await fx.post('/file/get_group_his_shuffling', { token: owner.token, dirId: link })).data,
+    ];
+    expect(expected?.map((e) => e.name)).toEqual(['inside.jpg', 'root.jpg']);
+    if (share === 'owner' || share === 'member') {
+      const by = share === 'owner' ? owner : member;
+      expect(
+        (await fx.post('/file/share_out', { token: by.token, dirIds: String(link), expireTs: -1 })).code,
+      ).toBe(0);
+    }
+    if (share === 'expired') insertShare(fx.deps.db, owner.uid, [link], [], NOW - 1, NOW - DAY);
+    if (!canInvite) fx.deps.db.prepare('UPDATE folders SET can_invite = 0 WHERE id = ?').run(link);
+    if (gone) expect((await fx.post('/file/quit_folder', { token: owner.token, dirId: link })).code).toBe(0);
+
+    const t = { member, outsider }[reader].token;
+    const his = await history(t, link);
+    const marquee = await fx.post('/file/get_group_his_shuffling', { token: t, dirId: link });
+    expect([his.code, marquee.code]).toEqual([code, code]);
+    if (code === 0) {
+      expect(his.list).toEqual(expected);
+      expect(marquee.data).toEqual(expectedMarquee);
+    }
+    // Reading is all it gives: the outsider stays out of the link's folders.
+    if (reader === 'outsider' && !gone) {
+      expect(fx.drive.isMember(link, outsider.uid)).toBe(false);
+      expect((await fx.post('/file/share_file_list', { token: t, pid: link })).code).toBe(20001);
+    }
   });
 });
 

@@ -37,8 +37,19 @@ export function isInvitation(
 ): boolean {
   if (token === undefined || token === '') return false;
   const share = db.prepare<[string], ShareRow>('SELECT * FROM shares WHERE token = ?').get(token);
+  return share !== undefined && invites(db, share, folder, nowSeconds);
+}
+
+/** Whether any share is, right now, an invitation to join the link folder (see `isInvitation`). */
+export function hasLiveInvitation(db: Database.Database, folder: FolderRow, nowSeconds: number): boolean {
+  return db
+    .prepare<[string], ShareRow>("SELECT * FROM shares WHERE instr(',' || dir_ids || ',', ?) > 0")
+    .all(`,${folder.id},`)
+    .some((share) => invites(db, share, folder, nowSeconds));
+}
+
+function invites(db: Database.Database, share: ShareRow, folder: FolderRow, nowSeconds: number): boolean {
   return (
-    share !== undefined &&
     (share.uid === folder.uid || (folder.can_invite === 1 && isMemberOf(db, folder.id, share.uid))) &&
     (share.expire_at === -1 || share.expire_at > nowSeconds) &&
     share.dir_ids.split(',').includes(String(folder.id))
