@@ -1,4 +1,4 @@
-import { CircleX } from 'lucide-react';
+import { CircleX, Save } from 'lucide-react';
 import { createElement, lazy, Suspense } from 'react';
 import type { AssetImageProps } from './asset_image';
 import styles from './asset_image.module.css';
@@ -8,11 +8,12 @@ import type { DrawingProps } from './drawings/file_drawings';
 import type { RatingArtKind } from './drawings/rating_drawings';
 
 /**
- * The assets of the campaign box and the rating guide, by the paths their screens name them with. No
+ * The assets of the campaign box, the rating guide and the link video preview, by the paths their screens name them with. No
  * first screen shows them, so their table loads with those screens (`LaterAssetImage`).
  */
 export const LaterAssets = {
   commonIconBoxClose: 'res/common/icon_box_close.png',
+  commonIcSaveWhite: 'res/common/ic_save_white.png',
   iconRatingStarSelected: 'res/icon/icon_rating_star_selected.png',
   iconRatingStarUnselected: 'res/icon/icon_rating_star_unselected.png',
   imageImgRating1star: 'res/image/img_rating_1star.webp',
@@ -33,6 +34,7 @@ const rating = (kind: RatingArtKind) => named(`Rating(${kind})`, LazyRatingArt, 
 
 export const laterSources: Readonly<Record<LaterAssetPath, IconAsset | DrawingAsset>> = {
   [LaterAssets.commonIconBoxClose]: icon(CircleX, 'rgba(0, 0, 0, 0.6)'),
+  [LaterAssets.commonIcSaveWhite]: icon(Save, '#FFFFFF'),
   [LaterAssets.iconRatingStarSelected]: rating('starOn'),
   [LaterAssets.iconRatingStarUnselected]: rating('starOff'),
   [LaterAssets.imageImgRating1star]: rating('rating1'),
