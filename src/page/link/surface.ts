@@ -1,0 +1,3 @@
+// What the other features use of the link pages. Only light doors belong here: the first route reaches
+// this file, and each page's code loads with its first opening.
+export { LinkDetailPage } from './detail/link_detail_opener';
