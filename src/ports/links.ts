@@ -5,7 +5,6 @@
 import type { FileModel } from '../page/folder/model/file_model';
 import type { UIFileModel } from '../page/folder/model/ui_file_model';
 import type { LinkPageFrom } from '../page/link/model/link_page_from';
-import type { ReactNode } from 'react';
 import type { ShareOutFileInfo } from '../page/share/model/share_out_file_info';
 
 /**
@@ -83,9 +82,4 @@ export abstract class LinkFolderJoin {
     dirName: string | undefined,
     options: LinkFolderJoinOptions,
   ): Promise<boolean>;
-}
-
-/** The link folder's card in the clipboard dialog. Without it the clipboard check stops before its request. */
-export abstract class ClipboardJoinFolderCard {
-  abstract render(info: ShareOutFileInfo): ReactNode;
 }
