@@ -17,7 +17,7 @@ import { Logger } from '../../../utils/logger';
 import { GuideDialog, type GuideDialogOptions } from '../../../widgets/guide_dialog';
 import { ScreenState } from '../../../widgets/screen_state_widget';
 import { CommentAddBlackEvent } from '../../comment/model/comment_add_black_event';
-import { LinkFolderFileUpdateLogic } from '../../folder/data/link_folder_file_update_logic';
+import { LinkFolderFileUpdateLogic } from '../../folder/surface';
 import { FolderInfo } from '../../folder/model/folder_info';
 import { FullPathModel } from '../../folder/model/full_path_model';
 import { LinkBackEvent } from '../model/link_back_event';
@@ -34,8 +34,8 @@ import { KVUtil } from '../../../utils/kv_util';
 const ME = '42';
 const SOMEONE = '7';
 
-const okReply = <T,>(value: T) => new ResponseData<T>(new HttpResp({ status: HttpStatus.ok }), value);
-const failed = <T,>(errorCode?: number, status = HttpStatus.serverError) =>
+const okReply = <T>(value: T) => new ResponseData<T>(new HttpResp({ status: HttpStatus.ok }), value);
+const failed = <T>(errorCode?: number, status = HttpStatus.serverError) =>
   new ResponseData<T>(new HttpResp({ status, errorCode }));
 
 function folderInfo(values: Record<string, unknown> = {}): FolderInfo {
@@ -152,7 +152,7 @@ describe('opening', () => {
     ['a folder id as text', { dirId: '9', from: LinkPageFrom.link, linkTag: 'link_9_1' }],
     ['an unknown origin', { dirId: 9, from: 'elsewhere', linkTag: 'link_9_1' }],
     ['a map without a tag', { dirId: 9, from: LinkPageFrom.link }],
-  ])('arguments that are not a link page\'s (%s) open folder 0', async (_name, args) => {
+  ])("arguments that are not a link page's (%s) open folder 0", async (_name, args) => {
     const { data } = startRig();
     await openLogic(args);
     expect(data.asked[0]).toBe('info 0 true');
@@ -190,14 +190,24 @@ describe('opening', () => {
 });
 
 describe('the folder details', () => {
-  const removed = { screenState: ScreenState.other, otherTitle: 'link_tip_deleted_or_removed', otherImage: 'res/image/expire.png', otherButtonText: '' };
+  const removed = {
+    screenState: ScreenState.other,
+    otherTitle: 'link_tip_deleted_or_removed',
+    otherImage: 'res/image/expire.png',
+    otherButtonText: '',
+  };
   const banned = {
     screenState: ScreenState.other,
     otherTitle: 'report_link_page_banned_title',
     otherImage: 'res/image/banned.png',
     otherButtonText: 'report_link_page_banned_exit_title',
   };
-  const content = { screenState: ScreenState.content, otherTitle: '', otherImage: 'res/image/expire.png', otherButtonText: '' };
+  const content = {
+    screenState: ScreenState.content,
+    otherTitle: '',
+    otherImage: 'res/image/expire.png',
+    otherButtonText: '',
+  };
 
   it.each<[string, ResponseData<FolderInfo>, object, string]>([
     ['code 700: removed, no button', failed(700), removed, ''],
@@ -206,7 +216,12 @@ describe('the folder details', () => {
     ['"v_qv" 2: banned', okReply(folderInfo({ v_qv: 2 })), banned, ''],
     ['another code', failed(20001), content, ''],
     ['no connection', failed(undefined, HttpStatus.httpFailed), content, ''],
-    ['no details in the reply', new ResponseData<FolderInfo>(new HttpResp({ status: HttpStatus.ok })), content, ''],
+    [
+      'no details in the reply',
+      new ResponseData<FolderInfo>(new HttpResp({ status: HttpStatus.ok })),
+      content,
+      '',
+    ],
     ['details', okReply(folderInfo()), content, 'Trip'],
   ])('%s', async (_name, reply, view, title) => {
     const { data } = startRig();
@@ -225,9 +240,10 @@ describe('the folder details', () => {
     await engine!.settle();
     const visits = engine!.stats.filter((s) => s.event === 'shared_folder_action').map((s) => s.params);
     const common = { act: 'imp', from: 'push', id: '9', owner_uid: SOMEONE, is_banned: 'true' };
+    // The details of a banned link set nothing else, so the visit's own report has no owner.
     expect(visits).toEqual([
       { ...common, update: 'false' },
-      { ...common, update: 'true', is_pin: 'false' },
+      { ...common, owner_uid: '', update: 'true', is_pin: 'false' },
     ]);
   });
 
@@ -244,7 +260,12 @@ describe('the folder details', () => {
     ['a member, canInvite absent', { memberCnt: 3, memberLimitCnt: 10 }, false, true],
     ['a member, canInvite 1', { canInvite: 1, memberCnt: 3, memberLimitCnt: 10 }, false, true],
     ['a member, canInvite 0', { canInvite: 0, memberCnt: 3, memberLimitCnt: 10 }, false, false],
-    ['the owner, canInvite 0', { canInvite: 0, owner_uid: ME, memberCnt: 3, memberLimitCnt: 10 }, false, true],
+    [
+      'the owner, canInvite 0',
+      { canInvite: 0, owner_uid: ME, memberCnt: 3, memberLimitCnt: 10 },
+      false,
+      true,
+    ],
     ['a member of a full link', { canInvite: 1, memberCnt: 10, memberLimitCnt: 10 }, true, false],
     ['the owner of a full link', { owner_uid: ME, memberCnt: 11, memberLimitCnt: 10 }, true, false],
     ['a limit of 0', { canInvite: 1, memberCnt: 500, memberLimitCnt: 0 }, false, true],
@@ -285,7 +306,12 @@ describe('the folder details', () => {
 
 describe('the recent-updates strip', () => {
   it.each<[string, Record<number, string[]>, number[], string[]]>([
-    ['a full page, nothing blocked', { 1: ['a', 'b', 'c', 'd', 'e', 'f'], 2: ['g'] }, [1], ['a', 'b', 'c', 'd', 'e', 'f']],
+    [
+      'a full page, nothing blocked',
+      { 1: ['a', 'b', 'c', 'd', 'e', 'f'], 2: ['g'] },
+      [1],
+      ['a', 'b', 'c', 'd', 'e', 'f'],
+    ],
     [
       'a full page with 3 blocked fills up from page 2',
       { 1: ['a', 'blocked1', 'b', 'blocked2', 'c', 'blocked3'], 2: ['d', 'e', 'f', 'g', 'h', 'i'] },
@@ -301,13 +327,18 @@ describe('the recent-updates strip', () => {
     ['a page of 4 ends it', { 1: ['a', 'b', 'c', 'd'], 2: ['e'] }, [1], ['a', 'b', 'c', 'd']],
     [
       'pages go on while they are full and the strip is not',
-      { 1: ['a', 'blocked1', 'blocked2', 'blocked3', 'blocked4', 'blocked5'], 2: ['b', 'blocked6', 'blocked7', 'blocked8', 'blocked9', 'blocked10'], 3: ['c'] },
+      {
+        1: ['a', 'blocked1', 'blocked2', 'blocked3', 'blocked4', 'blocked5'],
+        2: ['b', 'blocked6', 'blocked7', 'blocked8', 'blocked9', 'blocked10'],
+        3: ['c'],
+      },
       [1, 2, 3],
       ['a', 'b', 'c'],
     ],
   ])('%s', async (_name, pages, asked, shown) => {
     const { data } = startRig();
-    for (const [number, names] of Object.entries(pages)) data.history[Number(number)] = okReply(page(...names));
+    for (const [number, names] of Object.entries(pages))
+      data.history[Number(number)] = okReply(page(...names));
     const logic = await openLogic(argsOf());
     await settle(3);
     expect(data.historyPages).toEqual(asked);
@@ -351,9 +382,21 @@ describe('the recent-updates strip', () => {
 describe('a folder inside the link named by the opener', () => {
   const level = (dirId: number, name: string) => new FullPathModel(name, dirId, 0);
 
-  it.each<[string, string | undefined, FullPathModel[], { dirId: number; subDirs: number[] | undefined } | undefined]>([
+  it.each<
+    [
+      string,
+      string | undefined,
+      FullPathModel[],
+      { dirId: number; subDirs: number[] | undefined } | undefined,
+    ]
+  >([
     ['2 levels', '21', [level(9, 'Trip'), level(21, 'Day 1')], { dirId: 21, subDirs: undefined }],
-    ['3 levels', '31', [level(9, 'Trip'), level(21, 'Day 2'), level(31, 'Beach')], { dirId: 21, subDirs: [31] }],
+    [
+      '3 levels',
+      '31',
+      [level(9, 'Trip'), level(21, 'Day 2'), level(31, 'Beach')],
+      { dirId: 21, subDirs: [31] },
+    ],
     ['1 level', '9', [level(9, 'Trip')], undefined],
     ['an id that is no number', '2x', [level(9, 'Trip'), level(21, 'Day 1')], undefined],
     ['an empty id', '', [level(9, 'Trip'), level(21, 'Day 1')], undefined],
@@ -373,7 +416,15 @@ describe('a folder inside the link named by the opener', () => {
     }));
     expect(opened).toEqual(
       expected
-        ? [{ ...expected, tpid: 9, rootFolderName: 'Trip', pageFrom: LinkPageFrom.link, linkTag: `${args.linkTag}_sub` }]
+        ? [
+            {
+              ...expected,
+              tpid: 9,
+              rootFolderName: 'Trip',
+              pageFrom: LinkPageFrom.link,
+              linkTag: `${args.linkTag}_sub`,
+            },
+          ]
         : [],
     );
   });
@@ -389,6 +440,7 @@ describe('guides', () => {
     ['after a join, switched off', LinkPageFrom.join, false, {}, false],
   ])('the link guide %s', async (_name, from, seen, remote, shown) => {
     const { guides } = startRig(remote);
+    await engine!.settle();
     if (seen) KVUtil.setBool(HAS_SHOW_LINK_GUIDE_KEY, true);
     await openLogic(argsOf(from));
     await settle(3);
@@ -409,7 +461,12 @@ describe('guides', () => {
 describe('the exit ad', () => {
   it.each<[string, number, boolean, string[]]>([
     ['10 s: no ad', 10_000, true, ['preload link_file_interstitial']],
-    ['11 s: the ad, prepared again', 11_000, true, ['preload link_file_interstitial', 'show link_file_interstitial', 'preload link_file_interstitial']],
+    [
+      '11 s: the ad, prepared again',
+      11_000,
+      true,
+      ['preload link_file_interstitial', 'show link_file_interstitial', 'preload link_file_interstitial'],
+    ],
     ['11 s, the ad layer not ready', 11_000, false, []],
   ])('%s', async (_name, stay, ready, calls) => {
     startRig();
@@ -445,7 +502,9 @@ describe('closing', () => {
   ])('from %s: the links tab is asked for: %s', async (from, fired) => {
     startRig();
     const backs: LinkBackEvent[] = [];
-    eventBus().on(LinkBackEvent).subscribe((e) => backs.push(e));
+    eventBus()
+      .on(LinkBackEvent)
+      .subscribe((e) => backs.push(e));
     const logic = await openLogic(argsOf(from));
     closeLogic(logic);
     await settle();

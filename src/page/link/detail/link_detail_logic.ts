@@ -28,7 +28,7 @@ import { ToastUtil } from '../../../widgets/toast_util';
 import { CommentAddBlackEvent } from '../../comment/model/comment_add_black_event';
 import type { TopCommentModel } from '../../comment/model/top_comment_model';
 import { AutoSubscription, DataManagerOwner } from '../../common/surface';
-import { LinkFolderFileUpdateLogic } from '../../folder/data/link_folder_file_update_logic';
+import { LinkFolderFileUpdateLogic } from '../../folder/surface';
 import type { FolderInfo } from '../../folder/model/folder_info';
 import { RecentUpdateBlockRefreshEvent } from '../../recent/model/recent_update_block_refresh_event';
 import { createLinkTag, dropOpenLinkPage, getLinkTag, recordOpenLinkPage } from '../link_tag';
@@ -256,7 +256,8 @@ export class LinkDetailLogic extends AutoSubscription(DataManagerOwner(Logic)) {
       }
       if (this.state.recentUpdates.length >= RECENT_UPDATES_MAX) return;
     }
-    if (answer.length >= RECENT_UPDATES_MAX) this.#detached(this.fetchGroupHistoryMarquee({ page: page + 1 }));
+    if (answer.length >= RECENT_UPDATES_MAX)
+      this.#detached(this.fetchGroupHistoryMarquee({ page: page + 1 }));
   }
 
   /**
@@ -458,10 +459,13 @@ export class LinkDetailLogic extends AutoSubscription(DataManagerOwner(Logic)) {
     this.#refreshSubs = this.subscribe(eventBus().on(RecentUpdateBlockRefreshEvent), () => {
       this.refreshGroupHistoryMarquee({ justNativeFilter: true });
     });
-    this.#commentBlackSubs = this.subscribe(eventBus().on(CommentAddBlackEvent), (event: CommentAddBlackEvent) => {
-      const top = this.state.topComment;
-      if (top && event.commentId === String(top.id)) this.#setTopComment(undefined);
-    });
+    this.#commentBlackSubs = this.subscribe(
+      eventBus().on(CommentAddBlackEvent),
+      (event: CommentAddBlackEvent) => {
+        const top = this.state.topComment;
+        if (top && event.commentId === String(top.id)) this.#setTopComment(undefined);
+      },
+    );
   }
 
   #detached(work: Promise<unknown>): void {

@@ -9,6 +9,7 @@ import { OffTableRouteNames } from '../../../route/route_names';
 import { CommonAppBar } from '../../../widgets/common_app_bar';
 import { ScreenState, ScreenStateWidget } from '../../../widgets/screen_state_widget';
 import type { LinkPageArgs } from '../model/link_page_args';
+import { LinkDetailFileSubPage } from '../sub_folder/link_detail_file_sub_page';
 import { LinkDetailBinding } from './link_detail_binding';
 import { LinkDetailLogic } from './link_detail_logic';
 import styles from './link_detail_page.module.css';
@@ -16,11 +17,6 @@ import styles from './link_detail_page.module.css';
 export interface LinkDetailPageProps {
   /** The opening's tag, under which its binding registered the page's logic and root browser. */
   readonly tag: string;
-}
-
-/** The link page's body once the link folder's details are there. */
-function LinkDetailContent(_props: { tag: string }) {
-  return <div className={styles.body} data-link-detail-content="" />;
 }
 
 const LinkDetailView = observer(function LinkDetailView({ logic }: { logic: LinkDetailLogic }) {
@@ -35,7 +31,7 @@ const LinkDetailView = observer(function LinkDetailView({ logic }: { logic: Link
           otherImage={state.otherImage}
           otherTitle={state.otherTitle}
           buttonText={state.otherButtonText === '' ? undefined : tr(state.otherButtonText)}
-          contentBuilder={() => <LinkDetailContent tag={logic.linkTag} />}
+          contentBuilder={() => <LinkDetailFileSubPage tag={logic.linkTag} />}
         />
       </div>
     </div>
