@@ -188,12 +188,12 @@ export class LinkSubFolderLogic extends DataManagerOwner(AutoSubscription(Logic)
   generateNavigatorLogic(): FolderNavigatorLogic<FolderLogic> {
     const navigator = FolderNavigatorLogic.putNavigatorLogic(
       {
-      from: FolderBrowserFrom.link,
-      childRootPId: this.args.tpid ?? this.args.dirId,
-      childRootFolderId: this.args.dirId,
-      folderListType: FolderFileListType.share,
-      isEditingMode: this.state.isEditingMode,
-      childRootFolderFolderName: this.state.folderName,
+        from: FolderBrowserFrom.link,
+        childRootPId: this.args.tpid ?? this.args.dirId,
+        childRootFolderId: this.args.dirId,
+        folderListType: FolderFileListType.share,
+        isEditingMode: this.state.isEditingMode,
+        childRootFolderFolderName: this.state.folderName,
       },
       this.scope,
     );
