@@ -205,8 +205,9 @@ export class LinkSubFolderLogic extends DataManagerOwner(AutoSubscription(Logic)
   async #openSubDirs(): Promise<void> {
     for (const level of this.state.subDirs ?? []) {
       await this.#nextFrame();
-      // The browser's own navigator appears with its first drawing.
+      // The browser's own navigator appears with its first drawing; a removed link never draws it.
       while (!this.closed && !navigators().byId(this.folderNavigatorLogic.navigatorKey)) {
+        if (this.state.screenState !== ScreenState.content) return;
         await this.#nextFrame();
       }
       if (this.closed) return;
