@@ -13,6 +13,7 @@ import { navigators } from '../../../platform/navigation/navigators';
 import { services } from '../../../platform/state/service_registry';
 import { RouteNames } from '../../../route/route_names';
 import { ToastUtil } from '../../../widgets/toast_util';
+import { FileOperationService, OperationState } from '../../folder/surface';
 import type { MoveFilePageArgs } from '../../folder/model/move_file_page_args';
 import { FullPathModel } from '../../folder/model/full_path_model';
 import { LinkSubFolderArgs } from '../model/link_sub_folder_args';
@@ -34,7 +35,8 @@ const ROWS: Record<number, object[]> = {
   ],
   31: [{ id: 33, type: 'dir', name: 'Morning', pid: 31, tpid: 30, owner_uid: 42 }],
   33: [{ id: 34, type: 'dir', name: 'Swim', pid: 33, tpid: 30, owner_uid: 42 }],
-  34: [{ item_id: 's1', type: 'pic', name: 'Wave.jpg', pid: 34, tpid: 30, owner_uid: 42 }],
+  34: [{ id: 35, type: 'dir', name: 'Rocks', pid: 34, tpid: 30, owner_uid: 42 }],
+  35: [{ item_id: 's1', type: 'pic', name: 'Wave.jpg', pid: 35, tpid: 30, owner_uid: 42 }],
 };
 
 interface LinkService {
@@ -262,6 +264,37 @@ describe('the bulk actions', () => {
   });
 });
 
+describe('leaving edit mode', () => {
+  it('a save, move or copy that succeeds elsewhere ends edit mode and clears the selection', async () => {
+    const { logic } = await openRoot();
+    for (const flag of ['saveState', 'moveState', 'copyState'] as const) {
+      await select(logic, 'Beach.jpg');
+      await act(async () => {
+        const state = FileOperationService.to[flag];
+        state.set(OperationState.operationSuc);
+        state.set(OperationState.none);
+        await settle(1);
+      });
+      expect([flag, logic.state.isEditing, logic.folderLogic.state.selectedCount]).toEqual([flag, false, 0]);
+    }
+  });
+
+  it('a back in edit mode leaves edit mode and keeps the page; the next back closes it', async () => {
+    const logic = await openStandalone(LINK);
+    await select(logic, 'Beach.jpg');
+    const back = async () => {
+      await act(async () => {
+        await app!.navigator.maybePop();
+        await settle(1);
+      });
+      app!.frames();
+      return [logic.state.isEditing, app!.navigator.routes.at(-1)?.name];
+    };
+    expect(await back()).toEqual([false, LINK_SUB_FOLDER_ROUTE]);
+    expect(await back()).toEqual([false, '/']);
+  });
+});
+
 describe('opening folders', () => {
   it('a folder row of the root browser opens a page of its own, tagged after the link page', async () => {
     const { logic, args } = await openRoot();
@@ -292,7 +325,11 @@ describe('opening folders', () => {
 
   it('deeper levels of the arguments open one per frame, in order', async () => {
     app = showWidgetTestApp();
-    const levels = [new FullPathModel('Morning', 33, 31), new FullPathModel('Swim', 34, 33)];
+    const levels = [
+      new FullPathModel('Morning', 33, 31),
+      new FullPathModel('Swim', 34, 33),
+      new FullPathModel('Rocks', 35, 34),
+    ];
     const args = new LinkSubFolderArgs(31, LINK, { subDirs: levels });
     await act(async () => {
       void LinkSubFolderPage.to(args);
@@ -305,11 +342,16 @@ describe('opening folders', () => {
         const logic = services.tryFind(LinkSubFolderLogic, args.linkTag);
         const open = logic?.navigatorLogicIfMade?.folderLogics.map((folder) => folder.folderId) ?? [];
         if (seen.at(-1)?.join() !== open.join()) seen.push(open);
-        return open.length === 3;
+        return open.length === 4;
       });
     });
     // The browser's own folder first, then each frame one level deeper.
-    expect(seen.filter((open) => open.length > 0)).toEqual([[31], [31, 33], [31, 33, 34]]);
+    expect(seen.filter((open) => open.length > 0)).toEqual([
+      [31],
+      [31, 33],
+      [31, 33, 34],
+      [31, 33, 34, 35],
+    ]);
     expect(navigators().root?.routes.at(-1)?.name).toBe(LINK_SUB_FOLDER_ROUTE);
   });
 });
