@@ -346,12 +346,7 @@ describe('opening folders', () => {
       });
     });
     // The browser's own folder first, then each frame one level deeper.
-    expect(seen.filter((open) => open.length > 0)).toEqual([
-      [31],
-      [31, 33],
-      [31, 33, 34],
-      [31, 33, 34, 35],
-    ]);
+    expect(seen.filter((open) => open.length > 0)).toEqual([[31], [31, 33], [31, 33, 34], [31, 33, 34, 35]]);
     expect(navigators().root?.routes.at(-1)?.name).toBe(LINK_SUB_FOLDER_ROUTE);
   });
 });
