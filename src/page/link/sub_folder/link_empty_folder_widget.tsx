@@ -42,7 +42,9 @@ export const LinkEmptyFolderWidget = observer(function LinkEmptyFolderWidget({
     return (
       <div className={isOwner ? styles.top : styles.aboveCentre} data-link-empty="root">
         <AssetImage path={Assets.linkEmptyContentTip} width={160} height={120} />
-        <p className={styles.text}>{tr(isOwner ? 'link_empty_content_tip' : 'link_empty_content_tip_guest')}</p>
+        <p className={styles.text}>
+          {tr(isOwner ? 'link_empty_content_tip' : 'link_empty_content_tip_guest')}
+        </p>
         {isOwner && (
           <div className={styles.tiles}>
             {!memberLimitReached && (

@@ -188,12 +188,12 @@ export class LinkSubFolderLogic extends DataManagerOwner(AutoSubscription(Logic)
   generateNavigatorLogic(): FolderNavigatorLogic<FolderLogic> {
     const navigator = FolderNavigatorLogic.putNavigatorLogic(
       {
-      from: FolderBrowserFrom.link,
-      childRootPId: this.args.tpid ?? this.args.dirId,
-      childRootFolderId: this.args.dirId,
-      folderListType: FolderFileListType.share,
-      isEditingMode: this.state.isEditingMode,
-      childRootFolderFolderName: this.state.folderName,
+        from: FolderBrowserFrom.link,
+        childRootPId: this.args.tpid ?? this.args.dirId,
+        childRootFolderId: this.args.dirId,
+        folderListType: FolderFileListType.share,
+        isEditingMode: this.state.isEditingMode,
+        childRootFolderFolderName: this.state.folderName,
       },
       this.scope,
     );
@@ -205,8 +205,9 @@ export class LinkSubFolderLogic extends DataManagerOwner(AutoSubscription(Logic)
   async #openSubDirs(): Promise<void> {
     for (const level of this.state.subDirs ?? []) {
       await this.#nextFrame();
-      // The browser's own navigator appears with its first drawing.
+      // The browser's own navigator appears with its first drawing; a removed link never draws it.
       while (!this.closed && !navigators().byId(this.folderNavigatorLogic.navigatorKey)) {
+        if (this.state.screenState !== ScreenState.content) return;
         await this.#nextFrame();
       }
       if (this.closed) return;
