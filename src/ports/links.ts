@@ -4,7 +4,6 @@
 // registered each does what its comment says.
 import type { FileModel } from '../page/folder/model/file_model';
 import type { UIFileModel } from '../page/folder/model/ui_file_model';
-import type { ReactNode } from 'react';
 import type { ShareOutFileInfo } from '../page/share/model/share_out_file_info';
 
 /**
@@ -77,9 +76,4 @@ export abstract class LinkFolderJoin {
     dirName: string | undefined,
     options: LinkFolderJoinOptions,
   ): Promise<boolean>;
-}
-
-/** The link folder's card in the clipboard dialog. Without it the clipboard check stops before its request. */
-export abstract class ClipboardJoinFolderCard {
-  abstract render(info: ShareOutFileInfo): ReactNode;
 }

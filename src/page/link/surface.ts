@@ -1,3 +1,4 @@
-// What the other features use of the shared links: the in-link folder browser, which loads with its
-// first use (the folder openers that reach it are on the first route).
+// What the other features use of the link pages. Only light doors belong here: the first route reaches
+// this file, and each page's code loads with its first opening.
+export { LinkDetailPage } from './detail/link_detail_opener';
 export const loadLinkSubFolderPage = () => import('./sub_folder/link_sub_folder_page');

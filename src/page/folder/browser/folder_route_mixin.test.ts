@@ -21,6 +21,7 @@ import {
   linkPageFromOf,
 } from './folder_route_mixin';
 import { LinkSubFolderPage } from '../../link/sub_folder/link_sub_folder_page';
+import { LinkDetailPage } from '../../link/detail/link_detail_opener';
 import { VideoPlayerLauncher } from '../../../ports/players';
 import { LinkFolderFileUpdateLogic } from '../data/link_folder_file_update_logic';
 import { FileModel } from '../model/file_model';
@@ -64,6 +65,14 @@ function recordSubFolderPages(): void {
   });
 }
 
+/** The link page as opened, by its folder, the folder inside it and its origin. */
+function recordLinkPages(): void {
+  vi.spyOn(LinkDetailPage, 'to').mockImplementation(({ dirId, subDirId, from }) => {
+    opened.push({ to: '/link_detail', args: { dirId, subDirId, from } });
+    return Promise.resolve();
+  });
+}
+
 /** The link folders' marks as the opener uses them. */
 class Marks {
   readonly previewed: UIFileModel[] = [];
@@ -88,6 +97,7 @@ beforeEach(() => {
   services.put(new FakeSession(new FakeSessionUser(String(ME), 'T')), { as: UserSession });
   services.put(new RecordingLauncher(), { as: VideoPlayerLauncher });
   recordSubFolderPages();
+  recordLinkPages();
   marks = new Marks();
   vi.spyOn(LinkFolderFileUpdateLogic, 'share', 'get').mockReturnValue(
     marks as unknown as LinkFolderFileUpdateLogic,
@@ -105,10 +115,6 @@ beforeEach(() => {
     push: (to: string, args: unknown, options?: unknown) => {
       opened.push({ to, args: options === undefined ? args : { args, options } });
       return Promise.resolve(to === '/preview' ? previewResult : undefined);
-    },
-    pushOffTable: (to: string, args: unknown) => {
-      opened.push({ to, args });
-      return Promise.resolve(undefined);
     },
   };
   vi.spyOn(AppNavigator, 'root').mockReturnValue(navigator as unknown as AppNavigator);

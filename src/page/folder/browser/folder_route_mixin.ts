@@ -6,7 +6,7 @@ import { reportUncaught } from '../../../platform/state/report_uncaught';
 import { services } from '../../../platform/state/service_registry';
 import { AppNavigator } from '../../../route/app_navigator';
 import { GlobalNavObserver } from '../../../route/global_nav_observer';
-import { OffTableRouteNames, RouteNames } from '../../../route/route_names';
+import { RouteNames } from '../../../route/route_names';
 import { LogStat } from '../../../statistic/log_stat';
 import { StatUtils } from '../../../statistic/stat_utils';
 import { LinkPageFrom } from '../../link/model/link_page_from';
@@ -15,6 +15,7 @@ import type { PreviewReportFrom } from '../../preview/model/preview_report_from'
 import { transformImageFrom, transformReportFrom } from '../../preview/model/preview_from_rules';
 import { FileBannedPage } from '../detail/file_banned_page';
 import { linkPageArgs } from '../../link/model/link_page_args';
+import { LinkDetailPage } from '../../link/surface';
 import { LinkSubFolderArgs } from '../../link/model/link_sub_folder_args';
 import { loadLinkSubFolderPage } from '../../link/surface';
 import { VideoPlayerLauncher } from '../../../ports/players';
@@ -256,10 +257,7 @@ export class FolderRouteMixin {
   static async toLinkDetail(tpid: number, id: number, from: FolderBrowserFrom): Promise<void> {
     const pageFrom = linkPageFromOf(from);
     if (id === tpid) {
-      await AppNavigator.root()?.pushOffTable(
-        OffTableRouteNames.linkDetail,
-        linkPageArgs({ dirId: id, subDirId: '', from: pageFrom }),
-      );
+      await LinkDetailPage.to(linkPageArgs({ dirId: id, subDirId: '', from: pageFrom }));
       return;
     }
     LogStat.report('shared_folder_action', { act: 'imp', from: pageFrom, id: String(tpid) });
