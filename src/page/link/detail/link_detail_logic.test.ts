@@ -171,7 +171,8 @@ describe('opening', () => {
     const first = argsOf();
     const second = argsOf();
     void LinkDetailPage.to(first);
-    await waitUntil(() => navigator!.routes.length === 2);
+    // The first opening loads the page's code.
+    await waitUntil(() => navigator!.routes.length === 2, { timeout: 10_000 });
     void LinkDetailPage.to(second);
     await waitUntil(() => navigator!.routes.length === 3);
     expect(navigator!.routes.map((r) => [r.name, r.settings.arguments])).toEqual([
