@@ -4,7 +4,6 @@
 // registered each does what its comment says.
 import type { FileModel } from '../page/folder/model/file_model';
 import type { UIFileModel } from '../page/folder/model/ui_file_model';
-import type { LinkPageFrom } from '../page/link/model/link_page_from';
 import type { ShareOutFileInfo } from '../page/share/model/share_out_file_info';
 
 /**
@@ -30,11 +29,6 @@ export abstract class LinkTabList {
 /** The share sheet of files and folders. Without it the share item does nothing. */
 export abstract class FileShareSheet {
   abstract showShareFolder(files: readonly FileModel[]): Promise<void>;
-}
-
-/** The page of a folder inside a link folder. Without it such a folder opens nothing. */
-export abstract class LinkSubFolderPages {
-  abstract open(dirId: number, topFolderId: number, pageFrom: LinkPageFrom): void;
 }
 
 /** How the all-links list of the links tab stood after a reload, as its statistics name it. */

@@ -13,6 +13,7 @@ export { FolderEditMode, type FolderEditActions } from './list/folder_edit_mode'
 export { FolderEditActionBar, type FolderEditActionsHost } from './list/folder_edit_action_bar';
 export { FolderLogic } from './list/folder_logic';
 export { FolderNavigatorLogic } from './browser/folder_navigator_logic';
+export { FolderNavigatorWidget } from './browser/folder_navigator_widget';
 export { FolderFileListWidget } from './list/folder_file_list_widget';
 export { MutilFilesHandlerDialog } from './widgets/file_handler_dialog';
 export { FileSortDialog, tapSortStyle } from './sort/file_sort_dialog';
@@ -32,6 +33,7 @@ export { SelectedFilesCount } from './picker/selected_files_count';
 export {
   isPlainLocalName,
   LOCAL_VIRTUAL_ROOT,
+  showCreateFolderDialog,
   showCreateFolderDialogForLocal,
 } from './widgets/create_folder_dialog';
 export { RenameInputWidget } from './widgets/folder_inputs';

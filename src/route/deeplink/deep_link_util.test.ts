@@ -129,7 +129,7 @@ describe('dispatch of a link to its handler', () => {
           dirId: 12,
           subDirId: '13',
           from: LinkPageFrom.shortcut,
-          linkTag: expect.stringMatching(/^link_12_/) as unknown,
+          linkTag: expect.stringMatching(/^link_12_\d+$/) as string,
         },
       ],
       [`${APP}/transfer?index=1`, '/transfer', 1],
@@ -313,7 +313,7 @@ describe('handlers', () => {
     expect(await links.open(`${APP}/jg?t=joined`)).toBe(true);
     expect([links.top?.name, links.top?.settings.arguments]).toEqual([
       '/link_detail',
-      { dirId: 3, from: LinkPageFrom.deeplink, linkTag: expect.stringMatching(/^link_3_/) as unknown },
+      { dirId: 3, from: LinkPageFrom.deeplink, linkTag: expect.stringMatching(/^link_3_\d+$/) as string },
     ]);
     expect(await links.open(`${APP}/jg?t=fresh`)).toBe(true);
     expect(await links.open(`${APP}/jg?t=gone`)).toBe(true);

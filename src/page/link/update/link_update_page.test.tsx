@@ -12,7 +12,8 @@ import { HttpStatus } from '../../../host_bridge/http_client_api';
 import { HttpResp } from '../../../http/response_data';
 import { translator } from '../../../intl/tr';
 import { services } from '../../../platform/state/service_registry';
-import { LinkFolderJoin, LinkSubFolderPages, type LinkFolderJoinOptions } from '../../../ports/links';
+import { LinkFolderJoin, type LinkFolderJoinOptions } from '../../../ports/links';
+import { LinkSubFolderPage } from '../sub_folder/link_sub_folder_page';
 import { VideoPlayerLauncher } from '../../../ports/players';
 import { RouteNames } from '../../../route/route_names';
 import { toastStore } from '../../../widgets/toast_store';
@@ -51,10 +52,15 @@ function markerIs(visible: boolean): void {
   act(() => observer.fire(visible));
 }
 
-class RecordingSubFolders extends LinkSubFolderPages {
-  readonly opened: { dirId: number; topFolderId: number; pageFrom: LinkPageFrom }[] = [];
-  open(dirId: number, topFolderId: number, pageFrom: LinkPageFrom): void {
-    this.opened.push({ dirId, topFolderId, pageFrom });
+/** The in-link browser's pages as opened, by folder, top folder and origin. */
+class RecordingSubFolders {
+  readonly opened: { dirId: number; topFolderId: number | undefined; pageFrom: LinkPageFrom }[] = [];
+
+  constructor() {
+    vi.spyOn(LinkSubFolderPage, 'to').mockImplementation((args) => {
+      this.opened.push({ dirId: args.dirId, topFolderId: args.tpid, pageFrom: args.pageFrom });
+      return Promise.resolve();
+    });
   }
 }
 
@@ -107,7 +113,7 @@ beforeEach(async () => {
   FakeIntersectionObserver.all.length = 0;
   translator().setLocale('en_US');
   services.put(new BlackListManager());
-  subFolders = services.put(new RecordingSubFolders(), { as: LinkSubFolderPages });
+  subFolders = new RecordingSubFolders();
   pages = new Map();
   road.serve((request: ServiceRequest) => {
     if (!request.path.startsWith('/file/get_group_his')) return ok();
