@@ -5,7 +5,7 @@ import { LogStat } from '../../statistic/log_stat';
 import { DialogUtil } from '../../widgets/dialog_util';
 import { requestShareTokenOf, type ShareOutFileInfo } from './model/share_out_file_info';
 import { recordOfferedGuideFolder } from './share_link_guide_entry';
-import { joinLinkFolder, LinkFolderHeader } from './share_link_pages';
+import { LinkFolderHeader, LinkFolderPages } from './share_link_pages';
 import styles from './share_link_guide_dialog.module.css';
 
 /** The tip with the folder's name in the accent colour where the text names it. */
@@ -65,7 +65,7 @@ export class ShareLinkGuideDialog {
     });
     if (!join) return;
     report('guideJoin');
-    if (await joinLinkFolder(dirId, dirName, { shareToken: info.dirShareToken, isPopup: true })) {
+    if (await LinkFolderPages.join(dirId, dirName, { shareToken: info.dirShareToken, isPopup: true })) {
       report('guideJoinSuc');
     }
   }

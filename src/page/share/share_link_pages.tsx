@@ -8,28 +8,29 @@ import type { JoinFolderArgs } from '../join_folder/model/join_folder_args';
 import { linkPageArgs } from '../link/model/link_page_args';
 import type { LinkPageFrom } from '../link/model/link_page_from';
 
-/** How the landing page and its guide reach the link folder's pages and its join. */
+/** How the landing page and its guide reach the link folder's join and pages (one object, so a test can watch it). */
+export const LinkFolderPages = {
+  /** Joins the link folder; true when the user is a member afterwards. */
+  async join(
+    dirId: number,
+    dirName: string | undefined,
+    options: { shareToken?: string; isPopup?: boolean },
+  ): Promise<boolean> {
+    return (await services.tryFind(LinkFolderJoin)?.joinFolder(dirId, dirName, options)) ?? false;
+  },
 
-/** Joins the link folder; true when the user is a member afterwards. */
-export async function joinLinkFolder(
-  dirId: number,
-  dirName: string | undefined,
-  options: { shareToken?: string; isPopup?: boolean },
-): Promise<boolean> {
-  return (await services.tryFind(LinkFolderJoin)?.joinFolder(dirId, dirName, options)) ?? false;
-}
+  /** The link folder's own page. */
+  toLinkPage(dirId: number, from: LinkPageFrom): void {
+    AppNavigator.root()
+      ?.pushOffTable(OffTableRouteNames.linkDetail, linkPageArgs({ dirId, subDirId: '', from }))
+      .catch(reportUncaught);
+  },
 
-/** The link folder's own page. */
-export function openLinkPage(dirId: number, from: LinkPageFrom): void {
-  AppNavigator.root()
-    ?.pushOffTable(OffTableRouteNames.linkDetail, linkPageArgs({ dirId, subDirId: '', from }))
-    .catch(reportUncaught);
-}
-
-/** The link folder's join page. */
-export function openJoinPage(args: JoinFolderArgs): void {
-  AppNavigator.root()?.push(RouteNames.joinFolder, args, { allowDuplicates: true }).catch(reportUncaught);
-}
+  /** The link folder's join page. */
+  toJoinPage(args: JoinFolderArgs): void {
+    AppNavigator.root()?.push(RouteNames.joinFolder, args, { allowDuplicates: true }).catch(reportUncaught);
+  },
+};
 
 export interface LinkFolderHeaderProps {
   readonly info: ShareOutFileInfo;

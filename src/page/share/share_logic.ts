@@ -15,6 +15,7 @@ import { ScreenState } from '../../widgets/screen_state_widget';
 import { AutoSubscription, DataManagerOwner } from '../common/surface';
 import { openFolderRow, type FolderLogic, type FolderNavigatorLogic } from '../folder/surface';
 import { FileType } from '../folder/model/file_type';
+import type { FullPathModel } from '../folder/model/full_path_model';
 import { FileActionType, FolderBrowserFrom } from '../folder/model/folder_enums';
 import { SaveSuccessEvent } from '../folder/model/folder_events';
 import { MoveFilePageArgs } from '../folder/model/move_file_page_args';
@@ -30,7 +31,7 @@ import type { ShareArgs } from './model/share_args';
 import { isShareOutLinkBanned, type ShareOutFileInfo } from './model/share_out_file_info';
 import { isShareLinkGuideShown, markShareLinkGuideShown } from './share_link_guide_entry';
 import { ShareLinkGuideDialog } from './share_link_guide_dialog';
-import { joinLinkFolder, openJoinPage, openLinkPage } from './share_link_pages';
+import { LinkFolderPages } from './share_link_pages';
 import { ShareState } from './share_state';
 
 const TAG = 'ShareLogic';
@@ -57,6 +58,8 @@ function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
 export class ShareLogic extends AutoSubscription(DataManagerOwner(Logic)) {
   readonly state = new ShareState();
   saveSuccessSubscription: (() => void) | undefined;
+  /** The levels of the link's folder still to open, below the share's root. */
+  #pendingLevels: readonly FullPathModel[] = [];
 
   constructor(
     readonly shareArgs: ShareArgs,
@@ -106,14 +109,11 @@ export class ShareLogic extends AutoSubscription(DataManagerOwner(Logic)) {
       this.#showFiles(info);
       const dirId = folderIdOf(this.shareArgs.dirId);
       if (dirId !== undefined) {
-        // The levels below the share's root open after the next frame; the page stays loading until
-        // the path has been answered, so they open over the content.
-        try {
-          await this.folderNavigatorLogic.jumpChildFolders(dirId);
-        } catch (error) {
-          reportUncaught(error);
-        }
+        // The page stays loading until the path has been answered; its levels below the share's root
+        // open once the browser is on screen.
+        const path = await this.dataManager.getFullPath(dirId);
         if (this.closed) return;
+        if (path.resp.status === HttpStatus.ok) this.#pendingLevels = (path.parseObj ?? []).slice(1);
       }
     }
     this.#showReply(info);
@@ -143,6 +143,19 @@ export class ShareLogic extends AutoSubscription(DataManagerOwner(Logic)) {
         return;
       default:
         this.#showFailure('', ScreenState.error);
+    }
+  }
+
+  /**
+   * Opens the levels of the link's folder, one page each in path order, once the browser is on
+   * screen; a level without its ids is skipped.
+   */
+  openPendingLevels(): void {
+    const levels = this.#pendingLevels;
+    this.#pendingLevels = [];
+    for (const level of levels) {
+      if (level.dirId === undefined || level.pid === undefined) continue;
+      this.folderNavigatorLogic.jumpChildFolder(level.name, level.pid, level.dirId);
     }
   }
 
@@ -261,7 +274,7 @@ export class ShareLogic extends AutoSubscription(DataManagerOwner(Logic)) {
           vgroups,
           token: this.shareArgs.token,
           sharer: this.#sharer(info),
-          baseRouteName: GlobalNavObserver.getCurrentPageName() ?? '',
+          baseRouteName: GlobalNavObserver.getCurrentPageName(),
         }),
         { allowDuplicates: true },
       )
@@ -283,7 +296,7 @@ export class ShareLogic extends AutoSubscription(DataManagerOwner(Logic)) {
     const info = this.state.shareOutFileInfo;
     if (info?.dirId === undefined) return;
     this.#report('join');
-    const joined = await joinLinkFolder(info.dirId, info.dirName, { shareToken: info.dirShareToken });
+    const joined = await LinkFolderPages.join(info.dirId, info.dirName, { shareToken: info.dirShareToken });
     if (joined) this.#report('join_suc');
   }
 
@@ -293,10 +306,10 @@ export class ShareLogic extends AutoSubscription(DataManagerOwner(Logic)) {
     if (!info) return;
     this.#report('link');
     if (this.isOwnerOrMember) {
-      if (info.dirId !== undefined) openLinkPage(info.dirId, LinkPageFrom.link);
+      if (info.dirId !== undefined) LinkFolderPages.toLinkPage(info.dirId, LinkPageFrom.link);
       return;
     }
-    openJoinPage({ from: 'share', token: info.dirShareToken ?? '' });
+    LinkFolderPages.toJoinPage({ from: 'share', token: info.dirShareToken ?? '' });
   }
 
   /**

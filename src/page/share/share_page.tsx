@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { trArgs, tr } from '../../intl/tr';
 import type { BindingScope } from '../../platform/navigation/binding_scope';
 import type { Binding } from '../../platform/navigation/named_page_route';
@@ -54,6 +54,23 @@ function LinkGuide({ anchor, onClose }: { anchor: GuideAnchor; onClose: () => vo
         <span>{tr('share_click_view_more')}</span>
         <AssetImage path={Assets.commonImgHandClick} width={42} height={50} />
       </div>
+    </div>
+  );
+}
+
+/** The share's browser; the levels of the link's folder open once it is there. */
+function ShareBrowser({ logic }: { logic: ShareLogic }) {
+  useEffect(() => logic.openPendingLevels(), [logic]);
+  return (
+    <div className={styles.browser}>
+      <FolderNavigatorWidget
+        navigatorLogic={logic.folderNavigatorLogic}
+        onItemTap={(row) => logic.onTapItem(row)}
+        isHideMoreButton={false}
+        showAd
+        isShowSort
+        isSafeBottom
+      />
     </div>
   );
 }
@@ -152,16 +169,7 @@ const SharePage = observer(function SharePage() {
                     <div className={styles.headerDivider} />
                   </>
                 )}
-                <div className={styles.browser}>
-                  <FolderNavigatorWidget
-                    navigatorLogic={logic.folderNavigatorLogic}
-                    onItemTap={(row) => logic.onTapItem(row)}
-                    isHideMoreButton={false}
-                    showAd
-                    isShowSort
-                    isSafeBottom
-                  />
-                </div>
+                <ShareBrowser logic={logic} />
               </div>
             )}
           />
