@@ -5,7 +5,8 @@ import { LogStat } from '../../statistic/log_stat';
 import { DialogUtil } from '../../widgets/dialog_util';
 import { requestShareTokenOf, type ShareOutFileInfo } from './model/share_out_file_info';
 import { recordOfferedGuideFolder } from './share_link_guide_entry';
-import { LinkFolderHeader, LinkFolderPages } from './share_link_pages';
+import { JoinFolderInfoWidget } from '../join_folder/surface';
+import { LinkFolderPages } from './share_link_pages';
 import styles from './share_link_guide_dialog.module.css';
 
 /** The tip with the folder's name in the accent colour where the text names it. */
@@ -25,7 +26,7 @@ function GuideBody({ info }: { info: ShareOutFileInfo }) {
     <div className={styles.body} data-share-link-guide={info.dirId}>
       <JoinTip name={info.dirName ?? ''} />
       <div className={styles.divider} />
-      <LinkFolderHeader info={info} avatarSize={60} showJoinButton={false} />
+      <JoinFolderInfoWidget shareOutFileInfo={info} avatarSize={60} />
     </div>
   );
 }

@@ -19,6 +19,7 @@ import { JoinFolderSuccessEvent } from '../link/model/join_folder_success_event'
 import type { ShareArgs } from './model/share_args';
 import { SHARE_LINK_GUIDE_KEY } from './share_link_guide_entry';
 import { ShareLinkGuideDialog } from './share_link_guide_dialog';
+import { LinkDetailPage } from '../link/surface';
 import { LinkFolderPages } from './share_link_pages';
 import { ShareLogic } from './share_logic';
 
@@ -80,7 +81,7 @@ beforeEach(async () => {
     return Promise.resolve(undefined) as never;
   };
   vi.spyOn(AppNavigator.prototype, 'push').mockImplementation(record);
-  vi.spyOn(AppNavigator.prototype, 'pushOffTable').mockImplementation(record);
+  vi.spyOn(LinkDetailPage, 'to').mockImplementation((args) => record('/link_detail', args));
   app = undefined;
 });
 

@@ -9,13 +9,15 @@ import { reportUncaught } from '../../platform/state/report_uncaught';
 import { AssetImage } from '../../widgets/asset_image';
 import { Assets } from '../../widgets/assets';
 import { CommonAppBar } from '../../widgets/common_app_bar';
+import { LaterAssetImage, LaterAssets } from '../../widgets/later_assets';
 import { PlatformIconButton } from '../../widgets/platform_icon_button';
 import { ScreenStateWidget } from '../../widgets/screen_state_widget';
 // The surface brings the sort sheet's content with the screen that opens it.
 import { FolderNavigatorLogic, FolderNavigatorWidget } from '../folder/surface';
 import { FolderBrowserFrom, FolderFileListType } from '../folder/model/folder_enums';
 import type { ShareArgs } from './model/share_args';
-import { LinkFolderHeader } from './share_link_pages';
+import { JoinFolderInfoWidget } from '../join_folder/surface';
+import type { RenderAfterLayout } from '../../widgets/after_layout';
 import { ShareLogic } from './share_logic';
 import styles from './share_page.module.css';
 
@@ -52,7 +54,7 @@ function LinkGuide({ anchor, onClose }: { anchor: GuideAnchor; onClose: () => vo
       <div className={styles.scrim} style={{ top: anchor.top + anchor.height, bottom: 0 }} />
       <div className={styles.guideTip} style={{ top: anchor.top + 0.85 * anchor.height }}>
         <span>{tr('share_click_view_more')}</span>
-        <AssetImage path={Assets.commonImgHandClick} width={42} height={50} />
+        <LaterAssetImage path={LaterAssets.commonImgHandClick} width={42} height={50} />
       </div>
     </div>
   );
@@ -85,7 +87,7 @@ const SaveBar = observer(function SaveBar({ logic }: { logic: ShareLogic }) {
         disabled={!enabled}
         onClick={() => logic.onSavePressed()}
       >
-        <AssetImage path={Assets.commonIcSaveWhite} width={20} height={20} />
+        <LaterAssetImage path={LaterAssets.commonIcSaveWhite} width={20} height={20} />
         {tr('common_save_to_tellivo')}
       </button>
     </div>
@@ -106,10 +108,10 @@ const SharePage = observer(function SharePage() {
   const info = state.shareOutFileInfo;
   const groupHead = logic.showGroupHead;
   const hideGuide = () => setAnchor(undefined);
-  const onHeaderLaidOut = (header: HTMLElement) => {
+  const onHeaderLaidOut = (header: RenderAfterLayout) => {
     if (!logic.shouldShowLinkGuide) return;
     const box = page.current?.getBoundingClientRect();
-    const rect = header.getBoundingClientRect();
+    const rect = header.element.getBoundingClientRect();
     setAnchor({ top: rect.top - (box?.top ?? 0), height: rect.height });
     logic.hasShowLinkGuide();
   };
@@ -151,8 +153,8 @@ const SharePage = observer(function SharePage() {
                 {groupHead && info && (
                   <>
                     <div className={styles.header}>
-                      <LinkFolderHeader
-                        info={info}
+                      <JoinFolderInfoWidget
+                        shareOutFileInfo={info}
                         avatarSize={64}
                         showJoinButton={!logic.isOwnerOrMember}
                         onJoin={() => {

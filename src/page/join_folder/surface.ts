@@ -1,0 +1,5 @@
+// What the other features use of joining a link folder. Only light doors belong here: the join itself
+// loads with its first use.
+export { JoinFolderPage } from './join_folder_page';
+export { JoinFolderInfoWidget } from './widgets/join_folder_info_widget';
+export const loadJoinFolderLogic = () => import('./join_folder_logic');
