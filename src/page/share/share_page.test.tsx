@@ -136,7 +136,10 @@ describe('the share landing page', () => {
     ['a share of files', 'comList'],
     ['a share of one file', 'singleItem'],
   ])("%s is asked, and its folders paged, with the link's scene and token", async (_, scene) => {
+    const consoleErrors = vi.spyOn(console, 'error');
     await openPage({ token: 'tok1', scene, from: 'clipboard' });
+    // Drawing the browser changes no other component's state.
+    expect(consoleErrors.mock.calls.flat().join(' ')).not.toMatch(/Cannot update a component/);
     const asks = asked('/file/share_out_list');
     expect(asks.length).toBeGreaterThanOrEqual(2);
     for (const ask of asks) expect(ask.params).toMatchObject({ shareToken: 'tok1', scene });
