@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { type FakeConnectivity, useFakeConnectivity } from '../../../test/support/fake_connectivity';
 import { type FakeLinkTabList, useFakeLinkTabList } from '../../../test/support/fake_links_ports';
 import {
@@ -56,7 +56,11 @@ let lists: FakeLinkTabList[];
 let shareReply: HttpResp;
 let joinReply: HttpResp;
 let marqueeReply: HttpResp;
-let link: { to: ReturnType<typeof vi.fn>; off: ReturnType<typeof vi.fn>; offUntil: ReturnType<typeof vi.fn> };
+let link: {
+  to: MockInstance<typeof LinkDetailPage.to>;
+  off: MockInstance<typeof LinkDetailPage.off>;
+  offUntil: MockInstance<typeof LinkDetailPage.offUntil>;
+};
 
 function serve(request: ServiceRequest): HttpResp {
   switch (request.path.replace(/\/(android|ios)$/, '')) {
@@ -96,9 +100,9 @@ beforeEach(async () => {
   joinReply = ok();
   marqueeReply = ok({ list: [{ nickname: 'Bo', name: 'Beach.jpg', ctime: 1_900_000_000 }] });
   link = {
-    to: vi.spyOn(LinkDetailPage, 'to').mockReturnValue(undefined) as never,
-    off: vi.spyOn(LinkDetailPage, 'off').mockReturnValue(undefined) as never,
-    offUntil: vi.spyOn(LinkDetailPage, 'offUntil').mockReturnValue(undefined) as never,
+    to: vi.spyOn(LinkDetailPage, 'to').mockReturnValue(undefined),
+    off: vi.spyOn(LinkDetailPage, 'off').mockReturnValue(undefined),
+    offUntil: vi.spyOn(LinkDetailPage, 'offUntil').mockReturnValue(undefined),
   };
   app = undefined;
 });
@@ -247,9 +251,9 @@ describe('the join page', () => {
         act(() => {
           GlobalEventBus.fire(new Event({ eventKey: 'join_folder_success', data: { dirId, alreadyJoin } }));
         });
-      await fire('99');
+      fire('99');
       expect(link.off).not.toHaveBeenCalled();
-      await fire('4');
+      fire('4');
       expect(link.off.mock.calls.map(([args]) => [args.dirId, args.from])).toEqual([[4, from]]);
       expect(lists.map((list) => list.refreshes)).toEqual([1, 1, 1]);
     },
