@@ -248,12 +248,13 @@ describe('the join page', () => {
     async (_, alreadyJoin, from) => {
       await openJoinPage();
       const fire = (dirId: string) =>
-        act(() => {
+        act(async () => {
           GlobalEventBus.fire(new Event({ eventKey: 'join_folder_success', data: { dirId, alreadyJoin } }));
+          await settle(2);
         });
-      fire('99');
+      await fire('99');
       expect(link.off).not.toHaveBeenCalled();
-      fire('4');
+      await fire('4');
       expect(link.off.mock.calls.map(([args]) => [args.dirId, args.from])).toEqual([[4, from]]);
       expect(lists.map((list) => list.refreshes)).toEqual([1, 1, 1]);
     },
