@@ -34,6 +34,7 @@ export { SelectedFilesCount } from './picker/selected_files_count';
 export {
   isPlainLocalName,
   LOCAL_VIRTUAL_ROOT,
+  showCreateFolderDialog,
   showCreateFolderDialogForLocal,
 } from './widgets/create_folder_dialog';
 export { RenameInputWidget } from './widgets/folder_inputs';

@@ -29,7 +29,7 @@ import { JoinFolderSuccessEvent } from '../link/model/join_folder_success_event'
 import { LinkPageFrom } from '../link/model/link_page_from';
 import { UserLoginService } from '../login/user_login_service';
 import { JoinFolderLogic } from './join_folder_logic';
-import { LinkDetailPage } from './link_detail_page_access';
+import { LinkDetailPage } from '../link/surface';
 
 /** The link folder "Trip" (id 4) behind the token "tk", with a sub-folder and two files. */
 const FOLDER = {
@@ -100,9 +100,9 @@ beforeEach(async () => {
   joinReply = ok();
   marqueeReply = ok({ list: [{ nickname: 'Bo', name: 'Beach.jpg', ctime: 1_900_000_000 }] });
   link = {
-    to: vi.spyOn(LinkDetailPage, 'to').mockReturnValue(undefined),
-    off: vi.spyOn(LinkDetailPage, 'off').mockReturnValue(undefined),
-    offUntil: vi.spyOn(LinkDetailPage, 'offUntil').mockReturnValue(undefined),
+    to: vi.spyOn(LinkDetailPage, 'to').mockResolvedValue(undefined),
+    off: vi.spyOn(LinkDetailPage, 'off').mockResolvedValue(undefined),
+    offUntil: vi.spyOn(LinkDetailPage, 'offUntil').mockResolvedValue(undefined),
   };
   app = undefined;
 });
@@ -271,7 +271,7 @@ describe('the join page', () => {
     // "/" is below the join page: the link page stands on it in place of everything above.
     const [args, stop] = link.offUntil.mock.calls[0]!;
     expect([args.dirId, args.subDirId, args.from]).toEqual([4, '0', LinkPageFrom.join]);
-    expect(stop(app!.navigator.routes[0])).toBe(true);
+    expect(stop(app!.navigator.routes[0]!)).toBe(true);
     expect(pageStats().map((s) => s.act)).toEqual(['imp', 'join', 'join_suc']);
     expect(logic.hasJoined).toBe(true);
 
