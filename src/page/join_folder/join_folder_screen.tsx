@@ -143,6 +143,7 @@ const JoinFolderContent = observer(function JoinFolderContent({ logic }: { logic
                 isFull: logic.state.isFull,
                 routeNameJoinSuccessToPop: GlobalNavObserver.getPreviousPageName(),
                 pageFrom: PageFrom.joinFolder,
+                shareToken: logic.state.token,
               })
               .catch(reportUncaught);
           }}
