@@ -6,6 +6,7 @@ import {
   decodeFileExpMoveArg,
   decodeFileExplorersArgs,
 } from '../page/file_explorers/model/file_exp_route_args';
+import { decodeShareArgs } from '../page/share/model/share_args';
 import { decodeDialogContainerArgs } from '../page/dialog_container/model/dialog_container_args';
 import { decodeJoinFolderArgs } from '../page/join_folder/model/join_folder_args';
 import type { RouteEntry } from '../platform/navigation/named_page_route';
@@ -45,6 +46,11 @@ const APP_ROUTES: readonly AppRoute[] = [
     name: RouteNames.myShare,
     load: () => import('../page/mine/share_manage/share_manage_page'),
     decode: noArguments,
+  }),
+  appRoute({
+    name: RouteNames.normalShare,
+    load: () => import('../page/share/share_page'),
+    decode: decodeShareArgs,
   }),
   appRoute({
     name: RouteNames.folderDetail,

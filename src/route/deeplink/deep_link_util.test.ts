@@ -170,6 +170,14 @@ describe('dispatch of a link to its handler', () => {
     expect(links.top?.name).toBe('/normal_share');
   });
 
+  it('opens a second share link over the landing page of the first', async () => {
+    links = await DeepLinkRoad.start();
+    expect(await links.open(`${SHORT}/d/one`)).toBe(true);
+    expect(await links.open(`${SHORT}/d/two`)).toBe(true);
+    await waitUntil(() => links.stack.length > 2, { what: 'both landing pages are open' });
+    expect(links.stack).toEqual(['/', '/normal_share', '/normal_share']);
+  });
+
   it('while a forced update is configured, takes no link and reports nothing', async () => {
     links = await DeepLinkRoad.start({
       remoteConfig: { app_ui: { force_update_web: { enable: true, url: 'https://update.test' } } },

@@ -335,7 +335,9 @@ export class ShareHandler extends DeeplinkHandler {
         navigator?.push(RouteNames.joinFolder, { from, token, subDirId: dirId }, { allowDuplicates: true }),
       );
     } else {
-      detached(navigator?.push(RouteNames.normalShare, { from, token, scene, dirId }));
+      detached(
+        navigator?.push(RouteNames.normalShare, { from, token, scene, dirId }, { allowDuplicates: true }),
+      );
     }
     return true;
   }
