@@ -8,9 +8,9 @@ import type { DrawingProps } from './drawings/file_drawings';
 import type { RatingArtKind } from './drawings/rating_drawings';
 
 /**
- * The assets of the campaign box, the rating guide, the link folder headers and the share landing page, by the paths their
- * screens name them with. No first screen shows them, so their table loads with those screens
- * (`LaterAssetImage`).
+ * The assets of the campaign box, the rating guide, the link folder headers, the link video preview and
+ * the share landing page, by the paths their screens name them with. No first screen shows them, so
+ * their table loads with those screens (`LaterAssetImage`).
  */
 export const LaterAssets = {
   clipboardIconMembers: 'res/clipboard/icon_members.png',

@@ -39,7 +39,7 @@ import { isShareOutLinkBanned, type ShareOutFileInfo } from '../share/model/shar
 import { RemoteConfigManager } from '../../remote_config/remote_config_manager';
 import type { JoinFolderArgs } from './model/join_folder_args';
 import { JoinFolderState } from './join_folder_state';
-import { LinkDetailPage } from './link_detail_page_access';
+import { LinkDetailPage } from '../link/surface';
 
 const TAG = 'JoinFolderLogic';
 

@@ -23,6 +23,7 @@ import { PageFrom } from '../link/model/page_from';
 import { SearchType } from '../search/model/search_type';
 import { isShareOutLinkBanned } from '../share/model/share_out_file_info';
 import { showFileContentDialog } from './file_content_dialog';
+import { JoinFolderInfoWidget } from './widgets/join_folder_info_widget';
 import { JOIN_SCENE, JoinFolderLogic } from './join_folder_logic';
 import type { JoinFolderArgs } from './model/join_folder_args';
 import styles from './join_folder_screen.module.css';
@@ -58,19 +59,6 @@ export const JoinFolderBinding: Binding = {
 function icon(path: string, size = 28) {
   return <AssetImage path={path} width={size} height={size} color="var(--tc-text-primary)" />;
 }
-
-/** Who shares the link folder, its name, members and description. */
-const JoinFolderHeader = observer(function JoinFolderHeader({ logic }: { logic: JoinFolderLogic }) {
-  const info = logic.state.shareOutFileInfo;
-  if (!info) return null;
-  return (
-    <div className={styles.header} data-join-header="">
-      <h2 className={styles.name}>{info.dirName ?? ''}</h2>
-      <p className={styles.meta}>{info.shareNickname ?? ''}</p>
-      {info.dirDesc !== undefined && <p className={styles.meta}>{info.dirDesc}</p>}
-    </div>
-  );
-});
 
 /** "All files" at the link's root, the back arrow inside it, then search and the sort sheet. */
 const FolderBar = observer(function FolderBar({ logic }: { logic: JoinFolderLogic }) {
@@ -139,7 +127,7 @@ const JoinFolderContent = observer(function JoinFolderContent({ logic }: { logic
           />
         )}
       </div>
-      <JoinFolderHeader logic={logic} />
+      {info && <JoinFolderInfoWidget shareOutFileInfo={info} avatarSize={74} showJoinButton={false} />}
       <div className={styles.space} />
       {logic.recentUpdates.length > 0 && (
         <FilesMarqueeWidget
@@ -155,6 +143,7 @@ const JoinFolderContent = observer(function JoinFolderContent({ logic }: { logic
                 isFull: logic.state.isFull,
                 routeNameJoinSuccessToPop: GlobalNavObserver.getPreviousPageName(),
                 pageFrom: PageFrom.joinFolder,
+                shareToken: logic.state.token,
               })
               .catch(reportUncaught);
           }}

@@ -419,6 +419,11 @@ describe('toParentFolder', () => {
       { item_id: 'f', type: 'doc', pid: 11, tpid: 9, fromSdir: true },
       { to: 'linkSubFolder', args: { dirId: 11, topFolderId: 9, pageFrom: LinkPageFrom.link } },
     ],
+    [
+      "a file of a link's upload history, which names no top folder, opens its folder inside the link",
+      { id: 0, item_id: 'f', type: 'doc', pid: 11, fromSdir: true },
+      { to: 'linkSubFolder', args: { dirId: 11, topFolderId: 0, pageFrom: LinkPageFrom.link } },
+    ],
     ['a file without its top folder opens nothing', { item_id: 'f', type: 'doc', pid: 12 }, undefined],
   ])('%s', async (_name, json, expected) => {
     FolderRouteMixin.toParentFolder(row(json), FolderBrowserFrom.link);

@@ -1,0 +1,107 @@
+// @vitest-environment happy-dom
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFakeRecentGroupReport } from '../../../../test/support/fake_recent_ports';
+import { startFolderRoad, type FolderRoad } from '../../../../test/support/folder_road';
+import { ok, serverError, type ServiceRequest } from '../../../../test/support/http_road';
+import { waitUntil } from '../../../../test/support/settle';
+import { createTempSql, type TempSql } from '../../../../test/support/temp_sql';
+import { showWidgetTestApp, type WidgetTestApp } from '../../../../test/support/widget_test_app';
+import type { HttpResp } from '../../../http/response_data';
+import { translator } from '../../../intl/tr';
+import { linkPageArgs } from '../model/link_page_args';
+import { LinkPageFrom } from '../model/link_page_from';
+import { LinkDetailPage } from './link_detail_opener';
+import { LinkDetailPageView } from './link_detail_page';
+
+const LINK = 30;
+
+let folderInfo: () => HttpResp;
+
+function serve(request: ServiceRequest): HttpResp {
+  if (request.path.startsWith('/file/folder_info')) return folderInfo();
+  if (request.path.startsWith('/file/share_file_list') && Number(request.params.pid) === LINK) {
+    return ok({ list: [{ id: 31, type: 'dir', name: 'Day 1', pid: LINK, tpid: LINK, owner_uid: 7 }] });
+  }
+  return ok({ list: [] });
+}
+
+const details = (values: object = {}) =>
+  ok({ id: LINK, owner_uid: 7, name: 'Trip with friends', ctime: 1, utime: 1, memberCnt: 3, ...values });
+
+let folderRoad: FolderRoad;
+let sql: TempSql;
+let app: WidgetTestApp | undefined;
+
+beforeEach(async () => {
+  translator().setLocale({ languageCode: 'en', countryCode: 'US' });
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+  folderRoad = await startFolderRoad('link-detail-page');
+  folderRoad.road.serve(serve);
+  sql = await createTempSql();
+  sql.register();
+  useFakeRecentGroupReport();
+  folderInfo = () => details();
+});
+
+afterEach(async () => {
+  app?.dispose();
+  app = undefined;
+  vi.restoreAllMocks();
+  await folderRoad.dispose();
+  await sql.dispose();
+});
+
+/** Opens the link page over a home page and lets its requests and frames run. */
+async function openLinkPage(): Promise<WidgetTestApp> {
+  const shown = showWidgetTestApp();
+  app = shown;
+  await act(async () => {
+    void LinkDetailPage.to(linkPageArgs({ dirId: LINK, from: LinkPageFrom.link }));
+    // The page's code loads first.
+    await waitUntil(() => shown.navigator.routes.length === 2, { timeout: 10_000 });
+  });
+  const loading = () => document.querySelector('[data-link-detail] > * [data-screen-state="loading"]');
+  for (let i = 0; i < 50 && (i < 4 || loading()); i++) {
+    shown.frames();
+    await act(() => folderRoad.road.settle());
+  }
+  return shown;
+}
+
+describe('the link page', () => {
+  it("shows the link's name over its root browser, and back closes it", async () => {
+    const shown = await openLinkPage();
+    expect(shown.navigator.routes.map((r) => r.name)).toEqual(['/', '/link_detail']);
+    expect(screen.getByText('Trip with friends')).toBeTruthy();
+    expect(document.querySelector('[data-link-files]')).not.toBeNull();
+    expect(await screen.findByText('Day 1')).toBeTruthy();
+
+    fireEvent.click(screen.getByRole('button', { name: /back/i }));
+    shown.frames();
+    expect(shown.navigator.routes.map((r) => r.name)).toEqual(['/']);
+  });
+
+  it.each<[string, () => HttpResp, string, string | undefined]>([
+    [
+      'a removed link',
+      () => serverError(700),
+      'This Link has been deleted or you have been removed',
+      undefined,
+    ],
+    ['a banned link', () => details({ v_qv: 2 }), 'This Link cannot be accessed', 'Exit this Link'],
+  ])('shows %s in place of its files', async (_name, reply, message, button) => {
+    folderInfo = reply;
+    await openLinkPage();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(document.querySelector('[data-link-files]')).toBeNull();
+    if (button) expect(screen.getByText(button)).toBeTruthy();
+    else expect(screen.queryByRole('button', { name: 'Exit this Link' })).toBeNull();
+  });
+
+  it('shown without the logic of its opening, waits on its loading view', () => {
+    render(<LinkDetailPageView tag="link_30_unknown" />);
+    expect(document.querySelector('[data-screen-state="loading"]')).not.toBeNull();
+  });
+});
