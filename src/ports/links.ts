@@ -53,27 +53,3 @@ export abstract class ShareLanding {
   /** The reply's object, or none when the request failed or the reply had none. */
   abstract queryShareOutList(scene: string, token: string): Promise<ShareOutFileInfo | undefined>;
 }
-
-/** How a join was started, and where it leads. */
-export interface LinkFolderJoinOptions {
-  /** The share the user came through; sent only when given. */
-  readonly shareToken?: string;
-  /** The join was started from a pop-up dialog. */
-  readonly isPopup?: boolean;
-  /** Where the join was started ("recent", "search", a link's source…). */
-  readonly from?: string;
-  /** The route to return to after the join; empty for none. */
-  readonly routeNameJoinSuccessToPop?: string;
-  /** A folder inside the link folder to open after the join; empty for none. */
-  readonly subDirId?: string;
-}
-
-/** Joining a link folder and opening it. Without it a join link opens nothing and the clipboard dialog's join fails. */
-export abstract class LinkFolderJoin {
-  /** Joins the link folder and opens it; true when the user is a member afterwards. */
-  abstract joinFolder(
-    dirId: number,
-    dirName: string | undefined,
-    options: LinkFolderJoinOptions,
-  ): Promise<boolean>;
-}

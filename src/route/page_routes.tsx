@@ -6,7 +6,9 @@ import {
   decodeFileExpMoveArg,
   decodeFileExplorersArgs,
 } from '../page/file_explorers/model/file_exp_route_args';
+import { decodeShareArgs } from '../page/share/model/share_args';
 import { decodeDialogContainerArgs } from '../page/dialog_container/model/dialog_container_args';
+import { decodeJoinFolderArgs } from '../page/join_folder/model/join_folder_args';
 import type { RouteEntry } from '../platform/navigation/named_page_route';
 import { appRoute, type AppRoute } from './app_route';
 import { PageChunks } from './page_chunks';
@@ -46,6 +48,11 @@ const APP_ROUTES: readonly AppRoute[] = [
     decode: noArguments,
   }),
   appRoute({
+    name: RouteNames.normalShare,
+    load: () => import('../page/share/share_page'),
+    decode: decodeShareArgs,
+  }),
+  appRoute({
     name: RouteNames.folderDetail,
     load: () => import('../page/folder/detail/folder_detail_page'),
     decode: decodeFolderDetailArgs,
@@ -74,6 +81,11 @@ const APP_ROUTES: readonly AppRoute[] = [
     name: RouteNames.copyFileToShare,
     load: () => import('../page/folder/copy/copy_file_page'),
     decode: decodeCopyFilePageArgs,
+  }),
+  appRoute({
+    name: RouteNames.joinFolder,
+    load: () => import('../page/join_folder/join_folder_screen'),
+    decode: decodeJoinFolderArgs,
   }),
   appRoute({
     name: RouteNames.linkUpdate,

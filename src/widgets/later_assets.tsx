@@ -1,4 +1,4 @@
-import { BadgeCheck, CircleX, Save, Users } from 'lucide-react';
+import { BadgeCheck, CircleX, Pointer, Save, Users } from 'lucide-react';
 import { createElement, lazy, Suspense } from 'react';
 import type { AssetImageProps } from './asset_image';
 import styles from './asset_image.module.css';
@@ -8,8 +8,9 @@ import type { DrawingProps } from './drawings/file_drawings';
 import type { RatingArtKind } from './drawings/rating_drawings';
 
 /**
- * The assets of the campaign box, the rating guide and the link pages, by the paths their screens name
- * them with. No first screen shows them, so their table loads with those screens (`LaterAssetImage`).
+ * The assets of the campaign box, the rating guide and the link and share pages, by the paths their
+ * screens name them with. No first screen shows them, so their table loads with those screens
+ * (`LaterAssetImage`).
  */
 export const LaterAssets = {
   clipboardIconMembers: 'res/clipboard/icon_members.png',
@@ -17,6 +18,7 @@ export const LaterAssets = {
   mineIconAuthenticationUserInfo: 'res/mine/icon_authentication_user_info.png',
   commonIconBoxClose: 'res/common/icon_box_close.png',
   commonIcSaveWhite: 'res/common/ic_save_white.png',
+  commonImgHandClick: 'res/common/img_hand_click.png',
   iconRatingStarSelected: 'res/icon/icon_rating_star_selected.png',
   iconRatingStarUnselected: 'res/icon/icon_rating_star_unselected.png',
   imageImgRating1star: 'res/image/img_rating_1star.webp',
@@ -40,7 +42,8 @@ export const laterSources: Readonly<Record<LaterAssetPath, IconAsset | DrawingAs
   [LaterAssets.commonIconMemberGray]: icon(Users),
   [LaterAssets.mineIconAuthenticationUserInfo]: icon(BadgeCheck, 'rgb(82, 119, 254)'),
   [LaterAssets.commonIconBoxClose]: icon(CircleX, 'rgba(0, 0, 0, 0.6)'),
-  [LaterAssets.commonIcSaveWhite]: icon(Save, '#FFFFFF'),
+  [LaterAssets.commonIcSaveWhite]: icon(Save, 'white'),
+  [LaterAssets.commonImgHandClick]: icon(Pointer, 'white'),
   [LaterAssets.iconRatingStarSelected]: rating('starOn'),
   [LaterAssets.iconRatingStarUnselected]: rating('starOff'),
   [LaterAssets.imageImgRating1star]: rating('rating1'),

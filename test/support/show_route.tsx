@@ -20,7 +20,7 @@ export interface ShownRoute extends WidgetTestApp {
 export async function showRoute(
   name: RouteName,
   args?: unknown,
-  options: Pick<WidgetTestAppOptions, 'platform' | 'colors' | 'home'> & {
+  options: Pick<WidgetTestAppOptions, 'platform' | 'colors' | 'home' | 'observers'> & {
     /** The page may close itself as it opens (refused arguments, say): it need not be on top then. */
     readonly mayCloseAtOnce?: boolean;
   } = {},

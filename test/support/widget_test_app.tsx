@@ -7,6 +7,7 @@ import type { HostPlatform } from '../../src/platform/device/device_info';
 import type { RouteEntry } from '../../src/platform/navigation/named_page_route';
 import type { RouteSettings } from '../../src/platform/navigation/route';
 import { Navigator } from '../../src/platform/navigation/navigator';
+import type { NavigatorObserver } from '../../src/platform/navigation/navigator_observer';
 import { NavigatorView } from '../../src/platform/navigation/navigator_view';
 import { RoutePageChangeObserver } from '../../src/route/route_page_change_observer';
 import { Overlay } from '../../src/widgets/overlay';
@@ -31,6 +32,8 @@ export interface WidgetTestAppOptions {
   readonly table?: readonly RouteEntry[];
   /** The first route; "/" unless given. */
   readonly initialRoute?: string | RouteSettings;
+  /** Observers of the navigator besides the route-change observer. */
+  readonly observers?: readonly NavigatorObserver[];
 }
 
 /**
@@ -45,6 +48,7 @@ export function showWidgetTestApp({
   routes = [],
   table,
   initialRoute = '/',
+  observers = [],
 }: WidgetTestAppOptions = {}): WidgetTestApp {
   const scheduler = new FakeFrameScheduler();
   const navigator = new Navigator({
@@ -53,7 +57,7 @@ export function showWidgetTestApp({
     scheduler,
     routes: table ?? [{ name: '/', page: home }, ...routes],
     initialRoute,
-    observers: [new RoutePageChangeObserver()],
+    observers: [new RoutePageChangeObserver(), ...observers],
   });
   render(
     <ThemeColor.Scope data={colors} designMode={designModeOf(platform)}>

@@ -14,6 +14,8 @@ export { FolderEditActionBar, type FolderEditActionsHost } from './list/folder_e
 export { FolderLogic } from './list/folder_logic';
 export { FolderNavigatorLogic } from './browser/folder_navigator_logic';
 export { FolderNavigatorWidget } from './browser/folder_navigator_widget';
+export { openFolderRow } from './folder_lazy_modules';
+export { FolderFileListLogic } from './list/folder_file_list_logic';
 export { FolderFileListWidget } from './list/folder_file_list_widget';
 export { MutilFilesHandlerDialog } from './widgets/file_handler_dialog';
 export { FileSortDialog, tapSortStyle } from './sort/file_sort_dialog';

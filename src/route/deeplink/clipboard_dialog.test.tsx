@@ -1,12 +1,11 @@
 import type { ReactElement } from 'react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { warmPageModules } from '../../../test/support/warm_pages';
 import { DeepLinkRoad } from '../../../test/support/deep_link_road';
 import { waitUntil } from '../../../test/support/settle';
 import type { ShareOutFileInfo } from '../../page/share/model/share_out_file_info';
 import type { PopupRoute } from '../../platform/navigation/route';
-import { services } from '../../platform/state/service_registry';
-import { LinkFolderJoin } from '../../ports/links';
+import { JoinFolderLogic } from '../../page/join_folder/join_folder_logic';
 import { type ClipboardShareDialogProps, clipboardShareKind, showClipboardDialog } from './clipboard_dialog';
 
 let links: DeepLinkRoad | undefined;
@@ -15,20 +14,10 @@ let links: DeepLinkRoad | undefined;
 beforeAll(() => warmPageModules('/transfer'), 30_000);
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   await links?.end();
   links = undefined;
 });
-
-class ScriptedJoin extends LinkFolderJoin {
-  readonly joins: unknown[][] = [];
-  constructor(readonly results: boolean[]) {
-    super();
-  }
-  joinFolder(dirId: number, dirName: string | undefined, options: object): Promise<boolean> {
-    this.joins.push([dirId, dirName, options]);
-    return Promise.resolve(this.results.shift() ?? false);
-  }
-}
 
 /** The dialog on top of the stack, as its button and close icon act. */
 function dialogOnTop(road: DeepLinkRoad): ClipboardShareDialogProps {
@@ -82,7 +71,10 @@ describe('the clipboard dialog', () => {
 
   it('a link folder: a failed join shows the dialog again, a successful one does not', async () => {
     links = await DeepLinkRoad.start();
-    const join = services.put(new ScriptedJoin([false, true]), { as: LinkFolderJoin });
+    const join = vi
+      .spyOn(JoinFolderLogic, 'joinFolder')
+      .mockResolvedValueOnce(false)
+      .mockResolvedValueOnce(true);
     const args = {
       link: new URL('https://tlv.test/s/gt'),
       token: 'gt',
@@ -92,11 +84,11 @@ describe('the clipboard dialog', () => {
     const shown = showClipboardDialog(args);
     await links.road.settle();
     dialogOnTop(links).onConfirm();
-    await waitUntil(() => join.joins.length === 1);
+    await waitUntil(() => join.mock.calls.length === 1);
     await links.road.settle();
     dialogOnTop(links).onConfirm();
     await shown;
-    expect(join.joins).toEqual([
+    expect(join.mock.calls).toEqual([
       [4, 'Trip', { shareToken: 'gt', isPopup: true }],
       [4, 'Trip', { shareToken: 'gt', isPopup: true }],
     ]);

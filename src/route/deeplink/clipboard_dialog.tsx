@@ -2,8 +2,6 @@ import { DialogRoute } from '../../platform/navigation/route';
 import { navigators } from '../../platform/navigation/navigators';
 import type { ShareOutFileInfo } from '../../page/share/model/share_out_file_info';
 import { ClipboardJoinFolderInfoWidget } from '../../page/join_folder/widgets/clipboard_join_folder_info_widget';
-import { services } from '../../platform/state/service_registry';
-import { LinkFolderJoin } from '../../ports/links';
 import { LogStat } from '../../statistic/log_stat';
 import { tr, trArgs } from '../../intl/tr';
 import { CloseButton, DialogSurface } from '../../widgets/dialog_surface';
@@ -95,10 +93,11 @@ export async function showClipboardDialog(args: ClipboardDialogArgs): Promise<vo
     return;
   }
   LogStat.report('share_folder_popup', { act: 'join', id, token, sharer });
-  const joined =
-    (await services
-      .tryFind(LinkFolderJoin)
-      ?.joinFolder(info.dirId ?? 0, info.dirName, { shareToken: token, isPopup: true })) ?? false;
+  const { JoinFolderLogic } = await import('../../page/join_folder/join_folder_logic');
+  const joined = await JoinFolderLogic.joinFolder(info.dirId ?? 0, info.dirName, {
+    shareToken: token,
+    isPopup: true,
+  });
   if (joined) LogStat.report('share_folder_popup', { act: 'join_suc', id, token, sharer });
   else await showClipboardDialog(args);
 }

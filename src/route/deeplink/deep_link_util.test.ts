@@ -1,8 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DeepLinkRoad } from '../../../test/support/deep_link_road';
+import { waitUntil } from '../../../test/support/settle';
 import { warmPageModules } from '../../../test/support/warm_pages';
 import { services } from '../../platform/state/service_registry';
-import { LinkFolderJoin, ShareLanding } from '../../ports/links';
+import { ShareLanding } from '../../ports/links';
+import { JoinFolderLogic } from '../../page/join_folder/join_folder_logic';
 import { TransferTabSelector } from '../../ports/transfer';
 import { DownloadHelper } from '../../page/transfer/download/download_helper';
 import { RecentAppStart } from '../../ports/recent';
@@ -22,6 +24,7 @@ let links: DeepLinkRoad;
 beforeAll(() => warmPageModules('/transfer'), 30_000);
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   await links?.end();
   links = undefined as unknown as DeepLinkRoad;
 });
@@ -35,19 +38,6 @@ class ScriptedShareLanding extends ShareLanding {
   queryShareOutList(scene: string, token: string): Promise<ShareOutFileInfo | undefined> {
     this.asked.push([scene, token]);
     return Promise.resolve(this.replies[token]);
-  }
-}
-
-class RecordingJoin extends LinkFolderJoin {
-  readonly joins: [number, string | undefined, { shareToken: string; isPopup?: boolean }][] = [];
-  result = true;
-  joinFolder(
-    dirId: number,
-    dirName: string | undefined,
-    options: { shareToken: string; isPopup?: boolean },
-  ): Promise<boolean> {
-    this.joins.push([dirId, dirName, options]);
-    return Promise.resolve(this.result);
   }
 }
 
@@ -180,6 +170,14 @@ describe('dispatch of a link to its handler', () => {
     expect(links.top?.name).toBe('/normal_share');
   });
 
+  it('opens a second share link over the landing page of the first', async () => {
+    links = await DeepLinkRoad.start();
+    expect(await links.open(`${SHORT}/d/one`)).toBe(true);
+    expect(await links.open(`${SHORT}/d/two`)).toBe(true);
+    await waitUntil(() => links.stack.length > 2, { what: 'both landing pages are open' });
+    expect(links.stack).toEqual(['/', '/normal_share', '/normal_share']);
+  });
+
   it('while a forced update is configured, takes no link and reports nothing', async () => {
     links = await DeepLinkRoad.start({
       remoteConfig: { app_ui: { force_update_web: { enable: true, url: 'https://update.test' } } },
@@ -309,7 +307,7 @@ describe('handlers', () => {
       }),
       { as: ShareLanding },
     );
-    const join = services.put(new RecordingJoin(), { as: LinkFolderJoin });
+    const join = vi.spyOn(JoinFolderLogic, 'joinFolder').mockResolvedValue(true);
     expect(await links.open(`${APP}/jg?t=joined`)).toBe(true);
     expect([links.top?.name, links.top?.settings.arguments]).toEqual([
       '/link_detail',
@@ -322,7 +320,8 @@ describe('handlers', () => {
       ['singleGroup', 'fresh'],
       ['singleGroup', 'gone'],
     ]);
-    expect(join.joins).toEqual([[4, 'B', { shareToken: 'fresh' }]]);
+    await waitUntil(() => join.mock.calls.length > 0);
+    expect(join.mock.calls).toEqual([[4, 'B', { shareToken: 'fresh' }]]);
   });
 
   it('corrects the install channel once for a link without a source: a player detail link without "from"', async () => {

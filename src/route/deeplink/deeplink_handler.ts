@@ -7,7 +7,7 @@ import { parsePreviewFrom } from '../../page/preview/model/preview_from_rules';
 import { PreviewImageFrom } from '../../page/preview/model/preview_image_from';
 import { reportUncaught } from '../../platform/state/report_uncaught';
 import { services } from '../../platform/state/service_registry';
-import { LinkFolderJoin, ShareLanding } from '../../ports/links';
+import { ShareLanding } from '../../ports/links';
 import { VideoPlayerLauncher } from '../../ports/players';
 import { DownloadById, TransferTabSelector } from '../../ports/transfer';
 import { VaultDeepLinks } from '../../ports/vault';
@@ -133,7 +133,8 @@ export class JoinGroupHandler extends DeeplinkHandler {
       if (info.alreadyJoin === true) {
         detached(LinkDetailPage.to(linkPageArgs({ dirId, from: LinkPageFrom.deeplink })));
       } else {
-        await services.tryFind(LinkFolderJoin)?.joinFolder(dirId, info.dirName, { shareToken: token });
+        const { JoinFolderLogic } = await import('../../page/join_folder/join_folder_logic');
+        await JoinFolderLogic.joinFolder(dirId, info.dirName, { shareToken: token });
       }
     } finally {
       dismiss();
@@ -330,9 +331,13 @@ export class ShareHandler extends DeeplinkHandler {
     const from = this.from ?? 'web';
     const navigator = root();
     if (this.launchPage === LaunchPage.shareGroupFolder || this.launchPage === LaunchPage.shareInviteFolder) {
-      detached(navigator?.push(RouteNames.joinFolder, { from, token, subDirId: dirId }));
+      detached(
+        navigator?.push(RouteNames.joinFolder, { from, token, subDirId: dirId }, { allowDuplicates: true }),
+      );
     } else {
-      detached(navigator?.push(RouteNames.normalShare, { from, token, scene, dirId }));
+      detached(
+        navigator?.push(RouteNames.normalShare, { from, token, scene, dirId }, { allowDuplicates: true }),
+      );
     }
     return true;
   }

@@ -297,6 +297,17 @@ describe('back', () => {
     expect(b.logic.outerCanPop).toBe(false);
   });
 
+  it('keeps the edit mode of a browser that started in it: a back goes up a folder, then lets the page close', () => {
+    const editing = observable.box(true);
+    const b = browser({ editing });
+    open(b, 3, 0);
+    expect(b.logic.handleBack()).toBe(false);
+    b.scheduler.settle();
+    expect([editing.get(), b.navigator.routes.length, b.logic.outerCanPop]).toEqual([true, 1, true]);
+    expect(b.logic.handleBack()).toBe(true);
+    expect(editing.get()).toBe(true);
+  });
+
   it('keeps the page open when its host switches editing on at the root', () => {
     const editing = observable.box(false);
     const b = browser({ editing });

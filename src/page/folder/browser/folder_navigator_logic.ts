@@ -289,10 +289,11 @@ export class FolderNavigatorLogic<L extends NavigatedFolderLogic = FolderLogic> 
 
   /**
    * The system back inside the browser; the answer is whether the host page may close. Editing ends
-   * first, then one folder page is popped, and only at the root does the back leave the page.
+   * first, then one folder page is popped, and only at the root does the back leave the page. A host
+   * that is in edit mode from the start (a page of selectable rows) keeps it: its back goes up a folder.
    */
   handleBack(): boolean {
-    if (this.isEditing) {
+    if (this.isEditing && !this.wasEditingAtStart) {
       this.endEditing();
       return this.outerCanPop;
     }

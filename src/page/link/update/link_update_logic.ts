@@ -6,11 +6,11 @@ import { tr } from '../../../intl/tr';
 import { Logic } from '../../../platform/state/logic';
 import { reportUncaught } from '../../../platform/state/report_uncaught';
 import { services } from '../../../platform/state/service_registry';
-import { LinkFolderJoin } from '../../../ports/links';
 import { LogStat } from '../../../statistic/log_stat';
 import { LoadMoreModel } from '../../../widgets/load_more_footer';
 import { ToastUtil } from '../../../widgets/toast_util';
 import { FolderRouteMixin } from '../../folder/surface';
+import { loadJoinFolderLogic } from '../../join_folder/surface';
 import type { FileModel } from '../../folder/model/file_model';
 import { FolderBrowserFrom } from '../../folder/model/folder_enums';
 import { UIFileModel } from '../../folder/model/ui_file_model';
@@ -165,9 +165,8 @@ export class LinkUpdateLogic extends Logic {
       id: String(this.dirId),
       token: this.token,
     });
-    const join = services.tryFind(LinkFolderJoin);
-    if (!join) return;
-    const joined = await join.joinFolder(this.dirId, this.folderName, {
+    const { JoinFolderLogic } = await loadJoinFolderLogic();
+    const joined = await JoinFolderLogic.joinFolder(this.dirId, this.folderName, {
       shareToken: this.shareToken,
       routeNameJoinSuccessToPop: this.routeNameJoinSuccessToPop,
     });

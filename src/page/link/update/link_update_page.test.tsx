@@ -12,7 +12,7 @@ import { HttpStatus } from '../../../host_bridge/http_client_api';
 import { HttpResp } from '../../../http/response_data';
 import { translator } from '../../../intl/tr';
 import { services } from '../../../platform/state/service_registry';
-import { LinkFolderJoin, type LinkFolderJoinOptions } from '../../../ports/links';
+import { JoinFolderLogic, type JoinFolderOptions } from '../../join_folder/join_folder_logic';
 import { LinkSubFolderPage } from '../sub_folder/link_sub_folder_page';
 import { VideoPlayerLauncher } from '../../../ports/players';
 import { RouteNames } from '../../../route/route_names';
@@ -54,11 +54,10 @@ function markerIs(visible: boolean): void {
 
 /** The in-link browser's pages as opened, by folder, top folder and origin. */
 class RecordingSubFolders {
-  readonly opened: { dirId: number; topFolderId: number | undefined; pageFrom: LinkPageFrom }[] = [];
-
+  readonly opened: { dirId: number; topFolderId: number; pageFrom: LinkPageFrom | undefined }[] = [];
   constructor() {
     vi.spyOn(LinkSubFolderPage, 'to').mockImplementation((args) => {
-      this.opened.push({ dirId: args.dirId, topFolderId: args.tpid, pageFrom: args.pageFrom });
+      this.opened.push({ dirId: args.dirId, topFolderId: args.tpid ?? 0, pageFrom: args.pageFrom });
       return Promise.resolve();
     });
   }
@@ -72,14 +71,14 @@ class RecordingLauncher extends VideoPlayerLauncher {
   }
 }
 
-class ScriptedJoin extends LinkFolderJoin {
-  readonly calls: { dirId: number; dirName: string | undefined; options: LinkFolderJoinOptions }[] = [];
-  constructor(private readonly answer: boolean) {
-    super();
-  }
-  joinFolder(dirId: number, dirName: string | undefined, options: LinkFolderJoinOptions): Promise<boolean> {
-    this.calls.push({ dirId, dirName, options });
-    return Promise.resolve(this.answer);
+/** The join as the feed starts it, answering `answer`. */
+class ScriptedJoin {
+  readonly calls: { dirId: number; dirName: string | undefined; options: JoinFolderOptions }[] = [];
+  constructor(answer: boolean) {
+    vi.spyOn(JoinFolderLogic, 'joinFolder').mockImplementation((dirId, dirName, options = {}) => {
+      this.calls.push({ dirId, dirName, options });
+      return Promise.resolve(answer);
+    });
   }
 }
 
@@ -332,7 +331,7 @@ describe('taps on the feed', () => {
 
 describe('the join button', () => {
   it('reads "Full" and does nothing for a full link opened from its join page', async () => {
-    const join = services.put(new ScriptedJoin(true), { as: LinkFolderJoin });
+    const join = new ScriptedJoin(true);
     await openFeed({ isJoined: false, isFull: true, pageFrom: PageFrom.joinFolder });
     const button = document.querySelector<HTMLButtonElement>('[data-join-button]')!;
     expect([button.textContent, button.disabled]).toEqual(['Full', true]);
@@ -342,7 +341,7 @@ describe('the join button', () => {
   });
 
   it("joins through the join flow with the join page's share and reports it without a token", async () => {
-    const join = services.put(new ScriptedJoin(true), { as: LinkFolderJoin });
+    const join = new ScriptedJoin(true);
     await openFeed({
       isJoined: false,
       pageFrom: PageFrom.joinFolder,
