@@ -2,7 +2,14 @@ import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { EndpointTable, ServiceDeps } from '../endpoints';
 import { fail, ok } from '../envelope';
-import { DriveCodes, DriveError, type DriveStore, type FileRow, type FolderRow } from '../drive_store';
+import {
+  DriveCodes,
+  DriveError,
+  type DriveStore,
+  type FileRow,
+  type FolderRow,
+  type SharedReach,
+} from '../drive_store';
 import { type PublicUrl, coverUrl, fileJson, folderJson } from '../drive_json';
 import { type Params, idListParam, intParam, textParam } from '../params';
 import { signedIn } from './guard';
@@ -62,6 +69,36 @@ export function invitationToken(db: Database.Database, folder: FolderRow, now: n
 }
 
 type Entry = { folder: FolderRow } | { file: FileRow };
+
+/**
+ * What live shares (anyone's, not past their time) lay open: a shared file, a shared folder and
+ * everything below it. Saving from a share landing page copies through this, as the save carries no
+ * share token.
+ */
+export function liveShareReach(db: Database.Database, drive: DriveStore, now: number): SharedReach {
+  let live: { dirIds: Set<string>; itemIds: Set<string> } | undefined;
+  // Read once, on the first question, for the whole save.
+  const shares = () => {
+    if (!live) {
+      const rows = db
+        .prepare<[number], ShareRow>('SELECT * FROM shares WHERE expire_at = -1 OR expire_at > ?')
+        .all(now);
+      live = {
+        dirIds: new Set(rows.flatMap((share) => ids(share.dir_ids))),
+        itemIds: new Set(rows.flatMap((share) => ids(share.item_ids))),
+      };
+    }
+    return live;
+  };
+  const folder = (id: number) => {
+    const { dirIds } = shares();
+    return drive.path(id).some((level) => dirIds.has(String(level.id)));
+  };
+  return {
+    folder,
+    file: (file) => shares().itemIds.has(file.item_id) || (file.pid !== 0 && folder(file.pid)),
+  };
+}
 
 /** The user's share links, their listing behind a token, and cancelling them. */
 export function shareLinkEndpoints(
