@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type ServiceFixture, startServiceFixture } from '../testing/service_fixture';
 
 // Saving into the own drive what someone else's live share holds: the save names no share, so the
-// service must find the share itself and must not open anything no live share holds.
+// service must find the share itself among those the saver opened, and must open nothing else.
 
 const NOW = 1_800_000_000;
 const DAY = 86400;
@@ -28,6 +28,12 @@ async function shareOut(dirIds: number[], itemIds: string[], expireTs = -1): Pro
   return (reply.data as { shareToken: string }).shareToken;
 }
 
+/** The saver opens the share's landing page, which lists it through its token. */
+async function open(shareToken: string): Promise<void> {
+  const reply = await fx.post('/file/share_out_list', { token: saver.token, shareToken });
+  expect(reply.code).toBe(0);
+}
+
 beforeAll(async () => {
   const long = 10 * 365 * DAY;
   fx = await startServiceFixture({
@@ -47,13 +53,19 @@ beforeAll(async () => {
   ids.unsharedFolder = d.createFolder(sharer.uid, 0, 'Private', false).id;
   ids.expiredFile = d.addFile(sharer.uid, 0, pic('old.jpg')).item_id;
   ids.revokedFile = d.addFile(sharer.uid, 0, pic('revoked.jpg')).item_id;
+  ids.unopenedFile = d.addFile(sharer.uid, 0, pic('unopened.jpg')).item_id;
   ids.sharerTarget = d.createFolder(sharer.uid, 0, 'Not yours', false).id;
 
-  await shareOut([ids.sharedFolder], [ids.sharedFile]);
+  await open(await shareOut([ids.sharedFolder], [ids.sharedFile]));
   now = NOW - 2 * DAY;
-  await shareOut([], [ids.expiredFile], DAY);
+  await open(await shareOut([], [ids.expiredFile], DAY));
   now = NOW;
   const revoked = await shareOut([], [ids.revokedFile]);
+  await open(revoked);
+  // Live and opened, but by someone else: its link never reached the saver.
+  const other = await shareOut([], [ids.unopenedFile]);
+  const friend = await fx.account('friend@tellivo.test');
+  expect((await fx.post('/file/share_out_list', { token: friend.token, shareToken: other })).code).toBe(0);
   const del = await fx.post('/share/manager_del', { token: sharer.token, shareTokens: revoked });
   expect(del.code).toBe(0);
 });
@@ -88,6 +100,13 @@ describe('saving into the own drive ("isImport" 1)', () => {
     ['an unshared file of another user', [], ['unsharedFile'], DELETED, { folders: [], files: [] }],
     ['an unshared folder of another user', ['unsharedFolder'], [], DELETED, { folders: [], files: [] }],
     ['a file whose share was cancelled', [], ['revokedFile'], DELETED, { folders: [], files: [] }],
+    [
+      'a file of a live share the saver never opened',
+      [],
+      ['unopenedFile'],
+      DELETED,
+      { folders: [], files: [] },
+    ],
     // All or nothing: one item no share holds refuses the shared one beside it.
     [
       'a shared and an unshared file together',

@@ -71,18 +71,26 @@ export function invitationToken(db: Database.Database, folder: FolderRow, now: n
 type Entry = { folder: FolderRow } | { file: FileRow };
 
 /**
- * What live shares (anyone's, not past their time) lay open: a shared file, a shared folder and
- * everything below it. Saving from a share landing page copies through this, as the save carries no
- * share token.
+ * What the live shares (not past their time) that the user has opened lay open to them: a shared file,
+ * a shared folder and everything below it. Saving from a share landing page copies through this, as
+ * the save carries no share token; ids alone (folder ids are small numbers) open nothing.
  */
-export function liveShareReach(db: Database.Database, drive: DriveStore, now: number): SharedReach {
+export function liveShareReach(
+  db: Database.Database,
+  drive: DriveStore,
+  uid: number,
+  now: number,
+): SharedReach {
   let live: { dirIds: Set<string>; itemIds: Set<string> } | undefined;
   // Read once, on the first question, for the whole save.
   const shares = () => {
     if (!live) {
       const rows = db
-        .prepare<[number], ShareRow>('SELECT * FROM shares WHERE expire_at = -1 OR expire_at > ?')
-        .all(now);
+        .prepare<[number, number], ShareRow>(
+          `SELECT shares.* FROM shares JOIN share_opens ON share_opens.token = shares.token
+           WHERE share_opens.uid = ? AND (shares.expire_at = -1 OR shares.expire_at > ?)`,
+        )
+        .all(uid, now);
       live = {
         dirIds: new Set(rows.flatMap((share) => ids(share.dir_ids))),
         itemIds: new Set(rows.flatMap((share) => ids(share.item_ids))),
@@ -159,6 +167,11 @@ export function shareLinkEndpoints(
         const entries = entriesOf(share);
         if (entries.length === 0) return fail(SHARE_DELETED, 'The shared files no longer exist.');
         if (blockedFor(user.uid, entries)) return fail(SHARE_BANNED, 'The share is not available.');
+        // Holding the token is what lets the user save what the share holds (see `liveShareReach`).
+        db.prepare<[number, string]>('INSERT OR IGNORE INTO share_opens (uid, token) VALUES (?, ?)').run(
+          user.uid,
+          share.token,
+        );
         const sharer = deps.users.findByUid(share.uid);
         const only = entries.length === 1 ? entries[0] : undefined;
         const group = only && 'folder' in only && only.folder.is_share === 1 ? only.folder : undefined;
