@@ -122,6 +122,13 @@ export const migrations: readonly string[] = [
      id INTEGER PRIMARY KEY,
      gone_at INTEGER NOT NULL
    )`,
+  // 7: the share links each user has opened (listed through their token), which are what a save into
+  // their own drive may copy from; gone with the share.
+  `CREATE TABLE share_opens (
+     uid INTEGER NOT NULL REFERENCES users (uid),
+     token TEXT NOT NULL REFERENCES shares (token) ON DELETE CASCADE,
+     PRIMARY KEY (uid, token)
+   )`,
 ];
 
 /** Opens (creating when needed) `<dataDir>/demo.sqlite` in WAL mode and brings its schema up to date. */

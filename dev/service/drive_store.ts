@@ -39,6 +39,12 @@ export interface LinkUploadRow {
 /** Where the user stands in a link folder. */
 export type LinkRole = 'owner' | 'member' | 'none';
 
+/** Folders and files open to a user beyond their own reading rights (those a live share holds). */
+export interface SharedReach {
+  folder(id: number): boolean;
+  file(file: FileRow): boolean;
+}
+
 export interface FileRow {
   item_id: string;
   uid: number;
@@ -524,7 +530,8 @@ export class DriveStore {
    * Copies readable folders and files into a folder: an own one, or (`intoLinkFolder`) a link folder
    * the user belongs to, where the copies belong to its owner and must fit within the owner's capacity
    * (`sizeCapOf` gives an account's capacity in bytes). A copied folder needs a name that the target
-   * does not hold yet, as a new or moved one does. All or nothing.
+   * does not hold yet, as a new or moved one does. `shared` lets folders and files that are not the
+   * user's to read be copied too when it answers yes for them. All or nothing.
    */
   copy(
     uid: number,
@@ -533,6 +540,7 @@ export class DriveStore {
     itemIds: string[],
     intoLinkFolder: boolean,
     sizeCapOf: (uid: number) => number,
+    shared?: SharedReach,
   ): void {
     this.db.transaction(() => {
       let owner = uid;
@@ -549,7 +557,7 @@ export class DriveStore {
       const names = new Set<string>();
       const trees = dirIds.map((id) => {
         const root = this.folder(id);
-        if (!root || !this.canReadFolder(id, uid))
+        if (!root || !(this.canReadFolder(id, uid) || shared?.folder(id)))
           throw new DriveError(DriveCodes.deleted, 'The folder no longer exists.');
         if (names.has(root.name)) throw duplicateName();
         this.checkFreeName(owner, pid, root.name);
@@ -558,7 +566,7 @@ export class DriveStore {
       });
       const files = itemIds.map((id) => {
         const file = this.file(id);
-        if (!file || !this.canReadFile(file, uid))
+        if (!file || !(this.canReadFile(file, uid) || shared?.file(file)))
           throw new DriveError(DriveCodes.deleted, 'The file no longer exists.');
         return file;
       });

@@ -13,6 +13,7 @@ import { type PublicUrl, coverUrl, fileJson, fileUrl, folderJson } from '../driv
 import { type Params, flagParam, intParam, selection, textParam } from '../params';
 import { signedIn } from './guard';
 import { hasLiveInvitation, isInvitation } from './share_block';
+import { liveShareReach } from './share_links';
 import { encodingsOf } from '../file_contents';
 
 /** Most files one download request may name. */
@@ -240,11 +241,14 @@ export function fileEndpoints(deps: ServiceDeps, drive: DriveStore, publicUrl: P
       '/file/repost',
       signedIn(({ params, user }) => {
         // "isImport" 0 is a copy: into a link folder when the target lies in one, else within the drive.
+        // "isImport" 1 saves into the own drive, also from someone else's live share that the user has
+        // opened (the save names no share).
         const pid = intParam(params, 'pid', 0);
-        const intoLinkFolder =
-          intParam(params, 'isImport', 1) === 0 && pid !== 0 && drive.linkFolderOf(pid) !== undefined;
+        const isImport = intParam(params, 'isImport', 1);
+        const intoLinkFolder = isImport === 0 && pid !== 0 && drive.linkFolderOf(pid) !== undefined;
+        const shared = isImport === 1 ? liveShareReach(deps.db, drive, user.uid, now()) : undefined;
         const { dirIds, itemIds } = selection(params);
-        drive.copy(user.uid, pid, dirIds, itemIds, intoLinkFolder, sizeCap);
+        drive.copy(user.uid, pid, dirIds, itemIds, intoLinkFolder, sizeCap, shared);
         return ok();
       }),
     ],

@@ -2,7 +2,14 @@ import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { EndpointTable, ServiceDeps } from '../endpoints';
 import { fail, ok } from '../envelope';
-import { DriveCodes, DriveError, type DriveStore, type FileRow, type FolderRow } from '../drive_store';
+import {
+  DriveCodes,
+  DriveError,
+  type DriveStore,
+  type FileRow,
+  type FolderRow,
+  type SharedReach,
+} from '../drive_store';
 import { type PublicUrl, coverUrl, fileJson, folderJson } from '../drive_json';
 import { type Params, idListParam, intParam, textParam } from '../params';
 import { signedIn } from './guard';
@@ -63,6 +70,44 @@ export function invitationToken(db: Database.Database, folder: FolderRow, now: n
 
 type Entry = { folder: FolderRow } | { file: FileRow };
 
+/**
+ * What the live shares (not past their time) that the user has opened lay open to them: a shared file,
+ * a shared folder and everything below it. Saving from a share landing page copies through this, as
+ * the save carries no share token; ids alone (folder ids are small numbers) open nothing.
+ */
+export function liveShareReach(
+  db: Database.Database,
+  drive: DriveStore,
+  uid: number,
+  now: number,
+): SharedReach {
+  let live: { dirIds: Set<string>; itemIds: Set<string> } | undefined;
+  // Read once, on the first question, for the whole save.
+  const shares = () => {
+    if (!live) {
+      const rows = db
+        .prepare<[number, number], ShareRow>(
+          `SELECT shares.* FROM shares JOIN share_opens ON share_opens.token = shares.token
+           WHERE share_opens.uid = ? AND (shares.expire_at = -1 OR shares.expire_at > ?)`,
+        )
+        .all(uid, now);
+      live = {
+        dirIds: new Set(rows.flatMap((share) => ids(share.dir_ids))),
+        itemIds: new Set(rows.flatMap((share) => ids(share.item_ids))),
+      };
+    }
+    return live;
+  };
+  const folder = (id: number) => {
+    const { dirIds } = shares();
+    return drive.path(id).some((level) => dirIds.has(String(level.id)));
+  };
+  return {
+    folder,
+    file: (file) => shares().itemIds.has(file.item_id) || (file.pid !== 0 && folder(file.pid)),
+  };
+}
+
 /** The user's share links, their listing behind a token, and cancelling them. */
 export function shareLinkEndpoints(
   deps: ServiceDeps,
@@ -122,6 +167,11 @@ export function shareLinkEndpoints(
         const entries = entriesOf(share);
         if (entries.length === 0) return fail(SHARE_DELETED, 'The shared files no longer exist.');
         if (blockedFor(user.uid, entries)) return fail(SHARE_BANNED, 'The share is not available.');
+        // Holding the token is what lets the user save what the share holds (see `liveShareReach`).
+        db.prepare<[number, string]>('INSERT OR IGNORE INTO share_opens (uid, token) VALUES (?, ?)').run(
+          user.uid,
+          share.token,
+        );
         const sharer = deps.users.findByUid(share.uid);
         const only = entries.length === 1 ? entries[0] : undefined;
         const group = only && 'folder' in only && only.folder.is_share === 1 ? only.folder : undefined;
