@@ -20,6 +20,7 @@ import type { ShareArgs } from './model/share_args';
 import { SHARE_LINK_GUIDE_KEY } from './share_link_guide_entry';
 import { ShareLinkGuideDialog } from './share_link_guide_dialog';
 import { LinkDetailPage } from '../link/surface';
+import { UserLoginService } from '../login/surface';
 import { LinkFolderPages } from './share_link_pages';
 import { ShareLogic } from './share_logic';
 
@@ -136,7 +137,10 @@ describe('the share landing page', () => {
     ['a share of files', 'comList'],
     ['a share of one file', 'singleItem'],
   ])("%s is asked, and its folders paged, with the link's scene and token", async (_, scene) => {
+    const consoleErrors = vi.spyOn(console, 'error');
     await openPage({ token: 'tok1', scene, from: 'clipboard' });
+    // Drawing the browser changes no other component's state.
+    expect(consoleErrors.mock.calls.flat().join(' ')).not.toMatch(/Cannot update a component/);
     const asks = asked('/file/share_out_list');
     expect(asks.length).toBeGreaterThanOrEqual(2);
     for (const ask of asks) expect(ask.params).toMatchObject({ shareToken: 'tok1', scene });
@@ -343,6 +347,21 @@ describe('saving from the share', () => {
     });
     expect(guide).toHaveBeenCalledTimes(1);
     expect(guide.mock.calls[0]![0]).toMatchObject({ dirId: 7, dirShareToken: 'dirTok' });
+  });
+
+  it.each([
+    ['a sign-in goes on to the picker', true, ['/move_or_save_file']],
+    ['a cancelled sign-in opens nothing', false, []],
+  ])('signed out, the save asks for a sign-in first: %s', async (_, signedIn, routes) => {
+    const login = vi.spyOn(UserLoginService, 'toLogin').mockImplementation(() => {
+      if (signedIn) folderRoad.road.session.isLogged = true;
+      return Promise.resolve(signedIn);
+    });
+    await openPage();
+    folderRoad.road.session.isLogged = false;
+    await tap(screen.getByRole('button', { name: 'Save to Tellivo' }));
+    expect(login).toHaveBeenCalledWith({ from: 'shareFile' });
+    expect(opened.map((route) => route.name)).toEqual(routes);
   });
 
   it('of a share without a link folder offers no guide', async () => {

@@ -275,7 +275,11 @@ export class FolderLogic extends AutoSubscription(Logic) implements FolderDownlo
       ),
     );
     if (this.from === FolderBrowserFrom.share) {
-      this.selectOrDeselectedAll().catch(reportUncaught);
+      // The page's logic is made while its browser is first drawn; the selection's loading toast
+      // waits until that drawing is done.
+      void Promise.resolve()
+        .then(() => (this.closed ? undefined : this.selectOrDeselectedAll()))
+        .catch(reportUncaught);
     } else if (listState.dataList.length === 0) {
       loader.fetchFiles({ isFirst: true }).catch(reportUncaught);
     }
