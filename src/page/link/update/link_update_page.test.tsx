@@ -181,6 +181,16 @@ describe('the update feed', () => {
     expect(screen.getByText('Only show records from the last 30 days')).toBeDefined();
   });
 
+  it('ends the feed at a page it cannot read', async () => {
+    pages.set(1, () => ok({ list: THREE }));
+    pages.set(2, () => ok({ list: [record({ t_id: 'p4', ctime: 'yesterday' })] }));
+    await openFeed();
+    markerIs(true);
+    await settle();
+    expect(shownNames()).toEqual(['Beach.jpg', 'Dune.jpg', 'Sea.jpg']);
+    expect(screen.getByText('Only show records from the last 30 days')).toBeDefined();
+  });
+
   it("skips a page whose records are all blocked, once, and keeps the user's own blocked upload", async () => {
     BlackListManager.blackItems.set(BlackType.file, new Set(['p1', 'p2']));
     pages.set(1, () => ok({ list: THREE.slice(0, 2) }));
