@@ -74,8 +74,12 @@ async function demoUserLinks(): Promise<{ invitation: string; file: string }> {
   await copyLinkOf(engine, files, DEMO_LINK_FOLDER_NAME);
   const invitation = await copiedLink(page);
   await files.getByText(DEMO_LINK_FOLDER_NAME, { exact: true }).click();
-  // My files opens a link folder in its in-link browser.
-  const linkPage = engine.locator('[data-route="/LinkSubFolderPage"]');
+  // My files opens a link folder's page with its files.
+  const linkPage = engine.locator('[data-route="/link_detail"]');
+  // On a fresh device the link page first asks for notifications, which the demo user declines.
+  const guide = engine.getByRole('dialog').filter({ has: engine.locator('[data-guide-dialog]') });
+  await guide.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await guide.waitFor({ state: 'detached' });
   await copyLinkOf(engine, linkPage, 'Group photo.jpg');
   const file = await copiedLink(page);
   await page.close();
