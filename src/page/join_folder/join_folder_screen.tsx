@@ -111,7 +111,7 @@ const JoinFolderContent = observer(function JoinFolderContent({ logic }: { logic
   const browser = logic.folderNavigatorLogic!;
   return (
     <>
-      <div className={styles.bar}>
+      <div className={styles.bar} data-platform={navigator.platform}>
         <PlatformIconButton
           aria-label="close"
           onPressed={() => {
@@ -127,7 +127,11 @@ const JoinFolderContent = observer(function JoinFolderContent({ logic }: { logic
           />
         )}
       </div>
-      {info && <JoinFolderInfoWidget shareOutFileInfo={info} avatarSize={74} showJoinButton={false} />}
+      {info && (
+        <div className={styles.header}>
+          <JoinFolderInfoWidget shareOutFileInfo={info} avatarSize={74} showJoinButton={false} />
+        </div>
+      )}
       <div className={styles.space} />
       {logic.recentUpdates.length > 0 && (
         <FilesMarqueeWidget

@@ -13,8 +13,9 @@ import { KVUtil } from '../../utils/kv_util';
 
 let links: DeepLinkRoad | undefined;
 
-// The links open the transfer screen: its page module is loaded once for the file.
-beforeAll(() => warmPageModules('/transfer'), 30_000);
+// The links open the transfer screen, the join page and the share landing page: their page modules are
+// loaded once for the file.
+beforeAll(() => warmPageModules('/transfer', '/join_folder', '/normal_share'), 30_000);
 
 afterEach(async () => {
   await links?.end();

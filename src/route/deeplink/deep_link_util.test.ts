@@ -20,8 +20,9 @@ const SHORT = 'https://tlv.test';
 
 let links: DeepLinkRoad;
 
-// The links open the transfer screen: its page module is loaded once for the file.
-beforeAll(() => warmPageModules('/transfer'), 30_000);
+// The links open the transfer screen, the join page and the share landing page: their page modules are
+// loaded once for the file.
+beforeAll(() => warmPageModules('/transfer', '/join_folder', '/normal_share'), 30_000);
 
 afterEach(async () => {
   vi.restoreAllMocks();
@@ -64,6 +65,8 @@ describe('dispatch of a link to its handler', () => {
     // What the start-up's port answers before the dispatcher's code has loaded.
     expect(launchPageOf(segment)).toBe(page);
     await links.util.dispatch(`${APP}/${segment}`, 'notification', false);
+    // A share link's page arrives with its module: the test ends once it is on the stack.
+    await links.road.settle();
     expect(links.statsOf('app_start')).toEqual([
       { from: 'notification', page, item_src: `${APP}/${segment}` },
     ]);

@@ -1,0 +1,142 @@
+import { describe, expect, it } from 'vitest';
+import type { FrameLocator, Page } from 'playwright-core';
+import { DEMO_FULL_LINK_INVITATION, DEMO_LINK_FOLDER_NAME } from '../dev/service/seed';
+import { collectErrors } from './support/browser';
+import { useDevSession } from './support/dev_session';
+import { signInByEmail } from './support/email_sign_in';
+import { newestEngine } from './support/main_engine';
+import { phoneShot, shotsDir } from './support/my_files';
+
+const session = useDevSession();
+const shots = shotsDir(process.env.JOIN_LINKS_SHOTS_DIR ?? '/tmp/h37-joinpage');
+
+const hostLog = (page: Page) => page.locator('ol[aria-label="host log"]');
+
+/** The texts the host's social apps and clipboard were handed, newest last. */
+const sharedTexts = (page: Page) => page.locator('[data-shared-texts] li').allTextContents();
+
+/** The link in the newest text handed to the clipboard. */
+async function copiedLink(page: Page): Promise<string> {
+  let link = '';
+  await expect
+    .poll(async () => {
+      link = /^clipboard: .*?(https?:\/\/\S+)/.exec((await sharedTexts(page)).at(-1) ?? '')?.[1] ?? '';
+      return link;
+    })
+    .not.toBe('');
+  return link;
+}
+
+/** Copies a row's link from its share sheet. */
+async function copyLinkOf(engine: FrameLocator, rows: ReturnType<FrameLocator['locator']>, name: string) {
+  await rows.locator('[data-row-key]').filter({ hasText: name }).first().getByLabel('more').click();
+  await engine.getByText('Share', { exact: true }).click();
+  const sheet = engine.locator('[data-share-sheet]');
+  await sheet.getByRole('button', { name: 'Copy link' }).click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+/** Opens a link from outside through the development host's device panel. */
+async function openLink(page: Page, link: string): Promise<void> {
+  const panel = page.getByRole('group', { name: 'device events' });
+  await panel.getByLabel('App link').fill(link);
+  await panel.getByRole('button', { name: 'Open link' }).click();
+}
+
+/** A new person signs up by e-mail with the mailed code, and lands on the root screen. */
+async function signUp(page: Page, engine: FrameLocator, email: string): Promise<void> {
+  await engine.getByRole('button', { name: 'Login with email >' }).click();
+  await engine.locator('[data-route="/email_login"]').getByRole('button', { name: 'Sign up >' }).click();
+  const form = engine.locator('[data-route="/sign_up"]');
+  await form.getByLabel('Nickname').fill('Newcomer');
+  await form.getByLabel('Email').fill(email);
+  await form.getByRole('button', { name: 'Send', exact: true }).click();
+  await engine.getByRole('button', { name: 'Got it' }).click();
+  const line = hostLog(page).locator('li', { hasText: `e-mail to ${email} (reg): verification code` });
+  await line.waitFor();
+  const code = /verification code (\d{6})/.exec((await line.textContent()) ?? '')?.[1] ?? '';
+  await form.getByLabel('Verification code').fill(code);
+  await form.getByLabel('Password', { exact: true }).fill('secret-42');
+  await form.getByLabel('Repeat Password').fill('secret-42');
+  await form.getByRole('button', { name: 'Sign up', exact: true }).click();
+  await engine.locator('[data-route="/"] [data-root-page]').waitFor();
+}
+
+/** The demo user's links: the invitation of the link folder and a link to one of its files. */
+async function demoUserLinks(): Promise<{ invitation: string; file: string }> {
+  const page = await session.browser.newPage({ viewport: { width: 1280, height: 1000 } });
+  await page.goto(session.servers.hostUrl);
+  const engine = await newestEngine(page);
+  await signInByEmail(engine);
+  const root = engine.locator('[data-route="/"] [data-root-page]');
+  await root.locator('[data-tab="home"]').click();
+  const files = root.locator('[data-tab-page="home"]');
+  await copyLinkOf(engine, files, DEMO_LINK_FOLDER_NAME);
+  const invitation = await copiedLink(page);
+  await files.getByText(DEMO_LINK_FOLDER_NAME, { exact: true }).click();
+  // My files opens a link folder's page with its files.
+  const linkPage = engine.locator('[data-route="/link_detail"]');
+  // On a fresh device the link page first asks for notifications, which the demo user declines.
+  const guide = engine.getByRole('dialog').filter({ has: engine.locator('[data-guide-dialog]') });
+  await guide.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await guide.waitFor({ state: 'detached' });
+  await copyLinkOf(engine, linkPage, 'Group photo.jpg');
+  const file = await copiedLink(page);
+  await page.close();
+  return { invitation, file };
+}
+
+describe('joining from links', () => {
+  it("a new user opens a link folder's file link and joins from its header, then meets a full folder's invitation; both pages on both platforms", async () => {
+    const links = await demoUserLinks();
+    expect(links.invitation).toMatch(/\/i\/\S+$/);
+    expect(links.file).toMatch(/\/f\/\S+$/);
+
+    // A fresh browser profile: nothing of the demo user's session.
+    const context = await session.browser.newContext({ viewport: { width: 1280, height: 1000 } });
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    await page.goto(session.servers.hostUrl);
+    await page.getByLabel('Platform').selectOption({ label: 'Android' });
+    const engine = await newestEngine(page);
+    await signUp(page, engine, 'newcomer@example.test');
+
+    // The file link: the landing page, the file saved into My files.
+    await openLink(page, links.file);
+    const landing = engine.locator('[data-route="/normal_share"]');
+    // The link guide over the folder's header goes with a tap.
+    await landing.locator('[data-share-guide]').click();
+    await landing.locator('[data-share-guide]').waitFor({ state: 'detached' });
+    await phoneShot(page, shots, 'android-share-landing.png');
+    // The link folder's header joins with the folder's own share and opens the link page.
+    await landing.getByRole('button', { name: 'Join' }).click();
+    await engine.getByText('Joined Trip with friends').waitFor();
+    await engine.locator('[data-route="/link_detail"]').waitFor();
+
+    // The full link folder's invitation: the join page says "Full".
+    const fullInvitation = links.invitation.replace(/\/i\/\S+$/, `/i/${DEMO_FULL_LINK_INVITATION}`);
+    await openLink(page, fullInvitation);
+    const joinPage = engine.locator('[data-route="/join_folder"]');
+    const button = joinPage.locator('[data-join-button]');
+    await expect.poll(() => button.textContent()).toBe('Full');
+    expect(await button.isDisabled()).toBe(true);
+    await phoneShot(page, shots, 'android-join-page.png');
+
+    // Both pages on iOS.
+    await page.getByLabel('Platform').selectOption({ label: 'iOS' });
+    const ios = await newestEngine(page);
+    await ios.locator('[data-route="/"] [data-root-page]').waitFor();
+    await openLink(page, fullInvitation);
+    await expect
+      .poll(() => ios.locator('[data-route="/join_folder"] [data-join-button]').textContent())
+      .toBe('Full');
+    await phoneShot(page, shots, 'ios-join-page.png');
+    await openLink(page, links.file);
+    await ios.locator('[data-route="/normal_share"]').getByText('Trip with friends').waitFor();
+    await phoneShot(page, shots, 'ios-share-landing.png');
+    // The landing page's browser still updates the toast overlay while it renders; nothing else may
+    // be logged.
+    expect(errors.filter((error) => !error.startsWith('Cannot update a component'))).toEqual([]);
+    await context.close();
+  });
+});
