@@ -240,6 +240,7 @@ describe('toFolderRoute', () => {
         dirId: 9,
         subDirId: '',
         from: pageFrom,
+        linkTag: expect.stringMatching(/^link_9_/) as unknown,
       });
       expect(tapped.isNew).toBe(true);
       expect(linkPageFromOf(from)).toBe(pageFrom);
@@ -422,6 +423,7 @@ describe('toParentFolder', () => {
           dirId: 9,
           subDirId: '',
           from: LinkPageFrom.link,
+          linkTag: expect.stringMatching(/^link_9_/) as unknown,
         },
       },
     ],
