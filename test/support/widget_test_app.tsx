@@ -5,6 +5,7 @@ import { ThemeColor } from '../../src/common/theme/theme_color';
 import { designModeOf } from '../../src/common/theme/ui_design_mode';
 import type { HostPlatform } from '../../src/platform/device/device_info';
 import type { RouteEntry } from '../../src/platform/navigation/named_page_route';
+import type { NavigatorObserver } from '../../src/platform/navigation/navigator_observer';
 import type { RouteSettings } from '../../src/platform/navigation/route';
 import { Navigator } from '../../src/platform/navigation/navigator';
 import { NavigatorView } from '../../src/platform/navigation/navigator_view';
@@ -31,6 +32,8 @@ export interface WidgetTestAppOptions {
   readonly table?: readonly RouteEntry[];
   /** The first route; "/" unless given. */
   readonly initialRoute?: string | RouteSettings;
+  /** More observers of the navigator, after the route-change observer. */
+  readonly observers?: readonly NavigatorObserver[];
 }
 
 /**
@@ -45,6 +48,7 @@ export function showWidgetTestApp({
   routes = [],
   table,
   initialRoute = '/',
+  observers = [],
 }: WidgetTestAppOptions = {}): WidgetTestApp {
   const scheduler = new FakeFrameScheduler();
   const navigator = new Navigator({
@@ -53,7 +57,7 @@ export function showWidgetTestApp({
     scheduler,
     routes: table ?? [{ name: '/', page: home }, ...routes],
     initialRoute,
-    observers: [new RoutePageChangeObserver()],
+    observers: [new RoutePageChangeObserver(), ...observers],
   });
   render(
     <ThemeColor.Scope data={colors} designMode={designModeOf(platform)}>

@@ -14,7 +14,7 @@ import { EditNavBar } from '../../../../widgets/edit_nav_bar';
 import { PlatformIconButton } from '../../../../widgets/platform_icon_button';
 import { ScreenState, ScreenStateWidget } from '../../../../widgets/screen_state_widget';
 import { SearchWidget } from '../../../../widgets/search_widget';
-import type { LinkDetailScreenLogic} from './link_detail_screen_logic';
+import type { LinkDetailScreenLogic } from './link_detail_screen_logic';
 import { LinkTab } from './link_detail_screen_logic';
 import styles from './link_detail_screen.module.css';
 
@@ -191,6 +191,23 @@ const LinkFileListTab = observer(function LinkFileListTab({
   );
 });
 
+/** The two tabs; both stay built, so the browser keeps its folder, scroll position and pages. */
+const LinkTabs = observer(function LinkTabs({
+  screen,
+  filesBody,
+}: Screen & { readonly filesBody: ReactNode }) {
+  return (
+    <div className={styles.tabs}>
+      <div className={styles.tabPage} hidden={screen.currentIndex !== LinkTab.files}>
+        <LinkFileListTab screen={screen} body={filesBody} />
+      </div>
+      <div className={styles.tabPage} data-comments-tab="" hidden={screen.currentIndex !== LinkTab.comments}>
+        {screen.commentsTab?.view()}
+      </div>
+    </div>
+  );
+});
+
 /** The body by state: loading, the two tabs, or the removed or banned view. */
 const LinkDetailBody = observer(function LinkDetailBody({
   screen,
@@ -208,21 +225,7 @@ const LinkDetailBody = observer(function LinkDetailBody({
       onButtonPressed={() => {
         screen.exitLink(() => navigator.pop()).catch(reportUncaught);
       }}
-      contentBuilder={() => (
-        // Both tabs stay built, so the browser keeps its folder, scroll position and pages.
-        <div className={styles.tabs}>
-          <div className={styles.tabPage} hidden={screen.currentIndex !== LinkTab.files}>
-            <LinkFileListTab screen={screen} body={filesBody} />
-          </div>
-          <div
-            className={styles.tabPage}
-            data-comments-tab=""
-            hidden={screen.currentIndex !== LinkTab.comments}
-          >
-            {screen.commentsTab?.view()}
-          </div>
-        </div>
-      )}
+      contentBuilder={() => <LinkTabs screen={screen} filesBody={filesBody} />}
     />
   );
 });

@@ -7,7 +7,12 @@ import { tr } from '../../../../intl/tr';
 import { Logic } from '../../../../platform/state/logic';
 import { reportUncaught } from '../../../../platform/state/report_uncaught';
 import { services } from '../../../../platform/state/service_registry';
-import { CommentReplyPages, LinkComments, TopComments, type LinkCommentsTab } from '../../../../ports/comments';
+import {
+  CommentReplyPages,
+  LinkComments,
+  TopComments,
+  type LinkCommentsTab,
+} from '../../../../ports/comments';
 import { AppNavigator } from '../../../../route/app_navigator';
 import { RouteNames } from '../../../../route/route_names';
 import { LogStat } from '../../../../statistic/log_stat';
@@ -47,9 +52,7 @@ export class LinkDetailScreenLogic extends Logic {
     readonly browser: () => LinkScreenBrowser | undefined,
   ) {
     super();
-    this.commentsTab = services
-      .tryFind(LinkComments)
-      ?.createTab(page.state.dirId, page.state.isOwner, page);
+    this.commentsTab = services.tryFind(LinkComments)?.createTab(page.state.dirId, page.state.isOwner, page);
     makeObservable(this, {
       currentIndex: observable,
       selectTab: action,
