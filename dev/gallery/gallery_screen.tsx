@@ -13,8 +13,6 @@ import { RoutePageChangeObserver } from '../../src/route/route_page_change_obser
 import { DevicePlatform } from '../../src/utils/device_platform';
 import { KVUtil } from '../../src/utils/kv_util';
 import { DownloadTaskLimit } from '../../src/ports/transfer';
-import { ClipboardJoinFolderCard } from '../../src/ports/links';
-import type { ShareOutFileInfo } from '../../src/page/share/model/share_out_file_info';
 import { Overlay } from '../../src/widgets/overlay';
 import { ToastOverlay } from '../../src/widgets/toast_overlay';
 import { galleryRoutes } from './gallery_page';
@@ -43,20 +41,6 @@ class GalleryDownloadLimit extends DownloadTaskLimit {
   }
 }
 
-/** Stands in for the links feature's folder card: the folder's name and members. */
-class GalleryFolderCard extends ClipboardJoinFolderCard {
-  render(info: ShareOutFileInfo) {
-    return (
-      <div style={{ padding: 16, textAlign: 'center', color: 'var(--tc-text-primary)' }}>
-        <strong>{info.dirName}</strong>
-        <div>
-          {info.memberCnt ?? 0} / {info.memberLimitCnt ?? 0}
-        </div>
-      </div>
-    );
-  }
-}
-
 async function start(): Promise<void> {
   // The gallery's page is an engine of its own, without a host: its state as the start-up makes it.
   registerEngineState();
@@ -65,7 +49,6 @@ async function start(): Promise<void> {
   translator().setLocale({ languageCode: 'en', countryCode: 'US' });
   services.put(new DevicePlatform(platform));
   services.put(new GalleryDownloadLimit(), { as: DownloadTaskLimit });
-  services.put(new GalleryFolderCard(), { as: ClipboardJoinFolderCard });
 
   const navigator = new Navigator({
     platform,

@@ -98,6 +98,30 @@ export const migrations: readonly string[] = [
   // when (seconds since the epoch) the password sign-in of the account is closed after too many.
   `ALTER TABLE users ADD COLUMN password_failures INTEGER NOT NULL DEFAULT 0;
    ALTER TABLE users ADD COLUMN password_locked_until INTEGER`,
+  // 6: link folders: a member limit (0 is none) and a review state ("v_qv": 0 fine, 1 and 2 restricted);
+  // the uploads into each link folder, kept after the item is removed so that its history can say so
+  // (path and place as they were at the upload); and the ids of link folders deleted, so that a call on
+  // one can tell "this link is gone" from "there never was such a folder". Ids are never reused.
+  `ALTER TABLE folders ADD COLUMN member_limit INTEGER NOT NULL DEFAULT 0;
+   ALTER TABLE folders ADD COLUMN v_qv INTEGER NOT NULL DEFAULT 0;
+   CREATE TABLE link_uploads (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     link_id INTEGER NOT NULL REFERENCES folders (id) ON DELETE CASCADE,
+     uid INTEGER NOT NULL REFERENCES users (uid),
+     type TEXT NOT NULL,
+     t_id TEXT NOT NULL,
+     pid INTEGER NOT NULL,
+     path TEXT NOT NULL,
+     name TEXT NOT NULL,
+     vgroup TEXT NOT NULL,
+     duration INTEGER,
+     ctime INTEGER NOT NULL
+   );
+   CREATE INDEX link_uploads_by_link ON link_uploads (link_id, ctime);
+   CREATE TABLE gone_link_folders (
+     id INTEGER PRIMARY KEY,
+     gone_at INTEGER NOT NULL
+   )`,
 ];
 
 /** Opens (creating when needed) `<dataDir>/demo.sqlite` in WAL mode and brings its schema up to date. */

@@ -90,7 +90,7 @@ export async function createDemoService(options: DemoServiceOptions): Promise<De
     const drive = new DriveStore(db, options.nowSeconds);
     const seed = options.seed === undefined ? DEMO_ACCOUNT : options.seed;
     if (seed && (await seedDemoAccount(users, seed))) {
-      await seedDemoDrive(users, drive, users.findByEmail(seed.email)!.uid);
+      await seedDemoDrive(users, drive, users.findByEmail(seed.email)!.uid, db, options.nowSeconds?.());
     }
     let url = '';
     const mailbox = new DemoMailbox();

@@ -11,9 +11,33 @@ export interface FolderRow {
   can_share: number;
   show_members: number;
   description: string;
+  /** Most members the link folder takes, its owner included; 0 is no limit. */
+  member_limit: number;
+  /** The link folder's review state: 0 fine, 1 and 2 restricted. */
+  v_qv: number;
   ctime: number;
   utime: number;
 }
+
+/** One upload into a link folder: who added what, where and when (place, path and name as they were then). */
+export interface LinkUploadRow {
+  id: number;
+  link_id: number;
+  uid: number;
+  /** The item's kind, "dir" for a folder. */
+  type: string;
+  /** The folder id as text for a folder, else the item id. */
+  t_id: string;
+  pid: number;
+  path: string;
+  name: string;
+  vgroup: string;
+  duration: number | null;
+  ctime: number;
+}
+
+/** Where the user stands in a link folder. */
+export type LinkRole = 'owner' | 'member' | 'none';
 
 export interface FileRow {
   item_id: string;
@@ -37,6 +61,8 @@ export interface NewFile {
   duration?: number;
   /** The content key of an uploaded file; a new one unless given. */
   vgroup?: string;
+  /** When it was added, seconds since the epoch; now unless given. */
+  time?: number;
 }
 
 /** Why a change was refused, with the service's error code and, for some codes, the reply's data. */
@@ -57,7 +83,25 @@ export const DriveCodes = {
   tooManyFiles: 1501,
   refused: 2403,
   storageFull: 50001,
+  /** A link folder that is gone, or that the user does not (any longer) belong to. */
+  linkGone: 700,
 } as const;
+
+export function linkGone(): DriveError {
+  return new DriveError(DriveCodes.linkGone, 'This link has been deleted or you have been removed.');
+}
+
+function deletedFolder(): DriveError {
+  return new DriveError(DriveCodes.deleted, 'The folder no longer exists.');
+}
+
+function deletedFile(): DriveError {
+  return new DriveError(DriveCodes.deleted, 'The file no longer exists.');
+}
+
+function othersRow(): DriveError {
+  return new DriveError(DriveCodes.refused, "Only the link's owner changes what other members added.");
+}
 
 /**
  * The refusal of a change that does not fit the account's storage. Its data is what the client's
@@ -87,7 +131,9 @@ const SUBTREE =
 /**
  * The drive: folders (a link folder is a shared folder at the root of its owner), files, members of
  * link folders. A user reads their own folders and the link folders they belong to (with everything
- * inside them); only owners change folders.
+ * inside them). Outside link folders only owners change folders and files; inside one, its owner
+ * changes everything and a member only the rows that member added. Whoever is not (any longer) in a
+ * link folder reaches nothing inside it, not even rows of their own.
  */
 export class DriveStore {
   constructor(
@@ -134,36 +180,72 @@ export class DriveStore {
     );
   }
 
+  /** The link folder that holds the folder (itself included) and the user's role in it; none outside links. */
+  linkRoleOf(id: number, uid: number): { link: FolderRow; role: LinkRole } | undefined {
+    const link = this.linkFolderOf(id);
+    if (!link) return undefined;
+    const role = link.uid === uid ? 'owner' : this.isMember(link.id, uid) ? 'member' : 'none';
+    return { link, role };
+  }
+
   canReadFolder(id: number, uid: number): boolean {
     const folder = this.folder(id);
     if (!folder) return false;
-    if (folder.uid === uid) return true;
-    const link = this.linkFolderOf(id);
-    return link !== undefined && this.isMember(link.id, uid);
+    const inLink = this.linkRoleOf(id, uid);
+    return inLink ? inLink.role !== 'none' : folder.uid === uid;
   }
 
   canReadFile(file: FileRow, uid: number): boolean {
-    return file.uid === uid || (file.pid !== 0 && this.canReadFolder(file.pid, uid));
+    const inLink = file.pid !== 0 ? this.linkRoleOf(file.pid, uid) : undefined;
+    return inLink ? inLink.role !== 'none' : file.uid === uid;
   }
 
   /** A folder the user may add to: the root, an own folder. */
   private checkOwnTarget(pid: number, uid: number): void {
-    if (pid === 0) return;
-    const folder = this.folder(pid);
-    if (!folder || folder.uid !== uid)
-      throw new DriveError(DriveCodes.deleted, 'The folder no longer exists.');
+    if (pid !== 0) this.ownFolder(pid, uid);
   }
 
+  /**
+   * The folder's sub-folders: at the root those of the user, inside a folder all of them (in a link
+   * folder, members' rows sit beside the owner's).
+   */
   subFolders(pid: number, uid: number): FolderRow[] {
     return this.db
-      .prepare<[number, number], FolderRow>('SELECT * FROM folders WHERE pid = ? AND uid = ?')
+      .prepare<[number, number], FolderRow>('SELECT * FROM folders WHERE pid = ? AND (pid <> 0 OR uid = ?)')
       .all(pid, uid);
   }
 
+  /** The folder's files, as `subFolders` takes its sub-folders. */
   filesIn(pid: number, uid: number): FileRow[] {
     return this.db
-      .prepare<[number, number], FileRow>('SELECT * FROM files WHERE pid = ? AND uid = ?')
+      .prepare<[number, number], FileRow>('SELECT * FROM files WHERE pid = ? AND (pid <> 0 OR uid = ?)')
       .all(pid, uid);
+  }
+
+  /** Whether the id is that of a link folder that was deleted. */
+  isGoneLink(id: number): boolean {
+    return (
+      this.db
+        .prepare<[number], { n: number }>('SELECT count(*) AS n FROM gone_link_folders WHERE id = ?')
+        .get(id)!.n > 0
+    );
+  }
+
+  /** The folder's path as people read it: "/" and the names from the root down, "/" for the root. */
+  displayPath(id: number): string {
+    return `/${this.path(id)
+      .map((folder) => folder.name)
+      .join('/')}`;
+  }
+
+  /** The uploads into the link folder since `since` (seconds), newest first, one page of them. */
+  linkUploads(linkId: number, since: number, limit: number, offset: number): LinkUploadRow[] {
+    return this.db
+      .prepare<[number, number, number, number], LinkUploadRow>(
+        `SELECT * FROM link_uploads WHERE link_id = ? AND ctime >= ? ORDER BY ctime DESC, id DESC
+         LIMIT ? OFFSET ?`,
+      )
+      .all(linkId, since, limit, offset);
   }
 
   memberCount(dirId: number): number {
@@ -222,13 +304,28 @@ export class DriveStore {
     return row;
   }
 
-  addFile(uid: number, pid: number, file: NewFile, sizeCap = Number.MAX_SAFE_INTEGER): FileRow {
+  /**
+   * Adds a file of the user's into an own folder or, with `intoJoinedLink`, into a folder of a link
+   * folder the user belongs to (a member's upload, which stays the member's). An upload into a link
+   * folder goes into its history.
+   */
+  addFile(
+    uid: number,
+    pid: number,
+    file: NewFile,
+    sizeCap = Number.MAX_SAFE_INTEGER,
+    intoJoinedLink = false,
+  ): FileRow {
     const clean = checkName(file.name);
-    this.checkOwnTarget(pid, uid);
+    if (intoJoinedLink) {
+      if (pid === 0 || (this.linkRoleOf(pid, uid)?.role ?? 'none') === 'none') throw deletedFolder();
+    } else {
+      this.checkOwnTarget(pid, uid);
+    }
     const free = sizeCap - this.usedBytes(uid);
     if (file.size > free) throw storageFull(file.size, free);
-    const now = this.nowSeconds();
-    return this.db
+    const now = file.time ?? this.nowSeconds();
+    const row = this.db
       .prepare<
         [string, number, number, string, string, string, number, number | null, string, number, number],
         FileRow
@@ -249,6 +346,61 @@ export class DriveStore {
         now,
         now,
       )!;
+    this.recordUpload(uid, { ...row, t_id: row.item_id }, now);
+    return row;
+  }
+
+  /** Notes an item added into a link folder (nothing for one added elsewhere) in that folder's history. */
+  private recordUpload(
+    uploader: number,
+    item: Pick<LinkUploadRow, 'type' | 't_id' | 'pid' | 'name' | 'vgroup' | 'duration'>,
+    ctime: number,
+  ): void {
+    const link = item.pid !== 0 ? this.linkFolderOf(item.pid) : undefined;
+    if (!link) return;
+    this.db
+      .prepare<[number, number, string, string, number, string, string, string, number | null, number]>(
+        `INSERT INTO link_uploads (link_id, uid, type, t_id, pid, path, name, vgroup, duration, ctime)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        link.id,
+        uploader,
+        item.type,
+        item.t_id,
+        item.pid,
+        this.displayPath(item.pid),
+        item.name,
+        item.vgroup,
+        item.duration,
+        ctime,
+      );
+  }
+
+  /** Sets a link folder's member limit (0 for none) and review state. */
+  setLinkState(id: number, state: { memberLimit?: number; vQv?: number }): void {
+    const folder = this.folder(id);
+    if (!folder || folder.is_share !== 1) throw deletedFolder();
+    this.db
+      .prepare<[number, number, number]>('UPDATE folders SET member_limit = ?, v_qv = ? WHERE id = ?')
+      .run(state.memberLimit ?? folder.member_limit, state.vQv ?? folder.v_qv, id);
+  }
+
+  /**
+   * Leaves a link folder. Its owner's leaving deletes it, with everything in it, for every member; a
+   * member's leaving ends the membership. 700 for a link folder that is gone or that the user is not in.
+   */
+  quit(uid: number, dirId: number): void {
+    const folder = this.folder(dirId);
+    if (!folder || folder.is_share !== 1) throw this.isGoneLink(dirId) ? linkGone() : deletedFolder();
+    if (folder.uid === uid) {
+      this.delete(uid, [dirId], []);
+      return;
+    }
+    const left = this.db
+      .prepare<[number, number]>('DELETE FROM folder_members WHERE dir_id = ? AND uid = ?')
+      .run(dirId, uid);
+    if (left.changes === 0) throw linkGone();
   }
 
   addMember(dirId: number, uid: number): void {
@@ -263,13 +415,13 @@ export class DriveStore {
     const clean = checkName(name);
     const now = this.nowSeconds();
     if (target.dirId !== undefined) {
-      const folder = this.ownFolder(target.dirId, uid);
-      if (folder.name !== clean) this.checkFreeName(uid, folder.pid, clean);
+      const folder = this.changeableFolder(target.dirId, uid);
+      if (folder.name !== clean) this.checkFreeName(folder.uid, folder.pid, clean);
       this.db
         .prepare<[string, number, number]>('UPDATE folders SET name = ?, utime = ? WHERE id = ?')
         .run(clean, now, folder.id);
     } else if (target.itemId !== undefined) {
-      const file = this.ownFile(target.itemId, uid);
+      const file = this.changeableFile(target.itemId, uid);
       this.db
         .prepare<[string, number, string]>('UPDATE files SET name = ?, utime = ? WHERE item_id = ?')
         .run(clean, now, file.item_id);
@@ -278,12 +430,21 @@ export class DriveStore {
     }
   }
 
-  /** Deletes own folders (with everything in them) and own files, all or nothing. */
+  /**
+   * Deletes folders (with everything in them) and files the user may change, all or nothing. A link
+   * folder deleted is remembered as gone.
+   */
   delete(uid: number, dirIds: number[], itemIds: string[]): void {
     this.db.transaction(() => {
-      for (const id of dirIds) this.ownFolder(id, uid);
-      for (const id of itemIds) this.ownFile(id, uid);
+      for (const id of dirIds) this.changeableFolder(id, uid);
+      for (const id of itemIds) this.changeableFile(id, uid);
       for (const id of dirIds) {
+        this.db
+          .prepare<[number, number]>(
+            `${SUBTREE} INSERT OR IGNORE INTO gone_link_folders (id, gone_at)
+             SELECT id, ? FROM folders WHERE id IN (SELECT id FROM sub) AND is_share = 1`,
+          )
+          .run(id, this.nowSeconds());
         this.db.prepare<[number]>(`${SUBTREE} DELETE FROM files WHERE pid IN (SELECT id FROM sub)`).run(id);
         this.db.prepare<[number]>(`${SUBTREE} DELETE FROM folders WHERE id IN (SELECT id FROM sub)`).run(id);
       }
@@ -292,27 +453,71 @@ export class DriveStore {
   }
 
   /**
-   * Moves own folders and files into an own folder (or the root); never a folder into itself or into
-   * a folder below it, however deep. The check and the change run in one write transaction, so moves
-   * that race each other cannot close a loop between them.
+   * Moves folders and files the user may change into an own folder (or the root) or a folder of a
+   * link folder the user is in; rows of others only within their link folder. Never a folder into
+   * itself or into a folder below it, however deep. The check and the change run in one write
+   * transaction, so moves that race each other cannot close a loop between them.
    */
   move(uid: number, pid: number, dirIds: number[], itemIds: string[]): void {
     this.db
       .transaction(() => {
-        this.checkOwnTarget(pid, uid);
+        const targetLink = this.checkMoveTarget(pid, uid);
+        const staysInLink = (row: { uid: number }, rowPid: number) => {
+          if (row.uid !== uid && this.linkFolderOf(rowPid)?.id !== targetLink?.id) throw othersRow();
+        };
         for (const id of dirIds) {
-          const folder = this.ownFolder(id, uid);
+          const folder = this.changeableFolder(id, uid);
+          staysInLink(folder, folder.id);
           if (pid !== 0 && this.path(pid).some((level) => level.id === id))
             throw new DriveError(DriveCodes.refused, 'A folder cannot go into itself.');
-          if (folder.pid !== pid) this.checkFreeName(uid, pid, folder.name);
+          if (folder.pid !== pid) this.checkFreeName(folder.uid, pid, folder.name);
           this.db.prepare<[number, number]>('UPDATE folders SET pid = ? WHERE id = ?').run(pid, id);
         }
         for (const id of itemIds) {
-          this.ownFile(id, uid);
+          const file = this.changeableFile(id, uid);
+          staysInLink(file, file.pid);
           this.db.prepare<[number, string]>('UPDATE files SET pid = ? WHERE item_id = ?').run(pid, id);
         }
       })
       .immediate();
+  }
+
+  /** A folder the user may move rows into; the link folder it lies in, if any. */
+  private checkMoveTarget(pid: number, uid: number): FolderRow | undefined {
+    if (pid === 0) return undefined;
+    if (!this.canReadFolder(pid, uid)) throw deletedFolder();
+    return this.linkFolderOf(pid);
+  }
+
+  /**
+   * A folder the user may rename, move or delete: an own one outside link folders; inside a link
+   * folder, any for its owner and the member's own for a member. Others' rows are refused (2403) to a
+   * member; anything the user cannot read is gone (20001).
+   */
+  private changeableFolder(id: number, uid: number): FolderRow {
+    const folder = this.folder(id);
+    if (!folder) throw deletedFolder();
+    this.checkChangeable(folder, folder.id, uid, deletedFolder);
+    return folder;
+  }
+
+  /** A file the user may rename, move or delete, by the rule of `changeableFolder`. */
+  private changeableFile(itemId: string, uid: number): FileRow {
+    const file = this.file(itemId);
+    if (!file) throw deletedFile();
+    this.checkChangeable(file, file.pid, uid, deletedFile);
+    return file;
+  }
+
+  private checkChangeable(row: { uid: number }, place: number, uid: number, gone: () => DriveError): void {
+    const inLink = place !== 0 ? this.linkRoleOf(place, uid) : undefined;
+    if (!inLink) {
+      if (row.uid !== uid) throw gone();
+    } else if (inLink.role === 'none') {
+      throw gone();
+    } else if (inLink.role === 'member' && row.uid !== uid) {
+      throw othersRow();
+    }
   }
 
   /**
@@ -364,8 +569,9 @@ export class DriveStore {
       const free = sizeCapOf(owner) - this.usedBytes(owner);
       if (sizeNeed > free) throw storageFull(sizeNeed, free);
 
-      const copyFile = (file: FileRow, into: number) => {
+      const copyFile = (file: FileRow, into: number): string => {
         const now = this.nowSeconds();
+        const itemId = newId('i');
         this.db
           .prepare<
             [string, number, number, string, string, string, number, number | null, string, number, number]
@@ -374,7 +580,7 @@ export class DriveStore {
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
           .run(
-            newId('i'),
+            itemId,
             owner,
             into,
             file.name,
@@ -386,6 +592,7 @@ export class DriveStore {
             now,
             now,
           );
+        return itemId;
       };
       for (const tree of trees) {
         const copies = new Map<number, number>();
@@ -398,12 +605,23 @@ export class DriveStore {
             )
             .get(owner, parent, folder.name, now, now)!;
           copies.set(folder.id, made.id);
+          // The saved folder counts as one upload of the user's, whoever its copies belong to.
+          if (index === 0) {
+            this.recordUpload(
+              uid,
+              { type: 'dir', t_id: String(made.id), pid, name: folder.name, vgroup: '', duration: null },
+              now,
+            );
+          }
         }
         for (const { folder, files: inside } of tree) {
           for (const file of inside) copyFile(file, copies.get(folder.id)!);
         }
       }
-      for (const file of files) copyFile(file, pid);
+      for (const file of files) {
+        const itemId = copyFile(file, pid);
+        this.recordUpload(uid, { ...file, t_id: itemId, pid }, this.nowSeconds());
+      }
     })();
   }
 
@@ -465,25 +683,27 @@ export class DriveStore {
     );
   }
 
+  /** The user's own folder, which the user can still reach (not one left behind in a link folder left). */
   ownFolder(id: number, uid: number): FolderRow {
     const folder = this.folder(id);
-    if (!folder || folder.uid !== uid)
-      throw new DriveError(DriveCodes.deleted, 'The folder no longer exists.');
+    if (!folder || folder.uid !== uid || !this.canReadFolder(id, uid)) throw deletedFolder();
     return folder;
   }
 
+  /** The user's own file, by the rule of `ownFolder`. */
   ownFile(itemId: string, uid: number): FileRow {
     const file = this.file(itemId);
-    if (!file || file.uid !== uid) throw new DriveError(DriveCodes.deleted, 'The file no longer exists.');
+    if (!file || file.uid !== uid || !this.canReadFile(file, uid)) throw deletedFile();
     return file;
   }
 
+  /** A folder name is taken at the user's root, or inside a folder by any folder there. */
   private checkFreeName(uid: number, pid: number, name: string): void {
     const taken = this.db
       .prepare<[number, number, string], { n: number }>(
-        'SELECT count(*) AS n FROM folders WHERE uid = ? AND pid = ? AND name = ?',
+        'SELECT count(*) AS n FROM folders WHERE pid = ? AND (pid <> 0 OR uid = ?) AND name = ?',
       )
-      .get(uid, pid, name)!.n;
+      .get(pid, uid, name)!.n;
     if (taken > 0) throw duplicateName();
   }
 }

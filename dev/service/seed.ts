@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
+import type Database from 'better-sqlite3';
 import type { DriveStore, NewFile } from './drive_store';
+import { insertShare } from './endpoints/share_links';
 import type { NewUser, UserStore } from './user_store';
 
 export const demoEmail = 'demo@tellivo.test';
@@ -44,10 +46,28 @@ export const DEMO_MEMBERS = [
   { email: 'ben@tellivo.test', nickname: 'Ben' },
 ] as const;
 
+/** Another demo person (random password), owner of the full link folder. */
+export const DEMO_OWNER_OF_FULL = { email: 'cleo@tellivo.test', nickname: 'Cleo' } as const;
+
 export const DEMO_LINK_FOLDER_NAME = 'Trip with friends';
+/** Ana's link folder that the demo user joined. */
+export const DEMO_JOINED_LINK_NAME = 'Book club';
+/** Ben's link folder, restricted after a review ("v_qv" 2), that the demo user joined. */
+export const DEMO_BANNED_LINK_NAME = 'Old hangout';
+/** Cleo's link folder with as many members as it takes; the demo user is not one of them. */
+export const DEMO_FULL_LINK_NAME = 'Full house';
+/** Members "Full house" takes, its owner included: Cleo, Ana and Ben fill it. */
+export const DEMO_FULL_LINK_LIMIT = 3;
+/**
+ * The share token of Cleo's standing invitation to "Full house" (link letter "i"). Fixed so that a
+ * browser test can open it; an invitation is meant to be handed around, it opens nothing else.
+ */
+export const DEMO_FULL_LINK_INVITATION = 'demoFullHouseInvite';
 
 const KiB = 1024;
 const MiB = 1024 * KiB;
+const HOUR = 3600;
+const DAY = 24 * HOUR;
 
 /** One file of each kind the client tells apart. */
 const FILES_OF_EVERY_KIND: readonly NewFile[] = [
@@ -63,9 +83,17 @@ const FILES_OF_EVERY_KIND: readonly NewFile[] = [
 
 /**
  * The demo user's drive: files of every kind at the root, a folder tree, and a link folder with two
- * members and files of its own.
+ * members, sub-folders and uploads of the last days; link folders of other demo people (one joined,
+ * one joined and restricted, one full), so that every view of a link has something to show. `now`
+ * (seconds) is the time the uploads are dated back from.
  */
-export async function seedDemoDrive(users: UserStore, drive: DriveStore, uid: number): Promise<void> {
+export async function seedDemoDrive(
+  users: UserStore,
+  drive: DriveStore,
+  uid: number,
+  db: Database.Database,
+  now = Math.floor(Date.now() / 1000),
+): Promise<void> {
   for (const file of FILES_OF_EVERY_KIND) drive.addFile(uid, 0, file);
   const photos = drive.createFolder(uid, 0, 'Photos', false);
   drive.addFile(uid, photos.id, { name: 'Mountains.jpg', type: 'pic', subType: 'jpg', size: 5 * MiB });
@@ -82,22 +110,94 @@ export async function seedDemoDrive(users: UserStore, drive: DriveStore, uid: nu
 
   // As the client makes one: members may invite.
   const link = drive.createFolder(uid, 0, DEMO_LINK_FOLDER_NAME, true, true);
-  drive.addFile(uid, link.id, { name: 'Group photo.jpg', type: 'pic', subType: 'jpg', size: 4 * MiB });
+  const ago = (seconds: number) => now - seconds;
+  drive.addFile(uid, link.id, {
+    name: 'Group photo.jpg',
+    type: 'pic',
+    subType: 'jpg',
+    size: 4 * MiB,
+    time: ago(6 * DAY),
+  });
   drive.addFile(uid, link.id, {
     name: 'Road trip.mp4',
     type: 'video',
     subType: 'mp4',
     size: 80 * MiB,
     duration: 180,
+    time: ago(5 * DAY),
   });
-  for (const member of DEMO_MEMBERS) {
+  const person = async (who: { email: string; nickname: string }): Promise<number> => {
     const made =
-      users.findByEmail(member.email) ??
-      (await users.create({
-        ...member,
-        password: randomBytes(18).toString('base64url'),
-        sizeCap: demoSizeCap,
-      }));
-    if (made) drive.addMember(link.id, made.uid);
-  }
+      users.findByEmail(who.email) ??
+      (await users.create({ ...who, password: randomBytes(18).toString('base64url'), sizeCap: demoSizeCap }));
+    return made!.uid;
+  };
+  const [ana, ben] = [await person(DEMO_MEMBERS[0]), await person(DEMO_MEMBERS[1])];
+  const cleo = await person(DEMO_OWNER_OF_FULL);
+  for (const member of [ana, ben]) drive.addMember(link.id, member);
+
+  /** A member's upload (`by` not the folder's owner) or the owner's, `hoursAgo` before now. */
+  const upload = (by: number, pid: number, file: Omit<NewFile, 'time'>, hoursAgo: number) =>
+    drive.addFile(by, pid, { ...file, time: ago(hoursAgo * HOUR) }, undefined, true);
+  const pic = (name: string): Omit<NewFile, 'time'> => ({ name, type: 'pic', subType: 'jpg', size: 3 * MiB });
+  const video = (name: string, duration: number): Omit<NewFile, 'time'> => ({
+    name,
+    type: 'video',
+    subType: 'mp4',
+    size: 25 * MiB,
+    duration,
+  });
+  const doc = (name: string, subType: string): Omit<NewFile, 'time'> => ({
+    name,
+    type: 'doc',
+    subType,
+    size: 300 * KiB,
+  });
+  const song = (name: string, duration: number): Omit<NewFile, 'time'> => ({
+    name,
+    type: 'audio',
+    subType: 'mp3',
+    size: 5 * MiB,
+    duration,
+  });
+
+  const day1 = drive.createFolder(uid, link.id, 'Day 1', false).id;
+  const day2 = drive.createFolder(uid, link.id, 'Day 2', false).id;
+  const beach = drive.createFolder(uid, day2, 'Beach', false).id;
+  upload(ana, day1, pic('Campfire.jpg'), 74);
+  upload(ben, day1, video('Hiking.mp4', 64), 73);
+  upload(uid, day1, doc('Trail map.pdf', 'pdf'), 72);
+  upload(ana, day2, pic('Lake.jpg'), 50);
+  upload(uid, day2, pic('Picnic.jpg'), 49);
+  // Uploaded and removed again: the history keeps it, marked as gone.
+  const blurry = upload(ben, day2, pic('Blurry.jpg'), 48);
+  drive.delete(ben, [], [blurry.item_id]);
+  upload(ben, beach, video('Waves.mp4', 30), 24);
+  upload(ana, beach, pic('Sandcastle.jpg'), 20);
+  upload(ana, beach, song('Beach playlist.mp3', 180), 10);
+
+  const club = drive.createFolder(ana, 0, DEMO_JOINED_LINK_NAME, true, true).id;
+  for (const member of [uid, ben, cleo]) drive.addMember(club, member);
+  const fiction = drive.createFolder(ana, club, 'Fiction', false).id;
+  const nonFiction = drive.createFolder(ana, club, 'Non-fiction', false).id;
+  upload(ana, club, doc('Reading list.pdf', 'pdf'), 120);
+  upload(ana, fiction, video('Author talk.mp4', 300), 96);
+  upload(ben, club, doc('Chapter notes.docx', 'docx'), 72);
+  upload(ben, fiction, song('Audiobook sample.mp3', 120), 51);
+  upload(uid, club, doc('My review.docx', 'docx'), 48);
+  upload(cleo, club, pic('Cover art.jpg'), 24);
+  upload(cleo, nonFiction, video('Interview.mp4', 90), 6);
+
+  const hangout = drive.createFolder(ben, 0, DEMO_BANNED_LINK_NAME, true, true).id;
+  for (const member of [uid, ana]) drive.addMember(hangout, member);
+  upload(ana, hangout, video('Meetup.mp4', 45), 12 * 24);
+  upload(ben, hangout, pic('Old photo.jpg'), 8 * 24);
+  drive.setLinkState(hangout, { vQv: 2 });
+
+  const full = drive.createFolder(cleo, 0, DEMO_FULL_LINK_NAME, true, true).id;
+  for (const member of [ana, ben]) drive.addMember(full, member);
+  upload(cleo, full, pic('Party.jpg'), 4 * 24);
+  upload(ana, full, video('Dance.mp4', 40), 3 * 24);
+  drive.setLinkState(full, { memberLimit: DEMO_FULL_LINK_LIMIT });
+  insertShare(db, cleo, [full], [], -1, ago(4 * DAY), DEMO_FULL_LINK_INVITATION);
 }

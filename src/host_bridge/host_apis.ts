@@ -13,6 +13,7 @@ import { NativeNavigatorApiDecl } from './navigator_impl';
 import { PLogApiDecl } from './plog_api';
 import { RemoteConfigApiDecl } from './remote_config_api';
 import { SecureStorageApiDecl } from './secure_storage_api';
+import { ShortcutApiDecl } from './shortcut_api';
 import { StatisticsApiDecl } from './statistics_api';
 import { SystemChromeHostApiDecl } from './system_chrome_api';
 import { SystemShareHostApiDecl } from './system_share_api';
@@ -55,6 +56,7 @@ export const clientToHostApis: readonly ApiDecl<MethodDecls>[] = [
   PushMessagingHostApiDecl,
   RemoteConfigApiDecl,
   SecureStorageApiDecl,
+  ShortcutApiDecl,
   StatisticsApiDecl,
   SystemChromeHostApiDecl,
   SystemShareHostApiDecl,

@@ -60,3 +60,19 @@ export interface ExitAdTiming {
 export abstract class ExitShowAdLogic {
   abstract initAd(placement: string): ExitAdTiming;
 }
+
+/** The interstitials of the ad layer, once it is ready. */
+export interface InterstitialAdManager {
+  /** Prepares an interstitial of the placement. */
+  preload(placementId: string): void;
+  /** Shows a prepared interstitial of the placement; completes when it has closed or none could show. */
+  dispatchShowFullScreenAd(placementId: string, ext: Record<string, unknown> | undefined): Promise<void>;
+}
+
+/**
+ * The ad layer's interstitial manager. Without it, or while `getInstance` answers none (the layer is not
+ * ready), a link page neither prepares nor shows its exit ad.
+ */
+export abstract class InterstitialAdLayer {
+  abstract getInstance(): InterstitialAdManager | undefined;
+}

@@ -4,8 +4,6 @@
 // registered each does what its comment says.
 import type { FileModel } from '../page/folder/model/file_model';
 import type { UIFileModel } from '../page/folder/model/ui_file_model';
-import type { LinkPageFrom } from '../page/link/model/link_page_from';
-import type { ReactNode } from 'react';
 import type { ShareOutFileInfo } from '../page/share/model/share_out_file_info';
 
 /**
@@ -31,11 +29,6 @@ export abstract class LinkTabList {
 /** The share sheet of files and folders. Without it the share item does nothing. */
 export abstract class FileShareSheet {
   abstract showShareFolder(files: readonly FileModel[]): Promise<void>;
-}
-
-/** The page of a folder inside a link folder. Without it such a folder opens nothing. */
-export abstract class LinkSubFolderPages {
-  abstract open(dirId: number, topFolderId: number, pageFrom: LinkPageFrom): void;
 }
 
 /** How the all-links list of the links tab stood after a reload, as its statistics name it. */
@@ -83,9 +76,4 @@ export abstract class LinkFolderJoin {
     dirName: string | undefined,
     options: LinkFolderJoinOptions,
   ): Promise<boolean>;
-}
-
-/** The link folder's card in the clipboard dialog. Without it the clipboard check stops before its request. */
-export abstract class ClipboardJoinFolderCard {
-  abstract render(info: ShareOutFileInfo): ReactNode;
 }

@@ -1,4 +1,4 @@
-import { CircleX } from 'lucide-react';
+import { BadgeCheck, CircleX, Users } from 'lucide-react';
 import { createElement, lazy, Suspense } from 'react';
 import type { AssetImageProps } from './asset_image';
 import styles from './asset_image.module.css';
@@ -8,10 +8,14 @@ import type { DrawingProps } from './drawings/file_drawings';
 import type { RatingArtKind } from './drawings/rating_drawings';
 
 /**
- * The assets of the campaign box and the rating guide, by the paths their screens name them with. No
- * first screen shows them, so their table loads with those screens (`LaterAssetImage`).
+ * The assets of the campaign box, the rating guide and the link folder headers, by the paths their
+ * screens name them with. No first screen shows them, so their table loads with those screens
+ * (`LaterAssetImage`).
  */
 export const LaterAssets = {
+  clipboardIconMembers: 'res/clipboard/icon_members.png',
+  commonIconMemberGray: 'res/common/icon_member_gray.png',
+  mineIconAuthenticationUserInfo: 'res/mine/icon_authentication_user_info.png',
   commonIconBoxClose: 'res/common/icon_box_close.png',
   iconRatingStarSelected: 'res/icon/icon_rating_star_selected.png',
   iconRatingStarUnselected: 'res/icon/icon_rating_star_unselected.png',
@@ -32,6 +36,9 @@ const LazyRatingArt = (props: DrawingProps & { kind: RatingArtKind }) =>
 const rating = (kind: RatingArtKind) => named(`Rating(${kind})`, LazyRatingArt, { kind });
 
 export const laterSources: Readonly<Record<LaterAssetPath, IconAsset | DrawingAsset>> = {
+  [LaterAssets.clipboardIconMembers]: icon(Users, 'rgb(82, 119, 254)'),
+  [LaterAssets.commonIconMemberGray]: icon(Users),
+  [LaterAssets.mineIconAuthenticationUserInfo]: icon(BadgeCheck, 'rgb(82, 119, 254)'),
   [LaterAssets.commonIconBoxClose]: icon(CircleX, 'rgba(0, 0, 0, 0.6)'),
   [LaterAssets.iconRatingStarSelected]: rating('starOn'),
   [LaterAssets.iconRatingStarUnselected]: rating('starOff'),

@@ -117,6 +117,8 @@ export class DeepLinkRoad {
     // Links open the transfer screen, and a push of a route with a page waits for its module: loaded
     // here, a link's push lands before the test looks.
     await preloadRoutePage(RouteNames.transfer);
+    // Likewise the link page, which its opener loads before it pushes.
+    await import('../../src/page/link/detail/link_detail_page');
     await road.settle();
     return links;
   }

@@ -6,8 +6,10 @@ import {
   AdLayer,
   ExitShowAdLogic,
   FeedAdLayer,
+  InterstitialAdLayer,
   type AdFacade,
   type ExitAdTiming,
+  type InterstitialAdManager,
 } from '../../src/ports/ads';
 import type { CallLog } from './call_log';
 
@@ -101,4 +103,26 @@ export class FakeExitShowAdLogic extends ExitShowAdLogic {
 
 export function useFakeExitShowAdLogic(): FakeExitShowAdLogic {
   return services.put(new FakeExitShowAdLogic(), { as: ExitShowAdLogic });
+}
+
+/** The interstitial manager, ready or not; records "preload <placement>" and "show <placement>". */
+export class FakeInterstitialAdLayer extends InterstitialAdLayer {
+  readonly calls: string[] = [];
+  readonly shownExt: (Record<string, unknown> | undefined)[] = [];
+
+  constructor(readonly ready = true) {
+    super();
+  }
+
+  getInstance(): InterstitialAdManager | undefined {
+    if (!this.ready) return undefined;
+    return {
+      preload: (placementId) => this.calls.push(`preload ${placementId}`),
+      dispatchShowFullScreenAd: (placementId, ext) => {
+        this.calls.push(`show ${placementId}`);
+        this.shownExt.push(ext);
+        return Promise.resolve();
+      },
+    };
+  }
 }

@@ -1,7 +1,15 @@
 import type { EndpointTable, ServiceDeps } from '../endpoints';
 import { fail, ok } from '../envelope';
-import { DriveCodes, DriveError, type DriveStore, type FileRow, type FolderRow } from '../drive_store';
-import { type PublicUrl, fileJson, fileUrl, folderJson } from '../drive_json';
+import {
+  DriveCodes,
+  DriveError,
+  type DriveStore,
+  type FileRow,
+  type FolderRow,
+  type LinkUploadRow,
+  linkGone,
+} from '../drive_store';
+import { type PublicUrl, coverUrl, fileJson, fileUrl, folderJson } from '../drive_json';
 import { type Params, flagParam, intParam, selection, textParam } from '../params';
 import { signedIn } from './guard';
 import { isInvitation } from './share_block';
@@ -11,8 +19,18 @@ import { encodingsOf } from '../file_contents';
 export const MAX_DOWNLOAD_FILES = 500;
 /** A join of a link folder that the user already belongs to (its owner included). */
 export const ALREADY_JOINED = 600;
+/** A join of a link folder that has as many members as it takes. */
+export const MEMBER_LIMIT_REACHED = 700;
 /** Largest page a listing gives: the client's select-all asks pages of 400. */
 const MAX_PAGE_SIZE = 400;
+/** How far back a link folder's upload history reaches, seconds. */
+export const HISTORY_DAYS_SECONDS = 30 * 86400;
+/** Largest page of the upload history. */
+const MAX_HISTORY_PAGE_SIZE = 100;
+/** How many recent uploads the join page's marquee gets. */
+const SHUFFLING_SIZE = 10;
+const FOLDER_TYPES: ReadonlySet<string> = new Set(['dir', 'sdir']);
+const KINDS_WITH_COVER: ReadonlySet<string> = new Set(['pic', 'video']);
 
 type Row = { folder: FolderRow } | { file: FileRow };
 
@@ -22,6 +40,46 @@ export function fileEndpoints(deps: ServiceDeps, drive: DriveStore, publicUrl: P
     'folder' in row ? folderJson(drive, row.folder) : fileJson(row.file, publicUrl);
   const sizeCap = (uid: number) => deps.users.findByUid(uid)?.sizeCap ?? 0;
   const now = deps.nowSeconds ?? (() => Math.floor(Date.now() / 1000));
+
+  /**
+   * The link folder that holds the folder, for its owner or a member; 700 when that link folder is
+   * gone or the user is not (any longer) in it, 20001 for a folder in no link folder.
+   */
+  const memberLink = (dirId: number, uid: number): FolderRow => {
+    if (!drive.folder(dirId) && drive.isGoneLink(dirId)) throw linkGone();
+    const inLink = drive.linkRoleOf(dirId, uid);
+    if (!inLink) throw new DriveError(DriveCodes.deleted, 'The link folder no longer exists.');
+    if (inLink.role === 'none') throw linkGone();
+    return inLink.link;
+  };
+
+  /** An upload as the history lists it: the item where it is now, or as it was when it is gone from the link. */
+  const historyJson = (row: LinkUploadRow, withPath: boolean): Record<string, unknown> => {
+    const isFolder = FOLDER_TYPES.has(row.type);
+    const folder = isFolder ? drive.folder(Number(row.t_id)) : undefined;
+    const file = isFolder ? undefined : drive.file(row.t_id);
+    const place = folder?.id ?? (file && file.pid !== 0 ? file.pid : undefined);
+    const kept = place !== undefined && drive.linkFolderOf(place)?.id === row.link_id;
+    const pid = kept ? (folder?.pid ?? file!.pid) : row.pid;
+    return {
+      id: row.id,
+      act: 'add',
+      gid: row.link_id,
+      creator_uid: row.uid,
+      creator_avatar: '',
+      nickname: deps.users.findByUid(row.uid)?.nickname ?? '',
+      type: row.type,
+      t_id: row.t_id,
+      pid,
+      vgroup: row.vgroup,
+      ...(withPath ? { path: kept ? drive.displayPath(pid) : row.path } : {}),
+      ...(kept && file && KINDS_WITH_COVER.has(file.type) ? { cover: coverUrl(file, publicUrl) } : {}),
+      ...(row.duration !== null ? { duration: row.duration } : {}),
+      name: kept ? (folder?.name ?? file!.name) : row.name,
+      ctime: row.ctime,
+      delFlag: !kept,
+    };
+  };
 
   return new Map([
     [
@@ -69,21 +127,34 @@ export function fileEndpoints(deps: ServiceDeps, drive: DriveStore, publicUrl: P
       signedIn(({ params, user }) => {
         const id = intParam(params, 'dirId', -1);
         const folder = drive.folder(id);
-        if (!folder || !drive.canReadFolder(id, user.uid)) {
+        // A folder inside a link folder answers for the link: whose it is, who may invite, how full.
+        const link = folder && drive.linkFolderOf(id) ? memberLink(id, user.uid) : undefined;
+        if (!folder || (!link && !drive.canReadFolder(id, user.uid))) {
+          if (drive.isGoneLink(id)) throw linkGone();
           throw new DriveError(DriveCodes.deleted, 'The folder no longer exists.');
         }
+        const rules = link ?? folder;
         return ok({
           id: folder.id,
-          owner_uid: folder.uid,
+          owner_uid: rules.uid,
           name: folder.name,
           ctime: folder.ctime,
           utime: folder.utime,
-          show_members: folder.show_members,
-          canInvite: folder.can_invite,
-          canShare: folder.can_share,
+          show_members: rules.show_members,
+          canInvite: rules.can_invite,
+          canShare: rules.can_share,
           desc: folder.description,
-          ...(flagParam(params, 'needMemberCnt') ? { memberCnt: drive.memberCount(folder.id) } : {}),
+          ...(flagParam(params, 'needMemberCnt') ? { memberCnt: drive.memberCount(rules.id) } : {}),
           ...(flagParam(params, 'needLinkId') ? { linkId: `L${folder.id}` } : {}),
+          ...(link
+            ? {
+                memberLimitCnt: link.member_limit,
+                // No comments and no link avatars here: nothing newer to tell, no picture to show.
+                commUtime: 0,
+                img_url: '',
+                v_qv: link.v_qv,
+              }
+            : {}),
         });
       }),
     ],
@@ -211,12 +282,48 @@ export function fileEndpoints(deps: ServiceDeps, drive: DriveStore, publicUrl: P
         if (folder.uid === user.uid || drive.isMember(folder.id, user.uid)) {
           return fail(ALREADY_JOINED, 'You already belong to this link folder.');
         }
-        // A newcomer needs an invitation: a live share of this link folder by its owner.
+        // A newcomer needs an invitation: a live share of this link folder by its owner, or by a
+        // member while the folder lets members invite.
         if (!isInvitation(deps.db, textParam(params, 'shareToken'), folder, now())) {
           throw new DriveError(DriveCodes.refused, 'Joining this link folder takes a valid invitation.');
         }
+        if (folder.member_limit > 0 && drive.memberCount(folder.id) >= folder.member_limit) {
+          return fail(MEMBER_LIMIT_REACHED, 'This link folder has as many members as it takes.');
+        }
         drive.addMember(folder.id, user.uid);
         return ok();
+      }),
+    ],
+    [
+      '/file/quit_folder',
+      signedIn(({ params, user }) => {
+        drive.quit(user.uid, intParam(params, 'dirId', -1));
+        return ok();
+      }),
+    ],
+    [
+      '/file/get_group_his',
+      signedIn(({ params, user }) => {
+        const link = memberLink(intParam(params, 'dirId', -1), user.uid);
+        const size = Math.min(Math.max(intParam(params, 'pageSize', 20), 1), MAX_HISTORY_PAGE_SIZE);
+        const offset = (Math.max(intParam(params, 'pageNo', 1), 1) - 1) * size;
+        const rows = drive.linkUploads(link.id, now() - HISTORY_DAYS_SECONDS, size, offset);
+        return ok({ list: rows.map((row) => historyJson(row, flagParam(params, 'needPath'))) });
+      }),
+    ],
+    [
+      '/file/get_group_his_shuffling',
+      signedIn(({ params, user }) => {
+        const link = memberLink(intParam(params, 'dirId', -1), user.uid);
+        const rows = drive.linkUploads(link.id, now() - HISTORY_DAYS_SECONDS, SHUFFLING_SIZE, 0);
+        return ok({
+          list: rows.map((row) => ({
+            nickname: deps.users.findByUid(row.uid)?.nickname ?? '',
+            name: row.name,
+            ctime: row.ctime,
+            act: 'add',
+          })),
+        });
       }),
     ],
   ]);

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type ServiceFixture, startServiceFixture } from '../testing/service_fixture';
 
-// Joining a link folder: a newcomer needs its owner's live invitation, after which its files can be read.
+// Joining a link folder: a newcomer needs a live invitation (its owner's, or a member's while members may
+// invite) and room under its member limit, after which its files can be read.
 
 let fx: ServiceFixture;
 let now = 1_800_000_000;
@@ -57,6 +58,42 @@ describe('joining a link folder', () => {
     const files = await fx.post('/file/share_file_list', { token: guest.token, pid: link });
     expect((files.data as { list: { name: string }[] }).list.map((f) => f.name)).toEqual(['photo.jpg']);
     expect((await fx.post('/file/join_folder', { token: guest.token, dirId: link })).code).toBe(600);
+  });
+
+  it.each<[string, boolean, boolean, number]>([
+    ["a member's live share while members may invite", true, true, 0],
+    ["a member's share once members may no longer invite", true, false, 2403],
+    ['the share of a member who has left since', false, true, 2403],
+  ])('takes or refuses %s', async (name, stays, canInviteAfter, code) => {
+    const club = fx.drive.createFolder(owner.uid, 0, `Open club ${name}`, true, true).id;
+    const inviter = await fx.account(`inviter.${club}@tellivo.test`);
+    fx.drive.addMember(club, inviter.uid);
+    const shared = await fx.post('/file/share_out', {
+      token: inviter.token,
+      dirIds: String(club),
+      expireTs: -1,
+    });
+    const { shareToken } = shared.data as { shareToken: string };
+    if (!stays) await fx.post('/file/quit_folder', { token: inviter.token, dirId: club });
+    fx.deps.db.prepare('UPDATE folders SET can_invite = ? WHERE id = ?').run(canInviteAfter ? 1 : 0, club);
+    const guest = await fx.account(`guest.${club}@tellivo.test`);
+    expect((await fx.post('/file/join_folder', { token: guest.token, dirId: club, shareToken })).code).toBe(
+      code,
+    );
+    expect(fx.drive.isMember(club, guest.uid)).toBe(code === 0);
+  });
+
+  it('answers 700 to an invited newcomer once the member limit is reached, and 600 to a member still', async () => {
+    const small = fx.drive.createFolder(owner.uid, 0, 'Small club', true).id;
+    fx.drive.setLinkState(small, { memberLimit: 2 });
+    const shareToken = await shareOut(small, -1);
+    const [first, second] = [await fx.account('first@tellivo.test'), await fx.account('second@tellivo.test')];
+    const join = async (token: string) =>
+      (await fx.post('/file/join_folder', { token, dirId: small, shareToken })).code;
+    expect([await join(first.token), await join(second.token), await join(first.token)]).toEqual([
+      0, 700, 600,
+    ]);
+    expect(fx.drive.isMember(small, second.uid)).toBe(false);
   });
 
   it.each([

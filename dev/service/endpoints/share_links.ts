@@ -33,8 +33,8 @@ export function insertShare(
   itemIds: readonly string[],
   expireAt: number,
   now: number,
+  token = randomBytes(12).toString('base64url'),
 ): string {
-  const token = randomBytes(12).toString('base64url');
   db.prepare<[string, number, string, string, number, number]>(
     'INSERT INTO shares (token, uid, dir_ids, item_ids, expire_at, ctime) VALUES (?, ?, ?, ?, ?, ?)',
   ).run(token, uid, dirIds.join(','), itemIds.join(','), expireAt, now);
@@ -106,6 +106,8 @@ export function shareLinkEndpoints(
     dirDesc: folder.description,
     dirOwnerUid: folder.uid,
     memberCnt: drive.memberCount(folder.id),
+    memberLimitCnt: folder.member_limit,
+    v_qv: folder.v_qv,
     alreadyJoin: folder.uid === uid || drive.isMember(folder.id, uid),
     dirShareToken: invitationToken(db, folder, now()),
   });

@@ -14,6 +14,7 @@ export { FolderEditActionBar, type FolderEditActionsHost } from './list/folder_e
 export { FolderLogic } from './list/folder_logic';
 export { FolderNavigatorLogic } from './browser/folder_navigator_logic';
 export { FolderRouteMixin } from './browser/folder_route_mixin';
+export { FolderNavigatorWidget } from './browser/folder_navigator_widget';
 export { FolderFileListWidget } from './list/folder_file_list_widget';
 export { MutilFilesHandlerDialog } from './widgets/file_handler_dialog';
 export { FileSortDialog, tapSortStyle } from './sort/file_sort_dialog';
@@ -33,6 +34,7 @@ export { SelectedFilesCount } from './picker/selected_files_count';
 export {
   isPlainLocalName,
   LOCAL_VIRTUAL_ROOT,
+  showCreateFolderDialog,
   showCreateFolderDialogForLocal,
 } from './widgets/create_folder_dialog';
 export { RenameInputWidget } from './widgets/folder_inputs';

@@ -7,7 +7,7 @@ import { PlatformException } from '../../host_bridge/platform_exception';
 import type { ShareOutFileInfo } from '../../page/share/model/share_out_file_info';
 import type { FileModel } from '../../page/folder/model/file_model';
 import { services } from '../../platform/state/service_registry';
-import { ClipboardJoinFolderCard, ShareLanding } from '../../ports/links';
+import { ShareLanding } from '../../ports/links';
 import { LAST_CLIPBOARD_TOKEN_KEY } from './deep_link_util';
 import { KVUtil } from '../../utils/kv_util';
 
@@ -29,12 +29,6 @@ class ScriptedShareLanding extends ShareLanding {
   queryShareOutList(scene: string, token: string): Promise<ShareOutFileInfo | undefined> {
     this.asked.push([scene, token]);
     return Promise.resolve(this.replies[token]);
-  }
-}
-
-class NoCard extends ClipboardJoinFolderCard {
-  render(): null {
-    return null;
   }
 }
 
@@ -61,7 +55,6 @@ const replies: Record<string, ShareOutFileInfo | undefined> = {
 async function startCheck(options: Parameters<typeof DeepLinkRoad.start>[0] = {}) {
   links = await DeepLinkRoad.start(options);
   const landing = services.put(new ScriptedShareLanding(replies), { as: ShareLanding });
-  services.put(new NoCard(), { as: ClipboardJoinFolderCard });
   return { links, landing };
 }
 
@@ -126,14 +119,6 @@ describe('the clipboard share-link check', () => {
   it('a clipboard that cannot be read ends the check', async () => {
     const { landing } = await startCheck();
     links!.clipboard.failing = true;
-    await links!.util.handleClipboardDataIfNeed();
-    expect(landing.asked).toEqual([]);
-  });
-
-  it("without the link folder's card the check stops before its request", async () => {
-    const { landing } = await startCheck();
-    services.delete(ClipboardJoinFolderCard);
-    links!.clipboard.text = 'https://tlv.test/d/one';
     await links!.util.handleClipboardDataIfNeed();
     expect(landing.asked).toEqual([]);
   });

@@ -1,8 +1,9 @@
 import { DialogRoute } from '../../platform/navigation/route';
 import { navigators } from '../../platform/navigation/navigators';
 import type { ShareOutFileInfo } from '../../page/share/model/share_out_file_info';
+import { ClipboardJoinFolderInfoWidget } from '../../page/join_folder/widgets/clipboard_join_folder_info_widget';
 import { services } from '../../platform/state/service_registry';
-import { ClipboardJoinFolderCard, LinkFolderJoin } from '../../ports/links';
+import { LinkFolderJoin } from '../../ports/links';
 import { LogStat } from '../../statistic/log_stat';
 import { tr, trArgs } from '../../intl/tr';
 import { CloseButton, DialogSurface } from '../../widgets/dialog_surface';
@@ -34,9 +35,11 @@ export function ClipboardShareDialog({ info, onClose, onConfirm }: ClipboardShar
     >
       <div className={styles.header}>
         <CloseButton onPressed={onClose} side={24} className={styles.close} />
-        {group
-          ? services.tryFind(ClipboardJoinFolderCard)?.render(info)
-          : file && <FileContentWidget file={file} />}
+        {group ? (
+          <ClipboardJoinFolderInfoWidget shareOutFileInfo={info} />
+        ) : (
+          file && <FileContentWidget file={file} />
+        )}
       </div>
       <p className={group ? styles.groupTip : styles.fileTip}>
         {trArgs('clipboard_tip_shared', [info.shareNickname ?? ''])}

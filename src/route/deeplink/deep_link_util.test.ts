@@ -125,7 +125,12 @@ describe('dispatch of a link to its handler', () => {
       [
         `${APP}/share?dirId=12&sub_dirId=13`,
         '/link_detail',
-        { dirId: 12, subDirId: '13', from: LinkPageFrom.shortcut },
+        {
+          dirId: 12,
+          subDirId: '13',
+          from: LinkPageFrom.shortcut,
+          linkTag: expect.stringMatching(/^link_12_\d+$/) as string,
+        },
       ],
       [`${APP}/transfer?index=1`, '/transfer', 1],
       [`${APP}/download`, '/transfer', undefined],
@@ -308,7 +313,7 @@ describe('handlers', () => {
     expect(await links.open(`${APP}/jg?t=joined`)).toBe(true);
     expect([links.top?.name, links.top?.settings.arguments]).toEqual([
       '/link_detail',
-      { dirId: 3, from: LinkPageFrom.deeplink },
+      { dirId: 3, from: LinkPageFrom.deeplink, linkTag: expect.stringMatching(/^link_3_\d+$/) as string },
     ]);
     expect(await links.open(`${APP}/jg?t=fresh`)).toBe(true);
     expect(await links.open(`${APP}/jg?t=gone`)).toBe(true);

@@ -7,7 +7,7 @@ import { reportUncaught } from '../../platform/state/report_uncaught';
 import { services } from '../../platform/state/service_registry';
 import type { ShareOutFileInfo } from '../../page/share/model/share_out_file_info';
 import { ClipboardLinkCheck, DeepLinkDispatcher } from '../../ports/app_shell';
-import { ClipboardJoinFolderCard, ShareLanding } from '../../ports/links';
+import { ShareLanding } from '../../ports/links';
 import { RecentAppStart } from '../../ports/recent';
 import { VaultDeepLinks } from '../../ports/vault';
 import { builtInLinks } from '../../remote_config/built_in_links';
@@ -263,8 +263,7 @@ export class DeepLinkUtil {
     const token = segments[segments.length - 1] ?? '';
     if (token === this.lastClipboardHandleToken) return;
     const landing = services.tryFind(ShareLanding);
-    // The dialog cannot show a link folder without its card; stop before asking the service.
-    if (!landing || !services.tryFind(ClipboardJoinFolderCard)) return;
+    if (!landing) return;
     const info = await landing.queryShareOutList(getShareScene(segment), token);
     Logger.info(`handleClipboardDataIfNeed shareOutFileModel：${maskedReply(info)}`, TAG);
     if (!info) return;

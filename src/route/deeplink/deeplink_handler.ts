@@ -2,6 +2,7 @@ import { PlayParameter, VideoModel, VideoResolutionInfo } from '../../host_bridg
 import { Event, GlobalEventBus } from '../../event/global_event_bus';
 import { LinkPageFrom } from '../../page/link/model/link_page_from';
 import { linkPageArgs } from '../../page/link/model/link_page_args';
+import { LinkDetailPage } from '../../page/link/detail/link_detail_opener';
 import { parsePreviewFrom } from '../../page/preview/model/preview_from_rules';
 import { PreviewImageFrom } from '../../page/preview/model/preview_image_from';
 import { reportUncaught } from '../../platform/state/report_uncaught';
@@ -130,12 +131,7 @@ export class JoinGroupHandler extends DeeplinkHandler {
       if (!info) return;
       const dirId = info.dirId ?? 0;
       if (info.alreadyJoin === true) {
-        detached(
-          root()?.pushOffTable(
-            OffTableRouteNames.linkDetail,
-            linkPageArgs({ dirId, from: LinkPageFrom.deeplink }),
-          ),
-        );
+        detached(LinkDetailPage.to(linkPageArgs({ dirId, from: LinkPageFrom.deeplink })));
       } else {
         await services.tryFind(LinkFolderJoin)?.joinFolder(dirId, info.dirName, { shareToken: token });
       }
@@ -153,7 +149,7 @@ export class LinkDetailHandler extends DeeplinkHandler {
     this.from ??= queryParam(uri, 'from');
     const from = this.from === 'notification' ? LinkPageFrom.push : LinkPageFrom.shortcut;
     const dirId = parseIntParam('dirId', dirIdText);
-    detached(root()?.pushOffTable(OffTableRouteNames.linkDetail, linkPageArgs({ dirId, subDirId, from })));
+    detached(LinkDetailPage.to(linkPageArgs({ dirId, subDirId, from })));
     return true;
   }
 }

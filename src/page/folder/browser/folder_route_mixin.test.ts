@@ -20,7 +20,8 @@ import {
   getStatType,
   linkPageFromOf,
 } from './folder_route_mixin';
-import { LinkSubFolderPages } from '../../../ports/links';
+import { LinkSubFolderPage } from '../../link/sub_folder/link_sub_folder_page';
+import { LinkDetailPage } from '../../link/detail/link_detail_opener';
 import { VideoPlayerLauncher } from '../../../ports/players';
 import { LinkFolderFileUpdateLogic } from '../data/link_folder_file_update_logic';
 import { FileModel } from '../model/file_model';
@@ -53,10 +54,23 @@ class RecordingLauncher extends VideoPlayerLauncher {
   }
 }
 
-class RecordingSubFolders extends LinkSubFolderPages {
-  open(dirId: number, topFolderId: number, pageFrom: LinkPageFrom): void {
-    opened.push({ to: 'linkSubFolder', args: { dirId, topFolderId, pageFrom } });
-  }
+/** The in-link browser's page as opened, by its folder, top folder and origin. */
+function recordSubFolderPages(): void {
+  vi.spyOn(LinkSubFolderPage, 'to').mockImplementation((args) => {
+    opened.push({
+      to: 'linkSubFolder',
+      args: { dirId: args.dirId, topFolderId: args.tpid, pageFrom: args.pageFrom },
+    });
+    return Promise.resolve();
+  });
+}
+
+/** The link page as opened, by its folder, the folder inside it and its origin. */
+function recordLinkPages(): void {
+  vi.spyOn(LinkDetailPage, 'to').mockImplementation(({ dirId, subDirId, from }) => {
+    opened.push({ to: '/link_detail', args: { dirId, subDirId, from } });
+    return Promise.resolve();
+  });
 }
 
 /** The link folders' marks as the opener uses them. */
@@ -82,7 +96,8 @@ beforeEach(() => {
   saveAnswer = new ResponseData(new HttpResp({ status: HttpStatus.ok }), false);
   services.put(new FakeSession(new FakeSessionUser(String(ME), 'T')), { as: UserSession });
   services.put(new RecordingLauncher(), { as: VideoPlayerLauncher });
-  services.put(new RecordingSubFolders(), { as: LinkSubFolderPages });
+  recordSubFolderPages();
+  recordLinkPages();
   marks = new Marks();
   vi.spyOn(LinkFolderFileUpdateLogic, 'share', 'get').mockReturnValue(
     marks as unknown as LinkFolderFileUpdateLogic,
@@ -100,10 +115,6 @@ beforeEach(() => {
     push: (to: string, args: unknown, options?: unknown) => {
       opened.push({ to, args: options === undefined ? args : { args, options } });
       return Promise.resolve(to === '/preview' ? previewResult : undefined);
-    },
-    pushOffTable: (to: string, args: unknown) => {
-      opened.push({ to, args });
-      return Promise.resolve(undefined);
     },
   };
   vi.spyOn(AppNavigator, 'root').mockReturnValue(navigator as unknown as AppNavigator);

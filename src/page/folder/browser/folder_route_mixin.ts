@@ -6,7 +6,7 @@ import { reportUncaught } from '../../../platform/state/report_uncaught';
 import { services } from '../../../platform/state/service_registry';
 import { AppNavigator } from '../../../route/app_navigator';
 import { GlobalNavObserver } from '../../../route/global_nav_observer';
-import { OffTableRouteNames, RouteNames } from '../../../route/route_names';
+import { RouteNames } from '../../../route/route_names';
 import { LogStat } from '../../../statistic/log_stat';
 import { StatUtils } from '../../../statistic/stat_utils';
 import { LinkPageFrom } from '../../link/model/link_page_from';
@@ -14,8 +14,10 @@ import { pushVideoFrom } from '../../player/model/push_video_from';
 import type { PreviewReportFrom } from '../../preview/model/preview_report_from';
 import { transformImageFrom, transformReportFrom } from '../../preview/model/preview_from_rules';
 import { FileBannedPage } from '../detail/file_banned_page';
-import { LinkSubFolderPages } from '../../../ports/links';
 import { linkPageArgs } from '../../link/model/link_page_args';
+import { LinkDetailPage } from '../../link/surface';
+import { LinkSubFolderArgs } from '../../link/model/link_sub_folder_args';
+import { loadLinkSubFolderPage } from '../../link/surface';
 import { VideoPlayerLauncher } from '../../../ports/players';
 import { LinkFolderFileUpdateLogic } from '../data/link_folder_file_update_logic';
 import { FileType } from '../model/file_type';
@@ -255,14 +257,12 @@ export class FolderRouteMixin {
   static async toLinkDetail(tpid: number, id: number, from: FolderBrowserFrom): Promise<void> {
     const pageFrom = linkPageFromOf(from);
     if (id === tpid) {
-      await AppNavigator.root()?.pushOffTable(
-        OffTableRouteNames.linkDetail,
-        linkPageArgs({ dirId: id, subDirId: '', from: pageFrom }),
-      );
+      await LinkDetailPage.to(linkPageArgs({ dirId: id, subDirId: '', from: pageFrom }));
       return;
     }
     LogStat.report('shared_folder_action', { act: 'imp', from: pageFrom, id: String(tpid) });
-    services.tryFind(LinkSubFolderPages)?.open(id, tpid, pageFrom);
+    const { LinkSubFolderPage } = await loadLinkSubFolderPage();
+    LinkSubFolderPage.to(new LinkSubFolderArgs(id, tpid, { pageFrom })).catch(reportUncaught);
   }
 
   /** The host's player with the list's videos (the row alone without a list). */
