@@ -25,6 +25,7 @@ import { SystemNavigationApiDecl } from '../../src/host_bridge/system_navigation
 import { newPushDeviceState } from './apis/push_messaging_host';
 import type { DownloadEngine } from './apis/download_engine';
 import { ShareChannelsState } from './apis/share_kit_host';
+import { HomeScreen } from './apis/home_screen_host';
 
 /** An engine as the host knows it. */
 export interface HostEngine {
@@ -81,6 +82,7 @@ export class HostCore implements HostServices {
   readonly systemBars = new SystemBars();
   readonly push = newPushDeviceState();
   readonly shareChannels = new ShareChannelsState();
+  readonly homeScreen = new HomeScreen();
   readonly secrets: SecretStore;
   private readonly engines = new Map<string, HostEngine>();
   readonly ports = new PortRelay((engineId, portId, message) => {

@@ -6,6 +6,7 @@ import type { ConnectivityKind } from './apis/device_services_host';
 import styles from './host_page.module.css';
 import { PlayerOverlay } from './player_overlay';
 import { DeviceEventsPanel } from './device_events_panel';
+import { HomeScreenPanel } from './home_screen_panel';
 import { ShareChannelsPanel } from './share_channels_panel';
 import { NotificationPanel } from './notification_panel';
 import { PushPanel } from './push_panel';
@@ -164,6 +165,7 @@ export function HostPage({ core, onFrames, onPlayer, media, overlay }: Props) {
         />
         <FireEventForm core={core} />
         <DeviceEventsPanel host={core} />
+        <HomeScreenPanel home={core.homeScreen} host={core} />
         <ShareChannelsPanel state={core.shareChannels} />
         {media}
         <PushPanel host={core} />

@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { EventBus, eventBus, syncEventBus } from './event_bus';
+import { LinkDeleteEvent } from '../page/link/model/link_delete_event';
 import { FolderRefreshEvent } from './folder_refresh_event';
-
-class LinkDeleteEvent {
-  constructor(readonly dirId: number) {}
-}
 
 describe('typed buses', () => {
   it.each<[string, () => EventBus, string[]]>([
@@ -15,7 +12,7 @@ describe('typed buses', () => {
     const sub = bus()
       .on(LinkDeleteEvent)
       .subscribe((e) => log.push(`heard ${e.dirId}`));
-    bus().fire(new LinkDeleteEvent(1));
+    bus().fire(new LinkDeleteEvent('1'));
     log.push('fired');
     await Promise.resolve();
     await Promise.resolve();
@@ -30,7 +27,7 @@ describe('typed buses', () => {
     bus.on(LinkDeleteEvent).subscribe((e) => log.push(`link ${e.dirId}`));
     bus.on(FolderRefreshEvent).subscribe((e) => log.push(`second ${e.targetPid}`));
     bus.fire(new FolderRefreshEvent('12'));
-    bus.fire(new LinkDeleteEvent(3));
+    bus.fire(new LinkDeleteEvent('3'));
     expect(log).toEqual(['first 12', 'second 12', 'link 3']);
   });
 });

@@ -23,6 +23,8 @@ import { addOutsideEntries, copyOutsideMap } from '../../src/utils/outside_map';
 import { SecureStorageApiDecl } from '../../src/host_bridge/secure_storage_api';
 import { SystemChromeHostApiDecl } from '../../src/host_bridge/system_chrome_api';
 import { SystemShareHostApiDecl } from '../../src/host_bridge/system_share_api';
+import { ShortcutApiDecl } from '../../src/host_bridge/shortcut_api';
+import { HomeScreen, shortcutHost } from '../../dev/host/apis/home_screen_host';
 import { memorySecretStore, secureStorageHost } from '../../dev/host/apis/secure_storage_host';
 import { PortRelay } from '../../dev/host/apis/engine_ports_host';
 import {
@@ -115,6 +117,8 @@ export class FakeHost {
   private readonly device: DeviceState = { connectivity: 'wifi', permissions: new Map() };
   /** The development host's social apps, which `serveLikeDevHost` serves. */
   readonly shareChannels = new ShareChannelsState();
+  /** The launcher's home screen: the shortcuts the engines made, as the development host keeps them. */
+  readonly homeScreen = new HomeScreen();
   private readonly engines = new Set<FakeEngine>();
   private readonly handlers = new Map<string, Handler>();
   private nextEngineId = 1;
@@ -166,6 +170,11 @@ export class FakeHost {
     this.handle(SystemShareHostApiDecl, 'getInstalledApps', () => ({}));
     this.handle(SystemShareHostApiDecl, 'shareTextToWhatsApp', () => undefined);
     this.handle(SystemShareHostApiDecl, 'shareTextToTelegram', () => undefined);
+    const shortcuts = shortcutHost(this.homeScreen, () => undefined);
+    this.handle(ShortcutApiDecl, 'createOrUpdateShortcut', ([info]) =>
+      shortcuts.createOrUpdateShortcut!(info),
+    );
+    this.handle(ShortcutApiDecl, 'hasShortcut', (args) => shortcuts.hasShortcut!(...args));
     const secure = secureStorageHost(memorySecretStore(this.secrets));
     this.handle(SecureStorageApiDecl, 'get', ([key]) => secure.get(key));
     this.handle(SecureStorageApiDecl, 'set', ([key, value]) => secure.set(key, value));
@@ -246,6 +255,7 @@ export class FakeHost {
       notifications: new NotificationBoard(),
       push: this.push,
       shareChannels: this.shareChannels,
+      homeScreen: this.homeScreen,
       secrets: memorySecretStore(this.secrets),
       options: {
         remoteConfig: options.remoteConfig ?? {},

@@ -39,6 +39,8 @@ import { systemChromeHost, type SystemBars } from './system_chrome_host';
 import { PushMessagingHostApiDecl } from '../../../src/platform/push_messaging/push_messaging';
 import { pushMessagingHost, type PushDeviceState } from './push_messaging_host';
 import { ClientDownloadApiDecl } from '../../../src/host_bridge/client_download_api';
+import { ShortcutApiDecl } from '../../../src/host_bridge/shortcut_api';
+import { shortcutHost, type HomeScreen } from './home_screen_host';
 import { DiskSpaceHostApiDecl } from '../../../src/host_bridge/disk_space_api';
 import { clientApiCaller } from '../../../src/host_bridge/host_api';
 import { diskSpaceHost, nativeDownloadHost } from './download_engine_host';
@@ -66,6 +68,8 @@ export interface HostServices {
   readonly secrets: SecretStore;
   /** The social apps; without it their channels stay unanswered. */
   readonly shareChannels?: ShareChannelsState;
+  /** The launcher's home screen; without it the shortcut channels stay unanswered. */
+  readonly homeScreen?: HomeScreen;
   relay(event: Event, from: string): void;
   /** The engines' message ports; without it the port channels stay unanswered. */
   readonly ports?: PortRelay;
@@ -219,6 +223,14 @@ export function hostApiImpls(host: HostServices, engine: HostEngine): ServedApi[
           )
         : noDownloadEngineHost((text) => log('host', '', text)),
     ),
+    ...(host.homeScreen
+      ? [
+          served(
+            ShortcutApiDecl,
+            shortcutHost(host.homeScreen, (text) => log('host', '', text)),
+          ),
+        ]
+      : []),
     ...(host.options.freeDiskSpace
       ? [served(DiskSpaceHostApiDecl, diskSpaceHost(host.options.freeDiskSpace))]
       : []),
