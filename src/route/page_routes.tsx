@@ -11,6 +11,7 @@ import type { RouteEntry } from '../platform/navigation/named_page_route';
 import { appRoute, type AppRoute } from './app_route';
 import { PageChunks } from './page_chunks';
 import { loginArgsOf } from '../page/login/model/login_args';
+import { decodeLinkUpdatePageArgs, decodeLinkVideoPreviewArgs } from '../page/link/model/link_route_decoders';
 import { decodeTransferRouteArgs } from '../page/transfer/model/transfer_args';
 import { decodeWebPageArgs, ignoredArguments, noArguments } from './route_args_decoder';
 import { RouteNames } from './route_names';
@@ -73,6 +74,16 @@ const APP_ROUTES: readonly AppRoute[] = [
     name: RouteNames.copyFileToShare,
     load: () => import('../page/folder/copy/copy_file_page'),
     decode: decodeCopyFilePageArgs,
+  }),
+  appRoute({
+    name: RouteNames.linkUpdate,
+    load: () => import('../page/link/update/link_update_page'),
+    decode: decodeLinkUpdatePageArgs,
+  }),
+  appRoute({
+    name: RouteNames.linkVideoPreview,
+    load: () => import('../page/link/video_preview/link_video_preview_page'),
+    decode: decodeLinkVideoPreviewArgs,
   }),
   appRoute({
     name: RouteNames.login,

@@ -90,7 +90,8 @@ export interface RouteArgsMap {
   '/change_email': undefined;
   '/add_email': undefined;
   '/setting_function_home': undefined;
-  '/link_video_preview': LinkVideoPreviewArgs;
+  /** Without arguments the preview closes at once. */
+  '/link_video_preview': LinkVideoPreviewArgs | undefined;
   /** Where the vault screen was opened from, for statistics. */
   '/secret_add_email_guide': string;
   /** Where the vault screen was opened from, for statistics. */

@@ -1,4 +1,4 @@
-import { BadgeCheck, CircleX, Users } from 'lucide-react';
+import { BadgeCheck, CircleX, Save, Users } from 'lucide-react';
 import { createElement, lazy, Suspense } from 'react';
 import type { AssetImageProps } from './asset_image';
 import styles from './asset_image.module.css';
@@ -8,15 +8,16 @@ import type { DrawingProps } from './drawings/file_drawings';
 import type { RatingArtKind } from './drawings/rating_drawings';
 
 /**
- * The assets of the campaign box, the rating guide and the link folder headers, by the paths their
- * screens name them with. No first screen shows them, so their table loads with those screens
- * (`LaterAssetImage`).
+ * The assets of the campaign box, the rating guide, the link folder headers and the link video preview,
+ * by the paths their screens name them with. No first screen shows them, so their table loads with
+ * those screens (`LaterAssetImage`).
  */
 export const LaterAssets = {
   clipboardIconMembers: 'res/clipboard/icon_members.png',
   commonIconMemberGray: 'res/common/icon_member_gray.png',
   mineIconAuthenticationUserInfo: 'res/mine/icon_authentication_user_info.png',
   commonIconBoxClose: 'res/common/icon_box_close.png',
+  commonIcSaveWhite: 'res/common/ic_save_white.png',
   iconRatingStarSelected: 'res/icon/icon_rating_star_selected.png',
   iconRatingStarUnselected: 'res/icon/icon_rating_star_unselected.png',
   imageImgRating1star: 'res/image/img_rating_1star.webp',
@@ -40,6 +41,7 @@ export const laterSources: Readonly<Record<LaterAssetPath, IconAsset | DrawingAs
   [LaterAssets.commonIconMemberGray]: icon(Users),
   [LaterAssets.mineIconAuthenticationUserInfo]: icon(BadgeCheck, 'rgb(82, 119, 254)'),
   [LaterAssets.commonIconBoxClose]: icon(CircleX, 'rgba(0, 0, 0, 0.6)'),
+  [LaterAssets.commonIcSaveWhite]: icon(Save, '#FFFFFF'),
   [LaterAssets.iconRatingStarSelected]: rating('starOn'),
   [LaterAssets.iconRatingStarUnselected]: rating('starOff'),
   [LaterAssets.imageImgRating1star]: rating('rating1'),

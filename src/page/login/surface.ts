@@ -15,3 +15,4 @@ export { EmailCodePwdWidget } from './email_code/email_code_pwd_widget';
 export { EmailCodes, EmailSendCodeLogic, EmailSendCodeState } from './email_code/email_send_code_logic';
 export { LoginController } from './login_controller';
 export { refreshSignedInUserDetails, signedInUserFreeSpace } from './user_details_refresh';
+export { UserLoginService } from './user_login_service';

@@ -16,4 +16,6 @@ export interface LinkUpdatePageArgs {
   readonly routeNameJoinSuccessToPop: string;
   /** The page the feed was opened from. */
   readonly pageFrom: PageFrom;
+  /** The share the join page was reached through, passed on to a join from the feed; absent for none. */
+  readonly shareToken?: string;
 }

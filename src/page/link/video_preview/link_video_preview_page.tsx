@@ -1,0 +1,75 @@
+import { observer } from 'mobx-react-lite';
+import { ThemeColor } from '../../../common/theme/theme_color';
+import { tr } from '../../../intl/tr';
+import type { Binding } from '../../../platform/navigation/named_page_route';
+import { useLogic } from '../../../platform/navigation/navigation_hooks';
+import { reportUncaught } from '../../../platform/state/report_uncaught';
+import { AssetImage } from '../../../widgets/asset_image';
+import { Assets } from '../../../widgets/assets';
+import { CommonAppBar } from '../../../widgets/common_app_bar';
+import { CommonNetworkImage } from '../../../widgets/common_network_image';
+import { LaterAssetImage, LaterAssets } from '../../../widgets/later_assets';
+import { PlaceholderUtil } from '../../../widgets/placeholder_util';
+import type { LinkVideoPreviewArgs } from '../model/link_video_preview_args';
+import { LinkVideoPreviewLogic } from './link_video_preview_logic';
+import styles from './link_video_preview_page.module.css';
+
+const Body = observer(function Body({ logic }: { logic: LinkVideoPreviewLogic }) {
+  const colors = ThemeColor.of();
+  const row = logic.state.fileModel;
+  if (!row) return null;
+  const file = row.fileModel;
+  const placeholder =
+    PlaceholderUtil.getPlaceholderRes(colors, file.fileType) ?? Assets.commonIconPlaceholderVideo;
+  const play = () => logic.playVideo();
+  return (
+    <div className={styles.content}>
+      <div className={styles.cover} data-preview-cover="" onClick={play}>
+        <CommonNetworkImage url={file.previewCover} width="100%" height={211} placeholder={placeholder} />
+        <button type="button" className={styles.play} aria-label="play" onClick={play}>
+          <AssetImage path={Assets.homeIconFileVideoPlay} width={48} height={48} />
+        </button>
+      </div>
+      <p className={styles.guide}>{tr('link_guide_save')}</p>
+    </div>
+  );
+});
+
+/** "/link_video_preview": a link member's video that the user may watch after saving it. */
+const LinkVideoPreviewPage = observer(function LinkVideoPreviewPage() {
+  const logic = useLogic(LinkVideoPreviewLogic);
+  return (
+    <div className={styles.page} data-link-video-preview="">
+      <CommonAppBar title={logic.state.title} />
+      <div className={styles.body}>
+        <Body logic={logic} />
+      </div>
+      <div className={styles.bottom}>
+        <button
+          type="button"
+          className={styles.save}
+          data-save-button=""
+          onClick={() => {
+            logic.toSaveFilesPage().catch(reportUncaught);
+          }}
+        >
+          <LaterAssetImage path={LaterAssets.commonIcSaveWhite} width={20} height={20} />
+          <span>{tr('common_save_to_tellivo')}</span>
+          <span className={styles.shine} aria-hidden />
+        </button>
+      </div>
+    </div>
+  );
+});
+
+export const page = LinkVideoPreviewPage;
+
+export const binding: Binding = {
+  dependencies(scope) {
+    scope.lazyPut(
+      LinkVideoPreviewLogic,
+      () => new LinkVideoPreviewLogic(scope.args as LinkVideoPreviewArgs | undefined),
+      { tag: scope.tag },
+    );
+  },
+};
