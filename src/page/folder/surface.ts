@@ -13,7 +13,6 @@ export { FolderEditMode, type FolderEditActions } from './list/folder_edit_mode'
 export { FolderEditActionBar, type FolderEditActionsHost } from './list/folder_edit_action_bar';
 export { FolderLogic } from './list/folder_logic';
 export { FolderNavigatorLogic } from './browser/folder_navigator_logic';
-export { FolderRouteMixin } from './browser/folder_route_mixin';
 export { FolderNavigatorWidget } from './browser/folder_navigator_widget';
 export { FolderFileListWidget } from './list/folder_file_list_widget';
 export { MutilFilesHandlerDialog } from './widgets/file_handler_dialog';

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen as view, within } from '@testing-library/react';
-import { makeAutoObservable, runInAction } from 'mobx';
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   useFakeCommentReplyPages,
@@ -27,7 +27,6 @@ import { tr, translator } from '../../../../intl/tr';
 import { services } from '../../../../platform/state/service_registry';
 import { GlobalNavObserver } from '../../../../route/global_nav_observer';
 import { RouteNames } from '../../../../route/route_names';
-import { Assets } from '../../../../widgets/assets';
 import { ScreenState } from '../../../../widgets/screen_state_widget';
 import { toastStore } from '../../../../widgets/toast_store';
 import type { TopCommentModel } from '../../../comment/model/top_comment_model';
@@ -41,34 +40,27 @@ import { LinkGroupHistoryModel } from '../../model/link_group_history_model';
 import { PageFrom } from '../../model/page_from';
 import { LinkDetailScreen } from './link_detail_screen';
 import { LinkDetailScreenLogic } from './link_detail_screen_logic';
-import type { LinkScreenPageLogic, LinkScreenState } from './link_screen_sources';
+import { LinkDetailState } from '../link_detail_state';
+import type { LinkScreenPageLogic } from './link_screen_sources';
 
 const DIR = 42;
 const LINK_ROUTE = '/link_under_test';
 
-/** The page's state, as reactive as the page's own. */
-class StateDouble implements LinkScreenState {
-  screenState = ScreenState.content;
-  otherButtonText = '';
-  otherTitle = '';
-  otherImage: string = Assets.imageExpire;
-  dirId = DIR;
-  title = 'Trip with friends';
-  isOwner = false;
-  showInvite = true;
-  hasCommentUpdate = false;
-  recentUpdates: readonly LinkGroupHistoryModel[] = [];
-  topComment: TopCommentModel | undefined = undefined;
-  ownerUid = '9';
-
-  constructor() {
-    makeAutoObservable(this, undefined, { deep: false });
-  }
+/** A link page's state as a loaded member's link shows it. */
+function loadedState(): LinkDetailState {
+  const state = new LinkDetailState();
+  runInAction(() => {
+    state.screenState = ScreenState.content;
+    state.dirId = DIR;
+    state.title = 'Trip with friends';
+    state.ownerUid = '9';
+  });
+  return state;
 }
 
 /** The page's controller as the screen sees it: its state, and what the screen asked of it. */
 class PageDouble implements LinkScreenPageLogic {
-  readonly state: LinkScreenState = new StateDouble();
+  readonly state = loadedState();
   downloadingCount = 0;
   folderInfo: FolderInfo | undefined = undefined;
   rootFolderName = '';
@@ -187,6 +179,13 @@ async function tap(element: Element): Promise<void> {
 }
 
 const topName = () => app?.navigator.routes.at(-1)?.name;
+/** The route's page module loads before the push, as in the app. */
+const opened = async (name: string) => {
+  await vi.waitFor(async () => {
+    await frames();
+    expect(topName()).toBe(name);
+  });
+};
 const linkPage = () => document.querySelector<HTMLElement>('[data-link-page]');
 const bottomBar = () => document.querySelector('[data-link-bottom-bar]');
 const cards = () => document.querySelectorAll('[data-update-card]').length;
@@ -216,7 +215,7 @@ describe('the recent-updates strip', () => {
     });
     await show();
     await tap(moreTile()!);
-    expect(topName()).toBe(RouteNames.linkUpdate);
+    await opened(RouteNames.linkUpdate);
     expect(app?.navigator.routes.at(-1)?.settings.arguments).toEqual({
       dirId: DIR,
       folderName: 'Trip with friends',
@@ -234,7 +233,7 @@ describe('the recent-updates strip', () => {
     await frames();
     expect(page.asked).toEqual(['filter strip']);
     await tap(button('open updates')!);
-    expect(topName()).toBe(RouteNames.linkUpdate);
+    await opened(RouteNames.linkUpdate);
   });
 
   it('opens a card as a link file marked as an upload record, with the strip to page through', async () => {
@@ -267,7 +266,7 @@ describe('the bars by state', () => {
   it.each([
     {
       name: 'loading',
-      set: (s: LinkScreenState) => {
+      set: (s: LinkDetailState) => {
         s.screenState = ScreenState.loading;
       },
       banned: false,
@@ -277,7 +276,7 @@ describe('the bars by state', () => {
     },
     {
       name: 'removed',
-      set: (s: LinkScreenState) => {
+      set: (s: LinkDetailState) => {
         s.screenState = ScreenState.other;
         s.otherTitle = 'link_tip_deleted_or_removed';
       },
@@ -288,7 +287,7 @@ describe('the bars by state', () => {
     },
     {
       name: 'banned',
-      set: (s: LinkScreenState) => {
+      set: (s: LinkDetailState) => {
         s.screenState = ScreenState.other;
         s.otherTitle = 'report_link_page_banned_title';
         s.otherButtonText = 'report_link_page_banned_exit_title';
@@ -319,7 +318,7 @@ describe('the bars by state', () => {
     expect(button('invite')).toBeNull();
     expect(button('transfer')).not.toBeNull();
     await tap(button('settings')!);
-    expect(topName()).toBe(RouteNames.groupSetting);
+    await opened(RouteNames.groupSetting);
     expect(app?.navigator.routes.at(-1)?.settings.arguments).toEqual({ pid: DIR, vgroup: 'vg1' });
   });
 });

@@ -5,8 +5,6 @@ import type { IntlKey } from '../../../../intl/en_us';
 import { reportUncaught } from '../../../../platform/state/report_uncaught';
 import { useNavigator } from '../../../../platform/navigation/navigation_hooks';
 import { useRouteAware } from '../../../../route/use_route_aware';
-import { AssetImage } from '../../../../widgets/asset_image';
-import { Assets } from '../../../../widgets/assets';
 import { DownloadBubbleButton } from '../../../../widgets/bubble_button';
 import { classNames } from '../../../../widgets/class_names';
 import { CommonAppBar } from '../../../../widgets/common_app_bar';
@@ -14,14 +12,16 @@ import { EditNavBar } from '../../../../widgets/edit_nav_bar';
 import { PlatformIconButton } from '../../../../widgets/platform_icon_button';
 import { ScreenState, ScreenStateWidget } from '../../../../widgets/screen_state_widget';
 import { SearchWidget } from '../../../../widgets/search_widget';
+import { LaterAssetImage, LaterAssets, type LaterAssetPath } from '../../../../widgets/later_assets';
+import { LinkUpdateItemWidget } from '../../widgets/link_update_item_widget';
 import type { LinkDetailScreenLogic } from './link_detail_screen_logic';
 import { LinkTab } from './link_detail_screen_logic';
 import styles from './link_detail_screen.module.css';
 
 type Screen = { readonly screen: LinkDetailScreenLogic };
 
-function icon(path: string, size = 28) {
-  return <AssetImage path={path} width={size} height={size} color="var(--tc-text-primary)" />;
+function icon(path: LaterAssetPath, size = 28) {
+  return <LaterAssetImage path={path} width={size} height={size} color="var(--tc-text-primary)" />;
 }
 
 /** The edit bar of the folder the root browser shows. */
@@ -54,7 +54,7 @@ export const LinkDetailAppBar = observer(function LinkDetailAppBar({ screen }: S
         key="invite"
         aria-label="invite"
         onPressed={() => screen.invite()}
-        icon={icon(Assets.linkIconInvite)}
+        icon={icon(LaterAssets.linkIconInvite)}
       />,
     );
   }
@@ -69,7 +69,7 @@ export const LinkDetailAppBar = observer(function LinkDetailAppBar({ screen }: S
       key="settings"
       aria-label="settings"
       onPressed={() => screen.openSettings()}
-      icon={icon(Assets.linkIconLinkSetting)}
+      icon={icon(LaterAssets.linkIconLinkSetting)}
     />,
     <div key="gap" className={styles.gap} />,
   );
@@ -102,10 +102,10 @@ const LinkPinTip = observer(function LinkPinTip({ screen }: Screen) {
           data-pin-tip={comment.id}
           onClick={() => screen.openPinnedComment()}
         >
-          <AssetImage path={Assets.linkIconCommentPin} width={18} height={18} />
+          <LaterAssetImage path={LaterAssets.linkIconCommentPin} width={18} height={18} />
           <span className={styles.pinText}>{comment.content}</span>
-          <AssetImage
-            path={Assets.linkIconArrowRight}
+          <LaterAssetImage
+            path={LaterAssets.linkIconArrowRight}
             width={16}
             height={16}
             color="var(--tc-text-tertiary)"
@@ -129,8 +129,8 @@ const LinkRecentUpdates = observer(function LinkRecentUpdates({ screen }: Screen
           aria-label="open updates"
           onPressed={() => screen.openUpdateFeed()}
           icon={
-            <AssetImage
-              path={Assets.linkIconArrowRight}
+            <LaterAssetImage
+              path={LaterAssets.linkIconArrowRight}
               width={20}
               height={20}
               color="var(--tc-text-primary)"
@@ -150,7 +150,7 @@ const LinkRecentUpdates = observer(function LinkRecentUpdates({ screen }: Screen
               screen.openUpdateItem(index).catch(reportUncaught);
             }}
           >
-            <LinkUpdateCard entry={entry} />
+            <LinkUpdateItemWidget fileModel={entry.fileModel} />
           </button>
         ))}
         {more && (
@@ -161,18 +161,13 @@ const LinkRecentUpdates = observer(function LinkRecentUpdates({ screen }: Screen
             aria-label="more updates"
             onClick={() => screen.openUpdateFeed()}
           >
-            <AssetImage path={Assets.linkIconMore} width={28} height={28} />
+            <LaterAssetImage path={LaterAssets.linkIconMore} width={28} height={28} />
           </button>
         )}
       </div>
     </section>
   );
 });
-
-/** One card of the strip. */
-function LinkUpdateCard({ entry }: { entry: { readonly name?: string } }) {
-  return <span className={styles.cardName}>{entry.name ?? ''}</span>;
-}
 
 /** The Files tab: search bar, pin tip and strip above the link's root browser. */
 const LinkFileListTab = observer(function LinkFileListTab({
@@ -220,8 +215,8 @@ const LinkDetailBody = observer(function LinkDetailBody({
     <ScreenStateWidget
       state={state.screenState}
       otherImage={state.otherImage}
-      otherTitle={state.otherTitle as IntlKey | ''}
-      buttonText={button === '' ? undefined : tr(button as IntlKey)}
+      otherTitle={state.otherTitle}
+      buttonText={button === '' ? undefined : tr(button)}
       onButtonPressed={() => {
         screen.exitLink(() => navigator.pop()).catch(reportUncaught);
       }}
@@ -230,19 +225,25 @@ const LinkDetailBody = observer(function LinkDetailBody({
   );
 });
 
-const TABS: readonly { tab: LinkTab; label: IntlKey; icon: string; selected: string; name: string }[] = [
+const TABS: readonly {
+  tab: LinkTab;
+  label: IntlKey;
+  icon: LaterAssetPath;
+  selected: LaterAssetPath;
+  name: string;
+}[] = [
   {
     tab: LinkTab.files,
     label: 'home_local_file',
-    icon: Assets.linkIconFile,
-    selected: Assets.linkIconFileSelected,
+    icon: LaterAssets.linkIconFile,
+    selected: LaterAssets.linkIconFileSelected,
     name: 'files',
   },
   {
     tab: LinkTab.comments,
     label: 'link_comment',
-    icon: Assets.linkIconComment,
-    selected: Assets.linkIconCommentSelected,
+    icon: LaterAssets.linkIconComment,
+    selected: LaterAssets.linkIconCommentSelected,
     name: 'comments',
   },
 ];
@@ -265,7 +266,7 @@ export const LinkDetailBottomBar = observer(function LinkDetailBottomBar({ scree
             onClick={() => screen.selectTab(tab)}
           >
             <span className={styles.bottomIcon}>
-              <AssetImage
+              <LaterAssetImage
                 path={isSelected ? selected : plain}
                 width={24}
                 height={24}

@@ -16,6 +16,7 @@ import {
 import { AppNavigator } from '../../../../route/app_navigator';
 import { RouteNames } from '../../../../route/route_names';
 import { LogStat } from '../../../../statistic/log_stat';
+import { ScreenState } from '../../../../widgets/screen_state_widget';
 import { ToastUtil } from '../../../../widgets/toast_util';
 import type { TopCommentModel } from '../../../comment/model/top_comment_model';
 import { LogicRefresh } from '../../../common/surface';
@@ -57,7 +58,6 @@ export class LinkDetailScreenLogic extends Logic {
       currentIndex: observable,
       selectTab: action,
       clearTopCommentRecord: action,
-      finishEditing: action,
     });
   }
 
@@ -77,14 +77,17 @@ export class LinkDetailScreenLogic extends Logic {
     });
   }
 
-  /** The folder info says the link is banned. */
+  /**
+   * The folder info says the link is banned. The info is no reactive value; a banned info always comes
+   * with the other view, so reading the view first redraws the bars when the info arrives.
+   */
   get isBanned(): boolean {
-    return this.page.folderInfo?.isLinkBanned === true;
+    return this.page.state.screenState === ScreenState.other && this.page.folderInfo?.isLinkBanned === true;
   }
 
   /** The root browser is selecting rows. */
   get isEditing(): boolean {
-    return this.browser()?.isEditingMode.get() === true;
+    return this.browser()?.state.isEditing === true;
   }
 
   /** The bottom bar is there unless rows are being selected or the link is banned. */
@@ -193,7 +196,7 @@ export class LinkDetailScreenLogic extends Logic {
 
   /** The invite action: the root browser's invitation sheet. */
   invite(): void {
-    this.browser()?.showShareDialog();
+    this.browser()?.showShareDialog().catch(reportUncaught);
   }
 
   /** The transfer centre, at the tab it chooses. */
@@ -219,12 +222,9 @@ export class LinkDetailScreenLogic extends Logic {
     this.browser()?.folderLogic.selectOrDeselectedAll().catch(reportUncaught);
   }
 
-  /** The edit bar's done button. */
+  /** The edit bar's done button: edit mode ends and the selection is cleared. */
   finishEditing(): void {
-    const browser = this.browser();
-    if (!browser) return;
-    browser.isEditingMode.set(false);
-    browser.folderLogic.clearSelectedFiles();
+    this.browser()?.cancelEdit();
   }
 
   /**
