@@ -38,6 +38,7 @@ import { TapHighlightWidget } from '../../src/widgets/tap_highlight_widget';
 import { ToastUtil } from '../../src/widgets/toast_util';
 import { Center, WidgetExt, WithImageStart } from '../../src/widgets/widget_ext';
 import { brokenImageUrl, sampleAvatarUrl, sampleCoverUrl } from './gallery_samples';
+import { LinkFolders } from './link_folder_samples';
 import { KitThreeSections } from './gallery_kit_three';
 import { KitTwoSections } from './gallery_kit_two';
 import { Action, Section } from './gallery_blocks';
@@ -692,6 +693,7 @@ function GalleryPage() {
       <Dialogs />
       <Toasts />
       <Files />
+      <LinkFolders />
       <Placeholders />
       <LayoutHelpers />
       <KitTwoSections />

@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { NativeNavigatorApiDecl, type PlayParameter } from '../../src/host_bridge/navigator_impl';
 import { developmentPackageInfo } from '../../src/platform/device/device_info';
 import { Navigator } from '../../src/platform/navigation/navigator';
@@ -8,7 +9,8 @@ import { DeepLinkMixin } from '../../src/route/deeplink/deep_link_mixin';
 import { HostAppLinkSource } from '../../src/platform/app_links/app_links';
 import { GlobalNavObserver } from '../../src/route/global_nav_observer';
 import { OffTableRouteNames, ROUTE_NAMES, RouteNames } from '../../src/route/route_names';
-import { preloadRoutePage } from '../../src/route/app_navigator';
+import { AppNavigator, preloadRoutePage } from '../../src/route/app_navigator';
+import { LinkDetailPage } from '../../src/page/link/detail/link_detail_opener';
 import { ActivationInfoService } from '../../src/service/activation_info_service';
 import type { PlatformClipboard } from '../../src/platform/clipboard/clipboard';
 import { FakeHost } from './fake_host';
@@ -117,8 +119,11 @@ export class DeepLinkRoad {
     // Links open the transfer screen, and a push of a route with a page waits for its module: loaded
     // here, a link's push lands before the test looks.
     await preloadRoutePage(RouteNames.transfer);
-    // Likewise the link page, which its opener loads before it pushes.
-    await import('../../src/page/link/detail/link_detail_page');
+    // The link page's code is its own tests' business: here an opening lands at once as the named route
+    // the opener pushes, with its arguments.
+    vi.spyOn(LinkDetailPage, 'to').mockImplementation(async (linkArgs) => {
+      await AppNavigator.root()?.pushOffTable(OffTableRouteNames.linkDetail, linkArgs);
+    });
     await road.settle();
     return links;
   }

@@ -6,9 +6,11 @@ import { useFakeSession } from '../../../../test/support/fake_session';
 import { ServiceEngine } from '../../../../test/support/service_engine';
 import { settle, waitUntil } from '../../../../test/support/settle';
 import { BlackListManager } from '../../../common/black_list_manager';
-import { eventBus } from '../../../event/event_bus';
+import { eventBus, syncEventBus } from '../../../event/event_bus';
+import { ShortcutApiDecl, type ShortcutInfo } from '../../../host_bridge/shortcut_api';
 import { DataManager } from '../../../http/data_manager';
 import { HttpResp, HttpStatus, ResponseData } from '../../../http/response_data';
+import type { HostPlatform } from '../../../platform/device/device_info';
 import { Navigator } from '../../../platform/navigation/navigator';
 import { services } from '../../../platform/state/service_registry';
 import { InterstitialAdLayer } from '../../../ports/ads';
@@ -21,13 +23,19 @@ import { LinkFolderFileUpdateLogic } from '../../folder/surface';
 import { FolderInfo } from '../../folder/model/folder_info';
 import { FullPathModel } from '../../folder/model/full_path_model';
 import { LinkBackEvent } from '../model/link_back_event';
+import { LinkDeleteEvent } from '../model/link_delete_event';
 import { LinkGroupHistoryModel } from '../model/link_group_history_model';
 import { linkPageArgs, type LinkPageArgs } from '../model/link_page_args';
 import { LinkPageFrom } from '../model/link_page_from';
 import type { LinkSubFolderArgs } from '../model/link_sub_folder_args';
 import { LinkSubFolderPage } from '../sub_folder/link_sub_folder_page';
 import { FakeInterstitialAdLayer } from '../../../../test/support/fake_ads_ports';
-import { HAS_SHOW_LINK_GUIDE_KEY, LinkDetailLogic, shortcutGuideName } from './link_detail_logic';
+import {
+  HAS_SHOW_LINK_GUIDE_KEY,
+  HAS_SHOW_SHORTCUT_GUIDE_KEY,
+  LinkDetailLogic,
+  shortcutGuideName,
+} from './link_detail_logic';
 import { LinkDetailPage } from './link_detail_opener';
 import { KVUtil } from '../../../utils/kv_util';
 
@@ -97,8 +105,8 @@ interface Rig {
 }
 
 /** The engine of a signed-in user with the link page's neighbours scripted. */
-function startRig(remote: RemoteConfigTree = {}): Rig {
-  engine = new ServiceEngine();
+function startRig(remote: RemoteConfigTree = {}, platform: HostPlatform = 'android'): Rig {
+  engine = new ServiceEngine({ platform });
   serveRemoteConfig(engine.host, remote);
   useFakeSession(ME);
   const data = new ScriptedData();
@@ -163,7 +171,8 @@ describe('opening', () => {
     const first = argsOf();
     const second = argsOf();
     void LinkDetailPage.to(first);
-    await waitUntil(() => navigator!.routes.length === 2);
+    // The first opening loads the page's code.
+    await waitUntil(() => navigator!.routes.length === 2, { timeout: 10_000 });
     void LinkDetailPage.to(second);
     await waitUntil(() => navigator!.routes.length === 3);
     expect(navigator!.routes.map((r) => [r.name, r.settings.arguments])).toEqual([
@@ -447,6 +456,70 @@ describe('guides', () => {
     expect(guides.map((g) => g.title)).toEqual(shown ? ['link_tip_find_guide'] : []);
     expect(KVUtil.getBool(HAS_SHOW_LINK_GUIDE_KEY)).toBe(seen || shown);
     expect(GuideLogic.prototype.showNotificationPermissionGuideIfNeed).toHaveBeenCalled();
+  });
+
+  it.each<
+    [
+      string,
+      HostPlatform,
+      Partial<{ details: boolean; switchOff: boolean; seen: boolean; deleted: string; exists: boolean }>,
+      boolean,
+    ]
+  >([
+    ['an Android visit', 'android', {}, true],
+    ['on iOS', 'ios', {}, false],
+    ['without details', 'android', { details: false }, false],
+    ['switched off', 'android', { switchOff: true }, false],
+    ['offered before', 'android', { seen: true }, false],
+    ['the link left during the visit', 'android', { deleted: '9' }, false],
+    ['another link left during the visit', 'android', { deleted: '8' }, true],
+    ['a shortcut made already', 'android', { exists: true }, false],
+  ])('the shortcut guide on leaving: %s', async (_name, platform, setUp, offered) => {
+    const remote: RemoteConfigTree = setUp.switchOff
+      ? { app_ui: { link_guide: { show_shortcut: false } } }
+      : {};
+    const { data } = startRig(remote, platform);
+    await engine!.settle();
+    if (setUp.seen) KVUtil.setBool(HAS_SHOW_SHORTCUT_GUIDE_KEY, true);
+    const asked: unknown[][] = [];
+    engine!.host.handle(ShortcutApiDecl, 'hasShortcut', (args) => {
+      asked.push(args);
+      return setUp.exists ?? false;
+    });
+    if (setUp.details === false) data.info = failed(20001);
+    const logic = await openLogic(argsOf());
+    if (setUp.deleted !== undefined) syncEventBus().fire(new LinkDeleteEvent(setUp.deleted));
+    expect(await logic.shouldShowShortcutGuide()).toBe(offered);
+    if (offered) expect(asked).toEqual([['9', 'Trip', 'link']]);
+  });
+
+  it('the shortcut guide marks itself shown, and its confirm asks the host for the shortcut', async () => {
+    const { data, guides } = startRig();
+    data.info = okReply(folderInfo({ img_url: 'https://img/9' }));
+    const made: ShortcutInfo[] = [];
+    engine!.host.handle(ShortcutApiDecl, 'createOrUpdateShortcut', ([info]) => {
+      made.push(info);
+      return true;
+    });
+    const logic = await openLogic(argsOf());
+    await logic.showShortcutGuide();
+    expect(KVUtil.getBool(HAS_SHOW_SHORTCUT_GUIDE_KEY)).toBe(true);
+    expect(made).toEqual([]);
+    guides.at(-1)?.confirm?.();
+    await waitUntil(() => made.length === 1);
+    expect(made[0]?.encode()).toEqual({
+      id: '9',
+      icon: 'https://img/9',
+      name: 'Trip',
+      action: 'link',
+      from: 'popup',
+      data: { dirId: '9' },
+    });
+    const shortcutStats = engine!.stats.filter((s) => s.event === 'link_shortcut').map((s) => s.params);
+    expect(shortcutStats).toEqual([
+      { act: 'imp', from: 'popup', id: '9' },
+      { act: 'add', from: 'popup', id: '9' },
+    ]);
   });
 
   it.each([

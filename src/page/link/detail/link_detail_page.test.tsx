@@ -1,49 +1,37 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useFakeLinkComments, type FakeLinkComments } from '../../../../test/support/fake_comments_ports';
 import { useFakeRecentGroupReport } from '../../../../test/support/fake_recent_ports';
 import { startFolderRoad, type FolderRoad } from '../../../../test/support/folder_road';
 import { ok, serverError, type ServiceRequest } from '../../../../test/support/http_road';
-import { settle, waitUntil } from '../../../../test/support/settle';
+import { waitUntil } from '../../../../test/support/settle';
 import { createTempSql, type TempSql } from '../../../../test/support/temp_sql';
 import { showWidgetTestApp, type WidgetTestApp } from '../../../../test/support/widget_test_app';
 import type { HttpResp } from '../../../http/response_data';
-import { tr, translator } from '../../../intl/tr';
-import { toastStore } from '../../../widgets/toast_store';
-import { LinkPageFrom } from '../model/link_page_from';
+import { translator } from '../../../intl/tr';
 import { linkPageArgs } from '../model/link_page_args';
-import { linkDetailRoute } from './link_detail_page';
+import { LinkPageFrom } from '../model/link_page_from';
+import { LinkDetailPage } from './link_detail_opener';
+import { LinkDetailPageView } from './link_detail_page';
 
 const LINK = 30;
-const FRIEND = 7;
+
+let folderInfo: () => HttpResp;
+
+function serve(request: ServiceRequest): HttpResp {
+  if (request.path.startsWith('/file/folder_info')) return folderInfo();
+  if (request.path.startsWith('/file/share_file_list') && Number(request.params.pid) === LINK) {
+    return ok({ list: [{ id: 31, type: 'dir', name: 'Day 1', pid: LINK, tpid: LINK, owner_uid: 7 }] });
+  }
+  return ok({ list: [] });
+}
+
+const details = (values: object = {}) =>
+  ok({ id: LINK, owner_uid: 7, name: 'Trip with friends', ctime: 1, utime: 1, memberCnt: 3, ...values });
 
 let folderRoad: FolderRoad;
 let sql: TempSql;
 let app: WidgetTestApp | undefined;
-let comments: FakeLinkComments;
-let info: Record<string, unknown>;
-let quitReply: HttpResp;
-
-const uploads = (count: number) =>
-  Array.from({ length: count }, (_, i) => ({
-    t_id: `p${i}`,
-    type: 'pic',
-    name: `Beach ${i}.jpg`,
-    pid: LINK,
-    creator_uid: FRIEND,
-    ctime: 1_000 + i,
-  }));
-
-function serve(request: ServiceRequest) {
-  if (request.path.startsWith('/file/folder_info')) return ok(info);
-  if (request.path.startsWith('/file/get_group_his')) {
-    return ok({ list: Number(request.params.pageNo) === 1 ? uploads(6) : [] });
-  }
-  if (request.path.startsWith('/file/quit_folder')) return quitReply;
-  if (request.path.startsWith('/file/share_file_list')) return ok({ list: [] });
-  return ok(null);
-}
 
 beforeEach(async () => {
   translator().setLocale({ languageCode: 'en', countryCode: 'US' });
@@ -54,78 +42,66 @@ beforeEach(async () => {
   sql = await createTempSql();
   sql.register();
   useFakeRecentGroupReport();
-  comments = useFakeLinkComments();
-  info = { id: LINK, owner_uid: FRIEND, name: 'Trip with friends', ctime: 1, utime: 2, memberCnt: 3 };
-  quitReply = ok();
+  folderInfo = () => details();
 });
 
 afterEach(async () => {
   app?.dispose();
   app = undefined;
-  toastStore().clear();
   vi.restoreAllMocks();
   await folderRoad.dispose();
   await sql.dispose();
 });
 
-/** Opens the link page as its openers do and runs the engine until `until` holds. */
-async function open(until: () => boolean): Promise<void> {
-  app = showWidgetTestApp();
-  const route = linkDetailRoute(linkPageArgs({ dirId: LINK, from: LinkPageFrom.link }));
+/** Opens the link page over a home page and lets its requests and frames run. */
+async function openLinkPage(): Promise<WidgetTestApp> {
+  const shown = showWidgetTestApp();
+  app = shown;
   await act(async () => {
-    void app!.navigator.push(route);
-    await settle(2);
+    void LinkDetailPage.to(linkPageArgs({ dirId: LINK, from: LinkPageFrom.link }));
+    // The page's code loads first.
+    await waitUntil(() => shown.navigator.routes.length === 2, { timeout: 10_000 });
   });
-  await frames(until);
+  const loading = () => document.querySelector('[data-link-detail] > * [data-screen-state="loading"]');
+  for (let i = 0; i < 50 && (i < 4 || loading()); i++) {
+    shown.frames();
+    await act(() => folderRoad.road.settle());
+  }
+  return shown;
 }
-
-async function frames(until: () => boolean): Promise<void> {
-  await act(async () => {
-    await waitUntil(() => {
-      app!.frames();
-      return until();
-    });
-    await settle(2);
-  });
-  app!.frames();
-}
-
-const element = (selector: string) => document.querySelector<HTMLElement>(selector);
-const topName = () => app?.navigator.routes.at(-1)?.name;
-const toasts = () => toastStore().entries.flatMap((t) => (t.kind === 'text' ? [t.message] : []));
 
 describe('the link page', () => {
-  it("a member's link: the bar's actions, the strip of the members' uploads, the browser and the tabs", async () => {
-    await open(() => element('[data-update-more]') !== null);
-    expect(screen.getByRole('heading', { name: 'Trip with friends' })).toBeTruthy();
-    for (const action of ['invite', 'transfer', 'settings']) {
-      expect(screen.queryByRole('button', { name: action })).not.toBeNull();
-    }
-    expect(document.querySelectorAll('[data-update-card]')).toHaveLength(5);
-    expect(element('[data-link-files]')?.textContent).toContain('All files');
-    expect(comments.tabs.map((tab) => tab.dirId)).toEqual([LINK]);
+  it("shows the link's name over its root browser, and back closes it", async () => {
+    const shown = await openLinkPage();
+    expect(shown.navigator.routes.map((r) => r.name)).toEqual(['/', '/link_detail']);
+    expect(screen.getByText('Trip with friends')).toBeTruthy();
+    expect(document.querySelector('[data-link-files]')).not.toBeNull();
+    expect(await screen.findByText('Day 1')).toBeTruthy();
 
-    fireEvent.click(element('[data-link-tab="comments"]')!);
-    await frames(() => comments.tabs[0]!.entered === 1);
-    expect(element('[data-fake-comments]')).not.toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: /back/i }));
+    shown.frames();
+    expect(shown.navigator.routes.map((r) => r.name)).toEqual(['/']);
   });
 
-  it('a banned link: the exit button without a bottom bar; the page stays when the quit fails and closes when it works', async () => {
-    info = { ...info, v_qv: 2 };
-    quitReply = serverError(20001);
-    const exit = () => screen.queryByRole('button', { name: tr('report_link_page_banned_exit_title') });
-    await open(() => exit() !== null);
-    expect(element('[data-link-bottom-bar]')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'settings' })).toBeNull();
+  it.each<[string, () => HttpResp, string, string | undefined]>([
+    [
+      'a removed link',
+      () => serverError(700),
+      'This Link has been deleted or you have been removed',
+      undefined,
+    ],
+    ['a banned link', () => details({ v_qv: 2 }), 'This Link cannot be accessed', 'Exit this Link'],
+  ])('shows %s in place of its files', async (_name, reply, message, button) => {
+    folderInfo = reply;
+    await openLinkPage();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(document.querySelector('[data-link-files]')).toBeNull();
+    if (button) expect(screen.getByText(button)).toBeTruthy();
+    else expect(screen.queryByRole('button', { name: 'Exit this Link' })).toBeNull();
+  });
 
-    fireEvent.click(exit()!);
-    await frames(() => toasts().length > 0);
-    expect(toasts()).toEqual([tr('common_network_error_tips')]);
-    expect(topName()).toBe('/link_detail');
-
-    quitReply = ok();
-    fireEvent.click(exit()!);
-    await frames(() => topName() === '/');
-    expect(comments.tabs[0]?.disposed).toBe(true);
+  it('shown without the logic of its opening, waits on its loading view', () => {
+    render(<LinkDetailPageView tag="link_30_unknown" />);
+    expect(document.querySelector('[data-screen-state="loading"]')).not.toBeNull();
   });
 });

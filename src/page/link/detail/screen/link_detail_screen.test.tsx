@@ -186,7 +186,7 @@ const opened = async (name: string) => {
     expect(topName()).toBe(name);
   });
 };
-const linkPage = () => document.querySelector<HTMLElement>('[data-link-page]');
+const linkPage = () => document.querySelector<HTMLElement>('[data-link-detail]');
 const bottomBar = () => document.querySelector('[data-link-bottom-bar]');
 const cards = () => document.querySelectorAll('[data-update-card]').length;
 const moreTile = () => document.querySelector('[data-update-more]');

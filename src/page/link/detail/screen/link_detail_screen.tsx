@@ -296,7 +296,7 @@ export const LinkDetailScreen = observer(function LinkDetailScreen({
     },
   });
   return (
-    <div className={styles.page} data-link-page={screen.page.state.dirId}>
+    <div className={styles.page} data-link-detail={screen.page.state.dirId}>
       <LinkDetailAppBar screen={screen} />
       <div className={styles.body}>
         <LinkDetailBody screen={screen} filesBody={filesBody} />
