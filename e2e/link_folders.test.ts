@@ -32,12 +32,27 @@ async function longPress(page: Page, target: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+/** The notification-permission guide that a link page may offer on Android, declined when it shows. */
+async function closeNotificationGuide(engine: FrameLocator): Promise<void> {
+  const guide = engine.getByRole('dialog').filter({ has: engine.locator('[data-guide-dialog]') });
+  const shown = await guide.waitFor({ timeout: 3000 }).then(
+    () => true,
+    () => false,
+  );
+  if (!shown) return;
+  await guide.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await guide.waitFor({ state: 'detached' });
+}
+
 /** The names of the selection's actions, each with whether it may be tapped. */
 async function bulkActions(engine: FrameLocator): Promise<Record<string, boolean>> {
   const buttons = engine.locator('[data-edit-bottom-bar] button');
   const entries: [string, boolean][] = [];
   for (const button of await buttons.all()) {
-    entries.push([(await button.textContent()) ?? '', (await button.getAttribute('aria-disabled')) !== 'true']);
+    entries.push([
+      (await button.textContent()) ?? '',
+      (await button.getAttribute('aria-disabled')) !== 'true',
+    ]);
   }
   return Object.fromEntries(entries);
 }
@@ -48,7 +63,9 @@ describe('link folders', () => {
     await row(files, DEMO_LINK_FOLDER_NAME).click();
     const linkFiles = engine.locator('[data-route="/link_detail"] [data-link-files]');
     await row(linkFiles, 'Day 1').waitFor();
+    await closeNotificationGuide(engine);
     await expect.poll(() => linkFiles.locator('[data-add-button]').count()).toBe(1);
+    await phoneShot(page, shots, 'android-link-page.png');
 
     await row(linkFiles, 'Day 1').click();
     const subFolder = engine.locator('[data-route="/LinkSubFolderPage"]');
@@ -58,12 +75,14 @@ describe('link folders', () => {
 
     await longPress(page, row(subFolder, 'Campfire.jpg'));
     await row(subFolder, 'Trail map.pdf').click();
-    await expect.poll(() => bulkActions(engine)).toEqual({
-      Download: true,
-      Share: true,
-      Delete: true,
-      More: true,
-    });
+    await expect
+      .poll(() => bulkActions(engine))
+      .toEqual({
+        Download: true,
+        Share: true,
+        Delete: true,
+        More: true,
+      });
     expect(await subFolder.locator('[data-add-button]').count()).toBe(0);
     await phoneShot(page, shots, 'android-sub-folder-selected.png');
     expect(errors).toEqual([]);

@@ -36,8 +36,15 @@ type Row = { folder: FolderRow } | { file: FileRow };
 
 /** The file and folder endpoints over the drive. */
 export function fileEndpoints(deps: ServiceDeps, drive: DriveStore, publicUrl: PublicUrl): EndpointTable {
-  const json = (row: Row) =>
-    'folder' in row ? folderJson(drive, row.folder) : fileJson(row.file, publicUrl);
+  // A row of or inside a link folder names that link folder ("tpid"), and a row inside it is marked
+  // "fromSdir", as the listings' top-folder information has it.
+  const json = (row: Row) => {
+    const base = 'folder' in row ? folderJson(drive, row.folder) : fileJson(row.file, publicUrl);
+    const id = 'folder' in row ? row.folder.id : undefined;
+    const link = drive.linkFolderOf(id ?? ('file' in row ? row.file.pid : 0));
+    if (!link) return base;
+    return link.id === id ? { ...base, tpid: link.id } : { ...base, tpid: link.id, fromSdir: true };
+  };
   const sizeCap = (uid: number) => deps.users.findByUid(uid)?.sizeCap ?? 0;
   const now = deps.nowSeconds ?? (() => Math.floor(Date.now() / 1000));
 

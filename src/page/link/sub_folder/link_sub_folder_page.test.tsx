@@ -365,6 +365,28 @@ describe('opening the link', () => {
   });
 });
 
+describe('the invitation share', () => {
+  it('asks for the folder again when opening failed: a failure says so, an answer opens the sheet', async () => {
+    service.infoError = 500;
+    const { logic } = await openRoot();
+    await act(() => logic.showShareDialog());
+    expect([toasts, document.querySelector('[data-share-sheet]')]).toEqual([
+      ['Network error, please check the network and try again'],
+      null,
+    ]);
+    service.infoError = undefined;
+    await act(async () => {
+      void logic.showShareDialog();
+      await waitUntil(() => document.querySelector('[data-share-sheet]') !== null);
+    });
+    expect(folderRoad.stats('shared_folder_action')).toContainEqual({
+      act: 'share',
+      id: String(LINK),
+      owner_uid: '',
+    });
+  });
+});
+
 describe('the empty view', () => {
   it.each([
     [
