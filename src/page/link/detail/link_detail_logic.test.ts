@@ -11,6 +11,7 @@ import { ShortcutApiDecl, type ShortcutInfo } from '../../../host_bridge/shortcu
 import { DataManager } from '../../../http/data_manager';
 import { HttpResp, HttpStatus, ResponseData } from '../../../http/response_data';
 import type { HostPlatform } from '../../../platform/device/device_info';
+import { NamedPageRoute } from '../../../platform/navigation/named_page_route';
 import { Navigator } from '../../../platform/navigation/navigator';
 import { services } from '../../../platform/state/service_registry';
 import { InterstitialAdLayer } from '../../../ports/ads';
@@ -22,6 +23,7 @@ import { CommentAddBlackEvent } from '../../comment/model/comment_add_black_even
 import { LinkFolderFileUpdateLogic } from '../../folder/surface';
 import { FolderInfo } from '../../folder/model/folder_info';
 import { FullPathModel } from '../../folder/model/full_path_model';
+import { RecentUpdateBlockRefreshEvent } from '../../recent/model/recent_update_block_refresh_event';
 import { LinkBackEvent } from '../model/link_back_event';
 import { LinkDeleteEvent } from '../model/link_delete_event';
 import { LinkGroupHistoryModel } from '../model/link_group_history_model';
@@ -195,6 +197,32 @@ describe('opening', () => {
     await settle();
     expect(services.tryFind(LinkDetailLogic, second.linkTag)).toBeUndefined();
     expect(LinkDetailLogic.getLinkTag(9)).toBe(first.linkTag);
+  });
+});
+
+describe('the three openings', () => {
+  /** The stack's names after opening the link page in the given way over "/", "/a" and "/b". */
+  async function stackAfter(open: (args: LinkPageArgs) => Promise<void>): Promise<(string | undefined)[]> {
+    const { scheduler } = startRig();
+    void navigator!.push(new NamedPageRoute({ settings: { name: '/a' }, page: () => null }));
+    void navigator!.push(new NamedPageRoute({ settings: { name: '/b' }, page: () => null }));
+    scheduler.settle();
+    void open(argsOf());
+    await waitUntil(() => navigator!.current?.name === '/link_detail', { timeout: 10_000 });
+    scheduler.settle();
+    return navigator!.routes.map((r) => r.name);
+  }
+
+  it.each<[string, (args: LinkPageArgs) => Promise<void>, string[]]>([
+    ['to pushes it', (args) => LinkDetailPage.to(args), ['/', '/a', '/b', '/link_detail']],
+    ['off replaces the current route', (args) => LinkDetailPage.off(args), ['/', '/a', '/link_detail']],
+    [
+      'offUntil removes the routes down to the one the test accepts',
+      (args) => LinkDetailPage.offUntil(args, (route) => route.name === '/'),
+      ['/', '/link_detail'],
+    ],
+  ])('%s', async (_name, open, stack) => {
+    expect(await stackAfter(open)).toEqual(stack);
   });
 });
 
@@ -373,7 +401,8 @@ describe('the recent-updates strip', () => {
     const logic = await openLogic(argsOf());
     const filter = vi.mocked(BlackListManager.filterRecentUpdate);
     filter.mockImplementation((entries) => (entries ?? []).filter((e) => e.fileModel.itemId !== 'b'));
-    logic.refreshGroupHistoryMarquee({ justNativeFilter: true });
+    eventBus().fire(new RecentUpdateBlockRefreshEvent());
+    await settle();
     expect(logic.state.recentUpdates.map((e) => e.name)).toEqual(['a', 'c']);
     expect(data.historyPages).toEqual([1]);
 
