@@ -24,7 +24,7 @@ export const MEMBER_LIMIT_REACHED = 700;
 /** Largest page a listing gives: the client's select-all asks pages of 400. */
 const MAX_PAGE_SIZE = 400;
 /** How far back a link folder's upload history reaches, seconds. */
-export const HISTORY_DAYS_SECONDS = 30 * 86400;
+const HISTORY_WINDOW_SECONDS = 30 * 86400;
 /** Largest page of the upload history. */
 const MAX_HISTORY_PAGE_SIZE = 100;
 /** How many recent uploads the join page's marquee gets. */
@@ -314,7 +314,7 @@ export function fileEndpoints(deps: ServiceDeps, drive: DriveStore, publicUrl: P
         const link = memberLink(intParam(params, 'dirId', -1), user.uid);
         const size = Math.min(Math.max(intParam(params, 'pageSize', 20), 1), MAX_HISTORY_PAGE_SIZE);
         const offset = (Math.max(intParam(params, 'pageNo', 1), 1) - 1) * size;
-        const rows = drive.linkUploads(link.id, now() - HISTORY_DAYS_SECONDS, size, offset);
+        const rows = drive.linkUploads(link.id, now() - HISTORY_WINDOW_SECONDS, size, offset);
         return ok({ list: rows.map((row) => historyJson(row, flagParam(params, 'needPath'))) });
       }),
     ],
@@ -322,7 +322,7 @@ export function fileEndpoints(deps: ServiceDeps, drive: DriveStore, publicUrl: P
       '/file/get_group_his_shuffling',
       signedIn(({ params, user }) => {
         const link = memberLink(intParam(params, 'dirId', -1), user.uid);
-        const rows = drive.linkUploads(link.id, now() - HISTORY_DAYS_SECONDS, SHUFFLING_SIZE, 0);
+        const rows = drive.linkUploads(link.id, now() - HISTORY_WINDOW_SECONDS, SHUFFLING_SIZE, 0);
         return ok({
           list: rows.map((row) => ({
             nickname: deps.users.findByUid(row.uid)?.nickname ?? '',

@@ -236,7 +236,12 @@ describe('toFolderRoute', () => {
     async (from, pageFrom) => {
       const tapped = row(linkFolder);
       const [entry] = await tap(tapped, from);
-      expect(entry?.args).toEqual({ dirId: 9, subDirId: '', from: pageFrom });
+      expect(entry?.args).toEqual({
+        dirId: 9,
+        subDirId: '',
+        from: pageFrom,
+        linkTag: expect.stringMatching(/^link_9_/) as unknown,
+      });
       expect(tapped.isNew).toBe(true);
       expect(linkPageFromOf(from)).toBe(pageFrom);
     },
@@ -412,12 +417,25 @@ describe('toParentFolder', () => {
     [
       'a file at the top of a link folder opens the link folder itself',
       { item_id: 'f', type: 'doc', pid: 9, tpid: 9, fromSdir: true },
-      { to: '/link_detail', args: { dirId: 9, subDirId: '', from: LinkPageFrom.link } },
+      {
+        to: '/link_detail',
+        args: {
+          dirId: 9,
+          subDirId: '',
+          from: LinkPageFrom.link,
+          linkTag: expect.stringMatching(/^link_9_/) as unknown,
+        },
+      },
     ],
     [
       'a file deeper in a link folder opens the sub-folder page',
       { item_id: 'f', type: 'doc', pid: 11, tpid: 9, fromSdir: true },
       { to: 'linkSubFolder', args: { dirId: 11, topFolderId: 9, pageFrom: LinkPageFrom.link } },
+    ],
+    [
+      "a file of a link's upload history, which names no top folder, opens its folder inside the link",
+      { id: 0, item_id: 'f', type: 'doc', pid: 11, fromSdir: true },
+      { to: 'linkSubFolder', args: { dirId: 11, topFolderId: 0, pageFrom: LinkPageFrom.link } },
     ],
     ['a file without its top folder opens nothing', { item_id: 'f', type: 'doc', pid: 12 }, undefined],
   ])('%s', async (_name, json, expected) => {

@@ -298,15 +298,17 @@ export class FolderRouteMixin {
 
   /**
    * The folder that holds the row's file: inside a link folder the link pages, otherwise that folder's
-   * own page, named from the file's path. A row without its top folder opens nothing.
+   * own page, named from the file's path. A row of a link folder that does not name its top folder
+   * (a record of the link's upload history) opens its folder inside the link, as a folder row without
+   * one does; any other row without its top folder opens nothing.
    */
   static toParentFolder(row: UIFileModel, from: FolderBrowserFrom): void {
     const file = row.fileModel;
-    if (file.tpid === undefined) return;
     if (file.fromSdir === true && file.tpid !== file.id) {
-      FolderRouteMixin.toLinkDetail(file.tpid, file.pid, from).catch(reportUncaught);
+      FolderRouteMixin.toLinkDetail(file.tpid ?? 0, file.pid, from).catch(reportUncaught);
       return;
     }
+    if (file.tpid === undefined) return;
     FolderRouteMixin.toFolderDetail(file.tpid, file.pid, folderNameFromPath(file.path));
   }
 }

@@ -6,6 +6,7 @@ import { reportUncaught, runDetached } from '../../../platform/state/report_unca
 import { AppNavigator } from '../../../route/app_navigator';
 import { GlobalNavObserver } from '../../../route/global_nav_observer';
 import { RouteNames } from '../../../route/route_names';
+import { isUserLogged } from '../../../utils/user_session';
 import { Util } from '../../../utils/util';
 import { FolderRouteMixin } from '../../folder/surface';
 import { SaveSuccessEvent } from '../../folder/model/folder_events';
@@ -113,7 +114,7 @@ export class LinkVideoPreviewLogic extends Logic {
    * page below it), then opens the save picker; the save of this video plays it once.
    */
   async toSaveFilesPage(): Promise<void> {
-    if (!UserLoginService.instance.isLogged) {
+    if (!isUserLogged()) {
       const signedIn = await UserLoginService.toLogin({ from: 'shareFile' });
       if (!signedIn) return;
       await Util.pop();

@@ -26,7 +26,15 @@ const Body = observer(function Body({ logic }: { logic: LinkVideoPreviewLogic })
     <div className={styles.content}>
       <div className={styles.cover} data-preview-cover="" onClick={play}>
         <CommonNetworkImage url={file.previewCover} width="100%" height={211} placeholder={placeholder} />
-        <button type="button" className={styles.play} aria-label="play" onClick={play}>
+        <button
+          type="button"
+          className={styles.play}
+          aria-label="play"
+          onClick={(event) => {
+            event.stopPropagation();
+            play();
+          }}
+        >
           <AssetImage path={Assets.homeIconFileVideoPlay} width={48} height={48} />
         </button>
       </div>
