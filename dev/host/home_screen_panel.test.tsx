@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DeepLinkRoad } from '../../test/support/deep_link_road';
+import { warmPageModules } from '../../test/support/warm_pages';
 import { setupClientApi } from '../../src/host_bridge/host_api';
 import { ShortcutApi, ShortcutInfo } from '../../src/host_bridge/shortcut_api';
 import { AppLinksCallbackApiDecl } from '../../src/platform/app_links/app_links';
@@ -21,6 +22,8 @@ const shortcut = (values: Partial<ShortcutInfo> = {}) =>
   });
 
 let links: DeepLinkRoad | undefined;
+// The deep-link road opens the transfer screen: its page module is loaded once for the file.
+beforeAll(() => warmPageModules('/transfer'), 30_000);
 afterEach(async () => {
   cleanup();
   await links?.end();
