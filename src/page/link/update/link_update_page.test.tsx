@@ -12,7 +12,7 @@ import { HttpStatus } from '../../../host_bridge/http_client_api';
 import { HttpResp } from '../../../http/response_data';
 import { translator } from '../../../intl/tr';
 import { services } from '../../../platform/state/service_registry';
-import { LinkFolderJoin, LinkSubFolderPages, type LinkFolderJoinOptions } from '../../../ports/links';
+import { LinkFolderJoin, type LinkFolderJoinOptions } from '../../../ports/links';
 import { VideoPlayerLauncher } from '../../../ports/players';
 import { RouteNames } from '../../../route/route_names';
 import { toastStore } from '../../../widgets/toast_store';
@@ -51,11 +51,9 @@ function markerIs(visible: boolean): void {
   act(() => observer.fire(visible));
 }
 
-class RecordingSubFolders extends LinkSubFolderPages {
+/** The in-link browsers asked for. */
+class RecordingSubFolders {
   readonly opened: { dirId: number; topFolderId: number; pageFrom: LinkPageFrom }[] = [];
-  open(dirId: number, topFolderId: number, pageFrom: LinkPageFrom): void {
-    this.opened.push({ dirId, topFolderId, pageFrom });
-  }
 }
 
 class RecordingLauncher extends VideoPlayerLauncher {
@@ -107,7 +105,14 @@ beforeEach(async () => {
   FakeIntersectionObserver.all.length = 0;
   translator().setLocale('en_US');
   services.put(new BlackListManager());
-  subFolders = services.put(new RecordingSubFolders(), { as: LinkSubFolderPages });
+  const recording = new RecordingSubFolders();
+  subFolders = recording;
+  // The in-link browser's module loads with its first opening; here it is there before.
+  const { LinkSubFolderPage } = await import('../sub_folder/link_sub_folder_page');
+  vi.spyOn(LinkSubFolderPage, 'to').mockImplementation((args) => {
+    recording.opened.push({ dirId: args.dirId, topFolderId: args.tpid ?? 0, pageFrom: args.pageFrom });
+    return Promise.resolve();
+  });
   pages = new Map();
   road.serve((request: ServiceRequest) => {
     if (!request.path.startsWith('/file/get_group_his')) return ok();
