@@ -14,6 +14,8 @@ import { toastStore } from '../../../../widgets/toast_store';
 import { LinkPageFrom } from '../../model/link_page_from';
 import { linkPageArgs } from '../../model/link_page_args';
 import { linkDetailRoute } from '../link_detail_page';
+import { LinkSubFolderLogic } from '../../sub_folder/link_sub_folder_logic';
+import { services } from '../../../../platform/state/service_registry';
 
 const LINK = 30;
 const FRIEND = 7;
@@ -24,6 +26,7 @@ let app: WidgetTestApp | undefined;
 let comments: FakeLinkComments;
 let info: Record<string, unknown>;
 let quitReply: HttpResp;
+let tag: string;
 
 const uploads = (count: number) =>
   Array.from({ length: count }, (_, i) => ({
@@ -71,7 +74,9 @@ afterEach(async () => {
 /** Opens the link page as its openers do and runs the engine until `until` holds. */
 async function open(until: () => boolean): Promise<void> {
   app = showWidgetTestApp();
-  const route = linkDetailRoute(linkPageArgs({ dirId: LINK, from: LinkPageFrom.link }));
+  const args = linkPageArgs({ dirId: LINK, from: LinkPageFrom.link });
+  tag = args.linkTag;
+  const route = linkDetailRoute(args);
   await act(async () => {
     void app!.navigator.push(route);
     await settle(2);
@@ -95,7 +100,7 @@ const topName = () => app?.navigator.routes.at(-1)?.name;
 const toasts = () => toastStore().entries.flatMap((t) => (t.kind === 'text' ? [t.message] : []));
 
 describe('the link page', () => {
-  it("a member's link: the bar's actions, the strip of the members' uploads, the browser and the tabs", async () => {
+  it("a member's link: the bar's actions, the strip of the members' uploads, the browser, its edit bar and the tabs", async () => {
     await open(() => element('[data-update-more]') !== null);
     expect(screen.getByRole('heading', { name: 'Trip with friends' })).toBeTruthy();
     for (const action of ['invite', 'transfer', 'settings']) {
@@ -104,6 +109,15 @@ describe('the link page', () => {
     expect(document.querySelectorAll('[data-update-card]')).toHaveLength(5);
     expect(element('[data-link-files]')?.textContent).toContain('All files');
     expect(comments.tabs.map((tab) => tab.dirId)).toEqual([LINK]);
+
+    // Selecting rows in the root browser puts the edit bar in the app bar's place and hides the tabs.
+    act(() => services.find(LinkSubFolderLogic, tag).enterEdit());
+    await frames(() => element('[data-edit-nav-bar]') !== null);
+    expect(element('[data-link-bottom-bar]')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: tr('home_done') }));
+    await frames(() => element('[data-link-bottom-bar]') !== null);
+    expect(services.find(LinkSubFolderLogic, tag).state.isEditing).toBe(false);
+    expect(screen.queryByRole('button', { name: 'settings' })).not.toBeNull();
 
     fireEvent.click(element('[data-link-tab="comments"]')!);
     await frames(() => comments.tabs[0]!.entered === 1);
