@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { currentTextDirection, tr, trArgs } from '../../../../intl/tr';
 import type { IntlKey } from '../../../../intl/en_us';
 import { reportUncaught } from '../../../../platform/state/report_uncaught';
@@ -91,19 +91,32 @@ const LinkSearchBar = observer(function LinkSearchBar({ screen }: Screen) {
 });
 
 /** The owner's pinned comment; a tap opens its replies. */
+/** How long the pin tip takes to fade in or out. */
+const PIN_FADE_MS = 300;
+
 const LinkPinTip = observer(function LinkPinTip({ screen }: Screen) {
   const comment = screen.pinnedComment;
+  // The comment last shown stays drawn while the tip fades out.
+  const [last, setLast] = useState(comment);
+  if (comment && comment !== last) setLast(comment);
+  useEffect(() => {
+    if (comment) return undefined;
+    const timer = setTimeout(() => setLast(undefined), PIN_FADE_MS);
+    return () => clearTimeout(timer);
+  }, [comment]);
+  const drawn = comment ?? last;
   return (
     <div className={classNames(styles.pinFade, comment && styles.pinShown)}>
-      {comment && (
+      {drawn && (
         <button
           type="button"
           className={styles.pinTip}
-          data-pin-tip={comment.id}
+          data-pin-tip={comment ? drawn.id : undefined}
+          disabled={!comment}
           onClick={() => screen.openPinnedComment()}
         >
           <LaterAssetImage path={LaterAssets.linkIconCommentPin} width={18} height={18} />
-          <span className={styles.pinText}>{comment.content}</span>
+          <span className={styles.pinText}>{drawn.content}</span>
           <LaterAssetImage
             path={LaterAssets.linkIconArrowRight}
             width={16}
