@@ -1,4 +1,17 @@
-import { BadgeCheck, CircleX, Pointer, Save, Users } from 'lucide-react';
+import {
+  BadgeCheck,
+  ChevronRight,
+  CircleX,
+  Ellipsis,
+  Folder,
+  MessageSquareText,
+  Pin,
+  Pointer,
+  Save,
+  Settings,
+  UserPlus,
+  Users,
+} from 'lucide-react';
 import { createElement, lazy, Suspense } from 'react';
 import type { AssetImageProps } from './asset_image';
 import styles from './asset_image.module.css';
@@ -27,6 +40,15 @@ export const LaterAssets = {
   imageImgRating4star: 'res/image/img_rating_4star.webp',
   imageImgRating5star: 'res/image/img_rating_5star.webp',
   imageImageGotoFeedback: 'res/image/image_goto_feedback.webp',
+  linkIconInvite: 'res/link/icon_invite.png',
+  linkIconLinkSetting: 'res/link/icon_link_setting.png',
+  linkIconCommentPin: 'res/link/icon_comment_pin.png',
+  linkIconArrowRight: 'res/link/icon_arrow_right.png',
+  linkIconMore: 'res/link/icon_more.png',
+  linkIconFile: 'res/link/icon_file.png',
+  linkIconFileSelected: 'res/link/icon_file_selected.png',
+  linkIconComment: 'res/link/icon_comment.png',
+  linkIconCommentSelected: 'res/link/icon_comment_selected.png',
 } as const;
 
 export type LaterAssetPath = (typeof LaterAssets)[keyof typeof LaterAssets];
@@ -36,6 +58,8 @@ const RatingArt = lazy(() => import('./drawings/rating_drawings'));
 const LazyRatingArt = (props: DrawingProps & { kind: RatingArtKind }) =>
   createElement(Suspense, null, createElement(RatingArt, props));
 const rating = (kind: RatingArtKind) => named(`Rating(${kind})`, LazyRatingArt, { kind });
+
+const ACCENT = 'rgb(82, 119, 254)';
 
 export const laterSources: Readonly<Record<LaterAssetPath, IconAsset | DrawingAsset>> = {
   [LaterAssets.clipboardIconMembers]: icon(Users, 'rgb(82, 119, 254)'),
@@ -52,6 +76,15 @@ export const laterSources: Readonly<Record<LaterAssetPath, IconAsset | DrawingAs
   [LaterAssets.imageImgRating4star]: rating('rating4'),
   [LaterAssets.imageImgRating5star]: rating('rating5'),
   [LaterAssets.imageImageGotoFeedback]: rating('feedback'),
+  [LaterAssets.linkIconInvite]: icon(UserPlus),
+  [LaterAssets.linkIconLinkSetting]: icon(Settings),
+  [LaterAssets.linkIconCommentPin]: icon(Pin, ACCENT),
+  [LaterAssets.linkIconArrowRight]: icon(ChevronRight),
+  [LaterAssets.linkIconMore]: icon(Ellipsis, ACCENT),
+  [LaterAssets.linkIconFile]: icon(Folder),
+  [LaterAssets.linkIconFileSelected]: icon(Folder, ACCENT),
+  [LaterAssets.linkIconComment]: icon(MessageSquareText),
+  [LaterAssets.linkIconCommentSelected]: icon(MessageSquareText, ACCENT),
 };
 
 /** `AssetImage` of a path of this table: scaled down to fit and centred, a line icon tinted by `color`. */
@@ -62,12 +95,13 @@ export function LaterAssetImage({
   color,
   className,
   style,
+  mirrored,
 }: AssetImageProps & { readonly path: LaterAssetPath }) {
   const source = laterSources[path];
   const common = {
     className: classNames(styles.asset, className),
     'data-asset': path,
-    style: { width, height, ...style },
+    style: { width, height, transform: mirrored ? 'scaleX(-1)' : undefined, ...style },
   };
   if (source.kind === 'icon') {
     const Icon = source.icon;

@@ -65,7 +65,7 @@ function recordSubFolderPages(): void {
   });
 }
 
-/** The link page as opened, by its folder, the folder inside it and its origin. */
+/** The link page as opened, by its folder, the folder inside it, its origin and its tag. */
 function recordLinkPages(): void {
   vi.spyOn(LinkDetailPage, 'to').mockImplementation(({ dirId, subDirId, from, linkTag }) => {
     opened.push({ to: '/link_detail', args: { dirId, subDirId, from, linkTag } });

@@ -42,6 +42,8 @@ const fileModelJson = jsonRecord('FileModel', {
   fromSdir: field.bool('fromSdir').optional(),
   /** Set by the link-folder update feed: opening the file only says it was deleted. */
   deleted: field.local<boolean>(),
+  /** Built from a link folder's upload record: the preview loads the file's details before showing it. */
+  fromUpdateRecord: field.local<boolean>(),
   /** The access-right code (see `accessRight`). */
   vQv: field.int('v_qv').optional().orElse(0),
   top: field.int('top').optional().orElse(0),

@@ -1,18 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { PageErrorBoundary } from '../../../app/page_error_boundary';
-import { tr } from '../../../intl/tr';
 import { NamedPageRoute } from '../../../platform/navigation/named_page_route';
-import { useNavigator } from '../../../platform/navigation/navigation_hooks';
 import { services } from '../../../platform/state/service_registry';
 import { OffTableRouteNames } from '../../../route/route_names';
-import { CommonAppBar } from '../../../widgets/common_app_bar';
 import { ScreenState, ScreenStateWidget } from '../../../widgets/screen_state_widget';
 import type { LinkPageArgs } from '../model/link_page_args';
 import { LinkDetailFileSubPage } from '../sub_folder/link_detail_file_sub_page';
 import { LinkDetailBinding } from './link_detail_binding';
 import { LinkDetailLogic } from './link_detail_logic';
-import styles from './link_detail_page.module.css';
+import { LinkSubFolderLogic } from '../sub_folder/link_sub_folder_logic';
+import { LinkDetailScreen } from './screen/link_detail_screen';
+import { LinkDetailScreenLogic } from './screen/link_detail_screen_logic';
 
 export interface LinkDetailPageProps {
   /** The opening's tag, under which its binding registered the page's logic and root browser. */
@@ -20,22 +19,8 @@ export interface LinkDetailPageProps {
 }
 
 const LinkDetailView = observer(function LinkDetailView({ logic }: { logic: LinkDetailLogic }) {
-  const navigator = useNavigator();
-  const state = logic.state;
-  return (
-    <div className={styles.page} data-link-detail={state.dirId}>
-      <CommonAppBar title={state.title} onLeadingPress={() => navigator.pop()} />
-      <div className={styles.body}>
-        <ScreenStateWidget
-          state={state.screenState}
-          otherImage={state.otherImage}
-          otherTitle={state.otherTitle}
-          buttonText={state.otherButtonText === '' ? undefined : tr(state.otherButtonText)}
-          contentBuilder={() => <LinkDetailFileSubPage tag={logic.linkTag} />}
-        />
-      </div>
-    </div>
-  );
+  const [screen] = useState(() => services.find(LinkDetailScreenLogic, logic.linkTag));
+  return <LinkDetailScreen screen={screen} filesBody={<LinkDetailFileSubPage tag={logic.linkTag} />} />;
 });
 
 /**
@@ -52,7 +37,20 @@ export function LinkDetailPageView({ tag }: LinkDetailPageProps) {
 export function linkDetailRoute(args: LinkPageArgs): NamedPageRoute {
   return new NamedPageRoute({
     settings: { name: OffTableRouteNames.linkDetail, arguments: args },
-    binding: new LinkDetailBinding(args),
+    binding: {
+      dependencies(scope) {
+        new LinkDetailBinding(args).dependencies(scope);
+        // The screen's own part: its tabs and the comments tab, made with the page and gone with it.
+        scope.lazyPut(
+          LinkDetailScreenLogic,
+          () =>
+            new LinkDetailScreenLogic(services.find(LinkDetailLogic, args.linkTag), () =>
+              services.tryFind(LinkSubFolderLogic, args.linkTag),
+            ),
+          { tag: args.linkTag },
+        );
+      },
+    },
     page: () => (
       <PageErrorBoundary>
         <LinkDetailPageView tag={args.linkTag} />
