@@ -42,7 +42,7 @@ const fileModelJson = jsonRecord('FileModel', {
   fromSdir: field.bool('fromSdir').optional(),
   /** Set by the link-folder update feed: opening the file only says it was deleted. */
   deleted: field.local<boolean>(),
-  /** Built from a link folder's upload record: the preview loads the file's details before showing it. */
+  /** Built from a link folder's upload record, which lacks most details: the preview is to load them first. */
   fromUpdateRecord: field.local<boolean>(),
   /** The access-right code (see `accessRight`). */
   vQv: field.int('v_qv').optional().orElse(0),

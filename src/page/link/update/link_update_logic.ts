@@ -132,6 +132,7 @@ export class LinkUpdateLogic extends Logic {
     });
     if (!this.#canOpen(deleted)) return;
     file.fromSdir = true;
+    file.fromUpdateRecord = true;
     const rows = this.#records().map((entry) => (entry === record ? file : entry.fileModel));
     const allFiles = rows.map((each) => UIFileModel.fromFile(each));
     const row = allFiles[rows.indexOf(file)] ?? UIFileModel.fromFile(file);
