@@ -27,6 +27,7 @@ import { JoinFolderInfoWidget } from './widgets/join_folder_info_widget';
 import { JOIN_SCENE, JoinFolderLogic } from './join_folder_logic';
 import type { JoinFolderArgs } from './model/join_folder_args';
 import styles from './join_folder_screen.module.css';
+import { ButtonShine } from '../../widgets/button_shine';
 
 /** The page's logic with its browser in join mode, on the share token of the page's link. */
 function joinFolderLogic(scope: BindingScope): JoinFolderLogic {
@@ -186,7 +187,7 @@ const JoinBar = observer(function JoinBar({ logic }: { logic: JoinFolderLogic })
           logic.onJoinPressed().catch(reportUncaught);
         }}
       >
-        <span className={styles.shine} aria-hidden="true" />
+        <ButtonShine />
         {logic.state.joinButtonText}
       </button>
     </div>

@@ -13,6 +13,7 @@ import { PlaceholderUtil } from '../../../widgets/placeholder_util';
 import type { LinkVideoPreviewArgs } from '../model/link_video_preview_args';
 import { LinkVideoPreviewLogic } from './link_video_preview_logic';
 import styles from './link_video_preview_page.module.css';
+import { ButtonShine } from '../../../widgets/button_shine';
 
 const Body = observer(function Body({ logic }: { logic: LinkVideoPreviewLogic }) {
   const colors = ThemeColor.of();
@@ -63,7 +64,7 @@ const LinkVideoPreviewPage = observer(function LinkVideoPreviewPage() {
         >
           <LaterAssetImage path={LaterAssets.commonIcSaveWhite} width={20} height={20} />
           <span>{tr('common_save_to_tellivo')}</span>
-          <span className={styles.shine} aria-hidden />
+          <ButtonShine />
         </button>
       </div>
     </div>
