@@ -87,7 +87,7 @@ async function demoUserLinks(): Promise<{ invitation: string; file: string }> {
 }
 
 describe('joining from links', () => {
-  it("a new user opens a link folder's file link and joins from its header, then meets a full folder's invitation; both pages on both platforms", async () => {
+  it("a new user saves a link folder's file from its link and joins from the guide, then meets a full folder's invitation; both pages on both platforms", async () => {
     const links = await demoUserLinks();
     expect(links.invitation).toMatch(/\/i\/\S+$/);
     expect(links.file).toMatch(/\/f\/\S+$/);
@@ -108,8 +108,13 @@ describe('joining from links', () => {
     await landing.locator('[data-share-guide]').click();
     await landing.locator('[data-share-guide]').waitFor({ state: 'detached' });
     await phoneShot(page, shots, 'android-share-landing.png');
-    // The link folder's header joins with the folder's own share and opens the link page.
-    await landing.getByRole('button', { name: 'Join' }).click();
+    await landing.getByRole('button', { name: 'Save to Tellivo' }).click();
+    const picker = engine.locator('[data-route="/move_or_save_file"]');
+    await picker.getByRole('button', { name: 'Save', exact: true }).click();
+    await engine.getByText('Successfully saved!').waitFor();
+    // The save offers to join the folder the file came from, which opens its link page.
+    const guide = engine.getByRole('dialog').filter({ has: engine.locator('[data-share-link-guide]') });
+    await guide.getByRole('button', { name: 'Join', exact: true }).click();
     await engine.getByText('Joined Trip with friends').waitFor();
     await engine.locator('[data-route="/link_detail"]').waitFor();
 
@@ -120,12 +125,19 @@ describe('joining from links', () => {
     const button = joinPage.locator('[data-join-button]');
     await expect.poll(() => button.textContent()).toBe('Full');
     expect(await button.isDisabled()).toBe(true);
+    // The save's and the join's notes are gone before the page is taken.
+    await engine.getByText('Successfully saved!').waitFor({ state: 'detached' });
+    await engine.getByText('Joined Trip with friends').waitFor({ state: 'detached' });
     await phoneShot(page, shots, 'android-join-page.png');
 
     // Both pages on iOS.
     await page.getByLabel('Platform').selectOption({ label: 'iOS' });
     const ios = await newestEngine(page);
-    await ios.locator('[data-route="/"] [data-root-page]').waitFor();
+    const iosRoot = ios.locator('[data-route="/"] [data-root-page]');
+    await iosRoot.waitFor();
+    // The saved file is in My files.
+    await iosRoot.locator('[data-tab="home"]').click();
+    await iosRoot.locator('[data-tab-page="home"]').getByText('Group photo.jpg', { exact: true }).waitFor();
     await openLink(page, fullInvitation);
     await expect
       .poll(() => ios.locator('[data-route="/join_folder"] [data-join-button]').textContent())
@@ -134,9 +146,7 @@ describe('joining from links', () => {
     await openLink(page, links.file);
     await ios.locator('[data-route="/normal_share"]').getByText('Trip with friends').waitFor();
     await phoneShot(page, shots, 'ios-share-landing.png');
-    // The landing page's browser still updates the toast overlay while it renders; nothing else may
-    // be logged.
-    expect(errors.filter((error) => !error.startsWith('Cannot update a component'))).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });
