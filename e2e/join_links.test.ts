@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
 import { DEMO_FULL_LINK_INVITATION, DEMO_LINK_FOLDER_NAME } from '../dev/service/seed';
@@ -8,7 +9,9 @@ import { newestEngine } from './support/main_engine';
 import { phoneShot, shotsDir } from './support/my_files';
 
 const session = useDevSession();
-const shots = shotsDir(process.env.JOIN_LINKS_SHOTS_DIR ?? '/tmp/h37-joinpage');
+const shots = shotsDir(
+  process.env.JOIN_LINKS_SHOTS_DIR ?? join(process.cwd(), '.test-results', 'join_links'),
+);
 
 const hostLog = (page: Page) => page.locator('ol[aria-label="host log"]');
 

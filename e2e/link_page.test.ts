@@ -9,7 +9,7 @@ import { shotsDir, startOnMyFiles } from './support/my_files';
 const session = useDevSession();
 
 /** Where the screenshots go, for a person to look at. */
-const shots = shotsDir(process.env.LINK_PAGE_SHOTS_DIR ?? '/tmp/h34-linkscreen');
+const shots = shotsDir(process.env.LINK_PAGE_SHOTS_DIR ?? join(process.cwd(), '.test-results', 'link_page'));
 
 /** "Old hangout"'s id on the fresh database of the session (dev/service/README.md lists the seeds). */
 const OLD_HANGOUT_ID = 11;

@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
 import { useDevSession } from './support/dev_session';
@@ -7,7 +8,9 @@ import { phoneShot, shotsDir, startOnMyFiles } from './support/my_files';
 const session = useDevSession();
 
 /** Where the screenshots go, for a person to look at. */
-const shots = shotsDir(process.env.TRANSFER_PAGE_SHOTS_DIR ?? '/tmp/h26-transferpage');
+const shots = shotsDir(
+  process.env.TRANSFER_PAGE_SHOTS_DIR ?? join(process.cwd(), '.test-results', 'transfer_page'),
+);
 
 const shot = (page: Page, name: string) => phoneShot(page, shots, name);
 const start = (platform: 'Android' | 'iOS') => startOnMyFiles(session, platform);

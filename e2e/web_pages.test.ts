@@ -8,7 +8,7 @@ import { signInByEmail } from './support/email_sign_in';
 import { newestEngine, openMainEngine } from './support/main_engine';
 
 const session = useDevSession();
-const SHOTS = '/tmp/h13-webpage';
+const SHOTS = process.env.WEB_PAGES_SHOTS_DIR ?? join(process.cwd(), '.test-results', 'web_pages');
 
 /** Opens a link from outside through the development host's device panel. */
 async function openLink(page: Page, link: string): Promise<void> {
