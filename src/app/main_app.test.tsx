@@ -15,6 +15,7 @@ import { translator } from '../intl/tr';
 import { AppLocaleSource } from '../page/mine/setting/app_locale_source';
 import { kLocaleKey } from '../page/mine/setting/setting_storage_helper';
 import { StaticDeviceInfo } from '../platform/device/static_device_info';
+import { NamedPageRoute } from '../platform/navigation/named_page_route';
 import { useRouteArgs } from '../platform/navigation/navigation_hooks';
 import { Navigators, navigators } from '../platform/navigation/navigators';
 import { services } from '../platform/state/service_registry';
@@ -75,6 +76,22 @@ describe('the first route', () => {
     expect(screen.getByText('files page {"dirId":"7"}')).toBeTruthy();
     expect(container.querySelector('[data-wrapped]') !== null).toBe(wrapped);
     expect(navigators().root?.current?.settings).toEqual({ name: '/files', arguments: { dirId: '7' } });
+  });
+
+  it('wraps a page route that a feature pushes itself, outside the table, as it wraps the table pages', async () => {
+    const { container } = show({
+      initialRoute: '/files',
+      wrapPage: (page) => <section data-wrapped="">{page}</section>,
+    });
+    await act(async () => {
+      void navigators().root?.push(
+        new NamedPageRoute({ settings: { name: '/own_page' }, page: () => <p>own page</p> }),
+      );
+      await env.settle();
+    });
+    const own = screen.getByText('own page');
+    expect(own.closest('[data-wrapped]')).not.toBeNull();
+    expect(container.querySelectorAll('[data-wrapped]')).toHaveLength(2);
   });
 
   it.each([

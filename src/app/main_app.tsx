@@ -8,7 +8,7 @@ import { WindowSystemLanguages, type SystemLanguages } from '../platform/device/
 import { DocumentAppLifecycle, type AppLifecycle } from '../platform/engine/app_lifecycle';
 import type { HttpClient } from '../platform/http/http_client';
 import type { FrameScheduler } from '../platform/navigation/frame_scheduler';
-import { NamedPageRoute, type RouteEntry } from '../platform/navigation/named_page_route';
+import { NamedPageRoute } from '../platform/navigation/named_page_route';
 import { Navigator } from '../platform/navigation/navigator';
 import { navigators } from '../platform/navigation/navigators';
 import { NavigatorView } from '../platform/navigation/navigator_view';
@@ -74,17 +74,7 @@ interface Root {
   readonly overlay: OverlayState;
 }
 
-function wrappedTable(wrapPage: PageWrapper | undefined): readonly RouteEntry[] {
-  const pages = PageRoutes.pages;
-  if (!wrapPage) return pages;
-  return pages.map((entry) => ({ ...entry, page: () => wrapPage(entry.page()) }));
-}
-
-function unknownRoute(
-  settings: RouteSettings,
-  wrapPage: PageWrapper | undefined,
-  refusal?: string,
-): NamedPageRoute {
+function unknownRoute(settings: RouteSettings, refusal?: string): NamedPageRoute {
   const routeName = settings.name ?? '';
   const page = (
     <UnknownRoutePage
@@ -95,7 +85,7 @@ function unknownRoute(
   );
   return new NamedPageRoute({
     settings: { name: routeName, arguments: settings.arguments },
-    page: () => (wrapPage ? wrapPage(page) : page),
+    page: () => page,
   });
 }
 
@@ -107,7 +97,6 @@ function unknownRoute(
 function outsideRoute(
   name: string,
   args: Record<string, unknown> | undefined,
-  wrapPage: PageWrapper | undefined,
   what: string,
 ): RouteSettings | NamedPageRoute {
   const route = PageRoutes.route(name);
@@ -117,7 +106,7 @@ function outsideRoute(
   } catch (error) {
     const refusal = error instanceof RouteArgsError ? error.reason : String(error);
     Logger.error(`${what} ${name} is not opened: its arguments are refused: ${refusal}`);
-    return unknownRoute({ name, arguments: args }, wrapPage, refusal);
+    return unknownRoute({ name, arguments: args }, refusal);
   }
 }
 
@@ -126,9 +115,8 @@ async function openOutsideRoute(
   navigator: Navigator,
   name: string,
   args: Record<string, unknown> | undefined,
-  wrapPage: PageWrapper | undefined,
 ): Promise<void> {
-  const route = outsideRoute(name, args, wrapPage, 'The route');
+  const route = outsideRoute(name, args, 'The route');
   if (route instanceof NamedPageRoute) {
     void navigator.push(route);
     return;
@@ -164,9 +152,9 @@ export function MainApp(props: MainAppProps) {
       platform: device.platform,
       root: true,
       scheduler: props.scheduler,
-      routes: wrappedTable(props.wrapPage),
-      onGenerateRoute: (settings) => unknownRoute(settings, props.wrapPage),
-      initialRoute: outsideRoute(props.initialRoute, props.initialArgs, props.wrapPage, 'The first route'),
+      routes: PageRoutes.pages,
+      onGenerateRoute: (settings) => unknownRoute(settings),
+      initialRoute: outsideRoute(props.initialRoute, props.initialArgs, 'The first route'),
       observers: [GlobalNavObserver.shared, new RoutePageChangeObserver()],
     });
     const state = new _MainAppState({
@@ -197,7 +185,7 @@ export function MainApp(props: MainAppProps) {
     () =>
       serveSystemNavigation({
         back: () => navigators().handleBack(),
-        open: (name, args) => openOutsideRoute(root.navigator, name, args, props.wrapPage),
+        open: (name, args) => openOutsideRoute(root.navigator, name, args),
       }),
     // The page wrapper is the engine's, fixed for the root view's life.
     [root],
@@ -222,7 +210,7 @@ export function MainApp(props: MainAppProps) {
       <ThemeColor.create platform={device.platform}>
         <OverlayStyleProbe target={overlayStyle} />
         <Overlay state={root.overlay}>
-          <NavigatorView navigator={root.navigator} />
+          <NavigatorView navigator={root.navigator} wrapPage={props.wrapPage} />
         </Overlay>
         <ToastOverlay />
       </ThemeColor.create>

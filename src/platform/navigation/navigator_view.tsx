@@ -29,6 +29,8 @@ export interface NavigatorViewProps {
   readonly navigator: Navigator;
   readonly className?: string;
   readonly style?: CSSProperties;
+  /** Around the page of every page route, whoever made the route (the table or a feature itself). */
+  readonly wrapPage?: (page: ReactNode) => ReactNode;
 }
 
 interface Viewport {
@@ -41,7 +43,7 @@ interface Viewport {
  * route covered by an opaque route that is fully shown stays mounted but is hidden and inert; only the
  * top route takes input. The edge back-swipe is followed here with pointer events.
  */
-export function NavigatorView({ navigator, className, style }: NavigatorViewProps) {
+export function NavigatorView({ navigator, className, style, wrapPage }: NavigatorViewProps) {
   useSyncExternalStore(navigator.subscribe, () => navigator.version);
   const box = useRef<HTMLDivElement>(null);
   const viewport = useViewport(box);
@@ -83,6 +85,7 @@ export function NavigatorView({ navigator, className, style }: NavigatorViewProp
             inert={route !== current}
             gesture={gestureRoute !== undefined && (route === gestureRoute || routes[i + 1] === gestureRoute)}
             viewport={viewport}
+            wrapPage={wrapPage}
           />
         ))}
       </div>
@@ -98,6 +101,7 @@ interface RouteLayerProps {
   /** This route, or the route above it, is being dragged by the back-swipe. */
   readonly gesture: boolean;
   readonly viewport: Viewport;
+  readonly wrapPage: ((page: ReactNode) => ReactNode) | undefined;
 }
 
 const RouteLayer = memo(function RouteLayer({
@@ -107,6 +111,7 @@ const RouteLayer = memo(function RouteLayer({
   inert,
   gesture,
   viewport,
+  wrapPage,
 }: RouteLayerProps) {
   useAnimationFrame(route.animation);
   const parallaxDriver = drivesParallax(route, above) ? above : undefined;
@@ -116,13 +121,15 @@ const RouteLayer = memo(function RouteLayer({
     () => (
       <RouteContext.Provider value={route}>
         {route instanceof PageRoute
-          ? route.buildPage()
+          ? wrapPage
+            ? wrapPage(route.buildPage())
+            : route.buildPage()
           : route instanceof PopupRoute
             ? route.buildContent()
             : null}
       </RouteContext.Provider>
     ),
-    [route],
+    [route, wrapPage],
   );
 
   // Each route is a stacking context of its own, so the routes stack in their order whatever a page

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { PageErrorBoundary } from '../../../app/page_error_boundary';
 import { NamedPageRoute } from '../../../platform/navigation/named_page_route';
 import { services } from '../../../platform/state/service_registry';
 import { OffTableRouteNames } from '../../../route/route_names';
@@ -51,10 +50,6 @@ export function linkDetailRoute(args: LinkPageArgs): NamedPageRoute {
         );
       },
     },
-    page: () => (
-      <PageErrorBoundary>
-        <LinkDetailPageView tag={args.linkTag} />
-      </PageErrorBoundary>
-    ),
+    page: () => <LinkDetailPageView tag={args.linkTag} />,
   });
 }
