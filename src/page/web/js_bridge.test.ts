@@ -220,11 +220,13 @@ describe('the origin gate of "getUserInfo" and "getPublicParams"', () => {
     ['the service', SERVICE, true],
     ['the service on the bare host', 'https://tellivo.test', true],
     ['the demo service on loopback (development)', 'http://127.0.0.1:41234', true],
+    ['another port of the same loopback host', 'http://127.0.0.1:41235', false],
+    ['the demo service under another loopback name', 'http://localhost:41234', false],
+    ['the demo service over https', 'https://127.0.0.1:41234', false],
     ['a foreign page', 'https://example.com', false],
     ['a look-alike host', 'https://www.tellivo.test.evil.example', false],
     ['the service over http', 'http://www.tellivo.test', false],
     ['the service on another port', 'https://www.tellivo.test:8443', false],
-    ['another loopback host', 'http://localhost:41234', false],
     ['an opaque origin', 'null', false],
   ])('%s: %s answers %s', async (_, origin, answers) => {
     const user = await call('getUserInfo', [], origin);
