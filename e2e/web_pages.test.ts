@@ -101,6 +101,10 @@ describe('in-app web pages', () => {
     await handlers.locator('#mail-link').click();
     await (await outside).close();
     expect(await handlers.locator('#mail-link').count()).toBe(1);
+    // So does the outside browser that a tapped button asks for.
+    const browserTab = page.context().waitForEvent('page', { timeout: 10_000 });
+    await handlers.getByRole('button', { name: 'openInOtherBrowser("https://example.com/")' }).click();
+    await (await browserTab).close();
     await handlers.locator('#app-link').click();
     await engine.locator('[data-route="/notification_center"]').waitFor();
     // The web page stays where it was, under the screen its link opened.
