@@ -63,6 +63,14 @@ function rig(): Rig {
   return state;
 }
 
+const SETTINGS = {
+  allowsInlineMediaPlayback: true,
+  applicationNameForUserAgent: 'com.tellivo.app',
+  transparentBackground: true,
+  underPageBackgroundColor: 0xff0d1015,
+  contentsDebuggingEnabled: true,
+};
+
 let current = rig();
 afterEach(() => current.views.onClose());
 /** The id of the newest view: the client numbers its views from 1. */
@@ -107,13 +115,7 @@ describe('HostWebViews on the host', () => {
     const { views, calls, place } = (current = rig());
     const view = views.create({
       initialUrl: 'https://pages.example/help',
-      settings: {
-        allowsInlineMediaPlayback: true,
-        applicationNameForUserAgent: 'com.tellivo.app',
-        transparentBackground: true,
-        underPageBackgroundColor: 0xff0d1015,
-        contentsDebuggingEnabled: true,
-      },
+      settings: SETTINGS,
       events: {
         onCreated: (controller) => {
           void controller.loadUrl('https://pages.example/other');
@@ -134,18 +136,7 @@ describe('HostWebViews on the host', () => {
         ...args.map((arg) => (typeof arg === 'object' ? { ...arg } : arg)),
       ]),
     ).toEqual([
-      [
-        'create',
-        '1',
-        {
-          allowsInlineMediaPlayback: true,
-          applicationNameForUserAgent: 'com.tellivo.app',
-          transparentBackground: true,
-          underPageBackgroundColor: 0xff0d1015,
-          contentsDebuggingEnabled: true,
-        },
-        'https://pages.example/help',
-      ],
+      ['create', '1', SETTINGS, 'https://pages.example/help'],
       ['loadUrl', '1', 'https://pages.example/other'],
       ['reload', '1'],
       ['show', '1', 0, 44, 390, 800],
@@ -162,7 +153,7 @@ describe('HostWebViews on the host', () => {
     current.views
       .create({
         initialUrl: 'https://pages.example/help',
-        settings: {} as never,
+        settings: SETTINGS,
         events: {
           onCreated: (controller) => controller.addJavaScriptHandler('see', (seen) => void (call = seen)),
           shouldOverrideUrlLoading: (request) => {
