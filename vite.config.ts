@@ -3,12 +3,18 @@ import react from '@vitejs/plugin-react';
 
 /** The demo service the development host sends the client's API requests to. */
 const serviceUrl = process.env.DEMO_SERVICE_URL ?? 'http://127.0.0.1:8787';
+/**
+ * The exact origins of the demo service's web pages (it serves them itself): the client's development
+ * settings count these, and no other port of the same host, as the service's own pages.
+ */
+const serviceWebOrigins = [new URL(serviceUrl).origin];
 
 export default defineConfig({
   root: '.',
   plugins: [react()],
   define: {
     __DEMO_SERVICE_URL__: JSON.stringify(serviceUrl),
+    __DEMO_SERVICE_WEB_ORIGINS__: JSON.stringify(serviceWebOrigins),
   },
   server: { host: '127.0.0.1', strictPort: false },
   // Every page and every library it loads is known up front. Left to discover them while a page loads,

@@ -35,13 +35,18 @@ describe('a sign-out in the main engine', () => {
     expect(await probe(main).evaluate(() => window.tellivoDevProbe!.signedInUid())).toBe('');
     await main.locator('[data-route="/login"]').waitFor();
 
-    // The secondary engine keeps its own sign-in, but its refresh no longer reaches the store.
+    expect(await probe(main).evaluate(() => window.tellivoDevProbe!.baseParamsHoldToken())).toBe(false);
+
+    // The secondary engine keeps its own sign-in, but its refresh no longer reaches the store; its
+    // request, sent without a token, renews its tokens, which stay out of the shared base parameters.
     expect(await probe(secondary).evaluate(() => window.tellivoDevProbe!.refreshUserDetails())).toBe(false);
     expect(await probe(secondary).evaluate(() => window.tellivoDevProbe!.signedInUid())).toBe(signedIn.uid);
+    expect(await probe(main).evaluate(() => window.tellivoDevProbe!.baseParamsHoldToken())).toBe(false);
 
     const restarted = await openMainEngine(page, session.servers.hostUrl);
     await restarted.locator('[data-route="/login"]').waitFor();
     expect(await probe(restarted).evaluate(() => window.tellivoDevProbe!.signedInUid())).toBe('');
+    expect(await probe(restarted).evaluate(() => window.tellivoDevProbe!.baseParamsHoldToken())).toBe(false);
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -74,6 +74,20 @@ describe('in-app web pages', () => {
       .poll(() => foreign.locator('[data-handler="getUserInfo"]').textContent(), { timeout: 15_000 })
       .toBe('null');
     expect(await foreign.locator('[data-handler="getPublicParams"]').textContent()).toBe('null');
+    // The same site under the loopback address that the demo service listens on too: only the demo
+    // service's own port is the service's.
+    const loopback = new URL(session.servers.foreignWebPageUrl);
+    loopback.hostname = '127.0.0.1';
+    await foreign
+      .locator('body')
+      .evaluate((_, url) => void setTimeout(() => window.location.assign(url)), loopback.toString());
+    await expect
+      .poll(() => foreign.locator('body').evaluate(() => window.location.host), { timeout: 15_000 })
+      .toBe(loopback.host);
+    await expect
+      .poll(() => foreign.locator('[data-handler="getUserInfo"]').textContent(), { timeout: 15_000 })
+      .toBe('null');
+    expect(await foreign.locator('[data-handler="getPublicParams"]').textContent()).toBe('null');
 
     // Back closes the page, not a step back in its own history.
     await page.getByRole('button', { name: 'back key' }).click();
@@ -87,6 +101,10 @@ describe('in-app web pages', () => {
     await handlers.locator('#mail-link').click();
     await (await outside).close();
     expect(await handlers.locator('#mail-link').count()).toBe(1);
+    // So does the outside browser that a tapped button asks for.
+    const browserTab = page.context().waitForEvent('page', { timeout: 10_000 });
+    await handlers.getByRole('button', { name: 'openInOtherBrowser("https://example.com/")' }).click();
+    await (await browserTab).close();
     await handlers.locator('#app-link').click();
     await engine.locator('[data-route="/notification_center"]').waitFor();
     // The web page stays where it was, under the screen its link opened.

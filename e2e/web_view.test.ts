@@ -69,9 +69,14 @@ describe('the iframe web view', () => {
     await view().locator('#app-link').click();
     await expect.poll(navigations).toHaveLength(3);
     expect(await navigations()).toEqual([
-      { url: 'mailto:help@example.com', isUserGesture: false, isMainFrame: true },
-      { url: 'mailto:help@example.com', isUserGesture: false, isMainFrame: true },
-      { url: 'tellivo://com.tellivo.app/msg_center', isUserGesture: true, isMainFrame: true },
+      { url: 'mailto:help@example.com', isUserGesture: false, isMainFrame: true, origin: serviceOrigin() },
+      { url: 'mailto:help@example.com', isUserGesture: false, isMainFrame: true, origin: serviceOrigin() },
+      {
+        url: 'tellivo://com.tellivo.app/msg_center',
+        isUserGesture: true,
+        isMainFrame: true,
+        origin: serviceOrigin(),
+      },
     ]);
     // Cancelled: the page stays.
     expect(await view().locator('h1').textContent()).toBe('Handlers');
@@ -85,7 +90,12 @@ describe('the iframe web view', () => {
     expect(await events()).toEqual([
       {
         type: 'navigation',
-        request: { url: session.servers.foreignWebPageUrl, isUserGesture: true, isMainFrame: true },
+        request: {
+          url: session.servers.foreignWebPageUrl,
+          isUserGesture: true,
+          isMainFrame: true,
+          origin: serviceOrigin(),
+        },
       },
       { type: 'progress', progress: 100 },
       { type: 'loadStop', url: session.servers.foreignWebPageUrl },

@@ -1,5 +1,6 @@
 import { GlobalEventBus } from './event/global_event_bus';
 import { DataManager } from './http/data_manager';
+import { HttpManager } from './http/http_manager';
 import { SortOrder, SortStyle } from './page/folder/model/folder_enums';
 import { LoginBaseLogic } from './page/login/login_base_logic';
 import { LoginPlatform } from './page/login/login_platform';
@@ -54,6 +55,8 @@ export interface DevProbe {
   signOutHere(): Promise<void>;
   /** Refreshes the signed-in user's details from the service; whether they were stored. */
   refreshUserDetails(): Promise<boolean>;
+  /** Whether the host's base parameters, which every engine shares, hold a sign-in token now. */
+  baseParamsHoldToken(): Promise<boolean>;
   /** Stores a link folder in the signed-in user's folder database. */
   rememberLinkFolder(folderId: number, name: string): Promise<void>;
   /** The link folders of the signed-in user's folder database, as id and name. */
@@ -190,6 +193,10 @@ export function installDevProbe(target: Window): void {
       await session.getUserInfoFromMMKVStore();
     },
     refreshUserDetails: () => UserLoginService.instance.updateUserInfoAndCacheToNative(),
+    baseParamsHoldToken: async () => {
+      const { token } = await HttpManager.getBaseParams();
+      return typeof token === 'string' && token !== '';
+    },
     rememberLinkFolder: (folderId, name) =>
       folders.insertLinkFolderList([
         new LinkFolderEntity({

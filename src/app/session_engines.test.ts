@@ -192,6 +192,60 @@ describe('two engines', () => {
     expect((await main.road.service.getUserInfoFromMMKVStore()).isSignedIn).toBe(false);
   });
 
+  it('keep a sign-out in the main engine through the other engine’s token renewal: no token back in the base parameters, no second sign-out, signed out at the next start', async () => {
+    await signIn(main);
+    await secondary.road.service.loadStoreData();
+    await settleBoth();
+    void main.road.service.onlyLogoutNotSendServer();
+    await settleBoth();
+    const signOuts = () => host.callsOf('FeatureLoginAuthApi', 'logoutSuccess').length;
+    expect([signOuts(), host.baseParams.token]).toEqual([1, '']);
+
+    // The other engine's next request goes out without a token, finds the sign-in expired and renews
+    // the tokens it holds.
+    expect(await secondary.road.service.updateUserInfoAndCacheToNative()).toBe(false);
+    await settleBoth();
+    expect(secondary.road.requestsTo('/user/refresh_token')).toHaveLength(1);
+    expect(host.baseParams).toMatchObject({ token: '', is_login: false });
+    expect(signOuts()).toBe(1);
+    expect(secondary.road.navigator.current?.name).not.toBe('/login');
+
+    main.road = await main.road.restart();
+    await main.road.settle();
+    expect(main.road.service.isLogged).toBe(false);
+    expect(host.baseParams).toMatchObject({ token: '', is_login: false });
+    expect(main.road.storedSecret).toBeUndefined();
+  });
+
+  it('sign out once when a details reply comes back expired after the sign-out', async () => {
+    await signIn(main);
+    let answer: (() => void) | undefined;
+    service.override(
+      '/user/info',
+      (request) =>
+        new Promise((resolve) => {
+          answer = () => resolve(service.answer(request));
+        }),
+    );
+    const refresh = main.road.service.updateUserInfoAndCacheToNative();
+    await settleBoth();
+    service.override('/user/info', null);
+    void main.road.service.logout();
+    await settleBoth();
+    const signOuts = () => host.callsOf('FeatureLoginAuthApi', 'logoutSuccess').length;
+    expect(signOuts()).toBe(1);
+
+    // The service ended the session with the sign-out: the held reply says the sign-in has expired.
+    service.expireTokens();
+    answer!();
+    expect(await refresh).toBe(false);
+    await settleBoth();
+    expect(signOuts()).toBe(1);
+    // The host keeps one log of both engines.
+    expect(secondary.road.logs.some((line) => line.includes('no second sign-out'))).toBe(true);
+    expect(main.road.stack).toEqual(['/login']);
+  });
+
   it("never store one account's token refresh over another account's sign-in", async () => {
     await signIn(main);
     await secondary.road.service.loadStoreData();

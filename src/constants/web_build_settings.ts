@@ -1,3 +1,6 @@
+/** The development build's origins of the demo service's pages (vite.config.ts); absent elsewhere. */
+declare const __DEMO_SERVICE_WEB_ORIGINS__: readonly string[] | undefined;
+
 /**
  * The build's settings of the service's web pages, apart from `buildSettings` so that the first screen's
  * code does not carry them. These are the development values; a production build supplies its own
@@ -16,8 +19,10 @@ export const webBuildSettings = {
     'https://www.tlv.test',
   ],
   /**
-   * Development only: loopback hosts whose http pages count as the service's at any port (the demo
-   * service's pages listen where the system lets them). A production build has none.
+   * Development only: the exact origins (http, host and port) of the demo service's pages, handed over
+   * by the development servers that build or serve the client, since the service's port is chosen as
+   * it starts. Another port of the same host is another site. A production build has none.
    */
-  loopbackServiceWebHosts: ['127.0.0.1'],
+  developmentServiceWebOrigins:
+    typeof __DEMO_SERVICE_WEB_ORIGINS__ === 'undefined' ? [] : __DEMO_SERVICE_WEB_ORIGINS__,
 } as const;

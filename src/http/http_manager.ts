@@ -346,8 +346,18 @@ export class HttpManager {
     return this.#handleResponseData(request.parseHandler, resp);
   }
 
-  /** The local sign-out with its toast; returns at once and waits for nothing. */
+  /**
+   * The local sign-out with its toast; returns at once and waits for nothing. Nothing happens when the
+   * sign-in has already ended, here or in the store every engine shares (a reply that arrives after a
+   * sign-out, or an engine left behind by another engine's sign-out or sign-in): a second sign-out would
+   * wipe what the other engine stored and sent.
+   */
   #allTokenExpire(path: string, resp: HttpResp): void {
+    const session = userSession();
+    if (session && !session.holdsStoredSignIn) {
+      Logger.info(`[EXPIRE TRY] The sign-in has already ended; no second sign-out (request path) == ${path}`);
+      return;
+    }
     try {
       services.find(ToastPresenter).showToast(tr('common_tip_login_expired'));
     } catch (error) {

@@ -229,6 +229,38 @@ describe('an expired sign-in that cannot be refreshed', () => {
   });
 });
 
+describe('an expired reply after the sign-in has ended here or in another engine', () => {
+  it.each<[string, () => void, number]>([
+    [
+      'another engine signed out: the renewed tokens are neither stored nor sent',
+      () => void (road.session.storedSignIn = false),
+      1,
+    ],
+    [
+      'another engine signed out, and this one holds no refresh token',
+      () => {
+        road.session.user = new FakeSessionUser('42', 'T0', '');
+        road.session.storedSignIn = false;
+      },
+      0,
+    ],
+    ['signed out here already', () => void (road.session.user = new FakeSessionUser()), 0],
+  ])('%s: no second sign-out, no toast, the reply as it came', async (_, arrange, refreshes) => {
+    arrange();
+    expireSession();
+    const result = await send('A');
+    await road.settle();
+
+    expect(result.resp.errorCode).toBe(25001);
+    expect(service.refreshCalls).toBe(refreshes);
+    expect(service.log.filter((l) => l.startsWith('sent'))).toEqual(['sent A T0']);
+    expect(road.host.baseParams.token).toBe('T0');
+    expect(road.session.stored).toEqual([]);
+    expect([road.session.logouts, road.toasts.shown]).toEqual([0, []]);
+    expectAtRest();
+  });
+});
+
 describe('the lock of the rule', () => {
   it('is released when the host channel fails during the refresh, and the next expiry refreshes again', async () => {
     expireSession();

@@ -167,8 +167,9 @@ export class UserManagerApi {
    * Asks the service for new tokens with the refresh token. True when the service issued them: the
    * signed-in record is then replaced by a new one holding both tokens, which the session stores, and
    * the host's base parameter "token" is updated. Also true for an `ok` reply that lacks one of the
-   * tokens (nothing changes). False when the service refused, when the reply is unreadable, or when
-   * the session no longer holds the refresh token that was sent (signed out or switched meanwhile).
+   * tokens (nothing changes). False when the service refused, when the reply is unreadable, when the
+   * session no longer holds the refresh token that was sent (signed out or switched meanwhile), or when
+   * the stored sign-in is no longer that user's (another engine signed out or in).
    */
   static async refreshToken(refreshToken: string): Promise<boolean> {
     const { resp } = await HttpManager.postForRefreshToken({ refresh_token: refreshToken });
@@ -191,7 +192,12 @@ export class UserManagerApi {
     return refreshed;
   }
 
-  /** Replaces the signed-in record by one with the new tokens, unless the session moved on meanwhile. */
+  /**
+   * Replaces the signed-in record by one with the new tokens and sends the new token to the host's
+   * base parameters, unless the session moved on meanwhile: here (signed out or switched during the
+   * refresh) or in the store every engine shares (another engine signed out or in). Then the base
+   * parameters stay as they are.
+   */
   static async #handOver(sent: string, token: string, refreshToken: string): Promise<boolean> {
     const session = userSession();
     const user = session?.currentUser;
@@ -199,8 +205,11 @@ export class UserManagerApi {
       Logger.info('[EXPIRE TRY] ---- the session changed during the refresh; the new tokens are dropped');
       return false;
     }
+    if (!(await session.handOverTokens(user.withTokens(token, refreshToken)))) {
+      Logger.info('[EXPIRE TRY] ---- the stored sign-in has ended or changed; the new tokens are not used');
+      return false;
+    }
     await HttpManager.addBaseParams({ token });
-    session.updateUserModelObs(user.withTokens(token, refreshToken));
     return true;
   }
 }

@@ -32,6 +32,14 @@ export abstract class UserSession {
   abstract updateUserModelObs(user: SessionUserRecord): void;
 
   /**
+   * Takes a record with renewed tokens for the signed-in user: stores it and makes it the record, but
+   * only while the stored record is still that user's signed-in one. False when it is not (another
+   * engine signed out, or another account signed in): nothing is stored and no shared base parameter
+   * is touched, so that the other engine's sign-out or sign-in stays.
+   */
+  abstract handOverTokens(user: SessionUserRecord): Promise<boolean>;
+
+  /**
    * Reloads the signed-in user's details from the service and stores them; false when nobody is signed
    * in or the refresh failed.
    */
@@ -54,6 +62,15 @@ export abstract class UserSession {
   /** A user is signed in: the record's token is present and not empty. */
   get isLogged(): boolean {
     return isSignedIn(this.currentUser);
+  }
+
+  /**
+   * Whether this engine's signed-in record is also the stored sign-in that every engine shares (the
+   * same user). False while signed out here, and once another engine has signed out or another account
+   * has signed in: what this engine's requests learn then is no reason to sign out again.
+   */
+  get holdsStoredSignIn(): boolean {
+    return this.isLogged;
   }
 }
 

@@ -75,6 +75,25 @@ export class FakeSession extends UserSession {
     this.stored.push(user);
   }
 
+  /**
+   * Whether the shared store still holds this engine's sign-in: while a user is signed in here, unless
+   * the test says another engine has signed out or in.
+   */
+  storedSignIn: boolean | undefined;
+
+  override get holdsStoredSignIn(): boolean {
+    return this.storedSignIn ?? super.holdsStoredSignIn;
+  }
+
+  /** Takes renewed tokens as the record, stored, unless the store no longer holds this sign-in. */
+  handOverTokens(user: SessionUserRecord): Promise<boolean> {
+    this.handedOver.push(user);
+    if (!this.holdsStoredSignIn) return Promise.resolve(false);
+    this.user = user;
+    this.stored.push(user);
+    return Promise.resolve(true);
+  }
+
   /** What a details refresh answers. */
   refreshes = false;
 

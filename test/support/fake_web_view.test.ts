@@ -19,8 +19,9 @@ describeWebViewContract('FakeWebViews', {
       contentProcessDidTerminate: () => Promise.resolve(view.contentProcessDidTerminate()),
       pullToRefresh: () => Promise.resolve(view.pullToRefresh()),
       requestPermission: (request) => view.requestPermission(request),
-      navigate: ({ url, isUserGesture, isMainFrame }) => view.navigate(url, { isUserGesture, isMainFrame }),
-      call: (name, args, origin) => view.callHandler(name, args, origin),
+      navigate: ({ url, isUserGesture, isMainFrame, origin }) =>
+        view.navigate(url, { isUserGesture, isMainFrame, origin }),
+      call: (name, args, origin, isUserGesture) => view.callHandler(name, args, origin, isUserGesture),
       answerScreenshots: (jpeg) => void (view.screenshot = jpeg),
       screenshotQualities: () => view.screenshotQualities,
     };

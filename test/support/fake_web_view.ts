@@ -12,6 +12,7 @@ import {
   type WebViewLoadError,
   type WebViewOptions,
   type WebViewValue,
+  originOf,
 } from '../../src/platform/web_view/web_view';
 
 /** What the next screenshot gives: bytes, none, a failure, or a function answering each request. */
@@ -138,17 +139,19 @@ export class FakeWebView implements WebView {
 
   /**
    * The page is about to go to `url`: asks the client and, when allowed in the main frame, the view
-   * shows that address. A tap unless `isUserGesture` says otherwise.
+   * shows that address. A tap unless `isUserGesture` says otherwise; asked by the current address's
+   * origin unless `origin` says otherwise.
    */
   async navigate(
     url: string | undefined,
-    options: { isUserGesture?: boolean; isMainFrame?: boolean } = {},
+    options: { isUserGesture?: boolean; isMainFrame?: boolean; origin?: string } = {},
   ): Promise<NavigationDecision> {
     if (this.disposed) return 'cancel';
     const request: NavigationRequest = {
       url,
       isUserGesture: options.isUserGesture ?? true,
       isMainFrame: options.isMainFrame ?? true,
+      origin: options.origin ?? originOf(this.url),
     };
     const decision = (await this.events.shouldOverrideUrlLoading?.(request)) ?? 'allow';
     if (decision === 'allow' && request.isMainFrame && !this.disposed) this.url = url;
@@ -156,17 +159,19 @@ export class FakeWebView implements WebView {
   }
 
   /**
-   * The page calls handler `name`; the calling frame's origin is the current address's unless given.
-   * Rejects when no handler of that name is registered or the handler fails, as the page's call does.
+   * The page calls handler `name`; the calling frame's origin is the current address's unless given,
+   * and the page's script calls on its own unless `isUserGesture` says a tap caused it. Rejects when no
+   * handler of that name is registered or the handler fails, as the page's call does.
    */
   async callHandler(
     name: string,
     args: readonly unknown[] = [],
     origin: string = originOf(this.url),
+    isUserGesture = false,
   ): Promise<WebViewValue | undefined> {
     const handler = this.#handlers.get(name);
     if (this.disposed || handler === undefined) throw new Error(`No handler "${name}" in the web view`);
-    return handler({ args, origin });
+    return handler({ args, origin, isUserGesture });
   }
 }
 
@@ -191,13 +196,4 @@ export class FakeWebViews extends WebViews {
 /** Registers fake web views; `services.reset()` removes them. */
 export function useFakeWebViews(): FakeWebViews {
   return services.put(new FakeWebViews(), { as: WebViews });
-}
-
-function originOf(url: string | undefined): string {
-  if (url === undefined) return 'null';
-  try {
-    return new URL(url).origin;
-  } catch {
-    return 'null';
-  }
 }

@@ -22,7 +22,7 @@ export interface HttpClientProfile {
   /**
    * "browser": the transport sets Host and Content-Length itself and drops the headers a browser owns;
    * a `Blob` is a body; a body source is gathered before sending. "node": the caller's headers go out
-   * as they are; a body source is written as it is read; a URL of another protocol is refused.
+   * as they are; a body source is written as it is read.
    */
   readonly transport: 'browser' | 'node';
   /** What this environment cannot do, with the reason; the cases that need it are skipped and say why. */
@@ -396,24 +396,15 @@ export function describeHttpClientContract(name: string, profile: HttpClientProf
       expect(response).toMatchObject({ status: 403, body: '<Error><Code>AccessDenied</Code></Error>' });
     });
 
-    if (!browser) {
-      it('rejects a URL it cannot send to', async () => {
-        expect(
-          await failure(profile.client().request({ method: 'GET', url: 'ftp://127.0.0.1/x' })),
-        ).toBeInstanceOf(TypeError);
-      });
-    }
-    if (browser) {
-      it.each(['ftp://127.0.0.1/x', 'file:///etc/hostname', 'data:text/plain,x'])(
-        'fails %s with a "network" HttpError, sending nothing',
-        async (url) => {
-          const error = await failure(profile.client().request({ method: 'GET', url }));
-          expect(error).toBeInstanceOf(HttpError);
-          expect((error as HttpError).code).toBe('network');
-          expect(seen).toEqual([]);
-        },
-      );
-    }
+    it.each(['ftp://127.0.0.1/x', 'file:///etc/hostname', 'data:text/plain,x'])(
+      'fails %s with a "network" HttpError, sending nothing',
+      async (url) => {
+        const error = await failure(profile.client().request({ method: 'GET', url }));
+        expect(error).toBeInstanceOf(HttpError);
+        expect((error as HttpError).code).toBe('network');
+        expect(seen).toEqual([]);
+      },
+    );
   });
 
   describe(`HttpRequestQueue over ${name}`, () => {

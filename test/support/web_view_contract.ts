@@ -23,8 +23,13 @@ export interface ContractPage {
   pullToRefresh(): Promise<void>;
   requestPermission(request: PermissionRequest): Promise<PermissionResponse>;
   navigate(request: NavigationRequest): Promise<NavigationDecision>;
-  /** Rejects when the page's call fails. */
-  call(name: string, args: readonly unknown[], origin: string): Promise<WebViewValue | undefined>;
+  /** Rejects when the page's call fails; a call of the page's script unless `isUserGesture`. */
+  call(
+    name: string,
+    args: readonly unknown[],
+    origin: string,
+    isUserGesture?: boolean,
+  ): Promise<WebViewValue | undefined>;
   /** What the next screenshots give. */
   answerScreenshots(jpeg: Uint8Array | undefined): void;
   /** The quality of every screenshot the platform was asked for. */
@@ -46,6 +51,9 @@ const settings = {
   underPageBackgroundColor: 0xffffffff,
   contentsDebuggingEnabled: false,
 };
+
+/** The origin of the page every view starts on. */
+const PAGES = 'https://pages.example';
 
 /** Creates and mounts a view; resolves with its controller and everything it reported. */
 function start(
@@ -106,11 +114,12 @@ export function describeWebViewContract(name: string, driver: WebViewContractDri
       expect(controller.getUrl()).toBe('https://pages.example/help?lan=en');
     });
 
-    it('hands a handler the arguments and the origin, and the page the answer or a failure', async () => {
+    it('hands a handler the arguments, the origin and the gesture, and the page the answer or a failure', async () => {
       const { controller } = start(driver);
-      controller.addJavaScriptHandler('echo', ({ args, origin }) => ({
+      controller.addJavaScriptHandler('echo', ({ args, origin, isUserGesture }) => ({
         args: args as WebViewValue[],
         origin,
+        isUserGesture,
       }));
       controller.addJavaScriptHandler('nothing', () => undefined);
       controller.addJavaScriptHandler('later', () => Promise.resolve('done'));
@@ -121,6 +130,12 @@ export function describeWebViewContract(name: string, driver: WebViewContractDri
       ).resolves.toEqual({
         args: [1, 'a', { b: [true, null] }],
         origin: 'https://inner.example',
+        isUserGesture: false,
+      });
+      await expect(page.call('echo', [], 'https://pages.example', true)).resolves.toEqual({
+        args: [],
+        origin: 'https://pages.example',
+        isUserGesture: true,
       });
       await expect(page.call('nothing', [], 'https://pages.example')).resolves.toBeUndefined();
       await expect(page.call('later', [], 'https://pages.example')).resolves.toBe('done');
@@ -134,28 +149,33 @@ export function describeWebViewContract(name: string, driver: WebViewContractDri
       [
         'allowed tap',
         'allow',
-        { url: 'https://pages.example/next', isUserGesture: true, isMainFrame: true },
+        { url: 'https://pages.example/next', isUserGesture: true, isMainFrame: true, origin: PAGES },
         'allow',
         'https://pages.example/next',
       ],
       [
         'cancelled script navigation',
         'cancel',
-        { url: 'mailto:help@example.com', isUserGesture: false, isMainFrame: true },
+        { url: 'mailto:help@example.com', isUserGesture: false, isMainFrame: true, origin: PAGES },
         'cancel',
         'https://pages.example/help',
       ],
       [
         'allowed frame inside the page',
         'allow',
-        { url: 'https://ads.example/', isUserGesture: false, isMainFrame: false },
+        {
+          url: 'https://ads.example/',
+          isUserGesture: false,
+          isMainFrame: false,
+          origin: 'https://inner.example',
+        },
         'allow',
         'https://pages.example/help',
       ],
       [
         'no rule',
         undefined,
-        { url: 'https://pages.example/free', isUserGesture: false, isMainFrame: true },
+        { url: 'https://pages.example/free', isUserGesture: false, isMainFrame: true, origin: PAGES },
         'allow',
         'https://pages.example/free',
       ],

@@ -20,8 +20,13 @@
     return answer;
   }
 
+  /** Whether the user's tap or key is recent enough to count for what the page does now. */
+  function hasUserActivation() {
+    return navigator.userActivation ? navigator.userActivation.isActive : false;
+  }
+
   function callHandler(name, ...args) {
-    return send({ kind: 'call', name, argsJson: JSON.stringify(args) });
+    return send({ kind: 'call', name, argsJson: JSON.stringify(args), isUserGesture: hasUserActivation() });
   }
 
   /** Asks the client, then goes to `url` when it allows it. */

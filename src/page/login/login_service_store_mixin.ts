@@ -71,6 +71,11 @@ export function LoginServiceStoreMixin<TBase extends AnyConstructor>(Base: TBase
       );
     }
 
+    /** Whether the stored record is the signed-in record of `uid` (read without the secure storage). */
+    isStoredSignInOf(uid: string): boolean {
+      return uid !== '' && storedSignedInUid() === uid;
+    }
+
     /** The same store, under the name the sign-in flow and the account pages use. */
     saveUserInfoToMMKVStore(user: UserModel): Promise<void> {
       return this.setUserInfoToMMKVStore(user);

@@ -55,6 +55,8 @@ export class UserLoginService extends LoginServiceStoreMixin(Logic) {
     this.#user.set(user);
     this.#changes.set(this.#changes.get() + 1);
   });
+  /** Holds `user` without counting a change: the change worker, and so the host, learn nothing of it. */
+  readonly #holdQuietly = action((user: UserModel) => this.#user.set(user));
   readonly #uidListeners = new Set<(uid: string) => void>();
   #announcedUid = '';
   /** Counts the local sign-outs, so that `logout` knows when one ran while it waited for the service. */
@@ -131,6 +133,26 @@ export class UserLoginService extends LoginServiceStoreMixin(Logic) {
     if (user === this.user) return;
     this.#set(user);
     runDetached(this.#storeRefreshed(user, { tokens: true }));
+  }
+
+  /**
+   * Takes renewed tokens of the signed-in user: stored first, and made the record (which sends them to
+   * the host's base parameters) only once stored, that is only while the stored record is still this
+   * user's signed-in one. Otherwise nothing is stored and no shared parameter is touched: this engine
+   * keeps the tokens in its own record alone, and the other engine's sign-out or sign-in stays.
+   */
+  async handOverTokens(user: UserModel): Promise<boolean> {
+    if (await this.#storeRefreshed(user, { tokens: true })) {
+      this.#set(user);
+      return true;
+    }
+    if (this.user.uid === user.uid) this.#holdQuietly(user);
+    return false;
+  }
+
+  /** Whether this engine's signed-in user is also the one the shared store holds signed in. */
+  get holdsStoredSignIn(): boolean {
+    return this.isLogged && this.isStoredSignInOf(this.uid);
   }
 
   /** Calls `listener` with the new uid each time the record's uid changes; the returned function stops it. */
@@ -313,6 +335,15 @@ class UserLoginSession extends UserSession {
   updateUserModelObs(user: SessionUserRecord): void {
     if (!(user instanceof UserModel)) throw new TypeError('The session holds user records only.');
     this.service.updateAndStore(user);
+  }
+
+  handOverTokens(user: SessionUserRecord): Promise<boolean> {
+    if (!(user instanceof UserModel)) throw new TypeError('The session holds user records only.');
+    return this.service.handOverTokens(user);
+  }
+
+  override get holdsStoredSignIn(): boolean {
+    return this.service.holdsStoredSignIn;
   }
 
   refreshUserDetails(): Promise<boolean> {

@@ -59,8 +59,13 @@ function pageStats() {
   return road.stats.filter((stat) => stat.event !== 'page_view');
 }
 
-function call(name: string, args: readonly unknown[] = [], origin?: string) {
-  return view.callHandler(name, args, origin);
+function call(name: string, args: readonly unknown[] = [], origin?: string, isUserGesture = false) {
+  return view.callHandler(name, args, origin, isUserGesture);
+}
+
+/** A call the user's tap caused, from the view's page. */
+function tapped(name: string, args: readonly unknown[] = []) {
+  return call(name, args, undefined, true);
 }
 
 describe('the handlers', () => {
@@ -215,11 +220,13 @@ describe('the origin gate of "getUserInfo" and "getPublicParams"', () => {
     ['the service', SERVICE, true],
     ['the service on the bare host', 'https://tellivo.test', true],
     ['the demo service on loopback (development)', 'http://127.0.0.1:41234', true],
+    ['another port of the same loopback host', 'http://127.0.0.1:41235', false],
+    ['the demo service under another loopback name', 'http://localhost:41234', false],
+    ['the demo service over https', 'https://127.0.0.1:41234', false],
     ['a foreign page', 'https://example.com', false],
     ['a look-alike host', 'https://www.tellivo.test.evil.example', false],
     ['the service over http', 'http://www.tellivo.test', false],
     ['the service on another port', 'https://www.tellivo.test:8443', false],
-    ['another loopback host', 'http://localhost:41234', false],
     ['an opaque origin', 'null', false],
   ])('%s: %s answers %s', async (_, origin, answers) => {
     const user = await call('getUserInfo', [], origin);
@@ -294,36 +301,59 @@ describe('statistics, ads and remote configuration', () => {
     expect(await call('getRemoteConfig', ['app_ui', 5])).toBeUndefined();
   });
 
-  it('"openInOtherBrowser" opens web addresses only', async () => {
+  it('"openInOtherBrowser" opens web addresses only, and only on a tap', async () => {
     const launcher = useFakeUrlLauncher();
-    expect(await call('openInOtherBrowser', ['https://store.example/app'])).toBeUndefined();
-    expect(await call('openInOtherBrowser', ['mailto:help@tellivo.test'])).toBeUndefined();
-    expect(await call('openInOtherBrowser', [3])).toBeUndefined();
+    expect(await tapped('openInOtherBrowser', ['https://store.example/app'])).toBeUndefined();
+    expect(await tapped('openInOtherBrowser', ['mailto:help@tellivo.test'])).toBeUndefined();
+    expect(await tapped('openInOtherBrowser', [3])).toBeUndefined();
+    expect(await call('openInOtherBrowser', ['https://store.example/untapped'])).toBeUndefined();
+    expect(await call('openInOtherBrowser', ['https://store.example/untapped'], SERVICE)).toBeUndefined();
     expect(launcher.launched).toEqual(['https://store.example/app']);
+    await road.settle();
+    expect(road.logs.some((l) => l.includes('outside browser without a tap'))).toBe(true);
+  });
+
+  it('"logStat" and "getRemoteConfig" answer nothing to another site, and write nothing for it', async () => {
+    serveRemoteConfig(road.host, { app_ui: { wheel: { open: true } } });
+    for (const origin of ['https://example.com', 'http://www.tellivo.test', 'null']) {
+      expect(await call('logStat', ['forged', { n: 1 }], origin)).toBeUndefined();
+      expect(await call('getRemoteConfig', ['app_ui', 'wheel'], origin)).toBeUndefined();
+    }
+    await road.settle();
+    expect(pageStats()).toEqual([]);
+    expect(await call('getRemoteConfig', ['app_ui', 'wheel'], SERVICE)).toBe('{"open":true}');
   });
 });
 
 describe('the navigation rule', () => {
-  it.each<[string, string | undefined, boolean, 'allow' | 'cancel', string[], string[]]>([
+  const FOREIGN = 'https://pages.example';
+  const MSG = 'tellivo://com.tellivo.app/msg_center';
+  it.each<[string, string | undefined, boolean, string, 'allow' | 'cancel', string[], string[]]>([
+    ['a client link tapped on another site', MSG, true, FOREIGN, 'cancel', [MSG], []],
+    ["a client link of the service's own page, untapped", MSG, false, SERVICE, 'cancel', [MSG], []],
+    ['a client link of another site, untapped', MSG, false, FOREIGN, 'cancel', [], []],
+    ['a client link of an opaque page, untapped', MSG, false, 'null', 'cancel', [], []],
+    ['https', 'https://www.tellivo.test/next', false, FOREIGN, 'allow', [], []],
+    ['http', 'http://example.com/', true, FOREIGN, 'allow', [], []],
+    ['about:blank', 'about:blank', false, FOREIGN, 'allow', [], []],
+    ['no address', undefined, false, FOREIGN, 'allow', [], []],
     [
-      'a client link',
-      'tellivo://com.tellivo.app/msg_center',
-      false,
+      'a mail link tapped',
+      'mailto:help@tellivo.test',
+      true,
+      FOREIGN,
       'cancel',
-      ['tellivo://com.tellivo.app/msg_center'],
       [],
+      ['mailto:help@tellivo.test'],
     ],
-    ['https', 'https://www.tellivo.test/next', false, 'allow', [], []],
-    ['http', 'http://example.com/', true, 'allow', [], []],
-    ['about:blank', 'about:blank', false, 'allow', [], []],
-    ['no address', undefined, false, 'allow', [], []],
-    ['a mail link tapped', 'mailto:help@tellivo.test', true, 'cancel', [], ['mailto:help@tellivo.test']],
-    ['a mail link without a tap', 'mailto:help@tellivo.test', false, 'cancel', [], []],
-    ['a store link tapped', 'market://details?id=x', true, 'cancel', [], ['market://details?id=x']],
-  ])('%s', async (_, url, isUserGesture, decision, dispatched, launched) => {
+    ['a mail link without a tap', 'mailto:help@tellivo.test', false, SERVICE, 'cancel', [], []],
+    ['a store link tapped', 'market://details?id=x', true, FOREIGN, 'cancel', [], ['market://details?id=x']],
+  ])('%s', async (_, url, isUserGesture, origin, decision, dispatched, launched) => {
     const links = useFakeDeepLinks();
     const launcher = useFakeUrlLauncher();
-    expect(await JsBridge.shouldOverrideUrlLoading({ url, isUserGesture, isMainFrame: true })).toBe(decision);
+    expect(await JsBridge.shouldOverrideUrlLoading({ url, isUserGesture, isMainFrame: true, origin })).toBe(
+      decision,
+    );
     expect(links.handled).toEqual(dispatched.map((uri) => ({ uri, from: 'jsBridge', inAppLaunch: true })));
     expect(launcher.launched).toEqual(launched);
   });

@@ -112,8 +112,11 @@ function webPageAds(): WebPageAds | undefined {
 
 /**
  * The script handlers of the client's web views and their navigation rule. Stateless: what a handler
- * touches belongs to the page that registered it. The signed-in user and the request parameters are
- * answered only to a frame of the service's own origins, whatever page it sits in.
+ * touches belongs to the page that registered it. The signed-in user, the request parameters,
+ * statistics and remote configuration are answered only to a frame of the service's own origins,
+ * whatever page it sits in; a page opens the outside browser only on a user's tap. A client link from a
+ * page is followed only on a user's tap or from the service's own origins: a page of any other site
+ * must not act for the user (join a folder, start a download, open a screen) by itself.
  */
 export class JsBridge {
   /** The handlers in the order they are registered. */
@@ -134,7 +137,7 @@ export class JsBridge {
       ['control', (call) => control(call, page)],
       ['openInOtherBrowser', (call) => openInOtherBrowser(call)],
       ['refreshClientUserInfo', () => refreshClientUserInfo()],
-      ['logStat', (call) => logStat(call)],
+      ['logStat', (call) => (isServiceWebOrigin(call.origin) ? logStat(call) : undefined)],
       ['hasAd', (call) => withPlacement(call, 'hasAd', (ads, placement) => ads.hasAd(placement))],
       ['preloadAd', (call) => withPlacement(call, 'preloadAd', (ads, placement) => ads.preloadAd(placement))],
       [
@@ -142,7 +145,7 @@ export class JsBridge {
         (call) =>
           withPlacement(call, 'showFullScreenAd', (ads, placement) => ads.showFullScreenAd(placement)),
       ],
-      ['getRemoteConfig', (call) => remoteConfig(call)],
+      ['getRemoteConfig', (call) => (isServiceWebOrigin(call.origin) ? remoteConfig(call) : undefined)],
       [
         'reloadWebView',
         () => {
@@ -170,8 +173,9 @@ export class JsBridge {
   }
 
   /**
-   * The navigation rule: a client link goes to the dispatcher and stays out of the view; the view's own
-   * schemes load; any other opens another application when a tap caused it and is cancelled either way.
+   * The navigation rule: a client link goes to the dispatcher when a tap caused it or a page of the
+   * service's own origins asked, and stays out of the view either way; the view's own schemes load; any
+   * other opens another application when a tap caused it and is cancelled either way.
    */
   static async shouldOverrideUrlLoading(request: NavigationRequest): Promise<NavigationDecision> {
     const { url } = request;
@@ -179,6 +183,11 @@ export class JsBridge {
       case 'allow':
         return 'allow';
       case 'clientLink': {
+        if (!request.isUserGesture && !isServiceWebOrigin(request.origin)) {
+          // The link itself may carry a share token: only who asked reaches the log.
+          Logger.info(`a client link from ${request.origin} without a tap is not followed`, TAG);
+          return 'cancel';
+        }
         const dispatcher = services.tryFind(DeepLinkDispatcher);
         if (dispatcher)
           runDetached(dispatcher.handleDeeplinkIfNeed(new URL(url!), 'jsBridge', { inAppLaunch: true }));
@@ -261,6 +270,10 @@ function control(call: HandlerCall, page: JsBridgePage): boolean {
 async function openInOtherBrowser(call: HandlerCall): Promise<undefined> {
   const url = argument(call, 'openInOtherBrowser', 0);
   if (typeof url !== 'string') return undefined;
+  if (!call.isUserGesture) {
+    Logger.info(`a page of ${call.origin} asked for the outside browser without a tap: not opened`, TAG);
+    return undefined;
+  }
   try {
     await ApplicationOpenUrlUtil.launchInBrowser(url);
   } catch {

@@ -51,7 +51,10 @@ class Exchange {
     try {
       const url = new URL(request.url);
       const transport = url.protocol === 'https:' ? https : url.protocol === 'http:' ? http : null;
-      if (!transport) throw new TypeError(`Unsupported protocol in ${request.url}`);
+      if (!transport) {
+        // As the browser's client fails it: a request that cannot go out at all is a network failure.
+        throw HttpError.network(request.url, new TypeError(`Unsupported URL scheme in ${request.url}`));
+      }
       const headers: http.OutgoingHttpHeaders = { ...request.headers };
       if (body && !hasHeader(headers, 'content-length')) headers['content-length'] = body.size;
       const { lookup } = this;

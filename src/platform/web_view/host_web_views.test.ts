@@ -8,6 +8,7 @@ import {
   WebViewHostApiDecl,
   type ContainerPlacement,
 } from './host_web_views';
+import type { HandlerCall, NavigationRequest } from './web_view';
 
 // The phone host's web views, with this test as the host: it records what the client asks and plays
 // each view's events over the callback API.
@@ -62,6 +63,14 @@ function rig(): Rig {
   return state;
 }
 
+const SETTINGS = {
+  allowsInlineMediaPlayback: true,
+  applicationNameForUserAgent: 'com.tellivo.app',
+  transparentBackground: true,
+  underPageBackgroundColor: 0xff0d1015,
+  contentsDebuggingEnabled: true,
+};
+
 let current = rig();
 afterEach(() => current.views.onClose());
 /** The id of the newest view: the client numbers its views from 1. */
@@ -83,10 +92,12 @@ describeWebViewContract('HostWebViews', {
       requestPermission: async ({ origin, resources }) => ({
         grant: (await host.onPermissionRequest(id, origin, [...resources])) ?? [],
       }),
-      navigate: async ({ url, isUserGesture, isMainFrame }) =>
-        (await host.shouldOverrideUrlLoading(id, url, isUserGesture, isMainFrame)) ? 'allow' : 'cancel',
-      call: async (name, args, origin) => {
-        const answer = await host.onHandlerCall(id, name, JSON.stringify(args), origin);
+      navigate: async ({ url, isUserGesture, isMainFrame, origin }) =>
+        (await host.shouldOverrideUrlLoading(id, url, isUserGesture, isMainFrame, origin))
+          ? 'allow'
+          : 'cancel',
+      call: async (name, args, origin, isUserGesture) => {
+        const answer = await host.onHandlerCall(id, name, JSON.stringify(args), origin, isUserGesture);
         if (answer?.error !== undefined) throw new Error(answer.error);
         return answer?.valueJson === undefined ? undefined : (JSON.parse(answer.valueJson) as never);
       },
@@ -104,13 +115,7 @@ describe('HostWebViews on the host', () => {
     const { views, calls, place } = (current = rig());
     const view = views.create({
       initialUrl: 'https://pages.example/help',
-      settings: {
-        allowsInlineMediaPlayback: true,
-        applicationNameForUserAgent: 'com.tellivo.app',
-        transparentBackground: true,
-        underPageBackgroundColor: 0xff0d1015,
-        contentsDebuggingEnabled: true,
-      },
+      settings: SETTINGS,
       events: {
         onCreated: (controller) => {
           void controller.loadUrl('https://pages.example/other');
@@ -131,18 +136,7 @@ describe('HostWebViews on the host', () => {
         ...args.map((arg) => (typeof arg === 'object' ? { ...arg } : arg)),
       ]),
     ).toEqual([
-      [
-        'create',
-        '1',
-        {
-          allowsInlineMediaPlayback: true,
-          applicationNameForUserAgent: 'com.tellivo.app',
-          transparentBackground: true,
-          underPageBackgroundColor: 0xff0d1015,
-          contentsDebuggingEnabled: true,
-        },
-        'https://pages.example/help',
-      ],
+      ['create', '1', SETTINGS, 'https://pages.example/help'],
       ['loadUrl', '1', 'https://pages.example/other'],
       ['reload', '1'],
       ['show', '1', 0, 44, 390, 800],
@@ -152,12 +146,43 @@ describe('HostWebViews on the host', () => {
     ]);
   });
 
+  it('without the asker’s origin or a gesture from the host: the page’s origin for its own navigations, none for a frame’s, no tap for a call', async () => {
+    const { host } = (current = rig());
+    const asked: NavigationRequest[] = [];
+    let call: HandlerCall | undefined;
+    current.views
+      .create({
+        initialUrl: 'https://pages.example/help',
+        settings: SETTINGS,
+        events: {
+          onCreated: (controller) => controller.addJavaScriptHandler('see', (seen) => void (call = seen)),
+          shouldOverrideUrlLoading: (request) => {
+            asked.push(request);
+            return 'allow';
+          },
+        },
+      })
+      .mount({} as HTMLElement);
+    await host.shouldOverrideUrlLoading('1', 'https://pages.example/next', false, true, undefined);
+    await host.shouldOverrideUrlLoading('1', 'https://ads.example/', false, false, undefined);
+    await host.onHandlerCall('1', 'see', '[]', 'https://pages.example', undefined);
+    expect(asked.map(({ url, origin }) => [url, origin])).toEqual([
+      ['https://pages.example/next', 'https://pages.example'],
+      ['https://ads.example/', 'null'],
+    ]);
+    expect(call).toEqual({ args: [], origin: 'https://pages.example', isUserGesture: false });
+  });
+
   it('answers an unknown view’s events with nothing: no navigation, no grant, a failed call', async () => {
     const { host } = (current = rig());
     current.views.create({ settings: {} as never, events: {} });
-    await expect(host.shouldOverrideUrlLoading('9', 'https://x.example', true, true)).resolves.toBe(false);
+    await expect(
+      host.shouldOverrideUrlLoading('9', 'https://x.example', true, true, undefined),
+    ).resolves.toBe(false);
     await expect(host.onPermissionRequest('9', 'https://x.example', ['camera'])).resolves.toEqual([]);
-    await expect(host.onHandlerCall('9', 'echo', '[]', 'https://x.example')).resolves.toMatchObject({
+    await expect(
+      host.onHandlerCall('9', 'echo', '[]', 'https://x.example', undefined),
+    ).resolves.toMatchObject({
       error: 'No such web view',
     });
   });

@@ -11,6 +11,7 @@ import {
   type WebViewEvents,
   type WebViewOptions,
   type WebViewSettings,
+  originOf,
 } from './web_view';
 
 /** A view's settings as they cross to the host; colours are ARGB. */
@@ -50,9 +51,10 @@ export class WebViewHostApi extends hostApiClass(WebViewHostApiDecl) {}
 
 /**
  * Host to client: the events of a view, by its id. A page's handler call carries the handler's name,
- * the arguments as a JSON list and the calling frame's origin; the answer a `WebViewHandlerAnswer`. A
- * navigation is allowed when the
- * answer is true. A permission request answers with the resources granted. `onPullToRefresh`: the page,
+ * the arguments as a JSON list, the calling frame's origin and whether a user's tap caused it (absent:
+ * not); the answer a `WebViewHandlerAnswer`. A navigation carries the address, whether a tap caused it,
+ * whether it is the main frame's and the origin of the frame that asks (absent: the view's page's for
+ * the main frame, unknown for a frame inside it); it is allowed when the answer is true. A permission request answers with the resources granted. `onPullToRefresh`: the page,
  * at its top, was pulled down past the host's refresh trigger.
  */
 export const WebViewCallbackApiDecl = defineApi('WebViewCallbackApi', {
@@ -63,8 +65,14 @@ export const WebViewCallbackApiDecl = defineApi('WebViewCallbackApi', {
   onRenderProcessGone: { args: [t.string, t.bool] },
   onContentProcessDidTerminate: { args: [t.string] },
   onPullToRefresh: { args: [t.string] },
-  shouldOverrideUrlLoading: { args: [t.string, t.optional(t.string), t.bool, t.bool], result: t.bool },
-  onHandlerCall: { args: [t.string, t.string, t.string, t.string], result: t.record(WebViewHandlerAnswer) },
+  shouldOverrideUrlLoading: {
+    args: [t.string, t.optional(t.string), t.bool, t.bool, t.optional(t.string)],
+    result: t.bool,
+  },
+  onHandlerCall: {
+    args: [t.string, t.string, t.string, t.string, t.optional(t.bool)],
+    result: t.record(WebViewHandlerAnswer),
+  },
 });
 
 /** Where a mounted view's container is, in the engine's logical pixels. */
@@ -136,10 +144,10 @@ export class HostWebViews extends WebViews {
         onRenderProcessGone: (id, didCrash) => view(id)?.events.onRenderProcessGone?.({ didCrash }),
         onContentProcessDidTerminate: (id) => view(id)?.events.onContentProcessDidTerminate?.(),
         onPullToRefresh: (id) => view(id)?.events.onPullToRefresh?.(),
-        shouldOverrideUrlLoading: async (id, url, isUserGesture, isMainFrame) =>
-          (await view(id)?.navigation({ url, isUserGesture, isMainFrame })) ?? false,
-        onHandlerCall: async (id, name, argsJson, origin) =>
-          (await view(id)?.call(name, argsJson, origin)) ??
+        shouldOverrideUrlLoading: async (id, url, isUserGesture, isMainFrame, origin) =>
+          (await view(id)?.navigation({ url, isUserGesture, isMainFrame, origin })) ?? false,
+        onHandlerCall: async (id, name, argsJson, origin, isUserGesture) =>
+          (await view(id)?.call(name, argsJson, origin, isUserGesture === true)) ??
           new WebViewHandlerAnswer({ error: 'No such web view' }),
       },
       this.messenger,
@@ -197,18 +205,29 @@ class HostWebView implements WebView {
     this.options.events.onLoadStop?.(url);
   }
 
-  async navigation(request: {
+  async navigation({
+    origin,
+    ...request
+  }: {
     url: string | undefined;
     isUserGesture: boolean;
     isMainFrame: boolean;
+    origin: string | undefined;
   }): Promise<boolean> {
-    const allow = ((await this.events.shouldOverrideUrlLoading?.(request)) ?? 'allow') === 'allow';
+    const asker = origin ?? (request.isMainFrame ? originOf(this.#url) : 'null');
+    const allow =
+      ((await this.events.shouldOverrideUrlLoading?.({ ...request, origin: asker })) ?? 'allow') === 'allow';
     if (allow && request.isMainFrame && request.url !== undefined && !this.#disposed) this.#url = request.url;
     return allow;
   }
 
   /** Runs a page's call; a failure reaches the page by its error's name only. */
-  async call(name: string, argsJson: string, origin: string): Promise<WebViewHandlerAnswer> {
+  async call(
+    name: string,
+    argsJson: string,
+    origin: string,
+    isUserGesture: boolean,
+  ): Promise<WebViewHandlerAnswer> {
     const handler = this.#disposed ? undefined : this.#handlers.get(name);
     if (!handler) return new WebViewHandlerAnswer({ error: `No handler "${name}"` });
     let args: unknown;
@@ -219,7 +238,7 @@ class HostWebView implements WebView {
     }
     if (!Array.isArray(args)) return new WebViewHandlerAnswer({ error: 'Bad arguments' });
     try {
-      const value = await handler({ args, origin });
+      const value = await handler({ args, origin, isUserGesture });
       return new WebViewHandlerAnswer({ valueJson: value === undefined ? undefined : JSON.stringify(value) });
     } catch (error) {
       return new WebViewHandlerAnswer({ error: error instanceof Error ? error.name : 'Error' });

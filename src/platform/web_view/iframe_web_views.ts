@@ -17,7 +17,8 @@ import {
  *
  * Messages are objects with `webViewBridge: 1` and a `kind`:
  * - page → client (posted to each window above the page's, since the page cannot tell which one holds it):
- *   `{kind: "call", id, name, argsJson}`: calls a handler; the arguments are a JSON list;
+ *   `{kind: "call", id, name, argsJson, isUserGesture}`: calls a handler; the arguments are a JSON
+ *   list; `isUserGesture` whether the page holds a user's activation as it calls;
  *   `{kind: "navigate", id, url, isUserGesture}`: the page is about to go to `url`;
  *   `{kind: "capture-result", id, jpeg}`: the answer to a capture, an ArrayBuffer of JPEG bytes or null;
  *   `{kind: "pull-refresh"}`: the page, at its top, was pulled down past the refresh trigger.
@@ -28,7 +29,9 @@ import {
  *
  * Only messages whose source is the view's page or a frame inside it count (a capture's answer and a pull
  * only from the page itself, not from a frame inside it); a call's origin is the one
- * the browser gives the message, never one the page states. The frame gets no camera or microphone.
+ * the browser gives the message, never one the page states, and so is a navigation's. A page's claim of a
+ * user's tap (a call's or a navigation's) counts only while the client's window also has a user
+ * activation. The frame gets no camera or microphone.
  */
 export class IframeWebViews extends WebViews {
   constructor(private readonly win: Window = window) {
@@ -218,7 +221,8 @@ class IframeWebView implements WebView {
       return;
     }
     try {
-      const value: WebViewValue | undefined = await handler({ args, origin });
+      const isUserGesture = message.isUserGesture === true && hasUserActivation(this.#win);
+      const value: WebViewValue | undefined = await handler({ args, origin, isUserGesture });
       reply({ kind: 'result', value: value ?? null });
     } catch (error) {
       reply({ kind: 'error', message: error instanceof Error ? error.name : 'Error' });
@@ -233,6 +237,7 @@ class IframeWebView implements WebView {
       // this window also has a recent user activation, which a tap inside the frame gives it too.
       isUserGesture: message.isUserGesture === true && hasUserActivation(this.#win),
       isMainFrame,
+      origin,
     };
     let allow: boolean;
     try {

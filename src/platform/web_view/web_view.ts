@@ -29,6 +29,11 @@ export interface NavigationRequest {
   readonly isUserGesture: boolean;
   /** Whether it would replace the view's page (false: a frame inside the page). */
   readonly isMainFrame: boolean;
+  /**
+   * The origin (scheme, host and port) of the page or frame that asks to go there, as the platform saw
+   * it; "null" for an opaque origin or one the platform cannot tell.
+   */
+  readonly origin: string;
 }
 
 export type NavigationDecision = 'allow' | 'cancel';
@@ -73,6 +78,11 @@ export interface HandlerCall {
    * or that of a frame inside it; "null" for an opaque origin.
    */
   readonly origin: string;
+  /**
+   * Whether a user's tap or key (rather than the page's script on its own) caused the call, as far as
+   * the platform can confirm it; false when it cannot.
+   */
+  readonly isUserGesture: boolean;
 }
 
 /**
@@ -147,4 +157,14 @@ export interface WebView {
 /** Creates web views. Registered in the service registry under this class. */
 export abstract class WebViews {
   abstract create(options: WebViewOptions): WebView;
+}
+
+/** The origin of an address; "null" for none or one that does not parse. */
+export function originOf(url: string | undefined): string {
+  if (url === undefined) return 'null';
+  try {
+    return new URL(url).origin;
+  } catch {
+    return 'null';
+  }
 }

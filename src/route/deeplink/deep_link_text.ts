@@ -137,9 +137,20 @@ export function getShareScene(segment: string): string {
   return 'comList';
 }
 
-/** An integer parameter: decimal digits with an optional sign; anything else throws, naming the parameter. */
+/** A link's parameter that does not read as its handler needs it: the link is not carried out. */
+export class LinkArgumentError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'LinkArgumentError';
+  }
+}
+
+/**
+ * An integer parameter: decimal digits with an optional sign; anything else throws a
+ * `LinkArgumentError` naming the parameter.
+ */
 export function parseIntParam(name: string, text: string): number {
-  if (!/^[-+]?\d+$/.test(text)) throw new TypeError(`the link's "${name}" is not an integer`);
+  if (!/^[-+]?\d+$/.test(text)) throw new LinkArgumentError(`the link's "${name}" is not an integer`);
   return Number.parseInt(text, 10);
 }
 

@@ -254,11 +254,19 @@ describe('handlers', () => {
     expect(links.stack).toEqual(['/']);
   });
 
-  it('a "dirId" or "index" that is no integer fails the dispatch and opens nothing', async () => {
+  it.each([
+    ['share?dirId=abc', '"dirId"'],
+    ['share?dirId=7.0&sub_dirId=1', '"dirId"'],
+    ['transfer?index=1.5', '"index"'],
+    ['transfer?index=1x', '"index"'],
+    ['transfer?index=', '"index"'],
+    ['popular_detail_page?index=1e3', '"index"'],
+    ['recent_preview?index=one', '"index"'],
+  ])('"%s": a number that is no integer ends as not handled, with a log line', async (link, name) => {
     links = await DeepLinkRoad.start();
-    await expect(links.open(`${APP}/share?dirId=abc`)).rejects.toThrow('"dirId"');
-    await expect(links.open(`${APP}/transfer?index=1x`)).rejects.toThrow('"index"');
+    expect(await links.open(`${APP}/${link}`)).toBe(false);
     expect(links.stack).toEqual(['/']);
+    expect(links.road.logs.some((l) => l.includes(`${name} is not an integer`))).toBe(true);
   });
 
   it('a "share" link from a notification opens the folder as pushed, from anywhere else as a shortcut', async () => {
@@ -407,7 +415,6 @@ describe('links that name a route', () => {
     '/web',
     '/web?url=https%3A%2F%2Fwww.tellivo.test.evil.example%2Fhelp',
     '/web?url=http%3A%2F%2Fwww.tellivo.test%2Fhelp',
-    '/recent_preview?index=one',
     '/nothing_here',
   ])('%s opens nothing and names the route in the log', async (path) => {
     links = await DeepLinkRoad.start();

@@ -22,6 +22,7 @@ import { OffTableRouteNames, RouteNames } from '../route_names';
 import {
   fixUriIfNeed,
   getShareScene,
+  LinkArgumentError,
   maskLinkText,
   parseIntParam,
   pathSegments,
@@ -72,7 +73,14 @@ export abstract class DeeplinkHandler {
     if (services.tryFind(DevicePlatform)?.isIOS) await GlobalNavObserver.navigatorApi.popIOSToMainEngine();
     GlobalEventBus.fire(new Event({ eventKey: DEEPLINK_CALLBACK_EVENT }));
     if (this.needLogin && this.handleNotLoginIfNeed(uri, this.launchPage)) return false;
-    return this.handleInternal(uri);
+    try {
+      return await this.handleInternal(uri);
+    } catch (error) {
+      // A link from outside may carry anything: one that does not read is not followed, and no fault.
+      if (!(error instanceof LinkArgumentError)) throw error;
+      Logger.info(`${maskLinkText(uri.toString())}: ${error.message}; the link is not followed`, TAG);
+      return false;
+    }
   }
 
   /**
@@ -196,13 +204,7 @@ export class OtherHandler extends DeeplinkHandler {
       case RouteNames.popularDetailPage:
       case RouteNames.recentPreview: {
         const text = queryParam(uri, 'index');
-        let index: number | undefined;
-        try {
-          index = text === undefined ? undefined : parseIntParam('index', text);
-        } catch {
-          Logger.info(`OtherHandler: "${path}" with an "index" that is no integer`, TAG);
-          return false;
-        }
+        const index = text === undefined ? undefined : parseIntParam('index', text);
         if (path === RouteNames.popularDetailPage) detached(navigator.push(path, index ?? 0));
         else detached(navigator.push(RouteNames.recentPreview, index));
         return true;

@@ -4,13 +4,13 @@ import { webBuildSettings } from '../../../constants/web_build_settings';
 export interface ServiceWebOriginList {
   /** Exact origins, "https://host" or "https://host:port". */
   readonly origins: readonly string[];
-  /** Development only: loopback hosts whose http pages count at any port. */
-  readonly loopbackHosts: readonly string[];
+  /** Development only: exact http origins, "http://host:port". */
+  readonly developmentOrigins: readonly string[];
 }
 
 const BUILD_LIST: ServiceWebOriginList = {
   origins: webBuildSettings.serviceWebOrigins,
-  loopbackHosts: webBuildSettings.loopbackServiceWebHosts,
+  developmentOrigins: webBuildSettings.developmentServiceWebOrigins,
 };
 
 function parsed(text: string): URL | undefined {
@@ -23,7 +23,7 @@ function parsed(text: string): URL | undefined {
 
 function isListed(url: URL, list: ServiceWebOriginList): boolean {
   if (url.protocol === 'https:') return list.origins.includes(url.origin);
-  return url.protocol === 'http:' && list.loopbackHosts.includes(url.hostname);
+  return url.protocol === 'http:' && list.developmentOrigins.includes(url.origin);
 }
 
 /**
