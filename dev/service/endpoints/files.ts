@@ -12,8 +12,7 @@ import {
 import { type PublicUrl, coverUrl, fileJson, fileUrl, folderJson } from '../drive_json';
 import { type Params, flagParam, intParam, selection, textParam } from '../params';
 import { signedIn } from './guard';
-import { hasLiveInvitation, isInvitation } from './share_block';
-import { liveShareReach } from './share_links';
+import { hasLiveInvitation, isInvitation, liveShareReach } from './share_links';
 import { encodingsOf } from '../file_contents';
 
 /** Most files one download request may name. */
