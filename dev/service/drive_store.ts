@@ -120,8 +120,11 @@ export function storageFull(sizeNeed: number, free: number): DriveError {
   });
 }
 
-function duplicateName(): DriveError {
-  return new DriveError(DriveCodes.duplicateName, 'A folder with this name already exists.');
+type Kind = 'folders' | 'files';
+
+function duplicateName(kind: Kind = 'folders'): DriveError {
+  const what = kind === 'folders' ? 'A folder' : 'A file';
+  return new DriveError(DriveCodes.duplicateName, `${what} with this name already exists here.`);
 }
 
 /** Longest name of a file or folder. */
@@ -428,6 +431,7 @@ export class DriveStore {
         .run(clean, now, folder.id);
     } else if (target.itemId !== undefined) {
       const file = this.changeableFile(target.itemId, uid);
+      if (file.name !== clean) this.checkFreeName(file.uid, file.pid, clean, 'files');
       this.db
         .prepare<[string, number, string]>('UPDATE files SET name = ?, utime = ? WHERE item_id = ?')
         .run(clean, now, file.item_id);
@@ -482,6 +486,8 @@ export class DriveStore {
         for (const id of itemIds) {
           const file = this.changeableFile(id, uid);
           staysInLink(file, file.pid);
+          // Checked after the moves before it, so two files of one name cannot arrive together.
+          if (file.pid !== pid) this.checkFreeName(file.uid, pid, file.name, 'files');
           this.db.prepare<[number, string]>('UPDATE files SET pid = ? WHERE item_id = ?').run(pid, id);
         }
       })
@@ -564,10 +570,15 @@ export class DriveStore {
         names.add(root.name);
         return this.tree(root).map(({ folder }) => ({ folder, files: this.filesIn(folder.id, folder.uid) }));
       });
+      const fileNames = new Set<string>();
       const files = itemIds.map((id) => {
         const file = this.file(id);
         if (!file || !(this.canReadFile(file, uid) || shared?.file(file)))
           throw new DriveError(DriveCodes.deleted, 'The file no longer exists.');
+        // A copy beside its original, or beside another of the same name, would give the folder two.
+        if (fileNames.has(file.name)) throw duplicateName('files');
+        this.checkFreeName(owner, pid, file.name, 'files');
+        fileNames.add(file.name);
         return file;
       });
       // The copies take the owner's room, so the owner's capacity is the one that counts.
@@ -705,14 +716,17 @@ export class DriveStore {
     return file;
   }
 
-  /** A folder name is taken at the user's root, or inside a folder by any folder there. */
-  private checkFreeName(uid: number, pid: number, name: string): void {
+  /**
+   * A folder's (or a file's) name is taken at the user's root by a folder (a file) of theirs, inside a
+   * folder by any folder (file) there.
+   */
+  private checkFreeName(uid: number, pid: number, name: string, kind: Kind = 'folders'): void {
     const taken = this.db
       .prepare<[number, number, string], { n: number }>(
-        'SELECT count(*) AS n FROM folders WHERE pid = ? AND (pid <> 0 OR uid = ?) AND name = ?',
+        `SELECT count(*) AS n FROM ${kind} WHERE pid = ? AND (pid <> 0 OR uid = ?) AND name = ?`,
       )
       .get(pid, uid, name)!.n;
-    if (taken > 0) throw duplicateName();
+    if (taken > 0) throw duplicateName(kind);
   }
 }
 
