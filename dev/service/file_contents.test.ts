@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { crc32 } from './cover_png';
+import { coverImage } from './drive_json';
 import type { FileRow } from './drive_store';
 import { TWO_ENCODING_VIDEO, demoBytes } from './file_contents';
 import { startServiceFixture, type ServiceFixture } from './testing/service_fixture';
@@ -79,6 +81,31 @@ describe('the contents of demo files', () => {
     const bytes = await bytesOf(response);
     expect([...bytes.subarray(0, 4)]).toEqual(magic);
     expect(response.headers.get('Content-Length')).toBe(String(bytes.length));
+  });
+
+  it('makes a picture up to its listed size as a PNG that still reads as its cover', async () => {
+    const size = 300_000;
+    const file = fx.drive.addFile(user.uid, 0, { name: 'Big.jpg', type: 'pic', subType: 'jpg', size });
+    const bytes = Buffer.from(await bytesOf(await get(file)));
+    expect(bytes.length).toBe(size);
+    // Every chunk whole with its CRC, the cover's own chunks first and IEND last.
+    const chunks: string[] = [];
+    for (let at = 8; at < bytes.length;) {
+      const length = bytes.readUInt32BE(at);
+      const body = bytes.subarray(at + 4, at + 8 + length);
+      expect(bytes.readUInt32BE(at + 8 + length)).toBe(crc32(body));
+      chunks.push(body.subarray(0, 4).toString('latin1'));
+      at += 12 + length;
+    }
+    expect(chunks).toEqual(['IHDR', 'IDAT', 'fiLl', 'IEND']);
+    const cover = coverImage(file);
+    expect(bytes.subarray(0, cover.length - 12)).toEqual(cover.subarray(0, cover.length - 12));
+    // A range reads what the whole has there, the filler's end and the CRC included.
+    const tail = await bytesOf(await get(file, { Range: `bytes=${size - 100}-` }));
+    expect(Buffer.from(tail)).toEqual(bytes.subarray(size - 100));
+    // One listed smaller than its cover is the cover.
+    const tiny = fx.drive.addFile(user.uid, 0, { name: 'Tiny.jpg', type: 'pic', subType: 'jpg', size: 10 });
+    expect(Buffer.from(await bytesOf(await get(tiny)))).toEqual(coverImage(tiny));
   });
 
   it('lists two encodings of the demo video, each with its own address, size and bytes', async () => {

@@ -1,4 +1,5 @@
 import { Readable } from 'node:stream';
+import { crc32 } from './cover_png';
 import { coverImage } from './drive_json';
 import type { FileRow } from './drive_store';
 
@@ -14,8 +15,9 @@ export interface FileContent {
 }
 
 /**
- * The contents of a demo file, which carries no real media: a picture is its cover (a real PNG), a
- * piece of audio a short tone (a real WAV); anything else is bytes of the file's listed size that depend
+ * The contents of a demo file, which carries no real media: a picture is its cover (a real PNG) made up
+ * to the file's listed size, a piece of audio a short tone (a real WAV); anything else is bytes of the
+ * file's listed size that depend
  * only on the file, so a test can compute what it should have received. `resolution` names one of a
  * two-encoding video's encodings.
  */
@@ -25,7 +27,7 @@ export function fileContent(file: FileRow, resolution?: string): FileContent | u
     if (!encoding) return undefined;
     return generated(`${file.item_id}@${encoding.vgroup}`, encoding.size, 'video/mp4');
   }
-  if (file.type === 'pic') return buffered(coverImage(file), 'image/png');
+  if (file.type === 'pic') return picture(coverImage(file), file.size);
   if (file.type === 'audio') return buffered(demoTone(seedOf(file.item_id)), 'audio/wav');
   return generated(file.item_id, file.size, file.type === 'video' ? 'video/mp4' : 'application/octet-stream');
 }
@@ -94,6 +96,72 @@ function generated(seedText: string, size: number, type: string): FileContent {
         (function* () {
           for (let at = start; at < end; at += CHUNK)
             yield demoBytes(seedText, at, Math.min(end, at + CHUNK));
+        })(),
+      ),
+  };
+}
+
+/** The private ancillary chunk that makes a picture up to its size; decoders skip it. */
+const FILLER_TYPE = Buffer.from('fiLl', 'latin1');
+/** The CRCs of filler chunks by their length, each worked out once. */
+const fillerCrcs = new Map<number, number>();
+
+function fillerCrc(length: number): number {
+  let crc = fillerCrcs.get(length);
+  if (crc === undefined) {
+    crc = crc32(FILLER_TYPE);
+    const zeros = Buffer.alloc(Math.min(length, CHUNK));
+    for (let left = length; left > 0; left -= zeros.length) crc = crc32(zeros.subarray(0, left), crc);
+    fillerCrcs.set(length, crc);
+  }
+  return crc;
+}
+
+/**
+ * The PNG with a chunk of zeros before its end, so that it takes exactly `size` bytes: a picture listed
+ * as 5 MB downloads 5 MB that still decode as the picture. One too small for the PNG is the PNG alone.
+ */
+function picture(png: Buffer, size: number): FileContent {
+  const IEND_LENGTH = 12;
+  const fill = size - png.length - 12;
+  if (fill < 0) return buffered(png, 'image/png');
+  const head = png.subarray(0, png.length - IEND_LENGTH);
+  const fillerHead = Buffer.alloc(8);
+  fillerHead.writeUInt32BE(fill, 0);
+  FILLER_TYPE.copy(fillerHead, 4);
+  // The parts in order: the bytes of each, or the length of the zeros; the CRC once it is read.
+  const parts: (Buffer | number | (() => Buffer))[] = [
+    head,
+    fillerHead,
+    fill,
+    () => {
+      const crc = Buffer.alloc(4);
+      crc.writeUInt32BE(fillerCrc(fill), 0);
+      return crc;
+    },
+    png.subarray(png.length - IEND_LENGTH),
+  ];
+  const lengthOf = (part: (typeof parts)[number]) =>
+    typeof part === 'number' ? part : typeof part === 'function' ? 4 : part.length;
+  return {
+    type: 'image/png',
+    size,
+    read: (start, end) =>
+      Readable.from(
+        (function* () {
+          let at = 0;
+          for (const part of parts) {
+            const length = lengthOf(part);
+            const from = Math.max(start - at, 0);
+            const to = Math.min(end - at, length);
+            at += length;
+            if (from >= to) continue;
+            if (typeof part === 'number') {
+              for (let i = from; i < to; i += CHUNK) yield Buffer.alloc(Math.min(CHUNK, to - i));
+            } else {
+              yield (typeof part === 'function' ? part() : part).subarray(from, to);
+            }
+          }
         })(),
       ),
   };
