@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { crc32 } from './cover_png';
 import { coverImage } from './drive_json';
+import { demoVideo } from './demo_video';
 import type { FileRow } from './drive_store';
 import { TWO_ENCODING_VIDEO, demoBytes } from './file_contents';
 import { startServiceFixture, type ServiceFixture } from './testing/service_fixture';
@@ -106,6 +107,31 @@ describe('the contents of demo files', () => {
     // One listed smaller than its cover is the cover.
     const tiny = fx.drive.addFile(user.uid, 0, { name: 'Tiny.jpg', type: 'pic', subType: 'jpg', size: 10 });
     expect(Buffer.from(await bytesOf(await get(tiny)))).toEqual(coverImage(tiny));
+  });
+
+  it('makes a video up to its listed size as the demo video and a free box', async () => {
+    const size = 2_000_000;
+    const file = fx.drive.addFile(user.uid, 0, {
+      name: 'Clip.mp4',
+      type: 'video',
+      subType: 'mp4',
+      size,
+      duration: 7,
+    });
+    const response = await get(file);
+    expect(response.headers.get('Content-Type')).toBe('video/mp4');
+    const bytes = Buffer.from(await bytesOf(response));
+    expect(bytes.length).toBe(size);
+    const movie = demoVideo(7);
+    expect(bytes.subarray(0, movie.length)).toEqual(movie);
+    expect([
+      bytes.readUInt32BE(movie.length),
+      bytes.toString('latin1', movie.length + 4, movie.length + 8),
+    ]).toEqual([size - movie.length, 'free']);
+    const middle = await bytesOf(
+      await get(file, { Range: `bytes=${movie.length - 50}-${movie.length + 49}` }),
+    );
+    expect(Buffer.from(middle)).toEqual(bytes.subarray(movie.length - 50, movie.length + 50));
   });
 
   it('lists two encodings of the demo video, each with its own address, size and bytes', async () => {

@@ -1,6 +1,7 @@
 import { Readable } from 'node:stream';
 import { crc32 } from './cover_png';
 import { coverImage } from './drive_json';
+import { demoVideo } from './demo_video';
 import type { FileRow } from './drive_store';
 
 /** The demo video that comes in two encodings. */
@@ -16,7 +17,8 @@ export interface FileContent {
 
 /**
  * The contents of a demo file, which carries no real media: a picture is its cover (a real PNG) made up
- * to the file's listed size, a piece of audio a short tone (a real WAV); anything else is bytes of the
+ * to the file's listed size, a piece of audio a short tone (a real WAV), a video a playable MP4 made up
+ * to its listed size (a two-encoding video's 480p encoding too); anything else is bytes of the
  * file's listed size that depend
  * only on the file, so a test can compute what it should have received. `resolution` names one of a
  * two-encoding video's encodings.
@@ -25,11 +27,15 @@ export function fileContent(file: FileRow, resolution?: string): FileContent | u
   if (resolution !== undefined) {
     const encoding = encodingsOf(file)?.find((e) => e.resolution === resolution);
     if (!encoding) return undefined;
-    return generated(`${file.item_id}@${encoding.vgroup}`, encoding.size, 'video/mp4');
+    return (
+      video(file, encoding.size) ??
+      generated(`${file.item_id}@${encoding.vgroup}`, encoding.size, 'video/mp4')
+    );
   }
+  if (file.type === 'video') return video(file, file.size) ?? generated(file.item_id, file.size, 'video/mp4');
   if (file.type === 'pic') return picture(coverImage(file), file.size);
   if (file.type === 'audio') return buffered(demoTone(seedOf(file.item_id)), 'audio/wav');
-  return generated(file.item_id, file.size, file.type === 'video' ? 'video/mp4' : 'application/octet-stream');
+  return generated(file.item_id, file.size, 'application/octet-stream');
 }
 
 export interface VideoEncoding {
@@ -129,22 +135,51 @@ function picture(png: Buffer, size: number): FileContent {
   const fillerHead = Buffer.alloc(8);
   fillerHead.writeUInt32BE(fill, 0);
   FILLER_TYPE.copy(fillerHead, 4);
-  // The parts in order: the bytes of each, or the length of the zeros; the CRC once it is read.
-  const parts: (Buffer | number | (() => Buffer))[] = [
+  const crc = () => {
+    const bytes = Buffer.alloc(4);
+    bytes.writeUInt32BE(fillerCrc(fill), 0);
+    return bytes;
+  };
+  return assembled('image/png', size, [
     head,
     fillerHead,
     fill,
-    () => {
-      const crc = Buffer.alloc(4);
-      crc.writeUInt32BE(fillerCrc(fill), 0);
-      return crc;
-    },
+    { length: 4, bytes: crc },
     png.subarray(png.length - IEND_LENGTH),
-  ];
-  const lengthOf = (part: (typeof parts)[number]) =>
-    typeof part === 'number' ? part : typeof part === 'function' ? 4 : part.length;
+  ]);
+}
+
+/** Videos by their length in seconds: the few that the demo files have, each written once. */
+const videos = new Map<number, Buffer>();
+
+/**
+ * A playable video (`demoVideo`) of the file's duration, made up to `size` by a "free" box of zeros at
+ * its end; none when `size` is too small to hold it.
+ */
+function video(file: FileRow, size: number): FileContent | undefined {
+  const seconds = Math.max(1, Math.round(file.duration ?? 10));
+  let movie = videos.get(seconds);
+  if (!movie) {
+    movie = demoVideo(seconds);
+    videos.set(seconds, movie);
+  }
+  const fill = size - movie.length;
+  if (fill === 0) return buffered(movie, 'video/mp4');
+  if (fill < 8) return undefined;
+  const freeHead = Buffer.alloc(8);
+  freeHead.writeUInt32BE(fill, 0);
+  freeHead.write('free', 4, 'latin1');
+  return assembled('video/mp4', size, [movie, freeHead, fill - 8]);
+}
+
+/** A part of assembled contents: bytes, a run of that many zeros, or bytes made when first read. */
+type Part = Buffer | number | { length: number; bytes: () => Buffer };
+
+/** Contents made of parts in order, any range read part by part and zeros never kept. */
+function assembled(type: string, size: number, parts: readonly Part[]): FileContent {
+  const lengthOf = (part: Part) => (typeof part === 'number' ? part : part.length);
   return {
-    type: 'image/png',
+    type,
     size,
     read: (start, end) =>
       Readable.from(
@@ -159,7 +194,7 @@ function picture(png: Buffer, size: number): FileContent {
             if (typeof part === 'number') {
               for (let i = from; i < to; i += CHUNK) yield Buffer.alloc(Math.min(CHUNK, to - i));
             } else {
-              yield (typeof part === 'function' ? part() : part).subarray(from, to);
+              yield (Buffer.isBuffer(part) ? part : part.bytes()).subarray(from, to);
             }
           }
         })(),
