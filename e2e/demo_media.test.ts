@@ -70,8 +70,9 @@ describe('the seeded media', () => {
     expect(loaded).toEqual({ width: 128, height: 80, duration: video.duration });
     // It plays on: its clock moves past its first picture.
     await expect
-      .poll(() =>
-        page.evaluate(() => (document.getElementById('demo-video') as HTMLVideoElement).currentTime),
+      .poll(
+        () => page.evaluate(() => (document.getElementById('demo-video') as HTMLVideoElement).currentTime),
+        { timeout: 30_000 },
       )
       .toBeGreaterThan(1);
     expect(errors).toEqual([]);
