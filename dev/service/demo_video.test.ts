@@ -68,9 +68,11 @@ describe('the demo video', () => {
     for (let at = 0; at < body.length;) {
       const length = body.readUInt32BE(at);
       const unit = body.subarray(at + 4, at + 4 + length);
+      const startCodes: number[] = [];
       for (let i = 2; i < unit.length; i++) {
-        expect(unit[i - 2] === 0 && unit[i - 1] === 0 && unit[i]! <= 2).toBe(false);
+        if (unit[i - 2] === 0 && unit[i - 1] === 0 && unit[i]! <= 2) startCodes.push(i);
       }
+      expect(startCodes).toEqual([]);
       at += 4 + length;
     }
   });
