@@ -33,11 +33,12 @@ async function seededRoot(): Promise<Row[]> {
 }
 
 describe('the seeded media', () => {
-  it('a picture decodes and a video plays, each served at its listed size', async () => {
+  it('a picture and a sound decode and a video plays, each served at its listed size', async () => {
     const rows = await seededRoot();
     const picture = rows.find((row) => row.name === 'Beach.jpg')!;
     const video = rows.find((row) => row.name === 'Surfing.mp4')!;
-    for (const row of [picture, video]) {
+    const audio = rows.find((row) => row.name === 'Theme song.mp3')!;
+    for (const row of [picture, video, audio]) {
       const head = await fetch(row.url, { headers: { Range: 'bytes=0-0' } });
       expect(head.headers.get('Content-Range')).toBe(`bytes 0-0/${row.size}`);
       await head.body?.cancel();
@@ -53,6 +54,11 @@ describe('the seeded media', () => {
       return [image.naturalWidth, image.naturalHeight];
     }, picture.url);
     expect(decoded).toEqual([120, 120]);
+    const heard = await page.evaluate(async (url) => {
+      const sound = await new AudioContext().decodeAudioData(await (await fetch(url)).arrayBuffer());
+      return Math.round(sound.duration);
+    }, audio.url);
+    expect(heard).toBe(1);
 
     const loaded = await page.evaluate(async (url) => {
       const player = document.createElement('video');

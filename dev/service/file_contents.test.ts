@@ -109,6 +109,26 @@ describe('the contents of demo files', () => {
     expect(Buffer.from(await bytesOf(await get(tiny)))).toEqual(coverImage(tiny));
   });
 
+  it.each([100_000, 100_001])('makes a piece of audio of %i bytes a WAV of that size', async (size) => {
+    const file = fx.drive.addFile(user.uid, 0, { name: 'Song.mp3', type: 'audio', subType: 'mp3', size });
+    const bytes = Buffer.from(await bytesOf(await get(file)));
+    expect(bytes.length).toBe(size);
+    expect([bytes.toString('latin1', 0, 4), bytes.readUInt32LE(4), bytes.toString('latin1', 8, 12)]).toEqual([
+      'RIFF',
+      size - 8 - (size % 2),
+      'WAVE',
+    ]);
+    // Its chunks fill the RIFF exactly; an odd size leaves one byte after it.
+    const chunks: string[] = [];
+    let at = 12;
+    while (at < 8 + bytes.readUInt32LE(4)) {
+      const length = bytes.readUInt32LE(at + 4);
+      chunks.push(bytes.toString('latin1', at, at + 4));
+      at += 8 + length + (length % 2);
+    }
+    expect([chunks, at]).toEqual([['fmt ', 'data', 'JUNK'], size - (size % 2)]);
+  });
+
   it('makes a video up to its listed size as the demo video and a free box', async () => {
     const size = 2_000_000;
     const file = fx.drive.addFile(user.uid, 0, {

@@ -17,7 +17,7 @@ export interface FileContent {
 
 /**
  * The contents of a demo file, which carries no real media: a picture is its cover (a real PNG) made up
- * to the file's listed size, a piece of audio a short tone (a real WAV), a video a playable MP4 made up
+ * to the file's listed size, a piece of audio a short tone (a real WAV) made up likewise, a video a playable MP4 made up
  * to its listed size (a two-encoding video's 480p encoding too); anything else is bytes of the
  * file's listed size that depend
  * only on the file, so a test can compute what it should have received. `resolution` names one of a
@@ -34,7 +34,7 @@ export function fileContent(file: FileRow, resolution?: string): FileContent | u
   }
   if (file.type === 'video') return video(file, file.size) ?? generated(file.item_id, file.size, 'video/mp4');
   if (file.type === 'pic') return picture(coverImage(file), file.size);
-  if (file.type === 'audio') return buffered(demoTone(seedOf(file.item_id)), 'audio/wav');
+  if (file.type === 'audio') return tone(demoTone(seedOf(file.item_id)), file.size);
   return generated(file.item_id, file.size, 'application/octet-stream');
 }
 
@@ -147,6 +147,23 @@ function picture(png: Buffer, size: number): FileContent {
     { length: 4, bytes: crc },
     png.subarray(png.length - IEND_LENGTH),
   ]);
+}
+
+/**
+ * The WAV made up to `size` by a "JUNK" chunk of zeros after its samples, which players skip; one too
+ * small for that is the WAV alone.
+ */
+function tone(wav: Buffer, size: number): FileContent {
+  const fill = size - wav.length;
+  if (fill < 8) return buffered(wav, 'audio/wav');
+  // RIFF chunks are of even lengths: an odd size ends in one byte after the whole.
+  const junkLength = (fill - 8) & ~1;
+  const head = Buffer.from(wav);
+  head.writeUInt32LE(wav.length + junkLength, 4);
+  const junkHead = Buffer.alloc(8);
+  junkHead.write('JUNK', 0, 'latin1');
+  junkHead.writeUInt32LE(junkLength, 4);
+  return assembled('audio/wav', size, [head, junkHead, fill - 8]);
 }
 
 /** Videos by their length in seconds: the few that the demo files have, each written once. */
