@@ -2,11 +2,19 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
+/** The key a name sorts by in listings: the name in lower case, as the listings have always compared it. */
+export function nameKey(name: string): string {
+  return name.toLowerCase();
+}
+
+/** A schema step: SQL, or code for what SQL cannot do (run inside the step's transaction). */
+export type SchemaStep = string | ((db: Database.Database) => void);
+
 /**
  * Schema steps, in order: step i brings the database from `user_version` i to i + 1.
  * Append new steps at the end; never edit a step that has shipped.
  */
-export const migrations: readonly string[] = [
+export const migrations: readonly SchemaStep[] = [
   // 1: accounts. Passwords are scrypt hashes with a per-user salt; session tokens are stored as
   // SHA-256 digests only, so a copy of the file does not hand out live sessions. Sizes in bytes,
   // created_at in seconds since the epoch.
@@ -129,6 +137,35 @@ export const migrations: readonly string[] = [
      token TEXT NOT NULL REFERENCES shares (token) ON DELETE CASCADE,
      PRIMARY KEY (uid, token)
    )`,
+  // 8: each user's used bytes as a running total, kept by the files table itself whatever changes it.
+  `CREATE TRIGGER files_size_added AFTER INSERT ON files BEGIN
+     UPDATE users SET size_curr = size_curr + NEW.size WHERE uid = NEW.uid;
+   END;
+   CREATE TRIGGER files_size_removed AFTER DELETE ON files BEGIN
+     UPDATE users SET size_curr = size_curr - OLD.size WHERE uid = OLD.uid;
+   END;
+   CREATE TRIGGER files_size_changed AFTER UPDATE OF uid, size ON files BEGIN
+     UPDATE users SET size_curr = size_curr - OLD.size WHERE uid = OLD.uid;
+     UPDATE users SET size_curr = size_curr + NEW.size WHERE uid = NEW.uid;
+   END;
+   UPDATE users SET size_curr = coalesce((SELECT sum(size) FROM files WHERE files.uid = users.uid), 0)`,
+  // 9: the sort key of each name (`nameKey`, which SQL's lower() does not match beyond ASCII) and the
+  // indexes a folder's listing pages through in each of its orders.
+  (db) => {
+    for (const table of ['folders', 'files'] as const) {
+      db.exec(`ALTER TABLE ${table} ADD COLUMN name_key TEXT NOT NULL DEFAULT ''`);
+      const set = db.prepare<[string, number]>(`UPDATE ${table} SET name_key = ? WHERE rowid = ?`);
+      const rows = db
+        .prepare<[], { id: number; name: string }>(`SELECT rowid AS id, name FROM ${table}`)
+        .all();
+      for (const row of rows) set.run(nameKey(row.name), row.id);
+    }
+    db.exec(`CREATE INDEX folders_by_name ON folders (pid, name_key);
+      CREATE INDEX folders_by_time ON folders (pid, utime);
+      CREATE INDEX files_by_name ON files (pid, name_key);
+      CREATE INDEX files_by_time ON files (pid, utime);
+      CREATE INDEX files_by_size ON files (pid, size)`);
+  },
 ];
 
 /** Opens (creating when needed) `<dataDir>/demo.sqlite` in WAL mode and brings its schema up to date. */
@@ -148,7 +185,7 @@ export function openDemoDatabase(dataDir: string): Database.Database {
 }
 
 /** Runs the missing schema steps, each in its own transaction together with its version bump. */
-export function migrate(db: Database.Database, steps: readonly string[] = migrations): void {
+export function migrate(db: Database.Database, steps: readonly SchemaStep[] = migrations): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   if (current > steps.length) {
     throw new Error(
@@ -158,7 +195,9 @@ export function migrate(db: Database.Database, steps: readonly string[] = migrat
   }
   for (let version = current; version < steps.length; version++) {
     db.transaction(() => {
-      db.exec(steps[version]!);
+      const step = steps[version]!;
+      if (typeof step === 'string') db.exec(step);
+      else step(db);
       // PRAGMA takes no bound parameters; the value is our own loop counter.
       db.pragma(`user_version = ${version + 1}`);
     })();

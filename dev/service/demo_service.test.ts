@@ -345,7 +345,17 @@ describe('demo account', () => {
           n: 1,
         });
         const users = new UserStore(db);
-        expect(users.findByEmail(demoEmail)).toMatchObject({ nickname: 'Demo', sizeCap: 1024, sizeCurr: 0 });
+        // Its used bytes are those of the files seeded for it, once.
+        const seeded = db
+          .prepare<[string], { s: number }>(
+            'SELECT sum(size) AS s FROM files JOIN users USING (uid) WHERE users.email = ?',
+          )
+          .get(demoEmail)!.s;
+        expect(users.findByEmail(demoEmail)).toMatchObject({
+          nickname: 'Demo',
+          sizeCap: 1024,
+          sizeCurr: seeded,
+        });
         expect(await users.verifyPassword(demoEmail, 'first-pass')).not.toBeNull();
         expect(await users.verifyPassword(demoEmail, 'second-pass')).toBeNull();
       } finally {

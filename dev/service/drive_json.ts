@@ -51,9 +51,20 @@ export function coverUrl(file: FileRow, publicUrl: PublicUrl): string {
   return `${publicUrl()}/demo/cover/${encodeURIComponent(file.item_id)}.png`;
 }
 
+/** Covers drawn so far, by hue and mark: at most 720 small pictures, each drawn once. */
+const drawnCovers = new Map<string, Buffer>();
+
 /** A small cover picture: a square in a colour of the file's own, with a mark of its kind on it. */
 export function coverImage(file: FileRow): Buffer {
   let hash = 0;
   for (const char of file.item_id) hash = (hash * 31 + char.charCodeAt(0)) >>> 0;
-  return coverPng(hslToRgb(hash % 360, 0.6, 0.55), file.type === 'video' ? 'play' : 'picture');
+  const hue = hash % 360;
+  const mark = file.type === 'video' ? 'play' : 'picture';
+  const key = `${hue}:${mark}`;
+  let cover = drawnCovers.get(key);
+  if (!cover) {
+    cover = coverPng(hslToRgb(hue, 0.6, 0.55), mark);
+    drawnCovers.set(key, cover);
+  }
+  return cover;
 }

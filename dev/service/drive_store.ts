@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import { nameKey } from './demo_database';
 
 export interface FolderRow {
   id: number;
@@ -120,9 +121,31 @@ export function storageFull(sizeNeed: number, free: number): DriveError {
   });
 }
 
-function duplicateName(): DriveError {
-  return new DriveError(DriveCodes.duplicateName, 'A folder with this name already exists.');
+type Kind = 'folders' | 'files';
+
+function duplicateName(kind: Kind = 'folders'): DriveError {
+  const what = kind === 'folders' ? 'A folder' : 'A file';
+  return new DriveError(DriveCodes.duplicateName, `${what} with this name already exists here.`);
 }
+
+/** A new file row, with its parameters in this order. */
+const INSERT_FILE = `INSERT INTO files
+  (item_id, uid, pid, name, name_key, type, sub_type, size, duration, vgroup, ctime, utime)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+type FileInsert = [
+  string,
+  number,
+  number,
+  string,
+  string,
+  string,
+  string,
+  number,
+  number | null,
+  string,
+  number,
+  number,
+];
 
 /** Longest name of a file or folder. */
 const MAX_NAME_LENGTH = 255;
@@ -281,12 +304,57 @@ export class DriveStore {
     );
   }
 
+  /** The bytes of the user's files: the running total the files table keeps in the user's row. */
   usedBytes(uid: number): number {
     return (
-      this.db
-        .prepare<[number], { s: number | null }>('SELECT sum(size) AS s FROM files WHERE uid = ?')
-        .get(uid)!.s ?? 0
+      this.db.prepare<[number], { s: number }>('SELECT size_curr AS s FROM users WHERE uid = ?').get(uid)
+        ?.s ?? 0
     );
+  }
+
+  /**
+   * One page of a folder's listing as the user sees it (at the root their own rows only): the folders,
+   * then the files (only those of `type` when given, and then no folders), each kind by `field`, ties in
+   * the order the rows were made. Read in that order through the indexes, a page at a time.
+   */
+  listPage(
+    uid: number,
+    pid: number,
+    order: { field: 'name' | 'size' | 'utime'; ascending: boolean },
+    offset: number,
+    limit: number,
+    type?: string,
+  ): { folders: FolderRow[]; files: FileRow[] } {
+    const direction = order.ascending ? 'ASC' : 'DESC';
+    const column = { name: 'name_key', size: 'size', utime: 'utime' }[order.field];
+    const where = 'pid = ? AND (pid <> 0 OR uid = ?)';
+    let folders: FolderRow[] = [];
+    let folderCount = 0;
+    if (type === undefined) {
+      folderCount = this.db
+        .prepare<[number, number], { n: number }>(`SELECT count(*) AS n FROM folders WHERE ${where}`)
+        .get(pid, uid)!.n;
+      // Folders have no size: by size they all tie.
+      const folderOrder = order.field === 'size' ? 'id' : `${column} ${direction}, id`;
+      if (offset < folderCount) {
+        folders = this.db
+          .prepare<[number, number, number, number], FolderRow>(
+            `SELECT * FROM folders WHERE ${where} ORDER BY ${folderOrder} LIMIT ? OFFSET ?`,
+          )
+          .all(pid, uid, limit, offset);
+      }
+    }
+    const left = limit - folders.length;
+    const files =
+      left <= 0
+        ? []
+        : this.db
+            .prepare<[number, number, string | null, string | null, number, number], FileRow>(
+              `SELECT * FROM files WHERE ${where} AND (? IS NULL OR type = ?)
+               ORDER BY ${column} ${direction}, uid, rowid LIMIT ? OFFSET ?`,
+            )
+            .all(pid, uid, type ?? null, type ?? null, left, Math.max(offset - folderCount, 0));
+    return { folders, files };
   }
 
   // ------------------------------------------------------------------------------------- changes
@@ -301,11 +369,11 @@ export class DriveStore {
     this.checkFreeName(uid, pid, clean);
     const now = this.nowSeconds();
     const row = this.db
-      .prepare<[number, number, string, number, number, number, number], FolderRow>(
-        `INSERT INTO folders (uid, pid, name, is_share, can_invite, ctime, utime) VALUES (?, ?, ?, ?, ?, ?, ?)
-         RETURNING *`,
+      .prepare<[number, number, string, string, number, number, number, number], FolderRow>(
+        `INSERT INTO folders (uid, pid, name, name_key, is_share, can_invite, ctime, utime)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
       )
-      .get(uid, pid, clean, isShare ? 1 : 0, isShare && canInvite ? 1 : 0, now, now)!;
+      .get(uid, pid, clean, nameKey(clean), isShare ? 1 : 0, isShare && canInvite ? 1 : 0, now, now)!;
     if (isShare) this.addMember(row.id, uid);
     return row;
   }
@@ -332,18 +400,13 @@ export class DriveStore {
     if (file.size > free) throw storageFull(file.size, free);
     const now = file.time ?? this.nowSeconds();
     const row = this.db
-      .prepare<
-        [string, number, number, string, string, string, number, number | null, string, number, number],
-        FileRow
-      >(
-        `INSERT INTO files (item_id, uid, pid, name, type, sub_type, size, duration, vgroup, ctime, utime)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
-      )
+      .prepare<FileInsert, FileRow>(`${INSERT_FILE} RETURNING *`)
       .get(
         newId('i'),
         uid,
         pid,
         clean,
+        nameKey(clean),
         file.type,
         file.subType,
         file.size,
@@ -424,13 +487,18 @@ export class DriveStore {
       const folder = this.changeableFolder(target.dirId, uid);
       if (folder.name !== clean) this.checkFreeName(folder.uid, folder.pid, clean);
       this.db
-        .prepare<[string, number, number]>('UPDATE folders SET name = ?, utime = ? WHERE id = ?')
-        .run(clean, now, folder.id);
+        .prepare<[string, string, number, number]>(
+          'UPDATE folders SET name = ?, name_key = ?, utime = ? WHERE id = ?',
+        )
+        .run(clean, nameKey(clean), now, folder.id);
     } else if (target.itemId !== undefined) {
       const file = this.changeableFile(target.itemId, uid);
+      if (file.name !== clean) this.checkFreeName(file.uid, file.pid, clean, 'files');
       this.db
-        .prepare<[string, number, string]>('UPDATE files SET name = ?, utime = ? WHERE item_id = ?')
-        .run(clean, now, file.item_id);
+        .prepare<[string, string, number, string]>(
+          'UPDATE files SET name = ?, name_key = ?, utime = ? WHERE item_id = ?',
+        )
+        .run(clean, nameKey(clean), now, file.item_id);
     } else {
       throw new DriveError(DriveCodes.refused, 'Nothing to rename.');
     }
@@ -482,6 +550,8 @@ export class DriveStore {
         for (const id of itemIds) {
           const file = this.changeableFile(id, uid);
           staysInLink(file, file.pid);
+          // Checked after the moves before it, so two files of one name cannot arrive together.
+          if (file.pid !== pid) this.checkFreeName(file.uid, pid, file.name, 'files');
           this.db.prepare<[number, string]>('UPDATE files SET pid = ? WHERE item_id = ?').run(pid, id);
         }
       })
@@ -564,10 +634,15 @@ export class DriveStore {
         names.add(root.name);
         return this.tree(root).map(({ folder }) => ({ folder, files: this.filesIn(folder.id, folder.uid) }));
       });
+      const fileNames = new Set<string>();
       const files = itemIds.map((id) => {
         const file = this.file(id);
         if (!file || !(this.canReadFile(file, uid) || shared?.file(file)))
           throw new DriveError(DriveCodes.deleted, 'The file no longer exists.');
+        // A copy beside its original, or beside another of the same name, would give the folder two.
+        if (fileNames.has(file.name)) throw duplicateName('files');
+        this.checkFreeName(owner, pid, file.name, 'files');
+        fileNames.add(file.name);
         return file;
       });
       // The copies take the owner's room, so the owner's capacity is the one that counts.
@@ -581,17 +656,13 @@ export class DriveStore {
         const now = this.nowSeconds();
         const itemId = newId('i');
         this.db
-          .prepare<
-            [string, number, number, string, string, string, number, number | null, string, number, number]
-          >(
-            `INSERT INTO files (item_id, uid, pid, name, type, sub_type, size, duration, vgroup, ctime, utime)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
+          .prepare<FileInsert>(INSERT_FILE)
           .run(
             itemId,
             owner,
             into,
             file.name,
+            nameKey(file.name),
             file.type,
             file.sub_type,
             file.size,
@@ -608,10 +679,11 @@ export class DriveStore {
           const now = this.nowSeconds();
           const parent = index === 0 ? pid : copies.get(folder.pid)!;
           const made = this.db
-            .prepare<[number, number, string, number, number], { id: number }>(
-              'INSERT INTO folders (uid, pid, name, ctime, utime) VALUES (?, ?, ?, ?, ?) RETURNING id',
+            .prepare<[number, number, string, string, number, number], { id: number }>(
+              `INSERT INTO folders (uid, pid, name, name_key, ctime, utime) VALUES (?, ?, ?, ?, ?, ?)
+               RETURNING id`,
             )
-            .get(owner, parent, folder.name, now, now)!;
+            .get(owner, parent, folder.name, nameKey(folder.name), now, now)!;
           copies.set(folder.id, made.id);
           // The saved folder counts as one upload of the user's, whoever its copies belong to.
           if (index === 0) {
@@ -705,14 +777,17 @@ export class DriveStore {
     return file;
   }
 
-  /** A folder name is taken at the user's root, or inside a folder by any folder there. */
-  private checkFreeName(uid: number, pid: number, name: string): void {
+  /**
+   * A folder's (or a file's) name is taken at the user's root by a folder (a file) of theirs, inside a
+   * folder by any folder (file) there.
+   */
+  private checkFreeName(uid: number, pid: number, name: string, kind: Kind = 'folders'): void {
     const taken = this.db
       .prepare<[number, number, string], { n: number }>(
-        'SELECT count(*) AS n FROM folders WHERE pid = ? AND (pid <> 0 OR uid = ?) AND name = ?',
+        `SELECT count(*) AS n FROM ${kind} WHERE pid = ? AND (pid <> 0 OR uid = ?) AND name = ?`,
       )
       .get(pid, uid, name)!.n;
-    if (taken > 0) throw duplicateName();
+    if (taken > 0) throw duplicateName(kind);
   }
 }
 

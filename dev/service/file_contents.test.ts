@@ -1,4 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { crc32 } from './cover_png';
+import { coverImage } from './drive_json';
+import { demoVideo } from './demo_video';
 import type { FileRow } from './drive_store';
 import { TWO_ENCODING_VIDEO, demoBytes } from './file_contents';
 import { startServiceFixture, type ServiceFixture } from './testing/service_fixture';
@@ -79,6 +82,76 @@ describe('the contents of demo files', () => {
     const bytes = await bytesOf(response);
     expect([...bytes.subarray(0, 4)]).toEqual(magic);
     expect(response.headers.get('Content-Length')).toBe(String(bytes.length));
+  });
+
+  it('makes a picture up to its listed size as a PNG that still reads as its cover', async () => {
+    const size = 300_000;
+    const file = fx.drive.addFile(user.uid, 0, { name: 'Big.jpg', type: 'pic', subType: 'jpg', size });
+    const bytes = Buffer.from(await bytesOf(await get(file)));
+    expect(bytes.length).toBe(size);
+    // Every chunk whole with its CRC, the cover's own chunks first and IEND last.
+    const chunks: string[] = [];
+    for (let at = 8; at < bytes.length;) {
+      const length = bytes.readUInt32BE(at);
+      const body = bytes.subarray(at + 4, at + 8 + length);
+      expect(bytes.readUInt32BE(at + 8 + length)).toBe(crc32(body));
+      chunks.push(body.subarray(0, 4).toString('latin1'));
+      at += 12 + length;
+    }
+    expect(chunks).toEqual(['IHDR', 'IDAT', 'fiLl', 'IEND']);
+    const cover = coverImage(file);
+    expect(bytes.subarray(0, cover.length - 12)).toEqual(cover.subarray(0, cover.length - 12));
+    // A range reads what the whole has there, the filler's end and the CRC included.
+    const tail = await bytesOf(await get(file, { Range: `bytes=${size - 100}-` }));
+    expect(Buffer.from(tail)).toEqual(bytes.subarray(size - 100));
+    // One listed smaller than its cover is the cover.
+    const tiny = fx.drive.addFile(user.uid, 0, { name: 'Tiny.jpg', type: 'pic', subType: 'jpg', size: 10 });
+    expect(Buffer.from(await bytesOf(await get(tiny)))).toEqual(coverImage(tiny));
+  });
+
+  it.each([100_000, 100_001])('makes a piece of audio of %i bytes a WAV of that size', async (size) => {
+    const file = fx.drive.addFile(user.uid, 0, { name: 'Song.mp3', type: 'audio', subType: 'mp3', size });
+    const bytes = Buffer.from(await bytesOf(await get(file)));
+    expect(bytes.length).toBe(size);
+    expect([bytes.toString('latin1', 0, 4), bytes.readUInt32LE(4), bytes.toString('latin1', 8, 12)]).toEqual([
+      'RIFF',
+      size - 8 - (size % 2),
+      'WAVE',
+    ]);
+    // Its chunks fill the RIFF exactly; an odd size leaves one byte after it.
+    const chunks: string[] = [];
+    let at = 12;
+    while (at < 8 + bytes.readUInt32LE(4)) {
+      const length = bytes.readUInt32LE(at + 4);
+      chunks.push(bytes.toString('latin1', at, at + 4));
+      at += 8 + length + (length % 2);
+    }
+    expect([chunks, at]).toEqual([['fmt ', 'data', 'JUNK'], size - (size % 2)]);
+  });
+
+  it('makes a video up to its listed size as the demo video and a free box', async () => {
+    const size = 2_000_000;
+    const file = fx.drive.addFile(user.uid, 0, {
+      name: 'Clip.mp4',
+      type: 'video',
+      subType: 'mp4',
+      size,
+      duration: 7,
+    });
+    const response = await get(file);
+    expect(response.headers.get('Content-Type')).toBe('video/mp4');
+    const bytes = Buffer.from(await bytesOf(response));
+    expect(bytes.length).toBe(size);
+    const movie = demoVideo(7);
+    expect(bytes.subarray(0, movie.length)).toEqual(movie);
+    expect([
+      bytes.readUInt32BE(movie.length),
+      bytes.toString('latin1', movie.length + 4, movie.length + 8),
+    ]).toEqual([size - movie.length, 'free']);
+    const middle = await bytesOf(
+      await get(file, { Range: `bytes=${movie.length - 50}-${movie.length + 49}` }),
+    );
+    expect(Buffer.from(middle)).toEqual(bytes.subarray(movie.length - 50, movie.length + 50));
   });
 
   it('lists two encodings of the demo video, each with its own address, size and bytes', async () => {

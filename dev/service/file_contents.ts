@@ -1,5 +1,7 @@
 import { Readable } from 'node:stream';
+import { crc32 } from './cover_png';
 import { coverImage } from './drive_json';
+import { demoVideo } from './demo_video';
 import type { FileRow } from './drive_store';
 
 /** The demo video that comes in two encodings. */
@@ -14,8 +16,10 @@ export interface FileContent {
 }
 
 /**
- * The contents of a demo file, which carries no real media: a picture is its cover (a real PNG), a
- * piece of audio a short tone (a real WAV); anything else is bytes of the file's listed size that depend
+ * The contents of a demo file, which carries no real media: a picture is its cover (a real PNG) made up
+ * to the file's listed size, a piece of audio a short tone (a real WAV) made up likewise, a video a playable MP4 made up
+ * to its listed size (a two-encoding video's 480p encoding too); anything else is bytes of the
+ * file's listed size that depend
  * only on the file, so a test can compute what it should have received. `resolution` names one of a
  * two-encoding video's encodings.
  */
@@ -23,11 +27,15 @@ export function fileContent(file: FileRow, resolution?: string): FileContent | u
   if (resolution !== undefined) {
     const encoding = encodingsOf(file)?.find((e) => e.resolution === resolution);
     if (!encoding) return undefined;
-    return generated(`${file.item_id}@${encoding.vgroup}`, encoding.size, 'video/mp4');
+    return (
+      video(file, encoding.size) ??
+      generated(`${file.item_id}@${encoding.vgroup}`, encoding.size, 'video/mp4')
+    );
   }
-  if (file.type === 'pic') return buffered(coverImage(file), 'image/png');
-  if (file.type === 'audio') return buffered(demoTone(seedOf(file.item_id)), 'audio/wav');
-  return generated(file.item_id, file.size, file.type === 'video' ? 'video/mp4' : 'application/octet-stream');
+  if (file.type === 'video') return video(file, file.size) ?? generated(file.item_id, file.size, 'video/mp4');
+  if (file.type === 'pic') return picture(coverImage(file), file.size);
+  if (file.type === 'audio') return tone(demoTone(seedOf(file.item_id)), file.size);
+  return generated(file.item_id, file.size, 'application/octet-stream');
 }
 
 export interface VideoEncoding {
@@ -94,6 +102,118 @@ function generated(seedText: string, size: number, type: string): FileContent {
         (function* () {
           for (let at = start; at < end; at += CHUNK)
             yield demoBytes(seedText, at, Math.min(end, at + CHUNK));
+        })(),
+      ),
+  };
+}
+
+/** The private ancillary chunk that makes a picture up to its size; decoders skip it. */
+const FILLER_TYPE = Buffer.from('fiLl', 'latin1');
+/** The CRCs of filler chunks by their length, each worked out once. */
+const fillerCrcs = new Map<number, number>();
+
+function fillerCrc(length: number): number {
+  let crc = fillerCrcs.get(length);
+  if (crc === undefined) {
+    crc = crc32(FILLER_TYPE);
+    const zeros = Buffer.alloc(Math.min(length, CHUNK));
+    for (let left = length; left > 0; left -= zeros.length) crc = crc32(zeros.subarray(0, left), crc);
+    fillerCrcs.set(length, crc);
+  }
+  return crc;
+}
+
+/**
+ * The PNG with a chunk of zeros before its end, so that it takes exactly `size` bytes: a picture listed
+ * as 5 MB downloads 5 MB that still decode as the picture. One too small for the PNG is the PNG alone.
+ */
+function picture(png: Buffer, size: number): FileContent {
+  const IEND_LENGTH = 12;
+  const fill = size - png.length - 12;
+  if (fill < 0) return buffered(png, 'image/png');
+  const head = png.subarray(0, png.length - IEND_LENGTH);
+  const fillerHead = Buffer.alloc(8);
+  fillerHead.writeUInt32BE(fill, 0);
+  FILLER_TYPE.copy(fillerHead, 4);
+  const crc = () => {
+    const bytes = Buffer.alloc(4);
+    bytes.writeUInt32BE(fillerCrc(fill), 0);
+    return bytes;
+  };
+  return assembled('image/png', size, [
+    head,
+    fillerHead,
+    fill,
+    { length: 4, bytes: crc },
+    png.subarray(png.length - IEND_LENGTH),
+  ]);
+}
+
+/**
+ * The WAV made up to `size` by a "JUNK" chunk of zeros after its samples, which players skip; one too
+ * small for that is the WAV alone.
+ */
+function tone(wav: Buffer, size: number): FileContent {
+  const fill = size - wav.length;
+  if (fill < 8) return buffered(wav, 'audio/wav');
+  // RIFF chunks are of even lengths: an odd size ends in one byte after the whole.
+  const junkLength = (fill - 8) & ~1;
+  const head = Buffer.from(wav);
+  head.writeUInt32LE(wav.length + junkLength, 4);
+  const junkHead = Buffer.alloc(8);
+  junkHead.write('JUNK', 0, 'latin1');
+  junkHead.writeUInt32LE(junkLength, 4);
+  return assembled('audio/wav', size, [head, junkHead, fill - 8]);
+}
+
+/** Videos by their length in seconds: the few that the demo files have, each written once. */
+const videos = new Map<number, Buffer>();
+
+/**
+ * A playable video (`demoVideo`) of the file's duration, made up to `size` by a "free" box of zeros at
+ * its end; none when `size` is too small to hold it.
+ */
+function video(file: FileRow, size: number): FileContent | undefined {
+  const seconds = Math.max(1, Math.round(file.duration ?? 10));
+  let movie = videos.get(seconds);
+  if (!movie) {
+    movie = demoVideo(seconds);
+    videos.set(seconds, movie);
+  }
+  const fill = size - movie.length;
+  if (fill === 0) return buffered(movie, 'video/mp4');
+  if (fill < 8) return undefined;
+  const freeHead = Buffer.alloc(8);
+  freeHead.writeUInt32BE(fill, 0);
+  freeHead.write('free', 4, 'latin1');
+  return assembled('video/mp4', size, [movie, freeHead, fill - 8]);
+}
+
+/** A part of assembled contents: bytes, a run of that many zeros, or bytes made when first read. */
+type Part = Buffer | number | { length: number; bytes: () => Buffer };
+
+/** Contents made of parts in order, any range read part by part and zeros never kept. */
+function assembled(type: string, size: number, parts: readonly Part[]): FileContent {
+  const lengthOf = (part: Part) => (typeof part === 'number' ? part : part.length);
+  return {
+    type,
+    size,
+    read: (start, end) =>
+      Readable.from(
+        (function* () {
+          let at = 0;
+          for (const part of parts) {
+            const length = lengthOf(part);
+            const from = Math.max(start - at, 0);
+            const to = Math.min(end - at, length);
+            at += length;
+            if (from >= to) continue;
+            if (typeof part === 'number') {
+              for (let i = from; i < to; i += CHUNK) yield Buffer.alloc(Math.min(CHUNK, to - i));
+            } else {
+              yield (Buffer.isBuffer(part) ? part : part.bytes()).subarray(from, to);
+            }
+          }
         })(),
       ),
   };

@@ -213,35 +213,89 @@ export class UserStore {
   /**
    * The account when the password is right, else null; a `PasswordLockedError`, unchecked, while the
    * account takes no guesses. After `MAX_PASSWORD_ATTEMPTS` wrong passwords in a row it takes none for
-   * `PASSWORD_LOCK_SECONDS`. Each try is counted as it starts, before the slow hash, so guesses sent
-   * all at once are held to the same number; a right password clears the count.
+   * `PASSWORD_LOCK_SECONDS`. A try counts as wrong only once the hash says so, and a right password
+   * clears the count. So that guesses sent all at once cannot outrun the count, no more tries are hashed
+   * at a time than wrong ones are left before the lock: a try past that waits until one in flight ends,
+   * then looks again (a right one let through, a lock refused).
    */
   async verifyPassword(email: string, password: string): Promise<DemoUser | null> {
-    const tried = this.db
-      .transaction(() => {
-        const row = this.db
-          .prepare<[string], PasswordRow>(
-            `SELECT ${userColumns}, password_hash, password_failures, password_locked_until FROM users WHERE email = ?`,
-          )
-          .get(normaliseEmail(email));
-        if (!row) return undefined;
-        const now = this.nowSeconds();
-        const lockedUntil = row.password_locked_until;
-        if (lockedUntil !== null && lockedUntil > now) throw new PasswordLockedError();
-        // A lock that is over gives a fresh set of tries.
-        const failures = (lockedUntil === null ? row.password_failures : 0) + 1;
-        this.db
-          .prepare<[number, number | null, number]>(
-            'UPDATE users SET password_failures = ?, password_locked_until = ? WHERE uid = ?',
-          )
-          .run(failures, failures >= MAX_PASSWORD_ATTEMPTS ? now + PASSWORD_LOCK_SECONDS : null, row.uid);
-        return row;
-      })
-      .immediate();
-    if (!tried) return null;
-    if (!(await passwordMatches(password, tried.password_hash))) return null;
-    this.clearPasswordFailures(tried.uid);
-    return toUser(tried);
+    for (;;) {
+      const turn = this.takePasswordTurn(email);
+      if (turn === null) return null;
+      if (turn === 'wait') {
+        await new Promise<void>((resolve) => this.passwordTurnWaiters.push(resolve));
+        continue;
+      }
+      // Undefined when the check itself failed: that try counts neither way.
+      let matches: boolean | undefined;
+      try {
+        matches = await passwordMatches(password, turn.password_hash);
+      } finally {
+        this.endPasswordTurn(turn.uid, matches);
+      }
+      return matches ? toUser(turn) : null;
+    }
+  }
+
+  /** Password tries being hashed now, by account. */
+  private readonly passwordTriesInFlight = new Map<number, number>();
+  /** Tries waiting for one in flight to end. */
+  private passwordTurnWaiters: (() => void)[] = [];
+
+  /** The account's row, its try now counted in flight; 'wait' when no try is left free; null: no account. */
+  private takePasswordTurn(email: string): PasswordRow | 'wait' | null {
+    const row = this.db
+      .prepare<[string], PasswordRow>(
+        `SELECT ${userColumns}, password_hash, password_failures, password_locked_until FROM users WHERE email = ?`,
+      )
+      .get(normaliseEmail(email));
+    if (!row) return null;
+    const failures = this.lockedFor(row);
+    if (failures === 'locked') throw new PasswordLockedError();
+    const inFlight = this.passwordTriesInFlight.get(row.uid) ?? 0;
+    if (failures + inFlight >= MAX_PASSWORD_ATTEMPTS) return 'wait';
+    this.passwordTriesInFlight.set(row.uid, inFlight + 1);
+    return row;
+  }
+
+  /** 'locked' while the lock holds, else the wrong tries that count (none once a lock is over). */
+  private lockedFor(row: Pick<PasswordRow, 'password_failures' | 'password_locked_until'>): number | 'locked' {
+    const lockedUntil = row.password_locked_until;
+    if (lockedUntil === null) return row.password_failures;
+    return lockedUntil > this.nowSeconds() ? 'locked' : 0;
+  }
+
+  private endPasswordTurn(uid: number, matches: boolean | undefined): void {
+    const inFlight = (this.passwordTriesInFlight.get(uid) ?? 1) - 1;
+    if (inFlight > 0) this.passwordTriesInFlight.set(uid, inFlight);
+    else this.passwordTriesInFlight.delete(uid);
+    if (matches === true) this.clearPasswordFailures(uid);
+    else if (matches === false) this.countPasswordFailure(uid);
+    const waiters = this.passwordTurnWaiters;
+    this.passwordTurnWaiters = [];
+    for (const wake of waiters) wake();
+  }
+
+  private countPasswordFailure(uid: number): void {
+    const row = this.db
+      .prepare<[number], Pick<PasswordRow, 'password_failures' | 'password_locked_until'>>(
+        'SELECT password_failures, password_locked_until FROM users WHERE uid = ?',
+      )
+      .get(uid);
+    if (!row) return;
+    const counted = this.lockedFor(row);
+    // A try that started before a lock fell adds nothing to it.
+    if (counted === 'locked') return;
+    const failures = counted + 1;
+    this.db
+      .prepare<[number, number | null, number]>(
+        'UPDATE users SET password_failures = ?, password_locked_until = ? WHERE uid = ?',
+      )
+      .run(
+        failures,
+        failures >= MAX_PASSWORD_ATTEMPTS ? this.nowSeconds() + PASSWORD_LOCK_SECONDS : null,
+        uid,
+      );
   }
 
   private clearPasswordFailures(uid: number): void {

@@ -11,11 +11,18 @@ import { demoBytes } from '../../service/file_contents';
 import type { FileRow } from '../../service/drive_store';
 import { startServiceFixture, type ServiceFixture } from '../../service/testing/service_fixture';
 import type { ConnectivityKind } from './device_services_host';
-import { DownloadEngine, type EngineClock } from './download_engine';
+import { DownloadEngine, type DownloadCallbacks, type EngineClock } from './download_engine';
 import { memoryTaskStore } from './download_task_store';
 import { HostCore } from '../host_core';
 import { createMessengerPair } from '../../../src/platform/messenger/memory_messenger';
-import { DOWNLOAD_ROOT, PARTS_DIR, speedText } from './download_paths';
+import {
+  DOWNLOAD_ROOT,
+  EXTERNAL_DOWNLOAD_ROOT,
+  PARTS_DIR,
+  checkedFileName,
+  freeName,
+  speedText,
+} from './download_paths';
 
 const KiB = 1024;
 
@@ -577,6 +584,114 @@ describe('DownloadEngine on the development host', () => {
     expect(await api.getExternalStoragePath(false)).toBe(DOWNLOAD_ROOT);
     const other = r.addFile('other.bin', 1 * KiB);
     expect((await api.launchTask(param(other, r.url(other))))!.fileDir).toBe(DOWNLOAD_ROOT);
+  });
+});
+
+describe('DownloadEngine loading its saved tasks', () => {
+  const good = (n: number, fields: Record<string, unknown> = {}) => ({
+    taskKey: `key-${n}`,
+    uuid: `u${n}`,
+    url: 'http://127.0.0.1:1/file',
+    fileName: `file-${n}.bin`,
+    fileDir: DOWNLOAD_ROOT,
+    extInfo: { item_id: `i${n}` },
+    contentLength: 10,
+    progress: 0,
+    state: DownloadStatus.PAUSE,
+    errorCode: 0,
+    errorMsg: '',
+    updateTime: 1,
+    ...fields,
+  });
+
+  /** An engine over a store holding the records; what it lists, and its log. */
+  async function loaded(downloading: unknown[], completed: unknown[] = []) {
+    const files = await createTempFileSystem('download-load-');
+    cleanups.push(() => files.dispose());
+    const store = memoryTaskStore();
+    await store.save({ downloading, completed });
+    const notes: string[] = [];
+    const engine = new DownloadEngine({
+      fs: files.fs,
+      fetch: () => Promise.reject(new Error('no network here')),
+      network: () => 'wifi',
+      platform: () => 'android',
+      store,
+      clock: manualClock(),
+      note: (text) => notes.push(text),
+    });
+    cleanups.push(() => engine.stop());
+    const keys = async (list: 'downloading' | 'completed') => {
+      const inserted: DownloadTaskInfo[][] = [];
+      const callbacks = new Proxy({} as DownloadCallbacks, {
+        get: (_target, method) => (index: number, infos: DownloadTaskInfo[]) => {
+          if (String(method).endsWith('TaskInserted')) inserted.push(infos);
+          return Promise.resolve(index);
+        },
+      });
+      await engine.observe(`engine-${list}`, list, callbacks);
+      return inserted.flat().map((info) => [info.taskKey, info.fileName, info.fileDir]);
+    };
+    return { engine, notes, downloading: await keys('downloading'), completed: await keys('completed') };
+  }
+
+  it.each<[string, unknown]>([
+    ['a directory outside the roots', good(9, { fileDir: '/documents' })],
+    [
+      'a directory that climbs out of a root',
+      good(9, { fileDir: `${DOWNLOAD_ROOT}/../../application_support` }),
+    ],
+    ['a name that is a path', good(9, { fileName: '../../tasks.json' })],
+    ['a name with a control character', good(9, { fileName: 'a\u0000.bin' })],
+    ['a key that is a path', good(9, { taskKey: '../../../documents/Download/x' })],
+    ['a wrong-typed progress', good(9, { progress: '5' })],
+    ['a wrong-typed error text', good(9, { errorMsg: null })],
+    ['a header map holding a number', good(9, { extInfo: { item_id: 5 } })],
+    ['a key another task has', good(9, { taskKey: 'key-1' })],
+    ['no record at all', 'task'],
+  ])('drops only a task with %s, with a log line', async (_name, bad) => {
+    const { downloading, completed, notes } = await loaded([good(1), bad, good(2)], [good(3, { state: 6 })]);
+    expect(downloading).toEqual([
+      ['key-1', 'file-1.bin', DOWNLOAD_ROOT],
+      ['key-2', 'file-2.bin', DOWNLOAD_ROOT],
+    ]);
+    expect(completed).toEqual([['key-3', 'file-3.bin', DOWNLOAD_ROOT]]);
+    expect(
+      notes.filter((note) => note.startsWith('downloads: dropped saved downloading task 1:')),
+    ).toHaveLength(1);
+  });
+
+  it('keeps a task in a folder below either root', async () => {
+    const deep = `${DOWNLOAD_ROOT}/Photos/2026`;
+    const external = `${EXTERNAL_DOWNLOAD_ROOT}/Music`;
+    const { downloading, notes } = await loaded([good(1, { fileDir: deep }), good(2, { fileDir: external })]);
+    expect(downloading.map(([, , dir]) => dir)).toEqual([deep, external]);
+    expect(notes).toEqual([]);
+  });
+});
+
+describe('file names of tasks', () => {
+  const bytes = (text: string) => new TextEncoder().encode(text).length;
+
+  it.each([
+    ['a short name stays', 'report.pdf', 'report.pdf'],
+    ['a long name keeps its extension', `${'a'.repeat(300)}.pdf`, `${'a'.repeat(251)}.pdf`],
+    [
+      'a long name of wide characters is cut between them',
+      `${'é'.repeat(200)}.mp4`,
+      `${'é'.repeat(125)}.mp4`,
+    ],
+    ['a name without extension is cut', 'b'.repeat(256), 'b'.repeat(255)],
+    ['an extension leaving no room is cut with the name', `x.${'e'.repeat(300)}`, `x.${'e'.repeat(253)}`],
+  ])('%s', (_name, given, expected) => {
+    expect(checkedFileName(given)).toBe(expected);
+    expect(bytes(checkedFileName(given))).toBeLessThanOrEqual(255);
+  });
+
+  it('gives a free name to a long one that is taken, within the limit, number and extension kept', async () => {
+    const name = `${'c'.repeat(251)}.bin`;
+    const free = await freeName(DOWNLOAD_ROOT, name, (path) => Promise.resolve(path.endsWith(name)));
+    expect(free).toBe(`${'c'.repeat(247)} (1).bin`);
   });
 });
 

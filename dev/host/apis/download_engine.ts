@@ -15,7 +15,7 @@ import {
   speedText,
   taskDirectory,
 } from './download_paths';
-import type { DownloadTaskStore, StoredTask } from './download_task_store';
+import { checkedStoredTask, type DownloadTaskStore, type StoredTask } from './download_task_store';
 import { streamChunks, type HostFiles } from './host_files';
 import { basename, joinPath, normalisePath, pathSegments } from './host_paths';
 
@@ -645,10 +645,29 @@ export class DownloadEngine {
     this.external = external === true;
     const known = (state: number) =>
       state in DownloadStatus ? (state as DownloadStatus) : DownloadStatus.PAUSE;
-    for (const stored of saved.completed) {
+    // Each task is held to what a new one is: a record changed behind the engine's back must not send
+    // a file, or a deletion, outside the roots. A bad task is dropped alone.
+    const keys = new Set<string>();
+    const checked = (list: string, records: readonly unknown[]): StoredTask[] =>
+      records.flatMap((record, index) => {
+        try {
+          const task = checkedStoredTask(record, this.roots());
+          if (keys.has(task.taskKey)) throw new Error(`"taskKey" ${task.taskKey} is taken by another task`);
+          keys.add(task.taskKey);
+          return [task];
+        } catch (error) {
+          this.note(
+            `downloads: dropped saved ${list} task ${index}: ${error instanceof Error ? error.message : String(error)}`,
+          );
+          return [];
+        }
+      });
+    const completed = checked('completed', saved.completed);
+    const downloading = checked('downloading', saved.downloading);
+    for (const stored of completed) {
       this.completed.push({ ...stored, state: DownloadStatus.SUCCESS, speedRaw: 0 });
     }
-    for (const stored of saved.downloading) {
+    for (const stored of downloading) {
       const task: Task = { ...stored, state: known(stored.state), speedRaw: 0 };
       // The part file is the truth: a reload may have cut its last write short.
       task.progress = (await this.options.fs.stat(this.partPath(task)))?.size ?? 0;

@@ -33,13 +33,42 @@ export function taskDirectory(root: string, parentDir: string): string {
   return joinPath(root, parentDir);
 }
 
-/** A task's file name: one path segment. */
+/** Longest file name that file systems take, in bytes of UTF-8. */
+export const MAX_NAME_BYTES = 255;
+
+const utf8Bytes = (text: string) => new TextEncoder().encode(text).length;
+
+/** "name.ext" as stem and extension (with its dot); a name without one, or a dot file, is all stem. */
+function splitName(name: string): [string, string] {
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
+}
+
+/**
+ * The stem followed by the tail, the stem cut (never inside a character) so that the whole takes at
+ * most `MAX_NAME_BYTES`; a tail that leaves no room for any stem is cut too, from its end.
+ */
+function fitted(stem: string, tail: string): string {
+  if (utf8Bytes(stem + tail) <= MAX_NAME_BYTES) return stem + tail;
+  const room = MAX_NAME_BYTES - utf8Bytes(tail);
+  const [keep, rest] = room > 0 ? [stem, tail] : [stem + tail, ''];
+  let left = room > 0 ? room : MAX_NAME_BYTES;
+  let cut = '';
+  for (const character of keep) {
+    left -= utf8Bytes(character);
+    if (left < 0) break;
+    cut += character;
+  }
+  return cut + rest;
+}
+
+/** A task's file name: one path segment, shortened to what a file system takes, keeping its extension. */
 export function checkedFileName(filename: string): string {
   if (filename === '' || filename === '.' || filename === '..' || filename.includes('/')) {
     throw refused('file name', filename);
   }
   if (hasForbidden(filename)) throw refused('file name', filename);
-  return filename;
+  return fitted(...splitName(filename));
 }
 
 /** Whether the path lies inside one of the roots (never a root itself). */
@@ -60,10 +89,10 @@ export async function freeName(
   taken: (path: string) => Promise<boolean>,
 ): Promise<string> {
   if (!(await taken(joinPath(dir, name)))) return name;
-  const dot = name.lastIndexOf('.');
-  const [stem, ext] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
+  const [stem, ext] = splitName(name);
   for (let n = 1; ; n++) {
-    const candidate = `${stem} (${n})${ext}`;
+    // The number and the extension stay when a long name has to give room for them.
+    const candidate = fitted(stem, ` (${n})${ext}`);
     if (!(await taken(joinPath(dir, candidate)))) return candidate;
   }
 }

@@ -136,6 +136,19 @@ describe('password guesses', () => {
     expect(await login(other, password)).toBe(0);
   });
 
+  it('lets right passwords sent all at once in, each of them', async () => {
+    const email = await account();
+    const codes = await Promise.all(Array.from({ length: 10 }, () => login(email, password)));
+    expect(codes).toEqual(Array.from({ length: 10 }, () => 0));
+  });
+
+  it('holds a lock against right and wrong passwords sent together', async () => {
+    const email = await account();
+    await wrongTimes(email, 5);
+    const codes = await Promise.all([login(email, password), login(email, 'wrong'), login(email, password)]);
+    expect(codes).toEqual([2403, 2403, 2403]);
+  });
+
   it('takes the new password of a reset at once', async () => {
     const email = await account();
     await wrongTimes(email, 5);

@@ -12,9 +12,9 @@ import {
 import { type PublicUrl, coverUrl, fileJson, fileUrl, folderJson } from '../drive_json';
 import { type Params, flagParam, intParam, selection, textParam } from '../params';
 import { signedIn } from './guard';
-import { hasLiveInvitation, isInvitation } from './share_block';
-import { liveShareReach } from './share_links';
+import { hasLiveInvitation, isInvitation, liveShareReach } from './share_links';
 import { encodingsOf } from '../file_contents';
+import { nameKey } from '../demo_database';
 
 /** Most files one download request may name. */
 export const MAX_DOWNLOAD_FILES = 500;
@@ -105,15 +105,17 @@ export function fileEndpoints(deps: ServiceDeps, drive: DriveStore, publicUrl: P
       signedIn(({ params, user }) => {
         const pid = intParam(params, 'pid', 0);
         if (pid !== 0) drive.ownFolder(pid, user.uid);
-        const type = textParam(params, 'type');
-        const rows: Row[] = [
-          ...(type === undefined ? drive.subFolders(pid, user.uid).map((folder) => ({ folder })) : []),
-          ...drive
-            .filesIn(pid, user.uid)
-            .filter((file) => type === undefined || file.type === type)
-            .map((file) => ({ file })),
-        ];
-        return ok({ list: page(sorted(rows, params), params).map(json) });
+        const { offset, size } = pageBounds(params);
+        const { folders, files } = drive.listPage(
+          user.uid,
+          pid,
+          sortOrder(params),
+          offset,
+          size,
+          textParam(params, 'type'),
+        );
+        const rows: Row[] = [...folders.map((folder) => ({ folder })), ...files.map((file) => ({ file }))];
+        return ok({ list: rows.map(json) });
       }),
     ],
     [
@@ -368,12 +370,21 @@ function resolutionList(file: FileRow, publicUrl: PublicUrl): { resolutionList?:
 }
 
 /** Folders first, then files, each by the field asked ("utime", "name", "size"), descending unless "sortAsc". */
+/** The listing's order: "sortField" ("name", "size", else the change time) and "sortAsc" (1 ascending). */
+function sortOrder(params: Params): { field: 'name' | 'size' | 'utime'; ascending: boolean } {
+  const field = textParam(params, 'sortField');
+  return {
+    field: field === 'name' || field === 'size' ? field : 'utime',
+    ascending: intParam(params, 'sortAsc', 0) === 1,
+  };
+}
+
+/** Folders first, then files, each kind by the listing's order; ties keep the order they came in. */
 function sorted(rows: Row[], params: Params): Row[] {
-  const field = textParam(params, 'sortField') ?? 'utime';
-  const ascending = intParam(params, 'sortAsc', 0) === 1;
+  const { field, ascending } = sortOrder(params);
   const key = (row: Row): string | number => {
     const r = 'folder' in row ? row.folder : row.file;
-    if (field === 'name') return r.name.toLowerCase();
+    if (field === 'name') return nameKey(r.name);
     if (field === 'size') return 'file' in row ? row.file.size : 0;
     return r.utime;
   };
@@ -386,12 +397,17 @@ function sorted(rows: Row[], params: Params): Row[] {
   });
 }
 
-/** The page by "offsetNo", else by "pageNo" (from 1), of "pageSize" rows. */
-function page<T>(rows: T[], params: Params): T[] {
+/** Where the page starts and how long it is: by "offsetNo", else by "pageNo" (from 1), of "pageSize" rows. */
+function pageBounds(params: Params): { offset: number; size: number } {
   const size = Math.min(Math.max(intParam(params, 'pageSize', 20), 1), MAX_PAGE_SIZE);
   const offset =
     params.offsetNo !== undefined
       ? Math.max(intParam(params, 'offsetNo', 0), 0)
       : (Math.max(intParam(params, 'pageNo', 1), 1) - 1) * size;
+  return { offset, size };
+}
+
+function page<T>(rows: T[], params: Params): T[] {
+  const { offset, size } = pageBounds(params);
   return rows.slice(offset, offset + size);
 }

@@ -68,6 +68,23 @@ beforeAll(async () => {
   expect((await fx.post('/file/share_out_list', { token: friend.token, shareToken: other })).code).toBe(0);
   const del = await fx.post('/share/manager_del', { token: sharer.token, shareTokens: revoked });
   expect(del.code).toBe(0);
+
+  // Opened, then blocked by the saver.
+  ids.blockedFile = d.addFile(sharer.uid, 0, pic('blocked.jpg')).item_id;
+  await open(await shareOut([], [ids.blockedFile]));
+  const block = await fx.post('/pull_black/add', {
+    token: saver.token,
+    black_type: 1,
+    item_id: ids.blockedFile,
+  });
+  expect(block.code).toBe(0);
+  // Shared by the sharer as a member of someone's link folder, opened, then the sharer quit it.
+  const host = await fx.account('host@tellivo.test');
+  const club = d.createFolder(host.uid, 0, 'Club', true, true).id;
+  d.addMember(club, sharer.uid);
+  ids.lostFile = d.addFile(host.uid, club, pic('club.jpg')).item_id;
+  await open(await shareOut([], [ids.lostFile]));
+  d.quit(sharer.uid, club);
 });
 afterAll(() => fx.close());
 
@@ -100,6 +117,8 @@ describe('saving into the own drive ("isImport" 1)', () => {
     ['an unshared file of another user', [], ['unsharedFile'], DELETED, { folders: [], files: [] }],
     ['an unshared folder of another user', ['unsharedFolder'], [], DELETED, { folders: [], files: [] }],
     ['a file whose share was cancelled', [], ['revokedFile'], DELETED, { folders: [], files: [] }],
+    ['a file of a share the saver blocked', [], ['blockedFile'], DELETED, { folders: [], files: [] }],
+    ['a file the sharer can no longer read', [], ['lostFile'], DELETED, { folders: [], files: [] }],
     [
       'a file of a live share the saver never opened',
       [],

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { EndpointTable } from '../endpoints';
 import { fail, ok } from '../envelope';
-import { DriveCodes, DriveError, type DriveStore, type FolderRow } from '../drive_store';
+import { DriveCodes, DriveError, type DriveStore } from '../drive_store';
 import { intParam, selection, textParam } from '../params';
 import { signedIn } from './guard';
 import { SHARE_EXPIRED, insertShare } from './share_links';
@@ -22,48 +22,6 @@ interface ShareRow {
   dir_ids: string;
   item_ids: string;
   expire_at: number;
-}
-
-/**
- * Whether the share token is a live share of the link folder by its owner, or by a member while the
- * folder lets members invite, which is the invitation to join it. Shares of anything else, by anyone
- * else, or past their time are not.
- */
-export function isInvitation(
-  db: Database.Database,
-  token: string | undefined,
-  folder: FolderRow,
-  nowSeconds: number,
-): boolean {
-  if (token === undefined || token === '') return false;
-  const share = db.prepare<[string], ShareRow>('SELECT * FROM shares WHERE token = ?').get(token);
-  return share !== undefined && invites(db, share, folder, nowSeconds);
-}
-
-/** Whether any share is, right now, an invitation to join the link folder (see `isInvitation`). */
-export function hasLiveInvitation(db: Database.Database, folder: FolderRow, nowSeconds: number): boolean {
-  return db
-    .prepare<[string], ShareRow>("SELECT * FROM shares WHERE instr(',' || dir_ids || ',', ?) > 0")
-    .all(`,${folder.id},`)
-    .some((share) => invites(db, share, folder, nowSeconds));
-}
-
-function invites(db: Database.Database, share: ShareRow, folder: FolderRow, nowSeconds: number): boolean {
-  return (
-    (share.uid === folder.uid || (folder.can_invite === 1 && isMemberOf(db, folder.id, share.uid))) &&
-    (share.expire_at === -1 || share.expire_at > nowSeconds) &&
-    share.dir_ids.split(',').includes(String(folder.id))
-  );
-}
-
-function isMemberOf(db: Database.Database, dirId: number, uid: number): boolean {
-  return (
-    db
-      .prepare<[number, number], { n: number }>(
-        'SELECT count(*) AS n FROM folder_members WHERE dir_id = ? AND uid = ?',
-      )
-      .get(dirId, uid)!.n > 0
-  );
 }
 
 /** A folder the user may share: an own one, or a link folder they belong to while it lets members invite. */

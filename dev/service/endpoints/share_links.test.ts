@@ -144,6 +144,74 @@ describe('the listing behind a share token', () => {
   });
 });
 
+describe('the invitation a landing hands on', () => {
+  let made = 0;
+  /** A fresh link folder of the owner with the member in it and a file of the owner's. */
+  const linkFolder = (canInvite: boolean) => {
+    made += 1;
+    const id = fx.drive.createFolder(owner.uid, 0, `Link ${made}`, true, canInvite).id;
+    fx.drive.addMember(id, member.uid);
+    const file = fx.drive.addFile(owner.uid, id, { name: 'a.jpg', type: 'pic', subType: 'jpg', size: 1 });
+    return { id, file: file.item_id };
+  };
+  const shareCount = () => fx.deps.db.prepare<[], { n: number }>('SELECT count(*) AS n FROM shares').get()!.n;
+
+  it.each<[string, () => Promise<{ dirId: number; share: string; invitation?: string }>]>([
+    [
+      "a member's file share while the folder takes no invitations, beside the owner's invitation",
+      async () => {
+        const link = linkFolder(false);
+        await shareOut(owner, { dirIds: [link.id] });
+        return { dirId: link.id, share: (await shareOut(member, { itemIds: [link.file] })).token };
+      },
+    ],
+    [
+      "the owner's file share while the owner has made no invitation",
+      async () => {
+        const link = linkFolder(false);
+        return { dirId: link.id, share: (await shareOut(owner, { itemIds: [link.file] })).token };
+      },
+    ],
+    [
+      "the owner's file share beside the owner's invitation",
+      async () => {
+        const link = linkFolder(false);
+        const invitation = (await shareOut(owner, { dirIds: [link.id] })).token;
+        return { dirId: link.id, share: (await shareOut(owner, { itemIds: [link.file] })).token, invitation };
+      },
+    ],
+    [
+      "a member's file share beside the member's own invitation, while members may invite",
+      async () => {
+        const link = linkFolder(true);
+        await shareOut(owner, { dirIds: [link.id] });
+        const invitation = (await shareOut(member, { dirIds: [link.id] })).token;
+        return {
+          dirId: link.id,
+          share: (await shareOut(member, { itemIds: [link.file] })).token,
+          invitation,
+        };
+      },
+    ],
+  ])('%s', async (_name, setUp) => {
+    const { dirId, share, invitation } = await setUp();
+    const stranger = await fx.account(`stranger${made}@tellivo.test`);
+    const before = shareCount();
+    const landing = await fx.post('/file/share_out_list', { token: stranger.token, shareToken: share });
+    expect(landing.code).toBe(0);
+    const handed = (landing.data as { dirId: number; dirShareToken?: string }).dirShareToken;
+    expect([(landing.data as { dirId: number }).dirId, handed]).toEqual([dirId, invitation]);
+    expect(shareCount()).toBe(before);
+    // Neither the file share nor what the landing handed opens the link folder to a stranger by itself.
+    const joins = [];
+    for (const shareToken of [share, handed ?? '']) {
+      joins.push((await fx.post('/file/join_folder', { token: stranger.token, dirId, shareToken })).code);
+    }
+    expect(joins).toEqual([2403, invitation === undefined ? 2403 : 0]);
+    expect(fx.drive.isMember(dirId, stranger.uid)).toBe(invitation !== undefined);
+  });
+});
+
 describe("a member's shares", () => {
   it.each<[string, () => { dirIds?: number[]; itemIds?: string[] }, number]>([
     ['the link folder while it lets members invite', () => ({ dirIds: [club] }), 0],

@@ -55,25 +55,88 @@ function shareOf(db: Database.Database, token: string): ShareRow | undefined {
 const isLive = (share: ShareRow, now: number) => share.expire_at === -1 || share.expire_at > now;
 
 /**
- * The link folder's invitation: a live share of it alone by its owner, made (permanent) when it has
- * none, so every link folder has one to hand to its join page.
+ * Whether the share token is a live share of the link folder by its owner, or by a member while the
+ * folder lets members invite, which is the invitation to join it. Shares of anything else, by anyone
+ * else, or past their time are not.
  */
-export function invitationToken(db: Database.Database, folder: FolderRow, now: number): string {
-  const live = db
+export function isInvitation(
+  db: Database.Database,
+  token: string | undefined,
+  folder: FolderRow,
+  nowSeconds: number,
+): boolean {
+  if (token === undefined || token === '') return false;
+  const share = db.prepare<[string], ShareRow>('SELECT * FROM shares WHERE token = ?').get(token);
+  return share !== undefined && invites(db, share, folder, nowSeconds);
+}
+
+/** Whether any share is, right now, an invitation to join the link folder (see `isInvitation`). */
+export function hasLiveInvitation(db: Database.Database, folder: FolderRow, nowSeconds: number): boolean {
+  return db
+    .prepare<[string], ShareRow>("SELECT * FROM shares WHERE instr(',' || dir_ids || ',', ?) > 0")
+    .all(`,${folder.id},`)
+    .some((share) => invites(db, share, folder, nowSeconds));
+}
+
+function invites(db: Database.Database, share: ShareRow, folder: FolderRow, nowSeconds: number): boolean {
+  return (
+    (share.uid === folder.uid || (folder.can_invite === 1 && isMemberOf(db, folder.id, share.uid))) &&
+    (share.expire_at === -1 || share.expire_at > nowSeconds) &&
+    share.dir_ids.split(',').includes(String(folder.id))
+  );
+}
+
+function isMemberOf(db: Database.Database, dirId: number, uid: number): boolean {
+  return (
+    db
+      .prepare<[number, number], { n: number }>(
+        'SELECT count(*) AS n FROM folder_members WHERE dir_id = ? AND uid = ?',
+      )
+      .get(dirId, uid)!.n > 0
+  );
+}
+
+/**
+ * The invitation to the link folder that a share's landing hands on: the share itself when it is one,
+ * else the sharer's newest live invitation of that folder. None when the sharer may not invite (a member
+ * while the folder takes no invitations) or has made none: no invitation is ever made here.
+ */
+export function sharerInvitation(
+  db: Database.Database,
+  share: ShareRow,
+  folder: FolderRow,
+  now: number,
+): string | undefined {
+  if (isInvitation(db, share.token, folder, now)) return share.token;
+  return db
     .prepare<[number, string], ShareRow>(
-      "SELECT * FROM shares WHERE uid = ? AND dir_ids = ? AND item_ids = '' ORDER BY ctime",
+      "SELECT * FROM shares WHERE uid = ? AND dir_ids = ? AND item_ids = '' ORDER BY ctime DESC, rowid DESC",
     )
-    .all(folder.uid, String(folder.id))
-    .find((share) => isLive(share, now));
-  return live?.token ?? insertShare(db, folder.uid, [folder.id], [], -1, now);
+    .all(share.uid, String(folder.id))
+    .find((own) => isInvitation(db, own.token, folder, now))?.token;
 }
 
 type Entry = { folder: FolderRow } | { file: FileRow };
 
+/** Whether the user blocked any of the share's folders or files. */
+function blockedFor(db: Database.Database, uid: number, share: ShareRow): boolean {
+  const listed = (column: 'dir_id' | 'item_id', text: string) =>
+    ids(text).some(
+      (id) =>
+        db
+          .prepare<[number, string], { n: number }>(
+            `SELECT count(*) AS n FROM black_items WHERE uid = ? AND ${column} = ?`,
+          )
+          .get(uid, id)!.n > 0,
+    );
+  return listed('dir_id', share.dir_ids) || listed('item_id', share.item_ids);
+}
+
 /**
  * What the live shares (not past their time) that the user has opened lay open to them: a shared file,
- * a shared folder and everything below it. Saving from a share landing page copies through this, as
- * the save carries no share token; ids alone (folder ids are small numbers) open nothing.
+ * a shared folder and everything below it, while the sharer can still read it and the user has blocked
+ * none of the share. Saving from a share landing page copies through this, as the save carries no share
+ * token; ids alone (folder ids are small numbers) open nothing.
  */
 export function liveShareReach(
   db: Database.Database,
@@ -90,10 +153,22 @@ export function liveShareReach(
           `SELECT shares.* FROM shares JOIN share_opens ON share_opens.token = shares.token
            WHERE share_opens.uid = ? AND (shares.expire_at = -1 OR shares.expire_at > ?)`,
         )
-        .all(uid, now);
+        .all(uid, now)
+        .filter((share) => !blockedFor(db, uid, share));
       live = {
-        dirIds: new Set(rows.flatMap((share) => ids(share.dir_ids))),
-        itemIds: new Set(rows.flatMap((share) => ids(share.item_ids))),
+        dirIds: new Set(
+          rows.flatMap((share) =>
+            ids(share.dir_ids).filter((id) => drive.canReadFolder(Number(id), share.uid)),
+          ),
+        ),
+        itemIds: new Set(
+          rows.flatMap((share) =>
+            ids(share.item_ids).filter((id) => {
+              const file = drive.file(id);
+              return file !== undefined && drive.canReadFile(file, share.uid);
+            }),
+          ),
+        ),
       };
     }
     return live;
@@ -131,31 +206,21 @@ export function shareLinkEndpoints(
     }),
   ];
 
-  const blockedFor = (uid: number, entries: readonly Entry[]): boolean =>
-    entries.some((entry) => {
-      const [column, id] =
-        'folder' in entry ? ['dir_id', String(entry.folder.id)] : ['item_id', entry.file.item_id];
-      return (
-        db
-          .prepare<[number, string], { n: number }>(
-            `SELECT count(*) AS n FROM black_items WHERE uid = ? AND ${column} = ?`,
-          )
-          .get(uid, id)!.n > 0
-      );
-    });
-
   /** The link folder's fields as the share's reply carries them. */
-  const linkFolderFields = (folder: FolderRow, uid: number) => ({
-    dirId: folder.id,
-    dirName: folder.name,
-    dirDesc: folder.description,
-    dirOwnerUid: folder.uid,
-    memberCnt: drive.memberCount(folder.id),
-    memberLimitCnt: folder.member_limit,
-    v_qv: folder.v_qv,
-    alreadyJoin: folder.uid === uid || drive.isMember(folder.id, uid),
-    dirShareToken: invitationToken(db, folder, now()),
-  });
+  const linkFolderFields = (folder: FolderRow, share: ShareRow, uid: number) => {
+    const invitation = sharerInvitation(db, share, folder, now());
+    return {
+      dirId: folder.id,
+      dirName: folder.name,
+      dirDesc: folder.description,
+      dirOwnerUid: folder.uid,
+      memberCnt: drive.memberCount(folder.id),
+      memberLimitCnt: folder.member_limit,
+      v_qv: folder.v_qv,
+      alreadyJoin: folder.uid === uid || drive.isMember(folder.id, uid),
+      ...(invitation === undefined ? {} : { dirShareToken: invitation }),
+    };
+  };
 
   return new Map([
     [
@@ -166,7 +231,7 @@ export function shareLinkEndpoints(
         if (!isLive(share, now())) return fail(SHARE_EXPIRED, 'The share has expired.');
         const entries = entriesOf(share);
         if (entries.length === 0) return fail(SHARE_DELETED, 'The shared files no longer exist.');
-        if (blockedFor(user.uid, entries)) return fail(SHARE_BANNED, 'The share is not available.');
+        if (blockedFor(db, user.uid, share)) return fail(SHARE_BANNED, 'The share is not available.');
         // Holding the token is what lets the user save what the share holds (see `liveShareReach`).
         db.prepare<[number, string]>('INSERT OR IGNORE INTO share_opens (uid, token) VALUES (?, ?)').run(
           user.uid,
@@ -196,7 +261,7 @@ export function shareLinkEndpoints(
           shareUid: share.uid,
           shareNickname: sharer?.nickname ?? '',
           shareAvatar: '',
-          ...(holder ? { ...linkFolderFields(holder, user.uid), showGroupHead: !group } : {}),
+          ...(holder ? { ...linkFolderFields(holder, share, user.uid), showGroupHead: !group } : {}),
           list: page(rows, params).map(json),
         });
       }),
