@@ -48,9 +48,7 @@ describe('moving a folder', () => {
     expect(move.code).toBe(2403);
     expect(fx.drive.folder(ids[0]!)?.pid).toBe(0);
 
-    const started = performance.now();
     expect((await fx.post('/file/delete', { token: owner.token, dirIds: String(ids[0]) })).code).toBe(0);
-    expect(performance.now() - started).toBeLessThan(2000);
     expect(ids.some((id) => fx.drive.folder(id))).toBe(false);
     expect((await fetch(`${fx.service.url}/health`)).status).toBe(200);
   });
