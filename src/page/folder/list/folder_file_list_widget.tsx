@@ -25,7 +25,7 @@ import { FILE_DELETED_CODE } from '../../../http/file_api';
 import { DebugService } from '../../mine/surface';
 import { FEED_AD_PLACEMENT, gridColumns, gridRowsOf, type GridRow } from './folder_ad_placement';
 import type { FolderLogic} from './folder_logic';
-import { type FolderRowTap } from './folder_logic';
+import type { FolderRowTap } from './folder_row_tap';
 import { FolderStyleSortService } from '../sort/folder_style_sort_service';
 import { AdModel } from '../model/ad_model';
 import { VAULT_ROW_ID } from '../model/file_model';
