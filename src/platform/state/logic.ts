@@ -220,9 +220,10 @@ export abstract class Logic implements Lifetime {
 
 /**
  * Starts a logic: its owned children, then its `onInit` with `args`, and `onReady` on a later microtask.
- * A logic starts once; a second start throws, and so does starting an owned one. The registry starts what it registers this way; a logic
- * that nothing registers or owns (one run of an operation, a sheet's controller) is started with it
- * and must be closed with {@link disposeLogic}.
+ * A logic starts once; a second start throws, and so does starting an owned one (it starts with its
+ * owner). The registry starts what it registers this way; a logic that nothing registers or owns (one
+ * run of an operation, a sheet's controller) is started with it and must be closed with
+ * {@link disposeLogic}.
  */
 export function startLogic(logic: Logic, args?: unknown): void {
   startInternal(logic, args);

@@ -24,7 +24,7 @@ import { safeAreaInset } from '../../../widgets/widget_ext';
 import { FILE_DELETED_CODE } from '../../../http/file_api';
 import { DebugService } from '../../mine/surface';
 import { FEED_AD_PLACEMENT, gridColumns, gridRowsOf, type GridRow } from './folder_ad_placement';
-import type { FolderLogic} from './folder_logic';
+import type { FolderLogic } from './folder_logic';
 import type { FolderRowTap } from './folder_row_tap';
 import { FolderStyleSortService } from '../sort/folder_style_sort_service';
 import { AdModel } from '../model/ad_model';
