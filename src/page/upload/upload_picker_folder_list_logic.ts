@@ -7,12 +7,12 @@ import { reportUncaught } from '../../platform/state/report_uncaught';
 import { services } from '../../platform/state/service_registry';
 import { FolderVault } from '../../ports/vault';
 import { FullPathModel } from '../folder/model/full_path_model';
-import type { FolderNavigatorLogic } from '../folder/surface';
 import {
   BreadcrumbScrollController,
   canSelectFolder,
   FolderPathNavigator,
   type FolderLogic,
+  type FolderNavigatorLogic,
   type FolderPathNavigatorHost,
 } from '../folder/surface';
 
