@@ -17,6 +17,7 @@ import { hostPlatforms, type HostPlatform } from '../../src/platform/device/devi
 import { MemoryBackend } from '../../src/platform/kv/memory_backend';
 import { Navigator } from '../../src/platform/navigation/navigator';
 import { NavigatorView } from '../../src/platform/navigation/navigator_view';
+import { startLogic } from '../../src/platform/state/logic';
 import { services } from '../../src/platform/state/service_registry';
 import { DevicePlatform } from '../../src/utils/device_platform';
 import { KVUtil } from '../../src/utils/kv_util';
@@ -125,7 +126,9 @@ async function start(): Promise<void> {
     const root = await data.queryMyFileList(0, 0, 100, 0, SortStyle.name);
     folderId = root.parseObj?.find((file) => file.name === folderName)?.id ?? 0;
   }
+  // The page's one folder logic lives as long as the page; the list view only draws it.
   const logic = new FolderLogic({ folderId, pId: folderId === 0 ? 0 : -1 });
+  startLogic(logic);
   const harness: FolderHarness = {
     logic,
     async loadAll() {
