@@ -27,7 +27,8 @@ import type { SecretVerifyPasswordArg } from '../page/secret/model/secret_verify
 import type { ShareArgs } from '../page/share/model/share_args';
 import type { TransferArgs } from '../page/transfer/model/transfer_args';
 import type { WebPageArgs } from '../page/web/model/web_page_args';
-import type { RouteName } from './route_names';
+import type { LinkSubFolderArgs } from '../page/link/model/link_sub_folder_args';
+import type { RouteName, ScreenName } from './route_names';
 
 /**
  * The arguments each route of the table is pushed with inside the engine: `undefined` for a route that
@@ -105,13 +106,13 @@ export interface RouteArgsMap {
   '/web_force_update': string | WebPageArgs | undefined;
 }
 
-/**
- * The routes that are pushed by name without an entry in the table: their pages push themselves with a
- * binding of their own.
- */
+/** The arguments of the screens without a row in the table. */
 export interface OffTableRouteArgsMap {
   '/link_detail': LinkPageArgs;
   '/notification_center': NotificationCenterArgs | undefined;
+  '/LinkSubFolderPage': LinkSubFolderArgs;
+  /** The banned file's name, the page's title. */
+  '/FileBannedPage': string;
 }
 
 /**
@@ -124,3 +125,6 @@ export interface NestedRouteArgsMap {
 
 /** The arguments a route of the table is pushed with. */
 export type RouteArgs<N extends RouteName> = RouteArgsMap[N];
+
+/** The arguments a screen is opened with, on the table or off it. */
+export type ScreenArgs<N extends ScreenName> = (RouteArgsMap & OffTableRouteArgsMap)[N];

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import type { BindingScope } from '../../../platform/navigation/binding_scope';
-import { NamedPageRoute } from '../../../platform/navigation/named_page_route';
 import { useNavigator, usePopGuard } from '../../../platform/navigation/navigation_hooks';
 import { reportUncaught } from '../../../platform/state/report_uncaught';
 import { services } from '../../../platform/state/service_registry';
@@ -26,11 +25,9 @@ import type { LinkSubFolderArgs } from '../model/link_sub_folder_args';
 import { LinkEmptyFolderWidget } from './link_empty_folder_widget';
 import { LinkSubFolderBinding } from './link_sub_folder_binding';
 import { LinkSubFolderLogic } from './link_sub_folder_logic';
+import { LinkSubFolderOpener } from './link_sub_folder_opener';
 import type { LinkSubFolderState } from './link_sub_folder_state';
 import styles from './link_sub_folder_page.module.css';
-
-/** The name of a standalone in-link browser's route: a page opened as an object. */
-export const LINK_SUB_FOLDER_ROUTE = '/LinkSubFolderPage';
 
 /**
  * An in-link folder browser as a page: the link page's root browser, or a folder inside the link on a
@@ -51,18 +48,8 @@ export class LinkSubFolderPage {
   }
 
   /** Pushes a standalone browser for the arguments; completes when it closes. */
-  static async to(args: LinkSubFolderArgs): Promise<void> {
-    const navigator = AppNavigator.root()?.navigator;
-    if (!navigator) return;
-    const standalone = args.standalone();
-    const page = new LinkSubFolderPage(standalone.linkTag);
-    await navigator.push(
-      new NamedPageRoute({
-        settings: { name: LINK_SUB_FOLDER_ROUTE, arguments: standalone },
-        binding: new LinkSubFolderBinding(standalone),
-        page: () => <LinkSubFolderView page={page} />,
-      }),
-    );
+  static to(args: LinkSubFolderArgs): Promise<void> {
+    return LinkSubFolderOpener.to(args);
   }
 
   /**
