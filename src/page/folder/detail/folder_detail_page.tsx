@@ -1,3 +1,4 @@
+import { TransferPageOpener } from '../../transfer/surface';
 import { screenLogic } from '../../../route/app_route';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
@@ -100,7 +101,7 @@ const FolderTopBar = observer(function FolderTopBar({ setUp }: { setUp: FolderPa
           aria-label="transfer"
           count={logic.state.transferCount}
           onPressed={() => {
-            AppNavigator.root()?.push(RouteNames.transfer).catch(reportUncaught);
+            TransferPageOpener.to().catch(reportUncaught);
           }}
         />,
         <PlatformIconButton

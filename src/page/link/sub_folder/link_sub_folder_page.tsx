@@ -1,10 +1,9 @@
+import { TransferPageOpener } from '../../transfer/surface';
 import { observer } from 'mobx-react-lite';
 import type { BindingScope } from '../../../platform/navigation/binding_scope';
 import { useNavigator, usePopGuard } from '../../../platform/navigation/navigation_hooks';
 import { reportUncaught } from '../../../platform/state/report_uncaught';
 import { services } from '../../../platform/state/service_registry';
-import { AppNavigator } from '../../../route/app_navigator';
-import { RouteNames } from '../../../route/route_names';
 import { AssetImage } from '../../../widgets/asset_image';
 import { Assets } from '../../../widgets/assets';
 import { DownloadBubbleButton } from '../../../widgets/bubble_button';
@@ -97,7 +96,7 @@ const LinkSubFolderAppBar = observer(function LinkSubFolderAppBar({ logic }: { l
           aria-label="transfer"
           count={logic.transferCount}
           onPressed={() => {
-            AppNavigator.root()?.push(RouteNames.transfer).catch(reportUncaught);
+            TransferPageOpener.to().catch(reportUncaught);
           }}
         />,
         <PlatformIconButton
