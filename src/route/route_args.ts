@@ -3,7 +3,7 @@ import type { AdBreakArgs } from '../page/ad_break/model/ad_break_args';
 import type { CommentSentPageArg } from '../page/comment/model/comment_sent_page_arg';
 import type { DialogContainerArgs } from '../page/dialog_container/model/dialog_container_args';
 import type { FileExpMoveArg } from '../page/file_explorers/model/file_exp_move_arg';
-import type { FileExpBaseSubPageBuilder } from '../page/file_explorers/nav/file_explorers_navigator';
+import type { FileExpLevelArg } from '../page/file_explorers/model/file_exp_level_arg';
 import type { CopyFilePageArgs } from '../page/folder/model/copy_file_page_args';
 import type { FolderDetailArgs } from '../page/folder/model/folder_detail_args';
 import type { FolderLogicArg } from '../page/folder/model/folder_logic_arg';
@@ -120,7 +120,7 @@ export interface OffTableRouteArgsMap {
  * folder page "" and tells them apart by their argument.
  */
 export interface NestedRouteArgsMap {
-  '': FolderLogicArg | FileExpBaseSubPageBuilder;
+  '': FolderLogicArg | FileExpLevelArg;
 }
 
 /** The arguments a route of the table is pushed with. */

@@ -1,5 +1,6 @@
 import type { NavigatorObserver } from '../../../platform/navigation/navigator_observer';
 import type { Route } from '../../../platform/navigation/route';
+import type { FileExpLevelArg } from '../model/file_exp_level_arg';
 import type { FileExpSubLogic } from '../sub/file_exp_sub_logic';
 
 /** The name the nested navigator gives every level route. */
@@ -11,7 +12,7 @@ export enum FolderNavigatorActionType {
 }
 
 /** The argument of a pushed level route: the level's logic (its page is drawn from it). */
-export class FileExpBaseSubPageBuilder {
+export class FileExpBaseSubPageBuilder implements FileExpLevelArg {
   constructor(readonly subLogic: FileExpSubLogic) {}
 }
 
