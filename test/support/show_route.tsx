@@ -66,6 +66,7 @@ async function showOffTable(name: OffTableRouteName, args: unknown, options: Sho
   const table = [{ name: RouteNames.root, page: home }, ...PageRoutes.pages.filter((e) => e.name !== RouteNames.root)];
   const app = showWidgetTestApp({ ...options, table, initialRoute: RouteNames.root });
   const navigator = new AppNavigator(app.navigator);
+  await preloadRoutePage(name);
   await act(async () => {
     void navigator.pushOffTable(name, args as never);
     await waitUntil(() => app.navigator.routes.length > 1);

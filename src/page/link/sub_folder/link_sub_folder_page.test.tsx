@@ -19,6 +19,7 @@ import { FullPathModel } from '../../folder/model/full_path_model';
 import { LinkSubFolderArgs } from '../model/link_sub_folder_args';
 import { LinkDetailFileSubPage } from './link_detail_file_sub_page';
 import { LinkSubFolderLogic } from './link_sub_folder_logic';
+import { preloadRoutePage } from '../../../route/app_navigator';
 import { OffTableRouteNames } from '../../../route/route_names';
 import { LinkSubFolderPage } from './link_sub_folder_page';
 
@@ -79,6 +80,8 @@ let app: WidgetTestApp | undefined;
 let toasts: string[];
 
 beforeEach(async () => {
+  // The standalone page's code, loaded once, so that an opening lands at once.
+  await preloadRoutePage(OffTableRouteNames.linkSubFolder);
   translator().setLocale({ languageCode: 'en', countryCode: 'US' });
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
