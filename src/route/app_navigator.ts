@@ -195,10 +195,10 @@ export function useAppNavigator(): AppNavigator {
  */
 export function useRouteArgs<N extends ScreenName>(name: N): ScreenArgs<N> {
   const route = useRoute();
-  const screen = PageChunks.instance.declaration(name);
   // A screen pushed without a name is recognised by its declaration.
-  const anonymousHere = screen?.anonymous === true && route.name === undefined;
-  if (route.name !== name && !anonymousHere) {
+  const anonymousHere = () =>
+    route.name === undefined && PageChunks.instance.declaration(name)?.anonymous === true;
+  if (route.name !== name && !anonymousHere()) {
     throw new Error(`The page of ${name} is shown on the route ${route.name ?? '(unnamed)'}`);
   }
   return route.settings.arguments as ScreenArgs<N>;
