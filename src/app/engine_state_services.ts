@@ -8,7 +8,9 @@ import { newEngineTranslator } from '../intl/tr';
 import { Navigators } from '../platform/navigation/navigators';
 import { services, type ServiceRegistry } from '../platform/state/service_registry';
 import { GlobalNavObserver } from '../route/global_nav_observer';
+import { OFF_TABLE_SCREENS } from '../route/off_table_screens';
 import { PageChunks } from '../route/page_chunks';
+import { PageRoutes } from '../route/page_routes';
 import { PrivacyRevealState } from '../route/privacy_reveal_state';
 import { RoutePageObserverProxies } from '../route/route_page_change_observer';
 import { FolderNavigatorKeys } from '../page/folder/browser/folder_navigator_keys';
@@ -38,7 +40,8 @@ export function registerEngineState(registry: ServiceRegistry = services): void 
   registry.put(new ToastStore());
   registry.put(new RoutePageObserverProxies());
   registry.put(new GlobalNavObserver());
-  registry.put(new PageChunks());
+  // Every screen the code opens, on the table or off it, is declared once; navigation finds them here.
+  registry.put(new PageChunks([...PageRoutes.routes, ...OFF_TABLE_SCREENS]));
   registry.put(new PrivacyRevealState());
   registry.put(new AppFlags());
   registry.put(new LoginOrigin());

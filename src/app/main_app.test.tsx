@@ -1,4 +1,6 @@
 // @vitest-environment happy-dom
+import { PageChunks } from '../route/page_chunks';
+import { OffTableRouteNames } from '../route/route_names';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -174,6 +176,16 @@ describe("the host's system navigation", () => {
     });
     expect(currentName()).toBe('/files');
   });
+
+  it.each(Object.values(OffTableRouteNames))(
+    'opens %s, a screen the code opens off the table, by name on the unknown-route page',
+    async (name) => {
+      expect(PageChunks.instance.declaration(name)).toBeDefined();
+      await host(() => systemNavigation().pushRoute(name, { dirId: 9 }));
+      expect(document.querySelector(`[data-unknown-route="${name}"]`)?.textContent).toContain('Not built yet');
+      expect(currentName()).toBe(name);
+    },
+  );
 
   it('shows and logs why a route of the table refuses the arguments the host pushed it with', async () => {
     const decode = (raw: unknown) => ({ id: JsonFields.of(raw, 'NotesArgs').int('id') });

@@ -1,4 +1,4 @@
-import { AppNavigator } from '../route/app_navigator';
+import { TransferPageOpener } from '../page/transfer/surface';
 import { RouteNames } from '../route/route_names';
 import type { Subscription } from 'rxjs';
 import { isMainEngine } from '../constants/engine_state';
@@ -268,7 +268,7 @@ export class NotificationService extends Logic {
     if (!isUserLogged()) return;
     services.tryFind(TransferTabSelector)?.selectTab(TRANSFER_UPLOAD_TAB);
     try {
-      void AppNavigator.root()?.push(TRANSFER_ROUTE, TRANSFER_UPLOAD_TAB).catch(reportUncaught);
+      TransferPageOpener.to(TRANSFER_UPLOAD_TAB).catch(reportUncaught);
     } catch (error) {
       reportUncaught(error);
     }

@@ -7,14 +7,14 @@ import { showWidgetTestApp, type WidgetTestApp } from '../../test/support/widget
 import { PageErrorBoundary } from '../app/page_error_boundary';
 import { RecordParseError } from '../model/json_fields';
 import type { RouteEntry } from '../platform/navigation/named_page_route';
+import type { LinkPageArgs } from '../page/link/model/link_page_args';
 import { LinkPageFrom } from '../page/link/model/link_page_from';
 import { FolderLogicArg } from '../page/folder/model/folder_logic_arg';
-import { useRoute } from '../platform/navigation/navigation_hooks';
 import { services } from '../platform/state/service_registry';
 import { AppNavigator, useRouteArgs } from './app_navigator';
-import { appRoute, type AppRoute, type PageModule } from './app_route';
+import { appRoute, offTableScreen, screenBinding, type AppRoute, type PageModule } from './app_route';
 import { PageChunks } from './page_chunks';
-import { PageRoutes, routeEntryOf } from './page_routes';
+import { routeEntryOf } from './screen_entry';
 import { OffTableRouteNames, RouteNames } from './route_names';
 
 let app: WidgetTestApp | undefined;
@@ -48,7 +48,9 @@ function popularRoute(load: () => Promise<PageModule>): AppRoute {
 function show(route: AppRoute): AppNavigator {
   const entry = routeEntryOf(route);
   const wrapped: RouteEntry = { ...entry, page: () => <PageErrorBoundary>{entry.page()}</PageErrorBoundary> };
-  vi.spyOn(PageRoutes, 'route').mockImplementation((name) => (name === route.name ? route : undefined));
+  vi.spyOn(PageChunks.instance, 'declaration').mockImplementation((name) =>
+    name === route.name ? route : undefined,
+  );
   app = showWidgetTestApp({ routes: [wrapped] });
   return new AppNavigator(app.navigator);
 }
@@ -109,12 +111,23 @@ describe('AppNavigator', () => {
     expect(services.find(PopularLogic).args).toBe(5);
   });
 
-  it('opens a route without a row in the table by its name, with its arguments and no page module to load', async () => {
-    const chunks = vi.spyOn(PageChunks.instance, 'load');
+  it('opens a screen off the table by its declaration: its page module once, its binding with the typed arguments', async () => {
+    const bound: LinkPageArgs[] = [];
     function LinkPage() {
-      return <p>link {JSON.stringify(useRoute().settings.arguments)}</p>;
+      const args = useRouteArgs(OffTableRouteNames.linkDetail);
+      return <p>link {args.dirId}</p>;
     }
-    app = showWidgetTestApp({ routes: [{ name: OffTableRouteNames.linkDetail, page: () => <LinkPage /> }] });
+    const load = vi.fn(() =>
+      Promise.resolve({
+        page: LinkPage,
+        binding: screenBinding(OffTableRouteNames.linkDetail, (_scope, args) => void bound.push(args)),
+      }),
+    );
+    const declared = offTableScreen({ name: OffTableRouteNames.linkDetail, load });
+    vi.spyOn(PageChunks.instance, 'declaration').mockImplementation((name) =>
+      name === declared.name ? declared : undefined,
+    );
+    app = showWidgetTestApp();
     const navigator = new AppNavigator(app.navigator);
     const args = { dirId: 9, subDirId: '', from: LinkPageFrom.home, linkTag: 'link_9_1' };
     await act(async () => {
@@ -125,8 +138,33 @@ describe('AppNavigator', () => {
     app.frames();
     // The second push of the current route is dropped, as for the table's routes.
     expect(app.navigator.routes.map((route) => route.name)).toEqual(['/', OffTableRouteNames.linkDetail]);
-    expect(screen.getByText(`link ${JSON.stringify(args)}`)).toBeTruthy();
-    expect(chunks).not.toHaveBeenCalled();
+    expect(screen.getByText('link 9')).toBeTruthy();
+    expect(bound).toEqual([args]);
+
+    await act(async () => {
+      void navigator.pushOffTable(OffTableRouteNames.linkDetail, { ...args, linkTag: 'link_9_2' }, {
+        allowDuplicates: true,
+      });
+      await settle();
+    });
+    expect(app.navigator.routes).toHaveLength(3);
+    expect(bound.map((each) => each.linkTag)).toEqual(['link_9_1', 'link_9_2']);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens a screen declared without a page by its name, where the root view shows the unknown-route page', async () => {
+    expect(PageChunks.instance.declaration(OffTableRouteNames.notificationCenter)?.load).toBeUndefined();
+    // The root view's navigator answers a name it does not know with the unknown-route page.
+    app = showWidgetTestApp({
+      routes: [{ name: OffTableRouteNames.notificationCenter, page: () => <p>not built</p> }],
+    });
+    await act(async () => {
+      void new AppNavigator(app!.navigator).pushOffTable(OffTableRouteNames.notificationCenter, {});
+      await settle();
+    });
+    app.frames();
+    expect(app.navigator.current?.name).toBe(OffTableRouteNames.notificationCenter);
+    expect(screen.getByText('not built')).toBeTruthy();
   });
 
   it('checks route names and arguments when the code compiles', () => {

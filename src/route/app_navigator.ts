@@ -2,10 +2,11 @@ import { useNavigator, useRoute } from '../platform/navigation/navigation_hooks'
 import type { Navigator } from '../platform/navigation/navigator';
 import { navigators, type NavigatorId } from '../platform/navigation/navigators';
 import type { Route } from '../platform/navigation/route';
+import type { BuiltScreen } from './app_route';
 import { PageChunks } from './page_chunks';
-import { PageRoutes } from './page_routes';
-import type { NestedRouteArgsMap, OffTableRouteArgsMap, RouteArgs } from './route_args';
-import type { OffTableRouteName, RouteName } from './route_names';
+import type { NestedRouteArgsMap, OffTableRouteArgsMap, RouteArgs, ScreenArgs } from './route_args';
+import type { OffTableRouteName, RouteName, ScreenName } from './route_names';
+import { screenRouteOf } from './screen_entry';
 
 /** How a route is opened, besides its arguments. */
 export interface PushOptions {
@@ -67,15 +68,59 @@ export class AppNavigator {
   }
 
   /**
-   * Opens a route that has no row in the table: its page comes with the feature that pushes it, so there
-   * is no page module to load first; while nothing answers the name the navigator shows the unknown-route
-   * page.
+   * Opens a screen without a row in the table, by its declaration: its page module loads first (once per
+   * engine) and the route is pushed with the page's binding. Does nothing when that screen is the
+   * current route already, unless duplicates are allowed. A screen declared without a page (not built
+   * yet) opens the unknown-route page.
    */
   pushOffTable<N extends OffTableRouteName, T = unknown>(
     name: N,
     ...[args, options]: ParamsOf<OffTableRouteArgs<N>, PushOptions>
   ): Promise<T | undefined> {
-    return this.navigator.pushNamed<T>(name, { arguments: args, allowDuplicates: options?.allowDuplicates });
+    return this.#openOffTable(name, args, options, {
+      named: () => this.navigator.pushNamed<T>(name, { arguments: args, allowDuplicates: true }),
+      route: (route) => this.navigator.push(route as Route<T>),
+    });
+  }
+
+  /** As `pushOffTable`, in place of the current route; the replaced route's push completes with `result`. */
+  replaceOffTable<N extends OffTableRouteName, T = unknown>(
+    name: N,
+    ...[args, options]: ParamsOf<OffTableRouteArgs<N>, PushOptions & { readonly result?: unknown }>
+  ): Promise<T | undefined> {
+    return this.#openOffTable(name, args, options, {
+      named: () => this.navigator.replaceNamed<T>(name, { arguments: args, allowDuplicates: true }),
+      route: (route) => this.navigator.pushReplacement(route as Route<T>, options?.result),
+    });
+  }
+
+  /** As `pushOffTable`, removing the routes below, from the top down, until `predicate` holds for one. */
+  pushOffTableAndRemoveUntil<N extends OffTableRouteName, T = unknown>(
+    name: N,
+    predicate: (route: Route) => boolean,
+    ...[args]: ParamsOf<OffTableRouteArgs<N>, never>
+  ): Promise<T | undefined> {
+    return this.#openOffTable(name, args, undefined, {
+      named: () => this.navigator.pushNamedAndRemoveUntil<T>(name, predicate, { arguments: args }),
+      route: (route) => this.navigator.pushAndRemoveUntil(route as Route<T>, predicate),
+    });
+  }
+
+  async #openOffTable<T>(
+    name: OffTableRouteName,
+    args: unknown,
+    options: PushOptions | undefined,
+    open: { named: () => Promise<T | undefined>; route: (route: Route) => Promise<T | undefined> },
+  ): Promise<T | undefined> {
+    const screen = builtScreen(name);
+    if (!screen) return open.named();
+    await pageLoading(screen);
+    // The engine may have ended while the page's code loaded.
+    if (this.navigator.disposed) return undefined;
+    if (!options?.allowDuplicates && !screen.anonymous && this.navigator.current?.name === name) {
+      return undefined;
+    }
+    return open.route(screenRouteOf(screen, args));
   }
 
   /**
@@ -111,24 +156,31 @@ export class AppNavigator {
  * does not stop the opening: the page shows the failure and reports it.
  */
 function afterPage<T>(name: string, open: () => Promise<T>): Promise<T> {
-  const loading = pageLoading(name);
+  const screen = builtScreen(name);
+  const loading = screen && pageLoading(screen);
   return loading ? loading.then(open) : open();
 }
 
-/** The load of a route's page module still to wait for, or none. */
-function pageLoading(name: string): Promise<void> | undefined {
-  const route = PageRoutes.route(name);
+/** The declaration of a screen whose page is built, or none. */
+function builtScreen(name: string): BuiltScreen | undefined {
+  const screen = PageChunks.instance.declaration(name);
+  return screen?.load ? (screen as BuiltScreen) : undefined;
+}
+
+/** The load of a screen's page module still to wait for, or none. */
+function pageLoading(screen: BuiltScreen): Promise<void> | undefined {
   const chunks = PageChunks.instance;
-  if (!route || chunks.loaded(route)) return undefined;
-  return chunks.load(route, { retryFailed: true }).then(
+  if (chunks.loaded(screen)) return undefined;
+  return chunks.load(screen, { retryFailed: true }).then(
     () => undefined,
     () => undefined,
   );
 }
 
-/** Loads the page module of a route of the table; a route without a page, or a failed load, goes on. */
+/** Loads the page module of a declared screen; a screen without a page, or a failed load, goes on. */
 export async function preloadRoutePage(name: string): Promise<void> {
-  await pageLoading(name);
+  const screen = builtScreen(name);
+  if (screen) await pageLoading(screen);
 }
 
 /** The navigator of the component's screen, opening routes by their typed names. */
@@ -141,10 +193,13 @@ export function useAppNavigator(): AppNavigator {
  * against the route the page is on, so the type holds: pushes inside the engine are checked when they
  * compile, and arguments from outside were decoded when the engine started.
  */
-export function useRouteArgs<N extends RouteName>(name: N): RouteArgs<N> {
+export function useRouteArgs<N extends ScreenName>(name: N): ScreenArgs<N> {
   const route = useRoute();
-  if (route.name !== name) {
+  // A screen pushed without a name is recognised by its declaration.
+  const anonymousHere = () =>
+    route.name === undefined && PageChunks.instance.declaration(name)?.anonymous === true;
+  if (route.name !== name && !anonymousHere()) {
     throw new Error(`The page of ${name} is shown on the route ${route.name ?? '(unnamed)'}`);
   }
-  return route.settings.arguments as RouteArgs<N>;
+  return route.settings.arguments as ScreenArgs<N>;
 }

@@ -1,25 +1,36 @@
 import type { BindingScope } from '../platform/navigation/binding_scope';
 import { services } from '../platform/state/service_registry';
-import type { AppRoute, PageModule } from './app_route';
+import type { BuiltScreen, PageModule, ScreenDeclaration } from './app_route';
 
 /**
- * The page modules of this engine's routes: each loaded once, on the first push of its route, and kept.
- * A load that failed stays failed for the route it was pushed for (whose page shows the failure); the
- * next push loads again. One per engine, registered at start-up.
+ * The engine's declared screens and their page modules: each module loaded once, on the first push of
+ * its screen, and kept. A load that failed stays failed for the route it was pushed for (whose page
+ * shows the failure); the next push loads again. One per engine, registered at start-up by the
+ * composition root with every declaration (the table's routes and the screens off it).
  */
 export class PageChunks {
+  readonly #declarations = new Map<string, ScreenDeclaration>();
   readonly #loading = new Map<string, Promise<PageModule>>();
   readonly #loaded = new Map<string, PageModule>();
   readonly #failed = new Set<string>();
   /** The route scopes whose page logic the binding has registered. */
   readonly #bound = new WeakSet<BindingScope>();
 
+  constructor(declarations: readonly ScreenDeclaration[] = []) {
+    for (const declaration of declarations) this.#declarations.set(declaration.name, declaration);
+  }
+
   static get instance(): PageChunks {
     return services.find(PageChunks);
   }
 
+  /** The declaration of a screen's name, or none. */
+  declaration(name: string): ScreenDeclaration | undefined {
+    return this.#declarations.get(name);
+  }
+
   /** The route's page module, loading it when it is not loaded yet (or, for a new push, when it failed). */
-  load(route: AppRoute, { retryFailed = false }: { retryFailed?: boolean } = {}): Promise<PageModule> {
+  load(route: BuiltScreen, { retryFailed = false }: { retryFailed?: boolean } = {}): Promise<PageModule> {
     if (retryFailed && this.#failed.delete(route.name)) this.#loading.delete(route.name);
     const pending = this.#loading.get(route.name);
     if (pending) return pending;
@@ -38,7 +49,7 @@ export class PageChunks {
   }
 
   /** The route's page module once it has loaded. */
-  loaded(route: AppRoute): PageModule | undefined {
+  loaded(route: ScreenDeclaration): PageModule | undefined {
     return this.#loaded.get(route.name);
   }
 
@@ -46,6 +57,6 @@ export class PageChunks {
   bind(module: PageModule, scope: BindingScope): void {
     if (this.#bound.has(scope)) return;
     this.#bound.add(scope);
-    module.binding?.dependencies(scope);
+    module.binding?.dependencies(scope, scope.args);
   }
 }

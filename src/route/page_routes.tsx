@@ -1,4 +1,3 @@
-import { Suspense } from 'react';
 import { decodeFolderDetailArgs } from '../page/folder/model/folder_detail_args';
 import { decodeMoveFilePageArgs } from '../page/folder/model/move_file_page_args';
 import { decodeCopyFilePageArgs } from '../page/folder/model/copy_file_page_args';
@@ -11,13 +10,12 @@ import { decodeDialogContainerArgs } from '../page/dialog_container/model/dialog
 import { decodeJoinFolderArgs } from '../page/join_folder/model/join_folder_args';
 import type { RouteEntry } from '../platform/navigation/named_page_route';
 import { appRoute, type AppRoute } from './app_route';
-import { PageChunks } from './page_chunks';
 import { loginArgsOf } from '../page/login/model/login_args';
 import { decodeLinkUpdatePageArgs, decodeLinkVideoPreviewArgs } from '../page/link/model/link_route_decoders';
 import { decodeTransferRouteArgs } from '../page/transfer/model/transfer_args';
 import { decodeWebPageArgs, ignoredArguments, noArguments } from './route_args_decoder';
 import { RouteNames } from './route_names';
-import { RoutePage } from './route_page';
+import { routeEntryOf } from './screen_entry';
 
 /**
  * The routes whose pages are built, in the table's order; each feature adds the entries of its pages
@@ -136,26 +134,6 @@ const APP_ROUTES: readonly AppRoute[] = [
     decode: ignoredArguments,
   }),
 ];
-
-/** The navigator's entry of a route: the page loaded with its module, the binding run once it is there. */
-export function routeEntryOf(route: AppRoute): RouteEntry {
-  const { load: _load, decode: _decode, ...options } = route;
-  return {
-    ...options,
-    page: () => (
-      <Suspense fallback={null}>
-        <RoutePage route={route} />
-      </Suspense>
-    ),
-    binding: {
-      dependencies(scope) {
-        const chunks = PageChunks.instance;
-        const module = chunks.loaded(route);
-        if (module) chunks.bind(module, scope);
-      },
-    },
-  };
-}
 
 const PAGES: readonly RouteEntry[] = APP_ROUTES.map(routeEntryOf);
 

@@ -3,7 +3,7 @@ import type { AdBreakArgs } from '../page/ad_break/model/ad_break_args';
 import type { CommentSentPageArg } from '../page/comment/model/comment_sent_page_arg';
 import type { DialogContainerArgs } from '../page/dialog_container/model/dialog_container_args';
 import type { FileExpMoveArg } from '../page/file_explorers/model/file_exp_move_arg';
-import type { FileExpBaseSubPageBuilder } from '../page/file_explorers/nav/file_explorers_navigator';
+import type { FileExpLevelArg } from '../page/file_explorers/model/file_exp_level_arg';
 import type { CopyFilePageArgs } from '../page/folder/model/copy_file_page_args';
 import type { FolderDetailArgs } from '../page/folder/model/folder_detail_args';
 import type { FolderLogicArg } from '../page/folder/model/folder_logic_arg';
@@ -27,7 +27,8 @@ import type { SecretVerifyPasswordArg } from '../page/secret/model/secret_verify
 import type { ShareArgs } from '../page/share/model/share_args';
 import type { TransferArgs } from '../page/transfer/model/transfer_args';
 import type { WebPageArgs } from '../page/web/model/web_page_args';
-import type { RouteName } from './route_names';
+import type { LinkSubFolderArgs } from '../page/link/model/link_sub_folder_args';
+import type { RouteName, ScreenName } from './route_names';
 
 /**
  * The arguments each route of the table is pushed with inside the engine: `undefined` for a route that
@@ -105,13 +106,13 @@ export interface RouteArgsMap {
   '/web_force_update': string | WebPageArgs | undefined;
 }
 
-/**
- * The routes that are pushed by name without an entry in the table: their pages push themselves with a
- * binding of their own.
- */
+/** The arguments of the screens without a row in the table. */
 export interface OffTableRouteArgsMap {
   '/link_detail': LinkPageArgs;
   '/notification_center': NotificationCenterArgs | undefined;
+  '/LinkSubFolderPage': LinkSubFolderArgs;
+  /** The banned file's name, the page's title. */
+  '/FileBannedPage': string;
 }
 
 /**
@@ -119,8 +120,11 @@ export interface OffTableRouteArgsMap {
  * folder page "" and tells them apart by their argument.
  */
 export interface NestedRouteArgsMap {
-  '': FolderLogicArg | FileExpBaseSubPageBuilder;
+  '': FolderLogicArg | FileExpLevelArg;
 }
 
 /** The arguments a route of the table is pushed with. */
 export type RouteArgs<N extends RouteName> = RouteArgsMap[N];
+
+/** The arguments a screen is opened with, on the table or off it. */
+export type ScreenArgs<N extends ScreenName> = (RouteArgsMap & OffTableRouteArgsMap)[N];

@@ -62,16 +62,24 @@ export const RouteNames = {
 } as const;
 
 /**
- * The routes pushed by name that have no row in the table: their features bring their pages (and, until
- * they are built, the unknown-route page stands in). Their arguments are `OffTableRouteArgsMap`'s.
+ * The screens without a row in the table: the code opens them (`pushOffTable`), a name from outside the
+ * engine never does. Each has its declaration in `off_table_screens.ts`; until its page is built, the
+ * unknown-route page stands in. Their arguments are `OffTableRouteArgsMap`'s.
  */
 export const OffTableRouteNames = {
   linkDetail: '/link_detail',
   notificationCenter: '/notification_center',
+  /** An in-link folder browser on a page of its own. */
+  linkSubFolder: '/LinkSubFolderPage',
+  /** What a banned file opens instead of its preview; its route carries no name. */
+  fileBanned: '/FileBannedPage',
 } as const;
 
 /** A name of a route pushed by name without a row in the table. */
 export type OffTableRouteName = (typeof OffTableRouteNames)[keyof typeof OffTableRouteNames];
+
+/** A name of a screen the code opens: a route of the table or one without a row. */
+export type ScreenName = RouteName | OffTableRouteName;
 
 /** A name of the route table. */
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];

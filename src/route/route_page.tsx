@@ -1,14 +1,14 @@
 import { use } from 'react';
 import { useRoute } from '../platform/navigation/navigation_hooks';
-import type { AppRoute } from './app_route';
+import type { BuiltScreen } from './app_route';
 import { PageChunks } from './page_chunks';
 
 /**
- * A route's page, loaded with its module: suspends until the module is there, runs the page's binding
+ * A screen's page, loaded with its module: suspends until the module is there, runs the page's binding
  * for the route (unless the push already did), then shows the page. A module that fails to load throws
  * here, so the page's error boundary shows the page error view and reports it.
  */
-export function RoutePage({ route }: { route: AppRoute }) {
+export function RoutePage({ route }: { route: BuiltScreen }) {
   const chunks = PageChunks.instance;
   const pageRoute = useRoute();
   const module = chunks.loaded(route) ?? use(chunks.load(route));

@@ -122,7 +122,7 @@ export class DeepLinkRoad {
     // The link page's code is its own tests' business: here an opening lands at once as the named route
     // the opener pushes, with its arguments.
     vi.spyOn(LinkDetailPage, 'to').mockImplementation(async (linkArgs) => {
-      await AppNavigator.root()?.pushOffTable(OffTableRouteNames.linkDetail, linkArgs);
+      await AppNavigator.root()?.navigator.pushNamed(OffTableRouteNames.linkDetail, { arguments: linkArgs });
     });
     await road.settle();
     return links;

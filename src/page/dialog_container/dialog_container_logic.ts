@@ -1,3 +1,4 @@
+import type { RouteArgs } from '../../route/route_args';
 import { Event, GlobalEventBus } from '../../event/global_event_bus';
 import { HttpStatus } from '../../host_bridge/http_client_api';
 import type { DataManager } from '../../http/data_manager';
@@ -41,7 +42,8 @@ export class DialogContainerLogic extends Logic {
     super();
   }
 
-  override onInit(args?: unknown): void {
+  /** Started with the route's arguments: the dialog to show and its details. */
+  override onInit(args?: RouteArgs<'/dialogContainer'>): void {
     const work = this.#workOf(args);
     if (!work) return;
     const run = () => void work().catch(reportUncaught);

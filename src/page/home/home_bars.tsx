@@ -1,3 +1,4 @@
+import { TransferPageOpener } from '../transfer/surface';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { tr } from '../../intl/tr';
@@ -19,7 +20,7 @@ import styles from './home_page.module.css';
 
 /** Opens the transfer screen. */
 export function openTransferPage(): void {
-  AppNavigator.root()?.push(RouteNames.transfer).catch(reportUncaught);
+  TransferPageOpener.to().catch(reportUncaught);
 }
 
 /** The shared search field of the root screen's bars; a tap opens search. */

@@ -1,8 +1,8 @@
+import { screenLogic } from '../../route/app_route';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { tr } from '../../intl/tr';
 import type { BindingScope } from '../../platform/navigation/binding_scope';
-import type { Binding } from '../../platform/navigation/named_page_route';
 import { useLogic, useNavigator, useRoute } from '../../platform/navigation/navigation_hooks';
 import { reactiveValue } from '../../platform/state/reactive_value';
 import { reportUncaught } from '../../platform/state/report_uncaught';
@@ -30,8 +30,7 @@ import styles from './join_folder_screen.module.css';
 import { ButtonShine } from '../../widgets/button_shine';
 
 /** The page's logic with its browser in join mode, on the share token of the page's link. */
-function joinFolderLogic(scope: BindingScope): JoinFolderLogic {
-  const args = scope.args as JoinFolderArgs;
+function joinFolderLogic(args: JoinFolderArgs, scope: BindingScope): JoinFolderLogic {
   const logic = new JoinFolderLogic(args, {
     makeBrowser: () =>
       FolderNavigatorLogic.putNavigatorLogic(
@@ -53,11 +52,7 @@ function joinFolderLogic(scope: BindingScope): JoinFolderLogic {
 }
 
 /** Registers the page's logic as the route's own, so that stacked join pages keep theirs. */
-export const JoinFolderBinding: Binding = {
-  dependencies(scope) {
-    scope.lazyPut(JoinFolderLogic, () => joinFolderLogic(scope), { tag: scope.tag });
-  },
-};
+export const JoinFolderBinding = screenLogic(RouteNames.joinFolder, JoinFolderLogic, joinFolderLogic);
 
 function icon(path: string, size = 28) {
   return <AssetImage path={path} width={size} height={size} color="var(--tc-text-primary)" />;

@@ -1,4 +1,4 @@
 // What the other features use of the link pages. Only light doors belong here: the first route reaches
 // this file, and each page's code loads with its first opening.
 export { LinkDetailPage } from './detail/link_detail_opener';
-export const loadLinkSubFolderPage = () => import('./sub_folder/link_sub_folder_page');
+export { LinkSubFolderOpener } from './sub_folder/link_sub_folder_opener';

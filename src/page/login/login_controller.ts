@@ -1,3 +1,4 @@
+import type { RouteArgs } from '../../route/route_args';
 import { reactiveValue } from '../../platform/state/reactive_value';
 import { chooseBrightness } from '../../common/theme/theme_color';
 import { platformBrightness } from '../../common/theme/platform_brightness';
@@ -124,7 +125,8 @@ export class LoginController extends Logic {
     return this.#args?.from ?? '';
   }
 
-  override onInit(raw?: unknown): void {
+  /** Started with the route's arguments, read again as the route's decoder reads them. */
+  override onInit(raw?: RouteArgs<'/login'>): void {
     let given: LoginArgs | undefined;
     try {
       given = loginArgsOf(raw);

@@ -1,3 +1,4 @@
+import type { RouteArgs } from '../../route/route_args';
 import { action, makeObservable, observable } from 'mobx';
 import { AlbumPermissionRequester, HAS_REQUEST_PERMISSION_FIRST_LAUNCH_KEY } from '../../ports/upload_picker';
 import { CommonInfoService } from '../../common/common_info_service';
@@ -53,7 +54,8 @@ export class RootLogic extends AutoSubscription(Logic) {
     });
   }
 
-  override onInit(args?: unknown): void {
+  /** Started with the route's arguments: the link a sign-in started from, if any. */
+  override onInit(args?: RouteArgs<'/'>): void {
     GlobalNavObserver.updateHomeTab(tabPageName(tabAt(this.currentPageIndex) ?? TabBarPageType.recent));
     this.#args = args;
     this.#afterFirstFrame(() => this.#dispatchHandedOverLink());

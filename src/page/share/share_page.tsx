@@ -1,8 +1,9 @@
+import { screenLogic } from '../../route/app_route';
+import { RouteNames } from '../../route/route_names';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { trArgs, tr } from '../../intl/tr';
 import type { BindingScope } from '../../platform/navigation/binding_scope';
-import type { Binding } from '../../platform/navigation/named_page_route';
 import { useLogic, useNavigator } from '../../platform/navigation/navigation_hooks';
 import { reactiveValue } from '../../platform/state/reactive_value';
 import { reportUncaught } from '../../platform/state/report_uncaught';
@@ -25,8 +26,7 @@ import styles from './share_page.module.css';
  * The page's logic with its browser of the share's entries, whose rows can be selected from the start.
  * Both are the route's own, so two landing pages never share them.
  */
-function shareLogicOf(scope: BindingScope): ShareLogic {
-  const args = scope.args as ShareArgs;
+function shareLogicOf(args: ShareArgs, scope: BindingScope): ShareLogic {
   return new ShareLogic(args, {
     makeBrowser: () =>
       FolderNavigatorLogic.putNavigatorLogic(
@@ -188,11 +188,7 @@ const SharePage = observer(function SharePage() {
 export const page = SharePage;
 
 /** Registers the page's logic, made with its browser at the first look-up, as the route's own. */
-export const binding: Binding = {
-  dependencies(scope) {
-    scope.lazyPut(ShareLogic, () => shareLogicOf(scope), { tag: scope.tag });
-  },
-};
+export const binding = screenLogic(RouteNames.normalShare, ShareLogic, shareLogicOf);
 
 /** The binding under the name the other pages know it by. */
 export const ShareBinding = binding;

@@ -16,6 +16,7 @@ import type {
   WebViewSettings,
 } from '../../platform/web_view/web_view';
 import { LogStat } from '../../statistic/log_stat';
+import type { WebPageArgs } from './model/web_page_args';
 import { DevicePlatform } from '../../utils/device_platform';
 import { Logger } from '../../utils/logger';
 import { RefreshController } from '../../widgets/refresh_controller';
@@ -124,7 +125,8 @@ export abstract class CommonWebLogic extends Logic {
    */
   protected abstract addressOf(args: unknown): string | undefined;
 
-  override onInit(args?: unknown): void {
+  /** Started with the route's arguments, as its decoder handed them on (`readWebPageArgs`). */
+  override onInit(args?: WebPageArgs | string): void {
     const brightness = currentScreenBrightness();
     if (brightness !== undefined) {
       this.state.systemUiOverlayStyle.set(

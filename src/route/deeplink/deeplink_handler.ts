@@ -3,6 +3,7 @@ import { Event, GlobalEventBus } from '../../event/global_event_bus';
 import { LinkPageFrom } from '../../page/link/model/link_page_from';
 import { linkPageArgs } from '../../page/link/model/link_page_args';
 import { LinkDetailPage } from '../../page/link/detail/link_detail_opener';
+import { TransferPageOpener } from '../../page/transfer/surface';
 import { parsePreviewFrom } from '../../page/preview/model/preview_from_rules';
 import { PreviewImageFrom } from '../../page/preview/model/preview_image_from';
 import { reportUncaught } from '../../platform/state/report_uncaught';
@@ -115,7 +116,7 @@ export class DownloadHandler extends DeeplinkHandler {
       return new PreviewHandler(LaunchPage.preview, this.from, this.context).handle(uri);
     }
     if (this.handleNotLoginIfNeed(uri, LaunchPage.download)) return false;
-    detached(root()?.push(RouteNames.transfer));
+    detached(TransferPageOpener.to());
     if ((fid ?? '') !== '' || (dirId ?? '') !== '') {
       detached(services.tryFind(DownloadById)?.downloadById(fid, { dirId }));
     }
@@ -349,7 +350,7 @@ export class TransferHandler extends DeeplinkHandler {
   protected handleInternal(uri: URL): boolean | Promise<boolean> {
     const index = parseIntParam('index', queryParam(uri, 'index') ?? '0');
     services.tryFind(TransferTabSelector)?.selectTab(index);
-    detached(root()?.push(RouteNames.transfer, index));
+    detached(TransferPageOpener.to(index));
     return true;
   }
 }

@@ -1,3 +1,4 @@
+import type { RouteArgs } from '../../../route/route_args';
 import { tr } from '../../../intl/tr';
 import type { HostPlatform } from '../../../platform/device/device_info';
 import type { Route } from '../../../platform/navigation/route';
@@ -65,10 +66,11 @@ export class FileExplorersController extends FileExplorersNavBaseLogic implement
     return FileExpSubPageType.view;
   }
 
-  override onInit(startPath?: unknown): void {
+  /** Started with the route's arguments: the path to start at. */
+  override onInit(startPath?: RouteArgs<'/file_explorers'>): void {
     this.loadSateFromDisk();
     this.state.title.set(tr('file_explorers_offline'));
-    this.state.startAt(typeof startPath === 'string' ? startPath : '');
+    this.state.startAt(startPath ?? '');
   }
 
   /** Reads the stored sort into the model, then stores every later change of it. */

@@ -1,3 +1,4 @@
+import { TransferPageOpener } from '../../transfer/surface';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { currentTextDirection, tr } from '../../../intl/tr';
@@ -90,7 +91,7 @@ const TopBar = observer(function TopBar({ logic }: { logic: FileExplorersControl
           aria-label="transfer"
           count={logic.state.transferCount}
           onPressed={() => {
-            AppNavigator.root()?.push(RouteNames.transfer).catch(reportUncaught);
+            TransferPageOpener.to().catch(reportUncaught);
           }}
         />,
         iconAction('sort', Assets.recentRecentSortIcon, () => {

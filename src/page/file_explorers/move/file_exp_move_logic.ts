@@ -1,9 +1,9 @@
+import type { RouteArgs } from '../../../route/route_args';
 import type { Route } from '../../../platform/navigation/route';
 import { reactiveValue } from '../../../platform/state/reactive_value';
 import { LogStat } from '../../../statistic/log_stat';
 import { ToastUtil } from '../../../widgets/toast_util';
 import { isSamePlace, moveSources } from '../actions/file_exp_disk';
-import type { FileExpMoveArg } from '../model/file_exp_move_arg';
 import { FileExpSubPageType } from '../model/file_exp_model';
 import { OFFLINE_ROOT } from '../model/offline_env';
 import { FileExplorersNavBaseLogic, FileExplorersNavBaseState } from '../nav/file_explorers_nav_base_logic';
@@ -24,9 +24,9 @@ export class FileExpMoveLogic extends FileExplorersNavBaseLogic {
     return FileExpSubPageType.move;
   }
 
-  override onInit(args?: unknown): Promise<void> {
+  /** Started with the route's arguments: the files to move. */
+  override onInit(arg?: RouteArgs<'/file_explorers_move'>): Promise<void> {
     LogStat.report('move_file', { act: 'imp', type: 'offline' });
-    const arg = args as FileExpMoveArg | undefined;
     this.state.movePaths.push(...(arg?.paths ?? []));
     this.state.startAt(OFFLINE_ROOT);
     return this.updateMoveStatus();

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import type { FrameScheduler } from '../../../platform/navigation/frame_scheduler';
-import { NamedPageRoute } from '../../../platform/navigation/named_page_route';
 import { Navigator } from '../../../platform/navigation/navigator';
 import type { TextDirection } from '../../../platform/navigation/transitions';
 import { slideWithFade } from '../../../platform/navigation/slide_with_fade';
+import { nestedPageRoute } from '../../../route/nested_route';
 import type { FileExpSubLogic } from '../sub/file_exp_sub_logic';
 import type { FileExplorersNavBaseLogic } from './file_explorers_nav_base_logic';
 import {
@@ -40,8 +40,7 @@ export function createFileExplorersNavigator(setup: FileExplorersNavSetup): Navi
         args instanceof FileExpBaseSubPageBuilder ? args.path : (logic.state.segments[0] ?? ''),
       );
       const platformPage = logic.isTransition();
-      return new NamedPageRoute({
-        settings: { name: settings.name || FILE_EXP_LEVEL_ROUTE, arguments: args },
+      return nestedPageRoute(settings.name || FILE_EXP_LEVEL_ROUTE, args, {
         page: () => setup.levelPage(level),
         ...(platformPage ? {} : { customTransition: slideWithFade, backSwipe: false }),
       });

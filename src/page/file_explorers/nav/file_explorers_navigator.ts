@@ -1,5 +1,6 @@
 import type { NavigatorObserver } from '../../../platform/navigation/navigator_observer';
 import type { Route } from '../../../platform/navigation/route';
+import type { FileExpLevelArg } from '../model/file_exp_level_arg';
 
 /** The name the nested navigator gives every level route. */
 export const FILE_EXP_LEVEL_ROUTE = 'FileExplorersDefaultRouteSettingName';
@@ -10,7 +11,7 @@ export enum FolderNavigatorActionType {
 }
 
 /** The argument of a pushed level route: the level's path; the screen's logic holds the level's logic. */
-export class FileExpBaseSubPageBuilder {
+export class FileExpBaseSubPageBuilder implements FileExpLevelArg {
   constructor(readonly path: string) {}
 }
 

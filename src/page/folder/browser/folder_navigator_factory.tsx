@@ -1,7 +1,8 @@
+import { nestedPageRoute } from '../../../route/nested_route';
 import type { ReactNode } from 'react';
 import type { HostPlatform } from '../../../platform/device/device_info';
 import type { FrameScheduler } from '../../../platform/navigation/frame_scheduler';
-import { NamedPageRoute, type Binding } from '../../../platform/navigation/named_page_route';
+import type { Binding } from '../../../platform/navigation/named_page_route';
 import { Navigator } from '../../../platform/navigation/navigator';
 import type { NavigatorObserver } from '../../../platform/navigation/navigator_observer';
 import type { RouteSettings } from '../../../platform/navigation/route';
@@ -66,8 +67,7 @@ export function createFolderNavigator<L extends NavigatedFolderLogic>(
     initialRoute: { name: FOLDER_PAGE_ROUTE },
     onGenerateRoute: (settings) => {
       const platformPages = setup.platform === 'ios' && logic.folderLogics.length > 0;
-      return new NamedPageRoute({
-        settings: { name: settings.name ?? FOLDER_PAGE_ROUTE, arguments: settings.arguments },
+      return nestedPageRoute(settings.name ?? FOLDER_PAGE_ROUTE, settings.arguments, {
         binding: new FolderListWidgetBinding(settings.arguments, logic),
         page: () => setup.page(settings),
         ...(platformPages ? {} : { customTransition: slideWithFade, backSwipe: false }),

@@ -20,7 +20,7 @@ import {
   getStatType,
   linkPageFromOf,
 } from './folder_route_mixin';
-import { LinkSubFolderPage } from '../../link/sub_folder/link_sub_folder_page';
+import { LinkSubFolderOpener } from '../../link/sub_folder/link_sub_folder_opener';
 import { LinkDetailPage } from '../../link/detail/link_detail_opener';
 import { VideoPlayerLauncher } from '../../../ports/players';
 import { LinkFolderFileUpdateLogic } from '../data/link_folder_file_update_logic';
@@ -56,7 +56,7 @@ class RecordingLauncher extends VideoPlayerLauncher {
 
 /** The in-link browser's page as opened, by its folder, top folder and origin. */
 function recordSubFolderPages(): void {
-  vi.spyOn(LinkSubFolderPage, 'to').mockImplementation((args) => {
+  vi.spyOn(LinkSubFolderOpener, 'to').mockImplementation((args) => {
     opened.push({
       to: 'linkSubFolder',
       args: { dirId: args.dirId, topFolderId: args.tpid, pageFrom: args.pageFrom },

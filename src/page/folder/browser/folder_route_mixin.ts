@@ -13,11 +13,10 @@ import { LinkPageFrom } from '../../link/model/link_page_from';
 import { pushVideoFrom } from '../../player/model/push_video_from';
 import type { PreviewReportFrom } from '../../preview/model/preview_report_from';
 import { transformImageFrom, transformReportFrom } from '../../preview/model/preview_from_rules';
-import { FileBannedPage } from '../detail/file_banned_page';
+import { FileBannedPage } from '../detail/file_banned_opener';
 import { linkPageArgs } from '../../link/model/link_page_args';
-import { LinkDetailPage } from '../../link/surface';
+import { LinkDetailPage, LinkSubFolderOpener } from '../../link/surface';
 import { LinkSubFolderArgs } from '../../link/model/link_sub_folder_args';
-import { loadLinkSubFolderPage } from '../../link/surface';
 import { VideoPlayerLauncher } from '../../../ports/players';
 import { LinkFolderFileUpdateLogic } from '../data/link_folder_file_update_logic';
 import { FileType } from '../model/file_type';
@@ -261,8 +260,7 @@ export class FolderRouteMixin {
       return;
     }
     LogStat.report('shared_folder_action', { act: 'imp', from: pageFrom, id: String(tpid) });
-    const { LinkSubFolderPage } = await loadLinkSubFolderPage();
-    LinkSubFolderPage.to(new LinkSubFolderArgs(id, tpid, { pageFrom })).catch(reportUncaught);
+    LinkSubFolderOpener.to(new LinkSubFolderArgs(id, tpid, { pageFrom })).catch(reportUncaught);
   }
 
   /** The host's player with the list's videos (the row alone without a list). */

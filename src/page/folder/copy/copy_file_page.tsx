@@ -1,7 +1,8 @@
+import { screenLogic } from '../../../route/app_route';
+import { RouteNames } from '../../../route/route_names';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../intl/tr';
 import type { BindingScope } from '../../../platform/navigation/binding_scope';
-import type { Binding } from '../../../platform/navigation/named_page_route';
 import { useLogic } from '../../../platform/navigation/navigation_hooks';
 import { navigators } from '../../../platform/navigation/navigators';
 import { reactiveValue } from '../../../platform/state/reactive_value';
@@ -17,8 +18,7 @@ import { CopyFileLogic } from './copy_file_logic';
 import styles from './copy_file_page.module.css';
 
 /** The page's logic with its browser of My files, whose rows carry selection marks from the start. */
-function copyFileLogic(scope: BindingScope): CopyFileLogic {
-  const args = scope.args as CopyFilePageArgs;
+function copyFileLogic(args: CopyFilePageArgs, scope: BindingScope): CopyFileLogic {
   return new CopyFileLogic(args, {
     makeBrowser: () =>
       FolderNavigatorLogic.putNavigatorLogic(
@@ -102,8 +102,4 @@ const CopyFilePage = observer(function CopyFilePage() {
 export const page = CopyFilePage;
 
 /** Registers the page's logic as the route's own. */
-export const binding: Binding = {
-  dependencies(scope) {
-    scope.lazyPut(CopyFileLogic, () => copyFileLogic(scope), { tag: scope.tag });
-  },
-};
+export const binding = screenLogic(RouteNames.copyFileToShare, CopyFileLogic, copyFileLogic);

@@ -1,15 +1,13 @@
 import { tr } from '../../../intl/tr';
-import { PageRoute } from '../../../platform/navigation/route';
-import { AppNavigator } from '../../../route/app_navigator';
-import { LogStat } from '../../../statistic/log_stat';
+import { useRouteArgs } from '../../../route/app_navigator';
+import { OffTableRouteNames } from '../../../route/route_names';
 import { Assets } from '../../../widgets/assets';
 import { AssetImage } from '../../../widgets/asset_image';
 import { CommonAppBar } from '../../../widgets/common_app_bar';
 import styles from './file_banned_page.module.css';
-import type { UIFileModel } from '../model/ui_file_model';
 
 /** What a banned file opens instead of its preview: its name, a picture and why it cannot be seen. */
-export function FileBannedPage({ title }: { title: string }) {
+export function FileBannedView({ title }: { title: string }) {
   return (
     <div className={styles.page}>
       <CommonAppBar title={title} />
@@ -21,9 +19,7 @@ export function FileBannedPage({ title }: { title: string }) {
   );
 }
 
-/** Reports the impression and opens the banned-file page of the row. */
-FileBannedPage.to = async (name: string, row: UIFileModel): Promise<void> => {
-  const file = row.fileModel;
-  LogStat.report('file_banned', { act: 'imp', item_id: file.itemId ?? '', vgroup: file.vgroup ?? '' });
-  await AppNavigator.root()?.navigator.push(new PageRoute({ page: () => <FileBannedPage title={name} /> }));
-};
+/** The banned-file page of the route, titled with the file's name. */
+export function page() {
+  return <FileBannedView title={useRouteArgs(OffTableRouteNames.fileBanned)} />;
+}

@@ -1,7 +1,8 @@
+import { TransferPageOpener } from '../../transfer/surface';
+import { screenLogic } from '../../../route/app_route';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { BindingScope } from '../../../platform/navigation/binding_scope';
-import type { Binding } from '../../../platform/navigation/named_page_route';
 import { useLogic, useNavigator } from '../../../platform/navigation/navigation_hooks';
 import { reportUncaught } from '../../../platform/state/report_uncaught';
 import { AppNavigator, useRouteArgs } from '../../../route/app_navigator';
@@ -38,8 +39,7 @@ interface FolderPageSetUp {
  * page's edit mode. The logic is the route's own (several folder pages may be open); the browser is
  * found engine-wide under its tag, and goes with the route too.
  */
-function folderPageLogic(scope: BindingScope): FolderDetailPageLogic {
-  const args = scope.args as FolderDetailArgs;
+function folderPageLogic(args: FolderDetailArgs, scope: BindingScope): FolderDetailPageLogic {
   return new FolderDetailPageLogic(args.folderId, args.folderName ?? '', {
     makeBrowser: (isEditingMode) =>
       FolderNavigatorLogic.putNavigatorLogic(
@@ -102,7 +102,7 @@ const FolderTopBar = observer(function FolderTopBar({ setUp }: { setUp: FolderPa
           aria-label="transfer"
           count={logic.state.transferCount}
           onPressed={() => {
-            AppNavigator.root()?.push(RouteNames.transfer).catch(reportUncaught);
+            TransferPageOpener.to().catch(reportUncaught);
           }}
         />,
         <PlatformIconButton
@@ -169,8 +169,4 @@ const FolderDetailPage = observer(function FolderDetailPage() {
 export const page = FolderDetailPage;
 
 /** Registers the page's logic, made with its browser at the first look-up. */
-export const binding: Binding = {
-  dependencies(scope) {
-    scope.lazyPut(FolderDetailPageLogic, () => folderPageLogic(scope), { tag: scope.tag });
-  },
-};
+export const binding = screenLogic(RouteNames.folderDetail, FolderDetailPageLogic, folderPageLogic);

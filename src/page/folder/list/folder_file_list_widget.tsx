@@ -38,7 +38,7 @@ import {
 } from '../model/folder_enums';
 import { UIFileModel } from '../model/ui_file_model';
 import type { UIFileModelX } from '../model/ui_file_model_x';
-import { FileBannedPage } from '../detail/file_banned_page';
+import { FileBannedPage } from '../detail/file_banned_opener';
 import { FILE_SORT_HEADER_HEIGHT, FileSortHeaderWidget } from '../sort/file_sort_header_widget';
 import styles from './folder_file_list_widget.module.css';
 import { FileHandlerDialog } from '../widgets/file_handler_dialog';

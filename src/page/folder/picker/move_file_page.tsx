@@ -1,6 +1,7 @@
+import { screenLogic } from '../../../route/app_route';
+import { RouteNames } from '../../../route/route_names';
 import { observer } from 'mobx-react-lite';
 import type { BindingScope } from '../../../platform/navigation/binding_scope';
-import type { Binding } from '../../../platform/navigation/named_page_route';
 import { useLogic } from '../../../platform/navigation/navigation_hooks';
 import { navigators } from '../../../platform/navigation/navigators';
 import { reportUncaught } from '../../../platform/state/report_uncaught';
@@ -16,8 +17,7 @@ import { SelectedFilesCount } from './selected_files_count';
 import styles from './move_file_page.module.css';
 
 /** The picker's logic with its browser of My files (folders only), which goes with the route. */
-function moveFileLogic(scope: BindingScope): MoveFileLogic {
-  const args = scope.args as MoveFilePageArgs;
+function moveFileLogic(args: MoveFilePageArgs, scope: BindingScope): MoveFileLogic {
   return new MoveFileLogic(args, {
     makeBrowser: () =>
       FolderNavigatorLogic.putNavigatorLogic(
@@ -77,8 +77,4 @@ const MoveFilePage = observer(function MoveFilePage() {
 export const page = MoveFilePage;
 
 /** Registers the picker's logic as the route's own: several pickers may be open at once. */
-export const binding: Binding = {
-  dependencies(scope) {
-    scope.lazyPut(MoveFileLogic, () => moveFileLogic(scope), { tag: scope.tag });
-  },
-};
+export const binding = screenLogic(RouteNames.moveOrSaveFile, MoveFileLogic, moveFileLogic);

@@ -1,24 +1,35 @@
 import type { BindingScope } from '../../../platform/navigation/binding_scope';
-import type { Binding } from '../../../platform/navigation/named_page_route';
+import { screenBinding } from '../../../route/app_route';
+import { OffTableRouteNames } from '../../../route/route_names';
 import type { LinkPageArgs } from '../model/link_page_args';
 import { LinkSubFolderArgs } from '../model/link_sub_folder_args';
+import { LinkSubFolderLogic } from '../sub_folder/link_sub_folder_logic';
 import { LinkSubFolderPage } from '../sub_folder/link_sub_folder_page';
 import { LinkDetailLogic } from './link_detail_logic';
+import { LinkDetailScreenLogic } from './screen/link_detail_screen_logic';
 
 /**
- * What one link page registers when its route opens, under the page's tag (engine-wide, so that group
- * settings finds the page's logic by the tag): the page's logic, made on its first look-up, and the
- * page's root in-link browser.
+ * What one link page registers in its route's scope, under the page's tag (engine-wide, so that group
+ * settings finds the page's logic by the tag): the page's logic, made on its first look-up; the page's
+ * root in-link browser; and the screen's own part (its tabs and the comments tab). All of it goes with
+ * the route.
  */
-export class LinkDetailBinding implements Binding {
-  constructor(readonly args: LinkPageArgs) {}
-
-  dependencies(scope: BindingScope): void {
-    const { dirId, from, linkTag } = this.args;
-    scope.lazyPut(LinkDetailLogic, () => new LinkDetailLogic(linkTag), { tag: linkTag });
-    LinkSubFolderPage.newInstance(
-      new LinkSubFolderArgs(dirId, dirId, { isRoot: true, pageFrom: from, linkTag }),
-      scope,
-    );
-  }
+export function bindLinkDetail(scope: BindingScope, args: LinkPageArgs): void {
+  const { dirId, from, linkTag } = args;
+  scope.lazyPut(LinkDetailLogic, () => new LinkDetailLogic(args), { tag: linkTag });
+  LinkSubFolderPage.newInstance(
+    new LinkSubFolderArgs(dirId, dirId, { isRoot: true, pageFrom: from, linkTag }),
+    scope,
+  );
+  scope.lazyPut(
+    LinkDetailScreenLogic,
+    () =>
+      new LinkDetailScreenLogic(scope.find(LinkDetailLogic, linkTag), () =>
+        scope.registry.tryFind(LinkSubFolderLogic, linkTag),
+      ),
+    { tag: linkTag },
+  );
 }
+
+/** The link page's binding. */
+export const linkDetailBinding = screenBinding(OffTableRouteNames.linkDetail, bindLinkDetail);

@@ -139,15 +139,11 @@ function startRig(remote: RemoteConfigTree = {}, platform: HostPlatform = 'andro
 }
 
 /** A link page's logic started with `args` as its route's arguments, once its start-up has run. */
-async function openLogic(args: unknown, clock?: () => number): Promise<LinkDetailLogic> {
-  const tag = isArgs(args) ? args.linkTag : 'link_0_test';
-  const logic = services.put(new LinkDetailLogic(tag, clock), { tag, args });
+async function openLogic(args: LinkPageArgs, clock?: () => number): Promise<LinkDetailLogic> {
+  const tag = args.linkTag;
+  const logic = services.put(new LinkDetailLogic(args, clock), { tag });
   await settle(3);
   return logic;
-}
-
-function isArgs(args: unknown): args is LinkPageArgs {
-  return typeof args === 'object' && args !== null && 'linkTag' in args;
 }
 
 function closeLogic(logic: LinkDetailLogic): void {
@@ -157,17 +153,6 @@ function closeLogic(logic: LinkDetailLogic): void {
 const argsOf = (from = LinkPageFrom.link, subDirId?: string) => linkPageArgs({ dirId: 9, from, subDirId });
 
 describe('opening', () => {
-  it.each<[string, unknown]>([
-    ['no arguments', undefined],
-    ['a folder id as text', { dirId: '9', from: LinkPageFrom.link, linkTag: 'link_9_1' }],
-    ['an unknown origin', { dirId: 9, from: 'elsewhere', linkTag: 'link_9_1' }],
-    ['a map without a tag', { dirId: 9, from: LinkPageFrom.link }],
-  ])("arguments that are not a link page's (%s) open folder 0", async (_name, args) => {
-    const { data } = startRig();
-    await openLogic(args);
-    expect(data.asked[0]).toBe('info 0 true');
-  });
-
   it('gives each opening its own tag and logic; the open page of a folder is the newest one still open', async () => {
     const { scheduler } = startRig();
     const first = argsOf();

@@ -31,7 +31,7 @@ import { AutoSubscription, DataManagerOwner } from '../../common/surface';
 import { LinkFolderFileUpdateLogic } from '../../folder/surface';
 import type { FolderInfo } from '../../folder/model/folder_info';
 import { RecentUpdateBlockRefreshEvent } from '../../recent/model/recent_update_block_refresh_event';
-import { createLinkTag, dropOpenLinkPage, getLinkTag, recordOpenLinkPage } from '../link_tag';
+import { LinkTags, createLinkTag, getLinkTag } from '../link_tag';
 import { LinkBackEvent } from '../model/link_back_event';
 import { LinkDeleteEvent } from '../model/link_delete_event';
 import type { LinkGroupHistoryModel } from '../model/link_group_history_model';
@@ -56,18 +56,6 @@ const CODE_REMOVED = 700;
 const CODE_BANNED = 800;
 
 const DECIMAL = /^\d+$/;
-
-/** Whether the route's arguments are a link page's. */
-export function isLinkPageArgs(value: unknown): value is LinkPageArgs {
-  if (typeof value !== 'object' || value === null) return false;
-  const args = value as Partial<Record<keyof LinkPageArgs, unknown>>;
-  return (
-    typeof args.dirId === 'number' &&
-    typeof args.linkTag === 'string' &&
-    Object.values<unknown>(LinkPageFrom).includes(args.from) &&
-    (args.subDirId === undefined || typeof args.subDirId === 'string')
-  );
-}
 
 /** The owner id of a folder info, empty when the service sent none. */
 function ownerIdOf(info: FolderInfo): string {
@@ -105,12 +93,16 @@ export class LinkDetailLogic extends AutoSubscription(DataManagerOwner(Logic)) {
   #commentBlackSubs: (() => void) | undefined;
   #linkDeleteSubs: (() => void) | undefined;
 
+  /** The page's tag: its logic and its root browser are registered under it. */
+  readonly linkTag: string;
+
   constructor(
-    readonly linkTag: string,
+    readonly args: LinkPageArgs,
     /** The clock, in milliseconds since the epoch. */
     private readonly now: () => number = Date.now,
   ) {
     super();
+    this.linkTag = args.linkTag;
     makeObservable(this, { checkIsBanned: action });
   }
 
@@ -129,16 +121,13 @@ export class LinkDetailLogic extends AutoSubscription(DataManagerOwner(Logic)) {
     return services.tryFind(TransferCounter)?.transferCount ?? 0;
   }
 
-  override async onInit(args?: unknown): Promise<void> {
-    if (isLinkPageArgs(args)) {
-      this.state.dirId = args.dirId;
-      this.state.subDirId = args.subDirId;
-      this.from = args.from;
-      this.rootFolderName = '';
-    } else {
-      this.state.dirId = 0;
-    }
-    recordOpenLinkPage(this.state.dirId, this.linkTag);
+  override async onInit(): Promise<void> {
+    const { args } = this;
+    this.state.dirId = args.dirId;
+    this.state.subDirId = args.subDirId;
+    this.from = args.from;
+    this.rootFolderName = '';
+    LinkTags.instance.recordOpen(this.state.dirId, this.linkTag);
     await this.fetchData();
     if (this.closed) return;
     await this.fetchGroupHistoryMarquee();
@@ -435,7 +424,7 @@ export class LinkDetailLogic extends AutoSubscription(DataManagerOwner(Logic)) {
     this.#linkDeleteSubs?.();
     this.#refreshSubs?.();
     this.#commentBlackSubs?.();
-    dropOpenLinkPage(this.state.dirId, this.linkTag);
+    LinkTags.instance.dropOpen(this.state.dirId, this.linkTag);
   }
 
   /** The page-view statistics of the link, as far as its details are known. */

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakeRecentGroupReport } from '../../../../test/support/fake_recent_ports';
 import { startFolderRoad, type FolderRoad } from '../../../../test/support/folder_road';
@@ -12,7 +12,13 @@ import { translator } from '../../../intl/tr';
 import { linkPageArgs } from '../model/link_page_args';
 import { LinkPageFrom } from '../model/link_page_from';
 import { LinkDetailPage } from './link_detail_opener';
-import { LinkDetailPageView } from './link_detail_page';
+import { showRoute } from '../../../../test/support/show_route';
+import { services } from '../../../platform/state/service_registry';
+import { OffTableRouteNames } from '../../../route/route_names';
+import type { LinkPageArgs } from '../model/link_page_args';
+import { LinkSubFolderLogic } from '../sub_folder/link_sub_folder_logic';
+import { LinkDetailLogic } from './link_detail_logic';
+import { LinkDetailScreenLogic } from './screen/link_detail_screen_logic';
 
 const LINK = 30;
 
@@ -62,12 +68,17 @@ async function openLinkPage(): Promise<WidgetTestApp> {
     // The page's code loads first.
     await waitUntil(() => shown.navigator.routes.length === 2, { timeout: 10_000 });
   });
+  await runPage(shown);
+  return shown;
+}
+
+/** Lets the page's requests and frames run until it has left its loading view. */
+async function runPage(shown: WidgetTestApp): Promise<void> {
   const loading = () => document.querySelector('[data-link-detail] > * [data-screen-state="loading"]');
   for (let i = 0; i < 50 && (i < 4 || loading()); i++) {
     shown.frames();
     await act(() => folderRoad.road.settle());
   }
-  return shown;
 }
 
 describe('the link page', () => {
@@ -100,8 +111,43 @@ describe('the link page', () => {
     else expect(screen.queryByRole('button', { name: 'Exit this Link' })).toBeNull();
   });
 
-  it('shown without the logic of its opening, waits on its loading view', () => {
-    render(<LinkDetailPageView tag="link_30_unknown" />);
-    expect(document.querySelector('[data-screen-state="loading"]')).not.toBeNull();
+  it('opens through the screen declaration as a test opens any route, with its own logic', async () => {
+    const args = linkPageArgs({ dirId: LINK, from: LinkPageFrom.link });
+    const shown = await showRoute(OffTableRouteNames.linkDetail, args);
+    app = shown;
+    expect(shown.route.name).toBe('/link_detail');
+    expect(shown.route.settings.arguments).toBe(args);
+    await runPage(shown);
+    expect(screen.getByText('Trip with friends')).toBeTruthy();
+    expect(services.find(LinkDetailLogic, args.linkTag).state.dirId).toBe(LINK);
+  });
+
+  it('keeps its own logics for each of two link pages on the stack, and closes them with their page', async () => {
+    const shown = await openLinkPage();
+    const first = shown.navigator.routes[1]!.settings.arguments as LinkPageArgs;
+    await act(async () => {
+      void LinkDetailPage.to(linkPageArgs({ dirId: LINK, from: LinkPageFrom.home }));
+      await waitUntil(() => shown.navigator.routes.length === 3);
+    });
+    shown.frames();
+    const second = shown.navigator.routes[2]!.settings.arguments as LinkPageArgs;
+    const logics = (args: LinkPageArgs) => [
+      services.tryFind(LinkDetailLogic, args.linkTag),
+      services.tryFind(LinkDetailScreenLogic, args.linkTag),
+      services.tryFind(LinkSubFolderLogic, args.linkTag),
+    ];
+    const [firstPage, firstScreen] = logics(first);
+    const [secondPage, secondScreen] = logics(second);
+    expect(firstPage).toBeDefined();
+    expect(secondPage).toBeDefined();
+    expect(firstPage).not.toBe(secondPage);
+    expect(firstScreen).not.toBe(secondScreen);
+    expect((secondPage as LinkDetailLogic).from).toBe(LinkPageFrom.home);
+
+    act(() => void shown.navigator.pop());
+    shown.frames();
+    await act(() => waitUntil(() => shown.navigator.routes.length === 2));
+    expect(logics(second)).toEqual([undefined, undefined, undefined]);
+    expect(logics(first)[0]).toBe(firstPage);
   });
 });

@@ -1,6 +1,5 @@
-import { useState } from 'react';
 import { tr } from '../../../intl/tr';
-import { services } from '../../../platform/state/service_registry';
+import { useLogic } from '../../../platform/navigation/navigation_hooks';
 import { LinkSubFolderPage, LinkSubFolderView } from './link_sub_folder_page';
 import styles from './link_detail_file_sub_page.module.css';
 
@@ -14,7 +13,7 @@ export interface LinkDetailFileSubPageProps {
  * keeps it mounted while another tab is shown, so the browser keeps its folder, scroll place and pages.
  */
 export function LinkDetailFileSubPage({ tag }: LinkDetailFileSubPageProps) {
-  const [page] = useState(() => services.find(LinkSubFolderPage, tag));
+  const page = useLogic(LinkSubFolderPage, tag);
   return (
     <div className={styles.frame} data-link-files={tag}>
       <div className={styles.header}>{tr('share_all_files')}</div>

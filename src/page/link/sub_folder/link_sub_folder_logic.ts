@@ -39,6 +39,7 @@ import type { UIFileModel } from '../../folder/model/ui_file_model';
 import { SearchType } from '../../search/model/search_type';
 import { LinkPageFrom } from '../model/link_page_from';
 import { LinkSubFolderArgs } from '../model/link_sub_folder_args';
+import { LinkSubFolderOpener } from './link_sub_folder_opener';
 import { linkTopFolderName } from './link_top_folder_name';
 import { LinkSubFolderState } from './link_sub_folder_state';
 
@@ -236,21 +237,20 @@ export class LinkSubFolderLogic extends DataManagerOwner(AutoSubscription(Logic)
    * The browser's row tap, asked before the browser's own: true when handled. A folder row of the root
    * browser opens a page of its own; everything else is left to the browser.
    */
-  async onItemTap(row: UIFileModel): Promise<boolean> {
-    if (this.state.isEditing) return false;
+  onItemTap(row: UIFileModel): Promise<boolean> {
+    if (this.state.isEditing) return Promise.resolve(false);
     this.#reportFolderAction('click');
     const file = row.fileModel;
-    if (!this.state.isRoot || !file.isDir) return false;
+    if (!this.state.isRoot || !file.isDir) return Promise.resolve(false);
     row.isNew = false;
-    const { LinkSubFolderPage } = await import('./link_sub_folder_page');
-    LinkSubFolderPage.to(
+    LinkSubFolderOpener.to(
       new LinkSubFolderArgs(file.id ?? 0, file.tpid, {
         linkTag: `${this.linkTag}_sub`,
         rootFolderName: this.#topFolderName(),
         pageFrom: LinkPageFrom.link,
       }),
     ).catch(reportUncaught);
-    return true;
+    return Promise.resolve(true);
   }
 
   /** The link page's name of the top folder; empty when that page is not there. */
@@ -443,17 +443,13 @@ export class LinkSubFolderLogic extends DataManagerOwner(AutoSubscription(Logic)
           this.folderNavigatorLogic.jumpChildFolder(name, folder.folderId, id);
           return;
         }
-        import('./link_sub_folder_page')
-          .then(({ LinkSubFolderPage }) =>
-            LinkSubFolderPage.to(
-              new LinkSubFolderArgs(id, folder.tPid, {
-                linkTag: `${this.linkTag}_sub`,
-                rootFolderName: this.rootFolderName,
-                pageFrom: LinkPageFrom.link,
-              }),
-            ),
-          )
-          .catch(reportUncaught);
+        LinkSubFolderOpener.to(
+          new LinkSubFolderArgs(id, folder.tPid, {
+            linkTag: `${this.linkTag}_sub`,
+            rootFolderName: this.rootFolderName,
+            pageFrom: LinkPageFrom.link,
+          }),
+        ).catch(reportUncaught);
       },
       { isShared: true },
     );

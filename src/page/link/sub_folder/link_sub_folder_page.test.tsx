@@ -19,7 +19,9 @@ import { FullPathModel } from '../../folder/model/full_path_model';
 import { LinkSubFolderArgs } from '../model/link_sub_folder_args';
 import { LinkDetailFileSubPage } from './link_detail_file_sub_page';
 import { LinkSubFolderLogic } from './link_sub_folder_logic';
-import { LINK_SUB_FOLDER_ROUTE, LinkSubFolderPage } from './link_sub_folder_page';
+import { preloadRoutePage } from '../../../route/app_navigator';
+import { OffTableRouteNames } from '../../../route/route_names';
+import { LinkSubFolderPage } from './link_sub_folder_page';
 
 const ME = '42';
 const FRIEND = '7';
@@ -78,6 +80,8 @@ let app: WidgetTestApp | undefined;
 let toasts: string[];
 
 beforeEach(async () => {
+  // The standalone page's code, loaded once, so that an opening lands at once.
+  await preloadRoutePage(OffTableRouteNames.linkSubFolder);
   translator().setLocale({ languageCode: 'en', countryCode: 'US' });
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
@@ -290,7 +294,7 @@ describe('leaving edit mode', () => {
       app!.frames();
       return [logic.state.isEditing, app!.navigator.routes.at(-1)?.name];
     };
-    expect(await back()).toEqual([false, LINK_SUB_FOLDER_ROUTE]);
+    expect(await back()).toEqual([false, OffTableRouteNames.linkSubFolder]);
     expect(await back()).toEqual([false, '/']);
   });
 });
@@ -299,9 +303,9 @@ describe('opening folders', () => {
   it('a folder row of the root browser opens a page of its own, tagged after the link page', async () => {
     const { logic, args } = await openRoot();
     await tap(screen.getByText('Day 1'));
-    await act(() => waitUntil(() => app!.navigator.routes.at(-1)?.name === LINK_SUB_FOLDER_ROUTE));
+    await act(() => waitUntil(() => app!.navigator.routes.at(-1)?.name === OffTableRouteNames.linkSubFolder));
     const route = app!.navigator.routes.at(-1)!;
-    expect(route.name).toBe(LINK_SUB_FOLDER_ROUTE);
+    expect(route.name).toBe(OffTableRouteNames.linkSubFolder);
     const pushed = route.settings.arguments as LinkSubFolderArgs;
     expect([pushed.dirId, pushed.tpid, pushed.linkTag, pushed.isRoot]).toEqual([
       31,
@@ -347,7 +351,7 @@ describe('opening folders', () => {
     });
     // The browser's own folder first, then each frame one level deeper.
     expect(seen.filter((open) => open.length > 0)).toEqual([[31], [31, 33], [31, 33, 34], [31, 33, 34, 35]]);
-    expect(navigators().root?.routes.at(-1)?.name).toBe(LINK_SUB_FOLDER_ROUTE);
+    expect(navigators().root?.routes.at(-1)?.name).toBe(OffTableRouteNames.linkSubFolder);
   });
 });
 

@@ -1,11 +1,9 @@
+import { TransferPageOpener } from '../../transfer/surface';
 import { observer } from 'mobx-react-lite';
 import type { BindingScope } from '../../../platform/navigation/binding_scope';
-import { NamedPageRoute } from '../../../platform/navigation/named_page_route';
 import { useNavigator, usePopGuard } from '../../../platform/navigation/navigation_hooks';
 import { reportUncaught } from '../../../platform/state/report_uncaught';
 import { services } from '../../../platform/state/service_registry';
-import { AppNavigator } from '../../../route/app_navigator';
-import { RouteNames } from '../../../route/route_names';
 import { AssetImage } from '../../../widgets/asset_image';
 import { Assets } from '../../../widgets/assets';
 import { DownloadBubbleButton } from '../../../widgets/bubble_button';
@@ -26,11 +24,9 @@ import type { LinkSubFolderArgs } from '../model/link_sub_folder_args';
 import { LinkEmptyFolderWidget } from './link_empty_folder_widget';
 import { LinkSubFolderBinding } from './link_sub_folder_binding';
 import { LinkSubFolderLogic } from './link_sub_folder_logic';
+import { LinkSubFolderOpener } from './link_sub_folder_opener';
 import type { LinkSubFolderState } from './link_sub_folder_state';
 import styles from './link_sub_folder_page.module.css';
-
-/** The name of a standalone in-link browser's route: a page opened as an object. */
-export const LINK_SUB_FOLDER_ROUTE = '/LinkSubFolderPage';
 
 /**
  * An in-link folder browser as a page: the link page's root browser, or a folder inside the link on a
@@ -51,18 +47,8 @@ export class LinkSubFolderPage {
   }
 
   /** Pushes a standalone browser for the arguments; completes when it closes. */
-  static async to(args: LinkSubFolderArgs): Promise<void> {
-    const navigator = AppNavigator.root()?.navigator;
-    if (!navigator) return;
-    const standalone = args.standalone();
-    const page = new LinkSubFolderPage(standalone.linkTag);
-    await navigator.push(
-      new NamedPageRoute({
-        settings: { name: LINK_SUB_FOLDER_ROUTE, arguments: standalone },
-        binding: new LinkSubFolderBinding(standalone),
-        page: () => <LinkSubFolderView page={page} />,
-      }),
-    );
+  static to(args: LinkSubFolderArgs): Promise<void> {
+    return LinkSubFolderOpener.to(args);
   }
 
   /**
@@ -110,7 +96,7 @@ const LinkSubFolderAppBar = observer(function LinkSubFolderAppBar({ logic }: { l
           aria-label="transfer"
           count={logic.transferCount}
           onPressed={() => {
-            AppNavigator.root()?.push(RouteNames.transfer).catch(reportUncaught);
+            TransferPageOpener.to().catch(reportUncaught);
           }}
         />,
         <PlatformIconButton

@@ -1,3 +1,4 @@
+import type { RouteArgs } from '../../../route/route_args';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BlackListManager } from '../../../common/black_list_manager';
 import { DataManager } from '../../../http/data_manager';
@@ -26,10 +27,6 @@ export const GROUP_HISTORY_PAGE_SIZE = 10;
 export type LinkUpdateEntry = LinkGroupHistoryModel | LoadMoreModel | LoadEndModel;
 
 const FOLDER_TYPES = new Set(['dir', 'sdir']);
-
-function isLinkUpdatePageArgs(args: unknown): args is LinkUpdatePageArgs {
-  return typeof args === 'object' && args !== null && typeof (args as LinkUpdatePageArgs).dirId === 'number';
-}
 
 /**
  * The controller of one link folder's update feed: its uploads page by page, the taps on them, and the
@@ -82,8 +79,9 @@ export class LinkUpdateLogic extends Logic {
     });
   }
 
-  override onInit(args?: unknown): void {
-    if (isLinkUpdatePageArgs(args)) this.#takeArgs(args);
+  /** Started with the route's arguments. */
+  override onInit(args?: RouteArgs<'/link_update'>): void {
+    if (args) this.#takeArgs(args);
     LogStat.report('update_page', { act: 'imp', ...this.#statKeys() });
     this.fetchGroupHistory({ refresh: true }).catch(reportUncaught);
   }

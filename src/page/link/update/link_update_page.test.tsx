@@ -13,7 +13,7 @@ import { HttpResp } from '../../../http/response_data';
 import { translator } from '../../../intl/tr';
 import { services } from '../../../platform/state/service_registry';
 import { JoinFolderLogic, type JoinFolderOptions } from '../../join_folder/join_folder_logic';
-import { LinkSubFolderPage } from '../sub_folder/link_sub_folder_page';
+import { LinkSubFolderOpener } from '../sub_folder/link_sub_folder_opener';
 import { VideoPlayerLauncher } from '../../../ports/players';
 import { RouteNames } from '../../../route/route_names';
 import { toastStore } from '../../../widgets/toast_store';
@@ -56,7 +56,7 @@ function markerIs(visible: boolean): void {
 class RecordingSubFolders {
   readonly opened: { dirId: number; topFolderId: number; pageFrom: LinkPageFrom | undefined }[] = [];
   constructor() {
-    vi.spyOn(LinkSubFolderPage, 'to').mockImplementation((args) => {
+    vi.spyOn(LinkSubFolderOpener, 'to').mockImplementation((args) => {
       this.opened.push({ dirId: args.dirId, topFolderId: args.tpid ?? 0, pageFrom: args.pageFrom });
       return Promise.resolve();
     });

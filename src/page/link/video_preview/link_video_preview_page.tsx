@@ -1,7 +1,8 @@
+import { screenLogic } from '../../../route/app_route';
+import { RouteNames } from '../../../route/route_names';
 import { observer } from 'mobx-react-lite';
 import { ThemeColor } from '../../../common/theme/theme_color';
 import { tr } from '../../../intl/tr';
-import type { Binding } from '../../../platform/navigation/named_page_route';
 import { useLogic } from '../../../platform/navigation/navigation_hooks';
 import { reportUncaught } from '../../../platform/state/report_uncaught';
 import { AssetImage } from '../../../widgets/asset_image';
@@ -10,7 +11,6 @@ import { CommonAppBar } from '../../../widgets/common_app_bar';
 import { CommonNetworkImage } from '../../../widgets/common_network_image';
 import { LaterAssetImage, LaterAssets } from '../../../widgets/later_assets';
 import { PlaceholderUtil } from '../../../widgets/placeholder_util';
-import type { LinkVideoPreviewArgs } from '../model/link_video_preview_args';
 import { LinkVideoPreviewLogic } from './link_video_preview_logic';
 import styles from './link_video_preview_page.module.css';
 import { ButtonShine } from '../../../widgets/button_shine';
@@ -73,12 +73,8 @@ const LinkVideoPreviewPage = observer(function LinkVideoPreviewPage() {
 
 export const page = LinkVideoPreviewPage;
 
-export const binding: Binding = {
-  dependencies(scope) {
-    scope.lazyPut(
-      LinkVideoPreviewLogic,
-      () => new LinkVideoPreviewLogic(scope.args as LinkVideoPreviewArgs | undefined),
-      { tag: scope.tag },
-    );
-  },
-};
+export const binding = screenLogic(
+  RouteNames.linkVideoPreview,
+  LinkVideoPreviewLogic,
+  (args) => new LinkVideoPreviewLogic(args),
+);

@@ -109,10 +109,10 @@ export abstract class ListRefreshLoadBaseLogic<
     this.#serviceOffset = other.#serviceOffset;
   }
 
-  override async onInit(args?: unknown): Promise<void> {
+  override async onInit(): Promise<void> {
     this.#refreshController = new RefreshController();
     this.#emptyRefreshController = new RefreshController();
-    await super.onInit(args);
+    await super.onInit();
     await this.onCustomAfterSuperInit();
   }
 

@@ -1,3 +1,4 @@
+import type { RouteArgs } from '../../../route/route_args';
 import { action, makeObservable } from 'mobx';
 import { Logic } from '../../../platform/state/logic';
 import { reactiveValue } from '../../../platform/state/reactive_value';
@@ -70,7 +71,8 @@ export class TransferLogic extends Logic {
     makeObservable<TransferLogic>(this, { selectTab: action, onTabChanged: action });
   }
 
-  override onInit(args?: unknown): void {
+  /** Started with the route's arguments (see `#readArgs` for the forms a host's engine hands over). */
+  override onInit(args?: RouteArgs<'/transfer'>): void {
     const { pageIndex, plm } = this.#readArgs(args);
     this.pageIndex.set(pageIndex);
     this.plm = plm;

@@ -13,7 +13,8 @@ import { tr, translator } from '../../../../intl/tr';
 import { toastStore } from '../../../../widgets/toast_store';
 import { LinkPageFrom } from '../../model/link_page_from';
 import { linkPageArgs } from '../../model/link_page_args';
-import { linkDetailRoute } from '../link_detail_page';
+import { AppNavigator, preloadRoutePage } from '../../../../route/app_navigator';
+import { OffTableRouteNames } from '../../../../route/route_names';
 import { LinkSubFolderLogic } from '../../sub_folder/link_sub_folder_logic';
 import { services } from '../../../../platform/state/service_registry';
 
@@ -76,9 +77,10 @@ async function open(until: () => boolean): Promise<void> {
   app = showWidgetTestApp();
   const args = linkPageArgs({ dirId: LINK, from: LinkPageFrom.link });
   tag = args.linkTag;
-  const route = linkDetailRoute(args);
+  // The page's code is loaded first, so the push lands at once.
+  await preloadRoutePage(OffTableRouteNames.linkDetail);
   await act(async () => {
-    void app!.navigator.push(route);
+    void new AppNavigator(app!.navigator).pushOffTable(OffTableRouteNames.linkDetail, args);
     await settle(2);
   });
   await frames(until);

@@ -1,0 +1,25 @@
+import { offTableScreen, type ScreenDeclaration } from './app_route';
+import { OffTableRouteNames } from './route_names';
+
+/**
+ * The screens without a row in the table, declared as the table's routes are, minus the decoder: no
+ * name from outside the engine opens them. The composition root hands them, with the table, to the
+ * engine's `PageChunks`, through which `AppNavigator.pushOffTable` opens them.
+ */
+export const OFF_TABLE_SCREENS: readonly ScreenDeclaration[] = [
+  offTableScreen({
+    name: OffTableRouteNames.linkDetail,
+    load: () => import('../page/link/detail/link_detail_page'),
+  }),
+  // Not built yet: its openers reach the unknown-route page.
+  offTableScreen({ name: OffTableRouteNames.notificationCenter }),
+  offTableScreen({
+    name: OffTableRouteNames.linkSubFolder,
+    load: () => import('../page/link/sub_folder/link_sub_folder_screen'),
+  }),
+  offTableScreen({
+    name: OffTableRouteNames.fileBanned,
+    load: () => import('../page/folder/detail/file_banned_page'),
+    anonymous: true,
+  }),
+];
