@@ -24,10 +24,14 @@ import { signedInRecord } from '../test/support/session_road';
 import { captureUncaught } from '../test/support/capture_uncaught';
 import { IMAGE_PACKAGE_HEADER, main } from './main';
 import { loadNotificationService } from './common/notification_service_start';
+import { PageRoutes } from './route/page_routes';
+import { RouteNames } from './route/route_names';
 
 // The notification service registers at its step at once once its code has loaded, as in a page whose
 // first engine has loaded it.
 beforeAll(() => loadNotificationService());
+// A signed-in start waits for the root page's code; it loads once here rather than within a case's time.
+beforeAll(() => PageRoutes.route(RouteNames.root)!.load());
 
 let host: FakeHost;
 let platform: FakeEnginePlatform | undefined;

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { serveRemoteConfig } from '../../../test/support/fake_remote_config';
 import { useFakeWebViews, type FakeWebView, type FakeWebViews } from '../../../test/support/fake_web_view';
 import { startSessionTest, type SessionRoad } from '../../../test/support/session_road';
@@ -17,6 +17,9 @@ import { RouteNames } from '../../route/route_names';
 let road: SessionRoad;
 let app: WidgetTestApp | undefined;
 let views: FakeWebViews;
+
+// The page's code loads once, before the cases, instead of within the first one's time.
+beforeAll(() => PageRoutes.route(RouteNames.web)!.load());
 
 beforeEach(async () => {
   ({ road } = await startSessionTest());

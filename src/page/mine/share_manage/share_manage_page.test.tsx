@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpRoad, ok, serverError, type ServiceRequest } from '../../../../test/support/http_road';
 import { showRoute } from '../../../../test/support/show_route';
 import type { WidgetTestApp } from '../../../../test/support/widget_test_app';
 import { StatisticsApiDecl } from '../../../host_bridge/statistics_api';
 import type { HttpResp } from '../../../http/response_data';
 import { translator } from '../../../intl/tr';
+import { PageRoutes } from '../../../route/page_routes';
 import { RouteNames } from '../../../route/route_names';
 import { toastStore } from '../../../widgets/toast_store';
 import { ImageFileCache } from '../../../platform/cache/image_file_cache';
@@ -24,6 +25,9 @@ const SHARES = [
 let road: HttpRoad;
 let app: WidgetTestApp | undefined;
 let cancelReply: HttpResp;
+
+// The page's code loads once, before the cases, instead of within the first one's time.
+beforeAll(() => PageRoutes.route(RouteNames.myShare)!.load());
 
 beforeEach(async () => {
   road = await HttpRoad.start();
@@ -127,9 +131,15 @@ describe('My shares', () => {
   it('a bulk cancel sends "a,b", reports "a/b", and a refusal keeps the rows', async () => {
     cancelReply = serverError(2403);
     await openPage();
-    fireEvent.pointerDown(row('Beach.jpg')!);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 550)));
-    fireEvent.pointerUp(row('Beach.jpg')!);
+    // The long press runs on a fake clock: held for its 500 ms, however slowly the machine goes.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      fireEvent.pointerDown(row('Beach.jpg')!);
+      act(() => void vi.advanceTimersByTime(500));
+      fireEvent.pointerUp(row('Beach.jpg')!);
+    } finally {
+      vi.useRealTimers();
+    }
     await settle();
     const clear = () => document.querySelector<HTMLButtonElement>('[data-clear-button]');
     await tap(row('Trip')!);
