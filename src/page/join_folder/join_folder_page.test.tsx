@@ -11,7 +11,7 @@ import { useFakeLoginState } from '../../../test/support/fake_session';
 import { startFolderRoad, type FolderRoad } from '../../../test/support/folder_road';
 import { ok, serverError, type ServiceRequest } from '../../../test/support/http_road';
 import { settle, waitUntil } from '../../../test/support/settle';
-import { showRoute, type ShownRoute } from '../../../test/support/show_route';
+import { loadPagesBeforeAll, showRoute, type ShownRoute } from '../../../test/support/show_route';
 import { eventBus } from '../../event/event_bus';
 import { GlobalEventBus } from '../../event/global_event_bus';
 import { Event } from '../../host_bridge/global_event_bus_api';
@@ -47,6 +47,8 @@ const FOLDER = {
     { item_id: 'n', name: 'Notes.txt', type: 'doc', pid: 4 },
   ],
 };
+
+loadPagesBeforeAll(RouteNames.joinFolder, RouteNames.myShare);
 
 let road: FolderRoad;
 let app: ShownRoute | undefined;

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { serveRemoteConfig } from '../../../test/support/fake_remote_config';
 import { useFakeWebViews, type FakeWebView, type FakeWebViews } from '../../../test/support/fake_web_view';
 import { startSessionTest, type SessionRoad } from '../../../test/support/session_road';
-import { showRoute } from '../../../test/support/show_route';
+import { loadPagesBeforeAll, showRoute } from '../../../test/support/show_route';
 import { waitUntil } from '../../../test/support/settle';
 import { showWidgetTestApp, type WidgetTestApp } from '../../../test/support/widget_test_app';
 import { resetEngineStateForTest } from '../../constants/engine_state';
@@ -18,8 +18,7 @@ let road: SessionRoad;
 let app: WidgetTestApp | undefined;
 let views: FakeWebViews;
 
-// The page's code loads once, before the cases, instead of within the first one's time.
-beforeAll(() => PageRoutes.route(RouteNames.web)!.load());
+loadPagesBeforeAll(RouteNames.web, RouteNames.webForceUpdate, RouteNames.root);
 
 beforeEach(async () => {
   ({ road } = await startSessionTest());

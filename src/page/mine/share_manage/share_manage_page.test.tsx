@@ -1,13 +1,12 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpRoad, ok, serverError, type ServiceRequest } from '../../../../test/support/http_road';
-import { showRoute } from '../../../../test/support/show_route';
+import { loadPagesBeforeAll, showRoute } from '../../../../test/support/show_route';
 import type { WidgetTestApp } from '../../../../test/support/widget_test_app';
 import { StatisticsApiDecl } from '../../../host_bridge/statistics_api';
 import type { HttpResp } from '../../../http/response_data';
 import { translator } from '../../../intl/tr';
-import { PageRoutes } from '../../../route/page_routes';
 import { RouteNames } from '../../../route/route_names';
 import { toastStore } from '../../../widgets/toast_store';
 import { ImageFileCache } from '../../../platform/cache/image_file_cache';
@@ -26,8 +25,7 @@ let road: HttpRoad;
 let app: WidgetTestApp | undefined;
 let cancelReply: HttpResp;
 
-// The page's code loads once, before the cases, instead of within the first one's time.
-beforeAll(() => PageRoutes.route(RouteNames.myShare)!.load());
+loadPagesBeforeAll(RouteNames.myShare);
 
 beforeEach(async () => {
   road = await HttpRoad.start();

@@ -10,7 +10,7 @@ import { UploadService } from '../../../upload/upload_service';
 import { UploadStatus } from '../../../upload/upload_status';
 import type { UploadInfo } from '../../../upload/upload_info';
 import { settle } from '../../../../test/support/settle';
-import { showRoute, type ShownRoute } from '../../../../test/support/show_route';
+import { loadPagesBeforeAll, showRoute, type ShownRoute } from '../../../../test/support/show_route';
 import {
   RecordingDownloadTasks,
   recordTransferSurroundings,
@@ -25,6 +25,8 @@ let tasks: RecordingDownloadTasks;
 let uploads: { uploadingList: UploadInfo[]; completedList: UploadInfo[]; transfer: { delete(id: string): void } };
 let deleted: string[];
 let seen: TransferSurroundings;
+
+loadPagesBeforeAll(RouteNames.transfer);
 
 beforeEach(() => {
   // The lists draw the rows within their height.
