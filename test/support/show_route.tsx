@@ -1,31 +1,10 @@
 import { act } from '@testing-library/react';
-import { beforeAll } from 'vitest';
 import type { Route } from '../../src/platform/navigation/route';
 import { preloadRoutePage } from '../../src/route/app_navigator';
 import { PageRoutes } from '../../src/route/page_routes';
 import { decodeRouteArgs } from '../../src/route/route_args_decoder';
 import { RouteNames, type RouteName } from '../../src/route/route_names';
 import { showWidgetTestApp, type WidgetTestApp, type WidgetTestAppOptions } from './widget_test_app';
-
-/**
- * How long the page modules may take to load before a file's cases: compiling a page's module graph on
- * first use is the file's set-up, and on a machine whose every core is busy it takes many seconds.
- */
-const PAGE_LOAD_TIMEOUT_MS = 60_000;
-
-/**
- * Loads the page modules of these routes once before the file's cases, so that the first case that opens
- * one does not spend its own time compiling the page's code.
- */
-export function loadPagesBeforeAll(...names: RouteName[]): void {
-  beforeAll(async () => {
-    for (const name of names) {
-      const route = PageRoutes.route(name);
-      if (!route) throw new Error(`The route ${name} has no page in the table`);
-      await route.load();
-    }
-  }, PAGE_LOAD_TIMEOUT_MS);
-}
 
 export interface ShownRoute extends WidgetTestApp {
   /** The route of the page shown. */

@@ -11,7 +11,8 @@ import { useFakeLoginState } from '../../../test/support/fake_session';
 import { startFolderRoad, type FolderRoad } from '../../../test/support/folder_road';
 import { ok, serverError, type ServiceRequest } from '../../../test/support/http_road';
 import { settle, waitUntil } from '../../../test/support/settle';
-import { loadPagesBeforeAll, showRoute, type ShownRoute } from '../../../test/support/show_route';
+import { showRoute, type ShownRoute } from '../../../test/support/show_route';
+import { warmPagesBeforeAll } from '../../../test/support/warm_pages';
 import { eventBus } from '../../event/event_bus';
 import { GlobalEventBus } from '../../event/global_event_bus';
 import { Event } from '../../host_bridge/global_event_bus_api';
@@ -48,7 +49,7 @@ const FOLDER = {
   ],
 };
 
-loadPagesBeforeAll(RouteNames.joinFolder, RouteNames.myShare);
+warmPagesBeforeAll(RouteNames.joinFolder, RouteNames.myShare);
 
 let road: FolderRoad;
 let app: ShownRoute | undefined;

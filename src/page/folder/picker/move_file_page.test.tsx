@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { startFolderRoad, type FolderRoad } from '../../../../test/support/folder_road';
 import { ok, serverError, type ServiceRequest } from '../../../../test/support/http_road';
 import { settle, waitUntil } from '../../../../test/support/settle';
-import { loadPagesBeforeAll, showRoute, type ShownRoute } from '../../../../test/support/show_route';
+import { showRoute, type ShownRoute } from '../../../../test/support/show_route';
+import { warmPagesBeforeAll } from '../../../../test/support/warm_pages';
 import { createTempSql, type TempSql } from '../../../../test/support/temp_sql';
 import { resetEngineStateForTest, setEngineArgs } from '../../../constants/engine_state';
 import { eventBus } from '../../../event/event_bus';
@@ -41,7 +42,7 @@ const FOLDERS: Record<number, object[]> = {
   21: [{ id: 31, name: 'Old', type: 'dir', pid: 21 }],
 };
 
-loadPagesBeforeAll(RouteNames.moveOrSaveFile, RouteNames.root, RouteNames.folderDetail);
+warmPagesBeforeAll(RouteNames.moveOrSaveFile, RouteNames.root, RouteNames.folderDetail);
 
 let folderRoad: FolderRoad;
 let sql: TempSql;

@@ -2,7 +2,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpRoad, ok, serverError, type ServiceRequest } from '../../../../test/support/http_road';
-import { loadPagesBeforeAll, showRoute } from '../../../../test/support/show_route';
+import { showRoute } from '../../../../test/support/show_route';
+import { warmPagesBeforeAll } from '../../../../test/support/warm_pages';
 import type { WidgetTestApp } from '../../../../test/support/widget_test_app';
 import { StatisticsApiDecl } from '../../../host_bridge/statistics_api';
 import type { HttpResp } from '../../../http/response_data';
@@ -25,7 +26,7 @@ let road: HttpRoad;
 let app: WidgetTestApp | undefined;
 let cancelReply: HttpResp;
 
-loadPagesBeforeAll(RouteNames.myShare);
+warmPagesBeforeAll(RouteNames.myShare);
 
 beforeEach(async () => {
   road = await HttpRoad.start();

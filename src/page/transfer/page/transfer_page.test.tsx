@@ -10,7 +10,8 @@ import { UploadService } from '../../../upload/upload_service';
 import { UploadStatus } from '../../../upload/upload_status';
 import type { UploadInfo } from '../../../upload/upload_info';
 import { settle } from '../../../../test/support/settle';
-import { loadPagesBeforeAll, showRoute, type ShownRoute } from '../../../../test/support/show_route';
+import { showRoute, type ShownRoute } from '../../../../test/support/show_route';
+import { warmPagesBeforeAll } from '../../../../test/support/warm_pages';
 import {
   RecordingDownloadTasks,
   recordTransferSurroundings,
@@ -26,7 +27,7 @@ let uploads: { uploadingList: UploadInfo[]; completedList: UploadInfo[]; transfe
 let deleted: string[];
 let seen: TransferSurroundings;
 
-loadPagesBeforeAll(RouteNames.transfer);
+warmPagesBeforeAll(RouteNames.transfer);
 
 beforeEach(() => {
   // The lists draw the rows within their height.
