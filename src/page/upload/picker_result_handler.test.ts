@@ -69,6 +69,8 @@ class Rig {
   freeSpace = 10_000_000;
   /** Sources that other tasks still read. */
   readonly inUse = new Set<string>();
+  /** Why making a task fails, when it does. */
+  createFailure: Error | undefined;
   /** How the next pick of the system file picker fails, when it does. */
   pickFailure: Error | undefined;
   readonly handler: PickerResultHandler;
@@ -86,6 +88,7 @@ class Rig {
     const service = {
       transfer: {
         createAndStart: (request: UploadTaskRequest) => {
+          if (this.createFailure) return Promise.reject(this.createFailure);
           const { fileUri: path, targetPid: folderId, ext, filename: name } = request;
           this.created.push({ path, folderId, ext, name });
           this.started.push(`t${this.created.length}`);
@@ -369,6 +372,16 @@ describe('PickerResultHandler system file picker', () => {
     const errors = captureUncaught();
     await open(PickerType.file);
     expect([rig.created, rig.snackBars, errors]).toEqual([[], [], []]);
+    expect(rig.toasts).toEqual([`${tr('upload_upload_btn_title')} ${tr('home_fail')}`]);
+  });
+
+  it('a task that cannot be made (no main engine) ends in the failure toast, and the copy goes', async () => {
+    rig = new Rig('android');
+    rig.createFailure = new Error('No main engine takes the upload.');
+    rig.picked = [{ path: '/picked/a.pdf', name: 'a.pdf', size: 1 }];
+    const errors = captureUncaught();
+    await open(PickerType.file);
+    expect([rig.created, rig.snackBars, errors, rig.released]).toEqual([[], [], [], ['/picked/a.pdf']]);
     expect(rig.toasts).toEqual([`${tr('upload_upload_btn_title')} ${tr('home_fail')}`]);
   });
 

@@ -260,7 +260,7 @@ export class PickerResultHandler {
         await UploadIsolateTransfer.createAndStart({ fileUri: fileUris[index]!, targetPid: folderId, ext });
       } catch (error) {
         this.#releaseMediaCopies(fileUris.slice(index));
-        throw error;
+        return this.#creationFailed(error);
       }
     }
     this.uploadReport(files.length, total);
@@ -297,7 +297,7 @@ export class PickerResultHandler {
       } catch (error) {
         // No task will ever end for these, so their copies would stay for good.
         this.#releasePicked(sources.slice(index));
-        throw error;
+        return this.#creationFailed(error);
       }
     }
     this.uploadReport(files.length, total);
@@ -311,6 +311,12 @@ export class PickerResultHandler {
         .releaseCopy(file.path)
         .catch((error: unknown) => Logger.debug(`The picked copy stays: ${String(error)}`));
     }
+  }
+
+  /** A task could not be made (no main engine takes it, say): the rest of the pick gets none. */
+  #creationFailed(error: unknown): false {
+    Logger.error(`An upload task could not be made: ${String(error)}`);
+    return this.#nothingToUpload();
   }
 
   /** Every asset or file was skipped: no task, so no success either. */
