@@ -53,6 +53,24 @@ async function pickerShown(engine: FrameLocator) {
   return picker;
 }
 
+/** The shown days of the grid in order, each as its cells' count and how many of them show as selected. */
+function daySelections(picker: ReturnType<FrameLocator['locator']>): Promise<{ selected: number; total: number }[]> {
+  return picker.locator('[data-picker-grid]').evaluate((grid) => {
+    const days: { selected: number; total: number }[] = [];
+    const rows = [...grid.querySelectorAll('[data-index]')].sort(
+      (a, b) => Number(a.getAttribute('data-index')) - Number(b.getAttribute('data-index')),
+    );
+    for (const row of rows) {
+      if (row.querySelector('[data-day]')) days.push({ selected: 0, total: 0 });
+      const day = days.at(-1);
+      if (!day) continue;
+      day.total += row.querySelectorAll('[data-media-cell]').length;
+      day.selected += row.querySelectorAll('[data-media-cell][data-selected="true"]').length;
+    }
+    return days;
+  });
+}
+
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400);
   await page
@@ -66,8 +84,19 @@ describe('the upload picker', () => {
     const { page, errors, engine, root, files } = await start('Android');
     await add(engine, root, 'Photos');
     let picker = await pickerShown(engine);
-    await picker.getByRole('button', { name: 'Select All' }).first().click();
+    // The demo pictures are dated back from now: early in the day, today holds one of them only.
+    const day = (await daySelections(picker)).findIndex((d) => d.total > 1);
+    expect(day).toBeGreaterThanOrEqual(0);
+    await picker.getByRole('button', { name: 'Select All' }).nth(day).click();
     await picker.getByRole('button', { name: 'Deselect All' }).first().waitFor();
+    // The header turns first; the day's cells redraw as selected after it.
+    await expect
+      .poll(async () => {
+        const { selected, total } = (await daySelections(picker))[day]!;
+        return selected === total;
+      })
+      .toBe(true);
+    const chosen = (await daySelections(picker))[day]!.total;
     const upload = picker.locator('[data-upload-button]');
     // The sizes come from the host's library, which draws its pictures when first asked for them.
     await expect.poll(() => upload.textContent(), { timeout: 20_000 }).toMatch(/^Upload \(/);
@@ -86,8 +115,7 @@ describe('the upload picker', () => {
     await chooser.waitFor({ state: 'detached' });
     await expect.poll(() => picker.locator('[data-target-folder]').textContent()).toContain('Holiday');
     await shot(page, 'android-picker.png');
-    const chosen = await picker.locator('[data-media-cell][data-selected="true"]').count();
-    expect(chosen).toBeGreaterThan(1);
+    expect((await daySelections(picker))[day]).toEqual({ selected: chosen, total: chosen });
 
     await upload.click();
     // The first transfer invites the user to allow notifications; declined, the snack bar follows.

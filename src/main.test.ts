@@ -22,12 +22,16 @@ import { USER_INFO_KEY, USER_TOKENS_SECRET_KEY, storedFormOf } from './page/logi
 import { UserLoginService } from './page/login/user_login_service';
 import { signedInRecord } from '../test/support/session_road';
 import { captureUncaught } from '../test/support/capture_uncaught';
+import { warmPagesBeforeAll } from '../test/support/warm_pages';
 import { IMAGE_PACKAGE_HEADER, main } from './main';
 import { loadNotificationService } from './common/notification_service_start';
+import { RouteNames } from './route/route_names';
 
 // The notification service registers at its step at once once its code has loaded, as in a page whose
 // first engine has loaded it.
 beforeAll(() => loadNotificationService());
+// A signed-in start waits for the root page's code; it loads once here rather than within a case's time.
+warmPagesBeforeAll(RouteNames.root);
 
 let host: FakeHost;
 let platform: FakeEnginePlatform | undefined;

@@ -64,7 +64,19 @@ export async function startMediaHost(options: {
           clientApiCaller(engine.messenger, PhotoLibraryCallbackApiDecl),
         ),
       ),
-      served(FilePickerHostApiDecl, filePickerHost({ fs, platform: options.platform, choose, note })),
+      served(
+        FilePickerHostApiDecl,
+        filePickerHost({
+          fs,
+          platform: options.platform,
+          choose,
+          note,
+          room: async () => {
+            const { quota = 0, usage = 0 } = await navigator.storage.estimate();
+            return Math.max(0, quota - usage);
+          },
+        }),
+      ),
       served(
         SystemShareHostApiDecl,
         systemShareHost({

@@ -12,6 +12,14 @@ import { UploadUtils } from './upload_utils';
 /** The name under which the main engine's port is registered. */
 export const UPLOAD_PORT_NAME = 'upload_main_send_port';
 
+/** A new task: its source, its target folder and what the service stores with it. */
+export interface UploadTaskRequest {
+  readonly fileUri: string;
+  readonly targetPid: string;
+  readonly ext?: Record<string, unknown>;
+  readonly filename?: string;
+}
+
 const SEND_PORT = JSON.stringify({ type: 'sendPort' });
 const REMOVE_SEND_PORT = JSON.stringify({ type: 'removeSendPort' });
 
@@ -29,6 +37,10 @@ export class UploadIsolateTransfer {
   subReceivePort: ReceivePort | undefined;
   #subscription: Subscription | undefined;
   #stopReactions: (() => void)[] = [];
+  /** The set-up under way or made; a task handed over waits for it. */
+  #init: Promise<void> | undefined;
+  /** The main engine makes the tasks handed over from secondary engines one after another, in order. */
+  #creates: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly service: UploadService,
@@ -41,6 +53,14 @@ export class UploadIsolateTransfer {
   }
 
   // The entry points, callable in any engine.
+  /**
+   * Makes a task and starts it. Tasks live in the main engine: a secondary engine hands the request
+   * over and answers once it has gone; it fails when no main engine's port is known.
+   */
+  static createAndStart(request: UploadTaskRequest): Promise<void> {
+    return UploadIsolateTransfer.#of().createAndStart(request);
+  }
+
   static start(taskId: string, { useMobileData }: { useMobileData?: boolean } = {}): void {
     UploadIsolateTransfer.#of().start(taskId, useMobileData);
   }
@@ -59,6 +79,26 @@ export class UploadIsolateTransfer {
 
   static deleteAll(taskIds: readonly string[]): void {
     UploadIsolateTransfer.#of().deleteAll(taskIds);
+  }
+
+  async createAndStart(request: UploadTaskRequest): Promise<void> {
+    if (this.isMain) {
+      const { fileUri, targetPid, ext, filename } = request;
+      this.service.startForMainEngine(await this.service.create(fileUri, targetPid, ext, filename));
+      return;
+    }
+    if (!this.mainSendPort) await this.initIsolateTransfer();
+    const main = this.mainSendPort;
+    if (!main) throw new Error('No main engine takes the upload.');
+    main.send(
+      JSON.stringify({
+        type: 'create',
+        fileUri: request.fileUri,
+        targetPid: request.targetPid,
+        ext: request.ext ?? null,
+        filename: request.filename ?? null,
+      }),
+    );
   }
 
   start(taskId: string, useMobileData?: boolean): void {
@@ -97,9 +137,18 @@ export class UploadIsolateTransfer {
   }
 
   /** Sets the port up once (again after a detach). A secondary engine fails without the main port. */
-  async initIsolateTransfer(): Promise<void> {
-    if (this.transferReady) return;
+  initIsolateTransfer(): Promise<void> {
+    if (this.transferReady) return this.#init ?? Promise.resolve();
     this.transferReady = true;
+    this.#init = this.#setUp().catch((error: unknown) => {
+      // A secondary engine tries again at its next resume, or when it hands a task over.
+      this.onSubEngineDetached();
+      throw error;
+    });
+    return this.#init;
+  }
+
+  async #setUp(): Promise<void> {
     if (this.isMain) {
       const port = await this.ports.openReceivePort();
       this.mainReceivePort = port;
@@ -137,6 +186,7 @@ export class UploadIsolateTransfer {
     this.subReceivePort = undefined;
     this.mainSendPort = undefined;
     this.transferReady = false;
+    this.#init = undefined;
   }
 
   /** The engine ends. */
@@ -214,6 +264,11 @@ export class UploadIsolateTransfer {
       case 'deleteAll':
         void this.service.deleteAllForMainEngine(taskIdsOf(message)).catch(reportUncaught);
         return;
+      case 'create': {
+        const request = taskRequestOf(message);
+        this.#creates = this.#creates.then(() => this.createAndStart(request)).catch(reportUncaught);
+        return;
+      }
       default:
         throw new Error(`Main engine not support message[${String(type)}]`);
     }
@@ -236,6 +291,25 @@ function sendPortOf(value: unknown): SendPort {
   if (typeof value === 'object' && value !== null && 'send' in value && 'id' in value)
     return value as SendPort;
   throw new Error("A port registration carries the sender's port.");
+}
+
+function taskRequestOf(message: Record<string, unknown>): UploadTaskRequest {
+  const { fileUri, targetPid, ext, filename } = message;
+  if (typeof fileUri !== 'string' || fileUri === '' || typeof targetPid !== 'string') {
+    throw new Error('A create message carries "fileUri" and "targetPid" as texts.');
+  }
+  if (ext !== null && (typeof ext !== 'object' || Array.isArray(ext))) {
+    throw new Error('"ext" of a create message is an object or null.');
+  }
+  if (filename !== null && typeof filename !== 'string') {
+    throw new Error('"filename" of a create message is a text or null.');
+  }
+  return {
+    fileUri,
+    targetPid,
+    ext: (ext as Record<string, unknown> | null) ?? undefined,
+    filename: filename ?? undefined,
+  };
 }
 
 function taskIdOf(message: Record<string, unknown>): string {

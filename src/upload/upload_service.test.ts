@@ -211,6 +211,30 @@ describe('loading and sign-out', () => {
     await passUntil(() => main.completed.includes(a));
   });
 
+  it.each([
+    ['while the tasks load', true],
+    ['before the sign-in has been told', false],
+  ])('a task made right after a sign-in, %s, waits for the load', async (_, told) => {
+    storeRow('old', UploadStatus.pause, 1);
+    let open!: () => void;
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    main = UploadServiceEngine.start(device, host, [], {
+      openDatabase: (uid) => opened.then(() => device.database(uid)),
+    });
+    engines.push(main);
+    if (!told) main.uid = '';
+    await passTime(100);
+    main.uid = 'u1';
+    if (told) eventBus().fire(new UserInfoRefreshEvent());
+    device.files.add('/files/new', 2500);
+    const created = main.service.create('/files/new', '0');
+    await passTime(100);
+    open();
+    const taskId = await created;
+    await passTime(100);
+    expect([main.service.tasks.has(taskId), main.service.tasks.has('old')]).toEqual([true, true]);
+  });
+
   it('deletes a completed task: gone from the list, marked deleted, still among all rows', async () => {
     storeRow('done', UploadStatus.success, 1);
     await ready();
@@ -261,6 +285,33 @@ describe('the upload port between engines', () => {
     expect(main.service.tasks.size).toBe(0);
   });
 
+  it('hands a task made in a secondary engine to the main engine, which makes and starts them in order', async () => {
+    await ready();
+    device.storage.holdParts = true;
+    const sub = start(['/transfer', '{}']);
+    await passTime(200);
+    device.files.add('/files/a', 2500);
+    device.files.add('/files/b', 2500);
+    await sub.service.transfer.createAndStart({ fileUri: '/files/a', targetPid: '7', ext: { isPrivacy: true } });
+    await sub.service.transfer.createAndStart({ fileUri: '/files/b', targetPid: '7', filename: 'B.bin' });
+    await passUntil(() => sub.uploading.length === 2);
+    const rows = [...main.service.tasks.values()].map((t) => [t.data.fileUri, t.data.targetPid, t.data.filename]);
+    expect(rows).toEqual([
+      ['/files/a', '7', 'a'],
+      ['/files/b', '7', 'B.bin'],
+    ]);
+    expect(sub.uploading.map((e) => e.split(':')[1])).toEqual(['start', 'pending']);
+    expect(sub.service.tasks.size).toBe(0);
+  });
+
+  it('a secondary engine without a main engine refuses to take a task', async () => {
+    const sub = start(['/transfer', '{}']);
+    await passTime(200);
+    await expect(sub.service.transfer.createAndStart({ fileUri: '/files/a', targetPid: '0' })).rejects.toThrow(
+      /No port is registered/,
+    );
+  });
+
   it('drops malformed messages and keeps the port open', async () => {
     await ready();
     const sub = start(['/transfer', '{}']);
@@ -270,12 +321,15 @@ describe('the upload port between engines', () => {
     port.send(['{"type":"sendPort"}']);
     port.send('{"type":"launch"}');
     port.send('not json');
+    port.send('{"type":"create","fileUri":["/etc/passwd"],"targetPid":"0"}');
     await passTime(200);
     vi.unstubAllGlobals();
     expect(errors.map(String)).toEqual([
       expect.stringContaining('Main engine not support message[launch]'),
       expect.stringContaining('JSON'),
+      expect.stringContaining('A create message carries'),
     ]);
+    expect(main.service.tasks.size).toBe(0);
     const a = await create(main, 'a');
     await passTime(200);
     expect(sub.uploading).toEqual([`${a}:pending`]);

@@ -70,6 +70,10 @@ export class UploadService extends Logic implements AppLifecycleObserver {
   database: UploadStorage | undefined;
   /** Whose database `database` is. */
   #databaseUid = '';
+  /** The load of a user's tasks under way or last made, which a new task waits for. */
+  #loading: { readonly uid: string; readonly done: Promise<void> } | undefined;
+  /** The user whose tasks `clearData` released, while the session still names them. */
+  #releasedUid = '';
   lastConnectivity: ConnectivityResult | undefined;
   readonly transfer: UploadIsolateTransfer;
 
@@ -136,6 +140,13 @@ export class UploadService extends Logic implements AppLifecycleObserver {
     }
     if (uid === this.currentUid) return;
     this.currentUid = uid;
+    this.#releasedUid = '';
+    const done = this.#load(uid);
+    this.#loading = { uid, done };
+    await done;
+  }
+
+  async #load(uid: string): Promise<void> {
     const database = await this.deps.openDatabase(uid);
     // Signed out, or another user signed in, while the database opened: this load is no longer wanted.
     if (this.currentUid !== uid || this.closed) return;
@@ -181,6 +192,21 @@ export class UploadService extends Logic implements AppLifecycleObserver {
     return new Task(row, this.#taskDeps(store), (info) => this.#uploadInfoChange(info));
   }
 
+  /**
+   * The signed-in user's database once their tasks have loaded: a file picked right after a sign-in
+   * waits for the load (started here when the sign-in's notice has not yet come) instead of failing.
+   */
+  async #loadedDatabase(): Promise<UploadStorage> {
+    const uid = this.deps.isMain ? this.deps.currentUid() : '';
+    if (uid !== '' && !this.closed) {
+      // Released for a sign-out: only the next sign-in's notice loads that user again.
+      if (this.currentUid !== uid && uid !== this.#releasedUid) await this.#initData();
+      const loading = this.#loading;
+      if (loading?.uid === uid && this.currentUid === uid) await loading.done;
+    }
+    return this.#requireDatabase();
+  }
+
   #requireDatabase(): UploadStorage {
     if (!this.deps.isMain) throw new Error('Upload tasks live in the main engine only.');
     const database = this.database;
@@ -197,7 +223,7 @@ export class UploadService extends Logic implements AppLifecycleObserver {
     ext?: Record<string, unknown>,
     filename?: string,
   ): Promise<string> {
-    const database = this.#requireDatabase();
+    const database = await this.#loadedDatabase();
     const taskId = this.deps.newTaskId?.() ?? globalThis.crypto.randomUUID();
     const Task = await loadUploadTask();
     const task = await Task.createTask(
@@ -251,13 +277,23 @@ export class UploadService extends Logic implements AppLifecycleObserver {
         new UploadStatistics(row).statDelete();
       }
     }
-    if (row) services.tryFind(UploadPickerNotifier)?.uploadDeleteNotify(row.fileUri);
     if (this.deps.deleteCover) void this.deps.deleteCover(taskId).catch(reportUncaught);
     this.tasks.delete(taskId);
     runInAction(() => {
       removeTask(this.uploadingList, taskId);
       removeTask(this.completedList, taskId);
     });
+    // Told once the task has left, so that its source counts only for the tasks still using it.
+    if (row) services.tryFind(UploadPickerNotifier)?.uploadDeleteNotify(row.fileUri);
+  }
+
+  /**
+   * Whether a task not yet finished still reads this source (two tasks of one asset share its copy);
+   * in a secondary engine, as far as its mirrored list tells.
+   */
+  isSourceInUse(fileUri: string): boolean {
+    for (const task of this.tasks.values()) if (task.data.fileUri === fileUri) return true;
+    return this.uploadingList.some((info) => info.fileUri === fileUri);
   }
 
   registerChangeListener(taskId: string, listener: (info: UploadInfo) => void): void {
@@ -289,6 +325,7 @@ export class UploadService extends Logic implements AppLifecycleObserver {
 
   /** At sign-out: the tasks are released; their rows stay as they are. */
   clearData(): void {
+    this.#releasedUid = this.deps.currentUid();
     this.#onLogout();
   }
 

@@ -473,6 +473,16 @@ describe('the file in the target folder is made once', () => {
       'item-earlier',
     ],
     [
+      'pages on past 200 sub-folders listed first until it finds the file',
+      0,
+      () => {
+        made('a.bin', nowS() - 50);
+        for (let i = 0; i < 250; i += 1) made(`dir${i}`, nowS() - 40, `folder-${i}`);
+      },
+      ['list 7 0', 'list 7 100', 'list 7 200'],
+      'item-earlier',
+    ],
+    [
       'looks in the link folder when the folder is not one of the own drive',
       0,
       () => {

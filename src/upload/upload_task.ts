@@ -38,11 +38,7 @@ import { UploadUtils } from './upload_utils';
 const STORAGE_FULL_STATUS = 21;
 const REQUEST_REFUSED_STATUS = 22;
 
-/**
- * The look for a file that an earlier create call made: pages of the target folder, newest first. A
- * bounded look: a file further down was not made by a call of a moment ago.
- */
-const CREATED_LOOK_PAGES = 2;
+/** The look for a file that an earlier create call made: pages of the target folder, newest first. */
 const CREATED_LOOK_PAGE_SIZE = 100;
 /**
  * How much earlier than the service's time of the earlier call a file's creation time may be and still
@@ -452,7 +448,8 @@ export class UploadTask {
     const taken = new Set(others.filter((r) => r.taskId !== row.taskId).map((r) => r.itemId));
     const found: UploadListedFile[] = [];
     let linkFolder = false;
-    for (let page = 0; page < CREATED_LOOK_PAGES; page += 1) {
+    // A folder lists its sub-folders first, however many: the pages go on until the file or the end.
+    for (let page = 0; ; page += 1) {
       const offset = page * CREATED_LOOK_PAGE_SIZE;
       const list = (inLink: boolean) =>
         this.deps.api.listFolderFiles(row.targetPid, offset, CREATED_LOOK_PAGE_SIZE, inLink);
@@ -483,7 +480,7 @@ export class UploadTask {
           found.push(file);
         }
       }
-      if (entries.length < CREATED_LOOK_PAGE_SIZE) break;
+      if (found.length > 0 || entries.length < CREATED_LOOK_PAGE_SIZE) break;
     }
     return found.sort((a, b) => a.ctime - b.ctime)[0];
   }

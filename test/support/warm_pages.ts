@@ -1,4 +1,11 @@
+import { beforeAll } from 'vitest';
 import { PageRoutes } from '../../src/route/page_routes';
+
+/**
+ * How long the warm-up may take: compiling a page's module graph on first use is the file's set-up, and
+ * on a machine whose every core is busy it takes well over the usual hook time.
+ */
+const WARM_UP_TIMEOUT_MS = 120_000;
 
 /**
  * Loads the page modules of these routes once for the test file, so that opening them in a test waits
@@ -6,4 +13,9 @@ import { PageRoutes } from '../../src/route/page_routes';
  */
 export async function warmPageModules(...names: string[]): Promise<void> {
   for (const name of names) await PageRoutes.route(name)?.load();
+}
+
+/** Warms these routes' page modules before the file's cases (see `warmPageModules`). */
+export function warmPagesBeforeAll(...names: string[]): void {
+  beforeAll(() => warmPageModules(...names), WARM_UP_TIMEOUT_MS);
 }

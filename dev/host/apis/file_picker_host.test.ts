@@ -70,6 +70,23 @@ describe('filePickerHost', () => {
     },
   );
 
+  it('refuses a pick larger than the room for its copies before copying any byte', async () => {
+    const copied: string[] = [];
+    const host = filePickerHost({
+      fs: temp.fs,
+      platform: () => 'android',
+      choose: () =>
+        Promise.resolve([
+          { ...file('a.bin', bytes), stream: () => (copied.push('a'), new Blob([bytes]).stream()) },
+          { ...file('big.bin', bytes), size: 3 * 1024 ** 3 },
+        ]),
+      room: () => Promise.resolve(2 * 1024 ** 3),
+    });
+    await expect(host.pickFiles!(true)).rejects.toMatchObject({ code: 'no-room' });
+    expect(copied).toEqual([]);
+    expect(await temp.fs.exists('/temporary/file_picker')).toBe(false);
+  });
+
   it('answers nothing for a cancel, and leaves paths it did not make alone', async () => {
     await temp.fs.mkdir('/documents', { recursive: true });
     await temp.fs.writeFile('/documents/own.txt', 'mine');

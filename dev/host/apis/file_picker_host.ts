@@ -1,4 +1,5 @@
 import type { ApiDecl, ApiImpl } from '../../../src/host_bridge/host_api';
+import { PlatformException } from '../../../src/host_bridge/platform_exception';
 import type { HostPlatform } from '../../../src/platform/device/device_info';
 import { PickedFileInfo } from '../../../src/platform/file_picker/file_picker';
 import type { FilePickerHostApiDecl } from '../../../src/platform/file_picker/host_file_picker';
@@ -31,6 +32,8 @@ export function filePickerHost(deps: {
   platform: () => HostPlatform;
   choose: FileChooser;
   note?: (text: string) => void;
+  /** The bytes the copies may still take; no limit unless given. */
+  room?: () => Promise<number>;
 }): Impl<typeof FilePickerHostApiDecl> {
   const copiesFor = (platform: HostPlatform) => new PickedFileCopies(deps.fs, pickerCopyDirectory(platform));
   return {
@@ -39,6 +42,13 @@ export function filePickerHost(deps: {
       if (!chosen || chosen.length === 0) {
         deps.note?.('file picker: cancelled');
         return undefined;
+      }
+      // Checked before any byte is copied: a pick that cannot fit would fill the storage and fail late.
+      const total = chosen.reduce((sum, file) => sum + file.size, 0);
+      const room = deps.room ? await deps.room() : Infinity;
+      if (total > room) {
+        deps.note?.(`file picker: ${total} bytes picked, room for ${room}`);
+        throw new PlatformException('no-room', `The picked files need ${total} bytes; ${room} are free.`);
       }
       const copies = copiesFor(deps.platform());
       const picked: PickedFileInfo[] = [];

@@ -34,8 +34,11 @@ let chrome: FakeSystemChrome;
 
 beforeAll(async () => {
   await warmPageModules(ROUTE);
-  // The launcher loads with the first download; loaded here, a test waits for no transform.
+  // The launcher loads with the first download, the share sheet with the first share; loaded here, a
+  // test waits for no transform.
   await import('../transfer/launcher/engine_launcher');
+  await import('../../widgets/dialog/dialogs/share_dialogs/share_dialogs');
+  await import('../../widgets/dialog/dialogs/share_dialogs/share_type');
 }, 30_000);
 
 beforeEach(() => {

@@ -433,11 +433,12 @@ export class JoinFolderLogic extends DataManagerOwner(AutoSubscription(Logic)) {
     const browser = this.folderNavigatorLogic;
     const folderId = folderIdOf(subDirId);
     if (folderId === undefined) {
-      browser?.jumpChildFolders(this.dirId).catch(reportUncaught);
+      browser?.jumpChildFolders(this.dirId, this.dirId).catch(reportUncaught);
       LogStat.report('share_folder_page_dev', { ...impression, act: 'fail', arg_info: subDirId });
       return;
     }
-    browser?.jumpChildFolders(folderId).catch(reportUncaught);
+    // The browser's root page shows the link folder itself.
+    browser?.jumpChildFolders(folderId, this.dirId).catch(reportUncaught);
   }
 
   async #fetchGroupHistoryMarquee(dirId: number): Promise<void> {

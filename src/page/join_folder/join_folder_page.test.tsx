@@ -12,6 +12,7 @@ import { startFolderRoad, type FolderRoad } from '../../../test/support/folder_r
 import { ok, serverError, type ServiceRequest } from '../../../test/support/http_road';
 import { settle, waitUntil } from '../../../test/support/settle';
 import { showRoute, type ShownRoute } from '../../../test/support/show_route';
+import { warmPagesBeforeAll } from '../../../test/support/warm_pages';
 import { eventBus } from '../../event/event_bus';
 import { GlobalEventBus } from '../../event/global_event_bus';
 import { Event } from '../../host_bridge/global_event_bus_api';
@@ -47,6 +48,8 @@ const FOLDER = {
     { item_id: 'n', name: 'Notes.txt', type: 'doc', pid: 4 },
   ],
 };
+
+warmPagesBeforeAll(RouteNames.joinFolder, RouteNames.myShare);
 
 let road: FolderRoad;
 let app: ShownRoute | undefined;

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { unzipSync } from 'fflate';
@@ -6,7 +6,9 @@ import { observable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { GuideLogic } from '../../push_notification/guide_logic';
 import { PushPermissionGuideFrom } from '../../push_notification/push_permission_guide_from';
+import { captureUncaught } from '../../../test/support/capture_uncaught';
 import { FakePermissions } from '../../../test/support/fake_permissions';
+import { settle, waitUntil } from '../../../test/support/settle';
 import { AppNavigator } from '../../route/app_navigator';
 import { FakeConnectivity } from '../../../test/support/fake_connectivity';
 import { FakeHost } from '../../../test/support/fake_host';
@@ -24,6 +26,7 @@ import type { PhotoAsset } from '../../platform/photo_library/photo_library';
 import { services } from '../../platform/state/service_registry';
 import { UploadDynamicPathProvider } from '../../upload/upload_dynamic_path_provider';
 import { UploadFileSources } from '../../upload/upload_file';
+import type { UploadTaskRequest } from '../../upload/upload_isolate_transfer';
 import { UploadService } from '../../upload/upload_service';
 import { DevicePlatform } from '../../utils/device_platform';
 import { tr } from '../../intl/tr';
@@ -64,6 +67,12 @@ class Rig {
   readonly released: string[] = [];
   request: MediaPickerRequest | undefined;
   freeSpace = 10_000_000;
+  /** Sources that other tasks still read. */
+  readonly inUse = new Set<string>();
+  /** Why making a task fails, when it does. */
+  createFailure: Error | undefined;
+  /** How the next pick of the system file picker fails, when it does. */
+  pickFailure: Error | undefined;
   readonly handler: PickerResultHandler;
 
   constructor(readonly platform: 'ios' | 'android') {
@@ -77,11 +86,16 @@ class Rig {
     );
     services.put(new UploadFileSources({ fs: this.fs, paths }));
     const service = {
-      create: (path: string, folderId: string, ext?: Record<string, unknown>, name?: string) => {
-        this.created.push({ path, folderId, ext, name });
-        return Promise.resolve(`t${this.created.length}`);
+      transfer: {
+        createAndStart: (request: UploadTaskRequest) => {
+          if (this.createFailure) return Promise.reject(this.createFailure);
+          const { fileUri: path, targetPid: folderId, ext, filename: name } = request;
+          this.created.push({ path, folderId, ext, name });
+          this.started.push(`t${this.created.length}`);
+          return Promise.resolve();
+        },
       },
-      transfer: { start: (taskId: string) => this.started.push(taskId) },
+      isSourceInUse: (fileUri: string) => this.inUse.has(fileUri),
       // What the transfer counters follow, when a test registers them.
       uploadingList: observable.array([]),
       completedList: observable.array([]),
@@ -105,7 +119,7 @@ class Rig {
     this.handler = new PickerResultHandler(
       {
         openMediaPicker: (request) => (this.request = request),
-        pickFiles: () => Promise.resolve(this.picked),
+        pickFiles: () => (this.pickFailure ? Promise.reject(this.pickFailure) : Promise.resolve(this.picked)),
         releaseCopy: (path) => {
           this.released.push(path);
           return Promise.resolve();
@@ -113,6 +127,11 @@ class Rig {
       },
       this.permissions,
     );
+  }
+
+  /** Where a path of the rig's file system is on disk. */
+  real(path: string): string {
+    return join(this.dir, path);
   }
 
   async file(path: string, bytes: number | string): Promise<string> {
@@ -144,6 +163,23 @@ class Rig {
 }
 
 let rig: Rig;
+
+/** Runs a flow on a fake clock, which moves on while the flow waits (the storage-full notice's pause). */
+async function onFakeClock(flow: () => Promise<void>): Promise<void> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    let done = false;
+    const running = flow().finally(() => (done = true));
+    // The clock moves only while the flow waits on it, however long its file work takes.
+    while (!done) {
+      await new Promise((resolve) => setImmediate(resolve));
+      if (vi.getTimerCount() > 0) await vi.advanceTimersToNextTimerAsync();
+    }
+    await running;
+  } finally {
+    vi.useRealTimers();
+  }
+}
 const open = (pickerType: PickerType, isPrivacy = false) =>
   rig.handler.openPicker({
     from: 'add',
@@ -197,6 +233,16 @@ describe('PickerResultHandler media flow', () => {
     expect(rig.started).toEqual(['t1']);
   });
 
+  it('a live photo refused by the quota leaves no ".livp" archive behind', async () => {
+    rig.freeSpace = 1;
+    vi.spyOn(SpaceWaringDialog, 'show').mockResolvedValue();
+    rig.library.files.set('L1', await rig.file(`${BASE}/live/IMG_1.HEIC`, 'still'));
+    rig.library.motionFiles.set('L1', await rig.file(`${BASE}/live/IMG_1.MOV`, 'motion'));
+    await onFakeClock(() => rig.handler.onMediaSelected([rig.model(photoAsset({ id: 'L1', subtype: 8 }))], '42'));
+    expect(rig.created).toEqual([]);
+    await waitUntil(() => readdirSync(rig.real(`${BASE}/live`)).length === 0);
+  });
+
   it('skips assets without a file; the others are uploaded, with "num" and "size" of those', async () => {
     const kept = await rig.file(`${BASE}/a.jpg`, 2_500_000);
     const models = [
@@ -244,17 +290,19 @@ describe('PickerResultHandler quota and network', () => {
     rig.freeSpace = free;
     const space = vi.spyOn(SpaceWaringDialog, 'show').mockResolvedValue();
     const path = await rig.file('/photos/a.jpg', 1000);
-    const flow = rig.handler.onMediaSelected(
-      [Object.assign(rig.model(photoAsset({ id: 'a' })), { filePath: path })],
-      '42',
+    await onFakeClock(() =>
+      rig.handler.onMediaSelected(
+        [Object.assign(rig.model(photoAsset({ id: 'a' })), { filePath: path })],
+        '42',
+      ),
     );
-    await flow;
     expect(rig.created.length).toBe(accepted ? 1 : 0);
     expect(rig.uploadStat() !== undefined).toBe(accepted);
     expect(space).toHaveBeenCalledTimes(accepted ? 0 : 1);
     expect(rig.snackBars.length).toBe(accepted ? 1 : 0);
-    // Android keeps the path as it is.
+    // Android keeps the path as it is, and the user's own photo stays either way.
     if (accepted) expect(rig.created[0]?.path).toBe(path);
+    expect(await rig.fs.exists(path)).toBe(true);
   });
 
   it('the gates: the quota gate decides; a refused network keeps the tasks without a snack bar', async () => {
@@ -313,9 +361,28 @@ describe('PickerResultHandler system file picker', () => {
     rig.freeSpace = 10;
     vi.spyOn(SpaceWaringDialog, 'show').mockResolvedValue();
     rig.picked = [{ path: '/picked/a.pdf', name: 'a.pdf', size: 11 }];
-    await open(PickerType.file);
+    await onFakeClock(() => open(PickerType.file));
     expect(rig.created).toEqual([]);
     expect(rig.released).toEqual(['/picked/a.pdf']);
+  });
+
+  it('a pick the picker cannot hand over (no room for its copies) ends in the failure toast', async () => {
+    rig = new Rig('android');
+    rig.pickFailure = new Error('QuotaExceededError');
+    const errors = captureUncaught();
+    await open(PickerType.file);
+    expect([rig.created, rig.snackBars, errors]).toEqual([[], [], []]);
+    expect(rig.toasts).toEqual([`${tr('upload_upload_btn_title')} ${tr('home_fail')}`]);
+  });
+
+  it('a task that cannot be made (no main engine) ends in the failure toast, and the copy goes', async () => {
+    rig = new Rig('android');
+    rig.createFailure = new Error('No main engine takes the upload.');
+    rig.picked = [{ path: '/picked/a.pdf', name: 'a.pdf', size: 1 }];
+    const errors = captureUncaught();
+    await open(PickerType.file);
+    expect([rig.created, rig.snackBars, errors, rig.released]).toEqual([[], [], [], ['/picked/a.pdf']]);
+    expect(rig.toasts).toEqual([`${tr('upload_upload_btn_title')} ${tr('home_fail')}`]);
   });
 
   it('files on Android need storage; a refusal opens no picker', async () => {
@@ -356,10 +423,28 @@ describe('PickerResultHandler notices', () => {
       .on(FolderRefreshEvent)
       .subscribe((event) => refreshed.push(event.targetPid));
     rig.handler.uploadFinishNotify(fileUri, '42');
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await waitUntil(() => refreshed.length > 0);
     expect(refreshed).toEqual(['42']);
     const target = fileUri.startsWith('<SandBox>:///copies') ? copy : outside;
+    if (!kept) await waitUntil(() => !existsSync(rig.real(target)));
+    await settle(5);
     expect(await rig.fs.exists(target)).toBe(kept);
+  });
+
+  it('a copy two tasks of one asset share stays until the last of them has ended', async () => {
+    rig = new Rig('ios');
+    await UploadDynamicPathProvider.instance.getCacheBasePath();
+    const copy = await rig.file(`${BASE}/copies/a.jpg`, 1);
+    const fileUri = '<SandBox>:///copies/a.jpg';
+    rig.inUse.add(fileUri);
+    rig.handler.uploadFinishNotify(fileUri, '42');
+    rig.handler.uploadDeleteNotify(fileUri);
+    await settle(5);
+    expect([await rig.fs.exists(copy), rig.released]).toEqual([true, []]);
+    rig.inUse.delete(fileUri);
+    rig.handler.uploadFinishNotify(fileUri, '42');
+    await waitUntil(() => !existsSync(rig.real(copy)));
+    expect(rig.released).toEqual([fileUri]);
   });
 });
 

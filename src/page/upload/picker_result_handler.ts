@@ -150,7 +150,15 @@ export class PickerResultHandler {
       this.statType = 'file';
       this.enterPickerReport();
       if (isAndroid() && !(await this.requestAlbumPermission())) return;
-      const files = await this.screens.pickFiles();
+      let files: readonly SystemPickedFile[] | undefined;
+      try {
+        files = await this.screens.pickFiles();
+      } catch (error) {
+        // The picker hands nothing over, for example when the device has no room for its copies.
+        Logger.error(`The file picker failed: ${String(error)}`);
+        this.#nothingToUpload();
+        return;
+      }
       if (!files || files.length === 0) return;
       await this.#guide();
       const created = await this.#underLoading(() =>
@@ -237,16 +245,31 @@ export class PickerResultHandler {
   ): Promise<boolean> {
     if (files.length === 0) return this.#nothingToUpload();
     const total = files.reduce((sum, file) => sum + file.size, 0);
-    if (!(await this.#canUploadIfEnough(total))) return false;
     const paths = UploadDynamicPathProvider.instance;
+    const fileUris: string[] = [];
     for (const file of files) {
+      fileUris.push(isApple() ? await paths.convertRelativePath(file.path) : file.path);
+    }
+    if (!(await this.#canUploadIfEnough(total))) {
+      this.#releaseMediaCopies(fileUris);
+      return false;
+    }
+    for (const [index, file] of files.entries()) {
       const ext = { [UPLOADED_MARK_ID_KEY]: file.assetId, isPrivacy };
-      const path = isApple() ? await paths.convertRelativePath(file.path) : file.path;
-      const taskId = await UploadService.instance.create(path, folderId, ext);
-      UploadIsolateTransfer.start(taskId);
+      try {
+        await UploadIsolateTransfer.createAndStart({ fileUri: fileUris[index]!, targetPid: folderId, ext });
+      } catch (error) {
+        this.#releaseMediaCopies(fileUris.slice(index));
+        return this.#creationFailed(error);
+      }
     }
     this.uploadReport(files.length, total);
     return true;
+  }
+
+  /** The copies (a ".livp" archive among them) made for media that get no task. */
+  #releaseMediaCopies(fileUris: readonly string[]): void {
+    for (const fileUri of fileUris) this.#clearCopyUnlessInUse(fileUri);
   }
 
   async #uploadAllSelectedFileFromFilePicker(
@@ -265,18 +288,16 @@ export class PickerResultHandler {
     const paths = UploadDynamicPathProvider.instance;
     for (const [index, source] of sources.entries()) {
       try {
-        const path = await paths.convertRelativePath(source.path);
-        const taskId = await UploadService.instance.create(
-          path,
-          folderId,
-          { isPrivacy: this.isPrivacy },
-          source.name,
-        );
-        UploadIsolateTransfer.start(taskId);
+        await UploadIsolateTransfer.createAndStart({
+          fileUri: await paths.convertRelativePath(source.path),
+          targetPid: folderId,
+          ext: { isPrivacy: this.isPrivacy },
+          filename: source.name,
+        });
       } catch (error) {
         // No task will ever end for these, so their copies would stay for good.
         this.#releasePicked(sources.slice(index));
-        throw error;
+        return this.#creationFailed(error);
       }
     }
     this.uploadReport(files.length, total);
@@ -290,6 +311,12 @@ export class PickerResultHandler {
         .releaseCopy(file.path)
         .catch((error: unknown) => Logger.debug(`The picked copy stays: ${String(error)}`));
     }
+  }
+
+  /** A task could not be made (no main engine takes it, say): the rest of the pick gets none. */
+  #creationFailed(error: unknown): false {
+    Logger.error(`An upload task could not be made: ${String(error)}`);
+    return this.#nothingToUpload();
   }
 
   /** Every asset or file was skipped: no task, so no success either. */
@@ -363,8 +390,15 @@ export class PickerResultHandler {
     this.#clearCopies(fileUri);
   }
 
-  #clearCopies(fileUri: string): void {
+  /** Another task still reading the same copy (one asset picked twice) keeps it. */
+  #clearCopyUnlessInUse(fileUri: string): boolean {
+    if (services.tryFind(UploadService)?.isSourceInUse(fileUri)) return false;
     this.clearNeedToUploadCopyFile(fileUri).catch(reportUncaught);
+    return true;
+  }
+
+  #clearCopies(fileUri: string): void {
+    if (!this.#clearCopyUnlessInUse(fileUri)) return;
     this.screens
       .releaseCopy(fileUri)
       .catch((error: unknown) => Logger.debug(`The picked copy stays: ${String(error)}`));

@@ -5,6 +5,7 @@ import { serveRemoteConfig } from '../../../test/support/fake_remote_config';
 import { useFakeWebViews, type FakeWebView, type FakeWebViews } from '../../../test/support/fake_web_view';
 import { startSessionTest, type SessionRoad } from '../../../test/support/session_road';
 import { showRoute } from '../../../test/support/show_route';
+import { warmPagesBeforeAll } from '../../../test/support/warm_pages';
 import { waitUntil } from '../../../test/support/settle';
 import { showWidgetTestApp, type WidgetTestApp } from '../../../test/support/widget_test_app';
 import { resetEngineStateForTest } from '../../constants/engine_state';
@@ -17,6 +18,8 @@ import { RouteNames } from '../../route/route_names';
 let road: SessionRoad;
 let app: WidgetTestApp | undefined;
 let views: FakeWebViews;
+
+warmPagesBeforeAll(RouteNames.web, RouteNames.webForceUpdate, RouteNames.root);
 
 beforeEach(async () => {
   ({ road } = await startSessionTest());

@@ -1,5 +1,5 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { warmPageModules } from '../../../test/support/warm_pages';
+import { afterEach, describe, expect, it } from 'vitest';
+import { warmPagesBeforeAll } from '../../../test/support/warm_pages';
 import { DeepLinkRoad } from '../../../test/support/deep_link_road';
 import { waitUntil } from '../../../test/support/settle';
 import { AppLinksHostApiDecl } from '../../platform/app_links/app_links';
@@ -15,7 +15,7 @@ let links: DeepLinkRoad | undefined;
 
 // The links open the transfer screen, the join page and the share landing page: their page modules are
 // loaded once for the file.
-beforeAll(() => warmPageModules('/transfer', '/join_folder', '/normal_share'), 30_000);
+warmPagesBeforeAll('/transfer', '/join_folder', '/normal_share');
 
 afterEach(async () => {
   await links?.end();

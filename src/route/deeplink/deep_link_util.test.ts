@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DeepLinkRoad } from '../../../test/support/deep_link_road';
 import { waitUntil } from '../../../test/support/settle';
-import { warmPageModules } from '../../../test/support/warm_pages';
+import { warmPageModules, warmPagesBeforeAll } from '../../../test/support/warm_pages';
 import { services } from '../../platform/state/service_registry';
 import { ShareLanding } from '../../ports/links';
 import { JoinFolderLogic } from '../../page/join_folder/join_folder_logic';
@@ -22,7 +22,8 @@ let links: DeepLinkRoad;
 
 // The links open the transfer screen, the join page and the share landing page: their page modules are
 // loaded once for the file.
-beforeAll(() => warmPageModules('/transfer', '/join_folder', '/normal_share'), 30_000);
+// The pages the links open, the web page among them, load once before the cases.
+warmPagesBeforeAll('/transfer', '/join_folder', '/normal_share', '/web');
 
 afterEach(async () => {
   vi.restoreAllMocks();

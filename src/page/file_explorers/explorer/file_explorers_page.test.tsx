@@ -6,6 +6,7 @@ import { FakeOfflineDownloads } from '../../../../test/support/fake_offline_down
 import { openMemoryStore } from '../../../../test/support/memory_kv';
 import { waitUntil } from '../../../../test/support/settle';
 import { showRoute, type ShownRoute } from '../../../../test/support/show_route';
+import { warmPagesBeforeAll } from '../../../../test/support/warm_pages';
 import { parseLocaleTag } from '../../../intl/intl_locale';
 import { translator } from '../../../intl/tr';
 import { createTempFileSystem, type TempFileSystem } from '../../../platform/fs/temp_file_system';
@@ -55,6 +56,8 @@ const names = (path: string) =>
   [...page().querySelectorAll(`[data-offline-level="${path}"] [data-offline-row]`)].map((row) =>
     row.getAttribute('data-offline-row'),
   );
+
+warmPagesBeforeAll('/file_explorers');
 
 describe('the offline browser page', () => {
   it('opens a folder as a level, comes back to "Offline", and sorts by size from its sheet', async () => {

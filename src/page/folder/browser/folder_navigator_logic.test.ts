@@ -5,6 +5,9 @@ import type { Navigator } from '../../../platform/navigation/navigator';
 import { navigators } from '../../../platform/navigation/navigators';
 import type { Route } from '../../../platform/navigation/route';
 import { services } from '../../../platform/state/service_registry';
+import { DataManager } from '../../../http/data_manager';
+import { HttpResp, HttpStatus, ResponseData } from '../../../http/response_data';
+import { FullPathModel } from '../model/full_path_model';
 import { FolderNavigatorKeys } from './folder_navigator_keys';
 import { LinkFolderFileUpdateLogic } from '../data/link_folder_file_update_logic';
 import {
@@ -320,6 +323,32 @@ describe('back', () => {
 });
 
 describe('deep jumps', () => {
+  it.each<[string, number, number | undefined, number[]]>([
+    ['the drive root pushes every level', 0, undefined, [3, 4, 5]],
+    ['a folder at the top pushes the levels below it', 3, undefined, [4, 5]],
+    ['a folder deeper down pushes the levels below it', 4, undefined, [5]],
+    ['outside the path pushes every level', 9, undefined, [3, 4, 5]],
+    ['a link folder known only after its load pushes the levels below it', 0, 4, [5]],
+  ])('a deep folder opened in a browser whose root is %s', async (_, root, shown, pushed) => {
+    const path = [new FullPathModel('a', 3, 0), new FullPathModel('b', 4, 3), new FullPathModel('c', 5, 4)];
+    const asked: number[] = [];
+    services.put(
+      {
+        getFullPath: (dirId: number) => {
+          asked.push(dirId);
+          return Promise.resolve(new ResponseData(new HttpResp({ status: HttpStatus.ok }), path));
+        },
+      } as unknown as DataManager,
+      { as: DataManager },
+    );
+    const b = browser({ root: { pId: 0, folderId: root, name: 'root' } });
+    await b.logic.jumpChildFolders(5, shown);
+    b.scheduler.settle();
+    expect(asked).toEqual([5]);
+    expect(b.logic.folderLogics.slice(1).map((l) => l.folderId)).toEqual(pushed);
+    expect(b.logic.curFolderLogic.folderId).toBe(5);
+  });
+
   it('opens a folder in the newest browser of an origin', () => {
     const b = browser();
     FolderNavigatorLogic.jumpFolder('new', 0, 7, FolderBrowserFrom.home);

@@ -347,13 +347,17 @@ export class FolderNavigatorLogic<L extends NavigatedFolderLogic = FolderLogic> 
 
   /**
    * Opens every level of a deep folder's path below the root the browser shows, all after the current
-   * frame, in path order. A failed request, or an empty path, opens nothing.
+   * frame, in path order. The service's path starts below the drive's root, so only the levels down to
+   * the folder the browser's root page shows (`rootFolderId`, the browser's own root unless given; a
+   * link folder's browser knows its folder only after its first load) are already open. A failed
+   * request, or an empty path, opens nothing.
    */
-  async jumpChildFolders(folderId: number): Promise<void> {
+  async jumpChildFolders(folderId: number, rootFolderId = this.childRootFolderId): Promise<void> {
     const reply = await services.find(DataManager).getFullPath(folderId);
     const path = reply.resp.status === HttpStatus.ok ? (reply.parseObj ?? []) : [];
     if (path.length === 0 || this.closed) return;
-    this.#pushLevels(path.slice(1));
+    const shown = rootFolderId === 0 ? -1 : path.findIndex((level) => level.dirId === rootFolderId);
+    this.#pushLevels(path.slice(shown + 1));
   }
 
   /**

@@ -6,6 +6,7 @@ import { startFolderRoad, type FolderRoad } from '../../../../test/support/folde
 import { ok, serverError, type ServiceRequest } from '../../../../test/support/http_road';
 import { settle, waitUntil } from '../../../../test/support/settle';
 import { showRoute, type ShownRoute } from '../../../../test/support/show_route';
+import { warmPagesBeforeAll } from '../../../../test/support/warm_pages';
 import { createTempSql, type TempSql } from '../../../../test/support/temp_sql';
 import { resetEngineStateForTest, setEngineArgs } from '../../../constants/engine_state';
 import { eventBus } from '../../../event/event_bus';
@@ -39,6 +40,8 @@ const FOLDERS: Record<number, object[]> = {
   11: [{ id: 21, name: 'Plans', type: 'dir', pid: 11 }],
   21: [{ id: 31, name: 'Old', type: 'dir', pid: 21 }],
 };
+
+warmPagesBeforeAll(RouteNames.moveOrSaveFile, RouteNames.root, RouteNames.folderDetail);
 
 let folderRoad: FolderRoad;
 let sql: TempSql;

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpRoad, ok, serverError, type ServiceRequest } from '../../../../test/support/http_road';
 import { showRoute } from '../../../../test/support/show_route';
+import { warmPagesBeforeAll } from '../../../../test/support/warm_pages';
 import type { WidgetTestApp } from '../../../../test/support/widget_test_app';
 import { StatisticsApiDecl } from '../../../host_bridge/statistics_api';
 import type { HttpResp } from '../../../http/response_data';
@@ -24,6 +25,8 @@ const SHARES = [
 let road: HttpRoad;
 let app: WidgetTestApp | undefined;
 let cancelReply: HttpResp;
+
+warmPagesBeforeAll(RouteNames.myShare);
 
 beforeEach(async () => {
   road = await HttpRoad.start();
@@ -127,9 +130,15 @@ describe('My shares', () => {
   it('a bulk cancel sends "a,b", reports "a/b", and a refusal keeps the rows', async () => {
     cancelReply = serverError(2403);
     await openPage();
-    fireEvent.pointerDown(row('Beach.jpg')!);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 550)));
-    fireEvent.pointerUp(row('Beach.jpg')!);
+    // The long press runs on a fake clock: held for its 500 ms, however slowly the machine goes.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      fireEvent.pointerDown(row('Beach.jpg')!);
+      act(() => void vi.advanceTimersByTime(500));
+      fireEvent.pointerUp(row('Beach.jpg')!);
+    } finally {
+      vi.useRealTimers();
+    }
     await settle();
     const clear = () => document.querySelector<HTMLButtonElement>('[data-clear-button]');
     await tap(row('Trip')!);

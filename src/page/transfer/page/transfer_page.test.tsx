@@ -11,6 +11,7 @@ import { UploadStatus } from '../../../upload/upload_status';
 import type { UploadInfo } from '../../../upload/upload_info';
 import { settle } from '../../../../test/support/settle';
 import { showRoute, type ShownRoute } from '../../../../test/support/show_route';
+import { warmPagesBeforeAll } from '../../../../test/support/warm_pages';
 import {
   RecordingDownloadTasks,
   recordTransferSurroundings,
@@ -22,8 +23,11 @@ import { DownloadLogic } from '../logic/download_logic';
 
 let app: ShownRoute | undefined;
 let tasks: RecordingDownloadTasks;
-let uploads: { uploadingList: UploadInfo[]; completedList: UploadInfo[] };
+let uploads: { uploadingList: UploadInfo[]; completedList: UploadInfo[]; transfer: { delete(id: string): void } };
+let deleted: string[];
 let seen: TransferSurroundings;
+
+warmPagesBeforeAll(RouteNames.transfer);
 
 beforeEach(() => {
   // The lists draw the rows within their height.
@@ -33,7 +37,9 @@ beforeEach(() => {
   seen = recordTransferSurroundings();
   tasks = new RecordingDownloadTasks();
   services.put(tasks as unknown as DownloadHelper, { as: DownloadHelper });
-  uploads = observable({ uploadingList: [], completedList: [] }, {}, { deep: false });
+  deleted = [];
+  const transfer = { delete: (id: string) => void deleted.push(id) };
+  uploads = observable({ uploadingList: [], completedList: [], transfer }, {}, { deep: false });
   services.put(uploads as unknown as UploadService, { as: UploadService });
 });
 afterEach(() => {
@@ -132,6 +138,7 @@ describe('the transfer screen', () => {
     expect(row('u1.jpg').querySelector('[class*="turned"]')).toBeTruthy();
     expect(screen.getByText('Continue all')).toBeTruthy();
     fireEvent.click(row('u2.jpg').querySelector('[data-remove-button]')!);
+    expect(deleted).toEqual(['u2']);
     expect(seen.stats).toContain('transfer_manager_action act=clear type=upload');
   });
 });
