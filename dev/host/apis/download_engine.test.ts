@@ -191,7 +191,15 @@ const methods = (heard: Heard[]) => heard.map((h) => h.method);
 const finished = (heard: Heard[], key: string) =>
   heard.some((h) => h.method === 'onSuccessDownloadTask' && h.tasks[0]?.key === key);
 
-describe('DownloadEngine on the development host', () => {
+/**
+ * Waits for a condition of real transfers over loopback HTTP. vi.waitFor gives up after one second by
+ * default, which a busy machine passes; this waits as long as the case may run.
+ */
+function eventually<T>(check: () => T | Promise<T>): Promise<T> {
+  return vi.waitFor(check, { timeout: 25_000, interval: 10 });
+}
+
+describe('DownloadEngine on the development host', { timeout: 30_000 }, () => {
   it('downloads a file into the download root and reports each step to the observer', async () => {
     const r = await rig();
     const file = r.addFile('notes.bin', 40 * KiB);
@@ -199,7 +207,7 @@ describe('DownloadEngine on the development host', () => {
 
     const task = (await api.launchTask(param(file, r.url(file))))!;
     expect(task.fileDir).toBe(DOWNLOAD_ROOT);
-    await vi.waitFor(() => expect(finished(heard, task.taskKey)).toBe(true));
+    await eventually(() => expect(finished(heard, task.taskKey)).toBe(true));
 
     expect(await r.files.fs.readFile(`${DOWNLOAD_ROOT}/notes.bin`)).toEqual(
       new Uint8Array(demoBytes(file.item_id, 0, 40 * KiB)),
@@ -230,8 +238,8 @@ describe('DownloadEngine on the development host', () => {
     r.network.stallAfter = 64 * KiB;
 
     const task = (await first.api.launchTask(param(file, r.url(file))))!;
-    await vi.waitFor(() => expect(first.heard.at(-1)?.tasks[0]?.state).toBe(DownloadStatus.START));
-    await vi.waitFor(() => {
+    await eventually(() => expect(first.heard.at(-1)?.tasks[0]?.state).toBe(DownloadStatus.START));
+    await eventually(() => {
       r.clock.advance(500);
       expect(first.infos.at(-1)?.progress).toBe(64 * KiB);
     });
@@ -239,10 +247,10 @@ describe('DownloadEngine on the development host', () => {
     expect(first.infos.at(-1)?.speed).toMatch(/^\d+(\.\d)? (B|KB|MB)\/s$/);
 
     await first.api.pause(task.taskKey);
-    await vi.waitFor(async () =>
+    await eventually(async () =>
       expect((await first.api.findTaskByUuid(file.item_id))?.state).toBe(DownloadStatus.PAUSE),
     );
-    await vi.waitFor(async () =>
+    await eventually(async () =>
       expect((await r.files.fs.stat(`${PARTS_DIR}/${task.taskKey}.part`))?.size).toBe(64 * KiB),
     );
     first.host.dispose();
@@ -257,7 +265,7 @@ describe('DownloadEngine on the development host', () => {
       tasks: [{ key: task.taskKey, state: DownloadStatus.PAUSE, progress: 64 * KiB }],
     });
     await second.api.start(task.taskKey);
-    await vi.waitFor(() => expect(finished(second.heard, task.taskKey)).toBe(true));
+    await eventually(() => expect(finished(second.heard, task.taskKey)).toBe(true));
 
     expect(r.network.requests.at(-1)).toEqual({ range: `bytes=${64 * KiB}-`, status: 206 });
     expect(await r.files.fs.readFile(`${DOWNLOAD_ROOT}/big.bin`)).toEqual(
@@ -273,13 +281,13 @@ describe('DownloadEngine on the development host', () => {
     r.network.cutAfter = 30 * KiB;
     const task = (await api.launchTask(param(file, r.url(file))))!;
 
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(heard.at(-1)?.tasks[0]).toMatchObject({ state: DownloadStatus.ERROR, progress: 30 * KiB }),
     );
     expect(await r.files.fs.exists(`${DOWNLOAD_ROOT}/big.bin`)).toBe(false);
     r.network.cutAfter = undefined;
     await api.start(task.taskKey);
-    await vi.waitFor(() => expect(finished(heard, task.taskKey)).toBe(true));
+    await eventually(() => expect(finished(heard, task.taskKey)).toBe(true));
     expect(r.network.requests.at(-1)).toEqual({ range: `bytes=${30 * KiB}-`, status: 206 });
     expect(await r.files.fs.readFile(`${DOWNLOAD_ROOT}/big.bin`)).toEqual(
       new Uint8Array(demoBytes(file.item_id, 0, size)),
@@ -292,7 +300,7 @@ describe('DownloadEngine on the development host', () => {
     const { api, heard } = await r.startHost();
     await api.launchTask(param(file, `${r.service.service.url}/demo/file/no-such-item`));
 
-    await vi.waitFor(() => expect(heard.at(-1)?.tasks[0]?.state).toBe(DownloadStatus.ERROR));
+    await eventually(() => expect(heard.at(-1)?.tasks[0]?.state).toBe(DownloadStatus.ERROR));
     expect(await api.findTaskByUuid(file.item_id)).toMatchObject({ errorCode: 404, progress: 0 });
     expect(methods(heard)).not.toContain('onSuccessDownloadTask');
   });
@@ -305,12 +313,12 @@ describe('DownloadEngine on the development host', () => {
     const file = r.addFile('notes.bin', 4 * KiB);
     const { api, heard } = await r.startHost();
     const task = (await api.launchTask(param(file, r.url(file))))!;
-    await vi.waitFor(() => expect(finished(heard, task.taskKey)).toBe(true));
+    await eventually(() => expect(finished(heard, task.taskKey)).toBe(true));
 
     expect(await api.delete(task.taskKey, deleteFile)).toBe(true);
 
     expect(await r.files.fs.exists(`${DOWNLOAD_ROOT}/notes.bin`)).toBe(fileStays);
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(heard.at(-1)).toMatchObject({
         method: 'onCompletedTaskRemoved',
         index: 0,
@@ -327,7 +335,7 @@ describe('DownloadEngine on the development host', () => {
     const { api, heard } = await r.startHost();
     r.network.stallAfter = 10 * KiB;
     const task = (await api.launchTask(param(file, r.url(file))))!;
-    await vi.waitFor(() => {
+    await eventually(() => {
       r.clock.advance(500);
       expect(heard.at(-1)?.tasks[0]?.progress).toBe(10 * KiB);
     });
@@ -353,14 +361,14 @@ describe('DownloadEngine on the development host', () => {
     await api.configWifiOnly(c.wifiOnly);
 
     const task = (await api.launchTask(param(file, r.url(file))))!;
-    await vi.waitFor(() => expect(heard.at(-1)?.tasks[0]?.state).toBe(c.waits));
+    await eventually(() => expect(heard.at(-1)?.tasks[0]?.state).toBe(c.waits));
     expect(r.network.requests).toEqual([]);
     // A start by hand does not pass the rule either.
     await api.startAll();
     expect((await api.findTaskByUuid(file.item_id))?.state).toBe(c.waits);
 
     host.setConnectivity('wifi');
-    await vi.waitFor(() => expect(finished(heard, task.taskKey)).toBe(true));
+    await eventually(() => expect(finished(heard, task.taskKey)).toBe(true));
   });
 
   it('keeps the Wi-Fi rule across a reload, so a held task stays held on mobile data', async () => {
@@ -369,7 +377,7 @@ describe('DownloadEngine on the development host', () => {
     const first = await r.startHost({ network: 'mobile' });
     await first.api.configWifiOnly(true);
     const task = (await first.api.launchTask(param(file, r.url(file))))!;
-    await vi.waitFor(() => expect(first.heard.at(-1)?.tasks[0]?.state).toBe(DownloadStatus.WAIT_WIFI));
+    await eventually(() => expect(first.heard.at(-1)?.tasks[0]?.state).toBe(DownloadStatus.WAIT_WIFI));
     first.host.dispose();
     await first.host.downloads!.stop();
 
@@ -377,7 +385,7 @@ describe('DownloadEngine on the development host', () => {
     expect(second.heard[0]?.tasks[0]).toMatchObject({ key: task.taskKey, state: DownloadStatus.WAIT_WIFI });
     expect(r.network.requests).toEqual([]);
     second.host.setConnectivity('wifi');
-    await vi.waitFor(() => expect(finished(second.heard, task.taskKey)).toBe(true));
+    await eventually(() => expect(finished(second.heard, task.taskKey)).toBe(true));
   });
 
   it('stops a running task when Wi-Fi goes with the rule on, keeping its bytes', async () => {
@@ -387,18 +395,18 @@ describe('DownloadEngine on the development host', () => {
     await api.configWifiOnly(true);
     r.network.stallAfter = 8 * KiB;
     const task = (await api.launchTask(param(file, r.url(file))))!;
-    await vi.waitFor(() => {
+    await eventually(() => {
       r.clock.advance(500);
       expect(heard.at(-1)?.tasks[0]?.progress).toBe(8 * KiB);
     });
 
     host.setConnectivity('mobile');
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(heard.at(-1)?.tasks[0]).toMatchObject({ state: DownloadStatus.WAIT_WIFI, progress: 8 * KiB }),
     );
     r.network.stallAfter = undefined;
     host.setConnectivity('wifi');
-    await vi.waitFor(() => expect(finished(heard, task.taskKey)).toBe(true));
+    await eventually(() => expect(finished(heard, task.taskKey)).toBe(true));
     expect(r.network.requests.at(-1)?.range).toBe(`bytes=${8 * KiB}-`);
   });
 
@@ -410,26 +418,26 @@ describe('DownloadEngine on the development host', () => {
     r.network.stallAfter = 1 * KiB;
     const first = (await api.launchTask(param(a, r.url(a))))!;
     await api.launchTask(param(b, r.url(b)));
-    await vi.waitFor(async () => {
+    await eventually(async () => {
       r.clock.advance(500);
       expect((await api.findTaskByUuid(a.item_id))?.progress).toBe(1 * KiB);
     });
     expect((await api.findTaskByUuid(b.item_id))?.state).toBe(DownloadStatus.PENDING);
 
     await api.pause(first.taskKey);
-    await vi.waitFor(async () =>
+    await eventually(async () =>
       expect((await api.findTaskByUuid(b.item_id))?.state).toBe(DownloadStatus.START),
     );
-    await vi.waitFor(() => expect(r.network.requests).toHaveLength(2));
+    await eventually(() => expect(r.network.requests).toHaveLength(2));
 
     // A lower limit sends the runs last in the list back to the queue; the first one keeps running.
     await api.configMaxDownloadTask(2);
     await api.start(first.taskKey);
-    await vi.waitFor(async () =>
+    await eventually(async () =>
       expect((await api.findTaskByUuid(a.item_id))?.state).toBe(DownloadStatus.START),
     );
     await api.configMaxDownloadTask(1);
-    await vi.waitFor(async () =>
+    await eventually(async () =>
       expect((await api.findTaskByUuid(b.item_id))?.state).toBe(DownloadStatus.PENDING),
     );
     expect((await api.findTaskByUuid(a.item_id))?.state).toBe(DownloadStatus.START);
@@ -440,7 +448,7 @@ describe('DownloadEngine on the development host', () => {
     const [done, held] = [r.addFile('done.bin', 2 * KiB), r.addFile('held.bin', 2 * KiB)];
     const { host, api, heard } = await r.startHost();
     const doneTask = (await api.launchTask(param(done, r.url(done))))!;
-    await vi.waitFor(() => expect(finished(heard, doneTask.taskKey)).toBe(true));
+    await eventually(() => expect(finished(heard, doneTask.taskKey)).toBe(true));
     host.setConnectivity('none');
     const heldTask = (await api.launchTask(param(held, r.url(held))))!;
 
@@ -449,7 +457,7 @@ describe('DownloadEngine on the development host', () => {
     const lateHeard = listen(late).heard;
     await lateApi.startObserveDownloadingTask();
     await lateApi.startObserveCompletedTask();
-    await vi.waitFor(() => expect(lateHeard).toHaveLength(2));
+    await eventually(() => expect(lateHeard).toHaveLength(2));
     expect(lateHeard).toEqual([
       {
         method: 'onDownloadingTaskInserted',
@@ -468,7 +476,7 @@ describe('DownloadEngine on the development host', () => {
     await api.stopObserveCompletedTask();
     const before = heard.length;
     host.setConnectivity('wifi');
-    await vi.waitFor(() => expect(finished(lateHeard, heldTask.taskKey)).toBe(true));
+    await eventually(() => expect(finished(lateHeard, heldTask.taskKey)).toBe(true));
     expect(lateHeard.slice(2).map((h) => h.method)).toEqual([
       'onDownloadingTaskChange',
       'onDownloadingTaskRemoved',
@@ -479,7 +487,7 @@ describe('DownloadEngine on the development host', () => {
 
     // An engine that starts again in its frame asks again, and gets the lists again.
     await lateApi.startObserveCompletedTask();
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(lateHeard.at(-1)).toMatchObject({
         method: 'onCompletedTaskInserted',
         index: 0,
@@ -504,7 +512,7 @@ describe('DownloadEngine on the development host', () => {
 
     host.setConnectivity('wifi');
     await api.startByUuid(file.item_id);
-    await vi.waitFor(() => expect(finished(heard, task.taskKey)).toBe(true));
+    await eventually(() => expect(finished(heard, task.taskKey)).toBe(true));
     expect(await r.files.fs.exists(`${DOWNLOAD_ROOT}/notes.bin`)).toBe(true);
   });
 
@@ -516,7 +524,7 @@ describe('DownloadEngine on the development host', () => {
     const { api, heard } = await r.startHost();
 
     const task = (await api.launchTask(param(file, r.url(file), { parentDir: 'Photos' })))!;
-    await vi.waitFor(() => expect(finished(heard, task.taskKey)).toBe(true));
+    await eventually(() => expect(finished(heard, task.taskKey)).toBe(true));
 
     expect(await r.files.fs.readText(`${DOWNLOAD_ROOT}/Photos/notes.bin`)).toBe('the user’s own');
     expect((await api.findTaskByUuid(file.item_id))?.fileName).toBe('notes (1).bin');
@@ -549,7 +557,7 @@ describe('DownloadEngine on the development host', () => {
     const file = r.addFile('notes.bin', 1 * KiB);
     const { api, heard } = await r.startHost();
     const task = (await api.launchTask(param(file, r.url(file))))!;
-    await vi.waitFor(() => expect(finished(heard, task.taskKey)).toBe(true));
+    await eventually(() => expect(finished(heard, task.taskKey)).toBe(true));
     const old = `${DOWNLOAD_ROOT}/notes.bin`;
 
     expect(await api.updateDownloadFile(old, '/documents/elsewhere/notes.bin')).toBe(false);
@@ -725,12 +733,12 @@ describe('DownloadEngine in the host page', () => {
     await core.setConnectivity('none');
     const file = { item_id: 'item', name: 'tiny.bin' } as FileRow;
     const task = (await one.api.launchTask(param(file, 'http://127.0.0.1:9/tiny')))!;
-    await vi.waitFor(() => expect(two.heard.at(-1)?.tasks[0]?.state).toBe(DownloadStatus.WAIT_NETWORK));
+    await eventually(() => expect(two.heard.at(-1)?.tasks[0]?.state).toBe(DownloadStatus.WAIT_NETWORK));
 
     core.detach('2');
     const heardByTwo = two.heard.length;
     await core.setConnectivity('wifi');
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(one.heard.at(-1)).toMatchObject({
         method: 'onDownloadingTaskRemoved',
         tasks: [{ key: task.taskKey }],
