@@ -25,7 +25,8 @@ async function bannerLine(password: string): Promise<string> {
   }
 }
 
-describe('the start banner', () => {
+// Three starts of the service on one data folder, each hashing a password: room for a busy machine.
+describe('the start banner', { timeout: 30_000 }, () => {
   it('prints the demo password while it signs in, and only that it changed once it does not', async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'demo-banner-'));
     expect(await bannerLine('first-pass')).toBe('Demo account:     demo@tellivo.test / first-pass');
