@@ -436,6 +436,8 @@ describe('DownloadEngine on the development host', { timeout: 30_000 }, () => {
     await eventually(async () =>
       expect((await api.findTaskByUuid(a.item_id))?.state).toBe(DownloadStatus.START),
     );
+    // The resumed run has sent its request, so both runs hold their slots when the limit drops.
+    await eventually(() => expect(r.network.requests).toHaveLength(3));
     await api.configMaxDownloadTask(1);
     await eventually(async () =>
       expect((await api.findTaskByUuid(b.item_id))?.state).toBe(DownloadStatus.PENDING),
