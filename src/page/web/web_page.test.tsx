@@ -127,9 +127,7 @@ describe('"/web"', () => {
     expect(theme?.statusBarIconBrightness).toBe('dark');
     await act(async () => views.last.callHandler('setUiOverlayStyle', [{ systemUiOverlayStyle: 'light' }]));
     expect(styles.at(-1)?.statusBarIconBrightness).toBe('light');
-    await act(async () => {
-      app!.navigator.pop();
-    });
+    act(() => void app!.navigator.pop());
     await settle();
     expect(app.navigator.current?.name).toBe(RouteNames.root);
     expect(styles.at(-1)).toEqual(theme);
