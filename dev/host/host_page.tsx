@@ -58,11 +58,21 @@ export function HostPage({ core, onFrames, onPlayer, media, overlay }: Props) {
   const [connectivity, setConnectivity] = useState<ConnectivityKind>(core.device.connectivity);
   const [player, setPlayer] = useState<PlayParameter | null>(null);
   useEffect(() => onPlayer(setPlayer), [onPlayer]);
+  const playerShown = useRef(false);
+  playerShown.current = player !== null;
   const [barStyle, setBarStyle] = useState(core.systemBars.style);
   useEffect(() => core.systemBars.onChange(() => setBarStyle(core.systemBars.style)), [core]);
 
   useEffect(() => {
     const created = new EngineFrames(core, screen.current!, settings);
+    // The player lies over every engine: the back key closes it before any page of theirs.
+    created.closeTopOverlay = () => {
+      if (!playerShown.current) return false;
+      playerShown.current = false;
+      setPlayer(null);
+      core.log.add({ engineId: 'host', kind: 'nav', level: '', text: 'back key: the player closes' });
+      return true;
+    };
     setFrames(created);
     onFrames(created);
     const stop = created.onChange(() => setEngines(created.openEngines));
