@@ -218,4 +218,25 @@ describe('first use of the development host', () => {
     expect(errors).toEqual([]);
     await page.close();
   });
+
+  it.each([
+    ['Terms of Service', 'Terms of Service'],
+    ['Privacy Policy', 'Privacy Policy'],
+  ])('the sign-in page\'s "%s" opens the demo service\'s page of it in a new tab', async (link, title) => {
+    const page = await session.browser.newPage({ viewport: { width: 1280, height: 900 } });
+    const errors = collectErrors(page);
+    await page.goto(session.servers.hostUrl);
+    const engine = await newestEngine(page);
+    const login = engine.locator('[data-route="/login"]');
+    await login.getByText(link, { exact: true }).waitFor();
+    const opened = page.context().waitForEvent('page');
+    await login.getByText(link, { exact: true }).click();
+    const tab = await opened;
+    // The new tab starts blank and then loads the address.
+    await tab.waitForURL((url) => url.href.startsWith(new URL('/web/', session.servers.serviceUrl).href));
+    await expect(tab.title()).resolves.toBe(title);
+    await tab.close();
+    expect(errors).toEqual([]);
+    await page.close();
+  });
 });
