@@ -114,6 +114,8 @@ describe('the development host page', () => {
     await guide.getByRole('button', { name: 'Allow', exact: true }).click();
     const asked = page.locator('ol[aria-label="host log"] li', { hasText: 'push permission requested' });
     await asked.filter({ hasText: 'authorized' }).waitFor();
+    // The download goes on to its own sheet before the page reloads.
+    await engine.getByRole('button', { name: 'View' }).waitFor();
 
     await page.reload();
     const restarted = await newestEngine(page);
