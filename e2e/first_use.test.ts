@@ -218,4 +218,50 @@ describe('first use of the development host', () => {
     expect(errors).toEqual([]);
     await page.close();
   });
+
+  it.each([
+    ['Terms of Service', 'Terms of Service'],
+    ['Privacy Policy', 'Privacy Policy'],
+  ])('the sign-in page\'s "%s" opens the demo service\'s page of it in a new tab', async (link, title) => {
+    const page = await session.browser.newPage({ viewport: { width: 1280, height: 900 } });
+    const errors = collectErrors(page);
+    await page.goto(session.servers.hostUrl);
+    const engine = await newestEngine(page);
+    const login = engine.locator('[data-route="/login"]');
+    await login.getByText(link, { exact: true }).waitFor();
+    const opened = page.context().waitForEvent('page');
+    await login.getByText(link, { exact: true }).click();
+    const tab = await opened;
+    // The new tab starts blank and then loads the address.
+    await tab.waitForURL((url) => url.href.startsWith(new URL('/web/', session.servers.serviceUrl).href));
+    await expect(tab.title()).resolves.toBe(title);
+    await tab.close();
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('draws the full-width punctuation of the texts and emoji with real glyphs, not boxes', async () => {
+    const page = await session.browser.newPage({ viewport: { width: 1280, height: 900 } });
+    await page.goto(session.servers.hostUrl);
+    const engine = await newestEngine(page);
+    await engine.locator('[data-route="/login"]').waitFor();
+    // Each character drawn in the client's font stack, compared with a character no font has (its box).
+    const boxes = await engine.locator('[data-main-app]').evaluate((root) => {
+      const font = `32px ${getComputedStyle(root).fontFamily}`;
+      const pixels = (text: string) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = 48;
+        canvas.height = 48;
+        const context = canvas.getContext('2d')!;
+        context.font = font;
+        context.textBaseline = 'top';
+        context.fillText(text, 4, 4);
+        return context.getImageData(0, 0, 48, 48).data.join(',');
+      };
+      const box = pixels('\u{10FFFD}');
+      return ['？', '！', '，', '😀', '👍'].filter((text) => pixels(text) === box);
+    });
+    expect(boxes).toEqual([]);
+    await page.close();
+  });
 });

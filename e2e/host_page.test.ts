@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { collectErrors } from './support/browser';
 import { useDevSession } from './support/dev_session';
+import { newestEngine } from './support/engine_frame';
+import { startOnMyFiles } from './support/my_files';
 
 const session = useDevSession();
 
@@ -95,6 +97,53 @@ describe('the development host page', () => {
     await expect.poll(() => lines.locator('li').count()).toBe(0);
     await fireEvent(page, 'after_clearing');
     expect(await eventLine(page, 'filler_').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('keeps the notification permission across a reload: the next transfer asks no more', async () => {
+    const { page, errors, engine, files } = await startOnMyFiles(session, 'Android');
+    const download = async (where: typeof engine, name: string) => {
+      const row = where.locator('[data-route="/"] [data-tab-page="home"] [data-row-key]', { hasText: name });
+      await row.getByLabel('more').click();
+      await where.getByRole('button', { name: 'Download' }).click();
+    };
+    await files.getByText('Itinerary.pdf', { exact: true }).waitFor();
+    await download(engine, 'Itinerary.pdf');
+    const guide = engine.getByRole('dialog').filter({ has: engine.locator('[data-guide-dialog]') });
+    await guide.getByRole('button', { name: 'Allow', exact: true }).click();
+    const asked = page.locator('ol[aria-label="host log"] li', { hasText: 'push permission requested' });
+    await asked.filter({ hasText: 'authorized' }).waitFor();
+    // The download goes on to its own sheet before the page reloads.
+    await engine.getByRole('button', { name: 'View' }).waitFor();
+
+    await page.reload();
+    const restarted = await newestEngine(page);
+    const root = restarted.locator('[data-route="/"] [data-root-page]');
+    await root.locator('[data-tab="home"]').click();
+    await root.getByText('Itinerary.pdf', { exact: true }).waitFor();
+    // The host's panel starts from what the phone kept.
+    await expect(page.getByLabel('Notifications', { exact: true }).inputValue()).resolves.toBe('authorized');
+    await download(restarted, 'notes.bin');
+    // Straight to the download's own sheet: no guide, no system prompt.
+    await restarted.getByRole('button', { name: 'View' }).waitFor();
+    expect(await restarted.locator('[data-guide-dialog]').count()).toBe(0);
+    expect(await asked.count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("closes its own player first on the back key; the engine's page under it stays", async () => {
+    const { page, errors, engine, files } = await startOnMyFiles(session, 'Android');
+    await files.getByText('Surfing.mp4', { exact: true }).click();
+    const player = page.getByRole('dialog', { name: 'video player' });
+    await player.waitFor();
+    await page.getByRole('button', { name: 'back key' }).click();
+    await player.waitFor({ state: 'detached' });
+    await page.locator('ol[aria-label="host log"] li', { hasText: 'back key: the player closes' }).waitFor();
+    // My files is still the page in front, with its rows.
+    await files.getByText('Surfing.mp4', { exact: true }).waitFor();
+    expect(await engine.locator('[data-route]').evaluateAll((routes) => routes.length)).toBe(1);
     expect(errors).toEqual([]);
     await page.close();
   });

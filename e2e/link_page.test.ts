@@ -127,4 +127,37 @@ describe('the link page', () => {
     expect(errors).toEqual([]);
     await page.close();
   });
+
+  it('Android: the home-screen guide comes on the first exit from a link folder only, also after a restart', async () => {
+    const { page, errors, engine, files } = await start('Android');
+    const exits = page.locator('ol[aria-label="host log"] li', { hasText: 'show ad link_file_interstitial' });
+    /** Opens the link folder and leaves it. */
+    const visit = async (where: FrameLocator, list: Locator) => {
+      const link = await openTrip(where, list);
+      await back(link).click();
+      await link.waitFor({ state: 'detached' });
+    };
+    // The exit ad's decision comes after the guide's, once the guide (if any) has closed.
+    const exited = (count: number) => expect.poll(() => exits.count()).toBe(count);
+    const guide = (where: FrameLocator) =>
+      where.getByRole('dialog').filter({ hasText: 'Add to Home screen' });
+
+    await visit(engine, files);
+    await guide(engine).getByRole('button', { name: 'Cancel', exact: true }).click();
+    await guide(engine).waitFor({ state: 'detached' });
+    await exited(1);
+    await visit(engine, files);
+    await exited(2);
+    expect(await engine.locator('[role="dialog"]').count()).toBe(0);
+
+    await page.reload();
+    const restarted = await newestEngine(page);
+    const root = restarted.locator('[data-route="/"] [data-root-page]');
+    await root.locator('[data-tab="home"]').click();
+    await visit(restarted, root.locator('[data-tab-page="home"]'));
+    await exited(1);
+    expect(await restarted.locator('[role="dialog"]').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
 });

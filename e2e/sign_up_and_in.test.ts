@@ -3,6 +3,7 @@ import type { FrameLocator, Page } from 'playwright-core';
 import { DEMO_ACCOUNT } from '../dev/service/seed';
 import { collectErrors } from './support/browser';
 import { useDevSession } from './support/dev_session';
+import { mailedCode } from './support/email_sign_in';
 
 const session = useDevSession();
 
@@ -22,15 +23,6 @@ async function mainEngine(page: Page): Promise<FrameLocator> {
 const signedInUid = (engine: FrameLocator) =>
   engine.locator('body').evaluate(() => window.tellivoDevProbe!.signedInUid());
 
-/** The code the demo service "mailed" to the address, as the host's log panel shows it. */
-async function mailedCode(page: Page, email: string): Promise<string> {
-  const line = hostLog(page).locator('li', { hasText: `e-mail to ${email} (reg): verification code` });
-  await line.waitFor();
-  const match = /verification code (\d{6})/.exec((await line.textContent()) ?? '');
-  if (!match) throw new Error('The log line holds no code');
-  return match[1]!;
-}
-
 describe('a person in the browser', () => {
   it('signs up with the mailed code, stays signed in across a reload, and a secondary engine is signed in too', async () => {
     const page = await session.browser.newPage({ viewport: { width: 1280, height: 960 } });
@@ -49,7 +41,7 @@ describe('a person in the browser', () => {
     await engine.getByRole('button', { name: 'Got it' }).click();
     await signUp.getByRole('button', { name: /^Send \(\d+s\)$/ }).waitFor();
 
-    await signUp.getByLabel('Verification code').fill(await mailedCode(page, email));
+    await signUp.getByLabel('Verification code').fill(await mailedCode(page, email, 'reg'));
     await signUp.getByLabel('Password', { exact: true }).fill('secret-42');
     await signUp.getByLabel('Repeat Password').fill('secret-42');
     await signUp.getByRole('button', { name: 'Sign up', exact: true }).click();

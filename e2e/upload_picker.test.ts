@@ -80,6 +80,18 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 describe('the upload picker', () => {
+  it.each(['Android', 'iOS'] as const)('%s: its bottom bar stays clear of the gesture bar', async (platform) => {
+    const { page, errors, engine, root } = await start(platform);
+    await add(engine, root, 'Photos');
+    const picker = await pickerShown(engine);
+    const bar = (await picker.locator('[data-upload-button]').boundingBox())!;
+    const gesture = (await page.locator('[data-system-bar="home"]').boundingBox())!;
+    expect(gesture.height).toBeGreaterThan(0);
+    expect(bar.y + bar.height).toBeLessThanOrEqual(gesture.y);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it('Android: a day of photos into a folder made on the way, two videos, and picked files', async () => {
     const { page, errors, engine, root, files } = await start('Android');
     await add(engine, root, 'Photos');

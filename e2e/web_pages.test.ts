@@ -89,9 +89,14 @@ describe('in-app web pages', () => {
       .toBe('null');
     expect(await foreign.locator('[data-handler="getPublicParams"]').textContent()).toBe('null');
 
-    // Back closes the page, not a step back in its own history.
+    // Back closes the page, not a step back in its own history, and the bars lose the page's colour.
     await page.getByRole('button', { name: 'back key' }).click();
     await web.waitFor({ state: 'detached' });
+    await expect
+      .poll(() =>
+        page.locator('[data-system-bar="status"]').evaluate((bar) => getComputedStyle(bar).backgroundColor),
+      )
+      .not.toBe('rgb(82, 119, 254)');
     await openLink(page, webLink('handlers.html'));
     await web.waitFor();
     const handlers = webContent(engine);

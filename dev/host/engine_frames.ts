@@ -97,8 +97,18 @@ export class EngineFrames {
     return [...this.frames.values()].find((frame) => frame.args.length === 0)?.id;
   }
 
-  /** The phone's back key (Android): the engine in front gets the system back. */
+  /**
+   * Closes the host's own topmost overlay over the engines (its video player), if one is shown; true
+   * when it closed one. The host page sets it.
+   */
+  closeTopOverlay: () => boolean = () => false;
+
+  /**
+   * The phone's back key (Android): the host's own topmost overlay closes first; otherwise the engine in
+   * front gets the system back.
+   */
   back(): void {
+    if (this.settings.platform === 'android' && this.closeTopOverlay()) return;
     const id = this.front;
     if (id !== undefined && this.settings.platform === 'android') void this.core.systemBack(id);
   }

@@ -22,7 +22,12 @@ import { memorySecretStore, type SecretStore } from './apis/secure_storage_host'
 import { PortRelay } from './apis/engine_ports_host';
 import { EnginePortCallbackApiDecl } from '../../src/platform/engine_ports/host_engine_ports';
 import { SystemNavigationApiDecl } from '../../src/host_bridge/system_navigation_api';
-import { newPushDeviceState } from './apis/push_messaging_host';
+import {
+  keptPushDeviceState,
+  newPushDeviceState,
+  type PushDeviceState,
+  type PushPermissionStore,
+} from './apis/push_messaging_host';
 import type { DownloadEngine } from './apis/download_engine';
 import { ShareChannelsState } from './apis/share_kit_host';
 import { HomeScreen } from './apis/home_screen_host';
@@ -53,6 +58,8 @@ export interface HostCoreOptions {
   media?: MediaReader;
   /** Where the secure storage keeps the engines' secrets; in memory unless given. */
   secrets?: SecretStore;
+  /** Where the notification permission is kept across restarts; in memory unless given. */
+  pushPermission?: PushPermissionStore;
   /**
    * The photo library and the system file picker for one engine (loaded with the host page's media, so
    * that the host's first chunk stays apart from the engine's); without them those channels stay
@@ -80,7 +87,7 @@ export class HostCore implements HostServices {
   readonly device: DeviceState = { connectivity: 'wifi', permissions: new Map() };
   readonly notifications = new NotificationBoard();
   readonly systemBars = new SystemBars();
-  readonly push = newPushDeviceState();
+  readonly push: PushDeviceState;
   readonly shareChannels = new ShareChannelsState();
   readonly homeScreen = new HomeScreen();
   readonly secrets: SecretStore;
@@ -97,6 +104,7 @@ export class HostCore implements HostServices {
   constructor(readonly options: HostCoreOptions) {
     this.remoteConfig = new RemoteConfigStore(options.remoteConfig);
     this.secrets = options.secrets ?? memorySecretStore();
+    this.push = options.pushPermission ? keptPushDeviceState(options.pushPermission) : newPushDeviceState();
   }
 
   get runningEngines(): HostEngine[] {

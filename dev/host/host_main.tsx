@@ -45,6 +45,7 @@ void startMediaHost({
     media: browserMediaReader(),
     showPlayer: (parameter) => showPlayer?.(parameter),
     secrets,
+    pushPermission: localStorage,
     mediaApis: (engine, note) => media.apis(engine, note),
     photoLibrary: media.photoLibrary,
     downloads: new DownloadEngine({

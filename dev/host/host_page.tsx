@@ -10,10 +10,12 @@ import { HomeScreenPanel } from './home_screen_panel';
 import { ShareChannelsPanel } from './share_channels_panel';
 import { NotificationPanel } from './notification_panel';
 import { PushPanel } from './push_panel';
+import { CampaignsPanel } from './campaigns_panel';
 import { Field, SelectField } from './field';
 import { LogPanel } from './log_panel';
 import { PhoneFrame } from './phone_frame';
 import { phoneProfiles } from './phone_profile';
+import { routeSamples, type RouteSample } from './route_samples';
 import type { PlayParameter } from '../../src/host_bridge/navigator_impl';
 
 interface Props {
@@ -58,11 +60,21 @@ export function HostPage({ core, onFrames, onPlayer, media, overlay }: Props) {
   const [connectivity, setConnectivity] = useState<ConnectivityKind>(core.device.connectivity);
   const [player, setPlayer] = useState<PlayParameter | null>(null);
   useEffect(() => onPlayer(setPlayer), [onPlayer]);
+  const playerShown = useRef(false);
+  playerShown.current = player !== null;
   const [barStyle, setBarStyle] = useState(core.systemBars.style);
   useEffect(() => core.systemBars.onChange(() => setBarStyle(core.systemBars.style)), [core]);
 
   useEffect(() => {
     const created = new EngineFrames(core, screen.current!, settings);
+    // The player lies over every engine: the back key closes it before any page of theirs.
+    created.closeTopOverlay = () => {
+      if (!playerShown.current) return false;
+      playerShown.current = false;
+      setPlayer(null);
+      core.log.add({ engineId: 'host', kind: 'nav', level: '', text: 'back key: the player closes' });
+      return true;
+    };
     setFrames(created);
     onFrames(created);
     const stop = created.onChange(() => setEngines(created.openEngines));
@@ -158,6 +170,7 @@ export function HostPage({ core, onFrames, onPlayer, media, overlay }: Props) {
           </ul>
         </fieldset>
         <OpenRouteForm
+          samples={routeSamples(core.options.serviceUrl)}
           onOpen={async (target, route, args) => {
             if (target === 'main') await frames?.pushInMain(route, args);
             else frames?.open([route, JSON.stringify(args)]);
@@ -169,6 +182,7 @@ export function HostPage({ core, onFrames, onPlayer, media, overlay }: Props) {
         <ShareChannelsPanel state={core.shareChannels} />
         {media}
         <PushPanel host={core} />
+        <CampaignsPanel host={core} />
         <fieldset className={styles.card}>
           <legend>Remote configuration</legend>
           <button type="button" aria-describedby={fetchHint} onClick={() => void core.fetchFinished()}>
@@ -225,10 +239,17 @@ const routeTargetOptions = [
 ] as const satisfies readonly (readonly [RouteTarget, string])[];
 
 function OpenRouteForm({
+  samples,
   onOpen,
 }: {
+  samples: readonly RouteSample[];
   onOpen: (target: RouteTarget, route: string, args: Record<string, unknown>) => Promise<void>;
 }) {
+  const [sample, setSample] = useState('');
+  const sampleOptions = [
+    ['', 'Type a route below'] as const,
+    ...samples.map((entry, index) => [String(index), `${entry.route}: ${entry.label}`] as const),
+  ];
   const [target, setTarget] = useState<RouteTarget>('secondary');
   const [route, setRoute] = useState('/');
   const [args, setArgs] = useState('{}');
@@ -252,6 +273,19 @@ function OpenRouteForm({
           value={target}
           options={routeTargetOptions}
           onChange={setTarget}
+        />
+        <SelectField
+          label="built route"
+          hint="Fills in a built route with arguments that fit the demo data."
+          value={sample}
+          options={sampleOptions}
+          onChange={(chosen) => {
+            setSample(chosen);
+            const entry = samples[Number(chosen)];
+            if (chosen === '' || !entry) return;
+            setRoute(entry.route);
+            setArgs(JSON.stringify(entry.args));
+          }}
         />
         <Field label="route" hint="The route's name, as the route table has it.">
           {(control) => <input {...control} value={route} onChange={(e) => setRoute(e.target.value)} />}

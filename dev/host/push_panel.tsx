@@ -8,6 +8,7 @@ import { pushMessageOf } from './apis/push_messaging_host';
 import { Field, SelectField } from './field';
 import type { HostCore } from './host_core';
 import styles from './host_page.module.css';
+import { DEMO_INVITATION_TOKEN } from './route_samples';
 
 export type PushHost = Pick<HostCore, 'runningEngines' | 'callEngine' | 'push' | 'log'>;
 
@@ -68,7 +69,10 @@ export function PushPanel({ host }: { host: PushHost }) {
   const [title, setTitle] = useState('New in your link');
   const [body, setBody] = useState('Someone added files');
   const [image, setImage] = useState('');
-  const [payload, setPayload] = useState('{"dlink": "https://tlv.test/f/pushed", "type": 0}');
+  // The demo's standing invitation: the link opens a share that exists.
+  const [payload, setPayload] = useState(
+    JSON.stringify({ dlink: `https://tlv.test/i/${DEMO_INVITATION_TOKEN}`, type: 0 }),
+  );
   const [withNotification, setWithNotification] = useState(true);
   const [status, setStatus] = useState(host.push.authorizationStatus);
   const [answer, setAnswer] = useState(host.push.requestAnswer);

@@ -29,6 +29,12 @@ export class RemoteConfigStore {
     this.current = structuredClone(config);
   }
 
+  /** Merges `changes` into one function's keys (made when absent); the other functions stay as they are. */
+  setKeys(section: string, fn: string, changes: Record<string, unknown>): void {
+    const sectionMap = (this.current[section] ??= {});
+    sectionMap[fn] = { ...sectionMap[fn], ...changes };
+  }
+
   reset(): void {
     this.current = structuredClone(this.initial);
   }

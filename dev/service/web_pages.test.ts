@@ -13,6 +13,8 @@ describe('the web pages', () => {
 
   it.each([
     ['/web/help.html', 200, 'text/html'],
+    ['/web/terms-of-service.html', 200, 'text/html'],
+    ['/web/privacy-policy.html', 200, 'text/html'],
     ['/web/web_view_bridge.js', 200, 'text/javascript'],
     ['/web/foreign.html', 404, 'text/plain'],
     ['/web/..%2Fdemo_service.ts', 404, 'text/plain'],

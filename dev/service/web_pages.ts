@@ -8,7 +8,9 @@ import Fastify, { type FastifyInstance } from 'fastify';
  * - "help.html": reads the user, colours the status bar, says it has loaded; links to the other site;
  * - "white.html": stays white;
  * - "handlers.html": calls every handler and shows the answers; an app link and a mail link;
- * - "nested.html": the other site's page in a frame of a service page.
+ * - "nested.html": the other site's page in a frame of a service page;
+ * - "terms-of-service.html" and "privacy-policy.html": the pages the sign-in page links to, which open
+ *   outside the client (the development configuration points there).
  * On the other site: "/web/foreign.html", which asks for the user and the request parameters.
  * Every page runs "web_view_bridge.js", served on both origins.
  *
@@ -22,7 +24,15 @@ interface WebPage {
 }
 
 const SCRIPT = 'web_view_bridge.js';
-const SERVICE_PAGES = ['help.html', 'white.html', 'handlers.html', 'nested.html', SCRIPT] as const;
+const SERVICE_PAGES = [
+  'help.html',
+  'white.html',
+  'handlers.html',
+  'nested.html',
+  'terms-of-service.html',
+  'privacy-policy.html',
+  SCRIPT,
+] as const;
 const FOREIGN_PAGES = ['foreign.html', SCRIPT] as const;
 export const WEB_PAGES_PREFIX = '/web/';
 

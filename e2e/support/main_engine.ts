@@ -8,8 +8,11 @@ export async function openMainEngine(page: Page, hostUrl: string): Promise<Frame
     .locator('ol[aria-label="host log"] li[data-engine="1"]', { hasText: 'engine started: main' })
     .waitFor();
   const engine = page.frameLocator('iframe[data-engine="1"]');
+  // The probe comes with the engine's first chunk, which a busy machine loads slowly.
   await expect
-    .poll(() => engine.locator('body').evaluate(() => window.tellivoDevProbe !== undefined))
+    .poll(() => engine.locator('body').evaluate(() => window.tellivoDevProbe !== undefined), {
+      timeout: 30_000,
+    })
     .toBe(true);
   return engine;
 }

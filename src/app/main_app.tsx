@@ -61,8 +61,9 @@ const rootStyle: CSSProperties = {
   width: '100%',
   height: '100%',
   fontSize: 16,
-  // The platform's own system font, as native screens use it.
-  fontFamily: "system-ui, -apple-system, Roboto, 'Helvetica Neue', sans-serif",
+  // The platform's own system font, as native screens use it; emoji in the system's colour emoji font.
+  fontFamily:
+    "system-ui, -apple-system, Roboto, 'Helvetica Neue', sans-serif, 'Apple Color Emoji', 'Noto Color Emoji', 'Segoe UI Emoji'",
   WebkitTextSizeAdjust: '100%',
   textSizeAdjust: '100%',
 };

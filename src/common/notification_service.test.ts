@@ -220,8 +220,10 @@ describe('push messages in the foreground', () => {
     const service = await start();
     await service.showRemoteNotifications('Hi', 'Body', url, '{"dlink":"x"}');
     const [post] = shown();
-    expect(post).toMatchObject({ id: 106, title: 'Hi', body: 'Body', payload: 'remote_finish{"dlink":"x"}' });
+    expect(post).toMatchObject({ id: 53, title: 'Hi', body: 'Body', payload: 'remote_finish{"dlink":"x"}' });
     const android = post?.op === 'show' ? post.details.android : undefined;
+    // On the push channel, with the default importance and a high priority.
+    expect(android).toMatchObject({ id: 'remote_channel_id', importance: 3, priority: 1 });
     expect(android?.largeIcon).toEqual(withImage ? { base64Bitmap: 'AQID' } : '@mipmap/ic_launcher');
     expect(fetched).toHaveLength(requests);
   });

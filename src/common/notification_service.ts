@@ -23,7 +23,8 @@ import { type UploadInfo, UploadTaskSource } from './upload_task_source';
 
 export const UPLOAD_FINISH_NOTIFICATION_ID = 104;
 export const UPLOADING_NOTIFICATION_ID = 105;
-export const REMOTE_NOTIFICATION_ID = 106;
+/** The one notification of push messages shown in the foreground (a newer message replaces it). */
+export const REMOTE_NOTIFICATION_ID = 53;
 export const UPLOADING_PAYLOAD = 'uploading';
 export const UPLOAD_FINISH_PAYLOAD = 'upload_finish';
 export const REMOTE_PAYLOAD_PREFIX = 'remote_finish';

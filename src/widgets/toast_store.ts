@@ -11,6 +11,8 @@ export interface TextToast extends ToastBase {
   readonly kind: 'text';
   readonly message: string;
   readonly align: Alignment;
+  /** While it is shown, later text toasts are dropped instead of replacing it. */
+  readonly held?: boolean;
 }
 
 export interface LoadingToast extends ToastBase {

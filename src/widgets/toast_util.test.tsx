@@ -5,7 +5,7 @@ import { showWidgetTestApp, type WidgetTestApp } from '../../test/support/widget
 import { ToastPresenter } from '../http/toast_presenter';
 import { services } from '../platform/state/service_registry';
 import { toastStore } from './toast_store';
-import { ToastUtil } from './toast_util';
+import { TOAST_DURATION_MS, ToastUtil } from './toast_util';
 import { ToastUtilPresenter } from './toast_util_presenter';
 
 let app: WidgetTestApp | undefined;
@@ -56,11 +56,21 @@ describe('ToastUtil.showToast', () => {
     expect(shownTexts()).toEqual([]);
   });
 
-  it('serves the request road through its toast port', () => {
+  it("serves the request road through its toast port, held against the failed requests' toasts", () => {
     app = showWidgetTestApp();
     services.put(new ToastUtilPresenter(), { as: ToastPresenter });
     act(() => services.find(ToastPresenter).showToast('Sign-in expired'));
     expect(shownTexts()).toEqual(['Sign-in expired']);
+    let dismiss: (() => void) | undefined = () => {};
+    act(() => {
+      dismiss = ToastUtil.showToast('Network error');
+    });
+    expect(dismiss).toBeUndefined();
+    expect(shownTexts()).toEqual(['Sign-in expired']);
+    act(() => void vi.advanceTimersByTime(TOAST_DURATION_MS));
+    expect(shownTexts()).toEqual([]);
+    act(() => void ToastUtil.showToast('Network error'));
+    expect(shownTexts()).toEqual(['Network error']);
   });
 });
 

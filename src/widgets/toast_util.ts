@@ -15,6 +15,11 @@ export const SNACK_BAR_DURATION_MS = 3000;
 export interface ShowToastOptions {
   readonly durationMs?: number;
   readonly align?: Alignment;
+  /**
+   * Not replaced by the text toasts that come while it is shown: those are dropped. For a message that
+   * explains the failures that follow it (an ended sign-in: the failed requests' own toasts would hide it).
+   */
+  readonly held?: boolean;
 }
 
 export interface ShowLoadingOptions {
@@ -65,20 +70,22 @@ function onPageChange(navigator: Navigator, onChange: () => void): () => void {
  */
 export class ToastUtil {
   /**
-   * Shows a text toast (a new one replaces the one shown) and gives the function that dismisses it;
-   * a missing or empty message shows nothing and gives nothing.
+   * Shows a text toast (a new one replaces the one shown, unless that one is held) and gives the
+   * function that dismisses it; a missing or empty message, or one dropped for a held toast, shows
+   * nothing and gives nothing.
    */
   static showToast(
     message: string | null | undefined,
-    { durationMs = TOAST_DURATION_MS, align = TOAST_ALIGN }: ShowToastOptions = {},
+    { durationMs = TOAST_DURATION_MS, align = TOAST_ALIGN, held = false }: ShowToastOptions = {},
   ): (() => void) | undefined {
     if (message === null || message === undefined || message === '') return undefined;
     // The timers remove from the store they added to, not from whatever store is registered when they
     // fire (an engine's services can be replaced in between).
     const store = toastStore();
+    if (store.entries.some((entry) => entry.kind === 'text' && entry.held === true)) return undefined;
     for (const entry of store.entries) if (entry.kind === 'text') store.remove(entry.id);
     const id = store.nextId();
-    store.add({ id, kind: 'text', message, align });
+    store.add({ id, kind: 'text', message, align, held });
     const timer = setTimeout(() => store.remove(id), durationMs);
     return () => {
       clearTimeout(timer);

@@ -32,6 +32,40 @@ export function newPushDeviceState(): PushDeviceState {
   };
 }
 
+/** Where a host keeps the notification permission across its restarts: texts by key. */
+export interface PushPermissionStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
+
+/** The prefix of the kept permission in the host page's storage; the engines' store never reads it. */
+export const DEV_HOST_PUSH_PREFIX = 'devhost.push.';
+
+const STATUSES: readonly string[] = ['authorized', 'denied', 'notDetermined', 'provisional'];
+
+/**
+ * The device's push messaging whose notification permission, and what the system prompt answers,
+ * live in `store`, as a phone keeps them across the app's restarts; a stored text that is no status is
+ * not used.
+ */
+export function keptPushDeviceState(store: PushPermissionStore): PushDeviceState {
+  const state = newPushDeviceState();
+  for (const key of ['authorizationStatus', 'requestAnswer'] as const) {
+    const stored = store.getItem(DEV_HOST_PUSH_PREFIX + key);
+    let value =
+      stored !== null && STATUSES.includes(stored) ? (stored as PushAuthorizationStatus) : state[key];
+    Object.defineProperty(state, key, {
+      enumerable: true,
+      get: () => value,
+      set: (next: PushAuthorizationStatus) => {
+        value = next;
+        store.setItem(DEV_HOST_PUSH_PREFIX + key, next);
+      },
+    });
+  }
+  return state;
+}
+
 /** A message as a person types it: title, body, image and the data entries. */
 export interface PushMessageInput {
   readonly title?: string;

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { colorVar } from '../../common/theme/color_data';
+import { useSystemUiOverlayStyle } from '../../common/theme/theme_color';
 import { usePopGuard } from '../../platform/navigation/navigation_hooks';
 import { services } from '../../platform/state/service_registry';
 import { engineWebViews } from '../../platform/web_view/engine_web_views';
@@ -68,6 +69,16 @@ export const CommonWebPageBody = observer(function CommonWebPageBody({
   useEffect(() => {
     services.tryFind(SystemUiOverlay)?.setSystemUIOverlayStyle(style);
   }, [style]);
+
+  // A page's script may colour the bars; once the page has closed they are the theme's again, as the
+  // screens under it draw them.
+  const themeOverlay = useSystemUiOverlayStyle();
+  const themeStyle = useRef(themeOverlay);
+  themeStyle.current = themeOverlay;
+  useEffect(
+    () => () => services.tryFind(SystemUiOverlay)?.setSystemUIOverlayStyle(themeStyle.current),
+    [],
+  );
 
   useEffect(() => {
     const element = container.current;

@@ -14,6 +14,9 @@ import { RemoteConfigManager } from '../../remote_config/remote_config_manager';
 import { preloadRoutePage } from '../../route/app_navigator';
 import { PageRoutes } from '../../route/page_routes';
 import { RouteNames } from '../../route/route_names';
+import type { SystemUiOverlayStyle } from '../../common/theme/app_theme_data';
+import { services } from '../../platform/state/service_registry';
+import { SystemUiOverlay } from '../../ports/host_platform';
 
 let road: SessionRoad;
 let app: WidgetTestApp | undefined;
@@ -116,6 +119,21 @@ describe('"/web"', () => {
     expect(header()?.getAttribute('data-status-bar-icons')).toBe('dark');
     await act(async () => views.last.callHandler('setUiOverlayStyle', [{ systemUiOverlayStyle: 'light' }]));
     expect(header()?.getAttribute('data-status-bar-icons')).toBe('light');
+  });
+
+  it("closed, it leaves the bars in the theme's style, not in the one its script set", async () => {
+    const styles: SystemUiOverlayStyle[] = [];
+    services.put({ setSystemUIOverlayStyle: (style) => styles.push(style) }, { as: SystemUiOverlay });
+    app = await showRoute(RouteNames.web, 'https://www.tellivo.test/help');
+    await settle();
+    const theme = styles.at(-1);
+    expect(theme?.statusBarIconBrightness).toBe('dark');
+    await act(async () => views.last.callHandler('setUiOverlayStyle', [{ systemUiOverlayStyle: 'light' }]));
+    expect(styles.at(-1)?.statusBarIconBrightness).toBe('light');
+    act(() => void app!.navigator.pop());
+    await settle();
+    expect(app.navigator.current?.name).toBe(RouteNames.root);
+    expect(styles.at(-1)).toEqual(theme);
   });
 });
 

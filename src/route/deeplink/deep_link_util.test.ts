@@ -384,7 +384,17 @@ describe('links that name a route', () => {
     ['/setting_function_home', '/setting_function_home', undefined],
     ['/mine_setting', '/mine_setting', undefined],
     ['/mine_about_us', '/mine_about_us', undefined],
-    ['/web?url=https%3A%2F%2Fwww.tellivo.test%2Fhelp', '/web', 'https://www.tellivo.test/help'],
+    // The page gets the whole query map, as arguments from outside the engine (it checks the address again).
+    [
+      '/web?url=https%3A%2F%2Fwww.tellivo.test%2Fhelp',
+      '/web',
+      { outside: { url: 'https://www.tellivo.test/help' } },
+    ],
+    [
+      '/web?url=https%3A%2F%2Fwww.tellivo.test%2Fhelp&from=mail&topic=quota',
+      '/web',
+      { outside: { url: 'https://www.tellivo.test/help', from: 'mail', topic: 'quota' } },
+    ],
     ['/popular_detail_page?index=1', '/popular_detail_page', 1],
     ['/popular_detail_page', '/popular_detail_page', 0],
     ['/recent_preview?index=1', '/recent_preview', 1],

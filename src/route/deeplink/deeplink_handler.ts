@@ -19,6 +19,7 @@ import { isUserLogged } from '../../utils/user_session';
 import { ToastUtil } from '../../widgets/toast_util';
 import { AppNavigator } from '../app_navigator';
 import { GlobalNavObserver } from '../global_nav_observer';
+import { decodeWebPageArgs } from '../route_args_decoder';
 import { OffTableRouteNames, RouteNames } from '../route_names';
 import {
   fixUriIfNeed,
@@ -27,6 +28,7 @@ import {
   maskLinkText,
   parseIntParam,
   pathSegments,
+  queryMap,
   queryParam,
 } from './deep_link_text';
 import { LaunchPage } from './launch_page';
@@ -201,7 +203,7 @@ export class OtherHandler extends DeeplinkHandler {
     if (!navigator) return false;
     switch (path) {
       case RouteNames.web:
-        return this.#openWebPage(navigator, queryParam(uri, 'url'));
+        return this.#openWebPage(navigator, uri);
       case RouteNames.popularDetailPage:
       case RouteNames.recentPreview: {
         const text = queryParam(uri, 'index');
@@ -216,15 +218,18 @@ export class OtherHandler extends DeeplinkHandler {
     }
   }
 
-  /** A link opens only the service's own pages in the client; their rule loads with the web pages. */
-  async #openWebPage(navigator: AppNavigator, link: string | undefined): Promise<boolean> {
+  /**
+   * A link opens only the service's own pages in the client (their rule loads with the web pages); the
+   * page gets the link's whole query map, as arguments from outside the engine, so it checks the address
+   * again before it loads it.
+   */
+  async #openWebPage(navigator: AppNavigator, uri: URL): Promise<boolean> {
     const { serviceWebAddress } = await import('../web_page_modules');
-    const url = serviceWebAddress(link);
-    if (url === undefined) {
+    if (serviceWebAddress(queryParam(uri, 'url')) === undefined) {
       Logger.info('OtherHandler: a "/web" link without a "url" of the service\'s web pages', TAG);
       return false;
     }
-    detached(navigator.push(RouteNames.web, url));
+    detached(navigator.push(RouteNames.web, decodeWebPageArgs(queryMap(uri))));
     return true;
   }
 }

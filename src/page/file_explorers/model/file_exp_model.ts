@@ -55,7 +55,9 @@ export class FileExpModel {
     return this.isDirectory ? '' : ByteCounts.formatBytes(this.fileSize, 2);
   }
 
+  /** The entry's time as the lists show it; none for a time the file system does not keep (0). */
   get updateDateString(): string {
+    if (!(this.changed > 0)) return '';
     return PlainDateUtil.getCommonDateFormat(Math.floor(this.changed / 1000));
   }
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakeUploadPicker } from '../../../../test/support/fake_upload_picker_ports';
 import { startFolderRoad, type FolderRoad } from '../../../../test/support/folder_road';
-import { ok, type ServiceRequest } from '../../../../test/support/http_road';
+import { ok, serverError, type ServiceRequest } from '../../../../test/support/http_road';
 import { settle, waitUntil } from '../../../../test/support/settle';
 import { showRoute, type ShownRoute } from '../../../../test/support/show_route';
 import { createTempSql, type TempSql } from '../../../../test/support/temp_sql';
@@ -188,5 +188,42 @@ describe('the folder page\'s "+" sheet', () => {
       },
     ]);
     expect(folderRoad.stats('add_action')).toEqual([{ act: 'imp', from: 'ordinary' }]);
+  });
+});
+
+describe("a row's rename on the folder page", () => {
+  it('answered 1501 (a name taken in the folder): the toast says so and the row keeps its name', async () => {
+    await openFolderPage(11, 'Docs');
+    const renames: Record<string, unknown>[] = [];
+    folderRoad.road.serve((request) => {
+      if (!request.path.startsWith('/file/rename')) return serveFolders(request);
+      renames.push(request.params);
+      return serverError(1501, 'The name is taken.');
+    });
+    const page = pageOf(app!.route);
+    const row = within(page).getByText('Report.docx').closest<HTMLElement>('[data-row-key]')!;
+    await act(async () => {
+      fireEvent.click(within(row).getByRole('button', { name: 'more' }));
+      app?.frames();
+      await settle(2);
+    });
+    await act(async () => {
+      fireEvent.click(screen.getAllByText('Rename').at(-1)!);
+      app?.frames();
+      await settle(2);
+    });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Rename' }), { target: { value: 'Plans' } });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+      app?.frames();
+      await waitUntil(() => renames.length > 0);
+      await settle(2);
+    });
+    app!.frames();
+    expect(renames).toEqual([expect.objectContaining({ itemId: 'r', name: 'Plans' })]);
+    expect(screen.getByRole('status').textContent).toBe('Folder already exists, please rename');
+    expect(within(page).getByText('Report.docx')).toBeDefined();
+    expect(within(page).getAllByText('Plans')).toHaveLength(1);
+    expect(folderRoad.stats('rename_action').at(-1)).toEqual({ act: 'fail', type: 'ordinary' });
   });
 });

@@ -16,6 +16,7 @@ import { closingSheet, showAddFileDialog } from '../../../widgets/common_ui';
 import { DialogUtil } from '../../../widgets/dialog_util';
 import { ToastUtil } from '../../../widgets/toast_util';
 import { LogicRefresh } from '../../common/surface';
+import { refreshSignedInUserDetails } from '../../login/surface';
 import { showNewFolderDialog } from '../folder_lazy_modules';
 import { FileModelExt } from '../model/file_model_ext';
 import { FileType } from '../model/file_type';
@@ -104,6 +105,8 @@ export class FolderFileActions {
       ToastUtil.showToast(`${tr('download_delete')} ${tr('home_fail')}`);
       return false;
     }
+    // The storage in use went down: the user's record is reloaded on the side.
+    refreshSignedInUserDetails().catch(reportUncaught);
     this.list.deleteFileModels(rows.map((row) => row.fileModel));
     onDeleted?.(FileHandlerType.delete, rows);
     if (this.list.state.dataList.length === 0) await this.list.fetchFiles();

@@ -251,10 +251,11 @@ export class FolderFileListLogic extends ListRefreshLoadBaseLogic<FolderFileRow,
     return !isSyntheticRow(row.fileModel);
   }
 
-  override fetchFailToast(resp: HttpResp): void {
+  override fetchFailToast(resp: HttpResp, offsetNo: number): void {
     this.state.errorMsg = resp.msg ?? '';
     this.state.errorCode = resp.errorCode ?? 0;
-    this.state.loadState = FolderFileListLoadState.refresh;
+    this.state.loadState =
+      offsetNo === 0 ? FolderFileListLoadState.refresh : FolderFileListLoadState.loadMore;
     ToastUtil.showToast(
       tr(resp.errorCode === FILE_DELETED_CODE ? 'transfer_tip_folder_deleted' : 'common_network_error_tips'),
     );

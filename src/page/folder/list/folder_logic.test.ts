@@ -31,7 +31,12 @@ import { LinkFolderFileUpdateLogic } from '../data/link_folder_file_update_logic
 import { AdModel } from '../model/ad_model';
 import { FileModel } from '../model/file_model';
 import { FileType } from '../model/file_type';
-import { FolderBrowserFrom, FolderFileListType, ListStyle } from '../model/folder_enums';
+import {
+  FolderBrowserFrom,
+  FolderFileListLoadState,
+  FolderFileListType,
+  ListStyle,
+} from '../model/folder_enums';
 import { UIFileModel } from '../model/ui_file_model';
 import type * as lazyModules from '../folder_lazy_modules';
 
@@ -51,6 +56,16 @@ vi.mock('../folder_lazy_modules', async (importOriginal) => {
   };
 });
 
+// The signed-in user's details refresh, counted instead of run (the session is a fake here).
+const userDetails = vi.hoisted(() => ({ refreshes: 0 }));
+vi.mock('../../login/surface', async (importOriginal) => ({
+  ...(await importOriginal<Record<string, unknown>>()),
+  refreshSignedInUserDetails: () => {
+    userDetails.refreshes += 1;
+    return Promise.resolve(true);
+  },
+}));
+
 let road: HttpRoad;
 let temp: TempFileSystem;
 let toasts: string[];
@@ -64,6 +79,7 @@ beforeEach(async () => {
   services.put(new GlobalEventBus(road.engine.messenger));
   translator().setLocale(parseLocaleTag('en_US'));
   toasts = [];
+  userDetails.refreshes = 0;
   vi.spyOn(ToastUtil, 'showToast').mockImplementation((message) => {
     if (message) toasts.push(message);
     return undefined;
@@ -144,6 +160,21 @@ describe('loading a folder', () => {
     expect(logic.state.errorCode).toBe(20001);
     expect(logic.state.errorMsg).toBe('gone');
     expect(toasts).toContain('This folder has been deleted');
+  });
+
+  it.each([
+    ['the first page', false, FolderFileListLoadState.refresh],
+    ['a further page', true, FolderFileListLoadState.loadMore],
+  ])('a failed %s keeps the rows and sets the load state by its offset', async (_, further, loadState) => {
+    road.serve(folderOf(25));
+    const logic = await openFolder({ folderId: 5 });
+    road.serve(() => serverError(1, 'no'));
+    if (further) await logic.onLoadMore();
+    else await logic.foldListLogic.onRefresh();
+    await settle(5);
+    const state = logic.foldListLogic.state;
+    expect([state.loadState, state.errorCode, state.errorMsg]).toEqual([loadState, 1, 'no']);
+    expect(logic.state.fileItems).toHaveLength(20);
   });
 
   it('a page with blocked rows asks the next page at once, from the rows the service sent', async () => {
@@ -352,7 +383,7 @@ describe('a tap on a row', () => {
 });
 
 describe('deleting', () => {
-  it('deletes on the service, removes the rows, reloads an emptied list and tells the other views', async () => {
+  it("deletes on the service, removes the rows, reloads an emptied list, the user's details and tells the other views", async () => {
     road.serve(folderOf(1));
     const logic = await openFolder({ folderId: 5 });
     const events: FolderRefreshEvent[] = [];
@@ -371,6 +402,8 @@ describe('deleting', () => {
     expect(offsets()).toEqual([0, 0, 0]);
     expect(toasts).toContain('Delete success');
     expect(events.map((e) => [e.targetPid, e.sender])).toEqual([['5', logic.foldListLogic]]);
+    // The storage figures follow the delete.
+    expect(userDetails.refreshes).toBe(1);
   });
 
   it('a failed delete keeps the rows and says so', async () => {
@@ -380,6 +413,7 @@ describe('deleting', () => {
     expect(await logic.foldListLogic.deleteFile([logic.state.fileItems[0]!])).toBe(false);
     expect(names(logic)).toEqual(['f0', 'f1']);
     expect(toasts).toContain('Delete fail');
+    expect(userDetails.refreshes).toBe(0);
   });
 });
 

@@ -141,8 +141,8 @@ export abstract class ListRefreshLoadBaseLogic<
     return true;
   }
 
-  /** Tells the user that a page could not be loaded (`resp`: the failed reply). */
-  fetchFailToast(_resp: HttpResp): void {
+  /** Tells the user that a page could not be loaded (`resp`: the failed reply of the page at `offsetNo`). */
+  fetchFailToast(_resp: HttpResp, _offsetNo: number): void {
     ToastUtil.showToast(tr('common_network_error_tips'));
   }
 
@@ -248,7 +248,7 @@ export abstract class ListRefreshLoadBaseLogic<
     if (offsetNo === 0) this.#refreshCompletion();
     else this.#loadCompletion(false);
     if (reply.resp.status !== HttpStatus.ok) {
-      if (reply.resp.errorCode !== COMMENTS_CLOSED_CODE) this.fetchFailToast(reply.resp);
+      if (reply.resp.errorCode !== COMMENTS_CLOSED_CODE) this.fetchFailToast(reply.resp, offsetNo);
       return false;
     }
     const received = reply.parseObj ?? [];
