@@ -160,8 +160,8 @@ export class RootLogic extends AutoSubscription(Logic) {
       return;
     }
     services
-      .tryFind(DeepLinkDispatcher)
-      ?.handleDeeplinkIfNeed(uri, 'login', { inAppLaunch: true })
+      .find(DeepLinkDispatcher)
+      .handleDeeplinkIfNeed(uri, 'login', { inAppLaunch: true })
       .catch(reportUncaught);
   }
 

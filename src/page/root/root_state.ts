@@ -28,6 +28,6 @@ export class RootState {
 
   /** The running uploads and downloads, as the transfer counter keeps them (0 while there is none). */
   get transferCount(): number {
-    return services.tryFind(TransferCounter)?.transferCount ?? 0;
+    return services.find(TransferCounter).transferCount;
   }
 }

@@ -179,9 +179,11 @@ export class JsBridge {
       case 'allow':
         return 'allow';
       case 'clientLink': {
-        const dispatcher = services.tryFind(DeepLinkDispatcher);
-        if (dispatcher)
-          runDetached(dispatcher.handleDeeplinkIfNeed(new URL(url!), 'jsBridge', { inAppLaunch: true }));
+        runDetached(
+          services
+            .find(DeepLinkDispatcher)
+            .handleDeeplinkIfNeed(new URL(url!), 'jsBridge', { inAppLaunch: true }),
+        );
         return 'cancel';
       }
       case 'otherApp': {

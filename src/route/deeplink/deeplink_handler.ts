@@ -109,7 +109,7 @@ export class DownloadHandler extends DeeplinkHandler {
     if (this.handleNotLoginIfNeed(uri, LaunchPage.download)) return false;
     detached(root()?.push(RouteNames.transfer));
     if ((fid ?? '') !== '' || (dirId ?? '') !== '') {
-      detached(services.tryFind(DownloadById)?.downloadById(fid, { dirId }));
+      detached(services.find(DownloadById).downloadById(fid, { dirId }));
     }
     return true;
   }
@@ -127,7 +127,7 @@ export class JoinGroupHandler extends DeeplinkHandler {
   async #join(token: string): Promise<void> {
     const dismiss = ToastUtil.showLoading();
     try {
-      const info = await services.tryFind(ShareLanding)?.queryShareOutList('singleGroup', token);
+      const info = await services.find(ShareLanding).queryShareOutList('singleGroup', token);
       if (!info) return;
       const dirId = info.dirId ?? 0;
       if (info.alreadyJoin === true) {
