@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable } from 'mobx';
 import { AlbumPermissionRequester, HAS_REQUEST_PERMISSION_FIRST_LAUNCH_KEY } from '../../ports/upload_picker';
 import { CommonInfoService } from '../../common/common_info_service';
 import { DeepLinkDispatcher, PushNotificationSetup } from '../../ports/app_shell';
@@ -39,14 +39,11 @@ export const LINK_TAB_ACTION_EVENT = 'Link_tab_action';
  */
 export class RootLogic extends AutoSubscription(Logic) {
   readonly state = new RootState();
-  /** The page shown; follows `currentTab` once the switch has happened. */
-  currentPageIndex = 0;
   #args: unknown;
 
   constructor() {
     super();
     makeObservable(this, {
-      currentPageIndex: observable,
       jumpToPage: action,
       clearUnreadCount: action,
       showUnreadCount: action,
@@ -54,7 +51,7 @@ export class RootLogic extends AutoSubscription(Logic) {
   }
 
   override onInit(args?: unknown): void {
-    GlobalNavObserver.updateHomeTab(tabPageName(tabAt(this.currentPageIndex) ?? TabBarPageType.recent));
+    GlobalNavObserver.updateHomeTab(tabPageName(tabAt(this.state.currentPageIndex) ?? TabBarPageType.recent));
     this.#args = args;
     this.#afterFirstFrame(() => this.#dispatchHandedOverLink());
     const push = services.tryFind(PushNotificationSetup);
@@ -79,7 +76,7 @@ export class RootLogic extends AutoSubscription(Logic) {
       .catch(() => {});
     if (this.state.currentTab === tab) return;
     this.state.currentTab = tab;
-    this.currentPageIndex = tabIndex(tab);
+    this.state.currentPageIndex = tabIndex(tab);
     this.ifJumpToMinePageUpdateUserInfo(tab);
     GlobalNavObserver.updateHomeTab(tabPageName(tab));
   }

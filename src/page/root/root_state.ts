@@ -8,11 +8,13 @@ import { TabBarPageType } from './tab_bar_page_type';
 export class RootState {
   /** The tab the tab bar last selected. */
   currentTab: TabBarPageType = TabBarPageType.recent;
+  /** The page shown; follows `currentTab` once the switch has happened. */
+  currentPageIndex = 0;
   /** The unread notifications shown on the recent bar's bell. */
   unreadCount = 0;
 
   constructor() {
-    makeObservable(this, { currentTab: observable, unreadCount: observable });
+    makeObservable(this, { currentTab: observable, currentPageIndex: observable, unreadCount: observable });
   }
 
   /**
