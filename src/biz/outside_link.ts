@@ -12,9 +12,8 @@ export async function dispatchBannerLink(link: string): Promise<boolean> {
   const uri = linkUriOf(link);
   if (uri === undefined) return false;
   return (
-    (await services
-      .tryFind(DeepLinkDispatcher)
-      ?.handleDeeplinkIfNeed(uri, 'banner', { inAppLaunch: true })) ?? false
+    (await services.find(DeepLinkDispatcher).handleDeeplinkIfNeed(uri, 'banner', { inAppLaunch: true })) ??
+    false
   );
 }
 

@@ -76,3 +76,18 @@ export interface InterstitialAdManager {
 export abstract class InterstitialAdLayer {
   abstract getInstance(): InterstitialAdManager | undefined;
 }
+
+/**
+ * The ads that the service's web pages ask for through the script bridge (the in-app web pages). Without it there is no ad:
+ * nothing is ready, preloaded or shown.
+ */
+export abstract class WebPageAds {
+  /** Registers the placement with the ad layer. */
+  abstract addPlacement(placement: string): void;
+  /** Whether a loaded ad of the placement is ready. */
+  abstract hasAd(placement: string): Promise<boolean>;
+  /** Preloads an ad of the format the placement's name implies; true when that produced an ad. */
+  abstract preloadAd(placement: string): Promise<boolean>;
+  /** Shows a full-screen ad of the implied format and waits for it; true when it was shown. */
+  abstract showFullScreenAd(placement: string): Promise<boolean>;
+}

@@ -17,12 +17,7 @@ export async function followPushLink(data: PushMessageData): Promise<void> {
     Logger.error(`notification link unreadable: ${maskedText(link)}`);
     return;
   }
-  const deepLinks = services.tryFind(DeepLinkDispatcher);
-  if (!deepLinks) {
-    Logger.info('notification link: no deep-link handling in this build; the link is not opened');
-    return;
-  }
-  await deepLinks.handleDeeplinkIfNeed(uri, 'notification');
+  await services.find(DeepLinkDispatcher).handleDeeplinkIfNeed(uri, 'notification');
 }
 
 /** A tap on the local notice of a foreground push: its payload's link, if it has one. */

@@ -67,11 +67,9 @@ export class Util {
    * dialog opened afterwards is laid out upright.
    */
   static async forceRotateScreenPortrait(): Promise<void> {
-    // Without the system chrome in this build, the other engines are told and nothing else turns.
-    const chrome = services.tryFind(SystemChrome);
-    const wasLandscape = chrome?.isLandscape() ?? false;
+    const chrome = services.find(SystemChrome);
+    const wasLandscape = chrome.isLandscape();
     GlobalEventBus.fire(new Event({ eventKey: FORCE_ROTATE_SCREEN_PORTRAIT_EVENT }));
-    if (!chrome) return;
     chrome.addPostFrameCallback(() => {
       void chrome.showSystemBars().catch(reportUncaught);
       void chrome.setPortraitUpOnly().catch(reportUncaught);

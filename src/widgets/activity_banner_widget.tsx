@@ -33,9 +33,7 @@ export async function openBannerLink(link: string): Promise<void> {
   const uri = linkUriOf(link);
   const handled =
     uri !== undefined &&
-    ((await services
-      .tryFind(DeepLinkDispatcher)
-      ?.handleDeeplinkIfNeed(uri, 'banner', { inAppLaunch: true })) ??
+    ((await services.find(DeepLinkDispatcher).handleDeeplinkIfNeed(uri, 'banner', { inAppLaunch: true })) ??
       false);
   if (!handled) await ApplicationOpenUrlUtil.launchInBrowser(link);
 }

@@ -288,7 +288,7 @@ export interface OpenPickerOptions {
 
 /** Starts an upload pick into the given folder (never the vault); nothing while there is no picker. */
 export function openPicker({ pickerType, folderId, from, type, folderName }: OpenPickerOptions): void {
-  services.tryFind(UploadPickerPort)?.openPicker({
+  services.find(UploadPickerPort).openPicker({
     from,
     type,
     folderName,

@@ -237,9 +237,8 @@ export function taskCountLabel(count: number): string {
 const TaskCountRow = observer(function TaskCountRow({ count }: { count: number }) {
   const route = useRoute();
   const colors = ThemeColor.of();
-  // Absent while this build has no downloads: no row is current and a tap only closes the dialog.
-  const limit = services.tryFind(DownloadTaskLimit);
-  const current = limit?.maxDownloadTask === count;
+  const limit = services.find(DownloadTaskLimit);
+  const current = limit.maxDownloadTask === count;
   const fill: CSSProperties['backgroundColor'] = current
     ? colors.isDark
       ? 'rgba(255, 255, 255, 0.043)'
@@ -251,7 +250,7 @@ const TaskCountRow = observer(function TaskCountRow({ count }: { count: number }
       backgroundColor={fill}
       onTap={() => {
         LogStat.report('task_num_select_win', { act: 'click', num: String(count) });
-        limit?.configMaxDownloadTask(count);
+        limit.configMaxDownloadTask(count);
         popDialog(route);
       }}
       builder={() => (

@@ -10,6 +10,7 @@ import {
   type AdFacade,
   type ExitAdTiming,
   type InterstitialAdManager,
+  WebPageAds,
 } from '../../src/ports/ads';
 import type { CallLog } from './call_log';
 
@@ -124,5 +125,30 @@ export class FakeInterstitialAdLayer extends InterstitialAdLayer {
         return Promise.resolve();
       },
     };
+  }
+}
+
+/** Web page ads whose answers a test sets; every call is written to the log. */
+export class FakeWebPageAds extends WebPageAds {
+  ready = false;
+  preloads = false;
+  shows = false;
+  constructor(private readonly log: CallLog) {
+    super();
+  }
+  addPlacement(placement: string): void {
+    this.log.push(`WebPageAds.addPlacement ${placement}`);
+  }
+  hasAd(placement: string): Promise<boolean> {
+    this.log.push(`WebPageAds.hasAd ${placement}`);
+    return Promise.resolve(this.ready);
+  }
+  preloadAd(placement: string): Promise<boolean> {
+    this.log.push(`WebPageAds.preloadAd ${placement}`);
+    return Promise.resolve(this.preloads);
+  }
+  showFullScreenAd(placement: string): Promise<boolean> {
+    this.log.push(`WebPageAds.showFullScreenAd ${placement}`);
+    return Promise.resolve(this.shows);
   }
 }

@@ -83,12 +83,12 @@ export class DialogContainerLogic extends Logic {
   }
 
   async #share(file: ReturnType<FileDetailModel['toFileModel']>): Promise<void> {
-    await services.tryFind(FileShareSheet)?.showShareFolder([file]);
+    await services.find(FileShareSheet).showShareFolder([file]);
     await Util.pop();
   }
 
   async #download(fid: string): Promise<void> {
-    await services.tryFind(DownloadById)?.downloadById(fid, {});
+    await services.find(DownloadById).downloadById(fid, {});
     await Util.pop();
   }
 

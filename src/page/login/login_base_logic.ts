@@ -117,7 +117,7 @@ export class LoginBaseLogic {
     }
     session.updateUserModelObs(user);
     if (LoginOrigin.current.from === HOME_LOGIN_ORIGIN) {
-      runDetached(services.tryFind(ClipboardLinkCheck)?.handleClipboardDataIfNeed());
+      runDetached(services.find(ClipboardLinkCheck).handleClipboardDataIfNeed());
       runDetached(AppNavigator.root()?.pushAndRemoveUntil(RouteNames.root, () => false));
     } else {
       // The page that asked for the sign-in carries on; the e-mail pages above the sign-in page have
@@ -131,8 +131,8 @@ export class LoginBaseLogic {
       // The user is signed in all the same: the per-user services start and the other engines follow.
       Logger.error(`The host was not told of the sign-in: ${maskedText(error)}`);
     }
-    runDetached(services.tryFind(DownloadObserver)?.startObserve());
-    services.tryFind(TransferCounter)?.initCount();
+    runDetached(services.find(DownloadObserver).startObserve());
+    services.find(TransferCounter).initCount();
     GlobalEventBus.fire(new Event({ eventKey: LOGIN_SUCCESS_EVENT, data: { isMainEngine: isMainEngine() } }));
   }
 

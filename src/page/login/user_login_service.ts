@@ -251,8 +251,8 @@ export class UserLoginService extends LoginServiceStoreMixin(Logic) {
     await this.setUserInfoToMMKVStore(empty);
     // Once more, so that the worker runs again with the empty record.
     this.#changed();
-    services.tryFind(DownloadObserver)?.stopObserve();
-    services.tryFind(TransferCounter)?.resetCount();
+    services.find(DownloadObserver).stopObserve();
+    services.find(TransferCounter).resetCount();
     runDetached(services.tryFind(PrivacyFolderStatus)?.clearAllStatus());
     runDetached(services.tryFind(UploadDataCleaner)?.clearData());
     runDetached(services.tryFind(MusicPlayerCloser)?.close());

@@ -149,7 +149,7 @@ export class RatingGuideManager {
 }
 
 async function openStorePage(): Promise<void> {
-  const guides = services.tryFind(StartGuides);
+  const guides = services.find(StartGuides);
   const info = guides instanceof StartUpGuides ? await guides.packageInfo() : undefined;
   if (info) await new AppStoreHostApi().openStorePage(info.packageName);
 }

@@ -85,7 +85,7 @@ describe('tab switching', () => {
   it('starts on the recent tab and reports it under its page name', async () => {
     const root = startRoot();
     await settle(5);
-    expect([root.state.currentTab, root.currentPageIndex]).toEqual([TabBarPageType.recent, 0]);
+    expect([root.state.currentTab, root.state.currentPageIndex]).toEqual([TabBarPageType.recent, 0]);
     expect(stats('page_view')).toEqual([{ page: 'home_tab', from: '' }]);
   });
 
@@ -96,7 +96,7 @@ describe('tab switching', () => {
     await root.onTabTap(3);
     await root.onTabTap(0);
     await settle(5);
-    expect([root.state.currentTab, root.currentPageIndex]).toEqual([TabBarPageType.recent, 0]);
+    expect([root.state.currentTab, root.state.currentPageIndex]).toEqual([TabBarPageType.recent, 0]);
     expect(log.filter((line) => line.startsWith('refreshRecentPage'))).toEqual([
       'refreshRecentPage(home)',
       'refreshRecentPage(home)',

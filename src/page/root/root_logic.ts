@@ -1,5 +1,5 @@
 import type { RouteArgs } from '../../route/route_args';
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable } from 'mobx';
 import { AlbumPermissionRequester, HAS_REQUEST_PERMISSION_FIRST_LAUNCH_KEY } from '../../ports/upload_picker';
 import { CommonInfoService } from '../../common/common_info_service';
 import { DeepLinkDispatcher, PushNotificationSetup } from '../../ports/app_shell';
@@ -40,14 +40,11 @@ export const LINK_TAB_ACTION_EVENT = 'Link_tab_action';
  */
 export class RootLogic extends AutoSubscription(Logic) {
   readonly state = new RootState();
-  /** The page shown; follows `currentTab` once the switch has happened. */
-  currentPageIndex = 0;
   #args: unknown;
 
   constructor() {
     super();
     makeObservable(this, {
-      currentPageIndex: observable,
       jumpToPage: action,
       clearUnreadCount: action,
       showUnreadCount: action,
@@ -56,7 +53,7 @@ export class RootLogic extends AutoSubscription(Logic) {
 
   /** Started with the route's arguments: the link a sign-in started from, if any. */
   override onInit(args?: RouteArgs<'/'>): void {
-    GlobalNavObserver.updateHomeTab(tabPageName(tabAt(this.currentPageIndex) ?? TabBarPageType.recent));
+    GlobalNavObserver.updateHomeTab(tabPageName(tabAt(this.state.currentPageIndex) ?? TabBarPageType.recent));
     this.#args = args;
     this.#afterFirstFrame(() => this.#dispatchHandedOverLink());
     const push = services.tryFind(PushNotificationSetup);
@@ -81,7 +78,7 @@ export class RootLogic extends AutoSubscription(Logic) {
       .catch(() => {});
     if (this.state.currentTab === tab) return;
     this.state.currentTab = tab;
-    this.currentPageIndex = tabIndex(tab);
+    this.state.currentPageIndex = tabIndex(tab);
     this.ifJumpToMinePageUpdateUserInfo(tab);
     GlobalNavObserver.updateHomeTab(tabPageName(tab));
   }
@@ -162,8 +159,8 @@ export class RootLogic extends AutoSubscription(Logic) {
       return;
     }
     services
-      .tryFind(DeepLinkDispatcher)
-      ?.handleDeeplinkIfNeed(uri, 'login', { inAppLaunch: true })
+      .find(DeepLinkDispatcher)
+      .handleDeeplinkIfNeed(uri, 'login', { inAppLaunch: true })
       .catch(reportUncaught);
   }
 

@@ -81,7 +81,7 @@ const HomeBar = observer(function HomeBar({ logic }: { logic: RootLogic }) {
 
 /** The app bar of the page shown; the me tab has none. */
 const RootAppBar = observer(function RootAppBar({ logic }: { logic: RootLogic }) {
-  switch (TAB_BAR_PAGES[logic.currentPageIndex]) {
+  switch (TAB_BAR_PAGES[logic.state.currentPageIndex]) {
     case TabBarPageType.recent:
       return <RecentAppBar logic={logic} />;
     case TabBarPageType.home:
@@ -103,7 +103,7 @@ const RootBottomSlot = observer(function RootBottomSlot({ logic }: { logic: Root
   return (
     <BottomBarWidget
       hasLinkUpdate={LinkFolderFileUpdateLogic.share.linkTabHasUpdate.get()}
-      selectedIndex={logic.currentPageIndex}
+      selectedIndex={logic.state.currentPageIndex}
       onTap={(_, index) => {
         logic.onTabTap(index).catch(reportUncaught);
       }}
@@ -117,7 +117,7 @@ const RootBottomSlot = observer(function RootBottomSlot({ logic }: { logic: Root
  */
 const RootPage = observer(function RootPage() {
   const logic = useLogic(RootLogic);
-  const index = logic.currentPageIndex;
+  const index = logic.state.currentPageIndex;
   const [built, setBuilt] = useState<readonly number[]>([index]);
   useEffect(() => {
     setBuilt((shown) => (shown.includes(index) ? shown : [...shown, index]));

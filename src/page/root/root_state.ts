@@ -8,11 +8,13 @@ import { TabBarPageType } from './tab_bar_page_type';
 export class RootState {
   /** The tab the tab bar last selected. */
   currentTab: TabBarPageType = TabBarPageType.recent;
+  /** The page shown; follows `currentTab` once the switch has happened. */
+  currentPageIndex = 0;
   /** The unread notifications shown on the recent bar's bell. */
   unreadCount = 0;
 
   constructor() {
-    makeObservable(this, { currentTab: observable, unreadCount: observable });
+    makeObservable(this, { currentTab: observable, currentPageIndex: observable, unreadCount: observable });
   }
 
   /**
@@ -28,6 +30,6 @@ export class RootState {
 
   /** The running uploads and downloads, as the transfer counter keeps them (0 while there is none). */
   get transferCount(): number {
-    return services.tryFind(TransferCounter)?.transferCount ?? 0;
+    return services.find(TransferCounter).transferCount;
   }
 }

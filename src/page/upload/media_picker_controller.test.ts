@@ -111,11 +111,11 @@ describe('MediaPickerController paging', () => {
     expect(library.pages).toEqual(['all:0']);
     for (const page of [1, 2]) {
       controller.onScroll(600, 1000);
-      await waitUntil(() => !controller.isLoadingPage && library.pages.length === page + 1);
+      await waitUntil(() => !controller.state.isLoadingPage.get() && library.pages.length === page + 1);
       expect(controller.state.isAllAsset).toBe(page === 2);
     }
     controller.onScroll(1000, 1000);
-    await waitUntil(() => !controller.isLoadingPage);
+    await waitUntil(() => !controller.state.isLoadingPage.get());
     expect(library.pages).toEqual(['all:0', 'all:1', 'all:2']);
     expect(ids(controller)).toHaveLength(120);
   });
@@ -125,7 +125,7 @@ describe('MediaPickerController paging', () => {
     const controller = picker(library);
     await waitUntil(loaded(controller));
     controller.onScroll(600, 1000);
-    await waitUntil(() => library.pages.length === 2 && !controller.isLoadingPage);
+    await waitUntil(() => library.pages.length === 2 && !controller.state.isLoadingPage.get());
     expect(controller.state.isAllAsset).toBe(true);
   });
 
@@ -169,7 +169,7 @@ describe('MediaPickerController paging', () => {
     const controller = picker(library);
     await waitUntil(loaded(controller));
     controller.onScroll(600, 1000);
-    await waitUntil(() => library.pages.length === 2 && !controller.isLoadingPage);
+    await waitUntil(() => library.pages.length === 2 && !controller.state.isLoadingPage.get());
     const groups = controller.state.cellModels.value;
     expect(groups.map((g) => [g.dateKey, g.assets.length])).toEqual([
       ['2026.03.10', 30],

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable } from 'mobx';
 import { tr } from '../../intl/tr';
 import { Logic } from '../../platform/state/logic';
 import { ReactiveValue, reactiveValue } from '../../platform/state/reactive_value';
@@ -75,6 +75,8 @@ export class MediaState {
   readonly hiddenUploadedAssets = new Map<string, MediaModel[]>();
   readonly isFilterUploaded: ReturnType<typeof reactiveValue<boolean>>;
   readonly selectedSize = reactiveValue(0);
+  /** A next page is on its way: a scroll asks for no other. */
+  readonly isLoadingPage = reactiveValue(false);
   currentPage = 0;
 
   constructor() {
@@ -108,7 +110,6 @@ export interface MediaPickerControllerDeps {
 export class MediaPickerController extends Logic {
   readonly state = new MediaState();
   readonly isLoadingAlbum = reactiveValue(true);
-  isLoadingPage = false;
   onAlbumSelected: ((album: MediaAlbumModel | undefined) => void) | undefined;
   /** Counts album loads, so that a page of an album left meanwhile is dropped. */
   #albumLoad = 0;
@@ -118,8 +119,7 @@ export class MediaPickerController extends Logic {
     private readonly deps: MediaPickerControllerDeps,
   ) {
     super();
-    makeObservable<MediaPickerController, 'isLoadingPage'>(this, {
-      isLoadingPage: observable,
+    makeObservable(this, {
       reloadModelListData: action,
       setFilterUploaded: action,
       selectAlbum: action,
@@ -183,7 +183,7 @@ export class MediaPickerController extends Logic {
 
   /** The grid scrolled: past half of its length the next page loads, one load at a time. */
   onScroll(position: number, maxExtent: number): void {
-    if (position < maxExtent / 2 || this.isLoadingPage) return;
+    if (position < maxExtent / 2 || this.state.isLoadingPage.get()) return;
     this.#setLoadingPage(true);
     this.#run(this.loadNextPageData());
   }
@@ -242,7 +242,7 @@ export class MediaPickerController extends Logic {
       this.state.cellModels.value.at(-1) === group &&
       !this.state.isAllAsset
     ) {
-      if (this.isLoadingPage) {
+      if (this.state.isLoadingPage.get()) {
         await this.#pageLoadEnded();
         continue;
       }
@@ -268,7 +268,7 @@ export class MediaPickerController extends Logic {
   }
 
   #setLoadingPage = action((loading: boolean) => {
-    this.isLoadingPage = loading;
+    this.state.isLoadingPage.set(loading);
     if (!loading) for (const resolve of this.#pageWaiters.splice(0)) resolve();
   });
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { serveRemoteConfig } from '../../../test/support/fake_remote_config';
-import { FakeWebPageAds } from '../../../test/support/fake_web_page_ports';
+import { FakeWebPageAds } from '../../../test/support/fake_ads_ports';
 import { useFakeDeepLinks } from '../../../test/support/fake_app_shell_ports';
 import { useFakeUrlLauncher } from '../../../test/support/fake_url_launcher';
 import { useFakeWebViews, type FakeWebView } from '../../../test/support/fake_web_view';
@@ -16,7 +16,7 @@ import { reactiveValue } from '../../platform/state/reactive_value';
 import { services } from '../../platform/state/service_registry';
 import { DevicePlatform } from '../../utils/device_platform';
 import { replaceService } from '../../../test/support/test_engine';
-import { WebPageAds } from './web_page_ads';
+import { WebPageAds } from '../../ports/ads';
 import { DebugService } from '../mine/surface';
 import { UserModel } from '../login/model/user_model';
 import { SECURE_TOKEN_MARKER } from '../login/model/stored_user_record';

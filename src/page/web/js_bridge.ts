@@ -16,7 +16,7 @@ import type {
   WebViewController,
 } from '../../platform/web_view/web_view';
 import { DeepLinkDispatcher } from '../../ports/app_shell';
-import { WebPageAds } from './web_page_ads';
+import { WebPageAds } from '../../ports/ads';
 import { LogStat } from '../../statistic/log_stat';
 import { ApplicationOpenUrlUtil } from '../../utils/application_open_url_util';
 import { DevicePlatform } from '../../utils/device_platform';
@@ -188,9 +188,11 @@ export class JsBridge {
           Logger.info(`a client link from ${request.origin} without a tap is not followed`, TAG);
           return 'cancel';
         }
-        const dispatcher = services.tryFind(DeepLinkDispatcher);
-        if (dispatcher)
-          runDetached(dispatcher.handleDeeplinkIfNeed(new URL(url!), 'jsBridge', { inAppLaunch: true }));
+        runDetached(
+          services
+            .find(DeepLinkDispatcher)
+            .handleDeeplinkIfNeed(new URL(url!), 'jsBridge', { inAppLaunch: true }),
+        );
         return 'cancel';
       }
       case 'otherApp': {

@@ -262,9 +262,7 @@ export class DeepLinkUtil {
     const segments = pathSegments(link);
     const token = segments[segments.length - 1] ?? '';
     if (token === this.lastClipboardHandleToken) return;
-    const landing = services.tryFind(ShareLanding);
-    if (!landing) return;
-    const info = await landing.queryShareOutList(getShareScene(segment), token);
+    const info = await services.find(ShareLanding).queryShareOutList(getShareScene(segment), token);
     Logger.info(`handleClipboardDataIfNeed shareOutFileModel：${maskedReply(info)}`, TAG);
     if (!info) return;
     if (String(info.shareUid ?? '') === signedInUid()) {

@@ -120,7 +120,7 @@ export class DownloadHandler extends DeeplinkHandler {
     if (this.handleNotLoginIfNeed(uri, LaunchPage.download)) return false;
     detached(TransferPageOpener.to());
     if ((fid ?? '') !== '' || (dirId ?? '') !== '') {
-      detached(services.tryFind(DownloadById)?.downloadById(fid, { dirId }));
+      detached(services.find(DownloadById).downloadById(fid, { dirId }));
     }
     return true;
   }
@@ -138,7 +138,7 @@ export class JoinGroupHandler extends DeeplinkHandler {
   async #join(token: string): Promise<void> {
     const dismiss = ToastUtil.showLoading();
     try {
-      const info = await services.tryFind(ShareLanding)?.queryShareOutList('singleGroup', token);
+      const info = await services.find(ShareLanding).queryShareOutList('singleGroup', token);
       if (!info) return;
       const dirId = info.dirId ?? 0;
       if (info.alreadyJoin === true) {

@@ -65,9 +65,23 @@ describe('the offline move picker', () => {
     const logic = await openPicker(['/dl/X/x.mp4']);
     logic.nextBy('Y');
     expect(await logic.onPressedMove()).toBe('tellivo_abstract/Y');
+    // The picker closes after a move: its bar stays off.
+    expect(logic.state.moving.get()).toBe(true);
     expect(await temp.fs.exists('/dl/Y/x.mp4')).toBe(true);
     const again = await openPicker(['/dl/X/gone.mp4']);
     again.nextBy('Y');
     expect(await again.onPressedMove()).toBe('');
+  });
+
+  it('takes the move bar off while a move runs, and gives it back when the move broke off', async () => {
+    const logic = await openPicker(['/dl/X/x.mp4']);
+    logic.nextBy('Y');
+    vi.spyOn(FakeOfflineDownloads.prototype, 'getDownloadDir').mockRejectedValue(
+      new Error('the disk went away'),
+    );
+    const move = logic.onPressedMove();
+    expect(logic.state.moving.get()).toBe(true);
+    await expect(move).rejects.toThrow('the disk went away');
+    expect(logic.state.moving.get()).toBe(false);
   });
 });

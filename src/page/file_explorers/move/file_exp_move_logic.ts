@@ -13,6 +13,8 @@ import { FolderNavigatorActionType } from '../nav/file_explorers_navigator';
 export class FileExpMoveState extends FileExplorersNavBaseState {
   movePaths: string[] = [];
   readonly moveDisabled = reactiveValue(false);
+  /** A move is on its way (or has finished and the picker closes): the move bar takes no second tap. */
+  readonly moving = reactiveValue(false);
 }
 
 /** The move picker's logic: its folder levels under the virtual root and the move itself. */
@@ -63,10 +65,15 @@ export class FileExpMoveLogic extends FileExplorersNavBaseLogic {
    * every source moved, else the empty text.
    */
   async onPressedMove(): Promise<string> {
+    this.state.moving.set(true);
     const dismiss = ToastUtil.showLoading({ crossPage: false });
     try {
       const moved = await moveSources(this.env(), this.state.movePaths, this.state.segments);
       return moved ? this.state.currentFullPath : '';
+    } catch (error) {
+      // A move that broke off may be tried again.
+      this.state.moving.set(false);
+      throw error;
     } finally {
       dismiss();
     }

@@ -30,8 +30,7 @@ function makeMoveLogic(): FileExpMoveLogic {
 /** The move bar: off while the first source already lies at the current level. */
 const MoveBar = observer(function MoveBar({ logic }: { logic: FileExpMoveLogic }) {
   const navigator = useNavigator();
-  const [busy, setBusy] = useState(false);
-  const disabled = logic.state.moveDisabled.get() || busy;
+  const disabled = logic.state.moveDisabled.get() || logic.state.moving.get();
   return (
     <MoveFileBottomBar
       title={tr('home_move')}
@@ -39,7 +38,6 @@ const MoveBar = observer(function MoveBar({ logic }: { logic: FileExpMoveLogic }
         disabled
           ? undefined
           : () => {
-              setBusy(true);
               LogStat.report('move_file', { act: 'move', type: 'offline' });
               logic
                 .onPressedMove()
@@ -47,10 +45,7 @@ const MoveBar = observer(function MoveBar({ logic }: { logic: FileExpMoveLogic }
                   LogStat.report('move_file', { act: result ? 'move_suc' : 'move_fail', type: 'offline' });
                   navigator.pop(result);
                 })
-                .catch((error: unknown) => {
-                  setBusy(false);
-                  reportUncaught(error);
-                });
+                .catch(reportUncaught);
             }
       }
     />

@@ -55,7 +55,7 @@ export class FolderDetailPageState {
 
   /** The running transfers, as the transfer counter keeps them. */
   get transferCount(): number {
-    return services.tryFind(TransferCounter)?.transferCount ?? 0;
+    return services.find(TransferCounter).transferCount;
   }
 }
 

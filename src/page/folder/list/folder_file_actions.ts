@@ -168,7 +168,7 @@ export class FolderFileActions {
   /** Opens the share sheet for the rows. */
   async showShareFileDialog(rows: readonly UIFileModel[]): Promise<void> {
     if (rows.length === 0) return;
-    await services.tryFind(FileShareSheet)?.showShareFolder(rows.map((row) => row.fileModel));
+    await services.find(FileShareSheet).showShareFolder(rows.map((row) => row.fileModel));
   }
 
   /** Opens the destination picker for the rows. */
@@ -262,7 +262,7 @@ export class FolderFileActions {
 
   /** Opens the upload picker for this folder. */
   openPicker(pickerType: string, from: string, folderName: string | undefined): void {
-    services.tryFind(UploadPickerPort)?.openPicker({
+    services.find(UploadPickerPort).openPicker({
       from,
       type: 'ordinary',
       folderName: folderName ?? '',

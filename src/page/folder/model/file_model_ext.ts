@@ -2,9 +2,9 @@ import { services } from '../../../platform/state/service_registry';
 import { FileDownloadLookup } from '../../../ports/transfer';
 import type { FileModel } from './file_model';
 
-/** The download facade; absent while this build has no downloads, when nothing is downloaded. */
-function downloads(): FileDownloadLookup | undefined {
-  return services.tryFind(FileDownloadLookup);
+/** The download facade. */
+function downloads(): FileDownloadLookup {
+  return services.find(FileDownloadLookup);
 }
 
 /** The download operations of a cloud file, keyed by its item id and vgroup. */
@@ -16,7 +16,7 @@ export class FileModelExt {
   static async makeReDownloadSafe(file: FileModel): Promise<boolean> {
     const lookup = downloads();
     const [itemId, vgroup] = [file.itemId ?? '', file.vgroup ?? ''];
-    if (!lookup?.isDownloaded(itemId, vgroup)) return true;
+    if (!lookup.isDownloaded(itemId, vgroup)) return true;
     return lookup.removeDownloadTask(itemId, vgroup);
   }
 
@@ -24,7 +24,7 @@ export class FileModelExt {
   static async isFileDownloaded(file: FileModel): Promise<boolean> {
     const lookup = downloads();
     const [itemId, vgroup] = [file.itemId ?? '', file.vgroup ?? ''];
-    if (!lookup?.isDownloaded(itemId, vgroup)) return false;
+    if (!lookup.isDownloaded(itemId, vgroup)) return false;
     const path = lookup.downloadedFilePath(itemId, vgroup);
     return path !== undefined && (await lookup.fileExists(path));
   }

@@ -222,8 +222,8 @@ export async function showCreateFolderDialogForLocal(
   onCreated: () => void,
 ): Promise<void> {
   const navigator = AppNavigator.root()?.navigator;
-  const dirs = services.tryFind(LocalDownloadDirs);
-  if (!navigator || !dirs) return;
+  const dirs = services.find(LocalDownloadDirs);
+  if (!navigator) return;
   LogStat.report('new_folder', { act: 'imp', type: 'offline' });
   const title = tr('home_create_folder');
   const operation = new CreateLocalFolderOperation(parentPath, title, {

@@ -182,7 +182,7 @@ const FileHandlerSheet = observer(function FileHandlerSheet(props: SheetProps) {
       case FileHandlerType.share:
         report('share');
         close();
-        await services.tryFind(FileShareSheet)?.showShareFolder([file]);
+        await services.find(FileShareSheet).showShareFolder([file]);
         return;
       case FileHandlerType.rename:
         report('rename');

@@ -1,8 +1,10 @@
+import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { useNavigator } from '../../../platform/navigation/navigation_hooks';
 import { AssetImage } from '../../../widgets/asset_image';
 import { Assets } from '../../../widgets/assets';
 import { FixTextSelectionControls } from '../../../widgets/fix_text_selection_controls';
+import { TextFieldController } from '../../../widgets/text_field_controller';
 import styles from './folder_inputs.module.css';
 
 /** How long after an input is made it takes the focus, so the keyboard opens once its dialog is up. */
@@ -44,6 +46,15 @@ function useSelectionControls(): FixTextSelectionControls | undefined {
   return controls;
 }
 
+/** The field's text: the given controller's, or one the input makes once over its first text. */
+function useFieldText(
+  controller: TextFieldController | undefined,
+  initial: () => string,
+): TextFieldController {
+  const [own] = useState(() => controller ?? new TextFieldController(initial()));
+  return controller ?? own;
+}
+
 /** Focuses the element `delayMs` after the input was made, while `enabled`. */
 function useDelayedFocus(target: RefObject<HTMLElement | null>, enabled: boolean): void {
   useEffect(() => {
@@ -54,6 +65,8 @@ function useDelayedFocus(target: RefObject<HTMLElement | null>, enabled: boolean
 }
 
 export interface RenameInputWidgetProps {
+  /** Where the text lives; without it the input keeps it in a controller of its own, over `initText`. */
+  readonly controller?: TextFieldController;
   /** Told of every edit, and of the empty text when the clear button is pressed. */
   readonly onChanged: (text: string) => void;
   /** Take the focus shortly after the input is made (else at once, when shown). Default true. */
@@ -75,7 +88,8 @@ export interface RenameInputWidgetProps {
  * The one-line name input of the folder dialogs: a filled field with a clear button, at most
  * `maxLength` characters (50 by default), starting with `initText` and the cursor at its end.
  */
-export function RenameInputWidget({
+export const RenameInputWidget = observer(function RenameInputWidget({
+  controller,
   onChanged,
   delayFocus = true,
   inputRef,
@@ -87,14 +101,14 @@ export function RenameInputWidget({
   label,
   focusText,
 }: RenameInputWidgetProps) {
-  const [text, setText] = useState(() => limitLength(initText, maxLength));
+  const field = useFieldText(controller, () => limitLength(initText, maxLength));
   const own = useRef<HTMLInputElement>(null);
   const input = inputRef ?? own;
   const controls = useSelectionControls();
   useDelayedFocus(input, delayFocus);
   const change = (value: string): void => {
     const limited = limitLength(value, maxLength);
-    setText(limited);
+    field.setText(limited);
     onChanged(limited);
   };
   return (
@@ -105,7 +119,7 @@ export function RenameInputWidget({
           {...controls?.fieldProps}
           className={`${styles.input} ${controls?.fieldProps.className ?? ''}`}
           type="text"
-          value={text}
+          value={field.text}
           placeholder={hintText}
           aria-label={label ?? hintText}
           autoFocus={!delayFocus}
@@ -128,9 +142,11 @@ export function RenameInputWidget({
       </div>
     </div>
   );
-}
+});
 
 export interface DesInputWidgetProps {
+  /** Where the text lives; without it the input keeps it in a controller of its own, over `initText`. */
+  readonly controller?: TextFieldController;
   readonly initText: string;
   readonly hintText: string;
   readonly onChanged: (text: string) => void;
@@ -140,8 +156,13 @@ export interface DesInputWidgetProps {
  * The multi-line description input: up to three visible lines, at most 200 characters, starting with
  * `initText` and the cursor at its end; it takes the focus shortly after it is made.
  */
-export function DesInputWidget({ initText, hintText, onChanged }: DesInputWidgetProps) {
-  const [text, setText] = useState(() => limitLength(initText, DESCRIPTION_MAX_LENGTH));
+export const DesInputWidget = observer(function DesInputWidget({
+  controller,
+  initText,
+  hintText,
+  onChanged,
+}: DesInputWidgetProps) {
+  const field = useFieldText(controller, () => limitLength(initText, DESCRIPTION_MAX_LENGTH));
   const area = useRef<HTMLTextAreaElement>(null);
   const controls = useSelectionControls();
   useDelayedFocus(area, true);
@@ -152,7 +173,7 @@ export function DesInputWidget({ initText, hintText, onChanged }: DesInputWidget
         {...controls?.fieldProps}
         className={`${styles.textArea} ${controls?.fieldProps.className ?? ''}`}
         rows={3}
-        value={text}
+        value={field.text}
         placeholder={hintText}
         aria-label={hintText}
         onFocus={(event) => {
@@ -161,10 +182,10 @@ export function DesInputWidget({ initText, hintText, onChanged }: DesInputWidget
         }}
         onChange={(event) => {
           const limited = limitLength(event.target.value, DESCRIPTION_MAX_LENGTH);
-          setText(limited);
+          field.setText(limited);
           onChanged(limited);
         }}
       />
     </div>
   );
-}
+});

@@ -118,7 +118,7 @@ export class LinkDetailLogic extends AutoSubscription(DataManagerOwner(Logic)) {
 
   /** The running transfers, for the transfer button's badge. */
   get downloadingCount(): number {
-    return services.tryFind(TransferCounter)?.transferCount ?? 0;
+    return services.find(TransferCounter).transferCount;
   }
 
   override async onInit(): Promise<void> {

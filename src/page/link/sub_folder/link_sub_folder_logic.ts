@@ -164,7 +164,7 @@ export class LinkSubFolderLogic extends DataManagerOwner(AutoSubscription(Logic)
 
   /** The running transfers; a reactive read. */
   get transferCount(): number {
-    return services.tryFind(TransferCounter)?.transferCount ?? 0;
+    return services.find(TransferCounter).transferCount;
   }
 
   override async onInit(): Promise<void> {
@@ -403,7 +403,7 @@ export class LinkSubFolderLogic extends DataManagerOwner(AutoSubscription(Logic)
   /** The upload picker for the folder shown; the uploads land in it. */
   openPicker(pickerType: string, origin: LinkPickerOrigin): void {
     const folder = this.folderLogic;
-    services.tryFind(UploadPickerPort)?.openPicker({
+    services.find(UploadPickerPort).openPicker({
       from: origin,
       type: LINK_UPLOAD_TYPE,
       folderName: folder.folderName ?? '',

@@ -66,7 +66,7 @@ const systemShare: FileShare = {
 
 /** The downloader's own answer, so the list and the file models agree on what is still on disk. */
 const downloadedFileExists = (path: string): Promise<boolean> =>
-  services.tryFind(FileDownloadLookup)?.fileExists(path) ?? Promise.resolve(false);
+  services.find(FileDownloadLookup).fileExists(path) ?? Promise.resolve(false);
 
 /**
  * The download tab: the download helper's lists as rows, and what a tap on a row does: pause, resume,

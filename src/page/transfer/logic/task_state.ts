@@ -3,7 +3,7 @@ import {
   makeObservable,
   observable,
   observableRef,
-  type IObservableArray,
+  observableShallow,
   type IObservableValue,
 } from 'mobx';
 import type { IntlKey } from '../../../intl/en_us';
@@ -27,10 +27,10 @@ export function isSectionTitle<T extends TransferTaskInfo>(entry: TaskListEntry<
 export class EditableState<T extends TransferTaskInfo> {
   /** Rebuilt as a whole after every insertion and removal; a change of a task only replaces its cell's value. */
   dataList: readonly TaskListEntry<T>[] = [];
-  /** The unfinished tasks, in the source's order. */
-  readonly queueingTasks: IObservableArray<TransferCell<T>> = observable.array([], { deep: false });
+  /** The unfinished tasks, in the source's order (the cells are followed, not their values). */
+  readonly queueingTasks: TransferCell<T>[] = [];
   /** The finished tasks, in the source's order. */
-  readonly completedTasks: IObservableArray<TransferCell<T>> = observable.array([], { deep: false });
+  readonly completedTasks: TransferCell<T>[] = [];
   isEditing = false;
   /** Counts the rebuilds of the list's body (`notifyListCountChanged`). */
   listChanges = 0;
@@ -38,6 +38,8 @@ export class EditableState<T extends TransferTaskInfo> {
   constructor() {
     makeObservable(this, {
       dataList: observableRef,
+      queueingTasks: observableShallow,
+      completedTasks: observableShallow,
       isEditing: observable,
       listChanges: observable,
       selectedTaskList: computed,

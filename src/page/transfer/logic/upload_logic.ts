@@ -1,4 +1,4 @@
-import { action, makeObservable, type IObservableArray } from 'mobx';
+import { action, makeObservable } from 'mobx';
 import type { IntlKey } from '../../../intl/en_us';
 import { tr } from '../../../intl/tr';
 import { reactiveValue } from '../../../platform/state/reactive_value';
@@ -210,7 +210,7 @@ export class UploadLogic extends TaskLogic<UIUploadTaskInfo, UploadState> {
    * display list is rebuilt.
    */
   #follow(
-    cells: IObservableArray<TransferCell<UIUploadTaskInfo>>,
+    cells: TransferCell<UIUploadTaskInfo>[],
     list: readonly UploadInfo[],
     completed: boolean,
   ): void {
@@ -243,7 +243,7 @@ export class UploadLogic extends TaskLogic<UIUploadTaskInfo, UploadState> {
         this.state.queueingTasks.splice(at, 1);
       }
     }
-    cells.replace(next);
+    cells.splice(0, cells.length, ...next);
     Logger.debug(
       `${completed ? 'completed' : 'queueing'} list follows its source count:${next.length}`,
       TASK_LOG_TAG,

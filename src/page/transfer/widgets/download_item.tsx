@@ -53,8 +53,8 @@ function ExternalPathLine({ record }: { record: UIDownloadTaskInfo }) {
     if (!external) return;
     let live = true;
     services
-      .tryFind(LocalDownloadDirs)
-      ?.externalStoragePath()
+      .find(LocalDownloadDirs)
+      .externalStoragePath()
       .then(
         (path) => {
           if (live) setRoot(path);
