@@ -11,7 +11,6 @@ import {
   StartGuides,
 } from '../../src/ports/app_shell';
 import { CastObserver, MusicPlayerCloser, PlayerShownFlag } from '../../src/ports/players';
-import { NativeDownloadApiDecl } from '../../src/host_bridge/native_download_api';
 import { DownloadObserver, TransferCounter } from '../../src/ports/transfer';
 import { AlbumPermissionRequester } from '../../src/ports/upload_picker';
 import { PrivacyFolderStatus } from '../../src/ports/vault';
@@ -27,7 +26,7 @@ import { FakeAlbumPermissionRequester } from './fake_upload_picker_ports';
 import { FakePrivacyFolderStatus } from './fake_vault_ports';
 import type { CallLog } from './call_log';
 import type { FakeHost } from './fake_host';
-import { useTransferServices } from './transfer_services';
+import { answerQuietDownloadCalls, useTransferServices } from './transfer_services';
 
 // The ports that the root view and the session meet, each owner's fakes (`fake_<owner>_ports.ts`)
 // registered together over one call log.
@@ -41,19 +40,6 @@ export interface FakeRootViewPorts {
   readonly ad: FakeAdFacade;
 }
 
-/**
- * The download engine's answers to the settings and the observation the root view and the session ask
- * for: each is taken without a reply, as by an engine with no tasks.
- */
-const QUIET_DOWNLOAD_CALLS = [
-  'configMaxDownloadTask',
-  'configWifiOnly',
-  'enableExternalStorage',
-  'startObserveDownloadingTask',
-  'startObserveCompletedTask',
-  'stopObserveDownloadingTask',
-  'stopObserveCompletedTask',
-] as const;
 
 /** Every call of `methods` on the registered port `port` goes into the log as "<name>.<method>", then runs. */
 function recordPortCalls<T extends object>(
@@ -76,7 +62,7 @@ function recordPortCalls<T extends object>(
  * view's and the session's calls of the downloader and the counters are recorded in the log.
  */
 function useRecordedTransferServices(host: FakeHost, calls: CallLog): void {
-  for (const method of QUIET_DOWNLOAD_CALLS) host.handle(NativeDownloadApiDecl, method, () => undefined);
+  answerQuietDownloadCalls(host);
   useTransferServices();
   recordPortCalls(calls, 'DownloadObserver', services.find(DownloadObserver), [
     'setUpConfig',

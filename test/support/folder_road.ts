@@ -1,4 +1,4 @@
-import { useTransferServices } from './transfer_services';
+import { answerQuietDownloadCalls, useTransferServices } from './transfer_services';
 import { HttpResponseCacheProvider } from '../../src/cache/http_response_cache_provider';
 import { GlobalEventBus } from '../../src/event/global_event_bus';
 import { StatisticsApiDecl } from '../../src/host_bridge/statistics_api';
@@ -28,7 +28,9 @@ export async function startFolderRoad(name: string): Promise<FolderRoad> {
   serveRemoteConfig(road.host, {});
   services.put(new DataManager());
   services.put(new GlobalEventBus(road.engine.messenger));
-  // The folder pages show the running transfers and follow the downloads, as after the start-up.
+  // The folder pages show the running transfers and follow the downloads, as after the start-up; a
+  // sign-in on the road starts observing the download engine, which has no tasks here.
+  answerQuietDownloadCalls(road.host);
   useTransferServices();
   return {
     road,

@@ -2,10 +2,31 @@ import { observable } from 'mobx';
 // Loaded with the first download call in an engine; loaded here, so that the real downloader's host calls
 // go out at once and are answered while the test's engine still runs.
 import '../../src/page/transfer/download/download_channels';
+import { NativeDownloadApiDecl } from '../../src/host_bridge/native_download_api';
 import { DownloadHelper } from '../../src/page/transfer/download/download_helper';
 import { registerTransferServices } from '../../src/page/transfer/transfer_services';
 import { services } from '../../src/platform/state/service_registry';
 import { UploadService } from '../../src/upload/upload_service';
+import type { FakeHost } from './fake_host';
+
+/**
+ * The download engine's answers to the settings and the observation the root view and the session ask
+ * for: each is taken without a reply, as by an engine with no tasks.
+ */
+const QUIET_DOWNLOAD_CALLS = [
+  'configMaxDownloadTask',
+  'configWifiOnly',
+  'enableExternalStorage',
+  'startObserveDownloadingTask',
+  'startObserveCompletedTask',
+  'stopObserveDownloadingTask',
+  'stopObserveCompletedTask',
+] as const;
+
+/** `host` answers the download engine's settings and observation calls as an engine with no tasks. */
+export function answerQuietDownloadCalls(host: FakeHost): void {
+  for (const method of QUIET_DOWNLOAD_CALLS) host.handle(NativeDownloadApiDecl, method, () => undefined);
+}
 
 /**
  * Registers the transfer centre as the engine's start-up does, over the host the engine is connected
