@@ -12,7 +12,7 @@ export { FolderEditNavBar } from './list/folder_edit_nav_bar';
 export { FolderEditMode, type FolderEditActions } from './list/folder_edit_mode';
 export { FolderEditActionBar, type FolderEditActionsHost } from './list/folder_edit_action_bar';
 export { FolderLogic } from './list/folder_logic';
-export { FolderNavigatorLogic } from './browser/folder_navigator_logic';
+export { FolderNavigatorLogic, type FolderNavigatorOptions } from './browser/folder_navigator_logic';
 export { FolderNavigatorWidget } from './browser/folder_navigator_widget';
 export { openFolderRow } from './folder_lazy_modules';
 export { FolderFileListLogic } from './list/folder_file_list_logic';

@@ -170,11 +170,13 @@ describe('statistics and life', () => {
     expect(tabReports().filter((r) => r.act === 'imp')).toEqual([{ act: 'imp', state }]);
   });
 
-  it('keeps its folder logic registered under its tag for as long as the tab lives', async () => {
+  it('keeps its folder logic open for as long as the tab lives, outside the registry', async () => {
     const { home } = await openTab();
-    expect(services.find(FolderLogic, home.folderLogic.uuid)).toBe(home.folderLogic);
+    expect(home.folderLogic.closed).toBe(false);
+    expect(home.folderLogic.state.fileItems.length).toBeGreaterThan(0);
+    expect(services.isRegistered(FolderLogic, home.folderLogic.uuid)).toBe(false);
     services.delete(HomeLogic);
-    expect(services.tryFind(FolderLogic, home.folderLogic.uuid)).toBeUndefined();
+    expect(home.folderLogic.closed).toBe(true);
   });
 });
 

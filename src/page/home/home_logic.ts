@@ -1,6 +1,5 @@
 import { action, makeObservable } from 'mobx';
 import { Logic } from '../../platform/state/logic';
-import { services } from '../../platform/state/service_registry';
 import { RemoteBannerManager } from '../../remote_config/remote_banner_manager';
 import { RemoteBannerModel, RemoteBannerModelType } from '../../remote_config/remote_banner_model';
 import { LogStat } from '../../statistic/log_stat';
@@ -59,7 +58,8 @@ export class HomeLogic extends AutoShowAddButtonMixin(AutoSubscription(Logic)) {
 
   constructor(folderLogic: FolderLogic = new FolderLogic()) {
     super();
-    this.folderLogic = folderLogic;
+    // The folder's logic lives with the tab: it starts before the tab's own start reads its state.
+    this.folderLogic = this.own(folderLogic);
     makeObservable(this, {
       onEditing: action,
       cancelEditing: action,
@@ -73,8 +73,6 @@ export class HomeLogic extends AutoShowAddButtonMixin(AutoSubscription(Logic)) {
   }
 
   override onInit(): void {
-    // The folder's logic lives with the tab; the list view finds it under its tag.
-    services.put(this.folderLogic, { tag: this.folderLogic.uuid });
     this.#reportFirstLoad();
     this.#loadBanner();
     this.editMode.watchFinishedOperations(this);
@@ -83,9 +81,6 @@ export class HomeLogic extends AutoShowAddButtonMixin(AutoSubscription(Logic)) {
   override onClose(): void {
     super.onClose();
     this.cancelShowAddButtonTimer();
-    if (services.tryFind(FolderLogic, this.folderLogic.uuid) === this.folderLogic) {
-      services.delete(FolderLogic, this.folderLogic.uuid, { force: true });
-    }
   }
 
   /** "net_err" after a failure, "normal" with rows, "empty" without. */

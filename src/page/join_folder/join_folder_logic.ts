@@ -93,8 +93,8 @@ const named = (name: string) => (route: Route) => route.name === name;
  */
 export class JoinFolderLogic extends DataManagerOwner(AutoSubscription(Logic)) {
   readonly state = new JoinFolderState();
-  /** The page's browser, set by the binding before the first look-up. */
-  folderNavigatorLogic: FolderNavigatorLogic<FolderLogic> | undefined;
+  /** The page's browser, made by the page's binding; the join operation alone has none. */
+  readonly folderNavigatorLogic: FolderNavigatorLogic<FolderLogic> | undefined;
   from = '';
   /** The route below the join page when it opened; empty when there was none. */
   routeNameJoinSuccessToPop = '';
@@ -127,9 +127,13 @@ export class JoinFolderLogic extends DataManagerOwner(AutoSubscription(Logic)) {
     this.recentUpdates = updates;
   });
 
-  constructor(readonly args: JoinFolderArgs) {
+  constructor(
+    readonly args: JoinFolderArgs,
+    options: { readonly makeBrowser?: () => FolderNavigatorLogic<FolderLogic> } = {},
+  ) {
     super();
     makeObservable(this, { recentUpdates: observableRef });
+    this.folderNavigatorLogic = options.makeBrowser?.();
   }
 
   override async onInit(): Promise<void> {

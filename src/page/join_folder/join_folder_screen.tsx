@@ -32,17 +32,19 @@ import { ButtonShine } from '../../widgets/button_shine';
 /** The page's logic with its browser in join mode, on the share token of the page's link. */
 function joinFolderLogic(scope: BindingScope): JoinFolderLogic {
   const args = scope.args as JoinFolderArgs;
-  const logic = new JoinFolderLogic(args);
-  logic.folderNavigatorLogic = FolderNavigatorLogic.putNavigatorLogic(
-    {
-      from: FolderBrowserFrom.joinFolder,
-      folderListType: FolderFileListType.joinFolder,
-      shareToken: args.token,
-      scene: JOIN_SCENE,
-      isEditingMode: reactiveValue(false),
-    },
-    scope,
-  );
+  const logic = new JoinFolderLogic(args, {
+    makeBrowser: () =>
+      FolderNavigatorLogic.putNavigatorLogic(
+        {
+          from: FolderBrowserFrom.joinFolder,
+          folderListType: FolderFileListType.joinFolder,
+          shareToken: args.token,
+          scene: JOIN_SCENE,
+          isEditingMode: reactiveValue(false),
+        },
+        scope,
+      ),
+  });
   logic.showFileContentDialog = (row) =>
     showFileContentDialog(row, () => {
       logic.joinFromFileDialog(row).catch(reportUncaught);

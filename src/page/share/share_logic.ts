@@ -61,12 +61,16 @@ export class ShareLogic extends AutoSubscription(DataManagerOwner(Logic)) {
   /** The levels of the link's folder still to open, below the share's root. */
   #pendingLevels: readonly FullPathModel[] = [];
 
+  /** The page's browser of the share's entries, made by the page's binding. */
+  readonly folderNavigatorLogic: FolderNavigatorLogic<FolderLogic>;
+
   constructor(
     readonly shareArgs: ShareArgs,
-    readonly folderNavigatorLogic: FolderNavigatorLogic<FolderLogic>,
+    options: { readonly makeBrowser: () => FolderNavigatorLogic<FolderLogic> },
   ) {
     super();
     makeObservable(this, { checkIsBanned: action });
+    this.folderNavigatorLogic = options.makeBrowser();
   }
 
   readonly #showFailure = action((title: IntlKey | '', state: ScreenState) => {

@@ -27,17 +27,19 @@ import styles from './share_page.module.css';
  */
 function shareLogicOf(scope: BindingScope): ShareLogic {
   const args = scope.args as ShareArgs;
-  const browser = FolderNavigatorLogic.putNavigatorLogic(
-    {
-      from: FolderBrowserFrom.share,
-      folderListType: FolderFileListType.outShare,
-      shareToken: args.token,
-      scene: args.scene,
-      isEditingMode: reactiveValue(true),
-    },
-    scope,
-  );
-  return new ShareLogic(args, browser);
+  return new ShareLogic(args, {
+    makeBrowser: () =>
+      FolderNavigatorLogic.putNavigatorLogic(
+        {
+          from: FolderBrowserFrom.share,
+          folderListType: FolderFileListType.outShare,
+          shareToken: args.token,
+          scene: args.scene,
+          isEditingMode: reactiveValue(true),
+        },
+        scope,
+      ),
+  });
 }
 
 /** Where the link folder's header lies on the page, for the guide that points at it. */

@@ -6,7 +6,14 @@ import { ModalSheetRoute } from '../../platform/navigation/route';
 import { AssetImage } from '../../widgets/asset_image';
 import { Assets } from '../../widgets/assets';
 import { DIALOG_BARRIER_COLOR } from '../../widgets/dialogs';
-import { CreateFolderButton, FolderPathBar, FolderPathBrowser, MoveFileBottomBar } from '../folder/surface';
+import { FolderBrowserFrom, FolderShowType } from '../folder/model/folder_enums';
+import {
+  CreateFolderButton,
+  FolderNavigatorLogic,
+  FolderPathBar,
+  FolderPathBrowser,
+  MoveFileBottomBar,
+} from '../folder/surface';
 import {
   UploadPickerFolderListLogic,
   type UploadPickerFolderListArgs,
@@ -66,6 +73,20 @@ export function showUploadPickerFolderList(
       ) : null,
   });
   const popped = navigator.push(route);
-  made.logic = route.scope.put(new UploadPickerFolderListLogic(args, route.scope), { tag: route.scope.tag });
+  const scope = route.scope;
+  const logic = new UploadPickerFolderListLogic(args, {
+    makeBrowser: () =>
+      FolderNavigatorLogic.putNavigatorLogic(
+        {
+          from: FolderBrowserFrom.uploadPicker,
+          childRootPId: 0,
+          childRootFolderId: 0,
+          childRootFolderFolderName: args.folderName,
+          showType: FolderShowType.onlyFolder,
+        },
+        scope,
+      ),
+  });
+  made.logic = scope.put(logic, { tag: scope.tag });
   return popped;
 }

@@ -1,20 +1,18 @@
 import { action, makeObservable, observable } from 'mobx';
 import { tr } from '../../intl/tr';
-import type { BindingScope } from '../../platform/navigation/binding_scope';
 import { navigators } from '../../platform/navigation/navigators';
 import { Logic } from '../../platform/state/logic';
 import { reactiveValue } from '../../platform/state/reactive_value';
 import { reportUncaught } from '../../platform/state/report_uncaught';
 import { services } from '../../platform/state/service_registry';
 import { FolderVault } from '../../ports/vault';
-import { FolderBrowserFrom, FolderShowType } from '../folder/model/folder_enums';
 import { FullPathModel } from '../folder/model/full_path_model';
 import {
   BreadcrumbScrollController,
   canSelectFolder,
-  FolderNavigatorLogic,
   FolderPathNavigator,
   type FolderLogic,
+  type FolderNavigatorLogic,
   type FolderPathNavigatorHost,
 } from '../folder/surface';
 
@@ -60,20 +58,14 @@ export class UploadPickerFolderListLogic extends Logic implements FolderPathNavi
 
   constructor(
     readonly args: UploadPickerFolderListArgs,
-    scope: BindingScope,
+    options: {
+      /** Makes the sheet's browser of My files (folders only), which goes with the sheet's route. */
+      readonly makeBrowser: () => FolderNavigatorLogic<FolderLogic>;
+    },
   ) {
     super();
     makeObservable(this, { enterPathList: observable });
-    this.folderNavigatorLogic = FolderNavigatorLogic.putNavigatorLogic(
-      {
-        from: FolderBrowserFrom.uploadPicker,
-        childRootPId: 0,
-        childRootFolderId: 0,
-        childRootFolderFolderName: args.folderName,
-        showType: FolderShowType.onlyFolder,
-      },
-      scope,
-    );
+    this.folderNavigatorLogic = options.makeBrowser();
     this.pathNavigator = new FolderPathNavigator(this);
   }
 

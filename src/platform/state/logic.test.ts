@@ -1,7 +1,7 @@
 import { observable, runInAction } from 'mobx';
 import { Subject, of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Logic, disposeLogic } from './logic';
+import { Logic, disposeLogic, startLogic } from './logic';
 import { captureUncaught } from '../../../test/support/capture_uncaught';
 
 /** A logic that opens its protected helpers to the tests. */
@@ -184,5 +184,104 @@ describe('Logic close', () => {
 
     expect(() => disposeLogic(page)).toThrow(AggregateError);
     expect(released).toHaveBeenCalledOnce();
+  });
+});
+
+describe('Logic ownership', () => {
+  /** A logic that writes its life cycle to a shared journal and may own children. */
+  class Node extends Logic {
+    constructor(
+      readonly name: string,
+      readonly journal: string[],
+      readonly children: Node[] = [],
+    ) {
+      super();
+      for (const child of children) this.own(child);
+    }
+    adopt(child: Node): Node {
+      return this.own(child);
+    }
+    override onInit(): void {
+      this.journal.push(`init ${this.name}`);
+    }
+    override onReady(): void {
+      this.journal.push(`ready ${this.name}`);
+    }
+    override onClose(): void {
+      this.journal.push(`close ${this.name}`);
+    }
+  }
+
+  it('starts the children before the parent and closes them after it, newest first', async () => {
+    const journal: string[] = [];
+    const parent = new Node('parent', journal, [
+      new Node('a', journal, [new Node('a1', journal)]),
+      new Node('b', journal),
+    ]);
+    expect(journal).toEqual([]);
+
+    startLogic(parent);
+    expect(journal).toEqual(['init a1', 'init a', 'init b', 'init parent']);
+    await Promise.resolve();
+    expect(journal.slice(4)).toEqual(['ready a1', 'ready a', 'ready b', 'ready parent']);
+
+    journal.length = 0;
+    disposeLogic(parent);
+    expect(journal).toEqual(['close parent', 'close b', 'close a', 'close a1']);
+  });
+
+  it('starts a child owned after the start at once, and one owned while closing not at all', async () => {
+    const journal: string[] = [];
+    const parent = new Node('parent', journal);
+    startLogic(parent);
+    parent.adopt(new Node('late', journal));
+    expect(journal).toEqual(['init parent', 'init late']);
+
+    disposeLogic(parent);
+    const orphan = parent.adopt(new Node('orphan', journal));
+    await Promise.resolve();
+    expect(orphan.closed).toBe(true);
+    expect(journal).toEqual(['init parent', 'init late', 'close parent', 'close late', 'close orphan']);
+  });
+
+  it('lets a child close on its own: closing it again or closing the parent does nothing more', () => {
+    const journal: string[] = [];
+    const child = new Node('child', journal);
+    const parent = new Node('parent', journal, [child]);
+    startLogic(parent);
+    disposeLogic(child);
+    disposeLogic(child);
+    disposeLogic(parent);
+    expect(journal).toEqual(['init child', 'init parent', 'close child', 'close parent']);
+  });
+
+  it('closes a child whose start fails when owned, and throws the failure', () => {
+    const journal: string[] = [];
+    class Broken extends Node {
+      override onInit(): void {
+        throw new Error('no start');
+      }
+    }
+    const parent = new Node('parent', journal);
+    startLogic(parent);
+    const broken = new Broken('broken', journal);
+    expect(() => parent.adopt(broken)).toThrow('no start');
+    expect(broken.closed).toBe(true);
+    disposeLogic(parent);
+    expect(journal).toEqual(['init parent', 'close broken', 'close parent']);
+  });
+
+  it('refuses a child that has an owner or has started, and a start of an owned child', () => {
+    const journal: string[] = [];
+    const parent = new Node('parent', journal);
+    const owned = new Node('owned', journal);
+    new Node('first owner', journal, [owned]);
+    const started = new Node('started', journal);
+    startLogic(started);
+
+    expect(() => parent.adopt(owned)).toThrow('owned already');
+    expect(() => parent.adopt(started)).toThrow('cannot be owned');
+    expect(() => startLogic(owned)).toThrow('starts with its owner');
+    expect(() => startLogic(started)).toThrow('started already');
   });
 });

@@ -14,12 +14,15 @@ export interface Lifetime {
 type Phase = 'open' | 'closing' | 'released';
 
 let disposeInternal: (logic: Logic) => void;
+let startInternal: (logic: Logic, args: unknown) => void;
 
 /**
  * The base of page logics and long-lived services: behaviour without rendering.
  *
  * The service registry drives the life cycle: registering runs `onInit` (with the route's arguments for a
- * page logic), `onReady` follows on a later microtask, and deleting the registration closes the logic.
+ * page logic), `onReady` follows on a later microtask, and deleting the registration closes the logic. A
+ * logic that nothing looks up is started by {@link startLogic} and closed by {@link disposeLogic}, or
+ * owned by the logic that made it ({@link Logic.own}): it starts and closes with its owner.
  *
  * Closing does not depend on subclasses calling `super.onClose()`. The registry never calls `onClose`
  * itself; it calls {@link disposeLogic}, which runs the subclass's `onClose` first and then releases every
@@ -29,11 +32,19 @@ let disposeInternal: (logic: Logic) => void;
  */
 export abstract class Logic implements Lifetime {
   #phase: Phase = 'open';
+  #started = false;
+  /** Owned children waiting for this logic to start, in the order they were owned. */
+  #pending: Logic[] | undefined = [];
+  #owner: Logic | undefined;
   /** Bound resources in binding order; each entry releases one of them. */
   readonly #resources = new Set<() => void>();
 
   static {
     disposeInternal = (logic) => logic.#dispose();
+    startInternal = (logic, args) => {
+      if (logic.#owner) throw new Error(`This ${logic.constructor.name} starts with its owner`);
+      logic.#start(args);
+    };
   }
 
   /** True from the moment the logic starts closing; async work checks it before touching state. */
@@ -60,6 +71,37 @@ export abstract class Logic implements Lifetime {
     return () => {
       if (this.#resources.delete(entry)) entry();
     };
+  }
+
+  /**
+   * Makes `child` part of this logic and returns it: the child starts with this logic (before its
+   * `onInit`, in the order owned), or at once when this logic has started already, and closes with it
+   * (after its `onClose`, newest first, like every bound resource). A child closed earlier on its own
+   * is forgotten; closing it again does nothing. A child owned by a closed logic is closed at once.
+   */
+  protected own<C extends Logic>(child: C): C {
+    if ((child as Logic) === this) throw new Error(`${this.constructor.name} cannot own itself`);
+    if (child.#owner) throw new Error(`This ${child.constructor.name} is owned already`);
+    if (child.#started || child.closed) {
+      throw new Error(`A started or closed ${child.constructor.name} cannot be owned`);
+    }
+    child.#owner = this;
+    const release = this.addDisposer(() => disposeLogic(child));
+    if (child.closed) return child;
+    child.addDisposer(release);
+    // A logic that is closing keeps its new child unstarted; the child closes with it.
+    if (this.closed) return child;
+    if (this.#pending) {
+      this.#pending.push(child);
+    } else {
+      try {
+        child.#start(undefined);
+      } catch (error) {
+        release();
+        throw error;
+      }
+    }
+    return child;
   }
 
   /**
@@ -130,6 +172,29 @@ export abstract class Logic implements Lifetime {
     return interval(this, expression, effect, ms);
   }
 
+  /**
+   * Starts the owned children, then `onInit`; each one's `onReady` follows on a later microtask unless
+   * it has closed by then. A failing `onInit` (a child's or this one's) is thrown to the caller; an async
+   * one's rejection goes to the engine's error capture.
+   */
+  #start(args: unknown): void {
+    if (this.#started) throw new Error(`${this.constructor.name} has been started already`);
+    this.#started = true;
+    const children = this.#pending ?? [];
+    this.#pending = undefined;
+    for (const child of children) if (!child.closed) child.#start(undefined);
+    const result = this.onInit(args);
+    if (result instanceof Promise) void result.catch(reportUncaught);
+    void Promise.resolve().then(() => {
+      if (this.closed) return;
+      try {
+        this.onReady();
+      } catch (error) {
+        reportUncaught(error);
+      }
+    });
+  }
+
   #dispose(): void {
     if (this.#phase !== 'open') return;
     this.#phase = 'closing';
@@ -151,6 +216,17 @@ export abstract class Logic implements Lifetime {
     }
     throwCollected(errors, `closing ${this.constructor.name}`);
   }
+}
+
+/**
+ * Starts a logic: its owned children, then its `onInit` with `args`, and `onReady` on a later microtask.
+ * A logic starts once; a second start throws, and so does starting an owned one (it starts with its
+ * owner). The registry starts what it registers this way; a logic that nothing registers or owns (one
+ * run of an operation, a sheet's controller) is started with it and must be closed with
+ * {@link disposeLogic}.
+ */
+export function startLogic(logic: Logic, args?: unknown): void {
+  startInternal(logic, args);
 }
 
 /**

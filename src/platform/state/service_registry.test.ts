@@ -113,6 +113,29 @@ describe('ServiceRegistry life cycle', () => {
     expect(logic.journal).toEqual(['page.init', 'page.close']);
   });
 
+  it('starts the children a logic owns with it and closes them when the registration goes', async () => {
+    const journal: string[] = [];
+    class Parent extends JournalLogic {
+      readonly child = this.own(new JournalLogic('child', journal));
+    }
+    const registry = new ServiceRegistry();
+    registry.lazyPut(Parent, () => new Parent('parent', journal));
+    expect(registry.isRegistered(JournalLogic)).toBe(false);
+
+    registry.find(Parent);
+    await Promise.resolve();
+    registry.delete(Parent);
+
+    expect(journal).toEqual([
+      'child.init',
+      'parent.init',
+      'child.ready',
+      'parent.ready',
+      'parent.close',
+      'child.close',
+    ]);
+  });
+
   it('runs the hooks of a service that is not a Logic', () => {
     const registry = new ServiceRegistry();
     const service = registry.put(new PlainService());

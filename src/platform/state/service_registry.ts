@@ -1,4 +1,4 @@
-import { Logic, disposeLogic } from './logic';
+import { Logic, disposeLogic, startLogic } from './logic';
 import { reportUncaught, throwCollected } from './report_uncaught';
 
 /**
@@ -241,32 +241,40 @@ export class ServiceRegistry {
 
   /** Runs `onInit` now and `onReady` on a microtask; when `onInit` throws, `undo` runs and it is rethrown. */
   #start(entry: Entry, instance: object, args: unknown, undo: () => void): void {
+    if (instance instanceof Logic) {
+      // A logic starts its owned children with itself and runs its own `onReady` unless closed by then.
+      this.#initOrUndo(instance, () => startLogic(instance, args), undo);
+      return;
+    }
     const hooks = instance as Hooks;
     if (typeof hooks.onInit === 'function') {
-      let result: unknown;
-      try {
-        result = hooks.onInit(args);
-      } catch (error) {
-        undo();
-        try {
-          close(instance);
-        } catch (closeError) {
-          reportUncaught(closeError);
-        }
-        throw error;
-      }
+      const result = this.#initOrUndo(instance, () => hooks.onInit?.(args), undo);
       if (result instanceof Promise) void result.catch(reportUncaught);
     }
     if (typeof hooks.onReady !== 'function') return;
     void Promise.resolve().then(() => {
       const stillHeld = this.#order.has(entry) && entry.instance === instance;
-      if (!stillHeld || (instance instanceof Logic && instance.closed)) return;
+      if (!stillHeld) return;
       try {
         hooks.onReady?.();
       } catch (error) {
         reportUncaught(error);
       }
     });
+  }
+
+  #initOrUndo(instance: object, init: () => unknown, undo: () => void): unknown {
+    try {
+      return init();
+    } catch (error) {
+      undo();
+      try {
+        close(instance);
+      } catch (closeError) {
+        reportUncaught(closeError);
+      }
+      throw error;
+    }
   }
 }
 

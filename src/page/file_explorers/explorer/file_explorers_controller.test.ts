@@ -124,10 +124,18 @@ describe('the offline browser', () => {
 
   it('drops its key and its levels when it closes', () => {
     const { key, controller } = openBrowser();
+    scheduler.settle();
+    controller.nextBy('A');
+    const levels = [controller.levelByTag(controller.tagOf('tellivo_abstract'))!, controller.currentLevel!];
+    expect(levels.map((level) => [level.path, level.closed])).toEqual([
+      ['tellivo_abstract', false],
+      ['tellivo_abstract/A', false],
+    ]);
     const tag = FileExploresNavKeyMap.getLogicTag(key);
     expect(tag).toBe(`FileExplorersController_${key}`);
     services.delete(FileExplorersController, tag);
     expect(controller.closed).toBe(true);
+    expect(levels.map((level) => level.closed)).toEqual([true, true]);
     expect(() => FileExploresNavKeyMap.getLogicTag(key)).toThrow('the nav Key is no exist');
   });
 

@@ -5,7 +5,6 @@ import type { Route } from '../../../platform/navigation/route';
 import { Logic } from '../../../platform/state/logic';
 import { reactiveValue } from '../../../platform/state/reactive_value';
 import { reportUncaught } from '../../../platform/state/report_uncaught';
-import { services } from '../../../platform/state/service_registry';
 import { AppNavigator } from '../../../route/app_navigator';
 import type { FileExpSubPageType } from '../model/file_exp_model';
 import type { OfflineEnv } from '../model/offline_env';
@@ -50,7 +49,7 @@ export class FileExplorersNavBaseState {
 
 /**
  * The logic of an offline screen's nested navigator: it opens folder levels, counts pushes and pops, and
- * holds the level logics of the screen (registered under key ":" path, ending with the screen).
+ * owns the level logics of the screen (kept under key ":" path; they close with the screen).
  */
 export abstract class FileExplorersNavBaseLogic extends Logic {
   /** Edit (selection) mode of the levels. */
@@ -78,17 +77,17 @@ export abstract class FileExplorersNavBaseLogic extends Logic {
     return `${this.navKey}:${path}`;
   }
 
-  /** The logic of a level, made and registered on first use; a level opened again keeps its rows. */
+  /** The logic of a level, made (and started) on first use; a level opened again keeps its rows. */
   levelLogic(path: string): FileExpSubLogic {
     const tag = this.tagOf(path);
     const known = this.#levels.get(tag);
     if (known && !known.closed) return known;
-    const logic = services.put(new FileExpSubLogic(path, this.pageType, this.navKey, this), { tag });
+    const logic = this.own(new FileExpSubLogic(path, this.pageType, this.navKey, this));
     this.#levels.set(tag, logic);
     return logic;
   }
 
-  /** The level registered under a tag, if it is open. */
+  /** The level kept under a tag, if it is open. */
   levelByTag(tag: string): FileExpSubLogic | undefined {
     const logic = this.#levels.get(tag);
     return logic && !logic.closed ? logic : undefined;
@@ -99,14 +98,15 @@ export abstract class FileExplorersNavBaseLogic extends Logic {
     return this.levelByTag(this.tagOf(this.state.currentFullPath));
   }
 
-  /** Opens a folder of the top level as a new level. */
+  /** Opens a folder of the top level as a new level; its listing starts before the level comes in. */
   nextBy(name: string): void {
-    const tag = this.buildTag(name);
-    const logic = this.levelByTag(tag) ?? this.levelLogic(this.state.currentFullPath);
+    this.buildTag(name);
+    const path = this.state.currentFullPath;
+    this.levelLogic(path);
     const navigator = navigators().byId(this.navKey);
     if (!navigator || navigator.disposed) return;
     new AppNavigator(navigator)
-      .pushNested('', new FileExpBaseSubPageBuilder(logic), { allowDuplicates: true })
+      .pushNested('', new FileExpBaseSubPageBuilder(path), { allowDuplicates: true })
       .catch(reportUncaught);
   }
 
@@ -165,7 +165,7 @@ export abstract class FileExplorersNavBaseLogic extends Logic {
 
   override onClose(): void {
     FileExploresNavKeyMap.removeKey(this.navKey);
-    for (const tag of this.#levels.keys()) services.delete(FileExpSubLogic, tag);
+    // The levels close with this logic, after this.
     this.#levels.clear();
   }
 }

@@ -36,10 +36,9 @@ export function createFileExplorersNavigator(setup: FileExplorersNavSetup): Navi
     initialRoute: { name: '' },
     onGenerateRoute: (settings) => {
       const args = settings.arguments;
-      const level =
-        args instanceof FileExpBaseSubPageBuilder
-          ? args.subLogic
-          : logic.levelLogic(logic.state.segments[0] ?? '');
+      const level = logic.levelLogic(
+        args instanceof FileExpBaseSubPageBuilder ? args.path : (logic.state.segments[0] ?? ''),
+      );
       const platformPage = logic.isTransition();
       return new NamedPageRoute({
         settings: { name: settings.name || FILE_EXP_LEVEL_ROUTE, arguments: args },

@@ -1,6 +1,5 @@
 import type { NavigatorObserver } from '../../../platform/navigation/navigator_observer';
 import type { Route } from '../../../platform/navigation/route';
-import type { FileExpSubLogic } from '../sub/file_exp_sub_logic';
 
 /** The name the nested navigator gives every level route. */
 export const FILE_EXP_LEVEL_ROUTE = 'FileExplorersDefaultRouteSettingName';
@@ -10,9 +9,9 @@ export enum FolderNavigatorActionType {
   pop = 'pop',
 }
 
-/** The argument of a pushed level route: the level's logic (its page is drawn from it). */
+/** The argument of a pushed level route: the level's path; the screen's logic holds the level's logic. */
 export class FileExpBaseSubPageBuilder {
-  constructor(readonly subLogic: FileExpSubLogic) {}
+  constructor(readonly path: string) {}
 }
 
 export type FileExplorersChangeCallBack = (

@@ -40,18 +40,19 @@ interface FolderPageSetUp {
  */
 function folderPageLogic(scope: BindingScope): FolderDetailPageLogic {
   const args = scope.args as FolderDetailArgs;
-  const logic = new FolderDetailPageLogic(args.folderId, args.folderName ?? '');
-  logic.navigatorLogic = FolderNavigatorLogic.putNavigatorLogic(
-    {
-      from: FolderBrowserFrom.home,
-      childRootPId: args.pId,
-      childRootFolderId: args.folderId,
-      childRootFolderFolderName: args.folderName ?? '',
-      isEditingMode: logic.state.isEditingMode,
-    },
-    scope,
-  );
-  return logic;
+  return new FolderDetailPageLogic(args.folderId, args.folderName ?? '', {
+    makeBrowser: (isEditingMode) =>
+      FolderNavigatorLogic.putNavigatorLogic(
+        {
+          from: FolderBrowserFrom.home,
+          childRootPId: args.pId,
+          childRootFolderId: args.folderId,
+          childRootFolderFolderName: args.folderName ?? '',
+          isEditingMode,
+        },
+        scope,
+      ),
+  });
 }
 
 /** The page's logic and its browser, as the binding made them. */

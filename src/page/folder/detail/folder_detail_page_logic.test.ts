@@ -61,16 +61,19 @@ function folderPage(name: string, replies: ResponseData<FolderInfo>[] = []) {
       return Promise.resolve(replies.shift() ?? unreachable);
     },
   } as unknown as DataManager;
-  const logic = new FolderDetailPageLogic(9, name, dataManager);
-  const browser = FolderNavigatorLogic.putNavigatorLogic<PageFolder>({
-    from: FolderBrowserFrom.home,
-    childRootPId: 0,
-    childRootFolderId: 9,
-    childRootFolderFolderName: name,
-    isEditingMode: logic.state.isEditingMode,
-    createFolderLogic: (init) => new PageFolder(init),
+  const logic = new FolderDetailPageLogic(9, name, {
+    dataManager,
+    makeBrowser: (isEditingMode) =>
+      FolderNavigatorLogic.putNavigatorLogic<PageFolder>({
+        from: FolderBrowserFrom.home,
+        childRootPId: 0,
+        childRootFolderId: 9,
+        childRootFolderFolderName: name,
+        isEditingMode,
+        createFolderLogic: (init) => new PageFolder(init),
+      }) as unknown as FolderNavigatorLogic<FolderLogic>,
   });
-  logic.navigatorLogic = browser as unknown as FolderNavigatorLogic<FolderLogic>;
+  const browser = logic.navigatorLogic as unknown as FolderNavigatorLogic<PageFolder>;
   const scheduler = new FakeFrameScheduler();
   const navigator = createFolderNavigator({
     platform: 'android',

@@ -67,7 +67,9 @@ export class FolderDetailPageState {
  */
 export class FolderDetailPageLogic extends AutoShowAddButtonMixin(AutoSubscription(Logic)) {
   readonly state = new FolderDetailPageState();
-  navigatorLogic: FolderNavigatorLogic<FolderLogic> | undefined;
+  /** The page's browser, made by the page's binding over the page's edit flag. */
+  readonly navigatorLogic: FolderNavigatorLogic<FolderLogic> | undefined;
+  readonly dataManager: DataManager;
   /** Asks for the folder's name still allowed. */
   retriesLeft = FOLDER_NAME_ATTEMPTS;
   /**
@@ -92,7 +94,13 @@ export class FolderDetailPageLogic extends AutoShowAddButtonMixin(AutoSubscripti
   constructor(
     readonly folderId: number,
     readonly folderName: string,
-    readonly dataManager: DataManager = services.find(DataManager),
+    options: {
+      /** Makes the page's browser; its editing flag is the page's edit mode. */
+      readonly makeBrowser?: (
+        isEditingMode: FolderDetailPageState['isEditingMode'],
+      ) => FolderNavigatorLogic<FolderLogic>;
+      readonly dataManager?: DataManager;
+    } = {},
   ) {
     super();
     makeObservable(this, {
@@ -101,6 +109,8 @@ export class FolderDetailPageLogic extends AutoShowAddButtonMixin(AutoSubscripti
       cancelEditing: action,
       onListScroll: action,
     });
+    this.dataManager = options.dataManager ?? services.find(DataManager);
+    this.navigatorLogic = options.makeBrowser?.(this.state.isEditingMode);
   }
 
   get addButtonState(): FolderDetailPageState {

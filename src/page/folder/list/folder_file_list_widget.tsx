@@ -24,7 +24,8 @@ import { safeAreaInset } from '../../../widgets/widget_ext';
 import { FILE_DELETED_CODE } from '../../../http/file_api';
 import { DebugService } from '../../mine/surface';
 import { FEED_AD_PLACEMENT, gridColumns, gridRowsOf, type GridRow } from './folder_ad_placement';
-import { FolderLogic, type FolderRowTap } from './folder_logic';
+import type { FolderLogic } from './folder_logic';
+import type { FolderRowTap } from './folder_row_tap';
 import { FolderStyleSortService } from '../sort/folder_style_sort_service';
 import { AdModel } from '../model/ad_model';
 import { VAULT_ROW_ID } from '../model/file_model';
@@ -76,21 +77,6 @@ export interface FolderFileListWidgetProps {
   readonly isSafeBottom?: boolean;
   readonly isShowSort?: boolean;
   readonly showAd?: boolean;
-}
-
-/** Registers the logic under its uuid for the view's lifetime, unless someone registered it before. */
-function useRegisteredLogic(logic: FolderLogic): void {
-  const [registeredHere] = useState(() => {
-    if (services.isRegistered(FolderLogic, logic.uuid)) return false;
-    services.put(logic, { tag: logic.uuid });
-    return true;
-  });
-  useEffect(
-    () => () => {
-      if (registeredHere) services.delete(FolderLogic, logic.uuid);
-    },
-    [logic, registeredHere],
-  );
 }
 
 /** The flags of one file row, by the view's rules. */
@@ -320,7 +306,6 @@ const EmptyView = observer(function EmptyView({ props }: { props: FolderFileList
  */
 export const FolderFileListWidget = observer(function FolderFileListWidget(props: FolderFileListWidgetProps) {
   const logic = props.folderLogic;
-  useRegisteredLogic(logic);
   const state = logic.state;
   const box = useRef<HTMLDivElement>(null);
   const width = useElementWidth(box);

@@ -9,7 +9,7 @@ import { tr } from '../../../intl/tr';
 import type { Navigator } from '../../../platform/navigation/navigator';
 import { navigators } from '../../../platform/navigation/navigators';
 import type { Route } from '../../../platform/navigation/route';
-import { Logic } from '../../../platform/state/logic';
+import { Logic, disposeLogic, startLogic } from '../../../platform/state/logic';
 import { reportUncaught } from '../../../platform/state/report_uncaught';
 import { services } from '../../../platform/state/service_registry';
 import { PrivacyFolderPageOpener } from '../../../ports/vault';
@@ -412,18 +412,16 @@ function signalSuccess(state: FileOperationService['moveState']): void {
   state.set(OperationState.none);
 }
 
-/** The registry tag of the page-less run into the vault. */
-export const MOVE_TO_PRIVACY_TAG = 'MoveFileLogic_move_or_save_to_privacy';
-
 /**
- * Moves, saves or copies the items of `args` straight into the vault without a picker: a logic is
- * registered under its own tag for the run and removed afterwards. True on success.
+ * Moves, saves or copies the items of `args` straight into the vault without a picker: a logic of its
+ * own is started for the run and closed afterwards. True on success.
  */
 export async function moveOrSaveToPrivacyFolder(args: MoveFilePageArgs): Promise<boolean> {
-  const logic = services.put(new MoveFileLogic(args), { tag: MOVE_TO_PRIVACY_TAG });
+  const logic = new MoveFileLogic(args);
+  startLogic(logic);
   try {
     return await logic.moveOrSaveFileTo(VAULT_ROW_ID, VAULT_ROW_ID, { isPrivacyMoveOrSave: true });
   } finally {
-    services.delete(MoveFileLogic, MOVE_TO_PRIVACY_TAG);
+    disposeLogic(logic);
   }
 }

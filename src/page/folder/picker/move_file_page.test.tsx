@@ -14,7 +14,6 @@ import { GlobalEventBusSenderDecl } from '../../../host_bridge/global_event_bus_
 import type { HttpResp } from '../../../http/response_data';
 import { parseLocaleTag } from '../../../intl/intl_locale';
 import { translator } from '../../../intl/tr';
-import { services } from '../../../platform/state/service_registry';
 import { useFakePrivacyFolderPageOpener } from '../../../../test/support/fake_vault_ports';
 import { PrivacyFolderArgEnterFrom } from '../../secret/model/privacy_folder_arg_enter_from';
 import { AppNavigator } from '../../../route/app_navigator';
@@ -28,7 +27,7 @@ import { FileActionType, FolderBrowserFrom, FolderFileListType } from '../model/
 import { SaveSuccessEvent } from '../model/folder_events';
 import { MoveFilePageArgs } from '../model/move_file_page_args';
 import { FolderPathNavigator, canSelectFolder } from './folder_path_navigator';
-import { MOVE_TO_PRIVACY_TAG, MoveFileLogic, moveOrSaveToPrivacyFolder } from './move_file_logic';
+import { MoveFileLogic, moveOrSaveToPrivacyFolder } from './move_file_logic';
 
 /** The folders of My files, by parent id. */
 const FOLDERS: Record<number, object[]> = {
@@ -508,9 +507,11 @@ describe("a row sheet's run into the vault", () => {
     async (fileAction, event, from, path) => {
       const opener = useFakePrivacyFolderPageOpener();
       app = await showRoute(RouteNames.folderDetail, { pId: 0, folderId: 11, folderName: 'Docs' });
-      let registered: MoveFileLogic | undefined;
+      // The run's own logic: open while the request is answered, closed once the run is over.
+      const started = vi.spyOn(MoveFileLogic.prototype, 'onInit');
+      let openWhileActing: boolean | undefined;
       whileActing = () => {
-        registered = services.tryFind(MoveFileLogic, MOVE_TO_PRIVACY_TAG);
+        openWhileActing = (started.mock.contexts[0] as MoveFileLogic | undefined)?.closed === false;
       };
       let result: boolean | undefined;
       await act(async () => {
@@ -519,8 +520,9 @@ describe("a row sheet's run into the vault", () => {
         );
       });
       expect(result).toBe(true);
-      expect(registered).toBeInstanceOf(MoveFileLogic);
-      expect(services.tryFind(MoveFileLogic, MOVE_TO_PRIVACY_TAG)).toBeUndefined();
+      expect(started.mock.contexts).toHaveLength(1);
+      expect(openWhileActing).toBe(true);
+      expect((started.mock.contexts[0] as MoveFileLogic).closed).toBe(true);
       const sent = folderRoad.road.requests.find((r) => r.path.startsWith(path))!;
       expect(sent.params).toEqual(expect.objectContaining({ pid: -1, itemIds: 'f1' }));
       const vaultMarks = folderRoad.stats(event).map((stat) => (stat as Record<string, string>).is_vault);

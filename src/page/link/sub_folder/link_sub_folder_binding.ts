@@ -1,5 +1,6 @@
 import type { BindingScope } from '../../../platform/navigation/binding_scope';
 import type { Binding } from '../../../platform/navigation/named_page_route';
+import { FolderNavigatorLogic, type FolderLogic, type FolderNavigatorOptions } from '../../folder/surface';
 import type { LinkSubFolderArgs } from '../model/link_sub_folder_args';
 import { LinkSubFolderLogic } from './link_sub_folder_logic';
 
@@ -8,7 +9,9 @@ export class LinkSubFolderBinding implements Binding {
   constructor(readonly args: LinkSubFolderArgs) {}
 
   dependencies(scope: BindingScope): void {
-    scope.lazyPut(LinkSubFolderLogic, () => new LinkSubFolderLogic(this.args, scope), {
+    const makeBrowser = (browser: FolderNavigatorOptions<FolderLogic>) =>
+      FolderNavigatorLogic.putNavigatorLogic(browser, scope);
+    scope.lazyPut(LinkSubFolderLogic, () => new LinkSubFolderLogic(this.args, { makeBrowser }), {
       tag: this.args.linkTag,
     });
   }

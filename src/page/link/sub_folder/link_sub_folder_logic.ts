@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { HttpStatus } from '../../../http/response_data';
 import { tr, trArgs } from '../../../intl/tr';
-import type { BindingScope } from '../../../platform/navigation/binding_scope';
 import { navigators } from '../../../platform/navigation/navigators';
 import { Logic } from '../../../platform/state/logic';
 import { reactiveValue } from '../../../platform/state/reactive_value';
@@ -30,6 +29,7 @@ import {
   MutilFilesHandlerDialog,
   showCreateFolderDialog,
   type FolderLogic,
+  type FolderNavigatorOptions,
 } from '../../folder/surface';
 import { FileModel } from '../../folder/model/file_model';
 import { FolderBrowserFrom, FileActionType, FolderFileListType } from '../../folder/model/folder_enums';
@@ -118,8 +118,15 @@ export class LinkSubFolderLogic extends DataManagerOwner(AutoSubscription(Logic)
 
   constructor(
     readonly args: LinkSubFolderArgs,
-    /** The route scope the browser goes with (the standalone page's, or the link page's for the root). */
-    readonly scope?: BindingScope,
+    private readonly options: {
+      /**
+       * Makes the browser from what this controller sets it up with; the binding's goes with its route
+       * (the standalone page's, or the link page's for the root). Without one it is registered engine-wide.
+       */
+      readonly makeBrowser?: (
+        browser: FolderNavigatorOptions<FolderLogic>,
+      ) => FolderNavigatorLogic<FolderLogic>;
+    } = {},
   ) {
     super();
     makeObservable(this, {
@@ -186,17 +193,15 @@ export class LinkSubFolderLogic extends DataManagerOwner(AutoSubscription(Logic)
 
   /** Makes the folder browser, rooted at the browser's folder, with the link's rows. */
   generateNavigatorLogic(): FolderNavigatorLogic<FolderLogic> {
-    const navigator = FolderNavigatorLogic.putNavigatorLogic(
-      {
-        from: FolderBrowserFrom.link,
-        childRootPId: this.args.tpid ?? this.args.dirId,
-        childRootFolderId: this.args.dirId,
-        folderListType: FolderFileListType.share,
-        isEditingMode: this.state.isEditingMode,
-        childRootFolderFolderName: this.state.folderName,
-      },
-      this.scope,
-    );
+    const make = this.options.makeBrowser ?? ((browser) => FolderNavigatorLogic.putNavigatorLogic(browser));
+    const navigator = make({
+      from: FolderBrowserFrom.link,
+      childRootPId: this.args.tpid ?? this.args.dirId,
+      childRootFolderId: this.args.dirId,
+      folderListType: FolderFileListType.share,
+      isEditingMode: this.state.isEditingMode,
+      childRootFolderFolderName: this.state.folderName,
+    });
     this.#navigatorBox.set(navigator);
     return navigator;
   }

@@ -2,23 +2,23 @@ import { observer } from 'mobx-react-lite';
 import { ThemeColor } from '../../../../common/theme/theme_color';
 import { tr } from '../../../../intl/tr';
 import { useNavigator } from '../../../../platform/navigation/navigation_hooks';
-import { services } from '../../../../platform/state/service_registry';
 import { classNames } from '../../../class_names';
-import { ShareDialogsController } from './share_dialogs_controller';
+import type { ShareDialogsController } from './share_dialogs_controller';
 import styles from './share_dialogs.module.css';
 import { BackIcon, PickedIcon } from './share_icons';
 import { SHARE_VALID_DATES, ValidDateShareEnum } from './share_valid_date';
 
 /** The validity picker over the share sheet, as tall as the sheet; it reads and sets the open sheet's period. */
 export const ShareDialogSelectWidget = observer(function ShareDialogSelectWidget({
+  controller,
   height,
 }: {
+  controller: ShareDialogsController;
   height: number;
 }) {
   const navigator = useNavigator();
   const colors = ThemeColor.of();
-  const controller = services.tryFind(ShareDialogsController);
-  const selected = controller?.state.selectedValidDate.get();
+  const selected = controller.state.selectedValidDate.get();
   return (
     <div
       className={styles.picker}
@@ -39,7 +39,7 @@ export const ShareDialogSelectWidget = observer(function ShareDialogSelectWidget
           className={classNames(styles.periodRow, member === selected && styles.periodSelected)}
           data-period={member}
           aria-pressed={member === selected}
-          onClick={() => controller?.onSelectValidDate(member)}
+          onClick={() => controller.onSelectValidDate(member)}
         >
           <span className={styles.periodLabel}>{ValidDateShareEnum.uiStringName(member)}</span>
           {member === selected && <PickedIcon />}

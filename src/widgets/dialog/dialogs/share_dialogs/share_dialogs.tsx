@@ -1,6 +1,6 @@
 import { FileTypeName, FileType } from '../../../../page/folder/model/file_type';
 import { ModalSheetRoute } from '../../../../platform/navigation/route';
-import { services } from '../../../../platform/state/service_registry';
+import { disposeLogic, startLogic } from '../../../../platform/state/logic';
 import { AppNavigator } from '../../../../route/app_navigator';
 import { LogStat } from '../../../../statistic/log_stat';
 import { StatUtils } from '../../../../statistic/stat_utils';
@@ -38,24 +38,28 @@ export class ShareDialogs {
       builder: () => (
         <ShareViewWidget
           controller={controller}
-          onOpenValidity={(height) => ShareDialogs.showSelectValidDialogs(this.config, height)}
+          onOpenValidity={(height) => ShareDialogs.showSelectValidDialogs(controller, height)}
         />
       ),
     });
+    // The controller lives exactly as long as its sheet is open; the validity picker is handed it.
     const controller = new ShareDialogsController(this.config, from, () => popDialog(route));
-    // Registered by type while the sheet is open: the picker finds it so.
-    services.put(controller);
+    startLogic(controller);
     try {
       await navigator.push(route);
     } finally {
-      if (services.tryFind(ShareDialogsController) === controller) services.delete(ShareDialogsController);
+      disposeLogic(controller);
     }
   }
 
-  /** The validity picker over the sheet, `height` tall. Without a navigator nothing happens. */
-  static showSelectValidDialogs(_config: ShareDialogConfig, height: number): void {
+  /** The validity picker of an open sheet, `height` tall. Without a navigator nothing happens. */
+  static showSelectValidDialogs(controller: ShareDialogsController, height: number): void {
     const navigator = AppNavigator.root()?.navigator;
     if (!navigator) return;
-    void navigator.push(new ModalSheetRoute({ builder: () => <ShareDialogSelectWidget height={height} /> }));
+    void navigator.push(
+      new ModalSheetRoute({
+        builder: () => <ShareDialogSelectWidget controller={controller} height={height} />,
+      }),
+    );
   }
 }
