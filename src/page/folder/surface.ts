@@ -8,6 +8,7 @@ export {
 } from './list/auto_show_add_button_mixin';
 export { FileOperationService, OperationState } from './list/file_operation_service';
 export { FolderAddButton } from './list/folder_add_button';
+export { folderBarActions } from './widgets/folder_bar_actions';
 export { FolderEditNavBar } from './list/folder_edit_nav_bar';
 export { FolderEditMode, type FolderEditActions } from './list/folder_edit_mode';
 export { FolderEditActionBar, type FolderEditActionsHost } from './list/folder_edit_action_bar';
@@ -20,6 +21,7 @@ export { FolderFileListWidget } from './list/folder_file_list_widget';
 export { MutilFilesHandlerDialog } from './widgets/file_handler_dialog';
 export { FileSortDialog, tapSortStyle } from './sort/file_sort_dialog';
 export { default as fileSortSheetStyles } from './sort/file_sort_dialog.module.css';
+export { SortSheetEntries } from './sort/sort_sheet_entries';
 export { FILE_SORT_HEADER_HEIGHT, FileSortHeaderWidget } from './sort/file_sort_header_widget';
 export { FolderStyleSortService, FolderStyleSortState } from './sort/folder_style_sort_service';
 export { LinkFolderFileUpdateLogic } from './data/link_folder_file_update_logic';

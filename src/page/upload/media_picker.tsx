@@ -1,7 +1,6 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { Check, ChevronDown, Cloud, Image as ImageIcon, Info, ChevronRight } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { ThemeColor } from '../../common/theme/theme_color';
 import { GlobalConfig } from '../../constants/global_config';
 import { tr } from '../../intl/tr';
@@ -20,6 +19,7 @@ import { AssetImage } from '../../widgets/asset_image';
 import { Assets } from '../../widgets/assets';
 import { DIALOG_BARRIER_COLOR } from '../../widgets/dialogs';
 import { LoadingOverlay } from '../../widgets/loading_overlay';
+import { VirtualRowList } from '../../widgets/virtual_row_list';
 import { FullPathModel } from '../folder/model/full_path_model';
 import type { MediaAlbumModel } from './media_album_model';
 import type { MediaModel } from './media_model';
@@ -53,6 +53,8 @@ const COLUMNS = 3;
 type GridRow =
   | { readonly kind: 'header'; readonly group: PickViewCellModel; readonly key: string }
   | { readonly kind: 'cells'; readonly assets: readonly MediaModel[]; readonly key: string };
+
+const gridRowKey = (row: GridRow) => row.key;
 
 function gridRowsOf(groups: readonly PickViewCellModel[]): GridRow[] {
   const rows: GridRow[] = [];
@@ -217,55 +219,39 @@ const PhotoGrid = observer(function PhotoGrid({ controller }: { controller: Medi
   // A new set of rows only when the days change: the virtualizer lays out all rows again whenever
   // its key function changes, so one function serves every frame of a scroll.
   const rows = useMemo(() => gridRowsOf(groups), [groups, changes]);
-  const getItemKey = useCallback((index: number) => rows[index]?.key ?? index, [rows]);
   const video = controller.mediaType === MediaType.video;
   const width = scroller.current?.clientWidth ?? 360;
   const gap = video ? 10 : 16;
   const cellWidth = (width - 32 - gap * (COLUMNS - 1)) / COLUMNS;
   const cellHeight = video ? (cellWidth * 17) / 27 : cellWidth;
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: (index) => (rows[index]?.kind === 'header' ? 54 : cellHeight + gap),
-    overscan: 4,
-    getItemKey,
-  });
   return (
-    <div
-      ref={scroller}
-      className={styles.grid}
-      data-picker-grid
-      onScroll={(event) => {
-        const element = event.currentTarget;
-        controller.onScroll(element.scrollTop, element.scrollHeight - element.clientHeight);
+    <VirtualRowList
+      rows={rows}
+      rowKey={gridRowKey}
+      estimateSize={(index) => (rows[index]?.kind === 'header' ? 54 : cellHeight + gap)}
+      overscan={4}
+      scroller={{
+        ref: scroller,
+        className: styles.grid,
+        data: { 'data-picker-grid': '' },
+        onScroll: (event) => {
+          const element = event.currentTarget;
+          controller.onScroll(element.scrollTop, element.scrollHeight - element.clientHeight);
+        },
       }}
-    >
-      <div className={styles.gridBody} style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const row = rows[item.index];
-          if (!row) return null;
-          return (
-            <div
-              key={item.key}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              className={styles.gridRow}
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              {row.kind === 'header' ? (
-                <DayHeader group={row.group} controller={controller} />
-              ) : (
-                <div className={styles.cells} style={{ gap, paddingBottom: gap }}>
-                  {row.assets.map((media) => (
-                    <MediaCell key={media.id} media={media} controller={controller} />
-                  ))}
-                </div>
-              )}
-            </div>
-          );
-        })}
-      </div>
-    </div>
+      rowClassName={styles.gridRow}
+      renderRow={(row) =>
+        row.kind === 'header' ? (
+          <DayHeader group={row.group} controller={controller} />
+        ) : (
+          <div className={styles.cells} style={{ gap, paddingBottom: gap }}>
+            {row.assets.map((media) => (
+              <MediaCell key={media.id} media={media} controller={controller} />
+            ))}
+          </div>
+        )
+      }
+    />
   );
 });
 

@@ -1,6 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useCallback } from 'react';
 import { currentTextDirection, tr } from '../../../intl/tr';
 import { useNavigator, usePopGuard } from '../../../platform/navigation/navigation_hooks';
 import { reportUncaught } from '../../../platform/state/report_uncaught';
@@ -9,7 +7,7 @@ import { Assets } from '../../../widgets/assets';
 import { buildRefreshWidgetWithSafeArea } from '../../../widgets/common_ui';
 import { GestureDetect } from '../../../widgets/widget_ext';
 import { PlaceholderWidget } from '../../../widgets/placeholder_widget';
-import { useRefresherScrollElement } from '../../../widgets/smart_refresher';
+import { VirtualRowList } from '../../../widgets/virtual_row_list';
 import { LocalFileThumbImage } from '../../folder/surface';
 import { FileExpSubPageType, type FileExpModel } from '../model/file_exp_model';
 import type { FileExpSubLogic } from './file_exp_sub_logic';
@@ -115,57 +113,40 @@ export interface FileExpSubPageProps {
   readonly onMore?: (row: FileExpModel) => void;
 }
 
+/** A row's key is its path. */
+const rowKey = (row: FileExpModel) => row.path;
+
 const Rows = observer(function Rows({ logic, movePaths, onMore }: FileExpSubPageProps) {
   const rows = logic.state.items;
-  const scrollElement = useRefresherScrollElement();
-  const getItemKey = useCallback((index: number) => rows[index]?.path ?? index, [rows]);
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scrollElement,
-    estimateSize: () => ROW_HEIGHT,
-    overscan: 6,
-    getItemKey,
-  });
   const nav = logic.navLogic;
   const editing = nav.editing.get();
   const isMovePage = logic.pageType === FileExpSubPageType.move;
   return (
-    <div
-      className={styles.rows}
-      style={{ height: virtualizer.getTotalSize() }}
-      data-offline-rows={rows.length}
-    >
-      {virtualizer.getVirtualItems().map((item) => {
-        const row = rows[item.index];
-        if (row === undefined) return null;
-        return (
-          <div
-            key={item.key}
-            ref={virtualizer.measureElement}
-            data-index={item.index}
-            className={styles.slot}
-            style={{ transform: `translateY(${item.start}px)` }}
-          >
-            <FileExpItemWidget
-              row={row}
-              enabled={!(isMovePage && row.isDirectory && (movePaths ?? []).includes(row.path))}
-              editing={editing}
-              isMovePage={isMovePage}
-              onTap={(tapped) => {
-                if (nav.editing.get()) logic.setSelectedStatus(tapped);
-                else logic.tapFileOrDirectory(tapped);
-              }}
-              onLongPress={(pressed) => {
-                logic.setSelectedStatus(pressed);
-                nav.editing.set(true);
-              }}
-              onSelect={(tapped) => logic.setSelectedStatus(tapped)}
-              onMore={(tapped) => onMore?.(tapped)}
-            />
-          </div>
-        );
-      })}
-    </div>
+    <VirtualRowList
+      rows={rows}
+      rowKey={rowKey}
+      estimateSize={ROW_HEIGHT}
+      overscan={6}
+      bodyData={{ 'data-offline-rows': rows.length }}
+      renderRow={(row) => (
+        <FileExpItemWidget
+          row={row}
+          enabled={!(isMovePage && row.isDirectory && (movePaths ?? []).includes(row.path))}
+          editing={editing}
+          isMovePage={isMovePage}
+          onTap={(tapped) => {
+            if (nav.editing.get()) logic.setSelectedStatus(tapped);
+            else logic.tapFileOrDirectory(tapped);
+          }}
+          onLongPress={(pressed) => {
+            logic.setSelectedStatus(pressed);
+            nav.editing.set(true);
+          }}
+          onSelect={(tapped) => logic.setSelectedStatus(tapped)}
+          onMore={(tapped) => onMore?.(tapped)}
+        />
+      )}
+    />
   );
 });
 

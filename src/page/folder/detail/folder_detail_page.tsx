@@ -8,11 +8,7 @@ import { AppNavigator, useRouteArgs } from '../../../route/app_navigator';
 import { RouteNames } from '../../../route/route_names';
 import { AssetImage } from '../../../widgets/asset_image';
 import { Assets } from '../../../widgets/assets';
-import { DownloadBubbleButton } from '../../../widgets/bubble_button';
 import { CommonAppBar } from '../../../widgets/common_app_bar';
-import { showBaseMoreButtonAction } from '../../../widgets/common_ui';
-// The sort sheet's content comes with the screen that opens it, so that it is there when it opens.
-import '../sort/file_sort_dialog';
 import { PlatformIconButton } from '../../../widgets/platform_icon_button';
 import { SearchType } from '../../search/model/search_type';
 import { ScrollDirectionTracker } from '../list/auto_show_add_button_mixin';
@@ -24,9 +20,9 @@ import { FolderEditActionBar } from '../list/folder_edit_action_bar';
 import type { FolderLogic } from '../list/folder_logic';
 import { FolderNavigatorLogic } from '../browser/folder_navigator_logic';
 import { FolderNavigatorWidget } from '../browser/folder_navigator_widget';
-import { FolderStyleSortService } from '../sort/folder_style_sort_service';
 import type { FolderDetailArgs } from '../model/folder_detail_args';
 import { FolderBrowserFrom } from '../model/folder_enums';
+import { folderBarActions } from '../widgets/folder_bar_actions';
 
 interface FolderPageSetUp {
   readonly logic: FolderDetailPageLogic;
@@ -97,28 +93,10 @@ const FolderTopBar = observer(function FolderTopBar({ setUp }: { setUp: FolderPa
             />
           }
         />,
-        <DownloadBubbleButton
-          key="transfer"
-          aria-label="transfer"
-          count={logic.state.transferCount}
-          onPressed={() => {
-            AppNavigator.root()?.push(RouteNames.transfer).catch(reportUncaught);
-          }}
-        />,
-        <PlatformIconButton
-          key="more"
-          aria-label="more"
-          onPressed={() => {
-            showBaseMoreButtonAction(navigator, {
-              sortState: FolderStyleSortService.shareService.state.sortModel,
-              onTabSelectedButton: () => logic.onEditing(),
-            }).catch(reportUncaught);
-          }}
-          icon={
-            <AssetImage path={Assets.homeIconMore} width={28} height={28} color="var(--tc-text-primary)" />
-          }
-        />,
-        <div key="gap" className={styles.gap} />,
+        ...folderBarActions(navigator, {
+          transferCount: logic.state.transferCount,
+          onSelect: () => logic.onEditing(),
+        }),
       ]}
     />
   );

@@ -1,6 +1,5 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { colorVar } from '../../../common/theme/color_data';
 import { tr } from '../../../intl/tr';
 import { reportUncaught } from '../../../platform/state/report_uncaught';
@@ -19,6 +18,7 @@ import {
 } from '../../../widgets/placeholder_widget';
 import { useRefresherScrollElement } from '../../../widgets/smart_refresher';
 import { useElementWidth } from '../../../widgets/use_element_width';
+import { VirtualRowList } from '../../../widgets/virtual_row_list';
 import { Assets } from '../../../widgets/assets';
 import { safeAreaInset } from '../../../widgets/widget_ext';
 import { FILE_DELETED_CODE } from '../../../http/file_api';
@@ -52,6 +52,8 @@ import {
 const LIST_ROW_HEIGHT = 67;
 const GRID_ROW_HEIGHT = 170;
 const OVERSCAN = 6;
+
+const listRowKey = (entry: UIFileModelX) => entry.rowKey;
 
 export interface FolderFileListWidgetProps {
   readonly folderLogic: FolderLogic;
@@ -193,11 +195,6 @@ interface RowsProps {
 /** Only the rows near the viewport are in the page; they scroll in the refresher's element. */
 function VirtualRows({ items, context, columns, onScroll }: RowsProps) {
   const scrollElement = useRefresherScrollElement();
-  const list = useRef<HTMLDivElement>(null);
-  const [margin, setMargin] = useState(0);
-  useLayoutEffect(() => {
-    if (list.current) setMargin(list.current.offsetTop);
-  });
   useEffect(() => {
     if (!scrollElement || !onScroll) return;
     const listener = (event: Event) => onScroll(event, scrollElement.scrollTop <= 0);
@@ -208,37 +205,23 @@ function VirtualRows({ items, context, columns, onScroll }: RowsProps) {
     () => (context.isGrid ? gridRowsOf(items, (entry) => entry instanceof AdModel, columns) : undefined),
     [items, columns, context.isGrid],
   );
-  const count = grid ? grid.length : items.length;
-  // The virtualizer lays out every row again whenever this function changes, so it changes only with
-  // the rows: a new one per render would cost a pass over all of them on every scrolled frame.
-  const getItemKey = useCallback(
-    (index: number) => {
-      const at = grid ? grid[index]?.start : index;
-      const entry = at === undefined ? undefined : items[at];
-      return entry ? entry.rowKey : index;
-    },
-    [grid, items],
-  );
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scrollElement,
-    estimateSize: () => (context.isGrid ? GRID_ROW_HEIGHT : LIST_ROW_HEIGHT),
+  // A grid row's key is its first entry's: the keys change only with the rows.
+  const gridRowKey = useCallback((row: GridRow, index: number) => items[row.start]?.rowKey ?? index, [items]);
+  // Below the banner and the sort header in the same scroller.
+  const frame = {
     overscan: OVERSCAN,
-    scrollMargin: margin,
-    getItemKey,
-  });
-  return (
-    <div
-      ref={list}
-      className={styles.rows}
-      style={{ height: virtualizer.getTotalSize() }}
-      data-list-rows={count}
-    >
-      {virtualizer.getVirtualItems().map((item) => {
-        let content: ReactNode;
-        if (grid) {
-          const row = grid[item.index]!;
-          content = row.isAd ? (
+    offsetInScroller: true,
+    bodyData: { 'data-list-rows': grid ? grid.length : items.length },
+  };
+  if (grid) {
+    return (
+      <VirtualRowList
+        {...frame}
+        rows={grid}
+        rowKey={gridRowKey}
+        estimateSize={GRID_ROW_HEIGHT}
+        renderRow={(row) =>
+          row.isAd ? (
             <Entry entry={items[row.start]!} context={context} />
           ) : (
             <div
@@ -249,23 +232,19 @@ function VirtualRows({ items, context, columns, onScroll }: RowsProps) {
                 <Entry key={entry.rowKey} entry={entry} context={context} />
               ))}
             </div>
-          );
-        } else {
-          content = <Entry entry={items[item.index]!} context={context} />;
+          )
         }
-        return (
-          <div
-            key={item.key}
-            ref={virtualizer.measureElement}
-            data-index={item.index}
-            className={styles.row}
-            style={{ transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)` }}
-          >
-            {content}
-          </div>
-        );
-      })}
-    </div>
+      />
+    );
+  }
+  return (
+    <VirtualRowList
+      {...frame}
+      rows={items}
+      rowKey={listRowKey}
+      estimateSize={LIST_ROW_HEIGHT}
+      renderRow={(entry) => <Entry entry={entry} context={context} />}
+    />
   );
 }
 

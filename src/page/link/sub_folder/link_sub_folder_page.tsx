@@ -5,12 +5,9 @@ import { useNavigator, usePopGuard } from '../../../platform/navigation/navigati
 import { reportUncaught } from '../../../platform/state/report_uncaught';
 import { services } from '../../../platform/state/service_registry';
 import { AppNavigator } from '../../../route/app_navigator';
-import { RouteNames } from '../../../route/route_names';
 import { AssetImage } from '../../../widgets/asset_image';
 import { Assets } from '../../../widgets/assets';
-import { DownloadBubbleButton } from '../../../widgets/bubble_button';
 import { CommonAppBar } from '../../../widgets/common_app_bar';
-import { showBaseMoreButtonAction } from '../../../widgets/common_ui';
 import { EditBottomBar } from '../../../widgets/edit_bottom_bar';
 import { LoadingWidget } from '../../../widgets/loading_widget';
 import { PlaceholderWidget } from '../../../widgets/placeholder_widget';
@@ -19,8 +16,8 @@ import { ScreenState } from '../../../widgets/screen_state_widget';
 import {
   FolderAddButton,
   FolderEditNavBar,
+  folderBarActions,
   FolderNavigatorWidget,
-  FolderStyleSortService,
 } from '../../folder/surface';
 import type { LinkSubFolderArgs } from '../model/link_sub_folder_args';
 import { LinkEmptyFolderWidget } from './link_empty_folder_widget';
@@ -105,29 +102,11 @@ const LinkSubFolderAppBar = observer(function LinkSubFolderAppBar({ logic }: { l
             <AssetImage path={Assets.linkIconSearch} width={28} height={28} color="var(--tc-text-primary)" />
           }
         />,
-        <DownloadBubbleButton
-          key="transfer"
-          aria-label="transfer"
-          count={logic.transferCount}
-          onPressed={() => {
-            AppNavigator.root()?.push(RouteNames.transfer).catch(reportUncaught);
-          }}
-        />,
-        <PlatformIconButton
-          key="more"
-          aria-label="more"
-          onPressed={() => {
-            showBaseMoreButtonAction(navigator, {
-              sortState: FolderStyleSortService.shareService.state.sortModel,
-              fromShare: true,
-              onTabSelectedButton: () => logic.enterEdit(),
-            }).catch(reportUncaught);
-          }}
-          icon={
-            <AssetImage path={Assets.homeIconMore} width={28} height={28} color="var(--tc-text-primary)" />
-          }
-        />,
-        <div key="gap" className={styles.gap} />,
+        ...folderBarActions(navigator, {
+          transferCount: logic.transferCount,
+          fromShare: true,
+          onSelect: () => logic.enterEdit(),
+        }),
       ]}
     />
   );

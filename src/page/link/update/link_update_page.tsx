@@ -1,4 +1,3 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useRef, type RefObject } from 'react';
 import { tr } from '../../../intl/tr';
@@ -8,6 +7,7 @@ import { reportUncaught } from '../../../platform/state/report_uncaught';
 import { CircleGradientSpinWidget } from '../../../widgets/circle_gradient_spin_widget';
 import { CommonAppBar } from '../../../widgets/common_app_bar';
 import { LoadMoreModel } from '../../../widgets/load_more_footer';
+import { VirtualRowList } from '../../../widgets/virtual_row_list';
 import { LinkGroupHistoryModel } from '../model/link_group_history_model';
 import { LinkUpdateListItem } from './link_update_list_item';
 import { LinkUpdateLogic, type LinkUpdateEntry } from './link_update_logic';
@@ -42,21 +42,13 @@ const Feed = observer(function Feed({ logic }: { logic: LinkUpdateLogic }) {
   const pageNo = logic.pageNo;
   // A new page gives the marker a new key: shown again, it asks for the page after it, while a failed
   // request leaves it as it was until it next scrolls into view.
-  const getItemKey = useCallback(
-    (index: number) => {
-      const entry = entries[index];
+  const rowKey = useCallback(
+    (entry: LinkUpdateEntry, index: number) => {
       if (entry instanceof LoadMoreModel) return `more-${pageNo}`;
       return entry instanceof LinkGroupHistoryModel ? index : 'end';
     },
-    [entries, pageNo],
+    [pageNo],
   );
-  const virtualizer = useVirtualizer({
-    count: entries.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ESTIMATED_ROW_HEIGHT,
-    overscan: OVERSCAN,
-    getItemKey,
-  });
   const entryView = (entry: LinkUpdateEntry) => {
     if (entry instanceof LinkGroupHistoryModel) {
       return (
@@ -75,25 +67,14 @@ const Feed = observer(function Feed({ logic }: { logic: LinkUpdateLogic }) {
     );
   };
   return (
-    <div ref={scroller} className={styles.scroller} data-update-feed="">
-      <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const entry = entries[item.index];
-          if (entry === undefined) return null;
-          return (
-            <div
-              key={item.key}
-              ref={virtualizer.measureElement}
-              data-index={item.index}
-              className={styles.row}
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              {entryView(entry)}
-            </div>
-          );
-        })}
-      </div>
-    </div>
+    <VirtualRowList
+      rows={entries}
+      rowKey={rowKey}
+      estimateSize={ESTIMATED_ROW_HEIGHT}
+      overscan={OVERSCAN}
+      scroller={{ ref: scroller, className: styles.scroller, data: { 'data-update-feed': '' } }}
+      renderRow={entryView}
+    />
   );
 });
 

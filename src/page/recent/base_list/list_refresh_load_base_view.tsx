@@ -1,11 +1,10 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useCallback, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { reportUncaught } from '../../../platform/state/report_uncaught';
 import { Assets } from '../../../widgets/assets';
 import { buildRefreshWidgetWithSafeArea } from '../../../widgets/common_ui';
 import { PlaceholderWidget } from '../../../widgets/placeholder_widget';
-import { useRefresherScrollElement } from '../../../widgets/smart_refresher';
+import { VirtualRowList } from '../../../widgets/virtual_row_list';
 import type { ListRefreshLoadBaseLogic } from './list_refresh_load_base_logic';
 import type { UIListRefreshLoadBaseModel } from './list_refresh_load_base_model';
 import type { ListRefreshLoadBaseState } from './list_refresh_load_base_state';
@@ -36,55 +35,6 @@ export interface ListRefreshLoadBaseViewProps<T extends UIListRefreshLoadBaseMod
   readonly estimatedRowHeight?: number;
 }
 
-interface VirtualRowsProps<T> {
-  readonly rows: readonly T[];
-  readonly buildItemWidget: (item: T, index: number) => ReactNode;
-  readonly itemKey?: (item: T, index: number) => string | number;
-  readonly estimatedRowHeight: number;
-}
-
-/** Only the rows near the viewport are in the page; they scroll in the refresher's own element. */
-function VirtualRowsView<T>({ rows, buildItemWidget, itemKey, estimatedRowHeight }: VirtualRowsProps<T>) {
-  const scrollElement = useRefresherScrollElement();
-  // The virtualizer lays out every row again whenever this function changes, so it changes only with
-  // the rows: a new one per render would cost a pass over all of them on every scrolled frame.
-  const getItemKey = useCallback(
-    (index: number) => {
-      const row = rows[index];
-      return itemKey && row !== undefined ? itemKey(row, index) : index;
-    },
-    [rows, itemKey],
-  );
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scrollElement,
-    estimateSize: () => estimatedRowHeight,
-    overscan: OVERSCAN,
-    getItemKey,
-  });
-  return (
-    <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }} data-list-rows={rows.length}>
-      {virtualizer.getVirtualItems().map((item) => {
-        const row = rows[item.index];
-        if (row === undefined) return null;
-        return (
-          <div
-            key={item.key}
-            ref={virtualizer.measureElement}
-            data-index={item.index}
-            className={styles.row}
-            style={{ transform: `translateY(${item.start}px)` }}
-          >
-            {buildItemWidget(row, item.index)}
-          </div>
-        );
-      })}
-    </div>
-  );
-}
-
-const VirtualRows = observer(VirtualRowsView) as typeof VirtualRowsView;
-
 /**
  * The body of a paged-list screen: its rows, virtualised, in the safe-area pull-to-refresh wrapper with
  * refresh and load-more; without rows the empty view in the same wrapper, with refresh only. It follows
@@ -109,11 +59,13 @@ function ListRefreshLoadBaseViewImpl<T extends UIListRefreshLoadBaseModel>({
     );
   }
   return buildRefreshWidgetWithSafeArea(
-    <VirtualRows
+    <VirtualRowList
       rows={rows}
-      buildItemWidget={buildItemWidget}
-      itemKey={itemKey}
-      estimatedRowHeight={estimatedRowHeight}
+      renderRow={buildItemWidget}
+      rowKey={itemKey}
+      estimateSize={estimatedRowHeight}
+      overscan={OVERSCAN}
+      bodyData={{ 'data-list-rows': rows.length }}
     />,
     logic.refreshController,
     {

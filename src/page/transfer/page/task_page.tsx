@@ -1,4 +1,3 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
@@ -15,6 +14,7 @@ import { Assets } from '../../../widgets/assets';
 import { classNames } from '../../../widgets/class_names';
 import { DialogUtil } from '../../../widgets/dialog_util';
 import { PlaceholderWidget } from '../../../widgets/placeholder_widget';
+import { VirtualRowList } from '../../../widgets/virtual_row_list';
 import { isSectionTitle, type TaskListEntry, type TransferCell } from '../logic/task_state';
 import type { DeleteConfirmationOptions, TaskLogic } from '../logic/task_logic';
 import type { TaskState } from '../logic/task_state';
@@ -194,8 +194,6 @@ const TaskRows = observer(function TaskRows<T extends TransferTaskInfo>({
   const editing = logic.state.isEditing;
   const scroller = useRef<HTMLDivElement>(null);
   const download = logic.type === TransferType.download;
-  // One key function per set of rows: the virtualizer lays every row out again when it changes.
-  const getItemKey = useCallback((index: number) => entryKey(entries[index], index), [entries]);
   const estimateSize = useCallback(
     (index: number) => {
       const entry = entries[index];
@@ -204,34 +202,22 @@ const TaskRows = observer(function TaskRows<T extends TransferTaskInfo>({
     },
     [entries, download, queueingText],
   );
-  const virtualizer = useVirtualizer({
-    count: entries.length,
-    getScrollElement: () => scroller.current,
-    estimateSize,
-    overscan: OVERSCAN,
-    getItemKey,
-  });
   return (
-    <div ref={scroller} className={styles.scroller} data-task-list={logic.type}>
-      <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => {
-          const entry = entries[row.index]!;
-          return (
-            <div
-              key={row.key}
-              className={styles.entry}
-              style={{ transform: `translateY(${row.start}px)`, height: row.size }}
-            >
-              {isSectionTitle(entry) ? (
-                <SectionHeader title={entry} props={props} />
-              ) : (
-                <RowCell cell={entry} editing={editing} item={item} />
-              )}
-            </div>
-          );
-        })}
-      </div>
-    </div>
+    <VirtualRowList
+      rows={entries}
+      rowKey={entryKey}
+      estimateSize={estimateSize}
+      overscan={OVERSCAN}
+      scroller={{ ref: scroller, className: styles.scroller, data: { 'data-task-list': logic.type } }}
+      measureRows={false}
+      renderRow={(entry) =>
+        isSectionTitle(entry) ? (
+          <SectionHeader title={entry} props={props} />
+        ) : (
+          <RowCell cell={entry} editing={editing} item={item} />
+        )
+      }
+    />
   );
 });
 
