@@ -1,13 +1,12 @@
 // @vitest-environment happy-dom
 import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFolderRoad, type FolderRoad } from '../../../../test/support/folder_road';
+import { startBrowserPageRig, type BrowserPageRig } from '../../../../test/support/browser_page_rig';
 import { FakeSessionUser } from '../../../../test/support/fake_session';
 import { waitUntil } from '../../../../test/support/settle';
 import { showWidgetTestApp, type WidgetTestApp } from '../../../../test/support/widget_test_app';
 import { eventBus } from '../../../event/event_bus';
 import type { PlayParameter } from '../../../host_bridge/navigator_impl';
-import { translator } from '../../../intl/tr';
 import { services } from '../../../platform/state/service_registry';
 import { VideoPlayerLauncher } from '../../../ports/players';
 import { preloadRoutePage } from '../../../route/app_navigator';
@@ -30,13 +29,12 @@ class RecordingLauncher extends VideoPlayerLauncher {
 
 const SIGNED_IN = new FakeSessionUser('42', 'T', 'R');
 
-let folder: FolderRoad;
+let folder: BrowserPageRig;
 let app: WidgetTestApp | undefined;
 let launcher: RecordingLauncher;
 
 beforeEach(async () => {
-  folder = await startFolderRoad('link-video-preview');
-  translator().setLocale('en_US');
+  folder = await startBrowserPageRig('link-video-preview');
   launcher = services.put(new RecordingLauncher(), { as: VideoPlayerLauncher });
 });
 afterEach(async () => {
