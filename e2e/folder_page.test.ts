@@ -6,6 +6,7 @@ import { DEMO_ACCOUNT } from '../dev/service/seed';
 import { collectErrors } from './support/browser';
 import { useDevSession } from './support/dev_session';
 import { newestEngine } from './support/engine_frame';
+import { FolderScreen, MyFilesScreen } from './support/screens';
 
 const session = useDevSession();
 
@@ -29,10 +30,10 @@ async function openDocuments(page: Page, platform: string, label: string) {
   const platformSelect = page.getByLabel('Platform');
   if ((await platformSelect.inputValue()) !== platform) await platformSelect.selectOption({ label });
   const engine = await newestEngine(page);
-  const root = engine.locator('[data-route="/"] [data-root-page]');
+  const root = new MyFilesScreen(engine).root;
   await root.locator('[data-tab="home"]').click();
   await root.locator('[data-tab-page="home"]').getByText('Documents', { exact: true }).click();
-  const folderPage = engine.locator('[data-route="/folder_detail"]');
+  const folderPage = new FolderScreen(engine).page;
   await expect.poll(() => folderPage.locator('header h1').first().textContent()).toBe('Documents');
   await folderPage.getByText('Report.docx').waitFor();
   return { engine, folderPage, phone: page.locator(`[data-platform="${platform}"]`) };

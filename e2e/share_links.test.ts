@@ -7,6 +7,7 @@ import { collectErrors } from './support/browser';
 import { useDevSession } from './support/dev_session';
 import { signInByEmail } from './support/email_sign_in';
 import { newestEngine } from './support/main_engine';
+import { MyFilesScreen, MySharesScreen } from './support/screens';
 
 const session = useDevSession();
 
@@ -16,7 +17,7 @@ mkdirSync(shots, { recursive: true });
 
 /** My files of the signed-in user. */
 async function myFiles(engine: FrameLocator) {
-  const root = engine.locator('[data-route="/"] [data-root-page]');
+  const root = new MyFilesScreen(engine).root;
   await root.locator('[data-tab="home"]').click();
   const files = root.locator('[data-tab-page="home"]');
   await files.getByText('Photos', { exact: true }).waitFor();
@@ -42,7 +43,7 @@ async function openMyShares(page: Page, engine: FrameLocator) {
   await form.getByLabel('open in').selectOption('main');
   await form.getByLabel('route', { exact: true }).fill('/my_share');
   await form.getByRole('button', { name: 'Open' }).click();
-  const myShares = engine.locator('[data-route="/my_share"] [data-share-manage-page]');
+  const myShares = new MySharesScreen(engine).list;
   await myShares.waitFor();
   return myShares;
 }

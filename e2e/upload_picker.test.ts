@@ -9,6 +9,7 @@ import { useDevSession } from './support/dev_session';
 import { signInByEmail } from './support/email_sign_in';
 import { chooseFiles } from './support/host_file_chooser';
 import { newestEngine } from './support/main_engine';
+import { FolderScreen, MyFilesScreen } from './support/screens';
 
 /** An account with less free space than one demo picture. */
 const NEAR_QUOTA = { email: 'full@tellivo.test', password: 'full-pass-1', nickname: 'Full', sizeCap: 1000 };
@@ -35,7 +36,7 @@ async function start(platform: 'Android' | 'iOS', account?: typeof NEAR_QUOTA, q
   await page.getByLabel('Platform').selectOption({ label: platform });
   const engine = await newestEngine(page);
   await signInByEmail(engine, account);
-  const root = engine.locator('[data-route="/"] [data-root-page]');
+  const root = new MyFilesScreen(engine).root;
   await root.locator('[data-tab="home"]').click();
   const files = root.locator('[data-tab-page="home"]');
   return { page, errors, engine, root, files };
@@ -97,7 +98,7 @@ describe('the upload picker', () => {
     await engine.getByText('The selected files have been added to the upload list.').waitFor();
     await picker.waitFor({ state: 'detached' });
     await files.getByText('Holiday', { exact: true }).click();
-    const folderPage = engine.locator('[data-route="/folder_detail"]');
+    const folderPage = new FolderScreen(engine).page;
     await expect
       .poll(() => folderPage.locator('[data-row-key]').count(), { timeout: 60_000, interval: 1000 })
       .toBe(chosen);

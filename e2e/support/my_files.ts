@@ -5,6 +5,7 @@ import { collectErrors } from './browser';
 import type { DevSession } from './dev_session';
 import { signInByEmail } from './email_sign_in';
 import { newestEngine } from './main_engine';
+import { MyFilesScreen } from './screens';
 
 /** A fresh page on the host as the given phone, signed in by e-mail, on the My files tab. */
 export async function startOnMyFiles(session: DevSession, platform: 'Android' | 'iOS') {
@@ -14,7 +15,7 @@ export async function startOnMyFiles(session: DevSession, platform: 'Android' | 
   await page.getByLabel('Platform').selectOption({ label: platform });
   const engine = await newestEngine(page);
   await signInByEmail(engine);
-  const root = engine.locator('[data-route="/"] [data-root-page]');
+  const root = new MyFilesScreen(engine).root;
   await root.locator('[data-tab="home"]').click();
   return { page, errors, engine, root, files: root.locator('[data-tab-page="home"]') };
 }
