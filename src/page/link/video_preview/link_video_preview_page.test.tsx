@@ -9,7 +9,7 @@ import { eventBus } from '../../../event/event_bus';
 import type { PlayParameter } from '../../../host_bridge/navigator_impl';
 import { services } from '../../../platform/state/service_registry';
 import { VideoPlayerLauncher } from '../../../ports/players';
-import { preloadRoutePage } from '../../../route/app_navigator';
+import { AppNavigator, preloadRoutePage } from '../../../route/app_navigator';
 import { PageRoutes } from '../../../route/page_routes';
 import { RouteNames } from '../../../route/route_names';
 import { FileModel } from '../../folder/model/file_model';
@@ -18,6 +18,7 @@ import type { MoveFilePageArgs } from '../../folder/model/move_file_page_args';
 import { UIFileModel } from '../../folder/model/ui_file_model';
 import { LOGIN_DONE_RESULT } from '../../login/user_login_service';
 import { CLOSE_AFTER_PLAY_MS } from './link_video_preview_logic';
+import type { LinkVideoPreviewArgs } from '../model/link_video_preview_args';
 
 class RecordingLauncher extends VideoPlayerLauncher {
   readonly played: PlayParameter[] = [];
@@ -50,7 +51,7 @@ const video = () =>
   );
 
 /** The real preview over a home page; the sign-in and the save picker are plain pages the test closes. */
-async function openPreview(args: unknown): Promise<void> {
+async function openPreview(args: LinkVideoPreviewArgs | undefined): Promise<void> {
   await preloadRoutePage(RouteNames.linkVideoPreview);
   const preview = PageRoutes.pages.find((entry) => entry.name === RouteNames.linkVideoPreview)!;
   app = showWidgetTestApp({
@@ -62,7 +63,7 @@ async function openPreview(args: unknown): Promise<void> {
     ],
   });
   await act(async () => {
-    void app!.navigator.pushNamed(RouteNames.linkVideoPreview, { arguments: args });
+    void new AppNavigator(app!.navigator).push(RouteNames.linkVideoPreview, args);
     await Promise.resolve();
   });
   await frames();
