@@ -37,9 +37,8 @@ async function signedIn(platform?: 'Android' | 'iOS', onPage?: (page: Page) => v
 }
 
 async function showMyFiles(engine: FrameLocator): Promise<Locator> {
-  const root = new MyFilesScreen(engine).root;
-  await root.locator('[data-tab="home"]').click();
-  const files = root.locator('[data-tab-page="home"]');
+  const myFilesScreen = new MyFilesScreen(engine);
+  const files = await myFilesScreen.open();
   await files.getByText('Itinerary.pdf', { exact: true }).waitFor();
   return files;
 }

@@ -30,9 +30,8 @@ async function openDocuments(page: Page, platform: string, label: string) {
   const platformSelect = page.getByLabel('Platform');
   if ((await platformSelect.inputValue()) !== platform) await platformSelect.selectOption({ label });
   const engine = await newestEngine(page);
-  const root = new MyFilesScreen(engine).root;
-  await root.locator('[data-tab="home"]').click();
-  await root.locator('[data-tab-page="home"]').getByText('Documents', { exact: true }).click();
+  const myFiles = await new MyFilesScreen(engine).open();
+  await myFiles.getByText('Documents', { exact: true }).click();
   const folderPage = new FolderScreen(engine).page;
   await expect.poll(() => folderPage.locator('header h1').first().textContent()).toBe('Documents');
   await folderPage.getByText('Report.docx').waitFor();

@@ -80,9 +80,8 @@ async function demoUserLinks(): Promise<{ invitation: string; file: string }> {
   await page.goto(session.servers.hostUrl);
   const engine = await newestEngine(page);
   await signInByEmail(engine);
-  const root = new MyFilesScreen(engine).root;
-  await root.locator('[data-tab="home"]').click();
-  const files = root.locator('[data-tab-page="home"]');
+  const myFilesScreen = new MyFilesScreen(engine);
+  const files = await myFilesScreen.open();
   await copyLinkOf(engine, files, DEMO_LINK_FOLDER_NAME);
   const invitation = await copiedLink(page);
   await files.getByText(DEMO_LINK_FOLDER_NAME, { exact: true }).click();

@@ -17,9 +17,9 @@ mkdirSync(shots, { recursive: true });
 
 /** My files on the root screen. */
 async function myFiles(engine: FrameLocator) {
-  const root = new MyFilesScreen(engine).root;
-  await root.locator('[data-tab="home"]').click();
-  const files = root.locator('[data-tab-page="home"]');
+  const myFilesScreen = new MyFilesScreen(engine);
+  const { root } = myFilesScreen;
+  const files = await myFilesScreen.open();
   await files.getByText('Photos', { exact: true }).waitFor();
   return { root, files };
 }

@@ -17,9 +17,8 @@ mkdirSync(shots, { recursive: true });
 
 /** My files of the signed-in user. */
 async function myFiles(engine: FrameLocator) {
-  const root = new MyFilesScreen(engine).root;
-  await root.locator('[data-tab="home"]').click();
-  const files = root.locator('[data-tab-page="home"]');
+  const myFilesScreen = new MyFilesScreen(engine);
+  const files = await myFilesScreen.open();
   await files.getByText('Photos', { exact: true }).waitFor();
   return files;
 }

@@ -36,9 +36,9 @@ async function start(platform: 'Android' | 'iOS', account?: typeof NEAR_QUOTA, q
   await page.getByLabel('Platform').selectOption({ label: platform });
   const engine = await newestEngine(page);
   await signInByEmail(engine, account);
-  const root = new MyFilesScreen(engine).root;
-  await root.locator('[data-tab="home"]').click();
-  const files = root.locator('[data-tab-page="home"]');
+  const myFilesScreen = new MyFilesScreen(engine);
+  const { root } = myFilesScreen;
+  const files = await myFilesScreen.open();
   return { page, errors, engine, root, files };
 }
 

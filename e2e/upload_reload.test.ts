@@ -157,9 +157,8 @@ describe('uploads while the main engine reloads', () => {
     // As the user sees it: My files after the app opens again.
     await page.reload();
     ({ engine } = await mainEngine(page, 1));
-    const root = new MyFilesScreen(engine).root;
-    await root.locator('[data-tab="home"]').click();
-    const home = root.locator('[data-tab-page="home"]');
+    const myFilesScreen = new MyFilesScreen(engine);
+    const home = await myFilesScreen.open();
     for (const file of FILES) {
       await home.getByText(file.name, { exact: true }).first().waitFor();
       expect(await home.getByText(file.name, { exact: true }).count()).toBe(1);

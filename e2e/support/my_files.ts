@@ -15,9 +15,9 @@ export async function startOnMyFiles(session: DevSession, platform: 'Android' | 
   await page.getByLabel('Platform').selectOption({ label: platform });
   const engine = await newestEngine(page);
   await signInByEmail(engine);
-  const root = new MyFilesScreen(engine).root;
-  await root.locator('[data-tab="home"]').click();
-  return { page, errors, engine, root, files: root.locator('[data-tab-page="home"]') };
+  const myFiles = new MyFilesScreen(engine);
+  const files = await myFiles.open();
+  return { page, errors, engine, root: myFiles.root, files };
 }
 
 /** A folder for a test file's screenshots, created now. */
