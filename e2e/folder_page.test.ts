@@ -6,7 +6,7 @@ import { DEMO_ACCOUNT } from '../dev/service/seed';
 import { collectErrors } from './support/browser';
 import { useDevSession } from './support/dev_session';
 import { newestEngine } from './support/engine_frame';
-import { FolderScreen, MyFilesScreen } from './support/screens';
+import { FolderScreen, MyFilesScreen, rowsOf } from './support/screens';
 
 const session = useDevSession();
 
@@ -59,7 +59,7 @@ describe('the folder page', () => {
     await expect.poll(() => folderPage.locator('header h1').first().textContent()).toBe('Plans');
     await folderPage.getByLabel('back').click();
     await expect.poll(() => folderPage.locator('header h1').first().textContent()).toBe('Documents');
-    const row = (name: string) => folderPage.locator('[data-row-key]').filter({ hasText: name });
+    const row = (name: string) => rowsOf(folderPage, name);
     await row('Plans').waitFor();
 
     // Renamed through its action sheet.

@@ -16,6 +16,7 @@ import {
   ShareLandingScreen,
   SignUpScreen,
 } from './support/screens';
+import { rowsOf } from './support/screens';
 
 const session = useDevSession();
 const shots = shotsDir(
@@ -41,7 +42,7 @@ async function copiedLink(page: Page): Promise<string> {
 
 /** Copies a row's link from its share sheet. */
 async function copyLinkOf(engine: FrameLocator, rows: ReturnType<FrameLocator['locator']>, name: string) {
-  await rows.locator('[data-row-key]').filter({ hasText: name }).first().getByLabel('more').click();
+  await rowsOf(rows, name).first().getByLabel('more').click();
   await engine.getByText('Share', { exact: true }).click();
   const sheet = engine.locator('[data-share-sheet]');
   await sheet.getByRole('button', { name: 'Copy link' }).click();

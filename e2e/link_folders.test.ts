@@ -4,7 +4,7 @@ import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { DEMO_LINK_FOLDER_NAME } from '../dev/service/seed';
 import { useDevSession } from './support/dev_session';
 import { phoneShot, shotsDir, startOnMyFiles } from './support/my_files';
-import { LinkScreen, LinkSubFolderScreen } from './support/screens';
+import { LinkScreen, LinkSubFolderScreen, rowsOf } from './support/screens';
 
 const session = useDevSession();
 
@@ -23,7 +23,7 @@ async function openLink(page: Page, link: string): Promise<void> {
   await panel.getByRole('button', { name: 'Open link' }).click();
 }
 
-const row = (list: Locator, name: string) => list.locator('[data-row-key]').filter({ hasText: name });
+const row = (list: Locator, name: string) => rowsOf(list, name);
 
 /** A press held until the list takes it as a long press. */
 async function longPress(page: Page, target: Locator): Promise<void> {

@@ -5,7 +5,7 @@ import { DEMO_LINK_FOLDER_NAME } from '../dev/service/seed';
 import { newestEngine } from './support/main_engine';
 import { useDevSession } from './support/dev_session';
 import { shotsDir, startOnMyFiles } from './support/my_files';
-import { LinkScreen, LinkSubFolderScreen, LinkUpdateScreen, MyFilesScreen } from './support/screens';
+import { LinkScreen, LinkSubFolderScreen, LinkUpdateScreen, MyFilesScreen, rowsOf } from './support/screens';
 
 const session = useDevSession();
 
@@ -70,7 +70,7 @@ const looks = [
 
 /** "Trip with friends" from My files, once its strip shows the members' uploads. */
 async function openTrip(engine: FrameLocator, files: Locator): Promise<Locator> {
-  await files.locator('[data-row-key]').filter({ hasText: DEMO_LINK_FOLDER_NAME }).click();
+  await rowsOf(files, DEMO_LINK_FOLDER_NAME).click();
   const link = new LinkScreen(engine).page;
   await link.locator('[data-update-more]').waitFor();
   return link;
@@ -97,7 +97,7 @@ describe('the link page', () => {
     await shot(page, 'android-light-feed.png');
     await feed.locator('[data-update-path]').first().click();
     const inLink = new LinkSubFolderScreen(engine).page;
-    await inLink.locator('[data-row-key]').first().waitFor();
+    await rowsOf(inLink).first().waitFor();
     await back(inLink).click();
     await inLink.waitFor({ state: 'detached' });
     await back(feed).click();

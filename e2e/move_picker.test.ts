@@ -7,7 +7,7 @@ import { newestEngine as mainEngine } from './support/main_engine';
 import { useDevSession } from './support/dev_session';
 import { signInByEmail } from './support/email_sign_in';
 import { DEMO_LINK_FOLDER_NAME } from '../dev/service/seed';
-import { CopyToLinkScreen, FolderScreen, MovePickerScreen, MyFilesScreen } from './support/screens';
+import { CopyToLinkScreen, FolderScreen, MovePickerScreen, MyFilesScreen, rowsOf } from './support/screens';
 
 const session = useDevSession();
 
@@ -79,7 +79,7 @@ describe('the move, save and copy picker', () => {
     await folderPage.waitFor({ state: 'detached' });
 
     // A copy from a row's sheet into Photos; the file stays in My files.
-    const beach = files.locator('[data-row-key]').filter({ hasText: 'Beach.jpg' });
+    const beach = rowsOf(files, 'Beach.jpg');
     await beach.getByLabel('more').click();
     await engine.getByText('Copy', { exact: true }).click();
     await picker.getByText('Photos', { exact: true }).click();
@@ -96,7 +96,7 @@ describe('the move, save and copy picker', () => {
     await page.getByLabel('Platform').selectOption({ label: 'iOS' });
     const ios = await mainEngine(page);
     const iosFiles = (await myFiles(ios)).files;
-    await iosFiles.locator('[data-row-key]').filter({ hasText: 'Sunset.png' }).getByLabel('more').click();
+    await rowsOf(iosFiles, 'Sunset.png').getByLabel('more').click();
     await ios.getByText('Move', { exact: true }).click();
     const iosPicker = new MovePickerScreen(ios).page;
     await iosPicker.getByText('Photos', { exact: true }).click();
@@ -128,7 +128,7 @@ describe('the move, save and copy picker', () => {
     await copyPage.getByText(`Save files to ${DEMO_LINK_FOLDER_NAME}`).waitFor();
     const save = copyPage.getByRole('button', { name: 'Save', exact: true });
     await expect.poll(() => save.isDisabled()).toBe(true);
-    const row = copyPage.locator('[data-row-key]').filter({ hasText: 'Sunset.png' });
+    const row = rowsOf(copyPage, 'Sunset.png');
     await row.locator('[data-selected]').click();
     await expect.poll(() => save.isDisabled()).toBe(false);
     await page

@@ -7,7 +7,7 @@ import { collectErrors } from './support/browser';
 import { useDevSession } from './support/dev_session';
 import { signInByEmail } from './support/email_sign_in';
 import { newestEngine } from './support/main_engine';
-import { MyFilesScreen, MySharesScreen } from './support/screens';
+import { MyFilesScreen, MySharesScreen, rowsOf } from './support/screens';
 
 const session = useDevSession();
 
@@ -26,7 +26,7 @@ async function myFiles(engine: FrameLocator) {
 /** Opens the share sheet of one row of My files. */
 async function openShareSheet(engine: FrameLocator, name: string) {
   const files = await myFiles(engine);
-  await files.locator('[data-row-key]').filter({ hasText: name }).getByLabel('more').click();
+  await rowsOf(files, name).getByLabel('more').click();
   await engine.getByText('Share', { exact: true }).click();
   const sheet = engine.locator('[data-share-sheet]');
   await sheet.waitFor();

@@ -9,7 +9,7 @@ import { useDevSession } from './support/dev_session';
 import { signInByEmail } from './support/email_sign_in';
 import { chooseFiles } from './support/host_file_chooser';
 import { newestEngine } from './support/main_engine';
-import { FolderScreen, MyFilesScreen } from './support/screens';
+import { FolderScreen, MyFilesScreen, rowsOf } from './support/screens';
 
 /** An account with less free space than one demo picture. */
 const NEAR_QUOTA = { email: 'full@tellivo.test', password: 'full-pass-1', nickname: 'Full', sizeCap: 1000 };
@@ -99,9 +99,7 @@ describe('the upload picker', () => {
     await picker.waitFor({ state: 'detached' });
     await files.getByText('Holiday', { exact: true }).click();
     const folderPage = new FolderScreen(engine).page;
-    await expect
-      .poll(() => folderPage.locator('[data-row-key]').count(), { timeout: 60_000, interval: 1000 })
-      .toBe(chosen);
+    await expect.poll(() => rowsOf(folderPage).count(), { timeout: 60_000, interval: 1000 }).toBe(chosen);
     await folderPage.getByLabel('back').click();
     await folderPage.waitFor({ state: 'detached' });
 
