@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { collectErrors } from './support/browser';
 import { useDevSession } from './support/dev_session';
+import { SignInScreen } from './support/screens';
 
 const session = useDevSession();
 
@@ -26,9 +27,9 @@ describe('the main engine', () => {
     const engineFrame = page.locator('iframe[data-engine]').last();
     const engine = engineFrame.contentFrame();
     // Nobody is signed in, so the engine opens the sign-in route, whatever else it was asked for.
-    await engine.locator('[data-route="/login"]').waitFor();
+    await new SignInScreen(engine).page.waitFor();
     // The first page fills the web view (a root that collapses to no height shows nothing at all).
-    expect((await engine.locator('[data-route="/login"]').boundingBox())?.height).toBe(844);
+    expect((await new SignInScreen(engine).page.boundingBox())?.height).toBe(844);
     const theme = engine.locator('[data-design-mode]').first();
     expect(await theme.getAttribute('data-design-mode')).toBe(mode);
     expect(await theme.evaluate((element) => getComputedStyle(element).colorScheme)).toBe(scheme);

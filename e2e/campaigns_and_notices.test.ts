@@ -6,6 +6,7 @@ import { collectErrors } from './support/browser';
 import { useDevSession } from './support/dev_session';
 import { signInByEmail } from './support/email_sign_in';
 import { newestEngine } from './support/main_engine';
+import { WebPageScreen } from './support/screens';
 
 const session = useDevSession();
 
@@ -45,7 +46,7 @@ describe('campaigns, the launch notice and the rating guide', () => {
 
     // Its button opens its page over it; back on the root screen the notice is still there.
     await notice.getByRole('button', { name: 'Read more' }).click();
-    const web = engine.locator('[data-route="/web"]');
+    const web = new WebPageScreen(engine).page;
     await web.waitFor();
     // The demo help page: Android's back key closes it; on iOS (no app bar, no back-swipe) its own button.
     if (platform === 'android') await page.getByLabel('back key').click();

@@ -4,6 +4,13 @@ import { DEMO_ACCOUNT } from '../dev/service/seed';
 import { collectErrors } from './support/browser';
 import { useDevSession } from './support/dev_session';
 import { openMainEngine } from './support/main_engine';
+import {
+  EmailSignInScreen,
+  JoinScreen,
+  NotificationsScreen,
+  ShareLandingScreen,
+  SignInScreen,
+} from './support/screens';
 
 const session = useDevSession();
 
@@ -19,20 +26,20 @@ describe('links from outside', () => {
     const page = await session.browser.newPage({ viewport: { width: 1280, height: 960 } });
     const errors = collectErrors(page);
     const engine = await openMainEngine(page, session.servers.hostUrl);
-    await engine.locator('[data-route="/login"]').waitFor();
+    await new SignInScreen(engine).page.waitFor();
 
     await openLink(page, 'tellivo://com.tellivo.app/msg_center');
     await engine.getByRole('button', { name: 'Login with email >' }).click();
-    const emailLogin = engine.locator('[data-route="/email_login"]');
+    const emailLogin = new EmailSignInScreen(engine).page;
     await emailLogin.getByLabel('Email').fill(DEMO_ACCOUNT.email);
     await emailLogin.getByLabel('Password', { exact: true }).fill(DEMO_ACCOUNT.password);
     await emailLogin.getByRole('button', { name: 'Login', exact: true }).click();
-    await engine.locator('[data-route="/notification_center"]').waitFor();
+    await new NotificationsScreen(engine).page.waitFor();
 
     await openLink(page, 'https://tlv.test.evil.example/s/lookalike');
     await openLink(page, 'https://tlv.test/f/genuine');
-    await engine.locator('[data-route="/normal_share"]').waitFor();
-    expect(await engine.locator('[data-route="/join_folder"]').count()).toBe(0);
+    await new ShareLandingScreen(engine).page.waitFor();
+    expect(await new JoinScreen(engine).page.count()).toBe(0);
     const lines = await page.locator('ol[aria-label="host log"] li').allTextContents();
     // The share token stays out of the log; the "app_start" statistics carry the link they came with.
     expect(lines.filter((l) => l.includes('genuine') && !l.includes('stat app_start'))).toEqual([]);
@@ -46,7 +53,7 @@ describe('links from outside', () => {
     const url = new URL(session.servers.hostUrl);
     url.searchParams.set('link', 'https://tlv.test/s/startToken');
     const engine = await openMainEngine(page, url.toString());
-    await engine.locator('[data-route="/join_folder"]').waitFor();
+    await new JoinScreen(engine).page.waitFor();
     expect(errors).toEqual([]);
     await page.close();
   });

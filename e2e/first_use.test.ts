@@ -5,6 +5,7 @@ import { useDevSession } from './support/dev_session';
 import { signInByEmail } from './support/email_sign_in';
 import { newestEngine } from './support/engine_frame';
 import { chooseFiles } from './support/host_file_chooser';
+import { MyFilesScreen, UploadTestScreen } from './support/screens';
 
 // A newcomer's first taps in the development host: every screen can be left, a route can be opened in
 // the main engine, and a sheet dims the whole root page.
@@ -36,16 +37,15 @@ async function signedIn(platform?: 'Android' | 'iOS', onPage?: (page: Page) => v
 }
 
 async function showMyFiles(engine: FrameLocator): Promise<Locator> {
-  const root = engine.locator('[data-route="/"] [data-root-page]');
-  await root.locator('[data-tab="home"]').click();
-  const files = root.locator('[data-tab-page="home"]');
+  const myFilesScreen = new MyFilesScreen(engine);
+  const files = await myFilesScreen.open();
   await files.getByText('Itinerary.pdf', { exact: true }).waitFor();
   return files;
 }
 
 const notBuilt = (engine: FrameLocator) => engine.locator('[data-unknown-route="/preview"]');
 const onMyFiles = (engine: FrameLocator) =>
-  engine.locator('[data-route="/"] [data-root-page] [data-tab="home"]').getAttribute('aria-pressed');
+  new MyFilesScreen(engine).tab('home').getAttribute('aria-pressed');
 
 async function openRoute(page: Page, target: 'The main engine' | 'A new secondary engine', route: string) {
   const form = page.getByRole('form', { name: 'open engine' });
@@ -169,7 +169,7 @@ describe('first use of the development host', () => {
     await expect.poll(() => page.locator('iframe[data-engine]').count()).toBe(1);
 
     await openRoute(page, 'The main engine', '/upload_test');
-    const uploads = engine.locator('[data-route="/upload_test"]');
+    const uploads = new UploadTestScreen(engine).page;
     await uploads.getByText('Debug Page').waitFor();
     await chooseFiles(page, uploads.getByRole('button', { name: 'Upload' }), file);
     await uploads.getByText(`name:${file.name}`).waitFor();
@@ -178,7 +178,7 @@ describe('first use of the development host', () => {
     // Back on My files, the user pulls the list down to refresh it.
     await page.getByRole('button', { name: 'back key' }).click();
     await uploads.waitFor({ state: 'detached' });
-    const files = engine.locator('[data-route="/"] [data-tab-page="home"]');
+    const files = new MyFilesScreen(engine).files;
     await pullToRefresh(page, files.locator('[data-refresher]').first());
     await expect.poll(() => files.getByText(file.name, { exact: true }).count()).toBe(1);
     expect(errors).toEqual([]);

@@ -6,6 +6,7 @@ import { DEMO_ACCOUNT } from '../dev/service/seed';
 import { collectErrors } from './support/browser';
 import { useDevSession } from './support/dev_session';
 import { newestEngine } from './support/engine_frame';
+import { FolderScreen, MyFilesScreen, rowsOf } from './support/screens';
 
 const session = useDevSession();
 
@@ -29,10 +30,9 @@ async function openDocuments(page: Page, platform: string, label: string) {
   const platformSelect = page.getByLabel('Platform');
   if ((await platformSelect.inputValue()) !== platform) await platformSelect.selectOption({ label });
   const engine = await newestEngine(page);
-  const root = engine.locator('[data-route="/"] [data-root-page]');
-  await root.locator('[data-tab="home"]').click();
-  await root.locator('[data-tab-page="home"]').getByText('Documents', { exact: true }).click();
-  const folderPage = engine.locator('[data-route="/folder_detail"]');
+  const myFiles = await new MyFilesScreen(engine).open();
+  await myFiles.getByText('Documents', { exact: true }).click();
+  const folderPage = new FolderScreen(engine).page;
   await expect.poll(() => folderPage.locator('header h1').first().textContent()).toBe('Documents');
   await folderPage.getByText('Report.docx').waitFor();
   return { engine, folderPage, phone: page.locator(`[data-platform="${platform}"]`) };
@@ -59,7 +59,7 @@ describe('the folder page', () => {
     await expect.poll(() => folderPage.locator('header h1').first().textContent()).toBe('Plans');
     await folderPage.getByLabel('back').click();
     await expect.poll(() => folderPage.locator('header h1').first().textContent()).toBe('Documents');
-    const row = (name: string) => folderPage.locator('[data-row-key]').filter({ hasText: name });
+    const row = (name: string) => rowsOf(folderPage, name);
     await row('Plans').waitFor();
 
     // Renamed through its action sheet.

@@ -7,6 +7,16 @@ import { useDevSession } from './support/dev_session';
 import { signInByEmail } from './support/email_sign_in';
 import { newestEngine } from './support/main_engine';
 import { phoneShot, shotsDir } from './support/my_files';
+import {
+  EmailSignInScreen,
+  JoinScreen,
+  LinkScreen,
+  MovePickerScreen,
+  MyFilesScreen,
+  ShareLandingScreen,
+  SignUpScreen,
+} from './support/screens';
+import { rowsOf } from './support/screens';
 
 const session = useDevSession();
 const shots = shotsDir(
@@ -32,7 +42,7 @@ async function copiedLink(page: Page): Promise<string> {
 
 /** Copies a row's link from its share sheet. */
 async function copyLinkOf(engine: FrameLocator, rows: ReturnType<FrameLocator['locator']>, name: string) {
-  await rows.locator('[data-row-key]').filter({ hasText: name }).first().getByLabel('more').click();
+  await rowsOf(rows, name).first().getByLabel('more').click();
   await engine.getByText('Share', { exact: true }).click();
   const sheet = engine.locator('[data-share-sheet]');
   await sheet.getByRole('button', { name: 'Copy link' }).click();
@@ -49,8 +59,8 @@ async function openLink(page: Page, link: string): Promise<void> {
 /** A new person signs up by e-mail with the mailed code, and lands on the root screen. */
 async function signUp(page: Page, engine: FrameLocator, email: string): Promise<void> {
   await engine.getByRole('button', { name: 'Login with email >' }).click();
-  await engine.locator('[data-route="/email_login"]').getByRole('button', { name: 'Sign up >' }).click();
-  const form = engine.locator('[data-route="/sign_up"]');
+  await new EmailSignInScreen(engine).page.getByRole('button', { name: 'Sign up >' }).click();
+  const form = new SignUpScreen(engine).page;
   await form.getByLabel('Nickname').fill('Newcomer');
   await form.getByLabel('Email').fill(email);
   await form.getByRole('button', { name: 'Send', exact: true }).click();
@@ -62,7 +72,7 @@ async function signUp(page: Page, engine: FrameLocator, email: string): Promise<
   await form.getByLabel('Password', { exact: true }).fill('secret-42');
   await form.getByLabel('Repeat Password').fill('secret-42');
   await form.getByRole('button', { name: 'Sign up', exact: true }).click();
-  await engine.locator('[data-route="/"] [data-root-page]').waitFor();
+  await new MyFilesScreen(engine).root.waitFor();
 }
 
 /** The demo user's links: the invitation of the link folder and a link to one of its files. */
@@ -71,14 +81,13 @@ async function demoUserLinks(): Promise<{ invitation: string; file: string }> {
   await page.goto(session.servers.hostUrl);
   const engine = await newestEngine(page);
   await signInByEmail(engine);
-  const root = engine.locator('[data-route="/"] [data-root-page]');
-  await root.locator('[data-tab="home"]').click();
-  const files = root.locator('[data-tab-page="home"]');
+  const myFilesScreen = new MyFilesScreen(engine);
+  const files = await myFilesScreen.open();
   await copyLinkOf(engine, files, DEMO_LINK_FOLDER_NAME);
   const invitation = await copiedLink(page);
   await files.getByText(DEMO_LINK_FOLDER_NAME, { exact: true }).click();
   // My files opens a link folder's page with its files.
-  const linkPage = engine.locator('[data-route="/link_detail"]');
+  const linkPage = new LinkScreen(engine).page;
   // On a fresh device the link page first asks for notifications, which the demo user declines.
   const guide = engine.getByRole('dialog').filter({ has: engine.locator('[data-guide-dialog]') });
   await guide.getByRole('button', { name: 'Cancel', exact: true }).click();
@@ -106,25 +115,25 @@ describe('joining from links', () => {
 
     // The file link: the landing page, the file saved into My files.
     await openLink(page, links.file);
-    const landing = engine.locator('[data-route="/normal_share"]');
+    const landing = new ShareLandingScreen(engine).page;
     // The link guide over the folder's header goes with a tap.
     await landing.locator('[data-share-guide]').click();
     await landing.locator('[data-share-guide]').waitFor({ state: 'detached' });
     await phoneShot(page, shots, 'android-share-landing.png');
     await landing.getByRole('button', { name: 'Save to Tellivo' }).click();
-    const picker = engine.locator('[data-route="/move_or_save_file"]');
+    const picker = new MovePickerScreen(engine).page;
     await picker.getByRole('button', { name: 'Save', exact: true }).click();
     await engine.getByText('Successfully saved!').waitFor();
     // The save offers to join the folder the file came from, which opens its link page.
     const guide = engine.getByRole('dialog').filter({ has: engine.locator('[data-share-link-guide]') });
     await guide.getByRole('button', { name: 'Join', exact: true }).click();
     await engine.getByText('Joined Trip with friends').waitFor();
-    await engine.locator('[data-route="/link_detail"]').waitFor();
+    await new LinkScreen(engine).page.waitFor();
 
     // The full link folder's invitation: the join page says "Full".
     const fullInvitation = links.invitation.replace(/\/i\/\S+$/, `/i/${DEMO_FULL_LINK_INVITATION}`);
     await openLink(page, fullInvitation);
-    const joinPage = engine.locator('[data-route="/join_folder"]');
+    const joinPage = new JoinScreen(engine).page;
     const button = joinPage.locator('[data-join-button]');
     await expect.poll(() => button.textContent()).toBe('Full');
     expect(await button.isDisabled()).toBe(true);
@@ -136,18 +145,16 @@ describe('joining from links', () => {
     // Both pages on iOS.
     await page.getByLabel('Platform').selectOption({ label: 'iOS' });
     const ios = await newestEngine(page);
-    const iosRoot = ios.locator('[data-route="/"] [data-root-page]');
+    const iosRoot = new MyFilesScreen(ios).root;
     await iosRoot.waitFor();
     // The saved file is in My files.
     await iosRoot.locator('[data-tab="home"]').click();
     await iosRoot.locator('[data-tab-page="home"]').getByText('Group photo.jpg', { exact: true }).waitFor();
     await openLink(page, fullInvitation);
-    await expect
-      .poll(() => ios.locator('[data-route="/join_folder"] [data-join-button]').textContent())
-      .toBe('Full');
+    await expect.poll(() => new JoinScreen(ios).joinButton.textContent()).toBe('Full');
     await phoneShot(page, shots, 'ios-join-page.png');
     await openLink(page, links.file);
-    await ios.locator('[data-route="/normal_share"]').getByText('Trip with friends').waitFor();
+    await new ShareLandingScreen(ios).page.getByText('Trip with friends').waitFor();
     await phoneShot(page, shots, 'ios-share-landing.png');
     expect(errors).toEqual([]);
     await context.close();

@@ -4,6 +4,7 @@ import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { DEMO_LINK_FOLDER_NAME } from '../dev/service/seed';
 import { useDevSession } from './support/dev_session';
 import { phoneShot, shotsDir, startOnMyFiles } from './support/my_files';
+import { LinkScreen, LinkSubFolderScreen, rowsOf } from './support/screens';
 
 const session = useDevSession();
 
@@ -22,7 +23,7 @@ async function openLink(page: Page, link: string): Promise<void> {
   await panel.getByRole('button', { name: 'Open link' }).click();
 }
 
-const row = (list: Locator, name: string) => list.locator('[data-row-key]').filter({ hasText: name });
+const row = (list: Locator, name: string) => rowsOf(list, name);
 
 /** A press held until the list takes it as a long press. */
 async function longPress(page: Page, target: Locator): Promise<void> {
@@ -61,14 +62,14 @@ describe('link folders', () => {
   it('the owner opens a link folder from My files, a folder inside it, and selects rows (Android)', async () => {
     const { page, errors, engine, files } = await startOnMyFiles(session, 'Android');
     await row(files, DEMO_LINK_FOLDER_NAME).click();
-    const linkFiles = engine.locator('[data-route="/link_detail"] [data-link-files]');
+    const linkFiles = new LinkScreen(engine).files;
     await row(linkFiles, 'Day 1').waitFor();
     await closeNotificationGuide(engine);
     await expect.poll(() => linkFiles.locator('[data-add-button]').count()).toBe(1);
     await phoneShot(page, shots, 'android-link-page.png');
 
     await row(linkFiles, 'Day 1').click();
-    const subFolder = engine.locator('[data-route="/LinkSubFolderPage"]');
+    const subFolder = new LinkSubFolderScreen(engine).page;
     await expect.poll(() => subFolder.locator('header h1').first().textContent()).toBe('Day 1');
     await row(subFolder, 'Campfire.jpg').waitFor();
     await phoneShot(page, shots, 'android-sub-folder.png');
@@ -92,7 +93,7 @@ describe('link folders', () => {
   it("a member opens a joined link folder by its link and selects a row: a member's actions, no add button (iOS)", async () => {
     const { page, errors, engine } = await startOnMyFiles(session, 'iOS');
     await openLink(page, `tellivo://com.tellivo.app/share?dirId=${BOOK_CLUB_ID}`);
-    const linkFiles = engine.locator('[data-route="/link_detail"] [data-link-files]');
+    const linkFiles = new LinkScreen(engine).files;
     await row(linkFiles, 'Reading list.pdf').waitFor();
     expect(await linkFiles.locator('[data-add-button]').count()).toBe(0);
     await phoneShot(page, shots, 'ios-member-link.png');

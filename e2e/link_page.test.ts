@@ -5,6 +5,7 @@ import { DEMO_LINK_FOLDER_NAME } from '../dev/service/seed';
 import { newestEngine } from './support/main_engine';
 import { useDevSession } from './support/dev_session';
 import { shotsDir, startOnMyFiles } from './support/my_files';
+import { LinkScreen, LinkSubFolderScreen, LinkUpdateScreen, MyFilesScreen, rowsOf } from './support/screens';
 
 const session = useDevSession();
 
@@ -47,7 +48,7 @@ async function lookOf(page: Page, platform: 'Android' | 'iOS', appearance: 'Ligh
   await page.getByLabel('Platform').selectOption({ label: platform });
   await page.getByLabel('Appearance').selectOption({ label: appearance });
   const engine = await newestEngine(page);
-  const root = engine.locator(`[data-route="/"] [data-root-page]`);
+  const root = new MyFilesScreen(engine).root;
   await root.waitFor({ timeout: 30_000 });
   await root.locator('[data-tab="home"]').click();
   return { engine, files: root.locator('[data-tab-page="home"]') };
@@ -69,8 +70,8 @@ const looks = [
 
 /** "Trip with friends" from My files, once its strip shows the members' uploads. */
 async function openTrip(engine: FrameLocator, files: Locator): Promise<Locator> {
-  await files.locator('[data-row-key]').filter({ hasText: DEMO_LINK_FOLDER_NAME }).click();
-  const link = engine.locator('[data-route="/link_detail"]');
+  await rowsOf(files, DEMO_LINK_FOLDER_NAME).click();
+  const link = new LinkScreen(engine).page;
   await link.locator('[data-update-more]').waitFor();
   return link;
 }
@@ -80,7 +81,7 @@ async function openBanned(page: Page, engine: FrameLocator): Promise<Locator> {
   await openLink(page, `tellivo://com.tellivo.app/share?dirId=${OLD_HANGOUT_ID}`);
   const exit = engine.getByRole('button', { name: 'Exit this Link' });
   await exit.waitFor();
-  return engine.locator('[data-route="/link_detail"]').filter({ has: exit });
+  return new LinkScreen(engine).page.filter({ has: exit });
 }
 
 describe('the link page', () => {
@@ -91,12 +92,12 @@ describe('the link page', () => {
     expect(await link.locator('[data-update-card]').first().textContent()).toMatch(/\S/);
 
     await link.getByRole('button', { name: 'open updates' }).click();
-    const feed = engine.locator('[data-route="/link_update"]');
+    const feed = new LinkUpdateScreen(engine).page;
     await feed.locator('[data-update-path]').first().waitFor();
     await shot(page, 'android-light-feed.png');
     await feed.locator('[data-update-path]').first().click();
-    const inLink = engine.locator('[data-route="/LinkSubFolderPage"]');
-    await inLink.locator('[data-row-key]').first().waitFor();
+    const inLink = new LinkSubFolderScreen(engine).page;
+    await rowsOf(inLink).first().waitFor();
     await back(inLink).click();
     await inLink.waitFor({ state: 'detached' });
     await back(feed).click();
@@ -114,7 +115,7 @@ describe('the link page', () => {
       const shown = await openTrip(current.engine, current.files);
       await shot(page, `${name}-link-page.png`);
       await shown.getByRole('button', { name: 'open updates' }).click();
-      await current.engine.locator('[data-route="/link_update"] [data-update-path]').first().waitFor();
+      await new LinkUpdateScreen(current.engine).paths.first().waitFor();
       await shot(page, `${name}-feed.png`);
       banned = await openBanned(page, current.engine);
       await shot(page, `${name}-banned.png`);
@@ -123,7 +124,7 @@ describe('the link page', () => {
     // Leaving it takes the user back to the feed they came from.
     await banned.getByRole('button', { name: 'Exit this Link' }).click();
     await banned.waitFor({ state: 'detached' });
-    await current.engine.locator('[data-route="/link_update"]').waitFor();
+    await new LinkUpdateScreen(current.engine).page.waitFor();
     expect(errors).toEqual([]);
     await page.close();
   });

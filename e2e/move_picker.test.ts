@@ -7,6 +7,7 @@ import { newestEngine as mainEngine } from './support/main_engine';
 import { useDevSession } from './support/dev_session';
 import { signInByEmail } from './support/email_sign_in';
 import { DEMO_LINK_FOLDER_NAME } from '../dev/service/seed';
+import { CopyToLinkScreen, FolderScreen, MovePickerScreen, MyFilesScreen, rowsOf } from './support/screens';
 
 const session = useDevSession();
 
@@ -16,9 +17,9 @@ mkdirSync(shots, { recursive: true });
 
 /** My files on the root screen. */
 async function myFiles(engine: FrameLocator) {
-  const root = engine.locator('[data-route="/"] [data-root-page]');
-  await root.locator('[data-tab="home"]').click();
-  const files = root.locator('[data-tab-page="home"]');
+  const myFilesScreen = new MyFilesScreen(engine);
+  const { root } = myFilesScreen;
+  const files = await myFilesScreen.open();
   await files.getByText('Photos', { exact: true }).waitFor();
   return { root, files };
 }
@@ -42,7 +43,7 @@ describe('the move, save and copy picker', () => {
     await root.getByRole('button', { name: 'More' }).click();
     await engine.getByText('Move', { exact: true }).click();
 
-    const picker = engine.locator('[data-route="/move_or_save_file"]');
+    const picker = new MovePickerScreen(engine).page;
     await picker.getByText('Documents', { exact: true }).waitFor();
     await expect.poll(() => picker.locator('[data-file-count]').textContent()).toBe('2');
     // The files are not folders: the picker lists folders only.
@@ -70,7 +71,7 @@ describe('the move, save and copy picker', () => {
     await picker.waitFor({ state: 'detached' });
     await files.getByText('Itinerary.pdf', { exact: true }).waitFor({ state: 'detached' });
     await engine.getByRole('button', { name: 'View' }).click();
-    const folderPage = engine.locator('[data-route="/folder_detail"]');
+    const folderPage = new FolderScreen(engine).page;
     await expect.poll(() => folderPage.locator('header h1').first().textContent()).toBe('Trip');
     await folderPage.getByText('Itinerary.pdf', { exact: true }).waitFor();
     await folderPage.getByText('notes.bin', { exact: true }).waitFor();
@@ -78,7 +79,7 @@ describe('the move, save and copy picker', () => {
     await folderPage.waitFor({ state: 'detached' });
 
     // A copy from a row's sheet into Photos; the file stays in My files.
-    const beach = files.locator('[data-row-key]').filter({ hasText: 'Beach.jpg' });
+    const beach = rowsOf(files, 'Beach.jpg');
     await beach.getByLabel('more').click();
     await engine.getByText('Copy', { exact: true }).click();
     await picker.getByText('Photos', { exact: true }).click();
@@ -95,9 +96,9 @@ describe('the move, save and copy picker', () => {
     await page.getByLabel('Platform').selectOption({ label: 'iOS' });
     const ios = await mainEngine(page);
     const iosFiles = (await myFiles(ios)).files;
-    await iosFiles.locator('[data-row-key]').filter({ hasText: 'Sunset.png' }).getByLabel('more').click();
+    await rowsOf(iosFiles, 'Sunset.png').getByLabel('more').click();
     await ios.getByText('Move', { exact: true }).click();
-    const iosPicker = ios.locator('[data-route="/move_or_save_file"]');
+    const iosPicker = new MovePickerScreen(ios).page;
     await iosPicker.getByText('Photos', { exact: true }).click();
     await expect
       .poll(() => iosPicker.locator('[data-folder-path] button').allTextContents())
@@ -123,11 +124,11 @@ describe('the move, save and copy picker', () => {
         .locator('body')
         .evaluate((_, name) => window.tellivoDevProbe!.openCopyToLinkFolder(name), DEMO_LINK_FOLDER_NAME),
     ).toBe(true);
-    const copyPage = engine.locator('[data-route="/copy_file_to_share"]');
+    const copyPage = new CopyToLinkScreen(engine).page;
     await copyPage.getByText(`Save files to ${DEMO_LINK_FOLDER_NAME}`).waitFor();
     const save = copyPage.getByRole('button', { name: 'Save', exact: true });
     await expect.poll(() => save.isDisabled()).toBe(true);
-    const row = copyPage.locator('[data-row-key]').filter({ hasText: 'Sunset.png' });
+    const row = rowsOf(copyPage, 'Sunset.png');
     await row.locator('[data-selected]').click();
     await expect.poll(() => save.isDisabled()).toBe(false);
     await page

@@ -4,6 +4,7 @@ import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { useDevSession } from './support/dev_session';
 import { newestEngine } from './support/main_engine';
 import { closeAddedDownloads, downloadRow, phoneShot, shotsDir, startOnMyFiles } from './support/my_files';
+import { OfflineFilesScreen, OfflineMoveScreen, TransferScreen } from './support/screens';
 
 const session = useDevSession();
 
@@ -33,7 +34,7 @@ async function openOffline(page: Page) {
   await form.getByLabel('route arguments').fill('{"path": "tellivo_abstract"}');
   await form.getByRole('button', { name: 'Open' }).click();
   const engine = await newestEngine(page);
-  const offline = engine.locator('[data-route="/file_explorers"]');
+  const offline = new OfflineFilesScreen(engine).page;
   await offline.waitFor();
   return { engine, offline };
 }
@@ -74,7 +75,7 @@ describe('offline files', () => {
     await row(documents, 'Reportfinal.docx').getByLabel('more').click();
     await engine.getByRole('button', { name: 'Move', exact: true }).click();
     await engine.getByRole('button', { name: 'Got it', exact: true }).click();
-    const picker = engine.locator('[data-route="/file_explorers_move"]');
+    const picker = new OfflineMoveScreen(engine).page;
     const move = picker.getByRole('button', { name: 'Move', exact: true });
     await row(level(picker, 'tellivo_abstract'), 'Documents').click();
     // The file lies here: no move onto itself.
@@ -92,7 +93,7 @@ describe('offline files', () => {
 
     // The transfer list's row follows the file.
     await offline.getByLabel('transfer').click();
-    const transfer = engine.locator('[data-route="/transfer"]');
+    const transfer = new TransferScreen(engine).page;
     await transfer.getByText('Reportfinal.docx').waitFor();
     await transfer.getByLabel('back').first().click();
     await transfer.waitFor({ state: 'detached' });

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPreviewServers, type DevServers } from '../dev/dev_servers';
 import { collectErrors, launchBrowser } from './support/browser';
 import { signInByEmail } from './support/email_sign_in';
+import { MyFilesScreen, SignInScreen } from './support/screens';
 
 // The bundle a host ships, built and served as `npm run build` and `npm run preview` do.
 let servers: DevServers;
@@ -37,10 +38,7 @@ describe('the production build', () => {
       .waitFor();
     // Nobody is signed in: the first route is the sign-in page, its own chunk loaded before it paints.
     const engine = page.frameLocator('iframe[data-engine="1"]');
-    await engine
-      .locator('[data-route="/login"]')
-      .getByRole('heading', { name: 'Welcome to Tellivo' })
-      .waitFor();
+    await new SignInScreen(engine).page.getByRole('heading', { name: 'Welcome to Tellivo' }).waitFor();
     expect(errors).toEqual([]);
     await page.close();
   });
@@ -63,7 +61,7 @@ describe('the production build', () => {
     await page.goto(servers.hostUrl);
     const engine = page.frameLocator('iframe[data-engine="1"]');
     await signInByEmail(engine);
-    const root = engine.locator('[data-route="/"] [data-root-page]');
+    const root = new MyFilesScreen(engine).root;
     // The folder list reads its cached first page from the engine's database before it asks the service.
     await root.locator('[data-tab="home"]').click();
     await root.locator('[data-tab-page="home"]').getByText('Photos', { exact: true }).waitFor();

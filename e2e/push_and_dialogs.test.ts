@@ -5,6 +5,7 @@ import { collectErrors } from './support/browser';
 import { useDevSession } from './support/dev_session';
 import { signInByEmail } from './support/email_sign_in';
 import { openMainEngine } from './support/main_engine';
+import { NotificationsScreen, ShareLandingScreen } from './support/screens';
 
 const session = useDevSession();
 
@@ -72,10 +73,10 @@ describe('push messages and dialogs over the host', () => {
     await sendPush(page, linkPush, 'Send in the foreground');
     const notice = page.getByRole('button', { name: `open notification Push ${linkPush.length}` });
     await notice.click();
-    await engine.locator('[data-route="/normal_share"]').waitFor();
+    await new ShareLandingScreen(engine).page.waitFor();
 
     await sendPush(page, '{"send_msgcenter": true, "type": 1}', 'Tap the push');
-    await engine.locator('[data-route="/notification_center"]').waitFor();
+    await new NotificationsScreen(engine).page.waitFor();
     const lines = await page.locator('ol[aria-label="host log"] li').allTextContents();
     expect(lines.filter((l) => l.includes('stat notification_action'))).toHaveLength(2);
     // The push token is reported, and never written to the log.

@@ -5,6 +5,7 @@ import { collectErrors } from './support/browser';
 import { newestEngine as mainEngine } from './support/main_engine';
 import { useDevSession } from './support/dev_session';
 import { signInByEmail } from './support/email_sign_in';
+import { FolderScreen, MyFilesScreen } from './support/screens';
 
 const session = useDevSession();
 
@@ -24,7 +25,7 @@ describe('the root screen and My files', () => {
     // A new user of this browser signs in on the sign-in page and lands on the root screen.
     const engine = await mainEngine(page);
     await signInByEmail(engine);
-    const root = engine.locator('[data-route="/"] [data-root-page]');
+    const root = new MyFilesScreen(engine).root;
     await expect.poll(() => root.locator('[data-tab="recent"]').getAttribute('aria-pressed')).toBe('true');
     const phone = page.locator(`[data-platform="${platform}"]`);
     await phone.screenshot({ path: join(shots, `${platform}-root.png`) });
@@ -35,7 +36,7 @@ describe('the root screen and My files', () => {
     await phone.screenshot({ path: join(shots, `${platform}-my-files.png`) });
 
     await files.getByText('Photos', { exact: true }).click();
-    const folderPage = engine.locator('[data-route="/folder_detail"]');
+    const folderPage = new FolderScreen(engine).page;
     await folderPage.getByText('2026', { exact: true }).waitFor();
     await folderPage.getByText('2026', { exact: true }).click();
     await folderPage.getByText('New year.mp4').waitFor();

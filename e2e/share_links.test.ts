@@ -7,6 +7,7 @@ import { collectErrors } from './support/browser';
 import { useDevSession } from './support/dev_session';
 import { signInByEmail } from './support/email_sign_in';
 import { newestEngine } from './support/main_engine';
+import { MyFilesScreen, MySharesScreen, rowsOf } from './support/screens';
 
 const session = useDevSession();
 
@@ -16,9 +17,8 @@ mkdirSync(shots, { recursive: true });
 
 /** My files of the signed-in user. */
 async function myFiles(engine: FrameLocator) {
-  const root = engine.locator('[data-route="/"] [data-root-page]');
-  await root.locator('[data-tab="home"]').click();
-  const files = root.locator('[data-tab-page="home"]');
+  const myFilesScreen = new MyFilesScreen(engine);
+  const files = await myFilesScreen.open();
   await files.getByText('Photos', { exact: true }).waitFor();
   return files;
 }
@@ -26,7 +26,7 @@ async function myFiles(engine: FrameLocator) {
 /** Opens the share sheet of one row of My files. */
 async function openShareSheet(engine: FrameLocator, name: string) {
   const files = await myFiles(engine);
-  await files.locator('[data-row-key]').filter({ hasText: name }).getByLabel('more').click();
+  await rowsOf(files, name).getByLabel('more').click();
   await engine.getByText('Share', { exact: true }).click();
   const sheet = engine.locator('[data-share-sheet]');
   await sheet.waitFor();
@@ -42,7 +42,7 @@ async function openMyShares(page: Page, engine: FrameLocator) {
   await form.getByLabel('open in').selectOption('main');
   await form.getByLabel('route', { exact: true }).fill('/my_share');
   await form.getByRole('button', { name: 'Open' }).click();
-  const myShares = engine.locator('[data-route="/my_share"] [data-share-manage-page]');
+  const myShares = new MySharesScreen(engine).list;
   await myShares.waitFor();
   return myShares;
 }

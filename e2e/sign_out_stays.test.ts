@@ -4,6 +4,7 @@ import { DEMO_ACCOUNT } from '../dev/service/seed';
 import { collectErrors } from './support/browser';
 import { useDevSession } from './support/dev_session';
 import { openMainEngine } from './support/main_engine';
+import { SignInScreen } from './support/screens';
 
 const session = useDevSession();
 
@@ -33,7 +34,7 @@ describe('a sign-out in the main engine', () => {
 
     await probe(main).evaluate(() => window.tellivoDevProbe!.signOutHere());
     expect(await probe(main).evaluate(() => window.tellivoDevProbe!.signedInUid())).toBe('');
-    await main.locator('[data-route="/login"]').waitFor();
+    await new SignInScreen(main).page.waitFor();
 
     expect(await probe(main).evaluate(() => window.tellivoDevProbe!.baseParamsHoldToken())).toBe(false);
 
@@ -44,7 +45,7 @@ describe('a sign-out in the main engine', () => {
     expect(await probe(main).evaluate(() => window.tellivoDevProbe!.baseParamsHoldToken())).toBe(false);
 
     const restarted = await openMainEngine(page, session.servers.hostUrl);
-    await restarted.locator('[data-route="/login"]').waitFor();
+    await new SignInScreen(restarted).page.waitFor();
     expect(await probe(restarted).evaluate(() => window.tellivoDevProbe!.signedInUid())).toBe('');
     expect(await probe(restarted).evaluate(() => window.tellivoDevProbe!.baseParamsHoldToken())).toBe(false);
     expect(errors).toEqual([]);

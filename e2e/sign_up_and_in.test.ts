@@ -4,6 +4,7 @@ import { DEMO_ACCOUNT } from '../dev/service/seed';
 import { collectErrors } from './support/browser';
 import { useDevSession } from './support/dev_session';
 import { mailedCode } from './support/email_sign_in';
+import { EmailSignInScreen, MyFilesScreen, SignUpScreen } from './support/screens';
 
 const session = useDevSession();
 
@@ -31,8 +32,8 @@ describe('a person in the browser', () => {
     expect(await signedInUid(engine)).toBe('');
 
     await engine.getByRole('button', { name: 'Login with email >' }).click();
-    await engine.locator('[data-route="/email_login"]').getByRole('button', { name: 'Sign up >' }).click();
-    const signUp = engine.locator('[data-route="/sign_up"]');
+    await new EmailSignInScreen(engine).page.getByRole('button', { name: 'Sign up >' }).click();
+    const signUp = new SignUpScreen(engine).page;
     const email = 'new.user@example.test';
     await signUp.getByLabel('Nickname').fill('New User');
     await signUp.getByLabel('Email').fill(email);
@@ -47,7 +48,7 @@ describe('a person in the browser', () => {
     await signUp.getByRole('button', { name: 'Sign up', exact: true }).click();
 
     // Signed in, the e-mail pages and the sign-in page close for the home page.
-    await engine.locator('[data-route="/"]').waitFor();
+    await new MyFilesScreen(engine).page.waitFor();
     await expect.poll(() => signedInUid(engine)).toMatch(/^\d+$/);
     const uid = await signedInUid(engine);
     const log = (await hostLog(page).textContent()) ?? '';
@@ -56,7 +57,7 @@ describe('a person in the browser', () => {
 
     const restarted = await mainEngine(page);
     expect(await signedInUid(restarted)).toBe(uid);
-    await restarted.locator('[data-route="/"]').waitFor();
+    await new MyFilesScreen(restarted).page.waitFor();
 
     const form = page.getByRole('form', { name: 'open engine' });
     await form.getByLabel('route', { exact: true }).fill('/player');
@@ -80,7 +81,7 @@ describe('a person in the browser', () => {
     expect(await signedInUid(engine)).toBe('');
 
     await engine.getByRole('button', { name: 'Login with email >' }).click();
-    const emailLogin = engine.locator('[data-route="/email_login"]');
+    const emailLogin = new EmailSignInScreen(engine).page;
     await emailLogin.getByLabel('Email').fill(DEMO_ACCOUNT.email);
     await emailLogin.getByLabel('Password', { exact: true }).fill('wrong-password');
     await emailLogin.getByRole('button', { name: 'Login', exact: true }).click();
@@ -88,7 +89,7 @@ describe('a person in the browser', () => {
 
     await emailLogin.getByLabel('Password', { exact: true }).fill(DEMO_ACCOUNT.password);
     await emailLogin.getByRole('button', { name: 'Login', exact: true }).click();
-    await engine.locator('[data-route="/"]').waitFor();
+    await new MyFilesScreen(engine).page.waitFor();
     await expect.poll(() => signedInUid(engine)).toMatch(/^\d+$/);
     expect(errors).toEqual([]);
     await context.close();

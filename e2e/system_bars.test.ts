@@ -5,6 +5,7 @@ import type { FrameLocator } from 'playwright-core';
 import { collectErrors } from './support/browser';
 import { useDevSession } from './support/dev_session';
 import { newestEngine } from './support/main_engine';
+import { SignInScreen } from './support/screens';
 
 const session = useDevSession();
 
@@ -45,7 +46,7 @@ describe('the system bars', () => {
     await page.goto(session.servers.hostUrl);
     await page.getByLabel('Platform').selectOption({ label });
     const engine = await newestEngine(page);
-    await engine.locator('[data-route="/login"]').waitFor();
+    await new SignInScreen(engine).page.waitFor();
 
     await inEngine(engine, 'style');
     const bar = (name: string) => page.locator(`[data-system-bar="${name}"]`);

@@ -4,6 +4,7 @@ import type { FrameLocator, Page } from 'playwright-core';
 import { useDevSession } from './support/dev_session';
 import { newestEngine } from './support/main_engine';
 import { phoneShot, shotsDir, startOnMyFiles } from './support/my_files';
+import { FolderScreen, MyFilesScreen, TransferScreen } from './support/screens';
 
 const session = useDevSession();
 
@@ -19,7 +20,7 @@ const start = (platform: 'Android' | 'iOS') => startOnMyFiles(session, platform)
 async function inDark(page: Page): Promise<FrameLocator> {
   await page.getByLabel('Appearance').selectOption({ label: 'Dark' });
   const engine = await newestEngine(page);
-  const root = engine.locator('[data-route="/"] [data-root-page]');
+  const root = new MyFilesScreen(engine).root;
   await root.waitFor({ timeout: 30_000 });
   await root.locator('[data-tab="home"]').click();
   await root.getByLabel('transfer').click();
@@ -38,7 +39,7 @@ describe('the transfer screen', () => {
     await guide.getByRole('button', { name: 'Cancel', exact: true }).click();
     await guide.waitFor({ state: 'detached' });
     await engine.getByRole('button', { name: 'View' }).click();
-    const transfer = engine.locator('[data-route="/transfer"]');
+    const transfer = new TransferScreen(engine).page;
     const downloads = transfer.locator('[data-tab-page="download"]');
     const rows = downloads.locator('[data-task-key]');
     await expect.poll(() => rows.count(), { timeout: 20_000 }).toBe(2);
@@ -80,7 +81,7 @@ describe('the transfer screen', () => {
     await shot(page, 'android-light-downloaded.png');
 
     const dark = await inDark(page);
-    await dark.locator('[data-route="/transfer"] [data-task-key]').first().waitFor({ timeout: 20_000 });
+    await new TransferScreen(dark).downloads.first().waitFor({ timeout: 20_000 });
     await shot(page, 'android-dark-downloaded.png');
     expect(errors).toEqual([]);
   });
@@ -112,7 +113,7 @@ describe('the transfer screen', () => {
     if (await cancel.isVisible()) await cancel.click();
     await view.click();
 
-    const transfer = engine.locator('[data-route="/transfer"]');
+    const transfer = new TransferScreen(engine).page;
     await expect
       .poll(() => transfer.getByRole('tab', { name: 'Upload' }).getAttribute('aria-selected'))
       .toBe('true');
@@ -121,12 +122,12 @@ describe('the transfer screen', () => {
     await expect.poll(() => path.textContent(), { timeout: 60_000 }).toBe('Path:My Tellivo/Documents');
     await shot(page, 'ios-light-uploaded.png');
     await path.click();
-    const folder = engine.locator('[data-route="/folder_detail"]');
+    const folder = new FolderScreen(engine).page;
     await folder.getByText('Report.docx').waitFor({ timeout: 20_000 });
 
     const dark = await inDark(page);
-    await dark.locator('[data-route="/transfer"] [role="tab"]', { hasText: 'Upload' }).click();
-    await dark.locator('[data-route="/transfer"] [data-upload-path]').first().waitFor({ timeout: 20_000 });
+    await new TransferScreen(dark).tab('Upload').click();
+    await new TransferScreen(dark).uploads.first().waitFor({ timeout: 20_000 });
     await shot(page, 'ios-dark-uploaded.png');
     expect(errors).toEqual([]);
   }, 120_000);

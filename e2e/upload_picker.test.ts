@@ -9,6 +9,7 @@ import { useDevSession } from './support/dev_session';
 import { signInByEmail } from './support/email_sign_in';
 import { chooseFiles } from './support/host_file_chooser';
 import { newestEngine } from './support/main_engine';
+import { FolderScreen, MyFilesScreen, rowsOf } from './support/screens';
 
 /** An account with less free space than one demo picture. */
 const NEAR_QUOTA = { email: 'full@tellivo.test', password: 'full-pass-1', nickname: 'Full', sizeCap: 1000 };
@@ -35,9 +36,9 @@ async function start(platform: 'Android' | 'iOS', account?: typeof NEAR_QUOTA, q
   await page.getByLabel('Platform').selectOption({ label: platform });
   const engine = await newestEngine(page);
   await signInByEmail(engine, account);
-  const root = engine.locator('[data-route="/"] [data-root-page]');
-  await root.locator('[data-tab="home"]').click();
-  const files = root.locator('[data-tab-page="home"]');
+  const myFilesScreen = new MyFilesScreen(engine);
+  const { root } = myFilesScreen;
+  const files = await myFilesScreen.open();
   return { page, errors, engine, root, files };
 }
 
@@ -137,10 +138,8 @@ describe('the upload picker', () => {
     await engine.getByText('The selected files have been added to the upload list.').waitFor();
     await picker.waitFor({ state: 'detached' });
     await files.getByText('Holiday', { exact: true }).click();
-    const folderPage = engine.locator('[data-route="/folder_detail"]');
-    await expect
-      .poll(() => folderPage.locator('[data-row-key]').count(), { timeout: 60_000, interval: 1000 })
-      .toBe(chosen);
+    const folderPage = new FolderScreen(engine).page;
+    await expect.poll(() => rowsOf(folderPage).count(), { timeout: 60_000, interval: 1000 }).toBe(chosen);
     await folderPage.getByLabel('back').click();
     await folderPage.waitFor({ state: 'detached' });
 

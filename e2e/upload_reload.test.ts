@@ -9,6 +9,7 @@ import { DEMO_ACCOUNT } from '../dev/service/seed';
 import { collectErrors, launchBrowser } from './support/browser';
 import { signInByEmail } from './support/email_sign_in';
 import { chooseFiles } from './support/host_file_chooser';
+import { MyFilesScreen, UploadTestScreen } from './support/screens';
 
 // Three uploads on the bundle a host ships, its main engine reloaded twice while they run: once while a
 // create call is on its way (the service has made the file, its reply is held), once while parts are
@@ -144,7 +145,7 @@ describe('uploads while the main engine reloads', () => {
     ({ engine } = await mainEngine(page, 3));
 
     await engine.locator('body').evaluate(() => window.tellivoDevProbe!.openUploadTest());
-    const testPage = engine.locator('[data-route="/upload_test"]');
+    const testPage = new UploadTestScreen(engine).page;
     for (const file of FILES) {
       await testPage.getByText(`name:${file.name}`).waitFor({ timeout: 120_000 });
     }
@@ -156,9 +157,8 @@ describe('uploads while the main engine reloads', () => {
     // As the user sees it: My files after the app opens again.
     await page.reload();
     ({ engine } = await mainEngine(page, 1));
-    const root = engine.locator('[data-route="/"] [data-root-page]');
-    await root.locator('[data-tab="home"]').click();
-    const home = root.locator('[data-tab-page="home"]');
+    const myFilesScreen = new MyFilesScreen(engine);
+    const home = await myFilesScreen.open();
     for (const file of FILES) {
       await home.getByText(file.name, { exact: true }).first().waitFor();
       expect(await home.getByText(file.name, { exact: true }).count()).toBe(1);

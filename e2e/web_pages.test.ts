@@ -6,6 +6,7 @@ import { collectErrors } from './support/browser';
 import { useDevSession } from './support/dev_session';
 import { signInByEmail } from './support/email_sign_in';
 import { newestEngine, openMainEngine } from './support/main_engine';
+import { MyFilesScreen, NotificationsScreen, SignInScreen, WebPageScreen } from './support/screens';
 
 const session = useDevSession();
 const SHOTS = process.env.WEB_PAGES_SHOTS_DIR ?? join(process.cwd(), '.test-results', 'web_pages');
@@ -25,7 +26,7 @@ function webLink(name: string): string {
 
 /** The page inside the top route's web view. */
 function webContent(engine: FrameLocator, route = '/web'): FrameLocator {
-  return engine.locator(`[data-route="${route}"] [data-web-view] iframe`).last().contentFrame();
+  return new WebPageScreen(engine, route).content();
 }
 
 const hostLog = (page: Page) => page.locator('ol[aria-label="host log"] li').allTextContents();
@@ -35,11 +36,11 @@ describe('in-app web pages', () => {
     const page = await session.browser.newPage({ viewport: { width: 1280, height: 960 } });
     const errors = collectErrors(page);
     const engine = await openMainEngine(page, session.servers.hostUrl);
-    await engine.locator('[data-route="/login"]').waitFor();
+    await new SignInScreen(engine).page.waitFor();
     await signInByEmail(engine);
 
     await openLink(page, webLink('help.html'));
-    const web = engine.locator('[data-route="/web"]');
+    const web = new WebPageScreen(engine).page;
     await web.waitFor();
     const help = webContent(engine);
     await expect
@@ -111,7 +112,7 @@ describe('in-app web pages', () => {
     await handlers.getByRole('button', { name: 'openInOtherBrowser("https://example.com/")' }).click();
     await (await browserTab).close();
     await handlers.locator('#app-link').click();
-    await engine.locator('[data-route="/notification_center"]').waitFor();
+    await new NotificationsScreen(engine).page.waitFor();
     // The web page stays where it was, under the screen its link opened.
     expect(await web.count()).toBe(1);
 
@@ -164,10 +165,10 @@ describe('in-app web pages', () => {
     const page = await session.browser.newPage({ viewport: { width: 1280, height: 960 } });
     const errors = collectErrors(page);
     const engine = await openMainEngine(page, session.servers.hostUrl);
-    await engine.locator('[data-route="/login"]').waitFor();
+    await new SignInScreen(engine).page.waitFor();
     await signInByEmail(engine);
     await openLink(page, webLink('white.html'));
-    await engine.locator('[data-route="/web"]').waitFor();
+    await new WebPageScreen(engine).page.waitFor();
     await expect
       .poll(
         async () =>
@@ -190,7 +191,7 @@ describe('in-app web pages', () => {
     const page = await session.browser.newPage({ viewport: { width: 1280, height: 960 } });
     const errors = collectErrors(page);
     const first = await openMainEngine(page, session.servers.hostUrl);
-    await first.locator('[data-route="/login"]').waitFor();
+    await new SignInScreen(first).page.waitFor();
     await signInByEmail(first);
     const url = new URL('handlers.html', session.servers.webPagesUrl).toString();
     // The development host's remote configuration, as its developer editor changes it.
@@ -205,7 +206,7 @@ describe('in-app web pages', () => {
     for (const platform of ['iOS', 'Android'] as const) {
       await page.getByLabel('Platform').selectOption({ label: platform });
       const engine = await newestEngine(page);
-      const force = engine.locator('[data-route="/web_force_update"]');
+      const force = new WebPageScreen(engine, '/web_force_update').page;
       await force.waitFor({ timeout: 30_000 });
       await expect
         .poll(
@@ -228,8 +229,8 @@ describe('in-app web pages', () => {
         .evaluateAll((routes) => routes.map((r) => r.getAttribute('data-route'))),
     ).toEqual(['/web_force_update']);
     await webContent(engine, '/web_force_update').locator('button', { hasText: 'control("close")' }).click();
-    await engine.locator('[data-route="/"] [data-root-page]').waitFor({ timeout: 30_000 });
-    await engine.locator('[data-route="/web_force_update"]').waitFor({ state: 'detached' });
+    await new MyFilesScreen(engine).root.waitFor({ timeout: 30_000 });
+    await new WebPageScreen(engine, '/web_force_update').page.waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -5,6 +5,7 @@ import { collectErrors } from './browser';
 import type { DevSession } from './dev_session';
 import { signInByEmail } from './email_sign_in';
 import { newestEngine } from './main_engine';
+import { MyFilesScreen, rowsOf } from './screens';
 
 /** A fresh page on the host as the given phone, signed in by e-mail, on the My files tab. */
 export async function startOnMyFiles(session: DevSession, platform: 'Android' | 'iOS') {
@@ -14,9 +15,9 @@ export async function startOnMyFiles(session: DevSession, platform: 'Android' | 
   await page.getByLabel('Platform').selectOption({ label: platform });
   const engine = await newestEngine(page);
   await signInByEmail(engine);
-  const root = engine.locator('[data-route="/"] [data-root-page]');
-  await root.locator('[data-tab="home"]').click();
-  return { page, errors, engine, root, files: root.locator('[data-tab-page="home"]') };
+  const myFiles = new MyFilesScreen(engine);
+  const files = await myFiles.open();
+  return { page, errors, engine, root: myFiles.root, files };
 }
 
 /** A folder for a test file's screenshots, created now. */
@@ -36,7 +37,7 @@ export async function phoneShot(page: Page, dir: string, name: string): Promise<
 
 /** A row's own action sheet, then its "Download". */
 export async function downloadRow(engine: FrameLocator, files: Locator, name: string): Promise<void> {
-  const row = files.locator('[data-row-key]').filter({ hasText: name });
+  const row = rowsOf(files, name);
   await row.getByLabel('more').click();
   await engine.getByRole('button', { name: 'Download', exact: true }).click();
 }

@@ -138,7 +138,7 @@ describe('two engines', () => {
   });
 
   it('follow a sign-in in the secondary engine: the main engine takes the stored user and leaves "/login"', async () => {
-    void main.road.navigator.pushNamed('/login');
+    void main.road.app.push('/login');
     await signInInSecondaryEngine();
 
     const signedIn = secondary.road.service.user;

@@ -18,7 +18,8 @@ import { UserLoginService } from '../../src/page/login/user_login_service';
 import type { MemoryBackend } from '../../src/platform/kv/memory_backend';
 import { Navigator } from '../../src/platform/navigation/navigator';
 import { services } from '../../src/platform/state/service_registry';
-import { preloadRoutePage } from '../../src/route/app_navigator';
+import { AppNavigator, preloadRoutePage, type ArgsParams } from '../../src/route/app_navigator';
+import type { RouteName } from '../../src/route/route_names';
 import { GlobalNavObserver } from '../../src/route/global_nav_observer';
 import { KVUtil } from '../../src/utils/kv_util';
 import { Logger } from '../../src/utils/logger';
@@ -127,6 +128,18 @@ export class SessionRoad extends EngineRig {
   /** The host's calls of one method made by this engine, oldest first. */
   callsOf(api: string, method: string): HostCall[] {
     return this.host.callsOf(api, method).filter((call) => call.engineId === this.engine.id);
+  }
+
+  /** The session's navigator as the app's code opens pages on it. */
+  get app(): AppNavigator {
+    return new AppNavigator(this.navigator);
+  }
+
+  /** Opens a page as the app does, once its page module is there, and lets the engine run. */
+  async open<N extends RouteName>(name: N, ...params: ArgsParams<N>): Promise<void> {
+    await preloadRoutePage(name);
+    void this.app.push(name, ...params);
+    await this.settle();
   }
 
   /** The names of the routes on the stack, bottom first. */

@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import { recordToasts } from './toasts';
 import type { ClientDownloadApi } from '../../src/host_bridge/client_download_api';
 import { translator } from '../../src/intl/tr';
 import type { DownloadTasks } from '../../src/page/transfer/logic/download_logic';
@@ -6,7 +7,6 @@ import type { NetworkGate } from '../../src/page/transfer/logic/task_logic';
 import { AppNavigator } from '../../src/route/app_navigator';
 import { LogStat } from '../../src/statistic/log_stat';
 import { DEFAULT_LOG_TAG, Logger } from '../../src/utils/logger';
-import { ToastUtil } from '../../src/widgets/toast_util';
 
 // What the transfer lists' logics meet around them, recorded: the download helper, the network gate,
 // statistics, debug lines, toasts and the screens opened.
@@ -70,7 +70,7 @@ export interface TransferSurroundings {
 /** Records what the logics report, log, show and open; English texts. */
 export function recordTransferSurroundings(): TransferSurroundings {
   translator().setLocale({ languageCode: 'en', countryCode: 'US' });
-  const seen: TransferSurroundings = { stats: [], debug: [], errors: [], toasts: [], opened: [] };
+  const seen: TransferSurroundings = { stats: [], debug: [], errors: [], toasts: recordToasts(), opened: [] };
   vi.spyOn(LogStat, 'report').mockImplementation((event, params) => {
     seen.stats.push([event, ...Object.entries(params).map(([key, value]) => `${key}=${value}`)].join(' '));
   });
@@ -79,10 +79,6 @@ export function recordTransferSurroundings(): TransferSurroundings {
   });
   vi.spyOn(Logger, 'error').mockImplementation((message) => {
     seen.errors.push(String(message));
-  });
-  vi.spyOn(ToastUtil, 'showToast').mockImplementation((message) => {
-    if (message) seen.toasts.push(message);
-    return undefined;
   });
   const navigator = {
     push: (to: string, args: unknown, options?: unknown) => {

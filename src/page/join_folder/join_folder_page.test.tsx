@@ -8,7 +8,7 @@ import {
   useFakeRecentGroupReport,
 } from '../../../test/support/fake_recent_ports';
 import { useFakeLoginState } from '../../../test/support/fake_session';
-import { startFolderRoad, type FolderRoad } from '../../../test/support/folder_road';
+import { startBrowserPageRig, type BrowserPageRig } from '../../../test/support/browser_page_rig';
 import { ok, serverError, type ServiceRequest } from '../../../test/support/http_road';
 import { settle, waitUntil } from '../../../test/support/settle';
 import { showRoute, type ShownRoute } from '../../../test/support/show_route';
@@ -19,7 +19,6 @@ import { Event } from '../../host_bridge/global_event_bus_api';
 import { NativeNavigatorApiDecl } from '../../host_bridge/navigator_impl';
 import { FolderOwn } from '../../http/folder_own';
 import type { HttpResp } from '../../http/response_data';
-import { translator } from '../../intl/tr';
 import { PageRoute } from '../../platform/navigation/route';
 import { services } from '../../platform/state/service_registry';
 import { GlobalNavObserver } from '../../route/global_nav_observer';
@@ -51,7 +50,7 @@ const FOLDER = {
 
 warmPagesBeforeAll(RouteNames.joinFolder, RouteNames.myShare);
 
-let road: FolderRoad;
+let road: BrowserPageRig;
 let app: ShownRoute | undefined;
 let connectivity: FakeConnectivity;
 let recent: FakeRecentGroupReport;
@@ -86,12 +85,7 @@ function serve(request: ServiceRequest): HttpResp {
 }
 
 beforeEach(async () => {
-  translator().setLocale({ languageCode: 'en', countryCode: 'US' });
-  // happy-dom lays nothing out: the lists' scrolling elements are given a phone's viewport.
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
-  road = await startFolderRoad('join-page');
-  road.road.serve(serve);
+  road = await startBrowserPageRig('join-page', { serve });
   // The route observer tells the host of every page.
   road.road.host.handle(NativeNavigatorApiDecl, 'onPush', () => undefined);
   road.road.host.handle(NativeNavigatorApiDecl, 'onPop', () => undefined);
@@ -113,7 +107,6 @@ beforeEach(async () => {
 afterEach(async () => {
   app?.dispose();
   toastStore().clear();
-  vi.restoreAllMocks();
   await road.dispose();
 });
 

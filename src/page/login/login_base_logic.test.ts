@@ -98,9 +98,7 @@ describe('a successful sign-in', () => {
 
   it('by e-mail over a "/login" that a link opened alone: "/" takes its place with the link to open', async () => {
     const link = 'tellivo://com.tellivo.app/msg_center';
-    void road.navigator.pushNamedAndRemoveUntil('/login', () => false, {
-      arguments: { from: 'notificationCenter', uri: link },
-    });
+    void road.app.pushAndRemoveUntil('/login', () => false, { from: 'notificationCenter', uri: link });
     await road.settle();
     // As the sign-in page sets them when it opens.
     LoginOrigin.current.from = 'notificationCenter';

@@ -131,8 +131,7 @@ describe('opening the page', () => {
 
 describe('leaving and the feedback page', () => {
   it('asks before leaving; closing the question keeps the page', async () => {
-    void road.navigator.pushNamed('/login');
-    await road.settle();
+    await road.open('/login');
     const controller = openController();
     controller.handleBack(road.navigator);
     await road.settle();

@@ -313,8 +313,7 @@ describe('signing out', () => {
       await signIn();
       await signOut();
       LoginOrigin.current.from = origin;
-      void road.navigator.pushNamed('/email_login');
-      await road.settle();
+      await road.open('/email_login');
       await new LoginBaseLogic().toLoginByPlatform(LoginPlatform.email, { email: BEN.email, pwd: BEN.pwd });
       await road.settle();
       expect(road.stack).toEqual(['/']);

@@ -1,24 +1,22 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useFakeLinksTab } from '../../../test/support/fake_links_ports';
 import { useFakeUploadPicker } from '../../../test/support/fake_upload_picker_ports';
-import { createTempSql, type TempSql } from '../../../test/support/temp_sql';
-import { serveRootFolder, startFolderRoad, type FolderRoad } from '../../../test/support/folder_road';
+import { serveRootFolder } from '../../../test/support/folder_road';
+import { startBrowserPageRig, type BrowserPageRig } from '../../../test/support/browser_page_rig';
 import { settle, waitUntil } from '../../../test/support/settle';
 import { showRoute } from '../../../test/support/show_route';
 import type { WidgetTestApp } from '../../../test/support/widget_test_app';
-import { translator } from '../../intl/tr';
 import { services } from '../../platform/state/service_registry';
 import { LinkFolderFileUpdateLogic } from '../folder/surface';
 import { HomeLogic } from '../home/surface';
 import { RouteNames } from '../../route/route_names';
 
-let folderRoad: FolderRoad;
+let folderRoad: BrowserPageRig;
 let app: WidgetTestApp;
 let log: string[];
-let sql: TempSql;
 
 const ROOT_ROWS = [
   { id: 11, name: 'Docs', type: 'dir', pid: 0 },
@@ -27,16 +25,10 @@ const ROOT_ROWS = [
 ];
 
 beforeEach(async () => {
-  translator().setLocale({ languageCode: 'en', countryCode: 'US' });
-  // happy-dom lays nothing out: the lists' scrolling elements are given a phone's viewport.
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
-  folderRoad = await startFolderRoad('root-page');
+  folderRoad = await startBrowserPageRig('root-page', { sql: true });
   folderRoad.road.serve(serveRootFolder(ROOT_ROWS));
   log = [];
   useFakeLinksTab(log);
-  sql = await createTempSql();
-  sql.register();
   // The links tab has updates when the root comes up.
   runInAction(() => LinkFolderFileUpdateLogic.share.linkTabHasUpdate.set(true));
   app = await showRoute(RouteNames.root);
@@ -45,9 +37,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   app.dispose();
-  vi.restoreAllMocks();
   await folderRoad.dispose();
-  await sql.dispose();
 });
 
 function tab(name: string): HTMLElement {

@@ -1,13 +1,11 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFolderRoad, type FolderRoad } from '../../../test/support/folder_road';
+import { startBrowserPageRig, type BrowserPageRig } from '../../../test/support/browser_page_rig';
 import { ok, serverError, type ServiceRequest } from '../../../test/support/http_road';
 import { settle, waitUntil } from '../../../test/support/settle';
 import { showRoute, type ShownRoute } from '../../../test/support/show_route';
-import { createTempSql, type TempSql } from '../../../test/support/temp_sql';
 import { eventBus } from '../../event/event_bus';
-import { translator } from '../../intl/tr';
 import { AppNavigator } from '../../route/app_navigator';
 import { GlobalNavObserver } from '../../route/global_nav_observer';
 import { RouteNames } from '../../route/route_names';
@@ -48,8 +46,7 @@ function linkShare(extra: object = {}): object {
   };
 }
 
-let folderRoad: FolderRoad;
-let sql: TempSql;
+let folderRoad: BrowserPageRig;
 let app: ShownRoute | undefined;
 /** What the landing request answers; the sub-folder pages answer their rows. */
 let landing: () => ReturnType<typeof ok>;
@@ -67,13 +64,7 @@ function serve(request: ServiceRequest) {
 }
 
 beforeEach(async () => {
-  translator().setLocale({ languageCode: 'en', countryCode: 'US' });
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
-  folderRoad = await startFolderRoad('share-page');
-  folderRoad.road.serve(serve);
-  sql = await createTempSql();
-  sql.register();
+  folderRoad = await startBrowserPageRig('share-page', { serve, sql: true });
   landing = () => ok(linkShare());
   fullPath = [];
   opened = [];
@@ -88,9 +79,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   app?.dispose();
-  vi.restoreAllMocks();
   await folderRoad.dispose();
-  await sql.dispose();
 });
 
 async function openPage(args: ShareArgs = { token: 'tok1', scene: 'comList' }): Promise<ShareLogic> {

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { givePhoneViewport } from '../../../test/support/browser_page_rig';
 import { FakePermissions } from '../../../test/support/fake_permissions';
 import { FakePhotoLibrary, photoAsset } from '../../../test/support/fake_photo_library';
 import { openMemoryStore } from '../../../test/support/memory_kv';
@@ -27,8 +28,7 @@ let app: WidgetTestApp;
 beforeEach(async () => {
   translator().setLocale(parseLocaleTag('en_US'));
   await openMemoryStore();
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+  givePhoneViewport();
   KVUtil.setBool(FILTER_UPLOADED_FILE_KEY, false);
   app = showWidgetTestApp();
 });

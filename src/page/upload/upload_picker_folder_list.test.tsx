@@ -1,17 +1,14 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useFakeFolderVault, type FakeFolderVault } from '../../../test/support/fake_vault_ports';
-import { startFolderRoad, type FolderRoad } from '../../../test/support/folder_road';
+import { startBrowserPageRig, type BrowserPageRig } from '../../../test/support/browser_page_rig';
 import { ok, serverError, type ServiceRequest } from '../../../test/support/http_road';
 import { settle, waitUntil } from '../../../test/support/settle';
-import { createTempSql, type TempSql } from '../../../test/support/temp_sql';
 import { showWidgetTestApp, type WidgetTestApp } from '../../../test/support/widget_test_app';
 import { resetEngineStateForTest, setEngineArgs } from '../../constants/engine_state';
 import { GlobalEventBusSenderDecl } from '../../host_bridge/global_event_bus_api';
 import { NativeNavigatorApiDecl } from '../../host_bridge/navigator_impl';
-import { parseLocaleTag } from '../../intl/intl_locale';
-import { translator } from '../../intl/tr';
 import { FullPathModel } from '../folder/model/full_path_model';
 import { showUploadPickerFolderList } from './upload_picker_folder_list';
 import {
@@ -38,8 +35,7 @@ const PATHS: Record<number, object[]> = {
   71: [{ name: 'Secrets', dirId: 71, pid: 0 }],
 };
 
-let folderRoad: FolderRoad;
-let sql: TempSql;
+let folderRoad: BrowserPageRig;
 let app: WidgetTestApp;
 let vault: FakeFolderVault;
 
@@ -58,26 +54,18 @@ function serve(request: ServiceRequest) {
 beforeEach(async () => {
   resetEngineStateForTest();
   setEngineArgs([]);
-  translator().setLocale(parseLocaleTag('en_US'));
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
-  folderRoad = await startFolderRoad('upload-chooser');
-  folderRoad.road.serve(serve);
+  folderRoad = await startBrowserPageRig('upload-chooser', { serve, sql: true });
   folderRoad.road.host.handle(NativeNavigatorApiDecl, 'pop', () => undefined);
   folderRoad.road.host.handle(NativeNavigatorApiDecl, 'canPop', () => true);
   folderRoad.road.host.handle(GlobalEventBusSenderDecl, 'fire', () => undefined);
-  sql = await createTempSql();
-  sql.register();
   vault = useFakeFolderVault();
   app = showWidgetTestApp();
 });
 
 afterEach(async () => {
   app.dispose();
-  vi.restoreAllMocks();
   resetEngineStateForTest();
   await folderRoad.dispose();
-  await sql.dispose();
 });
 
 interface Opened {

@@ -150,8 +150,7 @@ describe('the page and the session', () => {
   });
 
   it('"control" "close" pops the page', async () => {
-    void road.navigator.pushNamed('/login');
-    await road.settle();
+    await road.open('/login');
     expect(road.navigator.current?.name).toBe('/login');
     expect(await call('control', ['close'])).toBe(true);
     await road.settle();

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { givePhoneViewport } from '../../../../test/support/browser_page_rig';
 import { useFileCacheUtil } from '../../../../test/support/file_cache';
 import { FakeOfflineDownloads } from '../../../../test/support/fake_offline_downloads';
 import { openMemoryStore } from '../../../../test/support/memory_kv';
@@ -25,9 +26,7 @@ beforeEach(async () => {
   vi.spyOn(LogStat, 'report').mockImplementation(() => {});
   vi.spyOn(Logger, 'debug').mockImplementation(() => {});
   vi.spyOn(Logger, 'error').mockImplementation(() => {});
-  // happy-dom lays nothing out: the refresher's scrolling element is given a phone's viewport.
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+  givePhoneViewport();
   temp = await createTempFileSystem('offline-page-');
   for (const [path, bytes] of [
     ['/dl/Movies/clip.mp4', 10],

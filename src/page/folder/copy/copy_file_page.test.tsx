@@ -1,20 +1,16 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFolderRoad, type FolderRoad } from '../../../../test/support/folder_road';
+import { startBrowserPageRig, type BrowserPageRig } from '../../../../test/support/browser_page_rig';
 import { ok, serverError, type ServiceRequest } from '../../../../test/support/http_road';
 import { settle, waitUntil } from '../../../../test/support/settle';
 import { showRoute, type ShownRoute } from '../../../../test/support/show_route';
-import { createTempSql, type TempSql } from '../../../../test/support/temp_sql';
 import { eventBus } from '../../../event/event_bus';
 import { FolderRefreshEvent } from '../../../event/folder_refresh_event';
 import type { HttpResp } from '../../../http/response_data';
-import { parseLocaleTag } from '../../../intl/intl_locale';
-import { translator } from '../../../intl/tr';
 import { AppNavigator } from '../../../route/app_navigator';
 import { RouteNames } from '../../../route/route_names';
 import { SpaceWaringDialog } from '../../../widgets/tips_dialogs';
-import { ToastUtil } from '../../../widgets/toast_util';
 import { FolderFileListLogic } from '../list/folder_file_list_logic';
 import type { PreviewArgs } from '../../preview/model/preview_args';
 import { CopyFileLogic } from './copy_file_logic';
@@ -31,8 +27,7 @@ const FOLDERS: Record<number, object[]> = {
   11: [{ item_id: 'r1', name: 'Report.docx', type: 'doc', pid: 11, owner_uid: 42 }],
 };
 
-let folderRoad: FolderRoad;
-let sql: TempSql;
+let folderRoad: BrowserPageRig;
 let app: ShownRoute | undefined;
 let actionReply: HttpResp;
 let toasts: string[];
@@ -47,27 +42,15 @@ function serve(request: ServiceRequest) {
 }
 
 beforeEach(async () => {
-  translator().setLocale(parseLocaleTag('en_US'));
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
-  toasts = [];
-  vi.spyOn(ToastUtil, 'showToast').mockImplementation((message) => {
-    if (message) toasts.push(message);
-    return undefined;
-  });
-  folderRoad = await startFolderRoad('copy-page');
-  folderRoad.road.serve(serve);
-  sql = await createTempSql();
-  sql.register();
+  folderRoad = await startBrowserPageRig('copy-page', { serve, sql: true, recordToasts: true });
+  toasts = folderRoad.toasts;
   actionReply = ok();
   app = undefined;
 });
 
 afterEach(async () => {
   app?.dispose();
-  vi.restoreAllMocks();
   await folderRoad.dispose();
-  await sql.dispose();
 });
 
 async function shows(logic: CopyFileLogic, folderId: number): Promise<void> {

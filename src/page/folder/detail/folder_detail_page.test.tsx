@@ -1,13 +1,11 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useFakeUploadPicker } from '../../../../test/support/fake_upload_picker_ports';
-import { startFolderRoad, type FolderRoad } from '../../../../test/support/folder_road';
+import { startBrowserPageRig, type BrowserPageRig } from '../../../../test/support/browser_page_rig';
 import { ok, serverError, type ServiceRequest } from '../../../../test/support/http_road';
 import { settle, waitUntil } from '../../../../test/support/settle';
 import { showRoute, type ShownRoute } from '../../../../test/support/show_route';
-import { createTempSql, type TempSql } from '../../../../test/support/temp_sql';
-import { translator } from '../../../intl/tr';
 import type { Route } from '../../../platform/navigation/route';
 import { services } from '../../../platform/state/service_registry';
 import { AppNavigator } from '../../../route/app_navigator';
@@ -34,27 +32,17 @@ function serveFolders(request: ServiceRequest) {
   return ok({ list: FOLDERS[Number(request.params.pid)] ?? [] });
 }
 
-let folderRoad: FolderRoad;
-let sql: TempSql;
+let folderRoad: BrowserPageRig;
 let app: ShownRoute | undefined;
 
 beforeEach(async () => {
-  translator().setLocale({ languageCode: 'en', countryCode: 'US' });
-  // happy-dom lays nothing out: the lists' scrolling elements are given a phone's viewport.
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
-  folderRoad = await startFolderRoad('folder-page');
-  folderRoad.road.serve(serveFolders);
-  sql = await createTempSql();
-  sql.register();
+  folderRoad = await startBrowserPageRig('folder-page', { serve: serveFolders, sql: true });
   app = undefined;
 });
 
 afterEach(async () => {
   app?.dispose();
-  vi.restoreAllMocks();
   await folderRoad.dispose();
-  await sql.dispose();
 });
 
 /** The folder page of that route on the stack (the navigator's layers are in stack order). */

@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordToasts } from '../../../../test/support/toasts';
 import { useFileCacheUtil } from '../../../../test/support/file_cache';
 import { FakeSessionUser } from '../../../../test/support/fake_session';
 import { useFakeFeedAdLayer } from '../../../../test/support/fake_ads_ports';
@@ -22,7 +23,6 @@ import { translator } from '../../../intl/tr';
 import { createTempFileSystem, type TempFileSystem } from '../../../platform/fs/temp_file_system';
 import { services } from '../../../platform/state/service_registry';
 import type { DownloadHelper } from '../../transfer/download/download_helper';
-import { ToastUtil } from '../../../widgets/toast_util';
 import { RecentUpdateBlockRefreshEvent } from '../../recent/model/recent_update_block_refresh_event';
 import { FolderFileListLogic } from './folder_file_list_logic';
 import { BLOCK_RELOAD_DELAY_MS, FolderLogic, type FolderLogicOptions } from './folder_logic';
@@ -78,12 +78,8 @@ beforeEach(async () => {
   services.put(new DataManager());
   services.put(new GlobalEventBus(road.engine.messenger));
   translator().setLocale(parseLocaleTag('en_US'));
-  toasts = [];
   userDetails.refreshes = 0;
-  vi.spyOn(ToastUtil, 'showToast').mockImplementation((message) => {
-    if (message) toasts.push(message);
-    return undefined;
-  });
+  toasts = recordToasts();
 });
 afterEach(async () => {
   rowOpener.log = undefined;

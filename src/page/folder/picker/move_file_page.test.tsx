@@ -2,12 +2,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { observe } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { startFolderRoad, type FolderRoad } from '../../../../test/support/folder_road';
+import { startBrowserPageRig, type BrowserPageRig } from '../../../../test/support/browser_page_rig';
 import { ok, serverError, type ServiceRequest } from '../../../../test/support/http_road';
 import { settle, waitUntil } from '../../../../test/support/settle';
 import { showRoute, type ShownRoute } from '../../../../test/support/show_route';
 import { warmPagesBeforeAll } from '../../../../test/support/warm_pages';
-import { createTempSql, type TempSql } from '../../../../test/support/temp_sql';
 import { resetEngineStateForTest, setEngineArgs } from '../../../constants/engine_state';
 import { eventBus } from '../../../event/event_bus';
 import { NativeNavigatorApiDecl } from '../../../host_bridge/navigator_impl';
@@ -43,8 +42,7 @@ const FOLDERS: Record<number, object[]> = {
 
 warmPagesBeforeAll(RouteNames.moveOrSaveFile, RouteNames.root, RouteNames.folderDetail);
 
-let folderRoad: FolderRoad;
-let sql: TempSql;
+let folderRoad: BrowserPageRig;
 let app: ShownRoute | undefined;
 /** What "/file/move" and "/file/repost" answer. */
 let actionReply: HttpResp;
@@ -68,22 +66,12 @@ function serve(request: ServiceRequest) {
 beforeEach(async () => {
   resetEngineStateForTest();
   setEngineArgs([]);
-  translator().setLocale(parseLocaleTag('en_US'));
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
-  toasts = [];
   snackBars = vi.spyOn(ToastUtil, 'showSnackBar');
-  vi.spyOn(ToastUtil, 'showToast').mockImplementation((message) => {
-    if (message) toasts.push(message);
-    return undefined;
-  });
-  folderRoad = await startFolderRoad('move-picker');
-  folderRoad.road.serve(serve);
+  folderRoad = await startBrowserPageRig('move-picker', { serve, sql: true, recordToasts: true });
+  toasts = folderRoad.toasts;
   folderRoad.road.host.handle(NativeNavigatorApiDecl, 'pop', () => undefined);
   folderRoad.road.host.handle(NativeNavigatorApiDecl, 'canPop', () => true);
   folderRoad.road.host.handle(GlobalEventBusSenderDecl, 'fire', () => undefined);
-  sql = await createTempSql();
-  sql.register();
   actionReply = ok();
   whileActing = () => {};
   app = undefined;
@@ -91,10 +79,8 @@ beforeEach(async () => {
 
 afterEach(async () => {
   app?.dispose();
-  vi.restoreAllMocks();
   resetEngineStateForTest();
   await folderRoad.dispose();
-  await sql.dispose();
 });
 
 function args(values: Partial<ConstructorParameters<typeof MoveFilePageArgs>[0]> = {}): MoveFilePageArgs {

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordToasts } from '../../../../test/support/toasts';
 import { showWidgetTestApp, type WidgetTestApp } from '../../../../test/support/widget_test_app';
 import type { DataManager } from '../../../http/data_manager';
 import { HttpResp, HttpStatus, ResponseData } from '../../../http/response_data';
@@ -26,14 +27,10 @@ let reports: { event: string; params: Record<string, string> }[];
 let reachable: boolean;
 
 beforeEach(() => {
-  toasts = [];
+  toasts = recordToasts();
   reports = [];
   reachable = true;
   translator().setLocale(parseLocaleTag('en_US'));
-  vi.spyOn(ToastUtil, 'showToast').mockImplementation((message) => {
-    if (message) toasts.push(message);
-    return undefined;
-  });
   vi.spyOn(ToastUtil, 'showLoading').mockImplementation(() => () => {});
   vi.spyOn(Util, 'networkReachable', 'get').mockImplementation(() => Promise.resolve(reachable));
   vi.spyOn(LogStat, 'report').mockImplementation((event, params) => {

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordToasts } from '../../../../test/support/toasts';
 import { useFakeSession } from '../../../../test/support/fake_session';
 import { useFakeFolderVault } from '../../../../test/support/fake_vault_ports';
 import { ScriptedClipboard } from '../../../../test/support/deep_link_road';
@@ -13,7 +14,6 @@ import { translator } from '../../../intl/tr';
 import { services } from '../../../platform/state/service_registry';
 import { LogStat } from '../../../statistic/log_stat';
 import { KVUtil } from '../../../utils/kv_util';
-import { ToastUtil } from '../../../widgets/toast_util';
 import { DebugService } from '../../mine/surface';
 import { FolderFileListLogic } from '../list/folder_file_list_logic';
 import { FileModel } from '../model/file_model';
@@ -33,11 +33,7 @@ beforeEach(async () => {
   vi.spyOn(LogStat, 'report').mockImplementation(
     (event, params) => void reports.push([event, { ...params }]),
   );
-  toasts = [];
-  vi.spyOn(ToastUtil, 'showToast').mockImplementation((message) => {
-    if (message) toasts.push(message);
-    return undefined;
-  });
+  toasts = recordToasts();
   app = showWidgetTestApp();
 });
 afterEach(() => {

@@ -1,14 +1,12 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useFakeRecentGroupReport } from '../../../../test/support/fake_recent_ports';
-import { startFolderRoad, type FolderRoad } from '../../../../test/support/folder_road';
+import { startBrowserPageRig, type BrowserPageRig } from '../../../../test/support/browser_page_rig';
 import { ok, serverError, type ServiceRequest } from '../../../../test/support/http_road';
 import { waitUntil } from '../../../../test/support/settle';
-import { createTempSql, type TempSql } from '../../../../test/support/temp_sql';
 import { showWidgetTestApp, type WidgetTestApp } from '../../../../test/support/widget_test_app';
 import type { HttpResp } from '../../../http/response_data';
-import { translator } from '../../../intl/tr';
 import { linkPageArgs } from '../model/link_page_args';
 import { LinkPageFrom } from '../model/link_page_from';
 import { LinkDetailPage } from './link_detail_opener';
@@ -35,18 +33,11 @@ function serve(request: ServiceRequest): HttpResp {
 const details = (values: object = {}) =>
   ok({ id: LINK, owner_uid: 7, name: 'Trip with friends', ctime: 1, utime: 1, memberCnt: 3, ...values });
 
-let folderRoad: FolderRoad;
-let sql: TempSql;
+let folderRoad: BrowserPageRig;
 let app: WidgetTestApp | undefined;
 
 beforeEach(async () => {
-  translator().setLocale({ languageCode: 'en', countryCode: 'US' });
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
-  folderRoad = await startFolderRoad('link-detail-page');
-  folderRoad.road.serve(serve);
-  sql = await createTempSql();
-  sql.register();
+  folderRoad = await startBrowserPageRig('link-detail-page', { serve, sql: true });
   useFakeRecentGroupReport();
   folderInfo = () => details();
 });
@@ -54,9 +45,7 @@ beforeEach(async () => {
 afterEach(async () => {
   app?.dispose();
   app = undefined;
-  vi.restoreAllMocks();
   await folderRoad.dispose();
-  await sql.dispose();
 });
 
 /** Opens the link page over a home page and lets its requests and frames run. */

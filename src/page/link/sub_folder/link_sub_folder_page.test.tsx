@@ -1,18 +1,15 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFolderRoad, type FolderRoad } from '../../../../test/support/folder_road';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startBrowserPageRig, type BrowserPageRig } from '../../../../test/support/browser_page_rig';
 import { useFakeRecentGroupReport } from '../../../../test/support/fake_recent_ports';
 import { ok, serverError, type ServiceRequest } from '../../../../test/support/http_road';
 import { settle, waitUntil } from '../../../../test/support/settle';
-import { createTempSql, type TempSql } from '../../../../test/support/temp_sql';
 import { showWidgetTestApp, type WidgetTestApp } from '../../../../test/support/widget_test_app';
-import { translator } from '../../../intl/tr';
 import type { RouteEntry } from '../../../platform/navigation/named_page_route';
 import { navigators } from '../../../platform/navigation/navigators';
 import { services } from '../../../platform/state/service_registry';
 import { RouteNames } from '../../../route/route_names';
-import { ToastUtil } from '../../../widgets/toast_util';
 import { FileOperationService, OperationState } from '../../folder/surface';
 import type { MoveFilePageArgs } from '../../folder/model/move_file_page_args';
 import { FullPathModel } from '../../folder/model/full_path_model';
@@ -74,36 +71,23 @@ function serve(request: ServiceRequest) {
   return ok(null);
 }
 
-let folderRoad: FolderRoad;
-let sql: TempSql;
+let folderRoad: BrowserPageRig;
 let app: WidgetTestApp | undefined;
 let toasts: string[];
 
 beforeEach(async () => {
   // The standalone page's code, loaded once, so that an opening lands at once.
   await preloadRoutePage(OffTableRouteNames.linkSubFolder);
-  translator().setLocale({ languageCode: 'en', countryCode: 'US' });
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
-  folderRoad = await startFolderRoad('link-sub-folder');
-  folderRoad.road.serve(serve);
-  sql = await createTempSql();
-  sql.register();
+  folderRoad = await startBrowserPageRig('link-sub-folder', { serve, sql: true, recordToasts: true });
+  toasts = folderRoad.toasts;
   useFakeRecentGroupReport();
   service = { owner: ME, memberCnt: 3 };
-  toasts = [];
-  vi.spyOn(ToastUtil, 'showToast').mockImplementation((message) => {
-    toasts.push(message ?? '');
-    return undefined;
-  });
   app = undefined;
 });
 
 afterEach(async () => {
   app?.dispose();
-  vi.restoreAllMocks();
   await folderRoad.dispose();
-  await sql.dispose();
 });
 
 /** The link page's stand-in: it makes the root browser in its binding and shows the file-list body. */

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFolderRoad, type FolderRoad } from '../../../../test/support/folder_road';
+import { startBrowserPageRig, type BrowserPageRig } from '../../../../test/support/browser_page_rig';
 import { ok, type HttpRoad, type ServiceRequest } from '../../../../test/support/http_road';
 import { waitUntil } from '../../../../test/support/settle';
 import { showRoute } from '../../../../test/support/show_route';
@@ -10,7 +10,6 @@ import { BlackListManager, BlackType } from '../../../common/black_list_manager'
 import type { PlayParameter } from '../../../host_bridge/navigator_impl';
 import { HttpStatus } from '../../../host_bridge/http_client_api';
 import { HttpResp } from '../../../http/response_data';
-import { translator } from '../../../intl/tr';
 import { services } from '../../../platform/state/service_registry';
 import { JoinFolderLogic, type JoinFolderOptions } from '../../join_folder/join_folder_logic';
 import { LinkSubFolderOpener } from '../sub_folder/link_sub_folder_opener';
@@ -96,7 +95,7 @@ const THREE = [
   record({ t_id: 'p3', name: 'Sea.jpg' }),
 ];
 
-let folder: FolderRoad;
+let folder: BrowserPageRig;
 let road: HttpRoad;
 let app: WidgetTestApp | undefined;
 /** The replies of the feed's pages, by page number; a page without one is empty. */
@@ -104,13 +103,10 @@ let pages: Map<number, () => HttpResp | Promise<HttpResp>>;
 let subFolders: RecordingSubFolders;
 
 beforeEach(async () => {
-  folder = await startFolderRoad('link-update');
+  folder = await startBrowserPageRig('link-update');
   road = folder.road;
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
   vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
   FakeIntersectionObserver.all.length = 0;
-  translator().setLocale('en_US');
   services.put(new BlackListManager());
   subFolders = new RecordingSubFolders();
   pages = new Map();

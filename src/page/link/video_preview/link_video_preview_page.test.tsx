@@ -1,16 +1,15 @@
 // @vitest-environment happy-dom
 import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFolderRoad, type FolderRoad } from '../../../../test/support/folder_road';
+import { startBrowserPageRig, type BrowserPageRig } from '../../../../test/support/browser_page_rig';
 import { FakeSessionUser } from '../../../../test/support/fake_session';
 import { waitUntil } from '../../../../test/support/settle';
 import { showWidgetTestApp, type WidgetTestApp } from '../../../../test/support/widget_test_app';
 import { eventBus } from '../../../event/event_bus';
 import type { PlayParameter } from '../../../host_bridge/navigator_impl';
-import { translator } from '../../../intl/tr';
 import { services } from '../../../platform/state/service_registry';
 import { VideoPlayerLauncher } from '../../../ports/players';
-import { preloadRoutePage } from '../../../route/app_navigator';
+import { AppNavigator, preloadRoutePage } from '../../../route/app_navigator';
 import { PageRoutes } from '../../../route/page_routes';
 import { RouteNames } from '../../../route/route_names';
 import { FileModel } from '../../folder/model/file_model';
@@ -19,6 +18,7 @@ import type { MoveFilePageArgs } from '../../folder/model/move_file_page_args';
 import { UIFileModel } from '../../folder/model/ui_file_model';
 import { LOGIN_DONE_RESULT } from '../../login/user_login_service';
 import { CLOSE_AFTER_PLAY_MS } from './link_video_preview_logic';
+import type { LinkVideoPreviewArgs } from '../model/link_video_preview_args';
 
 class RecordingLauncher extends VideoPlayerLauncher {
   readonly played: PlayParameter[] = [];
@@ -30,13 +30,12 @@ class RecordingLauncher extends VideoPlayerLauncher {
 
 const SIGNED_IN = new FakeSessionUser('42', 'T', 'R');
 
-let folder: FolderRoad;
+let folder: BrowserPageRig;
 let app: WidgetTestApp | undefined;
 let launcher: RecordingLauncher;
 
 beforeEach(async () => {
-  folder = await startFolderRoad('link-video-preview');
-  translator().setLocale('en_US');
+  folder = await startBrowserPageRig('link-video-preview');
   launcher = services.put(new RecordingLauncher(), { as: VideoPlayerLauncher });
 });
 afterEach(async () => {
@@ -52,7 +51,7 @@ const video = () =>
   );
 
 /** The real preview over a home page; the sign-in and the save picker are plain pages the test closes. */
-async function openPreview(args: unknown): Promise<void> {
+async function openPreview(args: LinkVideoPreviewArgs | undefined): Promise<void> {
   await preloadRoutePage(RouteNames.linkVideoPreview);
   const preview = PageRoutes.pages.find((entry) => entry.name === RouteNames.linkVideoPreview)!;
   app = showWidgetTestApp({
@@ -64,7 +63,7 @@ async function openPreview(args: unknown): Promise<void> {
     ],
   });
   await act(async () => {
-    void app!.navigator.pushNamed(RouteNames.linkVideoPreview, { arguments: args });
+    void new AppNavigator(app!.navigator).push(RouteNames.linkVideoPreview, args);
     await Promise.resolve();
   });
   await frames();

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { givePhoneViewport } from '../../../../test/support/browser_page_rig';
 import { HttpRoad, ok, serverError, type ServiceRequest } from '../../../../test/support/http_road';
 import { showRoute } from '../../../../test/support/show_route';
 import { warmPagesBeforeAll } from '../../../../test/support/warm_pages';
@@ -30,9 +31,7 @@ warmPagesBeforeAll(RouteNames.myShare);
 
 beforeEach(async () => {
   road = await HttpRoad.start();
-  // happy-dom lays nothing out: the list's scrolling element is given a phone's viewport.
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+  givePhoneViewport();
   translator().setLocale('en_US');
   road.host.handle(StatisticsApiDecl, 'reportNormal', () => undefined);
   cancelReply = ok();

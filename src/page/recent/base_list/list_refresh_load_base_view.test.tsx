@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { observer } from 'mobx-react-lite';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { givePhoneViewport } from '../../../../test/support/browser_page_rig';
 import { ColorData } from '../../../common/theme/color_data';
 import { ThemeColor } from '../../../common/theme/theme_color';
 import { designModeOf } from '../../../common/theme/ui_design_mode';
@@ -61,9 +62,7 @@ async function show(total: number) {
 
 beforeEach(() => {
   translator().setLocale({ languageCode: 'en', countryCode: 'US' });
-  // happy-dom lays nothing out: the refresher's scrolling element is given a phone's viewport.
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+  givePhoneViewport();
 });
 afterEach(() => {
   cleanup();

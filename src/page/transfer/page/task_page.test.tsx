@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { givePhoneViewport } from '../../../../test/support/browser_page_rig';
 import { DownloadStatus } from '../../../host_bridge/download_enums';
 import { settle } from '../../../../test/support/settle';
 import {
@@ -15,8 +16,7 @@ import { TaskPage } from './task_page';
 
 let app: WidgetTestApp | undefined;
 beforeEach(() => {
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+  givePhoneViewport({ height: 700, width: 390 });
   recordTransferSurroundings();
 });
 afterEach(() => {

@@ -2,6 +2,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { observable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { givePhoneViewport } from '../../../../test/support/browser_page_rig';
 import { GlobalConfig } from '../../../constants/global_config';
 import { DownloadStatus } from '../../../host_bridge/download_enums';
 import { services } from '../../../platform/state/service_registry';
@@ -31,8 +32,7 @@ warmPagesBeforeAll(RouteNames.transfer);
 
 beforeEach(() => {
   // The lists draw the rows within their height.
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+  givePhoneViewport({ height: 700, width: 390 });
   vi.spyOn(GlobalConfig, 'isDownloadToExternal', 'get').mockReturnValue(false);
   seen = recordTransferSurroundings();
   tasks = new RecordingDownloadTasks();

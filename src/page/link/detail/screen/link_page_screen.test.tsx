@@ -1,15 +1,14 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useFakeLinkComments, type FakeLinkComments } from '../../../../../test/support/fake_comments_ports';
 import { useFakeRecentGroupReport } from '../../../../../test/support/fake_recent_ports';
-import { startFolderRoad, type FolderRoad } from '../../../../../test/support/folder_road';
+import { startBrowserPageRig, type BrowserPageRig } from '../../../../../test/support/browser_page_rig';
 import { ok, serverError, type ServiceRequest } from '../../../../../test/support/http_road';
 import { settle, waitUntil } from '../../../../../test/support/settle';
-import { createTempSql, type TempSql } from '../../../../../test/support/temp_sql';
 import { showWidgetTestApp, type WidgetTestApp } from '../../../../../test/support/widget_test_app';
 import type { HttpResp } from '../../../../http/response_data';
-import { tr, translator } from '../../../../intl/tr';
+import { tr } from '../../../../intl/tr';
 import { toastStore } from '../../../../widgets/toast_store';
 import { LinkPageFrom } from '../../model/link_page_from';
 import { linkPageArgs } from '../../model/link_page_args';
@@ -21,8 +20,7 @@ import { services } from '../../../../platform/state/service_registry';
 const LINK = 30;
 const FRIEND = 7;
 
-let folderRoad: FolderRoad;
-let sql: TempSql;
+let folderRoad: BrowserPageRig;
 let app: WidgetTestApp | undefined;
 let comments: FakeLinkComments;
 let info: Record<string, unknown>;
@@ -50,13 +48,7 @@ function serve(request: ServiceRequest) {
 }
 
 beforeEach(async () => {
-  translator().setLocale({ languageCode: 'en', countryCode: 'US' });
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
-  folderRoad = await startFolderRoad('link-page-screen');
-  folderRoad.road.serve(serve);
-  sql = await createTempSql();
-  sql.register();
+  folderRoad = await startBrowserPageRig('link-page-screen', { serve, sql: true });
   useFakeRecentGroupReport();
   comments = useFakeLinkComments();
   info = { id: LINK, owner_uid: FRIEND, name: 'Trip with friends', ctime: 1, utime: 2, memberCnt: 3 };
@@ -67,9 +59,7 @@ afterEach(async () => {
   app?.dispose();
   app = undefined;
   toastStore().clear();
-  vi.restoreAllMocks();
   await folderRoad.dispose();
-  await sql.dispose();
 });
 
 /** Opens the link page as its openers do and runs the engine until `until` holds. */

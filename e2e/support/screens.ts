@@ -1,0 +1,256 @@
+import type { FrameLocator, Locator } from 'playwright-core';
+
+/**
+ * The screens the browser tests drive, one object each: where the screen stands in the engine's frame
+ * and the parts a person taps or reads there, so a test names what it does instead of repeating
+ * selectors. Every member is a Playwright locator, which waits for its element when used.
+ */
+
+/** The layer of the route `name` on the navigator's stack. */
+export function routeLayer(engine: FrameLocator, name: string): Locator {
+  return engine.locator(`[data-route="${name}"]`);
+}
+
+/** The rows of a file list, or the one whose text holds `name`. */
+export function rowsOf(list: Locator, name?: string): Locator {
+  const rows = list.locator('[data-row-key]');
+  return name === undefined ? rows : rows.filter({ hasText: name });
+}
+
+/** A page on the stack, found by its route. */
+export class Screen {
+  /** The page's layer. */
+  readonly page: Locator;
+
+  constructor(
+    readonly engine: FrameLocator,
+    route: string,
+  ) {
+    this.page = routeLayer(engine, route);
+  }
+
+  /** The text of the page's title bar. */
+  title(): Promise<string | null> {
+    return this.page.locator('header h1').first().textContent();
+  }
+
+  /** The rows of the page's file list, or the one whose text holds `name`. */
+  row(name?: string): Locator {
+    return rowsOf(this.page, name);
+  }
+}
+
+/** The sign-in screen ("/login"). */
+export class SignInScreen extends Screen {
+  constructor(engine: FrameLocator) {
+    super(engine, '/login');
+  }
+}
+
+/** The e-mail sign-in form ("/email_login"). */
+export class EmailSignInScreen extends Screen {
+  constructor(engine: FrameLocator) {
+    super(engine, '/email_login');
+  }
+
+  /** Opens the sign-up form. */
+  async openSignUp(): Promise<SignUpScreen> {
+    await this.page.getByRole('button', { name: 'Sign up >' }).click();
+    return new SignUpScreen(this.engine);
+  }
+}
+
+/** The sign-up form ("/sign_up"). */
+export class SignUpScreen extends Screen {
+  constructor(engine: FrameLocator) {
+    super(engine, '/sign_up');
+  }
+}
+
+/** The root screen with its tabs; My files is its "home" tab. */
+export class MyFilesScreen extends Screen {
+  /** The root page with its tab bar. */
+  readonly root: Locator;
+  /** The My files tab's page. */
+  readonly files: Locator;
+
+  constructor(engine: FrameLocator) {
+    super(engine, '/');
+    this.root = this.page.locator('[data-root-page]');
+    this.files = this.tabPage('home');
+  }
+
+  /** The tab bar's button of `tab`. */
+  tab(tab: string): Locator {
+    return this.root.locator(`[data-tab="${tab}"]`);
+  }
+
+  /** The page of `tab`. */
+  tabPage(tab: string): Locator {
+    return this.root.locator(`[data-tab-page="${tab}"]`);
+  }
+
+  /** Taps the My files tab and gives its page. */
+  async open(): Promise<Locator> {
+    await this.tab('home').click();
+    return this.files;
+  }
+
+  override row(name?: string): Locator {
+    return rowsOf(this.files, name);
+  }
+}
+
+/** A folder's own page ("/folder_detail"). */
+export class FolderScreen extends Screen {
+  constructor(engine: FrameLocator) {
+    super(engine, '/folder_detail');
+  }
+}
+
+/** The transfer screen ("/transfer") with its download and upload tabs. */
+export class TransferScreen extends Screen {
+  /** The download tab's rows. */
+  readonly downloads: Locator;
+  /** The upload tab's rows. */
+  readonly uploads: Locator;
+
+  constructor(engine: FrameLocator) {
+    super(engine, '/transfer');
+    this.downloads = this.page.locator('[data-task-key]');
+    this.uploads = this.page.locator('[data-upload-path]');
+  }
+
+  /** The tab whose label holds `label`. */
+  tab(label: string): Locator {
+    return this.page.locator('[role="tab"]', { hasText: label });
+  }
+}
+
+/** The offline files ("/file_explorers"). */
+export class OfflineFilesScreen extends Screen {
+  constructor(engine: FrameLocator) {
+    super(engine, '/file_explorers');
+  }
+}
+
+/** The offline files' move picker ("/file_explorers_move"). */
+export class OfflineMoveScreen extends Screen {
+  constructor(engine: FrameLocator) {
+    super(engine, '/file_explorers_move');
+  }
+}
+
+/** A link folder's page ("/link_detail"). */
+export class LinkScreen extends Screen {
+  /** The link's file browser. */
+  readonly files: Locator;
+
+  constructor(engine: FrameLocator) {
+    super(engine, '/link_detail');
+    this.files = this.page.locator('[data-link-files]');
+  }
+}
+
+/** A folder inside a link folder. */
+export class LinkSubFolderScreen extends Screen {
+  constructor(engine: FrameLocator) {
+    super(engine, '/LinkSubFolderPage');
+  }
+}
+
+/** A link folder's update feed ("/link_update"). */
+export class LinkUpdateScreen extends Screen {
+  /** The feed's uploads, by their paths. */
+  readonly paths: Locator;
+
+  constructor(engine: FrameLocator) {
+    super(engine, '/link_update');
+    this.paths = this.page.locator('[data-update-path]');
+  }
+}
+
+/** The join page of a shared link folder ("/join_folder"). */
+export class JoinScreen extends Screen {
+  /** The join button. */
+  readonly joinButton: Locator;
+
+  constructor(engine: FrameLocator) {
+    super(engine, '/join_folder');
+    this.joinButton = this.page.locator('[data-join-button]');
+  }
+}
+
+/** The landing page of a shared link ("/normal_share"). */
+export class ShareLandingScreen extends Screen {
+  constructor(engine: FrameLocator) {
+    super(engine, '/normal_share');
+  }
+}
+
+/** The save, move and copy picker ("/move_or_save_file"). */
+export class MovePickerScreen extends Screen {
+  constructor(engine: FrameLocator) {
+    super(engine, '/move_or_save_file');
+  }
+}
+
+/** An in-app web page ("/web", or another route that shows one). */
+export class WebPageScreen extends Screen {
+  constructor(engine: FrameLocator, route = '/web') {
+    super(engine, route);
+  }
+
+  /** The document the page's newest web view shows. */
+  content(): FrameLocator {
+    return this.page.locator('[data-web-view] iframe').last().contentFrame();
+  }
+}
+
+/** The media picker of an upload, with its target folder and upload button. */
+export class UploadPickerScreen {
+  readonly picker: Locator;
+  /** The picker's media cells. */
+  readonly cells: Locator;
+  readonly uploadButton: Locator;
+  readonly targetFolder: Locator;
+
+  constructor(readonly engine: FrameLocator) {
+    this.picker = engine.locator('[data-media-picker]');
+    this.cells = this.picker.locator('[data-media-cell]');
+    this.uploadButton = this.picker.locator('[data-upload-button]');
+    this.targetFolder = this.picker.locator('[data-target-folder]');
+  }
+}
+
+/** The notification centre ("/notification_center"). */
+export class NotificationsScreen extends Screen {
+  constructor(engine: FrameLocator) {
+    super(engine, '/notification_center');
+  }
+}
+
+/** The copy of files into a link folder ("/copy_file_to_share"). */
+export class CopyToLinkScreen extends Screen {
+  constructor(engine: FrameLocator) {
+    super(engine, '/copy_file_to_share');
+  }
+}
+
+/** The user's shared links ("/my_share"). */
+export class MySharesScreen extends Screen {
+  /** The list of links. */
+  readonly list: Locator;
+
+  constructor(engine: FrameLocator) {
+    super(engine, '/my_share');
+    this.list = this.page.locator('[data-share-manage-page]');
+  }
+}
+
+/** The development page of the upload engine ("/upload_test"). */
+export class UploadTestScreen extends Screen {
+  constructor(engine: FrameLocator) {
+    super(engine, '/upload_test');
+  }
+}
