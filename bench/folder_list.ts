@@ -13,7 +13,7 @@ import { startPreviewServers } from '../dev/dev_servers';
 import { DEMO_ACCOUNT } from '../dev/service/seed';
 import { launchBrowser } from '../e2e/support/browser';
 import { BIG_FOLDER, seedBigFolder } from './support/big_folder';
-import { frameFigures, heapMiB, scrollFrames } from './support/frames';
+import { frameFigures, heapMiB, percentile, scrollFrames } from './support/frames';
 import { benchRounds } from './support/quick';
 
 /** `FOLDER_LIST_ROWS` sets another size for a quick look; the quick mode loads a few pages. */
@@ -50,12 +50,29 @@ export async function main(): Promise<void> {
     });
     const started = Date.now();
     const loaded = await page.evaluate(() =>
-      (globalThis as unknown as { folderHarness: { loadAll(): Promise<number> } }).folderHarness.loadAll(),
+      (
+        globalThis as unknown as {
+          folderHarness: {
+            loadAll(): Promise<{ rows: number; pages: { totalMs: number; requestMs: number }[] }>;
+          };
+        }
+      ).folderHarness.loadAll(),
     );
     const loadSeconds = (Date.now() - started) / 1000;
     await page.waitForTimeout(500);
     const heapLoaded = await heapMiB(page);
-    console.log(`rows loaded: ${loaded} in ${loadSeconds.toFixed(1)} s (${Math.ceil(loaded / 20)} pages)`);
+    console.log(`rows loaded: ${loaded.rows} in ${loadSeconds.toFixed(1)} s (${loaded.pages.length} pages)`);
+    // The last pages are those at the folder's full length.
+    const late = loaded.pages.slice(-Math.max(1, Math.floor(loaded.pages.length / 10)));
+    const figures = (values: number[]) => {
+      const sorted = [...values].sort((a, b) => a - b);
+      return `median ${percentile(sorted, 0.5).toFixed(1)} ms, p95 ${percentile(sorted, 0.95).toFixed(1)} ms`;
+    };
+    console.log(`append a page, the last ${late.length} pages: ${figures(late.map((each) => each.totalMs))}`);
+    console.log(`  of which the request: ${figures(late.map((each) => each.requestMs))}`);
+    console.log(
+      `  of which the client's own share: ${figures(late.map((each) => each.totalMs - each.requestMs))}`,
+    );
 
     const intervals = await scrollFrames(page, '[data-refresher-scroll]', STEP_PX);
     const heapScrolled = await heapMiB(page);
