@@ -42,7 +42,9 @@ export function main(args: readonly string[], start: EngineStart): Promise<void>
     })
     .catch(reportUncaught);
   return initCrashReport(async () => {
-    await initServices(platform);
+    let painted: () => void = () => undefined;
+    const firstRoutePainted = new Promise<void>((resolve) => (painted = resolve));
+    await initServices(platform, { firstRoutePainted });
     const initialRoute = await getInitialRoute(args, { inTest: platform.inTest });
     const initialArgs = getInitialArgs(args);
     // What the first screen shows is there before it paints: its page's code and its language's texts.
@@ -52,7 +54,14 @@ export function main(args: readonly string[], start: EngineStart): Promise<void>
       preloadLanguages([...device.preferredLocales, device.locale]),
     ]);
     start.runApp({ initialRoute, initialArgs });
+    afterNextFrame(painted);
     const kind = args.length === 0 ? 'main' : `secondary (${args[0] ?? ''})`;
     Logger.info(`engine started: ${kind}`);
   }, start.crashCapture);
+}
+
+/** Calls `done` once the next frame has been drawn; at once where nothing is drawn. */
+function afterNextFrame(done: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') done();
+  else requestAnimationFrame(() => setTimeout(done, 0));
 }

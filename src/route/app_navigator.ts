@@ -4,6 +4,7 @@ import { navigators, type NavigatorId } from '../platform/navigation/navigators'
 import type { Route } from '../platform/navigation/route';
 import { PageChunks } from './page_chunks';
 import { PageRoutes } from './page_routes';
+import { startUpPending } from './start_up_gate';
 import type { NestedRouteArgsMap, OffTableRouteArgsMap, RouteArgs } from './route_args';
 import type { OffTableRouteName, RouteName } from './route_names';
 
@@ -107,11 +108,14 @@ export class AppNavigator {
 
 /**
  * Runs `open` at once when the route's page is loaded already (or the route has none in the table, so
- * it opens the unknown-route page), else once its page module has loaded. A module that fails to load
+ * it opens the unknown-route page), else once its page module has loaded; and not before the start-up
+ * work that waits for the first paint is done. A module that fails to load
  * does not stop the opening: the page shows the failure and reports it.
  */
 function afterPage<T>(name: string, open: () => Promise<T>): Promise<T> {
   const loading = pageLoading(name);
+  const starting = startUpPending();
+  if (starting) return Promise.all([loading, starting]).then(open);
   return loading ? loading.then(open) : open();
 }
 
