@@ -43,8 +43,8 @@ export interface InitialRoute {
 
 /**
  * Starts the engine's services in their fixed order. Only the steps written with `await` are waited
- * for; the others start and run on while the next steps do. `firstRoutePainted` settles once the first
- * route has painted (at once unless given).
+ * for; the others start and run on while the next steps do. `firstRoutePainted` resolves once the first
+ * route has painted (at once unless given) and rejects when the start-up fails before it.
  */
 export async function initServices(
   platform: EnginePlatform,
@@ -65,7 +65,15 @@ export async function initServices(
   // The transfer services follow (`startTransferServices`): here while someone is signed in, else
   // once the sign-in page has painted; the navigator's pages wait for them until then.
   if (isUserLogged()) await holdUntilStarted(startTransfers(platform));
-  else void holdUntilStarted(firstRoutePainted.then(() => startTransfers(platform)));
+  else {
+    void holdUntilStarted(
+      firstRoutePainted.then(
+        () => startTransfers(platform),
+        // The start-up failed before its first route: the failure is handled there.
+        () => undefined,
+      ),
+    );
+  }
   // Links from outside and from the client's own pages reach their handlers from here on.
   registerDeepLinks(platform.device);
   registerShareServices();
