@@ -1,25 +1,92 @@
 /**
- * Builds the engine page for production and prints what it loads before its first route paints: the
- * page, its entry chunk and the chunks and style sheets that chunk imports statically (the English
- * texts are in them; pages and other languages come later, each from its own chunk), with bytes and
- * gzip bytes, then the largest modules in them. Run by `npm run bench -- bundle`. The last line is
- * `initial gzip KB: N`.
+ * Builds the engine page for production and counts what the browser fetches before the engine's first
+ * route paints: headless Chromium opens the development host of that build, signed out, and the engine's
+ * frame records its resources (the page, its chunks and style sheets, static or loaded on the way) in the
+ * animation frame in which the first route's element appears. Prints each with bytes and gzip bytes, then
+ * the largest modules in them, then what the entry's static imports alone come to. Run by
+ * `npm run bench -- bundle`. The last line is `initial gzip KB: N`, the fetched code's gzip (goal ≤ 200).
  */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, type Manifest, type Plugin } from 'vite';
+import { startPreviewServers } from '../dev/dev_servers';
+import { launchBrowser } from '../e2e/support/browser';
 
 const ENGINE_PAGE = 'engine.html';
+const WAIT_MS = 60_000;
 
 interface ModuleSize {
   id: string;
   bytes: number;
 }
 
+/** A free port of the loopback interface, for the demo service that the build is told of. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('No port')),
+      );
+    });
+  });
+}
+
+/**
+ * Kept by every frame: the resources fetched up to the animation frame in which an element of a route
+ * first shows (the engine's first paint of a route).
+ */
+const RECORD_AT_FIRST_ROUTE = `(() => {
+  const record = () => {
+    window.__fetchedAtFirstRoute = performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name);
+  };
+  const seen = () => document.querySelector('[data-route]') !== null;
+  const observer = new MutationObserver(() => {
+    if (!seen()) return;
+    observer.disconnect();
+    requestAnimationFrame(record);
+  });
+  observer.observe(document, { childList: true, subtree: true });
+})();`;
+
+/** The files of the build the engine's frame fetched before its first route painted. */
+async function fetchedBeforeFirstRoute(outDir: string, port: number, dataDir: string): Promise<string[]> {
+  const servers = await startPreviewServers({ dataDir, outDir, servicePort: port });
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 960 } });
+    await page.addInitScript(RECORD_AT_FIRST_ROUTE);
+    await page.goto(servers.hostUrl);
+    const frameElement = page.locator('iframe[data-engine]').last();
+    await frameElement.waitFor({ timeout: WAIT_MS });
+    const engine = await (await frameElement.elementHandle())?.contentFrame();
+    if (!engine) throw new Error("The engine's frame has no document.");
+    await engine.waitForFunction('window.__fetchedAtFirstRoute !== undefined', undefined, {
+      timeout: WAIT_MS,
+    });
+    const urls = await engine.evaluate<string[]>('window.__fetchedAtFirstRoute');
+    const files = new Set<string>([ENGINE_PAGE]);
+    for (const url of urls) {
+      const path = new URL(url).pathname.replace(/^\//, '');
+      if (/\.(js|css)$/.test(path)) files.add(path);
+    }
+    return [...files];
+  } finally {
+    await browser.close();
+    await servers.close();
+  }
+}
+
 export async function main(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'tellivo-bundle-'));
+  const dataDir = mkdtempSync(join(tmpdir(), 'tellivo-bundle-data-'));
   const modulesByChunk = new Map<string, ModuleSize[]>();
   const sizes: Plugin = {
     name: 'module-sizes',
@@ -35,6 +102,9 @@ export async function main(): Promise<void> {
     },
   };
   try {
+    const port = await freePort();
+    // The host page of this build sends its requests to the demo service started on that port below.
+    process.env.DEMO_SERVICE_URL = `http://127.0.0.1:${port}`;
     await build({
       configFile: new URL('../vite.config.ts', import.meta.url).pathname,
       logLevel: 'warn',
@@ -42,29 +112,35 @@ export async function main(): Promise<void> {
       build: { outDir, emptyOutDir: true, manifest: true, sourcemap: false },
     });
     const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
-    const files = initialFiles(manifest, ENGINE_PAGE);
+    const statics = [ENGINE_PAGE, ...initialFiles(manifest, ENGINE_PAGE)];
+    const fetched = await fetchedBeforeFirstRoute(outDir, port, dataDir);
+    const gzipOf = (file: string) => gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length;
     let bytes = 0;
     let gzip = 0;
-    console.log(`What ${ENGINE_PAGE} loads before its first route paints:`);
-    for (const file of [ENGINE_PAGE, ...files]) {
-      const content = readFileSync(join(outDir, file));
-      const zipped = gzipSync(content, { level: 9 }).length;
-      bytes += content.length;
+    console.log(`What the browser fetched for ${ENGINE_PAGE} before its first route painted:`);
+    for (const file of fetched) {
+      const length = readFileSync(join(outDir, file)).length;
+      const zipped = gzipOf(file);
+      bytes += length;
       gzip += zipped;
+      const mark = statics.includes(file) ? '' : '  (loaded on the way)';
       console.log(
-        `  ${file.padEnd(48)} ${kb(content.length).padStart(9)} KB  gzip ${kb(zipped).padStart(8)} KB`,
+        `  ${file.padEnd(48)} ${kb(length).padStart(9)} KB  gzip ${kb(zipped).padStart(8)} KB${mark}`,
       );
     }
     console.log(`  ${'total'.padEnd(48)} ${kb(bytes).padStart(9)} KB  gzip ${kb(gzip).padStart(8)} KB`);
-    const modules = files.flatMap((file) => modulesByChunk.get(file) ?? []);
+    const modules = fetched.flatMap((file) => modulesByChunk.get(file) ?? []);
     modules.sort((a, b) => b.bytes - a.bytes);
     console.log('The largest modules in them (minified bytes):');
     for (const module of modules.slice(0, 15)) {
       console.log(`  ${kb(module.bytes).padStart(8)} KB  ${shortId(module.id)}`);
     }
+    const staticGzip = statics.reduce((sum, file) => sum + gzipOf(file), 0);
+    console.log(`the entry's static imports alone: gzip ${kb(staticGzip)} KB in ${statics.length} files`);
     console.log(`initial gzip KB: ${(gzip / 1024).toFixed(1)}`);
   } finally {
     rmSync(outDir, { recursive: true, force: true });
+    rmSync(dataDir, { recursive: true, force: true });
   }
 }
 

@@ -9,60 +9,16 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import { startPreviewServers } from '../dev/dev_servers';
-import { openDemoDatabase } from '../dev/service/demo_database';
-import { DriveStore } from '../dev/service/drive_store';
 import { DEMO_ACCOUNT } from '../dev/service/seed';
-import { UserStore } from '../dev/service/user_store';
 import { launchBrowser } from '../e2e/support/browser';
+import { BIG_FOLDER, seedBigFolder } from './support/big_folder';
+import { frameFigures, heapMiB, percentile, scrollFrames } from './support/frames';
 import { benchRounds } from './support/quick';
 
 /** `FOLDER_LIST_ROWS` sets another size for a quick look; the quick mode loads a few pages. */
 const ROWS = Number(process.env.FOLDER_LIST_ROWS ?? benchRounds(10_000, 100));
-const FOLDER = 'Ten thousand';
 const STEP_PX = 40;
-const KINDS = [
-  { type: 'pic', subType: 'jpg' },
-  { type: 'video', subType: 'mp4', duration: 61 },
-  { type: 'doc', subType: 'pdf' },
-  { type: 'audio', subType: 'mp3', duration: 200 },
-  { type: 'zip', subType: 'zip' },
-] as const;
-
-/** The demo account's folder of `ROWS` files, written straight into the demo service's database. */
-function seedBigFolder(dataDir: string): void {
-  const db = openDemoDatabase(dataDir);
-  try {
-    const uid = new UserStore(db).findByEmail(DEMO_ACCOUNT.email)!.uid;
-    const drive = new DriveStore(db);
-    const folder = drive.createFolder(uid, 0, FOLDER, false);
-    db.transaction(() => {
-      for (let i = 0; i < ROWS; i++) {
-        const kind = KINDS[i % KINDS.length]!;
-        drive.addFile(uid, folder.id, {
-          ...kind,
-          name: `File ${String(i).padStart(5, '0')} of the long folder.${kind.subType}`,
-          size: 1000 + i * 37,
-        });
-      }
-    })();
-  } finally {
-    db.close();
-  }
-}
-
-async function heapMiB(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  await cdp.detach();
-  return usedSize / 1024 / 1024;
-}
-
-function percentile(sorted: readonly number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length - 1) * p))]!;
-}
 
 export async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tellivo-bench-'));
@@ -74,7 +30,7 @@ export async function main(): Promise<void> {
   });
   const browser = await launchBrowser();
   try {
-    seedBigFolder(dataDir);
+    seedBigFolder(dataDir, ROWS);
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     const url = new URL('/bench/folder_list/index.html', servers.hostUrl);
     url.search = new URLSearchParams({
@@ -83,7 +39,7 @@ export async function main(): Promise<void> {
       layout: 'list',
       email: DEMO_ACCOUNT.email,
       pwd: DEMO_ACCOUNT.password,
-      folder: FOLDER,
+      folder: BIG_FOLDER,
     }).toString();
     await page.goto(url.toString());
     await page.locator('[data-row-key]').first().waitFor({ timeout: 60_000 });
@@ -94,40 +50,38 @@ export async function main(): Promise<void> {
     });
     const started = Date.now();
     const loaded = await page.evaluate(() =>
-      (globalThis as unknown as { folderHarness: { loadAll(): Promise<number> } }).folderHarness.loadAll(),
+      (
+        globalThis as unknown as {
+          folderHarness: {
+            loadAll(): Promise<{ rows: number; pages: { totalMs: number; requestMs: number }[] }>;
+          };
+        }
+      ).folderHarness.loadAll(),
     );
     const loadSeconds = (Date.now() - started) / 1000;
     await page.waitForTimeout(500);
     const heapLoaded = await heapMiB(page);
-    console.log(`rows loaded: ${loaded} in ${loadSeconds.toFixed(1)} s (${Math.ceil(loaded / 20)} pages)`);
+    console.log(`rows loaded: ${loaded.rows} in ${loadSeconds.toFixed(1)} s (${loaded.pages.length} pages)`);
+    // The last pages are those at the folder's full length.
+    const late = loaded.pages.slice(-Math.max(1, Math.floor(loaded.pages.length / 10)));
+    const figures = (values: number[]) => {
+      const sorted = [...values].sort((a, b) => a - b);
+      return `median ${percentile(sorted, 0.5).toFixed(1)} ms, p95 ${percentile(sorted, 0.95).toFixed(1)} ms`;
+    };
+    console.log(`append a page, the last ${late.length} pages: ${figures(late.map((each) => each.totalMs))}`);
+    console.log(`  of which the request: ${figures(late.map((each) => each.requestMs))}`);
+    console.log(
+      `  of which the client's own share: ${figures(late.map((each) => each.totalMs - each.requestMs))}`,
+    );
 
-    // A string, so that the bundler's helpers for named functions do not reach the page.
-    const intervals = await page.evaluate<number[]>(`(async () => {
-      const scroller = document.querySelector('[data-refresher-scroll]');
-      scroller.scrollTop = 0;
-      const times = [];
-      await new Promise((done) => {
-        const frame = (time) => {
-          times.push(time);
-          const bottom = scroller.scrollHeight - scroller.clientHeight;
-          if (scroller.scrollTop >= bottom) return done();
-          scroller.scrollTop = Math.min(bottom, scroller.scrollTop + ${STEP_PX});
-          requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-      });
-      return times.slice(1).map((time, i) => time - times[i]);
-    })()`);
+    const intervals = await scrollFrames(page, '[data-refresher-scroll]', STEP_PX);
     const heapScrolled = await heapMiB(page);
 
-    const sorted = [...intervals].sort((a, b) => a - b);
     console.log(`frames: ${intervals.length} at ${STEP_PX} px per frame`);
     console.log(
       `heap: ${heapFirst.toFixed(1)} MiB first page, ${heapLoaded.toFixed(1)} MiB all rows, ${heapScrolled.toFixed(1)} MiB after the scroll`,
     );
-    console.log(
-      `frame interval: median ${percentile(sorted, 0.5).toFixed(1)} ms, p95 ${percentile(sorted, 0.95).toFixed(1)} ms, worst ${sorted.at(-1)!.toFixed(1)} ms`,
-    );
+    console.log(`frame interval: ${frameFigures(intervals).text}`);
   } finally {
     await browser.close();
     await servers.close();

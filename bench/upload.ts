@@ -3,7 +3,9 @@
  * on loopback. Through `UploadService` (MD5, session, initiate, 26 parts, complete, create item) against a
  * bare loop of the same 26 part PUTs with the same platform HTTP client from the same page, with `curl -T`
  * of the same bytes to the same store for reference. Prints the throughputs, the engine's JS heap peak
- * above idle (goal < 64 MiB), then `ratio: N` (engine over bare loop; goal ≥ 0.9).
+ * above idle (goal < 64 MiB), the engine's steps in its best round (each step's time and share; for
+ * the parts, the part requests' own time and what lies between them), then `ratio: N` (engine over bare
+ * loop; goal ≥ 0.9).
  * Run by `npm run bench -- upload`.
  *
  * The engine and the bare loop take turns for `ROUNDS` rounds, each round with a file of other content
@@ -137,6 +139,22 @@ export async function main(): Promise<void> {
       `bare loop of ${result.parts} part PUTs, same client, same page, best of ${ROUNDS}: ${mibs(bareMs)} MiB/s`,
     );
     console.log(`curl -T of the same bytes (${result.parts} parts): ${mibs(curlMs)} MiB/s`);
+    const best = result.engineMs.indexOf(engineMs);
+    console.log(
+      `the engine's steps in its best round (${engineMs.toFixed(0)} ms; the bare loop ${bareMs.toFixed(0)} ms):`,
+    );
+    for (const step of result.engineSteps[best] ?? []) {
+      const puts =
+        step.puts === undefined
+          ? ''
+          : ` (part requests ${step.puts.toFixed(0)} ms, between them ${(step.ms - step.puts).toFixed(0)} ms)`;
+      console.log(
+        `  ${step.name.padEnd(32)} ${step.ms.toFixed(0).padStart(6)} ms  ${((step.ms / engineMs) * 100).toFixed(1).padStart(5)} %${puts}`,
+      );
+    }
+    console.log(
+      `  ${"the engine's share beside the bare loop".padEnd(32)} ${(engineMs - bareMs).toFixed(0).padStart(6)} ms`,
+    );
     console.log(`JS heap peak above idle during the engine's uploads: ${(peak / MIB).toFixed(1)} MiB`);
     console.log(`ratio: ${(bareMs / engineMs).toFixed(2)}`);
   } finally {

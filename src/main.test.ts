@@ -26,6 +26,9 @@ import { warmPagesBeforeAll } from '../test/support/warm_pages';
 import { IMAGE_PACKAGE_HEADER, main } from './main';
 import { loadNotificationService } from './common/notification_service_start';
 import { RouteNames } from './route/route_names';
+import { startedUp, startUpPending } from './route/start_up_gate';
+import { TransferCounter } from './ports/transfer';
+import { UploadService } from './upload/upload_service';
 
 // The notification service registers at its step at once once its code has loaded, as in a page whose
 // first engine has loaded it.
@@ -45,6 +48,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   // The steps that nobody waits for, and the services' closing calls, finish before the host goes away.
+  await startedUp();
   await settle(20);
   services.reset();
   await settle(20);
@@ -93,22 +97,19 @@ describe('the start-up', () => {
     track(HttpManager, 'setupCommonParams', 'baseParams');
     track(HttpManager, 'fetchAPIHostConfig', 'apiHost');
     const put = services.put.bind(services);
-    const startedServices = [
-      'DebugService',
-      'DataManager',
-      'GlobalEventBus',
-      'UserLoginService',
-      'NotificationService',
-    ];
+    const startedServices = ['DebugService', 'DataManager', 'GlobalEventBus', 'UserLoginService'];
     vi.spyOn(services, 'put').mockImplementation(((instance: object, options?: never) => {
       const name = instance.constructor.name;
-      if ([...startedServices, 'MemoryWatcherService'].includes(name)) order.push(name);
+      if ([...startedServices, 'NotificationService', 'MemoryWatcherService'].includes(name)) {
+        order.push(name);
+      }
       return put(instance, options);
     }) as typeof services.put);
 
     const { started, shown } = await startEngine(args, os);
     await started;
     order.push('runApp');
+    await startedUp();
 
     expect(isMainEngine()).toBe(args.length === 0);
     expect(order).toEqual([
@@ -120,6 +121,8 @@ describe('the start-up', () => {
       'baseParams',
       ...mainOnly,
       'runApp',
+      // With nobody signed in, the transfer steps run once the first route has painted.
+      'NotificationService',
     ]);
     // Nobody is signed in, so every engine opens the sign-in page, with the host's arguments.
     expect(shown).toEqual([
@@ -159,6 +162,10 @@ describe('the start-up', () => {
     const { started, shown } = await startEngine([], 'android', kvBackend);
     await started;
     expect(shown).toEqual([{ initialRoute: '/', initialArgs: undefined }]);
+    // Signed in, the first route needs the transfer services: they are there before it shows.
+    expect(startUpPending()).toBeUndefined();
+    expect(services.isRegistered(UploadService)).toBe(true);
+    expect(services.isRegistered(TransferCounter)).toBe(true);
     expect(UserLoginService.instance.user).toMatchObject({ uid: '42', token: 'token-42' });
     expect(host.baseParams).toMatchObject({ token: 'token-42', is_login: true, uid: '42' });
   });

@@ -42,17 +42,46 @@ export function main(args: readonly string[], start: EngineStart): Promise<void>
     })
     .catch(reportUncaught);
   return initCrashReport(async () => {
-    await initServices(platform);
-    const initialRoute = await getInitialRoute(args, { inTest: platform.inTest });
-    const initialArgs = getInitialArgs(args);
-    // What the first screen shows is there before it paints: its page's code and its language's texts.
-    const { device } = platform;
-    await Promise.all([
-      preloadRoutePage(initialRoute),
-      preloadLanguages([...device.preferredLocales, device.locale]),
-    ]);
-    start.runApp({ initialRoute, initialArgs });
+    let painted: () => void = () => undefined;
+    let notPainted: (error: unknown) => void = () => undefined;
+    const firstRoutePainted = new Promise<void>((resolve, reject) => {
+      painted = resolve;
+      notPainted = reject;
+    });
+    try {
+      await startUp(args, start, firstRoutePainted);
+    } catch (error) {
+      // Without a first route, what waits for its paint does not run.
+      notPainted(error);
+      throw error;
+    }
+    afterNextFrame(painted);
     const kind = args.length === 0 ? 'main' : `secondary (${args[0] ?? ''})`;
     Logger.info(`engine started: ${kind}`);
   }, start.crashCapture);
+}
+
+/** The start-up's steps up to the root view on its first route. */
+async function startUp(
+  args: readonly string[],
+  start: EngineStart,
+  firstRoutePainted: Promise<void>,
+): Promise<void> {
+  const { platform } = start;
+  await initServices(platform, { firstRoutePainted });
+  const initialRoute = await getInitialRoute(args, { inTest: platform.inTest });
+  const initialArgs = getInitialArgs(args);
+  // What the first screen shows is there before it paints: its page's code and its language's texts.
+  const { device } = platform;
+  await Promise.all([
+    preloadRoutePage(initialRoute),
+    preloadLanguages([...device.preferredLocales, device.locale]),
+  ]);
+  start.runApp({ initialRoute, initialArgs });
+}
+
+/** Calls `done` once the next frame has been drawn; at once where nothing is drawn. */
+function afterNextFrame(done: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') done();
+  else requestAnimationFrame(() => setTimeout(done, 0));
 }

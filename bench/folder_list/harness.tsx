@@ -52,6 +52,9 @@ async function call(
 
 /** The listing straight from the demo service, signed in as the harness's user. */
 class HarnessDataManager extends DataManager {
+  /** Milliseconds each listing request took, from the call to its reply read as JSON. */
+  readonly requestMs: number[] = [];
+
   constructor(readonly token: string) {
     super(new FileApi({ folder100Plus: false }));
   }
@@ -64,6 +67,7 @@ class HarnessDataManager extends DataManager {
     sortStyle: SortStyle,
     _options: QueryMyFileListOptions = {},
   ): Promise<ResponseData<FileModel[]>> {
+    const started = performance.now();
     const reply = await call('/file/my_file_list', {
       token: this.token,
       pid,
@@ -73,6 +77,7 @@ class HarnessDataManager extends DataManager {
       sortAsc: sortAscParam(sortOrder),
       needVgroupInfo: 1,
     });
+    this.requestMs.push(performance.now() - started);
     if (reply.code !== 0) {
       return new ResponseData(
         new HttpResp({ status: HttpStatus.serverError, errorCode: reply.code, msg: reply.msg }),
@@ -98,8 +103,11 @@ const noBlocks = {
 /** What the bench drives from outside. */
 export interface FolderHarness {
   readonly logic: FolderLogic;
-  /** Loads page after page until the last. */
-  loadAll(): Promise<number>;
+  /**
+   * Loads page after page until the last: the rows then, and for each page the milliseconds of the whole
+   * append and of its request alone.
+   */
+  loadAll(): Promise<{ rows: number; pages: { totalMs: number; requestMs: number }[] }>;
 }
 
 async function start(): Promise<void> {
@@ -132,8 +140,16 @@ async function start(): Promise<void> {
   const harness: FolderHarness = {
     logic,
     async loadAll() {
-      while (!logic.foldListLogic.state.noMore) await logic.onLoadMore();
-      return logic.state.fileItems.length;
+      const pages: { totalMs: number; requestMs: number }[] = [];
+      while (!logic.foldListLogic.state.noMore) {
+        const asked = data.requestMs.length;
+        const started = performance.now();
+        await logic.onLoadMore();
+        const totalMs = performance.now() - started;
+        const requestMs = data.requestMs.slice(asked).reduce((sum, ms) => sum + ms, 0);
+        pages.push({ totalMs, requestMs });
+      }
+      return { rows: logic.state.fileItems.length, pages };
     },
   };
   (globalThis as { folderHarness?: FolderHarness }).folderHarness = harness;

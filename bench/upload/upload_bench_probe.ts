@@ -15,8 +15,87 @@ import { UploadUtils } from '../../src/upload/upload_utils';
 export interface UploadBenchResult {
   engineMs: number[];
   bareMs: number[];
+  /** The engine's steps of each round, in the order they ran, in milliseconds. */
+  engineSteps: UploadBenchStep[][];
   parts: number;
   status: string;
+}
+
+/** One step of the engine's upload and how long it took; `puts` the part requests' own time within it. */
+export interface UploadBenchStep {
+  name: string;
+  ms: number;
+  puts?: number;
+}
+
+/**
+ * The engine's steps, each named by the mark in the upload task's log that ends it (and starts the next):
+ * the first starts at the bench's call, the last ends when the bench sees the upload complete.
+ */
+const STEP_ENDS: readonly [mark: string, step: string][] = [
+  ['created', 'create the task'],
+  ['msg: start', 'queued until the task starts'],
+  ['msg: _requestToken', 'source check and MD5'],
+  ['msg: _requestUploadId', 'upload session'],
+  ['msg: _startUpload', 'initiate'],
+  ['msg: _complete', 'parts'],
+  ['msg: _createItem', 'complete'],
+  ['ended', 'create item, until seen done'],
+];
+
+/** Watches the engine's upload log and its part requests during one upload. */
+class StepClock {
+  readonly #marks = new Map<string, number>();
+  #putMs = 0;
+  readonly #restore: (() => void)[] = [];
+
+  constructor(readonly started: number) {
+    for (const level of ['logd', 'logi'] as const) {
+      const original = UploadUtils[level];
+      UploadUtils[level] = (message: string) => {
+        for (const [mark] of STEP_ENDS) {
+          if (message.includes(mark) && !this.#marks.has(mark)) this.#marks.set(mark, performance.now());
+        }
+        original(message);
+      };
+      this.#restore.push(() => (UploadUtils[level] = original));
+    }
+    // On the class: the engine's client is made when its first step needs it.
+    const proto = HuaweiUploadApi.prototype;
+    const put = proto.huaweiUploadPart;
+    const addPut = (ms: number) => (this.#putMs += ms);
+    proto.huaweiUploadPart = async function (this: HuaweiUploadApi, ...args) {
+      const at = performance.now();
+      try {
+        return await put.apply(this, args);
+      } finally {
+        addPut(performance.now() - at);
+      }
+    };
+    this.#restore.push(() => (proto.huaweiUploadPart = put));
+  }
+
+  mark(name: 'created' | 'ended'): void {
+    this.#marks.set(name, performance.now());
+  }
+
+  /** The steps that ran, in order; the parts step says how much of it the part requests took. */
+  steps(): UploadBenchStep[] {
+    this.close();
+    const steps: UploadBenchStep[] = [];
+    let at = this.started;
+    for (const [mark, name] of STEP_ENDS) {
+      const time = this.#marks.get(mark);
+      if (time === undefined) continue;
+      steps.push({ name, ms: time - at, ...(mark === 'msg: _complete' && { puts: this.#putMs }) });
+      at = time;
+    }
+    return steps;
+  }
+
+  close(): void {
+    for (const restore of this.#restore.splice(0)) restore();
+  }
 }
 
 /**
@@ -55,7 +134,14 @@ export class UploadBenchProbe {
     return {
       phase,
       ...(round !== undefined && { round }),
-      ...(result && { result: { ...result, engineMs: [...result.engineMs], bareMs: [...result.bareMs] } }),
+      ...(result && {
+        result: {
+          ...result,
+          engineMs: [...result.engineMs],
+          bareMs: [...result.bareMs],
+          engineSteps: result.engineSteps.map((steps) => steps.map((step) => ({ ...step }))),
+        },
+      }),
       ...(error !== undefined && { error }),
     };
   }
@@ -96,7 +182,7 @@ export class UploadBenchProbe {
     if (service.database === undefined) eventBus().fire(new UserInfoRefreshEvent());
     for (let i = 0; i < 100 && service.database === undefined; i += 1) await sleep(50);
     const parts = Math.ceil(size / PART_LENGTH);
-    const result: UploadBenchResult = { engineMs: [], bareMs: [], parts, status: '' };
+    const result: UploadBenchResult = { engineMs: [], bareMs: [], engineSteps: [], parts, status: '' };
     for (let round = 1; round <= rounds; round += 1) {
       // One file at a time: the disk writes back no more than the round's own file meanwhile.
       const path = `${dir}/bench-${Date.now()}-${round}.bin`;
@@ -110,12 +196,21 @@ export class UploadBenchProbe {
 
         this.#state = { phase: 'engine', round };
         const started = performance.now();
-        const taskId = await service.create(path, '0');
-        UploadIsolateTransfer.start(taskId);
-        const status = await settled(service, taskId, started);
+        const clock = new StepClock(started);
+        let status: UploadStatus;
+        try {
+          const taskId = await service.create(path, '0');
+          clock.mark('created');
+          UploadIsolateTransfer.start(taskId);
+          status = await settled(service, taskId, started);
+          clock.mark('ended');
+        } finally {
+          clock.close();
+        }
         result.status = statusName(status);
         if (status !== UploadStatus.success) return result;
         result.engineMs.push(performance.now() - started);
+        result.engineSteps.push(clock.steps());
 
         this.#state = { phase: 'bare', round };
         result.bareMs.push(await bareLoop(path, size));

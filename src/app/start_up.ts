@@ -1,6 +1,5 @@
 import { RouteNames } from '../route/route_names';
 import { CommonInfoService } from '../common/common_info_service';
-import { NotificationServiceStart } from '../common/notification_service_start';
 import { isMainEngine } from '../constants/engine_state';
 import { GlobalConfig } from '../constants/global_config';
 import { GlobalEventBus } from '../event/global_event_bus';
@@ -20,15 +19,12 @@ import { KVUtil } from '../utils/kv_util';
 import { newDebugService } from './engine_services';
 import { Logger } from '../utils/logger';
 import { UserLoginService } from '../page/login/user_login_service';
-import { registerUploadService } from './upload_composition';
-import { registerTransferServices } from '../page/transfer/transfer_services';
+import { holdUntilStarted } from '../route/start_up_gate';
 import { registerDeepLinks } from '../route/deeplink/deep_link_entry';
 import { registerStartGuides } from '../page/rating/rating_start';
 import { registerPushNotifications } from '../push_notification/push_notification_entry';
 import { registerUploadPicker } from '../page/upload/upload_picker_entry';
 import { registerShareServices } from '../page/share/share_services';
-import { UploadDynamicPathProvider } from '../upload/upload_dynamic_path_provider';
-import { UploadUtils } from '../upload/upload_utils';
 
 /** The first route while a forced update is configured. */
 export const FORCE_UPDATE_ROUTE = RouteNames.webForceUpdate;
@@ -47,9 +43,13 @@ export interface InitialRoute {
 
 /**
  * Starts the engine's services in their fixed order. Only the steps written with `await` are waited
- * for; the others start and run on while the next steps do.
+ * for; the others start and run on while the next steps do. `firstRoutePainted` resolves once the first
+ * route has painted (at once unless given) and rejects when the start-up fails before it.
  */
-export async function initServices(platform: EnginePlatform): Promise<void> {
+export async function initServices(
+  platform: EnginePlatform,
+  { firstRoutePainted = Promise.resolve() }: { firstRoutePainted?: Promise<void> } = {},
+): Promise<void> {
   if (services.find(DevicePlatform).isIOS) {
     const support = platform.directories.applicationSupport;
     await services.find(SqlDriver).setDatabasesPath(joinPath(support, IOS_DATABASES_DIRECTORY));
@@ -62,9 +62,18 @@ export async function initServices(platform: EnginePlatform): Promise<void> {
   services.put(new GlobalEventBus());
   // The session: the stored user record is restored before anything that needs the user starts.
   await UserLoginService.create();
-  registerUploadService(platform);
-  registerTransferServices();
-  services.put(new NotificationServiceStart(platform.newHttpClient));
+  // The transfer services follow (`startTransferServices`): here while someone is signed in, else
+  // once the sign-in page has painted; the navigator's pages wait for them until then.
+  if (isUserLogged()) await holdUntilStarted(startTransfers(platform));
+  else {
+    void holdUntilStarted(
+      firstRoutePainted.then(
+        () => startTransfers(platform),
+        // The start-up failed before its first route: the failure is handled there.
+        () => undefined,
+      ),
+    );
+  }
   // Links from outside and from the client's own pages reach their handlers from here on.
   registerDeepLinks(platform.device);
   registerShareServices();
@@ -74,9 +83,6 @@ export async function initServices(platform: EnginePlatform): Promise<void> {
   // The push service starts here.
   registerPushNotifications();
   CommonInfoService.start();
-  // The upload cache directories are worked out here, before any screen needs them.
-  await UploadDynamicPathProvider.instance.getCacheBasePath();
-  await UploadUtils.getCachePath();
   RemoteConfigManager.shared.fetchConfigs();
   GlobalConfig.register();
   // No request leaves before the base parameters are in place.
@@ -94,6 +100,11 @@ export async function initServices(platform: EnginePlatform): Promise<void> {
       }),
     );
   }
+}
+
+async function startTransfers(platform: EnginePlatform): Promise<void> {
+  const { startTransferServices } = await import('./transfer_start_up');
+  await startTransferServices(platform);
 }
 
 /**

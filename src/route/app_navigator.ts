@@ -7,6 +7,7 @@ import { PageChunks } from './page_chunks';
 import type { NestedRouteArgsMap, OffTableRouteArgsMap, RouteArgs, ScreenArgs } from './route_args';
 import type { OffTableRouteName, RouteName, ScreenName } from './route_names';
 import { screenRouteOf } from './screen_entry';
+import { startUpPending } from './start_up_gate';
 
 /** How a route is opened, besides its arguments. */
 export interface PushOptions {
@@ -114,7 +115,7 @@ export class AppNavigator {
   ): Promise<T | undefined> {
     const screen = builtScreen(name);
     if (!screen) return open.named();
-    await pageLoading(screen);
+    await Promise.all([pageLoading(screen), startUpPending()]);
     // The engine may have ended while the page's code loaded.
     if (this.navigator.disposed) return undefined;
     if (!options?.allowDuplicates && !screen.anonymous && this.navigator.current?.name === name) {
@@ -152,12 +153,15 @@ export class AppNavigator {
 
 /**
  * Runs `open` at once when the route's page is loaded already (or the route has none in the table, so
- * it opens the unknown-route page), else once its page module has loaded. A module that fails to load
+ * it opens the unknown-route page), else once its page module has loaded; and not before the start-up
+ * work that waits for the first paint is done. A module that fails to load
  * does not stop the opening: the page shows the failure and reports it.
  */
 function afterPage<T>(name: string, open: () => Promise<T>): Promise<T> {
   const screen = builtScreen(name);
   const loading = screen && pageLoading(screen);
+  const starting = startUpPending();
+  if (starting) return Promise.all([loading, starting]).then(open);
   return loading ? loading.then(open) : open();
 }
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CarouselSliderWidget, type CarouselOptions } from './carousel_slider_widget';
+import { CarouselSliderWidget, loadCarouselMotion, type CarouselOptions } from './carousel_slider_widget';
 
 const options: CarouselOptions = { height: 142, autoPlayIntervalMs: 5000, autoPlayAnimationDurationMs: 800 };
 const pages = (n: number) => Array.from({ length: n }, (_, i) => <p key={i}>page {i}</p>);
@@ -33,7 +33,25 @@ describe('CarouselSliderWidget', () => {
     expect(onPageChanged).not.toHaveBeenCalled();
   });
 
-  it('plays by itself; on the third page the third indicator is selected and the caller hears 2', () => {
+  it('shows its first page and indicator still until its motion has loaded, then plays', async () => {
+    const onPageChanged = vi.fn<(index: number, reason: string) => void>();
+    const view = render(
+      <CarouselSliderWidget
+        items={pages(3)}
+        options={{ ...options, onPageChanged }}
+        indicatorBuilder={indicator}
+      />,
+    );
+    expect(view.container.querySelectorAll('[data-carousel-page]')).toHaveLength(3);
+    expect(view.container.querySelector('[data-carousel-indicators]')?.textContent).toBe('[0]12');
+    await act(async () => void (await loadCarouselMotion()));
+    act(() => void vi.advanceTimersByTime(5000));
+    expect(onPageChanged.mock.calls).toEqual([[1, 'timed']]);
+    expect(view.container.querySelector('[data-carousel-indicators]')?.textContent).toBe('0[1]2');
+  });
+
+  it('plays by itself; on the third page the third indicator is selected and the caller hears 2', async () => {
+    await loadCarouselMotion();
     const onPageChanged = vi.fn<(index: number, reason: string) => void>();
     const view = render(
       <CarouselSliderWidget

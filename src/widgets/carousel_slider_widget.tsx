@@ -1,6 +1,6 @@
-import Autoplay from 'embla-carousel-autoplay';
-import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { reportUncaught } from '../platform/state/report_uncaught';
+import type * as CarouselMotionModule from './carousel_motion';
 import { classNames } from './class_names';
 import styles from './carousel_slider_widget.module.css';
 
@@ -40,72 +40,20 @@ export function enlargedScale(pages: number): number {
   return 1 - 0.3 * Math.min(1, Math.abs(pages));
 }
 
-function Carousel({ items, options, indicatorBuilder }: CarouselSliderWidgetProps) {
+interface CarouselFrameProps extends CarouselSliderWidgetProps {
+  readonly viewport?: (element: HTMLElement | null) => void;
+  readonly currentIndex: number;
+}
+
+/** The carousel's pages and indicators; the motion, when it has loaded, moves the track inside. */
+export function CarouselFrame({
+  items,
+  options,
+  indicatorBuilder,
+  viewport,
+  currentIndex,
+}: CarouselFrameProps) {
   const vertical = options.scrollDirection === 'vertical';
-  const autoplay = useMemo(
-    () => Autoplay({ delay: options.autoPlayIntervalMs, stopOnInteraction: false, stopOnMouseEnter: false }),
-    [options.autoPlayIntervalMs],
-  );
-  const [viewport, api] = useEmblaCarousel(
-    {
-      loop: true,
-      axis: vertical ? 'y' : 'x',
-      startIndex: 0,
-      duration: slideDuration(options.autoPlayAnimationDurationMs),
-    },
-    [autoplay],
-  );
-  const [currentIndex, setCurrentIndex] = useState(0);
-  const touched = useRef(false);
-  const onPageChanged = useRef(options.onPageChanged);
-  onPageChanged.current = options.onPageChanged;
-
-  useEffect(() => {
-    if (!api) return;
-    const onSelect = () => {
-      const index = api.selectedScrollSnap();
-      setCurrentIndex(index);
-      onPageChanged.current?.(index, touched.current ? 'manual' : 'timed');
-    };
-    const onDown = () => {
-      touched.current = true;
-    };
-    const onSettle = () => {
-      touched.current = false;
-    };
-    api.on('select', onSelect).on('pointerDown', onDown).on('settle', onSettle);
-    return () => {
-      api.off('select', onSelect).off('pointerDown', onDown).off('settle', onSettle);
-    };
-  }, [api]);
-
-  // The centre page is full size and the others shrink with their distance from the centre.
-  const enlarge = options.enlargeCenterPage ?? false;
-  useEffect(() => {
-    if (!api || !enlarge) return;
-    const tween = () => {
-      const engine = api.internalEngine();
-      const progress = api.scrollProgress();
-      const snaps = api.scrollSnapList();
-      const slides = api.slideNodes();
-      snaps.forEach((snap, index) => {
-        let diff = snap - progress;
-        for (const point of engine.slideLooper.loopPoints) {
-          const target = point.target();
-          if (point.index !== index || target === 0) continue;
-          diff = Math.sign(target) < 0 ? snap - (1 + progress) : snap + (1 - progress);
-        }
-        const slide = slides[index];
-        if (slide) slide.style.transform = `scale(${enlargedScale(diff * snaps.length)})`;
-      });
-    };
-    tween();
-    api.on('scroll', tween).on('reInit', tween);
-    return () => {
-      api.off('scroll', tween).off('reInit', tween);
-    };
-  }, [api, enlarge]);
-
   const size =
     options.height !== undefined
       ? { height: options.height }
@@ -144,4 +92,40 @@ export function CarouselSliderWidget(props: CarouselSliderWidgetProps) {
   if (props.items.length === 0) return <div className={styles.empty} />;
   if (props.items.length === 1) return <>{props.items[0]}</>;
   return <Carousel {...props} />;
+}
+
+type Motion = typeof CarouselMotionModule;
+let motion: Motion | undefined;
+let motionLoading: Promise<Motion> | undefined;
+
+/**
+ * Loads the carousel's motion (its slide engine). Until it is there a carousel shows its first page and
+ * indicator still, as it first paints in motion too, so a screen's first paint does not wait for it.
+ */
+export function loadCarouselMotion(): Promise<Motion> {
+  // A failed load is tried again by the next carousel that mounts.
+  motionLoading ??= import('./carousel_motion').then(
+    (module) => (motion = module),
+    (error: unknown) => {
+      motionLoading = undefined;
+      throw error;
+    },
+  );
+  return motionLoading;
+}
+
+function Carousel(props: CarouselSliderWidgetProps) {
+  const [loaded, setLoaded] = useState(motion);
+  useEffect(() => {
+    if (loaded) return;
+    let live = true;
+    loadCarouselMotion().then((module) => {
+      if (live) setLoaded(module);
+    }, reportUncaught);
+    return () => {
+      live = false;
+    };
+  }, [loaded]);
+  if (!loaded) return <CarouselFrame {...props} currentIndex={0} />;
+  return <loaded.CarouselMotion {...props} />;
 }

@@ -11,13 +11,23 @@ import { DevicePlatform } from '../../utils/device_platform';
 import { KVUtil } from '../../utils/kv_util';
 import { toastStore } from '../../widgets/toast_store';
 import { DebugService } from '../mine/surface';
-import { LoginController, feedbackAddress, systemVersionNumber, visibleProviders } from './login_controller';
+import {
+  LoginController,
+  feedbackAddress,
+  loadLoginLeaveDialog,
+  systemVersionNumber,
+  visibleProviders,
+} from './login_controller';
 import { LoginOrigin } from './login_origin';
 import { LAST_LOGIN_TAG_KEY, LoginPlatform } from './login_platform';
 
 let road: SessionRoad;
 
-beforeEach(async () => ({ road } = await startSessionTest()));
+beforeEach(async () => {
+  ({ road } = await startSessionTest());
+  // The leave dialog's code is loaded as a back press loads it, so that the press shows it at once.
+  await loadLoginLeaveDialog();
+});
 afterEach(() => road.dispose());
 
 const loginStats = () => road.stats.filter((s) => s.event === 'login_action').map((s) => s.params);

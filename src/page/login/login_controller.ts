@@ -26,7 +26,8 @@ import { DebugService, SettingStorageHelper } from '../mine/surface';
 import { WebPageType } from '../web/model/web_page_type';
 import { LOGIN_ACTION_STAT, LoginBaseLogic } from './login_base_logic';
 import { HOME_LOGIN_ORIGIN, LoginOrigin } from './login_origin';
-import { showLoginLeaveDialog } from './login_leave_dialog';
+import type * as LoginLeaveDialogModule from './login_leave_dialog';
+import type { LoginLeaveChoices } from './login_leave_dialog';
 import { LAST_LOGIN_TAG_KEY, LoginPlatform } from './login_platform';
 import { loginArgsOf, type LoginArgs } from './model/login_args';
 
@@ -201,8 +202,9 @@ export class LoginController extends Logic {
   /** Leaving unsigned asks first: continue signing in, or exit the page as the engine's back does. */
   handleBack(navigator: Navigator): void {
     this.#report('exit_confirm');
+    // The dialog's code, with its drawing, loads with the first back press: the page paints without it.
     runDetached(
-      showLoginLeaveDialog(navigator, {
+      showLeaveDialog(navigator, {
         onContinue: () => this.#report('continue_login'),
         onExit: () => {
           runDetached(Util.pop());
@@ -247,4 +249,19 @@ export class LoginController extends Logic {
   #report(act: string): void {
     LogStat.report(LOGIN_ACTION_STAT, { act, from: this.from });
   }
+}
+
+let leaveDialog: typeof LoginLeaveDialogModule | undefined;
+
+/** Loads the leave dialog's code; from then on a back press shows it at once. */
+export async function loadLoginLeaveDialog(): Promise<typeof LoginLeaveDialogModule> {
+  leaveDialog ??= await import('./login_leave_dialog');
+  return leaveDialog;
+}
+
+async function showLeaveDialog(navigator: Navigator, choices: LoginLeaveChoices): Promise<unknown> {
+  if (leaveDialog) return leaveDialog.showLoginLeaveDialog(navigator, choices);
+  const { showLoginLeaveDialog } = await loadLoginLeaveDialog();
+  // The page may have gone while the code loaded: then there is nothing to ask.
+  return navigator.disposed ? undefined : showLoginLeaveDialog(navigator, choices);
 }

@@ -9,6 +9,7 @@ import type { WidgetTestApp } from '../../../test/support/widget_test_app';
 import { resetEngineStateForTest, setEngineArgs } from '../../constants/engine_state';
 import { RouteNames } from '../../route/route_names';
 import { KVUtil } from '../../utils/kv_util';
+import { loadLoginLeaveDialog } from './login_controller';
 import { LAST_LOGIN_TAG_KEY } from './login_platform';
 
 let road: SessionRoad;
@@ -16,6 +17,8 @@ let app: WidgetTestApp | undefined;
 
 beforeEach(async () => {
   ({ road } = await startSessionTest());
+  // The leave dialog's code is loaded as a back press loads it, so that the press shows it at once.
+  await loadLoginLeaveDialog();
   // The page is shown by a navigator with a view instead of the session's own.
   road.navigator.dispose();
   app = undefined;

@@ -1,3 +1,4 @@
+import { startedUp } from '../../route/start_up_gate';
 import { reportUncaught } from '../../platform/state/report_uncaught';
 import { services } from '../../platform/state/service_registry';
 import {
@@ -7,8 +8,14 @@ import {
   UploadPickerPort,
 } from '../../ports/upload_picker';
 
-/** The picker's code loads with its first use; the start-up registers only these stand-ins. */
-const picker = () => import('./upload_picker_composition').then((module) => module.uploadPicker());
+/**
+ * The picker's code loads with its first use; the start-up registers only these stand-ins. The picker
+ * works on the upload service, so it waits for the start-up's transfer steps.
+ */
+const picker = async () => {
+  const [module] = await Promise.all([import('./upload_picker_composition'), startedUp()]);
+  return module.uploadPicker();
+};
 
 class LazyUploadPicker extends UploadPickerPort {
   openPicker(args: OpenPickerArgs): void {

@@ -24,8 +24,11 @@ export interface FileSystem {
    * the browser's own; the file must stay as it is until the Blob has been read.
    */
   openBlob?(path: string, range?: ReadRange): Promise<Blob>;
-  /** The entries of a directory, sorted by name. */
-  list(dir: string): Promise<DirEntry[]>;
+  /**
+   * The entries of a directory, sorted by name. With `stats`, each entry also carries its `stat`, read in
+   * the same walk of the directory (a few look-ups at a time), and `onPage` hears of them page by page.
+   */
+  list(dir: string, options?: ListOptions): Promise<DirEntry[]>;
   /** What is at the path, or `null` when nothing is (also when a parent is missing or a file). */
   stat(path: string): Promise<FileStat | null>;
   /** Creates a directory; with `recursive` also its missing parents, and an existing directory is fine. */
@@ -50,9 +53,22 @@ export interface ReadRange {
   end?: number;
 }
 
+export interface ListOptions {
+  /** Read each entry's stat too. */
+  stats?: boolean;
+  /** With `stats`: the entries whose stats are read, a page at a time in list order, before the list resolves. */
+  onPage?: (entries: readonly DirEntry[]) => void;
+}
+
 export interface DirEntry {
   name: string;
+  /** Whether the entry itself is a directory (a symbolic link is not one). */
   isDirectory: boolean;
+  /**
+   * With `list(dir, { stats: true })`: what `stat` of the entry's path gives (links followed; `null` for a
+   * broken link or an entry gone meanwhile). Absent when not asked for.
+   */
+  stat?: FileStat | null;
 }
 
 export interface FileStat {

@@ -1,8 +1,9 @@
-import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, symlink, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FileSystem } from './file_system';
 import { FileSystemError, type FileSystemErrorCode } from './file_system_error';
+import { LIST_PAGE_SIZE } from './list_stats';
 import { createTempFileSystem, type TempFileSystem } from './temp_file_system';
 
 let temp: TempFileSystem;
@@ -126,6 +127,36 @@ describe('NodeFileSystem', () => {
       { name: 'sub', isDirectory: true },
     ]);
     expect(await fs.list('/empty')).toEqual([]);
+  });
+
+  it('lists with the stats of its entries, links followed, page by page in list order', async () => {
+    await seed();
+    await symlink(join(temp.root, 'docs'), join(temp.root, 'linked'));
+    await symlink(join(temp.root, 'gone'), join(temp.root, 'broken'));
+    const listed = await fs.list('/', { stats: true });
+    expect(
+      listed.map(({ name, isDirectory, stat }) => [name, isDirectory, stat?.isDirectory, stat?.size]),
+    ).toEqual([
+      ['broken', false, undefined, undefined],
+      ['docs', true, true, 0],
+      ['empty', true, true, 0],
+      ['linked', false, true, 0],
+      ['top.txt', false, false, 3],
+    ]);
+    expect(listed[0]!.stat).toBeNull();
+    expect(listed[4]!.stat).toEqual(await fs.stat('/top.txt'));
+
+    const count = LIST_PAGE_SIZE + 5;
+    await fs.mkdir('/many');
+    for (let i = 0; i < count; i++) await fs.writeFile(`/many/f${String(i).padStart(4, '0')}`, 'x'.repeat(i));
+    const pages: string[][] = [];
+    const all = await fs.list('/many', {
+      stats: true,
+      onPage: (page) => pages.push(page.map((e) => e.name)),
+    });
+    expect(pages.map((page) => page.length)).toEqual([LIST_PAGE_SIZE, 5]);
+    expect(pages.flat()).toEqual(all.map((entry) => entry.name));
+    expect(all.map((entry) => entry.stat?.size)).toEqual(Array.from({ length: count }, (_, i) => i));
   });
 
   it('stats files and directories, and gives null for what is not there', async () => {

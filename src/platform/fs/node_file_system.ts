@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import * as fs from 'node:fs/promises';
 import * as nodePath from 'node:path';
-import type { DirEntry, FileData, FileStat, FileSystem, ReadRange } from './file_system';
+import type { DirEntry, FileData, FileStat, FileSystem, ListOptions, ReadRange } from './file_system';
 import { FileSystemError, type FileSystemErrorCode } from './file_system_error';
 import { decodeFileText, encodeFileText } from './file_text';
-import { basename, isSameOrInside, normalisePath, pathSegments } from './fs_path';
+import { basename, joinPath, isSameOrInside, normalisePath, pathSegments } from './fs_path';
+import { withStats } from './list_stats';
 import { resolveReadRange } from './read_range';
 
 /** Size of the chunks of a ranged read: large enough for upload speed, small enough to stream. */
@@ -77,12 +78,14 @@ export class NodeFileSystem implements FileSystem {
     }
   }
 
-  async list(dir: string): Promise<DirEntry[]> {
+  async list(dir: string, options?: ListOptions): Promise<DirEntry[]> {
     const virtual = normalisePath(dir);
     const entries = await this.run(virtual, () => fs.readdir(this.real(virtual), { withFileTypes: true }));
-    return entries
+    const sorted = entries
       .map((entry) => ({ name: entry.name, isDirectory: entry.isDirectory() }))
       .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+    if (!options?.stats) return sorted;
+    return withStats(sorted, (entry) => this.stat(joinPath(virtual, entry.name)), options);
   }
 
   async stat(path: string): Promise<FileStat | null> {

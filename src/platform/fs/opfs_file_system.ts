@@ -1,7 +1,8 @@
-import type { DirEntry, FileData, FileStat, FileSystem, ReadRange } from './file_system';
+import type { DirEntry, FileData, FileStat, FileSystem, ListOptions, ReadRange } from './file_system';
 import { FileSystemError, type FileSystemErrorCode } from './file_system_error';
 import { decodeFileText, fileDataChunks } from './file_text';
 import { basename, dirname, isSameOrInside, normalisePath, pathSegments } from './fs_path';
+import { withStats } from './list_stats';
 import { resolveReadRange } from './read_range';
 
 /** Parts of the handle API that the DOM typings of our TypeScript version leave out. */
@@ -88,26 +89,21 @@ export class OpfsFileSystem implements FileSystem {
     return file.slice(start, end);
   }
 
-  async list(dir: string): Promise<DirEntry[]> {
+  async list(dir: string, options?: ListOptions): Promise<DirEntry[]> {
     const directory = await this.directoryAt(normalisePath(dir));
-    const entries: DirEntry[] = [];
-    for await (const [name, handle] of directory as IterableDirectoryHandle) {
-      entries.push({ name, isDirectory: handle.kind === 'directory' });
-    }
-    return entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+    const handles = new Map<string, FileSystemHandle>();
+    for await (const [name, handle] of directory as IterableDirectoryHandle) handles.set(name, handle);
+    const entries = [...handles]
+      .map(([name, handle]) => ({ name, isDirectory: handle.kind === 'directory' }))
+      .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+    if (!options?.stats) return entries;
+    // The handles of this one walk: no entry is looked up again from the root.
+    return withStats(entries, (entry) => statOfHandle(handles.get(entry.name)!), options);
   }
 
   async stat(path: string): Promise<FileStat | null> {
     const entry = await this.entryAt(normalisePath(path));
-    if (!entry) return null;
-    if (entry.kind === 'directory') return { size: 0, isDirectory: true, modifiedMs: 0, changedMs: 0 };
-    const file = await entry.handle.getFile();
-    return {
-      size: file.size,
-      isDirectory: false,
-      modifiedMs: file.lastModified,
-      changedMs: file.lastModified,
-    };
+    return entry ? statOfHandle(entry.handle) : null;
   }
 
   async mkdir(path: string, options?: { recursive?: boolean }): Promise<void> {
@@ -143,7 +139,10 @@ export class OpfsFileSystem implements FileSystem {
     }
     const targetParent = await this.directoryAt(dirname(target));
     const existing = await childAt(targetParent, basename(target));
-    if (existing && (existing.kind === 'directory' || entry.kind === 'directory' || options?.replace === false)) {
+    if (
+      existing &&
+      (existing.kind === 'directory' || entry.kind === 'directory' || options?.replace === false)
+    ) {
       throw new FileSystemError('exists', target);
     }
     const handle = entry.handle as MovableHandle;
@@ -202,6 +201,21 @@ export class OpfsFileSystem implements FileSystem {
     }
     return childAt(parent, basename(virtual));
   }
+}
+
+const directoryStat: FileStat = { size: 0, isDirectory: true, modifiedMs: 0, changedMs: 0 };
+
+/** The stat of a handle; `null` when its file went away meanwhile. */
+async function statOfHandle(handle: FileSystemHandle): Promise<FileStat | null> {
+  if (handle.kind === 'directory') return { ...directoryStat };
+  let file: File;
+  try {
+    file = await (handle as FileSystemFileHandle).getFile();
+  } catch (error) {
+    if (domName(error) === 'NotFoundError') return null;
+    throw error;
+  }
+  return { size: file.size, isDirectory: false, modifiedMs: file.lastModified, changedMs: file.lastModified };
 }
 
 async function childAt(parent: FileSystemDirectoryHandle, name: string): Promise<Entry | null> {

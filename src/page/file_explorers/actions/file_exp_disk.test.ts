@@ -65,6 +65,24 @@ describe('a level as listed', () => {
     );
   });
 
+  it('hands the rows so far on page by page, and lists alike over a file system that reads no stats', async () => {
+    const whole = rows(await listLevel(env(true), 'tellivo_abstract', FileExpSubPageType.view));
+    const seen: string[][][] = [];
+    const paged = await listLevel(env(true), 'tellivo_abstract', FileExpSubPageType.view, (so) =>
+      seen.push(rows(so)),
+    );
+    expect(rows(paged)).toEqual(whole);
+    // One page from each root; the last hand-over is the whole level.
+    expect(seen).toHaveLength(2);
+    expect(seen.at(-1)).toEqual(whole);
+    const plain = temp.fs;
+    const noStats: OfflineEnv = {
+      ...env(true),
+      fs: Object.assign(Object.create(plain) as typeof plain, { list: (dir: string) => plain.list(dir) }),
+    };
+    expect(rows(await listLevel(noStats, 'tellivo_abstract', FileExpSubPageType.view))).toEqual(whole);
+  });
+
   it('on Android merges folders by name, shows a file of both roots twice and hides only ".xdl"', async () => {
     const listed = await listLevel(env(true), 'tellivo_abstract', FileExpSubPageType.view);
     expect(rows(listed)).toEqual([

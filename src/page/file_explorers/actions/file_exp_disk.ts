@@ -1,4 +1,4 @@
-import type { FileSystem } from '../../../platform/fs/file_system';
+import type { DirEntry, FileStat, FileSystem } from '../../../platform/fs/file_system';
 import { isSameOrInside, normalisePath } from '../../../platform/fs/fs_path';
 import { Logger } from '../../../utils/logger';
 import { Util } from '../../../utils/util';
@@ -86,62 +86,92 @@ async function commonFreeName(fs: FileSystem, isDir: boolean, dirs: readonly str
   }
 }
 
-/** Reads a directory's entries of one root into the collected folder and file rows. */
+/** The rows a level collects: folders and files apart, each in collection order. */
+interface Collected {
+  readonly folders: FileExpModel[];
+  readonly folderNames: Set<string>;
+  readonly files: FileExpModel[];
+}
+
+/** A level's rows so far, unsorted: folders first, then files. */
+const rowsOf = (collected: Collected) => [...collected.folders, ...collected.files];
+
+/**
+ * Reads a directory's entries of one root into the collected folder and file rows, with the stats the
+ * listing reads in the same walk; `onPage` hears of the rows so far after each page of entries.
+ */
 async function collect(
   env: OfflineEnv,
   dir: string,
   root: string | undefined,
   pageType: FileExpSubPageType,
-  folders: FileExpModel[],
-  files: FileExpModel[],
+  collected: Collected,
+  onPage?: () => void,
 ): Promise<void> {
   const { fs } = env;
-  for (const entry of await fs.list(dir)) {
+  const add = (entry: DirEntry, stat: FileStat | null) => {
     const path = childPath(dir, entry.name);
-    const stat = await fs.stat(path);
     // Anything that is not a regular file once links are followed counts as a folder (a broken link too).
     const isFile = stat !== null && !stat.isDirectory;
-    if (isFile && pageType === FileExpSubPageType.move) continue;
+    if (isFile && pageType === FileExpSubPageType.move) return;
     const changed = stat?.changedMs ?? 0;
     const size = stat?.size ?? 0;
     if (!isFile) {
-      if (folders.some((row) => row.name === entry.name)) continue;
-      folders.push(
+      if (collected.folderNames.has(entry.name)) return;
+      collected.folderNames.add(entry.name);
+      collected.folders.push(
         new FileExpModel(entry.name, true, root === undefined ? path : toVirtual(path, root), changed, size),
       );
-      continue;
+      return;
     }
-    if (env.isAndroid && Util.getFileExtension(entry.name) === '.xdl') continue;
-    files.push(new FileExpModel(entry.name, false, path, changed, size));
+    if (env.isAndroid && Util.getFileExtension(entry.name) === '.xdl') return;
+    collected.files.push(new FileExpModel(entry.name, false, path, changed, size));
+  };
+  let paged = false;
+  const entries = await fs.list(dir, {
+    stats: true,
+    onPage: (page) => {
+      paged = true;
+      for (const entry of page) add(entry, entry.stat ?? null);
+      onPage?.();
+    },
+  });
+  if (paged) return;
+  // A file system that reads no stats while it lists: each entry is looked up on its own.
+  for (const entry of entries) {
+    add(entry, entry.stat !== undefined ? entry.stat : await fs.stat(childPath(dir, entry.name)));
   }
+  onPage?.();
 }
 
 /**
  * The rows of a level, unsorted: folders first, then files, each in the order the file system lists
  * them. A virtual level is listed under the download directory (created when missing) and, on Android,
  * also under the external root when it exists there; a folder under both shows once, a file under both
- * twice.
+ * twice. `onRows` hears of the rows collected so far (in the same order) after each page the file
+ * system reads, before the listing completes.
  */
 export async function listLevel(
   env: OfflineEnv,
   levelPath: string,
   pageType: FileExpSubPageType,
+  onRows?: (rows: FileExpModel[]) => void,
 ): Promise<FileExpModel[]> {
   const { fs } = env;
   const roots = await offlineRoots(env);
   const virtual = isVirtualPath(levelPath);
   const p1 = resolveAgainst(levelPath, roots.d);
   if (!(await fs.exists(p1))) await fs.mkdir(p1, { recursive: true });
-  const folders: FileExpModel[] = [];
-  const files: FileExpModel[] = [];
-  await collect(env, p1, virtual ? roots.d : undefined, pageType, folders, files);
+  const collected: Collected = { folders: [], folderNames: new Set(), files: [] };
+  const onPage = onRows && (() => onRows(rowsOf(collected)));
+  await collect(env, p1, virtual ? roots.d : undefined, pageType, collected, onPage);
   if (env.isAndroid && virtual) {
     const p2 = resolveAgainst(levelPath, roots.e);
     if (p2 !== p1 && (await fs.stat(p2))?.isDirectory) {
-      await collect(env, p2, roots.e, pageType, folders, files);
+      await collect(env, p2, roots.e, pageType, collected, onPage);
     }
   }
-  return [...folders, ...files];
+  return rowsOf(collected);
 }
 
 /**

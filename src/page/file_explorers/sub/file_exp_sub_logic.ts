@@ -71,9 +71,33 @@ export class FileExpSubLogic extends Logic {
     );
   }
 
-  /** Lists the level from disk and replaces the rows, sorted. */
+  #listings = 0;
+
+  /**
+   * Lists the level from disk and replaces the rows, sorted. A level without rows shows them page by page
+   * while the latest listing reads them; a failed listing leaves the rows as they were before it.
+   */
   async loadFilesData(): Promise<void> {
-    const rows = await listLevel(this.navLogic.env(), this.path, this.pageType);
+    const listing = ++this.#listings;
+    const before = this.state.items;
+    const paged = before.length === 0;
+    let shown = 0;
+    // Shown again each time the rows have doubled, so that a long level sorts a few times, not per page.
+    const onRows = paged
+      ? (rows: FileExpModel[]) => {
+          if (this.closed || listing !== this.#listings || rows.length < shown * 2 || rows.length === 0)
+            return;
+          shown = rows.length;
+          this.state.showRows(this.#sorted(rows));
+        }
+      : undefined;
+    let rows: FileExpModel[];
+    try {
+      rows = await listLevel(this.navLogic.env(), this.path, this.pageType, onRows);
+    } catch (error) {
+      if (paged && !this.closed && listing === this.#listings) this.state.showRows(before);
+      throw error;
+    }
     if (this.closed) return;
     this.state.setItems(this.#sorted(rows));
   }

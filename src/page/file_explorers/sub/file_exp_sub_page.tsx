@@ -47,7 +47,13 @@ export const FileExpItemWidget = observer(function FileExpItemWidget({
         data-offline-row={row.name}
         data-selected={selected || undefined}
       >
-        <LocalFileThumbImage path={row.path} kind={row.fileType} isDir={row.isDirectory} radius={5} />
+        <LocalFileThumbImage
+          path={row.path}
+          kind={row.fileType}
+          isDir={row.isDirectory}
+          radius={5}
+          version={`${row.changed} ${row.size}`}
+        />
         <div className={styles.texts}>
           <div
             className={styles.name}

@@ -15,6 +15,7 @@ export class FileExpSubState {
       selectedCount: computed,
       allSelected: computed,
       setItems: action,
+      showRows: action,
       removeItem: action,
       toSelectAll: action,
       rowRenamed: action,
@@ -38,6 +39,11 @@ export class FileExpSubState {
   setItems(rows: FileExpModel[]): void {
     this.items = rows;
     this.loading = false;
+  }
+
+  /** The rows a listing has read so far; the level is still loading. */
+  showRows(rows: FileExpModel[]): void {
+    this.items = rows;
   }
 
   removeItem(row: FileExpModel): void {

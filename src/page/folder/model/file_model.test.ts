@@ -87,6 +87,17 @@ describe('FileModel kinds and keys', () => {
     expect(model.validMode).toBe(valid);
   });
 
+  it('keeps its key in step with the fields it is made of when they change', () => {
+    const model = file({ pid: 1, item_id: 'a', type: 'video' });
+    expect(model.primaryKey).toBe('1_a_video');
+    model.itemId = 'b';
+    expect(model.primaryKey).toBe('1_b_video');
+    model.pid = 2;
+    model.type = 'dir';
+    model.id = 9;
+    expect(model.primaryKey).toBe('2_9_dir');
+  });
+
   it.each<[string | undefined, FileType, string]>([
     ['pic', FileType.image, 'pic'],
     ['movie', FileType.others, 'others'],

@@ -121,9 +121,18 @@ export class FileModel extends recordClass(fileModelJson, 'mutable') implements 
 
   /** pid + "_" + (the folder's id or the file's item id) + "_" + type; an absent id is written "null". */
   get primaryKey(): string {
-    const identity = this.isDir ? this.id : this.itemId;
-    return `${this.pid}_${identity ?? 'null'}_${this.type}`;
+    const { pid, id, itemId, type } = this;
+    const kept = this.#primaryKey;
+    // Lists ask for it of every row on every change; it is made again only when what it is made of changed.
+    if (kept?.pid === pid && kept.id === id && kept.itemId === itemId && kept.type === type)
+      return kept.value;
+    const identity = this.isDir ? id : itemId;
+    const value = `${pid}_${identity ?? 'null'}_${type}`;
+    this.#primaryKey = { pid, id, itemId, type, value };
+    return value;
   }
+
+  #primaryKey: { pid: number; id?: number; itemId?: string; type: string; value: string } | undefined;
 
   equals(other: unknown): boolean {
     return other instanceof FileModel && other.primaryKey === this.primaryKey;

@@ -1,6 +1,7 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { FileCacheUtil } from '../../../cache/file_cache_util';
 import { CanvasImageCodec } from '../../../common/image_providers/canvas_image_codec';
+import { MemoryImageCache } from '../../../platform/cache/memory_image_cache';
 import { ThemeColor } from '../../../common/theme/theme_color';
 import { AudioMetaUtil } from '../../../utils/audio_meta_util';
 import { LiveImageUtils } from '../../../utils/live_image_utils';
@@ -10,9 +11,9 @@ import { VideoMetaUtil } from '../../../utils/video_meta_util';
 import { AssetImage } from '../../../widgets/asset_image';
 import { Assets } from '../../../widgets/assets';
 import { PlaceholderUtil } from '../../../widgets/placeholder_util';
-import { VIDEO_THUMBNAIL_SIZE } from '../../../widgets/video_thumbnail_image_provider';
 import { ThumbImageAndDuration } from './file_thumb_image';
 import styles from './local_file_thumb_image.module.css';
+import { ThumbWorkQueue } from './thumb_work_queue';
 
 /** Every thumbnail of a device file is this square. */
 const SIDE = 42;
@@ -22,54 +23,122 @@ function seconds(ms: number | undefined): number {
   return ms ? Math.ceil(ms / 1000) : 0;
 }
 
-/** Reads a duration (ms) once per path; 0 until it arrives or when it fails. */
-function useDuration(path: string, read: ((path: string) => Promise<number | undefined>) | undefined) {
-  const [duration, setDuration] = useState<{ path: string; value: number }>({ path, value: 0 });
-  useEffect(() => {
-    if (!read) return;
-    let live = true;
-    read(path).then(
-      (ms) => live && setDuration({ path, value: seconds(ms) }),
-      () => live && setDuration({ path, value: 0 }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [path, read]);
-  return duration.path === path ? duration.value : 0;
+interface KeptThumb {
+  readonly blob: Blob;
+  readonly sizeBytes: number;
+}
+interface KeptDuration {
+  readonly seconds: number;
+  readonly sizeBytes: number;
 }
 
-/** An image from a loader, shown over the placeholder once it is there; a failure keeps the placeholder. */
+/**
+ * What the rows have made, kept for rows that come back into view: thumbnails at the displayed size
+ * (a few screens of them) and durations, least recently used dropped first.
+ */
+const thumbs = new MemoryImageCache<KeptThumb>({ maximumSize: 400, maximumSizeBytes: 8 * 1024 * 1024 });
+const durations = new MemoryImageCache<KeptDuration>({ maximumSize: 2000 });
+const isThumb = (value: KeptThumb): value is KeptThumb => value.blob instanceof Blob;
+const isDuration = (value: KeptDuration): value is KeptDuration => typeof value.seconds === 'number';
+
+/**
+ * Thumbnails and durations are made two at a time, the newest row first; a row scrolled past before its
+ * turn asks for nothing. Making one is heavy (a video's frame, a photo's decode), and a scroll mounts
+ * rows faster than they can be made.
+ */
+const work = new ThumbWorkQueue(2);
+
+/** The value of `key` from memory, or made in its turn while the row is mounted. */
+function useMade<V>(
+  key: string | undefined,
+  kept: (key: string) => V | undefined,
+  make: (key: string) => Promise<V>,
+): V | undefined {
+  const [made, setMade] = useState<{ key: string; value: V }>();
+  const now = key === undefined ? undefined : kept(key);
+  useEffect(() => {
+    if (key === undefined || kept(key) !== undefined) return;
+    const mounted = new AbortController();
+    work
+      .run(() => make(key), mounted.signal)
+      .then(
+        (value) => !mounted.signal.aborted && setMade({ key, value }),
+        () => {},
+      );
+    return () => mounted.abort(new Error('The row went away.'));
+  }, [key, kept, make]);
+  return now ?? (made?.key === key ? made?.value : undefined);
+}
+
+const keptDuration = (key: string) => durations.get(key)?.seconds;
+const keptThumb = (key: string) => thumbs.get(key)?.blob;
+
+/** Reads a duration (whole seconds) once per path; 0 until it arrives or when it fails. */
+function useDuration(path: string, version: string, kind: TransferFileType | undefined): number {
+  const key = kind === undefined ? undefined : JSON.stringify([kind, version, path]);
+  return useMade(key, keptDuration, makeDuration) ?? 0;
+}
+
+const makeDuration = async (key: string): Promise<number> => {
+  const [kind, , path] = JSON.parse(key) as [TransferFileType, string, string];
+  const read = kind === TransferFileType.video ? videoDuration : audioDuration;
+  const value = await read(path).then(seconds, () => 0);
+  return (
+    await durations.putIfAbsent(key, () => Promise.resolve({ seconds: value, sizeBytes: 8 }), isDuration)
+  ).seconds;
+};
+
+/**
+ * The image of `key`, shown over the placeholder once it is made and decoded (the decode happens before
+ * the image shows, never while a frame is drawn); a failure keeps the placeholder.
+ */
 function LoadedImage({
+  thumbKey,
   load,
   placeholder,
   fit,
 }: {
+  thumbKey: string;
   load: () => Promise<Blob>;
   placeholder: ReactNode;
   fit: 'cover' | 'contain';
 }) {
-  const [src, setSrc] = useState<string>();
+  const make = useMemo(
+    () => (key: string) =>
+      thumbs
+        .putIfAbsent(
+          key,
+          async () => {
+            const blob = await load();
+            return { blob, sizeBytes: blob.size };
+          },
+          isThumb,
+        )
+        .then((kept) => kept.blob),
+    [load],
+  );
+  const blob = useMade(thumbKey, keptThumb, make);
+  const [src, setSrc] = useState<{ blob: Blob; url: string }>();
   useEffect(() => {
+    if (!blob) return;
     let live = true;
-    let url: string | undefined;
-    load().then(
-      (blob) => {
-        if (!live) return;
-        url = URL.createObjectURL(blob);
-        setSrc(url);
-      },
-      () => {},
-    );
+    const url = URL.createObjectURL(blob);
+    const image = new Image();
+    image.src = url;
+    void image
+      .decode()
+      .catch(() => {})
+      .then(() => live && setSrc({ blob, url }));
     return () => {
       live = false;
-      if (url) URL.revokeObjectURL(url);
+      URL.revokeObjectURL(url);
     };
-  }, [load]);
+  }, [blob]);
+  const shown = src && src.blob === blob ? src.url : undefined;
   return (
     <span className={styles.box} style={{ width: SIDE, height: SIDE }}>
-      {src ? (
-        <img className={styles.image} style={{ objectFit: fit }} src={src} alt="" draggable={false} />
+      {shown ? (
+        <img className={styles.image} style={{ objectFit: fit }} src={shown} alt="" draggable={false} />
       ) : (
         placeholder
       )}
@@ -77,9 +146,12 @@ function LoadedImage({
   );
 }
 
+/** The thumbnail's side in device pixels. */
+const thumbSide = () => Math.ceil(SIDE * (globalThis.devicePixelRatio || 1));
+
 /** The bytes decoded at the thumbnail's size (device pixels), as PNG. */
 async function reduced(source: Blob): Promise<Blob> {
-  const side = Math.ceil(SIDE * (globalThis.devicePixelRatio || 1));
+  const side = thumbSide();
   const image = await new CanvasImageCodec().decodeBlob(source, {
     width: side,
     height: side,
@@ -102,6 +174,11 @@ export interface LocalFileThumbImageProps {
   readonly kind: TransferFileType;
   readonly isDir: boolean;
   readonly radius?: number;
+  /**
+   * What tells one version of the file at `path` from another (its time and size, say): a thumbnail or
+   * duration kept for another version is not shown.
+   */
+  readonly version?: string;
 }
 
 /**
@@ -109,16 +186,20 @@ export interface LocalFileThumbImageProps {
  * still, a photo decoded at that size, an audio placeholder with its duration, else the kind's
  * placeholder (a folder's for a directory). Whatever cannot be read shows the placeholder.
  */
-export function LocalFileThumbImage({ path, kind, isDir, radius = 0 }: LocalFileThumbImageProps) {
+export function LocalFileThumbImage({
+  path,
+  kind,
+  isDir,
+  radius = 0,
+  version = '',
+}: LocalFileThumbImageProps) {
   const colors = ThemeColor.of();
   const placeholderPath = PlaceholderUtil.getPlaceholderRes2(colors, kind, { isDir });
   const placeholder = <AssetImage path={placeholderPath} width={SIDE} height={SIDE} />;
   const media = !isDir && (kind === TransferFileType.video || kind === TransferFileType.audio);
-  const duration = useDuration(
-    path,
-    media ? (kind === TransferFileType.video ? videoDuration : audioDuration) : undefined,
-  );
-  const [load] = useState(() => loaderOf(path, isDir ? TransferFileType.other : kind));
+  const duration = useDuration(path, version, media ? kind : undefined);
+  const load = useMemo(() => loaderOf(path, isDir ? TransferFileType.other : kind), [path, isDir, kind]);
+  const thumbKey = `${kind} ${thumbSide()} ${version} ${path}`;
   const badge = duration > 0 ? TimeUtil.getVideoTime(duration * 1000) : undefined;
   let image: ReactNode = placeholder;
   if (kind === TransferFileType.audio && !isDir) {
@@ -132,6 +213,7 @@ export function LocalFileThumbImage({ path, kind, isDir, radius = 0 }: LocalFile
   } else if (load) {
     image = (
       <LoadedImage
+        thumbKey={thumbKey}
         load={load}
         placeholder={placeholder}
         fit={kind === TransferFileType.video ? 'cover' : 'contain'}
@@ -149,7 +231,9 @@ function loaderOf(path: string, kind: TransferFileType): (() => Promise<Blob>) |
   switch (kind) {
     case TransferFileType.video:
       return async () => {
-        const bytes = await VideoMetaUtil.thumbnailData(path, VIDEO_THUMBNAIL_SIZE, VIDEO_THUMBNAIL_SIZE);
+        // At the displayed size: the host draws no more pixels than the row shows.
+        const side = thumbSide();
+        const bytes = await VideoMetaUtil.thumbnailData(path, side, side);
         if (!bytes || bytes.length === 0) throw new Error(`No frame of ${path}.`);
         return new Blob([bytes as Uint8Array<ArrayBuffer>]);
       };
