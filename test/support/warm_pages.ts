@@ -1,4 +1,5 @@
 import { beforeAll } from 'vitest';
+import { OFF_TABLE_SCREENS } from '../../src/route/off_table_screens';
 import { PageRoutes } from '../../src/route/page_routes';
 
 /**
@@ -12,7 +13,10 @@ const WARM_UP_TIMEOUT_MS = 120_000;
  * for a module already in memory rather than for its first transform.
  */
 export async function warmPageModules(...names: string[]): Promise<void> {
-  for (const name of names) await PageRoutes.route(name)?.load();
+  for (const name of names) {
+    const screen = PageRoutes.route(name) ?? OFF_TABLE_SCREENS.find((declared) => declared.name === name);
+    await screen?.load?.();
+  }
 }
 
 /** Warms these routes' page modules before the file's cases (see `warmPageModules`). */

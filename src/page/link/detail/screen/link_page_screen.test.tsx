@@ -16,6 +16,7 @@ import { AppNavigator, preloadRoutePage } from '../../../../route/app_navigator'
 import { OffTableRouteNames } from '../../../../route/route_names';
 import { LinkSubFolderLogic } from '../../sub_folder/link_sub_folder_logic';
 import { services } from '../../../../platform/state/service_registry';
+import { warmPagesBeforeAll } from '../../../../../test/support/warm_pages';
 
 const LINK = 30;
 const FRIEND = 7;
@@ -46,6 +47,8 @@ function serve(request: ServiceRequest) {
   if (request.path.startsWith('/file/share_file_list')) return ok({ list: [] });
   return ok(null);
 }
+
+warmPagesBeforeAll(OffTableRouteNames.linkDetail);
 
 beforeEach(async () => {
   folderRoad = await startBrowserPageRig('link-page-screen', { serve, sql: true });
