@@ -1,4 +1,5 @@
 import { FileCacheUtil } from '../cache/file_cache_util';
+import { AdCoreStart } from './ad_core_start';
 import { BlackListManager } from '../common/black_list_manager';
 import { GlobalConfig } from '../constants/global_config';
 import { InTestFlag } from '../constants/in_test_flag';
@@ -135,6 +136,7 @@ export function registerCoreServices(registry: ServiceRegistry = services): void
       }),
   );
   registry.lazyPut(BlackListManager, () => new BlackListManager());
+  registry.lazyPut(AdCoreStart, () => new AdCoreStart(registry));
 }
 
 /** Makes the engine's debug service, whose console switch the log follows from then on. */

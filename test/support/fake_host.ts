@@ -46,6 +46,9 @@ import type { ConnectivityKind, DeviceState } from '../../dev/host/apis/device_s
 import { DownloadEngine, type DownloadFiles, type EngineClock } from '../../dev/host/apis/download_engine';
 import { fileTaskStore } from '../../dev/host/apis/download_task_store';
 import { TASK_STORE_PATH } from '../../dev/host/apis/download_paths';
+import { MethodChannel, serveMethodChannel } from '../../src/host_bridge/method_channel';
+import { AD_MEDIATOR_CHANNEL, AD_MEDIATOR_EVENT_CHANNEL } from '../../src/ad_mediator/ad_mediator_plugin';
+import { ScriptedAdKit } from './fake_ad_kit';
 
 /** One call an engine made to the host. */
 export interface HostCall {
@@ -119,6 +122,10 @@ export class FakeHost {
   readonly shareChannels = new ShareChannelsState();
   /** The launcher's home screen: the shortcuts the engines made, as the development host keeps them. */
   readonly homeScreen = new HomeScreen();
+  /** The host's ad kit as the test scripts it; the development host's kit once `serveLikeDevHost` runs. */
+  readonly adKit = new ScriptedAdKit();
+  private adKitHandler: (method: string, argument: unknown, engine: FakeEngine) => unknown = (method) =>
+    this.adKit.answer(method);
   private readonly engines = new Set<FakeEngine>();
   private readonly handlers = new Map<string, Handler>();
   private nextEngineId = 1;
@@ -198,6 +205,10 @@ export class FakeHost {
     });
     this.engines.add(engine);
     for (const decl of clientToHostApis) this.serve(engine, decl);
+    serveMethodChannel(engine.hostEnd, AD_MEDIATOR_CHANNEL, (method, argument) => {
+      this.calls.push({ engineId: engine.id, api: AD_MEDIATOR_CHANNEL, method, args: [argument] });
+      return this.adKitHandler(method, argument, engine);
+    });
     return engine;
   }
 
@@ -379,6 +390,20 @@ export class FakeHost {
       .find((e) => e.isMain)
       ?.client(PushMessagingCallbackApiDecl)
       .onTokenRefresh(token);
+  }
+
+  /** The ad kit's calls of the engines, oldest first: the method and its argument. */
+  adKitCalls(method?: string): { method: string; argument: unknown }[] {
+    return this.calls
+      .filter((c) => c.api === AD_MEDIATOR_CHANNEL && (method === undefined || c.method === method))
+      .map((c) => ({ method: c.method, argument: c.args[0] }));
+  }
+
+  /** The user taps an ad that the kit shows for an engine: the kit tells that engine. */
+  async adClick(engine: FakeEngine, adKey: string): Promise<void> {
+    await new MethodChannel(AD_MEDIATOR_EVENT_CHANNEL, () => engine.hostEnd).invokeMethod('ad_click', {
+      ad_key: adKey,
+    });
   }
 
   /** Fires an event from the host into every engine. */
