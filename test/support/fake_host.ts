@@ -49,6 +49,7 @@ import { TASK_STORE_PATH } from '../../dev/host/apis/download_paths';
 import { MethodChannel, serveMethodChannel } from '../../src/host_bridge/method_channel';
 import { AD_MEDIATOR_CHANNEL, AD_MEDIATOR_EVENT_CHANNEL } from '../../src/ad_mediator/ad_mediator_plugin';
 import { ScriptedAdKit } from './fake_ad_kit';
+import { DemoAdKit, type AdKitClock } from '../../dev/host/apis/ad_kit_host';
 
 /** One call an engine made to the host. */
 export interface HostCall {
@@ -114,6 +115,8 @@ export class FakeHost {
   readonly push: PushDeviceState = newPushDeviceState();
   /** The device's free storage in megabytes, as the free-space call answers it. */
   freeDiskSpaceMb = 1024 * 1024;
+  /** The development host's ad kit (in its fast mode), once `serveLikeDevHost` runs. */
+  demoAdKit: DemoAdKit | undefined;
   /** The development host's download engine, once `serveLikeDevHost` runs one. */
   downloads: DownloadEngine | undefined;
   /** The device as the development host's implementations read it; `setConnectivity` switches its network. */
@@ -242,8 +245,13 @@ export class FakeHost {
     options: Partial<Pick<HostCoreOptions, 'remoteConfig' | 'serviceUrl' | 'fetch'>> & {
       downloadFiles?: DownloadFiles;
       downloadClock?: EngineClock;
+      adKitClock?: AdKitClock;
     } = {},
   ): HostLog {
+    const adKit = new DemoAdKit(options.adKitClock, { fastMode: true });
+    this.demoAdKit = adKit;
+    this.adKitHandler = (method, argument, engine) =>
+      adKit.handle(method, argument, { id: String(engine.id), messenger: engine.hostEnd });
     const log = new HostLog();
     const fetchFn = options.fetch ?? (() => Promise.reject(new TypeError('no network in tests')));
     const note = (text: string) => log.add({ engineId: 'host', kind: 'host', level: '', text });
