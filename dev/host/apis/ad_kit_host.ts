@@ -80,12 +80,18 @@ export class DemoAdKit {
     { state: DemoAdShow; engine: AdKitEngine; finish: (code: number, message?: string) => void } | undefined;
   readonly #viewEngines = new Map<number, AdKitEngine>();
   readonly #listeners = new Set<() => void>();
+  #version = 0;
 
   constructor(
     private readonly clock: AdKitClock = systemAdKitClock,
     options: { fastMode?: boolean } = {},
   ) {
     this.fastMode = options.fastMode ?? false;
+  }
+
+  /** Grows with every change, for views that redraw on it. */
+  get version(): number {
+    return this.#version;
   }
 
   get ads(): readonly DemoAd[] {
@@ -280,6 +286,7 @@ export class DemoAdKit {
   }
 
   #changed(): void {
+    this.#version += 1;
     for (const listener of [...this.#listeners]) listener();
   }
 }
