@@ -115,7 +115,8 @@ function registerUploadStorage(platform: EnginePlatform, registry: ServiceRegist
 /**
  * The core services that read the developer switches, made on first use once the start-up has
  * registered the debug service: the request road, the file endpoints, remote configuration, the
- * configuration switchboard and the block list.
+ * configuration switchboard, the block list and the start of the ad core (its code loads with the
+ * first ad work).
  */
 export function registerCoreServices(registry: ServiceRegistry = services): void {
   const debug = (): DebugService => registry.find(DebugService);
