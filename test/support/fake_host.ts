@@ -275,6 +275,7 @@ export class FakeHost {
       push: this.push,
       shareChannels: this.shareChannels,
       homeScreen: this.homeScreen,
+      adKit,
       secrets: memorySecretStore(this.secrets),
       options: {
         remoteConfig: options.remoteConfig ?? {},

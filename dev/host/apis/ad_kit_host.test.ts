@@ -3,6 +3,8 @@ import { AdFormat } from '../../../src/ad_mediator/ad_format';
 import { registerAdCore } from '../../../src/ad_mediator/ad_core_services';
 import { AdMediator } from '../../../src/ad_mediator/ad_mediator';
 import { PLogApiDecl } from '../../../src/host_bridge/plog_api';
+import { PlatformAdViewApi } from '../../../src/ad_mediator/platform_ad_view_api';
+import { PlatformException } from '../../../src/host_bridge/platform_exception';
 import { services } from '../../../src/platform/state/service_registry';
 import { FakeHost } from '../../../test/support/fake_host';
 import { waitUntil } from '../../../test/support/settle';
@@ -148,5 +150,22 @@ describe('the development ad kit', () => {
     expect(await mediator.destroyPlatformAd([key])).toBe(true);
     expect(kit.nativeViews).toEqual([]);
     expect(kit.ads).toEqual([]);
+  });
+
+  it('lays a native card over the frame an engine reports, until the engine disposes it', async () => {
+    const views = new PlatformAdViewApi();
+    const viewId = await views.create('platform_ad_view', { ad_key: 'demo-native9' });
+    await views.setFrame(viewId, 0, 120, 360, 91, true);
+    expect(kit.nativeViews).toEqual([
+      {
+        viewId,
+        adKey: 'demo-native9',
+        engineId: '1',
+        frame: { left: 0, top: 120, width: 360, height: 91, visible: true },
+      },
+    ]);
+    await views.dispose(viewId);
+    expect(kit.nativeViews).toEqual([]);
+    await expect(views.create('web_view', {})).rejects.toBeInstanceOf(PlatformException);
   });
 });

@@ -2,6 +2,9 @@ import { AD_MEDIATOR_EVENT_CHANNEL } from '../../../src/ad_mediator/ad_mediator_
 import { MethodChannel } from '../../../src/host_bridge/method_channel';
 import { PlatformException } from '../../../src/host_bridge/platform_exception';
 import type { BinaryMessenger } from '../../../src/platform/messenger/binary_messenger';
+import { PLATFORM_AD_VIEW_TYPE } from '../../../src/ad_mediator/ad_mediator_plugin';
+import type { PlatformAdViewApiDecl } from '../../../src/ad_mediator/platform_ad_view_api';
+import type { ApiImpl } from '../../../src/host_bridge/host_api';
 
 /** What the next loads do, as the host page's panel sets it. */
 export type AdLoadOutcome = 'fill' | 'noFill' | 'error' | 'silence';
@@ -289,4 +292,22 @@ export class DemoAdKit {
     this.#version += 1;
     for (const listener of [...this.#listeners]) listener();
   }
+}
+
+/** The host's side of the native ad views: a demo card over the frame each engine reports. */
+export function platformAdViewHost(
+  kit: DemoAdKit,
+  engine: AdKitEngine,
+): ApiImpl<(typeof PlatformAdViewApiDecl)['methods']> {
+  return {
+    create: (viewType, params) => {
+      if (viewType !== PLATFORM_AD_VIEW_TYPE) {
+        throw new PlatformException('unknown_view_type', `no native view of the type ${viewType}`);
+      }
+      return kit.createNativeView(text(params.ad_key), engine);
+    },
+    setFrame: (viewId, left, top, width, height, visible) =>
+      kit.setNativeViewFrame(viewId, { left, top, width, height, visible }),
+    dispose: (viewId) => kit.disposeNativeView(viewId),
+  };
 }
