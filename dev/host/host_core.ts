@@ -1,3 +1,6 @@
+import { DemoAdKit } from './apis/ad_kit_host';
+import { AD_MEDIATOR_CHANNEL } from '../../src/ad_mediator/ad_mediator_plugin';
+import { serveMethodChannel } from '../../src/host_bridge/method_channel';
 import type { BinaryMessenger } from '../../src/platform/messenger/binary_messenger';
 import {
   serveHostApi,
@@ -90,6 +93,8 @@ export class HostCore implements HostServices {
   readonly push: PushDeviceState;
   readonly shareChannels = new ShareChannelsState();
   readonly homeScreen = new HomeScreen();
+  /** The ad kit, one for all engines. */
+  readonly adKit = new DemoAdKit();
   readonly secrets: SecretStore;
   private readonly engines = new Map<string, HostEngine>();
   readonly ports = new PortRelay((engineId, portId, message) => {
@@ -118,6 +123,9 @@ export class HostCore implements HostServices {
       const override = overrides[decl.name];
       serveHostApi(engine.messenger, decl, (override ?? impl) as Partial<ApiImpl<MethodDecls>>);
     }
+    serveMethodChannel(engine.messenger, AD_MEDIATOR_CHANNEL, (method, argument) =>
+      this.adKit.handle(method, argument, engine),
+    );
     this.log.add({
       engineId: engine.id,
       kind: 'host',

@@ -11,6 +11,7 @@ import { ShareChannelsPanel } from './share_channels_panel';
 import { NotificationPanel } from './notification_panel';
 import { PushPanel } from './push_panel';
 import { CampaignsPanel } from './campaigns_panel';
+import { AdOverlay, AdsPanel } from './ads_panel';
 import { Field, SelectField } from './field';
 import { LogPanel } from './log_panel';
 import { PhoneFrame } from './phone_frame';
@@ -183,6 +184,7 @@ export function HostPage({ core, onFrames, onPlayer, media, overlay }: Props) {
         {media}
         <PushPanel host={core} />
         <CampaignsPanel host={core} />
+        <AdsPanel kit={core.adKit} />
         <fieldset className={styles.card}>
           <legend>Remote configuration</legend>
           <button type="button" aria-describedby={fetchHint} onClick={() => void core.fetchFinished()}>
@@ -204,6 +206,7 @@ export function HostPage({ core, onFrames, onPlayer, media, overlay }: Props) {
         <div className={styles.frames} ref={screen} />
         {player && <PlayerOverlay parameter={player} onClose={() => setPlayer(null)} />}
         {overlay}
+        <AdOverlay kit={core.adKit} />
       </PhoneFrame>
       <div className={styles.side}>
         <NotificationPanel board={core.notifications} />

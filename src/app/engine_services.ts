@@ -1,4 +1,5 @@
 import { FileCacheUtil } from '../cache/file_cache_util';
+import { AdCoreStart } from './ad_core_start';
 import { BlackListManager } from '../common/black_list_manager';
 import { GlobalConfig } from '../constants/global_config';
 import { InTestFlag } from '../constants/in_test_flag';
@@ -114,7 +115,8 @@ function registerUploadStorage(platform: EnginePlatform, registry: ServiceRegist
 /**
  * The core services that read the developer switches, made on first use once the start-up has
  * registered the debug service: the request road, the file endpoints, remote configuration, the
- * configuration switchboard and the block list.
+ * configuration switchboard, the block list and the start of the ad core (its code loads with the
+ * first ad work).
  */
 export function registerCoreServices(registry: ServiceRegistry = services): void {
   const debug = (): DebugService => registry.find(DebugService);
@@ -135,6 +137,7 @@ export function registerCoreServices(registry: ServiceRegistry = services): void
       }),
   );
   registry.lazyPut(BlackListManager, () => new BlackListManager());
+  registry.lazyPut(AdCoreStart, () => new AdCoreStart(registry));
 }
 
 /** Makes the engine's debug service, whose console switch the log follows from then on. */

@@ -18,6 +18,8 @@ export const buildSettings = {
   defaultApiHost: 'api.tellivo.test',
   /** The API base while the developer switch for the test servers is on; ends in "/api/disk". */
   testApiBaseUrl: 'https://test-api.tellivo.test/api/disk',
+  /** The ad configuration that the host's ad kit fetches while the developer switch for the test servers is on. */
+  testAdConfigUrl: 'https://test-ad.tellivo.test/vapi/adserver/mediation/get',
   /** The host-configuration endpoint when remote configuration names none; must be https. */
   hostConfigUrl: 'https://conf.tellivo.test/api/disk/com/conf',
 } as const;

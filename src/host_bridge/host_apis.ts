@@ -2,6 +2,7 @@ import { ActivationInfoHostApiDecl } from './activation_info_api';
 import { AppStoreHostApiDecl } from './app_store_api';
 import { CrashReportApiDecl } from './crash_report_api';
 import { DiskSpaceHostApiDecl } from './disk_space_api';
+import { PlatformAdViewApiDecl } from '../ad_mediator/platform_ad_view_api';
 import { FeatureLoginAuthApiDecl } from './feature_login_auth_api';
 import { GlobalEventBusSenderDecl } from './global_event_bus_api';
 import type { ApiDecl, MethodDecls } from './host_api';
@@ -52,6 +53,7 @@ export const clientToHostApis: readonly ApiDecl<MethodDecls>[] = [
   NativeNavigatorApiDecl,
   PermissionHostApiDecl,
   PhotoLibraryHostApiDecl,
+  PlatformAdViewApiDecl,
   PLogApiDecl,
   PushMessagingHostApiDecl,
   RemoteConfigApiDecl,

@@ -46,6 +46,10 @@ import type { ConnectivityKind, DeviceState } from '../../dev/host/apis/device_s
 import { DownloadEngine, type DownloadFiles, type EngineClock } from '../../dev/host/apis/download_engine';
 import { fileTaskStore } from '../../dev/host/apis/download_task_store';
 import { TASK_STORE_PATH } from '../../dev/host/apis/download_paths';
+import { MethodChannel, serveMethodChannel } from '../../src/host_bridge/method_channel';
+import { AD_MEDIATOR_CHANNEL, AD_MEDIATOR_EVENT_CHANNEL } from '../../src/ad_mediator/ad_mediator_plugin';
+import { ScriptedAdKit } from './fake_ad_kit';
+import { DemoAdKit, type AdKitClock } from '../../dev/host/apis/ad_kit_host';
 
 /** One call an engine made to the host. */
 export interface HostCall {
@@ -111,6 +115,8 @@ export class FakeHost {
   readonly push: PushDeviceState = newPushDeviceState();
   /** The device's free storage in megabytes, as the free-space call answers it. */
   freeDiskSpaceMb = 1024 * 1024;
+  /** The development host's ad kit (in its fast mode), once `serveLikeDevHost` runs. */
+  demoAdKit: DemoAdKit | undefined;
   /** The development host's download engine, once `serveLikeDevHost` runs one. */
   downloads: DownloadEngine | undefined;
   /** The device as the development host's implementations read it; `setConnectivity` switches its network. */
@@ -119,6 +125,10 @@ export class FakeHost {
   readonly shareChannels = new ShareChannelsState();
   /** The launcher's home screen: the shortcuts the engines made, as the development host keeps them. */
   readonly homeScreen = new HomeScreen();
+  /** The host's ad kit as the test scripts it; the development host's kit once `serveLikeDevHost` runs. */
+  readonly adKit = new ScriptedAdKit();
+  private adKitHandler: (method: string, argument: unknown, engine: FakeEngine) => unknown = (method) =>
+    this.adKit.answer(method);
   private readonly engines = new Set<FakeEngine>();
   private readonly handlers = new Map<string, Handler>();
   private nextEngineId = 1;
@@ -198,6 +208,10 @@ export class FakeHost {
     });
     this.engines.add(engine);
     for (const decl of clientToHostApis) this.serve(engine, decl);
+    serveMethodChannel(engine.hostEnd, AD_MEDIATOR_CHANNEL, (method, argument) => {
+      this.calls.push({ engineId: engine.id, api: AD_MEDIATOR_CHANNEL, method, args: [argument] });
+      return this.adKitHandler(method, argument, engine);
+    });
     return engine;
   }
 
@@ -231,8 +245,13 @@ export class FakeHost {
     options: Partial<Pick<HostCoreOptions, 'remoteConfig' | 'serviceUrl' | 'fetch'>> & {
       downloadFiles?: DownloadFiles;
       downloadClock?: EngineClock;
+      adKitClock?: AdKitClock;
     } = {},
   ): HostLog {
+    const adKit = new DemoAdKit(options.adKitClock, { fastMode: true });
+    this.demoAdKit = adKit;
+    this.adKitHandler = (method, argument, engine) =>
+      adKit.handle(method, argument, { id: String(engine.id), messenger: engine.hostEnd });
     const log = new HostLog();
     const fetchFn = options.fetch ?? (() => Promise.reject(new TypeError('no network in tests')));
     const note = (text: string) => log.add({ engineId: 'host', kind: 'host', level: '', text });
@@ -256,6 +275,7 @@ export class FakeHost {
       push: this.push,
       shareChannels: this.shareChannels,
       homeScreen: this.homeScreen,
+      adKit,
       secrets: memorySecretStore(this.secrets),
       options: {
         remoteConfig: options.remoteConfig ?? {},
@@ -379,6 +399,20 @@ export class FakeHost {
       .find((e) => e.isMain)
       ?.client(PushMessagingCallbackApiDecl)
       .onTokenRefresh(token);
+  }
+
+  /** The ad kit's calls of the engines, oldest first: the method and its argument. */
+  adKitCalls(method?: string): { method: string; argument: unknown }[] {
+    return this.calls
+      .filter((c) => c.api === AD_MEDIATOR_CHANNEL && (method === undefined || c.method === method))
+      .map((c) => ({ method: c.method, argument: c.args[0] }));
+  }
+
+  /** The user taps an ad that the kit shows for an engine: the kit tells that engine. */
+  async adClick(engine: FakeEngine, adKey: string): Promise<void> {
+    await new MethodChannel(AD_MEDIATOR_EVENT_CHANNEL, () => engine.hostEnd).invokeMethod('ad_click', {
+      ad_key: adKey,
+    });
   }
 
   /** Fires an event from the host into every engine. */

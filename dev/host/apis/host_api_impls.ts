@@ -42,6 +42,8 @@ import { ClientDownloadApiDecl } from '../../../src/host_bridge/client_download_
 import { ShortcutApiDecl } from '../../../src/host_bridge/shortcut_api';
 import { shortcutHost, type HomeScreen } from './home_screen_host';
 import { DiskSpaceHostApiDecl } from '../../../src/host_bridge/disk_space_api';
+import { PlatformAdViewApiDecl } from '../../../src/ad_mediator/platform_ad_view_api';
+import { platformAdViewHost, type DemoAdKit } from './ad_kit_host';
 import { clientApiCaller } from '../../../src/host_bridge/host_api';
 import { diskSpaceHost, nativeDownloadHost } from './download_engine_host';
 import {
@@ -68,6 +70,8 @@ export interface HostServices {
   readonly secrets: SecretStore;
   /** The social apps; without it their channels stay unanswered. */
   readonly shareChannels?: ShareChannelsState;
+  /** The ad kit; without it the native ad views stay unanswered. */
+  readonly adKit?: DemoAdKit;
   /** The launcher's home screen; without it the shortcut channels stay unanswered. */
   readonly homeScreen?: HomeScreen;
   relay(event: Event, from: string): void;
@@ -231,6 +235,7 @@ export function hostApiImpls(host: HostServices, engine: HostEngine): ServedApi[
           ),
         ]
       : []),
+    ...(host.adKit ? [served(PlatformAdViewApiDecl, platformAdViewHost(host.adKit, engine))] : []),
     ...(host.options.freeDiskSpace
       ? [served(DiskSpaceHostApiDecl, diskSpaceHost(host.options.freeDiskSpace))]
       : []),
