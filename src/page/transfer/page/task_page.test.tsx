@@ -1,5 +1,8 @@
 // @vitest-environment happy-dom
 import { act } from '@testing-library/react';
+import { services } from '../../../platform/state/service_registry';
+import { DevicePlatform } from '../../../utils/device_platform';
+import type { FakeHost } from '../../../../test/support/fake_host';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DownloadStatus } from '../../../host_bridge/download_enums';
 import { settle } from '../../../../test/support/settle';
@@ -8,20 +11,25 @@ import {
   recordTransferSurroundings,
 } from '../../../../test/support/transfer_logic_rig';
 import { downloadTask } from '../../../../test/support/transfer_rows';
+import { useQuietTransferServices } from '../../../../test/support/transfer_services';
 import { showWidgetTestApp, type WidgetTestApp } from '../../../../test/support/widget_test_app';
 import { DownloadLogic } from '../logic/download_logic';
 import type { UIDownloadTaskInfo } from '../model/ui_download_task_info';
 import { TaskPage } from './task_page';
 
 let app: WidgetTestApp | undefined;
+let host: FakeHost;
 beforeEach(() => {
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
   recordTransferSurroundings();
+  services.put(new DevicePlatform('android', '14'));
+  host = useQuietTransferServices();
 });
 afterEach(() => {
   app?.dispose();
   app = undefined;
+  host.dispose();
 });
 
 describe('TaskPage', () => {
