@@ -3,7 +3,12 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakeLinksTab } from '../../../test/support/fake_links_ports';
-import { useFakeUploadPicker } from '../../../test/support/fake_upload_picker_ports';
+import {
+  FakeAlbumPermissionRequester,
+  useFakeUploadPicker,
+} from '../../../test/support/fake_upload_picker_ports';
+import { useFakePushNotificationSetup } from '../../../test/support/fake_app_shell_ports';
+import { AlbumPermissionRequester } from '../../ports/upload_picker';
 import { createTempSql, type TempSql } from '../../../test/support/temp_sql';
 import { serveRootFolder, startFolderRoad, type FolderRoad } from '../../../test/support/folder_road';
 import { settle, waitUntil } from '../../../test/support/settle';
@@ -35,6 +40,8 @@ beforeEach(async () => {
   folderRoad.road.serve(serveRootFolder(ROOT_ROWS));
   log = [];
   useFakeLinksTab(log);
+  useFakePushNotificationSetup();
+  services.put(new FakeAlbumPermissionRequester([]), { as: AlbumPermissionRequester });
   sql = await createTempSql();
   sql.register();
   // The links tab has updates when the root comes up.
