@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFakeUploadPickerNotifier } from '../../test/support/fake_upload_picker_ports';
 import { createMD5 } from 'hash-wasm';
 import { eventBus } from '../event/event_bus';
 import { UserInfoRefreshEvent } from '../event/user_info_refresh_event';
@@ -32,6 +33,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   await openMemoryStore();
   useUploadUtils();
+  useFakeUploadPickerNotifier();
   host = new FakeHost();
   device = new UploadDevice();
   device.database('u1').partLength = 1000;

@@ -284,7 +284,7 @@ export class UploadService extends Logic implements AppLifecycleObserver {
       removeTask(this.completedList, taskId);
     });
     // Told once the task has left, so that its source counts only for the tasks still using it.
-    if (row) services.tryFind(UploadPickerNotifier)?.uploadDeleteNotify(row.fileUri);
+    if (row) services.find(UploadPickerNotifier).uploadDeleteNotify(row.fileUri);
   }
 
   /**
@@ -348,7 +348,7 @@ export class UploadService extends Logic implements AppLifecycleObserver {
           else this.completedList.unshift(info);
         });
         this.#adjustMaxUploadTaskCount();
-        services.tryFind(UploadPickerNotifier)?.uploadFinishNotify(info.fileUri, info.targetPid);
+        services.find(UploadPickerNotifier).uploadFinishNotify(info.fileUri, info.targetPid);
         break;
       case UploadStatus.pause:
       case UploadStatus.error:

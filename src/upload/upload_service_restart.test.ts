@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFakeUploadPickerNotifier } from '../../test/support/fake_upload_picker_ports';
 import { createMD5 } from 'hash-wasm';
 import { createHash } from 'node:crypto';
 import { envelopeToHttpResp } from '../../dev/service/envelope';
@@ -203,6 +204,7 @@ afterAll(() => fixture.close());
 beforeEach(async () => {
   await openMemoryStore();
   useUploadUtils();
+  useFakeUploadPickerNotifier();
   host = new FakeHost();
   device = new UploadDevice();
   sql = await createTempSql();

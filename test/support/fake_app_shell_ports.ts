@@ -7,6 +7,7 @@ import {
   DeepLinkHandling,
   type DeeplinkFrom,
   type DeeplinkHandlerInfo,
+  PushNotificationSetup,
   StartGuides,
 } from '../../src/ports/app_shell';
 import type { CallLog } from './call_log';
@@ -88,4 +89,18 @@ export class FakeDeepLinkDispatcher extends DeepLinkDispatcher {
 
 export function useFakeDeepLinks(): FakeDeepLinkDispatcher {
   return services.put(new FakeDeepLinkDispatcher(), { as: DeepLinkDispatcher });
+}
+
+/** Push messaging's set-up, counted; it sets nothing up. */
+export class FakePushNotificationSetup extends PushNotificationSetup {
+  setups = 0;
+  setup(): Promise<void> {
+    this.setups++;
+    return Promise.resolve();
+  }
+}
+
+/** Registers the fake push set-up; `services.reset()` removes it. */
+export function useFakePushNotificationSetup(): FakePushNotificationSetup {
+  return services.put(new FakePushNotificationSetup(), { as: PushNotificationSetup });
 }

@@ -2,6 +2,7 @@ import { services } from '../../src/platform/state/service_registry';
 import {
   AlbumPermissionRequester,
   type OpenPickerArgs,
+  UploadPickerNotifier,
   UploadPickerPort,
 } from '../../src/ports/upload_picker';
 import type { CallLog } from './call_log';
@@ -29,4 +30,20 @@ export class FakeUploadPicker extends UploadPickerPort {
 /** Registers the fake picker; `services.reset()` removes it. */
 export function useFakeUploadPicker(): FakeUploadPicker {
   return services.put(new FakeUploadPicker(), { as: UploadPickerPort });
+}
+
+/** The picker as the upload engine tells it of finished and deleted uploads: the news, in order. */
+export class FakeUploadPickerNotifier extends UploadPickerNotifier {
+  readonly news: string[] = [];
+  uploadFinishNotify(fileUri: string, targetPid: string): void {
+    this.news.push(`finished ${fileUri} in ${targetPid}`);
+  }
+  uploadDeleteNotify(fileUri: string): void {
+    this.news.push(`deleted ${fileUri}`);
+  }
+}
+
+/** Registers the fake notifier; `services.reset()` removes it. */
+export function useFakeUploadPickerNotifier(): FakeUploadPickerNotifier {
+  return services.put(new FakeUploadPickerNotifier(), { as: UploadPickerNotifier });
 }

@@ -1,9 +1,12 @@
+import { action, makeObservable, observable } from 'mobx';
 import { vi } from 'vitest';
 import { recordToasts } from './toasts';
 import type { ClientDownloadApi } from '../../src/host_bridge/client_download_api';
 import { translator } from '../../src/intl/tr';
 import type { DownloadTasks } from '../../src/page/transfer/logic/download_logic';
 import type { NetworkGate } from '../../src/page/transfer/logic/task_logic';
+import { services } from '../../src/platform/state/service_registry';
+import { DownloadTaskLimit } from '../../src/ports/transfer';
 import { AppNavigator } from '../../src/route/app_navigator';
 import { LogStat } from '../../src/statistic/log_stat';
 import { DEFAULT_LOG_TAG, Logger } from '../../src/utils/logger';
@@ -88,4 +91,24 @@ export function recordTransferSurroundings(): TransferSurroundings {
   };
   vi.spyOn(AppNavigator, 'root').mockReturnValue(navigator as unknown as AppNavigator);
   return seen;
+}
+
+/** The downloads' limit as the settings hold it, for the screens that show it; changes are kept. */
+export class FakeDownloadTaskLimit extends DownloadTaskLimit {
+  maxDownloadTask: number;
+
+  constructor(max: number) {
+    super();
+    this.maxDownloadTask = max;
+    makeObservable(this, { maxDownloadTask: observable, configMaxDownloadTask: action });
+  }
+
+  configMaxDownloadTask(count: number): void {
+    this.maxDownloadTask = count;
+  }
+}
+
+/** Registers `FakeDownloadTaskLimit`; `services.reset()` removes it. */
+export function useFakeDownloadTaskLimit(max = 3): FakeDownloadTaskLimit {
+  return services.put(new FakeDownloadTaskLimit(max), { as: DownloadTaskLimit });
 }

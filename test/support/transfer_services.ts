@@ -2,12 +2,13 @@ import { observable } from 'mobx';
 // Loaded with the first download call in an engine; loaded here, so that the real downloader's host calls
 // go out at once and are answered while the test's engine still runs.
 import '../../src/page/transfer/download/download_channels';
+import { registerHostServices } from '../../src/app/engine_services';
 import { NativeDownloadApiDecl } from '../../src/host_bridge/native_download_api';
 import { DownloadHelper } from '../../src/page/transfer/download/download_helper';
 import { registerTransferServices } from '../../src/page/transfer/transfer_services';
 import { services } from '../../src/platform/state/service_registry';
 import { UploadService } from '../../src/upload/upload_service';
-import type { FakeHost } from './fake_host';
+import { FakeHost } from './fake_host';
 
 /**
  * The download engine's answers to the settings and the observation the root view and the session ask
@@ -40,4 +41,16 @@ export function useTransferServices(): DownloadHelper {
   }
   registerTransferServices();
   return services.find(DownloadHelper);
+}
+
+/**
+ * A host with no download tasks, connected to the test's engine, and the transfer centre over it, for
+ * the tests of screens that only read the centre's counters and settings. The caller disposes the host.
+ */
+export function useQuietTransferServices(): FakeHost {
+  const host = new FakeHost();
+  registerHostServices(host.startEngine().messenger);
+  answerQuietDownloadCalls(host);
+  useTransferServices();
+  return host;
 }

@@ -3,7 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serveRootFolder, startFolderRoad, type FolderRoad } from '../../../test/support/folder_road';
 import { serverError, type HttpRoad } from '../../../test/support/http_road';
 import { settle, waitUntil } from '../../../test/support/settle';
+import { useFakePushNotificationSetup } from '../../../test/support/fake_app_shell_ports';
+import { FakeAlbumPermissionRequester } from '../../../test/support/fake_upload_picker_ports';
 import { services } from '../../platform/state/service_registry';
+import { AlbumPermissionRequester } from '../../ports/upload_picker';
 import { LinkTabList } from '../common/surface';
 import { FileOperationService, FolderLogic } from '../folder/surface';
 import type { UIFileModel } from '../folder/model/ui_file_model';
@@ -27,6 +30,9 @@ beforeEach(async () => {
   folderRoad = await startFolderRoad('home-logic');
   road = folderRoad.road;
   road.serve(serveRootFolder(ROOT_ROWS));
+  // What the root screen meets when it comes up.
+  useFakePushNotificationSetup();
+  services.put(new FakeAlbumPermissionRequester([]), { as: AlbumPermissionRequester });
 });
 
 afterEach(async () => {

@@ -3,6 +3,8 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeFrameScheduler } from '../../../test/support/fake_frame_scheduler';
 import { useFakeLinksTab } from '../../../test/support/fake_links_ports';
+import { useFakePushNotificationSetup } from '../../../test/support/fake_app_shell_ports';
+import { FakeAlbumPermissionRequester } from '../../../test/support/fake_upload_picker_ports';
 import { createTempSql, type TempSql } from '../../../test/support/temp_sql';
 import { FakeSessionUser } from '../../../test/support/fake_session';
 import { HttpRoad } from '../../../test/support/http_road';
@@ -28,6 +30,7 @@ let navigator: Navigator;
 let log: string[];
 let sql: TempSql;
 
+let albumAsks: string[];
 beforeEach(async () => {
   road = await HttpRoad.start({ user: new FakeSessionUser('42', 'T', 'R') });
   road.host.handle(StatisticsApiDecl, 'reportNormal', () => undefined);
@@ -42,6 +45,9 @@ beforeEach(async () => {
   log = [];
   sql = await createTempSql();
   sql.register();
+  useFakePushNotificationSetup();
+  albumAsks = [];
+  services.put(new FakeAlbumPermissionRequester(albumAsks), { as: AlbumPermissionRequester });
   // The links tab has updates when the root comes up.
   runInAction(() => dot().linkTabHasUpdate.set(true));
   services.put(
@@ -213,20 +219,10 @@ describe('start-up', () => {
   );
 
   it('asks for the photo library once per install, with a user signed in', () => {
-    let asked = 0;
-    services.put(
-      new (class extends AlbumPermissionRequester {
-        requestAlbumPermission(): Promise<boolean> {
-          asked++;
-          return Promise.resolve(true);
-        }
-      })(),
-      { as: AlbumPermissionRequester },
-    );
     startRoot();
     services.delete(RootLogic);
     startRoot();
-    expect(asked).toBe(1);
+    expect(albumAsks).toHaveLength(1);
   });
 
   it('shows the upload tip at the first change that leaves running uploads, once per install', () => {

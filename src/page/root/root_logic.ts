@@ -56,9 +56,9 @@ export class RootLogic extends AutoSubscription(Logic) {
     GlobalNavObserver.updateHomeTab(tabPageName(tabAt(this.state.currentPageIndex) ?? TabBarPageType.recent));
     this.#args = args;
     this.#afterFirstFrame(() => this.#dispatchHandedOverLink());
-    const push = services.tryFind(PushNotificationSetup);
-    push
-      ?.setup()
+    services
+      .find(PushNotificationSetup)
+      .setup()
       .catch((error: unknown) => Logger.error(`PushNotificationService setup error: ${String(error)}`));
     this.subscriptions.push(
       eventBus()
@@ -167,9 +167,7 @@ export class RootLogic extends AutoSubscription(Logic) {
   /** Asks for the photo library once per install, at the first start-up with a signed-in user. */
   #tryToRequestPermission(): void {
     if (KVUtil.getBool(HAS_REQUEST_PERMISSION_FIRST_LAUNCH_KEY) || !isUserLogged()) return;
-    const requester = services.tryFind(AlbumPermissionRequester);
-    if (!requester) return;
-    requester.requestAlbumPermission().catch(reportUncaught);
+    services.find(AlbumPermissionRequester).requestAlbumPermission().catch(reportUncaught);
     KVUtil.setBool(HAS_REQUEST_PERMISSION_FIRST_LAUNCH_KEY, true);
   }
 

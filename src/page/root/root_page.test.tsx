@@ -3,7 +3,12 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useFakeLinksTab } from '../../../test/support/fake_links_ports';
-import { useFakeUploadPicker } from '../../../test/support/fake_upload_picker_ports';
+import {
+  FakeAlbumPermissionRequester,
+  useFakeUploadPicker,
+} from '../../../test/support/fake_upload_picker_ports';
+import { useFakePushNotificationSetup } from '../../../test/support/fake_app_shell_ports';
+import { AlbumPermissionRequester } from '../../ports/upload_picker';
 import { serveRootFolder } from '../../../test/support/folder_road';
 import { startBrowserPageRig, type BrowserPageRig } from '../../../test/support/browser_page_rig';
 import { settle, waitUntil } from '../../../test/support/settle';
@@ -29,6 +34,8 @@ beforeEach(async () => {
   folderRoad.road.serve(serveRootFolder(ROOT_ROWS));
   log = [];
   useFakeLinksTab(log);
+  useFakePushNotificationSetup();
+  services.put(new FakeAlbumPermissionRequester([]), { as: AlbumPermissionRequester });
   // The links tab has updates when the root comes up.
   runInAction(() => LinkFolderFileUpdateLogic.share.linkTabHasUpdate.set(true));
   app = await showRoute(RouteNames.root);

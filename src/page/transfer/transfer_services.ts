@@ -51,9 +51,14 @@ export function registerTransferServices(): void {
   services.put(new HelperLookup(helper), { as: FileDownloadLookup });
   services.put(new HelperTaskLimit(helper), { as: DownloadTaskLimit });
   services.put(new HelperDownloadDirs(helper), { as: LocalDownloadDirs });
-  services.put(new LazyTransferGates(), { as: TransferGates });
+  registerTransferGates();
   services.put(new HelperFolderDownloads(helper), { as: FolderDownloads });
   services.put(new HelperDownloadById(helper), { as: DownloadById });
+}
+
+/** The quota and network gates; their code loads with their first use. */
+export function registerTransferGates(): void {
+  services.put(new LazyTransferGates(), { as: TransferGates });
 }
 
 /** After the root navigator's next frame; at once where nothing is drawn. */

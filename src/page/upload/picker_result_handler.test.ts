@@ -20,6 +20,7 @@ import { registerHostServices } from '../../app/engine_services';
 import { eventBus } from '../../event/event_bus';
 import { FolderRefreshEvent } from '../../event/folder_refresh_event';
 import { Connectivity } from '../../platform/connectivity/connectivity';
+import { registerTransferGates } from '../transfer/transfer_services';
 import type { FileSystem } from '../../platform/fs/file_system';
 import { NodeFileSystem } from '../../platform/fs/node_file_system';
 import type { PhotoAsset } from '../../platform/photo_library/photo_library';
@@ -78,6 +79,9 @@ class Rig {
   constructor(readonly platform: 'ios' | 'android') {
     this.stats = useUploadUtils(this.fs);
     services.put(new DevicePlatform(platform));
+    // The transfer centre's gates, on Wi-Fi: the quota decides.
+    registerTransferGates();
+    services.put(new FakeConnectivity('wifi'), { as: Connectivity });
     const paths = services.put(
       new UploadDynamicPathProvider({
         isIOS: platform === 'ios',
@@ -311,6 +315,7 @@ describe('PickerResultHandler quota and network', () => {
     onTestFinished(() => host.dispose());
     registerHostServices(host.startEngine().messenger);
     await openMemoryStore();
+    services.delete(Connectivity);
     services.put(new FakeConnectivity('mobile'), { as: Connectivity });
     useTransferServices();
     const space = vi.spyOn(TransferUtil, 'canUploadOnLeftSpace');

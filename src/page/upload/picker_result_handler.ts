@@ -16,7 +16,7 @@ import { UploadIsolateTransfer } from '../../upload/upload_isolate_transfer';
 import { UploadService } from '../../upload/upload_service';
 import { DevicePlatform } from '../../utils/device_platform';
 import { Logger } from '../../utils/logger';
-import { RequestVideoPhotoDialog, SpaceWaringDialog } from '../../widgets/tips_dialogs';
+import { RequestVideoPhotoDialog } from '../../widgets/tips_dialogs';
 import { ToastUtil } from '../../widgets/toast_util';
 import { refreshSignedInUserDetails, signedInUserFreeSpace } from '../login/surface';
 import { TransferPageOpener } from '../transfer/surface';
@@ -330,15 +330,11 @@ export class PickerResultHandler {
     const free = signedInUserFreeSpace() ?? 0;
     // The picker sheet has closed itself by now; going back here would close the user's own page.
     if (free < total) await new Promise((resolve) => setTimeout(resolve, NOT_ENOUGH_SPACE_WAIT_MS));
-    const gates = services.tryFind(TransferGates);
-    if (gates) return gates.canUploadOnLeftSpace(total);
-    if (free >= total) return true;
-    SpaceWaringDialog.show({ sizeDiff: total - free, sizeNeed: total }).catch(reportUncaught);
-    return false;
+    return services.find(TransferGates).canUploadOnLeftSpace(total);
   }
 
   async #finishAddUploadTaskNotify(isMultiple: boolean): Promise<void> {
-    const network = (await services.tryFind(TransferGates)?.canTransferOnCurrentNetwork()) ?? true;
+    const network = await services.find(TransferGates).canTransferOnCurrentNetwork();
     await this.#guide();
     if (!network) return;
     this.showSuccessSnackBar(

@@ -39,7 +39,7 @@ export class FileExplorersState extends FileExplorersNavBaseState {
 
   /** The running uploads and downloads, as the transfer counters count them. */
   get transferCount(): number {
-    return services.tryFind(TransferCounter)?.transferCount ?? 0;
+    return services.find(TransferCounter).transferCount;
   }
 }
 

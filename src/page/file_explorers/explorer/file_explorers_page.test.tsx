@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent } from '@testing-library/react';
+import type { FakeHost } from '../../../../test/support/fake_host';
+import { useQuietTransferServices } from '../../../../test/support/transfer_services';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { givePhoneViewport } from '../../../../test/support/browser_page_rig';
 import { useFileCacheUtil } from '../../../../test/support/file_cache';
@@ -20,6 +22,7 @@ import { OfflineDownloads } from '../model/offline_env';
 let temp: TempFileSystem;
 let shown: ShownRoute | undefined;
 
+let host: FakeHost;
 beforeEach(async () => {
   translator().setLocale(parseLocaleTag('en_US'));
   await openMemoryStore();
@@ -40,11 +43,13 @@ beforeEach(async () => {
   services.delete(DevicePlatform, undefined, { force: true });
   services.put(new DevicePlatform('android', '14'));
   services.put(new FakeOfflineDownloads('/dl', '/ext'), { as: OfflineDownloads });
+  host = useQuietTransferServices();
 });
 
 afterEach(async () => {
   shown?.dispose();
   shown = undefined;
+  host.dispose();
   cleanup();
   await temp.dispose();
 });

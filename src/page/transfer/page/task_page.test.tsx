@@ -2,6 +2,9 @@
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { givePhoneViewport } from '../../../../test/support/browser_page_rig';
+import { services } from '../../../platform/state/service_registry';
+import { DevicePlatform } from '../../../utils/device_platform';
+import type { FakeHost } from '../../../../test/support/fake_host';
 import { DownloadStatus } from '../../../host_bridge/download_enums';
 import { settle } from '../../../../test/support/settle';
 import {
@@ -9,19 +12,24 @@ import {
   recordTransferSurroundings,
 } from '../../../../test/support/transfer_logic_rig';
 import { downloadTask } from '../../../../test/support/transfer_rows';
+import { useQuietTransferServices } from '../../../../test/support/transfer_services';
 import { showWidgetTestApp, type WidgetTestApp } from '../../../../test/support/widget_test_app';
 import { DownloadLogic } from '../logic/download_logic';
 import type { UIDownloadTaskInfo } from '../model/ui_download_task_info';
 import { TaskPage } from './task_page';
 
 let app: WidgetTestApp | undefined;
+let host: FakeHost;
 beforeEach(() => {
   givePhoneViewport({ height: 700, width: 390 });
   recordTransferSurroundings();
+  services.put(new DevicePlatform('android', '14'));
+  host = useQuietTransferServices();
 });
 afterEach(() => {
   app?.dispose();
   app = undefined;
+  host.dispose();
 });
 
 describe('TaskPage', () => {

@@ -105,7 +105,7 @@ const StartOrPauseAllButton = observer(function StartOrPauseAllButton<T extends 
 
 /** How many downloads run at once; a tap opens the sheet that changes it. */
 const SynchronousTaskChip = observer(function SynchronousTaskChip() {
-  const count = services.tryFind(DownloadTaskLimit)?.maxDownloadTask;
+  const count = services.find(DownloadTaskLimit).maxDownloadTask;
   return (
     <button
       type="button"
@@ -116,7 +116,7 @@ const SynchronousTaskChip = observer(function SynchronousTaskChip() {
       }}
     >
       <span>{tr('download_synchronous_task')}</span>
-      <span className={styles.chipCount}>{count ?? ''}</span>
+      <span className={styles.chipCount}>{count}</span>
       <AssetImage path={Assets.transferIcSynchronousTaskDownArrow} width={14} height={14} />
     </button>
   );

@@ -16,6 +16,7 @@ import { warmPagesBeforeAll } from '../../../../test/support/warm_pages';
 import {
   RecordingDownloadTasks,
   recordTransferSurroundings,
+  useFakeDownloadTaskLimit,
   type TransferSurroundings,
 } from '../../../../test/support/transfer_logic_rig';
 import { downloadTask, uploadTask } from '../../../../test/support/transfer_rows';
@@ -37,6 +38,7 @@ beforeEach(() => {
   seen = recordTransferSurroundings();
   tasks = new RecordingDownloadTasks();
   services.put(tasks as unknown as DownloadHelper, { as: DownloadHelper });
+  useFakeDownloadTaskLimit();
   deleted = [];
   const transfer = { delete: (id: string) => void deleted.push(id) };
   uploads = observable({ uploadingList: [], completedList: [], transfer }, {}, { deep: false });
