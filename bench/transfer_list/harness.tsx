@@ -17,6 +17,7 @@ import type { UIDownloadTaskInfo } from '../../src/page/transfer/model/ui_downlo
 import { TaskPage } from '../../src/page/transfer/page/task_page';
 import { DownloadItem, type DownloadRowActions } from '../../src/page/transfer/widgets/download_item';
 import { TaskMetaCache } from '../../src/page/transfer/widgets/task_meta_cache';
+import { DownloadTaskLimit } from '../../src/ports/transfer';
 import { DevicePlatform } from '../../src/utils/device_platform';
 import { KVUtil } from '../../src/utils/kv_util';
 import { Assets } from '../../src/widgets/assets';
@@ -75,6 +76,14 @@ class ScriptedDownloads implements DownloadTasks {
   pauseAll(): void {}
 }
 
+/** The limit chip's reading: the engine's default of three at a time. */
+class FixedTaskLimit extends DownloadTaskLimit {
+  get maxDownloadTask(): number {
+    return 3;
+  }
+  configMaxDownloadTask(): void {}
+}
+
 /** What the bench reads from outside. */
 export interface TransferHarness {
   /** Rows built since the last reset. */
@@ -99,6 +108,7 @@ function start(): void {
       isInTest: () => true,
     } as unknown as GlobalConfigDeps),
   );
+  services.put(new FixedTaskLimit(), { as: DownloadTaskLimit });
   const tasks = new ScriptedDownloads();
   const logic = new DownloadLogic({ tasks });
   logic.onInit();
