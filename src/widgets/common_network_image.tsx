@@ -1,6 +1,6 @@
 import { AssetImage } from './asset_image';
 import styles from './common_network_image.module.css';
-import { useNetworkImageSource } from './network_image_source';
+import { type NetworkImageLoad, useNetworkImageSource } from './network_image_source';
 
 export interface CommonNetworkImageProps {
   /** The image address; none counts as an empty address (which shows the placeholder). */
@@ -15,6 +15,8 @@ export interface CommonNetworkImageProps {
   readonly placeholderCacheHeight?: number;
   /** The image cache's key, for an image whose address changes while it stays the same; the address when absent. */
   readonly cacheKey?: string;
+  /** How the bytes are loaded, when not straight from the image cache (reduced to the box, say). */
+  readonly load?: NetworkImageLoad;
 }
 
 /**
@@ -29,8 +31,9 @@ export function CommonNetworkImage({
   placeholderSize,
   placeholderCacheHeight,
   cacheKey,
+  load,
 }: CommonNetworkImageProps) {
-  const image = useNetworkImageSource(url, cacheKey);
+  const image = useNetworkImageSource(url, cacheKey, load);
   const failed = image.status === 'failed';
   const side = placeholderSize === undefined ? undefined : Math.floor(placeholderSize);
   const placeholderHeight = failed

@@ -13,6 +13,16 @@ export interface NetworkImageSource {
   readonly onError: () => void;
 }
 
+/**
+ * Loads the bytes of a network image another way: `fetch` gives the bytes the image cache holds, and an
+ * aborted `signal` says the image is no longer shown (its row scrolled away).
+ */
+export type NetworkImageLoad = (
+  address: string,
+  fetch: () => Promise<Blob>,
+  signal: AbortSignal,
+) => Promise<Blob>;
+
 interface Loaded {
   readonly key: string;
   readonly src: string | undefined;
@@ -22,9 +32,14 @@ interface Loaded {
 /**
  * A network image for an `<img>`: through the engine's image cache when one is registered (the bytes
  * are fetched and kept there, with the common image headers), else straight from the address. An empty
- * address fails at once.
+ * address fails at once. With `load` the bytes come through it, and are decoded before the `<img>` gets
+ * them, so no frame waits on a decode.
  */
-export function useNetworkImageSource(url: string | undefined, cacheKey?: string): NetworkImageSource {
+export function useNetworkImageSource(
+  url: string | undefined,
+  cacheKey?: string,
+  load?: NetworkImageLoad,
+): NetworkImageSource {
   const address = url ?? '';
   const key = `${cacheKey ?? ''}|${address}`;
   const cache = services.tryFind(ImageFileCache);
@@ -36,21 +51,26 @@ export function useNetworkImageSource(url: string | undefined, cacheKey?: string
     if (!cache || address === '') return;
     let objectUrl: string | undefined;
     let live = true;
-    cache.networkImages
-      .load(address, cacheKey === undefined ? {} : { cacheKey })
-      .then((blob) => {
+    const shown = new AbortController();
+    const fetch = () => cache.networkImages.load(address, cacheKey === undefined ? {} : { cacheKey });
+    (load ? load(address, fetch, shown.signal) : fetch())
+      .then(async (blob) => {
         if (!live) return;
-        objectUrl = URL.createObjectURL(blob);
-        setState((old) => (old.key === key ? { key, src: objectUrl, status: 'loading' } : old));
+        const url = URL.createObjectURL(blob);
+        objectUrl = url;
+        if (load) await decoded(url);
+        if (!live) return;
+        setState((old) => (old.key === key ? { key, src: url, status: 'loading' } : old));
       })
       .catch(() => {
         if (live) setState((old) => (old.key === key ? { key, src: undefined, status: 'failed' } : old));
       });
     return () => {
       live = false;
+      shown.abort(new Error('The image is no longer shown.'));
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
-  }, [cache, address, cacheKey, key]);
+  }, [cache, address, cacheKey, key, load]);
 
   return {
     src: current.src,
@@ -63,4 +83,12 @@ export function useNetworkImageSource(url: string | undefined, cacheKey?: string
 function initial(key: string, address: string, cache: ImageFileCache | undefined): Loaded {
   if (address === '') return { key, src: undefined, status: 'failed' };
   return { key, src: cache ? undefined : address, status: 'loading' };
+}
+
+/** Waits until the image at `url` is decoded; one that cannot be decoded fails later, in the `<img>`. */
+async function decoded(url: string): Promise<void> {
+  const image = new Image();
+  image.src = url;
+  if (typeof image.decode !== 'function') return;
+  await image.decode().catch(() => {});
 }

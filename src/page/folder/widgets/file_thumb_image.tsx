@@ -13,7 +13,18 @@ import {
   GRID_PLACEHOLDER_SIZE,
   type FileThumbOptions,
 } from './file_thumb_choice';
+import type { NetworkImageLoad } from '../../../widgets/network_image_source';
+import { coverThumbLoader } from './cover_thumb_loader';
 import styles from './file_thumb_image.module.css';
+
+/** One loader per box size, so that a row's image keeps its loader from one render to the next. */
+const coverLoaders = new Map<string, NetworkImageLoad>();
+function coverLoaderFor(width: number, height: number): NetworkImageLoad {
+  const key = `${width}x${height}`;
+  let loader = coverLoaders.get(key);
+  if (!loader) coverLoaders.set(key, (loader = coverThumbLoader(width, height)));
+  return loader;
+}
 
 /** The image with its duration badge in the bottom-right corner, inset by `padding`. */
 export function ThumbImageAndDuration({
@@ -36,7 +47,15 @@ export function ThumbImageAndDuration({
   );
 }
 
-function Thumb({ thumb, duration }: { thumb: FileThumb; duration: string | undefined }) {
+function Thumb({
+  thumb,
+  duration,
+  reduceCovers,
+}: {
+  thumb: FileThumb;
+  duration: string | undefined;
+  reduceCovers: boolean;
+}) {
   switch (thumb.kind) {
     case 'asset': {
       const image = (
@@ -61,6 +80,7 @@ function Thumb({ thumb, duration }: { thumb: FileThumb; duration: string | undef
             height={thumb.size.height}
             placeholder={thumb.placeholder}
             placeholderSize={42}
+            load={reduceCovers ? coverLoaderFor(thumb.size.width, thumb.size.height) : undefined}
           />
         </div>
       );
@@ -92,14 +112,19 @@ function Thumb({ thumb, duration }: { thumb: FileThumb; duration: string | undef
   }
 }
 
-/** The thumbnail of a cloud row (reactive on the row's file, whose duration may arrive later). */
+/**
+ * The thumbnail of a cloud row (reactive on the row's file, whose duration may arrive later). With
+ * `reduceCovers` a list cover is decoded at the displayed size off the frame, a few at a time, and not at
+ * all for a row scrolled past first (for long lists of photos).
+ */
 export const FileThumbImage = observer(function FileThumbImage({
   row,
+  reduceCovers = false,
   ...options
-}: { row: UIFileModel } & Omit<FileThumbOptions, 'colors'>) {
+}: { row: UIFileModel; reduceCovers?: boolean } & Omit<FileThumbOptions, 'colors'>) {
   const colors = ThemeColor.of();
   const { thumb, duration } = chooseFileThumb(row, { ...options, colors });
-  return <Thumb thumb={thumb} duration={duration} />;
+  return <Thumb thumb={thumb} duration={duration} reduceCovers={reduceCovers} />;
 });
 
 /** "Not accessible", with its icon, in the warning red. */

@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { FileCacheUtil } from '../../../cache/file_cache_util';
-import { CanvasImageCodec } from '../../../common/image_providers/canvas_image_codec';
 import { MemoryImageCache } from '../../../platform/cache/memory_image_cache';
 import { ThemeColor } from '../../../common/theme/theme_color';
 import { AudioMetaUtil } from '../../../utils/audio_meta_util';
@@ -11,6 +10,7 @@ import { VideoMetaUtil } from '../../../utils/video_meta_util';
 import { AssetImage } from '../../../widgets/asset_image';
 import { Assets } from '../../../widgets/assets';
 import { PlaceholderUtil } from '../../../widgets/placeholder_util';
+import { decodedPng } from './cover_thumb_loader';
 import { ThumbImageAndDuration } from './file_thumb_image';
 import styles from './local_file_thumb_image.module.css';
 import { ThumbWorkQueue } from './thumb_work_queue';
@@ -152,18 +152,7 @@ const thumbSide = () => Math.ceil(SIDE * (globalThis.devicePixelRatio || 1));
 /** The bytes decoded at the thumbnail's size (device pixels), as PNG. */
 async function reduced(source: Blob): Promise<Blob> {
   const side = thumbSide();
-  const image = await new CanvasImageCodec().decodeBlob(source, {
-    width: side,
-    height: side,
-    allowUpscaling: false,
-  });
-  try {
-    const png = await image.encodePng();
-    if (!png) throw new Error('The thumbnail could not be encoded.');
-    return new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' });
-  } finally {
-    image.close();
-  }
+  return decodedPng(source, { width: side, height: side, allowUpscaling: false });
 }
 
 const videoDuration = async (path: string) => (await VideoMetaUtil.meta(path)).duration;

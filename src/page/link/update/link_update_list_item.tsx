@@ -40,7 +40,7 @@ export function LinkUpdateListItem({ record, onItemTap, onPathTap }: LinkUpdateL
       </div>
       <div className={styles.box}>
         <div className={styles.thumb}>
-          <FileThumbImage row={row} isGrid={false} />
+          <FileThumbImage row={row} isGrid={false} reduceCovers />
           {file.fileType === FileType.video && (
             <AssetImage className={styles.play} path={Assets.homeIconFileVideoPlay} width={24} height={24} />
           )}
