@@ -46,7 +46,8 @@ export class LinkUpdateLogic extends Logic {
 
   readonly #applyPage = action((requested: number, list: readonly LinkGroupHistoryModel[] | undefined) => {
     if (list === undefined || list.length === 0) {
-      if (this.state.dataList.length > 0) this.state.dataList = [...this.state.dataList.slice(0, -1), new LoadEndModel()];
+      if (this.state.dataList.length > 0)
+        this.state.dataList = [...this.state.dataList.slice(0, -1), new LoadEndModel()];
       return;
     }
     const kept = BlackListManager.filterRecentUpdate(list);
