@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable } from 'mobx';
 import { HttpStatus } from '../../../http/response_data';
 import { tr, trArgs } from '../../../intl/tr';
 import { navigators } from '../../../platform/navigation/navigators';
@@ -71,9 +71,6 @@ export type LinkPickerOrigin = 'empty_page' | 'add';
  */
 export class LinkSubFolderLogic extends DataManagerOwner(AutoSubscription(Logic)) {
   readonly state = new LinkSubFolderState();
-  /** The name of the link's top folder. */
-  rootFolderName = '';
-  folderInfo: FolderInfo | undefined;
   readonly #navigatorBox = reactiveValue<FolderNavigatorLogic<FolderLogic> | undefined>(undefined);
 
   /** Edit mode over the folder shown: a move, save or copy that succeeds anywhere ends it. */
@@ -93,8 +90,8 @@ export class LinkSubFolderLogic extends DataManagerOwner(AutoSubscription(Logic)
 
   readonly #showFolderInfo = action((info: FolderInfo) => {
     const state = this.state;
-    this.folderInfo = info;
-    if (state.isRoot && info.name !== undefined && info.name !== '') this.rootFolderName = info.name;
+    this.state.folderInfo = info;
+    if (state.isRoot && info.name !== undefined && info.name !== '') this.state.rootFolderName = info.name;
     // The reply writes "null" for a folder without its owner.
     state.ownerUid = info.ownerUid === 'null' ? '' : info.ownerUid;
     state.isOwner = state.ownerUid !== '' && state.ownerUid === signedInUid();
@@ -114,7 +111,7 @@ export class LinkSubFolderLogic extends DataManagerOwner(AutoSubscription(Logic)
   });
 
   readonly #keepFolderInfo = action((info: FolderInfo) => {
-    this.folderInfo = info;
+    this.state.folderInfo = info;
   });
 
   constructor(
@@ -131,13 +128,21 @@ export class LinkSubFolderLogic extends DataManagerOwner(AutoSubscription(Logic)
   ) {
     super();
     makeObservable(this, {
-      rootFolderName: observable,
-      folderInfo: observableRef,
       copyArgs: action,
       enterEdit: action,
       cancelEdit: action,
       generateNavigatorLogic: action,
     });
+  }
+
+  /** The name of the link's top folder. */
+  get rootFolderName(): string {
+    return this.state.rootFolderName;
+  }
+
+  /** The browser's folder as the service described it; none before the answer or after a failure. */
+  get folderInfo(): FolderInfo | undefined {
+    return this.state.folderInfo;
   }
 
   /** The tag this controller (and, for the root, its page) is registered under. */
@@ -189,7 +194,7 @@ export class LinkSubFolderLogic extends DataManagerOwner(AutoSubscription(Logic)
     this.state.dirId = this.args.dirId;
     this.state.subDirs = this.args.subDirs;
     this.state.isRoot = this.args.isRoot;
-    this.rootFolderName = this.args.rootFolderName;
+    this.state.rootFolderName = this.args.rootFolderName;
   }
 
   /** Makes the folder browser, rooted at the browser's folder, with the link's rows. */

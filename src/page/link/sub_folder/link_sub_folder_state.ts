@@ -1,6 +1,7 @@
-import { makeObservable, observable } from 'mobx';
+import { makeObservable, observable, observableRef } from 'mobx';
 import { reactiveValue } from '../../../platform/state/reactive_value';
 import { ScreenState } from '../../../widgets/screen_state_widget';
+import type { FolderInfo } from '../../folder/model/folder_info';
 import type { FullPathModel } from '../../folder/model/full_path_model';
 
 /** What an in-link folder browser shows, and for whom. */
@@ -21,6 +22,9 @@ export class LinkSubFolderState {
   /** Edit mode; the same box is the folder browser's editing flag. */
   readonly isEditingMode = reactiveValue(false);
   isRoot = true;
+  /** The name of the link's top folder. */
+  rootFolderName = '';
+  folderInfo: FolderInfo | undefined = undefined;
 
   constructor() {
     makeObservable(this, {
@@ -30,6 +34,8 @@ export class LinkSubFolderState {
       isOwner: observable,
       memberLimitReached: observable,
       ownerUid: observable,
+      rootFolderName: observable,
+      folderInfo: observableRef,
     });
   }
 

@@ -1,5 +1,5 @@
 import type { RouteArgs } from '../../../route/route_args';
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable } from 'mobx';
 import { BlackListManager } from '../../../common/black_list_manager';
 import { DataManager } from '../../../http/data_manager';
 import { HttpStatus } from '../../../http/response_data';
@@ -19,12 +19,10 @@ import { LinkGroupHistoryModel } from '../model/link_group_history_model';
 import type { LinkUpdatePageArgs } from '../model/link_update_page_args';
 import { PageFrom } from '../model/page_from';
 import { LoadEndModel } from './load_end_model';
+import { LinkUpdateState } from './link_update_state';
 
 /** Records asked for per page. */
 export const GROUP_HISTORY_PAGE_SIZE = 10;
-
-/** One entry of the feed: an upload, or the marker after the uploads. */
-export type LinkUpdateEntry = LinkGroupHistoryModel | LoadMoreModel | LoadEndModel;
 
 const FOLDER_TYPES = new Set(['dir', 'sdir']);
 
@@ -33,8 +31,7 @@ const FOLDER_TYPES = new Set(['dir', 'sdir']);
  * join button for users who are not members yet. One is made per page, under the page's own tag.
  */
 export class LinkUpdateLogic extends Logic {
-  /** The uploads shown, then one marker: more may follow, or the feed has ended. */
-  dataList: LinkUpdateEntry[] = [];
+  readonly state = new LinkUpdateState();
   dirId = 0;
   folderName = '';
   ownerUid = '';
@@ -44,39 +41,28 @@ export class LinkUpdateLogic extends Logic {
   shareToken: string | undefined = undefined;
   /** The token the statistics carry: the feed reports none. */
   readonly token = '';
-  isJoined = true;
-  isFull = false;
-  /** The next page to ask for. */
-  pageNo = 1;
-  joinButtonText = '';
   /** The page request on its way: a second ask while it runs waits for it instead. */
   #inFlight: Promise<void> | undefined;
 
   readonly #applyPage = action((requested: number, list: readonly LinkGroupHistoryModel[] | undefined) => {
     if (list === undefined || list.length === 0) {
-      if (this.dataList.length > 0) this.dataList = [...this.dataList.slice(0, -1), new LoadEndModel()];
+      if (this.state.dataList.length > 0)
+        this.state.dataList = [...this.state.dataList.slice(0, -1), new LoadEndModel()];
       return;
     }
     const kept = BlackListManager.filterRecentUpdate(list);
     if (requested === 1) {
       const records = kept.length > 0 ? kept : this.#records();
-      this.dataList = [...records, new LoadMoreModel()];
+      this.state.dataList = [...records, new LoadMoreModel()];
     } else if (kept.length > 0) {
-      this.dataList = [...this.dataList.slice(0, -1), ...kept, ...this.dataList.slice(-1)];
+      this.state.dataList = [...this.state.dataList.slice(0, -1), ...kept, ...this.state.dataList.slice(-1)];
     }
-    this.pageNo = requested + 1;
+    this.state.pageNo = requested + 1;
   });
 
   constructor() {
     super();
-    makeObservable(this, {
-      dataList: observableRef,
-      isJoined: observable,
-      isFull: observable,
-      pageNo: observable,
-      joinButtonText: observable,
-      removeRecord: action,
-    });
+    makeObservable(this, { removeRecord: action });
   }
 
   /** Started with the route's arguments. */
@@ -93,10 +79,10 @@ export class LinkUpdateLogic extends Logic {
     this.routeNameJoinSuccessToPop = args.routeNameJoinSuccessToPop;
     this.pageFrom = args.pageFrom;
     this.shareToken = args.shareToken;
-    this.isJoined = args.isJoined;
-    this.isFull = args.isFull;
-    if (args.isFull) this.joinButtonText = tr('link_full');
-    else if (!args.isJoined) this.joinButtonText = tr('clipboard_join');
+    this.state.isJoined = args.isJoined;
+    this.state.isFull = args.isFull;
+    if (args.isFull) this.state.joinButtonText = tr('link_full');
+    else if (!args.isJoined) this.state.joinButtonText = tr('clipboard_join');
   });
 
   /**
@@ -113,7 +99,7 @@ export class LinkUpdateLogic extends Logic {
   }
 
   async #fetch(refresh: boolean): Promise<void> {
-    const requested = refresh ? 1 : this.pageNo;
+    const requested = refresh ? 1 : this.state.pageNo;
     const reply = await services
       .find(DataManager)
       .groupHistory(this.dirId, requested, GROUP_HISTORY_PAGE_SIZE);
@@ -153,7 +139,7 @@ export class LinkUpdateLogic extends Logic {
 
   /** The record leaves the feed (the user blocked it while it was open). */
   removeRecord(record: LinkGroupHistoryModel): void {
-    this.dataList = this.dataList.filter((entry) => entry !== record);
+    this.state.dataList = this.state.dataList.filter((entry) => entry !== record);
   }
 
   /** The join button: the join flow decides where to go next; the page itself stays as it is. */
@@ -180,7 +166,7 @@ export class LinkUpdateLogic extends Logic {
   }
 
   #canOpen(deleted: boolean): boolean {
-    if (!this.isJoined) {
+    if (!this.state.isJoined) {
       ToastUtil.showToast(tr('search_cannot_view_tip'));
       return false;
     }
@@ -192,7 +178,7 @@ export class LinkUpdateLogic extends Logic {
   }
 
   #records(): LinkGroupHistoryModel[] {
-    return this.dataList.filter(
+    return this.state.dataList.filter(
       (entry): entry is LinkGroupHistoryModel => entry instanceof LinkGroupHistoryModel,
     );
   }

@@ -10,7 +10,8 @@ import { LoadMoreModel } from '../../../widgets/load_more_footer';
 import { VirtualRowList } from '../../../widgets/virtual_row_list';
 import { LinkGroupHistoryModel } from '../model/link_group_history_model';
 import { LinkUpdateListItem } from './link_update_list_item';
-import { LinkUpdateLogic, type LinkUpdateEntry } from './link_update_logic';
+import { LinkUpdateLogic } from './link_update_logic';
+import type { LinkUpdateEntry } from './link_update_state';
 import styles from './link_update_page.module.css';
 import { useOnShown } from './use_on_shown';
 
@@ -38,8 +39,8 @@ function LoadMoreRow({
 
 const Feed = observer(function Feed({ logic }: { logic: LinkUpdateLogic }) {
   const scroller = useRef<HTMLDivElement>(null);
-  const entries = logic.dataList;
-  const pageNo = logic.pageNo;
+  const entries = logic.state.dataList;
+  const pageNo = logic.state.pageNo;
   // A new page gives the marker a new key: shown again, it asks for the page after it, while a failed
   // request leaves it as it was until it next scrolls into view.
   const rowKey = useCallback(
@@ -79,19 +80,19 @@ const Feed = observer(function Feed({ logic }: { logic: LinkUpdateLogic }) {
 });
 
 const JoinBar = observer(function JoinBar({ logic }: { logic: LinkUpdateLogic }) {
-  if (logic.isJoined) return null;
+  if (logic.state.isJoined) return null;
   return (
     <div className={styles.bottomBar}>
       <button
         type="button"
         className={styles.join}
-        disabled={logic.isFull}
+        disabled={logic.state.isFull}
         data-join-button=""
         onClick={() => {
           logic.joinFolder().catch(reportUncaught);
         }}
       >
-        {logic.joinButtonText}
+        {logic.state.joinButtonText}
       </button>
     </div>
   );

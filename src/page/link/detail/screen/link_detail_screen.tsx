@@ -15,7 +15,7 @@ import { SearchWidget } from '../../../../widgets/search_widget';
 import { LaterAssetImage, LaterAssets, type LaterAssetPath } from '../../../../widgets/later_assets';
 import { LinkUpdateItemWidget } from '../../widgets/link_update_item_widget';
 import type { LinkDetailScreenLogic } from './link_detail_screen_logic';
-import { LinkTab } from './link_detail_screen_logic';
+import { LinkTab } from './link_detail_screen_state';
 import styles from './link_detail_screen.module.css';
 
 type Screen = { readonly screen: LinkDetailScreenLogic };

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable } from 'mobx';
 import { BlackListManager } from '../../../../common/black_list_manager';
 import { syncEventBus } from '../../../../event/event_bus';
 import { DataManager } from '../../../../http/data_manager';
@@ -28,16 +28,11 @@ import { TransferPageOpener } from '../../../transfer/surface';
 import { LinkDeleteEvent } from '../../model/link_delete_event';
 import type { LinkGroupHistoryModel } from '../../model/link_group_history_model';
 import { PageFrom } from '../../model/page_from';
+import { LinkDetailScreenState, LinkTab } from './link_detail_screen_state';
 import type { LinkScreenBrowser, LinkScreenPageLogic } from './link_screen_sources';
 
 /** The strip shows this many cards at most; from this many entries on it also shows the more tile. */
 export const STRIP_CARDS = 5;
-
-/** The tabs of the bottom bar. */
-export enum LinkTab {
-  files = 0,
-  comments = 1,
-}
 
 /**
  * What the link page's screen holds of its own beyond the page's controller: the selected tab, the
@@ -45,7 +40,7 @@ export enum LinkTab {
  * steps after the page was closed).
  */
 export class LinkDetailScreenLogic extends Logic {
-  currentIndex: LinkTab = LinkTab.files;
+  readonly state = new LinkDetailScreenState();
   readonly commentsTab: LinkCommentsTab | undefined;
 
   constructor(
@@ -55,10 +50,14 @@ export class LinkDetailScreenLogic extends Logic {
     super();
     this.commentsTab = services.tryFind(LinkComments)?.createTab(page.state.dirId, page.state.isOwner, page);
     makeObservable(this, {
-      currentIndex: observable,
       selectTab: action,
       clearTopCommentRecord: action,
     });
+  }
+
+  /** The selected tab of the bottom bar. */
+  get currentIndex(): LinkTab {
+    return this.state.currentIndex;
   }
 
   override onClose(): void {
@@ -115,7 +114,7 @@ export class LinkDetailScreenLogic extends Logic {
 
   /** A tap on a tab of the bottom bar; the selected tab does nothing. */
   selectTab(index: LinkTab): void {
-    if (index === this.currentIndex) return;
+    if (index === this.state.currentIndex) return;
     if (index === LinkTab.comments) {
       this.page.state.hasCommentUpdate = false;
       LinkFolderFileUpdateLogic.share.updateLinkFolderCommentReviewTime(this.#dirId).catch(reportUncaught);
@@ -123,7 +122,7 @@ export class LinkDetailScreenLogic extends Logic {
     } else {
       this.#report('files');
     }
-    this.currentIndex = index;
+    this.state.currentIndex = index;
     if (index === LinkTab.comments) {
       const tab = this.commentsTab;
       if (tab) {
