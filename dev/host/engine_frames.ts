@@ -2,7 +2,7 @@ import { PortMessenger } from '../../src/platform/messenger/port_messenger';
 import { isEngineHello } from '../../src/platform/messenger/window_host_connection';
 import { engineLaunchQuery } from '../../src/platform/engine/engine_launch';
 import { safeAreaParam } from '../../src/platform/device/web_device_info';
-import { phoneProfiles } from './phone_profile';
+import { androidSdkLevel, phoneProfiles } from './phone_profile';
 import type { HostCore } from './host_core';
 
 export type DevPlatform = 'android' | 'ios';
@@ -57,6 +57,10 @@ export class EngineFrames {
     element.title = args.length === 0 ? 'main engine' : `engine ${id}: ${args[0]}`;
     element.dataset.engine = id;
     element.style.colorScheme = this.settings.scheme;
+    const systemVersion =
+      (this.settings.platform === 'android' ? this.settings.androidVersion : undefined) ??
+      phoneProfiles[this.settings.platform].systemVersion;
+    const sdkInt = this.settings.platform === 'android' ? androidSdkLevel(systemVersion) : undefined;
     element.src = `/engine.html${engineLaunchQuery(
       { engineId: id, args },
       {
@@ -64,9 +68,8 @@ export class EngineFrames {
         locale: this.settings.locale,
         scheme: this.settings.scheme,
         safeArea: safeAreaParam(phoneProfiles[this.settings.platform].safeArea),
-        systemVersion:
-          (this.settings.platform === 'android' ? this.settings.androidVersion : undefined) ??
-          phoneProfiles[this.settings.platform].systemVersion,
+        systemVersion,
+        ...(sdkInt === undefined ? {} : { sdkInt: String(sdkInt) }),
       },
     )}`;
     // The engine's page is of our own origin, so its keys can be heard; a reload makes a new window.

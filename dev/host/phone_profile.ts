@@ -29,3 +29,23 @@ export const phoneProfiles: Readonly<Record<HostPlatform, PhoneProfile>> = {
     systemVersion: '17.2.1',
   },
 };
+
+/** Android's SDK level by its version text ("14" → 34, "10" → 29, "8.1" → 27); undefined when unknown. */
+export function androidSdkLevel(version: string): number | undefined {
+  const [major = NaN, minor = 0] = version.split('.').map((part) => Number.parseInt(part, 10));
+  // 12L took 32, so from 13 on the level runs one further ahead of the version.
+  if (major >= 13) return major + 20;
+  if (major >= 10) return major + 19;
+  const older: Record<string, number> = {
+    '9': 28,
+    '8.1': 27,
+    '8': 26,
+    '7.1': 25,
+    '7': 24,
+    '6': 23,
+    '5.1': 22,
+    '5': 21,
+    '4.4': 19,
+  };
+  return older[minor > 0 ? `${major}.${minor}` : String(major)] ?? older[String(major)];
+}

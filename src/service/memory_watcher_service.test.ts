@@ -64,6 +64,17 @@ describe('MemoryWatcherService', () => {
     expect(env.logs).toContain(`e ReduceQuality : ${JSON.stringify(low)}`);
   });
 
+  it('tells its low-memory listeners of every low report until they stop listening', async () => {
+    const watcher = start();
+    let calls = 0;
+    const stop = watcher.onLowMemory(() => calls++);
+    await report(low, normal, low);
+    expect(calls).toBe(2);
+    stop();
+    await report(low);
+    expect(calls).toBe(2);
+  });
+
   it('does not raise the divisor past the pixel ratio', async () => {
     start(1);
     await report(low, low);

@@ -35,6 +35,7 @@ export interface MemoryWatcherDeps {
 export class MemoryWatcherService extends Logic {
   /** Low-memory reports in a row. */
   #lowReports = 0;
+  readonly #lowMemoryListeners = new Set<() => void>();
 
   constructor(private readonly deps: MemoryWatcherDeps) {
     super();
@@ -54,6 +55,15 @@ export class MemoryWatcherService extends Logic {
     });
   }
 
+  /**
+   * Calls `listener` at every low report (the ad layer drops what it holds); the function returned stops
+   * the calls.
+   */
+  onLowMemory(listener: () => void): () => void {
+    this.#lowMemoryListeners.add(listener);
+    return () => this.#lowMemoryListeners.delete(listener);
+  }
+
   /** Counts one more low report; true from the second one in a row. */
   needReduceQuality(): boolean {
     this.#lowReports += 1;
@@ -65,6 +75,13 @@ export class MemoryWatcherService extends Logic {
     if (info.availMem >= info.threshold * LOW_MEMORY_FACTOR) {
       this.#lowReports = 0;
       return;
+    }
+    for (const listener of [...this.#lowMemoryListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        reportUncaught(error);
+      }
     }
     if (!this.needReduceQuality()) return;
     if (this.deps.devicePixelRatio <= ImageQuality.divisor) return;

@@ -1,3 +1,4 @@
+import { FIRST_INSTALL_TIME_KEY } from '../../biz/control/ad_keys';
 import { AppStoreHostApi } from '../../host_bridge/app_store_api';
 import { navigators } from '../../platform/navigation/navigators';
 import { reportUncaught } from '../../platform/state/report_uncaught';
@@ -17,7 +18,7 @@ import { StartUpGuides } from './rating_start';
 import { RatingStoreModel } from './rating_store_model';
 
 /** Key-value integer: when the app was first installed, in milliseconds since the epoch (0: unknown). */
-export const FIRST_INSTALL_TIME_KEY = 'firstInstallTimeKey';
+export { FIRST_INSTALL_TIME_KEY };
 
 const LOG = '[Rating Test Log]: ';
 const DAY_MS = 86_400_000;

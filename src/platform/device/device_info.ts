@@ -35,6 +35,8 @@ export interface DeviceInfo {
   readonly safeArea: SafeArea;
   /** The operating system's version text as the host gives it ("17.2", "13.0.1"); empty when unknown. */
   readonly systemVersion?: string;
+  /** On Android, the system's SDK level (34 on Android 14); absent when unknown or on iOS. */
+  readonly sdkInt?: number;
   packageInfo(): Promise<PackageInfo>;
 }
 

@@ -29,6 +29,13 @@ describe('parseDeviceQuery', () => {
     expect(parseDeviceQuery('?systemVersion=17.2.1').systemVersion).toBe('17.2.1');
   });
 
+  it('reads the SDK level as a number, absent when not given, and refuses one that is not a level', () => {
+    expect(parseDeviceQuery('?sdkInt=34').sdkInt).toBe(34);
+    expect(parseDeviceQuery('').sdkInt).toBeUndefined();
+    for (const bad of ['0', '3.5', 'x', '-1'])
+      expect(() => parseDeviceQuery(`?sdkInt=${bad}`)).toThrow(/SDK level/);
+  });
+
   it('takes each package field it is not given from the development build', () => {
     expect(parseDeviceQuery('version=3.0.0').packageInfo).toEqual({
       ...developmentPackageInfo,

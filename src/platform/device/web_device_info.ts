@@ -15,6 +15,7 @@ import {
  * - "locale": a BCP 47 tag such as "en-US", kept as given; absent means the browser's own;
  * - "safeArea": the insets "top,right,bottom,left" in logical pixels; absent means none;
  * - "systemVersion": the operating system's version text ("17.2"); absent means unknown;
+ * - "sdkInt": on Android, the system's SDK level ("34"); absent means unknown;
  * - "appName", "packageName", "version", "buildNumber": the package information, each defaulting to the
  *   development build's.
  */
@@ -24,7 +25,14 @@ export interface DeviceQuery {
   safeArea: SafeArea | null;
   /** Absent when the host does not say. */
   systemVersion: string | undefined;
+  sdkInt: number | undefined;
   packageInfo: PackageInfo;
+}
+
+function parseSdkInt(value: string | null): number | undefined {
+  if (value === null) return undefined;
+  if (!/^[1-9]\d{0,3}$/.test(value)) throw new Error(`Bad SDK level in the page address: ${value}`);
+  return Number(value);
 }
 
 /** Reads the device parameters of a page address's query ("?platform=ios&…"); a bad value is an error. */
@@ -35,6 +43,7 @@ export function parseDeviceQuery(search: string): DeviceQuery {
     locale: parseLocale(params.get('locale')),
     safeArea: parseSafeArea(params.get('safeArea')),
     systemVersion: params.get('systemVersion') ?? undefined,
+    sdkInt: parseSdkInt(params.get('sdkInt')),
     packageInfo: {
       appName: params.get('appName') ?? developmentPackageInfo.appName,
       packageName: params.get('packageName') ?? developmentPackageInfo.packageName,
@@ -68,6 +77,7 @@ export class WebDeviceInfo implements DeviceInfo {
   readonly preferredLocales: readonly string[];
   readonly safeArea: SafeArea;
   readonly systemVersion: string;
+  readonly sdkInt: number | undefined;
   private readonly package: PackageInfo;
 
   constructor(private readonly win: DeviceWindow = window) {
@@ -76,6 +86,7 @@ export class WebDeviceInfo implements DeviceInfo {
     this.safeArea = query.safeArea ?? { top: 0, right: 0, bottom: 0, left: 0 };
     this.package = query.packageInfo;
     this.systemVersion = query.systemVersion ?? '';
+    this.sdkInt = query.sdkInt;
     if (query.locale !== null) {
       // The host stands for the device here: its locale is the user's whole preference.
       this.locale = query.locale;
