@@ -74,7 +74,9 @@ describe('in-app web pages', () => {
     await expect
       .poll(() => foreign.locator('[data-handler="getUserInfo"]').textContent(), { timeout: 15_000 })
       .toBe('null');
-    expect(await foreign.locator('[data-handler="getPublicParams"]').textContent()).toBe('null');
+    await expect
+      .poll(() => foreign.locator('[data-handler="getPublicParams"]').textContent(), { timeout: 15_000 })
+      .toBe('null');
     // The same site under the loopback address that the demo service listens on too: only the demo
     // service's own port is the service's.
     const loopback = new URL(session.servers.foreignWebPageUrl);
@@ -88,7 +90,9 @@ describe('in-app web pages', () => {
     await expect
       .poll(() => foreign.locator('[data-handler="getUserInfo"]').textContent(), { timeout: 15_000 })
       .toBe('null');
-    expect(await foreign.locator('[data-handler="getPublicParams"]').textContent()).toBe('null');
+    await expect
+      .poll(() => foreign.locator('[data-handler="getPublicParams"]').textContent(), { timeout: 15_000 })
+      .toBe('null');
 
     // Back closes the page, not a step back in its own history, and the bars lose the page's colour.
     await page.getByRole('button', { name: 'back key' }).click();
