@@ -102,8 +102,10 @@
     canvas.width = width;
     canvas.height = height;
     const context = canvas.getContext('2d');
-    // A page without a background of its own shows white, as a web view's default page does.
-    const background = getComputedStyle(document.body).backgroundColor;
+    // A page without a background of its own shows white, as a web view's default page does; a capture
+    // asked while the page is still loading (no body yet) sees the root element's.
+    const painted = document.body ?? document.documentElement;
+    const background = painted ? getComputedStyle(painted).backgroundColor : 'rgba(0, 0, 0, 0)';
     context.fillStyle = background === 'rgba(0, 0, 0, 0)' ? '#ffffff' : background;
     context.fillRect(0, 0, width, height);
     try {
