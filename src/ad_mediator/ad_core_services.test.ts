@@ -37,6 +37,8 @@ function startEngine(isMain: boolean): void {
     adCoreTestDeps(engine.messenger, {
       getFunction: (section, fn) => new RemoteConfigApi(engine.messenger).getFunction(section, fn),
       isMainEngine: () => isMain,
+      // As in the development host, whose bucket switches off the placements that configuration leaves out.
+      isDefaultShowAd: () => false,
     }),
   );
 }
