@@ -149,6 +149,3 @@ export function registerAdCore(registry: ServiceRegistry, deps: AdCoreDeps): voi
       }),
   );
 }
-
-export { AdManager } from '../biz/ad_manager/ad_manager';
-export { AdPlacement } from '../biz/constant/ad_placement';
