@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AdLifeCycleInfoManager } from '../biz/ad_cache_pool/ad_life_cycle_info_manager';
 import { PLogApiDecl } from '../host_bridge/plog_api';
 import { services } from '../platform/state/service_registry';
+import { adCoreTestDeps } from '../../test/support/ad_core_deps';
 import { FakeHost, type FakeEngine } from '../../test/support/fake_host';
 import { settle, waitUntil } from '../../test/support/settle';
 import { registerCoreBase } from '../../test/support/test_engine';
@@ -26,6 +27,12 @@ class ManualTimers implements AdTimers {
   clearTimeout(handle: unknown): void {
     this.#due.delete(handle as number);
   }
+
+  setInterval(): unknown {
+    throw new Error('The mediator sets no periodic timer.');
+  }
+
+  clearInterval(): void {}
 
   advance(ms: number): void {
     this.now += ms;
@@ -54,15 +61,7 @@ beforeEach(() => {
   engine = host.startEngine();
   registerCoreBase(engine.messenger);
   timers = new ManualTimers();
-  registerAdCore(services, {
-    messenger: () => engine.messenger,
-    now: () => timers.now,
-    timers,
-    isDefaultShowAd: () => true,
-    bucketId: () => 0,
-    apiHost: () => 'api.ads.test',
-    getFunction: () => Promise.resolve(undefined),
-  });
+  registerAdCore(services, adCoreTestDeps(engine.messenger, { now: () => timers.now, timers }));
   mediator = AdMediator.instance;
   host.adKit.script('allAdInfo', { value: [] });
 });

@@ -15,6 +15,8 @@ const TAG = 'AdMediator';
 export interface AdTimers {
   setTimeout(callback: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
+  setInterval(callback: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
 }
 
 export interface AdMediatorDeps {

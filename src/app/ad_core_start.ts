@@ -1,38 +1,60 @@
-import { GlobalConfig } from '../constants/global_config';
-import { hostMessenger } from '../host_bridge/host_messenger';
-import { RemoteConfigApi } from '../host_bridge/remote_config_api';
-import { HttpManager } from '../http/http_manager';
 import type { ServiceRegistry } from '../platform/state/service_registry';
-import type * as AdCoreModule from '../ad_mediator/ad_core_services';
+import { AdLayer, type AdFacade } from '../ports/ads';
+import type * as AdCoreWiring from './ad_core_wiring';
 
 /**
  * The engine's way to its ad core. The ad code loads with the first ad work, after the first screen's
  * code; then the ad core's instances are registered with the engine's host connection, clock and timers.
  */
 export class AdCoreStart {
-  #loading: Promise<void> | undefined;
+  #loading: Promise<typeof AdCoreWiring> | undefined;
 
   constructor(private readonly registry: ServiceRegistry) {}
 
   /** Loads the ad code and registers the ad core, once. */
   load(): Promise<void> {
-    this.#loading ??= import('../ad_mediator/ad_core_services').then((module) => this.#register(module));
+    return this.#module().then(() => undefined);
+  }
+
+  #module(): Promise<typeof AdCoreWiring> {
+    this.#loading ??= import('./ad_core_wiring').then((module) => {
+      if (this.#engineLives()) module.registerEngineAdCore(this.registry);
+      return module;
+    });
     return this.#loading;
   }
 
-  #register({ registerAdCore }: typeof AdCoreModule): void {
-    const registry = this.registry;
-    registerAdCore(registry, {
-      messenger: () => hostMessenger(registry),
-      now: () => Date.now(),
-      timers: {
-        setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-        clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-      },
-      isDefaultShowAd: () => GlobalConfig.isDefaultShowAd,
-      bucketId: () => GlobalConfig.bucketId,
-      apiHost: () => registry.find(HttpManager).host,
-      getFunction: (section, fn) => new RemoteConfigApi().getFunction(section, fn),
-    });
+  /** The engine's ad manager, started once; none when its start failed or the engine ended meanwhile. */
+  async adManager(): Promise<AdFacade | undefined> {
+    const module = await this.#module();
+    if (!this.#engineLives()) return undefined;
+    return module.AdManager.getInstance(this.registry);
+  }
+
+  /** The remote layout styles of the native placements, unless the engine ended meanwhile. */
+  async initNativeLayout(): Promise<void> {
+    const module = await this.#module();
+    if (!this.#engineLives()) return;
+    await this.registry.find(module.AdPlacement).initNativeLayout();
+  }
+
+  /** The ad code arrives after a turn of the event loop: the engine that asked for it may have gone. */
+  #engineLives(): boolean {
+    return this.registry.tryFindMade(AdCoreStart) === this;
+  }
+}
+
+/** The ad layer as the root view meets it: the ad code loads with the first call. */
+export class AdCoreLayer extends AdLayer {
+  constructor(private readonly start: AdCoreStart) {
+    super();
+  }
+
+  getInstance(): Promise<AdFacade | undefined> {
+    return this.start.adManager();
+  }
+
+  initNativeLayout(): Promise<void> {
+    return this.start.initNativeLayout();
   }
 }

@@ -17,6 +17,8 @@ export interface DebugSwitches {
   readonly apiDataEncode: boolean;
   /** The developer's choice of external download, read in debug mode. */
   readonly externalDownload: boolean;
+  /** No ads outside the placements the user asks for (rewarded ones), whatever debug mode says. */
+  readonly debugCloseAd: boolean;
   /** Settles once the stored switches have been read. */
   readonly loaded: Promise<void>;
 }

@@ -134,6 +134,22 @@ describe('GlobalConfig.needInitCheck', () => {
 });
 
 describe('GlobalConfig bucket rules', () => {
+  it.each([
+    ['7', 7],
+    ['x', 0],
+  ])('tells who waits for the bucket once the first init has read %j (bucket %i)', async (raw, bucket) => {
+    captureUncaught();
+    host.baseParams.bucket = raw;
+    let known = false;
+    void GlobalConfig.instance.bucketKnown.then(() => (known = true));
+    await settle();
+    expect(known).toBe(false);
+    await GlobalConfig.init().catch(() => undefined);
+    await settle();
+    expect(known).toBe(true);
+    expect(GlobalConfig.bucketId).toBe(bucket);
+  });
+
   it.each<[string, Record<string, unknown> | undefined, boolean]>([
     ['10', undefined, true],
     ['29', undefined, true],

@@ -153,6 +153,9 @@ export class GlobalConfig implements FetchListener {
   #recentViewContentHiddenSwitch: boolean | undefined;
   #privacyCenterUploadBtnSwitch: boolean | undefined;
   readonly #tasks: readonly GlobalConfigTask[];
+  #bucketRead!: () => void;
+  /** Settles when the first `init` has read the A/B bucket, or failed to. */
+  readonly bucketKnown: Promise<void> = new Promise<void>((resolve) => (this.#bucketRead = resolve));
 
   constructor(private readonly deps: GlobalConfigDeps) {
     this.#tasks = [
@@ -208,6 +211,7 @@ export class GlobalConfig implements FetchListener {
     } catch (error) {
       bucketFailure = { error };
     }
+    this.#bucketRead();
     for (const task of this.#tasks) void task.init().catch(reportUncaught);
     if (bucketFailure) throw bucketFailure.error;
   }

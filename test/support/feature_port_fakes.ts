@@ -27,6 +27,7 @@ import { FakePrivacyFolderStatus } from './fake_vault_ports';
 import type { CallLog } from './call_log';
 import type { FakeHost } from './fake_host';
 import { answerQuietDownloadCalls, useTransferServices } from './transfer_services';
+import { replaceService } from './test_engine';
 
 // The ports that the root view and the session meet, each owner's fakes (`fake_<owner>_ports.ts`)
 // registered together over one call log.
@@ -83,7 +84,8 @@ export function useFakeRootViewPorts(host: FakeHost, calls: CallLog = []): FakeR
   useRecordedTransferServices(host, calls);
   services.put(new FakeCastObserver(calls), { as: CastObserver });
   services.put(playerShown, { as: PlayerShownFlag });
-  services.put(new FakeAdLayer(calls, ad), { as: AdLayer });
+  // The engine's services register the real ad layer; the root view's tests record its calls instead.
+  replaceService(new FakeAdLayer(calls, ad), AdLayer);
   services.put(new FakeDeepLinkHandling(calls), { as: DeepLinkHandling });
   // The link-folder check is the folder feature's own; its calls are recorded, not run.
   vi.spyOn(LinkFolderFileUpdateLogic.prototype, 'checkLinkFolderHasUpdate').mockImplementation(() => {

@@ -6,6 +6,7 @@ import { PLogApiDecl } from '../../../src/host_bridge/plog_api';
 import { PlatformAdViewApi } from '../../../src/ad_mediator/platform_ad_view_api';
 import { PlatformException } from '../../../src/host_bridge/platform_exception';
 import { services } from '../../../src/platform/state/service_registry';
+import { adCoreTestDeps } from '../../../test/support/ad_core_deps';
 import { FakeHost } from '../../../test/support/fake_host';
 import { waitUntil } from '../../../test/support/settle';
 import { registerCoreBase } from '../../../test/support/test_engine';
@@ -52,15 +53,18 @@ beforeEach(async () => {
   kit = host.demoAdKit!;
   const engine = host.startEngine();
   registerCoreBase(engine.messenger);
-  registerAdCore(services, {
-    messenger: () => engine.messenger,
-    now: () => clock.now(),
-    timers: { setTimeout: () => 0, clearTimeout: () => undefined },
-    isDefaultShowAd: () => true,
-    bucketId: () => 0,
-    apiHost: () => 'api.ads.test',
-    getFunction: () => Promise.resolve(undefined),
-  });
+  registerAdCore(
+    services,
+    adCoreTestDeps(engine.messenger, {
+      now: () => clock.now(),
+      timers: {
+        setTimeout: () => 0,
+        clearTimeout: () => undefined,
+        setInterval: () => 0,
+        clearInterval: () => undefined,
+      },
+    }),
+  );
   mediator = AdMediator.instance;
   await mediator.init('https://conf.test/ads', true);
   await mediator.syncAd();

@@ -62,6 +62,10 @@ export class DebugService implements DebugSwitches {
     return this.state.externalDownload;
   }
 
+  get debugCloseAd(): boolean {
+    return this.state.debugCloseAd;
+  }
+
   static get isDebugMode(): boolean {
     return DebugService.shareService.isDebugMode;
   }

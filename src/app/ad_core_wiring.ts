@@ -1,0 +1,63 @@
+import { registerAdCore } from '../ad_mediator/ad_core_services';
+import { buildSettings } from '../constants/build_settings';
+import { isMainEngine } from '../constants/engine_state';
+import { GlobalConfig } from '../constants/global_config';
+import { hostMessenger } from '../host_bridge/host_messenger';
+import { RemoteConfigApi } from '../host_bridge/remote_config_api';
+import { SystemClock } from '../host_bridge/system_clock_api';
+import { HttpManager } from '../http/http_manager';
+import { canonicalLocale } from '../intl/intl_locale';
+import { DebugService } from '../page/mine/debug/debug_service';
+import { SettingStorageHelper } from '../page/mine/setting/setting_storage_helper';
+import type { ServiceRegistry } from '../platform/state/service_registry';
+import { MemoryWatcherService } from '../service/memory_watcher_service';
+import { LogStat } from '../statistic/log_stat';
+import { DevicePlatform } from '../utils/device_platform';
+import { KVUtil } from '../utils/kv_util';
+import { Preferences } from '../utils/preferences';
+import { Util } from '../utils/util';
+
+export { AdManager } from '../biz/ad_manager/ad_manager';
+export { AdPlacement } from '../biz/constant/ad_placement';
+
+/**
+ * Registers the engine's ad core with the engine's host connection, clock, timers, stores, network,
+ * switches and device facts. Loaded with the ad code, after the first screen's.
+ */
+export function registerEngineAdCore(registry: ServiceRegistry): void {
+  const device = () => registry.find(DevicePlatform);
+  registerAdCore(registry, {
+    messenger: () => hostMessenger(registry),
+    now: () => Date.now(),
+    timers: {
+      setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
+      clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+      setInterval: (callback, ms) => globalThis.setInterval(callback, ms),
+      clearInterval: (handle) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
+    },
+    random: () => Math.random(),
+    isDefaultShowAd: () => GlobalConfig.isDefaultShowAd,
+    bucketId: () => GlobalConfig.bucketId,
+    apiHost: () => registry.find(HttpManager).host,
+    getFunction: (section, fn) => new RemoteConfigApi().getFunction(section, fn),
+    uptimeMs: () => new SystemClock(hostMessenger(registry)).elapsedRealtime(),
+    kv: {
+      getInt: (key, value) => KVUtil.getInt(key, value),
+      setInt: (key, value) => KVUtil.setInt(key, value),
+    },
+    openStore: (name) => Preferences.getInstance(name),
+    networkReachable: () => Util.networkReachable,
+    networkCheckSwitch: () => GlobalConfig.switchNetWorkCheck,
+    debugCloseAd: () => DebugService.shareService.debugCloseAd,
+    useTestApi: () => DebugService.shareService.useTestApi,
+    testAdConfigUrl: () => buildSettings.testAdConfigUrl,
+    isAndroid: () => device().isAndroid,
+    sdkLevel: () => Promise.resolve(device().device?.sdkInt),
+    isMainEngine,
+    globalConfigReady: () => GlobalConfig.instance.bucketKnown,
+    onLowMemory: (listener) =>
+      registry.tryFind(MemoryWatcherService)?.onLowMemory(listener) ?? (() => undefined),
+    localeName: () => canonicalLocale(SettingStorageHelper.getLocaleFromMMKV()).languageCode,
+    report: (event, params) => LogStat.report(event, params),
+  });
+}
