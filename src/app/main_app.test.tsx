@@ -9,6 +9,9 @@ import { FakeFrameScheduler } from '../../test/support/fake_frame_scheduler';
 import { RecordingCoreServices } from '../../test/support/feature_port_fakes';
 import { openMemoryStore, resetKeyValueStore } from '../../test/support/memory_kv';
 import { ServiceEngine } from '../../test/support/service_engine';
+import { answerQuietDownloadCalls, useTransferServices } from '../../test/support/transfer_services';
+import { FakeStartGuides } from '../../test/support/fake_app_shell_ports';
+import { StartGuides } from '../ports/app_shell';
 import { resetEngineStateForTest, setEngineArgs } from '../constants/engine_state';
 import { GlobalEventBus } from '../event/global_event_bus';
 import { NativeNavigatorApiDecl } from '../host_bridge/navigator_impl';
@@ -58,6 +61,11 @@ beforeEach(async () => {
   setEngineArgs([]);
   languages = new FakeSystemLanguages(['fr-FR']);
   vi.spyOn(PageRoutes, 'pages', 'get').mockReturnValue([{ name: '/files', page: () => <ArgsPage /> }]);
+  // What the start-up has registered by the time the root view starts: the transfer centre (over a
+  // download engine with no tasks) and the start-up guides.
+  answerQuietDownloadCalls(env.host);
+  useTransferServices();
+  services.put(new FakeStartGuides([]), { as: StartGuides });
 });
 
 afterEach(async () => {
