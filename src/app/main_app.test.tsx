@@ -4,6 +4,7 @@ import { OffTableRouteNames } from '../route/route_names';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useHostSystemChrome } from '../../test/support/test_engine';
 import { FakeAppLifecycle, FakeSystemLanguages } from '../../test/support/fake_app_lifecycle';
 import { FakeFrameScheduler } from '../../test/support/fake_frame_scheduler';
 import { RecordingCoreServices } from '../../test/support/feature_port_fakes';
@@ -62,10 +63,11 @@ beforeEach(async () => {
   languages = new FakeSystemLanguages(['fr-FR']);
   vi.spyOn(PageRoutes, 'pages', 'get').mockReturnValue([{ name: '/files', page: () => <ArgsPage /> }]);
   // What the start-up has registered by the time the root view starts: the transfer centre (over a
-  // download engine with no tasks) and the start-up guides.
+  // download engine with no tasks), the start-up guides and the system bars.
   answerQuietDownloadCalls(env.host);
   useTransferServices();
   services.put(new FakeStartGuides([]), { as: StartGuides });
+  useHostSystemChrome();
 });
 
 afterEach(async () => {
