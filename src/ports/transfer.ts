@@ -7,8 +7,8 @@ import type { DownloadStatus } from '../host_bridge/download_enums';
 import type { SimpleDownloadModel } from '../page/folder/model/simple_download_model';
 
 /**
- * The downloader: its settings sent to the host, and the host's download callbacks. Without it the
- * root view and the session skip these steps.
+ * The downloader: its settings sent to the host, and the host's download callbacks. Registered by the
+ * start-up's transfer steps.
  */
 export abstract class DownloadObserver {
   /** Sends the maximum of parallel downloads and the external-storage switch to the host. */
@@ -95,10 +95,7 @@ export interface FolderDownloadListener {
   onCompletedTaskRemoved(index: number, tasks: readonly FolderDownloadTask[]): void;
 }
 
-/**
- * The download launcher and its task lists. Without it no row has a download mark, and a download
- * resolves its addresses and then says that no task was started.
- */
+/** The download launcher and its task lists, as the folder lists follow them and start downloads. */
 export abstract class FolderDownloads {
   /** Follows the task lists (the current ones are replayed to `listener`); the function stops it. */
   abstract registerListener(listener: FolderDownloadListener): () => void;
