@@ -70,16 +70,27 @@ export function registerEngineServices(platform: EnginePlatform, registry: Servi
   registry.put(new HostPermissions(), { as: Permissions });
   registry.put(platform.urlLauncher, { as: UrlLauncher });
   registry.put(new HostClipboard(), { as: PlatformClipboard });
-  // One instance per class: the registry holds an instance under one key only.
-  const view = { screen: () => platform.device.screen, frames: defaultFrameScheduler() };
-  registry.put(new HostSystemChrome(view), { as: SystemChrome });
-  registry.put(new HostSystemChrome(view), { as: SystemUiOverlay });
+  registerSystemChrome(() => platform.device.screen, registry);
   registry.put(new ToastUtilPresenter(), { as: ToastPresenter });
   registry.put(new HostRemoteDomainSource(), { as: RemoteDomainSource });
   registry.put(new FileCacheUtil(platform.fileSystem, platform.directories));
   registry.put(platform.sql, { as: SqlDriver });
   registerCoreServices(registry);
   registerUploadStorage(platform, registry);
+}
+
+/**
+ * The system bars' style, the orientation and the system bars through the host, over the engine's screen
+ * (`screen`, in logical pixels) and its frames.
+ */
+export function registerSystemChrome(
+  screen: () => { readonly width: number; readonly height: number },
+  registry: ServiceRegistry = services,
+): void {
+  // One instance per class: the registry holds an instance under one key only.
+  const view = { screen, frames: defaultFrameScheduler() };
+  registry.put(new HostSystemChrome(view), { as: SystemChrome });
+  registry.put(new HostSystemChrome(view), { as: SystemUiOverlay });
 }
 
 /**

@@ -4,11 +4,15 @@ import { OffTableRouteNames } from '../route/route_names';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useHostSystemChrome } from '../../test/support/test_engine';
 import { FakeAppLifecycle, FakeSystemLanguages } from '../../test/support/fake_app_lifecycle';
 import { FakeFrameScheduler } from '../../test/support/fake_frame_scheduler';
 import { RecordingCoreServices } from '../../test/support/feature_port_fakes';
 import { openMemoryStore, resetKeyValueStore } from '../../test/support/memory_kv';
 import { ServiceEngine } from '../../test/support/service_engine';
+import { answerQuietDownloadCalls, useTransferServices } from '../../test/support/transfer_services';
+import { FakeStartGuides } from '../../test/support/fake_app_shell_ports';
+import { StartGuides } from '../ports/app_shell';
 import { resetEngineStateForTest, setEngineArgs } from '../constants/engine_state';
 import { GlobalEventBus } from '../event/global_event_bus';
 import { NativeNavigatorApiDecl } from '../host_bridge/navigator_impl';
@@ -58,6 +62,12 @@ beforeEach(async () => {
   setEngineArgs([]);
   languages = new FakeSystemLanguages(['fr-FR']);
   vi.spyOn(PageRoutes, 'pages', 'get').mockReturnValue([{ name: '/files', page: () => <ArgsPage /> }]);
+  // What the start-up has registered by the time the root view starts: the transfer centre (over a
+  // download engine with no tasks), the start-up guides and the system bars.
+  answerQuietDownloadCalls(env.host);
+  useTransferServices();
+  services.put(new FakeStartGuides([]), { as: StartGuides });
+  useHostSystemChrome();
 });
 
 afterEach(async () => {

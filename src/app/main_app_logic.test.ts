@@ -32,6 +32,7 @@ import { KVUtil } from '../utils/kv_util';
 import { appFlags } from './app_flags';
 import { _MainAppState, loadLinkFolderUpdates, loadRootDialogs } from './main_app_logic';
 import { HAS_REQUEST_PERMISSION_FIRST_LAUNCH_KEY } from '../ports/upload_picker';
+import { holdUntilStarted } from '../route/start_up_gate';
 
 // Opening "/" loads the root screen's page module first.
 beforeAll(() => warmPageModules('/'), 30_000);
@@ -161,6 +162,34 @@ describe('initState', () => {
       expect(started).toEqual(guides);
     },
   );
+
+  describe('while the start-up’s transfer steps wait for the first paint', () => {
+    const downloadCalls = () => ports.calls.filter((call) => call.startsWith('DownloadObserver.'));
+    let release: () => void;
+    beforeEach(() => {
+      void holdUntilStarted(new Promise<void>((resolve) => (release = resolve)));
+    });
+    afterEach(() => release());
+
+    it('observes and sets up the downloads once they have run', async () => {
+      await startState();
+      core.finishCommonParams();
+      await env.settle();
+      expect(downloadCalls()).toEqual([]);
+      release();
+      await env.settle();
+      expect(downloadCalls()).toEqual(['DownloadObserver.startObserve', 'DownloadObserver.setUpConfig']);
+    });
+
+    it('leaves the downloads alone when the root view goes first', async () => {
+      await startState();
+      await env.settle();
+      state.dispose();
+      release();
+      await env.settle();
+      expect(downloadCalls()).toEqual([]);
+    });
+  });
 
   it('rebuilds the root view on "kAppearanceMode"', async () => {
     await startState();

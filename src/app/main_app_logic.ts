@@ -31,6 +31,7 @@ import { CastObserver, PlayerShownFlag } from '../ports/players';
 import { DeepLinkHandling, StartGuides } from '../ports/app_shell';
 import { DownloadObserver, TransferCounter } from '../ports/transfer';
 import { UserRecordLoader } from '../page/login/session_ports';
+import { startUpPending } from '../route/start_up_gate';
 
 export const EXIT_PLAYER_EVENT = 'exit_player';
 export const ENTER_PLAYER_EVENT = 'enter_player';
@@ -126,7 +127,7 @@ export class _MainAppState implements AppLifecycleObserver {
       core.setupCommonParams().then(async () => {
         await core.initGlobalConfig();
         start(services.tryFind(AdLayer)?.initNativeLayout());
-        start(services.tryFind(DownloadObserver)?.setUpConfig());
+        this.#afterTransferStart(() => services.find(DownloadObserver).setUpConfig());
       }),
     );
     const adLayer = services.tryFind(AdLayer);
@@ -142,7 +143,7 @@ export class _MainAppState implements AppLifecycleObserver {
     services.tryFind(DeepLinkHandling)?.start();
     this.deps.lifecycle.addObserver(this);
     start(this.#checkLinkFolderUpdates());
-    start(services.tryFind(DownloadObserver)?.startObserve());
+    this.#afterTransferStart(() => services.find(DownloadObserver).startObserve());
     services.tryFind(CastObserver)?.startObserve();
     start(core.fetchBlackList());
     this.#subscribe(APPEARANCE_MODE_EVENT, () => this.deps.rebuild());
@@ -157,16 +158,16 @@ export class _MainAppState implements AppLifecycleObserver {
       this.#subscribe(APP_UPDATE_DOWNLOADED_EVENT, () => this.#onAppUpdateDownloaded());
     }
     if (!services.find(InTestFlag).inTest) {
-      start(services.tryFind(StartGuides)?.reportNotificationPermissionState());
+      start(services.find(StartGuides).reportNotificationPermissionState());
     }
-    if (isMainEngine() && isUserLogged()) start(services.tryFind(StartGuides)?.checkShortCut());
+    if (isMainEngine() && isUserLogged()) start(services.find(StartGuides).checkShortCut());
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (state !== 'resumed') return;
     services
-      .tryFind(SystemUiOverlay)
-      ?.setSystemUIOverlayStyle({ ...this.deps.overlayStyle(), statusBarColor: 0x00000000 });
+      .find(SystemUiOverlay)
+      .setSystemUIOverlayStyle({ ...this.deps.overlayStyle(), statusBarColor: 0x00000000 });
   }
 
   dispose(): void {
@@ -179,11 +180,23 @@ export class _MainAppState implements AppLifecycleObserver {
       this.deps.lifecycle.removeObserver(ad);
       ad.destroy();
     }
-    services.tryFind(DownloadObserver)?.stopObserve();
+    // While the transfer steps have not run yet, nothing observes the downloads.
+    if (!startUpPending()) services.find(DownloadObserver).stopObserve();
     services.tryFind(CastObserver)?.stopObserve();
     for (const subscription of this.#subscriptions.splice(0)) subscription.unsubscribe();
     Logger.debug('MainApp dispose');
     services.reset();
+  }
+
+  /**
+   * Runs `step` with the transfer centre registered: at once, or once the start-up's transfer steps have
+   * run (while nobody is signed in they wait for the sign-in page's first paint, after the root view has
+   * started), unless the root view has gone by then.
+   */
+  #afterTransferStart(step: () => Promise<unknown>): void {
+    const pending = startUpPending();
+    if (pending) start(pending.then(() => (this.#disposed ? undefined : step())));
+    else start(step());
   }
 
   #subscribe(eventKey: string, handler: (event: Event) => void | Promise<void>): void {
@@ -193,10 +206,10 @@ export class _MainAppState implements AppLifecycleObserver {
   async #onLoginSuccess(event: Event): Promise<void> {
     if (!KVUtil.getBool(HAS_REQUEST_PERMISSION_FIRST_LAUNCH_KEY)) {
       KVUtil.setBool(HAS_REQUEST_PERMISSION_FIRST_LAUNCH_KEY, true);
-      start(services.tryFind(AlbumPermissionRequester)?.requestAlbumPermission());
+      start(services.find(AlbumPermissionRequester).requestAlbumPermission());
     }
     if (isMainEngine() && event.data?.isMainEngine !== true) {
-      await services.tryFind(UserRecordLoader)?.loadStoreData();
+      await services.find(UserRecordLoader).loadStoreData();
       const { navigator } = this.deps;
       const current = navigator.disposed ? undefined : navigator.current?.name;
       if (current !== undefined && SIGN_IN_ROUTES.has(current)) {
@@ -209,8 +222,11 @@ export class _MainAppState implements AppLifecycleObserver {
         }
       }
     }
-    start(services.tryFind(DownloadObserver)?.startObserve());
-    services.tryFind(TransferCounter)?.initCount();
+    this.#afterTransferStart(() => {
+      const started = services.find(DownloadObserver).startObserve();
+      services.find(TransferCounter).initCount();
+      return started;
+    });
     start(this.deps.core.loadNewestInfo());
     start(this.deps.core.fetchBlackList());
   }

@@ -1,11 +1,15 @@
 // What the client needs of the app shell (incoming and deep links, push messages, launch notices,
-// campaigns, the start-up guides), which a later change builds. The shell registers each implementation
-// under its class here (`services.put(impl, { as: Port })`); callers look them up with `tryFind`, and
-// while nothing is registered each does what its comment says.
+// campaigns, the start-up guides). The shell registers each implementation under its class here
+// (`services.put(impl, { as: Port })`), most of them at the start-up in every engine, and callers find
+// them; the two that an engine holds only at times are looked up with `tryFind`, and their comments say
+// what happens without them.
 import type { AppLifecycleState } from '../platform/engine/app_lifecycle';
 import type { DeeplinkFrom } from '../route/deeplink/launch_page';
 
-/** The incoming links, held by the root view for as long as it lives. Without it no link is followed. */
+/**
+ * The incoming links, held by the root view for as long as it lives. Only the main engine registers
+ * them; without them no incoming link is followed.
+ */
 export abstract class DeepLinkHandling {
   /** Takes the incoming-link source, handles the link that started the app, subscribes to later ones. */
   abstract start(): void;
@@ -15,7 +19,7 @@ export abstract class DeepLinkHandling {
   abstract didChangeAppLifecycleState(state: AppLifecycleState): void;
 }
 
-/** The start-up reports and guides. Without it the root view skips them. */
+/** The start-up reports and guides, which the start-up registers. */
 export abstract class StartGuides {
   /** Reports the push-permission state as a statistics event. */
   abstract reportNotificationPermissionState(): Promise<void>;
@@ -24,15 +28,18 @@ export abstract class StartGuides {
 }
 
 /**
- * The notification-permission guide, shown when a link folder turns out to hold something new. Without
- * it the red dot is raised without the guide.
+ * The notification-permission guide, shown when a link folder turns out to hold something new. The
+ * start-up registers it with push messaging.
  */
 export abstract class NotificationPermissionGuide {
   /** Shows the guide for the home screen when the permission is missing and the guide's rules allow. */
   abstract showNotificationPermissionGuideIfNeed(): Promise<void>;
 }
 
-/** The campaign box shown over the screens; hidden while the user signs out. Without it the step is skipped. */
+/**
+ * The campaign box shown over the screens; hidden while the user signs out. Registered with the campaign
+ * manager when that is first made; before that there is no box, and the step is skipped.
+ */
 export abstract class CampaignBoxOverlay {
   abstract hideBoxActive(): void;
 }
@@ -51,10 +58,7 @@ export interface DeeplinkHandlerInfo {
   readonly launchPage: string;
 }
 
-/**
- * The deep-link dispatcher. Without it a notification's or the attribution's link is logged and not
- * followed, and a banner opens in the browser.
- */
+/** The deep-link dispatcher, which the start-up registers in every engine. */
 export abstract class DeepLinkDispatcher {
   /** The app link on the short-link host for a deep-link path. */
   abstract generateAppLinkByPath(path: string): string;
@@ -70,7 +74,7 @@ export abstract class DeepLinkDispatcher {
   abstract getDeeplinkHandler(segment: string, from?: string): DeeplinkHandlerInfo | undefined;
 }
 
-/** Push messaging: its set-up when the signed-in client comes up. Without it the root screen skips it. */
+/** Push messaging: its set-up when the signed-in client comes up, registered by the start-up. */
 export abstract class PushNotificationSetup {
   abstract setup(): Promise<void>;
 }

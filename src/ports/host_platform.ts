@@ -1,7 +1,8 @@
-// What the client needs of the host's own facilities that no part of the client serves yet (carrier,
-// screen chrome, system bars, vector-animation assets). The host-facing code that a later
-// change builds registers each implementation under its class here (`services.put(impl, { as: Port })`);
-// callers look them up with `tryFind`, and while nothing is registered each does what its comment says.
+// What the client needs of the host's own facilities (carrier, screen chrome, system bars,
+// vector-animation assets). The host-facing code registers each implementation under its class here
+// (`services.put(impl, { as: Port })`). The screen chrome and the system bars are registered by every
+// engine and found; the others no part of the client serves yet: callers look them up with `tryFind`,
+// and while nothing is registered each does what its comment says.
 import type { SystemUiOverlayStyle } from '../common/theme/app_theme_data';
 
 /** The platform's carrier information. Without it there is no SIM country ("unknown"). */
@@ -12,8 +13,7 @@ export abstract class CarrierInfo {
 
 /**
  * The host's screen chrome: orientation and the system bars, and the moment after the next frame is
- * drawn. Without it orientation and system bars stay as they are. The engine registers
- * `HostSystemChrome` (src/app/host_system_chrome.ts).
+ * drawn. Every engine registers `HostSystemChrome` (src/app/host_system_chrome.ts).
  */
 export abstract class SystemChrome {
   /** Whether the screen is in landscape now. */
@@ -27,8 +27,8 @@ export abstract class SystemChrome {
 }
 
 /**
- * How the host draws the system bars while a screen's app bar is shown. Without it the bars keep the
- * host's own style. The engine registers `HostSystemUiOverlay` (src/app/host_system_chrome.ts).
+ * How the host draws the system bars while a screen's app bar is shown. Every engine registers
+ * `HostSystemChrome` (src/app/host_system_chrome.ts).
  */
 export abstract class SystemUiOverlay {
   abstract setSystemUIOverlayStyle(style: SystemUiOverlayStyle): void;

@@ -1,14 +1,15 @@
 // What the client needs of the transfer centre (the downloader, its task lists and counters, the
-// offline-file browser), which a later change builds. The transfer centre registers each implementation
-// under its class here (`services.put(impl, { as: Port })`); callers look them up with `tryFind`, and
-// while nothing is registered each does what its comment says.
+// offline-file browser). The transfer centre registers each implementation under its class here
+// (`services.put(impl, { as: Port })`): the start-up's transfer steps the engine-wide ones, its screens
+// the rest while they are there. Callers find them; only the open transfer page's tab selector, there
+// at times, is looked up with `tryFind`.
 import type { ReactNode } from 'react';
 import type { DownloadStatus } from '../host_bridge/download_enums';
 import type { SimpleDownloadModel } from '../page/folder/model/simple_download_model';
 
 /**
- * The downloader: its settings sent to the host, and the host's download callbacks. Without it the
- * root view and the session skip these steps.
+ * The downloader: its settings sent to the host, and the host's download callbacks. Registered by the
+ * start-up's transfer steps.
  */
 export abstract class DownloadObserver {
   /** Sends the maximum of parallel downloads and the external-storage switch to the host. */
@@ -18,7 +19,7 @@ export abstract class DownloadObserver {
   abstract stopObserve(): void;
 }
 
-/** The transfer counters shown on the transfer buttons. Without it the buttons count nothing. */
+/** The transfer counters shown on the transfer buttons. */
 export abstract class TransferCounter {
   /** Recomputes the counters from the upload and download task lists. */
   abstract initCount(): void;
@@ -39,8 +40,7 @@ export abstract class TransferTabSelector {
 
 /**
  * What the file models need of the downloader: its completed downloads of a cloud file (by item id and
- * vgroup, the empty text when the file has none) and whether a downloaded copy is still on disk. Without
- * it nothing is downloaded.
+ * vgroup, the empty text when the file has none) and whether a downloaded copy is still on disk.
  */
 export abstract class FileDownloadLookup {
   /** A user is signed in and a completed download of the file exists. */
@@ -64,15 +64,12 @@ export interface FileExpSortSheetArgs {
   readonly callback: () => void;
 }
 
-/** The offline-file browser's sort sheet. Without it no sheet opens. */
+/** The offline-file browser's sort sheet, registered by the browser's page. */
 export abstract class FileExpSortSheetPort {
   abstract fileExpSortSheet(args: FileExpSortSheetArgs): ReactNode;
 }
 
-/**
- * The download engine's limit of parallel downloads, as the download-count sheet reads and sets it.
- * Without it no count is current and a tap only closes the sheet.
- */
+/** The download engine's limit of parallel downloads, as the download-count sheet reads and sets it. */
 export abstract class DownloadTaskLimit {
   /** The current maximum; observable (MobX), so the sheet's rows follow it. */
   abstract get maxDownloadTask(): number;
@@ -95,10 +92,7 @@ export interface FolderDownloadListener {
   onCompletedTaskRemoved(index: number, tasks: readonly FolderDownloadTask[]): void;
 }
 
-/**
- * The download launcher and its task lists. Without it no row has a download mark, and a download
- * resolves its addresses and then says that no task was started.
- */
+/** The download launcher and its task lists, as the folder lists follow them and start downloads. */
 export abstract class FolderDownloads {
   /** Follows the task lists (the current ones are replayed to `listener`); the function stops it. */
   abstract registerListener(listener: FolderDownloadListener): () => void;
@@ -110,10 +104,7 @@ export abstract class FolderDownloads {
   abstract downloadFiles(files: readonly SimpleDownloadModel[]): Promise<boolean>;
 }
 
-/**
- * Where the downloads lie on the phone. Without it the offline browser's virtual root cannot be
- * resolved, and its new-folder dialog opens nothing.
- */
+/** Where the downloads lie on the phone: the offline browser's virtual root and its new folders. */
 export abstract class LocalDownloadDirs {
   /** The directory the virtual root itself stands for. */
   abstract downloadBasePath(): Promise<string>;
@@ -123,7 +114,7 @@ export abstract class LocalDownloadDirs {
   abstract externalStoragePath(): Promise<string>;
 }
 
-/** Starting the download of a cloud file or folder by id. Without it nothing is downloaded. */
+/** Starting the download of a cloud file or folder by id. */
 export abstract class DownloadById {
   abstract downloadById(fid: string | undefined, options: { dirId?: string }): Promise<void>;
 }
@@ -131,8 +122,7 @@ export abstract class DownloadById {
 /**
  * The transfer gates of an upload: the free cloud space for its bytes (false after the storage-full
  * notice), and whether a transfer may start on the current network (the user may be asked about mobile
- * data). Without it the picker compares the free space itself (and shows the storage-full notice), and
- * the network is never asked about.
+ * data).
  */
 export abstract class TransferGates {
   abstract canUploadOnLeftSpace(bytes: number): Promise<boolean>;

@@ -1,7 +1,6 @@
 // What the client needs of the upload picker (choosing photos, videos and files to upload, and the
-// photo-library permission), which a later change builds. The picker registers each implementation under
-// its class here (`services.put(impl, { as: Port })`); callers look them up with `tryFind`, and while
-// nothing is registered each does what its comment says.
+// photo-library permission). The start-up registers each implementation under its class here
+// (`services.put(impl, { as: Port })`, `registerUploadPicker`), and callers find them.
 
 /**
  * The stored flag that the one photo-library request of an install has been made (at the first start
@@ -9,10 +8,7 @@
  */
 export const HAS_REQUEST_PERMISSION_FIRST_LAUNCH_KEY = 'kHasRequestPermissionFirstLaunch';
 
-/**
- * The picker's permission request for the photo library; completes with whether access was given.
- * Without it nothing is asked.
- */
+/** The picker's permission request for the photo library; completes with whether access was given. */
 export abstract class AlbumPermissionRequester {
   abstract requestAlbumPermission(): Promise<boolean>;
 }
@@ -26,7 +22,7 @@ export interface OpenPickerArgs {
   readonly isPrivacy: boolean;
 }
 
-/** The upload picker. Without it no picker opens. */
+/** The upload picker. */
 export abstract class UploadPickerPort {
   abstract openPicker(args: OpenPickerArgs): void;
 }
@@ -34,7 +30,7 @@ export abstract class UploadPickerPort {
 /**
  * What the upload engine tells the picker: an upload finished (the picker removes a temporary copy of its
  * source, refreshes the target folder's views and the user record) or a task was deleted (the temporary
- * copy goes). Without it the engine tells nobody.
+ * copy goes).
  */
 export abstract class UploadPickerNotifier {
   abstract uploadFinishNotify(fileUri: string, targetPid: string): void;

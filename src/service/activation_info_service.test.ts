@@ -9,7 +9,7 @@ import { DevicePlatform } from '../utils/device_platform';
 import { type FakeDeepLinkDispatcher, useFakeDeepLinks } from '../../test/support/fake_app_shell_ports';
 import { ServiceEngine } from '../../test/support/service_engine';
 import { captureUncaught } from '../../test/support/capture_uncaught';
-import { DeepLinkDispatcher } from '../ports/app_shell';
+import { setEngineArgs } from '../constants/engine_state';
 import { ActivationInfoService } from './activation_info_service';
 
 const NOW = 1_700_000_000_000;
@@ -176,15 +176,17 @@ describe('onInfoReceived from the host', () => {
   });
 });
 
-describe('onInfoReceived without deep-link handling in the build', () => {
-  it('logs that the link is not followed and goes on, with nothing for the error capture', async () => {
+describe('onInfoReceived in a secondary engine, which has no incoming-link handling', () => {
+  it('follows the link through the dispatcher that every engine has, with nothing for the error capture', async () => {
     const reported = captureUncaught();
-    services.delete(DeepLinkDispatcher);
+    setEngineArgs(['/files', '{}']);
     start();
     await env.engine.client(ActivationInfoApiDecl).onInfoReceived({ dl: 'd/abc' });
     await env.settle();
     expect(reported).toEqual([]);
-    expect(env.stats).toEqual([]);
-    expect(env.logs.some((line) => line.startsWith('i onInfoReceived: no deep-link handling'))).toBe(true);
+    expect(deepLinks.handled).toEqual([
+      { uri: 'https://short.test/d/abc', from: 'activation', inAppLaunch: true },
+    ]);
+    expect(env.stats).toEqual([{ event: 'install_dl', params: { from: 'shareFolder' } }]);
   });
 });

@@ -63,11 +63,7 @@ export class ActivationInfoService extends Logic implements ActivationInfoApi {
     Logger.debug(`onInfoReceived: ${maskedText(info)}`);
     const path = info.dl;
     if (path === undefined) return;
-    const deepLinks = services.tryFind(DeepLinkDispatcher);
-    if (!deepLinks) {
-      Logger.info('onInfoReceived: no deep-link handling in this build; the link is not followed');
-      return;
-    }
+    const deepLinks = services.find(DeepLinkDispatcher);
     const link = deepLinks.generateAppLinkByPath(path);
     let uri: URL;
     try {

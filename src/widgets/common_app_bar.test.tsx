@@ -2,7 +2,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFakeSystemUiOverlay } from '../../test/support/fake_host_platform_ports';
+import { replaceService } from '../../test/support/test_engine';
 import { FakeHost } from '../../test/support/fake_host';
 import { tick } from '../../test/support/settle';
 import { HostSystemChrome } from '../app/host_system_chrome';
@@ -19,6 +21,9 @@ import { CommonAppBar, TITLE_MUST_BE_STRING, type CommonAppBarProps } from './co
 
 let app: WidgetTestApp | undefined;
 
+beforeEach(() => {
+  useFakeSystemUiOverlay();
+});
 afterEach(() => {
   app?.dispose();
   app = undefined;
@@ -118,7 +123,7 @@ describe('CommonAppBar', () => {
       frames: defaultFrameScheduler(),
       messenger,
     });
-    services.put(chrome, { as: SystemUiOverlay });
+    replaceService(chrome, SystemUiOverlay);
     show({ title: 'Files' }, UIDesignMode.material, ColorData.dark);
     await tick();
     expect(host.systemUiStyles()).toEqual([lightOverlayStyle]);

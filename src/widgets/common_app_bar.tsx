@@ -108,7 +108,7 @@ export function CommonAppBar({
   const overlay = systemUiOverlayStyle ?? themeOverlay;
 
   useEffect(() => {
-    services.tryFind(SystemUiOverlay)?.setSystemUIOverlayStyle(overlay);
+    services.find(SystemUiOverlay).setSystemUIOverlayStyle(overlay);
   }, [overlay]);
 
   if (title !== undefined && typeof title !== 'string' && !isReactiveString(title)) {

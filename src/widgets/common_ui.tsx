@@ -262,14 +262,13 @@ export function showAddFileDialog(navigator: Navigator, actions: AddFileDialogAc
   );
 }
 
-/** Opens the sort sheet of the offline-file browser; nothing while the transfer feature has none. */
+/** Opens the sort sheet of the offline-file browser, which the browser's page registers. */
 export function showFileExpSortButtonAction(
   navigator: Navigator,
   callback: () => void,
   sortValue: SortStateHandle,
 ): Promise<unknown> {
-  const port = services.tryFind(FileExpSortSheetPort);
-  if (!port) return Promise.resolve(undefined);
+  const port = services.find(FileExpSortSheetPort);
   return navigator.push(
     new ModalSheetRoute({
       barrierColor: DIALOG_BARRIER_COLOR,

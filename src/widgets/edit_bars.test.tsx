@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFakeSystemUiOverlay } from '../../test/support/fake_host_platform_ports';
 import { showWidgetTestApp, type WidgetTestApp } from '../../test/support/widget_test_app';
 import { ColorData } from '../common/theme/color_data';
 import { translator } from '../intl/tr';
@@ -13,6 +14,7 @@ import { FilesTitleInfoNavWidget } from './files_title_info_nav_widget';
 
 let app: WidgetTestApp | undefined;
 beforeEach(() => translator().setLocale({ languageCode: 'en', countryCode: 'US' }));
+beforeEach(() => void useFakeSystemUiOverlay());
 afterEach(() => translator().setLocale(null));
 afterEach(() => {
   app?.dispose();

@@ -48,7 +48,7 @@ export function EditNavBar({
   const material = useIsMaterial();
 
   useEffect(() => {
-    services.tryFind(SystemUiOverlay)?.setSystemUIOverlayStyle(overlay);
+    services.find(SystemUiOverlay).setSystemUIOverlayStyle(overlay);
   }, [overlay]);
 
   const textColor = colors.css('textPrimary');

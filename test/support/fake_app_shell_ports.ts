@@ -7,6 +7,7 @@ import {
   DeepLinkHandling,
   type DeeplinkFrom,
   type DeeplinkHandlerInfo,
+  NotificationPermissionGuide,
   PushNotificationSetup,
   StartGuides,
 } from '../../src/ports/app_shell';
@@ -103,4 +104,18 @@ export class FakePushNotificationSetup extends PushNotificationSetup {
 /** Registers the fake push set-up; `services.reset()` removes it. */
 export function useFakePushNotificationSetup(): FakePushNotificationSetup {
   return services.put(new FakePushNotificationSetup(), { as: PushNotificationSetup });
+}
+
+/** The notification permission guide, counting how often it was asked for; it shows nothing. */
+export class FakeNotificationPermissionGuide extends NotificationPermissionGuide {
+  asked = 0;
+  showNotificationPermissionGuideIfNeed(): Promise<void> {
+    this.asked++;
+    return Promise.resolve();
+  }
+}
+
+/** Registers the fake permission guide; `services.reset()` removes it. */
+export function useFakeNotificationPermissionGuide(): FakeNotificationPermissionGuide {
+  return services.put(new FakeNotificationPermissionGuide(), { as: NotificationPermissionGuide });
 }

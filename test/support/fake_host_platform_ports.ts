@@ -1,5 +1,6 @@
 import { services } from '../../src/platform/state/service_registry';
-import { CarrierInfo, SystemChrome } from '../../src/ports/host_platform';
+import type { SystemUiOverlayStyle } from '../../src/common/theme/app_theme_data';
+import { CarrierInfo, SystemChrome, SystemUiOverlay } from '../../src/ports/host_platform';
 
 // Doubles of the host facilities' ports (src/ports/host_platform.ts).
 
@@ -55,4 +56,18 @@ export class FakeSystemChrome extends SystemChrome {
 /** Registers fake screen chrome; `services.reset()` removes it. */
 export function useFakeSystemChrome(options?: { landscape?: boolean }): FakeSystemChrome {
   return services.put(new FakeSystemChrome(options), { as: SystemChrome });
+}
+
+/** System bars that keep every style asked of them, in order, for tests of screens without a host. */
+export class FakeSystemUiOverlay extends SystemUiOverlay {
+  readonly styles: SystemUiOverlayStyle[] = [];
+
+  setSystemUIOverlayStyle(style: SystemUiOverlayStyle): void {
+    this.styles.push(style);
+  }
+}
+
+/** Registers fake system bars; `services.reset()` removes them. */
+export function useFakeSystemUiOverlay(): FakeSystemUiOverlay {
+  return services.put(new FakeSystemUiOverlay(), { as: SystemUiOverlay });
 }

@@ -14,6 +14,7 @@ import { CastObserver, MusicPlayerCloser, PlayerShownFlag } from '../../src/port
 import { DownloadObserver, TransferCounter } from '../../src/ports/transfer';
 import { AlbumPermissionRequester } from '../../src/ports/upload_picker';
 import { PrivacyFolderStatus } from '../../src/ports/vault';
+import { UploadDataCleaner } from '../../src/page/login/session_ports';
 import { FakeAdFacade, FakeAdFreeState, FakeAdLayer } from './fake_ads_ports';
 import {
   FakeCampaignBoxOverlay,
@@ -24,6 +25,7 @@ import {
 import { FakeCastObserver, FakeMusicPlayerCloser, FakePlayerShownFlag } from './fake_players_ports';
 import { FakeAlbumPermissionRequester } from './fake_upload_picker_ports';
 import { FakePrivacyFolderStatus } from './fake_vault_ports';
+import { FakeUploadDataCleaner } from './fake_session_ports';
 import type { CallLog } from './call_log';
 import type { FakeHost } from './fake_host';
 import { answerQuietDownloadCalls, useTransferServices } from './transfer_services';
@@ -103,6 +105,7 @@ export function useFakeSessionPorts(calls: CallLog = []): CallLog {
   services.put(new FakeCampaignBoxOverlay(calls), { as: CampaignBoxOverlay });
   services.put(new FakeClipboardLinkCheck(calls), { as: ClipboardLinkCheck });
   services.put(new FakeAdFreeState(calls), { as: AdFreeState });
+  services.put(new FakeUploadDataCleaner(calls), { as: UploadDataCleaner });
   return calls;
 }
 

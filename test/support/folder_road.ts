@@ -10,6 +10,7 @@ import { serveRemoteConfig } from './fake_remote_config';
 import { FakeSessionUser } from './fake_session';
 import { HttpRoad, ok, type ServiceRequest } from './http_road';
 import { waitUntil } from './settle';
+import { useHostSystemChrome } from './test_engine';
 
 /** The request road of a signed-in user (uid 42) as folder screens use it, with a file cache on disk. */
 export interface FolderRoad {
@@ -29,9 +30,11 @@ export async function startFolderRoad(name: string): Promise<FolderRoad> {
   services.put(new DataManager());
   services.put(new GlobalEventBus(road.engine.messenger));
   // The folder pages show the running transfers and follow the downloads, as after the start-up; a
-  // sign-in on the road starts observing the download engine, which has no tasks here.
+  // sign-in on the road starts observing the download engine, which has no tasks here. Their bars set
+  // the system bars' style through the host.
   answerQuietDownloadCalls(road.host);
   useTransferServices();
+  useHostSystemChrome();
   return {
     road,
     stats: (event) =>

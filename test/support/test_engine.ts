@@ -3,6 +3,7 @@ import {
   registerCoreServices,
   registerEngineState,
   registerHostServices,
+  registerSystemChrome,
 } from '../../src/app/engine_services';
 import { InTestFlag } from '../../src/constants/in_test_flag';
 import { DebugService } from '../../src/page/mine/debug/debug_service';
@@ -85,4 +86,12 @@ export function replaceService<T extends object>(instance: T, as?: ServiceKey<ob
 export function restartEngineState(): void {
   services.reset();
   registerEngineState();
+}
+
+/**
+ * The system bars and the orientation through the engine's host, as the start-up registers them, on a
+ * phone's screen in portrait. `FakeHost` takes their calls (`systemUiStyles()`).
+ */
+export function useHostSystemChrome(): void {
+  registerSystemChrome(() => ({ width: 390, height: 844 }));
 }

@@ -2,11 +2,17 @@
 import { act, fireEvent, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerShareServices } from '../share/share_services';
-import { type FakeSystemChrome, useFakeSystemChrome } from '../../../test/support/fake_host_platform_ports';
+import {
+  type FakeSystemChrome,
+  type FakeSystemUiOverlay,
+  useFakeSystemChrome,
+  useFakeSystemUiOverlay,
+} from '../../../test/support/fake_host_platform_ports';
 import { type FakeFolderVault, useFakeFolderVault } from '../../../test/support/fake_vault_ports';
 import { ServiceEngine } from '../../../test/support/service_engine';
 import { useTransferServices } from '../../../test/support/transfer_services';
 import { showWidgetTestApp, type WidgetTestApp } from '../../../test/support/widget_test_app';
+import { lightOverlayStyle } from '../../common/theme/app_theme_data';
 import { resetEngineStateForTest, setEngineArgs } from '../../constants/engine_state';
 import { HttpResp, HttpStatus } from '../../host_bridge/http_client_api';
 import { NativeNavigatorApiDecl } from '../../host_bridge/navigator_impl';
@@ -31,6 +37,7 @@ let hostPops: (string | undefined)[];
 let downloadsStarted: () => { fid: string; dirId?: string }[];
 let vault: FakeFolderVault;
 let chrome: FakeSystemChrome;
+let bars: FakeSystemUiOverlay;
 
 beforeAll(async () => {
   await warmPageModules(ROUTE);
@@ -55,6 +62,7 @@ beforeEach(() => {
   downloadsStarted = () => downloadById.mock.calls.map(([fid, options]) => ({ fid, ...options }));
   vault = useFakeFolderVault();
   chrome = useFakeSystemChrome();
+  bars = useFakeSystemUiOverlay();
 });
 afterEach(() => {
   app?.dispose();
@@ -188,5 +196,7 @@ describe('the dialog container', () => {
       [],
     ]);
     expect(env.logs.filter((line) => line.startsWith('e '))).toEqual([]);
+    // Over the host's own screen, the bars take the light style.
+    expect(bars.styles).toEqual([lightOverlayStyle]);
   });
 });

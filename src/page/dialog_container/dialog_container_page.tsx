@@ -13,7 +13,7 @@ import styles from './dialog_container_page.module.css';
  */
 function DialogContainerPage() {
   useEffect(() => {
-    services.tryFind(SystemUiOverlay)?.setSystemUIOverlayStyle(lightOverlayStyle);
+    services.find(SystemUiOverlay).setSystemUIOverlayStyle(lightOverlayStyle);
   }, []);
   return <div className={styles.page} data-dialog-container="" />;
 }

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useHostSystemChrome } from '../../../test/support/test_engine';
 import { useFakeDebugServer } from '../../../test/support/fake_debug_server';
 import type { SessionRoad } from '../../../test/support/session_road';
 import { startSessionTest } from '../../../test/support/session_road';
@@ -17,6 +18,7 @@ let app: WidgetTestApp | undefined;
 
 beforeEach(async () => {
   ({ road } = await startSessionTest());
+  useHostSystemChrome();
   // The leave dialog's code is loaded as a back press loads it, so that the press shows it at once.
   await loadLoginLeaveDialog();
   // The page is shown by a navigator with a view instead of the session's own.

@@ -290,6 +290,7 @@ describe('signing out', () => {
       'DownloadObserver.stopObserve',
       'TransferCounter.resetCount',
       'PrivacyFolderStatus.clearAllStatus',
+      'UploadDataCleaner.clearData',
       'MusicPlayerCloser.close',
       'host.logoutSuccess',
     ]);

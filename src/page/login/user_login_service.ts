@@ -254,7 +254,7 @@ export class UserLoginService extends LoginServiceStoreMixin(Logic) {
     services.find(DownloadObserver).stopObserve();
     services.find(TransferCounter).resetCount();
     runDetached(services.tryFind(PrivacyFolderStatus)?.clearAllStatus());
-    runDetached(services.tryFind(UploadDataCleaner)?.clearData());
+    runDetached(services.find(UploadDataCleaner).clearData());
     runDetached(services.tryFind(MusicPlayerCloser)?.close());
   }
 

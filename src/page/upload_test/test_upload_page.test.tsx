@@ -2,6 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFakeSystemUiOverlay } from '../../../test/support/fake_host_platform_ports';
 import { showWidgetTestApp, type WidgetTestApp } from '../../../test/support/widget_test_app';
 import { services } from '../../platform/state/service_registry';
 import { UploadInfo } from '../../upload/upload_info';
@@ -34,6 +35,7 @@ beforeEach(() => {
     service.completedList.replace([info('c', UploadStatus.success, 30)]);
   });
   services.put(service as unknown as UploadService, { as: UploadService });
+  useFakeSystemUiOverlay();
   app = showWidgetTestApp({ home: () => <TestUploadPage /> });
   app.frames();
 });

@@ -67,7 +67,7 @@ export const CommonWebPageBody = observer(function CommonWebPageBody({
   const refresher = logic.refreshController;
 
   useEffect(() => {
-    services.tryFind(SystemUiOverlay)?.setSystemUIOverlayStyle(style);
+    services.find(SystemUiOverlay).setSystemUIOverlayStyle(style);
   }, [style]);
 
   // A page's script may colour the bars; once the page has closed they are the theme's again, as the
@@ -76,7 +76,7 @@ export const CommonWebPageBody = observer(function CommonWebPageBody({
   const themeStyle = useRef(themeOverlay);
   themeStyle.current = themeOverlay;
   useEffect(
-    () => () => services.tryFind(SystemUiOverlay)?.setSystemUIOverlayStyle(themeStyle.current),
+    () => () => services.find(SystemUiOverlay).setSystemUIOverlayStyle(themeStyle.current),
     [],
   );
 

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type FakeSystemUiOverlay, useFakeSystemUiOverlay } from '../../../test/support/fake_host_platform_ports';
 import { serveRemoteConfig } from '../../../test/support/fake_remote_config';
 import { useFakeWebViews, type FakeWebView, type FakeWebViews } from '../../../test/support/fake_web_view';
 import { startSessionTest, type SessionRoad } from '../../../test/support/session_road';
@@ -14,13 +15,11 @@ import { RemoteConfigManager } from '../../remote_config/remote_config_manager';
 import { preloadRoutePage } from '../../route/app_navigator';
 import { PageRoutes } from '../../route/page_routes';
 import { RouteNames } from '../../route/route_names';
-import type { SystemUiOverlayStyle } from '../../common/theme/app_theme_data';
-import { services } from '../../platform/state/service_registry';
-import { SystemUiOverlay } from '../../ports/host_platform';
 
 let road: SessionRoad;
 let app: WidgetTestApp | undefined;
 let views: FakeWebViews;
+let bars: FakeSystemUiOverlay;
 
 warmPagesBeforeAll(RouteNames.web, RouteNames.webForceUpdate, RouteNames.root);
 
@@ -28,6 +27,7 @@ beforeEach(async () => {
   ({ road } = await startSessionTest());
   road.navigator.dispose();
   views = useFakeWebViews();
+  bars = useFakeSystemUiOverlay();
   app = undefined;
 });
 
@@ -122,8 +122,7 @@ describe('"/web"', () => {
   });
 
   it("closed, it leaves the bars in the theme's style, not in the one its script set", async () => {
-    const styles: SystemUiOverlayStyle[] = [];
-    services.put({ setSystemUIOverlayStyle: (style) => styles.push(style) }, { as: SystemUiOverlay });
+    const { styles } = bars;
     app = await showRoute(RouteNames.web, 'https://www.tellivo.test/help');
     await settle();
     const theme = styles.at(-1);

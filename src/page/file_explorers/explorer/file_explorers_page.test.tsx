@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent } from '@testing-library/react';
 import type { FakeHost } from '../../../../test/support/fake_host';
 import { useQuietTransferServices } from '../../../../test/support/transfer_services';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useHostSystemChrome } from '../../../../test/support/test_engine';
 import { givePhoneViewport } from '../../../../test/support/browser_page_rig';
 import { useFileCacheUtil } from '../../../../test/support/file_cache';
 import { FakeOfflineDownloads } from '../../../../test/support/fake_offline_downloads';
@@ -44,6 +45,7 @@ beforeEach(async () => {
   services.put(new DevicePlatform('android', '14'));
   services.put(new FakeOfflineDownloads('/dl', '/ext'), { as: OfflineDownloads });
   host = useQuietTransferServices();
+  useHostSystemChrome();
 });
 
 afterEach(async () => {

@@ -4,6 +4,10 @@ import {
   startFolderDataEngine,
   type FolderDataEngine,
 } from '../../../../test/support/folder_data_engine';
+import {
+  type FakeNotificationPermissionGuide,
+  useFakeNotificationPermissionGuide,
+} from '../../../../test/support/fake_app_shell_ports';
 import { eventBus } from '../../../event/event_bus';
 import { UserInfoRefreshEvent } from '../../../event/user_info_refresh_event';
 import { DataManager } from '../../../http/data_manager';
@@ -16,7 +20,6 @@ import { FolderBrowserFrom, LinkFolderUpdateObxListType } from '../model/folder_
 import { LinkFolderNewestUpdate } from '../model/link_folder_newest_update';
 import { LinkFolderUpdateModel, type LinkFolderTabList } from '../model/link_folder_update_model';
 import type { UIFileModel } from '../model/ui_file_model';
-import { NotificationPermissionGuide } from '../../../ports/app_shell';
 
 const DAY = 86_400;
 const NOW = 1_750_000_000;
@@ -25,6 +28,7 @@ let engine: FolderDataEngine;
 let logic: LinkFolderFileUpdateLogic;
 let replies: ResponseData<LinkFolderNewestUpdate>[];
 let requests: number[];
+let guide: FakeNotificationPermissionGuide;
 
 const okReply = (update: ConstructorParameters<typeof LinkFolderNewestUpdate>) =>
   new ResponseData(new HttpResp({ status: HttpStatus.ok }), new LinkFolderNewestUpdate(...update));
@@ -46,6 +50,7 @@ beforeEach(async () => {
     } as unknown as DataManager,
     { as: DataManager },
   );
+  guide = useFakeNotificationPermissionGuide();
   logic = LinkFolderFileUpdateLogic.share;
 });
 
@@ -113,13 +118,11 @@ describe('marks of link folders in the lists', () => {
     expect(model.hasUpdate.get()).toBe(false);
   });
 
-  it('a mark shows the permission guide when one is registered', async () => {
-    const guide = { showNotificationPermissionGuideIfNeed: vi.fn(() => Promise.resolve()) };
-    services.put(guide as unknown as NotificationPermissionGuide, { as: NotificationPermissionGuide });
+  it('a mark shows the permission guide', async () => {
     await showPage([folder(1)]);
     await showPage([folder(1, { ntime: 300 })]);
     await vi.runAllTimersAsync();
-    expect(guide.showNotificationPermissionGuideIfNeed).toHaveBeenCalledOnce();
+    expect(guide.asked).toBe(1);
   });
 });
 

@@ -238,8 +238,7 @@ export class LinkFolderFileUpdateLogic {
     if (!isUserLogged() || this.isLinkTabSelected || this.linkTabHasUpdate.get()) return;
     const root = await this.getRootLinkFolderEntity();
     if (root.updateTime > 0 && PlainDateUtil.isSameDay(new Date(root.updateTime * 1000), new Date())) return;
-    const guide = services.tryFind(NotificationPermissionGuide);
-    if (guide) void guide.showNotificationPermissionGuideIfNeed().catch(reportUncaught);
+    services.find(NotificationPermissionGuide).showNotificationPermissionGuideIfNeed().catch(reportUncaught);
     this.#setDot(true);
   }
 

@@ -157,8 +157,7 @@ export class FolderFileActions {
       }
       const files = reply.parseObj ?? [];
       if (files.length > 0) {
-        const downloads = services.tryFind(FolderDownloads);
-        return downloads ? downloads.downloadFiles(files) : false;
+        return services.find(FolderDownloads).downloadFiles(files);
       }
     }
     ToastUtil.showToast(tr(someDownloaded ? 'download_task_exist' : 'home_no_file_in_folder'));

@@ -22,7 +22,7 @@ import { parseLocaleTag } from '../../../intl/intl_locale';
 import { translator } from '../../../intl/tr';
 import { createTempFileSystem, type TempFileSystem } from '../../../platform/fs/temp_file_system';
 import { services } from '../../../platform/state/service_registry';
-import type { DownloadHelper } from '../../transfer/download/download_helper';
+import { DownloadHelper } from '../../transfer/download/download_helper';
 import { RecentUpdateBlockRefreshEvent } from '../../recent/model/recent_update_block_refresh_event';
 import { FolderFileListLogic } from './folder_file_list_logic';
 import { BLOCK_RELOAD_DELAY_MS, FolderLogic, type FolderLogicOptions } from './folder_logic';
@@ -77,6 +77,8 @@ beforeEach(async () => {
   road.host.handle(StatisticsApiDecl, 'reportNormal', () => undefined);
   services.put(new DataManager());
   services.put(new GlobalEventBus(road.engine.messenger));
+  // A folder follows the downloader's tasks, as after the start-up.
+  useTransferServices();
   translator().setLocale(parseLocaleTag('en_US'));
   userDetails.refreshes = 0;
   toasts = recordToasts();
@@ -513,7 +515,7 @@ describe('feed ads among the rows', () => {
 describe('download marks', () => {
   let helper: DownloadHelper;
   beforeEach(() => {
-    helper = useTransferServices();
+    helper = services.find(DownloadHelper);
   });
 
   async function markedRow() {

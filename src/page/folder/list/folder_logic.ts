@@ -177,8 +177,7 @@ export class FolderLogic extends AutoSubscription(Logic) implements FolderDownlo
     } else if (listState.dataList.length === 0) {
       loader.fetchFiles({ isFirst: true }).catch(reportUncaught);
     }
-    const downloads = services.tryFind(FolderDownloads);
-    if (downloads) this.addDisposer(downloads.registerListener(this));
+    this.addDisposer(services.find(FolderDownloads).registerListener(this));
   }
 
   onRefresh(): Promise<void> {

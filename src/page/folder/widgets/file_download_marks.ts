@@ -14,7 +14,6 @@ export const FOLDER_MARK_KEY = 'stub';
 export const initDownloadMarks = action(function initDownloadMarks(row: UIFileModel): void {
   const file = row.fileModel;
   const marks = row.downloadStatusMap;
-  const downloads = services.tryFind(FolderDownloads);
   if (file.isDir) {
     if (!marks.has(FOLDER_MARK_KEY)) marks.set(FOLDER_MARK_KEY, undefined);
     return;
@@ -24,12 +23,9 @@ export const initDownloadMarks = action(function initDownloadMarks(row: UIFileMo
   const vgroups = file.resolutionList?.length
     ? file.resolutionList.map((resolution) => resolution.vgroup ?? '')
     : [file.vgroup ?? ''];
+  const downloads = services.find(FolderDownloads);
   for (const vgroup of [...vgroups, '']) {
-    const key = downloads
-      ? downloads.taskUuid(itemId, vgroup)
-      : vgroup === ''
-        ? itemId
-        : `${itemId}@${vgroup}`;
-    if (!marks.has(key)) marks.set(key, downloads?.taskStatus(itemId, vgroup));
+    const key = downloads.taskUuid(itemId, vgroup);
+    if (!marks.has(key)) marks.set(key, downloads.taskStatus(itemId, vgroup));
   }
 });

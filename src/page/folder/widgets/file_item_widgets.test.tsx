@@ -1,8 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakeHost } from '../../../../test/support/fake_host';
 import { useFakeSession } from '../../../../test/support/fake_session';
+import { useQuietTransferServices } from '../../../../test/support/transfer_services';
 import { translator } from '../../../intl/tr';
+import { services } from '../../../platform/state/service_registry';
+import { DevicePlatform } from '../../../utils/device_platform';
 import { rowFlags } from '../list/folder_file_list_widget';
 import { FileModel } from '../model/file_model';
 import { UIFileModel } from '../model/ui_file_model';
@@ -13,13 +17,19 @@ const row = (values: Record<string, unknown>) =>
     FileModel.fromJson({ name: 'Beach.jpg', item_id: 'i1', type: 'pic', owner_uid: 42, ...values }),
   );
 
+let host: FakeHost;
+
 beforeEach(() => {
   translator().setLocale({ languageCode: 'en', countryCode: 'US' });
   useFakeSession('42');
+  // The rows' download marks come from the downloader, which has no tasks here.
+  services.put(new DevicePlatform('android'));
+  host = useQuietTransferServices();
 });
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  host.dispose();
 });
 
 function props(model: UIFileModel, overrides: Partial<FileItemProps> = {}): FileItemProps {

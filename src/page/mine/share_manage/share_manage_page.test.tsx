@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useHostSystemChrome } from '../../../../test/support/test_engine';
 import { givePhoneViewport } from '../../../../test/support/browser_page_rig';
 import { HttpRoad, ok, serverError, type ServiceRequest } from '../../../../test/support/http_road';
 import { showRoute } from '../../../../test/support/show_route';
@@ -31,6 +32,7 @@ warmPagesBeforeAll(RouteNames.myShare);
 
 beforeEach(async () => {
   road = await HttpRoad.start();
+  useHostSystemChrome();
   givePhoneViewport();
   translator().setLocale('en_US');
   road.host.handle(StatisticsApiDecl, 'reportNormal', () => undefined);

@@ -2,6 +2,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { observable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFakeSystemUiOverlay } from '../../../../test/support/fake_host_platform_ports';
 import { givePhoneViewport } from '../../../../test/support/browser_page_rig';
 import { GlobalConfig } from '../../../constants/global_config';
 import { DownloadStatus } from '../../../host_bridge/download_enums';
@@ -43,6 +44,7 @@ beforeEach(() => {
   const transfer = { delete: (id: string) => void deleted.push(id) };
   uploads = observable({ uploadingList: [], completedList: [], transfer }, {}, { deep: false });
   services.put(uploads as unknown as UploadService, { as: UploadService });
+  useFakeSystemUiOverlay();
 });
 afterEach(() => {
   app?.dispose();

@@ -2,6 +2,7 @@
 import { act, fireEvent, screen as view, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useHostSystemChrome } from '../../../../../test/support/test_engine';
 import {
   useFakeCommentReplyPages,
   useFakeLinkComments,
@@ -116,6 +117,7 @@ let quitReply: HttpResp;
 beforeEach(async () => {
   translator().setLocale('en_US');
   road = await HttpRoad.start({ user: new FakeSessionUser('7', 'T', 'R') });
+  useHostSystemChrome();
   road.host.handle(StatisticsApiDecl, 'reportNormal', () => undefined);
   road.host.handle(NativeNavigatorApiDecl, 'onPush', () => undefined);
   road.host.handle(NativeNavigatorApiDecl, 'onPop', () => undefined);
