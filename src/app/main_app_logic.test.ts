@@ -29,7 +29,7 @@ import { DialogRoute } from '../platform/navigation/route';
 import { services } from '../platform/state/service_registry';
 import { ActivationInfoService } from '../service/activation_info_service';
 import { KVUtil } from '../utils/kv_util';
-import { appFlags } from './app_flags';
+import { appFlags } from '../constants/app_flags';
 import { _MainAppState, loadLinkFolderUpdates, loadRootDialogs } from './main_app_logic';
 import { HAS_REQUEST_PERMISSION_FIRST_LAUNCH_KEY } from '../ports/upload_picker';
 
