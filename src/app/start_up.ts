@@ -25,7 +25,7 @@ import { registerStartGuides } from '../page/rating/rating_start';
 import { registerPushNotifications } from '../push_notification/push_notification_entry';
 import { registerUploadPicker } from '../page/upload/upload_picker_entry';
 import { registerShareServices } from '../page/share/share_services';
-import { registerPlayerLaunch } from '../page/player/push_to_player_helper';
+import { registerPlayerLaunch } from '../page/player/player_launch';
 
 /** The first route while a forced update is configured. */
 export const FORCE_UPDATE_ROUTE = RouteNames.webForceUpdate;

@@ -11,7 +11,8 @@ import {
   StartGuides,
 } from '../../src/ports/app_shell';
 import { CastObserver, MusicPlayerCloser } from '../../src/ports/players';
-import { type PushToPlayerHelper, registerPlayerLaunch } from '../../src/page/player/push_to_player_helper';
+import { registerPlayerLaunch } from '../../src/page/player/player_launch';
+import { PushToPlayerHelper } from '../../src/page/player/push_to_player_helper';
 import { DownloadObserver, TransferCounter } from '../../src/ports/transfer';
 import { AlbumPermissionRequester } from '../../src/ports/upload_picker';
 import { PrivacyFolderStatus } from '../../src/ports/vault';
@@ -83,7 +84,8 @@ export function useFakeRootViewPorts(host: FakeHost, calls: CallLog = []): FakeR
   services.put(new FakeAlbumPermissionRequester(calls), { as: AlbumPermissionRequester });
   useRecordedTransferServices(host, calls);
   services.put(new FakeCastObserver(calls), { as: CastObserver });
-  const player = registerPlayerLaunch();
+  registerPlayerLaunch();
+  const player = PushToPlayerHelper.shared;
   services.put(new FakeAdLayer(calls, ad), { as: AdLayer });
   services.put(new FakeDeepLinkHandling(calls), { as: DeepLinkHandling });
   // The link-folder check is the folder feature's own; its calls are recorded, not run.

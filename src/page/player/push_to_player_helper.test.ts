@@ -16,7 +16,8 @@ import { recordToasts } from '../../../test/support/toasts';
 import { replaceService } from '../../../test/support/test_engine';
 import { Connectivity } from '../../platform/connectivity/connectivity';
 import { FolderBrowserFrom } from '../folder/model/folder_enums';
-import { PushToPlayerHelper, registerPlayerLaunch } from './push_to_player_helper';
+import { registerPlayerLaunch } from './player_launch';
+import { PushToPlayerHelper } from './push_to_player_helper';
 
 let road: HttpRoad;
 let helper: PushToPlayerHelper;
@@ -36,7 +37,8 @@ beforeEach(async () => {
   road.host.handle(NativeNavigatorApiDecl, 'onPushPlayerPage', ([parameter]) => void opened.push(parameter));
   calls = [];
   services.put(new FakeAdLayer(calls, new FakeAdFacade(calls)), { as: AdLayer });
-  helper = registerPlayerLaunch();
+  registerPlayerLaunch();
+  helper = PushToPlayerHelper.shared;
 });
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -173,6 +175,12 @@ describe('registerPlayerLaunch', () => {
     services.find(PlayerShownFlag).setShowPlayer(false);
     expect(helper.isShowPlayer.get()).toBe(false);
     expect(PushToPlayerHelper.shared).toBe(helper);
+  });
+
+  it('clears the flag of a helper that no launch has loaded yet', async () => {
+    helper.isShowPlayer.set(true);
+    services.find(PlayerShownFlag).setShowPlayer(false);
+    await waitUntil(() => !helper.isShowPlayer.get());
   });
 });
 

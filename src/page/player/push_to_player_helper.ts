@@ -4,9 +4,8 @@ import type { PlayParameter } from '../../host_bridge/navigator_impl';
 import { tr } from '../../intl/tr';
 import { reportUncaught } from '../../platform/state/report_uncaught';
 import { reactiveValue } from '../../platform/state/reactive_value';
-import { services, type ServiceRegistry } from '../../platform/state/service_registry';
+import { services } from '../../platform/state/service_registry';
 import { AdLayer } from '../../ports/ads';
-import { PlayerShownFlag, VideoPlayerLauncher } from '../../ports/players';
 import { GlobalNavObserver } from '../../route/global_nav_observer';
 import { LogStat } from '../../statistic/log_stat';
 import { Util } from '../../utils/util';
@@ -38,8 +37,9 @@ export class PushToPlayerHelper {
   /** Counts launches, so that a failed one resets the flags only while no later one has started. */
   #launches = 0;
 
+  /** The engine's helper, made when first asked. */
   static get shared(): PushToPlayerHelper {
-    return services.find(PushToPlayerHelper);
+    return services.tryFind(PushToPlayerHelper) ?? services.put(new PushToPlayerHelper());
   }
 
   /** The play list's "from" text for a list of that origin. */
@@ -96,32 +96,4 @@ export class PushToPlayerHelper {
       reportUncaught(error);
     }
   }
-}
-
-/** The player launch of the other features. */
-class HelperLauncher extends VideoPlayerLauncher {
-  constructor(private readonly helper: PushToPlayerHelper) {
-    super();
-  }
-  onPushPlayerPage(parameter: PlayParameter, options: PlayerLaunchOptions): Promise<void> {
-    return this.helper.onPushPlayerPage(parameter, options);
-  }
-}
-
-/** The root view's way to `isShowPlayer`. */
-class HelperShownFlag extends PlayerShownFlag {
-  constructor(private readonly helper: PushToPlayerHelper) {
-    super();
-  }
-  setShowPlayer(shown: boolean): void {
-    this.helper.setShowPlayer(shown);
-  }
-}
-
-/** Registers the engine's player helper, and the launcher and shown flag that others reach it by. */
-export function registerPlayerLaunch(registry: ServiceRegistry = services): PushToPlayerHelper {
-  const helper = registry.put(new PushToPlayerHelper());
-  registry.put(new HelperLauncher(helper), { as: VideoPlayerLauncher });
-  registry.put(new HelperShownFlag(helper), { as: PlayerShownFlag });
-  return helper;
 }
