@@ -23,7 +23,7 @@ import { KVUtil } from '../utils/kv_util';
 import { Logger } from '../utils/logger';
 import { PreferencesLibrary } from '../utils/preferences';
 import { ToastStore } from '../widgets/toast_store';
-import { AppFlags } from './app_flags';
+import { AppFlags } from '../constants/app_flags';
 
 /**
  * The engine's own state that needs nothing from outside: the log and the statistics (which write

@@ -3,7 +3,7 @@ import { loadEveryLanguage } from '../../test/support/languages';
 import { ServiceEngine } from '../../test/support/service_engine';
 import type { IntlLocale } from '../intl/intl_locale';
 import { translator, tr } from '../intl/tr';
-import { appFlags } from './app_flags';
+import { appFlags } from '../constants/app_flags';
 import { applyConfiguredLocale, parseLocaleTags, resolveLocale } from './locale_resolution';
 
 // These tests switch languages and read the texts at once.

@@ -4,7 +4,7 @@ import { engineMessages, setEngineLocale, translator } from '../intl/tr';
 import { SettingStorageHelper } from '../page/mine/setting/setting_storage_helper';
 import { reportUncaught } from '../platform/state/report_uncaught';
 import { Logger } from '../utils/logger';
-import { appFlags } from './app_flags';
+import { appFlags } from '../constants/app_flags';
 
 /** The locale used when none of the preferred ones is supported. */
 export const FALLBACK_APP_LOCALE: IntlLocale = Object.freeze({ languageCode: 'en', countryCode: 'US' });

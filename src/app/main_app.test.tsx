@@ -29,7 +29,7 @@ import type { AppRoute } from '../route/app_route';
 import { PageRoutes } from '../route/page_routes';
 import { JsonFields } from '../model/json_fields';
 import { KVUtil } from '../utils/kv_util';
-import { appFlags } from './app_flags';
+import { appFlags } from '../constants/app_flags';
 import { MainApp, type MainAppProps } from './main_app';
 
 function ArgsPage() {

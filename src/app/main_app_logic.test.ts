@@ -29,7 +29,7 @@ import { DialogRoute } from '../platform/navigation/route';
 import { services } from '../platform/state/service_registry';
 import { ActivationInfoService } from '../service/activation_info_service';
 import { KVUtil } from '../utils/kv_util';
-import { appFlags } from './app_flags';
+import { appFlags } from '../constants/app_flags';
 import { _MainAppState, loadLinkFolderUpdates, loadRootDialogs } from './main_app_logic';
 import { HAS_REQUEST_PERMISSION_FIRST_LAUNCH_KEY } from '../ports/upload_picker';
 import { holdUntilStarted } from '../route/start_up_gate';
@@ -426,9 +426,10 @@ describe('the player', () => {
     await startState();
     await receive('enter_player');
     expect(appFlags().isInPlayer).toBe(true);
+    ports.player.isShowPlayer.set(true);
     await receive('exit_player', { playVideoTime: 12, backReason: 'common' });
     expect(appFlags().isInPlayer).toBe(false);
-    expect(ports.playerShown.shown).toBe(false);
+    expect(ports.player.isShowPlayer.get()).toBe(false);
     expect(ports.ad.exitEvents.map((event) => event.data)).toEqual([
       { playVideoTime: 12, backReason: 'common' },
     ]);

@@ -22,7 +22,7 @@ import { KVUtil } from '../utils/kv_util';
 import { Logger } from '../utils/logger';
 import type * as DialogUtilModule from '../widgets/dialog_util';
 import { SystemUiOverlay } from '../ports/host_platform';
-import { appFlags } from './app_flags';
+import { appFlags } from '../constants/app_flags';
 import type { RootCoreServices } from './root_core_services';
 import { HOME_ROUTE, LOGIN_ROUTE } from './start_up';
 import { AdLayer, type AdFacade } from '../ports/ads';

@@ -1,6 +1,6 @@
 import { parseLocaleTag, type IntlLocale } from '../intl/intl_locale';
 import { AppLocaleSource } from '../page/mine/setting/app_locale_source';
-import { appFlags } from './app_flags';
+import { appFlags } from '../constants/app_flags';
 import { FALLBACK_APP_LOCALE } from './locale_resolution';
 
 /**

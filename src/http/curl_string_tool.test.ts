@@ -57,6 +57,12 @@ describe('CurlStringTool.toCurl', () => {
     expect(curl).toContain('token=******&pToken=******&uid=7&pwd=******');
   });
 
+  it('masks a secret inside a JSON text held by a parameter, before the text is form-encoded', async () => {
+    const curl = await toCurl({ merge_items: JSON.stringify([{ type: 'pic', share_token: 'S1' }]) }, {});
+    expect(curl).not.toContain('S1');
+    expect(decodeURIComponent(curl)).toContain('"share_token":"******"');
+  });
+
   it('drops the query and puts a backslash before the brackets of the URL', async () => {
     const curl = await toCurl({}, {}, 'https://h.example:8443/a[1]/b?token=S1');
     expect(curl.split(' ')[1]).toBe("'https://h.example:8443/a\\[1\\]/b'");

@@ -1,5 +1,5 @@
 import { HttpClientApi } from '../host_bridge/http_client_api';
-import { MASKED_KEYS, SECRET_MASK, maskSecrets } from '../utils/secret_mask';
+import { MASKED_KEYS, SECRET_MASK, maskSecrets, maskSecretsInText } from '../utils/secret_mask';
 import { plainText } from './value_text';
 
 /** How a command line is quoted: for a POSIX shell or for the Windows command interpreter. */
@@ -48,7 +48,9 @@ export class CurlStringTool {
       const merged = maskSecrets({ ...base, ...(params ?? {}) }) as Record<string, unknown>;
       const fields: [string, string][] = Object.entries(merged).map(([key, value]) => [
         key,
-        MASKED_KEYS.has(key) ? SECRET_MASK : plainText(value),
+        // A text value may hold a JSON text with secrets of its own, which the encoding would hide from the
+        // line's last mask.
+        MASKED_KEYS.has(key) ? SECRET_MASK : maskSecretsInText(plainText(value)),
       ]);
       const tmf = fields.findIndex(([key]) => key === 'tmf');
       if (tmf >= 0) fields[tmf] = ['tmf', '1'];

@@ -40,7 +40,7 @@ describe('the layer rules', () => {
         ...imports('src/cache/x.ts', '', "import type { X } from '../page/folder/folder_logic';"),
         errors: 1,
       },
-      { ...imports('src/event/x.ts', '', "export * from '../app/app_flags';"), errors: 1 },
+      { ...imports('src/event/x.ts', '', "export * from '../app/engine_services';"), errors: 1 },
       { ...imports('src/model/x.ts', '', "const page = import('../page/login/login_page');"), errors: 1 },
     ],
   });

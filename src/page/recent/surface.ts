@@ -14,3 +14,4 @@ export {
   type ListRefreshLoadBaseViewProps,
 } from './base_list/list_refresh_load_base_view';
 export { ListState, listStateText } from './base_list/list_state';
+export { RecentReporter } from './recent_reporter';
