@@ -36,7 +36,8 @@ beforeEach(async () => {
   opened = [];
   road.host.handle(NativeNavigatorApiDecl, 'onPushPlayerPage', ([parameter]) => void opened.push(parameter));
   calls = [];
-  services.put(new FakeAdLayer(calls, new FakeAdFacade(calls)), { as: AdLayer });
+  // Every engine registers the real ad layer; these tests record its calls instead.
+  replaceService(new FakeAdLayer(calls, new FakeAdFacade(calls)), AdLayer);
   registerPlayerLaunch();
   helper = PushToPlayerHelper.shared;
 });
