@@ -166,6 +166,10 @@ export const migrations: readonly SchemaStep[] = [
       CREATE INDEX files_by_time ON files (pid, utime);
       CREATE INDEX files_by_size ON files (pid, size)`);
   },
+  // 10: each member's own marks of a link folder: pinned to the top of the member's link lists, and
+  // notifications muted (1 each; 0 not).
+  `ALTER TABLE folder_members ADD COLUMN top INTEGER NOT NULL DEFAULT 0;
+   ALTER TABLE folder_members ADD COLUMN mute INTEGER NOT NULL DEFAULT 0`,
 ];
 
 /** Opens (creating when needed) `<dataDir>/demo.sqlite` in WAL mode and brings its schema up to date. */
