@@ -8,6 +8,7 @@ export {
 } from './list/auto_show_add_button_mixin';
 export { FileOperationService, OperationState } from './list/file_operation_service';
 export { FolderAddButton } from './list/folder_add_button';
+export { insertAds, planFeedAds } from './list/folder_ad_placement';
 export { folderBarActions } from './widgets/folder_bar_actions';
 export { FolderEditNavBar } from './list/folder_edit_nav_bar';
 export { FolderEditMode, type FolderEditActions } from './list/folder_edit_mode';
