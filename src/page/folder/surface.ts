@@ -45,5 +45,5 @@ export { RenameInputWidget } from './widgets/folder_inputs';
 export { LocalFileThumbImage } from './widgets/local_file_thumb_image';
 /** The download-added sheet's module, which loads with its first showing. */
 export const loadAddDownloadTipsDialog = () => import('./widgets/add_download_tips_dialog');
-export { FileThumbImage } from './widgets/file_thumb_image';
+export { BannedTipWidget, FileThumbImage } from './widgets/file_thumb_image';
 export { FolderRouteMixin } from './browser/folder_route_mixin';

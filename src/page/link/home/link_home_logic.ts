@@ -1,5 +1,8 @@
 import { action, makeObservable } from 'mobx';
 import { Logic } from '../../../platform/state/logic';
+import { reportUncaught } from '../../../platform/state/report_uncaught';
+import { AppNavigator } from '../../../route/app_navigator';
+import { RouteNames } from '../../../route/route_names';
 import { LogStat } from '../../../statistic/log_stat';
 import { KVUtil } from '../../../utils/kv_util';
 import { Logger } from '../../../utils/logger';
@@ -64,6 +67,16 @@ export class LinkHomeLogic extends AutoSubscription(Logic) {
           KVUtil.setInt(folderShareSortOrderKey(style), order);
       }),
     );
+  }
+
+  /**
+   * Opens the creation of a link folder: from the "+" button (`create`) or the guide's button
+   * (`create_button`).
+   */
+  openCreate(act: 'create' | 'create_button'): void {
+    LogStat.report(LINK_TAB_ACTION_EVENT, { act });
+    LogStat.report('create_link', { act: 'imp' });
+    AppNavigator.root()?.push(RouteNames.linkCreate).catch(reportUncaught);
   }
 
   /** The tab bar selected a list. */

@@ -18,7 +18,11 @@ import { UIFileModel } from '../../folder/model/ui_file_model';
 import type { UIFileModelX } from '../../folder/model/ui_file_model_x';
 import { LinkFolderFileUpdateLogic, insertAds, planFeedAds } from '../../folder/surface';
 import { ContentState } from './content_state';
-import { LinkHomeLogic } from './link_home_logic';
+import { LINK_TAB_ACTION_EVENT, LinkHomeLogic } from './link_home_logic';
+import { LinkDetailPage } from '../detail/link_detail_opener';
+import { linkPageArgs } from '../model/link_page_args';
+import { LinkPageFrom } from '../model/link_page_from';
+import { LogStat } from '../../../statistic/log_stat';
 
 /** The native-ad placement of the links tab's lists. */
 export const LINK_TAB_PLACEMENT = 'link_tab_native';
@@ -293,6 +297,20 @@ export class SubLinkHomeLogic extends DataManagerOwner(Logic) implements LinkFol
       }
     }
     this.#rebuild();
+  }
+
+  /**
+   * Opens the row's link folder; once its page has closed, the row's "new" mark is worked out again
+   * from what the user has now seen.
+   */
+  async openLinkDetail(row: UIFileModel): Promise<void> {
+    LogStat.report(LINK_TAB_ACTION_EVENT, { act: 'click' });
+    const file = row.fileModel;
+    const dirId = file.id ?? 0;
+    await LinkDetailPage.to(linkPageArgs({ dirId, from: LinkPageFrom.link }));
+    row.isNew = await LinkFolderFileUpdateLogic.share.getLinkFolderHasUpdate(file.commUtime, dirId, file.ownerUid, {
+      newAddedTime: file.ntime,
+    });
   }
 
   /** The keys of this list's native ads; made at the first use while there is an ad layer. */
