@@ -41,6 +41,7 @@ const linkRow = (id: number, name: string, extra: Row = {}): Row => ({
 class LinkService {
   rows: Row[] = [];
   quitReply = ok();
+  markReply = ok();
   readonly quits: unknown[] = [];
   readonly marks: Record<string, unknown>[] = [];
 
@@ -60,7 +61,7 @@ class LinkService {
     }
     if (request.path.startsWith('/file/update_user_group')) {
       this.marks.push(request.params);
-      return ok();
+      return this.markReply;
     }
     return ok();
   };
@@ -268,6 +269,29 @@ describe('rows', () => {
     expect(marks.mock.calls).toEqual([[3, 5, SOMEONE, { newAddedTime: 10 }]]);
     expect(row.isNew).toBe(false);
   });
+});
+
+describe('pin and mute', () => {
+  it.each<[string, string, Record<string, unknown>, string]>([
+    ['Pin', 'pinned', { dirId: '5', top: 1 }, 'Unpin'],
+    ['Mute', 'muted', { dirId: '5', mute: 1 }, 'Unmute'],
+  ])(
+    '%s asks the service and marks the row at once, even when the service refuses',
+    async (entry, mark, sent, undo) => {
+      await openLinksTab([linkRow(4, 'Alpha'), linkRow(5, 'Club')]);
+      service.markReply = serverError(500);
+      const sheet = await openSheet('Club');
+      await act(async () => {
+        fireEvent.click(within(sheet).getByLabelText(entry));
+        await settle(5);
+      });
+      app.frames();
+      expect(service.marks).toEqual([sent]);
+      expect(rowOf('Club').querySelector(`[data-link-${mark}]`)).not.toBeNull();
+      expect(document.querySelector('[data-more-dialog]')).toBeNull();
+      expect(entries(await openSheet('Club'))).toContainEqual([undo, 'enabled']);
+    },
+  );
 });
 
 describe('delete and exit', () => {

@@ -437,6 +437,11 @@ describe('the tab', () => {
     expect(tabReports()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(tabReports()).toEqual([[LINK_TAB_ACTION_EVENT, { act: 'all' }]]);
+    for (const index of [1, 2]) {
+      home.selectTab(index);
+      await vi.advanceTimersByTimeAsync(800);
+    }
+    expect(tabReports().map(([, params]) => params.act)).toEqual(['all', 'created', 'joined']);
   });
 });
 
