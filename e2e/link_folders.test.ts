@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { DEMO_LINK_FOLDER_NAME } from '../dev/service/seed';
 import { useDevSession } from './support/dev_session';
-import { phoneShot, shotsDir, startOnMyFiles } from './support/my_files';
+import { closeNotificationGuide, phoneShot, shotsDir, startOnMyFiles } from './support/my_files';
 import { LinkScreen, LinkSubFolderScreen, rowsOf } from './support/screens';
 
 const session = useDevSession();
@@ -31,18 +31,6 @@ async function longPress(page: Page, target: Locator): Promise<void> {
   await page.mouse.down();
   await page.waitForTimeout(700);
   await page.mouse.up();
-}
-
-/** The notification-permission guide that a link page may offer on Android, declined when it shows. */
-async function closeNotificationGuide(engine: FrameLocator): Promise<void> {
-  const guide = engine.getByRole('dialog').filter({ has: engine.locator('[data-guide-dialog]') });
-  const shown = await guide.waitFor({ timeout: 3000 }).then(
-    () => true,
-    () => false,
-  );
-  if (!shown) return;
-  await guide.getByRole('button', { name: 'Cancel', exact: true }).click();
-  await guide.waitFor({ state: 'detached' });
 }
 
 /** The names of the selection's actions, each with whether it may be tapped. */

@@ -177,6 +177,10 @@ export const migrations: readonly SchemaStep[] = [
      time INTEGER NOT NULL
    );
    CREATE INDEX view_records_by_user ON view_records (uid, time)`,
+  // 11: each member's own marks of a link folder: pinned to the top of the member's link lists, and
+  // notifications muted (1 each; 0 not).
+  `ALTER TABLE folder_members ADD COLUMN top INTEGER NOT NULL DEFAULT 0;
+   ALTER TABLE folder_members ADD COLUMN mute INTEGER NOT NULL DEFAULT 0`,
 ];
 
 /** Opens (creating when needed) `<dataDir>/demo.sqlite` in WAL mode and brings its schema up to date. */

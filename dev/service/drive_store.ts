@@ -40,6 +40,12 @@ export interface LinkUploadRow {
 /** Where the user stands in a link folder. */
 export type LinkRole = 'owner' | 'member' | 'none';
 
+/** A member's own marks of a link folder: pinned (1) and muted (1). */
+export interface MemberMarks {
+  top: number;
+  mute: number;
+}
+
 /** Folders and files open to a user beyond their own reading rights (those a live share holds). */
 export interface SharedReach {
   folder(id: number): boolean;
@@ -470,6 +476,35 @@ export class DriveStore {
       .prepare<[number, number]>('DELETE FROM folder_members WHERE dir_id = ? AND uid = ?')
       .run(dirId, uid);
     if (left.changes === 0) throw linkGone();
+  }
+
+  /** The member's own pin and mute marks of a link folder; both 0 for someone who is not in it. */
+  memberMarks(dirId: number, uid: number): MemberMarks {
+    return (
+      this.db
+        .prepare<[number, number], MemberMarks>(
+          'SELECT top, mute FROM folder_members WHERE dir_id = ? AND uid = ?',
+        )
+        .get(dirId, uid) ?? { top: 0, mute: 0 }
+    );
+  }
+
+  /**
+   * Sets the member's own pin or mute mark of a link folder (a mark not given stays). 700 for a link
+   * folder that is gone or that the user is not in, 20001 for a folder that is no link folder.
+   */
+  setMemberMarks(dirId: number, uid: number, marks: { top?: boolean; mute?: boolean }): void {
+    const folder = this.folder(dirId);
+    if (!folder || folder.is_share !== 1) throw this.isGoneLink(dirId) ? linkGone() : deletedFolder();
+    const current = this.memberMarks(dirId, uid);
+    const set = (given: boolean | undefined, now: number): number =>
+      given === undefined ? now : given ? 1 : 0;
+    const changed = this.db
+      .prepare<[number, number, number, number]>(
+        'UPDATE folder_members SET top = ?, mute = ? WHERE dir_id = ? AND uid = ?',
+      )
+      .run(set(marks.top, current.top), set(marks.mute, current.mute), dirId, uid);
+    if (changed.changes === 0) throw linkGone();
   }
 
   addMember(dirId: number, uid: number): void {

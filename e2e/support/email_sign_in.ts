@@ -1,6 +1,6 @@
 import type { FrameLocator, Page } from 'playwright-core';
 import { DEMO_ACCOUNT } from '../../dev/service/seed';
-import { EmailSignInScreen, MyFilesScreen } from './screens';
+import { EmailSignInScreen, MyFilesScreen, SignUpScreen } from './screens';
 
 /** Signs in on the engine's sign-in page by e-mail, as a person does, and waits for the root screen. */
 export async function signInByEmail(engine: FrameLocator, account = DEMO_ACCOUNT): Promise<void> {
@@ -21,4 +21,20 @@ export async function mailedCode(page: Page, email: string, op: 'reg' | 'reset_p
   const match = /verification code (\d{6})/.exec((await line.textContent()) ?? '');
   if (!match) throw new Error('The log line holds no code');
   return match[1]!;
+}
+
+/** Signs up a new account by e-mail with the mailed code, as a person does. */
+export async function signUpByEmail(page: Page, engine: FrameLocator, email: string): Promise<void> {
+  await engine.getByRole('button', { name: 'Login with email >' }).click();
+  await new EmailSignInScreen(engine).page.getByRole('button', { name: 'Sign up >' }).click();
+  const form = new SignUpScreen(engine).page;
+  await form.getByLabel('Nickname').fill('Newcomer');
+  await form.getByLabel('Email').fill(email);
+  await form.getByRole('button', { name: 'Send', exact: true }).click();
+  await engine.getByRole('button', { name: 'Got it' }).click();
+  await form.getByLabel('Verification code').fill(await mailedCode(page, email, 'reg'));
+  await form.getByLabel('Password', { exact: true }).fill('secret-42');
+  await form.getByLabel('Repeat Password').fill('secret-42');
+  await form.getByRole('button', { name: 'Sign up', exact: true }).click();
+  await new MyFilesScreen(engine).root.waitFor({ timeout: 30_000 });
 }

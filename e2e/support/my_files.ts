@@ -55,3 +55,15 @@ export async function closeAddedDownloads(engine: FrameLocator): Promise<void> {
   await added.getByLabel('close').click();
   await added.waitFor({ state: 'detached' });
 }
+
+/** The notification-permission guide that a link page may offer on Android, declined when it shows. */
+export async function closeNotificationGuide(engine: FrameLocator): Promise<void> {
+  const guide = engine.getByRole('dialog').filter({ has: engine.locator('[data-guide-dialog]') });
+  const shown = await guide.waitFor({ timeout: 3000 }).then(
+    () => true,
+    () => false,
+  );
+  if (!shown) return;
+  await guide.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await guide.waitFor({ state: 'detached' });
+}

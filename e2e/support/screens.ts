@@ -101,6 +101,52 @@ export class MyFilesScreen extends Screen {
   }
 }
 
+/** The links tab of the root screen: its guide, or its three lists under their tab bar. */
+export class LinksTabScreen {
+  /** The tab's page. */
+  readonly page: Locator;
+  /** The guide a user without link folders sees. */
+  readonly guide: Locator;
+
+  constructor(readonly myFiles: MyFilesScreen) {
+    this.page = myFiles.tabPage('link');
+    this.guide = this.page.locator('[data-link-guide]');
+  }
+
+  /** Taps the links tab and gives its page. */
+  async open(): Promise<Locator> {
+    await this.myFiles.tab('link').click();
+    return this.page;
+  }
+
+  /** The tab bar's tab whose label is `label` ("All", "Created", "Joined"). */
+  tab(label: string): Locator {
+    return this.page.getByRole('tab', { name: label, exact: true });
+  }
+
+  /** The list of `own` ("none", "me", "other"). */
+  list(own: string): Locator {
+    return this.page.locator(`[data-link-list="${own}"]`);
+  }
+
+  /** The names of the rows of the list of `own`, in their order; a list draws its rows while its tab shows. */
+  names(own: string): Promise<string[]> {
+    return this.list(own)
+      .locator('[data-share-folder-row]')
+      .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-link-name') ?? ''));
+  }
+
+  /** The row of the link folder `name` in the list of `own`. */
+  row(own: string, name: string): Locator {
+    return this.list(own).locator(`[data-link-name="${name}"]`);
+  }
+
+  /** The sort header above the lists. */
+  get sortHeader(): Locator {
+    return this.page.locator('[data-file-sort-header] button').first();
+  }
+}
+
 /** A folder's own page ("/folder_detail"). */
 export class FolderScreen extends Screen {
   constructor(engine: FrameLocator) {

@@ -187,6 +187,10 @@ export class DataManager extends Logic {
     return this.fileApi.quitFolder(dirId);
   }
 
+  updateUserGroup(dirId: Id, marks: { isMute?: boolean; isTop?: boolean } = {}): Promise<boolean> {
+    return this.fileApi.updateUserGroup(dirId, marks);
+  }
+
   joinFolder(dirId: Id, shareToken: string | undefined): Promise<ResponseData<never>> {
     return this.fileApi.joinFolder(dirId, shareToken);
   }

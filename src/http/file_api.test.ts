@@ -168,6 +168,18 @@ describe('the calls: path and parameter map', () => {
     ],
     ['joinFolder without a token', () => dm.joinFolder(5, undefined), '/file/join_folder', { dirId: 5 }],
     [
+      'updateUserGroup: pin',
+      () => dm.updateUserGroup('5', { isTop: true }),
+      '/file/update_user_group',
+      { dirId: '5', top: 1 },
+    ],
+    [
+      'updateUserGroup: unmute',
+      () => dm.updateUserGroup('5', { isMute: false }),
+      '/file/update_user_group',
+      { dirId: '5', mute: 0 },
+    ],
+    [
       'createDir at the root',
       () => dm.createDir(false, 'A'),
       '/file/create_folder',
@@ -304,6 +316,14 @@ describe('the replies', () => {
   ])('checkItemSave with %s', async (_name, data, saved) => {
     road.serve(() => ok(data));
     expect((await dm.checkItemSave('i')).parseObj).toBe(saved);
+  });
+
+  it.each([
+    ['an ok reply', ok(null), true],
+    ['a failed reply', serverError(1), false],
+  ])('updateUserGroup answers whether the service took the mark: %s', async (_name, reply, taken) => {
+    road.serve(() => reply);
+    expect(await dm.updateUserGroup(5, { isTop: true })).toBe(taken);
   });
 
   it('reads the file detail from "itemInfo" and fails the parse without it', async () => {

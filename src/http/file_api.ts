@@ -230,6 +230,18 @@ export class FileApi {
     return HttpManager.post('/file/quit_folder', { params: { dirId } });
   }
 
+  /** Sets the user's own pin or mute mark of a link folder (a mark not given stays); true when the service took it. */
+  async updateUserGroup(
+    dirId: Id,
+    { isMute, isTop }: { isMute?: boolean; isTop?: boolean } = {},
+  ): Promise<boolean> {
+    const params: Record<string, unknown> = { dirId };
+    if (isMute !== undefined) params.mute = flag(isMute);
+    if (isTop !== undefined) params.top = flag(isTop);
+    const reply = await HttpManager.post('/file/update_user_group', { params });
+    return reply.resp.status === HttpStatus.ok;
+  }
+
   joinFolder(dirId: Id, shareToken?: string): Promise<ResponseData<never>> {
     const params: Record<string, unknown> = { dirId };
     if (shareToken !== undefined) params.shareToken = shareToken;

@@ -1,3 +1,5 @@
+import { enumText } from '../model/enum_text';
+
 /** Which link folders a list shows: all of them, those the user created, or those the user joined. */
 export enum FolderOwn {
   none = 'none',
@@ -16,3 +18,6 @@ export function isCreatorParam(own: FolderOwn): number {
       return -1;
   }
 }
+
+/** "FolderOwn." and the member's name. */
+export const folderOwnText = (v: FolderOwn): string => enumText('FolderOwn', FolderOwn, v);

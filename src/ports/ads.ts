@@ -3,6 +3,8 @@
 // `tryFind`, and while nothing is registered each does what its comment says.
 import type { AdFormat } from '../ad_mediator/ad_format';
 import type { Event } from '../event/global_event_bus';
+import type { ReactNode } from 'react';
+import type { AdModel } from '../page/folder/model/ad_model';
 import type { AppLifecycleObserver } from '../platform/engine/app_lifecycle';
 
 /** The ad facade, once made. The root view also tells it of the application's state. */
@@ -40,6 +42,31 @@ export abstract class FeedAdLayer {
   abstract canShowNative(placementId: string): boolean;
   /** Gives up the ad keys a list no longer shows. */
   abstract releaseAdKeys(keys: readonly string[]): void;
+  /**
+   * The keys of the native ads one list shows, handed out to its ad rows. When too many native ads are
+   * in use over all lists, the layer offers the oldest keys back through `onAdDestroy`, which answers
+   * whether the list let them go.
+   */
+  abstract createAdKeyCache(onAdDestroy: (keys: readonly string[]) => boolean): FeedAdKeyCache;
+  /** The list has closed: its keys are given back and their views destroyed. */
+  abstract destroyAdKeyCache(cache: FeedAdKeyCache): void;
+  /** The native ad view of one ad row, taking its key from the list's cache; nothing without an ad. */
+  abstract nativeAdRow(row: FeedNativeAdRow): ReactNode;
+}
+
+/** The ad keys one list's rows show. */
+export interface FeedAdKeyCache {
+  /** Drops these keys (absent and empty ones are skipped); the host destroys their views. */
+  removeList(keys: readonly string[]): void;
+}
+
+/** What the native ad view of a list's ad row is made with. */
+export interface FeedNativeAdRow {
+  readonly ad: AdModel;
+  readonly cache: FeedAdKeyCache;
+  readonly placementId: string;
+  /** Space above the ad view. */
+  readonly marginTop: number;
 }
 
 /** What the download-added sheet needs of the ads. Without it the sheet prepares and shows no ad. */

@@ -1,15 +1,15 @@
-// What the client needs of the shared links (the Links tab, the link folders' pages, sharing), which a
-// later change builds. The links feature registers each implementation under its class here
-// (`services.put(impl, { as: Port })`); callers look them up with `tryFind`, and while nothing is
-// registered each does what its comment says.
+// What the client needs of the shared links (the Links tab, the link folders' pages, sharing). The links
+// feature registers each implementation under its class here (`services.put(impl, { as: Port })`); the
+// Links tab's are there once the root screen is (its lists once the tab was first opened), and a caller
+// that looks one up with `tryFind` does what its comment says without it.
 import type { FileModel } from '../page/folder/model/file_model';
 import type { UIFileModel } from '../page/folder/model/ui_file_model';
 import type { ShareOutFileInfo } from '../page/share/model/share_out_file_info';
 
 /**
- * One link list of the Links tab as `LogicRefresh` updates it. The links feature registers each of its
- * lists under this class with the tag of its owner filter (`FolderOwn`: "none", "me", "other"), as
- * `services.put(list, { as: LinkTabList, tag })`; a filter without a registered list is skipped.
+ * One link list of the Links tab as `LogicRefresh` updates it. Each list of the tab registers an adapter of
+ * itself under this class with the tag of its owner filter (`FolderOwn`: "none", "me", "other"), as
+ * `services.put(adapter, { as: LinkTabList, tag })`, while it is open; a filter without one is skipped.
  */
 export abstract class LinkTabList {
   /** The rows shown; assigning a new list notifies the screen once. */

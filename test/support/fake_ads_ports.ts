@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { AdFormat } from '../../src/ad_mediator/ad_format';
 import type { Event } from '../../src/event/global_event_bus';
 import type { AppLifecycleState } from '../../src/platform/engine/app_lifecycle';
@@ -7,6 +8,7 @@ import {
   AdLayer,
   ExitShowAdLogic,
   FeedAdLayer,
+  type FeedAdKeyCache,
   InterstitialAdLayer,
   type AdFacade,
   type ExitAdTiming,
@@ -86,6 +88,14 @@ export class FakeFeedAdLayer extends FeedAdLayer {
   }
   releaseAdKeys(keys: readonly string[]): void {
     this.released.push(...keys);
+  }
+  /** No ads: the cache hands out nothing and a row shows nothing. */
+  createAdKeyCache(): FeedAdKeyCache {
+    return { removeList: () => {} };
+  }
+  destroyAdKeyCache(): void {}
+  nativeAdRow(): ReactNode {
+    return null;
   }
 }
 

@@ -7,6 +7,7 @@ import {
   type FileRow,
   type FolderRow,
   type LinkUploadRow,
+  type MemberMarks,
   linkGone,
 } from '../drive_store';
 import { type PublicUrl, coverUrl, fileJson, fileUrl, folderJson } from '../drive_json';
@@ -126,7 +127,21 @@ export function fileEndpoints(deps: ServiceDeps, drive: DriveStore, publicUrl: P
         if (pid === 0) {
           const creator = intParam(params, 'isCreator', -1);
           const own = creator === 1 ? true : creator === 0 ? false : undefined;
-          rows = drive.linkFolders(user.uid, own).map((folder) => ({ folder }));
+          // The user's own marks come with each link folder, and pinned ones lead in every order.
+          const links = drive.linkFolders(user.uid, own).map((folder) => ({
+            folder,
+            marks: drive.memberMarks(folder.id, user.uid),
+          }));
+          // Link folders hold no files of their own at the root: a kind filter leaves nothing.
+          const listed = textParam(params, 'type') === undefined ? sortedLinks(links, params) : [];
+          return ok({
+            list: page(listed, params).map(({ folder, marks }) => ({
+              ...json({ folder }),
+              top: marks.top,
+              mute: marks.mute,
+              v_qv: folder.v_qv,
+            })),
+          });
         } else {
           if (!drive.canReadFolder(pid, user.uid) || !drive.linkFolderOf(pid)) {
             throw new DriveError(DriveCodes.deleted, 'The link folder no longer exists.');
@@ -318,6 +333,16 @@ export function fileEndpoints(deps: ServiceDeps, drive: DriveStore, publicUrl: P
       }),
     ],
     [
+      '/file/update_user_group',
+      signedIn(({ params, user }) => {
+        const marks: { top?: boolean; mute?: boolean } = {};
+        if (params.top !== undefined) marks.top = flagParam(params, 'top');
+        if (params.mute !== undefined) marks.mute = flagParam(params, 'mute');
+        drive.setMemberMarks(intParam(params, 'dirId', -1), user.uid, marks);
+        return ok();
+      }),
+    ],
+    [
       '/file/quit_folder',
       signedIn(({ params, user }) => {
         drive.quit(user.uid, intParam(params, 'dirId', -1));
@@ -395,6 +420,18 @@ function sorted(rows: Row[], params: Params): Row[] {
     const order = x < y ? -1 : x > y ? 1 : 0;
     return ascending ? order : -order;
   });
+}
+
+/** The user's link folders in the asked order, the pinned ones first. */
+function sortedLinks<T extends { folder: FolderRow; marks: MemberMarks }>(links: T[], params: Params): T[] {
+  const order = sorted(
+    links.map(({ folder }) => ({ folder })),
+    params,
+  ).map((row) => ('folder' in row ? row.folder.id : 0));
+  const rank = new Map(order.map((id, i) => [id, i]));
+  return [...links].sort(
+    (a, b) => b.marks.top - a.marks.top || rank.get(a.folder.id)! - rank.get(b.folder.id)!,
+  );
 }
 
 /** Where the page starts and how long it is: by "offsetNo", else by "pageNo" (from 1), of "pageSize" rows. */

@@ -383,3 +383,46 @@ describe('quitting a link folder', () => {
     expect((await fx.post('/file/quit_folder', { token: owner.token, dirId: plain })).code).toBe(20001);
   });
 });
+
+describe("a member's own pin and mute marks", () => {
+  const names = async (token: string, extra: Record<string, unknown> = {}) => {
+    const reply = await fx.post('/file/share_file_list', { token, pid: 0, pageSize: 100, ...extra });
+    return (reply.data as { list: Entry[] }).list.map((f) => [f.name, f.top, f.mute]);
+  };
+
+  it('keeps each mark per member, pinned rows first in every order, and refuses outsiders', async () => {
+    const viewer = await fx.account(`marks${++n}@tellivo.test`);
+    const ids = ['Alpha', 'Beta', 'Gamma'].map((name) => {
+      const id = fx.drive.createFolder(owner.uid, 0, `${name} ${n}`, true, true).id;
+      fx.drive.addMember(id, viewer.uid);
+      return id;
+    });
+    const post = (token: string, dirId: number, marks: Record<string, number>) =>
+      fx.post('/file/update_user_group', { token, dirId, ...marks });
+    expect((await post(viewer.token, ids[2]!, { top: 1 })).code).toBe(0);
+    expect((await post(viewer.token, ids[0]!, { mute: 1 })).code).toBe(0);
+    const byName = { sortField: 'name', sortAsc: 1 };
+    expect(await names(viewer.token, byName)).toEqual([
+      [`Gamma ${n}`, 1, 0],
+      [`Alpha ${n}`, 0, 1],
+      [`Beta ${n}`, 0, 0],
+    ]);
+    expect((await names(viewer.token, { sortField: 'name', sortAsc: 0 }))[0]).toEqual([`Gamma ${n}`, 1, 0]);
+    // The owner's own marks are untouched by the member's.
+    expect((await names(owner.token, byName)).filter(([name]) => String(name).endsWith(` ${n}`))).toEqual([
+      [`Alpha ${n}`, 0, 0],
+      [`Beta ${n}`, 0, 0],
+      [`Gamma ${n}`, 0, 0],
+    ]);
+    // A mark not sent stays; unpinning gives the row back its sorted place.
+    expect((await post(viewer.token, ids[2]!, { top: 0 })).code).toBe(0);
+    expect(await names(viewer.token, byName)).toEqual([
+      [`Alpha ${n}`, 0, 1],
+      [`Beta ${n}`, 0, 0],
+      [`Gamma ${n}`, 0, 0],
+    ]);
+    expect((await post(outsider.token, ids[0]!, { top: 1 })).code).toBe(700);
+    const plain = fx.drive.createFolder(owner.uid, 0, `Plain ${n}`, false).id;
+    expect((await post(owner.token, plain, { top: 1 })).code).toBe(20001);
+  });
+});

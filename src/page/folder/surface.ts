@@ -8,6 +8,7 @@ export {
 } from './list/auto_show_add_button_mixin';
 export { FileOperationService, OperationState } from './list/file_operation_service';
 export { FolderAddButton } from './list/folder_add_button';
+export { insertAds, planFeedAds } from './list/folder_ad_placement';
 export { folderBarActions } from './widgets/folder_bar_actions';
 export { FolderEditNavBar } from './list/folder_edit_nav_bar';
 export { FolderEditMode, type FolderEditActions } from './list/folder_edit_mode';
@@ -44,5 +45,5 @@ export { RenameInputWidget } from './widgets/folder_inputs';
 export { LocalFileThumbImage } from './widgets/local_file_thumb_image';
 /** The download-added sheet's module, which loads with its first showing. */
 export const loadAddDownloadTipsDialog = () => import('./widgets/add_download_tips_dialog');
-export { FileThumbImage } from './widgets/file_thumb_image';
+export { BannedTipWidget, FileThumbImage } from './widgets/file_thumb_image';
 export { FolderRouteMixin } from './browser/folder_route_mixin';

@@ -2,7 +2,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { type FakeConnectivity, useFakeConnectivity } from '../../../test/support/fake_connectivity';
-import { type FakeLinkTabList, useFakeLinkTabList } from '../../../test/support/fake_links_ports';
 import {
   type FakeRecentGroupReport,
   useFakeRecentGroupReport,
@@ -17,7 +16,7 @@ import { eventBus } from '../../event/event_bus';
 import { GlobalEventBus } from '../../event/global_event_bus';
 import { Event } from '../../host_bridge/global_event_bus_api';
 import { NativeNavigatorApiDecl } from '../../host_bridge/navigator_impl';
-import { FolderOwn } from '../../http/folder_own';
+import { LogicRefresh } from '../common/surface';
 import type { HttpResp } from '../../http/response_data';
 import { PageRoute } from '../../platform/navigation/route';
 import { services } from '../../platform/state/service_registry';
@@ -54,7 +53,8 @@ let road: BrowserPageRig;
 let app: ShownRoute | undefined;
 let connectivity: FakeConnectivity;
 let recent: FakeRecentGroupReport;
-let lists: FakeLinkTabList[];
+/** The reloads of the links tab's lists that a join asked for. */
+let linkListReloads: MockInstance<() => void>;
 let shareReply: HttpResp;
 let joinReply: HttpResp;
 let marqueeReply: HttpResp;
@@ -92,7 +92,7 @@ beforeEach(async () => {
   services.put(new GlobalNavObserver());
   connectivity = useFakeConnectivity();
   recent = useFakeRecentGroupReport();
-  lists = [FolderOwn.none, FolderOwn.me, FolderOwn.other].map((own) => useFakeLinkTabList(own));
+  linkListReloads = vi.spyOn(LogicRefresh, 'refreshHomeLinkList').mockImplementation(() => {});
   shareReply = ok(FOLDER);
   joinReply = ok();
   marqueeReply = ok({ list: [{ nickname: 'Bo', name: 'Beach.jpg', ctime: 1_900_000_000 }] });
@@ -105,6 +105,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   app?.dispose();
   toastStore().clear();
   await road.dispose();
@@ -252,7 +253,7 @@ describe('the join page', () => {
       expect(link.off).not.toHaveBeenCalled();
       await fire('4');
       expect(link.off.mock.calls.map(([args]) => [args.dirId, args.from])).toEqual([[4, from]]);
-      expect(lists.map((list) => list.refreshes)).toEqual([1, 1, 1]);
+      expect(linkListReloads).toHaveBeenCalledTimes(1);
     },
   );
 
@@ -351,7 +352,7 @@ describe('joining a link folder', () => {
     subscription.unsubscribe();
     expect(requestsTo('/file/join_folder').map((r) => r.params)).toEqual([{ dirId: '4' }]);
     expect(toasts()).toEqual(['Joined Trip']);
-    expect(lists.map((list) => list.refreshes)).toEqual([1, 1, 1]);
+    expect(linkListReloads).toHaveBeenCalledTimes(1);
     expect(events).toEqual([4]);
     expect(link.to.mock.calls.map(([args]) => [args.dirId, args.subDirId, args.from])).toEqual([
       [4, '13', LinkPageFrom.join],

@@ -2,3 +2,5 @@
 // this file, and each page's code loads with its first opening.
 export { LinkDetailPage } from './detail/link_detail_opener';
 export { LinkSubFolderOpener } from './sub_folder/link_sub_folder_opener';
+export { LinkHomePage } from './home/link_home_page';
+export { bindLinksTab } from './home/links_tab';

@@ -2,13 +2,13 @@ import { runInAction } from 'mobx';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeFrameScheduler } from '../../../test/support/fake_frame_scheduler';
-import { useFakeLinksTab } from '../../../test/support/fake_links_ports';
 import { useFakePushNotificationSetup } from '../../../test/support/fake_app_shell_ports';
 import { FakeAlbumPermissionRequester } from '../../../test/support/fake_upload_picker_ports';
 import { createTempSql, type TempSql } from '../../../test/support/temp_sql';
 import { FakeSessionUser } from '../../../test/support/fake_session';
-import { HttpRoad } from '../../../test/support/http_road';
-import { settle } from '../../../test/support/settle';
+import { HttpRoad, ok, serverError } from '../../../test/support/http_road';
+import type { ServiceHandler } from '../../../test/support/engine_rig';
+import { settle, waitUntil } from '../../../test/support/settle';
 import { AlbumPermissionRequester } from '../../ports/upload_picker';
 import { DeepLinkDispatcher, type DeeplinkFrom } from '../../ports/app_shell';
 import { UploadTaskSource, type UploadInfo } from '../../common/upload_task_source';
@@ -20,6 +20,11 @@ import { services } from '../../platform/state/service_registry';
 import { KVUtil } from '../../utils/kv_util';
 import { LinkFolderFileUpdateLogic } from '../folder/surface';
 import { LinkBackEvent } from '../link/model/link_back_event';
+import { bindLinksTab } from '../link/surface';
+import { BindingScope } from '../../platform/navigation/binding_scope';
+import { LinkTabList } from '../../ports/links';
+import { FolderOwn } from '../../http/folder_own';
+import { DataManager } from '../../http/data_manager';
 import { RootLogic } from './root_logic';
 import { RecentPageRefresher } from '../../ports/recent';
 import { TabBarPageType } from './tab_bar_page_type';
@@ -83,6 +88,19 @@ function dialogs(): number {
   return navigator.routes.filter((route) => route instanceof DialogRoute).length;
 }
 
+/** The links tab's door as the root route registers it; its lists ask the service for the link folders. */
+function useLinksTab(serve: ServiceHandler = () => ok()): BindingScope {
+  road.serve(serve);
+  services.put(new DataManager());
+  const scope = new BindingScope(services, undefined);
+  bindLinksTab(scope);
+  return scope;
+}
+
+const linkListRequests = () => road.requests.filter((r) => r.path.startsWith('/file/share_file_list'));
+const linkListsRegistered = () =>
+  [FolderOwn.none, FolderOwn.me, FolderOwn.other].every((own) => services.tryFind(LinkTabList, own));
+
 function startRoot(args?: unknown): RootLogic {
   return services.put(new RootLogic(), { args });
 }
@@ -123,24 +141,27 @@ describe('tab switching', () => {
     expect(root.state.currentTab).toBe(TabBarPageType.recent);
   });
 
-  it('goes to the links tab when a link page closes, leaving the red dot and the list alone', async () => {
-    useFakeLinksTab(log);
+  it('goes to the links tab when a link page closes, leaving the red dot alone; the tab gets its lists', async () => {
+    useLinksTab();
     const root = startRoot();
     eventBus().fire(new LinkBackEvent());
     await settle(5);
     expect(root.state.currentTab).toBe(TabBarPageType.link);
     expect([dot().linkTabHasUpdate.get(), dot().isLinkTabSelected]).toEqual([true, false]);
-    expect(log.filter((line) => !line.startsWith('refreshRecentPage'))).toEqual([]);
+    expect(linkListsRegistered()).toBe(true);
+    await waitUntil(() => linkListRequests().length === 3);
   });
 });
 
 describe('the links tab', () => {
   it('on its first tap registers its logics, reloads nothing, reports nothing and shows the guide', async () => {
-    useFakeLinksTab(log);
+    useLinksTab();
     const root = startRoot();
     const tap = root.onTabTap(2);
     await settle(5);
-    expect(log.filter((line) => !line.startsWith('refreshRecentPage'))).toEqual(['ensureLinkLogics']);
+    expect(linkListsRegistered()).toBe(true);
+    // Each list loads its first page once: the tap itself reloads nothing.
+    await waitUntil(() => linkListRequests().length === 3);
     expect([dot().linkTabHasUpdate.get(), dot().isLinkTabSelected]).toEqual([false, true]);
     expect(dialogs()).toBe(1);
     navigator.pop();
@@ -149,16 +170,17 @@ describe('the links tab', () => {
   });
 
   it('on a later tap, even when selected already, clears the dot, reloads the list and reports its state', async () => {
-    const links = useFakeLinksTab(log, 'net_err');
-    links.registered = true;
+    useLinksTab((request) => (request.path.startsWith('/file/share_file_list') ? serverError(500) : ok()));
     KVUtil.setInt('kIsFirstCreateShareFolder', 1);
     const root = startRoot();
     await root.onTabTap(2);
+    await waitUntil(() => linkListRequests().length === 3);
+    await root.onTabTap(2);
     runInAction(() => dot().linkTabHasUpdate.set(true));
     await root.onTabTap(2);
-    await settle(5);
+    await waitUntil(() => stats('Link_tab_action').length === 2);
     expect(dot().linkTabHasUpdate.get()).toBe(false);
-    expect(log.filter((line) => line === 'reloadAllLinks')).toHaveLength(2);
+    expect(linkListRequests().filter((r) => r.params.isCreator === -1)).toHaveLength(3);
     expect(stats('Link_tab_action')).toEqual([
       { act: 'imp', state: 'net_err' },
       { act: 'imp', state: 'net_err' },

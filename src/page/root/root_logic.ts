@@ -63,7 +63,11 @@ export class RootLogic extends AutoSubscription(Logic) {
     this.subscriptions.push(
       eventBus()
         .on(LinkBackEvent)
-        .subscribe(() => this.jumpToPage(TabBarPageType.link)),
+        .subscribe(() => {
+          this.jumpToPage(TabBarPageType.link);
+          // The links tab may show without a tap on it: its logics are made before it draws.
+          services.tryFind(LinksTabLogics)?.ensureLinkLogics();
+        }),
     );
     this.#tryToRequestPermission();
     this.#watchFirstUpload();

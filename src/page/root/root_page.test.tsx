@@ -2,7 +2,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useFakeLinksTab } from '../../../test/support/fake_links_ports';
 import {
   FakeAlbumPermissionRequester,
   useFakeUploadPicker,
@@ -21,7 +20,6 @@ import { RouteNames } from '../../route/route_names';
 
 let folderRoad: BrowserPageRig;
 let app: WidgetTestApp;
-let log: string[];
 
 const ROOT_ROWS = [
   { id: 11, name: 'Docs', type: 'dir', pid: 0 },
@@ -32,8 +30,6 @@ const ROOT_ROWS = [
 beforeEach(async () => {
   folderRoad = await startBrowserPageRig('root-page', { sql: true });
   folderRoad.road.serve(serveRootFolder(ROOT_ROWS));
-  log = [];
-  useFakeLinksTab(log);
   useFakePushNotificationSetup();
   services.put(new FakeAlbumPermissionRequester([]), { as: AlbumPermissionRequester });
   // The links tab has updates when the root comes up.
@@ -105,12 +101,13 @@ describe('the root screen', () => {
     expect(document.querySelector('header')).toBeNull();
   });
 
-  it('clears the red dot on a tap of the links tab', async () => {
+  it('clears the red dot on a tap of the links tab and shows the links page', async () => {
     await act(async () => {
       fireEvent.click(tab('link'));
       await settle(2);
     });
     expect(tab('link').querySelector('[data-red-point]')).toBeNull();
+    expect(document.querySelector('[data-tab-page="link"] [data-link-home-page]')).not.toBeNull();
   });
 
   it('swaps the tab bar for the My files action bar in edit mode, and back leaves edit mode first', async () => {

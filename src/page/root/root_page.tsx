@@ -17,6 +17,7 @@ import {
   useHomeLogic,
 } from '../home/surface';
 import { LinkFolderFileUpdateLogic } from '../folder/surface';
+import { LinkHomePage, bindLinksTab } from '../link/surface';
 import { BottomBarWidget } from './bottom_bar_widget';
 import { RootLogic } from './root_logic';
 import styles from './root_page.module.css';
@@ -40,8 +41,9 @@ function tabPage(tab: TabBarPageType): ReactNode {
   switch (tab) {
     case TabBarPageType.home:
       return <HomePage />;
-    case TabBarPageType.recent:
     case TabBarPageType.link:
+      return <LinkHomePage />;
+    case TabBarPageType.recent:
     case TabBarPageType.me:
       return <EmptyTabPage tab={tab} />;
   }
@@ -141,10 +143,14 @@ const RootPage = observer(function RootPage() {
 
 export const page = RootPage;
 
-/** Registers the root screen's logic and the My files tab's, each made at its first look-up. */
+/**
+ * Registers the root screen's logic and the My files tab's, each made at its first look-up, and the links
+ * tab's door, which makes that tab's logics at the first tap on it.
+ */
 export const binding: Binding = {
   dependencies(scope) {
     scope.lazyPut(RootLogic, () => new RootLogic());
     bindHomeTab(scope);
+    bindLinksTab(scope);
   },
 };
