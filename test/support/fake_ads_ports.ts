@@ -39,6 +39,26 @@ export class FakeAdFacade implements AdFacade {
   }
 }
 
+/**
+ * An ad layer whose start gave no manager, as after a failed start: callers that wait for the manager
+ * go on at once without ads. Every engine registers the real layer, which waits for the configuration's
+ * bucket; a test that does not start the configuration puts this one in its place (`useNoAdManager`).
+ */
+export class NoAdManagerLayer extends AdLayer {
+  getInstance(): Promise<AdFacade | undefined> {
+    return Promise.resolve(undefined);
+  }
+  initNativeLayout(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+/** Puts `NoAdManagerLayer` in place of the engine's ad layer. */
+export function useNoAdManager(): void {
+  services.delete(AdLayer, undefined, { force: true });
+  services.put(new NoAdManagerLayer(), { as: AdLayer });
+}
+
 export class FakeAdLayer extends AdLayer {
   constructor(
     private readonly log: CallLog,

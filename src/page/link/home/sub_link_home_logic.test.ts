@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 import { useFakeSession } from '../../../../test/support/fake_session';
 import { ServiceEngine } from '../../../../test/support/service_engine';
 import { settle, waitUntil } from '../../../../test/support/settle';
+import { useNoAdManager } from '../../../../test/support/fake_ads_ports';
+import { replaceService } from '../../../../test/support/test_engine';
 import { DataManager } from '../../../http/data_manager';
 import { FolderOwn } from '../../../http/folder_own';
 import { HttpResp, HttpStatus, ResponseData } from '../../../http/response_data';
@@ -136,7 +138,8 @@ async function startRig({
   services.put(updates as unknown as LinkFolderFileUpdateLogic, { as: LinkFolderFileUpdateLogic });
   if (ads) {
     services.put(ads, { as: FeedAdLayer });
-    services.put(
+    // The engine's own ad layer waits for the configuration, which these tests do not start.
+    replaceService(
       new (class extends AdLayer {
         getInstance() {
           return Promise.resolve({} as AdFacade);
@@ -145,8 +148,10 @@ async function startRig({
           return Promise.resolve();
         }
       })(),
-      { as: AdLayer },
+      AdLayer,
     );
+  } else {
+    useNoAdManager();
   }
   const home = services.put(new LinkHomeLogic());
   return { data, updates, home };
