@@ -1,2 +1,5 @@
 // What other features use of the preview.
 export { VideoThumbnail } from './live_photo/video_thumbnail';
+export { registerLivePhotoStillImages } from './live_photo/live_photo_still_images';
+export { LivePhotoStillImages } from './live_photo/live_photo_still_images';
+export { LivePhotoManager, LivePhotoModel } from './live_photo/live_photo_manager';
