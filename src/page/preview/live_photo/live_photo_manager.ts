@@ -4,6 +4,7 @@ import { ImageFileCache } from '../../../platform/cache/image_file_cache';
 import type { FileSystem } from '../../../platform/fs/file_system';
 import { services } from '../../../platform/state/service_registry';
 import { entryBytes, readLivePhotoEntries, type LivePhotoEntryKind } from '../../../utils/live_photo_entries';
+import { isWebAddress } from '../../../utils/link_uri';
 import { Logger } from '../../../utils/logger';
 
 /** How long an extracted still or movie is kept: seven days. */
@@ -23,16 +24,6 @@ export interface LivePhotoManagerDeps {
   readonly fs: FileSystem;
   /** The store "livePhoto"; made on first use from the engine's image cache unless given. */
   readonly cacheManager?: FileCacheStore;
-}
-
-/** Whether a source names a service address the client may download: http(s) only. */
-function isWebAddress(source: string): boolean {
-  try {
-    const { protocol } = new URL(source);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 /**
