@@ -27,6 +27,7 @@ export default defineConfig({
       'dev/gallery/index.html',
       'dev/gallery/screen.html',
       'dev/nav_demo/index.html',
+      'dev/pdf_demo/index.html',
       'bench/folder_list/index.html',
       'bench/media_picker/index.html',
     ],
@@ -52,6 +53,8 @@ export default defineConfig({
       'embla-carousel-react',
       'embla-carousel-autoplay',
       'lottie-web',
+      'pdfjs-dist',
+      '@use-gesture/react',
     ],
     // Finds its helper files beside its own module, which pre-bundling would move.
     exclude: ['@sqlite.org/sqlite-wasm'],

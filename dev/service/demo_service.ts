@@ -7,7 +7,7 @@ import Fastify, { type FastifyError, type FastifyServerOptions } from 'fastify';
 import { openDemoDatabase } from './demo_database';
 import { DEMO_MAILBOX_PATH, DemoMailbox } from './demo_mailbox';
 import { coverImage } from './drive_json';
-import { fileContent, requestedRange } from './file_contents';
+import { fileContent, realContent, requestedRange } from './file_contents';
 import { DriveStore } from './drive_store';
 import { DEMO_ACCOUNT, type DemoSeed, seedDemoAccount, seedDemoDrive } from './seed';
 import {
@@ -22,6 +22,7 @@ import { ObjectStore } from './object_store';
 import { registerObjectStoreRoutes } from './object_store_routes';
 import { type TokenLifetimes, UserStore } from './user_store';
 import { registerWebPages } from './web_pages';
+import { DemoDocuments } from './demo_documents';
 
 export interface DemoServiceOptions {
   /** Folder of `demo.sqlite` and of the object store's files ("objects"); created when missing. */
@@ -91,6 +92,7 @@ export async function createDemoService(options: DemoServiceOptions): Promise<De
   try {
     const users = new UserStore(db, options.nowSeconds, options.tokenLifetimes);
     const drive = new DriveStore(db, options.nowSeconds);
+    const documents = new DemoDocuments();
     const seed = options.seed === undefined ? DEMO_ACCOUNT : options.seed;
     if (seed && (await seedDemoAccount(users, seed))) {
       await seedDemoDrive(users, drive, users.findByEmail(seed.email)!.uid, db, options.nowSeconds?.());
@@ -198,10 +200,20 @@ export async function createDemoService(options: DemoServiceOptions): Promise<De
       return reply.type('image/svg+xml').header('Cache-Control', 'max-age=3600').send(picture);
     });
     // A file's contents, whole or one range of them ("?resolution=" names an encoding of a video).
-    app.get('/demo/file/:id', (request, reply) => {
+    // A span file of an online PDF: five pages of a demo document, as "/file/view_pdf" hands them out.
+    app.get('/demo/pdf_span/:id/:span', async (request, reply) => {
+      const { id, span } = request.params as Record<string, string>;
+      const file = drive.file(id ?? '');
+      const bytes = file && documents.span(file.name, Number(/^(\d+)\.pdf$/.exec(span ?? '')?.[1]));
+      if (!bytes) return reply.code(404).send(fail(404, 'unknown span'));
+      return reply.type('application/pdf').send(Buffer.from(await bytes));
+    });
+    app.get('/demo/file/:id', async (request, reply) => {
       const file = drive.file((request.params as Record<string, string>).id ?? '');
       const resolution = (request.query as Record<string, unknown>).resolution;
-      const content = file && fileContent(file, typeof resolution === 'string' ? resolution : undefined);
+      const real = file && (await realContent(file, documents));
+      const content =
+        real ?? (file && fileContent(file, typeof resolution === 'string' ? resolution : undefined));
       if (!content) return reply.code(404).send(fail(404, 'unknown file'));
       const range = requestedRange(request.headers.range, content.size);
       // The development host's download engine reads the range it was given (a page without access

@@ -230,6 +230,14 @@ export class DriveStore {
     return inLink ? inLink.role !== 'none' : folder.uid === uid;
   }
 
+  /** A file of that content key which the user may read (their own, or one in a link folder they are in). */
+  readableFileOfVgroup(vgroup: string, uid: number): FileRow | undefined {
+    return this.db
+      .prepare<[string], FileRow>('SELECT * FROM files WHERE vgroup = ? ORDER BY item_id')
+      .all(vgroup)
+      .find((file) => this.canReadFile(file, uid));
+  }
+
   canReadFile(file: FileRow, uid: number): boolean {
     const inLink = file.pid !== 0 ? this.linkRoleOf(file.pid, uid) : undefined;
     return inLink ? inLink.role !== 'none' : file.uid === uid;

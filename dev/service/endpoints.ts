@@ -7,6 +7,7 @@ import { accountEndpoints } from './endpoints/account';
 import { REFRESH_TOKEN_PATH, refreshTokenEndpoint } from './endpoints/account_refresh';
 import { commonEndpoints } from './endpoints/common';
 import { fileEndpoints } from './endpoints/files';
+import { viewPdfEndpoints } from './endpoints/view_pdf';
 import { HOST_CONFIG_PATH, hostConfigEndpoint } from './endpoints/host_config';
 import { shareBlockEndpoints } from './endpoints/share_block';
 import { shareLinkEndpoints } from './endpoints/share_links';
@@ -58,6 +59,7 @@ export function createEndpointTable(deps: ServiceDeps): EndpointTable {
     ...accountEndpoints(deps, drive, codes),
     ...commonEndpoints(deps.nowSeconds),
     ...fileEndpoints(deps, drive, publicUrl),
+    ...viewPdfEndpoints(drive, publicUrl),
     ...shareBlockEndpoints(deps.db, drive, deps.nowSeconds),
     ...shareLinkEndpoints(deps, drive, publicUrl),
     ...uploadEndpoints(deps.users, drive, deps.objects, () => objectStoreEndpoint(publicUrl())),

@@ -3,6 +3,7 @@ import { crc32 } from './cover_png';
 import { coverImage } from './drive_json';
 import { demoVideo } from './demo_video';
 import type { FileRow } from './drive_store';
+import { demoLivePhoto, type DemoDocuments } from './demo_documents';
 
 /** The demo video that comes in two encodings. */
 export const TWO_ENCODING_VIDEO = 'Surfing.mp4';
@@ -250,4 +251,20 @@ function demoTone(seed: number): Buffer {
   header.write('data', 36, 'latin1');
   header.writeUInt32LE(samples.length, 40);
   return Buffer.concat([header, samples]);
+}
+
+/**
+ * The real contents of the demo files that have them: a demo PDF (made by pdf-lib) or a live photo (a
+ * ZIP of a still and a movie); undefined for any other file.
+ */
+export async function realContent(file: FileRow, documents: DemoDocuments): Promise<FileContent | undefined> {
+  const pdf = file.sub_type === 'pdf' ? documents.whole(file.name) : undefined;
+  const bytes = pdf ? await pdf : file.sub_type === 'livp' ? demoLivePhoto(file.name) : undefined;
+  if (!bytes) return undefined;
+  const body = Buffer.from(bytes);
+  return {
+    type: pdf ? 'application/pdf' : 'application/zip',
+    size: body.length,
+    read: (start, end) => body.subarray(start, end),
+  };
 }

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import { DEMO_LIVE_PHOTOS } from './demo_documents';
 import type { DriveStore, NewFile } from './drive_store';
 import { insertShare } from './endpoints/share_links';
 import type { NewUser, UserStore } from './user_store';
@@ -107,6 +108,14 @@ export async function seedDemoDrive(
   });
   const documents = drive.createFolder(uid, 0, 'Documents', false);
   drive.addFile(uid, documents.id, { name: 'Report.docx', type: 'doc', subType: 'docx', size: 200 * KiB });
+  // Real PDFs for the online viewer (one of 300 pages, one held processing, one not viewable) and live
+  // photos with real content (a PNG still, a HEIC still; each with a short movie).
+  for (const name of ['Manual.pdf', 'Scanning.pdf', 'Damaged.pdf']) {
+    drive.addFile(uid, documents.id, { name, type: 'doc', subType: 'pdf', size: 2 * MiB });
+  }
+  for (const name of DEMO_LIVE_PHOTOS) {
+    drive.addFile(uid, documents.id, { name, type: 'pic', subType: 'livp', size: 40 * KiB });
+  }
 
   // As the client makes one: members may invite.
   const link = drive.createFolder(uid, 0, DEMO_LINK_FOLDER_NAME, true, true);

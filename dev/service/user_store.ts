@@ -259,7 +259,9 @@ export class UserStore {
   }
 
   /** 'locked' while the lock holds, else the wrong tries that count (none once a lock is over). */
-  private lockedFor(row: Pick<PasswordRow, 'password_failures' | 'password_locked_until'>): number | 'locked' {
+  private lockedFor(
+    row: Pick<PasswordRow, 'password_failures' | 'password_locked_until'>,
+  ): number | 'locked' {
     const lockedUntil = row.password_locked_until;
     if (lockedUntil === null) return row.password_failures;
     return lockedUntil > this.nowSeconds() ? 'locked' : 0;

@@ -12,6 +12,7 @@ import { Logic } from '../platform/state/logic';
 import { FileApi, type FirstPageCachedCallback, type Id } from './file_api';
 import { FolderOwn } from './folder_own';
 import type { ResponseData } from './response_data';
+import type { PdfModel } from '../page/preview/model/pdf_model';
 
 export interface QueryMyFileListOptions {
   firstPageCachedCallback?: FirstPageCachedCallback;
@@ -173,6 +174,10 @@ export class DataManager extends Logic {
 
   checkItemSave(itemId: string): Promise<ResponseData<boolean>> {
     return this.fileApi.checkItemSave(itemId);
+  }
+
+  viewPdf(vgroup: string, page: number): Promise<ResponseData<PdfModel>> {
+    return this.fileApi.viewPdf(vgroup, page);
   }
 
   groupHistory(dirId: Id, pageNo: number, pageSize: number): Promise<ResponseData<LinkGroupHistoryModel[]>> {

@@ -260,6 +260,7 @@ describe('the calls: path and parameter map', () => {
       { itemIds: 'a,b' },
     ],
     ['checkItemSave', () => dm.checkItemSave('i1'), '/file/check_item_save', { itemId: 'i1' }],
+    ['viewPdf', () => dm.viewPdf('vg1', 7), '/file/view_pdf', { vgroup: 'vg1', req_page: 7, span: 1 }],
   ])('%s', async (_name, call, path, params) => {
     await call();
     expect(last().path).toBe(`${path}/android`);
@@ -324,6 +325,27 @@ describe('the replies', () => {
   ])('updateUserGroup answers whether the service took the mark: %s', async (_name, reply, taken) => {
     road.serve(() => reply);
     expect(await dm.updateUserGroup(5, { isTop: true })).toBe(taken);
+  });
+
+  it.each<[string, unknown, string | undefined]>([
+    [
+      'a ready reply',
+      { status: 2, total_page: 12, list: [{ start_page: 1, end_page: 5, file_url: 'https://x/1' }] },
+      '2 12 1-5',
+    ],
+    ['no status and no list', { total_page: 3 }, 'null 3 none'],
+    [
+      'a span without its address',
+      { status: 2, total_page: 3, list: [{ start_page: 1, end_page: 3 }] },
+      undefined,
+    ],
+    ['no total', { status: '2' }, undefined],
+    ['data that is not a map', [1, 2], undefined],
+  ])('viewPdf with %s', async (_name, data, read) => {
+    road.serve(() => ok(data));
+    const model = (await dm.viewPdf('vg', 1)).parseObj;
+    const spans = model?.list?.map((s) => `${s.startPage}-${s.endPage}`).join(',') ?? 'none';
+    expect(model && `${model.status} ${model.totalPage} ${spans}`).toBe(read);
   });
 
   it('reads the file detail from "itemInfo" and fails the parse without it', async () => {

@@ -35,7 +35,8 @@ export abstract class VideoPlayerLauncher {
 }
 
 /**
- * The still image of a local live-photo file, as the transfer rows show it for a cover. Without it a
+ * The still image of a local live-photo file, as the transfer rows show it for a cover. The preview's
+ * live photos serve it (`LivePhotoStillImages`, registered with the transfer services); without it a
  * live photo's cover is its placeholder.
  */
 export abstract class LivePhotoFileProvider {

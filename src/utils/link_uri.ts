@@ -14,3 +14,13 @@ export function linkUriOf(link: string): URL | undefined {
     }
   }
 }
+
+/** Whether `text` is an http or https address: the only kind of address a service reply may hand to a download. */
+export function isWebAddress(text: string): boolean {
+  try {
+    const { protocol } = new URL(text);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}

@@ -1,4 +1,5 @@
 import { IMAGE_HEADER_BYTES, imageHeaderSize } from './image_header_size';
+import type { RgbaPixels } from '../../platform/heif/heif_pixels';
 import { decodeTarget, type DecodeSize, type DecodedImage, type ImageCodec } from './image_provider';
 
 /** A decoded image held as an `ImageBitmap`. */
@@ -52,6 +53,16 @@ export class CanvasImageCodec implements ImageCodec {
       straightWidth === undefined
         ? await createImageBitmap(blob)
         : await createImageBitmap(blob, { resizeWidth: straightWidth, resizeQuality: 'high' });
+    return this.#sized(bitmap, size);
+  }
+
+  /** An image of pixels decoded elsewhere (a HEIF still decoded by libheif), at the size asked. */
+  async fromPixels(pixels: RgbaPixels, size?: DecodeSize): Promise<DecodedImage> {
+    const bitmap = await createImageBitmap(new ImageData(pixels.data, pixels.width, pixels.height));
+    return this.#sized(bitmap, size);
+  }
+
+  async #sized(bitmap: ImageBitmap, size: DecodeSize | undefined): Promise<DecodedImage> {
     const target = decodeTarget(bitmap.width, bitmap.height, size);
     if (target.width === bitmap.width && target.height === bitmap.height) return new BitmapImage(bitmap);
     try {

@@ -12,7 +12,7 @@ import { TransferFileType } from '../../../utils/transfer_file_type';
 import { AssetImage } from '../../../widgets/asset_image';
 import { Assets } from '../../../widgets/assets';
 import { MoreDialogWidget } from '../../../widgets/more_dialog_widget';
-import { extractLivePhotoParts } from './live_photo_entries';
+import { extractLivePhotoParts } from '../../../utils/live_photo_entries';
 import styles from './image_save_in_album_helper.module.css';
 
 export const SAVE_TO_ALBUM_KEY = 'isNeedSaveToAlbum';

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, render, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { ColorData } from '../../../common/theme/color_data';
 import { ThemeColor } from '../../../common/theme/theme_color';
 import { UIDesignMode } from '../../../common/theme/ui_design_mode';
@@ -9,7 +9,10 @@ import { services } from '../../../platform/state/service_registry';
 import { LivePhotoFileProvider } from '../../../ports/players';
 import { ImageFileCache } from '../../../platform/cache/image_file_cache';
 import { MemoryImageCache } from '../../../platform/cache/memory_image_cache';
-import { FakeLivePhotoFileProvider } from '../../../../test/support/fake_players_ports';
+import { FileCacheStore } from '../../../platform/cache/file_cache_store';
+import { createTempFileSystem } from '../../../platform/fs/temp_file_system';
+import { LivePhotoManager, LivePhotoStillImages } from '../../preview/surface';
+import { zipSync } from 'fflate';
 import { downloadTask } from '../../../../test/support/transfer_rows';
 import { DownloadTaskInfoExt } from '../model/ui_download_task_info';
 import { TransferCoverWidget } from './transfer_cover_widget';
@@ -38,12 +41,32 @@ describe('TransferCoverWidget', () => {
       encodePng: () => Promise.resolve(new Uint8Array([137, 80, 78, 71])),
       close: () => undefined,
     };
-    const stills = new FakeLivePhotoFileProvider(() => Promise.resolve(still));
-    services.put(stills, { as: LivePhotoFileProvider });
-    services.put({ memory: new MemoryImageCache() } as unknown as ImageFileCache, { as: ImageFileCache });
+    const temp = await createTempFileSystem();
+    onTestFinished(() => temp.dispose());
+    await temp.fs.mkdir('/dl', { recursive: true });
+    await temp.fs.writeFile(
+      '/dl/k.livp',
+      zipSync({ 'k.heic': new Uint8Array([1, 2]), 'k.mov': new Uint8Array([3]) }),
+    );
+    const decoded: number[][] = [];
+    const cache = new MemoryImageCache();
+    const manager = new LivePhotoManager({
+      fs: temp.fs,
+      cacheManager: new FileCacheStore('livePhoto', { fs: temp.fs, directory: '/cache' }),
+    });
+    const codec = {
+      decode: (bytes: Uint8Array) => {
+        decoded.push([...bytes]);
+        return Promise.resolve(still);
+      },
+    };
+    services.put(new LivePhotoStillImages(() => ({ manager, fs: temp.fs, codec, cache })), {
+      as: LivePhotoFileProvider,
+    });
+    services.put({ memory: cache } as unknown as ImageFileCache, { as: ImageFileCache });
     const cover = show();
     await waitFor(() => expect(cover.querySelector('img')).toBeTruthy());
-    expect(stills.asked).toEqual(['/dl/k.livp x1']);
+    expect(decoded).toEqual([[1, 2]]);
   });
 
   it('keeps the placeholder, scaled to fit, without the live-photo viewer', async () => {
