@@ -5,21 +5,12 @@ import {
   FolderVault,
   PrivacyFolderPageOpener,
   PrivacyFolderScreenFlag,
-  PrivacyFolderStatus,
   VaultLock,
+  VaultScreens,
+  type VaultScreen,
 } from '../../src/ports/vault';
-import type { CallLog } from './call_log';
 
 // Doubles of the privacy vault's ports (src/ports/vault.ts).
-
-export class FakePrivacyFolderStatus extends PrivacyFolderStatus {
-  constructor(private readonly log: CallLog) {
-    super();
-  }
-  clearAllStatus(): void {
-    this.log.push('PrivacyFolderStatus.clearAllStatus');
-  }
-}
 
 /** Stands in for the vault's manager: counts the locks asked for. */
 export class FakeVaultLock extends VaultLock {
@@ -100,4 +91,17 @@ export class FakePrivacyFolderPageOpener extends PrivacyFolderPageOpener {
 
 export function useFakePrivacyFolderPageOpener(): FakePrivacyFolderPageOpener {
   return services.put(new FakePrivacyFolderPageOpener(), { as: PrivacyFolderPageOpener });
+}
+
+/** Vault folder screens by tag, as the vault screen would register them. */
+export class FakeVaultScreens extends VaultScreens {
+  readonly screens = new Map<string, { isContentShown: boolean }>();
+
+  screenOf(tag: string): VaultScreen | undefined {
+    return this.screens.get(tag);
+  }
+}
+
+export function useFakeVaultScreens(): FakeVaultScreens {
+  return services.put(new FakeVaultScreens(), { as: VaultScreens });
 }

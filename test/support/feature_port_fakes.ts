@@ -13,7 +13,6 @@ import {
 import { CastObserver, MusicPlayerCloser, PlayerShownFlag } from '../../src/ports/players';
 import { DownloadObserver, TransferCounter } from '../../src/ports/transfer';
 import { AlbumPermissionRequester } from '../../src/ports/upload_picker';
-import { PrivacyFolderStatus } from '../../src/ports/vault';
 import { FakeAdFacade, FakeAdFreeState, FakeAdLayer } from './fake_ads_ports';
 import {
   FakeCampaignBoxOverlay,
@@ -23,7 +22,6 @@ import {
 } from './fake_app_shell_ports';
 import { FakeCastObserver, FakeMusicPlayerCloser, FakePlayerShownFlag } from './fake_players_ports';
 import { FakeAlbumPermissionRequester } from './fake_upload_picker_ports';
-import { FakePrivacyFolderStatus } from './fake_vault_ports';
 import type { CallLog } from './call_log';
 import type { FakeHost } from './fake_host';
 import { answerQuietDownloadCalls, useTransferServices } from './transfer_services';
@@ -96,7 +94,6 @@ export function useFakeRootViewPorts(host: FakeHost, calls: CallLog = []): FakeR
 
 /** Registers a fake for every port of the session and the sign-in flow, writing to one call log. */
 export function useFakeSessionPorts(calls: CallLog = []): CallLog {
-  services.put(new FakePrivacyFolderStatus(calls), { as: PrivacyFolderStatus });
   services.put(new FakeMusicPlayerCloser(calls), { as: MusicPlayerCloser });
   services.put(new FakeCampaignBoxOverlay(calls), { as: CampaignBoxOverlay });
   services.put(new FakeClipboardLinkCheck(calls), { as: ClipboardLinkCheck });
