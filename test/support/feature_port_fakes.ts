@@ -38,7 +38,6 @@ export interface FakeRootViewPorts {
   readonly ad: FakeAdFacade;
 }
 
-
 /** Every call of `methods` on the registered port `port` goes into the log as "<name>.<method>", then runs. */
 function recordPortCalls<T extends object>(
   calls: CallLog,

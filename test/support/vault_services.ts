@@ -1,11 +1,8 @@
 import { NativeNavigatorApi } from '../../src/host_bridge/navigator_impl';
 import { SecureStorageApi } from '../../src/host_bridge/secure_storage_api';
 import type { FakeEngine } from './fake_host';
-import type {
-  PrivacyFolderManager} from '../../src/page/secret/privacy_folder/helper/privacy_folder_manager';
-import {
-  type PrivacyFolderManagerDeps,
-} from '../../src/page/secret/privacy_folder/helper/privacy_folder_manager';
+import type { PrivacyFolderManager } from '../../src/page/secret/privacy_folder/helper/privacy_folder_manager';
+import { type PrivacyFolderManagerDeps } from '../../src/page/secret/privacy_folder/helper/privacy_folder_manager';
 import { registerPrivacyFolderServices } from '../../src/page/secret/privacy_folder/helper/privacy_folder_services';
 import { services } from '../../src/platform/state/service_registry';
 

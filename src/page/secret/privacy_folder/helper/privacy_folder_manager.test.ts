@@ -10,14 +10,13 @@ import { services } from '../../../../platform/state/service_registry';
 import { FolderVault, PrivacyFolderScreenFlag, VaultLock } from '../../../../ports/vault';
 import { KVUtil } from '../../../../utils/kv_util';
 import { DebugService } from '../../../mine/surface';
-import type {
-  PrivacyFolderManager} from './privacy_folder_manager';
+import type { PrivacyFolderManager } from './privacy_folder_manager';
 import {
   BACKGROUND_TIME_KEY,
   IS_LOCKED_KEY,
   LEAVE_TIME_KEY,
   P_TOKEN_KEY,
-  P_TOKEN_SECRET_KEY
+  P_TOKEN_SECRET_KEY,
 } from './privacy_folder_manager';
 
 const VERIFY = '/secret_verify_password';
@@ -37,7 +36,11 @@ async function start({
   setPrivacy = 1,
   locked = false,
   args = [] as readonly string[],
-}: { setPrivacy?: number; locked?: boolean | 'absent'; args?: readonly string[] } = {}): Promise<PrivacyFolderManager> {
+}: {
+  setPrivacy?: number;
+  locked?: boolean | 'absent';
+  args?: readonly string[];
+} = {}): Promise<PrivacyFolderManager> {
   const host = new FakeHost();
   const user = signedInRecord();
   user.setPrivacy = setPrivacy;

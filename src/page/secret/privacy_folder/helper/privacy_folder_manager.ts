@@ -88,7 +88,10 @@ const TIME_KEYS: Record<TimeRule, { time: string; uptime: string }> = {
 };
 
 /** The routes whose pages show the vault, during which the dark look holds. */
-const VAULT_ROUTES: ReadonlySet<string> = new Set([RouteNames.privacyFolder, RouteNames.secretVerifyPassword]);
+const VAULT_ROUTES: ReadonlySet<string> = new Set([
+  RouteNames.privacyFolder,
+  RouteNames.secretVerifyPassword,
+]);
 
 /**
  * The vault's lock and its token in one engine: whether the vault counts as locked (a stored flag and two
