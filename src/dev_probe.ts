@@ -76,6 +76,8 @@ export interface DevProbe {
    * opener comes with the link pages); false when the root holds no such link folder.
    */
   openCopyToLinkFolder(name: string): Promise<boolean>;
+  /** Opens the vault's set-PIN page (no screen offers it before the vault screen is there). */
+  openSetVaultPin(): void;
   /** Changes keys of a function of the host's "app_ui" section (until the host page reloads). */
   setAppUiFunction(fn: string, changes: Record<string, unknown>): Promise<void>;
   /**
@@ -116,6 +118,9 @@ export function installDevProbe(target: Window): void {
         await new Promise((resolve) => setTimeout(resolve, 50));
       }
       void AppNavigator.root()?.push(RouteNames.uploadTest).catch(reportUncaught);
+    },
+    openSetVaultPin: () => {
+      void AppNavigator.root()?.push(RouteNames.secretSetPassword, 'files').catch(reportUncaught);
     },
     openCopyToLinkFolder: async (name) => {
       const list = await new DataManager().queryMyFileList(0, 0, 50, SortOrder.ascend, SortStyle.name);

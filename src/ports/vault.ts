@@ -64,7 +64,7 @@ export abstract class PrivacyFolderPageOpener {
 export abstract class VaultDeepLinks {
   /** Shows the PIN page first when the vault is on screen and its lock time has passed. */
   abstract deeplinkTryLogic(): Promise<void>;
-  /** Opens the vault from a push or link (the PIN first when it is locked); completes when it closes. */
+  /** Opens the vault from a push or link (the PIN first when it is locked); completes once it is opening. */
   abstract openFromPush(): Promise<void>;
 }
 

@@ -1,3 +1,4 @@
+import { runDetached } from '../../../../platform/state/report_uncaught';
 import { services, type ServiceRegistry } from '../../../../platform/state/service_registry';
 import {
   FolderVault,
@@ -85,7 +86,9 @@ class ManagerDeepLinks extends VaultDeepLinks {
     return this.manager.deeplinkTryLogic();
   }
   openFromPush(): Promise<void> {
-    return openVaultScreen(PrivacyFolderArgEnterFrom.push);
+    // The link is carried out once the screen is open; the dispatcher does not wait for it to close.
+    runDetached(openVaultScreen(PrivacyFolderArgEnterFrom.push));
+    return Promise.resolve();
   }
 }
 
