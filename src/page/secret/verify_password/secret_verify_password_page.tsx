@@ -4,9 +4,8 @@ import { useLogic, usePopGuard } from '../../../platform/navigation/navigation_h
 import { runDetached } from '../../../platform/state/report_uncaught';
 import { screenLogic } from '../../../route/app_route';
 import { RouteNames } from '../../../route/route_names';
-import { Assets } from '../../../widgets/assets';
-import { CommonAppBar } from '../../../widgets/common_app_bar';
 import { PasswordBoxWidget } from '../password_box/password_box_widget';
+import { SecretAppBar } from '../secret_app_bar';
 import { closeScopeRoute } from '../secret_page_close';
 import styles from '../secret_page.module.css';
 import { SecretVerifyPasswordLogic } from './secret_verify_password_logic';
@@ -45,14 +44,7 @@ const SecretVerifyPasswordPage = observer(function SecretVerifyPasswordPage() {
   usePopGuard(() => logic.allowsSystemBack);
   return (
     <div className={styles.page} data-testid="secret-verify-password-page">
-      <CommonAppBar
-        title={tr('secret_folder_title')}
-        leading={Assets.commonIcWhiteBack}
-        leadingColor="#FFFFFF"
-        titleTextStyle={{ color: '#FFFFFF' }}
-        backgroundColor="transparent"
-        onLeadingPress={() => logic.onBack()}
-      />
+      <SecretAppBar title={tr('secret_folder_title')} onBack={() => logic.onBack()} />
       <SecretVerifyPasswordBody logic={logic} />
     </div>
   );
