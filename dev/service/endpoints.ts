@@ -60,7 +60,7 @@ export function createEndpointTable(deps: ServiceDeps): EndpointTable {
     ...accountEndpoints(deps, drive, codes, vault),
     ...vaultEndpoints(vault),
     ...commonEndpoints(deps.nowSeconds),
-    ...fileEndpoints(deps, drive, publicUrl),
+    ...fileEndpoints(deps, drive, publicUrl, vault),
     ...shareBlockEndpoints(deps.db, drive, deps.nowSeconds),
     ...shareLinkEndpoints(deps, drive, publicUrl),
     ...uploadEndpoints(deps.users, drive, deps.objects, () => objectStoreEndpoint(publicUrl())),

@@ -105,3 +105,59 @@ describe('checking the PIN', () => {
     expect((await checkPin(token, '1234')).code).toBe(0);
   });
 });
+
+describe('the vault tree', () => {
+  /** A signed-in account with a PIN, set in an earlier sign-in, a folder "Plans" with a file in My files. */
+  async function withVault() {
+    const first = await newAccount();
+    await setPin(first, '1234', 0);
+    const { uid, token } = await fx.account(`vault${accounts}@tellivo.test`);
+    const folder = fx.drive.createFolder(uid, 0, 'Plans', false).id;
+    const file = fx.drive.addFile(uid, folder, {
+      name: 'a.txt',
+      type: 'doc',
+      subType: 'txt',
+      size: 3,
+    }).item_id;
+    const pToken = async () => ((await checkPin(token, '1234')).data as { pToken: string }).pToken;
+    return { token, folder, file, pToken };
+  }
+  const names = (reply: { data: unknown }) =>
+    ((reply.data as { list?: { name: string; from_cate?: number }[] } | null)?.list ?? []).map((row) => [
+      row.name,
+      row.from_cate ?? 0,
+    ]);
+
+  it('takes rows in without a token, lists them only with one, marked from the vault, and nowhere else', async () => {
+    const { token, folder, pToken } = await withVault();
+    expect((await fx.post('/file/move', { token, pid: -1, dirIds: String(folder), itemIds: '' })).code).toBe(
+      0,
+    );
+    expect((await fx.post('/file/my_file_list', { token, pid: -1 })).code).toBe(25002);
+    expect((await fx.post('/file/my_file_list', { token, pid: folder })).code).toBe(25002);
+    expect(names(await fx.post('/file/my_file_list', { token, pid: 0 }))).toEqual([]);
+    const live = await pToken();
+    expect(names(await fx.post('/file/my_file_list', { token, pid: -1, pToken: live }))).toEqual([
+      ['Plans', 1],
+    ]);
+    expect(names(await fx.post('/file/my_file_list', { token, pid: folder, pToken: live }))).toEqual([
+      ['a.txt', 1],
+    ]);
+    expect((await fx.post('/file/create_folder', { token, pid: -1, name: 'More' })).code).toBe(0);
+  });
+
+  it.each([
+    ['a detail', (file: string) => ['/file/detail', { itemId: file }]],
+    ['the download addresses', (file: string) => ['/file/get_download_files', { dirIds: '', itemIds: file }]],
+    ['a rename', (file: string) => ['/file/rename', { itemId: file, name: 'b.txt' }]],
+    ['a move out', (file: string) => ['/file/move', { pid: 0, dirIds: '', itemIds: file }]],
+    ['a copy out', (file: string) => ['/file/repost', { pid: 0, isImport: 0, dirIds: '', itemIds: file }]],
+    ['a delete', (file: string) => ['/file/delete', { dirIds: '', itemIds: file }]],
+  ] as const)('%s of a vault row needs a live token', async (_case, request) => {
+    const { token, folder, file, pToken } = await withVault();
+    await fx.post('/file/move', { token, pid: -1, dirIds: String(folder), itemIds: '' });
+    const [path, params] = request(file);
+    expect((await fx.post(path, { token, ...params })).code).toBe(25002);
+    expect((await fx.post(path, { token, ...params, pToken: await pToken() })).code).toBe(0);
+  });
+});
