@@ -146,14 +146,15 @@ describe('the vault tree', () => {
     expect((await fx.post('/file/create_folder', { token, pid: -1, name: 'More' })).code).toBe(0);
   });
 
-  it.each([
+  type VaultRequest = (file: string) => readonly [string, Record<string, unknown>];
+  it.each<[string, VaultRequest]>([
     ['a detail', (file: string) => ['/file/detail', { itemId: file }]],
     ['the download addresses', (file: string) => ['/file/get_download_files', { dirIds: '', itemIds: file }]],
     ['a rename', (file: string) => ['/file/rename', { itemId: file, name: 'b.txt' }]],
     ['a move out', (file: string) => ['/file/move', { pid: 0, dirIds: '', itemIds: file }]],
     ['a copy out', (file: string) => ['/file/repost', { pid: 0, isImport: 0, dirIds: '', itemIds: file }]],
     ['a delete', (file: string) => ['/file/delete', { dirIds: '', itemIds: file }]],
-  ] as const)('%s of a vault row needs a live token', async (_case, request) => {
+  ])('%s of a vault row needs a live token', async (_case, request) => {
     const { token, folder, file, pToken } = await withVault();
     await fx.post('/file/move', { token, pid: -1, dirIds: String(folder), itemIds: '' });
     const [path, params] = request(file);
