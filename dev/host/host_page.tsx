@@ -63,6 +63,7 @@ export function HostPage({ core, onFrames, onPlayer, media, overlay }: Props) {
   useEffect(() => onPlayer(setPlayer), [onPlayer]);
   const playerShown = useRef(false);
   playerShown.current = player !== null;
+  core.playerShown = player !== null;
   const [barStyle, setBarStyle] = useState(core.systemBars.style);
   useEffect(() => core.systemBars.onChange(() => setBarStyle(core.systemBars.style)), [core]);
 
