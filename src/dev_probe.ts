@@ -78,6 +78,8 @@ export interface DevProbe {
   openCopyToLinkFolder(name: string): Promise<boolean>;
   /** Opens the vault's set-PIN page (no screen offers it before the vault screen is there). */
   openSetVaultPin(): void;
+  /** Opens the vault's PIN check as a PIN change does (the system back may leave it). */
+  openVaultPinCheck(): void;
   /** Changes keys of a function of the host's "app_ui" section (until the host page reloads). */
   setAppUiFunction(fn: string, changes: Record<string, unknown>): Promise<void>;
   /**
@@ -121,6 +123,9 @@ export function installDevProbe(target: Window): void {
     },
     openSetVaultPin: () => {
       void AppNavigator.root()?.push(RouteNames.secretSetPassword, 'files').catch(reportUncaught);
+    },
+    openVaultPinCheck: () => {
+      void AppNavigator.root()?.push(RouteNames.secretVerifyPassword, { value: true }).catch(reportUncaught);
     },
     openCopyToLinkFolder: async (name) => {
       const list = await new DataManager().queryMyFileList(0, 0, 50, SortOrder.ascend, SortStyle.name);

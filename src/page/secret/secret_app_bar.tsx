@@ -1,3 +1,4 @@
+import { lightOverlayStyle } from '../../common/theme/app_theme_data';
 import { Assets } from '../../widgets/assets';
 import { CommonAppBar } from '../../widgets/common_app_bar';
 
@@ -10,6 +11,8 @@ export function SecretAppBar({ title, onBack }: { title: string; onBack: () => v
       leadingColor="#FFFFFF"
       titleTextStyle={{ color: '#FFFFFF' }}
       backgroundColor="transparent"
+      hideFlexibleSpace
+      systemUiOverlayStyle={lightOverlayStyle}
       onLeadingPress={onBack}
     />
   );
