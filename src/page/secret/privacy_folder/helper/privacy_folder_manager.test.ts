@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { warmPageModules } from '../../../../../test/support/warm_pages';
 import { useFakeVaultScreens, type FakeVaultScreens } from '../../../../../test/support/fake_vault_ports';
 import { SessionRoad, leaveStoredRecord, signedInRecord } from '../../../../../test/support/session_road';
 import { waitUntil } from '../../../../../test/support/settle';
@@ -25,6 +26,9 @@ const VAULT = '/privacy_folder';
 let road: SessionRoad;
 let screens: FakeVaultScreens;
 let hostCanPop: boolean;
+
+// The PIN page's code is loaded before a push waits for it.
+beforeAll(() => warmPageModules(VERIFY), 30_000);
 
 afterEach(async () => {
   await road.dispose();
