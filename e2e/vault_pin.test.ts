@@ -39,6 +39,8 @@ describe('the vault PIN', () => {
   it('a user sets a PIN, moves a folder into the vault and reaches it from the move picker with the PIN', async () => {
     const page = await session.browser.newPage({ viewport: { width: 1280, height: 960 } });
     const errors = collectErrors(page);
+    // Time flows as it does, until the test skips some of it.
+    await page.clock.install();
     await page.goto(session.servers.hostUrl);
     await page.getByLabel('Platform').selectOption({ label: 'Android' });
     const engine = await mainEngine(page);
@@ -75,6 +77,21 @@ describe('the vault PIN', () => {
     await expect
       .poll(() => picker.locator('[data-folder-path] button').allTextContents())
       .toEqual(['My Tellivo >', 'Personal Vault']);
+    await picker.getByLabel('back').first().click();
+    await picker.waitFor({ state: 'detached' });
+
+    // In debug mode 7 s in the background lock the vault again: the vault row asks for the PIN again.
+    await engine.locator('body').evaluate(() => window.tellivoDevProbe!.setDebugMode());
+    await page.getByRole('button', { name: 'Send app_paused' }).click();
+    await page.clock.fastForward(7_000);
+    await page.getByRole('button', { name: 'Send app_resumed' }).click();
+    await rowsOf(files, 'Beach.jpg').getByLabel('more').click();
+    await engine.getByText('Move', { exact: true }).click();
+    await picker.getByText('Personal Vault', { exact: true }).click();
+    await verifyPage.waitFor();
+    await typePin(engine, 'Please enter password', '1234');
+    await verifyPage.waitFor({ state: 'detached' });
+    await picker.getByText('Documents', { exact: true }).waitFor();
     await picker.getByLabel('back').first().click();
     await picker.waitFor({ state: 'detached' });
 

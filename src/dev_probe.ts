@@ -80,6 +80,8 @@ export interface DevProbe {
   openSetVaultPin(): void;
   /** Opens the vault's PIN check as a PIN change does (the system back may leave it). */
   openVaultPinCheck(): void;
+  /** Turns the developer's debug mode on (its shorter vault lock times among others). */
+  setDebugMode(): void;
   /** Changes keys of a function of the host's "app_ui" section (until the host page reloads). */
   setAppUiFunction(fn: string, changes: Record<string, unknown>): Promise<void>;
   /**
@@ -127,6 +129,7 @@ export function installDevProbe(target: Window): void {
     openVaultPinCheck: () => {
       void AppNavigator.root()?.push(RouteNames.secretVerifyPassword, { value: true }).catch(reportUncaught);
     },
+    setDebugMode: () => DebugService.setDebugMode(),
     openCopyToLinkFolder: async (name) => {
       const list = await new DataManager().queryMyFileList(0, 0, 50, SortOrder.ascend, SortStyle.name);
       const link = list.parseObj?.find((file) => file.type === 'sdir' && file.name === name);
