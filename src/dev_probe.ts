@@ -78,6 +78,12 @@ export interface DevProbe {
    * opener comes with the link pages); false when the root holds no such link folder.
    */
   openCopyToLinkFolder(name: string): Promise<boolean>;
+  /** Opens the vault's set-PIN page (no screen offers it before the vault screen is there). */
+  openSetVaultPin(): void;
+  /** Opens the vault's PIN check as a PIN change does (the system back may leave it). */
+  openVaultPinCheck(): void;
+  /** Turns the developer's debug mode on (its shorter vault lock times among others). */
+  setDebugMode(): void;
   /** Changes keys of a function of the host's "app_ui" section (until the host page reloads). */
   setAppUiFunction(fn: string, changes: Record<string, unknown>): Promise<void>;
   /**
@@ -121,6 +127,13 @@ export function installDevProbe(target: Window): void {
       }
       void AppNavigator.root()?.push(RouteNames.uploadTest).catch(reportUncaught);
     },
+    openSetVaultPin: () => {
+      void AppNavigator.root()?.push(RouteNames.secretSetPassword, 'files').catch(reportUncaught);
+    },
+    openVaultPinCheck: () => {
+      void AppNavigator.root()?.push(RouteNames.secretVerifyPassword, { value: true }).catch(reportUncaught);
+    },
+    setDebugMode: () => DebugService.setDebugMode(),
     openCopyToLinkFolder: async (name) => {
       const list = await new DataManager().queryMyFileList(0, 0, 50, SortOrder.ascend, SortStyle.name);
       const link = list.parseObj?.find((file) => file.type === 'sdir' && file.name === name);

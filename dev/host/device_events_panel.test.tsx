@@ -3,7 +3,7 @@ import { ActivationInfoApiDecl } from '../../src/host_bridge/activation_info_api
 import { type Event, GlobalEventBusReceiverDecl } from '../../src/host_bridge/global_event_bus_api';
 import { setupClientApi } from '../../src/host_bridge/host_api';
 import { createMessengerPair } from '../../src/platform/messenger/memory_messenger';
-import { openAppLink, sendAttributionInfo, sendMemoryInfo } from './device_events_panel';
+import { openAppLink, sendAttributionInfo, sendLifecycleEvent, sendMemoryInfo } from './device_events_panel';
 import { AppLinksCallbackApiDecl, AppLinksHostApi } from '../../src/platform/app_links/app_links';
 import { ClipboardHostApi } from '../../src/platform/clipboard/clipboard';
 import { HostCore } from './host_core';
@@ -33,6 +33,18 @@ function setUp() {
 }
 
 describe('the device events', () => {
+  it('the pause and resume buttons reach every engine', async () => {
+    const { core, received } = setUp();
+    await sendLifecycleEvent(core, 'app_paused');
+    await sendLifecycleEvent(core, 'app_resumed');
+    expect(received.events.map((e) => e.eventKey)).toEqual([
+      'app_paused',
+      'app_paused',
+      'app_resumed',
+      'app_resumed',
+    ]);
+  });
+
   it('"app_memory_info" carries the three figures into every engine', async () => {
     const { core, received } = setUp();
     await sendMemoryInfo(core, { totalMem: 8000, availMem: 500, threshold: 1000 });

@@ -19,6 +19,14 @@ export function sendMemoryInfo(host: DeviceEventsHost, figures: MemoryFigures): 
   return host.fireEvent(new Event({ eventKey: 'app_memory_info', data: { ...figures } }));
 }
 
+/** The app went to the background ("app_paused") or came back ("app_resumed"), into every engine. */
+export function sendLifecycleEvent(
+  host: DeviceEventsHost,
+  eventKey: 'app_paused' | 'app_resumed',
+): Promise<void> {
+  return host.fireEvent(new Event({ eventKey }));
+}
+
 /** The install referrer's attribution deep link, to the main engine. */
 export async function sendAttributionInfo(host: DeviceEventsHost, deepLinkPath: string): Promise<void> {
   const main = host.runningEngines.find((engine) => engine.args.length === 0);
@@ -78,6 +86,17 @@ export function DeviceEventsPanel({ host }: { host: DeviceEventsHost }) {
       <button type="button" onClick={() => void sendMemoryInfo(host, figures)}>
         Send app_memory_info
       </button>
+      <div className={styles.stack}>
+        {(['app_paused', 'app_resumed'] as const).map((eventKey) => (
+          <button
+            key={eventKey}
+            type="button"
+            onClick={() => void sendLifecycleEvent(host, eventKey).catch(() => undefined)}
+          >
+            Send {eventKey}
+          </button>
+        ))}
+      </div>
       <form onSubmit={sendAttribution} className={styles.stack}>
         <Field label="Attribution deep link" hint="The install referrer's deep link, to the main engine.">
           {(control) => <input {...control} value={path} onChange={(e) => setPath(e.target.value)} />}

@@ -108,6 +108,15 @@ describe('the development host', () => {
     await vi.waitFor(() => expect(closeEngine).toHaveBeenCalledWith('2', 'true'));
   });
 
+  it('answers that the main engine can pop while its player is over the engines', async () => {
+    const { core, attach } = setUp(() => envelope({ code: 0 }));
+    const main = new NativeNavigatorApi(attach('1', []));
+    core.playerShown = true;
+    await expect(main.canPop()).resolves.toBe(true);
+    core.playerShown = false;
+    await expect(main.canPop()).resolves.toBe(false);
+  });
+
   it.each([
     { engine: 'the main engine', args: [], answer: true, closes: false },
     { engine: 'the main engine', args: [], answer: false, closes: false },

@@ -95,6 +95,8 @@ export class HostCore implements HostServices {
   readonly homeScreen = new HomeScreen();
   /** The ad kit, one for all engines. */
   readonly adKit = new DemoAdKit();
+  /** The host's video player is over the engines: a page of the host's own stands above the client. */
+  playerShown = false;
   readonly secrets: SecretStore;
   private readonly engines = new Map<string, HostEngine>();
   readonly ports = new PortRelay((engineId, portId, message) => {

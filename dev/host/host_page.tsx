@@ -86,6 +86,7 @@ export function HostPage({ core, onFrames, onPlayer, media, overlay }: Props) {
     playerSession.current = null;
     setPlayer(null);
   };
+  core.playerShown = player !== null;
   const [barStyle, setBarStyle] = useState(core.systemBars.style);
   useEffect(() => core.systemBars.onChange(() => setBarStyle(core.systemBars.style)), [core]);
 

@@ -181,6 +181,26 @@ export const migrations: readonly SchemaStep[] = [
   // notifications muted (1 each; 0 not).
   `ALTER TABLE folder_members ADD COLUMN top INTEGER NOT NULL DEFAULT 0;
    ALTER TABLE folder_members ADD COLUMN mute INTEGER NOT NULL DEFAULT 0`,
+  // 12: the vault. Its PIN is a scrypt hash with a salt of its own; its tokens are SHA-256 digests, each
+  // bound to the digest of the sign-in it was given to; times in seconds since the epoch.
+  `CREATE TABLE vault_pins (
+     uid INTEGER PRIMARY KEY REFERENCES users (uid),
+     pin_hash TEXT NOT NULL,
+     failures INTEGER NOT NULL DEFAULT 0,
+     locked_until INTEGER
+   );
+   CREATE TABLE vault_tokens (
+     token_hash TEXT PRIMARY KEY,
+     uid INTEGER NOT NULL REFERENCES users (uid),
+     session_hash TEXT NOT NULL,
+     expires_at INTEGER NOT NULL
+   );
+   CREATE TABLE vault_grants (
+     uid INTEGER NOT NULL REFERENCES users (uid),
+     session_hash TEXT NOT NULL,
+     expires_at INTEGER NOT NULL,
+     PRIMARY KEY (uid, session_hash)
+   )`,
 ];
 
 /** Opens (creating when needed) `<dataDir>/demo.sqlite` in WAL mode and brings its schema up to date. */

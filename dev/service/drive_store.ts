@@ -90,6 +90,9 @@ export class DriveError extends Error {
 }
 
 /** The service's codes the drive produces. */
+/** The parent id of the rows at the top of a user's vault. */
+export const VAULT_ROOT_ID = -1;
+
 export const DriveCodes = {
   deleted: 20001,
   duplicateName: 1501,
@@ -239,13 +242,23 @@ export class DriveStore {
   }
 
   canReadFile(file: FileRow, uid: number): boolean {
-    const inLink = file.pid !== 0 ? this.linkRoleOf(file.pid, uid) : undefined;
+    const inLink = file.pid > 0 ? this.linkRoleOf(file.pid, uid) : undefined;
     return inLink ? inLink.role !== 'none' : file.uid === uid;
   }
 
   /** A folder the user may add to: the root, an own folder. */
   private checkOwnTarget(pid: number, uid: number): void {
-    if (pid !== 0) this.ownFolder(pid, uid);
+    if (pid !== 0 && pid !== VAULT_ROOT_ID) this.ownFolder(pid, uid);
+  }
+
+  /**
+   * Whether the folder (or the parent id of a row) lies in the user's vault: the vault's root, below
+   * which each user's vault folders hang like the drive's root folders, or a folder below it.
+   */
+  inVault(id: number): boolean {
+    if (id === VAULT_ROOT_ID) return true;
+    if (id <= 0) return false;
+    return this.path(id)[0]?.pid === VAULT_ROOT_ID;
   }
 
   /**
@@ -254,14 +267,14 @@ export class DriveStore {
    */
   subFolders(pid: number, uid: number): FolderRow[] {
     return this.db
-      .prepare<[number, number], FolderRow>('SELECT * FROM folders WHERE pid = ? AND (pid <> 0 OR uid = ?)')
+      .prepare<[number, number], FolderRow>('SELECT * FROM folders WHERE pid = ? AND (pid > 0 OR uid = ?)')
       .all(pid, uid);
   }
 
   /** The folder's files, as `subFolders` takes its sub-folders. */
   filesIn(pid: number, uid: number): FileRow[] {
     return this.db
-      .prepare<[number, number], FileRow>('SELECT * FROM files WHERE pid = ? AND (pid <> 0 OR uid = ?)')
+      .prepare<[number, number], FileRow>('SELECT * FROM files WHERE pid = ? AND (pid > 0 OR uid = ?)')
       .all(pid, uid);
   }
 
@@ -341,7 +354,7 @@ export class DriveStore {
   ): { folders: FolderRow[]; files: FileRow[] } {
     const direction = order.ascending ? 'ASC' : 'DESC';
     const column = { name: 'name_key', size: 'size', utime: 'utime' }[order.field];
-    const where = 'pid = ? AND (pid <> 0 OR uid = ?)';
+    const where = 'pid = ? AND (pid > 0 OR uid = ?)';
     let folders: FolderRow[] = [];
     let folderCount = 0;
     if (type === undefined) {
@@ -585,7 +598,7 @@ export class DriveStore {
         for (const id of dirIds) {
           const folder = this.changeableFolder(id, uid);
           staysInLink(folder, folder.id);
-          if (pid !== 0 && this.path(pid).some((level) => level.id === id))
+          if (pid > 0 && this.path(pid).some((level) => level.id === id))
             throw new DriveError(DriveCodes.refused, 'A folder cannot go into itself.');
           if (folder.pid !== pid) this.checkFreeName(folder.uid, pid, folder.name);
           this.db.prepare<[number, number]>('UPDATE folders SET pid = ? WHERE id = ?').run(pid, id);
@@ -603,7 +616,7 @@ export class DriveStore {
 
   /** A folder the user may move rows into; the link folder it lies in, if any. */
   private checkMoveTarget(pid: number, uid: number): FolderRow | undefined {
-    if (pid === 0) return undefined;
+    if (pid === 0 || pid === VAULT_ROOT_ID) return undefined;
     if (!this.canReadFolder(pid, uid)) throw deletedFolder();
     return this.linkFolderOf(pid);
   }
@@ -629,7 +642,7 @@ export class DriveStore {
   }
 
   private checkChangeable(row: { uid: number }, place: number, uid: number, gone: () => DriveError): void {
-    const inLink = place !== 0 ? this.linkRoleOf(place, uid) : undefined;
+    const inLink = place > 0 ? this.linkRoleOf(place, uid) : undefined;
     if (!inLink) {
       if (row.uid !== uid) throw gone();
     } else if (inLink.role === 'none') {
@@ -827,7 +840,7 @@ export class DriveStore {
   private checkFreeName(uid: number, pid: number, name: string, kind: Kind = 'folders'): void {
     const taken = this.db
       .prepare<[number, number, string], { n: number }>(
-        `SELECT count(*) AS n FROM ${kind} WHERE pid = ? AND (pid <> 0 OR uid = ?) AND name = ?`,
+        `SELECT count(*) AS n FROM ${kind} WHERE pid = ? AND (pid > 0 OR uid = ?) AND name = ?`,
       )
       .get(pid, uid, name)!.n;
     if (taken > 0) throw duplicateName(kind);

@@ -13,6 +13,8 @@ import { shareBlockEndpoints } from './endpoints/share_block';
 import { shareLinkEndpoints } from './endpoints/share_links';
 import { uploadEndpoints } from './endpoints/upload';
 import { viewRecordEndpoints } from './endpoints/view_records';
+import { vaultEndpoints } from './endpoints/vault';
+import { VaultStore } from './vault_store';
 import type { ObjectStore } from './object_store';
 import type { DemoUser, UserStore } from './user_store';
 
@@ -51,14 +53,16 @@ export interface ServiceDeps {
 /** The service's endpoints. Each feature adds its handlers here as the client comes to use them. */
 export function createEndpointTable(deps: ServiceDeps): EndpointTable {
   const drive = new DriveStore(deps.db, deps.nowSeconds);
+  const vault = new VaultStore(deps.db, deps.nowSeconds);
   const codes = new EmailCodeStore(deps.db, deps.nowSeconds, deps.deliverEmailCode);
   const publicUrl = deps.publicUrl ?? (() => 'http://127.0.0.1:8787');
   return new Map<string, EndpointHandler>([
     [HOST_CONFIG_PATH, hostConfigEndpoint()],
     [REFRESH_TOKEN_PATH, refreshTokenEndpoint(deps)],
-    ...accountEndpoints(deps, drive, codes),
+    ...accountEndpoints(deps, drive, codes, vault),
+    ...vaultEndpoints(vault),
     ...commonEndpoints(deps.nowSeconds),
-    ...fileEndpoints(deps, drive, publicUrl),
+    ...fileEndpoints(deps, drive, publicUrl, vault),
     ...viewPdfEndpoints(drive, publicUrl),
     ...shareBlockEndpoints(deps.db, drive, deps.nowSeconds),
     ...shareLinkEndpoints(deps, drive, publicUrl),

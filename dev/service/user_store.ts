@@ -346,7 +346,7 @@ function newToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
-function digest(token: string): string {
+export function digest(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
@@ -369,7 +369,7 @@ export async function hashPassword(password: string): Promise<string> {
   return ['scrypt', scryptN, scryptR, scryptP, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
-async function passwordMatches(password: string, stored: string): Promise<boolean> {
+export async function passwordMatches(password: string, stored: string): Promise<boolean> {
   const [scheme, n, r, p, salt, key] = stored.split('$');
   if (scheme !== 'scrypt' || !n || !r || !p || !salt || !key) throw new Error('unreadable password hash');
   const expected = Buffer.from(key, 'base64');

@@ -26,6 +26,7 @@ import { registerPushNotifications } from '../push_notification/push_notificatio
 import { registerUploadPicker } from '../page/upload/upload_picker_entry';
 import { registerShareServices } from '../page/share/share_services';
 import { registerPlayerLaunch } from '../page/player/player_launch';
+import { registerPrivacyFolderServices } from '../page/secret/privacy_folder/helper/privacy_folder_services';
 
 /** The first route while a forced update is configured. */
 export const FORCE_UPDATE_ROUTE = RouteNames.webForceUpdate;
@@ -63,6 +64,8 @@ export async function initServices(
   services.put(new GlobalEventBus());
   // The session: the stored user record is restored before anything that needs the user starts.
   await UserLoginService.create();
+  // The vault's lock and token, before anything shows or asks for vault content.
+  registerPrivacyFolderServices();
   // The transfer services follow (`startTransferServices`): here while someone is signed in, else
   // once the sign-in page has painted; the navigator's pages wait for them until then.
   if (isUserLogged()) await holdUntilStarted(startTransfers(platform));

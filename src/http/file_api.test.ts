@@ -7,7 +7,14 @@ import type { FileModel } from '../page/folder/model/file_model';
 import { SortOrder, SortStyle } from '../page/folder/model/folder_enums';
 import { createTempFileSystem, type TempFileSystem } from '../platform/fs/temp_file_system';
 import { FakeSessionUser } from '../../test/support/fake_session';
-import { type FakeVaultLock, useFakeVaultLock } from '../../test/support/fake_vault_ports';
+import { useVaultServices } from '../../test/support/vault_services';
+import { GlobalEventBus } from '../event/global_event_bus';
+import { services } from '../platform/state/service_registry';
+import { KVUtil } from '../utils/kv_util';
+import {
+  IS_LOCKED_KEY,
+  type PrivacyFolderManager,
+} from '../page/secret/privacy_folder/helper/privacy_folder_manager';
 import { HttpRoad, ok, serverError } from '../../test/support/http_road';
 import { waitUntil } from '../../test/support/settle';
 import { DataManager } from './data_manager';
@@ -17,14 +24,15 @@ import { HttpResp, HttpStatus, PARSE_JSON_INVALID } from './response_data';
 
 let road: HttpRoad;
 let temp: TempFileSystem;
-let vault: FakeVaultLock;
+let vault: PrivacyFolderManager;
 let dm: DataManager;
 
 beforeEach(async () => {
   road = await HttpRoad.start({ user: new FakeSessionUser('42', 'T', 'R') });
   temp = await createTempFileSystem('file-api-');
   useFileCacheUtil(temp.fs, { temporary: '/tmp', documents: '/documents' });
-  vault = useFakeVaultLock();
+  services.put(new GlobalEventBus(road.engine.messenger));
+  vault = useVaultServices(road.engine).manager;
   road.host.handle(StatisticsApiDecl, 'reportNormal', () => undefined);
   dm = new DataManager();
 });
@@ -419,9 +427,17 @@ describe('the first-page cache of the own drive', () => {
   });
 
   it('locks the vault on 25002 on any page', async () => {
+    KVUtil.setBool(IS_LOCKED_KEY, false);
+    vault.setPrivacyToken('vault-token');
     road.serve(() => serverError(25002, 'vault token'));
     await firstPage(undefined, 40);
-    expect(vault.locks).toBe(1);
+    await road.settle();
+    // Locked, and the token gone from the store, the secure storage and the base parameters.
+    expect([KVUtil.getBool(IS_LOCKED_KEY), road.host.baseParams.pToken, await vault.pToken()]).toEqual([
+      true,
+      '',
+      undefined,
+    ]);
   });
 });
 

@@ -1,6 +1,7 @@
-// What the client needs of the privacy vault, which a later change builds. The vault's manager
-// registers each implementation under its class here (`services.put(impl, { as: Port })`); callers look
-// them up with `tryFind`, and while nothing is registered each does what its comment says.
+// What the client needs of the privacy vault. The vault's manager registers each implementation under
+// its class here (`services.put(impl, { as: Port })`) at start-up; the vault folder screen, which a later
+// change builds, registers `VaultScreens` and `PrivacyFolderPageOpener`, whose callers look them up with
+// `tryFind`: while nothing is registered each does what its comment says.
 import type { MoveFilePageArgs } from '../page/folder/model/move_file_page_args';
 import type { PrivacyFolderArgEnterFrom } from '../page/secret/model/privacy_folder_arg_enter_from';
 
@@ -63,6 +64,20 @@ export abstract class PrivacyFolderPageOpener {
 export abstract class VaultDeepLinks {
   /** Shows the PIN page first when the vault is on screen and its lock time has passed. */
   abstract deeplinkTryLogic(): Promise<void>;
-  /** Opens the vault from a push or link (the PIN first when it is locked); completes when it closes. */
+  /** Opens the vault from a push or link (the PIN first when it is locked); completes once it is opening. */
   abstract openFromPush(): Promise<void>;
+}
+
+/** An open vault folder screen as the vault's lock rules see it. */
+export interface VaultScreen {
+  /** The screen shows the vault's content (not its own PIN entry). */
+  readonly isContentShown: boolean;
+}
+
+/**
+ * The open vault folder screens by the tag each registers under ("" for the untagged one). Without it no
+ * vault screen is open.
+ */
+export abstract class VaultScreens {
+  abstract screenOf(tag: string): VaultScreen | undefined;
 }

@@ -13,7 +13,8 @@ import { appRoute, type AppRoute } from './app_route';
 import { loginArgsOf } from '../page/login/model/login_args';
 import { decodeLinkUpdatePageArgs, decodeLinkVideoPreviewArgs } from '../page/link/model/link_route_decoders';
 import { decodeTransferRouteArgs } from '../page/transfer/model/transfer_args';
-import { decodeWebPageArgs, ignoredArguments, noArguments } from './route_args_decoder';
+import { decodeSecretVerifyPasswordArg } from '../page/secret/model/secret_verify_password_arg';
+import { decodeWebPageArgs, ignoredArguments, noArguments, textArgument } from './route_args_decoder';
 import { RouteNames } from './route_names';
 import { routeEntryOf } from './screen_entry';
 
@@ -115,6 +116,16 @@ const APP_ROUTES: readonly AppRoute[] = [
     name: RouteNames.forgetPassword,
     load: () => import('../page/login/forget_password/forget_password_page'),
     decode: noArguments,
+  }),
+  appRoute({
+    name: RouteNames.secretSetPassword,
+    load: () => import('../page/secret/set_password/secret_set_password_page'),
+    decode: textArgument,
+  }),
+  appRoute({
+    name: RouteNames.secretVerifyPassword,
+    load: () => import('../page/secret/verify_password/secret_verify_password_page'),
+    decode: decodeSecretVerifyPasswordArg,
   }),
   appRoute({
     name: RouteNames.web,

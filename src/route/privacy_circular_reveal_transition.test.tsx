@@ -1,10 +1,12 @@
 import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeFrameScheduler } from '../../test/support/fake_frame_scheduler';
-import {
-  useFakePrivacyFolderScreenFlag,
-  type FakePrivacyFolderScreenFlag,
-} from '../../test/support/fake_vault_ports';
+import { FakeHost } from '../../test/support/fake_host';
+import { openMemoryStore } from '../../test/support/memory_kv';
+import { useVaultServices } from '../../test/support/vault_services';
+import { reaction } from 'mobx';
+import { GlobalEventBus } from '../event/global_event_bus';
+import type { PrivacyFolderManager } from '../page/secret/privacy_folder/helper/privacy_folder_manager';
 import { Navigator } from '../platform/navigation/navigator';
 import { Navigators } from '../platform/navigation/navigators';
 import type { RouteEntry } from '../platform/navigation/named_page_route';
@@ -77,7 +79,8 @@ describe('recording the reveal centre', () => {
 describe('building the reveal', () => {
   let scheduler: FakeFrameScheduler;
   let navigator: Navigator;
-  let flag: FakePrivacyFolderScreenFlag;
+  /** The vault's on-screen flag, and every change of it. */
+  let flag: { manager: PrivacyFolderManager; changes: boolean[]; readonly isOnScreen: boolean };
 
   const routes: RouteEntry[] = [
     { name: '/', page: () => null },
@@ -91,9 +94,24 @@ describe('building the reveal', () => {
     },
   ];
 
-  beforeEach(() => {
+  beforeEach(async () => {
     scheduler = new FakeFrameScheduler();
-    flag = useFakePrivacyFolderScreenFlag();
+    await openMemoryStore();
+    const engine = new FakeHost().startEngine();
+    services.put(new GlobalEventBus(engine.messenger));
+    const { manager } = useVaultServices(engine);
+    const changes: boolean[] = [];
+    reaction(
+      () => manager.isPrivacyPageShowing,
+      (value) => changes.push(value),
+    );
+    flag = {
+      manager,
+      changes,
+      get isOnScreen() {
+        return manager.isPrivacyPageShowing;
+      },
+    };
     navigator = new Navigator({
       platform: 'ios',
       routes,

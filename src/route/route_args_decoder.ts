@@ -36,6 +36,12 @@ export const ignoredArguments: ArgsDecoder<undefined> = (raw) => {
   throw new RecordParseError('the route takes a map of arguments or none');
 };
 
+/** The decoder of a route whose argument is one text. */
+export const textArgument: ArgsDecoder<string> = (raw) => {
+  if (typeof raw === 'string') return raw;
+  throw new RecordParseError('the route takes a text');
+};
+
 /** The decoder of a route whose arguments are one record, read strictly by its declaration. */
 export function recordArguments<T>(record: RecordCodec<T>): ArgsDecoder<T> {
   return (raw) => record.fromJson(raw);

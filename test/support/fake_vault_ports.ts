@@ -1,59 +1,9 @@
 import type { MoveFilePageArgs } from '../../src/page/folder/model/move_file_page_args';
 import { services } from '../../src/platform/state/service_registry';
 import type { PrivacyFolderArgEnterFrom } from '../../src/page/secret/model/privacy_folder_arg_enter_from';
-import {
-  FolderVault,
-  PrivacyFolderPageOpener,
-  PrivacyFolderScreenFlag,
-  PrivacyFolderStatus,
-  VaultLock,
-} from '../../src/ports/vault';
-import type { CallLog } from './call_log';
+import { FolderVault, PrivacyFolderPageOpener, VaultScreens, type VaultScreen } from '../../src/ports/vault';
 
 // Doubles of the privacy vault's ports (src/ports/vault.ts).
-
-export class FakePrivacyFolderStatus extends PrivacyFolderStatus {
-  constructor(private readonly log: CallLog) {
-    super();
-  }
-  clearAllStatus(): void {
-    this.log.push('PrivacyFolderStatus.clearAllStatus');
-  }
-}
-
-/** Stands in for the vault's manager: counts the locks asked for. */
-export class FakeVaultLock extends VaultLock {
-  locks = 0;
-
-  lockPage(): void {
-    this.locks += 1;
-  }
-}
-
-/** Registers a fake vault lock; `services.reset()` removes it. */
-export function useFakeVaultLock(): FakeVaultLock {
-  return services.put(new FakeVaultLock(), { as: VaultLock });
-}
-
-/** Stands in for the vault manager's on-screen flag, recording every change. */
-export class FakePrivacyFolderScreenFlag extends PrivacyFolderScreenFlag {
-  readonly changes: boolean[] = [];
-  #value = false;
-
-  get isOnScreen(): boolean {
-    return this.#value;
-  }
-
-  set isOnScreen(value: boolean) {
-    this.#value = value;
-    this.changes.push(value);
-  }
-}
-
-/** Registers a fake flag (off); `services.reset()` removes it. */
-export function useFakePrivacyFolderScreenFlag(): FakePrivacyFolderScreenFlag {
-  return services.put(new FakePrivacyFolderScreenFlag(), { as: PrivacyFolderScreenFlag });
-}
 
 /** The vault: whether a PIN is set, what the checks answer, and what was asked. */
 export class FakeFolderVault extends FolderVault {
@@ -100,4 +50,17 @@ export class FakePrivacyFolderPageOpener extends PrivacyFolderPageOpener {
 
 export function useFakePrivacyFolderPageOpener(): FakePrivacyFolderPageOpener {
   return services.put(new FakePrivacyFolderPageOpener(), { as: PrivacyFolderPageOpener });
+}
+
+/** Vault folder screens by tag, as the vault screen would register them. */
+export class FakeVaultScreens extends VaultScreens {
+  readonly screens = new Map<string, { isContentShown: boolean }>();
+
+  screenOf(tag: string): VaultScreen | undefined {
+    return this.screens.get(tag);
+  }
+}
+
+export function useFakeVaultScreens(): FakeVaultScreens {
+  return services.put(new FakeVaultScreens(), { as: VaultScreens });
 }

@@ -15,7 +15,6 @@ import { registerPlayerLaunch } from '../../src/page/player/player_launch';
 import { PushToPlayerHelper } from '../../src/page/player/push_to_player_helper';
 import { DownloadObserver, TransferCounter } from '../../src/ports/transfer';
 import { AlbumPermissionRequester } from '../../src/ports/upload_picker';
-import { PrivacyFolderStatus } from '../../src/ports/vault';
 import { UploadDataCleaner } from '../../src/page/login/session_ports';
 import { FakeAdFacade, FakeAdFreeState, FakeAdLayer } from './fake_ads_ports';
 import {
@@ -26,7 +25,6 @@ import {
 } from './fake_app_shell_ports';
 import { FakeCastObserver, FakeMusicPlayerCloser } from './fake_players_ports';
 import { FakeAlbumPermissionRequester } from './fake_upload_picker_ports';
-import { FakePrivacyFolderStatus } from './fake_vault_ports';
 import { FakeUploadDataCleaner } from './fake_session_ports';
 import type { CallLog } from './call_log';
 import type { FakeHost } from './fake_host';
@@ -103,7 +101,6 @@ export function useFakeRootViewPorts(host: FakeHost, calls: CallLog = []): FakeR
 
 /** Registers a fake for every port of the session and the sign-in flow, writing to one call log. */
 export function useFakeSessionPorts(calls: CallLog = []): CallLog {
-  services.put(new FakePrivacyFolderStatus(calls), { as: PrivacyFolderStatus });
   services.put(new FakeMusicPlayerCloser(calls), { as: MusicPlayerCloser });
   services.put(new FakeCampaignBoxOverlay(calls), { as: CampaignBoxOverlay });
   services.put(new FakeClipboardLinkCheck(calls), { as: ClipboardLinkCheck });

@@ -33,6 +33,9 @@ import { FakeFrameScheduler } from './fake_frame_scheduler';
 import { noHostSession } from '../../dev/host/apis/feature_login_host';
 import { FakeAccountService } from './fake_account_service';
 import { FakeHost, type HostCall } from './fake_host';
+import type { VaultClocks } from './vault_services';
+import { useVaultServices } from './vault_services';
+import type { PrivacyFolderManager } from '../../src/page/secret/privacy_folder/helper/privacy_folder_manager';
 import { useFakeRootViewPorts, useFakeSessionPorts, type CallLog } from './feature_port_fakes';
 import { EngineRig, type ServiceHandler, type ServiceRequest } from './engine_rig';
 import { settle } from './settle';
@@ -47,6 +50,8 @@ export const SESSION_ROUTES = [
   '/forget_password',
   '/change_email',
   '/preview',
+  '/privacy_folder',
+  '/secret_verify_password',
 ];
 
 export interface SessionRoadOptions {
@@ -62,6 +67,8 @@ export interface SessionRoadOptions {
   handler?: ServiceHandler;
   /** Runs once the core is composed, before the session starts. */
   beforeSession?: () => void;
+  /** The device clock and the host's uptime that the vault reads; new ones unless given. */
+  vaultClocks?: VaultClocks;
 }
 
 /**
@@ -79,6 +86,8 @@ export class SessionRoad extends EngineRig {
   connectivity!: FakeConnectivity;
   navigator!: Navigator;
   service!: UserLoginService;
+  vault!: PrivacyFolderManager;
+  vaultClocks!: VaultClocks;
   /** What the host's outside sign-in answers; a throw is an error reply. */
   authBy: (param: AuthParam) => AuthTokenResult | Promise<AuthTokenResult> = () =>
     new AuthTokenResult({ success: false, message: 'not scripted' });
@@ -108,6 +117,7 @@ export class SessionRoad extends EngineRig {
     // As the start-up does for its first route: the sign-in page's code is there before it is opened.
     await preloadRoutePage('/login');
     road.service = await UserLoginService.create();
+    ({ manager: road.vault, clocks: road.vaultClocks } = useVaultServices(road.engine, options.vaultClocks));
     road.navigator = new Navigator({
       platform: 'android',
       root: true,
@@ -177,6 +187,7 @@ export class SessionRoad extends EngineRig {
       host: this.host,
       kvBackend: this.kvBackend,
       handler: this.handler,
+      vaultClocks: this.vaultClocks,
     });
     next.authBy = this.authBy;
     return next;

@@ -74,6 +74,8 @@ export interface HostServices {
   readonly adKit?: DemoAdKit;
   /** The launcher's home screen; without it the shortcut channels stay unanswered. */
   readonly homeScreen?: HomeScreen;
+  /** The host's own player is over the engines (a host page the navigator can pop); false without it. */
+  readonly playerShown?: boolean;
   relay(event: Event, from: string): void;
   /** The engines' message ports; without it the port channels stay unanswered. */
   readonly ports?: PortRelay;
@@ -163,7 +165,7 @@ export function hostApiImpls(host: HostServices, engine: HostEngine): ServedApi[
     }),
     ...(host.shareChannels ? shareChannelApis(host.shareChannels, (text) => log('host', '', text)) : []),
     served(NativeNavigatorApiDecl, {
-      canPop: () => engine.args.length > 0,
+      canPop: () => engine.args.length > 0 || host.playerShown === true,
       pop: (result) => {
         log('nav', '', `pop engine${result ? ` with ${result}` : ''}`);
         // Answer first, then close: the engine's call gets its reply before its page goes away.

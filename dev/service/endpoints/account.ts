@@ -2,6 +2,7 @@ import type { EndpointHandler, EndpointTable, ServiceDeps } from '../endpoints';
 import { fail, ok } from '../envelope';
 import type { DriveStore } from '../drive_store';
 import type { EmailCodeStore } from '../email_code_store';
+import type { VaultStore } from '../vault_store';
 import { textParam } from '../params';
 import {
   type DemoUser,
@@ -50,7 +51,12 @@ const OUTSIDE_SIGN_IN = [
 const DEMO_ID_TOKEN = /^demo-id-token:([a-z]+):(.+)$/;
 
 /** Sign-in, sign-up with an e-mail code, password reset, the profile and sign-out. */
-export function accountEndpoints(deps: ServiceDeps, drive: DriveStore, codes: EmailCodeStore): EndpointTable {
+export function accountEndpoints(
+  deps: ServiceDeps,
+  drive: DriveStore,
+  codes: EmailCodeStore,
+  vault: VaultStore,
+): EndpointTable {
   const { users } = deps;
   const session = (user: DemoUser) => {
     const tokens = users.issueTokens(user.uid);
@@ -186,7 +192,7 @@ export function accountEndpoints(deps: ServiceDeps, drive: DriveStore, codes: Em
           size_cap: user.sizeCap,
           group_p_limit_cnt: GROUP_MEMBER_LIMIT,
           auth_organize_name: '',
-          set_privacy: 0,
+          set_privacy: vault.hasPin(user.uid) ? 1 : 0,
           fav_flag: false,
         }),
       ),

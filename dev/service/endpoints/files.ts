@@ -1,4 +1,5 @@
 import type { EndpointTable, ServiceDeps } from '../endpoints';
+import { VaultCodes, type VaultStore } from '../vault_store';
 import { fail, ok } from '../envelope';
 import {
   DriveCodes,
@@ -37,15 +38,45 @@ const KINDS_WITH_COVER: ReadonlySet<string> = new Set(['pic', 'video']);
 type Row = { folder: FolderRow } | { file: FileRow };
 
 /** The file and folder endpoints over the drive. */
-export function fileEndpoints(deps: ServiceDeps, drive: DriveStore, publicUrl: PublicUrl): EndpointTable {
+export function fileEndpoints(
+  deps: ServiceDeps,
+  drive: DriveStore,
+  publicUrl: PublicUrl,
+  vault: VaultStore,
+): EndpointTable {
   // A row of or inside a link folder names that link folder ("tpid"), and a row inside it is marked
-  // "fromSdir", as the listings' top-folder information has it.
+  // "fromSdir", as the listings' top-folder information has it; a row of the vault is marked
+  // "from_cate" 1.
   const json = (row: Row) => {
-    const base = 'folder' in row ? folderJson(drive, row.folder) : fileJson(row.file, publicUrl);
+    const rowJson = 'folder' in row ? folderJson(drive, row.folder) : fileJson(row.file, publicUrl);
+    const base = drive.inVault('folder' in row ? row.folder.pid : row.file.pid)
+      ? { ...rowJson, from_cate: 1 }
+      : rowJson;
     const id = 'folder' in row ? row.folder.id : undefined;
     const link = drive.linkFolderOf(id ?? ('file' in row ? row.file.pid : 0));
     if (!link) return base;
     return link.id === id ? { ...base, tpid: link.id } : { ...base, tpid: link.id, fromSdir: true };
+  };
+  /**
+   * What lies in the vault is read, renamed, deleted, copied or moved out only with a live vault token
+   * of this sign-in (25002 otherwise); moving, saving, uploading or making a folder into it needs none.
+   */
+  const checkVaultAccess = (
+    request: { params: Readonly<Record<string, unknown>>; user: { uid: number } },
+    places: { dirIds?: readonly number[]; itemIds?: readonly string[]; pids?: readonly number[] },
+  ): void => {
+    const inVault =
+      (places.pids ?? []).some((pid) => drive.inVault(pid)) ||
+      (places.dirIds ?? []).some((id) => drive.inVault(id)) ||
+      (places.itemIds ?? []).some((id) => {
+        const file = drive.file(id);
+        return file !== undefined && drive.inVault(file.pid);
+      });
+    if (!inVault) return;
+    const { params, user } = request;
+    if (!vault.hasAccess(user.uid, textParam(params, 'token') ?? '', textParam(params, 'pToken') ?? '')) {
+      throw new DriveError(VaultCodes.tokenInvalid, 'The vault token is invalid.');
+    }
   };
   const sizeCap = (uid: number) => deps.users.findByUid(uid)?.sizeCap ?? 0;
   const now = deps.nowSeconds ?? (() => Math.floor(Date.now() / 1000));
@@ -103,9 +134,11 @@ export function fileEndpoints(deps: ServiceDeps, drive: DriveStore, publicUrl: P
   return new Map([
     [
       '/file/my_file_list',
-      signedIn(({ params, user }) => {
+      signedIn((request) => {
+        const { params, user } = request;
         const pid = intParam(params, 'pid', 0);
-        if (pid !== 0) drive.ownFolder(pid, user.uid);
+        checkVaultAccess(request, { pids: [pid] });
+        if (pid > 0) drive.ownFolder(pid, user.uid);
         const { offset, size } = pageBounds(params);
         const { folders, files } = drive.listPage(
           user.uid,
@@ -159,8 +192,10 @@ export function fileEndpoints(deps: ServiceDeps, drive: DriveStore, publicUrl: P
     ],
     [
       '/file/folder_info',
-      signedIn(({ params, user }) => {
+      signedIn((request) => {
+        const { params, user } = request;
         const id = intParam(params, 'dirId', -1);
+        checkVaultAccess(request, { dirIds: [id] });
         const folder = drive.folder(id);
         // A folder inside a link folder answers for the link: whose it is, who may invite, how full.
         const link = folder && drive.linkFolderOf(id) ? memberLink(id, user.uid) : undefined;
@@ -195,8 +230,10 @@ export function fileEndpoints(deps: ServiceDeps, drive: DriveStore, publicUrl: P
     ],
     [
       '/file/get_full_path_list',
-      signedIn(({ params, user }) => {
+      signedIn((request) => {
+        const { params, user } = request;
         const id = intParam(params, 'dirId', -1);
+        checkVaultAccess(request, { dirIds: [id] });
         if (!drive.canReadFolder(id, user.uid))
           throw new DriveError(DriveCodes.deleted, 'The folder no longer exists.');
         return ok({ list: drive.path(id).map((f) => ({ name: f.name, dirId: f.id, pid: f.pid })) });
@@ -228,8 +265,14 @@ export function fileEndpoints(deps: ServiceDeps, drive: DriveStore, publicUrl: P
     ],
     [
       '/file/rename',
-      signedIn(({ params, user }) => {
+      signedIn((request) => {
+        const { params, user } = request;
         const dirId = params.dirId === undefined ? undefined : intParam(params, 'dirId', -1);
+        const itemId = textParam(params, 'itemId');
+        checkVaultAccess(request, {
+          dirIds: dirId === undefined ? [] : [dirId],
+          itemIds: itemId === undefined ? [] : [itemId],
+        });
         drive.rename(
           user.uid,
           { dirId, itemId: textParam(params, 'itemId') },
@@ -240,23 +283,28 @@ export function fileEndpoints(deps: ServiceDeps, drive: DriveStore, publicUrl: P
     ],
     [
       '/file/delete',
-      signedIn(({ params, user }) => {
+      signedIn((request) => {
+        const { params, user } = request;
         const { dirIds, itemIds } = selection(params);
+        checkVaultAccess(request, { dirIds, itemIds });
         drive.delete(user.uid, dirIds, itemIds);
         return ok();
       }),
     ],
     [
       '/file/move',
-      signedIn(({ params, user }) => {
+      signedIn((request) => {
+        const { params, user } = request;
         const { dirIds, itemIds } = selection(params);
+        checkVaultAccess(request, { dirIds, itemIds });
         drive.move(user.uid, intParam(params, 'pid', 0), dirIds, itemIds);
         return ok();
       }),
     ],
     [
       '/file/repost',
-      signedIn(({ params, user }) => {
+      signedIn((request) => {
+        const { params, user } = request;
         // "isImport" 0 is a copy: into a link folder when the target lies in one, else within the drive.
         // "isImport" 1 saves into the own drive, also from someone else's live share that the user has
         // opened (the save names no share).
@@ -265,29 +313,34 @@ export function fileEndpoints(deps: ServiceDeps, drive: DriveStore, publicUrl: P
         const intoLinkFolder = isImport === 0 && pid !== 0 && drive.linkFolderOf(pid) !== undefined;
         const shared = isImport === 1 ? liveShareReach(deps.db, drive, user.uid, now()) : undefined;
         const { dirIds, itemIds } = selection(params);
+        checkVaultAccess(request, { dirIds, itemIds });
         drive.copy(user.uid, pid, dirIds, itemIds, intoLinkFolder, sizeCap, shared);
         return ok();
       }),
     ],
     [
       '/file/detail',
-      signedIn(({ params, user }) => {
+      signedIn((request) => {
+        const { params, user } = request;
         const file = drive.file(textParam(params, 'itemId') ?? '');
         if (!file || !drive.canReadFile(file, user.uid)) {
           throw new DriveError(DriveCodes.deleted, 'The file no longer exists.');
         }
+        checkVaultAccess(request, { pids: [file.pid] });
         return ok({ itemInfo: fileJson(file, publicUrl) });
       }),
     ],
     [
       '/file/get_download_files',
-      signedIn(({ params, user }) => {
+      signedIn((request) => {
+        const { params, user } = request;
         const tooMany = () =>
           new DriveError(
             DriveCodes.tooManyFiles,
             `At most ${MAX_DOWNLOAD_FILES} files can be downloaded at once.`,
           );
         const { dirIds, itemIds } = selection(params);
+        checkVaultAccess(request, { dirIds, itemIds });
         if (itemIds.length > MAX_DOWNLOAD_FILES) throw tooMany();
         // The walk stops at the first file past the limit instead of listing a whole tree first.
         const found = drive.downloadList(user.uid, dirIds, itemIds, MAX_DOWNLOAD_FILES);

@@ -3,11 +3,13 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { memo } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../../../test/support/fake_host';
-import { useFakePrivacyFolderScreenFlag } from '../../../test/support/fake_vault_ports';
+import { useVaultServices } from '../../../test/support/vault_services';
 import { openMemoryStore } from '../../../test/support/memory_kv';
 import { Event, GlobalEventBus } from '../../event/global_event_bus';
 import { AppearanceMode, SettingStorageHelper } from '../../page/mine/setting/setting_storage_helper';
 import { services } from '../../platform/state/service_registry';
+import { PrivacyFolderScreenFlag } from '../../ports/vault';
+import { waitUntil } from '../../../test/support/settle';
 import { DevicePlatform } from '../../utils/device_platform';
 import { darkOverlayStyle, lightOverlayStyle, type Brightness } from './app_theme_data';
 import { ColorData, colorRoles } from './color_data';
@@ -93,7 +95,9 @@ describe('the colour set choice', () => {
 
 describe('ThemeColor.create', () => {
   function showRoot() {
-    const bus = services.put(new GlobalEventBus(host.startEngine().messenger));
+    const engine = host.startEngine();
+    const bus = services.put(new GlobalEventBus(engine.messenger));
+    useVaultServices(engine);
     render(
       <ThemeColor.create platform="ios">
         <Reader />
@@ -134,17 +138,15 @@ describe('ThemeColor.create', () => {
     expect(shown()).toMatch(/^dark/);
   });
 
-  it('shows the dark set while the vault is on screen, whatever the setting', async () => {
+  it('shows the dark set while the vault is on screen, whatever the setting; the vault announces each change', async () => {
     stubSystemBrightness('light');
     SettingStorageHelper.setAppearanceMode(AppearanceMode.light);
-    const flag = useFakePrivacyFolderScreenFlag();
-    const { announce } = showRoot();
+    showRoot();
+    const flag = services.find(PrivacyFolderScreenFlag);
     flag.isOnScreen = true;
-    await announce();
-    expect(shown()).toMatch(/^dark/);
+    await waitUntil(() => shown()?.startsWith('dark') ?? false);
     flag.isOnScreen = false;
-    await announce();
-    expect(shown()).toMatch(/^light/);
+    await waitUntil(() => shown()?.startsWith('light') ?? false);
   });
 
   it('carries the colours as CSS custom properties', () => {

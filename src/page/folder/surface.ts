@@ -17,6 +17,8 @@ export { FolderLogic } from './list/folder_logic';
 export { FolderNavigatorLogic, type FolderNavigatorOptions } from './browser/folder_navigator_logic';
 export { FolderNavigatorWidget } from './browser/folder_navigator_widget';
 export { openFolderRow } from './folder_lazy_modules';
+export const loadMoveOrSaveToPrivacyFolder = () =>
+  import('./picker/move_file_logic').then((module) => module.moveOrSaveToPrivacyFolder);
 export { FolderFileListLogic } from './list/folder_file_list_logic';
 export { FolderFileListWidget } from './list/folder_file_list_widget';
 export { MutilFilesHandlerDialog } from './widgets/file_handler_dialog';

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { warmPageModules } from '../../../test/support/warm_pages';
 import type { FakeAccountService } from '../../../test/support/fake_account_service';
 import { ANA, BEN, type FakeAccount } from '../../../test/support/fake_account_service';
@@ -14,6 +14,7 @@ import { SecureStorageApiDecl } from '../../host_bridge/secure_storage_api';
 import { HttpManager } from '../../http/http_manager';
 import { services } from '../../platform/state/service_registry';
 import { KVUtil } from '../../utils/kv_util';
+import { IS_LOCKED_KEY as VAULT_LOCKED_KEY } from '../secret/privacy_folder/helper/privacy_folder_manager';
 import { signedInUid } from '../../utils/user_session';
 import { toastStore } from '../../widgets/toast_store';
 import { USER_INFO_KEY, USER_TOKENS_SECRET_KEY } from './model/stored_user_record';
@@ -200,6 +201,8 @@ describe('the base parameters', () => {
       // The sign-out tells the worker twice.
       'host.addBaseParams {"token":""}',
       'host.addBaseParams {"is_login":false}',
+      // The vault's token goes with the user.
+      'host.addBaseParams {"pToken":""}',
       `host.addBaseParams {"token":"${ben.token}"}`,
       'host.addBaseParams {"is_login":true,"uid":"43"}',
     ]);
@@ -282,8 +285,18 @@ describe('refreshing the details', () => {
 describe('signing out', () => {
   it('clears the user, stops the per-user services and tells the host, in this order, then opens "/login" alone', async () => {
     await signIn();
+    const clearVault = road.vault.clearAllStatus.bind(road.vault);
+    vi.spyOn(road.vault, 'clearAllStatus').mockImplementation(() => {
+      road.calls.push('PrivacyFolderStatus.clearAllStatus');
+      clearVault();
+    });
+    road.vault.setPrivacyToken('vault-token');
+    KVUtil.setBool(VAULT_LOCKED_KEY, false);
+    await road.settle();
     road.calls.length = 0;
     await signOut();
+    // The next user starts with the vault locked and without its token.
+    expect([KVUtil.getBool(VAULT_LOCKED_KEY), road.host.baseParams.pToken]).toEqual([true, '']);
     expect(road.calls.filter((call) => !call.startsWith('host.addBaseParams'))).toEqual([
       // The empty record is stored before anything else stops.
       'host.onContentChangeNotifyNative',
@@ -300,6 +313,7 @@ describe('signing out', () => {
       'host.addBaseParams {"is_login":false}',
       'host.addBaseParams {"token":""}',
       'host.addBaseParams {"is_login":false}',
+      'host.addBaseParams {"pToken":""}',
     ]);
     expect(road.stack).toEqual(['/login']);
     // The empty record is stored, not the empty text, and the tokens are gone.
