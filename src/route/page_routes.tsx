@@ -12,6 +12,7 @@ import type { RouteEntry } from '../platform/navigation/named_page_route';
 import { appRoute, type AppRoute } from './app_route';
 import { loginArgsOf } from '../page/login/model/login_args';
 import {
+  decodeGroupSettingArgs,
   decodeLinkAuthenticationArg,
   decodeLinkUpdatePageArgs,
   decodeLinkVideoPreviewArgs,
@@ -114,6 +115,11 @@ const APP_ROUTES: readonly AppRoute[] = [
     name: RouteNames.linkAuthentication,
     load: () => import('../page/link/authentication/link_authentication_page'),
     decode: decodeLinkAuthenticationArg,
+  }),
+  appRoute({
+    name: RouteNames.groupSetting,
+    load: () => import('../page/link/setting/group_setting_page'),
+    decode: decodeGroupSettingArgs,
   }),
   appRoute({
     name: RouteNames.login,

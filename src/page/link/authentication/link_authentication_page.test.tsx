@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startBrowserPageRig, type BrowserPageRig } from '../../../../test/support/browser_page_rig';
 import { ok, serverError } from '../../../../test/support/http_road';
+import { settlePage } from '../../../../test/support/page_settle';
 import { showRoute, type ShownRoute } from '../../../../test/support/show_route';
 import type { HttpResp } from '../../../http/response_data';
 import { RouteNames } from '../../../route/route_names';
@@ -25,12 +26,7 @@ afterEach(async () => {
   await rig.dispose();
 });
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 4; i++) {
-    app?.frames();
-    await act(() => rig.road.settle());
-  }
-}
+const settle = () => settlePage(app, rig.road, 4);
 
 async function openForm(args?: unknown): Promise<void> {
   app = await showRoute(RouteNames.linkAuthentication, args);

@@ -5,6 +5,7 @@ import { startBrowserPageRig, type BrowserPageRig } from '../../../../test/suppo
 import { FAKE_CROPPED_PICTURE, useFakeMineCropWidget } from '../../../../test/support/fake_profile_ports';
 import { ok, serverError } from '../../../../test/support/http_road';
 import { showRoute, type ShownRoute } from '../../../../test/support/show_route';
+import { settlePage } from '../../../../test/support/page_settle';
 import { waitUntil } from '../../../../test/support/settle';
 import { HttpClientApiDecl } from '../../../host_bridge/http_client_api';
 import { HttpResp, HttpStatus } from '../../../http/response_data';
@@ -61,12 +62,7 @@ async function openPage(): Promise<void> {
   await settle();
 }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    app?.frames();
-    await act(() => rig.road.settle());
-  }
-}
+const settle = () => settlePage(app, rig.road, 3);
 
 const nameInput = () => screen.getByPlaceholderText<HTMLInputElement>('Please enter the Shared Link name');
 const createButton = () => document.querySelector('[data-create-button]') as HTMLButtonElement;
