@@ -13,6 +13,7 @@ import { appRoute, type AppRoute } from './app_route';
 import { loginArgsOf } from '../page/login/model/login_args';
 import {
   decodeGroupSettingArgs,
+  decodeGroupUserListArgs,
   decodeLinkAuthenticationArg,
   decodeLinkUpdatePageArgs,
   decodeLinkVideoPreviewArgs,
@@ -120,6 +121,11 @@ const APP_ROUTES: readonly AppRoute[] = [
     name: RouteNames.groupSetting,
     load: () => import('../page/link/setting/group_setting_page'),
     decode: decodeGroupSettingArgs,
+  }),
+  appRoute({
+    name: RouteNames.groupUserList,
+    load: () => import('../page/link/members/group_user_list_page'),
+    decode: decodeGroupUserListArgs,
   }),
   appRoute({
     name: RouteNames.login,
