@@ -166,6 +166,19 @@ export const migrations: readonly SchemaStep[] = [
       CREATE INDEX files_by_time ON files (pid, utime);
       CREATE INDEX files_by_size ON files (pid, size)`);
   },
+  // 10: whether a link folder's comments are closed, and the organisations' applications for larger
+  // link folders (kept for a person to read; nothing acts on them).
+  `ALTER TABLE folders ADD COLUMN comment_closed INTEGER NOT NULL DEFAULT 0;
+   CREATE TABLE group_auth_applications (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     dir_id INTEGER NOT NULL REFERENCES folders (id) ON DELETE CASCADE,
+     uid INTEGER NOT NULL REFERENCES users (uid),
+     company TEXT NOT NULL,
+     website TEXT NOT NULL,
+     email TEXT NOT NULL,
+     description TEXT NOT NULL,
+     created_at INTEGER NOT NULL
+   )`,
 ];
 
 /** Opens (creating when needed) `<dataDir>/demo.sqlite` in WAL mode and brings its schema up to date. */

@@ -8,6 +8,7 @@ import { REFRESH_TOKEN_PATH, refreshTokenEndpoint } from './endpoints/account_re
 import { commonEndpoints } from './endpoints/common';
 import { fileEndpoints } from './endpoints/files';
 import { HOST_CONFIG_PATH, hostConfigEndpoint } from './endpoints/host_config';
+import { linkGroupEndpoints } from './endpoints/link_groups';
 import { shareBlockEndpoints } from './endpoints/share_block';
 import { shareLinkEndpoints } from './endpoints/share_links';
 import { uploadEndpoints } from './endpoints/upload';
@@ -57,6 +58,7 @@ export function createEndpointTable(deps: ServiceDeps): EndpointTable {
     ...accountEndpoints(deps, drive, codes),
     ...commonEndpoints(deps.nowSeconds),
     ...fileEndpoints(deps, drive, publicUrl),
+    ...linkGroupEndpoints(deps, drive, publicUrl),
     ...shareBlockEndpoints(deps.db, drive, deps.nowSeconds),
     ...shareLinkEndpoints(deps, drive, publicUrl),
     ...uploadEndpoints(deps.users, drive, deps.objects, () => objectStoreEndpoint(publicUrl())),
