@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { warmPagesBeforeAll } from '../../../../test/support/warm_pages';
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startBrowserPageRig, type BrowserPageRig } from '../../../../test/support/browser_page_rig';
@@ -11,6 +12,9 @@ import { RouteNames } from '../../../route/route_names';
 let rig: BrowserPageRig;
 let app: ShownRoute | undefined;
 let answer: () => HttpResp;
+
+// The pages' modules load once for the file, before its cases.
+warmPagesBeforeAll(RouteNames.linkAuthentication);
 
 beforeEach(async () => {
   rig = await startBrowserPageRig('link-authentication', {

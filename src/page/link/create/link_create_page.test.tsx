@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { warmPagesBeforeAll } from '../../../../test/support/warm_pages';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBrowserPageRig, type BrowserPageRig } from '../../../../test/support/browser_page_rig';
@@ -23,6 +24,9 @@ let reachable: boolean;
 let created: () => HttpResp;
 let opened: LinkPageArgs[];
 let refreshed: number;
+
+// The pages' modules load once for the file, before its cases.
+warmPagesBeforeAll(RouteNames.linkCreate, RouteNames.linkMemberLimited);
 
 beforeEach(async () => {
   rig = await startBrowserPageRig('link-create', {

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { warmPagesBeforeAll } from '../../../../test/support/warm_pages';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBrowserPageRig, type BrowserPageRig } from '../../../../test/support/browser_page_rig';
@@ -18,6 +19,9 @@ let app: ShownRoute | undefined;
 let logs: string[];
 /** The routes the page opened, with their arguments; the web page itself is not shown. */
 let pushed: unknown[][];
+
+// The pages' modules load once for the file, before its cases.
+warmPagesBeforeAll(RouteNames.linkMemberLimited);
 
 beforeEach(async () => {
   rig = await startBrowserPageRig('member-limited');

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { warmPagesBeforeAll } from '../../../../test/support/warm_pages';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startBrowserPageRig, type BrowserPageRig } from '../../../../test/support/browser_page_rig';
@@ -33,6 +34,9 @@ function serve(request: ServiceRequest): HttpResp {
   if (request.path.startsWith('/file/remove_user_from_folder')) return removal();
   return ok();
 }
+
+// The pages' modules load once for the file, before its cases.
+warmPagesBeforeAll(RouteNames.groupUserList);
 
 beforeEach(async () => {
   rig = await startBrowserPageRig('group-user-list', { recordToasts: true, serve });

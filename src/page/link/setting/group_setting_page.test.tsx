@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { warmPagesBeforeAll } from '../../../../test/support/warm_pages';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBrowserPageRig, type BrowserPageRig } from '../../../../test/support/browser_page_rig';
@@ -42,6 +43,9 @@ function serve(request: ServiceRequest): HttpResp {
 }
 
 const member = (uid: number, nickname: string) => ({ uid, nickname, avatar: '' });
+
+// The pages' modules load once for the file, before its cases.
+warmPagesBeforeAll(RouteNames.groupSetting, RouteNames.linkMemberLimited);
 
 beforeEach(async () => {
   rig = await startBrowserPageRig('group-setting', { recordToasts: true, serve });

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { warmPagesBeforeAll } from '../../../../test/support/warm_pages';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBrowserPageRig, type BrowserPageRig } from '../../../../test/support/browser_page_rig';
@@ -32,6 +33,9 @@ function serve(request: ServiceRequest): HttpResp {
   }
   return ok({ list: [] });
 }
+
+// The pages' modules load once for the file, before its cases.
+warmPagesBeforeAll(OffTableRouteNames.linkDetail, RouteNames.groupSetting);
 
 beforeEach(async () => {
   name = 'Trip with friends';
