@@ -9,9 +9,11 @@ import {
   GroupSettingScreen,
   GroupUserListScreen,
   LinkCreateScreen,
+  LinkMemberLimitedScreen,
   LinkScreen,
   MyFilesScreen,
   rowsOf,
+  WebPageScreen,
 } from './support/screens';
 
 const session = useDevSession();
@@ -67,6 +69,21 @@ describe('link folder creation, settings and members', () => {
 
     const creation = await openCreation(page, engine);
     expect(await creation.create.isDisabled()).toBe(true);
+
+    // The member limit and the organisations' page, which gets the token over the demo service's address.
+    await creation.page.locator('[data-setting-item="member-limit"]').click();
+    const limit = new LinkMemberLimitedScreen(engine);
+    await expect.poll(() => limit.limit.textContent()).toBe('200');
+    await limit.contact.click();
+    const organisation = new WebPageScreen(engine).content();
+    await expect
+      .poll(() => organisation.locator('#token').textContent(), { timeout: 15_000 })
+      .toBe('received');
+    expect(await organisation.locator('#lang').textContent()).toBe('en');
+    await back(new WebPageScreen(engine).page).click();
+    await back(limit.page).click();
+    await limit.page.waitFor({ state: 'detached' });
+
     await creation.name.fill('Weekend hike');
     await expect.poll(() => creation.create.isDisabled()).toBe(false);
     await phoneShot(page, shots, 'android-create.png');

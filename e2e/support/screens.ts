@@ -267,6 +267,19 @@ export class LinkCreateScreen extends Screen {
   }
 }
 
+/** The member-limit page ("/link_member_limited"). */
+export class LinkMemberLimitedScreen extends Screen {
+  readonly limit: Locator;
+  /** "CONTACT US >", shown while the configuration invites organisations. */
+  readonly contact: Locator;
+
+  constructor(engine: FrameLocator) {
+    super(engine, '/link_member_limited');
+    this.limit = this.page.locator('[data-member-limit]');
+    this.contact = this.page.locator('[data-contact-us]');
+  }
+}
+
 /** A link folder's settings ("/group_setting"). */
 export class GroupSettingScreen extends Screen {
   /** The link's name; a tap renames it. */
