@@ -4,7 +4,7 @@ import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { DEMO_LINK_FOLDER_NAME } from '../dev/service/seed';
 import { useDevSession } from './support/dev_session';
 import { newestEngine } from './support/main_engine';
-import { phoneShot, shotsDir, startOnMyFiles } from './support/my_files';
+import { phoneShot, shotsDir, startNotifiedOnMyFiles } from './support/my_files';
 import {
   GroupSettingScreen,
   GroupUserListScreen,
@@ -24,14 +24,7 @@ const shots = shotsDir(
 );
 
 /** A phone on My files whose user lets the app notify (so no permission guide covers the link pages). */
-async function start(platform: 'Android' | 'iOS') {
-  const started = await startOnMyFiles(session, platform);
-  await started.page
-    .getByRole('form', { name: 'push messages' })
-    .getByLabel('Notifications')
-    .selectOption({ label: 'Allowed' });
-  return started;
-}
+const start = (platform: 'Android' | 'iOS') => startNotifiedOnMyFiles(session, platform);
 
 /**
  * The creation page in the main engine, through the development host's route form (the links tab that
