@@ -4,7 +4,7 @@ import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { DEMO_LINK_FOLDER_NAME } from '../dev/service/seed';
 import { newestEngine } from './support/main_engine';
 import { useDevSession } from './support/dev_session';
-import { shotsDir, startOnMyFiles } from './support/my_files';
+import { shotsDir, startNotifiedOnMyFiles } from './support/my_files';
 import { LinkScreen, LinkSubFolderScreen, LinkUpdateScreen, MyFilesScreen, rowsOf } from './support/screens';
 
 const session = useDevSession();
@@ -16,14 +16,7 @@ const shots = shotsDir(process.env.LINK_PAGE_SHOTS_DIR ?? join(process.cwd(), '.
 const OLD_HANGOUT_ID = 11;
 
 /** A phone on My files whose user lets the app notify (so no permission guide covers the link pages). */
-async function start(platform: 'Android' | 'iOS') {
-  const started = await startOnMyFiles(session, platform);
-  await started.page
-    .getByRole('form', { name: 'push messages' })
-    .getByLabel('Notifications')
-    .selectOption({ label: 'Allowed' });
-  return started;
-}
+const start = (platform: 'Android' | 'iOS') => startNotifiedOnMyFiles(session, platform);
 
 /** Opens a link from outside through the development host's device panel. */
 async function openLink(page: Page, link: string): Promise<void> {

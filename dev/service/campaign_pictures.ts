@@ -39,3 +39,20 @@ const pictures: Readonly<Record<string, string>> = {
 export function campaignPicture(name: string): string | undefined {
   return Object.hasOwn(pictures, name) ? pictures[name] : undefined;
 }
+
+const AVATAR_COLOURS = ['#5277FE', '#F46658', '#2BB673', '#F5A623', '#8E6CEF'];
+
+/**
+ * A member's demo avatar: a coloured disc (by uid) with the nickname's first letter or digit; any other
+ * first character draws as "?", so nothing of a nickname reaches the markup unchecked.
+ */
+export function avatarPicture(uid: number, nickname: string): string {
+  const first = [...nickname.trim()][0] ?? '';
+  const initial = /^[\p{L}\p{N}]$/u.test(first) ? first.toUpperCase() : '?';
+  const safe = initial.replace(/[<>&"']/g, '?');
+  const colour = AVATAR_COLOURS[uid % AVATAR_COLOURS.length]!;
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 80 80" width="80" height="80">
+  <circle cx="40" cy="40" r="40" fill="${colour}"/>
+  <text x="40" y="52" text-anchor="middle" font-family="sans-serif" font-size="34" font-weight="700" fill="#FFFFFF">${safe}</text>
+</svg>`;
+}

@@ -201,6 +201,19 @@ export const migrations: readonly SchemaStep[] = [
      expires_at INTEGER NOT NULL,
      PRIMARY KEY (uid, session_hash)
    )`,
+  // 13: whether a link folder's comments are closed, and the organisations' applications for larger
+  // link folders (kept for a person to read; nothing acts on them).
+  `ALTER TABLE folders ADD COLUMN comment_closed INTEGER NOT NULL DEFAULT 0;
+   CREATE TABLE group_auth_applications (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     dir_id INTEGER NOT NULL REFERENCES folders (id) ON DELETE CASCADE,
+     uid INTEGER NOT NULL REFERENCES users (uid),
+     company TEXT NOT NULL,
+     website TEXT NOT NULL,
+     email TEXT NOT NULL,
+     description TEXT NOT NULL,
+     created_at INTEGER NOT NULL
+   )`,
 ];
 
 /** Opens (creating when needed) `<dataDir>/demo.sqlite` in WAL mode and brings its schema up to date. */

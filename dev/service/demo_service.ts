@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { type ViewRecordRow, viewRecordsOf } from './endpoints/view_records';
 import { join } from 'node:path';
 import cors from '@fastify/cors';
-import { campaignPicture } from './campaign_pictures';
+import { avatarPicture, campaignPicture } from './campaign_pictures';
 import Fastify, { type FastifyError, type FastifyServerOptions } from 'fastify';
 import { openDemoDatabase } from './demo_database';
 import { DEMO_MAILBOX_PATH, DemoMailbox } from './demo_mailbox';
@@ -192,6 +192,16 @@ export async function createDemoService(options: DemoServiceOptions): Promise<De
       const file = name.endsWith('.png') ? drive.file(name.slice(0, -4)) : undefined;
       if (!file) return reply.code(404).send(fail(404, 'unknown cover'));
       return reply.type('image/png').header('Cache-Control', 'max-age=3600').send(coverImage(file));
+    });
+    // The avatars of the members of link folders: a drawn initial of the nickname.
+    app.get('/demo/avatar/:name', (request, reply) => {
+      const match = /^(\d{1,15})\.svg$/.exec((request.params as Record<string, string>).name ?? '');
+      const user = match ? users.findByUid(Number(match[1])) : null;
+      if (!user) return reply.code(404).send(fail(404, 'unknown avatar'));
+      return reply
+        .type('image/svg+xml')
+        .header('Cache-Control', 'max-age=3600')
+        .send(avatarPicture(user.uid, user.nickname));
     });
     // The pictures of the development campaigns of the host's remote configuration.
     app.get('/demo/campaign/:name', (request, reply) => {

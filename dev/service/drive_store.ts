@@ -16,6 +16,8 @@ export interface FolderRow {
   member_limit: number;
   /** The link folder's review state: 0 fine, 1 and 2 restricted. */
   v_qv: number;
+  /** 1 while the link folder's comments are closed. */
+  comment_closed: number;
   ctime: number;
   utime: number;
 }
@@ -526,6 +528,54 @@ export class DriveStore {
       )
       .run(set(marks.top, current.top), set(marks.mute, current.mute), dirId, uid);
     if (changed.changes === 0) throw linkGone();
+  }
+
+  /** A page of a link folder's members by uid: its owner first, then the others as they joined. */
+  linkMembers(dirId: number, limit: number, offset: number): number[] {
+    return this.db
+      .prepare<[number, number, number], { uid: number }>(
+        `SELECT m.uid FROM folder_members m JOIN folders f ON f.id = m.dir_id WHERE m.dir_id = ?
+         ORDER BY m.uid = f.uid DESC, m.joined_at, m.uid LIMIT ? OFFSET ?`,
+      )
+      .all(dirId, limit, offset)
+      .map((row) => row.uid);
+  }
+
+  /** The owner's removal of a member; false when that user is not (any longer) a member. */
+  removeMember(dirId: number, uid: number): boolean {
+    return (
+      this.db
+        .prepare<[number, number]>('DELETE FROM folder_members WHERE dir_id = ? AND uid = ?')
+        .run(dirId, uid).changes > 0
+    );
+  }
+
+  /** Sets a link folder's switches and, when given, its description. */
+  setLinkSettings(
+    id: number,
+    settings: {
+      showMembers: boolean;
+      canInvite: boolean;
+      canShare: boolean;
+      commentClosed: boolean;
+      description?: string;
+    },
+  ): void {
+    const folder = this.folder(id);
+    if (!folder || folder.is_share !== 1) throw deletedFolder();
+    this.db
+      .prepare<[number, number, number, number, string, number]>(
+        `UPDATE folders SET show_members = ?, can_invite = ?, can_share = ?, comment_closed = ?, description = ?
+         WHERE id = ?`,
+      )
+      .run(
+        Number(settings.showMembers),
+        Number(settings.canInvite),
+        Number(settings.canShare),
+        Number(settings.commentClosed),
+        settings.description ?? folder.description,
+        id,
+      );
   }
 
   addMember(dirId: number, uid: number): void {

@@ -9,6 +9,7 @@ import { commonEndpoints } from './endpoints/common';
 import { fileEndpoints } from './endpoints/files';
 import { viewPdfEndpoints } from './endpoints/view_pdf';
 import { HOST_CONFIG_PATH, hostConfigEndpoint } from './endpoints/host_config';
+import { linkGroupEndpoints } from './endpoints/link_groups';
 import { shareBlockEndpoints } from './endpoints/share_block';
 import { shareLinkEndpoints } from './endpoints/share_links';
 import { uploadEndpoints } from './endpoints/upload';
@@ -64,6 +65,7 @@ export function createEndpointTable(deps: ServiceDeps): EndpointTable {
     ...commonEndpoints(deps.nowSeconds),
     ...fileEndpoints(deps, drive, publicUrl, vault),
     ...viewPdfEndpoints(drive, publicUrl),
+    ...linkGroupEndpoints(deps, drive, publicUrl),
     ...shareBlockEndpoints(deps.db, drive, deps.nowSeconds),
     ...shareLinkEndpoints(deps, drive, publicUrl),
     ...uploadEndpoints(deps.users, drive, deps.objects, () => objectStoreEndpoint(publicUrl())),

@@ -10,7 +10,9 @@ import Fastify, { type FastifyInstance } from 'fastify';
  * - "handlers.html": calls every handler and shows the answers; an app link and a mail link;
  * - "nested.html": the other site's page in a frame of a service page;
  * - "terms-of-service.html" and "privacy-policy.html": the pages the sign-in page links to, which open
- *   outside the client (the development configuration points there).
+ *   outside the client (the development configuration points there);
+ * - "organisation.html": the organisations' application page of the member-limit screen, which shows
+ *   the organisation and language it was opened with and whether a sign-in token came (never the token).
  * On the other site: "/web/foreign.html", which asks for the user and the request parameters.
  * Every page runs "web_view_bridge.js", served on both origins.
  *
@@ -31,6 +33,7 @@ const SERVICE_PAGES = [
   'nested.html',
   'terms-of-service.html',
   'privacy-policy.html',
+  'organisation.html',
   SCRIPT,
 ] as const;
 const FOREIGN_PAGES = ['foreign.html', SCRIPT] as const;

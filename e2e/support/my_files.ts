@@ -20,6 +20,16 @@ export async function startOnMyFiles(session: DevSession, platform: 'Android' | 
   return { page, errors, engine, root: myFiles.root, files };
 }
 
+/** As `startOnMyFiles`, for a user who lets the app notify (so no permission guide covers the link pages). */
+export async function startNotifiedOnMyFiles(session: DevSession, platform: 'Android' | 'iOS') {
+  const started = await startOnMyFiles(session, platform);
+  await started.page
+    .getByRole('form', { name: 'push messages' })
+    .getByLabel('Notifications')
+    .selectOption({ label: 'Allowed' });
+  return started;
+}
+
 /** A folder for a test file's screenshots, created now. */
 export function shotsDir(dir: string): string {
   mkdirSync(dir, { recursive: true });

@@ -319,3 +319,61 @@ export class HostPlayer {
     await this.dialog.waitFor({ state: 'detached' });
   }
 }
+
+/** The creation page of a link folder ("/link_create"). */
+export class LinkCreateScreen extends Screen {
+  readonly name: Locator;
+  readonly create: Locator;
+
+  constructor(engine: FrameLocator) {
+    super(engine, '/link_create');
+    this.name = this.page.getByPlaceholder('Please enter the Shared Link name');
+    this.create = this.page.locator('[data-create-button]');
+  }
+}
+
+/** The member-limit page ("/link_member_limited"). */
+export class LinkMemberLimitedScreen extends Screen {
+  readonly limit: Locator;
+  /** "CONTACT US >", shown while the configuration invites organisations. */
+  readonly contact: Locator;
+
+  constructor(engine: FrameLocator) {
+    super(engine, '/link_member_limited');
+    this.limit = this.page.locator('[data-member-limit]');
+    this.contact = this.page.locator('[data-contact-us]');
+  }
+}
+
+/** A link folder's settings ("/group_setting"). */
+export class GroupSettingScreen extends Screen {
+  /** The link's name; a tap renames it. */
+  readonly name: Locator;
+  /** The members title, which opens the member list. */
+  readonly members: Locator;
+
+  constructor(engine: FrameLocator) {
+    super(engine, '/group_setting');
+    this.name = this.page.locator('[data-group-name]');
+    this.members = this.page.locator('[data-members-title]');
+  }
+
+  /** The switch of one setting: "canInvite", "canShare", "showMembers", "commentClosed". */
+  switchOf(setting: string): Locator {
+    return this.page.locator(`[data-setting-switch="${setting}"] [role="switch"]`);
+  }
+}
+
+/** A link folder's member list ("/group_user_list"). */
+export class GroupUserListScreen extends Screen {
+  constructor(engine: FrameLocator) {
+    super(engine, '/group_user_list');
+  }
+
+  /** The rows, or the one of the member with that nickname. */
+  member(nickname?: string): Locator {
+    return this.page.locator(
+      nickname === undefined ? '[data-member-row]' : `[data-member-row="${nickname}"]`,
+    );
+  }
+}

@@ -9,7 +9,14 @@ import type { FullPathModel } from '../page/folder/model/full_path_model';
 import type { LinkFolderNewestUpdate } from '../page/folder/model/link_folder_newest_update';
 import type { SimpleDownloadModel } from '../page/folder/model/simple_download_model';
 import { Logic } from '../platform/state/logic';
-import { FileApi, type FirstPageCachedCallback, type Id } from './file_api';
+import {
+  FileApi,
+  type FirstPageCachedCallback,
+  type GroupAuthApplication,
+  type GroupSettings,
+  type Id,
+} from './file_api';
+import type { User } from '../model/user';
 import { FolderOwn } from './folder_own';
 import type { ResponseData } from './response_data';
 import type { PdfModel } from '../page/preview/model/pdf_model';
@@ -194,6 +201,31 @@ export class DataManager extends Logic {
 
   updateUserGroup(dirId: Id, marks: { isMute?: boolean; isTop?: boolean } = {}): Promise<boolean> {
     return this.fileApi.updateUserGroup(dirId, marks);
+  }
+
+  /** One page of a link folder's members, 20 a page unless told. */
+  queryShareFolderUserList(
+    dirId: Id,
+    pageNo: number,
+    { pageSize = 20 }: { pageSize?: number } = {},
+  ): Promise<ResponseData<User[]>> {
+    return this.fileApi.queryShareFolderUserList(dirId, pageNo, pageSize);
+  }
+
+  removeUserFromFolder(dirId: Id, uid: Id): Promise<ResponseData<never>> {
+    return this.fileApi.removeUserFromFolder(dirId, uid);
+  }
+
+  groupInfoModify(dirId: Id, settings: GroupSettings, desc?: string): Promise<ResponseData<never>> {
+    return this.fileApi.groupInfoModify(dirId, settings, desc);
+  }
+
+  groupAvatarModify(dirId: Id, settings: GroupSettings, image: Uint8Array): Promise<ResponseData<never>> {
+    return this.fileApi.groupAvatarModify(dirId, settings, image);
+  }
+
+  groupAuthApply(dirId: Id, application: GroupAuthApplication): Promise<ResponseData<never>> {
+    return this.fileApi.groupAuthApply(dirId, application);
   }
 
   joinFolder(dirId: Id, shareToken: string | undefined): Promise<ResponseData<never>> {

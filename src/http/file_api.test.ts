@@ -269,6 +269,41 @@ describe('the calls: path and parameter map', () => {
     ],
     ['checkItemSave', () => dm.checkItemSave('i1'), '/file/check_item_save', { itemId: 'i1' }],
     ['viewPdf', () => dm.viewPdf('vg1', 7), '/file/view_pdf', { vgroup: 'vg1', req_page: 7, span: 1 }],
+    [
+      'queryShareFolderUserList with the default page size',
+      () => dm.queryShareFolderUserList('8', 2),
+      '/file/folder_user_list',
+      { dirId: '8', pageNo: 2, pageSize: 20 },
+    ],
+    [
+      'removeUserFromFolder',
+      () => dm.removeUserFromFolder(8, 3),
+      '/file/remove_user_from_folder',
+      { dirId: 8, dirUid: 3 },
+    ],
+    [
+      'groupInfoModify without comments closed or a description',
+      () => dm.groupInfoModify(8, { showMembers: true, canInvite: false, canShare: true, mute: false }),
+      '/file/group_modify',
+      { dirId: 8, showMembers: 1, canInvite: 0, canShare: 1, mute: 0, commentClosed: 0 },
+    ],
+    [
+      'groupInfoModify with comments closed and an empty description',
+      () =>
+        dm.groupInfoModify(
+          8,
+          { showMembers: false, canInvite: true, canShare: false, mute: true, commentClosed: true },
+          '',
+        ),
+      '/file/group_modify',
+      { dirId: 8, showMembers: 0, canInvite: 1, canShare: 0, mute: 1, commentClosed: 1, desc: '' },
+    ],
+    [
+      'groupAuthApply',
+      () => dm.groupAuthApply(8, { company: 'Co', website: 'co.test', email: 'a@co.test', desc: 'Big' }),
+      '/file/group_auth_apply',
+      { dirId: 8, company: 'Co', website: 'co.test', email: 'a@co.test', desc: 'Big' },
+    ],
   ])('%s', async (_name, call, path, params) => {
     await call();
     expect(last().path).toBe(`${path}/android`);
@@ -483,6 +518,22 @@ describe('createDir', () => {
       { 'Content-Type': 'image/jpg' },
       { pid: 0, name: 'L', isShare: 1, canInvite: 1, canShare: 1, withBodyImg: 1 },
       new Uint8Array([1, 2]),
+    ]);
+  });
+
+  it('sends a link folder picture as the body, without comments closed or a description', async () => {
+    road.host.handle(HttpClientApiDecl, 'postBody', () => ok());
+    await dm.groupAvatarModify(
+      8,
+      { showMembers: true, canInvite: true, canShare: false, mute: false, commentClosed: true },
+      new Uint8Array([9]),
+    );
+    const [call] = road.host.callsOf('HttpClientApi', 'postBody');
+    expect(call?.args[0]).toMatch(/\/file\/group_modify\/android$/);
+    expect(call?.args.slice(1)).toEqual([
+      { 'Content-Type': 'image/jpg' },
+      { dirId: 8, showMembers: 1, canInvite: 1, canShare: 0, mute: 0, change_avatar: 1 },
+      new Uint8Array([9]),
     ]);
   });
 

@@ -23,6 +23,35 @@ import { flag, joinIds } from './list_reply';
 import type { ResponseData } from './response_data';
 import { type ParseHandler } from './response_data';
 import { VaultLock } from '../ports/vault';
+import type { User } from '../model/user';
+
+/** A link folder's switches as the settings change sends them all together. */
+export interface GroupSettings {
+  readonly showMembers: boolean;
+  readonly canInvite: boolean;
+  readonly canShare: boolean;
+  readonly mute: boolean;
+  /** Sent only by the settings change, as 1 when true and 0 otherwise. */
+  readonly commentClosed?: boolean;
+}
+
+/** An organisation's application for a larger link folder. */
+export interface GroupAuthApplication {
+  readonly company: string;
+  readonly website: string;
+  readonly email: string;
+  readonly desc: string;
+}
+
+function groupFlags(dirId: Id, settings: GroupSettings): Record<string, unknown> {
+  return {
+    dirId,
+    showMembers: flag(settings.showMembers),
+    canInvite: flag(settings.canInvite),
+    canShare: flag(settings.canShare),
+    mute: flag(settings.mute),
+  };
+}
 
 /** The service's code for a file or folder that no longer exists. */
 export const FILE_DELETED_CODE = 20001;
@@ -241,6 +270,46 @@ export class FileApi {
     if (isTop !== undefined) params.top = flag(isTop);
     const reply = await HttpManager.post('/file/update_user_group', { params });
     return reply.resp.status === HttpStatus.ok;
+  }
+
+  /** One page of a link folder's members. */
+  async queryShareFolderUserList(dirId: Id, pageNo: number, pageSize: number): Promise<ResponseData<User[]>> {
+    const { folderUsers } = await replies();
+    return HttpManager.post('/file/folder_user_list', {
+      params: { dirId, pageNo, pageSize },
+      parseHandler: folderUsers,
+    });
+  }
+
+  /** Removes a member from a link folder (its owner's call). */
+  removeUserFromFolder(dirId: Id, uid: Id): Promise<ResponseData<never>> {
+    return HttpManager.post('/file/remove_user_from_folder', { params: { dirId, dirUid: uid } });
+  }
+
+  /** Changes a link folder's switches and, when given, its description. */
+  groupInfoModify(dirId: Id, settings: GroupSettings, desc?: string): Promise<ResponseData<never>> {
+    const params: Record<string, unknown> = {
+      ...groupFlags(dirId, settings),
+      commentClosed: flag(settings.commentClosed === true),
+    };
+    if (desc !== undefined) params.desc = desc;
+    return HttpManager.post('/file/group_modify', { params });
+  }
+
+  /** Gives a link folder a new picture, sent as the body, with its switches as they are. */
+  groupAvatarModify(dirId: Id, settings: GroupSettings, image: Uint8Array): Promise<ResponseData<never>> {
+    return HttpManager.postBody(
+      image,
+      { 'Content-Type': 'image/jpg' },
+      { ...groupFlags(dirId, settings), change_avatar: 1 },
+      '/file/group_modify',
+    );
+  }
+
+  /** Applies for a larger member limit of a link folder on behalf of an organisation. */
+  groupAuthApply(dirId: Id, application: GroupAuthApplication): Promise<ResponseData<never>> {
+    const { company, website, email, desc } = application;
+    return HttpManager.post('/file/group_auth_apply', { params: { dirId, company, website, email, desc } });
   }
 
   joinFolder(dirId: Id, shareToken?: string): Promise<ResponseData<never>> {

@@ -12,6 +12,7 @@ import {
   type ShareOutFileInfo,
 } from '../page/share/model/share_out_file_info';
 import { readMap } from '../model/json_fields';
+import { User } from '../model/user';
 import { optionalListOf } from './list_reply';
 import type { ParseHandler } from './response_data';
 
@@ -30,6 +31,10 @@ export const sharedFileList: ParseHandler<FileModel[]> = (data) =>
 /** The folder's details; nothing when the reply has no data. */
 export const folderInfo: ParseHandler<FolderInfo> = (data) =>
   isEmptyData(data) ? undefined : FolderInfo.fromJson(data);
+
+/** A page of a link folder's members. */
+export const folderUsers: ParseHandler<User[]> = (data) =>
+  optionalListOf(data, (item) => User.fromJson(item));
 
 export const fullPath: ParseHandler<FullPathModel[]> = (data) =>
   optionalListOf(data, (item) => FullPathModel.fromJson(item));

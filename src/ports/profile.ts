@@ -6,3 +6,12 @@
 export abstract class MinePageEntry {
   abstract enterMinePage(): Promise<void>;
 }
+
+/**
+ * The profile's photo chooser and cropper: asks for the gallery permission, lets the user pick one image
+ * and crop it (its own proportions or a square), and gives the cropped bytes; nothing when the user
+ * refused access or cancelled. While nothing is registered, nothing is chosen.
+ */
+export abstract class MineCropWidget {
+  abstract chooserPhoto(): Promise<Uint8Array | undefined>;
+}

@@ -11,7 +11,14 @@ import { decodeJoinFolderArgs } from '../page/join_folder/model/join_folder_args
 import type { RouteEntry } from '../platform/navigation/named_page_route';
 import { appRoute, type AppRoute } from './app_route';
 import { loginArgsOf } from '../page/login/model/login_args';
-import { decodeLinkUpdatePageArgs, decodeLinkVideoPreviewArgs } from '../page/link/model/link_route_decoders';
+import {
+  decodeGroupSettingArgs,
+  decodeGroupUserListArgs,
+  decodeLinkAuthenticationArg,
+  decodeLinkUpdatePageArgs,
+  decodeLinkVideoPreviewArgs,
+  decodeMemberLimitedPageArg,
+} from '../page/link/model/link_route_decoders';
 import { decodeTransferRouteArgs } from '../page/transfer/model/transfer_args';
 import { decodeSecretVerifyPasswordArg } from '../page/secret/model/secret_verify_password_arg';
 import { decodeWebPageArgs, ignoredArguments, noArguments, textArgument } from './route_args_decoder';
@@ -95,6 +102,31 @@ const APP_ROUTES: readonly AppRoute[] = [
     name: RouteNames.linkVideoPreview,
     load: () => import('../page/link/video_preview/link_video_preview_page'),
     decode: decodeLinkVideoPreviewArgs,
+  }),
+  appRoute({
+    name: RouteNames.linkCreate,
+    load: () => import('../page/link/create/link_create_page'),
+    decode: noArguments,
+  }),
+  appRoute({
+    name: RouteNames.linkMemberLimited,
+    load: () => import('../page/link/member_limited/link_member_limited_page'),
+    decode: decodeMemberLimitedPageArg,
+  }),
+  appRoute({
+    name: RouteNames.linkAuthentication,
+    load: () => import('../page/link/authentication/link_authentication_page'),
+    decode: decodeLinkAuthenticationArg,
+  }),
+  appRoute({
+    name: RouteNames.groupSetting,
+    load: () => import('../page/link/setting/group_setting_page'),
+    decode: decodeGroupSettingArgs,
+  }),
+  appRoute({
+    name: RouteNames.groupUserList,
+    load: () => import('../page/link/members/group_user_list_page'),
+    decode: decodeGroupUserListArgs,
   }),
   appRoute({
     name: RouteNames.login,

@@ -50,9 +50,10 @@ export interface RouteArgsMap {
   '/account_security_delete_account': undefined;
   '/link_update': LinkUpdatePageArgs;
   '/link_create': undefined;
-  '/link_member_limited': MemberLimitedPageArg;
-  /** The id of the link folder the application is for. */
-  '/link_authentication': number;
+  /** Without an argument the page shows the default limit and its contact link does nothing. */
+  '/link_member_limited': MemberLimitedPageArg | undefined;
+  /** The id of the link folder the application is for; without one the form sends nothing. */
+  '/link_authentication': number | undefined;
   '/group_setting': GroupSettingArgs;
   '/group_user_list': GroupUserListArgs;
   '/search': SearchPageArgs | undefined;
@@ -121,6 +122,9 @@ export interface OffTableRouteArgsMap {
  */
 export interface NestedRouteArgsMap {
   '': FolderLogicArg | FileExpLevelArg;
+  /** The application form for a larger member limit, and the page after sending it. */
+  authentication_page: undefined;
+  success_page: undefined;
 }
 
 /** The arguments a route of the table is pushed with. */

@@ -1,5 +1,8 @@
 import {
   BadgeCheck,
+  Camera,
+  MailCheck,
+  UserMinus,
   ChevronRight,
   CircleX,
   Ellipsis,
@@ -49,6 +52,11 @@ export const LaterAssets = {
   linkIconFileSelected: 'res/link/icon_file_selected.png',
   linkIconComment: 'res/link/icon_comment.png',
   linkIconCommentSelected: 'res/link/icon_comment_selected.png',
+  linkInviteUser: 'res/link/invite_user.png',
+  linkIconKickOut: 'res/link/icon_kick_out.png',
+  iconCamera: 'res/icon/icon_camera.png',
+  iconRight: 'res/icon/icon_right.png',
+  iconSend: 'res/icon/icon_send.png',
 } as const;
 
 export type LaterAssetPath = (typeof LaterAssets)[keyof typeof LaterAssets];
@@ -85,6 +93,11 @@ export const laterSources: Readonly<Record<LaterAssetPath, IconAsset | DrawingAs
   [LaterAssets.linkIconFileSelected]: icon(Folder, ACCENT),
   [LaterAssets.linkIconComment]: icon(MessageSquareText),
   [LaterAssets.linkIconCommentSelected]: icon(MessageSquareText, ACCENT),
+  [LaterAssets.linkInviteUser]: icon(UserPlus, ACCENT),
+  [LaterAssets.linkIconKickOut]: icon(UserMinus, 'rgb(244, 102, 88)'),
+  [LaterAssets.iconCamera]: icon(Camera, 'white'),
+  [LaterAssets.iconRight]: icon(ChevronRight),
+  [LaterAssets.iconSend]: icon(MailCheck, ACCENT),
 };
 
 /** `AssetImage` of a path of this table: scaled down to fit and centred, a line icon tinted by `color`. */

@@ -213,6 +213,7 @@ export function fileEndpoints(
           show_members: rules.show_members,
           canInvite: rules.can_invite,
           canShare: rules.can_share,
+          commentClosed: rules.comment_closed,
           desc: folder.description,
           ...(flagParam(params, 'needMemberCnt') ? { memberCnt: drive.memberCount(rules.id) } : {}),
           ...(flagParam(params, 'needLinkId') ? { linkId: `L${folder.id}` } : {}),

@@ -43,7 +43,7 @@ export {
   showCreateFolderDialog,
   showCreateFolderDialogForLocal,
 } from './widgets/create_folder_dialog';
-export { RenameInputWidget } from './widgets/folder_inputs';
+export { DesInputWidget, RenameInputWidget } from './widgets/folder_inputs';
 export { LocalFileThumbImage } from './widgets/local_file_thumb_image';
 /** The download-added sheet's module, which loads with its first showing. */
 export const loadAddDownloadTipsDialog = () => import('./widgets/add_download_tips_dialog');

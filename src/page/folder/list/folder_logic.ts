@@ -60,7 +60,8 @@ export class FolderLogic extends AutoSubscription(Logic) implements FolderDownlo
   readonly state = new FolderState();
   readonly pId: number;
   readonly folderId: number;
-  readonly folderName: string | undefined;
+  /** The folder's name; a rename elsewhere (a link folder's settings) changes it in place. */
+  folderName: string | undefined;
   readonly shareToken: string | undefined;
   readonly scene: string | undefined;
   readonly from: FolderBrowserFrom;

@@ -71,6 +71,8 @@ export interface RenameInputWidgetProps {
   readonly onChanged: (text: string) => void;
   /** Take the focus shortly after the input is made (else at once, when shown). Default true. */
   readonly delayFocus?: boolean;
+  /** Take the focus by itself at all (as `delayFocus` says). Default true. */
+  readonly autoFocus?: boolean;
   /** An outside focus target; the input's own element otherwise. */
   readonly inputRef?: RefObject<HTMLInputElement | null>;
   readonly height?: number;
@@ -92,6 +94,7 @@ export const RenameInputWidget = observer(function RenameInputWidget({
   controller,
   onChanged,
   delayFocus = true,
+  autoFocus = true,
   inputRef,
   height = 34,
   hintText,
@@ -105,7 +108,7 @@ export const RenameInputWidget = observer(function RenameInputWidget({
   const own = useRef<HTMLInputElement>(null);
   const input = inputRef ?? own;
   const controls = useSelectionControls();
-  useDelayedFocus(input, delayFocus);
+  useDelayedFocus(input, autoFocus && delayFocus);
   const change = (value: string): void => {
     const limited = limitLength(value, maxLength);
     field.setText(limited);
@@ -122,7 +125,7 @@ export const RenameInputWidget = observer(function RenameInputWidget({
           value={field.text}
           placeholder={hintText}
           aria-label={label ?? hintText}
-          autoFocus={!delayFocus}
+          autoFocus={autoFocus && !delayFocus}
           onFocus={(event) => {
             const field = event.target;
             if (focusText) {

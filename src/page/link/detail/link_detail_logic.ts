@@ -103,7 +103,12 @@ export class LinkDetailLogic extends AutoSubscription(DataManagerOwner(Logic)) {
   ) {
     super();
     this.linkTag = args.linkTag;
-    makeObservable(this, { checkIsBanned: action });
+    makeObservable(this, { checkIsBanned: action, renamed: action });
+  }
+
+  /** The link folder was renamed elsewhere (its settings): the page's title follows. */
+  renamed(name: string): void {
+    this.state.title = name;
   }
 
   /** A tag that no link page or in-link browser had before. */

@@ -21,7 +21,7 @@ import { KVUtil } from '../../../utils/kv_util';
 import { DebugService } from '../../mine/surface';
 import { LinkDetailPage } from '../detail/link_detail_opener';
 import { LinkFolderFileUpdateLogic } from '../../folder/surface';
-import { ContentState } from './content_state';
+import { ContentState } from '../model/content_state';
 import { SubLinkHomeLogic } from './sub_link_home_logic';
 
 const ME = 42;

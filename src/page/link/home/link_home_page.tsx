@@ -10,7 +10,7 @@ import { classNames } from '../../../widgets/class_names';
 import { showBaseMoreButtonAction } from '../../../widgets/common_ui';
 import { PlaceholderWidget } from '../../../widgets/placeholder_widget';
 import { FileSortHeaderWidget } from '../../folder/surface';
-import { ContentState } from './content_state';
+import { ContentState } from '../model/content_state';
 import { LinkHomeLogic } from './link_home_logic';
 import styles from './link_home_page.module.css';
 import { SubLinkHomeLogic } from './sub_link_home_logic';

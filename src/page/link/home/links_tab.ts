@@ -2,7 +2,7 @@ import { FolderOwn } from '../../../http/folder_own';
 import type { BindingScope } from '../../../platform/navigation/binding_scope';
 import { services } from '../../../platform/state/service_registry';
 import { LinksTabLogics, type LinkListReport } from '../../../ports/links';
-import { ContentState } from './content_state';
+import { ContentState } from '../model/content_state';
 import { LinkHomeLogic } from './link_home_logic';
 import { SubLinkHomeLogic } from './sub_link_home_logic';
 

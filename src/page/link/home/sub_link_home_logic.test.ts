@@ -18,7 +18,7 @@ import { SortOrder, SortStyle } from '../../folder/model/folder_enums';
 import type { UIFileModel } from '../../folder/model/ui_file_model';
 import type { UIFileModelX } from '../../folder/model/ui_file_model_x';
 import { LinkFolderFileUpdateLogic } from '../../folder/surface';
-import { ContentState } from './content_state';
+import { ContentState } from '../model/content_state';
 import {
   FOLDER_SHARE_SORT_ORDER_MAP_KEY,
   FOLDER_SHARE_SORT_STYLE_KEY,

@@ -17,7 +17,7 @@ import type { LinkFolderTabList } from '../../folder/model/link_folder_update_mo
 import { UIFileModel } from '../../folder/model/ui_file_model';
 import type { UIFileModelX } from '../../folder/model/ui_file_model_x';
 import { LinkFolderFileUpdateLogic, insertAds, planFeedAds } from '../../folder/surface';
-import { ContentState } from './content_state';
+import { ContentState } from '../model/content_state';
 import { LINK_TAB_ACTION_EVENT, LinkHomeLogic } from './link_home_logic';
 import { LinkDetailPage } from '../detail/link_detail_opener';
 import { linkPageArgs } from '../model/link_page_args';

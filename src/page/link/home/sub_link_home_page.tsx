@@ -15,7 +15,7 @@ import { VirtualRowList } from '../../../widgets/virtual_row_list';
 import { AdModel } from '../../folder/model/ad_model';
 import { UIFileModel } from '../../folder/model/ui_file_model';
 import type { UIFileModelX } from '../../folder/model/ui_file_model_x';
-import { ContentState } from './content_state';
+import { ContentState } from '../model/content_state';
 import styles from './link_home_page.module.css';
 import { ShareFolderWidget } from './share_folder_widget';
 import { SubLinkHomeLogic } from './sub_link_home_logic';

@@ -1,6 +1,6 @@
 import { action, makeObservable } from 'mobx';
 import { HttpStatus } from '../../../http/response_data';
-import { tr, trArgs } from '../../../intl/tr';
+import { tr } from '../../../intl/tr';
 import { navigators } from '../../../platform/navigation/navigators';
 import { Logic } from '../../../platform/state/logic';
 import { reactiveValue } from '../../../platform/state/reactive_value';
@@ -18,8 +18,7 @@ import type { StatFolderFileListType } from '../../../statistic/stat_file_model'
 import { Logger } from '../../../utils/logger';
 import { signedInUid } from '../../../utils/user_session';
 import { closingSheet, showAddFileDialog } from '../../../widgets/common_ui';
-import { ShareDialogs } from '../../../widgets/dialog/dialogs/share_dialogs/share_dialogs';
-import { ShareType } from '../../../widgets/dialog/dialogs/share_dialogs/share_type';
+import { showInviteSheet } from '../invite_sheet';
 import { ScreenState } from '../../../widgets/screen_state_widget';
 import { ToastUtil } from '../../../widgets/toast_util';
 import { AutoSubscription, DataManagerOwner } from '../../common/surface';
@@ -478,14 +477,7 @@ export class LinkSubFolderLogic extends DataManagerOwner(AutoSubscription(Logic)
     const model = this.toFileModel();
     const info = this.folderInfo;
     if (!model || !info) return;
-    const sheet = new ShareDialogs({
-      files: [model],
-      avatarUrl: info.imgUrl ?? '',
-      subtitle: trArgs('clipboard_tip_members', [info.linkMemberNumString]),
-      sizeText: model.fileSizeString,
-      shareType: ShareType.invite,
-      isGroupAvatar: true,
-    }).showDialogs();
+    const sheet = showInviteSheet(model, info);
     this.#reportFolderAction('share');
     await sheet;
   }

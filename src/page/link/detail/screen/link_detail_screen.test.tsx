@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { warmPagesBeforeAll } from '../../../../../test/support/warm_pages';
 import { act, fireEvent, screen as view, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -113,6 +114,9 @@ let comments: FakeLinkComments;
 let tops: FakeTopComments;
 let replies: FakeCommentReplyPages;
 let quitReply: HttpResp;
+
+// The pages' modules load once for the file, before its cases.
+warmPagesBeforeAll(RouteNames.linkUpdate, RouteNames.groupSetting);
 
 beforeEach(async () => {
   translator().setLocale('en_US');

@@ -1,0 +1,84 @@
+import type { ReactNode } from 'react';
+import { AssetImage } from '../../../widgets/asset_image';
+import { Assets, type AssetPath } from '../../../widgets/assets';
+import styles from './group_setting_items.module.css';
+
+export interface GroupSettingItemProps {
+  readonly title: string;
+  readonly onTap: () => void;
+  /** The arrow at the end; otherwise the `res` image, otherwise a small gap. */
+  readonly isShowArrow?: boolean;
+  readonly res?: AssetPath;
+  /** Shown before the end only when not empty. */
+  readonly value?: string;
+  /** Marks the row for tests and the browser test's page objects. */
+  readonly testId?: string;
+}
+
+/** A settings row: title, value, arrow or image, a divider along the bottom; a tap anywhere runs `onTap`. */
+export function GroupSettingItem({
+  title,
+  onTap,
+  isShowArrow = false,
+  res,
+  value,
+  testId,
+}: GroupSettingItemProps) {
+  let end: ReactNode = <span className={styles.gap} />;
+  if (isShowArrow) {
+    end = <AssetImage className={styles.end} path={Assets.imageIconMeBack} width={20} height={20} />;
+  } else if (res) {
+    end = <AssetImage className={styles.end} path={res} width={20} height={20} />;
+  }
+  return (
+    <div
+      className={styles.item}
+      role="button"
+      tabIndex={0}
+      data-setting-item={testId ?? title}
+      onClick={onTap}
+    >
+      <span className={styles.title}>{title}</span>
+      {value ? (
+        <span className={styles.value} style={{ maxWidth: 'calc(100vw - 130px)' }}>
+          {value}
+        </span>
+      ) : null}
+      {end}
+    </div>
+  );
+}
+
+export interface GroupSettingSwitchProps {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly value: boolean;
+  /** The switch and a tap on the row both call it. */
+  readonly onChanged: () => void;
+  readonly testId?: string;
+}
+
+/** A settings row with a two-line subtitle and a switch. */
+export function GroupSettingSwitch({ title, subtitle, value, onChanged, testId }: GroupSettingSwitchProps) {
+  return (
+    <div className={styles.item} data-setting-switch={testId ?? title} onClick={onChanged}>
+      <div className={styles.texts}>
+        <div className={styles.title}>{title}</div>
+        <div className={styles.subtitle}>{subtitle}</div>
+      </div>
+      <button
+        type="button"
+        role="switch"
+        aria-checked={value}
+        aria-label={title}
+        className={styles.switch}
+        onClick={(event) => {
+          event.stopPropagation();
+          onChanged();
+        }}
+      >
+        <span className={styles.knob} />
+      </button>
+    </div>
+  );
+}
