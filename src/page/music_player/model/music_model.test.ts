@@ -42,7 +42,14 @@ describe('FileModelAudioExt', () => {
       shareToken: 't',
     } as never);
     const back = FileModelAudioExt.fromJsonFromAudio(FileModelAudioExt.toJsonFromAudio(file));
-    expect(back).toMatchObject({ itemId: 'i1', vgroup: 'g', tpid: 7, fromCate: 1, ownerUid: 42, shareToken: 't' });
+    expect(back).toMatchObject({
+      itemId: 'i1',
+      vgroup: 'g',
+      tpid: 7,
+      fromCate: 1,
+      ownerUid: 42,
+      shareToken: 't',
+    });
     expect(() => FileModelAudioExt.fromJsonFromAudio({ name: 's', size: 'big' })).toThrow(/size/);
   });
 });
@@ -76,9 +83,9 @@ describe('UiFileModelAudioExt', () => {
     const row = UiFileModelAudioExt.toOfflineAudioUIFileModel(entry).fileModel;
     expect(row.itemId).toBe(`offline${fnv1a(entry.path)}`);
     expect(UiFileModelAudioExt.toOfflineAudioUIFileModel({ ...entry }).fileModel.itemId).toBe(row.itemId);
-    expect(UiFileModelAudioExt.toOfflineAudioUIFileModel({ ...entry, path: '/d.mp3' }).fileModel.itemId).not.toBe(
-      row.itemId,
-    );
+    expect(
+      UiFileModelAudioExt.toOfflineAudioUIFileModel({ ...entry, path: '/d.mp3' }).fileModel.itemId,
+    ).not.toBe(row.itemId);
     expect(row).toMatchObject({ type: 'audio', subType: 'TransferFileType.audio', url: entry.path, size: 9 });
     // The published FNV-1a test vector.
     expect(fnv1a('a')).toBe(0xe40c292c);
