@@ -25,6 +25,8 @@ import { registerStartGuides } from '../page/rating/rating_start';
 import { registerPushNotifications } from '../push_notification/push_notification_entry';
 import { registerUploadPicker } from '../page/upload/upload_picker_entry';
 import { registerShareServices } from '../page/share/share_services';
+import { MusicPlayerSlotCloser } from '../page/music_player/music_page_middleware';
+import { MusicPlayerCloser } from '../ports/players';
 
 /** The first route while a forced update is configured. */
 export const FORCE_UPDATE_ROUTE = RouteNames.webForceUpdate;
@@ -77,6 +79,7 @@ export async function initServices(
   // Links from outside and from the client's own pages reach their handlers from here on.
   registerDeepLinks(platform.device);
   registerShareServices();
+  services.put(new MusicPlayerSlotCloser(), { as: MusicPlayerCloser });
   registerStartGuides(platform.device);
   // The upload picker: small stand-ins now, its code with the first pick or notice.
   registerUploadPicker();
@@ -89,7 +92,10 @@ export async function initServices(
   await HttpManager.setupCommonParams();
   if (isMainEngine()) {
     void HttpManager.fetchAPIHostConfig().catch(reportUncaught);
-    // Background audio is prepared here.
+    // The music player's code loads beside the first route; the background service starts with it.
+    void import('../page/music_player/player/music_player')
+      .then(({ MusicPlayer }) => MusicPlayer.initAboutMusicPlayerBackground())
+      .catch(reportUncaught);
   }
   // Read as the switchboard holds it now: its default, unless a finished fetch was applied already.
   if (isMainEngine() && services.find(DevicePlatform).isAndroid && GlobalConfig.androidReduceQuality) {

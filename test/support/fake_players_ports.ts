@@ -1,10 +1,5 @@
 import type { DecodedImage, ImageProvider } from '../../src/common/image_providers/image_provider';
-import {
-  CastObserver,
-  LivePhotoFileProvider,
-  MusicPlayerCloser,
-  PlayerShownFlag,
-} from '../../src/ports/players';
+import { CastObserver, LivePhotoFileProvider, PlayerShownFlag } from '../../src/ports/players';
 import type { CallLog } from './call_log';
 
 // Doubles of the players' ports (src/ports/players.ts).
@@ -29,15 +24,6 @@ export class FakePlayerShownFlag extends PlayerShownFlag {
   setShowPlayer(shown: boolean): void {
     this.shown = shown;
     this.log.push(`PlayerShownFlag.setShowPlayer ${shown}`);
-  }
-}
-
-export class FakeMusicPlayerCloser extends MusicPlayerCloser {
-  constructor(private readonly log: CallLog) {
-    super();
-  }
-  close(): void {
-    this.log.push('MusicPlayerCloser.close');
   }
 }
 

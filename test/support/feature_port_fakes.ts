@@ -11,6 +11,7 @@ import {
   StartGuides,
 } from '../../src/ports/app_shell';
 import { CastObserver, MusicPlayerCloser, PlayerShownFlag } from '../../src/ports/players';
+import { MusicPlayerSlotCloser } from '../../src/page/music_player/music_page_middleware';
 import { DownloadObserver, TransferCounter } from '../../src/ports/transfer';
 import { AlbumPermissionRequester } from '../../src/ports/upload_picker';
 import { PrivacyFolderStatus } from '../../src/ports/vault';
@@ -21,7 +22,7 @@ import {
   FakeDeepLinkHandling,
   FakeStartGuides,
 } from './fake_app_shell_ports';
-import { FakeCastObserver, FakeMusicPlayerCloser, FakePlayerShownFlag } from './fake_players_ports';
+import { FakeCastObserver, FakePlayerShownFlag } from './fake_players_ports';
 import { FakeAlbumPermissionRequester } from './fake_upload_picker_ports';
 import { FakePrivacyFolderStatus } from './fake_vault_ports';
 import type { CallLog } from './call_log';
@@ -39,7 +40,6 @@ export interface FakeRootViewPorts {
   readonly playerShown: FakePlayerShownFlag;
   readonly ad: FakeAdFacade;
 }
-
 
 /** Every call of `methods` on the registered port `port` goes into the log as "<name>.<method>", then runs. */
 function recordPortCalls<T extends object>(
@@ -97,7 +97,8 @@ export function useFakeRootViewPorts(host: FakeHost, calls: CallLog = []): FakeR
 /** Registers a fake for every port of the session and the sign-in flow, writing to one call log. */
 export function useFakeSessionPorts(calls: CallLog = []): CallLog {
   services.put(new FakePrivacyFolderStatus(calls), { as: PrivacyFolderStatus });
-  services.put(new FakeMusicPlayerCloser(calls), { as: MusicPlayerCloser });
+  // The music player's own closer: it ends a player only when one was made.
+  services.put(new MusicPlayerSlotCloser(), { as: MusicPlayerCloser });
   services.put(new FakeCampaignBoxOverlay(calls), { as: CampaignBoxOverlay });
   services.put(new FakeClipboardLinkCheck(calls), { as: ClipboardLinkCheck });
   services.put(new FakeAdFreeState(calls), { as: AdFreeState });

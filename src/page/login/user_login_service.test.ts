@@ -22,6 +22,7 @@ import { LoginBaseLogic } from './login_base_logic';
 import { LoginOrigin } from './login_origin';
 import { LoginPlatform } from './login_platform';
 import { LOGIN_DONE_RESULT, UserLoginService } from './user_login_service';
+import { MusicPageSlot } from '../music_player/music_page_middleware';
 
 // Opening "/" loads the root screen's page module first.
 beforeAll(() => warmPageModules('/'), 30_000);
@@ -283,6 +284,8 @@ describe('signing out', () => {
   it('clears the user, stops the per-user services and tells the host, in this order, then opens "/login" alone', async () => {
     await signIn();
     road.calls.length = 0;
+    // A running music player is ended through the player's own closer.
+    MusicPageSlot.instance.closePlayer = () => road.calls.push('MusicPlayerCloser.close');
     await signOut();
     expect(road.calls.filter((call) => !call.startsWith('host.addBaseParams'))).toEqual([
       // The empty record is stored before anything else stops.
