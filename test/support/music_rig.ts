@@ -16,6 +16,7 @@ import type { AudioTagReader } from '../../src/platform/audio/audio_player';
 import { FakeHost } from './fake_host';
 import { useFileCacheUtil } from './file_cache';
 import { recordToasts } from './toasts';
+import { recordLogs } from './engine_rig';
 import { composeCoreEngine } from './test_engine';
 
 /** One statistics event as `LogStat.report` got it. */
@@ -50,6 +51,8 @@ export async function startMusicRig(
   translator().setLocale(parseLocaleTag('en_US'));
   const host = new FakeHost();
   const engine = host.startEngine();
+  const logs: string[] = [];
+  recordLogs(host, logs);
   await composeCoreEngine(engine.messenger, { stored: options.stored });
   const temp: TempFileSystem = await createTempFileSystem('music-');
   useFileCacheUtil(temp.fs, { temporary: '/temporary', documents: '/documents' });
@@ -76,6 +79,7 @@ export async function startMusicRig(
     host,
     engine,
     fs: temp.fs,
+    logs,
     audio,
     stats,
     toasts,

@@ -60,6 +60,7 @@ export class MusicPlayerManager {
   /** Set just before a play or pause the engine starts itself: the next callback reports nothing. */
   skipNextPlayPauseStat = false;
   #window: MusicDragFloatWindow | undefined;
+  #started: { readonly itemId: string | undefined } | undefined;
   #subscriptions: Subscription[] = [];
   #disposers: (() => void)[] = [];
 
@@ -94,11 +95,19 @@ export class MusicPlayerManager {
     this.#disposePlayer();
   }
 
+  /**
+   * "play_start" for the item; a second one for the item already started, with no "play_end" in
+   * between (the page's own report after a load and the index change of the same load), is dropped.
+   */
   playStartStat(model: MusicModel | undefined): void {
+    if (!model || (this.#started && model.fileModel.itemId === this.#started.itemId)) return;
+    this.#started = { itemId: model.fileModel.itemId };
     this.#playStat('play_start', model);
   }
 
   playEndStat(model: MusicModel | undefined): void {
+    if (!model) return;
+    this.#started = undefined;
     this.#playStat('play_end', model);
   }
 
@@ -156,6 +165,7 @@ export class MusicPlayerManager {
   #createPlayer(): MusicPlayer {
     const state = new MusicState();
     this.state = state;
+    this.#started = undefined;
     const player = this.deps.newPlayer();
     this.player = player;
     player.setLoopMode(state.loopMode).catch(reportUncaught);
