@@ -37,7 +37,7 @@ export const MusicAssets = {
   miniPlayDark: 'res/music/music_mini_player_play_dark.png',
   miniClose: 'res/music/music_mini_play_close.png',
   miniCloseDark: 'res/music/music_mini_player_close_dark.png',
-  playing: 'res/lottie/playing.json',
+  playing: 'playing.json',
 } as const;
 
 type MusicIconPath = Exclude<
