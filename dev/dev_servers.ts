@@ -1,5 +1,6 @@
 import { build, createServer, preview } from 'vite';
 import { createDemoService } from './service/demo_service';
+import type { ViewRecordRow } from './service/endpoints/view_records';
 import { WEB_PAGES_PREFIX, startForeignWebPages } from './service/web_pages';
 
 export interface DevServers {
@@ -14,6 +15,8 @@ export interface DevServers {
   foreignWebPageUrl: string;
   /** Whether the demo service's account signs in with that password now. */
   passwordHolds(email: string, password: string): Promise<boolean>;
+  /** The files the account opened, as the demo service keeps them. */
+  viewRecords(email: string): ViewRecordRow[];
   close(): Promise<void>;
 }
 
@@ -73,6 +76,7 @@ async function startWithDemoService(
     webPagesUrl: new URL(WEB_PAGES_PREFIX, service.url).toString(),
     foreignWebPageUrl: foreign.pageUrl,
     passwordHolds: (email, password) => service.passwordHolds(email, password),
+    viewRecords: (email) => service.viewRecords(email),
     close: async () => {
       await host.close();
       await service.close();

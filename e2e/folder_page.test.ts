@@ -2,10 +2,9 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_ACCOUNT } from '../dev/service/seed';
 import { collectErrors } from './support/browser';
 import { useDevSession } from './support/dev_session';
-import { newestEngine } from './support/engine_frame';
+import { newestEngine, signInDemoUser } from './support/engine_frame';
 import { FolderScreen, MyFilesScreen, rowsOf } from './support/screens';
 
 const session = useDevSession();
@@ -13,17 +12,6 @@ const session = useDevSession();
 /** Where the screenshots go, for a person to look at. */
 const shots = process.env.FOLDER_PAGE_SHOTS_DIR ?? join(process.cwd(), '.test-results', 'folder_page');
 mkdirSync(shots, { recursive: true });
-
-/** Signs the demo user in; the client then starts again on the root screen. */
-async function signIn(page: Page): Promise<void> {
-  const { email, password } = DEMO_ACCOUNT;
-  await (
-    await newestEngine(page)
-  )
-    .locator('body')
-    .evaluate((_, [e, p]) => window.tellivoDevProbe!.signInAndListRoot(e!, p!), [email, password]);
-  await page.reload();
-}
 
 /** The client on that platform (signed in), with "Documents" opened from My files. */
 async function openDocuments(page: Page, platform: string, label: string) {
@@ -43,7 +31,7 @@ describe('the folder page', () => {
     const page = await session.browser.newPage({ viewport: { width: 1280, height: 960 } });
     const errors = collectErrors(page);
     await page.goto(session.servers.hostUrl);
-    await signIn(page);
+    await signInDemoUser(page);
     const { engine, folderPage, phone } = await openDocuments(page, 'android', 'Android');
     await phone.screenshot({ path: join(shots, 'android-folder-page.png') });
 

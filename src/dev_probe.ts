@@ -17,6 +17,8 @@ import { RemoteConfigApi } from './host_bridge/remote_config_api';
 import { ActiveManager } from './biz/active/active_manager';
 import { DebugService } from './page/mine/surface';
 import { KVUtil } from './utils/kv_util';
+import { appFlags } from './constants/app_flags';
+import { PushToPlayerHelper } from './page/player/push_to_player_helper';
 import { FIRST_INSTALL_TIME_KEY } from './page/rating/rating_guide_manager';
 import { photoLibrary } from './platform/photo_library/host_photo_library';
 import type { PhotoMediaType } from './platform/photo_library/photo_library';
@@ -85,6 +87,8 @@ export interface DevProbe {
   showStartCampaigns(): Promise<void>;
   /** Stores the first-install time that the ad layer writes (it comes later). */
   setFirstInstallTime(millis: number): void;
+  /** The engine's two flags of the host's video player. */
+  playerFlags(): { isShowPlayer: boolean; playerShowing: boolean };
   /** The photo library's albums of the type (name and count) and a page of its first album. */
   photoLibraryPage(type: PhotoMediaType, page: number, size: number): Promise<PhotoLibraryProbePage>;
   /** A thumbnail of the asset as the engine decodes it; none when the host gave none. */
@@ -148,6 +152,10 @@ export function installDevProbe(target: Window): void {
       }
     },
     setFirstInstallTime: (millis) => KVUtil.setInt(FIRST_INSTALL_TIME_KEY, millis),
+    playerFlags: () => ({
+      isShowPlayer: PushToPlayerHelper.shared.isShowPlayer.get(),
+      playerShowing: appFlags().isInPlayer,
+    }),
     photoLibraryPage: async (type, page, size) => {
       const library = photoLibrary();
       const albums = await library.albums(type);

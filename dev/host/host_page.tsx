@@ -5,6 +5,7 @@ import { EngineFrames, type DevPlatform, type DevScheme, type FrameSettings } fr
 import type { ConnectivityKind } from './apis/device_services_host';
 import styles from './host_page.module.css';
 import { PlayerOverlay } from './player_overlay';
+import { PlayerSession } from './player_session';
 import { DeviceEventsPanel } from './device_events_panel';
 import { HomeScreenPanel } from './home_screen_panel';
 import { ShareChannelsPanel } from './share_channels_panel';
@@ -37,6 +38,12 @@ const schemeOptions = [
   ['light', 'Light'],
   ['dark', 'Dark'],
 ] as const satisfies readonly (readonly [DevScheme, string])[];
+/** The player over the phone: what it plays and the showing the engines were told of. */
+interface ShownPlayer {
+  parameter: PlayParameter;
+  session: PlayerSession;
+}
+
 // Releases before 11 ask for the storage permission before the offline files open.
 const androidVersionOptions = [
   ['14', '14'],
@@ -59,10 +66,26 @@ export function HostPage({ core, onFrames, onPlayer, media, overlay }: Props) {
     locale: 'en-US',
   });
   const [connectivity, setConnectivity] = useState<ConnectivityKind>(core.device.connectivity);
-  const [player, setPlayer] = useState<PlayParameter | null>(null);
-  useEffect(() => onPlayer(setPlayer), [onPlayer]);
+  const [player, setPlayer] = useState<ShownPlayer | null>(null);
+  // The showing the engines were told of; closed once, however the player is closed.
+  const playerSession = useRef<PlayerSession | null>(null);
+  useEffect(
+    () =>
+      onPlayer((parameter) => {
+        playerSession.current?.close();
+        const session = new PlayerSession((event) => void core.fireEvent(event));
+        playerSession.current = session;
+        setPlayer({ parameter, session });
+      }),
+    [onPlayer, core],
+  );
   const playerShown = useRef(false);
   playerShown.current = player !== null;
+  const closePlayer = () => {
+    playerSession.current?.close();
+    playerSession.current = null;
+    setPlayer(null);
+  };
   const [barStyle, setBarStyle] = useState(core.systemBars.style);
   useEffect(() => core.systemBars.onChange(() => setBarStyle(core.systemBars.style)), [core]);
 
@@ -72,6 +95,8 @@ export function HostPage({ core, onFrames, onPlayer, media, overlay }: Props) {
     created.closeTopOverlay = () => {
       if (!playerShown.current) return false;
       playerShown.current = false;
+      playerSession.current?.close();
+      playerSession.current = null;
       setPlayer(null);
       core.log.add({ engineId: 'host', kind: 'nav', level: '', text: 'back key: the player closes' });
       return true;
@@ -204,7 +229,9 @@ export function HostPage({ core, onFrames, onPlayer, media, overlay }: Props) {
         onBack={() => frames?.back()}
       >
         <div className={styles.frames} ref={screen} />
-        {player && <PlayerOverlay parameter={player} onClose={() => setPlayer(null)} />}
+        {player && (
+          <PlayerOverlay parameter={player.parameter} session={player.session} onClose={closePlayer} />
+        )}
         {overlay}
         <AdOverlay kit={core.adKit} />
       </PhoneFrame>

@@ -1,19 +1,22 @@
 import { useState } from 'react';
 import type { PlayParameter, VideoModel, VideoResolutionInfo } from '../../src/host_bridge/navigator_impl';
 import styles from './host_page.module.css';
+import type { PlayerSession } from './player_session';
 
 interface Props {
   /** What the engine asked the host's player to play. */
   parameter: PlayParameter;
+  /** Tells the engines of the playback. */
+  session: PlayerSession;
   onClose: () => void;
 }
 
 /**
  * The development host's stand-in for the native video player: a plain `<video>` over the phone's
  * screen that plays the engine's play list from its start index, with the next and previous videos and
- * the streams of each one.
+ * the streams of each one. Its session tells the engines when playback starts and how long it played.
  */
-export function PlayerOverlay({ parameter, onClose }: Props) {
+export function PlayerOverlay({ parameter, session, onClose }: Props) {
   const list = parameter.playList;
   const [index, setIndex] = useState(parameter.playIndex);
   const [chosen, setChosen] = useState<string | null>(null);
@@ -22,6 +25,11 @@ export function PlayerOverlay({ parameter, onClose }: Props) {
   const go = (next: number) => {
     setIndex(next);
     setChosen(null);
+    session.videoChanged();
+  };
+  const choose = (url: string) => {
+    setChosen(url);
+    session.videoChanged();
   };
 
   return (
@@ -34,7 +42,7 @@ export function PlayerOverlay({ parameter, onClose }: Props) {
         <span>{list.length > 0 ? `${Math.min(index + 1, list.length)} / ${list.length}` : ''}</span>
       </div>
       {video ? (
-        <VideoView video={video} chosen={chosen} onChoose={setChosen} />
+        <VideoView video={video} chosen={chosen} onChoose={choose} session={session} />
       ) : (
         <p role="alert" className={styles.playerMessage}>
           {list.length === 0
@@ -60,10 +68,12 @@ function VideoView({
   video,
   chosen,
   onChoose,
+  session,
 }: {
   video: VideoModel;
   chosen: string | null;
   onChoose: (url: string) => void;
+  session: PlayerSession;
 }) {
   const streams = streamsOf(video);
   const url = chosen ?? defaultStream(video, streams)?.vUrl ?? null;
@@ -71,7 +81,15 @@ function VideoView({
   return (
     <>
       {playable ? (
-        <video key={url} src={url} controls autoPlay className={styles.video} />
+        <video
+          key={url}
+          src={url}
+          controls
+          autoPlay
+          className={styles.video}
+          onPlaying={() => session.playing()}
+          onTimeUpdate={(e) => session.positionChanged(e.currentTarget.currentTime)}
+        />
       ) : (
         <p role="alert" className={styles.playerMessage}>
           {url === null

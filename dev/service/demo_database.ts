@@ -166,6 +166,17 @@ export const migrations: readonly SchemaStep[] = [
       CREATE INDEX files_by_time ON files (pid, utime);
       CREATE INDEX files_by_size ON files (pid, size)`);
   },
+  // 10: the files each user opened (the viewed records of the recent tab), newest last.
+  `CREATE TABLE view_records (
+     id INTEGER PRIMARY KEY,
+     uid INTEGER NOT NULL REFERENCES users (uid),
+     type TEXT NOT NULL,
+     item_id TEXT NOT NULL,
+     share_token TEXT,
+     from_text TEXT,
+     time INTEGER NOT NULL
+   );
+   CREATE INDEX view_records_by_user ON view_records (uid, time)`,
 ];
 
 /** Opens (creating when needed) `<dataDir>/demo.sqlite` in WAL mode and brings its schema up to date. */

@@ -1,4 +1,5 @@
 import type { AddressInfo } from 'node:net';
+import { type ViewRecordRow, viewRecordsOf } from './endpoints/view_records';
 import { join } from 'node:path';
 import cors from '@fastify/cors';
 import { campaignPicture } from './campaign_pictures';
@@ -63,6 +64,8 @@ export interface DemoService {
   url: string;
   /** Whether the account signs in with that password now (it may have been reset since it was made). */
   passwordHolds(email: string, password: string): Promise<boolean>;
+  /** The files the account opened ("/view/report_view_record"), oldest first; none for an unknown address. */
+  viewRecords(email: string): ViewRecordRow[];
   close(): Promise<void>;
 }
 
@@ -247,6 +250,10 @@ export async function createDemoService(options: DemoServiceOptions): Promise<De
     return {
       url,
       passwordHolds: async (email, password) => (await users.verifyPassword(email, password)) !== null,
+      viewRecords: (email) => {
+        const user = users.findByEmail(email);
+        return user ? viewRecordsOf(db, user.uid) : [];
+      },
       async close() {
         await app.close();
         db.close();

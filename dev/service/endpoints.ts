@@ -11,6 +11,7 @@ import { HOST_CONFIG_PATH, hostConfigEndpoint } from './endpoints/host_config';
 import { shareBlockEndpoints } from './endpoints/share_block';
 import { shareLinkEndpoints } from './endpoints/share_links';
 import { uploadEndpoints } from './endpoints/upload';
+import { viewRecordEndpoints } from './endpoints/view_records';
 import type { ObjectStore } from './object_store';
 import type { DemoUser, UserStore } from './user_store';
 
@@ -60,6 +61,7 @@ export function createEndpointTable(deps: ServiceDeps): EndpointTable {
     ...shareBlockEndpoints(deps.db, drive, deps.nowSeconds),
     ...shareLinkEndpoints(deps, drive, publicUrl),
     ...uploadEndpoints(deps.users, drive, deps.objects, () => objectStoreEndpoint(publicUrl())),
+    ...viewRecordEndpoints(deps.db, drive, deps.nowSeconds),
   ]);
 }
 

@@ -254,3 +254,22 @@ export class UploadTestScreen extends Screen {
     super(engine, '/upload_test');
   }
 }
+
+/** The development host's video player over the phone (the host's own, not an engine's page). */
+export class HostPlayer {
+  readonly dialog: Locator;
+
+  constructor(page: { getByRole: Locator['getByRole'] }) {
+    this.dialog = page.getByRole('dialog', { name: 'video player' });
+  }
+
+  /** The video element that plays. */
+  get video(): Locator {
+    return this.dialog.locator('video');
+  }
+
+  async close(): Promise<void> {
+    await this.dialog.getByRole('button', { name: 'close player' }).click();
+    await this.dialog.waitFor({ state: 'detached' });
+  }
+}

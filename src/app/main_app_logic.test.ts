@@ -397,9 +397,10 @@ describe('the player', () => {
     await startState();
     await receive('enter_player');
     expect(appFlags().isInPlayer).toBe(true);
+    ports.player.isShowPlayer.set(true);
     await receive('exit_player', { playVideoTime: 12, backReason: 'common' });
     expect(appFlags().isInPlayer).toBe(false);
-    expect(ports.playerShown.shown).toBe(false);
+    expect(ports.player.isShowPlayer.get()).toBe(false);
     expect(ports.ad.exitEvents.map((event) => event.data)).toEqual([
       { playVideoTime: 12, backReason: 'common' },
     ]);

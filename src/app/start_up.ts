@@ -27,6 +27,7 @@ import { registerUploadPicker } from '../page/upload/upload_picker_entry';
 import { registerShareServices } from '../page/share/share_services';
 import { MusicPlayerSlotCloser } from '../page/music_player/music_page_middleware';
 import { MusicPlayerCloser } from '../ports/players';
+import { registerPlayerLaunch } from '../page/player/player_launch';
 
 /** The first route while a forced update is configured. */
 export const FORCE_UPDATE_ROUTE = RouteNames.webForceUpdate;
@@ -80,6 +81,8 @@ export async function initServices(
   registerDeepLinks(platform.device);
   registerShareServices();
   services.put(new MusicPlayerSlotCloser(), { as: MusicPlayerCloser });
+  // The host's video player: the launch and its flags.
+  registerPlayerLaunch();
   registerStartGuides(platform.device);
   // The upload picker: small stand-ins now, its code with the first pick or notice.
   registerUploadPicker();

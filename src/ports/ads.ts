@@ -1,6 +1,7 @@
 // What the client needs of the ad layer, which a later change builds. The ad layer registers each
 // implementation under its class here (`services.put(impl, { as: Port })`); callers look them up with
 // `tryFind`, and while nothing is registered each does what its comment says.
+import type { AdFormat } from '../ad_mediator/ad_format';
 import type { Event } from '../event/global_event_bus';
 import type { AppLifecycleObserver } from '../platform/engine/app_lifecycle';
 
@@ -8,6 +9,8 @@ import type { AppLifecycleObserver } from '../platform/engine/app_lifecycle';
 export interface AdFacade extends AppLifecycleObserver {
   /** Given the "exit_player" event, may show the video-exit interstitial. */
   showVideoExitAdIfNeed(event: Event): void;
+  /** Starts loading an ad of the placement, so that it is ready when it is shown. */
+  preloadAd(placement: string, format: AdFormat): Promise<unknown>;
   destroy(): void;
 }
 

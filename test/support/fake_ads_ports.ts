@@ -1,3 +1,4 @@
+import type { AdFormat } from '../../src/ad_mediator/ad_format';
 import type { Event } from '../../src/event/global_event_bus';
 import type { AppLifecycleState } from '../../src/platform/engine/app_lifecycle';
 import { services } from '../../src/platform/state/service_registry';
@@ -26,6 +27,10 @@ export class FakeAdFacade implements AdFacade {
   showVideoExitAdIfNeed(event: Event): void {
     this.exitEvents.push(event);
     this.log.push('AdFacade.showVideoExitAdIfNeed');
+  }
+  preloadAd(placement: string, format: AdFormat): Promise<unknown> {
+    this.log.push(`AdFacade.preloadAd ${placement} ${format}`);
+    return Promise.resolve(undefined);
   }
   destroy(): void {
     this.log.push('AdFacade.destroy');

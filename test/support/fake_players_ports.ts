@@ -1,5 +1,5 @@
 import type { DecodedImage, ImageProvider } from '../../src/common/image_providers/image_provider';
-import { CastObserver, LivePhotoFileProvider, PlayerShownFlag } from '../../src/ports/players';
+import { CastObserver, LivePhotoFileProvider } from '../../src/ports/players';
 import type { CallLog } from './call_log';
 
 // Doubles of the players' ports (src/ports/players.ts).
@@ -13,17 +13,6 @@ export class FakeCastObserver extends CastObserver {
   }
   stopObserve(): void {
     this.log.push('CastObserver.stopObserve');
-  }
-}
-
-export class FakePlayerShownFlag extends PlayerShownFlag {
-  shown: boolean | undefined;
-  constructor(private readonly log: CallLog) {
-    super();
-  }
-  setShowPlayer(shown: boolean): void {
-    this.shown = shown;
-    this.log.push(`PlayerShownFlag.setShowPlayer ${shown}`);
   }
 }
 

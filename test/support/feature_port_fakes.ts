@@ -10,8 +10,10 @@ import {
   DeepLinkHandling,
   StartGuides,
 } from '../../src/ports/app_shell';
-import { CastObserver, MusicPlayerCloser, PlayerShownFlag } from '../../src/ports/players';
+import { CastObserver, MusicPlayerCloser } from '../../src/ports/players';
 import { MusicPlayerSlotCloser } from '../../src/page/music_player/music_page_middleware';
+import { registerPlayerLaunch } from '../../src/page/player/player_launch';
+import { PushToPlayerHelper } from '../../src/page/player/push_to_player_helper';
 import { DownloadObserver, TransferCounter } from '../../src/ports/transfer';
 import { AlbumPermissionRequester } from '../../src/ports/upload_picker';
 import { PrivacyFolderStatus } from '../../src/ports/vault';
@@ -22,7 +24,7 @@ import {
   FakeDeepLinkHandling,
   FakeStartGuides,
 } from './fake_app_shell_ports';
-import { FakeCastObserver, FakePlayerShownFlag } from './fake_players_ports';
+import { FakeCastObserver } from './fake_players_ports';
 import { FakeAlbumPermissionRequester } from './fake_upload_picker_ports';
 import { FakePrivacyFolderStatus } from './fake_vault_ports';
 import type { CallLog } from './call_log';
@@ -37,7 +39,8 @@ export type { CallLog } from './call_log';
 /** The feature services the root view calls, as registered fakes writing to one call log. */
 export interface FakeRootViewPorts {
   readonly calls: CallLog;
-  readonly playerShown: FakePlayerShownFlag;
+  /** The real player helper: the root view clears its flag when the player closes. */
+  readonly player: PushToPlayerHelper;
   readonly ad: FakeAdFacade;
 }
 
@@ -73,16 +76,17 @@ function useRecordedTransferServices(host: FakeHost, calls: CallLog): void {
 }
 
 /**
- * Registers a fake for every port of the root view (the transfer centre is the real one, over `host`);
+ * Registers a fake for every port of the root view (the transfer centre and the player helper are the
+ * real ones, the former over `host`);
  * `services.reset()` removes them.
  */
 export function useFakeRootViewPorts(host: FakeHost, calls: CallLog = []): FakeRootViewPorts {
-  const playerShown = new FakePlayerShownFlag(calls);
   const ad = new FakeAdFacade(calls);
   services.put(new FakeAlbumPermissionRequester(calls), { as: AlbumPermissionRequester });
   useRecordedTransferServices(host, calls);
   services.put(new FakeCastObserver(calls), { as: CastObserver });
-  services.put(playerShown, { as: PlayerShownFlag });
+  registerPlayerLaunch();
+  const player = PushToPlayerHelper.shared;
   services.put(new FakeAdLayer(calls, ad), { as: AdLayer });
   services.put(new FakeDeepLinkHandling(calls), { as: DeepLinkHandling });
   // The link-folder check is the folder feature's own; its calls are recorded, not run.
@@ -91,7 +95,7 @@ export function useFakeRootViewPorts(host: FakeHost, calls: CallLog = []): FakeR
     return Promise.resolve(false);
   });
   services.put(new FakeStartGuides(calls), { as: StartGuides });
-  return { calls, playerShown, ad };
+  return { calls, player, ad };
 }
 
 /** Registers a fake for every port of the session and the sign-in flow, writing to one call log. */

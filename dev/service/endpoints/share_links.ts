@@ -144,17 +144,41 @@ export function liveShareReach(
   uid: number,
   now: number,
 ): SharedReach {
+  return reachOfShares(drive, () =>
+    db
+      .prepare<[number, number], ShareRow>(
+        `SELECT shares.* FROM shares JOIN share_opens ON share_opens.token = shares.token
+         WHERE share_opens.uid = ? AND (shares.expire_at = -1 OR shares.expire_at > ?)`,
+      )
+      .all(uid, now)
+      .filter((share) => !blockedFor(db, uid, share)),
+  );
+}
+
+/**
+ * What the one share of `token` lays open to the user, by the same rules: nothing when it does not
+ * exist, is past its time or the user has blocked any of it.
+ */
+export function tokenShareReach(
+  db: Database.Database,
+  drive: DriveStore,
+  token: string,
+  uid: number,
+  now: number,
+): SharedReach {
+  return reachOfShares(drive, () => {
+    const share = shareOf(db, token);
+    return share && isLive(share, now) && !blockedFor(db, uid, share) ? [share] : [];
+  });
+}
+
+/** The folders and files that the shares lay open while their sharers can still read them. */
+function reachOfShares(drive: DriveStore, sharesOf: () => ShareRow[]): SharedReach {
   let live: { dirIds: Set<string>; itemIds: Set<string> } | undefined;
-  // Read once, on the first question, for the whole save.
+  // Read once, on the first question, for the whole request.
   const shares = () => {
     if (!live) {
-      const rows = db
-        .prepare<[number, number], ShareRow>(
-          `SELECT shares.* FROM shares JOIN share_opens ON share_opens.token = shares.token
-           WHERE share_opens.uid = ? AND (shares.expire_at = -1 OR shares.expire_at > ?)`,
-        )
-        .all(uid, now)
-        .filter((share) => !blockedFor(db, uid, share));
+      const rows = sharesOf();
       live = {
         dirIds: new Set(
           rows.flatMap((share) =>

@@ -23,6 +23,7 @@ import { UIFileModel } from '../folder/model/ui_file_model';
 import { JoinFolderSuccessEvent } from '../link/model/join_folder_success_event';
 import { LinkPageFrom } from '../link/model/link_page_from';
 import { UserLoginService } from '../login/surface';
+import { PreviewPage } from '../preview/surface';
 import { PreviewImageFrom } from '../preview/model/preview_image_from';
 import { PreviewReportFrom } from '../preview/model/preview_report_from';
 import { ReportFrom } from '../report/model/report_from';
@@ -343,18 +344,16 @@ export class ShareLogic extends AutoSubscription(DataManagerOwner(Logic)) {
       file.fileType === FileType.image
         ? rows.filter((candidate) => candidate.fileModel.fileType === FileType.image)
         : undefined;
-    AppNavigator.root()
-      ?.push(RouteNames.preview, {
-        token: this.shareArgs.token,
-        scene: this.shareArgs.scene,
-        reportFrom: PreviewReportFrom.share,
-        fid: file.itemId,
-        shareInfo: this.state.shareOutFileInfo,
-        isDeeplink: false,
-        imageFiles: images,
-        imageFrom: PreviewImageFrom.share,
-      })
-      .catch(reportUncaught);
+    PreviewPage.to({
+      token: this.shareArgs.token,
+      scene: this.shareArgs.scene,
+      reportFrom: PreviewReportFrom.share,
+      fid: file.itemId,
+      shareInfo: this.state.shareOutFileInfo,
+      isDeeplink: false,
+      imageFiles: images,
+      imageFrom: PreviewImageFrom.share,
+    })?.catch(reportUncaught);
     return true;
   }
 

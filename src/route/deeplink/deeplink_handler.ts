@@ -5,6 +5,7 @@ import { linkPageArgs } from '../../page/link/model/link_page_args';
 import { LinkDetailPage } from '../../page/link/detail/link_detail_opener';
 import { TransferPageOpener } from '../../page/transfer/surface';
 import { parsePreviewFrom } from '../../page/preview/model/preview_from_rules';
+import { PreviewPage } from '../../page/preview/surface';
 import { PreviewImageFrom } from '../../page/preview/model/preview_image_from';
 import { reportUncaught } from '../../platform/state/report_uncaught';
 import { services } from '../../platform/state/service_registry';
@@ -302,7 +303,7 @@ export class PreviewHandler extends DeeplinkHandler {
       this.correctChannelIfNeed(t);
     }
     detached(
-      root()?.push(RouteNames.preview, {
+      PreviewPage.to({
         fid,
         token: t,
         reportFrom: parsePreviewFrom(linkFrom),

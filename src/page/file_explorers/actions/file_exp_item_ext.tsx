@@ -19,6 +19,7 @@ import { ToastUtil } from '../../../widgets/toast_util';
 import { FileModel } from '../../folder/model/file_model';
 import { UIFileModel } from '../../folder/model/ui_file_model';
 import { RenameInputWidget } from '../../folder/surface';
+import { PreviewPage } from '../../preview/surface';
 import { PreviewImageFrom } from '../../preview/model/preview_image_from';
 import { PreviewReportFrom } from '../../preview/model/preview_report_from';
 import type { FileExpModel } from '../model/file_exp_model';
@@ -82,15 +83,13 @@ export class FileExpItemExt {
                   [TransferFileType.image, TransferFileType.livePhoto].includes(item.fileType),
                 )
                 .map((item) => FileExpItemExt.toImageUIFileModel(item));
-        AppNavigator.root()
-          ?.push(RouteNames.preview, {
-            fileModel: FileExpItemExt.toImageUIFileModel(row),
-            reportFrom: PreviewReportFrom.own,
-            isDeeplink: false,
-            imageFiles: images,
-            imageFrom: PreviewImageFrom.downloaded,
-          })
-          .catch(reportUncaught);
+        PreviewPage.to({
+          fileModel: FileExpItemExt.toImageUIFileModel(row),
+          reportFrom: PreviewReportFrom.own,
+          isDeeplink: false,
+          imageFiles: images,
+          imageFrom: PreviewImageFrom.downloaded,
+        })?.catch(reportUncaught);
         break;
       }
       case TransferFileType.audio: {

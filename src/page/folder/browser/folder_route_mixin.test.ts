@@ -352,15 +352,21 @@ describe('toFolderRoute', () => {
     await tap(doc, FolderBrowserFrom.link, list);
     expect(opened.map((entry) => entry.args)).toEqual([
       {
-        fileModel: pictures[0],
-        token: undefined,
-        reportFrom: PreviewReportFrom.sdir,
-        imageFiles: pictures,
-        imageFrom: PreviewImageFrom.sdir,
-        isDeeplink: false,
-        mergeId: undefined,
+        args: {
+          fileModel: pictures[0],
+          token: undefined,
+          reportFrom: PreviewReportFrom.sdir,
+          imageFiles: pictures,
+          imageFrom: PreviewImageFrom.sdir,
+          isDeeplink: false,
+          mergeId: undefined,
+        },
+        options: { allowDuplicates: true },
       },
-      expect.objectContaining({ fileModel: doc, token: 'tok', imageFiles: undefined }),
+      {
+        args: expect.objectContaining({ fileModel: doc, token: 'tok', imageFiles: undefined }) as unknown,
+        options: { allowDuplicates: true },
+      },
     ]);
   });
 

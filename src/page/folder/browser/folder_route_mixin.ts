@@ -11,6 +11,7 @@ import { LogStat } from '../../../statistic/log_stat';
 import { StatUtils } from '../../../statistic/stat_utils';
 import { LinkPageFrom } from '../../link/model/link_page_from';
 import { pushVideoFrom } from '../../player/model/push_video_from';
+import { PreviewPage } from '../../preview/surface';
 import type { PreviewReportFrom } from '../../preview/model/preview_report_from';
 import { transformImageFrom, transformReportFrom } from '../../preview/model/preview_from_rules';
 import { FileBannedPage } from '../detail/file_banned_opener';
@@ -183,7 +184,7 @@ export class FolderRouteMixin {
       file.fileType === FileType.image && options.allFiles
         ? options.allFiles.filter((candidate) => candidate.fileModel.fileType === FileType.image)
         : undefined;
-    const closed = AppNavigator.root()?.push<typeof RouteNames.preview, boolean>(RouteNames.preview, {
+    const closed = PreviewPage.to({
       fileModel: row,
       token: file.shareToken,
       reportFrom,

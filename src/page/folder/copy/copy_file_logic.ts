@@ -10,15 +10,14 @@ import type { Route } from '../../../platform/navigation/route';
 import { Logic } from '../../../platform/state/logic';
 import { reportUncaught } from '../../../platform/state/report_uncaught';
 import { services } from '../../../platform/state/service_registry';
-import { AppNavigator } from '../../../route/app_navigator';
 import { GlobalNavObserver } from '../../../route/global_nav_observer';
-import { RouteNames } from '../../../route/route_names';
 import { LogStat } from '../../../statistic/log_stat';
 import { DialogUtil } from '../../../widgets/dialog_util';
 import { SpaceWaringDialog } from '../../../widgets/tips_dialogs';
 import { ToastUtil } from '../../../widgets/toast_util';
 import { AutoSubscription } from '../../common/surface';
 import { refreshSignedInUserDetails } from '../../login/surface';
+import { PreviewPage } from '../../preview/surface';
 import { PreviewImageFrom } from '../../preview/model/preview_image_from';
 import { PreviewReportFrom } from '../../preview/model/preview_report_from';
 import type { FolderNavigatorLogic } from '../browser/folder_navigator_logic';
@@ -104,15 +103,13 @@ export class CopyFileLogic extends AutoSubscription(Logic) {
       file.type === 'pic'
         ? this.folderLogic.state.fileItems.filter((item) => item.fileModel.type === 'pic')
         : undefined;
-    AppNavigator.root()
-      ?.push(RouteNames.preview, {
-        fid: file.itemId,
-        reportFrom: PreviewReportFrom.own,
-        isDeeplink: false,
-        imageFrom: PreviewImageFrom.own,
-        imageFiles: pictures,
-      })
-      .catch(reportUncaught);
+    PreviewPage.to({
+      fid: file.itemId,
+      reportFrom: PreviewReportFrom.own,
+      isDeeplink: false,
+      imageFrom: PreviewImageFrom.own,
+      imageFiles: pictures,
+    })?.catch(reportUncaught);
     return Promise.resolve(true);
   }
 

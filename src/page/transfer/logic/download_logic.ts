@@ -20,6 +20,7 @@ import { TransferFileType } from '../../../utils/transfer_file_type';
 import { ToastUtil } from '../../../widgets/toast_util';
 import { FileModel } from '../../folder/model/file_model';
 import { UIFileModel } from '../../folder/model/ui_file_model';
+import { PreviewPage } from '../../preview/surface';
 import { PreviewImageFrom } from '../../preview/model/preview_image_from';
 import { PreviewReportFrom } from '../../preview/model/preview_report_from';
 import { TransferStatus, TransferType } from '../model/transfer_status';
@@ -175,16 +176,20 @@ export class DownloadLogic extends TaskLogic<UIDownloadTaskInfo, DownloadState> 
         await this.playVideo(record);
         return;
       case TransferFileType.audio:
-        this.#push(RouteNames.musicPage, {
-          fileModel: UiFileModelAudioExt.toTaskInfoAudioUIFileModel(record),
-          fileList: this.#completedOfKinds([TransferFileType.audio]).map((task) => UiFileModelAudioExt.toTaskInfoAudioUIFileModel(task)),
-          isRecover: false,
-          from: PreviewReportFrom.own,
-        });
+        AppNavigator.root()
+          ?.push(RouteNames.musicPage, {
+            fileModel: UiFileModelAudioExt.toTaskInfoAudioUIFileModel(record),
+            fileList: this.#completedOfKinds([TransferFileType.audio]).map((task) =>
+              UiFileModelAudioExt.toTaskInfoAudioUIFileModel(task),
+            ),
+            isRecover: false,
+            from: PreviewReportFrom.own,
+          })
+          .catch(reportUncaught);
         return;
       case TransferFileType.image:
       case TransferFileType.livePhoto:
-        this.#push(RouteNames.preview, {
+        PreviewPage.to({
           fileModel: toUIFileModel(record),
           reportFrom: PreviewReportFrom.own,
           isDeeplink: false,
@@ -192,15 +197,15 @@ export class DownloadLogic extends TaskLogic<UIDownloadTaskInfo, DownloadState> 
             toUIFileModel,
           ),
           imageFrom: PreviewImageFrom.downloaded,
-        });
+        })?.catch(reportUncaught);
         return;
       case TransferFileType.pdf:
-        this.#push(RouteNames.preview, {
+        PreviewPage.to({
           fileModel: toUIFileModel(record),
           reportFrom: PreviewReportFrom.own,
           isDeeplink: false,
           imageFrom: PreviewImageFrom.downloaded,
-        });
+        })?.catch(reportUncaught);
         return;
       default:
         await this.openWith(record);
@@ -255,15 +260,6 @@ export class DownloadLogic extends TaskLogic<UIDownloadTaskInfo, DownloadState> 
       .map((cell) => cell.get())
       .filter((row) => kinds.includes(FileUtil.getFileType(row.fileName)));
   }
-
-  #push<N extends typeof RouteNames.musicPage | typeof RouteNames.preview>(
-    name: N,
-    args: Parameters<NonNullable<ReturnType<typeof AppNavigator.root>>['push']>[1],
-  ): void {
-    AppNavigator.root()
-      ?.push(name, args as never)
-      .catch(reportUncaught);
-  }
 }
 
 function rows(tasks: readonly DownloadTaskInfo[]): UIDownloadTaskInfo[] {
@@ -288,4 +284,3 @@ export function toUIFileModel(record: UIDownloadTaskInfo): UIFileModel {
     }),
   );
 }
-

@@ -191,7 +191,11 @@ describe('a tap on an upload', () => {
     await logic.onTaskClick(cellOf('S').get());
     await logic.onTaskClick(cellOf('V').get());
     expect(seen.opened).toEqual([
-      { to: '/preview', args: { fid: 'item-s', reportFrom: 'own', isDeeplink: false, imageFrom: 'other' } },
+      {
+        to: '/preview',
+        args: { fid: 'item-s', reportFrom: 'own', isDeeplink: false, imageFrom: 'other' },
+        options: { allowDuplicates: true },
+      },
     ]);
   });
 });

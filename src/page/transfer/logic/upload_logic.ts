@@ -13,6 +13,7 @@ import { Logger } from '../../../utils/logger';
 import { ToastUtil } from '../../../widgets/toast_util';
 import { FolderDetailArgs } from '../../folder/model/folder_detail_args';
 import { FolderBrowserFrom } from '../../folder/model/folder_enums';
+import { PreviewPage } from '../../preview/surface';
 import { PreviewImageFrom } from '../../preview/model/preview_image_from';
 import { PreviewReportFrom } from '../../preview/model/preview_report_from';
 import { TransferUtil } from '../count/transfer_util';
@@ -145,14 +146,12 @@ export class UploadLogic extends TaskLogic<UIUploadTaskInfo, UploadState> {
     if (record.status === TransferStatus.success && record.isPrivacy) return;
     this.toggleTaskState(record).catch(reportUncaught);
     if (record.status === TransferStatus.success) {
-      AppNavigator.root()
-        ?.push(RouteNames.preview, {
-          fid: record.itemId,
-          reportFrom: PreviewReportFrom.own,
-          isDeeplink: false,
-          imageFrom: PreviewImageFrom.other,
-        })
-        .catch(reportUncaught);
+      PreviewPage.to({
+        fid: record.itemId,
+        reportFrom: PreviewReportFrom.own,
+        isDeeplink: false,
+        imageFrom: PreviewImageFrom.other,
+      })?.catch(reportUncaught);
     } else if (record.status === TransferStatus.error) {
       await this.onErrorTryRestartUploadTask(record);
     }
@@ -209,11 +208,7 @@ export class UploadLogic extends TaskLogic<UIUploadTaskInfo, UploadState> {
    * left are unselected. When tasks came, went or moved, the list takes the source's order and the
    * display list is rebuilt.
    */
-  #follow(
-    cells: TransferCell<UIUploadTaskInfo>[],
-    list: readonly UploadInfo[],
-    completed: boolean,
-  ): void {
+  #follow(cells: TransferCell<UIUploadTaskInfo>[], list: readonly UploadInfo[], completed: boolean): void {
     const oldByKey = new Map<string, TransferCell<UIUploadTaskInfo>>();
     for (const cell of cells) if (!oldByKey.has(cell.get().taskKey)) oldByKey.set(cell.get().taskKey, cell);
     const kept = new Set<TransferCell<UIUploadTaskInfo>>();
