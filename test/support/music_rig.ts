@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 import { parseLocaleTag } from '../../src/intl/intl_locale';
 import { translator } from '../../src/intl/tr';
-import { observable } from 'mobx';
+import { PushToPlayerHelper } from '../../src/page/player/surface';
 import { FileModel } from '../../src/page/folder/model/file_model';
 import { UIFileModel } from '../../src/page/folder/model/ui_file_model';
 import { MemoryAudioPlatform, type MemoryAudioCatalogue } from '../../src/platform/audio/memory_audio_player';
@@ -43,7 +43,7 @@ export function audioRows(count: number, prefix = 's'): UIFileModel[] {
 
 /**
  * An engine with the music player on the in-memory audio platform: a store, a temporary file system,
- * the statistics and toasts recorded, the video player's flag as a box the test sets.
+ * the statistics and toasts recorded; the host video player's flag is the player helper's.
  */
 export async function startMusicRig(
   options: { catalogue?: MemoryAudioCatalogue; tags?: AudioTagReader; stored?: Record<string, number> } = {},
@@ -62,11 +62,10 @@ export async function startMusicRig(
     stats.push({ event, params });
   });
   const toasts = recordToasts();
-  const videoShown = observable.box(false);
   const colors: string[] = [];
   const manager = services.put(
     new MusicPlayerManager({
-      isShowPlayer: () => videoShown.get(),
+      isShowPlayer: () => PushToPlayerHelper.shared.isShowPlayer.get(),
       newPlayer: () => MusicPlayer.init(audio),
       dominantColor: (path) => {
         colors.push(path);
@@ -83,7 +82,6 @@ export async function startMusicRig(
     audio,
     stats,
     toasts,
-    videoShown,
     colors,
     manager,
     /** The statistics of one event, in order. */

@@ -7,6 +7,7 @@ import { audioRows, startMusicRig } from '../../../../test/support/music_rig';
 import { settle, waitUntil } from '../../../../test/support/settle';
 import { MusicModel } from '../model/music_model';
 import { MUSIC_LOOP_MODE_KEY, MusicLoopMode } from '../music_loop_mode';
+import { PushToPlayerHelper } from '../../player/surface';
 import { MusicPlayer } from './music_player';
 
 type Rig = Awaited<ReturnType<typeof startMusicRig>>;
@@ -201,7 +202,7 @@ describe('a video start', () => {
     const player = await load(rig, models(2), 0);
     await player.play();
     expect(rig.manager.isPlaying.get()).toBe(true);
-    if (how === 'isShowPlayer') rig.videoShown.set(true);
+    if (how === 'isShowPlayer') PushToPlayerHelper.shared.setShowPlayer(true);
     else GlobalEventBus.fire(new Event({ eventKey: 'play_video', data: { state: 'playing' } }));
     await waitUntil(() => !rig!.manager.isPlaying.get());
   });

@@ -12,6 +12,7 @@ import { tr } from '../../../intl/tr';
 import { KVUtil } from '../../../utils/kv_util';
 import { ToastUtil } from '../../../widgets/toast_util';
 import { PreviewReportFrom } from '../../preview/model/preview_report_from';
+import { PushToPlayerHelper } from '../../player/surface';
 import type { MusicModel } from '../model/music_model';
 import { MusicLoopMode, MusicLoopModeExt, MusicProcessingState } from '../music_loop_mode';
 import { MusicState, type MusicIcyInfo } from '../music_state';
@@ -40,7 +41,7 @@ export interface MusicPlayerManagerDeps {
 }
 
 const defaultDeps: MusicPlayerManagerDeps = {
-  isShowPlayer: () => false,
+  isShowPlayer: () => PushToPlayerHelper.shared.isShowPlayer.get(),
   newPlayer: () => MusicPlayer.init(),
   dominantColor: dominantColorOfFile,
 };
