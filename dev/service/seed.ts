@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import type { DriveStore, NewFile } from './drive_store';
 import { insertShare } from './endpoints/share_links';
 import type { NewUser, UserStore } from './user_store';
+import { DEMO_MUSIC_FOLDER, DEMO_SONG_COUNT, demoSongBytes, demoSongName } from './demo_audio';
 
 export const demoEmail = 'demo@tellivo.test';
 
@@ -105,6 +106,18 @@ export async function seedDemoDrive(
     size: 30 * MiB,
     duration: 42,
   });
+  // Real songs with tags, for the music player.
+  const music = drive.createFolder(uid, 0, DEMO_MUSIC_FOLDER, false);
+  for (let n = 1; n <= DEMO_SONG_COUNT; n++) {
+    const name = demoSongName(n);
+    drive.addFile(uid, music.id, {
+      name,
+      type: 'audio',
+      subType: 'mp3',
+      size: demoSongBytes(name)?.length ?? 0,
+      duration: 4,
+    });
+  }
   const documents = drive.createFolder(uid, 0, 'Documents', false);
   drive.addFile(uid, documents.id, { name: 'Report.docx', type: 'doc', subType: 'docx', size: 200 * KiB });
 
