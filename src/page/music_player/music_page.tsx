@@ -8,6 +8,8 @@ import { AppNavigator } from '../../route/app_navigator';
 import { screenLogic } from '../../route/app_route';
 import { RouteNames } from '../../route/route_names';
 import { TimeUtil } from '../../utils/time_util';
+import { lightOverlayStyle } from '../../common/theme/app_theme_data';
+import { Assets } from '../../widgets/assets';
 import { CommonAppBar } from '../../widgets/common_app_bar';
 import { LottieView } from '../../widgets/lottie_view';
 import { MusicLogic } from './music_logic';
@@ -186,9 +188,11 @@ const MusicPage = observer(function MusicPage() {
       <Backdrop state={state} />
       <div className={styles.content}>
         <CommonAppBar
-          leading={MusicAssets.back}
+          leading={Assets.commonIconBack}
           leadingColor="#FFFFFF"
           backgroundColor="transparent"
+          hideFlexibleSpace
+          systemUiOverlayStyle={lightOverlayStyle}
           trailingActions={[
             <button
               key="share"

@@ -1,5 +1,4 @@
 import {
-  ChevronLeft,
   ListMusic,
   Music,
   Pause,
@@ -18,7 +17,6 @@ import {
 export const MusicAssets = {
   background: 'res/music/music_play_background.webp',
   defaultArtwork: 'res/music/music_player_default_artwrok.png',
-  back: 'res/common/ic_white_back.png',
   share: 'res/music/music_share.png',
   pause: 'res/music/sliders_pause.png',
   play: 'res/music/sliders_play.png',
@@ -50,7 +48,6 @@ const DARK = 'rgba(255, 255, 255, 0.85)';
 
 const icons: Readonly<Record<MusicIconPath, [LucideIcon, string]>> = {
   [MusicAssets.defaultArtwork]: [Music, 'rgba(255, 255, 255, 0.7)'],
-  [MusicAssets.back]: [ChevronLeft, 'white'],
   [MusicAssets.share]: [Share2, 'white'],
   [MusicAssets.pause]: [Pause, 'white'],
   [MusicAssets.play]: [Play, 'white'],
