@@ -106,18 +106,6 @@ export async function seedDemoDrive(
     size: 30 * MiB,
     duration: 42,
   });
-  // Real songs with tags, for the music player.
-  const music = drive.createFolder(uid, 0, DEMO_MUSIC_FOLDER, false);
-  for (let n = 1; n <= DEMO_SONG_COUNT; n++) {
-    const name = demoSongName(n);
-    drive.addFile(uid, music.id, {
-      name,
-      type: 'audio',
-      subType: 'mp3',
-      size: demoSongBytes(name)?.length ?? 0,
-      duration: 4,
-    });
-  }
   const documents = drive.createFolder(uid, 0, 'Documents', false);
   drive.addFile(uid, documents.id, { name: 'Report.docx', type: 'doc', subType: 'docx', size: 200 * KiB });
 
@@ -213,4 +201,18 @@ export async function seedDemoDrive(
   upload(ana, full, video('Dance.mp4', 40), 3 * 24);
   drive.setLinkState(full, { memberLimit: DEMO_FULL_LINK_LIMIT });
   insertShare(db, cleo, [full], [], -1, ago(4 * DAY), DEMO_FULL_LINK_INVITATION);
+
+  // Made last, so the ids of everything above stay as they were.
+  // Real songs with tags, for the music player.
+  const music = drive.createFolder(uid, 0, DEMO_MUSIC_FOLDER, false);
+  for (let n = 1; n <= DEMO_SONG_COUNT; n++) {
+    const name = demoSongName(n);
+    drive.addFile(uid, music.id, {
+      name,
+      type: 'audio',
+      subType: 'mp3',
+      size: demoSongBytes(name)?.length ?? 0,
+      duration: 4,
+    });
+  }
 }
