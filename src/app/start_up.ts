@@ -95,9 +95,17 @@ export async function initServices(
   await HttpManager.setupCommonParams();
   if (isMainEngine()) {
     void HttpManager.fetchAPIHostConfig().catch(reportUncaught);
-    // The music player's code loads beside the first route; the background service starts with it.
-    void import('../page/music_player/player/music_player')
-      .then(({ MusicPlayer }) => MusicPlayer.initAboutMusicPlayerBackground())
+    // Background audio: the player's code loads once the first route has painted, and the background
+    // service starts with it.
+    void firstRoutePainted
+      .then(
+        async () => {
+          const { MusicPlayer } = await import('../page/music_player/player/music_player');
+          await MusicPlayer.initAboutMusicPlayerBackground();
+        },
+        // The start-up failed before its first route: the failure is handled there.
+        () => undefined,
+      )
       .catch(reportUncaught);
   }
   // Read as the switchboard holds it now: its default, unless a finished fetch was applied already.

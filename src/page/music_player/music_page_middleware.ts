@@ -38,10 +38,6 @@ export class MusicPageMiddleware implements RouteMiddleware {
     earlier.showFloatOnLeave = false;
     navigator.removeRoute(route);
   }
-
-  onPageCalled(opening: RouteOpening): void {
-    this.onOpen(opening);
-  }
 }
 
 /** Sign-out's step: the running player is ended (nothing when no player was ever made). */

@@ -1,4 +1,3 @@
-import { sha256 } from 'hash-wasm';
 import { Subject, map, type Observable, type Subscription } from 'rxjs';
 import { FileCacheUtil } from '../../../cache/file_cache_util';
 import type { AudioServiceConfig } from '../../../platform/audio/audio_background';
@@ -100,7 +99,9 @@ export class MusicPlayer {
 
   /** The path of an item's artwork file: named by the SHA-256 of its id, so no id leaves the directory. */
   static async getArtWork(itemId: string): Promise<string> {
-    return joinPath(FileCacheUtil.instance.temporaryDirectory, MUSIC_ARTWORK_DIR, await sha256(itemId));
+    const digest = await globalThis.crypto.subtle.digest('SHA-256', new TextEncoder().encode(itemId));
+    const hex = [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+    return joinPath(FileCacheUtil.instance.temporaryDirectory, MUSIC_ARTWORK_DIR, hex);
   }
 
   get audio(): AudioPlayer {
