@@ -9,6 +9,9 @@ import { screenLogic } from '../../route/app_route';
 import { RouteNames } from '../../route/route_names';
 import { TimeUtil } from '../../utils/time_util';
 import { lightOverlayStyle } from '../../common/theme/app_theme_data';
+import { useSystemUiOverlayStyle } from '../../common/theme/theme_color';
+import { services } from '../../platform/state/service_registry';
+import { SystemUiOverlay } from '../../ports/host_platform';
 import { Assets } from '../../widgets/assets';
 import { CommonAppBar } from '../../widgets/common_app_bar';
 import { LottieView } from '../../widgets/lottie_view';
@@ -183,6 +186,12 @@ const Controls = observer(function Controls({ logic }: { logic: MusicLogic }) {
 const MusicPage = observer(function MusicPage() {
   const logic = useLogic(MusicLogic);
   const state = logic.state;
+  const themeOverlay = useSystemUiOverlayStyle();
+  // The bars' light icons are this page's own: the page below gets the theme's style back.
+  useEffect(
+    () => () => services.tryFind(SystemUiOverlay)?.setSystemUIOverlayStyle(themeOverlay),
+    [themeOverlay],
+  );
   return (
     <div className={styles.page} data-music-page="">
       <Backdrop state={state} />
