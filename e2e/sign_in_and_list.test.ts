@@ -32,7 +32,12 @@ describe('signing in by e-mail against the demo service', () => {
     expect(result.uid).toMatch(/^\d+$/);
     expect(result.listStatus).toBe(HttpStatus.ok);
     const rows = result.rows ?? [];
-    expect(rows.slice(0, 3).map((r) => r.name)).toEqual(['Documents', 'Photos', DEMO_LINK_FOLDER_NAME]);
+    expect(rows.slice(0, 4).map((r) => r.name)).toEqual([
+      'Documents',
+      'Music',
+      'Photos',
+      DEMO_LINK_FOLDER_NAME,
+    ]);
     expect(rows.find((r) => r.name === DEMO_LINK_FOLDER_NAME)?.type).toBe('sdir');
     expect(
       rows

@@ -1,5 +1,6 @@
 import { readAudioMeta, readVideoMeta, readVideoThumbnail } from './apis/media_meta_host';
 import type { MediaReader } from './apis/device_services_host';
+import { readAudioTags } from './apis/audio_tags_host';
 
 /**
  * Media as the browser host reads it: web addresses directly, client paths from the origin's private
@@ -21,5 +22,9 @@ export function browserMediaReader(): MediaReader {
     videoThumbnail: async (path, width, height, atMs) =>
       readVideoThumbnail(await source(path), width, height, atMs),
     audioMeta: async (path) => readAudioMeta(await source(path)),
+    audioTags: async (path) => {
+      const from = await source(path);
+      return readAudioTags(typeof from === 'string' ? await (await fetch(from)).blob() : from);
+    },
   };
 }

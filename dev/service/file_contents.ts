@@ -2,6 +2,7 @@ import { Readable } from 'node:stream';
 import { crc32 } from './cover_png';
 import { coverImage } from './drive_json';
 import { demoVideo } from './demo_video';
+import { demoSongBytes } from './demo_audio';
 import type { FileRow } from './drive_store';
 import { demoLivePhoto, type DemoDocuments } from './demo_documents';
 
@@ -35,7 +36,11 @@ export function fileContent(file: FileRow, resolution?: string): FileContent | u
   }
   if (file.type === 'video') return video(file, file.size) ?? generated(file.item_id, file.size, 'video/mp4');
   if (file.type === 'pic') return picture(coverImage(file), file.size);
-  if (file.type === 'audio') return tone(demoTone(seedOf(file.item_id)), file.size);
+  if (file.type === 'audio') {
+    const song = demoSongBytes(file.name);
+    if (song && song.length === file.size) return buffered(song, 'audio/mpeg');
+    return tone(demoTone(seedOf(file.item_id)), file.size);
+  }
   return generated(file.item_id, file.size, 'application/octet-stream');
 }
 

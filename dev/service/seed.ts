@@ -4,6 +4,7 @@ import { DEMO_LIVE_PHOTOS } from './demo_documents';
 import type { DriveStore, NewFile } from './drive_store';
 import { insertShare } from './endpoints/share_links';
 import type { NewUser, UserStore } from './user_store';
+import { DEMO_MUSIC_FOLDER, DEMO_SONG_COUNT, demoSongBytes, demoSongName } from './demo_audio';
 
 export const demoEmail = 'demo@tellivo.test';
 
@@ -209,4 +210,18 @@ export async function seedDemoDrive(
   upload(ana, full, video('Dance.mp4', 40), 3 * 24);
   drive.setLinkState(full, { memberLimit: DEMO_FULL_LINK_LIMIT });
   insertShare(db, cleo, [full], [], -1, ago(4 * DAY), DEMO_FULL_LINK_INVITATION);
+
+  // Made last, so the ids of everything above stay as they were.
+  // Real songs with tags, for the music player.
+  const music = drive.createFolder(uid, 0, DEMO_MUSIC_FOLDER, false);
+  for (let n = 1; n <= DEMO_SONG_COUNT; n++) {
+    const name = demoSongName(n);
+    drive.addFile(uid, music.id, {
+      name,
+      type: 'audio',
+      subType: 'mp3',
+      size: demoSongBytes(name)?.length ?? 0,
+      duration: 4,
+    });
+  }
 }

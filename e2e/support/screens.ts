@@ -377,3 +377,51 @@ export class GroupUserListScreen extends Screen {
     );
   }
 }
+
+/** The music page ("/music_page") and the mini-player that floats over every page once it is left. */
+export class MusicScreen extends Screen {
+  /** The mini-player in the root overlay. */
+  readonly mini: Locator;
+
+  constructor(engine: FrameLocator) {
+    super(engine, '/music_page');
+    this.mini = engine.locator('[data-music-float]');
+  }
+
+  get songTitle(): Locator {
+    return this.page.locator('[data-music-title]');
+  }
+
+  get artist(): Locator {
+    return this.page.locator('[data-music-artist]');
+  }
+
+  get artwork(): Locator {
+    return this.page.locator('[data-music-artwork] img');
+  }
+
+  get position(): Locator {
+    return this.page.locator('[data-music-position]');
+  }
+
+  transport(which: 'previous' | 'next'): Locator {
+    return this.page.locator(`[data-music-transport="${which}"]`);
+  }
+
+  get loopButton(): Locator {
+    return this.page.locator('[data-music-loop]');
+  }
+
+  get playlistButton(): Locator {
+    return this.page.locator('[data-music-playlist]');
+  }
+
+  /** The playlist sheet over the page. */
+  get playlist(): Locator {
+    return this.engine.locator('[data-music-playlist-sheet]');
+  }
+
+  get back(): Locator {
+    return this.page.getByLabel('back').first();
+  }
+}

@@ -25,7 +25,7 @@ import { services, type ServiceRegistry } from '../platform/state/service_regist
 import { UrlLauncher } from '../platform/url_launcher/url_launcher';
 import { defaultFrameScheduler } from '../platform/navigation/frame_scheduler';
 import { AdLayer } from '../ports/ads';
-import { SystemChrome, SystemUiOverlay } from '../ports/host_platform';
+import { AnimationAssetPort, SystemChrome, SystemUiOverlay } from '../ports/host_platform';
 import { HostSystemChrome } from './host_system_chrome';
 import { AppUI } from '../remote_config/app_ui';
 import { RemoteConfigCallBackImpl } from '../remote_config/remote_config_call_back_impl';
@@ -39,6 +39,7 @@ import { UploadFileSources } from '../upload/upload_file';
 import { UploadUtils } from '../upload/upload_utils';
 import { EnginePorts } from '../platform/engine_ports/engine_ports';
 import { HostEnginePorts } from '../platform/engine_ports/host_engine_ports';
+import { ClientAnimationAssets } from '../widgets/animation_assets';
 
 export { registerEngineState } from './engine_state_services';
 
@@ -64,6 +65,7 @@ export function registerEngineServices(platform: EnginePlatform, registry: Servi
   registry.put(new DevicePlatform(platform.device.platform, platform.device.systemVersion, platform.device));
   registry.put(new DirectHttpClients(platform.newHttpClient));
   registry.put(new InTestFlag(platform.inTest));
+  registry.put(new ClientAnimationAssets(), { as: AnimationAssetPort });
   registry.put(platform.imageCache, { as: ImageFileCache });
   registry.put(new HostConnectivity(), { as: Connectivity });
   registry.put(new HostEnginePorts(), { as: EnginePorts });

@@ -25,6 +25,8 @@ import { registerStartGuides } from '../page/rating/rating_start';
 import { registerPushNotifications } from '../push_notification/push_notification_entry';
 import { registerUploadPicker } from '../page/upload/upload_picker_entry';
 import { registerShareServices } from '../page/share/share_services';
+import { MusicPlayerSlotCloser } from '../page/music_player/music_page_middleware';
+import { MusicPlayerCloser } from '../ports/players';
 import { registerPlayerLaunch } from '../page/player/player_launch';
 import { registerPrivacyFolderServices } from '../page/secret/privacy_folder/helper/privacy_folder_services';
 
@@ -81,6 +83,7 @@ export async function initServices(
   // Links from outside and from the client's own pages reach their handlers from here on.
   registerDeepLinks(platform.device);
   registerShareServices();
+  services.put(new MusicPlayerSlotCloser(), { as: MusicPlayerCloser });
   // The host's video player: the launch and its flags.
   registerPlayerLaunch();
   registerStartGuides(platform.device);
@@ -95,7 +98,18 @@ export async function initServices(
   await HttpManager.setupCommonParams();
   if (isMainEngine()) {
     void HttpManager.fetchAPIHostConfig().catch(reportUncaught);
-    // Background audio is prepared here.
+    // Background audio: the player's code loads once the first route has painted, and the background
+    // service starts with it.
+    void firstRoutePainted
+      .then(
+        async () => {
+          const { MusicPlayer } = await import('../page/music_player/player/music_player');
+          await MusicPlayer.initAboutMusicPlayerBackground();
+        },
+        // The start-up failed before its first route: the failure is handled there.
+        () => undefined,
+      )
+      .catch(reportUncaught);
   }
   // Read as the switchboard holds it now: its default, unless a finished fetch was applied already.
   if (isMainEngine() && services.find(DevicePlatform).isAndroid && GlobalConfig.androidReduceQuality) {

@@ -27,6 +27,7 @@ import { LocalNotificationHostApiDecl } from '../platform/notifications/host_loc
 import { AppLinksHostApiDecl } from '../platform/app_links/app_links';
 import { ClipboardHostApiDecl } from '../platform/clipboard/clipboard';
 import { PermissionHostApiDecl } from '../platform/permissions/host_permissions';
+import { AudioTagsApiDecl } from './audio_tags_api';
 import { FilePickerHostApiDecl } from '../platform/file_picker/host_file_picker';
 import { PhotoLibraryHostApiDecl } from '../platform/photo_library/host_photo_library';
 import { WebViewHostApiDecl } from '../platform/web_view/host_web_views';
@@ -37,6 +38,7 @@ export const clientToHostApis: readonly ApiDecl<MethodDecls>[] = [
   ActivationInfoHostApiDecl,
   AppLinksHostApiDecl,
   AppStoreHostApiDecl,
+  AudioTagsApiDecl,
   ClipboardHostApiDecl,
   ConnectivityHostApiDecl,
   CrashReportApiDecl,

@@ -10,6 +10,8 @@ import { decodeDialogContainerArgs } from '../page/dialog_container/model/dialog
 import { decodeJoinFolderArgs } from '../page/join_folder/model/join_folder_args';
 import type { RouteEntry } from '../platform/navigation/named_page_route';
 import { appRoute, type AppRoute } from './app_route';
+import { decodeMusicPageArg } from '../page/music_player/model/music_page_arg';
+import { MusicPageMiddleware } from '../page/music_player/music_page_middleware';
 import { loginArgsOf } from '../page/login/model/login_args';
 import {
   decodeGroupSettingArgs,
@@ -127,6 +129,12 @@ const APP_ROUTES: readonly AppRoute[] = [
     name: RouteNames.groupUserList,
     load: () => import('../page/link/members/group_user_list_page'),
     decode: decodeGroupUserListArgs,
+  }),
+  appRoute({
+    name: RouteNames.musicPage,
+    load: () => import('../page/music_player/music_page'),
+    decode: decodeMusicPageArg,
+    middlewares: [new MusicPageMiddleware()],
   }),
   appRoute({
     name: RouteNames.login,

@@ -1,4 +1,4 @@
-import { CastObserver, MusicPlayerCloser } from '../../src/ports/players';
+import { CastObserver } from '../../src/ports/players';
 import type { CallLog } from './call_log';
 
 // Doubles of the players' ports (src/ports/players.ts).
@@ -12,14 +12,5 @@ export class FakeCastObserver extends CastObserver {
   }
   stopObserve(): void {
     this.log.push('CastObserver.stopObserve');
-  }
-}
-
-export class FakeMusicPlayerCloser extends MusicPlayerCloser {
-  constructor(private readonly log: CallLog) {
-    super();
-  }
-  close(): void {
-    this.log.push('MusicPlayerCloser.close');
   }
 }

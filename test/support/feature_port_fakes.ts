@@ -11,6 +11,7 @@ import {
   StartGuides,
 } from '../../src/ports/app_shell';
 import { CastObserver, MusicPlayerCloser } from '../../src/ports/players';
+import { MusicPlayerSlotCloser } from '../../src/page/music_player/music_page_middleware';
 import { registerPlayerLaunch } from '../../src/page/player/player_launch';
 import { PushToPlayerHelper } from '../../src/page/player/push_to_player_helper';
 import { DownloadObserver, TransferCounter } from '../../src/ports/transfer';
@@ -23,7 +24,7 @@ import {
   FakeDeepLinkHandling,
   FakeStartGuides,
 } from './fake_app_shell_ports';
-import { FakeCastObserver, FakeMusicPlayerCloser } from './fake_players_ports';
+import { FakeCastObserver } from './fake_players_ports';
 import { FakeAlbumPermissionRequester } from './fake_upload_picker_ports';
 import { FakeUploadDataCleaner } from './fake_session_ports';
 import type { CallLog } from './call_log';
@@ -101,7 +102,8 @@ export function useFakeRootViewPorts(host: FakeHost, calls: CallLog = []): FakeR
 
 /** Registers a fake for every port of the session and the sign-in flow, writing to one call log. */
 export function useFakeSessionPorts(calls: CallLog = []): CallLog {
-  services.put(new FakeMusicPlayerCloser(calls), { as: MusicPlayerCloser });
+  // The music player's own closer: it ends a player only when one was made.
+  services.put(new MusicPlayerSlotCloser(), { as: MusicPlayerCloser });
   services.put(new FakeCampaignBoxOverlay(calls), { as: CampaignBoxOverlay });
   services.put(new FakeClipboardLinkCheck(calls), { as: ClipboardLinkCheck });
   services.put(new FakeAdFreeState(calls), { as: AdFreeState });

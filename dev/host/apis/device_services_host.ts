@@ -13,6 +13,8 @@ export interface MediaReader {
   videoMeta(path: string): Promise<{ width: number; height: number; duration: number; rotation: number }>;
   videoThumbnail(path: string, width: number, height: number, atMs: number): Promise<Uint8Array>;
   audioMeta(path: string): Promise<{ duration?: number }>;
+  /** The embedded tags of an audio file; absent where the host reads none. */
+  audioTags?(path: string): Promise<{ title?: string; artist?: string; artwork?: Uint8Array }>;
 }
 
 /** The device state that the development host's switches change. */

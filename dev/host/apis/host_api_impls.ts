@@ -26,6 +26,8 @@ import type { NotificationBoard } from './notification_host';
 import { notificationHost } from './notification_host';
 import { LocalNotificationHostApiDecl } from '../../../src/platform/notifications/host_local_notifications';
 import { MediaMetaInfoApiDecl } from '../../../src/host_bridge/media_meta_api';
+import { AudioTagsApiDecl } from '../../../src/host_bridge/audio_tags_api';
+import { audioTagsHost } from './audio_tags_host';
 import { FeatureLoginAuthApiDecl } from '../../../src/host_bridge/feature_login_auth_api';
 import { SecureStorageApiDecl } from '../../../src/host_bridge/secure_storage_api';
 import { secureStorageHost, type SecretStore } from './secure_storage_host';
@@ -198,6 +200,7 @@ export function hostApiImpls(host: HostServices, engine: HostEngine): ServedApi[
     ),
     served(VideoMetaApiDecl, videoMetaHost(host.options.media)),
     served(MediaMetaInfoApiDecl, mediaMetaHost(host.options.media)),
+    served(AudioTagsApiDecl, audioTagsHost(host.options.media?.audioTags?.bind(host.options.media))),
     served(FeatureLoginAuthApiDecl, host.options.featureLogin ?? {}),
     served(SecureStorageApiDecl, secureStorageHost(host.secrets)),
     ...(host.ports ? [served(EnginePortHostApiDecl, host.ports.apiFor(engine.id))] : []),

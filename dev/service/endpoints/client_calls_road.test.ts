@@ -152,7 +152,7 @@ describe('the seeded drive', () => {
   it('lists folders first, then a file of every kind, with covers for pictures and videos', async () => {
     await signIn();
     const { parseObj: root } = await list();
-    expect(names(root)?.slice(0, 3)).toEqual(['Documents', 'Photos', DEMO_LINK_FOLDER_NAME]);
+    expect(names(root)?.slice(0, 4)).toEqual(['Documents', 'Music', 'Photos', DEMO_LINK_FOLDER_NAME]);
     expect(new Set(root?.filter((f) => !f.isDir).map((f) => f.type))).toEqual(
       new Set(['pic', 'video', 'audio', 'sub', 'doc', 'zip', 'others']),
     );

@@ -23,6 +23,7 @@ import { LoginBaseLogic } from './login_base_logic';
 import { LoginOrigin } from './login_origin';
 import { LoginPlatform } from './login_platform';
 import { LOGIN_DONE_RESULT, UserLoginService } from './user_login_service';
+import { MusicPageSlot } from '../music_player/music_page_middleware';
 
 // Opening "/" loads the root screen's page module first.
 beforeAll(() => warmPageModules('/'), 30_000);
@@ -294,6 +295,8 @@ describe('signing out', () => {
     KVUtil.setBool(VAULT_LOCKED_KEY, false);
     await road.settle();
     road.calls.length = 0;
+    // A running music player is ended through the player's own closer.
+    MusicPageSlot.instance.closePlayer = () => road.calls.push('MusicPlayerCloser.close');
     await signOut();
     // The next user starts with the vault locked and without its token.
     expect([KVUtil.getBool(VAULT_LOCKED_KEY), road.host.baseParams.pToken]).toEqual([true, '']);

@@ -23,6 +23,7 @@ import { PreviewPage } from '../../preview/surface';
 import { PreviewImageFrom } from '../../preview/model/preview_image_from';
 import { PreviewReportFrom } from '../../preview/model/preview_report_from';
 import type { FileExpModel } from '../model/file_exp_model';
+import { UiFileModelAudioExt } from '../../music_player/model/ui_file_model_audio_ext';
 import { OFFLINE_ROOT, offlineEnv, type OfflineEnv } from '../model/offline_env';
 import { renameOnDisk } from './file_exp_disk';
 
@@ -53,24 +54,6 @@ export class FileExpItemExt {
         ctime: 0,
         utime: 0,
         memberCnt: 0,
-        hideInvite: false,
-      }),
-    );
-  }
-
-  /** The music page's record of a local audio file. */
-  static toAudioUIFileModel(row: FileExpModel): UIFileModel {
-    return UIFileModel.fromFile(
-      new FileModel({
-        itemId: hashOf(row.path),
-        type: 'audio',
-        subType: '',
-        name: row.name,
-        size: row.fileSize,
-        url: row.path,
-        pid: 0,
-        ctime: 0,
-        utime: 0,
         hideInvite: false,
       }),
     );
@@ -110,11 +93,11 @@ export class FileExpItemExt {
         break;
       }
       case TransferFileType.audio: {
-        const current = FileExpItemExt.toAudioUIFileModel(row);
+        const current = UiFileModelAudioExt.toOfflineAudioUIFileModel(row);
         // The tapped row is the same record in the playlist, so the page finds it there.
         const audio = files
           ?.filter((item) => item.fileType === TransferFileType.audio)
-          .map((item) => (item === row ? current : FileExpItemExt.toAudioUIFileModel(item)));
+          .map((item) => (item === row ? current : UiFileModelAudioExt.toOfflineAudioUIFileModel(item)));
         AppNavigator.root()
           ?.push(RouteNames.musicPage, {
             fileModel: current,

@@ -4,7 +4,7 @@ import type { DownloadTaskInfo } from '../../../host_bridge/download_records';
 import { PlayParameter, VideoModel, VideoResolutionInfo } from '../../../host_bridge/navigator_impl';
 import type { IntlKey } from '../../../intl/en_us';
 import { tr } from '../../../intl/tr';
-import { hashText } from '../../../model/value_equality';
+import { UiFileModelAudioExt } from '../../music_player/model/ui_file_model_audio_ext';
 import { reportUncaught } from '../../../platform/state/report_uncaught';
 import { services } from '../../../platform/state/service_registry';
 import { VideoPlayerLauncher } from '../../../ports/players';
@@ -178,8 +178,10 @@ export class DownloadLogic extends TaskLogic<UIDownloadTaskInfo, DownloadState> 
       case TransferFileType.audio:
         AppNavigator.root()
           ?.push(RouteNames.musicPage, {
-            fileModel: toTaskInfoAudioUIFileModel(record),
-            fileList: this.#completedOfKinds([TransferFileType.audio]).map(toTaskInfoAudioUIFileModel),
+            fileModel: UiFileModelAudioExt.toTaskInfoAudioUIFileModel(record),
+            fileList: this.#completedOfKinds([TransferFileType.audio]).map((task) =>
+              UiFileModelAudioExt.toTaskInfoAudioUIFileModel(task),
+            ),
             isRecover: false,
             from: PreviewReportFrom.own,
           })
@@ -278,26 +280,6 @@ export function toUIFileModel(record: UIDownloadTaskInfo): UIFileModel {
       utime: record.updateTime,
       url: record.getCompatPath(),
       pid: 0,
-      hideInvite: false,
-    }),
-  );
-}
-
-/** A finished audio download as the music page's row: an offline item named by its local path. */
-export function toTaskInfoAudioUIFileModel(record: UIDownloadTaskInfo): UIFileModel {
-  const path = record.getCompatPath();
-  return UIFileModel.fromFile(
-    new FileModel({
-      itemId: `offlineKey${hashText(path)}`,
-      name: record.fileName,
-      type: 'audio',
-      subType: 'TransferFileType.audio',
-      size: record.contentLength,
-      url: path,
-      pid: 0,
-      ctime: 0,
-      utime: 0,
-      memberCnt: 0,
       hideInvite: false,
     }),
   );
