@@ -28,7 +28,6 @@ import { registerShareServices } from '../page/share/share_services';
 import { MusicPlayerSlotCloser } from '../page/music_player/music_page_middleware';
 import { MusicPlayerCloser } from '../ports/players';
 import { registerPlayerLaunch } from '../page/player/player_launch';
-import { registerPrivacyFolderServices } from '../page/secret/privacy_folder/helper/privacy_folder_services';
 
 /** The first route while a forced update is configured. */
 export const FORCE_UPDATE_ROUTE = RouteNames.webForceUpdate;
@@ -66,15 +65,15 @@ export async function initServices(
   services.put(new GlobalEventBus());
   // The session: the stored user record is restored before anything that needs the user starts.
   await UserLoginService.create();
-  // The vault's lock and token, before anything shows or asks for vault content.
-  registerPrivacyFolderServices();
-  // The transfer services follow (`startTransferServices`): here while someone is signed in, else
-  // once the sign-in page has painted; the navigator's pages wait for them until then.
-  if (isUserLogged()) await holdUntilStarted(startTransfers(platform));
+  // The vault's lock and token, then the transfer services (`startTransferServices`): here while
+  // someone is signed in, before anything shows or asks for vault content; else once the sign-in page
+  // has painted, as nobody can reach the vault before signing in. The navigator's pages wait for them
+  // until then.
+  if (isUserLogged()) await holdUntilStarted(startSignedInServices(platform));
   else {
     void holdUntilStarted(
       firstRoutePainted.then(
-        () => startTransfers(platform),
+        () => startSignedInServices(platform),
         // The start-up failed before its first route: the failure is handled there.
         () => undefined,
       ),
@@ -122,7 +121,11 @@ export async function initServices(
   }
 }
 
-async function startTransfers(platform: EnginePlatform): Promise<void> {
+async function startSignedInServices(platform: EnginePlatform): Promise<void> {
+  const { registerPrivacyFolderServices } = await import(
+    '../page/secret/privacy_folder/helper/privacy_folder_services'
+  );
+  registerPrivacyFolderServices();
   const { startTransferServices } = await import('./transfer_start_up');
   await startTransferServices(platform);
 }

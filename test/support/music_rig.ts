@@ -17,7 +17,7 @@ import { FakeHost } from './fake_host';
 import { useFileCacheUtil } from './file_cache';
 import { recordToasts } from './toasts';
 import { recordLogs } from './engine_rig';
-import { composeCoreEngine } from './test_engine';
+import { composeCoreEngine, useHostSystemChrome } from './test_engine';
 
 /** One statistics event as `LogStat.report` got it. */
 export interface MusicStat {
@@ -54,6 +54,8 @@ export async function startMusicRig(
   const logs: string[] = [];
   recordLogs(host, logs);
   await composeCoreEngine(engine.messenger, { stored: options.stored });
+  // The bars every engine registers, over the fake host; the music page sets their style.
+  useHostSystemChrome();
   const temp: TempFileSystem = await createTempFileSystem('music-');
   useFileCacheUtil(temp.fs, { temporary: '/temporary', documents: '/documents' });
   const audio = services.put(new MemoryAudioPlatform(options.catalogue, options.tags), { as: AudioPlatform });
