@@ -25,9 +25,6 @@ import { registerStartGuides } from '../page/rating/rating_start';
 import { registerPushNotifications } from '../push_notification/push_notification_entry';
 import { registerUploadPicker } from '../page/upload/upload_picker_entry';
 import { registerShareServices } from '../page/share/share_services';
-import { MusicPlayerSlotCloser } from '../page/music_player/music_page_middleware';
-import { MusicPlayerCloser } from '../ports/players';
-import { registerPlayerLaunch } from '../page/player/player_launch';
 
 /** The first route while a forced update is configured. */
 export const FORCE_UPDATE_ROUTE = RouteNames.webForceUpdate;
@@ -65,8 +62,8 @@ export async function initServices(
   services.put(new GlobalEventBus());
   // The session: the stored user record is restored before anything that needs the user starts.
   await UserLoginService.create();
-  // The vault's lock and token, then the transfer services (`startTransferServices`): here while
-  // someone is signed in, before anything shows or asks for vault content; else once the sign-in page
+  // The vault's lock and token, the players' ways in and the transfer services
+  // (`startSignedInServices`): here while someone is signed in, before anything shows or asks for vault content; else once the sign-in page
   // has painted, as nobody can reach the vault before signing in. The navigator's pages wait for them
   // until then.
   if (isUserLogged()) await holdUntilStarted(startSignedInServices(platform));
@@ -82,9 +79,6 @@ export async function initServices(
   // Links from outside and from the client's own pages reach their handlers from here on.
   registerDeepLinks(platform.device);
   registerShareServices();
-  services.put(new MusicPlayerSlotCloser(), { as: MusicPlayerCloser });
-  // The host's video player: the launch and its flags.
-  registerPlayerLaunch();
   registerStartGuides(platform.device);
   // The upload picker: small stand-ins now, its code with the first pick or notice.
   registerUploadPicker();
@@ -122,12 +116,8 @@ export async function initServices(
 }
 
 async function startSignedInServices(platform: EnginePlatform): Promise<void> {
-  const { registerPrivacyFolderServices } = await import(
-    '../page/secret/privacy_folder/helper/privacy_folder_services'
-  );
-  registerPrivacyFolderServices();
-  const { startTransferServices } = await import('./transfer_start_up');
-  await startTransferServices(platform);
+  const { startSignedInServices: start } = await import('./signed_in_start_up');
+  await start(platform);
 }
 
 /**

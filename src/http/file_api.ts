@@ -17,8 +17,8 @@ import { LogStat } from '../statistic/log_stat';
 import type { FolderOwn } from './folder_own';
 import { isCreatorParam } from './folder_own';
 import { HttpManager } from './http_manager';
-import { isJsonMap, readMap } from '../model/json_fields';
-import { PdfModel } from '../page/preview/model/pdf_model';
+import { readMap } from '../model/json_fields';
+import type { PdfModel } from '../page/preview/model/pdf_model';
 import { flag, joinIds } from './list_reply';
 import type { ResponseData } from './response_data';
 import { type ParseHandler } from './response_data';
@@ -439,10 +439,11 @@ export class FileApi {
   }
 
   /** Asks for the span of an online PDF around `page` (one span of five pages). */
-  viewPdf(vgroup: string, page: number): Promise<ResponseData<PdfModel>> {
+  async viewPdf(vgroup: string, page: number): Promise<ResponseData<PdfModel>> {
+    const { pdfSpan } = await replies();
     return HttpManager.post('/file/view_pdf', {
       params: { vgroup, req_page: page, span: 1 },
-      parseHandler: (data) => (isJsonMap(data) ? PdfModel.fromJson(data) : undefined),
+      parseHandler: pdfSpan,
     });
   }
 

@@ -11,8 +11,9 @@ import {
   withFetchedPage,
   type ShareOutFileInfo,
 } from '../page/share/model/share_out_file_info';
-import { readMap } from '../model/json_fields';
+import { isJsonMap, readMap } from '../model/json_fields';
 import { User } from '../model/user';
+import { PdfModel } from '../page/preview/model/pdf_model';
 import { optionalListOf } from './list_reply';
 import type { ParseHandler } from './response_data';
 
@@ -31,6 +32,10 @@ export const sharedFileList: ParseHandler<FileModel[]> = (data) =>
 /** The folder's details; nothing when the reply has no data. */
 export const folderInfo: ParseHandler<FolderInfo> = (data) =>
   isEmptyData(data) ? undefined : FolderInfo.fromJson(data);
+
+/** The span of an online PDF, or none for a reply that is not a map. */
+export const pdfSpan: ParseHandler<PdfModel> = (data) =>
+  isJsonMap(data) ? PdfModel.fromJson(data) : undefined;
 
 /** A page of a link folder's members. */
 export const folderUsers: ParseHandler<User[]> = (data) =>
