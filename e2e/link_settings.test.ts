@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { FrameLocator, Locator, Page } from 'playwright-core';
+import type { FrameLocator, Locator } from 'playwright-core';
 import { DEMO_LINK_FOLDER_NAME } from '../dev/service/seed';
 import { useDevSession } from './support/dev_session';
 import { newestEngine } from './support/main_engine';
@@ -11,6 +11,7 @@ import {
   LinkCreateScreen,
   LinkMemberLimitedScreen,
   LinkScreen,
+  LinksTabScreen,
   MyFilesScreen,
   rowsOf,
   WebPageScreen,
@@ -27,15 +28,17 @@ const shots = shotsDir(
 const start = (platform: 'Android' | 'iOS') => startNotifiedOnMyFiles(session, platform);
 
 /**
- * The creation page in the main engine, through the development host's route form (the links tab that
- * opens it is not on this build yet).
+ * The creation page, from the links tab's "+"; `firstVisit`: the tab's first visit for this user, which
+ * the links guide covers until it is closed.
  */
-async function openCreation(page: Page, engine: FrameLocator): Promise<LinkCreateScreen> {
-  const form = page.getByRole('form', { name: 'open engine' });
-  await form.getByLabel('open in').selectOption({ label: 'The main engine' });
-  await form.getByLabel('route', { exact: true }).fill('/link_create');
-  await form.getByLabel('route arguments').fill('{}');
-  await form.getByRole('button', { name: 'Open' }).click();
+async function openCreation(
+  engine: FrameLocator,
+  { firstVisit }: { firstVisit: boolean },
+): Promise<LinkCreateScreen> {
+  const links = new LinksTabScreen(new MyFilesScreen(engine));
+  await links.open();
+  if (firstVisit) await engine.getByRole('button', { name: 'Got it', exact: true }).click();
+  await links.page.locator('[data-link-create]').click();
   const creation = new LinkCreateScreen(engine);
   await creation.name.waitFor();
   return creation;
@@ -60,7 +63,7 @@ describe('link folder creation, settings and members', () => {
   it('a new user creates a link folder, turns its comments off, renames it, opens its members, and removes a member of "Trip with friends"; on both platforms', async () => {
     const { page, errors, engine, files } = await start('Android');
 
-    const creation = await openCreation(page, engine);
+    const creation = await openCreation(engine, { firstVisit: true });
     expect(await creation.create.isDisabled()).toBe(true);
 
     // The member limit and the organisations' page, which gets the token over the demo service's address.
@@ -124,7 +127,8 @@ describe('link folder creation, settings and members', () => {
     await guide.getByRole('button', { name: 'Cancel', exact: true }).click();
     await guide.waitFor({ state: 'detached' });
 
-    // "Trip with friends": its owner removes Ana.
+    // "Trip with friends", from My files: its owner removes Ana.
+    await new MyFilesScreen(engine).tab('home').click();
     await openTrip(files);
     settings = await openSettings(engine);
     await settings.members.click();
@@ -144,12 +148,12 @@ describe('link folder creation, settings and members', () => {
     const ios = await newestEngine(page);
     const iosRoot = new MyFilesScreen(ios).root;
     await iosRoot.waitFor({ timeout: 30_000 });
-    await iosRoot.locator('[data-tab="home"]').click();
-    const iosCreation = await openCreation(page, ios);
+    const iosCreation = await openCreation(ios, { firstVisit: false });
     await iosCreation.name.fill('Book swap');
     await phoneShot(page, shots, 'ios-create.png');
     await back(iosCreation.page).click();
     await iosCreation.page.waitFor({ state: 'detached' });
+    await iosRoot.locator('[data-tab="home"]').click();
     await openTrip(iosRoot.locator('[data-tab-page="home"]'));
     const iosSettings = await openSettings(ios);
     await expect.poll(() => iosSettings.page.locator('[data-member-head]').count()).toBe(2);
