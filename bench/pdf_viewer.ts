@@ -11,8 +11,10 @@ import { join } from 'node:path';
 import { startPreviewServers } from '../dev/dev_servers';
 import { launchBrowser } from '../e2e/support/browser';
 import { frameFigures, heapMiB } from './support/frames';
+import { isQuickBench } from './support/quick';
 
-const STEP_PX = 60;
+// The quick mode flings ten times as fast, so that it only checks that the bench still runs.
+const STEP_PX = isQuickBench() ? 600 : 60;
 
 interface Harness {
   prepare(): Promise<void>;
