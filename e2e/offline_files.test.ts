@@ -113,7 +113,10 @@ describe('offline files', () => {
 
   it('iOS: the downloaded folder at the root of Offline', async () => {
     const { page, errors, engine: main, files } = await start('iOS');
-    await downloadFolder(main, files, 'Documents');
+    // Documents holds live photos, so iOS asks where its pictures go: the phone's storage, beside the rest.
+    await downloadRow(main, files, 'Documents');
+    await main.getByRole('button', { name: 'Download to phone storage', exact: true }).click();
+    await closeAddedDownloads(main);
     const { offline } = await openOffline(page);
     await row(level(offline, 'tellivo_abstract'), 'Documents').click();
     await row(level(offline, 'tellivo_abstract/Documents'), 'Report.docx').waitFor({ timeout: 20_000 });

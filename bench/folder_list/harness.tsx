@@ -22,6 +22,10 @@ import { services } from '../../src/platform/state/service_registry';
 import { DevicePlatform } from '../../src/utils/device_platform';
 import { KVUtil } from '../../src/utils/kv_util';
 import { FileApi, sortAscParam, sortFieldParam } from '../../src/http/file_api';
+import { FolderDownloads, type FolderDownloadListener } from '../../src/ports/transfer';
+import type { SimpleDownloadModel } from '../../src/page/folder/model/simple_download_model';
+import type { DownloadStatus } from '../../src/host_bridge/download_enums';
+import { taskUuid } from '../../src/page/transfer/launcher/download_names';
 import { Overlay } from '../../src/widgets/overlay';
 import { ToastOverlay } from '../../src/widgets/toast_overlay';
 
@@ -110,6 +114,22 @@ export interface FolderHarness {
   loadAll(): Promise<{ rows: number; pages: { totalMs: number; requestMs: number }[] }>;
 }
 
+/** The page has no downloader: no tasks, and a download starts none. */
+class NoDownloads extends FolderDownloads {
+  registerListener(_listener: FolderDownloadListener): () => void {
+    return () => undefined;
+  }
+  taskStatus(_itemId: string, _vgroup: string): DownloadStatus | undefined {
+    return undefined;
+  }
+  taskUuid(itemId: string, vgroup: string): string {
+    return taskUuid(itemId, vgroup);
+  }
+  downloadFiles(_files: readonly SimpleDownloadModel[]): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+}
+
 async function start(): Promise<void> {
   registerEngineState();
   await KVUtil.setup(new MemoryBackend());
@@ -118,6 +138,7 @@ async function start(): Promise<void> {
   services.put(new DevicePlatform(platform));
   services.put(new BlackListManager(noBlocks));
   services.put(new LocalEventBus(), { as: GlobalEventBus });
+  services.put(new NoDownloads(), { as: FolderDownloads });
   const sort = FolderStyleSortService.shareService.state;
   await sort.readSate();
   if (query.get('layout') === 'grid') runInAction(() => sort.listStyle.set(ListStyle.grid));

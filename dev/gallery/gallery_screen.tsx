@@ -13,6 +13,8 @@ import { RoutePageChangeObserver } from '../../src/route/route_page_change_obser
 import { DevicePlatform } from '../../src/utils/device_platform';
 import { KVUtil } from '../../src/utils/kv_util';
 import { DownloadTaskLimit } from '../../src/ports/transfer';
+import type { SystemUiOverlayStyle } from '../../src/common/theme/app_theme_data';
+import { SystemUiOverlay } from '../../src/ports/host_platform';
 import { Overlay } from '../../src/widgets/overlay';
 import { ToastOverlay } from '../../src/widgets/toast_overlay';
 import { galleryRoutes } from './gallery_page';
@@ -25,6 +27,11 @@ const platform: HostPlatform = hostPlatforms.find((known) => known === asked) ??
 const scheme = query.get('scheme');
 const appearance =
   Object.values(AppearanceMode).find((mode) => mode === (scheme as AppearanceMode)) ?? AppearanceMode.auto;
+
+/** The system bars of a page without a host: the app bars' style has nowhere to go. */
+class GallerySystemBars extends SystemUiOverlay {
+  setSystemUIOverlayStyle(_style: SystemUiOverlayStyle): void {}
+}
 
 /** The download limit the task-count sheet shows, kept in memory. */
 class GalleryDownloadLimit extends DownloadTaskLimit {
@@ -49,6 +56,7 @@ async function start(): Promise<void> {
   translator().setLocale({ languageCode: 'en', countryCode: 'US' });
   services.put(new DevicePlatform(platform));
   services.put(new GalleryDownloadLimit(), { as: DownloadTaskLimit });
+  services.put(new GallerySystemBars(), { as: SystemUiOverlay });
 
   const navigator = new Navigator({
     platform,

@@ -5,10 +5,13 @@ const ANIMATIONS: Readonly<Record<string, () => Promise<unknown>>> = {
   'playing.json': () => import('./animations/playing.json').then((module) => module.default),
 };
 
-/** Reads the client's own animations; an unknown name is refused, and the view stays blank. */
+/**
+ * Reads the client's own animations. A name it has none of (the host's packed animations, a hostile
+ * name) answers nothing, and the view stays blank, as it did before the client had any of its own.
+ */
 export class ClientAnimationAssets extends AnimationAssetPort {
   load(path: string): Promise<unknown> {
-    const loader = ANIMATIONS[path];
-    return loader ? loader() : Promise.reject(new Error(`No animation is named ${JSON.stringify(path)}`));
+    const loader = Object.hasOwn(ANIMATIONS, path) ? ANIMATIONS[path] : undefined;
+    return loader ? loader() : Promise.resolve(undefined);
   }
 }

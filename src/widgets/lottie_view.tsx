@@ -14,7 +14,8 @@ export function LottieView({ path, width, height }: { path: string; width?: numb
     let destroy: (() => void) | undefined;
     void (async () => {
       const [data, lottie] = await Promise.all([port.load(path), import('lottie-web')]);
-      if (!live) return;
+      // Nothing to draw for an animation the port has none of: the view stays blank.
+      if (!live || data === undefined) return;
       const animation = lottie.default.loadAnimation({
         container,
         renderer: 'svg',
