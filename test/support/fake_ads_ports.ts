@@ -16,6 +16,7 @@ import {
   WebPageAds,
 } from '../../src/ports/ads';
 import type { CallLog } from './call_log';
+import { replaceService } from './test_engine';
 
 // Doubles of the ad layer's ports (src/ports/ads.ts).
 
@@ -55,8 +56,7 @@ export class NoAdManagerLayer extends AdLayer {
 
 /** Puts `NoAdManagerLayer` in place of the engine's ad layer. */
 export function useNoAdManager(): void {
-  services.delete(AdLayer, undefined, { force: true });
-  services.put(new NoAdManagerLayer(), { as: AdLayer });
+  replaceService(new NoAdManagerLayer(), AdLayer);
 }
 
 export class FakeAdLayer extends AdLayer {
