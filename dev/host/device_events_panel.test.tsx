@@ -7,6 +7,7 @@ import { openAppLink, sendAttributionInfo, sendLifecycleEvent, sendMemoryInfo } 
 import { AppLinksCallbackApiDecl, AppLinksHostApi } from '../../src/platform/app_links/app_links';
 import { ClipboardHostApi } from '../../src/platform/clipboard/clipboard';
 import { HostCore } from './host_core';
+import { ClientCastScreenApiDecl, NativeCastScreenApi } from '../../src/host_bridge/cast_screen_api';
 
 function setUp() {
   const core = new HostCore({
@@ -15,10 +16,16 @@ function setUp() {
     fetch: () => Promise.reject(new TypeError('no network')),
     elapsed: () => 0,
   });
-  const received: { events: Event[]; infos: Record<string, string>[]; links: string[] } = {
+  const received: {
+    events: Event[];
+    infos: Record<string, string>[];
+    links: string[];
+    castStatuses: boolean[];
+  } = {
     events: [],
     infos: [],
     links: [],
+    castStatuses: [],
   };
   const [main, mainHost] = createMessengerPair();
   const [secondary, secondaryHost] = createMessengerPair();
@@ -28,6 +35,11 @@ function setUp() {
     setupClientApi(GlobalEventBusReceiverDecl, { onReceive: (e) => void received.events.push(e) }, end);
     setupClientApi(ActivationInfoApiDecl, { onInfoReceived: (i) => void received.infos.push(i) }, end);
     setupClientApi(AppLinksCallbackApiDecl, { onLink: (l) => void received.links.push(l) }, end);
+    setupClientApi(
+      ClientCastScreenApiDecl,
+      { updateCastStatus: (casting) => void received.castStatuses.push(casting) },
+      end,
+    );
   }
   return { core, received, main, secondary };
 }
@@ -75,5 +87,18 @@ describe('the device events', () => {
     expect(await new ClipboardHostApi(secondary).getPlainText()).toBe('copied');
     core.device.clipboardText = '';
     expect(await new ClipboardHostApi(main).getPlainText()).toBeUndefined();
+  });
+
+  it('the casting switch tells every engine; the controller an engine asks for shows until the cast stops', async () => {
+    const { core, received, main } = setUp();
+    await core.setCasting(true);
+    await new NativeCastScreenApi(main).showCastController();
+    expect([core.cast.casting, core.cast.controllerShown]).toEqual([true, true]);
+    await core.setCasting(false);
+    expect([core.cast.casting, core.cast.controllerShown]).toEqual([false, false]);
+    expect(received.castStatuses).toEqual([true, true, false, false]);
+    expect(core.log.entries.map((e) => e.text)).toEqual(
+      expect.arrayContaining(['casting: true', 'cast controller shown', 'casting: false']),
+    );
   });
 });

@@ -34,6 +34,8 @@ import {
 import type { DownloadEngine } from './apis/download_engine';
 import { ShareChannelsState } from './apis/share_kit_host';
 import { HomeScreen } from './apis/home_screen_host';
+import { CastScreen } from './apis/cast_host';
+import { ClientCastScreenApiDecl } from '../../src/host_bridge/cast_screen_api';
 
 /** An engine as the host knows it. */
 export interface HostEngine {
@@ -93,6 +95,8 @@ export class HostCore implements HostServices {
   readonly push: PushDeviceState;
   readonly shareChannels = new ShareChannelsState();
   readonly homeScreen = new HomeScreen();
+  /** The phone's casting to the demo television. */
+  readonly cast = new CastScreen();
   /** The ad kit, one for all engines. */
   readonly adKit = new DemoAdKit();
   /** The host's video player is over the engines: a page of the host's own stands above the client. */
@@ -178,6 +182,19 @@ export class HostCore implements HostServices {
       [...this.engines.values()].map((engine) =>
         this.callEngine(engine, ConnectivityCallbackApiDecl)
           .onConnectivityChanged(kind)
+          .catch(() => undefined),
+      ),
+    );
+  }
+
+  /** The phone starts or stops casting: every engine is told the status. */
+  async setCasting(casting: boolean): Promise<void> {
+    this.cast.setCasting(casting);
+    this.log.add({ engineId: 'host', kind: 'host', level: '', text: `casting: ${casting}` });
+    await Promise.all(
+      [...this.engines.values()].map((engine) =>
+        this.callEngine(engine, ClientCastScreenApiDecl)
+          .updateCastStatus(casting)
           .catch(() => undefined),
       ),
     );

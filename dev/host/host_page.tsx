@@ -1,4 +1,13 @@
-import { useEffect, useId, useRef, useState, type FormEvent, type ReactNode, type RefObject } from 'react';
+import {
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type FormEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { Event } from '../../src/host_bridge/global_event_bus_api';
 import type { HostCore } from './host_core';
 import { EngineFrames, type DevPlatform, type DevScheme, type FrameSettings } from './engine_frames';
@@ -16,6 +25,7 @@ import { AdOverlay, AdsPanel } from './ads_panel';
 import { Field, SelectField } from './field';
 import { LogPanel } from './log_panel';
 import { PhoneFrame } from './phone_frame';
+import { CastControllerOverlay } from './cast_controller_overlay';
 import { phoneProfiles } from './phone_profile';
 import { routeSamples, type RouteSample } from './route_samples';
 import type { PlayParameter } from '../../src/host_bridge/navigator_impl';
@@ -66,6 +76,10 @@ export function HostPage({ core, onFrames, onPlayer, media, overlay }: Props) {
     locale: 'en-US',
   });
   const [connectivity, setConnectivity] = useState<ConnectivityKind>(core.device.connectivity);
+  const casting = useSyncExternalStore(
+    (listener) => core.cast.subscribe(listener),
+    () => core.cast.casting,
+  );
   const [player, setPlayer] = useState<ShownPlayer | null>(null);
   // The showing the engines were told of; closed once, however the player is closed.
   const playerSession = useRef<PlayerSession | null>(null);
@@ -167,6 +181,17 @@ export function HostPage({ core, onFrames, onPlayer, media, overlay }: Props) {
               void core.setConnectivity(kind);
             }}
           />
+          <label>
+            <input
+              type="checkbox"
+              checked={casting}
+              onChange={(e) => void core.setCasting(e.target.checked)}
+            />{' '}
+            Casting
+          </label>
+          <p className={styles.hint}>
+            While on, the phone casts to a demo TV; the running engines are told of each change.
+          </p>
           <p className={styles.hint}>
             Screen {width} × {height}; safe area {safeArea.top} top, {safeArea.bottom} bottom (status bar and{' '}
             {settings.platform === 'ios' ? 'home indicator' : 'gesture bar'}).
@@ -234,6 +259,7 @@ export function HostPage({ core, onFrames, onPlayer, media, overlay }: Props) {
           <PlayerOverlay parameter={player.parameter} session={player.session} onClose={closePlayer} />
         )}
         {overlay}
+        <CastControllerOverlay cast={core.cast} onStop={() => void core.setCasting(false)} />
         <AdOverlay kit={core.adKit} />
       </PhoneFrame>
       <div className={styles.side}>

@@ -40,6 +40,9 @@ import { UploadUtils } from '../upload/upload_utils';
 import { EnginePorts } from '../platform/engine_ports/engine_ports';
 import { HostEnginePorts } from '../platform/engine_ports/host_engine_ports';
 import { ClientAnimationAssets } from '../widgets/animation_assets';
+import { CastObserver } from '../ports/players';
+import { CastHelperObserver, CastScreenHelper } from '../utils/cast_screen_helper';
+import { castButtonEntry } from '../widgets/cast_button';
 
 export { registerEngineState } from './engine_state_services';
 
@@ -56,7 +59,7 @@ export function registerHostServices(messenger: BinaryMessenger, registry: Servi
 
 /**
  * The platform's facilities and the core services over them: the device, the test flag, the image
- * cache, connectivity, permissions, the URL launcher, the clipboard, the system bars and orientation,
+ * cache, connectivity, permissions, the URL launcher, the clipboard, the system bars and orientation, casting,
  * the toasts and domain source of the request road,
  * the reply cache's layout, the SQLite driver; then the request road, the file endpoints, remote configuration, the
  * configuration switchboard and the block list, each made on first use with what it needs.
@@ -73,6 +76,7 @@ export function registerEngineServices(platform: EnginePlatform, registry: Servi
   registry.put(platform.urlLauncher, { as: UrlLauncher });
   registry.put(new HostClipboard(), { as: PlatformClipboard });
   registerSystemChrome(() => platform.device.screen, registry);
+  registerCastScreen(registry);
   registry.put(new ToastUtilPresenter(), { as: ToastPresenter });
   registry.put(new HostRemoteDomainSource(), { as: RemoteDomainSource });
   registry.put(new FileCacheUtil(platform.fileSystem, platform.directories));
@@ -93,6 +97,15 @@ export function registerSystemChrome(
   const view = { screen, frames: defaultFrameScheduler() };
   registry.put(new HostSystemChrome(view), { as: SystemChrome });
   registry.put(new HostSystemChrome(view), { as: SystemUiOverlay });
+}
+
+/**
+ * The engine's view of the host's casting (`CastScreenHelper`, made on first use, with the floating
+ * button's layer) and the root view's way to observe the cast status through it.
+ */
+export function registerCastScreen(registry: ServiceRegistry = services): void {
+  registry.lazyPut(CastScreenHelper, () => new CastScreenHelper({ newButtonEntry: castButtonEntry }));
+  registry.put(new CastHelperObserver(() => registry.find(CastScreenHelper)), { as: CastObserver });
 }
 
 /**

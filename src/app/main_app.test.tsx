@@ -31,6 +31,7 @@ import { JsonFields } from '../model/json_fields';
 import { KVUtil } from '../utils/kv_util';
 import { appFlags } from '../constants/app_flags';
 import { MainApp, type MainAppProps } from './main_app';
+import { registerCastScreen } from './engine_services';
 
 function ArgsPage() {
   return <p>files page {JSON.stringify(useRouteArgs())}</p>;
@@ -63,11 +64,12 @@ beforeEach(async () => {
   languages = new FakeSystemLanguages(['fr-FR']);
   vi.spyOn(PageRoutes, 'pages', 'get').mockReturnValue([{ name: '/files', page: () => <ArgsPage /> }]);
   // What the start-up has registered by the time the root view starts: the transfer centre (over a
-  // download engine with no tasks), the start-up guides and the system bars.
+  // download engine with no tasks), the start-up guides, the system bars and the cast observation.
   answerQuietDownloadCalls(env.host);
   useTransferServices();
   services.put(new FakeStartGuides([]), { as: StartGuides });
   useHostSystemChrome();
+  registerCastScreen();
 });
 
 afterEach(async () => {
@@ -192,7 +194,9 @@ describe("the host's system navigation", () => {
     async (name) => {
       expect(PageChunks.instance.declaration(name)).toBeDefined();
       await host(() => systemNavigation().pushRoute(name, { dirId: 9 }));
-      expect(document.querySelector(`[data-unknown-route="${name}"]`)?.textContent).toContain('Not built yet');
+      expect(document.querySelector(`[data-unknown-route="${name}"]`)?.textContent).toContain(
+        'Not built yet',
+      );
       expect(currentName()).toBe(name);
     },
   );

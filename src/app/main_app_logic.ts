@@ -144,7 +144,7 @@ export class _MainAppState implements AppLifecycleObserver {
     this.deps.lifecycle.addObserver(this);
     start(this.#checkLinkFolderUpdates());
     this.#afterTransferStart(() => services.find(DownloadObserver).startObserve());
-    services.tryFind(CastObserver)?.startObserve();
+    services.find(CastObserver).startObserve();
     start(core.fetchBlackList());
     this.#subscribe(APPEARANCE_MODE_EVENT, () => this.deps.rebuild());
     this.#subscribe(LOGIN_SUCCESS_EVENT, (event) => this.#onLoginSuccess(event));
@@ -182,7 +182,7 @@ export class _MainAppState implements AppLifecycleObserver {
     }
     // While the transfer steps have not run yet, nothing observes the downloads.
     if (!startUpPending()) services.find(DownloadObserver).stopObserve();
-    services.tryFind(CastObserver)?.stopObserve();
+    services.find(CastObserver).stopObserve();
     for (const subscription of this.#subscriptions.splice(0)) subscription.unsubscribe();
     Logger.debug('MainApp dispose');
     services.reset();

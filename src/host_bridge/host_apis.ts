@@ -1,5 +1,6 @@
 import { ActivationInfoHostApiDecl } from './activation_info_api';
 import { AppStoreHostApiDecl } from './app_store_api';
+import { NativeCastScreenApiDecl } from './cast_screen_api';
 import { CrashReportApiDecl } from './crash_report_api';
 import { DiskSpaceHostApiDecl } from './disk_space_api';
 import { PlatformAdViewApiDecl } from '../ad_mediator/platform_ad_view_api';
@@ -51,6 +52,7 @@ export const clientToHostApis: readonly ApiDecl<MethodDecls>[] = [
   KeepAlIosAppDecl,
   LocalNotificationHostApiDecl,
   MediaMetaInfoApiDecl,
+  NativeCastScreenApiDecl,
   NativeDownloadApiDecl,
   NativeNavigatorApiDecl,
   PermissionHostApiDecl,

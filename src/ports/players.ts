@@ -4,7 +4,10 @@
 import type { ImageProvider } from '../common/image_providers/image_provider';
 import type { PlayParameter } from '../host_bridge/navigator_impl';
 
-/** The cast-status callbacks of the host. Without it the root view skips them. */
+/**
+ * The cast-status callbacks of the host, which the root view installs at its start and removes at its
+ * end. Every engine registers it over `CastScreenHelper` (`src/utils/cast_screen_helper.ts`).
+ */
 export abstract class CastObserver {
   abstract startObserve(): void;
   abstract stopObserve(): void;

@@ -1,6 +1,7 @@
 import {
   ArrowDownToLine,
   Bell,
+  Cast,
   BellOff,
   LogOut,
   Pin,
@@ -150,6 +151,7 @@ export const Assets = {
   iconCopy: 'res/icon/icon_copy.png',
   iconIconBlock: 'res/icon/icon_block.png',
   iconReport: 'res/icon/report.png',
+  iconCast: 'res/icon/ic_cast.png',
   iconLastLoginTriangle: 'res/icon/ic_last_login_triangle.png',
   imageDownloadInPhone: 'res/image/download_in_phone.png',
   imageDownloadInPhotos: 'res/image/download_in_photos.png',
@@ -397,6 +399,7 @@ const sources: Readonly<Record<AssetPath, AssetSource>> = {
   [Assets.iconCopy]: icon(Copy),
   [Assets.iconIconBlock]: icon(Ban),
   [Assets.iconReport]: icon(Flag),
+  [Assets.iconCast]: icon(Cast, '#FFFFFF'),
   [Assets.iconLastLoginTriangle]: login('LastLoginTriangle', (d, size) =>
     createElement(d.LastLoginTriangleDrawing, size),
   ),

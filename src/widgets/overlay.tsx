@@ -85,6 +85,11 @@ export function useOverlay(): OverlayState {
   return overlay;
 }
 
+/** The overlay that encloses a component, or null outside one. */
+export function useOptionalOverlay(): OverlayState | null {
+  return useContext(OverlayContext);
+}
+
 /**
  * A box that shows its content with the overlay's layers above it. The root view puts the navigator's
  * view inside one, so its layers lie over every page and dialog.

@@ -25,6 +25,8 @@ import { SystemChromeHostApiDecl } from '../../src/host_bridge/system_chrome_api
 import { SystemShareHostApiDecl } from '../../src/host_bridge/system_share_api';
 import { ShortcutApiDecl } from '../../src/host_bridge/shortcut_api';
 import { HomeScreen, shortcutHost } from '../../dev/host/apis/home_screen_host';
+import { CastScreen, castScreenHost } from '../../dev/host/apis/cast_host';
+import { ClientCastScreenApiDecl, NativeCastScreenApiDecl } from '../../src/host_bridge/cast_screen_api';
 import { memorySecretStore, secureStorageHost } from '../../dev/host/apis/secure_storage_host';
 import { PortRelay } from '../../dev/host/apis/engine_ports_host';
 import {
@@ -125,6 +127,11 @@ export class FakeHost {
   readonly shareChannels = new ShareChannelsState();
   /** The launcher's home screen: the shortcuts the engines made, as the development host keeps them. */
   readonly homeScreen = new HomeScreen();
+  /**
+   * The phone's casting, as the development host keeps it: `setCasting` tells the engines; a request for
+   * the cast controller shows it (until a test programs another answer with `handle`).
+   */
+  readonly cast = new CastScreen();
   /** The host's ad kit as the test scripts it; the development host's kit once `serveLikeDevHost` runs. */
   readonly adKit = new ScriptedAdKit();
   private adKitHandler: (method: string, argument: unknown, engine: FakeEngine) => unknown = (method) =>
@@ -185,6 +192,8 @@ export class FakeHost {
       shortcuts.createOrUpdateShortcut!(info),
     );
     this.handle(ShortcutApiDecl, 'hasShortcut', (args) => shortcuts.hasShortcut!(...args));
+    const cast = castScreenHost(this.cast, () => undefined);
+    this.handle(NativeCastScreenApiDecl, 'showCastController', () => cast.showCastController());
     const secure = secureStorageHost(memorySecretStore(this.secrets));
     this.handle(SecureStorageApiDecl, 'get', ([key]) => secure.get(key));
     this.handle(SecureStorageApiDecl, 'set', ([key, value]) => secure.set(key, value));
@@ -275,6 +284,7 @@ export class FakeHost {
       push: this.push,
       shareChannels: this.shareChannels,
       homeScreen: this.homeScreen,
+      cast: this.cast,
       adKit,
       secrets: memorySecretStore(this.secrets),
       options: {
@@ -369,6 +379,14 @@ export class FakeHost {
         statusBarColor,
         systemNavigationBarColor,
       }),
+    );
+  }
+
+  /** The phone starts or stops casting: every engine is told the status. */
+  async setCasting(casting: boolean): Promise<void> {
+    this.cast.setCasting(casting);
+    await Promise.all(
+      [...this.engines].map((e) => e.client(ClientCastScreenApiDecl).updateCastStatus(casting)),
     );
   }
 

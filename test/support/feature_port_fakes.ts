@@ -13,6 +13,7 @@ import {
 import { CastObserver, MusicPlayerCloser } from '../../src/ports/players';
 import { MusicPlayerSlotCloser } from '../../src/page/music_player/music_page_middleware';
 import { registerPlayerLaunch } from '../../src/page/player/player_launch';
+import { registerCastScreen } from '../../src/app/engine_services';
 import { PushToPlayerHelper } from '../../src/page/player/push_to_player_helper';
 import { DownloadObserver, TransferCounter } from '../../src/ports/transfer';
 import { AlbumPermissionRequester } from '../../src/ports/upload_picker';
@@ -24,7 +25,6 @@ import {
   FakeDeepLinkHandling,
   FakeStartGuides,
 } from './fake_app_shell_ports';
-import { FakeCastObserver } from './fake_players_ports';
 import { FakeAlbumPermissionRequester } from './fake_upload_picker_ports';
 import { FakeUploadDataCleaner } from './fake_session_ports';
 import type { CallLog } from './call_log';
@@ -77,15 +77,17 @@ function useRecordedTransferServices(host: FakeHost, calls: CallLog): void {
 }
 
 /**
- * Registers a fake for every port of the root view (the transfer centre and the player helper are the
- * real ones, the former over `host`);
+ * Registers a fake for every port of the root view (the transfer centre, the cast observation and the
+ * player helper are the real ones, the first two over `host`);
  * `services.reset()` removes them.
  */
 export function useFakeRootViewPorts(host: FakeHost, calls: CallLog = []): FakeRootViewPorts {
   const ad = new FakeAdFacade(calls);
   services.put(new FakeAlbumPermissionRequester(calls), { as: AlbumPermissionRequester });
   useRecordedTransferServices(host, calls);
-  services.put(new FakeCastObserver(calls), { as: CastObserver });
+  // The real cast observation over `host`; the root view's calls of it are recorded.
+  registerCastScreen();
+  recordPortCalls(calls, 'CastObserver', services.find(CastObserver), ['startObserve', 'stopObserve']);
   registerPlayerLaunch();
   const player = PushToPlayerHelper.shared;
   // The engine's services register the real ad layer; the root view's tests record its calls instead.

@@ -42,6 +42,8 @@ import { PushMessagingHostApiDecl } from '../../../src/platform/push_messaging/p
 import { pushMessagingHost, type PushDeviceState } from './push_messaging_host';
 import { ClientDownloadApiDecl } from '../../../src/host_bridge/client_download_api';
 import { ShortcutApiDecl } from '../../../src/host_bridge/shortcut_api';
+import { NativeCastScreenApiDecl } from '../../../src/host_bridge/cast_screen_api';
+import { castScreenHost, type CastScreen } from './cast_host';
 import { shortcutHost, type HomeScreen } from './home_screen_host';
 import { DiskSpaceHostApiDecl } from '../../../src/host_bridge/disk_space_api';
 import { PlatformAdViewApiDecl } from '../../../src/ad_mediator/platform_ad_view_api';
@@ -76,6 +78,8 @@ export interface HostServices {
   readonly adKit?: DemoAdKit;
   /** The launcher's home screen; without it the shortcut channels stay unanswered. */
   readonly homeScreen?: HomeScreen;
+  /** The phone's casting; without it the cast controller's channel stays unanswered. */
+  readonly cast?: CastScreen;
   /** The host's own player is over the engines (a host page the navigator can pop); false without it. */
   readonly playerShown?: boolean;
   relay(event: Event, from: string): void;
@@ -237,6 +241,14 @@ export function hostApiImpls(host: HostServices, engine: HostEngine): ServedApi[
           served(
             ShortcutApiDecl,
             shortcutHost(host.homeScreen, (text) => log('host', '', text)),
+          ),
+        ]
+      : []),
+    ...(host.cast
+      ? [
+          served(
+            NativeCastScreenApiDecl,
+            castScreenHost(host.cast, (text) => log('host', '', text)),
           ),
         ]
       : []),

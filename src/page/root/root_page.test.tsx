@@ -17,6 +17,8 @@ import { services } from '../../platform/state/service_registry';
 import { LinkFolderFileUpdateLogic } from '../folder/surface';
 import { HomeLogic } from '../home/surface';
 import { RouteNames } from '../../route/route_names';
+import { registerCastScreen } from '../../app/engine_services';
+import { CastScreenHelper } from '../../utils/cast_screen_helper';
 
 let folderRoad: BrowserPageRig;
 let app: WidgetTestApp;
@@ -32,6 +34,8 @@ beforeEach(async () => {
   folderRoad.road.serve(serveRootFolder(ROOT_ROWS));
   useFakePushNotificationSetup();
   services.put(new FakeAlbumPermissionRequester([]), { as: AlbumPermissionRequester });
+  // The root screen puts the cast button over itself.
+  registerCastScreen();
   // The links tab has updates when the root comes up.
   runInAction(() => LinkFolderFileUpdateLogic.share.linkTabHasUpdate.set(true));
   app = await showRoute(RouteNames.root);
@@ -164,4 +168,29 @@ describe('the root screen', () => {
       ]);
     },
   );
+
+  it('puts the floating cast button over the screen once, however often it builds, and it follows the host', async () => {
+    const { host } = folderRoad.road;
+    const castButtons = () => document.querySelectorAll('[data-cast-button]');
+    CastScreenHelper.shared.startObserve();
+    for (const name of ['link', 'recent', 'link', 'recent']) {
+      await act(async () => {
+        fireEvent.click(tab(name));
+        await settle(2);
+      });
+      app.frames();
+    }
+    expect(castButtons()).toHaveLength(0);
+
+    await act(() => host.setCasting(true));
+    expect(castButtons()).toHaveLength(1);
+    // The tap asks for the controller and waits for nothing.
+    act(() => void fireEvent.click(screen.getByRole('button', { name: 'cast' })));
+    await act(() => waitUntil(() => host.cast.controllerShown));
+    expect(host.callsOf('NativeCastScreenApi', 'showCastController')).toHaveLength(1);
+    expect(castButtons()).toHaveLength(1);
+
+    await act(() => host.setCasting(false));
+    expect(castButtons()).toHaveLength(0);
+  });
 });

@@ -8,6 +8,8 @@ import { AppNavigator, useAppNavigator } from '../../route/app_navigator';
 import { OffTableRouteNames, RouteNames } from '../../route/route_names';
 import { BubbleButton } from '../../widgets/bubble_button';
 import { Assets } from '../../widgets/assets';
+import { useOptionalOverlay } from '../../widgets/overlay';
+import { CastScreenHelper } from '../../utils/cast_screen_helper';
 import {
   HomeEditActionBar,
   HomePage,
@@ -116,6 +118,7 @@ const RootBottomSlot = observer(function RootBottomSlot({ logic }: { logic: Root
 /**
  * The root screen: the app bar of the tab shown, the four tab pages (each built when first shown and
  * kept from then on, so My files keeps its list and scroll), and the tab bar or the edit action bar.
+ * Every build asks for the floating cast button over the engine's overlay, which is put there once.
  */
 const RootPage = observer(function RootPage() {
   const logic = useLogic(RootLogic);
@@ -124,6 +127,8 @@ const RootPage = observer(function RootPage() {
   useEffect(() => {
     setBuilt((shown) => (shown.includes(index) ? shown : [...shown, index]));
   }, [index]);
+  const overlay = useOptionalOverlay();
+  useEffect(() => CastScreenHelper.shared.addCastButtonOverlay({ overlay }));
   return (
     <div className={styles.root} data-root-page="">
       <RootAppBar logic={logic} />

@@ -17,6 +17,7 @@ import { PlatformClipboard } from '../../../platform/clipboard/clipboard';
 import { services } from '../../../platform/state/service_registry';
 import { AlbumPermissionRequester } from '../../../ports/upload_picker';
 import { RouteNames } from '../../../route/route_names';
+import { registerCastScreen } from '../../../app/engine_services';
 import { KVUtil } from '../../../utils/kv_util';
 import { DebugService } from '../../mine/surface';
 import { LinkDetailPage } from '../detail/link_detail_opener';
@@ -79,6 +80,8 @@ beforeEach(async () => {
   rig.road.serve(service.serve);
   useFakePushNotificationSetup();
   services.put(new FakeAlbumPermissionRequester([]), { as: AlbumPermissionRequester });
+  // The root screen puts the cast button over itself.
+  registerCastScreen();
   // The links guide of the first visit has been shown.
   KVUtil.setInt('kIsFirstCreateShareFolder', 1);
 });
