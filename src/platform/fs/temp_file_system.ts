@@ -17,6 +17,7 @@ export async function createTempFileSystem(prefix = 'tellivo-fs-'): Promise<Temp
   return {
     fs: new NodeFileSystem(root),
     root,
-    dispose: () => rm(root, { recursive: true, force: true }),
+    // Work a test left running may still be writing into a folder as it goes: try again, as rm -rf would.
+    dispose: () => rm(root, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 }),
   };
 }
