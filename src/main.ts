@@ -1,13 +1,14 @@
 import { registerEngineServices, registerEngineState, registerHostServices } from './app/engine_services';
 import { initCrashReport, type CrashReportDeps } from './app/crash_report';
 import { preloadLanguages } from './app/locale_resolution';
-import { getInitialArgs, getInitialRoute, initServices, type InitialRoute } from './app/start_up';
+import { LOGIN_ROUTE, getInitialArgs, getInitialRoute, initServices, type InitialRoute } from './app/start_up';
 import { preloadRoutePage } from './route/app_navigator';
 import { setEngineArgs } from './constants/engine_state';
 import type { BinaryMessenger } from './platform/messenger/binary_messenger';
 import type { EnginePlatform } from './platform/engine/web_engine_platform';
 import { reportUncaught } from './platform/state/report_uncaught';
 import { Logger } from './utils/logger';
+import { loadLineIcons } from './widgets/assets';
 
 /** How an engine is started: its platform, and how its root view is shown. */
 export interface EngineStart {
@@ -56,6 +57,8 @@ export function main(args: readonly string[], start: EngineStart): Promise<void>
       throw error;
     }
     afterNextFrame(painted);
+    // The sign-in page draws none of the line icons; the screens after it find them at hand.
+    void firstRoutePainted.then(loadLineIcons).catch(reportUncaught);
     const kind = args.length === 0 ? 'main' : `secondary (${args[0] ?? ''})`;
     Logger.info(`engine started: ${kind}`);
   }, start.crashCapture);
@@ -71,11 +74,13 @@ async function startUp(
   await initServices(platform, { firstRoutePainted });
   const initialRoute = await getInitialRoute(args, { inTest: platform.inTest });
   const initialArgs = getInitialArgs(args);
-  // What the first screen shows is there before it paints: its page's code and its language's texts.
+  // What the first screen shows is there before it paints: its page's code and its language's texts,
+  // and the line icons for any first screen but the sign-in page, which draws none of them.
   const { device } = platform;
   await Promise.all([
     preloadRoutePage(initialRoute),
     preloadLanguages([...device.preferredLocales, device.locale]),
+    initialRoute === LOGIN_ROUTE ? undefined : loadLineIcons().catch(reportUncaught),
   ]);
   start.runApp({ initialRoute, initialArgs });
 }

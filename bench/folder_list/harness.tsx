@@ -28,6 +28,8 @@ import type { DownloadStatus } from '../../src/host_bridge/download_enums';
 import { taskUuid } from '../../src/page/transfer/launcher/download_names';
 import { Overlay } from '../../src/widgets/overlay';
 import { ToastOverlay } from '../../src/widgets/toast_overlay';
+// Its screens draw the line icons at once, as the engine's screens after its first do.
+import '../../src/widgets/line_icons';
 
 // A page of its own that shows one folder of the demo service's demo account through the folder list,
 // for the browser screenshots and the scrolling bench; no route of the app shows it. Query:

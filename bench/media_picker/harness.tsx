@@ -23,6 +23,8 @@ import { services } from '../../src/platform/state/service_registry';
 import { DevicePlatform } from '../../src/utils/device_platform';
 import { KVUtil } from '../../src/utils/kv_util';
 import { Overlay } from '../../src/widgets/overlay';
+// Its screens draw the line icons at once, as the engine's screens after its first do.
+import '../../src/widgets/line_icons';
 
 // A page of its own that opens the media picker sheet over an in-page library of "?count=" pictures
 // (raster JPEG thumbnails, a few dozen distinct ones drawn once), for the scrolling bench; no route of

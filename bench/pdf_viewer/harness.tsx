@@ -13,6 +13,8 @@ import { PdfLogic } from '../../src/page/preview/pdf/pdf_logic';
 import { matrixOf } from '../../src/pdf_viewer/matrix4';
 import { LogStat } from '../../src/statistic/log_stat';
 import { KVUtil } from '../../src/utils/kv_util';
+// Its screens draw the line icons at once, as the engine's screens after its first do.
+import '../../src/widgets/line_icons';
 
 // The PDF viewer over a local copy of a 300-page document, driven from the bench (bench/pdf_viewer.ts).
 const PATH = '/bench/manual.pdf';

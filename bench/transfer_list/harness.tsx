@@ -23,6 +23,8 @@ import { KVUtil } from '../../src/utils/kv_util';
 import { Assets } from '../../src/widgets/assets';
 import { Overlay } from '../../src/widgets/overlay';
 import { ToastOverlay } from '../../src/widgets/toast_overlay';
+// Its screens draw the line icons at once, as the engine's screens after its first do.
+import '../../src/widgets/line_icons';
 
 // A page of its own that shows the download list over a scripted download engine, for the scrolling
 // bench; no route of the app shows it. Query: "?platform=ios|android&finished=N&running=N". No host is

@@ -1,5 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import styles from './gallery.module.css';
+// Its screens draw the line icons at once, as the engine's screens after its first do.
+import '../../src/widgets/line_icons';
 
 // Four phones, each a screen of its own (its own engine-like page in a frame), so that media queries,
 // the system's light or dark setting and fixed toasts behave as in a web view. Each platform's light

@@ -18,6 +18,8 @@ import { SystemUiOverlay } from '../../src/ports/host_platform';
 import { Overlay } from '../../src/widgets/overlay';
 import { ToastOverlay } from '../../src/widgets/toast_overlay';
 import { galleryRoutes } from './gallery_page';
+// Its screens draw the line icons at once, as the engine's screens after its first do.
+import '../../src/widgets/line_icons';
 
 // One phone screen of the gallery: "?platform=android|ios&scheme=light|dark|auto" (auto follows the
 // browser's light or dark setting, as the client does).

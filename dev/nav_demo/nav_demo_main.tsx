@@ -6,6 +6,8 @@ import { Navigator } from '../../src/platform/navigation/navigator';
 import { NavigatorView } from '../../src/platform/navigation/navigator_view';
 import { navigators } from '../../src/platform/navigation/navigators';
 import { demoRoutes } from './nav_demo_routes';
+// Its screens draw the line icons at once, as the engine's screens after its first do.
+import '../../src/widgets/line_icons';
 
 // A page of its own, outside the development host: "?platform=ios" gives the iOS slide and back-swipe.
 const asked = new URLSearchParams(location.search).get('platform');

@@ -18,6 +18,8 @@ import { services } from '../../src/platform/state/service_registry';
 import { LogStat } from '../../src/statistic/log_stat';
 import { KVUtil } from '../../src/utils/kv_util';
 import { Logger } from '../../src/utils/logger';
+// Its screens draw the line icons at once, as the engine's screens after its first do.
+import '../../src/widgets/line_icons';
 
 // A page of its own, outside the development host: the PDF preview over the demo service's documents
 // (signed in as the demo account) and the still of a live photo. "?doc=" names the demo PDF.

@@ -33,10 +33,6 @@ import { RemoteConfigManager } from '../remote_config/remote_config_manager';
 import { DevicePlatform } from '../utils/device_platform';
 import { Logger } from '../utils/logger';
 import { ToastUtilPresenter } from '../widgets/toast_util_presenter';
-import { UploadDatabases } from '../upload/upload_database';
-import { UploadDynamicPathProvider } from '../upload/upload_dynamic_path_provider';
-import { UploadFileSources } from '../upload/upload_file';
-import { UploadUtils } from '../upload/upload_utils';
 import { EnginePorts } from '../platform/engine_ports/engine_ports';
 import { HostEnginePorts } from '../platform/engine_ports/host_engine_ports';
 import { ClientAnimationAssets } from '../widgets/animation_assets';
@@ -82,7 +78,6 @@ export function registerEngineServices(platform: EnginePlatform, registry: Servi
   registry.put(new FileCacheUtil(platform.fileSystem, platform.directories));
   registry.put(platform.sql, { as: SqlDriver });
   registerCoreServices(registry);
-  registerUploadStorage(platform, registry);
 }
 
 /**
@@ -106,37 +101,6 @@ export function registerSystemChrome(
 export function registerCastScreen(registry: ServiceRegistry = services): void {
   registry.lazyPut(CastScreenHelper, () => new CastScreenHelper({ newButtonEntry: castButtonEntry }));
   registry.put(new CastHelperObserver(() => registry.find(CastScreenHelper)), { as: CastObserver });
-}
-
-/**
- * What the upload engine stores and sends with: its utilities, the sources of uploads, the object-storage
- * client and the per-user databases, each made on first use. The browser has no directory of the app's
- * own: the documents directory stands in for it and for the upload caches.
- */
-function registerUploadStorage(platform: EnginePlatform, registry: ServiceRegistry): void {
-  const { fileSystem: fs, directories } = platform;
-  registry.lazyPut(
-    UploadUtils,
-    () =>
-      new UploadUtils({
-        isDebugMode: () => registry.find(DebugService).isDebugMode,
-        fs,
-        cacheDirectory: directories.documents,
-      }),
-  );
-  registry.lazyPut(
-    UploadDynamicPathProvider,
-    () =>
-      new UploadDynamicPathProvider({
-        isIOS: platform.device.platform === 'ios',
-        libraryDirectory: () => Promise.resolve(directories.documents),
-      }),
-  );
-  registry.lazyPut(
-    UploadFileSources,
-    () => new UploadFileSources({ fs, paths: registry.find(UploadDynamicPathProvider) }),
-  );
-  registry.lazyPut(UploadDatabases, () => new UploadDatabases(registry.find(SqlDriver)));
 }
 
 /**

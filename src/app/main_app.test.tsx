@@ -27,6 +27,7 @@ import { Navigators, navigators } from '../platform/navigation/navigators';
 import { services } from '../platform/state/service_registry';
 import type { AppRoute } from '../route/app_route';
 import { PageRoutes } from '../route/page_routes';
+import { atHand } from '../route/route_args_decoder';
 import { JsonFields } from '../model/json_fields';
 import { KVUtil } from '../utils/kv_util';
 import { appFlags } from '../constants/app_flags';
@@ -124,9 +125,9 @@ describe('the first route', () => {
       const args = JsonFields.of(raw, 'FilesArgs');
       return { dirId: args.int('dirId') };
     };
-    vi.spyOn(PageRoutes, 'route').mockImplementation((name) =>
-      name === '/files' ? ({ name, decode } as unknown as AppRoute) : undefined,
-    );
+    const route = { name: '/files', decoder: atHand(decode) } as unknown as AppRoute;
+    vi.spyOn(PageRoutes, 'route').mockImplementation((name) => (name === '/files' ? route : undefined));
+    await PageChunks.instance.loadDecoder(route);
     const { container } = show({ initialRoute: '/files', initialArgs: { dirId: '7' } });
     expect(screen.getByText('Cannot be opened')).toBeTruthy();
     const refusal = container.querySelector('[data-unknown-route="/files"] [data-refusal]');
@@ -201,16 +202,30 @@ describe("the host's system navigation", () => {
     },
   );
 
-  it('shows and logs why a route of the table refuses the arguments the host pushed it with', async () => {
-    const decode = (raw: unknown) => ({ id: JsonFields.of(raw, 'NotesArgs').int('id') });
-    vi.spyOn(PageRoutes, 'route').mockImplementation((name) =>
-      name === '/notes' ? ({ name, decode } as unknown as AppRoute) : undefined,
-    );
-    await host(() => systemNavigation().pushRoute('/notes', { id: 'x' }));
-    const refusal = document.querySelector('[data-unknown-route="/notes"] [data-refusal]');
-    expect(refusal?.textContent).toContain('NotesArgs.id: expected an integer, got a text');
-    expect(env.logs.some((line) => line.startsWith('e The route /notes is not opened'))).toBe(true);
-  });
+  const notesDecoders: { what: string; decoder: () => Promise<unknown>; reason: string }[] = [
+    {
+      what: 'refuses the arguments',
+      decoder: atHand((raw: unknown) => ({ id: JsonFields.of(raw, 'NotesArgs').int('id') })),
+      reason: 'NotesArgs.id: expected an integer, got a text',
+    },
+    {
+      what: 'has a decoder that did not load',
+      decoder: () => Promise.reject(new Error('chunk not fetched')),
+      reason: "the route's argument decoder did not load",
+    },
+  ];
+  it.each(notesDecoders)(
+    'shows and logs why a route of the table that $what is not opened',
+    async (notes) => {
+      vi.spyOn(PageRoutes, 'route').mockImplementation((name) =>
+        name === '/notes' ? ({ name, decoder: notes.decoder } as unknown as AppRoute) : undefined,
+      );
+      await host(() => systemNavigation().pushRoute('/notes', { id: 'x' }));
+      const refusal = document.querySelector('[data-unknown-route="/notes"] [data-refusal]');
+      expect(refusal?.textContent).toContain(notes.reason);
+      expect(env.logs.some((line) => line.startsWith('e The route /notes is not opened'))).toBe(true);
+    },
+  );
 });
 
 it('lays pages out at a fixed text size that the browser does not inflate', () => {

@@ -16,9 +16,11 @@ import type { RouteSettings } from '../platform/navigation/route';
 import { services } from '../platform/state/service_registry';
 import { preloadRoutePage } from '../route/app_navigator';
 import { GlobalNavObserver } from '../route/global_nav_observer';
+import { PageChunks } from '../route/page_chunks';
 import { PageRoutes } from '../route/page_routes';
 import { RoutePageChangeObserver } from '../route/route_page_change_observer';
-import { RouteArgsError, decodeRouteArgs } from '../route/route_args_decoder';
+import { RouteArgsError, decodeRouteArgs, type ArgsDecoder } from '../route/route_args_decoder';
+import type { AppRoute } from '../route/app_route';
 import { Logger } from '../utils/logger';
 import { Overlay, OverlayState } from '../widgets/overlay';
 import { ToastOverlay } from '../widgets/toast_overlay';
@@ -99,11 +101,16 @@ function outsideRoute(
   name: string,
   args: Record<string, unknown> | undefined,
   what: string,
+  // The first route's was loaded with its page before the root view was made (`preloadRoutePage`).
+  decoderOf: (route: AppRoute) => ArgsDecoder<unknown> | undefined = (route) =>
+    PageChunks.instance.decoder(route),
 ): RouteSettings | NamedPageRoute {
   const route = PageRoutes.route(name);
   if (!route) return { name, arguments: args };
   try {
-    return { name, arguments: decodeRouteArgs(name, route.decode, args) };
+    const decode = decoderOf(route);
+    if (!decode) throw new RouteArgsError(name, "the route's argument decoder did not load");
+    return { name, arguments: decodeRouteArgs(name, decode, args) };
   } catch (error) {
     const refusal = error instanceof RouteArgsError ? error.reason : String(error);
     Logger.error(`${what} ${name} is not opened: its arguments are refused: ${refusal}`);
@@ -111,18 +118,22 @@ function outsideRoute(
   }
 }
 
-/** Pushes a route that the host opens, once its page module is loaded; the push is not awaited. */
+/** Pushes a route that the host opens, once its page module and decoder are loaded; the push is not awaited. */
 async function openOutsideRoute(
   navigator: Navigator,
   name: string,
   args: Record<string, unknown> | undefined,
 ): Promise<void> {
-  const route = outsideRoute(name, args, 'The route');
+  const table = PageRoutes.route(name);
+  const [decode] = await Promise.all([
+    table && PageChunks.instance.loadDecoder(table).catch(() => undefined),
+    preloadRoutePage(name),
+  ]);
+  const route = outsideRoute(name, args, 'The route', () => decode);
   if (route instanceof NamedPageRoute) {
     void navigator.push(route);
     return;
   }
-  await preloadRoutePage(name);
   void navigator.pushNamed(name, { arguments: route.arguments });
 }
 

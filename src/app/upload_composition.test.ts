@@ -17,6 +17,7 @@ import { UploadStatus } from '../upload/upload_status';
 import { UserSession } from '../utils/user_session';
 import { registerEngineServices } from './engine_services';
 import { registerUploadService } from './upload_composition';
+import { registerUploadStorage } from './upload_storage_services';
 
 let env: ServiceEngine;
 let platform: FakeEnginePlatform;
@@ -28,6 +29,7 @@ beforeEach(async () => {
   env = new ServiceEngine();
   platform = await fakeEnginePlatform();
   registerEngineServices(platform);
+  registerUploadStorage(platform);
   connectivity = replaceService(new FakeConnectivity('wifi'), Connectivity);
   // Nobody signed in: the service loads no tasks, and the lists are what the test puts there.
   services.put(new FakeSession(new FakeSessionUser('')), { as: UserSession });

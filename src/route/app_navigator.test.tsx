@@ -14,6 +14,7 @@ import { services } from '../platform/state/service_registry';
 import { AppNavigator, useRouteArgs } from './app_navigator';
 import { appRoute, offTableScreen, screenBinding, type AppRoute, type PageModule } from './app_route';
 import { PageChunks } from './page_chunks';
+import { atHand } from './route_args_decoder';
 import { routeEntryOf } from './screen_entry';
 import { OffTableRouteNames, RouteNames } from './route_names';
 
@@ -41,7 +42,7 @@ const tabArgument = (raw: unknown): number => {
 
 /** A route of the table as a feature declares it, with a loader the test watches. */
 function popularRoute(load: () => Promise<PageModule>): AppRoute {
-  return appRoute({ name: RouteNames.popularDetailPage, load, decode: tabArgument });
+  return appRoute({ name: RouteNames.popularDetailPage, load, decoder: atHand(tabArgument) });
 }
 
 /** The app with the route in its table, every page inside the page error boundary. */

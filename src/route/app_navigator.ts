@@ -2,7 +2,7 @@ import { useNavigator, useRoute } from '../platform/navigation/navigation_hooks'
 import type { Navigator } from '../platform/navigation/navigator';
 import { navigators, type NavigatorId } from '../platform/navigation/navigators';
 import type { Route } from '../platform/navigation/route';
-import type { BuiltScreen } from './app_route';
+import type { AppRoute, BuiltScreen } from './app_route';
 import { PageChunks } from './page_chunks';
 import type { NestedRouteArgsMap, OffTableRouteArgsMap, RouteArgs, ScreenArgs } from './route_args';
 import type { OffTableRouteName, RouteName, ScreenName } from './route_names';
@@ -181,10 +181,19 @@ function pageLoading(screen: BuiltScreen): Promise<void> | undefined {
   );
 }
 
-/** Loads the page module of a declared screen; a screen without a page, or a failed load, goes on. */
+/**
+ * Loads the page module of a declared screen and, for a route of the table, its decoder of arguments
+ * from outside; a screen without a page, or a failed load, goes on.
+ */
 export async function preloadRoutePage(name: string): Promise<void> {
   const screen = builtScreen(name);
-  if (screen) await pageLoading(screen);
+  if (!screen) return;
+  const chunks = PageChunks.instance;
+  const decoding =
+    'decoder' in screen && !chunks.decoder(screen as AppRoute)
+      ? chunks.loadDecoder(screen as AppRoute).catch(() => undefined)
+      : undefined;
+  await Promise.all([pageLoading(screen), decoding]);
 }
 
 /** The navigator of the component's screen, opening routes by their typed names. */

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import type { BindingScope } from '../platform/navigation/binding_scope';
 import type { RouteEntry, RouteMiddleware } from '../platform/navigation/named_page_route';
 import type { ServiceKey } from '../platform/state/service_registry';
-import type { ArgsDecoder } from './route_args_decoder';
+import type { DecoderLoader } from './route_args_decoder';
 import type { RouteArgs, ScreenArgs } from './route_args';
 import type { OffTableRouteName, RouteName, ScreenName } from './route_names';
 
@@ -46,11 +46,12 @@ export type BuiltScreen<N extends ScreenName = ScreenName> = ScreenDeclaration<N
 
 /**
  * One route of the client's table: a built screen with an argument decoder for arguments from outside
- * the engine.
+ * the engine. The decoder is loaded as the page is (`decoder`: a dynamic `import()` of the module that
+ * holds it, or `atHand` for the table's own small decoders), and only for a route opened from outside.
  */
 export interface AppRoute<N extends RouteName = RouteName> extends ScreenDeclaration<N> {
   readonly load: () => Promise<PageModule<RouteArgs<N>>>;
-  readonly decode: ArgsDecoder<RouteArgs<N>>;
+  readonly decoder: DecoderLoader<RouteArgs<N>>;
 }
 
 /** Declares a route of the table, keeping its name's literal type so its decoder is checked against it. */

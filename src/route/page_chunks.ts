@@ -1,6 +1,7 @@
 import type { BindingScope } from '../platform/navigation/binding_scope';
 import { services } from '../platform/state/service_registry';
-import type { BuiltScreen, PageModule, ScreenDeclaration } from './app_route';
+import type { AppRoute, BuiltScreen, PageModule, ScreenDeclaration } from './app_route';
+import type { ArgsDecoder } from './route_args_decoder';
 
 /**
  * The engine's declared screens and their page modules: each module loaded once, on the first push of
@@ -13,6 +14,8 @@ export class PageChunks {
   readonly #loading = new Map<string, Promise<PageModule>>();
   readonly #loaded = new Map<string, PageModule>();
   readonly #failed = new Set<string>();
+  readonly #decoders = new Map<string, Promise<ArgsDecoder<unknown>>>();
+  readonly #decodersLoaded = new Map<string, ArgsDecoder<unknown>>();
   /** The route scopes whose page logic the binding has registered. */
   readonly #bound = new WeakSet<BindingScope>();
 
@@ -51,6 +54,32 @@ export class PageChunks {
   /** The route's page module once it has loaded. */
   loaded(route: ScreenDeclaration): PageModule | undefined {
     return this.#loaded.get(route.name);
+  }
+
+  /**
+   * The route's decoder of arguments from outside, loading it when it is not loaded yet; a load that
+   * failed is tried again on the next call.
+   */
+  loadDecoder(route: AppRoute): Promise<ArgsDecoder<unknown>> {
+    const pending = this.#decoders.get(route.name);
+    if (pending) return pending;
+    const loading = route.decoder().then(
+      (decode: ArgsDecoder<unknown>) => {
+        this.#decodersLoaded.set(route.name, decode);
+        return decode;
+      },
+      (error: unknown) => {
+        this.#decoders.delete(route.name);
+        throw error;
+      },
+    );
+    this.#decoders.set(route.name, loading);
+    return loading;
+  }
+
+  /** The route's decoder once it has loaded. */
+  decoder(route: AppRoute): ArgsDecoder<unknown> | undefined {
+    return this.#decodersLoaded.get(route.name);
   }
 
   /** Runs the page's binding for a route's scope, once: at the push when the page is loaded, else when it arrives. */

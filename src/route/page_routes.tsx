@@ -1,41 +1,21 @@
-import { decodeFolderDetailArgs } from '../page/folder/model/folder_detail_args';
-import { decodeMoveFilePageArgs } from '../page/folder/model/move_file_page_args';
-import { decodeCopyFilePageArgs } from '../page/folder/model/copy_file_page_args';
-import {
-  decodeFileExpMoveArg,
-  decodeFileExplorersArgs,
-} from '../page/file_explorers/model/file_exp_route_args';
-import { decodeShareArgs } from '../page/share/model/share_args';
-import { decodeDialogContainerArgs } from '../page/dialog_container/model/dialog_container_args';
-import { decodeJoinFolderArgs } from '../page/join_folder/model/join_folder_args';
 import type { RouteEntry } from '../platform/navigation/named_page_route';
 import { appRoute, type AppRoute } from './app_route';
-import { decodeMusicPageArg } from '../page/music_player/model/music_page_arg';
 import { MusicPageMiddleware } from '../page/music_player/music_page_middleware';
-import { loginArgsOf } from '../page/login/model/login_args';
-import {
-  decodeGroupSettingArgs,
-  decodeGroupUserListArgs,
-  decodeLinkAuthenticationArg,
-  decodeLinkUpdatePageArgs,
-  decodeLinkVideoPreviewArgs,
-  decodeMemberLimitedPageArg,
-} from '../page/link/model/link_route_decoders';
-import { decodeTransferRouteArgs } from '../page/transfer/model/transfer_args';
-import { decodeSecretVerifyPasswordArg } from '../page/secret/model/secret_verify_password_arg';
-import { decodeWebPageArgs, ignoredArguments, noArguments, textArgument } from './route_args_decoder';
+import { atHand, decodeWebPageArgs, ignoredArguments, noArguments, textArgument } from './route_args_decoder';
 import { RouteNames } from './route_names';
 import { routeEntryOf } from './screen_entry';
 
 /**
  * The routes whose pages are built, in the table's order; each feature adds the entries of its pages
- * here. A declared name without an entry opens the unknown-route page.
+ * here. A declared name without an entry opens the unknown-route page. A route's decoder of outside
+ * arguments is named by a dynamic `import()` of the module that holds it, as its page is, so the first
+ * route carries no feature's decoder; only the table's own small decoders are `atHand`.
  */
 const APP_ROUTES: readonly AppRoute[] = [
   appRoute({
     name: RouteNames.player,
     load: () => import('./player_start_page'),
-    decode: ignoredArguments,
+    decoder: atHand(ignoredArguments),
     opaque: false,
     backSwipe: false,
     transition: 'none',
@@ -43,146 +23,151 @@ const APP_ROUTES: readonly AppRoute[] = [
   appRoute({
     name: RouteNames.dialogContainer,
     load: () => import('../page/dialog_container/dialog_container_page'),
-    decode: decodeDialogContainerArgs,
+    decoder: () =>
+      import('../page/dialog_container/model/dialog_container_args').then((m) => m.decodeDialogContainerArgs),
   }),
   appRoute({
     name: RouteNames.root,
     load: () => import('../page/root/root_page'),
-    decode: noArguments,
+    decoder: atHand(noArguments),
   }),
   appRoute({
     name: RouteNames.myShare,
     load: () => import('../page/mine/share_manage/share_manage_page'),
-    decode: noArguments,
+    decoder: atHand(noArguments),
   }),
   appRoute({
     name: RouteNames.normalShare,
     load: () => import('../page/share/share_page'),
-    decode: decodeShareArgs,
+    decoder: () => import('../page/share/model/share_args').then((m) => m.decodeShareArgs),
   }),
   appRoute({
     name: RouteNames.folderDetail,
     load: () => import('../page/folder/detail/folder_detail_page'),
-    decode: decodeFolderDetailArgs,
+    decoder: () => import('../page/folder/model/folder_detail_args').then((m) => m.decodeFolderDetailArgs),
   }),
   appRoute({
     name: RouteNames.transfer,
     load: () => import('../page/transfer/page/transfer_page'),
-    decode: decodeTransferRouteArgs,
+    decoder: () => import('../page/transfer/model/transfer_args').then((m) => m.decodeTransferRouteArgs),
   }),
   appRoute({
     name: RouteNames.moveOrSaveFile,
     load: () => import('../page/folder/picker/move_file_page'),
-    decode: decodeMoveFilePageArgs,
+    decoder: () => import('../page/folder/model/move_file_page_args').then((m) => m.decodeMoveFilePageArgs),
   }),
   appRoute({
     name: RouteNames.fileExplorers,
     load: () => import('../page/file_explorers/explorer/file_explorers_page'),
-    decode: decodeFileExplorersArgs,
+    decoder: () =>
+      import('../page/file_explorers/model/file_exp_route_args').then((m) => m.decodeFileExplorersArgs),
   }),
   appRoute({
     name: RouteNames.fileExplorersMove,
     load: () => import('../page/file_explorers/move/file_exp_move_page'),
-    decode: decodeFileExpMoveArg,
+    decoder: () =>
+      import('../page/file_explorers/model/file_exp_route_args').then((m) => m.decodeFileExpMoveArg),
   }),
   appRoute({
     name: RouteNames.copyFileToShare,
     load: () => import('../page/folder/copy/copy_file_page'),
-    decode: decodeCopyFilePageArgs,
+    decoder: () => import('../page/folder/model/copy_file_page_args').then((m) => m.decodeCopyFilePageArgs),
   }),
   appRoute({
     name: RouteNames.joinFolder,
     load: () => import('../page/join_folder/join_folder_screen'),
-    decode: decodeJoinFolderArgs,
+    decoder: () => import('../page/join_folder/model/join_folder_args').then((m) => m.decodeJoinFolderArgs),
   }),
   appRoute({
     name: RouteNames.linkUpdate,
     load: () => import('../page/link/update/link_update_page'),
-    decode: decodeLinkUpdatePageArgs,
+    decoder: () => import('../page/link/model/link_route_decoders').then((m) => m.decodeLinkUpdatePageArgs),
   }),
   appRoute({
     name: RouteNames.linkVideoPreview,
     load: () => import('../page/link/video_preview/link_video_preview_page'),
-    decode: decodeLinkVideoPreviewArgs,
+    decoder: () => import('../page/link/model/link_route_decoders').then((m) => m.decodeLinkVideoPreviewArgs),
   }),
   appRoute({
     name: RouteNames.linkCreate,
     load: () => import('../page/link/create/link_create_page'),
-    decode: noArguments,
+    decoder: atHand(noArguments),
   }),
   appRoute({
     name: RouteNames.linkMemberLimited,
     load: () => import('../page/link/member_limited/link_member_limited_page'),
-    decode: decodeMemberLimitedPageArg,
+    decoder: () => import('../page/link/model/link_route_decoders').then((m) => m.decodeMemberLimitedPageArg),
   }),
   appRoute({
     name: RouteNames.linkAuthentication,
     load: () => import('../page/link/authentication/link_authentication_page'),
-    decode: decodeLinkAuthenticationArg,
+    decoder: () =>
+      import('../page/link/model/link_route_decoders').then((m) => m.decodeLinkAuthenticationArg),
   }),
   appRoute({
     name: RouteNames.groupSetting,
     load: () => import('../page/link/setting/group_setting_page'),
-    decode: decodeGroupSettingArgs,
+    decoder: () => import('../page/link/model/link_route_decoders').then((m) => m.decodeGroupSettingArgs),
   }),
   appRoute({
     name: RouteNames.groupUserList,
     load: () => import('../page/link/members/group_user_list_page'),
-    decode: decodeGroupUserListArgs,
+    decoder: () => import('../page/link/model/link_route_decoders').then((m) => m.decodeGroupUserListArgs),
   }),
   appRoute({
     name: RouteNames.musicPage,
     load: () => import('../page/music_player/music_page'),
-    decode: decodeMusicPageArg,
+    decoder: () => import('../page/music_player/model/music_page_arg').then((m) => m.decodeMusicPageArg),
     middlewares: [new MusicPageMiddleware()],
   }),
   appRoute({
     name: RouteNames.login,
     load: () => import('../page/login/login_page'),
-    decode: loginArgsOf,
+    decoder: () => import('../page/login/model/login_args').then((m) => m.loginArgsOf),
     transition: 'none',
   }),
   appRoute({
     name: RouteNames.emailLogin,
     load: () => import('../page/login/email_login/email_login_page'),
-    decode: noArguments,
+    decoder: atHand(noArguments),
   }),
   appRoute({
     name: RouteNames.signUp,
     load: () => import('../page/login/sign_up/sign_up_page'),
-    decode: noArguments,
+    decoder: atHand(noArguments),
   }),
   appRoute({
     name: RouteNames.forgetPassword,
     load: () => import('../page/login/forget_password/forget_password_page'),
-    decode: noArguments,
+    decoder: atHand(noArguments),
   }),
   appRoute({
     name: RouteNames.secretSetPassword,
     load: () => import('../page/secret/set_password/secret_set_password_page'),
-    decode: textArgument,
+    decoder: atHand(textArgument),
   }),
   appRoute({
     name: RouteNames.secretVerifyPassword,
     load: () => import('../page/secret/verify_password/secret_verify_password_page'),
-    decode: decodeSecretVerifyPasswordArg,
+    decoder: () =>
+      import('../page/secret/model/secret_verify_password_arg').then((m) => m.decodeSecretVerifyPasswordArg),
   }),
   appRoute({
     name: RouteNames.web,
     load: () => import('./web_page_modules').then((pages) => pages.webPage),
-    decode: decodeWebPageArgs,
+    decoder: atHand(decodeWebPageArgs),
     backSwipe: false,
   }),
   appRoute({
     name: RouteNames.webForceUpdate,
     load: () => import('./web_page_modules').then((pages) => pages.forceWebPage),
-    decode: decodeWebPageArgs,
+    decoder: atHand(decodeWebPageArgs),
     backSwipe: false,
   }),
   appRoute({
     name: RouteNames.uploadTest,
     load: () => import('../page/upload_test/test_upload_page'),
-    decode: ignoredArguments,
+    decoder: atHand(ignoredArguments),
   }),
 ];
 

@@ -20,6 +20,17 @@ export class RouteArgsError extends Error {
  */
 export type ArgsDecoder<T> = (raw: unknown) => T;
 
+/**
+ * How the route table names a route's decoder: a loader, so that a feature's decoder (and the argument
+ * records it reads) is a chunk of its own, loaded with the route's page, never with the first route.
+ */
+export type DecoderLoader<T> = () => Promise<ArgsDecoder<T>>;
+
+/** The loader of one of the table's own small decoders below, which the table holds at hand. */
+export function atHand<T>(decode: ArgsDecoder<T>): DecoderLoader<T> {
+  return () => Promise.resolve(decode);
+}
+
 /** The decoder of a route that takes no arguments: nothing, or an empty object. */
 export const noArguments: ArgsDecoder<undefined> = (raw) => {
   if (raw === undefined || raw === null) return undefined;

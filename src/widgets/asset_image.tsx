@@ -1,7 +1,7 @@
-import { useEffect, type CSSProperties } from 'react';
+import { useEffect, useReducer, type CSSProperties } from 'react';
 import { reportUncaught } from '../platform/state/report_uncaught';
 import styles from './asset_image.module.css';
-import { assetSource } from './assets';
+import { assetSource, loadLineIcons } from './assets';
 import { classNames } from './class_names';
 
 export interface AssetImageProps {
@@ -18,12 +18,22 @@ export interface AssetImageProps {
 
 /**
  * The image of an asset path, `width` by `height`, scaled down to fit and centred. A path that no
- * screen names draws an empty box of that size and reports the mistake.
+ * screen names draws an empty box of that size and reports the mistake; a line icon whose module has not
+ * loaded yet draws the empty box until it has.
  */
 export function AssetImage({ path, width, height, color, className, style, mirrored }: AssetImageProps) {
   const source = assetSource(path);
+  const [, iconsArrived] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     if (!source) reportUncaught(new Error(`No asset is named ${JSON.stringify(path)}`));
+    if (source?.kind !== 'pending') return;
+    let live = true;
+    loadLineIcons().then(() => {
+      if (live) iconsArrived();
+    }, reportUncaught);
+    return () => {
+      live = false;
+    };
   }, [source, path]);
   const box: CSSProperties = {
     width,
@@ -32,7 +42,7 @@ export function AssetImage({ path, width, height, color, className, style, mirro
     ...style,
   };
   const common = { className: classNames(styles.asset, className), 'data-asset': path, style: box };
-  if (!source || source.kind === 'animation') return <span {...common} />;
+  if (!source || source.kind === 'animation' || source.kind === 'pending') return <span {...common} />;
   if (source.kind === 'background') {
     return <span {...common} style={{ ...box, background: source.css, backgroundSize: 'cover' }} />;
   }

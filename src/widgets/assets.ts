@@ -1,61 +1,4 @@
-import {
-  ArrowDownToLine,
-  Bell,
-  Cast,
-  BellOff,
-  LogOut,
-  Pin,
-  Users,
-  ArrowDownWideNarrow,
-  ArrowUpNarrowWide,
-  Check,
-  ChevronDown,
-  ChevronLeft,
-  ChevronRight,
-  ChevronUp,
-  Ban,
-  CircleCheck,
-  Circle,
-  CircleX,
-  Flag,
-  Lock,
-  Play,
-  ShieldCheck,
-  ShieldPlus,
-  TextCursorInput,
-  Copy,
-  Download,
-  Ellipsis,
-  ExternalLink,
-  Hourglass,
-  Pause,
-  RotateCw,
-  EllipsisVertical,
-  FilePlus,
-  FileUp,
-  FolderInput,
-  Folder,
-  FolderPlus,
-  House,
-  Image,
-  Images,
-  Link2,
-  Plus,
-  LayoutGrid,
-  List,
-  MessageSquareText,
-  Save,
-  Search,
-  Share2,
-  Smartphone,
-  Trash,
-  User,
-  CloudDownload,
-  CircleCheckBig,
-  Video,
-  X,
-  type LucideIcon,
-} from 'lucide-react';
+import { ChevronLeft, MessageSquareText, type LucideIcon } from 'lucide-react';
 import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { reportUncaught } from '../platform/state/report_uncaught';
 import {
@@ -246,7 +189,14 @@ export interface AnimationAsset {
   readonly kind: 'animation';
 }
 
-export type AssetSource = IconAsset | DrawingAsset | BackgroundAsset | AnimationAsset;
+/** A line icon whose module has not loaded yet: an empty box until it has. */
+export interface PendingAsset {
+  readonly kind: 'pending';
+}
+
+const LINE_ICON_PENDING: PendingAsset = { kind: 'pending' };
+
+export type AssetSource = IconAsset | DrawingAsset | BackgroundAsset | AnimationAsset | PendingAsset;
 
 export const icon = (lucide: LucideIcon, color?: string): IconAsset => ({
   kind: 'icon',
@@ -311,20 +261,11 @@ const provider = (mark: ProviderMark, dark: boolean) =>
     createElement(d.ProviderMarkDrawing, { mark, dark, ...size }),
   );
 
-const CLOSE_ON_LIGHT = 'rgba(0, 0, 0, 0.85)';
-const CLOSE_ON_DARK = 'rgba(255, 255, 255, 0.85)';
-const ACCENT = 'rgb(82, 119, 254)';
-
-const sources: Readonly<Record<AssetPath, AssetSource>> = {
+// Every path's source but the line icons of `line_icons.ts`.
+const sources: Readonly<Partial<Record<AssetPath, AssetSource>>> = {
   [Assets.commonDefaultEmpty]: illustration('empty'),
-  [Assets.commonIcListDownloadStart]: icon(CloudDownload, ACCENT),
-  [Assets.commonIcListDownloaded]: icon(CircleCheckBig, ACCENT),
-  [Assets.commonIconAddFolder]: icon(FolderPlus),
-  [Assets.commonIconArrowDown]: icon(ChevronDown),
-  [Assets.commonIconArrowUp]: icon(ChevronUp),
   [Assets.commonIconBack]: icon(ChevronLeft),
   [Assets.commonIcWhiteBack]: icon(ChevronLeft, '#FFFFFF'),
-  [Assets.commonIconClose]: icon(X),
   [Assets.commonIconPlaceholderDir]: folder('plain'),
   [Assets.commonIconPlaceholderFile]: fileKind('file', false),
   [Assets.commonIconPlaceholderFileDark]: fileKind('file', true),
@@ -341,11 +282,6 @@ const sources: Readonly<Record<AssetPath, AssetSource>> = {
   [Assets.commonIconUserDark]: named('User(dark)', UserDrawing, { dark: true }),
   [Assets.commonNetworkError]: illustration('networkError'),
   [Assets.commonSearchEmpty]: illustration('searchEmpty'),
-  [Assets.homeIconActivityBannerClosed]: icon(CircleX),
-  [Assets.homeIconAdd]: icon(Plus, '#FFFFFF'),
-  [Assets.homeIconAddFolder]: icon(FolderPlus, ACCENT),
-  [Assets.homeIconAddFromFile]: icon(FilePlus, ACCENT),
-  [Assets.homeIconBarMore]: icon(Ellipsis),
   [Assets.homeIconBlurBackground]: {
     kind: 'background',
     css: 'linear-gradient(180deg, #E9EEFF 0%, rgba(244, 247, 255, 0.6) 60%, rgba(255, 255, 255, 0) 100%)',
@@ -354,52 +290,16 @@ const sources: Readonly<Record<AssetPath, AssetSource>> = {
     kind: 'background',
     css: 'linear-gradient(180deg, #1B2240 0%, rgba(20, 25, 40, 0.6) 60%, rgba(13, 16, 21, 0) 100%)',
   },
-  [Assets.homeIconClose]: icon(X, CLOSE_ON_LIGHT),
-  [Assets.homeIconCloseDark]: icon(X, CLOSE_ON_DARK),
-  [Assets.homeIconDialogDelete]: icon(Trash),
-  [Assets.homeIconDialogDownload]: icon(Download),
-  [Assets.homeIconDialogMove]: icon(FolderInput),
-  [Assets.homeIconDialogSave]: icon(Save),
-  [Assets.homeIconDialogShare]: icon(Share2),
-  [Assets.homeIconDialogRename]: icon(TextCursorInput),
-  [Assets.homeIconDownload]: icon(ArrowDownToLine),
-  [Assets.homeIconFileVideoPlay]: icon(Play, 'rgba(255, 255, 255, 0.9)'),
-  [Assets.homeIconGridFileMore]: icon(Ellipsis),
-  [Assets.homeIconGridPrivacyBox]: icon(Lock, ACCENT),
-  [Assets.homeIconListFileMore]: icon(EllipsisVertical),
-  [Assets.homeIconListPrivacyBox]: icon(Lock, ACCENT),
-  [Assets.homeIconPrivacyMoveOrSave]: icon(ShieldCheck),
-  [Assets.homeIconPrivacyMoveOrSaveFirst]: icon(ShieldPlus, ACCENT),
-  [Assets.homeIconSelected]: icon(CircleCheck, ACCENT),
-  [Assets.homeIconUnselected]: icon(Circle),
   [Assets.homeIconFolderEmpty]: illustration('folderEmpty'),
   [Assets.homeIconGridMyFavourite]: folder('favourite'),
   [Assets.homeIconListFolder]: folder('plain'),
   [Assets.homeIconListMyFavourite]: folder('favourite'),
   [Assets.homeIconListShareFolder]: folder('shared'),
-  [Assets.homeIconMore]: icon(Ellipsis),
-  [Assets.homeIconNotification]: icon(Bell),
-  [Assets.homeIconSearch]: icon(Search),
   // A sheen that crosses the search bar.
   [Assets.homeIconSearchAnimation]: {
     kind: 'background',
     css: 'linear-gradient(105deg, rgba(255, 255, 255, 0) 20%, rgba(255, 255, 255, 0.55) 50%, rgba(255, 255, 255, 0) 80%)',
   },
-  [Assets.homeIconSearchButton]: icon(Search),
-  [Assets.homeIconTitleSortDown]: icon(ArrowDownWideNarrow),
-  [Assets.homeIconTitleSortDropdown]: icon(ChevronDown),
-  // The button shows the layout in force.
-  [Assets.homeIconTitleSortGrid]: icon(LayoutGrid),
-  [Assets.homeIconTitleSortList]: icon(List),
-  [Assets.homeIconTitleSortUp]: icon(ArrowUpNarrowWide),
-  [Assets.iconNewFolders]: icon(FolderPlus, ACCENT),
-  [Assets.iconUploadLocalFiles]: icon(FileUp, ACCENT),
-  [Assets.iconUploadPhotos]: icon(Image, ACCENT),
-  [Assets.iconUploadVideos]: icon(Video, ACCENT),
-  [Assets.iconCopy]: icon(Copy),
-  [Assets.iconIconBlock]: icon(Ban),
-  [Assets.iconReport]: icon(Flag),
-  [Assets.iconCast]: icon(Cast, '#FFFFFF'),
   [Assets.iconLastLoginTriangle]: login('LastLoginTriangle', (d, size) =>
     createElement(d.LastLoginTriangleDrawing, size),
   ),
@@ -414,67 +314,46 @@ const sources: Readonly<Record<AssetPath, AssetSource>> = {
   [Assets.imageImgLoginBanner1]: banner('family'),
   [Assets.imageImgLoginBanner2]: banner('colleagues'),
   [Assets.imageImgLoginBanner3]: banner('storage'),
-  [Assets.imageDownloadInPhone]: icon(Smartphone),
-  [Assets.imageDownloadInPhotos]: icon(Images),
   [Assets.imageExpire]: illustration('expire'),
-  [Assets.imageBanned]: icon(Ban, 'rgb(244, 102, 88)'),
   [Assets.imageImgDmEmpty]: illustration('recentEmpty'),
-  [Assets.imageImgPdfLoadProcess]: icon(Hourglass),
   [Assets.imageImgPdfLoadError]: illustration('networkError'),
-  [Assets.imageIconMeBack]: icon(ChevronRight),
   [Assets.imageImgMultifile]: named('MultiFile', MultiFileDrawing, {}),
   [Assets.imageImgSearchReportTop]: illustration('searchReport'),
-  [Assets.linkIconClosed]: icon(CircleX),
-  [Assets.linkIconListNotaccessible]: icon(Ban, 'rgb(244, 102, 88)'),
-  [Assets.linkIconLinkBannerClose]: icon(X),
   [Assets.linkImageGuide]: illustration('empty'),
   [Assets.linkImgShortcutGuide]: illustration('empty'),
   [Assets.lottieNotificationGuide]: { kind: 'animation' },
-  [Assets.mineIconsSettingLanguageSelected]: icon(Check, ACCENT),
   [Assets.recentEmptyBackground]: illustration('recentEmpty'),
-  [Assets.recentRecentMoreFileArrow]: icon(ChevronRight, ACCENT),
-  [Assets.recentRecentShare]: icon(Share2),
-  [Assets.recentRecentSortIcon]: icon(ArrowDownWideNarrow),
-  [Assets.linkIconSearch]: icon(Search),
   [Assets.linkEmptyContentTip]: illustration('folderEmpty'),
   [Assets.linkEmptyTellivo]: illustration('empty'),
-  [Assets.linkIconAddBlack]: icon(Plus),
-  [Assets.linkLinkQuietNotify]: icon(BellOff),
-  [Assets.linkIconLinkUserNum]: icon(Users),
-  [Assets.linkIconCommentMoreDialogPin]: icon(Pin),
-  [Assets.linkLinkMuteDialog]: icon(BellOff),
-  [Assets.linkLinkExitDialog]: icon(LogOut, 'rgb(244, 102, 88)'),
-  [Assets.iconInviteFriends]: icon(Link2, ACCENT),
-  [Assets.iconUploadFiles]: icon(FileUp, ACCENT),
-  // A selected tab's icon is drawn in the accent; the others take the bar's faint text colour.
-  [Assets.tabbarIconTabHome]: icon(Folder),
-  [Assets.tabbarIconTabHomeSelected]: icon(Folder, ACCENT),
-  [Assets.tabbarIconTabMe]: icon(User),
-  [Assets.tabbarIconTabMeSelected]: icon(User, ACCENT),
-  [Assets.tabbarIconTabRecent]: icon(House),
-  [Assets.tabbarIconTabRecentSelected]: icon(House, ACCENT),
-  [Assets.tabbarIconTabShared]: icon(Link2),
-  [Assets.tabbarIconTabSharedSelected]: icon(Link2, ACCENT),
-  [Assets.transferAddDownloadTipClose]: icon(X),
-  [Assets.transferAddDownloadTipsIcon]: icon(CloudDownload, ACCENT),
-  [Assets.transferIcSynchronousTaskSelected]: icon(Check, ACCENT),
-  // A row's icon shows what a tap does: pause a running task, start a paused one, retry a failed one.
-  [Assets.transferIcPause]: icon(Pause, ACCENT),
-  [Assets.transferIcStart]: icon(Play),
-  [Assets.transferIcWait]: icon(Hourglass),
-  [Assets.transferIcRetry]: icon(RotateCw, 'rgb(244, 102, 88)'),
-  [Assets.transferIcDelete]: icon(X),
-  [Assets.transferIcOpenWith]: icon(ExternalLink),
-  [Assets.transferIcSynchronousTaskDownArrow]: icon(ChevronDown),
   [Assets.transferImgEmptyDownload]: illustration('empty'),
   [Assets.transferImgEmptyUpload]: illustration('empty'),
-  [Assets.imageIconDelete]: icon(Trash),
-  [Assets.transferIconDownloaded]: icon(CircleCheckBig),
 };
+
+export const allAssetPaths: readonly AssetPath[] = Object.values(Assets);
+const knownPaths: ReadonlySet<string> = new Set(allAssetPaths);
+
+/** The line icons of the screens after the first, by path; their module hands them over as it loads. */
+export type LineIconTable = Readonly<Partial<Record<AssetPath, IconAsset>>>;
+
+// The line icons are a chunk of their own: the sign-in page draws none of them. They load before any
+// other first route paints and, after the sign-in page, once it has painted (`loadLineIcons`); a
+// showing before that draws an empty box and draws the icon once it has arrived (`AssetImage`).
+let lineIcons: LineIconTable | undefined;
+
+/** Called by the line icons' module as it loads. */
+export function provideLineIcons(table: LineIconTable): void {
+  lineIcons = table;
+}
+
+/** Loads the line icons; done at once when they are there. */
+export function loadLineIcons(): Promise<void> {
+  return lineIcons ? Promise.resolve() : import('./line_icons').then(() => undefined);
+}
 
 /** What stands behind an asset path; undefined for a path no screen names. */
 export function assetSource(path: string): AssetSource | undefined {
-  return Object.hasOwn(sources, path) ? sources[path as AssetPath] : undefined;
+  if (Object.hasOwn(sources, path)) return sources[path as AssetPath];
+  if (!knownPaths.has(path)) return undefined;
+  if (!lineIcons) return LINE_ICON_PENDING;
+  return Object.hasOwn(lineIcons, path) ? lineIcons[path as AssetPath] : undefined;
 }
-
-export const allAssetPaths: readonly AssetPath[] = Object.values(Assets);

@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react';
 import type { Route } from '../../src/platform/navigation/route';
 import { AppNavigator, preloadRoutePage } from '../../src/route/app_navigator';
+import { PageChunks } from '../../src/route/page_chunks';
 import { PageRoutes } from '../../src/route/page_routes';
 import type { OffTableRouteArgsMap } from '../../src/route/route_args';
 import { decodeRouteArgs } from '../../src/route/route_args_decoder';
@@ -30,7 +31,11 @@ export async function showRoute<N extends OffTableRouteName>(
   args: OffTableRouteArgsMap[N],
   options?: ShowRouteOptions,
 ): Promise<ShownRoute>;
-export async function showRoute(name: RouteName, args?: unknown, options?: ShowRouteOptions): Promise<ShownRoute>;
+export async function showRoute(
+  name: RouteName,
+  args?: unknown,
+  options?: ShowRouteOptions,
+): Promise<ShownRoute>;
 export async function showRoute(
   name: RouteName | OffTableRouteName,
   args?: unknown,
@@ -39,8 +44,11 @@ export async function showRoute(
   if (!isRouteName(name)) return showOffTable(name, args, options);
   const entry = PageRoutes.route(name);
   if (!entry) throw new Error(`The route ${name} has no page in the table`);
-  const settings = { name, arguments: decodeRouteArgs(name, entry.decode, args) };
   await preloadRoutePage(name);
+  const settings = {
+    name,
+    arguments: decodeRouteArgs(name, await PageChunks.instance.loadDecoder(entry), args),
+  };
   const home = options.home ?? (() => <p>home page</p>);
   const isRoot = name === RouteNames.root;
   const table = isRoot
@@ -61,9 +69,16 @@ export async function showRoute(
   return { ...app, route };
 }
 
-async function showOffTable(name: OffTableRouteName, args: unknown, options: ShowRouteOptions): Promise<ShownRoute> {
+async function showOffTable(
+  name: OffTableRouteName,
+  args: unknown,
+  options: ShowRouteOptions,
+): Promise<ShownRoute> {
   const home = options.home ?? (() => <p>home page</p>);
-  const table = [{ name: RouteNames.root, page: home }, ...PageRoutes.pages.filter((e) => e.name !== RouteNames.root)];
+  const table = [
+    { name: RouteNames.root, page: home },
+    ...PageRoutes.pages.filter((e) => e.name !== RouteNames.root),
+  ];
   const app = showWidgetTestApp({ ...options, table, initialRoute: RouteNames.root });
   const navigator = new AppNavigator(app.navigator);
   await preloadRoutePage(name);

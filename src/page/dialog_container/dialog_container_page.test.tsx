@@ -77,7 +77,7 @@ async function startOn(args: unknown): Promise<void> {
   await preloadRoutePage(ROUTE);
   app = showWidgetTestApp({
     table: PageRoutes.pages,
-    initialRoute: { name: ROUTE, arguments: decodeRouteArgs(ROUTE, entry.decode, args) },
+    initialRoute: { name: ROUTE, arguments: decodeRouteArgs(ROUTE, await entry.decoder(), args) },
   });
   for (let i = 0; i < 3; i++) {
     app.frames();
