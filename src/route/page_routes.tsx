@@ -22,6 +22,7 @@ import {
   decodeMemberLimitedPageArg,
 } from '../page/link/model/link_route_decoders';
 import { decodeTransferRouteArgs } from '../page/transfer/model/transfer_args';
+import { decodePreviewArgs } from '../page/preview/model/preview_args_decoder';
 import { decodeSecretVerifyPasswordArg } from '../page/secret/model/secret_verify_password_arg';
 import { decodeWebPageArgs, ignoredArguments, noArguments, textArgument } from './route_args_decoder';
 import { RouteNames } from './route_names';
@@ -104,6 +105,13 @@ const APP_ROUTES: readonly AppRoute[] = [
     name: RouteNames.linkVideoPreview,
     load: () => import('../page/link/video_preview/link_video_preview_page'),
     decode: decodeLinkVideoPreviewArgs,
+  }),
+  appRoute({
+    name: RouteNames.preview,
+    load: () => import('../page/preview/preview_screen'),
+    decode: decodePreviewArgs,
+    // The screen below stays drawn: a slide to close shows it.
+    opaque: false,
   }),
   appRoute({
     name: RouteNames.linkCreate,
