@@ -5,6 +5,7 @@ import { startBrowserPageRig, type BrowserPageRig } from '../../../test/support/
 import { ok, serverError } from '../../../test/support/http_road';
 import { showRoute, type ShownRoute } from '../../../test/support/show_route';
 import { waitUntil } from '../../../test/support/settle';
+import { warmPagesBeforeAll } from '../../../test/support/warm_pages';
 import type { HttpResp } from '../../http/response_data';
 import { services } from '../../platform/state/service_registry';
 import { RouteNames } from '../../route/route_names';
@@ -14,6 +15,8 @@ import { PreviewLogic } from './logic/preview_logic';
 import { PreviewImageFrom } from './model/preview_image_from';
 import { PreviewReportFrom } from './model/preview_report_from';
 import { LONG_PRESS_MS } from './widgets/gesture_math';
+
+warmPagesBeforeAll(RouteNames.preview);
 
 let rig: BrowserPageRig;
 let shown: ShownRoute | undefined;
