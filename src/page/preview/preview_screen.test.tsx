@@ -119,4 +119,30 @@ describe('the preview screen', () => {
     expect(download).toHaveBeenCalledTimes(1);
     expect(q(root, '[data-preview-not-supported]')?.textContent).toContain('notes.txt');
   });
+
+  it.each<[string, Record<string, unknown>, string, 'playVideo' | 'openMusicPage']>([
+    [
+      'a video shows its cover, whose tap plays it',
+      { type: 'video', name: 'Clip.mp4' },
+      '[data-preview-video-cover]',
+      'playVideo',
+    ],
+    [
+      'an audio file shows its artwork, whose tap opens the music page',
+      { type: 'audio', name: 'Song.mp3' },
+      '[data-preview-audio] button',
+      'openMusicPage',
+    ],
+  ])('%s', async (_n, json, selector, action) => {
+    const row = UIFileModel.fromFile(FileModel.fromJson({ item_id: 'm', owner_uid: 42, ...json }));
+    const { logic, root } = await open({
+      fileModel: row,
+      reportFrom: PreviewReportFrom.own,
+      imageFrom: PreviewImageFrom.other,
+    });
+    await waitUntil(() => q(root, selector) !== null);
+    const tapped = vi.spyOn(logic, action).mockReturnValue(undefined);
+    fireEvent.click(q(root, selector)!);
+    expect(tapped).toHaveBeenCalledTimes(1);
+  });
 });

@@ -24,6 +24,7 @@ import { bindPdfPreview, PdfViewerWidget } from './pdf/pdf_viewer_widget';
 import { BARS_FADE_MS } from './widgets/gesture_math';
 import { NotSupportedView } from './widgets/not_supported_view';
 import { PreviewGallery } from './widgets/preview_gallery';
+import { ZoomBox } from './widgets/zoom_box';
 import styles from './preview_screen.module.css';
 import viewStyles from './widgets/preview_views.module.css';
 
@@ -273,36 +274,38 @@ const VideoCover = observer(function VideoCover({ logic }: Props) {
   const cover = file.previewCover;
   const play = () => logic.playVideo();
   return (
-    <div className={viewStyles.cover} data-preview-video-cover={status} onClick={play}>
-      {status !== 'loaded' && <AssetImage path={placeholder} width={72} height={81} />}
-      {cover !== '' && status !== 'failed' && (
-        <img
-          className={viewStyles.coverImage}
-          style={{
-            opacity: status === 'loaded' ? 1 : 0,
-            position: status === 'loaded' ? 'static' : 'absolute',
-          }}
-          src={cover}
-          alt=""
-          draggable={false}
-          onLoad={() => setStatus('loaded')}
-          onError={() => setStatus('failed')}
-        />
-      )}
-      {status === 'loaded' && (
-        <button
-          type="button"
-          className={viewStyles.coverPlay}
-          aria-label="play"
-          onClick={(event) => {
-            event.stopPropagation();
-            play();
-          }}
-        >
-          <AssetImage path={Assets.homeIconFileVideoPlay} width={48} height={48} />
-        </button>
-      )}
-    </div>
+    <ZoomBox min={1} max={4}>
+      <div className={viewStyles.cover} data-preview-video-cover={status} onClick={play}>
+        {status !== 'loaded' && <AssetImage path={placeholder} width={72} height={81} />}
+        {cover !== '' && status !== 'failed' && (
+          <img
+            className={viewStyles.coverImage}
+            style={{
+              opacity: status === 'loaded' ? 1 : 0,
+              position: status === 'loaded' ? 'static' : 'absolute',
+            }}
+            src={cover}
+            alt=""
+            draggable={false}
+            onLoad={() => setStatus('loaded')}
+            onError={() => setStatus('failed')}
+          />
+        )}
+        {status === 'loaded' && (
+          <button
+            type="button"
+            className={viewStyles.coverPlay}
+            aria-label="play"
+            onClick={(event) => {
+              event.stopPropagation();
+              play();
+            }}
+          >
+            <AssetImage path={Assets.homeIconFileVideoPlay} width={48} height={48} />
+          </button>
+        )}
+      </div>
+    </ZoomBox>
   );
 });
 
