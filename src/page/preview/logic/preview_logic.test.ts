@@ -604,4 +604,19 @@ describe('the actions', () => {
     await rig!.road.settle();
     expect(guide).toHaveBeenCalledTimes(1);
   });
+
+  it("a downloaded copy's share hands its local file to the system share sheet", async () => {
+    await start();
+    const copy = rowOf({ name: 'Beach.jpg', type: 'pic', url: '/documents/Download/Beach.jpg' });
+    const logic = open({
+      fileModel: copy,
+      reportFrom: PreviewReportFrom.own,
+      imageFrom: PreviewImageFrom.downloaded,
+    });
+    await waitUntil(() => logic.state.screenState === ScreenState.content);
+    await logic.shareLocalFile();
+    expect(rig!.road.host.shareSheetCalls()).toEqual([
+      ['shareFiles', ['/documents/Download/Beach.jpg'], 'Beach.jpg', undefined],
+    ]);
+  });
 });
