@@ -166,6 +166,28 @@ describe('the preview', () => {
     expect(errors).toEqual([]);
     await page.close();
   }, 240_000);
+
+  it('a live photo shows its badge and plays its movie while pressed', async () => {
+    const { page, errors, engine } = await startNotifiedOnMyFiles(session, 'iOS');
+    const preview = await openFile(engine, 'Documents', 'Harbour.livp');
+    await preview.page.locator('[data-live-badge]').waitFor();
+    await expect
+      .poll(() => preview.gallery.locator('[data-image-status="loaded"]').count())
+      .toBeGreaterThan(0);
+    const at = await middle(preview.gallery);
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    const movie = preview.gallery.locator('[data-live-movie]');
+    await movie.waitFor({ timeout: 15_000 });
+    await phoneShot(page, shots, 'ios-light-live-photo.png');
+    await page.mouse.up();
+    await movie.waitFor({ state: 'detached' });
+    await expect
+      .poll(() => page.locator('ol[aria-label="host log"] li', { hasText: 'haptic impact: medium' }).count())
+      .toBe(1);
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 120_000);
 });
 
 /** "Cover art.jpg" of the joined "Book club", opened from the links tab. */

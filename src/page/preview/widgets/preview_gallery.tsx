@@ -59,6 +59,8 @@ export const PreviewGallery = observer(function PreviewGallery({ logic, onDismis
   const tapTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const pressTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const pressing = useRef(false);
+  /** The press under way has played the movie: its release is no tap. */
+  const pressPlayed = useRef(false);
   const count = state.imageFiles.length;
   const current = state.imageFiles[index];
   const slideOutEnabled = !(current?.fileModel.subType === 'livp' && current.isImageSupportPreview !== false);
@@ -131,11 +133,13 @@ export const PreviewGallery = observer(function PreviewGallery({ logic, onDismis
   };
 
   const startPress = () => {
+    pressPlayed.current = false;
     if (!livePressable || !current) return;
     const row = current;
     pressTimer.current = setTimeout(() => {
       pressTimer.current = undefined;
       pressing.current = true;
+      pressPlayed.current = true;
       HapticFeedback.mediumImpact();
       void logic.onLongPressPlayLivePhoto(row, logic.galleryLocalPath(row));
     }, LONG_PRESS_MS);
@@ -187,7 +191,7 @@ export const PreviewGallery = observer(function PreviewGallery({ logic, onDismis
         const ended = mode.current;
         mode.current = 'none';
         if (tapped) {
-          if (!pressing.current) tap(cx, cy);
+          if (!pressPlayed.current) tap(cx, cy);
           return;
         }
         if (ended === 'page') {
