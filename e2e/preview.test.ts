@@ -136,7 +136,7 @@ describe('the preview', () => {
     await picker.page.waitFor();
     await backOf(picker.page).click();
     await picker.page.waitFor({ state: 'detached' });
-    expect(errors).toEqual([]);
+    expect(errors, errors.join('\n')).toEqual([]);
 
     // The other looks: the gallery and the member's bar.
     for (const [platform, appearance] of [
@@ -163,7 +163,7 @@ describe('the preview', () => {
       await backOf(joined.page).click();
       await joined.page.waitFor({ state: 'detached' });
     }
-    expect(errors).toEqual([]);
+    expect(errors, errors.join('\n')).toEqual([]);
     await page.close();
   }, 240_000);
 
@@ -185,7 +185,7 @@ describe('the preview', () => {
     await expect
       .poll(() => page.locator('ol[aria-label="host log"] li', { hasText: 'haptic impact: medium' }).count())
       .toBe(1);
-    expect(errors).toEqual([]);
+    expect(errors, errors.join('\n')).toEqual([]);
     await page.close();
   }, 120_000);
 });
