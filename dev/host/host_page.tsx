@@ -102,7 +102,15 @@ export function HostPage({ core, onFrames, onPlayer, media, overlay }: Props) {
   };
   core.playerShown = player !== null;
   const [barStyle, setBarStyle] = useState(core.systemBars.style);
-  useEffect(() => core.systemBars.onChange(() => setBarStyle(core.systemBars.style)), [core]);
+  const [statusBarHidden, setStatusBarHidden] = useState(core.systemBars.statusBarHidden);
+  useEffect(
+    () =>
+      core.systemBars.onChange(() => {
+        setBarStyle(core.systemBars.style);
+        setStatusBarHidden(core.systemBars.statusBarHidden);
+      }),
+    [core],
+  );
 
   useEffect(() => {
     const created = new EngineFrames(core, screen.current!, settings);
@@ -252,6 +260,7 @@ export function HostPage({ core, onFrames, onPlayer, media, overlay }: Props) {
         connectivity={connectivity}
         lightBars={player !== null}
         barStyle={barStyle}
+        statusBarHidden={statusBarHidden}
         onBack={() => frames?.back()}
       >
         <div className={styles.frames} ref={screen} />

@@ -13,6 +13,8 @@ interface Props {
   lightBars: boolean;
   /** The style the engines asked for; none yet: the bars follow the scheme. */
   barStyle?: SystemBarStyle;
+  /** An engine hid the status bar: it is not drawn. */
+  statusBarHidden?: boolean;
   /** The back key, under the screen on Android; Escape while the phone has the focus presses it too. */
   onBack: () => void;
   children: ReactNode;
@@ -23,7 +25,16 @@ interface Props {
  * indicator drawn over them in the insets the engines are told (`phoneProfiles`). An Android phone has
  * its back key under the screen.
  */
-export function PhoneFrame({ platform, scheme, connectivity, lightBars, barStyle, onBack, children }: Props) {
+export function PhoneFrame({
+  platform,
+  scheme,
+  connectivity,
+  lightBars,
+  barStyle,
+  statusBarHidden = false,
+  onBack,
+  children,
+}: Props) {
   const { width, height, safeArea } = phoneProfiles[platform];
   const screen = {
     width,
@@ -55,6 +66,7 @@ export function PhoneFrame({ platform, scheme, connectivity, lightBars, barStyle
           className={styles.statusBar}
           data-system-bar="status"
           data-bars={bars}
+          data-hidden={statusBarHidden ? 'true' : undefined}
           style={statusBackground}
           aria-hidden="true"
         >

@@ -7,6 +7,7 @@ import Fastify, { type FastifyError, type FastifyServerOptions } from 'fastify';
 import { openDemoDatabase } from './demo_database';
 import { DEMO_MAILBOX_PATH, DemoMailbox } from './demo_mailbox';
 import { coverImage } from './drive_json';
+import { demoPicture } from './demo_pictures';
 import { fileContent, realContent, requestedRange } from './file_contents';
 import { DriveStore } from './drive_store';
 import { DEMO_ACCOUNT, type DemoSeed, seedDemoAccount, seedDemoDrive } from './seed';
@@ -191,6 +192,11 @@ export async function createDemoService(options: DemoServiceOptions): Promise<De
       const name = (request.params as Record<string, string>).name ?? '';
       const file = name.endsWith('.png') ? drive.file(name.slice(0, -4)) : undefined;
       if (!file) return reply.code(404).send(fail(404, 'unknown cover'));
+      // A real picture is its own cover, as the service's preview of a picture is the picture.
+      const real = file.type === 'pic' ? demoPicture(file.name) : undefined;
+      if (real && real.bytes.length === file.size) {
+        return reply.type(real.type).header('Cache-Control', 'max-age=3600').send(real.bytes);
+      }
       return reply.type('image/png').header('Cache-Control', 'max-age=3600').send(coverImage(file));
     });
     // The avatars of the members of link folders: a drawn initial of the nickname.

@@ -3,6 +3,7 @@ import { crc32 } from './cover_png';
 import { coverImage } from './drive_json';
 import { demoVideo } from './demo_video';
 import { demoSongBytes } from './demo_audio';
+import { demoPicture } from './demo_pictures';
 import type { FileRow } from './drive_store';
 import { demoLivePhoto, type DemoDocuments } from './demo_documents';
 
@@ -35,7 +36,11 @@ export function fileContent(file: FileRow, resolution?: string): FileContent | u
     );
   }
   if (file.type === 'video') return video(file, file.size) ?? generated(file.item_id, file.size, 'video/mp4');
-  if (file.type === 'pic') return picture(coverImage(file), file.size);
+  if (file.type === 'pic') {
+    const real = demoPicture(file.name);
+    if (real && real.bytes.length === file.size) return buffered(real.bytes, real.type);
+    return picture(coverImage(file), file.size);
+  }
   if (file.type === 'audio') {
     const song = demoSongBytes(file.name);
     if (song && song.length === file.size) return buffered(song, 'audio/mpeg');

@@ -5,6 +5,7 @@ import type { DriveStore, NewFile } from './drive_store';
 import { insertShare } from './endpoints/share_links';
 import type { NewUser, UserStore } from './user_store';
 import { DEMO_MUSIC_FOLDER, DEMO_SONG_COUNT, demoSongBytes, demoSongName } from './demo_audio';
+import { DEMO_GALLERY_COUNT, DEMO_GALLERY_FOLDER, demoGalleryName, demoPicture } from './demo_pictures';
 
 export const demoEmail = 'demo@tellivo.test';
 
@@ -222,6 +223,19 @@ export async function seedDemoDrive(
       subType: 'mp3',
       size: demoSongBytes(name)?.length ?? 0,
       duration: 4,
+    });
+  }
+  // Real pictures, more than two of the gallery's pages of 20.
+  const gallery = drive.createFolder(uid, 0, DEMO_GALLERY_FOLDER, false);
+  for (let n = 1; n <= DEMO_GALLERY_COUNT; n++) {
+    const name = demoGalleryName(n);
+    const picture = demoPicture(name)!;
+    drive.addFile(uid, gallery.id, {
+      name,
+      type: 'pic',
+      subType: name.slice(name.lastIndexOf('.') + 1),
+      size: picture.bytes.length,
+      time: now - n * 60,
     });
   }
 }

@@ -425,3 +425,36 @@ export class MusicScreen extends Screen {
     return this.page.getByLabel('back').first();
   }
 }
+
+/** The preview ("/preview"): its viewer, its bars and the gallery's place. */
+export class PreviewScreen extends Screen {
+  constructor(engine: FrameLocator) {
+    super(engine, '/preview');
+  }
+
+  get gallery(): Locator {
+    return this.page.locator('[data-preview-gallery]');
+  }
+
+  /** The gallery's page on screen, and how many pictures it holds. */
+  async galleryPlace(): Promise<{ index: number; count: number }> {
+    const [index, count] = await Promise.all([
+      this.gallery.getAttribute('data-gallery-index'),
+      this.gallery.getAttribute('data-gallery-count'),
+    ]);
+    return { index: Number(index), count: Number(count) };
+  }
+
+  viewer(kind: 'gallery' | 'pdf' | 'standard'): Locator {
+    return this.page.locator(`[data-preview-viewer="${kind}"]`);
+  }
+
+  /** The bottom bar, whose "data-preview-bottom-bar" is "owner", "visitor" or "local". */
+  get bottomBar(): Locator {
+    return this.page.locator('[data-preview-bottom-bar]');
+  }
+
+  bottomItem(name: 'share' | 'download' | 'save'): Locator {
+    return this.bottomBar.locator(`[data-bottom-item="${name}"]`);
+  }
+}

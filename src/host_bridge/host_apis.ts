@@ -6,6 +6,7 @@ import { DiskSpaceHostApiDecl } from './disk_space_api';
 import { PlatformAdViewApiDecl } from '../ad_mediator/platform_ad_view_api';
 import { FeatureLoginAuthApiDecl } from './feature_login_auth_api';
 import { GlobalEventBusSenderDecl } from './global_event_bus_api';
+import { HapticApiDecl } from './haptic_api';
 import type { ApiDecl, MethodDecls } from './host_api';
 import { HttpClientApiDecl } from './http_client_api';
 import { KeepAlIosAppDecl } from './keep_alive_api';
@@ -48,6 +49,7 @@ export const clientToHostApis: readonly ApiDecl<MethodDecls>[] = [
   FeatureLoginAuthApiDecl,
   FilePickerHostApiDecl,
   GlobalEventBusSenderDecl,
+  HapticApiDecl,
   HttpClientApiDecl,
   KeepAlIosAppDecl,
   LocalNotificationHostApiDecl,

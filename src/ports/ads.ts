@@ -88,7 +88,8 @@ export interface ExitAdTiming {
  * time read), shown when it closes after a long enough stay. Without it no ad is prepared or shown.
  */
 export abstract class ExitShowAdLogic {
-  abstract initAd(placement: string): ExitAdTiming;
+  /** `ext`: the extra parameters the interstitial is shown with. */
+  abstract initAd(placement: string, ext?: Record<string, unknown>): ExitAdTiming;
 }
 
 /** The interstitials of the ad layer, once it is ready. */

@@ -2,6 +2,8 @@
 // The recent feature registers each implementation under its class here (`services.put(impl, { as:
 // Port })`); callers look them up with `tryFind`, and while nothing is registered each does what its
 // comment says.
+import type { ResponseData } from '../http/response_data';
+import type { FileModel } from '../page/folder/model/file_model';
 import type { TabBarPageType } from '../page/root/tab_bar_page_type';
 
 /**
@@ -45,4 +47,16 @@ export abstract class RecentAppStart {
 export abstract class RecentGroupReport {
   /** Reports the visit ("shareToken" the one the folder was reached through, empty for none). */
   abstract reportRecentGroupRecord(dirId: number, shareToken: string): void;
+}
+
+/**
+ * The pages of a merged recent group ("/view/merge_page"), as file records. Without it the preview's
+ * gallery of a recent group holds the files it was opened with.
+ */
+export abstract class RecentMergePages {
+  abstract queryRecentMergePageList(
+    offsetNo: number,
+    mergeId: string,
+    pageSize: number,
+  ): Promise<ResponseData<readonly FileModel[]>>;
 }

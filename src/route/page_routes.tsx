@@ -89,6 +89,13 @@ const APP_ROUTES: readonly AppRoute[] = [
     decoder: () => import('../page/link/model/link_route_decoders').then((m) => m.decodeLinkVideoPreviewArgs),
   }),
   appRoute({
+    name: RouteNames.preview,
+    load: () => import('../page/preview/preview_screen'),
+    decoder: () => import('../page/preview/model/preview_args_decoder').then((m) => m.decodePreviewArgs),
+    // The screen below stays drawn: a slide to close shows it.
+    opaque: false,
+  }),
+  appRoute({
     name: RouteNames.linkCreate,
     load: () => import('../page/link/create/link_create_page'),
     decoder: atHand(noArguments),

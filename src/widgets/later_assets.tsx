@@ -1,5 +1,9 @@
 import {
+  Aperture,
+  ArrowDownToLine,
   BadgeCheck,
+  CirclePlay,
+  Music,
   Camera,
   MailCheck,
   UserMinus,
@@ -57,6 +61,12 @@ export const LaterAssets = {
   iconCamera: 'res/icon/icon_camera.png',
   iconRight: 'res/icon/icon_right.png',
   iconSend: 'res/icon/icon_send.png',
+  commonIconLive: 'res/common/icon_live.png',
+  commonIconEditDownload: 'res/common/icon_edit_download.png',
+  commonIcDownloadPrimary: 'res/common/ic_download_primary.png',
+  musicIconMusicPreview: 'res/music/icon_music_preview.webp',
+  musicIconMusicPreviewDark: 'res/music/icon_music_preview_dark.webp',
+  musicIconMusicPreviewPlay: 'res/music/icon_music_preview_play.png',
 } as const;
 
 export type LaterAssetPath = (typeof LaterAssets)[keyof typeof LaterAssets];
@@ -98,6 +108,12 @@ export const laterSources: Readonly<Record<LaterAssetPath, IconAsset | DrawingAs
   [LaterAssets.iconCamera]: icon(Camera, 'white'),
   [LaterAssets.iconRight]: icon(ChevronRight),
   [LaterAssets.iconSend]: icon(MailCheck, ACCENT),
+  [LaterAssets.commonIconLive]: icon(Aperture),
+  [LaterAssets.commonIconEditDownload]: icon(ArrowDownToLine),
+  [LaterAssets.commonIcDownloadPrimary]: icon(ArrowDownToLine, ACCENT),
+  [LaterAssets.musicIconMusicPreview]: icon(Music, ACCENT),
+  [LaterAssets.musicIconMusicPreviewDark]: icon(Music, 'rgb(140, 164, 255)'),
+  [LaterAssets.musicIconMusicPreviewPlay]: icon(CirclePlay, 'white'),
 };
 
 /** `AssetImage` of a path of this table: scaled down to fit and centred, a line icon tinted by `color`. */

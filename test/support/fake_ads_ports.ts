@@ -130,9 +130,12 @@ export function useFakeFeedAdLayer(
 /** Records the exit ads the pages start and ask for, as "initAd <placement>" and "showFullAd <placement>". */
 export class FakeExitShowAdLogic extends ExitShowAdLogic {
   readonly calls: string[] = [];
+  /** The extra parameters of each `initAd`, in order. */
+  readonly exts: (Record<string, unknown> | undefined)[] = [];
 
-  initAd(placement: string): ExitAdTiming {
+  initAd(placement: string, ext?: Record<string, unknown>): ExitAdTiming {
     this.calls.push(`initAd ${placement}`);
+    this.exts.push(ext);
     return { showFullAd: () => this.calls.push(`showFullAd ${placement}`) };
   }
 }

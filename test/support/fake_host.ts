@@ -23,6 +23,7 @@ import { addOutsideEntries, copyOutsideMap } from '../../src/utils/outside_map';
 import { SecureStorageApiDecl } from '../../src/host_bridge/secure_storage_api';
 import { SystemChromeHostApiDecl } from '../../src/host_bridge/system_chrome_api';
 import { SystemShareHostApiDecl } from '../../src/host_bridge/system_share_api';
+import { HapticApiDecl } from '../../src/host_bridge/haptic_api';
 import { ShortcutApiDecl } from '../../src/host_bridge/shortcut_api';
 import { HomeScreen, shortcutHost } from '../../dev/host/apis/home_screen_host';
 import { CastScreen, castScreenHost } from '../../dev/host/apis/cast_host';
@@ -180,6 +181,8 @@ export class FakeHost {
     for (const method of ['setSystemUIOverlayStyle', 'setPreferredOrientations', 'showSystemBars'] as const) {
       this.handle(SystemChromeHostApiDecl, method, () => undefined);
     }
+    // Haptics only show on the phone: their calls are recorded (`hapticImpacts`).
+    this.handle(HapticApiDecl, 'impact', () => undefined);
     // The share sheet only shows on the phone: its calls are recorded (`shareSheetCalls`).
     this.handle(SystemShareHostApiDecl, 'shareText', () => undefined);
     this.handle(SystemShareHostApiDecl, 'shareFiles', () => undefined);
@@ -364,6 +367,11 @@ export class FakeHost {
         c.method,
         ...c.args.map((arg) => (arg instanceof Object && !Array.isArray(arg) ? { ...arg } : arg)),
       ]);
+  }
+
+  /** The strengths of the haptic impacts the engines asked for, oldest first. */
+  hapticImpacts(): unknown[] {
+    return this.callsOf(HapticApiDecl.name, 'impact').map(({ args: [style] }) => style);
   }
 
   /** What the engines handed to the share sheet and to "open with", oldest first: the method and its arguments. */

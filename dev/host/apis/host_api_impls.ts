@@ -1,5 +1,7 @@
 import type { ApiDecl, ApiImpl, MethodDecls } from '../../../src/host_bridge/host_api';
 import { SystemShareHostApiDecl } from '../../../src/host_bridge/system_share_api';
+import { HapticApiDecl } from '../../../src/host_bridge/haptic_api';
+import { STATUS_BAR_EVENT } from './system_chrome_host';
 import { TellivoShareKitApiDecl } from '../../../src/host_bridge/tellivo_share_kit_api';
 import { shareKitHosts, type ShareChannelsState } from './share_kit_host';
 import { ActivationInfoHostApiDecl } from '../../../src/host_bridge/activation_info_api';
@@ -117,9 +119,13 @@ export function hostApiImpls(host: HostServices, engine: HostEngine): ServedApi[
     served(StatisticsApiDecl, {
       reportNormal: (name, params) => log('stat', '', `${name} ${JSON.stringify(params)}`),
     }),
+    served(HapticApiDecl, {
+      impact: (style) => log('host', '', `haptic impact: ${style}`),
+    }),
     served(GlobalEventBusSenderDecl, {
       fire: (event) => {
         log('event', '', event.data ? `${event.eventKey} ${JSON.stringify(event.data)}` : event.eventKey);
+        if (event.eventKey === STATUS_BAR_EVENT) host.systemBars?.obeyStatusBarEvent(event.data);
         host.relay(event, engine.id);
       },
     }),

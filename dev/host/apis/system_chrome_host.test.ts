@@ -26,4 +26,23 @@ describe('the development host’s system bars', () => {
       'system bars shown',
     ]);
   });
+
+  it('hides the status bar while an engine asks it to, and ignores an event it cannot read', () => {
+    const bars = new SystemBars();
+    let changes = 0;
+    bars.onChange(() => changes++);
+    const seen: boolean[] = [];
+    for (const data of [
+      { is_hidden: true },
+      { is_hidden: true },
+      { is_hidden: 'yes' },
+      undefined,
+      { is_hidden: false },
+    ]) {
+      bars.obeyStatusBarEvent(data);
+      seen.push(bars.statusBarHidden);
+    }
+    expect(seen).toEqual([true, true, true, true, false]);
+    expect(changes).toBe(2);
+  });
 });

@@ -17,6 +17,8 @@ export class SystemBars {
   style: SystemBarStyle | undefined;
   /** The orientations the screen may take, as last asked; none asked yet: any. */
   orientations: readonly string[] | undefined;
+  /** An engine asked to hide the status bar (a full-screen preview). */
+  statusBarHidden = false;
   readonly #listeners = new Set<() => void>();
 
   onChange(listener: () => void): () => void {
@@ -24,11 +26,21 @@ export class SystemBars {
     return () => this.#listeners.delete(listener);
   }
 
-  change(update: Partial<Pick<SystemBars, 'style' | 'orientations'>>): void {
+  change(update: Partial<Pick<SystemBars, 'style' | 'orientations' | 'statusBarHidden'>>): void {
     Object.assign(this, update);
     for (const listener of this.#listeners) listener();
   }
+
+  /** The cross-engine event that hides or shows the status bar: {"is_hidden": bool}; anything else is ignored. */
+  obeyStatusBarEvent(data: unknown): void {
+    const hidden = (data as { is_hidden?: unknown } | undefined)?.is_hidden;
+    if (typeof hidden !== 'boolean' || hidden === this.statusBarHidden) return;
+    this.change({ statusBarHidden: hidden });
+  }
 }
+
+/** The event an engine fires to hide or show the system status bar. */
+export const STATUS_BAR_EVENT = 'is_hidden_status_bar';
 
 /** `#AARRGGBB` of an ARGB colour, as the log shows it. */
 export function argbText(argb: number): string {

@@ -152,7 +152,13 @@ describe('the seeded drive', () => {
   it('lists folders first, then a file of every kind, with covers for pictures and videos', async () => {
     await signIn();
     const { parseObj: root } = await list();
-    expect(names(root)?.slice(0, 4)).toEqual(['Documents', 'Music', 'Photos', DEMO_LINK_FOLDER_NAME]);
+    expect(names(root)?.slice(0, 5)).toEqual([
+      'Documents',
+      'Gallery',
+      'Music',
+      'Photos',
+      DEMO_LINK_FOLDER_NAME,
+    ]);
     expect(new Set(root?.filter((f) => !f.isDir).map((f) => f.type))).toEqual(
       new Set(['pic', 'video', 'audio', 'sub', 'doc', 'zip', 'others']),
     );
@@ -160,6 +166,33 @@ describe('the seeded drive', () => {
     expect(new Set(withCover)).toEqual(new Set(['pic', 'video']));
     const cover = await fetch(byName(root, 'Beach.jpg')!.cover!);
     expect([cover.status, cover.headers.get('content-type')]).toEqual([200, 'image/png']);
+  });
+
+  it('holds a folder of 45 real pictures, each served at its listed size and as its own cover', async () => {
+    await signIn();
+    const { parseObj: root } = await list();
+    const gallery = byName(root, 'Gallery')!;
+    const pictures = await dm().queryMyFileList(gallery.id!, 0, 100, SortOrder.descend, SortStyle.time, {
+      type: 'pic',
+    });
+    expect(pictures.parseObj?.length).toBe(45);
+    expect(names(pictures.parseObj)?.slice(0, 4)).toEqual([
+      'Picture 01.jpg',
+      'Picture 02.jpg',
+      'Picture 03.jpg',
+      'Picture 04.png',
+    ]);
+    for (const name of ['Picture 01.jpg', 'Picture 04.png']) {
+      const file = byName(pictures.parseObj, name)!;
+      const [content, cover] = await Promise.all([fetch(file.url!), fetch(file.cover!)]);
+      const bytes = Buffer.from(await content.arrayBuffer());
+      expect(bytes.length).toBe(file.size);
+      expect(Buffer.from(await cover.arrayBuffer())).toEqual(bytes);
+      const type = name.endsWith('.png') ? 'image/png' : 'image/jpeg';
+      expect([content.headers.get('content-type'), cover.headers.get('content-type')]).toEqual([type, type]);
+      // The magic number of a JPEG or a PNG.
+      expect(bytes.subarray(0, 2).toString('hex')).toBe(name.endsWith('.png') ? '8950' : 'ffd8');
+    }
   });
 
   it('pages by offset and filters by kind', async () => {

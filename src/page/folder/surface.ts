@@ -21,7 +21,7 @@ export const loadMoveOrSaveToPrivacyFolder = () =>
   import('./picker/move_file_logic').then((module) => module.moveOrSaveToPrivacyFolder);
 export { FolderFileListLogic } from './list/folder_file_list_logic';
 export { FolderFileListWidget } from './list/folder_file_list_widget';
-export { MutilFilesHandlerDialog } from './widgets/file_handler_dialog';
+export { FileHandlerDialog, MutilFilesHandlerDialog } from './widgets/file_handler_dialog';
 export { FileSortDialog, tapSortStyle } from './sort/file_sort_dialog';
 export { default as fileSortSheetStyles } from './sort/file_sort_dialog.module.css';
 export { SortSheetEntries } from './sort/sort_sheet_entries';

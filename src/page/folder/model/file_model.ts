@@ -72,6 +72,8 @@ const fileModelJson = jsonRecord('FileModel', {
   resolutionList: field.list('resolutionList', videoResolutionJson).optional(),
   /** Never read from a reply: false hides the report button of a search result row. */
   reportable: field.local<boolean>(),
+  /** The row holds only part of the record: the preview asks the service for its detail first. */
+  needQueryDetail: field.local<boolean>(),
 });
 
 /** The fields of a `FileModel`; those that may be absent may be left out. */

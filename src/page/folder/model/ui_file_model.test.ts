@@ -46,13 +46,13 @@ describe('UIFileModel equality', () => {
     expect(seen).toEqual(['n', 'renamed']);
   });
 
-  it('starts with every mark off and no download entries', () => {
+  it("starts with every mark off, the still's verdict unknown and no download entries", () => {
     const fresh = row({ item_id: 'x' });
     expect([fresh.selected, fresh.hidden, fresh.isNew, fresh.isImageSupportPreview]).toEqual([
       false,
       false,
       false,
-      false,
+      undefined,
     ]);
     expect(fresh.downloadStatusMap.size).toBe(0);
   });

@@ -20,7 +20,8 @@ export class UIFileModel extends UIFileModelX {
   readonly #selected = reactiveFlag();
   readonly #hidden = reactiveFlag();
   readonly #isNew = reactiveFlag();
-  readonly #isImageSupportPreview = reactiveFlag();
+  /** Unknown until a live photo's still has been decoded, or not, on this device. */
+  readonly #isImageSupportPreview = reactiveValue<boolean | undefined>(undefined);
   /** The row's view adds an entry per download task of the file; the folder logic keeps them current. */
   readonly downloadStatusMap: ObservableMap<string, DownloadStatus | undefined> = observable.map(
     {},
@@ -68,11 +69,11 @@ export class UIFileModel extends UIFileModelX {
     this.#isNew.set(value);
   }
 
-  get isImageSupportPreview(): boolean {
+  get isImageSupportPreview(): boolean | undefined {
     return this.#isImageSupportPreview.get();
   }
 
-  set isImageSupportPreview(value: boolean) {
+  set isImageSupportPreview(value: boolean | undefined) {
     this.#isImageSupportPreview.set(value);
   }
 
