@@ -8,6 +8,7 @@ import {
 import { decodeShareArgs } from '../page/share/model/share_args';
 import { decodeDialogContainerArgs } from '../page/dialog_container/model/dialog_container_args';
 import { decodeJoinFolderArgs } from '../page/join_folder/model/join_folder_args';
+import { decodePopularDetailArgs } from '../page/popular/model/popular_detail_args';
 import type { RouteEntry } from '../platform/navigation/named_page_route';
 import { appRoute, type AppRoute } from './app_route';
 import { decodeMusicPageArg } from '../page/music_player/model/music_page_arg';
@@ -183,6 +184,11 @@ const APP_ROUTES: readonly AppRoute[] = [
     name: RouteNames.uploadTest,
     load: () => import('../page/upload_test/test_upload_page'),
     decode: ignoredArguments,
+  }),
+  appRoute({
+    name: RouteNames.popularDetailPage,
+    load: () => import('../page/popular/detail/popular_detail_page'),
+    decode: decodePopularDetailArgs,
   }),
 ];
 
