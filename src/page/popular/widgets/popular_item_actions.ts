@@ -1,5 +1,7 @@
 import { trArgs } from '../../../intl/tr';
 import { reportUncaught } from '../../../platform/state/report_uncaught';
+import { AppNavigator } from '../../../route/app_navigator';
+import { OffTableRouteNames } from '../../../route/route_names';
 import { LogStat } from '../../../statistic/log_stat';
 import { FolderBrowserFrom } from '../../folder/model/folder_enums';
 import { FileType, FileTypeName } from '../../folder/model/file_type';
@@ -84,6 +86,7 @@ export async function showFileContentDialog(
       });
       if (joined) {
         LogStat.report(POPULAR_ACTION, fileFields(row, from, rank, 'join_suc'));
+        await linkPageOnTop();
         await toFolderOrFile(row);
       } else {
         await showFileContentDialog(row, from, rank);
@@ -92,6 +95,31 @@ export async function showFileContentDialog(
     join().catch(reportUncaught);
   };
   showDialog(UIFileModel.fromFile(file), onJoin, trArgs('popular_view_open_file_dialog', [row.sdirTitle]));
+}
+
+/** How long a joined file waits for its link folder's page before it opens anyway. */
+const LINK_PAGE_WAIT_MS = 3000;
+
+/**
+ * Resolves once the link folder's page that a join opens is the top route, so that the file opens
+ * above it; the page's code may still be loading when the join returns.
+ */
+function linkPageOnTop(): Promise<void> {
+  const navigator = AppNavigator.root()?.navigator;
+  if (!navigator) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      stop();
+      clearTimeout(timer);
+      resolve();
+    };
+    const check = () => {
+      if (navigator.disposed || navigator.current?.name === OffTableRouteNames.linkDetail) done();
+    };
+    const stop = navigator.subscribe(check);
+    const timer = setTimeout(done, LINK_PAGE_WAIT_MS);
+    check();
+  });
 }
 
 /** A tap on a file row: a member opens it, anyone else is offered the join. */

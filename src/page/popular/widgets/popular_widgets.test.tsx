@@ -9,6 +9,7 @@ import { showWidgetTestApp, type WidgetTestApp } from '../../../../test/support/
 import { StatisticsApiDecl } from '../../../host_bridge/statistics_api';
 import { translator } from '../../../intl/tr';
 import { services } from '../../../platform/state/service_registry';
+import { OffTableRouteNames } from '../../../route/route_names';
 import { LaterAssets } from '../../../widgets/later_assets';
 import { FolderRouteMixin } from '../../folder/surface';
 import { JoinFolderPage } from '../../join_folder/surface';
@@ -74,7 +75,10 @@ const ranking = (files: PopularFileModel[], links: PopularLinkModel[]) =>
   );
 
 function show(node: () => ReactNode): void {
-  app = showWidgetTestApp({ home: node });
+  app = showWidgetTestApp({
+    home: node,
+    routes: [{ name: OffTableRouteNames.linkDetail, page: () => <p>link page</p> }],
+  });
 }
 
 async function settle(): Promise<void> {
@@ -180,13 +184,28 @@ describe('the taps', () => {
     expect(preview).not.toHaveBeenCalled();
   });
 
-  it('a successful join reports it and opens the file', async () => {
-    vi.spyOn(JoinFolderLogic, 'joinFolder').mockResolvedValue(true);
+  it('a successful join reports it and opens the file once the link page, still loading, is on top', async () => {
+    let pushLinkPage = () => {};
+    // As the real join: it answers at once, and its link page lands once the page's code has loaded.
+    vi.spyOn(JoinFolderLogic, 'joinFolder').mockImplementation(() => {
+      pushLinkPage = () => void app!.navigator.pushNamed(OffTableRouteNames.linkDetail).catch(() => {});
+      return Promise.resolve(true);
+    });
+    preview.mockImplementation(() => {
+      opened.push(app!.navigator.current?.name);
+      return Promise.resolve(undefined);
+    });
+    const opened: (string | undefined)[] = [];
     showFile(fileRow('a.pdf'));
     await tapRow('[data-popular-file]');
     await waitUntil(() => dialog() !== null);
     fireEvent.click(screen.getByRole('button', { name: 'Join' }));
-    await waitUntil(() => preview.mock.calls.length === 1);
+    await waitUntil(() => acts().includes('join_suc'));
+    await settle();
+    expect(opened).toEqual([]);
+    act(() => pushLinkPage());
+    await waitUntil(() => opened.length === 1);
+    expect(opened).toEqual([OffTableRouteNames.linkDetail]);
     expect(acts()).toEqual(['click_file', 'need_join', 'join', 'join_suc']);
   });
 
