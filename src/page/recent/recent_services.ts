@@ -1,24 +1,28 @@
-import { RecentApi } from '../../http/recent_api';
 import { reportUncaught } from '../../platform/state/report_uncaught';
 import { services, type ServiceRegistry } from '../../platform/state/service_registry';
 import { PopularGuidePort, RecentGroupReport, RecentRecordCleaner } from '../../ports/recent';
 import { PopularDetailPage, loadPopularDataService } from '../popular/surface';
 
+// The recent endpoints and their records load with the first call, not with the start-up.
+const recentApi = async () => (await import('../../http/recent_api')).RecentApi;
+
 /** The block list's clears of recent records, straight to the recent endpoints. */
 class RecentApiRecordCleaner extends RecentRecordCleaner {
-  clearRecentRecordByItemId(itemIds: readonly string[]): Promise<boolean> {
-    return RecentApi.clearRecentRecordByItemId(itemIds);
+  async clearRecentRecordByItemId(itemIds: readonly string[]): Promise<boolean> {
+    return (await recentApi()).clearRecentRecordByItemId(itemIds);
   }
 
-  clearRecentGroupRecord(dirIds: readonly number[]): Promise<boolean> {
-    return RecentApi.clearRecentGroupRecord(dirIds);
+  async clearRecentGroupRecord(dirIds: readonly number[]): Promise<boolean> {
+    return (await recentApi()).clearRecentGroupRecord(dirIds);
   }
 }
 
 /** A visit of a link folder (the join page, the in-link browser), reported without waiting. */
 class RecentApiGroupReport extends RecentGroupReport {
   reportRecentGroupRecord(dirId: number, shareToken: string): void {
-    RecentApi.reportRecentGroupRecord(dirId, shareToken).catch(reportUncaught);
+    recentApi()
+      .then((api) => api.reportRecentGroupRecord(dirId, shareToken))
+      .catch(reportUncaught);
   }
 }
 
