@@ -32,6 +32,7 @@ export function routeSamples(serviceUrl: string): readonly RouteSample[] {
     { route: '/file_explorers', label: 'Offline files, at their start', args: { path: 'tellivo_abstract' } },
     { route: '/transfer', label: 'Transfers, the upload tab', args: { index: '1' } },
     { route: '/my_share', label: 'My shares', args: {} },
+    { route: '/popular_detail_page', label: 'Popular now, the files tab', args: { index: '1' } },
     {
       route: '/join_folder',
       label: 'Join page of an invitation',

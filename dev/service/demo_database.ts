@@ -214,6 +214,23 @@ export const migrations: readonly SchemaStep[] = [
      description TEXT NOT NULL,
      created_at INTEGER NOT NULL
    )`,
+  // 14: the popular ranking of the moment: link folders (no item) and files in link folders, each with
+  // the share of its link folder that its row offers for joining; and the link folders a user visited.
+  `CREATE TABLE popular_ranking (
+     kind TEXT NOT NULL CHECK (kind IN ('link', 'file')),
+     position INTEGER NOT NULL,
+     dir_id INTEGER NOT NULL REFERENCES folders (id) ON DELETE CASCADE,
+     item_id TEXT,
+     share_token TEXT NOT NULL,
+     PRIMARY KEY (kind, position)
+   );
+   CREATE TABLE recent_groups (
+     uid INTEGER NOT NULL REFERENCES users (uid),
+     dir_id INTEGER NOT NULL REFERENCES folders (id) ON DELETE CASCADE,
+     share_token TEXT NOT NULL,
+     time INTEGER NOT NULL,
+     PRIMARY KEY (uid, dir_id)
+   )`,
 ];
 
 /** Opens (creating when needed) `<dataDir>/demo.sqlite` in WAL mode and brings its schema up to date. */

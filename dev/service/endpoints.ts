@@ -14,6 +14,8 @@ import { shareBlockEndpoints } from './endpoints/share_block';
 import { shareLinkEndpoints } from './endpoints/share_links';
 import { uploadEndpoints } from './endpoints/upload';
 import { viewRecordEndpoints } from './endpoints/view_records';
+import { PopularRanking, popularEndpoints } from './endpoints/popular';
+import { recentEndpoints } from './endpoints/recent';
 import { vaultEndpoints } from './endpoints/vault';
 import { VaultStore } from './vault_store';
 import type { ObjectStore } from './object_store';
@@ -57,6 +59,7 @@ export function createEndpointTable(deps: ServiceDeps): EndpointTable {
   const vault = new VaultStore(deps.db, deps.nowSeconds);
   const codes = new EmailCodeStore(deps.db, deps.nowSeconds, deps.deliverEmailCode);
   const publicUrl = deps.publicUrl ?? (() => 'http://127.0.0.1:8787');
+  const popular = new PopularRanking(deps.db, drive, publicUrl);
   return new Map<string, EndpointHandler>([
     [HOST_CONFIG_PATH, hostConfigEndpoint()],
     [REFRESH_TOKEN_PATH, refreshTokenEndpoint(deps)],
@@ -70,6 +73,8 @@ export function createEndpointTable(deps: ServiceDeps): EndpointTable {
     ...shareLinkEndpoints(deps, drive, publicUrl),
     ...uploadEndpoints(deps.users, drive, deps.objects, () => objectStoreEndpoint(publicUrl())),
     ...viewRecordEndpoints(deps.db, drive, deps.nowSeconds),
+    ...popularEndpoints(popular),
+    ...recentEndpoints(deps.db, drive, publicUrl, popular, deps.nowSeconds),
   ]);
 }
 

@@ -238,4 +238,65 @@ export async function seedDemoDrive(
       time: now - n * 60,
     });
   }
+
+  // The popular ranking: other people's link folders, each offered through a live share by its owner.
+  // The demo user is a member of "Book club" and of none of the others.
+  const clubShare = insertShare(db, ana, [club], [], -1, ago(5 * DAY));
+  const picks = POPULAR_PICKS.map((name, n) => {
+    const owner = [ana, ben, cleo][n % 3]!;
+    const dir = drive.createFolder(owner, 0, name, true, true).id;
+    if (n % 2 === 0) drive.addMember(dir, [ben, ana, ana][n % 3]!);
+    const first = upload(
+      owner,
+      dir,
+      n % 4 === 1 ? video(`${name} clip.mp4`, 20 + n) : pic(`${name}.jpg`),
+      2 + n,
+    );
+    const second = upload(owner, dir, doc(`${name} notes.pdf`, 'pdf'), 3 + n);
+    return {
+      dir,
+      token: insertShare(db, owner, [dir], [], -1, ago(DAY)),
+      files: [first.item_id, second.item_id],
+    };
+  });
+  const rank = db.prepare<[string, number, number, string | null, string]>(
+    'INSERT INTO popular_ranking (kind, position, dir_id, item_id, share_token) VALUES (?, ?, ?, ?, ?)',
+  );
+  const clubFiles = drive.filesIn(club, ana).map((file) => file.item_id);
+  const linkRows: [number, string][] = [
+    [club, clubShare],
+    ...picks.map((p): [number, string] => [p.dir, p.token]),
+  ];
+  const fileRows: [number, string, string][] = [
+    ...clubFiles.map((item): [number, string, string] => [club, item, clubShare]),
+    ...picks.flatMap((p) => p.files.map((item): [number, string, string] => [p.dir, item, p.token])),
+  ];
+  linkRows.forEach(([dir, token], n) => rank.run('link', n + 1, dir, null, token));
+  fileRows.forEach(([dir, item, token], n) => rank.run('file', n + 1, dir, item, token));
 }
+
+/** The other people's link folders of the popular ranking: more than a page of them. */
+export const POPULAR_PICKS = [
+  'Street food',
+  'Night sky',
+  'Vintage cars',
+  'Board games',
+  'City walks',
+  'Garden diary',
+  'Indie songs',
+  'Surf trips',
+  'Baking club',
+  'Retro games',
+  'Mountain huts',
+  'Film nights',
+  'Bird watching',
+  'Coffee notes',
+  'Climbing wall',
+  'Tiny houses',
+  'Jazz corner',
+  'Sketchbook',
+  'Road cycling',
+  'Old maps',
+  'Tea time',
+  'Snow days',
+];

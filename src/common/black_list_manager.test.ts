@@ -9,17 +9,15 @@ import { FolderFileModel } from '../page/folder/model/folder_file_model';
 import { UIFileModel } from '../page/folder/model/ui_file_model';
 import { services } from '../platform/state/service_registry';
 import { KVUtil } from '../utils/kv_util';
-import {
-  type FakeRecentRecordCleaner,
-  useFakeRecentRecordCleaner,
-} from '../../test/support/fake_recent_ports';
+import { RecentApi } from '../http/recent_api';
+import { registerRecentServices } from '../page/recent/recent_services';
 import { type FakeSession, useFakeLoginState, useFakeSession } from '../../test/support/fake_session';
 import { openMemoryStore } from '../../test/support/memory_kv';
 import { type BlackListApi, BlackListManager, BlackType } from './black_list_manager';
 
 let session: FakeSession;
 let login: FakeSession;
-let cleaner: FakeRecentRecordCleaner;
+const cleared = { itemIds: [] as string[][], dirIds: [] as number[][] };
 let pages: ResponseData<BlackItemModel[]>[];
 let asked: number[];
 let added: { kind: number; ids: unknown }[];
@@ -29,7 +27,17 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   session = useFakeSession('42');
   login = useFakeLoginState(true);
-  cleaner = useFakeRecentRecordCleaner();
+  registerRecentServices();
+  cleared.itemIds = [];
+  cleared.dirIds = [];
+  vi.spyOn(RecentApi, 'clearRecentRecordByItemId').mockImplementation((ids) => {
+    cleared.itemIds.push([...ids]);
+    return Promise.resolve(true);
+  });
+  vi.spyOn(RecentApi, 'clearRecentGroupRecord').mockImplementation((ids) => {
+    cleared.dirIds.push([...ids]);
+    return Promise.resolve(true);
+  });
   pages = [];
   asked = [];
   added = [];
@@ -171,7 +179,7 @@ describe('addBlackItem', () => {
     act();
     await tick();
     expect(items(kind)).toEqual(ids);
-    expect([cleaner.itemIds, cleaner.dirIds]).toEqual([clearedItems, clearedDirs]);
+    expect([cleared.itemIds, cleared.dirIds]).toEqual([clearedItems, clearedDirs]);
     expect(added).toHaveLength(ids.length);
   });
 

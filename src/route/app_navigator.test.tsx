@@ -143,9 +143,13 @@ describe('AppNavigator', () => {
     expect(bound).toEqual([args]);
 
     await act(async () => {
-      void navigator.pushOffTable(OffTableRouteNames.linkDetail, { ...args, linkTag: 'link_9_2' }, {
-        allowDuplicates: true,
-      });
+      void navigator.pushOffTable(
+        OffTableRouteNames.linkDetail,
+        { ...args, linkTag: 'link_9_2' },
+        {
+          allowDuplicates: true,
+        },
+      );
       await settle();
     });
     expect(app.navigator.routes).toHaveLength(3);

@@ -63,7 +63,9 @@ export function appRoute<N extends RouteName>(route: AppRoute<N>): AppRoute<N> {
  * Declares a screen without a row in the table: opened only by the code (`pushOffTable`), never by a
  * name from outside the engine.
  */
-export function offTableScreen<N extends OffTableRouteName>(screen: ScreenDeclaration<N>): ScreenDeclaration<N> {
+export function offTableScreen<N extends OffTableRouteName>(
+  screen: ScreenDeclaration<N>,
+): ScreenDeclaration<N> {
   return screen;
 }
 

@@ -176,6 +176,11 @@ const APP_ROUTES: readonly AppRoute[] = [
     load: () => import('../page/upload_test/test_upload_page'),
     decoder: atHand(ignoredArguments),
   }),
+  appRoute({
+    name: RouteNames.popularDetailPage,
+    load: () => import('../page/popular/detail/popular_detail_page'),
+    decoder: () => import('../page/popular/model/popular_detail_args').then((m) => m.decodePopularDetailArgs),
+  }),
 ];
 
 const PAGES: readonly RouteEntry[] = APP_ROUTES.map(routeEntryOf);

@@ -8,7 +8,12 @@ import { RoutePage } from './route_page';
 /** The navigator's entry of a screen: the page loaded with its module, the binding run once it is there. */
 export function routeEntryOf(screen: BuiltScreen): RouteEntry {
   // A table route's decoder is for arguments from outside; the navigator's entry does not take it.
-  const { load: _load, anonymous: _anonymous, decoder: _decoder, ...options } = screen as BuiltScreen & {
+  const {
+    load: _load,
+    anonymous: _anonymous,
+    decoder: _decoder,
+    ...options
+  } = screen as BuiltScreen & {
     readonly decoder?: unknown;
   };
   return {

@@ -1,9 +1,9 @@
-import { services } from '../platform/state/service_registry';
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createRef, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakePopularGuidePort } from '../../test/support/fake_recent_ports';
+import { HttpRoad, ok, serverError } from '../../test/support/http_road';
+import { waitUntil } from '../../test/support/settle';
 import { ColorData } from '../common/theme/color_data';
 import { ThemeColor } from '../common/theme/theme_color';
 import { designModeOf } from '../common/theme/ui_design_mode';
@@ -13,7 +13,8 @@ import { Assets } from './assets';
 import { HomeEmptyStatusWidget } from './home_empty_status_widget';
 import { LoadingOverlay, type LoadingOverlayState } from './loading_overlay';
 import { NetworkErrorWidget, PlaceholderWidget } from './placeholder_widget';
-import { PopularGuidePort } from '../ports/recent';
+import { PopularDetailPage } from '../page/popular/surface';
+import { registerRecentServices } from '../page/recent/recent_services';
 import { ScreenState, ScreenStateWidget, screenStateText } from './screen_state_widget';
 import { SimpleEmptyView } from './simple_empty_view';
 
@@ -91,15 +92,43 @@ describe('ScreenStateWidget', () => {
 });
 
 describe('SimpleEmptyView', () => {
+  let road: HttpRoad;
+  beforeEach(async () => {
+    road = await HttpRoad.start();
+    registerRecentServices();
+  });
+  afterEach(() => road.dispose());
+
   const report = () => vi.spyOn(LogStat, 'report').mockImplementation(() => {});
+  const empty = { cnt: 0, list: [] };
+  const ranking = {
+    popular_file_list: empty,
+    popular_link_list: {
+      cnt: 1,
+      list: [
+        {
+          avatar: 'a',
+          owner_uid: 7,
+          name: 'Trips',
+          dir_id: 3,
+          member_cnt: 4,
+          shareToken: 't',
+          alreadyJoin: false,
+        },
+      ],
+    },
+  };
+  const asked = () => road.requestsTo('/view/index_page/android').length;
 
   it.each([
-    ['no popular content', true],
-    ['a failed question', new Error('offline')],
-  ] as const)('with %s shows only the picture and the text', async (_name, answer) => {
+    ['an empty ranking', ok({ popular_file_list: empty, popular_link_list: empty })],
+    ['a failed question', serverError(500)],
+  ] as const)('with %s shows only the picture and the text', async (_name, reply) => {
     const reports = report();
-    services.put(new FakePopularGuidePort(answer), { as: PopularGuidePort });
+    road.serve(() => reply);
     show(<SimpleEmptyView iconPath={Assets.commonSearchEmpty} subTitle="No matching results" />);
+    // The service's start asks once, and the guide's question once more.
+    await waitUntil(() => asked() === 2);
     await act(async () => {});
     expect(document.querySelector('[data-popular-guide="none"]')).not.toBeNull();
     expect(reports).not.toHaveBeenCalled();
@@ -107,20 +136,20 @@ describe('SimpleEmptyView', () => {
 
   it('with popular content shows the guide, reports one impression per appearance and opens the page', async () => {
     const reports = report();
-    const port = new FakePopularGuidePort(false);
-    services.put(port, { as: PopularGuidePort });
+    const opened = vi.spyOn(PopularDetailPage, 'to').mockImplementation(() => {});
+    road.serve(() => ok(ranking));
     const view = show(<SimpleEmptyView iconPath={Assets.commonSearchEmpty} subTitle="No matching results" />);
-    await act(async () => {});
+    const button = await screen.findByRole('button', { name: "See what's popular now >" });
     view.rerender(
       tree(<SimpleEmptyView iconPath={Assets.commonSearchEmpty} subTitle="No matching results" />),
     );
     await act(async () => {});
-    fireEvent.click(screen.getByRole('button', { name: "See what's popular now >" }));
+    fireEvent.click(button);
     expect(reports.mock.calls).toEqual([
       ['popular_guide', { act: 'imp', type: 'search' }],
       ['popular_guide', { act: 'view', type: 'search' }],
     ]);
-    expect(port.opened).toEqual([0]);
+    expect(opened.mock.calls).toEqual([[0]]);
   });
 });
 

@@ -1,10 +1,14 @@
 import {
   Aperture,
   ArrowDownToLine,
+  Award,
   BadgeCheck,
   CirclePlay,
   Music,
   Camera,
+  Eye,
+  EyeOff,
+  Play,
   MailCheck,
   UserMinus,
   ChevronRight,
@@ -67,6 +71,16 @@ export const LaterAssets = {
   musicIconMusicPreview: 'res/music/icon_music_preview.webp',
   musicIconMusicPreviewDark: 'res/music/icon_music_preview_dark.webp',
   musicIconMusicPreviewPlay: 'res/music/icon_music_preview_play.png',
+  recentArrowIcon: 'res/recent/recent_arrow_icon.png',
+  recentIconHidden: 'res/recent/icon_recent_hidden.png',
+  recentIconUnHidden: 'res/recent/icon_recent_un_hidden.png',
+  homeImgRecentViewHidden: 'res/home/img_home_recent_view_hidden.png',
+  popularViewPlayIcon: 'res/recent/popular_view_play_icon.png',
+  popularMemberIcon: 'res/recent/popular_member_icon.png',
+  popularTopOne: 'res/recent/popular_top_one.png',
+  popularTopTwo: 'res/recent/popular_top_two.png',
+  popularTopThree: 'res/recent/popular_top_three.png',
+  popularTopNormal: 'res/recent/popular_top_normal.png',
 } as const;
 
 export type LaterAssetPath = (typeof LaterAssets)[keyof typeof LaterAssets];
@@ -114,6 +128,17 @@ export const laterSources: Readonly<Record<LaterAssetPath, IconAsset | DrawingAs
   [LaterAssets.musicIconMusicPreview]: icon(Music, ACCENT),
   [LaterAssets.musicIconMusicPreviewDark]: icon(Music, 'rgb(140, 164, 255)'),
   [LaterAssets.musicIconMusicPreviewPlay]: icon(CirclePlay, 'white'),
+  [LaterAssets.recentArrowIcon]: icon(ChevronRight),
+  [LaterAssets.recentIconHidden]: icon(EyeOff),
+  [LaterAssets.recentIconUnHidden]: icon(Eye),
+  [LaterAssets.homeImgRecentViewHidden]: icon(EyeOff, 'rgba(128, 128, 128, 0.5)'),
+  [LaterAssets.popularViewPlayIcon]: icon(Play, 'rgba(255, 255, 255, 0.9)'),
+  [LaterAssets.popularMemberIcon]: icon(Users),
+  // The rank badges: a rosette in the colour of the rank's number, faint, under the number.
+  [LaterAssets.popularTopOne]: icon(Award, 'rgba(250, 90, 55, 0.35)'),
+  [LaterAssets.popularTopTwo]: icon(Award, 'rgba(250, 116, 2, 0.35)'),
+  [LaterAssets.popularTopThree]: icon(Award, 'rgba(244, 199, 10, 0.45)'),
+  [LaterAssets.popularTopNormal]: icon(Award, 'rgba(128, 128, 128, 0.25)'),
 };
 
 /** `AssetImage` of a path of this table: scaled down to fit and centred, a line icon tinted by `color`. */

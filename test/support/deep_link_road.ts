@@ -116,10 +116,11 @@ export class DeepLinkRoad {
       },
     });
     links = new DeepLinkRoad(road, util, remoteConfig);
-    // Links open the transfer screen and the preview, and a push of a route with a page waits for its
-    // module: loaded here, a link's push lands before the test looks.
+    // Links open the transfer screen, the preview and the popular ranking, and a push of a route with a
+    // page waits for its module: loaded here, a link's push lands before the test looks.
     await preloadRoutePage(RouteNames.transfer);
     await preloadRoutePage(RouteNames.preview);
+    await preloadRoutePage(RouteNames.popularDetailPage);
     // The link page's code is its own tests' business: here an opening lands at once as the named route
     // the opener pushes, with its arguments.
     vi.spyOn(LinkDetailPage, 'to').mockImplementation(async (linkArgs) => {

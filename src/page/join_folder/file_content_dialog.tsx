@@ -8,9 +8,9 @@ import styles from './file_content_dialog.module.css';
 
 /**
  * The card of a file that only members may open, with the join: the confirm button closes the dialog
- * and runs `onJoin`.
+ * and runs `onJoin`. `tip` replaces the join page's text under the card.
  */
-export function showFileContentDialog(row: UIFileModel, onJoin: () => void): void {
+export function showFileContentDialog(row: UIFileModel, onJoin: () => void, tip?: string): void {
   const navigator = navigators().root;
   if (!navigator) return;
   DialogUtil.showAlertDialog(navigator, {
@@ -20,7 +20,7 @@ export function showFileContentDialog(row: UIFileModel, onJoin: () => void): voi
         <div className={styles.card}>
           <FileContentWidget file={row.fileModel} />
         </div>
-        <p className={styles.tip}>{tr('share_tip_join_folder_preview')}</p>
+        <p className={styles.tip}>{tip ?? tr('share_tip_join_folder_preview')}</p>
       </div>
     ),
     confirmTitle: tr('clipboard_join'),

@@ -2,10 +2,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { type FakeConnectivity, useFakeConnectivity } from '../../../test/support/fake_connectivity';
-import {
-  type FakeRecentGroupReport,
-  useFakeRecentGroupReport,
-} from '../../../test/support/fake_recent_ports';
+import { registerRecentServices } from '../recent/recent_services';
 import { useFakeLoginState } from '../../../test/support/fake_session';
 import { startBrowserPageRig, type BrowserPageRig } from '../../../test/support/browser_page_rig';
 import { ok, serverError, type ServiceRequest } from '../../../test/support/http_road';
@@ -52,7 +49,6 @@ warmPagesBeforeAll(RouteNames.joinFolder, RouteNames.myShare);
 let road: BrowserPageRig;
 let app: ShownRoute | undefined;
 let connectivity: FakeConnectivity;
-let recent: FakeRecentGroupReport;
 /** The reloads of the links tab's lists that a join asked for. */
 let linkListReloads: MockInstance<() => void>;
 let shareReply: HttpResp;
@@ -91,7 +87,7 @@ beforeEach(async () => {
   road.road.host.handle(NativeNavigatorApiDecl, 'onPop', () => undefined);
   services.put(new GlobalNavObserver());
   connectivity = useFakeConnectivity();
-  recent = useFakeRecentGroupReport();
+  registerRecentServices();
   linkListReloads = vi.spyOn(LogicRefresh, 'refreshHomeLinkList').mockImplementation(() => {});
   shareReply = ok(FOLDER);
   joinReply = ok();
@@ -136,6 +132,8 @@ const pageState = () =>
 const joinButton = () => document.querySelector<HTMLButtonElement>('[data-join-button]');
 const requestsTo = (path: string) =>
   road.road.requests.filter((r) => r.path.replace(/\/(android|ios)$/, '') === path);
+const recentReports = () =>
+  requestsTo('/view/recent_group_add').map(({ params: { dirId, shareToken } }) => ({ dirId, shareToken }));
 const toasts = () => toastStore().entries.flatMap((t) => (t.kind === 'text' ? [t.message] : []));
 const pageStats = () =>
   road.road.host
@@ -159,7 +157,7 @@ describe('the join page', () => {
     expect(pageState()).toBe(state);
     expect(screen.getByText(text)).toBeDefined();
     expect(joinButton()).toBeNull();
-    expect(recent.reports).toEqual([]);
+    expect(recentReports()).toEqual([]);
   });
 
   it('asks for the first ten files of the share and offers the join, with the recent uploads', async () => {
@@ -174,7 +172,7 @@ describe('the join page', () => {
     expect(pageState()).toBe('content');
     expect(joinButton()?.textContent).toBe('Join');
     expect(joinButton()?.disabled).toBe(false);
-    expect(recent.reports).toEqual([{ dirId: 4, shareToken: 'tk' }]);
+    expect(recentReports()).toEqual([{ dirId: 4, shareToken: 'tk' }]);
     expect(document.querySelector('[data-files-marquee]')?.textContent).toContain('Beach.jpg');
     expect(pageStats()).toEqual([
       { act: 'imp', from: 'web', can_join: 'true', id: '4', sharer: '7', token: 'tk', is_banned: 'false' },
@@ -213,7 +211,7 @@ describe('the join page', () => {
     expect(openLevels(logic)).toEqual([13]);
     expect(requestsTo('/file/get_full_path_list')).toHaveLength(1);
     expect(requestsTo('/file/get_group_his_shuffling')).toHaveLength(2);
-    expect(recent.reports).toHaveLength(2);
+    expect(recentReports()).toHaveLength(2);
     expect(pageStats().filter((s) => s.act === 'imp')).toHaveLength(2);
   });
 

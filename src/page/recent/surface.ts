@@ -15,3 +15,4 @@ export {
 } from './base_list/list_refresh_load_base_view';
 export { ListState, listStateText } from './base_list/list_state';
 export { RecentReporter } from './recent_reporter';
+export { RecentPageMixin, TitleContainer, ViewAllRow } from './mixin/recent_page_mixin';

@@ -261,7 +261,6 @@ describe('handlers', () => {
     ['transfer?index=1.5', '"index"'],
     ['transfer?index=1x', '"index"'],
     ['transfer?index=', '"index"'],
-    ['popular_detail_page?index=1e3', '"index"'],
     ['recent_preview?index=one', '"index"'],
   ])('"%s": a number that is no integer ends as not handled, with a log line', async (link, name) => {
     links = await DeepLinkRoad.start();
@@ -397,6 +396,10 @@ describe('links that name a route', () => {
     ],
     ['/popular_detail_page?index=1', '/popular_detail_page', 1],
     ['/popular_detail_page', '/popular_detail_page', 0],
+    // An "index" that is no whole number opens the links tab instead of dropping the link.
+    ['/popular_detail_page?index=x', '/popular_detail_page', 0],
+    ['/popular_detail_page?index=1e3', '/popular_detail_page', 0],
+    ['/popular_detail_page?index=2', '/popular_detail_page', 2],
     ['/recent_preview?index=1', '/recent_preview', 1],
   ];
 

@@ -7,6 +7,7 @@ import { TransferPageOpener } from '../../page/transfer/surface';
 import { parsePreviewFrom } from '../../page/preview/model/preview_from_rules';
 import { PreviewPage } from '../../page/preview/surface';
 import { PreviewImageFrom } from '../../page/preview/model/preview_image_from';
+import { decodePopularDetailArgs } from '../../page/popular/model/popular_detail_args';
 import { reportUncaught } from '../../platform/state/report_uncaught';
 import { services } from '../../platform/state/service_registry';
 import { ShareLanding } from '../../ports/links';
@@ -206,11 +207,14 @@ export class OtherHandler extends DeeplinkHandler {
       case RouteNames.web:
         return this.#openWebPage(navigator, uri);
       case RouteNames.popularDetailPage:
+        // The page reads its tab as it reads any outside argument: an "index" that is no whole number
+        // opens the links tab rather than dropping the link.
+        detached(navigator.push(path, decodePopularDetailArgs(queryMap(uri))));
+        return true;
       case RouteNames.recentPreview: {
         const text = queryParam(uri, 'index');
         const index = text === undefined ? undefined : parseIntParam('index', text);
-        if (path === RouteNames.popularDetailPage) detached(navigator.push(path, index ?? 0));
-        else detached(navigator.push(RouteNames.recentPreview, index));
+        detached(navigator.push(RouteNames.recentPreview, index));
         return true;
       }
       default:

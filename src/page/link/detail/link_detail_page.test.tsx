@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useFakeRecentGroupReport } from '../../../../test/support/fake_recent_ports';
+import { registerRecentServices } from '../../recent/recent_services';
 import { startBrowserPageRig, type BrowserPageRig } from '../../../../test/support/browser_page_rig';
 import { ok, serverError, type ServiceRequest } from '../../../../test/support/http_road';
 import { waitUntil } from '../../../../test/support/settle';
@@ -38,7 +38,7 @@ let app: WidgetTestApp | undefined;
 
 beforeEach(async () => {
   folderRoad = await startBrowserPageRig('link-detail-page', { serve, sql: true });
-  useFakeRecentGroupReport();
+  registerRecentServices();
   folderInfo = () => details();
 });
 

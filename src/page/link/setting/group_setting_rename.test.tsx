@@ -3,7 +3,7 @@ import { warmPagesBeforeAll } from '../../../../test/support/warm_pages';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBrowserPageRig, type BrowserPageRig } from '../../../../test/support/browser_page_rig';
-import { useFakeRecentGroupReport } from '../../../../test/support/fake_recent_ports';
+import { registerRecentServices } from '../../recent/recent_services';
 import { ok, type ServiceRequest } from '../../../../test/support/http_road';
 import { settlePage } from '../../../../test/support/page_settle';
 import { waitUntil } from '../../../../test/support/settle';
@@ -40,7 +40,7 @@ warmPagesBeforeAll(OffTableRouteNames.linkDetail, RouteNames.groupSetting);
 beforeEach(async () => {
   name = 'Trip with friends';
   rig = await startBrowserPageRig('group-setting-rename', { serve, sql: true, recordToasts: true });
-  useFakeRecentGroupReport();
+  registerRecentServices();
 });
 
 afterEach(async () => {

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startBrowserPageRig, type BrowserPageRig } from '../../../../test/support/browser_page_rig';
-import { useFakeRecentGroupReport } from '../../../../test/support/fake_recent_ports';
+import { registerRecentServices } from '../../recent/recent_services';
 import { ok, serverError, type ServiceRequest } from '../../../../test/support/http_road';
 import { settle, waitUntil } from '../../../../test/support/settle';
 import { showWidgetTestApp, type WidgetTestApp } from '../../../../test/support/widget_test_app';
@@ -80,7 +80,7 @@ beforeEach(async () => {
   await preloadRoutePage(OffTableRouteNames.linkSubFolder);
   folderRoad = await startBrowserPageRig('link-sub-folder', { serve, sql: true, recordToasts: true });
   toasts = folderRoad.toasts;
-  useFakeRecentGroupReport();
+  registerRecentServices();
   service = { owner: ME, memberCnt: 3 };
   app = undefined;
 });

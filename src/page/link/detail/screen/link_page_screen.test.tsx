@@ -2,7 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useFakeLinkComments, type FakeLinkComments } from '../../../../../test/support/fake_comments_ports';
-import { useFakeRecentGroupReport } from '../../../../../test/support/fake_recent_ports';
+import { registerRecentServices } from '../../../recent/recent_services';
 import { startBrowserPageRig, type BrowserPageRig } from '../../../../../test/support/browser_page_rig';
 import { ok, serverError, type ServiceRequest } from '../../../../../test/support/http_road';
 import { settle, waitUntil } from '../../../../../test/support/settle';
@@ -52,7 +52,7 @@ warmPagesBeforeAll(OffTableRouteNames.linkDetail);
 
 beforeEach(async () => {
   folderRoad = await startBrowserPageRig('link-page-screen', { serve, sql: true });
-  useFakeRecentGroupReport();
+  registerRecentServices();
   comments = useFakeLinkComments();
   info = { id: LINK, owner_uid: FRIEND, name: 'Trip with friends', ctime: 1, utime: 2, memberCnt: 3 };
   quitReply = ok();

@@ -1,0 +1,5 @@
+/** The two recent lists as the service names them. */
+export enum ActionCode {
+  view = 'view',
+  save = 'save',
+}
