@@ -33,6 +33,9 @@ import { UploadService } from './upload/upload_service';
 // The notification service registers at its step at once once its code has loaded, as in a page whose
 // first engine has loaded it.
 beforeAll(() => loadNotificationService());
+// The main engine starts background audio once its first route has painted, with the player's code: loaded
+// here, so that start ends within its case rather than after the case's services are gone.
+beforeAll(() => import('./page/music_player/player/music_player'));
 // A signed-in start waits for the root page's code; it loads once here rather than within a case's time.
 warmPagesBeforeAll(RouteNames.root);
 
