@@ -5,6 +5,7 @@ import type { PublicUrl } from './drive_json';
 import { EmailCodeStore } from './email_code_store';
 import { accountEndpoints } from './endpoints/account';
 import { REFRESH_TOKEN_PATH, refreshTokenEndpoint } from './endpoints/account_refresh';
+import { commentEndpoints } from './endpoints/comments';
 import { commonEndpoints } from './endpoints/common';
 import { fileEndpoints } from './endpoints/files';
 import { viewPdfEndpoints } from './endpoints/view_pdf';
@@ -70,6 +71,7 @@ export function createEndpointTable(deps: ServiceDeps): EndpointTable {
     ...shareLinkEndpoints(deps, drive, publicUrl),
     ...uploadEndpoints(deps.users, drive, deps.objects, () => objectStoreEndpoint(publicUrl())),
     ...viewRecordEndpoints(deps.db, drive, deps.nowSeconds),
+    ...commentEndpoints(deps, drive, publicUrl),
   ]);
 }
 

@@ -10,7 +10,7 @@ export abstract class TopComments {
   /** The pinned comment of the link folder; none when there is none or the request failed. */
   abstract showTopComment(dirId: number): Promise<TopCommentModel | undefined>;
   /** Tells the service the user has seen the pinned comment; nothing waits for it. */
-  abstract clickTopComment(commentId: string, dirId: number): void;
+  abstract clickTopComment(commentId: number, dirId: number): void;
 }
 
 /** What the comments tab reads of the link page it lies in. */
@@ -39,5 +39,5 @@ export abstract class LinkComments {
 
 /** The reply page of one comment. Without it the pin tip's tap opens nothing. */
 export abstract class CommentReplyPages {
-  abstract to(commentId: string, dirId: number): Promise<void>;
+  abstract to(commentId: number, dirId: number): Promise<void>;
 }

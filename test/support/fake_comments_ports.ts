@@ -14,7 +14,7 @@ import {
 /** Answers one pinned comment (or none) and records the taps on it. */
 export class FakeTopComments extends TopComments {
   readonly asked: number[] = [];
-  readonly clicked: { commentId: string; dirId: number }[] = [];
+  readonly clicked: { commentId: number; dirId: number }[] = [];
 
   constructor(private readonly top: TopCommentModel | undefined) {
     super();
@@ -25,7 +25,7 @@ export class FakeTopComments extends TopComments {
     return Promise.resolve(this.top);
   }
 
-  clickTopComment(commentId: string, dirId: number): void {
+  clickTopComment(commentId: number, dirId: number): void {
     this.clicked.push({ commentId, dirId });
   }
 }
@@ -75,9 +75,9 @@ export function useFakeLinkComments(): FakeLinkComments {
 
 /** Records the reply pages asked for; each opens and closes at once. */
 export class FakeCommentReplyPages extends CommentReplyPages {
-  readonly opened: { commentId: string; dirId: number }[] = [];
+  readonly opened: { commentId: number; dirId: number }[] = [];
 
-  to(commentId: string, dirId: number): Promise<void> {
+  to(commentId: number, dirId: number): Promise<void> {
     this.opened.push({ commentId, dirId });
     return Promise.resolve();
   }

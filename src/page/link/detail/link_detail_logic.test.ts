@@ -20,6 +20,7 @@ import { Logger } from '../../../utils/logger';
 import { GuideDialog, type GuideDialogOptions } from '../../../widgets/guide_dialog';
 import { ScreenState } from '../../../widgets/screen_state_widget';
 import { CommentAddBlackEvent } from '../../comment/model/comment_add_black_event';
+import { TopCommentModel } from '../../comment/model/top_comment_model';
 import { LinkFolderFileUpdateLogic } from '../../folder/surface';
 import { FolderInfo } from '../../folder/model/folder_info';
 import { FullPathModel } from '../../folder/model/full_path_model';
@@ -309,7 +310,7 @@ describe('the folder details', () => {
 
   it('shows the pinned comment to members only, and drops it when its author is blocked', async () => {
     const { data } = startRig();
-    const comments = useFakeTopComments({ id: '5', content: 'Read me', ctime: 1 });
+    const comments = useFakeTopComments(new TopCommentModel(5, 'Read me', 1));
     data.info = okReply(folderInfo({ owner_uid: ME }));
     expect((await openLogic(argsOf())).state.topComment).toBeUndefined();
     expect(comments.asked).toEqual([]);

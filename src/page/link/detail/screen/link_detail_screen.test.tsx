@@ -31,7 +31,7 @@ import { GlobalNavObserver } from '../../../../route/global_nav_observer';
 import { RouteNames } from '../../../../route/route_names';
 import { ScreenState } from '../../../../widgets/screen_state_widget';
 import { toastStore } from '../../../../widgets/toast_store';
-import type { TopCommentModel } from '../../../comment/model/top_comment_model';
+import { TopCommentModel } from '../../../comment/model/top_comment_model';
 import { FolderRouteMixin, LinkFolderFileUpdateLogic } from '../../../folder/surface';
 import { FileModel } from '../../../folder/model/file_model';
 import { FolderBrowserFrom } from '../../../folder/model/folder_enums';
@@ -382,10 +382,10 @@ describe('leaving a banned link', () => {
 });
 
 describe('the pin tip', () => {
-  const pinned: TopCommentModel = { id: 'c7', content: 'Bring snacks', ctime: 1 };
+  const pinned: TopCommentModel = new TopCommentModel(7, 'Bring snacks', 1);
 
   it('hides a comment whose author is blocked', async () => {
-    vi.spyOn(BlackListManager, 'isInBlackList').mockImplementation((id) => id === 'c7');
+    vi.spyOn(BlackListManager, 'isInBlackList').mockImplementation((id) => id === '7');
     runInAction(() => {
       page.state.topComment = pinned;
     });
@@ -398,9 +398,9 @@ describe('the pin tip', () => {
       page.state.topComment = pinned;
     });
     await show();
-    await tap(document.querySelector('[data-pin-tip="c7"]')!);
-    expect(replies.opened).toEqual([{ commentId: 'c7', dirId: DIR }]);
-    expect(tops.clicked).toEqual([{ commentId: 'c7', dirId: DIR }]);
+    await tap(document.querySelector('[data-pin-tip="7"]')!);
+    expect(replies.opened).toEqual([{ commentId: 7, dirId: DIR }]);
+    expect(tops.clicked).toEqual([{ commentId: 7, dirId: DIR }]);
     expect(page.state.topComment).toBeUndefined();
     expect(document.querySelector('[data-pin-tip]')).toBeNull();
   });
@@ -412,7 +412,7 @@ describe('the tabs', () => {
     vi.setSystemTime(1_800_000_000_000);
     runInAction(() => {
       page.state.hasCommentUpdate = true;
-      page.state.topComment = { id: 'c1', content: 'hi', ctime: 1 };
+      page.state.topComment = new TopCommentModel(1, 'hi', 1);
     });
     await show();
     runInAction(() => {
@@ -431,7 +431,7 @@ describe('the tabs', () => {
       ),
     );
     expect(tab).toMatchObject({ isCreator: true, entered: 1 });
-    expect(tops.clicked).toEqual([{ commentId: 'c1', dirId: DIR }]);
+    expect(tops.clicked).toEqual([{ commentId: 1, dirId: DIR }]);
     expect(document.querySelector('[data-comments-tab]')?.hasAttribute('hidden')).toBe(false);
     expect(view.getByText('root browser').closest('[hidden]')).not.toBeNull();
 
