@@ -25,6 +25,7 @@ import { registerStartGuides } from '../page/rating/rating_start';
 import { registerPushNotifications } from '../push_notification/push_notification_entry';
 import { registerUploadPicker } from '../page/upload/upload_picker_entry';
 import { registerShareServices } from '../page/share/share_services';
+import { registerCommentServices } from '../page/comment/comment_services';
 
 /** The first route while a forced update is configured. */
 export const FORCE_UPDATE_ROUTE = RouteNames.webForceUpdate;
@@ -79,6 +80,7 @@ export async function initServices(
   // Links from outside and from the client's own pages reach their handlers from here on.
   registerDeepLinks(platform.device);
   registerShareServices();
+  registerCommentServices();
   registerStartGuides(platform.device);
   // The upload picker: small stand-ins now, its code with the first pick or notice.
   registerUploadPicker();

@@ -1,3 +1,4 @@
+import { commentJson } from '../../test/support/comment_json';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useFileCacheUtil } from '../../test/support/file_cache';
 import { HttpRoad, ok, serverError } from '../../test/support/http_road';
@@ -33,21 +34,6 @@ afterEach(async () => {
 });
 
 const last = () => road.requests.at(-1)!;
-
-export function commentJson(id: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    id,
-    likeNum: 0,
-    isLike: false,
-    content: `comment ${id}`,
-    ctime: 1_700_000_000,
-    uid: 7,
-    avatar: '',
-    nickname: 'Ana',
-    top: 0,
-    ...extra,
-  };
-}
 
 describe('the calls: path and parameter map', () => {
   it.each<[string, () => Promise<unknown>, string, Record<string, unknown>]>([

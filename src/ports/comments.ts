@@ -1,6 +1,6 @@
-// What the client needs of the comments, which a later change builds. The comments feature registers
-// each implementation under its class here (`services.put(impl, { as: Port })`); callers look them up
-// with `tryFind`, and while nothing is registered each does what its comment says.
+// What the link pages need of the comments. The comments feature registers each implementation under
+// its class here at start-up (`registerCommentServices`); callers look them up with `tryFind`, and while
+// nothing is registered each does what its comment says.
 import type { ReactNode } from 'react';
 import type { FolderInfo } from '../page/folder/model/folder_info';
 import type { TopCommentModel } from '../page/comment/model/top_comment_model';
@@ -34,7 +34,8 @@ export interface LinkCommentsTab {
 
 /** The comments tabs of link pages. Without it the Comments tab stays empty. */
 export abstract class LinkComments {
-  abstract createTab(dirId: number, isCreator: boolean, host: LinkCommentsHost): LinkCommentsTab;
+  /** `tag`: the link page's own tag, under which the tab's logic is registered. */
+  abstract createTab(dirId: number, isCreator: boolean, host: LinkCommentsHost, tag: string): LinkCommentsTab;
 }
 
 /** The reply page of one comment. Without it the pin tip's tap opens nothing. */

@@ -21,6 +21,7 @@ import {
   decodeLinkVideoPreviewArgs,
   decodeMemberLimitedPageArg,
 } from '../page/link/model/link_route_decoders';
+import { decodeCommentSentPageArg } from '../page/comment/sent/comment_sent_page_arg_decoder';
 import { decodeTransferRouteArgs } from '../page/transfer/model/transfer_args';
 import { decodeSecretVerifyPasswordArg } from '../page/secret/model/secret_verify_password_arg';
 import { decodeWebPageArgs, ignoredArguments, noArguments, textArgument } from './route_args_decoder';
@@ -119,6 +120,11 @@ const APP_ROUTES: readonly AppRoute[] = [
     name: RouteNames.linkAuthentication,
     load: () => import('../page/link/authentication/link_authentication_page'),
     decode: decodeLinkAuthenticationArg,
+  }),
+  appRoute({
+    name: RouteNames.commentSentView,
+    load: () => import('../page/comment/sent/comment_sent_page'),
+    decode: decodeCommentSentPageArg,
   }),
   appRoute({
     name: RouteNames.groupSetting,

@@ -4,14 +4,6 @@ import { act, fireEvent, screen as view, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useHostSystemChrome } from '../../../../../test/support/test_engine';
-import {
-  useFakeCommentReplyPages,
-  useFakeLinkComments,
-  useFakeTopComments,
-  type FakeCommentReplyPages,
-  type FakeLinkComments,
-  type FakeTopComments,
-} from '../../../../../test/support/fake_comments_ports';
 import { HttpRoad, ok, serverError, type ServiceRequest } from '../../../../../test/support/http_road';
 import { FakeSessionUser } from '../../../../../test/support/fake_session';
 import { createTempSql, type TempSql } from '../../../../../test/support/temp_sql';
@@ -28,6 +20,11 @@ import { HttpResp, HttpStatus } from '../../../../http/response_data';
 import { tr, translator } from '../../../../intl/tr';
 import { services } from '../../../../platform/state/service_registry';
 import { GlobalNavObserver } from '../../../../route/global_nav_observer';
+import { RoutePageObserverProxies } from '../../../../route/route_page_change_observer';
+import { CommentReplyPages } from '../../../../ports/comments';
+import { registerCommentServices } from '../../../comment/comment_services';
+import { CommentListController } from '../../../comment/list/comment_list_controller';
+import { waitUntil } from '../../../../../test/support/settle';
 import { RouteNames } from '../../../../route/route_names';
 import { ScreenState } from '../../../../widgets/screen_state_widget';
 import { toastStore } from '../../../../widgets/toast_store';
@@ -63,6 +60,7 @@ function loadedState(): LinkDetailState {
 /** The page's controller as the screen sees it: its state, and what the screen asked of it. */
 class PageDouble implements LinkScreenPageLogic {
   readonly state = loadedState();
+  readonly linkTag = 'link_42_1';
   downloadingCount = 0;
   folderInfo: FolderInfo | undefined = undefined;
   rootFolderName = '';
@@ -110,9 +108,7 @@ let sql: TempSql;
 let page: PageDouble;
 let screen: LinkDetailScreenLogic;
 let app: WidgetTestApp | undefined;
-let comments: FakeLinkComments;
-let tops: FakeTopComments;
-let replies: FakeCommentReplyPages;
+let replies: RecordingReplyPages;
 let quitReply: HttpResp;
 
 // The pages' modules load once for the file, before its cases.
@@ -132,10 +128,17 @@ beforeEach(async () => {
   sql.register();
   setEngineArgs([]);
   quitReply = ok();
-  road.serve((request: ServiceRequest) => (request.path.startsWith('/file/quit_folder') ? quitReply : ok()));
-  comments = useFakeLinkComments();
-  replies = useFakeCommentReplyPages();
-  tops = useFakeTopComments(undefined);
+  road.serve((request: ServiceRequest) =>
+    request.path.startsWith('/file/quit_folder')
+      ? quitReply
+      : request.path.startsWith('/comment/list')
+        ? ok([])
+        : ok(),
+  );
+  services.put(new RoutePageObserverProxies());
+  registerCommentServices();
+  services.delete(CommentReplyPages);
+  replies = services.put(new RecordingReplyPages(), { as: CommentReplyPages });
   page = new PageDouble();
 });
 
@@ -148,6 +151,23 @@ afterEach(async () => {
   resetEngineStateForTest();
   await sql.dispose();
 });
+
+/** The threads the pin tip asked for. */
+class RecordingReplyPages extends CommentReplyPages {
+  readonly opened: { commentId: number; dirId: number }[] = [];
+
+  to(commentId: number, dirId: number): Promise<void> {
+    this.opened.push({ commentId, dirId });
+    return Promise.resolve();
+  }
+}
+
+/** What the pin tip told the service it was seen. */
+const seen = () =>
+  road.requests
+    .filter((r) => r.path.startsWith('/comment/click_top_comment'))
+    .map((r) => ({ commentId: r.params.comment_id, dirId: Number(r.params.dir_id) }));
+const commentPages = () => road.requests.filter((r) => r.path.startsWith('/comment/list'));
 
 const quits = () => road.requests.filter((r) => r.path.startsWith('/file/quit_folder')).map((r) => r.params);
 
@@ -400,7 +420,8 @@ describe('the pin tip', () => {
     await show();
     await tap(document.querySelector('[data-pin-tip="7"]')!);
     expect(replies.opened).toEqual([{ commentId: 7, dirId: DIR }]);
-    expect(tops.clicked).toEqual([{ commentId: 7, dirId: DIR }]);
+    await waitUntil(() => seen().length > 0);
+    expect(seen()).toEqual([{ commentId: 7, dirId: DIR }]);
     expect(page.state.topComment).toBeUndefined();
     expect(document.querySelector('[data-pin-tip]')).toBeNull();
   });
@@ -419,8 +440,8 @@ describe('the tabs', () => {
       page.state.isOwner = true;
     });
     expect(document.querySelector('[data-badge]')).not.toBeNull();
-    const tab = comments.tabs[0]!;
-    expect(tab).toMatchObject({ dirId: DIR, isCreator: false });
+    const tab = screen.commentsTab!;
+    expect(tab.isCreator).toBe(false);
 
     await tap(document.querySelector('[data-link-tab="comments"]')!);
     expect(document.querySelector('[data-badge]')).toBeNull();
@@ -430,23 +451,28 @@ describe('the tabs', () => {
         1_800_000_000,
       ),
     );
-    expect(tab).toMatchObject({ isCreator: true, entered: 1 });
-    expect(tops.clicked).toEqual([{ commentId: 1, dirId: DIR }]);
+    expect(tab.isCreator).toBe(true);
+    await waitUntil(() => commentPages().length === 1);
+    expect(services.find(CommentListController, page.linkTag).isCreator).toBe(true);
+    await waitUntil(() => seen().length > 0);
+    expect(seen()).toEqual([{ commentId: 1, dirId: DIR }]);
     expect(document.querySelector('[data-comments-tab]')?.hasAttribute('hidden')).toBe(false);
     expect(view.getByText('root browser').closest('[hidden]')).not.toBeNull();
 
     // The selected tab does nothing; Files shows the browser again, which was kept.
     await tap(document.querySelector('[data-link-tab="comments"]')!);
-    expect(tab.entered).toBe(1);
+    expect(commentPages()).toHaveLength(1);
     await tap(document.querySelector('[data-link-tab="files"]')!);
     expect(view.getByText('root browser').closest('[hidden]')).toBeNull();
     vi.useRealTimers();
   });
 
-  it('gives the comments tab back when the screen closes', () => {
+  it('gives the comments tab back when the screen closes', async () => {
     screen = new LinkDetailScreenLogic(page, () => undefined);
+    screen.commentsTab!.enterPage();
+    await waitUntil(() => services.tryFind(CommentListController, page.linkTag) !== undefined);
     screen.onClose();
-    expect(comments.tabs[0]?.disposed).toBe(true);
+    expect(services.tryFind(CommentListController, page.linkTag)).toBeUndefined();
   });
 });
 
