@@ -95,11 +95,11 @@ export class CommentListController
     reportCommentAction(this, act, extra);
   }
 
-  /** The user moved to the tab: the state from the folder record, the cached page, then the first page. */
+  /** The user moved to the tab: the state from the folder record, the kept first page until the service's. */
   async enterPage(): Promise<void> {
     this.#applyFolderState();
-    await this.onLoadCacheData();
-    if (this.closed) return;
+    // The kept page shows while the service's is on its way; it never holds the request up.
+    this.onLoadCacheData().catch(reportUncaught);
     await this.fetchListData();
     if (this.closed) return;
     this.#report('imp', {

@@ -133,20 +133,22 @@ export const CommentListPage = observer(function CommentListPage({
   logic: CommentListController;
 }) {
   const state = logic.screenState;
+  // Read here, where the page observes them: the state view calls the builder outside of it.
+  const loading = logic.state.isFirstLoading && logic.state.dataList.length === 0;
   return (
     <div className={styles.page} data-comment-tab={logic.dirId}>
       <div className={styles.body}>
         <ScreenStateWidget
           state={state}
           contentBuilder={() => (
-            <>
+            <div className={styles.content}>
               <CommentListBody logic={logic} />
-              {logic.state.isFirstLoading && logic.state.dataList.length === 0 && (
+              {loading && (
                 <div className={styles.loading}>
                   <LoadingWidget size={32} />
                 </div>
               )}
-            </>
+            </div>
           )}
           emptyImage={Assets.imageImgCommentIsClosed}
           emptyTitle="comment_comment_closed_title_joiner"
