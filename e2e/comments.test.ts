@@ -50,6 +50,17 @@ async function leaveLink(engine: FrameLocator): Promise<void> {
   const link = new LinkScreen(engine).page;
   await back(link).click();
   await link.waitFor({ state: 'detached' });
+  // The first time a link folder is left, the home-screen shortcut guide may follow.
+  const cancel = engine.getByRole('dialog').getByRole('button', { name: 'Cancel', exact: true });
+  if (
+    await cancel.waitFor({ timeout: 2000 }).then(
+      () => true,
+      () => false,
+    )
+  ) {
+    await cancel.click();
+    await cancel.waitFor({ state: 'detached' });
+  }
 }
 
 async function lookOf(page: Page, platform: 'Android' | 'iOS', appearance: 'Light' | 'Dark') {
@@ -63,35 +74,10 @@ async function lookOf(page: Page, platform: 'Android' | 'iOS', appearance: 'Ligh
 describe('comments', () => {
   it('a member likes, reads a thread, replies to a reply, writes a comment and blocks one; the owner replaces the pin and turns comments off and on', async () => {
     const { page, errors, engine } = await startNotifiedOnMyFiles(session, 'Android');
-    const logs: string[] = [];
-    page.on('console', (m) => logs.push(m.text()));
-    page.on('pageerror', (e) => logs.push(String(e)));
 
     // The joined link folder: the pin first, the featured comment with its featured reply.
     let tab = await openComments(engine, DEMO_JOINED_LINK_NAME, { firstVisit: true });
-    await rowWith(tab, 'Next meeting')
-      .waitFor({ timeout: 8000 })
-      .catch(async (e: unknown) => {
-        await phoneShot(page, shots, 'debug.png');
-        console.log(
-          'HTML',
-          (
-            await new LinkScreen(engine).page
-              .locator('[data-comments-tab]')
-              .innerHTML()
-              .catch(() => 'none')
-          ).slice(0, 3000),
-        );
-        console.log(
-          'ERRORS',
-          JSON.stringify(errors),
-          logs
-            .filter((l) => /comment|rror|xception/i.test(l))
-            .slice(-30)
-            .join('\n'),
-        );
-        throw e;
-      });
+    await rowWith(tab, 'Next meeting').waitFor();
     await expect
       .poll(() => tab.locator('[data-comment-row]').first().textContent())
       .toContain('Next meeting');
