@@ -1,7 +1,12 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { FrameLocator } from 'playwright-core';
-import { DEMO_BANNED_LINK_NAME, DEMO_JOINED_LINK_NAME, DEMO_LINK_FOLDER_NAME } from '../dev/service/seed';
+import {
+  DEMO_BANNED_LINK_NAME,
+  DEMO_CLOSED_COMMENTS_LINK_NAME,
+  DEMO_JOINED_LINK_NAME,
+  DEMO_LINK_FOLDER_NAME,
+} from '../dev/service/seed';
 import { collectErrors } from './support/browser';
 import { useDevSession } from './support/dev_session';
 import { signUpByEmail } from './support/email_sign_in';
@@ -17,6 +22,7 @@ const shots = shotsDir(process.env.LINKS_TAB_SHOTS_DIR ?? join(process.cwd(), '.
 const TRIP = DEMO_LINK_FOLDER_NAME;
 const CLUB = DEMO_JOINED_LINK_NAME;
 const HANGOUT = DEMO_BANNED_LINK_NAME;
+const QUIET = DEMO_CLOSED_COMMENTS_LINK_NAME;
 const GOT_IT = 'Got it';
 
 /** The links guide that the first visit of the tab on this install shows, closed. */
@@ -47,13 +53,13 @@ describe('the links tab', () => {
     await links.open();
     await closeLinksGuide(engine);
     await links.row('none', TRIP).waitFor();
-    await expect.poll(() => links.names('none')).toEqual([CLUB, HANGOUT, TRIP]);
+    await expect.poll(() => links.names('none')).toEqual([CLUB, HANGOUT, QUIET, TRIP]);
     await phoneShot(page, shots, 'android-light-all.png');
 
     await links.tab('Created').click();
     await expect.poll(() => links.names('me')).toEqual([TRIP]);
     await links.tab('Joined').click();
-    await expect.poll(() => links.names('other')).toEqual([CLUB, HANGOUT]);
+    await expect.poll(() => links.names('other')).toEqual([CLUB, HANGOUT, QUIET]);
     await expect.poll(() => links.row('other', HANGOUT).textContent()).toContain('Not accessible');
     await links.tab('All').click();
 
@@ -62,13 +68,13 @@ describe('the links tab', () => {
     await expect.poll(() => links.sortHeader.textContent()).toContain('Sort by time');
     await sortBy(engine, links, 'Name');
     await sortBy(engine, links, 'Name');
-    await expect.poll(() => links.names('none')).toEqual([TRIP, HANGOUT, CLUB]);
+    await expect.poll(() => links.names('none')).toEqual([TRIP, QUIET, HANGOUT, CLUB]);
 
     // A pinned link folder leads every list that shows it.
     await rowAction(engine, links, CLUB, 'Pin');
-    await expect.poll(() => links.names('none')).toEqual([CLUB, TRIP, HANGOUT]);
+    await expect.poll(() => links.names('none')).toEqual([CLUB, TRIP, QUIET, HANGOUT]);
     await links.tab('Joined').click();
-    await expect.poll(() => links.names('other')).toEqual([CLUB, HANGOUT]);
+    await expect.poll(() => links.names('other')).toEqual([CLUB, QUIET, HANGOUT]);
     await links.tab('All').click();
     await expect.poll(() => links.row('none', CLUB).locator('[data-link-pinned]').count()).toBe(1);
     await phoneShot(page, shots, 'android-light-pinned.png');
@@ -76,9 +82,9 @@ describe('the links tab', () => {
     // Leaving the banned link folder takes it out once the service has let the user go.
     await rowAction(engine, links, HANGOUT, 'Exit');
     await engine.getByRole('button', { name: 'Confirm', exact: true }).click();
-    await expect.poll(() => links.names('none')).toEqual([CLUB, TRIP]);
+    await expect.poll(() => links.names('none')).toEqual([CLUB, TRIP, QUIET]);
     await links.tab('Joined').click();
-    await expect.poll(() => links.names('other')).toEqual([CLUB]);
+    await expect.poll(() => links.names('other')).toEqual([CLUB, QUIET]);
     await links.tab('All').click();
 
     // A row opens its link page; back on the tab its new mark is off.
@@ -98,7 +104,7 @@ describe('the links tab', () => {
     await darkRoot.root.waitFor({ timeout: 30_000 });
     const darkLinks = new LinksTabScreen(darkRoot);
     await darkLinks.open();
-    await expect.poll(() => darkLinks.names('none')).toEqual([CLUB, TRIP]);
+    await expect.poll(() => darkLinks.names('none')).toEqual([CLUB, TRIP, QUIET]);
     await phoneShot(page, shots, 'ios-dark-all.png');
     await darkLinks.row('none', CLUB).getByLabel('more').click();
     await dark.locator('[data-more-dialog]').getByLabel('Unpin', { exact: true }).waitFor();

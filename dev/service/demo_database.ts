@@ -231,6 +231,28 @@ export const migrations: readonly SchemaStep[] = [
      time INTEGER NOT NULL,
      PRIMARY KEY (uid, dir_id)
    )`,
+  // 15: comments on link folders. A reply names its thread's root comment and the comment it answers;
+  // a deleted comment stays as a row marked deleted, so that a late reply or a stale page can be told
+  // that it is gone. Likes are one per user and comment.
+  `CREATE TABLE comments (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     dir_id INTEGER NOT NULL REFERENCES folders (id) ON DELETE CASCADE,
+     uid INTEGER NOT NULL REFERENCES users (uid),
+     root_id INTEGER REFERENCES comments (id),
+     parent_id INTEGER REFERENCES comments (id),
+     content TEXT NOT NULL,
+     top INTEGER NOT NULL DEFAULT 0,
+     outstanding INTEGER NOT NULL DEFAULT 0,
+     deleted INTEGER NOT NULL DEFAULT 0,
+     ctime INTEGER NOT NULL
+   );
+   CREATE INDEX comments_by_folder ON comments (dir_id, root_id);
+   CREATE INDEX comments_by_author ON comments (uid, ctime);
+   CREATE TABLE comment_likes (
+     comment_id INTEGER NOT NULL REFERENCES comments (id) ON DELETE CASCADE,
+     uid INTEGER NOT NULL REFERENCES users (uid),
+     PRIMARY KEY (comment_id, uid)
+   )`,
 ];
 
 /** Opens (creating when needed) `<dataDir>/demo.sqlite` in WAL mode and brings its schema up to date. */

@@ -5,6 +5,7 @@ import type { PublicUrl } from './drive_json';
 import { EmailCodeStore } from './email_code_store';
 import { accountEndpoints } from './endpoints/account';
 import { REFRESH_TOKEN_PATH, refreshTokenEndpoint } from './endpoints/account_refresh';
+import { commentEndpoints } from './endpoints/comments';
 import { commonEndpoints } from './endpoints/common';
 import { fileEndpoints } from './endpoints/files';
 import { viewPdfEndpoints } from './endpoints/view_pdf';
@@ -75,6 +76,7 @@ export function createEndpointTable(deps: ServiceDeps): EndpointTable {
     ...viewRecordEndpoints(deps.db, drive, deps.nowSeconds),
     ...popularEndpoints(popular),
     ...recentEndpoints(deps.db, drive, publicUrl, popular, deps.nowSeconds),
+    ...commentEndpoints(deps, drive, publicUrl),
   ]);
 }
 

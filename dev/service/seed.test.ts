@@ -3,6 +3,7 @@ import { type ServiceFixture, startServiceFixture } from './testing/service_fixt
 import {
   DEMO_ACCOUNT,
   DEMO_BANNED_LINK_NAME,
+  DEMO_CLOSED_COMMENTS_LINK_NAME,
   DEMO_FULL_LINK_INVITATION,
   DEMO_FULL_LINK_NAME,
   DEMO_JOINED_LINK_NAME,
@@ -47,7 +48,12 @@ const history = async (name: string) => {
 describe('the seeded link folders', () => {
   it("lists the demo user's own and joined link folders, not the full one", () => {
     expect([...linkIds.keys()].sort()).toEqual(
-      [DEMO_LINK_FOLDER_NAME, DEMO_JOINED_LINK_NAME, DEMO_BANNED_LINK_NAME].sort(),
+      [
+        DEMO_LINK_FOLDER_NAME,
+        DEMO_JOINED_LINK_NAME,
+        DEMO_BANNED_LINK_NAME,
+        DEMO_CLOSED_COMMENTS_LINK_NAME,
+      ].sort(),
     );
   });
 

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { DEMO_LIVE_PHOTOS } from './demo_documents';
 import type { DriveStore, NewFile } from './drive_store';
+import { CommentStore } from './endpoints/comments';
 import { insertShare } from './endpoints/share_links';
 import type { NewUser, UserStore } from './user_store';
 import { DEMO_MUSIC_FOLDER, DEMO_SONG_COUNT, demoSongBytes, demoSongName } from './demo_audio';
@@ -66,6 +67,12 @@ export const DEMO_FULL_LINK_LIMIT = 3;
  * browser test can open it; an invitation is meant to be handed around, it opens nothing else.
  */
 export const DEMO_FULL_LINK_INVITATION = 'demoFullHouseInvite';
+/** Ben's link folder that the demo user joined, with its comments closed. */
+export const DEMO_CLOSED_COMMENTS_LINK_NAME = 'Quiet room';
+/** Replies under the joined link folder's most discussed comment: more than one page of them. */
+export const DEMO_THREAD_REPLY_COUNT = 25;
+/** The share link that a seeded comment of "Book club" holds beside a plain web address. */
+export const DEMO_COMMENT_SHARE_LINK = `https://tlv.test/s/${DEMO_FULL_LINK_INVITATION}`;
 
 const KiB = 1024;
 const MiB = 1024 * KiB;
@@ -212,6 +219,8 @@ export async function seedDemoDrive(
   drive.setLinkState(full, { memberLimit: DEMO_FULL_LINK_LIMIT });
   insertShare(db, cleo, [full], [], -1, ago(4 * DAY), DEMO_FULL_LINK_INVITATION);
 
+  seedDemoComments(db, { uid, ana, ben, cleo }, { trip: link.id, club }, now);
+
   // Made last, so the ids of everything above stay as they were.
   // Real songs with tags, for the music player.
   const music = drive.createFolder(uid, 0, DEMO_MUSIC_FOLDER, false);
@@ -273,6 +282,102 @@ export async function seedDemoDrive(
   ];
   linkRows.forEach(([dir, token], n) => rank.run('link', n + 1, dir, null, token));
   fileRows.forEach(([dir, item, token], n) => rank.run('file', n + 1, dir, item, token));
+
+  const quiet = drive.createFolder(ben, 0, DEMO_CLOSED_COMMENTS_LINK_NAME, true, true).id;
+  for (const member of [uid, ana]) drive.addMember(quiet, member);
+  upload(ben, quiet, pic('Library.jpg'), 30);
+  const comments = new CommentStore(db);
+  comments.add({ dirId: quiet, uid: ana, content: 'Shh, reading.', ctime: ago(2 * DAY) });
+  drive.setLinkSettings(quiet, {
+    showMembers: true,
+    canInvite: true,
+    canShare: true,
+    commentClosed: true,
+  });
+}
+
+/**
+ * Comments on two link folders. "Trip with friends" (the demo user's): a pinned one and a few more.
+ * "Book club" (Ana's, joined): a pinned comment, a featured one with a featured reply, liked ones, a
+ * thread of 25 replies, a text of 12 lines and one with a share link beside a plain web address.
+ */
+function seedDemoComments(
+  db: Database.Database,
+  who: { uid: number; ana: number; ben: number; cleo: number },
+  links: { trip: number; club: number },
+  now: number,
+): void {
+  const store = new CommentStore(db);
+  const { uid, ana, ben, cleo } = who;
+  const at = (hoursAgo: number) => now - hoursAgo * HOUR;
+  const like = (id: number, ...by: number[]) => {
+    for (const person of by) store.like(id, person, true);
+  };
+
+  const trip = links.trip;
+  store.add({ dirId: trip, uid: ana, content: 'Meet at the station at 8!', ctime: at(80), top: true });
+  const campfire = store.add({ dirId: trip, uid: ben, content: 'Who brings the guitar?', ctime: at(70) });
+  like(campfire.id, ana);
+  store.add({ dirId: trip, uid: ana, content: 'Me!', ctime: at(69), rootId: campfire.id });
+  store.add({ dirId: trip, uid: uid, content: 'The lake photos are lovely.', ctime: at(40) });
+
+  const club = links.club;
+  store.add({
+    dirId: club,
+    uid: ana,
+    content: 'Next meeting: Friday at 7. This month we read the whole trilogy.',
+    ctime: at(150),
+    top: true,
+  });
+  const featured = store.add({
+    dirId: club,
+    uid: ben,
+    content: 'The ending of chapter 12 made me cry.',
+    ctime: at(140),
+    outstanding: true,
+  });
+  like(featured.id, ana, cleo);
+  const hot = store.add({
+    dirId: club,
+    uid: cleo,
+    content: 'Same here, what a twist.',
+    ctime: at(139),
+    rootId: featured.id,
+    outstanding: true,
+  });
+  like(hot.id, ana);
+  const thread = store.add({
+    dirId: club,
+    uid: cleo,
+    content: 'Favourite character so far?',
+    ctime: at(130),
+  });
+  like(thread.id, ana, ben, cleo);
+  const voices = [ana, ben, cleo];
+  let previous = thread.id;
+  for (let n = 1; n <= DEMO_THREAD_REPLY_COUNT; n++) {
+    const by = voices[n % voices.length]!;
+    // Every fifth reply answers the reply before it; the others answer the thread.
+    const parentId = n % 5 === 0 ? previous : thread.id;
+    previous = store.add({
+      dirId: club,
+      uid: by,
+      content: `Reply ${n}: ${n % 2 === 0 ? 'the narrator' : 'the librarian'}.`,
+      ctime: at(129) + n * 60,
+      rootId: thread.id,
+      parentId,
+    }).id;
+  }
+  const lines = Array.from({ length: 12 }, (_, i) => `Line ${i + 1} of my notes on the book.`);
+  const long = store.add({ dirId: club, uid: ben, content: lines.join('\n'), ctime: at(100) });
+  like(long.id, ana);
+  store.add({
+    dirId: club,
+    uid: ana,
+    content: `Invite your friends: ${DEMO_COMMENT_SHARE_LINK} and the author's page https://books.example/author`,
+    ctime: at(90),
+  });
+  store.add({ dirId: club, uid: uid, content: 'Looking forward to Friday.', ctime: at(20) });
 }
 
 /** The other people's link folders of the popular ranking: more than a page of them. */

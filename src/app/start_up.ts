@@ -26,6 +26,7 @@ import { registerPushNotifications } from '../push_notification/push_notificatio
 import { registerUploadPicker } from '../page/upload/upload_picker_entry';
 import { registerShareServices } from '../page/share/share_services';
 import { registerRecentServices } from '../page/recent/recent_services';
+import { registerCommentServices } from '../page/comment/comment_services';
 
 /** The first route while a forced update is configured. */
 export const FORCE_UPDATE_ROUTE = RouteNames.webForceUpdate;
@@ -81,6 +82,7 @@ export async function initServices(
   registerDeepLinks(platform.device);
   registerShareServices();
   registerRecentServices();
+  registerCommentServices();
   registerStartGuides(platform.device);
   // The upload picker: small stand-ins now, its code with the first pick or notice.
   registerUploadPicker();

@@ -1,6 +1,6 @@
-// What the client needs of the comments, which a later change builds. The comments feature registers
-// each implementation under its class here (`services.put(impl, { as: Port })`); callers look them up
-// with `tryFind`, and while nothing is registered each does what its comment says.
+// What the link pages need of the comments. The comments feature registers each implementation under
+// its class here at start-up (`registerCommentServices`); callers look them up with `tryFind`, and while
+// nothing is registered each does what its comment says.
 import type { ReactNode } from 'react';
 import type { FolderInfo } from '../page/folder/model/folder_info';
 import type { TopCommentModel } from '../page/comment/model/top_comment_model';
@@ -10,7 +10,7 @@ export abstract class TopComments {
   /** The pinned comment of the link folder; none when there is none or the request failed. */
   abstract showTopComment(dirId: number): Promise<TopCommentModel | undefined>;
   /** Tells the service the user has seen the pinned comment; nothing waits for it. */
-  abstract clickTopComment(commentId: string, dirId: number): void;
+  abstract clickTopComment(commentId: number, dirId: number): void;
 }
 
 /** What the comments tab reads of the link page it lies in. */
@@ -34,10 +34,11 @@ export interface LinkCommentsTab {
 
 /** The comments tabs of link pages. Without it the Comments tab stays empty. */
 export abstract class LinkComments {
-  abstract createTab(dirId: number, isCreator: boolean, host: LinkCommentsHost): LinkCommentsTab;
+  /** `tag`: the link page's own tag, under which the tab's logic is registered. */
+  abstract createTab(dirId: number, isCreator: boolean, host: LinkCommentsHost, tag: string): LinkCommentsTab;
 }
 
 /** The reply page of one comment. Without it the pin tip's tap opens nothing. */
 export abstract class CommentReplyPages {
-  abstract to(commentId: string, dirId: number): Promise<void>;
+  abstract to(commentId: number, dirId: number): Promise<void>;
 }

@@ -22,4 +22,8 @@ export const OFF_TABLE_SCREENS: readonly ScreenDeclaration[] = [
     load: () => import('../page/folder/detail/file_banned_page'),
     anonymous: true,
   }),
+  offTableScreen({
+    name: OffTableRouteNames.commentReply,
+    load: () => import('../page/comment/reply/comment_reply_page'),
+  }),
 ];

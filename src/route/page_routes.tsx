@@ -112,6 +112,12 @@ const APP_ROUTES: readonly AppRoute[] = [
       import('../page/link/model/link_route_decoders').then((m) => m.decodeLinkAuthenticationArg),
   }),
   appRoute({
+    name: RouteNames.commentSentView,
+    load: () => import('../page/comment/sent/comment_sent_page'),
+    decoder: () =>
+      import('../page/comment/sent/comment_sent_page_arg_decoder').then((m) => m.decodeCommentSentPageArg),
+  }),
+  appRoute({
     name: RouteNames.groupSetting,
     load: () => import('../page/link/setting/group_setting_page'),
     decoder: () => import('../page/link/model/link_route_decoders').then((m) => m.decodeGroupSettingArgs),

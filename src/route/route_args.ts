@@ -1,6 +1,7 @@
 import type { ErrorDetails } from '../app/error_details';
 import type { AdBreakArgs } from '../page/ad_break/model/ad_break_args';
 import type { CommentSentPageArg } from '../page/comment/model/comment_sent_page_arg';
+import type { CommentReplyArgs } from '../page/comment/reply/comment_reply_opener';
 import type { DialogContainerArgs } from '../page/dialog_container/model/dialog_container_args';
 import type { FileExpMoveArg } from '../page/file_explorers/model/file_exp_move_arg';
 import type { FileExpLevelArg } from '../page/file_explorers/model/file_exp_level_arg';
@@ -114,6 +115,7 @@ export interface OffTableRouteArgsMap {
   '/LinkSubFolderPage': LinkSubFolderArgs;
   /** The banned file's name, the page's title. */
   '/FileBannedPage': string;
+  '/CommentReplyPage': CommentReplyArgs;
 }
 
 /**

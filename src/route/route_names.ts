@@ -73,6 +73,8 @@ export const OffTableRouteNames = {
   linkSubFolder: '/LinkSubFolderPage',
   /** What a banned file opens instead of its preview; its route carries no name. */
   fileBanned: '/FileBannedPage',
+  /** A comment's thread: the comment and its replies. */
+  commentReply: '/CommentReplyPage',
 } as const;
 
 /** A name of a route pushed by name without a row in the table. */

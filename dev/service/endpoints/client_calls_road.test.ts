@@ -16,7 +16,12 @@ import type { FileModel } from '../../../src/page/folder/model/file_model';
 import { SortOrder, SortStyle } from '../../../src/page/folder/model/folder_enums';
 import { demoIdentityToken } from '../../host/apis/feature_login_host';
 import { type DemoService, createDemoService } from '../demo_service';
-import { DEMO_BANNED_LINK_NAME, DEMO_JOINED_LINK_NAME, DEMO_LINK_FOLDER_NAME } from '../seed';
+import {
+  DEMO_BANNED_LINK_NAME,
+  DEMO_CLOSED_COMMENTS_LINK_NAME,
+  DEMO_JOINED_LINK_NAME,
+  DEMO_LINK_FOLDER_NAME,
+} from '../seed';
 import { FakeSessionUser } from '../../../test/support/fake_session';
 import { HttpRoad } from '../../../test/support/http_road';
 
@@ -214,7 +219,9 @@ describe('the seeded drive', () => {
     const joined = await dm().queryShareFileList(20, SortOrder.descend, SortStyle.time, {
       isCreator: FolderOwn.other,
     });
-    expect(names(joined.parseObj)?.sort()).toEqual([DEMO_JOINED_LINK_NAME, DEMO_BANNED_LINK_NAME].sort());
+    expect(names(joined.parseObj)?.sort()).toEqual(
+      [DEMO_JOINED_LINK_NAME, DEMO_BANNED_LINK_NAME, DEMO_CLOSED_COMMENTS_LINK_NAME].sort(),
+    );
     const inside = await dm().queryShareFileList(20, SortOrder.ascend, SortStyle.name, { pid: link.id! });
     expect(names(inside.parseObj)).toEqual(['Day 1', 'Day 2', 'Group photo.jpg', 'Road trip.mp4']);
     const info = await dm().queryFolderBaseInfo(link.id!, { needMemberCnt: true });

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useFakeTopComments } from '../../../../test/support/fake_comments_ports';
 import { FakeFrameScheduler } from '../../../../test/support/fake_frame_scheduler';
 import { serveRemoteConfig, type RemoteConfigTree } from '../../../../test/support/fake_remote_config';
 import { useFakeSession } from '../../../../test/support/fake_session';
@@ -20,6 +19,8 @@ import { Logger } from '../../../utils/logger';
 import { GuideDialog, type GuideDialogOptions } from '../../../widgets/guide_dialog';
 import { ScreenState } from '../../../widgets/screen_state_widget';
 import { CommentAddBlackEvent } from '../../comment/model/comment_add_black_event';
+import { TopCommentModel } from '../../comment/model/top_comment_model';
+import { TopComments } from '../../../ports/comments';
 import { LinkFolderFileUpdateLogic } from '../../folder/surface';
 import { FolderInfo } from '../../folder/model/folder_info';
 import { FullPathModel } from '../../folder/model/full_path_model';
@@ -309,10 +310,20 @@ describe('the folder details', () => {
 
   it('shows the pinned comment to members only, and drops it when its author is blocked', async () => {
     const { data } = startRig();
-    const comments = useFakeTopComments({ id: '5', content: 'Read me', ctime: 1 });
+    const asked: number[] = [];
+    services.put(
+      new (class extends TopComments {
+        showTopComment(dirId: number) {
+          asked.push(dirId);
+          return Promise.resolve(new TopCommentModel(5, 'Read me', 1));
+        }
+        clickTopComment(): void {}
+      })(),
+      { as: TopComments },
+    );
     data.info = okReply(folderInfo({ owner_uid: ME }));
     expect((await openLogic(argsOf())).state.topComment).toBeUndefined();
-    expect(comments.asked).toEqual([]);
+    expect(asked).toEqual([]);
 
     data.info = okReply(folderInfo());
     const logic = await openLogic(argsOf());

@@ -33,6 +33,8 @@ export interface ListRefreshLoadBaseViewProps<T extends UIListRefreshLoadBaseMod
   /** A stable key per row; the row's position unless given. */
   readonly itemKey?: (item: T, index: number) => string | number;
   readonly estimatedRowHeight?: number;
+  /** The empty view's picture; the recent lists' unless given. */
+  readonly emptyImage?: string;
 }
 
 /**
@@ -46,6 +48,7 @@ function ListRefreshLoadBaseViewImpl<T extends UIListRefreshLoadBaseModel>({
   buildItemWidget,
   itemKey,
   estimatedRowHeight = ESTIMATED_ROW_HEIGHT,
+  emptyImage = Assets.recentEmptyBackground,
 }: ListRefreshLoadBaseViewProps<T>) {
   const rows: readonly T[] = logic.listState.dataList;
   const onRefresh = () => {
@@ -53,7 +56,7 @@ function ListRefreshLoadBaseViewImpl<T extends UIListRefreshLoadBaseModel>({
   };
   if (rows.length === 0) {
     return buildRefreshWidgetWithSafeArea(
-      buildEmptyWidget({ imagePath: Assets.recentEmptyBackground, des }),
+      buildEmptyWidget({ imagePath: emptyImage, des }),
       logic.emptyRefreshController,
       { enablePullUp: false, onRefresh },
     );

@@ -4,14 +4,6 @@ import { act, fireEvent, screen as view, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useHostSystemChrome } from '../../../../../test/support/test_engine';
-import {
-  useFakeCommentReplyPages,
-  useFakeLinkComments,
-  useFakeTopComments,
-  type FakeCommentReplyPages,
-  type FakeLinkComments,
-  type FakeTopComments,
-} from '../../../../../test/support/fake_comments_ports';
 import { HttpRoad, ok, serverError, type ServiceRequest } from '../../../../../test/support/http_road';
 import { FakeSessionUser } from '../../../../../test/support/fake_session';
 import { createTempSql, type TempSql } from '../../../../../test/support/temp_sql';
@@ -28,10 +20,15 @@ import { HttpResp, HttpStatus } from '../../../../http/response_data';
 import { tr, translator } from '../../../../intl/tr';
 import { services } from '../../../../platform/state/service_registry';
 import { GlobalNavObserver } from '../../../../route/global_nav_observer';
+import { RoutePageObserverProxies } from '../../../../route/route_page_change_observer';
+import { CommentReplyPages } from '../../../../ports/comments';
+import { registerCommentServices } from '../../../comment/comment_services';
+import { CommentListController } from '../../../comment/list/comment_list_controller';
+import { waitUntil } from '../../../../../test/support/settle';
 import { RouteNames } from '../../../../route/route_names';
 import { ScreenState } from '../../../../widgets/screen_state_widget';
 import { toastStore } from '../../../../widgets/toast_store';
-import type { TopCommentModel } from '../../../comment/model/top_comment_model';
+import { TopCommentModel } from '../../../comment/model/top_comment_model';
 import { FolderRouteMixin, LinkFolderFileUpdateLogic } from '../../../folder/surface';
 import { FileModel } from '../../../folder/model/file_model';
 import { FolderBrowserFrom } from '../../../folder/model/folder_enums';
@@ -63,6 +60,7 @@ function loadedState(): LinkDetailState {
 /** The page's controller as the screen sees it: its state, and what the screen asked of it. */
 class PageDouble implements LinkScreenPageLogic {
   readonly state = loadedState();
+  readonly linkTag = 'link_42_1';
   downloadingCount = 0;
   folderInfo: FolderInfo | undefined = undefined;
   rootFolderName = '';
@@ -110,9 +108,7 @@ let sql: TempSql;
 let page: PageDouble;
 let screen: LinkDetailScreenLogic;
 let app: WidgetTestApp | undefined;
-let comments: FakeLinkComments;
-let tops: FakeTopComments;
-let replies: FakeCommentReplyPages;
+let replies: RecordingReplyPages;
 let quitReply: HttpResp;
 
 // The pages' modules load once for the file, before its cases.
@@ -132,10 +128,17 @@ beforeEach(async () => {
   sql.register();
   setEngineArgs([]);
   quitReply = ok();
-  road.serve((request: ServiceRequest) => (request.path.startsWith('/file/quit_folder') ? quitReply : ok()));
-  comments = useFakeLinkComments();
-  replies = useFakeCommentReplyPages();
-  tops = useFakeTopComments(undefined);
+  road.serve((request: ServiceRequest) =>
+    request.path.startsWith('/file/quit_folder')
+      ? quitReply
+      : request.path.startsWith('/comment/list')
+        ? ok([])
+        : ok(),
+  );
+  services.put(new RoutePageObserverProxies());
+  registerCommentServices();
+  services.delete(CommentReplyPages);
+  replies = services.put(new RecordingReplyPages(), { as: CommentReplyPages });
   page = new PageDouble();
 });
 
@@ -148,6 +151,23 @@ afterEach(async () => {
   resetEngineStateForTest();
   await sql.dispose();
 });
+
+/** The threads the pin tip asked for. */
+class RecordingReplyPages extends CommentReplyPages {
+  readonly opened: { commentId: number; dirId: number }[] = [];
+
+  to(commentId: number, dirId: number): Promise<void> {
+    this.opened.push({ commentId, dirId });
+    return Promise.resolve();
+  }
+}
+
+/** What the pin tip told the service it was seen. */
+const seen = () =>
+  road.requests
+    .filter((r) => r.path.startsWith('/comment/click_top_comment'))
+    .map((r) => ({ commentId: r.params.comment_id, dirId: Number(r.params.dir_id) }));
+const commentPages = () => road.requests.filter((r) => r.path.startsWith('/comment/list'));
 
 const quits = () => road.requests.filter((r) => r.path.startsWith('/file/quit_folder')).map((r) => r.params);
 
@@ -382,10 +402,10 @@ describe('leaving a banned link', () => {
 });
 
 describe('the pin tip', () => {
-  const pinned: TopCommentModel = { id: 'c7', content: 'Bring snacks', ctime: 1 };
+  const pinned: TopCommentModel = new TopCommentModel(7, 'Bring snacks', 1);
 
   it('hides a comment whose author is blocked', async () => {
-    vi.spyOn(BlackListManager, 'isInBlackList').mockImplementation((id) => id === 'c7');
+    vi.spyOn(BlackListManager, 'isInBlackList').mockImplementation((id) => id === '7');
     runInAction(() => {
       page.state.topComment = pinned;
     });
@@ -398,9 +418,10 @@ describe('the pin tip', () => {
       page.state.topComment = pinned;
     });
     await show();
-    await tap(document.querySelector('[data-pin-tip="c7"]')!);
-    expect(replies.opened).toEqual([{ commentId: 'c7', dirId: DIR }]);
-    expect(tops.clicked).toEqual([{ commentId: 'c7', dirId: DIR }]);
+    await tap(document.querySelector('[data-pin-tip="7"]')!);
+    expect(replies.opened).toEqual([{ commentId: 7, dirId: DIR }]);
+    await waitUntil(() => seen().length > 0);
+    expect(seen()).toEqual([{ commentId: 7, dirId: DIR }]);
     expect(page.state.topComment).toBeUndefined();
     expect(document.querySelector('[data-pin-tip]')).toBeNull();
   });
@@ -412,15 +433,15 @@ describe('the tabs', () => {
     vi.setSystemTime(1_800_000_000_000);
     runInAction(() => {
       page.state.hasCommentUpdate = true;
-      page.state.topComment = { id: 'c1', content: 'hi', ctime: 1 };
+      page.state.topComment = new TopCommentModel(1, 'hi', 1);
     });
     await show();
     runInAction(() => {
       page.state.isOwner = true;
     });
     expect(document.querySelector('[data-badge]')).not.toBeNull();
-    const tab = comments.tabs[0]!;
-    expect(tab).toMatchObject({ dirId: DIR, isCreator: false });
+    const tab = screen.commentsTab!;
+    expect(tab.isCreator).toBe(false);
 
     await tap(document.querySelector('[data-link-tab="comments"]')!);
     expect(document.querySelector('[data-badge]')).toBeNull();
@@ -430,23 +451,28 @@ describe('the tabs', () => {
         1_800_000_000,
       ),
     );
-    expect(tab).toMatchObject({ isCreator: true, entered: 1 });
-    expect(tops.clicked).toEqual([{ commentId: 'c1', dirId: DIR }]);
+    expect(tab.isCreator).toBe(true);
+    await waitUntil(() => commentPages().length === 1);
+    expect(services.find(CommentListController, page.linkTag).isCreator).toBe(true);
+    await waitUntil(() => seen().length > 0);
+    expect(seen()).toEqual([{ commentId: 1, dirId: DIR }]);
     expect(document.querySelector('[data-comments-tab]')?.hasAttribute('hidden')).toBe(false);
     expect(view.getByText('root browser').closest('[hidden]')).not.toBeNull();
 
     // The selected tab does nothing; Files shows the browser again, which was kept.
     await tap(document.querySelector('[data-link-tab="comments"]')!);
-    expect(tab.entered).toBe(1);
+    expect(commentPages()).toHaveLength(1);
     await tap(document.querySelector('[data-link-tab="files"]')!);
     expect(view.getByText('root browser').closest('[hidden]')).toBeNull();
     vi.useRealTimers();
   });
 
-  it('gives the comments tab back when the screen closes', () => {
+  it('gives the comments tab back when the screen closes', async () => {
     screen = new LinkDetailScreenLogic(page, () => undefined);
+    screen.commentsTab!.enterPage();
+    await waitUntil(() => services.tryFind(CommentListController, page.linkTag) !== undefined);
     screen.onClose();
-    expect(comments.tabs[0]?.disposed).toBe(true);
+    expect(services.tryFind(CommentListController, page.linkTag)).toBeUndefined();
   });
 });
 

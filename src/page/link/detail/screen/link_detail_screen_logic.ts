@@ -48,7 +48,9 @@ export class LinkDetailScreenLogic extends Logic {
     readonly browser: () => LinkScreenBrowser | undefined,
   ) {
     super();
-    this.commentsTab = services.tryFind(LinkComments)?.createTab(page.state.dirId, page.state.isOwner, page);
+    this.commentsTab = services
+      .tryFind(LinkComments)
+      ?.createTab(page.state.dirId, page.state.isOwner, page, page.linkTag);
     makeObservable(this, {
       selectTab: action,
       clearTopCommentRecord: action,

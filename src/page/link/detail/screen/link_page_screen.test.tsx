@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useFakeLinkComments, type FakeLinkComments } from '../../../../../test/support/fake_comments_ports';
 import { registerRecentServices } from '../../../recent/recent_services';
 import { startBrowserPageRig, type BrowserPageRig } from '../../../../../test/support/browser_page_rig';
 import { ok, serverError, type ServiceRequest } from '../../../../../test/support/http_road';
@@ -17,13 +16,14 @@ import { OffTableRouteNames } from '../../../../route/route_names';
 import { LinkSubFolderLogic } from '../../sub_folder/link_sub_folder_logic';
 import { services } from '../../../../platform/state/service_registry';
 import { warmPagesBeforeAll } from '../../../../../test/support/warm_pages';
+import { registerCommentServices } from '../../../comment/comment_services';
+import { CommentListController } from '../../../comment/list/comment_list_controller';
 
 const LINK = 30;
 const FRIEND = 7;
 
 let folderRoad: BrowserPageRig;
 let app: WidgetTestApp | undefined;
-let comments: FakeLinkComments;
 let info: Record<string, unknown>;
 let quitReply: HttpResp;
 let tag: string;
@@ -45,6 +45,7 @@ function serve(request: ServiceRequest) {
   }
   if (request.path.startsWith('/file/quit_folder')) return quitReply;
   if (request.path.startsWith('/file/share_file_list')) return ok({ list: [] });
+  if (request.path.startsWith('/comment/list')) return ok([]);
   return ok(null);
 }
 
@@ -53,7 +54,7 @@ warmPagesBeforeAll(OffTableRouteNames.linkDetail);
 beforeEach(async () => {
   folderRoad = await startBrowserPageRig('link-page-screen', { serve, sql: true });
   registerRecentServices();
-  comments = useFakeLinkComments();
+  registerCommentServices();
   info = { id: LINK, owner_uid: FRIEND, name: 'Trip with friends', ctime: 1, utime: 2, memberCnt: 3 };
   quitReply = ok();
 });
@@ -103,7 +104,6 @@ describe('the link page', () => {
     }
     expect(document.querySelectorAll('[data-update-card]')).toHaveLength(5);
     expect(element('[data-link-files]')?.textContent).toContain('All files');
-    expect(comments.tabs.map((tab) => tab.dirId)).toEqual([LINK]);
 
     // Selecting rows in the root browser puts the edit bar in the app bar's place and hides the tabs.
     act(() => services.find(LinkSubFolderLogic, tag).enterEdit());
@@ -115,8 +115,9 @@ describe('the link page', () => {
     expect(screen.queryByRole('button', { name: 'settings' })).not.toBeNull();
 
     fireEvent.click(element('[data-link-tab="comments"]')!);
-    await frames(() => comments.tabs[0]!.entered === 1);
-    expect(element('[data-fake-comments]')).not.toBeNull();
+    await frames(() => element(`[data-comment-tab="${LINK}"]`) !== null);
+    expect(services.find(CommentListController, tag).dirId).toBe(LINK);
+    await frames(() => folderRoad.road.requests.some((r) => r.path.startsWith('/comment/list')));
   });
 
   it('a banned link: the exit button without a bottom bar; the page stays when the quit fails and closes when it works', async () => {
@@ -135,6 +136,6 @@ describe('the link page', () => {
     quitReply = ok();
     fireEvent.click(exit()!);
     await frames(() => topName() === '/');
-    expect(comments.tabs[0]?.disposed).toBe(true);
+    expect(services.tryFind(CommentListController, tag)).toBeUndefined();
   });
 });

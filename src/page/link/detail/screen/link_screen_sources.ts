@@ -14,6 +14,7 @@ export type LinkScreenPageLogic = Pick<
   | 'shouldShowShortcutGuide'
   | 'showShortcutGuide'
   | 'showFullAd'
+  | 'linkTag'
 >;
 
 /** What the screen reads of and asks of the link's root folder browser. */
