@@ -1,4 +1,4 @@
-import { tick } from '../../test/support/settle';
+import { settle, tick } from '../../test/support/settle';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpResp, HttpStatus } from '../host_bridge/http_client_api';
 import { ResponseData } from '../http/response_data';
@@ -53,7 +53,9 @@ beforeEach(async () => {
   };
   services.put(new BlackListManager(api));
 });
-afterEach(() => {
+afterEach(async () => {
+  // A block's clears of recent records are not awaited: they reach the doubles before these go.
+  await settle(20);
   vi.restoreAllMocks();
   services.reset();
 });
