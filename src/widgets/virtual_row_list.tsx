@@ -112,6 +112,7 @@ function VirtualRowListView<T>({
     directDomUpdatesMode: 'position',
     useFlushSync: false,
   });
+  const scrollMargin = virtualizer.options.scrollMargin;
   const placeBody = useCallback(
     (node: HTMLDivElement | null) => {
       body.current = node;
@@ -130,7 +131,9 @@ function VirtualRowListView<T>({
             ref={measureRows ? virtualizer.measureElement : undefined}
             data-index={item.index}
             className={classNames(styles.row, rowClassName)}
-            style={measureRows ? undefined : { height: item.size }}
+            // A measured row is placed by the virtualizer, which knows its element; a row of a fixed
+            // height is never handed to it, and is placed here.
+            style={measureRows ? undefined : { top: item.start - scrollMargin, height: item.size }}
           >
             <RowContent row={row} index={item.index} render={renderRow} />
           </div>
