@@ -42,13 +42,20 @@ export function scrollFrames(
   })()`);
 }
 
-/** "median …, p95 …, worst …" of frame intervals; the p95 and worst too. */
+/** An interval longer than this missed at least one frame of a 60-frame second. */
+const LATE_MS = 17;
+
+/**
+ * "median …, p95 …, worst …, late …%" of frame intervals (late: the share over 17 ms, which tells two runs
+ * apart where the p95 only says on which side of 5 % they fell); the p95 and worst too.
+ */
 export function frameFigures(intervals: readonly number[]): { text: string; p95: number; worst: number } {
   const sorted = [...intervals].sort((a, b) => a - b);
   const p95 = percentile(sorted, 0.95);
   const worst = sorted.at(-1) ?? 0;
+  const late = sorted.length === 0 ? 0 : (100 * sorted.filter((ms) => ms > LATE_MS).length) / sorted.length;
   return {
-    text: `median ${percentile(sorted, 0.5).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, worst ${worst.toFixed(1)} ms`,
+    text: `median ${percentile(sorted, 0.5).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, worst ${worst.toFixed(1)} ms, late ${late.toFixed(1)}%`,
     p95,
     worst,
   };

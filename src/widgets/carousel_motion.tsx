@@ -1,6 +1,7 @@
 import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { useRouteCovered } from '../platform/navigation/navigation_hooks';
 import {
   CarouselFrame,
   enlargedScale,
@@ -47,6 +48,17 @@ export function CarouselMotion({ items, options, indicatorBuilder }: CarouselSli
       api.off('select', onSelect).off('pointerDown', onDown).off('settle', onSettle);
     };
   }, [api]);
+
+  // On a covered page the carousel stops playing (nothing of it shows) and plays on once it shows again.
+  const covered = useRouteCovered();
+  const wasCovered = useRef(false);
+  useEffect(() => {
+    const autoplay = api?.plugins().autoplay;
+    if (!autoplay) return;
+    if (covered) autoplay.stop();
+    else if (wasCovered.current) autoplay.play();
+    wasCovered.current = covered;
+  }, [api, covered]);
 
   // The centre page is full size and the others shrink with their distance from the centre.
   const enlarge = options.enlargeCenterPage ?? false;

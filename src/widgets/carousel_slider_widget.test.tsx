@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RouteCoveredContext } from '../platform/navigation/navigation_hooks';
 import { CarouselSliderWidget, loadCarouselMotion, type CarouselOptions } from './carousel_slider_widget';
 
 const options: CarouselOptions = { height: 142, autoPlayIntervalMs: 5000, autoPlayAnimationDurationMs: 800 };
@@ -68,5 +69,23 @@ describe('CarouselSliderWidget', () => {
     ]);
     expect(view.container.querySelector('[data-selected]')?.getAttribute('data-indicator')).toBe('2');
     expect(view.container.querySelector('[data-carousel-indicators]')?.textContent).toBe('01[2]3');
+  });
+
+  it('stops playing while its page is covered and plays on once it shows again', async () => {
+    await loadCarouselMotion();
+    const onPageChanged = vi.fn<(index: number, reason: string) => void>();
+    const carousel = (covered: boolean) => (
+      <RouteCoveredContext.Provider value={covered}>
+        <CarouselSliderWidget items={pages(4)} options={{ ...options, onPageChanged }} />
+      </RouteCoveredContext.Provider>
+    );
+    const view = render(carousel(false));
+    act(() => void vi.advanceTimersByTime(5000));
+    view.rerender(carousel(true));
+    act(() => void vi.advanceTimersByTime(20_000));
+    expect(onPageChanged.mock.calls.map(([index]) => index)).toEqual([1]);
+    view.rerender(carousel(false));
+    act(() => void vi.advanceTimersByTime(5000));
+    expect(onPageChanged.mock.calls.map(([index]) => index)).toEqual([1, 2]);
   });
 });

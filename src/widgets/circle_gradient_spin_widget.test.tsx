@@ -16,7 +16,7 @@ afterEach(() => {
   cleanup();
 });
 
-const turn = () => Number(screen.getByRole('progressbar').dataset.turn);
+const turn = () => Number(screen.getByRole('progressbar', { hidden: true }).dataset.turn);
 
 describe('CircleGradientSpinWidget', () => {
   it('turns once per second by itself', () => {
@@ -38,6 +38,27 @@ describe('CircleGradientSpinWidget', () => {
     expect(given.isDisposed).toBe(false);
     given.value = 0.5;
     expect(given.value).toBe(0.5);
+  });
+
+  it('stands still while another page covers its page, and turns again once uncovered', () => {
+    const shown = showWidgetTestApp({
+      routes: [
+        { name: '/spin', page: () => <CircleGradientSpinWidget autoRepeat size={24} strokeWidth={1} /> },
+        { name: '/cover', page: () => <p>cover</p> },
+      ],
+    });
+    app = shown;
+    act(() => void shown.navigator.pushNamed('/spin'));
+    shown.frames(500);
+    act(() => void shown.navigator.pushNamed('/cover'));
+    shown.frames(1000);
+    const still = turn();
+    shown.frames(250);
+    expect(turn()).toBe(still);
+    expect(shown.scheduler.hasPendingFrames).toBe(false);
+    act(() => void shown.navigator.pop());
+    shown.frames(1000);
+    expect(shown.scheduler.hasPendingFrames).toBe(true);
   });
 
   it('stops turning when its page goes away', () => {

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { BRAND_COLOR, type Argb } from '../common/theme/color_data';
 import type { AnimationController } from '../platform/animation/animation_controller';
+import { useRouteCovered } from '../platform/navigation/navigation_hooks';
 import { useAnimationController, useAnimationValue } from './animation_hooks';
 import styles from './circle_gradient_spin_widget.module.css';
 
@@ -40,12 +41,14 @@ export function CircleGradientSpinWidget({
   const own = useAnimationController(SPIN_PERIOD_MS);
   const active = controller ?? own;
   const value = useAnimationValue(active);
+  // A ring on a covered page stands still: turning it would render it on every frame for nothing.
+  const covered = useRouteCovered();
 
   useEffect(() => {
-    if (!autoRepeat) return;
+    if (!autoRepeat || covered) return;
     active.repeat();
     return () => active.stop();
-  }, [autoRepeat, active]);
+  }, [autoRepeat, covered, active]);
 
   const canvas = useRef<HTMLCanvasElement>(null);
   useLayoutEffect(() => {

@@ -56,6 +56,23 @@ export interface VirtualRowListProps<T> {
   readonly bodyData?: VirtualRowListData;
 }
 
+/**
+ * One row's content. It renders again only when its row, its place or the list's `renderRow` changes, so a
+ * scrolled frame renders the rows that came into view and no others. An observer: what `renderRow` reads of
+ * observable state re-renders this row alone.
+ */
+const RowContent = observer(function RowContent<T>({
+  row,
+  index,
+  render,
+}: {
+  row: T;
+  index: number;
+  render: (row: T, index: number) => ReactNode;
+}) {
+  return <>{render(row, index)}</>;
+}) as <T>(props: { row: T; index: number; render: (row: T, index: number) => ReactNode }) => ReactNode;
+
 function VirtualRowListView<T>({
   rows,
   renderRow,
@@ -88,10 +105,23 @@ function VirtualRowListView<T>({
     overscan,
     scrollMargin: offsetInScroller ? margin : 0,
     getItemKey,
+    // The virtualizer places the rows itself as the list scrolls, and the list renders again only when
+    // rows come into view or leave it; that render waits for React's next turn rather than running inside
+    // the scroll event.
+    directDomUpdates: true,
+    directDomUpdatesMode: 'position',
+    useFlushSync: false,
   });
   const scrollMargin = virtualizer.options.scrollMargin;
+  const placeBody = useCallback(
+    (node: HTMLDivElement | null) => {
+      body.current = node;
+      virtualizer.containerRef(node);
+    },
+    [virtualizer],
+  );
   const list = (
-    <div ref={body} className={styles.body} style={{ height: virtualizer.getTotalSize() }} {...bodyData}>
+    <div ref={placeBody} className={styles.body} {...bodyData}>
       {virtualizer.getVirtualItems().map((item) => {
         const row = rows[item.index];
         if (row === undefined) return null;
@@ -101,12 +131,11 @@ function VirtualRowListView<T>({
             ref={measureRows ? virtualizer.measureElement : undefined}
             data-index={item.index}
             className={classNames(styles.row, rowClassName)}
-            style={{
-              transform: `translateY(${item.start - scrollMargin}px)`,
-              height: measureRows ? undefined : item.size,
-            }}
+            // A measured row is placed by the virtualizer, which knows its element; a row of a fixed
+            // height is never handed to it, and is placed here.
+            style={measureRows ? undefined : { top: item.start - scrollMargin, height: item.size }}
           >
-            {renderRow(row, item.index)}
+            <RowContent row={row} index={item.index} render={renderRow} />
           </div>
         );
       })}

@@ -9,6 +9,17 @@ export const NavigatorContext = createContext<Navigator | null>(null);
 /** The route whose page (or popup) a component is inside. */
 export const RouteContext = createContext<Route | null>(null);
 
+/** True inside a route that an opaque route above it covers (or inside such a route's nested navigator). */
+export const RouteCoveredContext = createContext(false);
+
+/**
+ * Whether the page this component is on is covered by another page: what moves by itself (a turning
+ * ring, say) stands still there, as nothing of it shows.
+ */
+export function useRouteCovered(): boolean {
+  return useContext(RouteCoveredContext);
+}
+
 /** The nearest navigator. */
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);

@@ -1,6 +1,7 @@
 import {
   memo,
   useCallback,
+  useContext,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -13,7 +14,7 @@ import {
 } from 'react';
 import { reportUncaught } from '../state/report_uncaught';
 import { BackSwipeTracker } from './back_swipe';
-import { NavigatorContext, RouteContext } from './navigation_hooks';
+import { NavigatorContext, RouteContext, RouteCoveredContext } from './navigation_hooks';
 import type { BackGesture, Navigator } from './navigator';
 import { PageRoute, PopupRoute, type Route } from './route';
 import type { RouteAnimation } from './route_animation';
@@ -116,8 +117,9 @@ const RouteLayer = memo(function RouteLayer({
   useAnimationFrame(route.animation);
   const parallaxDriver = drivesParallax(route, above) ? above : undefined;
   useAnimationFrame(parallaxDriver?.animation);
+  const covered = useContext(RouteCoveredContext) || hidden;
 
-  const content = useMemo(
+  const built = useMemo(
     () => (
       <RouteContext.Provider value={route}>
         {route instanceof PageRoute
@@ -131,6 +133,7 @@ const RouteLayer = memo(function RouteLayer({
     ),
     [route, wrapPage],
   );
+  const content = <RouteCoveredContext.Provider value={covered}>{built}</RouteCoveredContext.Provider>;
 
   // Each route is a stacking context of its own, so the routes stack in their order whatever a page
   // raises inside itself (a pinned header's z-index stays under the scrim of a sheet over the page).
