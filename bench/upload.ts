@@ -4,8 +4,8 @@
  * bare loop of the same 26 part PUTs with the same platform HTTP client from the same page, with `curl -T`
  * of the same bytes to the same store for reference. Prints the throughputs, the engine's JS heap peak
  * above idle (goal < 64 MiB), the engine's steps in its best round (each step's time and share; for
- * the parts, the part requests' own time and what lies between them), then `ratio: N` (engine over bare
- * loop; goal ≥ 0.9).
+ * the parts, the part requests' own time and what lies between them), each round's parts beside that
+ * round's bare loop, then `ratio: N` (engine over bare loop; goal ≥ 0.9).
  * Run by `npm run bench -- upload`.
  *
  * The engine and the bare loop take turns for `ROUNDS` rounds, each round with a file of other content
@@ -139,6 +139,16 @@ export async function main(): Promise<void> {
       `bare loop of ${result.parts} part PUTs, same client, same page, best of ${ROUNDS}: ${mibs(bareMs)} MiB/s`,
     );
     console.log(`curl -T of the same bytes (${result.parts} parts): ${mibs(curlMs)} MiB/s`);
+    // Each round's parts beside the bare loop of the same round: what the part sending itself costs,
+    // apart from the fixed steps around it (the rounds' conditions vary more than the two kinds differ).
+    for (const [index, steps] of result.engineSteps.entries()) {
+      const parts = steps.find((step) => step.puts !== undefined)?.ms ?? 0;
+      const fixed = steps.reduce((sum, step) => sum + (step.puts === undefined ? step.ms : 0), 0);
+      const bare = result.bareMs[index] ?? Number.NaN;
+      console.log(
+        `round ${index + 1}: engine ${(result.engineMs[index] ?? 0).toFixed(0)} ms (parts ${parts.toFixed(0)}, other steps ${fixed.toFixed(0)}); bare loop ${bare.toFixed(0)} ms; the parts' time over the bare loop's ${(parts / bare).toFixed(2)}`,
+      );
+    }
     const best = result.engineMs.indexOf(engineMs);
     console.log(
       `the engine's steps in its best round (${engineMs.toFixed(0)} ms; the bare loop ${bareMs.toFixed(0)} ms):`,
