@@ -55,10 +55,16 @@ describe('the popular ranking', () => {
     const files = popular.locator('[data-tab-page="file"]');
     await files.locator('[data-popular-file]').first().waitFor();
     await phoneShot(page, shots, 'android-light-files.png');
+    // The ranking's first row is the one ranked 1.
+    const firstName =
+      (await files.locator('[data-popular-file]').first().getAttribute('data-popular-file')) ?? '';
+    expect(firstName).not.toBe('');
     await files.locator('[data-rank="1"]').click();
     const preview = routeLayer(engine, '/preview');
     await preview.waitFor({ state: 'attached' });
     expect((await stack(engine)).slice(-2)).toEqual(['/popular_detail_page', '/preview']);
+    await preview.locator('[data-preview-viewer]').first().waitFor();
+    await preview.getByText(firstName, { exact: true }).first().waitFor();
     await page.getByLabel('back key').click();
     await preview.waitFor({ state: 'detached' });
 
@@ -72,6 +78,7 @@ describe('the popular ranking', () => {
     await engine.getByText(`Joined ${POPULAR_PICKS[0]}`).waitFor();
     await preview.waitFor({ state: 'attached' });
     expect((await stack(engine)).slice(-2)).toEqual(['/link_detail', '/preview']);
+    await preview.getByText(`${POPULAR_PICKS[0]}.jpg`, { exact: true }).first().waitFor();
 
     // The ranking on iOS in the dark.
     await page.getByLabel('Platform').selectOption({ label: 'iOS' });
