@@ -113,8 +113,16 @@ describe('comments', () => {
       .toBe(String(DEMO_THREAD_REPLY_COUNT + 1));
     await phoneShot(page, shots, 'android-light-thread.png');
 
-    // A reply to a reply names whom it answers.
-    await thread.locator('[data-comment-row]').first().scrollIntoViewIfNeeded();
+    // A reply to a reply names whom it answers. The list draws only the rows in view: back to its top,
+    // where the first replies are.
+    await thread
+      .locator('[data-comment-row]')
+      .first()
+      .evaluate((row) => {
+        let list = row.parentElement;
+        while (list && list.scrollHeight <= list.clientHeight) list = list.parentElement;
+        list?.scrollTo(0, 0);
+      });
     await sheetAction(engine, rowWith(thread, 'Reply 2:'), 'Reply');
     const input = thread.locator('[data-reply-input]');
     await input.fill('Agreed, the narrator!');

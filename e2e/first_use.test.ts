@@ -43,7 +43,9 @@ async function showMyFiles(engine: FrameLocator): Promise<Locator> {
   return files;
 }
 
-const notBuilt = (engine: FrameLocator) => engine.locator('[data-unknown-route="/preview"]');
+// A route the client names but has no screen for yet.
+const UNBUILT = '/report_page';
+const notBuilt = (engine: FrameLocator) => engine.locator(`[data-unknown-route="${UNBUILT}"]`);
 const onMyFiles = (engine: FrameLocator) =>
   new MyFilesScreen(engine).tab('home').getAttribute('aria-pressed');
 
@@ -99,16 +101,17 @@ describe('first use of the development host', () => {
   });
 
   it("on Android, the host's back key (and Escape) leaves an unbuilt screen, and closes only a secondary engine", async () => {
-    const { page, errors, engine, files } = await signedIn('Android');
+    const { page, errors, engine } = await signedIn('Android');
 
-    await files.getByText('Itinerary.pdf', { exact: true }).click();
+    await openRoute(page, 'The main engine', UNBUILT);
     await notBuilt(engine).waitFor();
     await page.getByRole('button', { name: 'back key' }).click();
     await notBuilt(engine).waitFor({ state: 'detached' });
     expect(await onMyFiles(engine)).toBe('true');
 
-    await files.getByText('Itinerary.pdf', { exact: true }).click();
-    await notBuilt(engine).waitFor();
+    await openRoute(page, 'The main engine', UNBUILT);
+    // The route came from the host's form: the engine's frame takes the keys once the user taps in it.
+    await notBuilt(engine).getByText('Not built yet').click();
     await engine.locator('body').press('Escape');
     await notBuilt(engine).waitFor({ state: 'detached' });
 
@@ -119,7 +122,7 @@ describe('first use of the development host', () => {
     await expect(page.locator('iframe[data-engine]').count()).resolves.toBe(1);
 
     // A secondary engine with nothing to pop closes.
-    await openRoute(page, 'A new secondary engine', '/preview');
+    await openRoute(page, 'A new secondary engine', UNBUILT);
     const secondary = await newestEngine(page);
     await notBuilt(secondary).waitFor();
     await page.getByRole('button', { name: 'back key' }).click();
@@ -130,7 +133,7 @@ describe('first use of the development host', () => {
   });
 
   it('the not-built page names its route, its back button returns to My files, all in the client font', async () => {
-    const { page, errors, engine, files } = await signedIn('iOS');
+    const { page, errors, engine } = await signedIn('iOS');
     // Every element on the way, the page itself and its plain controls, is in the client's font stack.
     const otherFonts = await engine
       .locator('body')
@@ -140,10 +143,10 @@ describe('first use of the development host', () => {
           .filter((family) => !family.startsWith('system-ui')),
       );
     expect(otherFonts).toEqual([]);
-    await files.getByText('Itinerary.pdf', { exact: true }).click();
+    await openRoute(page, 'The main engine', UNBUILT);
     const unbuilt = notBuilt(engine);
     await unbuilt.getByText('Not built yet').waitFor();
-    expect(await unbuilt.textContent()).toContain('"/preview"');
+    expect(await unbuilt.textContent()).toContain(`"${UNBUILT}"`);
     await unbuilt.getByLabel('back').click();
     await unbuilt.waitFor({ state: 'detached' });
     expect(await onMyFiles(engine)).toBe('true');

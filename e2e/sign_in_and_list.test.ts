@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
 import { DEMO_ACCOUNT, DEMO_LINK_FOLDER_NAME } from '../dev/service/seed';
+import { DEMO_GALLERY_FOLDER } from '../dev/service/demo_pictures';
 import { HttpStatus } from '../src/host_bridge/http_client_api';
 import { DEV_HOST_SECRET_PREFIX } from '../dev/host/apis/secure_storage_host';
 import {
@@ -32,8 +33,9 @@ describe('signing in by e-mail against the demo service', () => {
     expect(result.uid).toMatch(/^\d+$/);
     expect(result.listStatus).toBe(HttpStatus.ok);
     const rows = result.rows ?? [];
-    expect(rows.slice(0, 4).map((r) => r.name)).toEqual([
+    expect(rows.slice(0, 5).map((r) => r.name)).toEqual([
       'Documents',
+      DEMO_GALLERY_FOLDER,
       'Music',
       'Photos',
       DEMO_LINK_FOLDER_NAME,

@@ -159,6 +159,12 @@ describe('uploads while the main engine reloads', () => {
     ({ engine } = await mainEngine(page, 1));
     const myFilesScreen = new MyFilesScreen(engine);
     const home = await myFilesScreen.open();
+    // The files come after the root's folders, further down than a phone's screen shows.
+    await home.getByText('Documents', { exact: true }).first().waitFor();
+    await home
+      .locator('[data-refresher-scroll]')
+      .first()
+      .evaluate((list) => list.scrollTo(0, list.scrollHeight));
     for (const file of FILES) {
       await home.getByText(file.name, { exact: true }).first().waitFor();
       expect(await home.getByText(file.name, { exact: true }).count()).toBe(1);
