@@ -7,10 +7,10 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 60_000,
     hookTimeout: 120_000,
-    // Each file starts its own servers and browser on ports picked for it, so two files run side by
+    // Each file starts its own servers and browser on ports picked for it, so three files run side by
     // side; more would make the machine, not the client, the thing under test.
     fileParallelism: true,
-    maxWorkers: 2,
+    maxWorkers: 3,
     ...summaryReporters(),
   },
 });
