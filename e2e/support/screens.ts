@@ -14,7 +14,11 @@ export function routeLayer(engine: FrameLocator, name: string): Locator {
 /** The rows of a file list, or the one whose text holds `name`. */
 export function rowsOf(list: Locator, name?: string): Locator {
   const rows = list.locator('[data-row-key]');
-  return name === undefined ? rows : rows.filter({ hasText: name });
+  // Matched with case, as a plain text filter ignores it: "Day 1" would match a row "Day 2" changed
+  // "Today 10:21".
+  return name === undefined
+    ? rows
+    : rows.filter({ hasText: new RegExp(name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')) });
 }
 
 /** A page on the stack, found by its route. */
