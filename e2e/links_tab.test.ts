@@ -103,8 +103,16 @@ describe('the links tab', () => {
     const darkRoot = new MyFilesScreen(dark);
     await darkRoot.root.waitFor({ timeout: 30_000 });
     const darkLinks = new LinksTabScreen(darkRoot);
-    await darkLinks.open();
-    await expect.poll(() => darkLinks.names('none')).toEqual([CLUB, TRIP, QUIET]);
+    // Each of the two switches starts an engine again: the tab is opened in whichever is newest.
+    await expect
+      .poll(
+        async () => {
+          await darkLinks.open();
+          return darkLinks.names('none');
+        },
+        { timeout: 30_000 },
+      )
+      .toEqual([CLUB, TRIP, QUIET]);
     await phoneShot(page, shots, 'ios-dark-all.png');
     await darkLinks.row('none', CLUB).getByLabel('more').click();
     await dark.locator('[data-more-dialog]').getByLabel('Unpin', { exact: true }).waitFor();
