@@ -149,6 +149,9 @@ describe('the screen-element gallery', () => {
       expect(errors).toEqual([]);
       await page.close();
     },
+    // The halves run side by side, each reloading the gallery for every pop-up: on a loaded machine one
+    // takes longer than a single path does.
+    180_000,
   );
 
   it('closes the menu when a page opens, and an empty toast shows nothing', async () => {
