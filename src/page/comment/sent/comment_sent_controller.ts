@@ -35,8 +35,8 @@ export class CommentSentController extends Logic {
     makeObservable(this, { setInput: action });
   }
 
-  override onInit(args?: unknown): void {
-    const dirId = isSentPageArg(args) ? args.dirId : -1;
+  override onInit(args?: CommentSentPageArg): void {
+    const dirId = args?.dirId ?? -1;
     action(() => (this.state.dirId = dirId))();
   }
 
@@ -75,10 +75,4 @@ export class CommentSentController extends Logic {
     this.close(new UiCommentItemModel(record));
     return true;
   }
-}
-
-function isSentPageArg(args: unknown): args is CommentSentPageArg {
-  return (
-    typeof args === 'object' && args !== null && Number.isSafeInteger((args as { dirId?: unknown }).dirId)
-  );
 }

@@ -3,7 +3,7 @@ import { reactiveValue } from '../../../platform/state/reactive_value';
 import { LogStat } from '../../../statistic/log_stat';
 import { FILE_TAB, LINK_TAB, impressionAct, switchAct } from '../popular_type';
 import { POPULAR_ACTION } from '../widgets/popular_item_actions';
-import { decodePopularDetailArgs } from '../model/popular_detail_args';
+import type { RouteArgs } from '../../../route/route_args';
 
 const FROM = 'popular';
 
@@ -17,8 +17,8 @@ export class PopularDetailLogic extends Logic {
   }
 
   /** The page has two tabs: 1 opens files, any other index links. */
-  override onInit(args?: unknown): void {
-    this.#index.set(decodePopularDetailArgs(args) === FILE_TAB ? FILE_TAB : LINK_TAB);
+  override onInit(args?: RouteArgs<'/popular_detail_page'>): void {
+    this.#index.set(args === FILE_TAB ? FILE_TAB : LINK_TAB);
   }
 
   /** The page's impression of its start tab, once; selecting the start tab is no switch. */
