@@ -1,19 +1,18 @@
-import { eventBus } from '../../../event/event_bus';
 import { RecentApi } from '../../../http/recent_api';
-import { tr } from '../../../intl/tr';
 import { reportUncaught } from '../../../platform/state/report_uncaught';
 import { AppNavigator } from '../../../route/app_navigator';
 import { GlobalNavObserver } from '../../../route/global_nav_observer';
 import { RouteNames } from '../../../route/route_names';
 import { LogStat } from '../../../statistic/log_stat';
 import { ToastUtil } from '../../../widgets/toast_util';
+import { clearAnswered } from './recent_clear';
 import { FolderBrowserFrom, FileActionType } from '../../folder/model/folder_enums';
 import type { FileModel } from '../../folder/model/file_model';
 import { MoveFilePageArgs } from '../../folder/model/move_file_page_args';
 import type { UIFileModel } from '../../folder/model/ui_file_model';
 import { FolderRouteMixin } from '../../folder/surface';
 import { loadJoinFolderLogic } from '../../join_folder/surface';
-import { RecentCleanEvent, RecentCleanType } from '../model/recent_clean_event';
+import { RecentCleanType } from '../model/recent_clean_event';
 import { RecentRecordClearModel, RecentRecordClearType } from '../model/recent_record_clear_model';
 import { RecentViewMergeType } from '../model/recent_view_merge_type';
 import type { UIRecentGroupItem } from '../model/ui_recent_group_item';
@@ -96,12 +95,6 @@ async function clearFileRecords({ singleFile, group, mergeType }: RecentViewTarg
     cleared,
     mergeType === RecentViewMergeType.view ? RecentCleanType.view : RecentCleanType.save,
   );
-}
-
-/** The result of a clear: the lists reload on success; the user is told either way. */
-export function clearAnswered(cleared: boolean, type: RecentCleanType): void {
-  if (cleared) eventBus().fire(new RecentCleanEvent(type));
-  ToastUtil.showToast(tr(cleared ? 'recent_clear_success' : 'recent_clear_failed'));
 }
 
 async function underLoading<T>(request: () => Promise<T>): Promise<T> {
