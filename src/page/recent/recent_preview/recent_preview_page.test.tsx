@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ok, serverError, type ServiceRequest } from '../../../../test/support/http_road';
 import { RecentPageRig } from '../../../../test/support/recent_page_rig';
@@ -116,12 +116,7 @@ describe('the lists', () => {
     lists.view = [page('v', 20), page('v', 0)];
     await open();
     expect(inTab('view', '[data-thirty-days]')).toHaveLength(0);
-    const scroller = document.querySelector('[data-tab-page="view"] [data-refresher-scroll]')!;
-    await act(async () => {
-      fireEvent.scroll(scroller);
-      for (let i = 0; i < 40; i++) await Promise.resolve();
-    });
-    await settle();
+    await rig.scrollToEnd(document.querySelector('[data-tab-page="view"] [data-refresher-scroll]')!);
     expect(asked('view')).toEqual([0, 20]);
     expect(inTab('view', '[data-thirty-days]')).toHaveLength(1);
   });
@@ -137,12 +132,7 @@ describe('the lists', () => {
   it('a failed page keeps the rows and says so', async () => {
     lists.view = [page('v', 20), serverError(500)];
     await open();
-    const scroller = document.querySelector('[data-tab-page="view"] [data-refresher-scroll]')!;
-    await act(async () => {
-      fireEvent.scroll(scroller);
-      for (let i = 0; i < 40; i++) await Promise.resolve();
-    });
-    await settle();
+    await rig.scrollToEnd(document.querySelector('[data-tab-page="view"] [data-refresher-scroll]')!);
     expect(rig.toasts).toEqual(['Network error, please check the network and try again']);
     expect(inTab('view', '[data-recent-merge-group]').length).toBeGreaterThan(0);
   });
