@@ -9,6 +9,7 @@ import { showWidgetTestApp } from '../../../../test/support/widget_test_app';
 import { warmPagesBeforeAll } from '../../../../test/support/warm_pages';
 import { eventBus } from '../../../event/event_bus';
 import type { HttpResp } from '../../../http/response_data';
+import { translator } from '../../../intl/tr';
 import { RouteNames } from '../../../route/route_names';
 import { LinkFolderUpdateObxListType } from '../../folder/model/folder_enums';
 import { LinkFolderFileUpdateLogic } from '../../folder/surface';
@@ -137,6 +138,18 @@ describe('RecentLinkFolderListPage', () => {
       { act: 'view', type: 'not_joined', id: '12', from: 'recent' },
     ]);
     expect(dotted()).toEqual([]);
+  });
+
+  it.each<[string, string]>([
+    ['en_US', 'left'],
+    ['ar', 'right'],
+    ['iw', 'right'],
+  ])('in %s the names are aligned %s', async (locale, align) => {
+    translator().setLocale(locale);
+    pages = [listOf(folder('Trips', 12))];
+    await open();
+    const name = rowOf('Trips').querySelector<HTMLElement>('[style*="text-align"]');
+    expect(name?.style.textAlign).toBe(align);
   });
 
   it('the more button offers the sheet of this one row', async () => {
