@@ -187,6 +187,22 @@ const APP_ROUTES: readonly AppRoute[] = [
     load: () => import('../page/popular/detail/popular_detail_page'),
     decoder: () => import('../page/popular/model/popular_detail_args').then((m) => m.decodePopularDetailArgs),
   }),
+  appRoute({
+    name: RouteNames.recentMergePreview,
+    load: () => import('../page/recent/recent_merge_preview/recent_merge_preview_page'),
+    // A group is handed over only inside the engine: from outside the page opens on no group.
+    decoder: atHand(ignoredArguments),
+  }),
+  appRoute({
+    name: RouteNames.recentPreview,
+    load: () => import('../page/recent/recent_preview/recent_preview_page'),
+    decoder: () => import('../page/recent/model/recent_preview_args').then((m) => m.decodeRecentPreviewArgs),
+  }),
+  appRoute({
+    name: RouteNames.recentLinkFolderList,
+    load: () => import('../page/recent/recent_link_folder/recent_link_folder_list_page'),
+    decoder: atHand(noArguments),
+  }),
 ];
 
 const PAGES: readonly RouteEntry[] = APP_ROUTES.map(routeEntryOf);
