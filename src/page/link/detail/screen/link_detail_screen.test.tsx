@@ -143,6 +143,9 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  // The screen's logic is made by hand here: closing it disposes its Comments tab, whose module may
+  // still be loading and would otherwise make its list in the next case's registry.
+  screen?.onClose();
   app?.dispose();
   app = undefined;
   toastStore().clear();
