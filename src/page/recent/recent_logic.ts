@@ -26,7 +26,18 @@ import { Logger } from '../../utils/logger';
 import { signedInUid } from '../../utils/user_session';
 import { RefreshController } from '../../widgets/refresh_controller';
 import { AutoSubscription } from '../common/surface';
-import { FileExpConfig } from '../file_explorers/surface';
+import { FileExpConfig, openFileExplorers } from '../file_explorers/surface';
+import { PrivacyFolderPageOpener } from '../../ports/vault';
+import { PrivacyCircularRevealTransition } from '../../route/privacy_circular_reveal_transition';
+import { AppNavigator } from '../../route/app_navigator';
+import { RouteNames } from '../../route/route_names';
+import { PrivacyFolderArgEnterFrom } from '../secret/model/privacy_folder_arg_enter_from';
+import type { Navigator } from '../../platform/navigation/navigator';
+import { LinkDetailPage } from '../link/surface';
+import { linkPageArgs } from '../link/model/link_page_args';
+import { LinkPageFrom } from '../link/model/link_page_from';
+import { RecentHandleDialog } from './widgets/recent_handle_dialog';
+import { openRecentPhotoPicker, showRecentAddSheet } from './widgets/recent_add_sheet';
 import { FolderRouteMixin, LinkFolderFileUpdateLogic } from '../folder/surface';
 import { LinkFolderUpdateModel } from '../folder/model/link_folder_update_model';
 import { LinkFolderUpdateObxListType, type FolderBrowserFrom } from '../folder/model/folder_enums';
@@ -52,6 +63,8 @@ import {
 
 /** The host's player tells every engine that it reported the time played. */
 export const PLAY_TIME_REPORT_SUCCESS = 'play_time_report_success';
+/** The offline browser's virtual root. */
+const OFFLINE_ROOT = 'tellivo_abstract';
 /** How long the add button stays away after the user last scrolled down. */
 export const ADD_BUTTON_RETURN_MS = 2000;
 
@@ -489,6 +502,54 @@ export class RecentLogic extends AutoSubscription(Logic) implements RoutePageObs
     for (const [event, read] of covers) {
       this.ever(read, (hidden) => LogStat.report(event, { act: hidden ? 'hide' : 'show', from: 'home' }));
     }
+  }
+
+  /** The Offline shortcut: the offline browser at its root; its dot goes for good. */
+  async openOffline(): Promise<void> {
+    await openFileExplorers(OFFLINE_ROOT);
+    FileExpConfig.neverShowTipDot();
+  }
+
+  /** The Personal Vault shortcut; both dots are read again once the vault has closed. */
+  async openVault(screen: { width: number; height: number }): Promise<void> {
+    PrivacyCircularRevealTransition.setPrivacyFolderTransitionAlign({ screen }, { isFromRecent: true });
+    const opener = services.tryFind(PrivacyFolderPageOpener);
+    if (opener) await opener.to(PrivacyFolderArgEnterFrom.home, 0, { isDetail: false });
+    else await AppNavigator.root()?.push(RouteNames.privacyFolder, { from: PrivacyFolderArgEnterFrom.home });
+    if (!this.closed) this.refreshTipDot();
+  }
+
+  /** A folder tile: the join page for a share not joined yet, else the link page. The dot stays. */
+  async openLinkFolder(row: UIRecentGroupItem): Promise<void> {
+    const item = row.groupItem;
+    LogStat.report('recent_links', {
+      act: 'view',
+      type: item.isMineFolder || item.isJoined ? 'joined' : 'not_joined',
+      id: String(item.folderId),
+      from: 'home',
+    });
+    if (item.isShareNotJoin) {
+      await RecentHandleDialog.toLinkFolderJoinPage(item.shareToken, String(item.folderId));
+      return;
+    }
+    await LinkDetailPage.to(linkPageArgs({ dirId: item.folderId, from: LinkPageFrom.recent }));
+  }
+
+  /** The "more" tile of the link strip: every recent link folder. */
+  openLinkFolderList(): void {
+    AppNavigator.root()?.push(RouteNames.recentLinkFolderList).catch(reportUncaught);
+  }
+
+  /** The upload-photo card: a photo upload into the drive's root. */
+  tapUploadCard(): void {
+    LogStat.report('upload_banner', { act: 'click' });
+    openRecentPhotoPicker('homeBanner');
+  }
+
+  /** The floating add button: the add sheet with its three upload choices. */
+  openAddSheet(navigator: Navigator): void {
+    LogStat.report('add_action', { act: 'imp', from: 'home' });
+    showRecentAddSheet(navigator, { from: 'reportFrom', type: 'target' });
   }
 
   /** The tab's refresh on a tab tap: only for the recent tab; every error is ignored. */

@@ -16,3 +16,5 @@ export {
 export { ListState, listStateText } from './base_list/list_state';
 export { RecentReporter } from './recent_reporter';
 export { RecentPageMixin, TitleContainer, ViewAllRow } from './mixin/recent_page_mixin';
+export { bindRecentTab } from './recent_tab';
+export { RecentPage } from './recent_page';
