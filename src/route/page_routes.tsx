@@ -187,6 +187,12 @@ const APP_ROUTES: readonly AppRoute[] = [
     load: () => import('../page/popular/detail/popular_detail_page'),
     decoder: () => import('../page/popular/model/popular_detail_args').then((m) => m.decodePopularDetailArgs),
   }),
+  appRoute({
+    name: RouteNames.recentMergePreview,
+    load: () => import('../page/recent/recent_merge_preview/recent_merge_preview_page'),
+    // A group is handed over only inside the engine: from outside the page opens on no group.
+    decoder: atHand(ignoredArguments),
+  }),
 ];
 
 const PAGES: readonly RouteEntry[] = APP_ROUTES.map(routeEntryOf);

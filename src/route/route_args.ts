@@ -71,7 +71,8 @@ export interface RouteArgsMap {
   /** The tab to open first (1: saved). */
   '/recent_preview': number | undefined;
   '/recent_link_folder_list': undefined;
-  '/recent_merge_preview': RecentMergePreviewArgs;
+  /** Without the group the page lists nothing. */
+  '/recent_merge_preview': RecentMergePreviewArgs | undefined;
   '/my_share': undefined;
   '/feedback': undefined;
   '/debug_list_view': undefined;

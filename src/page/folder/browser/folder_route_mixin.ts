@@ -127,6 +127,7 @@ function videoModelOf(row: UIFileModel, reportFrom: PreviewReportFrom): VideoMod
     resolutions: file.resolutionList,
     size: file.size,
     duration: file.duration,
+    currentPosition: file.playPosition,
     cover: file.cover,
     shareToken: file.shareToken,
     from: file.from ?? reportFrom,

@@ -74,6 +74,8 @@ const fileModelJson = jsonRecord('FileModel', {
   reportable: field.local<boolean>(),
   /** The row holds only part of the record: the preview asks the service for its detail first. */
   needQueryDetail: field.local<boolean>(),
+  /** Never read from a reply: where, in seconds, the host's player starts a video the user left. */
+  playPosition: field.local<number>(),
 });
 
 /** The fields of a `FileModel`; those that may be absent may be left out. */

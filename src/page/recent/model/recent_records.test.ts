@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HttpRoad } from '../../../../test/support/http_road';
+import { linkFolderJson } from '../../../../test/support/recent_rows';
 import { FileAccessRight } from '../../folder/model/file_type';
 import { PopularComposite } from './popular_models';
 import { RecentGroupItem } from './recent_group_item';
@@ -24,20 +25,7 @@ const mergeGroup = (...files: Record<string, unknown>[]) => ({
   utime: 1_700_000_000,
   item_list: files,
 });
-const groupJson = (extra: Record<string, unknown> = {}) => ({
-  avatar: 'https://a.test/a.png',
-  name: 'Trips',
-  owner_uid: 7,
-  joined: false,
-  delFlag: false,
-  expire: false,
-  mark_type: 'shareToken',
-  mark_value: 'tok',
-  dir_id: 12,
-  ntime: 5,
-  ctime: 3,
-  ...extra,
-});
+const groupJson = linkFolderJson;
 const popularFile = (name: string, extra: Record<string, unknown> = {}) => ({
   ...file(name),
   linkId: 'l1',
