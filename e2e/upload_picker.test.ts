@@ -44,7 +44,7 @@ async function start(platform: 'Android' | 'iOS', account?: typeof NEAR_QUOTA, q
 
 /** The "+" sheet of My files, then one of its tiles. */
 async function add(engine: FrameLocator, root: ReturnType<FrameLocator['locator']>, tile: string) {
-  await root.getByLabel('add', { exact: true }).click();
+  await root.locator('[data-tab-page="home"]').getByLabel('add', { exact: true }).click();
   await engine.locator(`[aria-label="${tile}"]`).click();
 }
 
@@ -151,7 +151,7 @@ describe('the upload picker', () => {
     await picker.locator('[data-upload-button]').click();
     await engine.getByText('The selected files have been added to the upload list.').waitFor();
 
-    await root.getByLabel('add', { exact: true }).click();
+    await root.locator('[data-tab-page="home"]').getByLabel('add', { exact: true }).click();
     await chooseFiles(page, engine.locator('[aria-label="Files"]'), [
       { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('picked in the browser') },
     ]);

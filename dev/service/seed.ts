@@ -300,7 +300,7 @@ export async function seedDemoDrive(
     linkFolders: [
       [link.id, ''],
       [club, ''],
-      [picks[0]!.dir, picks[0]!.token],
+      ...picks.slice(0, 4).map((pick): [number, string] => [pick.dir, pick.token]),
     ],
     now,
   });
@@ -309,7 +309,7 @@ export async function seedDemoDrive(
 /**
  * The demo user's recent history over today, yesterday, earlier this year and an older year: single
  * files, picture groups of 3, 5 and 12, mixed groups, videos left at a position, and saved files; and
- * the visited link folders (the user's own, a joined one and one offered through a share not joined).
+ * the visited link folders (the user's own, a joined one and four offered through shares not joined).
  */
 function seedDemoRecentHistory(
   db: Database.Database,

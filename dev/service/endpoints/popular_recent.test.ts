@@ -85,6 +85,9 @@ describe('the seeded recent history', () => {
       [true, true, 'member'],
       [false, true, 'member'],
       [false, false, 'shareToken'],
+      [false, false, 'shareToken'],
+      [false, false, 'shareToken'],
+      [false, false, 'shareToken'],
     ]);
   });
 });

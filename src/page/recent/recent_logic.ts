@@ -26,7 +26,6 @@ import { Logger } from '../../utils/logger';
 import { signedInUid } from '../../utils/user_session';
 import { RefreshController } from '../../widgets/refresh_controller';
 import { AutoSubscription } from '../common/surface';
-import { FileExpConfig, openFileExplorers } from '../file_explorers/surface';
 import { PrivacyFolderPageOpener } from '../../ports/vault';
 import { PrivacyCircularRevealTransition } from '../../route/privacy_circular_reveal_transition';
 import { AppNavigator } from '../../route/app_navigator';
@@ -63,6 +62,10 @@ import {
 
 /** The host's player tells every engine that it reported the time played. */
 export const PLAY_TIME_REPORT_SUCCESS = 'play_time_report_success';
+// The offline browser's code reaches back into the folder feature, which the recent surface serves:
+// it loads at its first use, never while the feature modules are still being made.
+const fileExplorers = () => import('../file_explorers/surface');
+
 /** The offline browser's virtual root. */
 const OFFLINE_ROOT = 'tellivo_abstract';
 /** How long the add button stays away after the user last scrolled down. */
@@ -215,6 +218,7 @@ export class RecentLogic extends AutoSubscription(Logic) implements RoutePageObs
   async initData(): Promise<void> {
     LogStat.report('home_sub_banner', { act: 'imp', type: '1' });
     await this.onLoadCacheData();
+    if (this.closed) return;
     if (this.state.recentComposite.isEmpty) this.#setFirstLoading(true);
     await this.onRefresh();
     const composite = this.state.recentComposite;
@@ -233,7 +237,8 @@ export class RecentLogic extends AutoSubscription(Logic) implements RoutePageObs
     try {
       cached = (await RecentApi.queryRecentPageContentCache())?.parseObj;
     } catch (error) {
-      Logger.debug(`recent cache unreadable: ${String(error)}`);
+      // A read still under way when the tab went has nobody to tell.
+      if (!this.closed) Logger.debug(`recent cache unreadable: ${String(error)}`);
     }
     if (!cached || this.closed) return;
     this.#showComposite(cached, cached.linkFolders.items.map((item) => UIRecentGroupItem.fromItem(item)));
@@ -241,6 +246,7 @@ export class RecentLogic extends AutoSubscription(Logic) implements RoutePageObs
 
   /** One refresh; completes once the index reply has been handled. */
   async onRefresh(): Promise<void> {
+    if (this.closed) return;
     this.#refreshUnreadCount();
     if (this.#uploadCardAllowed) this.#startPhotoScan();
     const { isLinksExpanded, isPopularExpanded, isSavedExpanded, isViewedExpanded } = this.state;
@@ -276,6 +282,7 @@ export class RecentLogic extends AutoSubscription(Logic) implements RoutePageObs
   #refreshPopular(): void {
     loadPopularDataService()
       .then(async ({ PopularDataService }) => {
+        if (this.closed) return;
         const service = PopularDataService.config;
         await service.onRefresh();
         if (!this.closed) this.#setPopular(service.popular);
@@ -324,7 +331,8 @@ export class RecentLogic extends AutoSubscription(Logic) implements RoutePageObs
 
   /** The offline dot when it arrives; the vault dot at once. */
   refreshTipDot(): void {
-    FileExpConfig.canShowTipDot()
+    fileExplorers()
+      .then(({ FileExpConfig }) => FileExpConfig.canShowTipDot())
       .then(
         action((show: boolean) => {
           this.state.isShowOfflineTipDot = show;
@@ -506,6 +514,7 @@ export class RecentLogic extends AutoSubscription(Logic) implements RoutePageObs
 
   /** The Offline shortcut: the offline browser at its root; its dot goes for good. */
   async openOffline(): Promise<void> {
+    const { FileExpConfig, openFileExplorers } = await fileExplorers();
     await openFileExplorers(OFFLINE_ROOT);
     FileExpConfig.neverShowTipDot();
   }

@@ -16,7 +16,7 @@ import { TransferFileType } from '../../utils/transfer_file_type';
 import { AssetImage } from '../../widgets/asset_image';
 import { Assets } from '../../widgets/assets';
 import { CarouselSliderWidget } from '../../widgets/carousel_slider_widget';
-import { buildRefreshWidgetWithSafeArea } from '../../widgets/common_ui';
+import { RefreshWrapper } from '../../widgets/common_ui';
 import { LoadingOverlay } from '../../widgets/loading_overlay';
 import { PlaceholderWidget } from '../../widgets/placeholder_widget';
 import { useElementWidth } from '../../widgets/use_element_width';
@@ -351,8 +351,9 @@ const NativeAdRow = observer(function NativeAdRow({ state }: { state: RecentStat
 const RecentList = observer(function RecentList({ logic, width }: { logic: RecentLogic; width: number }) {
   const { state } = logic;
   const popularShown = state.isPopularExpanded && state.popularComposite.isNotEmpty;
+  const storage = services.tryFind(RewardStorageCard);
   const items: ReactNode[] = [
-    <div key="storage">{services.tryFind(RewardStorageCard)?.card() ?? null}</div>,
+    storage ? <div key="storage">{storage.card()}</div> : null,
     <Banners key="banners" state={state} />,
     <Shortcuts key="shortcuts" logic={logic} width={width} />,
   ];
@@ -409,13 +410,19 @@ export const RecentPage = observer(function RecentPage() {
       <LoadingOverlay
         isLoading={logic.state.isFirstLoading}
         opacity={1}
-        child={buildRefreshWidgetWithSafeArea(list, logic.refreshController, {
-          enablePullUp: false,
-          scrollController: scroller,
-          onRefresh: () => {
-            logic.onRefresh().catch(reportUncaught);
-          },
-        })}
+        child={
+          // The root screen's bars keep the tab clear of the system insets already.
+          <RefreshWrapper
+            controller={logic.refreshController}
+            enablePullUp={false}
+            scrollRef={scroller}
+            onRefresh={() => {
+              logic.onRefresh().catch(reportUncaught);
+            }}
+          >
+            {list}
+          </RefreshWrapper>
+        }
       />
       {!logic.isHideAddButton && <FolderAddButton offsetY={-10} onTap={() => logic.openAddSheet(navigator)} />}
     </div>
