@@ -374,7 +374,7 @@ const RecentList = observer(function RecentList({ logic, width }: { logic: Recen
   if (state.allListSectionsOff && !popularShown) {
     items.push(
       <div key="empty" className={styles.placeholder}>
-        <PlaceholderWidget imagePath={Assets.recentEmptyBackground} title="common_empty_view_title" />
+        <PlaceholderWidget imagePath={Assets.recentEmptyBackground} title={tr('common_empty_view_title')} />
       </div>,
     );
   }

@@ -3,6 +3,8 @@ import { RecentPageRefresher } from '../../ports/recent';
 import type { TabBarPageType } from '../root/surface';
 import { RecentLogic } from './recent_logic';
 
+export { RecentPage } from './recent_page';
+
 /** The root screen's tab taps reach the tab's refresh. */
 class RecentTabRefresher extends RecentPageRefresher {
   refreshRecentPage(tab: TabBarPageType): Promise<void> {

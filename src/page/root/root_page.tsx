@@ -20,11 +20,14 @@ import {
 } from '../home/surface';
 import { LinkFolderFileUpdateLogic } from '../folder/surface';
 import { LinkHomePage, bindLinksTab } from '../link/surface';
-import { RecentPage, bindRecentTab } from '../recent/surface';
+import { loadRecentTab } from '../recent/surface';
 import { BottomBarWidget } from './bottom_bar_widget';
 import { RootLogic } from './root_logic';
 import styles from './root_page.module.css';
 import { TAB_BAR_PAGES, TabBarPageType, tabTitleKey } from './tab_bar_page_type';
+
+// The root screen's module loads with its route, so the recent tab arrives with it.
+const { RecentPage, bindRecentTab } = await loadRecentTab();
 
 function openSearch(): void {
   AppNavigator.root()?.push(RouteNames.search).catch(reportUncaught);
