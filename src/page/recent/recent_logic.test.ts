@@ -5,6 +5,7 @@ import { createTempFileSystem, type TempFileSystem } from '../../platform/fs/tem
 import { observable, runInAction } from 'mobx';
 import { HttpRoad, ok, serverError, type ServiceRequest } from '../../../test/support/http_road';
 import { waitUntil } from '../../../test/support/settle';
+import { quietCampaigns } from '../../../test/support/recent_tab_fakes';
 import { ActiveCountDown, type CountDownClock } from '../../biz/active/active_count_down';
 import { BannerActiveGroup, BannerActiveInfo } from '../../biz/active/active_info';
 import { GlobalConfig } from '../../constants/global_config';
@@ -103,12 +104,7 @@ const viewedNames = (logic: RecentLogic) =>
 function startTab(deps: RecentLogicDeps = {}): RecentLogic {
   const logic = new RecentLogic({
     afterFirstFrame: () => () => {},
-    campaigns: () => ({
-      bannerActive: () => Promise.resolve(undefined),
-      createCountDown: (info) => new ActiveCountDown(info),
-      showBoxActiveIfNeed: () => Promise.resolve(),
-      showWindowActiveIfNeed: () => Promise.resolve(),
-    }),
+    campaigns: quietCampaigns(),
     photoScanSource: () => Promise.resolve(photoSource([])),
     ...deps,
   });

@@ -5,9 +5,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useFileCacheUtil } from '../../../test/support/file_cache';
 import { ok } from '../../../test/support/http_road';
 import { RecentPageRig } from '../../../test/support/recent_page_rig';
+import { quietCampaigns } from '../../../test/support/recent_tab_fakes';
 import { showWidgetTestApp } from '../../../test/support/widget_test_app';
 import { waitUntil } from '../../../test/support/settle';
-import { ActiveCountDown } from '../../biz/active/active_count_down';
 import { GlobalEventBus } from '../../event/global_event_bus';
 import { createTempFileSystem, type TempFileSystem } from '../../platform/fs/temp_file_system';
 import { services } from '../../platform/state/service_registry';
@@ -50,12 +50,7 @@ async function showTab(): Promise<RecentLogic> {
               () =>
                 new RecentLogic({
                   afterFirstFrame: () => () => {},
-                  campaigns: () => ({
-                    bannerActive: () => Promise.resolve(undefined),
-                    createCountDown: (info) => new ActiveCountDown(info),
-                    showBoxActiveIfNeed: () => Promise.resolve(),
-                    showWindowActiveIfNeed: () => Promise.resolve(),
-                  }),
+                  campaigns: quietCampaigns(),
                 }),
             );
           },
