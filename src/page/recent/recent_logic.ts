@@ -332,7 +332,7 @@ export class RecentLogic extends AutoSubscription(Logic) implements RoutePageObs
   /** The offline dot when it arrives; the vault dot at once. */
   refreshTipDot(): void {
     fileExplorers()
-      .then(({ FileExpConfig }) => FileExpConfig.canShowTipDot())
+      .then(({ FileExpConfig }) => (this.closed ? false : FileExpConfig.canShowTipDot()))
       .then(
         action((show: boolean) => {
           this.state.isShowOfflineTipDot = show;
