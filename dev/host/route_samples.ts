@@ -33,6 +33,8 @@ export function routeSamples(serviceUrl: string): readonly RouteSample[] {
     { route: '/transfer', label: 'Transfers, the upload tab', args: { index: '1' } },
     { route: '/my_share', label: 'My shares', args: {} },
     { route: '/popular_detail_page', label: 'Popular now, the files tab', args: { index: '1' } },
+    { route: '/recent_preview', label: 'Recently, the saved list', args: { index: '1' } },
+    { route: '/recent_link_folder_list', label: 'Recent links', args: {} },
     {
       route: '/join_folder',
       label: 'Join page of an invitation',

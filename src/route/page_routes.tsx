@@ -193,6 +193,16 @@ const APP_ROUTES: readonly AppRoute[] = [
     // A group is handed over only inside the engine: from outside the page opens on no group.
     decoder: atHand(ignoredArguments),
   }),
+  appRoute({
+    name: RouteNames.recentPreview,
+    load: () => import('../page/recent/recent_preview/recent_preview_page'),
+    decoder: () => import('../page/recent/model/recent_preview_args').then((m) => m.decodeRecentPreviewArgs),
+  }),
+  appRoute({
+    name: RouteNames.recentLinkFolderList,
+    load: () => import('../page/recent/recent_link_folder/recent_link_folder_list_page'),
+    decoder: atHand(noArguments),
+  }),
 ];
 
 const PAGES: readonly RouteEntry[] = APP_ROUTES.map(routeEntryOf);

@@ -44,7 +44,10 @@ export interface BrowserPageRig extends FolderRoad {
  * if asked for. `dispose` undoes the spies and removes the road and the store; close the shown page
  * before it.
  */
-export async function startBrowserPageRig(name: string, options: BrowserPageRigOptions = {}): Promise<BrowserPageRig> {
+export async function startBrowserPageRig(
+  name: string,
+  options: BrowserPageRigOptions = {},
+): Promise<BrowserPageRig> {
   translator().setLocale(parseLocaleTag('en_US'));
   givePhoneViewport();
   const toasts = options.recordToasts ? recordToasts() : [];

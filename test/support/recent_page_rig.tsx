@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
 import { vi } from 'vitest';
 import { StatisticsApiDecl } from '../../src/host_bridge/statistics_api';
 import { translator } from '../../src/intl/tr';
@@ -36,6 +36,15 @@ export class RecentPageRig {
       this.app?.frames();
       await act(() => this.road.settle());
     }
+  }
+
+  /** Scrolls a list to its end, so that it loads its next page, and lets the page come in. */
+  async scrollToEnd(scroller: Element): Promise<void> {
+    await act(async () => {
+      fireEvent.scroll(scroller);
+      for (let i = 0; i < 40; i++) await Promise.resolve();
+    });
+    await this.settle();
   }
 
   /** The parameters of the requests to one endpoint (the platform suffix aside), oldest first. */

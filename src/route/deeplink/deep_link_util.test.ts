@@ -261,7 +261,6 @@ describe('handlers', () => {
     ['transfer?index=1.5', '"index"'],
     ['transfer?index=1x', '"index"'],
     ['transfer?index=', '"index"'],
-    ['recent_preview?index=one', '"index"'],
   ])('"%s": a number that is no integer ends as not handled, with a log line', async (link, name) => {
     links = await DeepLinkRoad.start();
     expect(await links.open(`${APP}/${link}`)).toBe(false);
@@ -373,7 +372,7 @@ describe('handlers', () => {
 });
 
 describe('links that name a route', () => {
-  beforeAll(() => warmPageModules('/web', '/my_share'), 30_000);
+  beforeAll(() => warmPageModules('/web', '/my_share', '/recent_preview'), 30_000);
 
   const allowed: [string, string, unknown][] = [
     ['/search', '/search', undefined],
@@ -401,6 +400,9 @@ describe('links that name a route', () => {
     ['/popular_detail_page?index=1e3', '/popular_detail_page', 0],
     ['/popular_detail_page?index=2', '/popular_detail_page', 2],
     ['/recent_preview?index=1', '/recent_preview', 1],
+    ['/recent_preview', '/recent_preview', 0],
+    // An "index" that is no whole number opens the Viewed tab instead of dropping the link.
+    ['/recent_preview?index=one', '/recent_preview', undefined],
   ];
 
   it.each(allowed)('%s opens %s', async (path, route, args) => {

@@ -8,6 +8,7 @@ import { parsePreviewFrom } from '../../page/preview/model/preview_from_rules';
 import { PreviewPage } from '../../page/preview/surface';
 import { PreviewImageFrom } from '../../page/preview/model/preview_image_from';
 import { decodePopularDetailArgs } from '../../page/popular/model/popular_detail_args';
+import { decodeRecentPreviewArgs } from '../../page/recent/model/recent_preview_args';
 import { reportUncaught } from '../../platform/state/report_uncaught';
 import { services } from '../../platform/state/service_registry';
 import { ShareLanding } from '../../ports/links';
@@ -211,12 +212,10 @@ export class OtherHandler extends DeeplinkHandler {
         // opens the links tab rather than dropping the link.
         detached(navigator.push(path, decodePopularDetailArgs(queryMap(uri))));
         return true;
-      case RouteNames.recentPreview: {
-        const text = queryParam(uri, 'index');
-        const index = text === undefined ? undefined : parseIntParam('index', text);
-        detached(navigator.push(RouteNames.recentPreview, index));
+      case RouteNames.recentPreview:
+        // As with the popular page: an "index" that is no whole number opens the Viewed tab.
+        detached(navigator.push(path, decodeRecentPreviewArgs(queryMap(uri))));
         return true;
-      }
       default:
         detached(navigator.push(path as NoArgumentRoute));
         return true;

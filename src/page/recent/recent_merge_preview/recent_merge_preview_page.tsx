@@ -5,13 +5,11 @@ import { reportUncaught } from '../../../platform/state/report_uncaught';
 import { AppNavigator } from '../../../route/app_navigator';
 import { screenLogic } from '../../../route/app_route';
 import { RouteNames } from '../../../route/route_names';
-import { CommonAppBar } from '../../../widgets/common_app_bar';
 import { FileThumbImage } from '../../folder/surface';
 import { RecentViewMergeType } from '../model/recent_view_merge_type';
 import type { UIRecentMergeItemModel, UIRecentMergeListItem } from '../model/ui_recent_merge_list_item';
 import {
-  RecentClearAllButton,
-  RecentListBody,
+  RecentListPage,
   RecentRowMoreButton,
   RecentRowName,
   recentListStyles as styles,
@@ -47,27 +45,16 @@ const RecentMergePreviewPageView = observer(function RecentMergePreviewPage() {
   const { state } = logic;
   const isView = state.subType === RecentViewMergeType.view;
   return (
-    <div className={styles.page} data-recent-merge-preview-page="">
-      <CommonAppBar
-        title={state.title}
-        trailingActions={[
-          <RecentClearAllButton
-            key="clear"
-            enabled={state.dataList.length > 0}
-            onPressed={() => {
-              logic.clearAll(navigator).catch(reportUncaught);
-            }}
-          />,
-        ]}
-      />
-      <div className={styles.body}>
-        <RecentListBody
-          logic={logic}
-          des={tr(isView ? 'recent_empty_view_tip_title' : 'recent_empty_save_tip_title')}
-          buildItemWidget={(row) => <FileRow logic={logic} row={row} />}
-        />
-      </div>
-    </div>
+    <RecentListPage
+      pageName="merge_preview"
+      title={state.title}
+      logic={logic}
+      des={tr(isView ? 'recent_empty_view_tip_title' : 'recent_empty_save_tip_title')}
+      buildItemWidget={(row) => <FileRow logic={logic} row={row} />}
+      onClearAll={() => {
+        logic.clearAll(navigator).catch(reportUncaught);
+      }}
+    />
   );
 });
 

@@ -4,6 +4,7 @@ import { currentTextDirection } from '../../../intl/tr';
 import { AssetImage } from '../../../widgets/asset_image';
 import { Assets } from '../../../widgets/assets';
 import { classNames } from '../../../widgets/class_names';
+import { CommonAppBar } from '../../../widgets/common_app_bar';
 import { overflowText } from '../../../widgets/common_ui';
 import { LoadingOverlay } from '../../../widgets/loading_overlay';
 import { PlatformIconButton } from '../../../widgets/platform_icon_button';
@@ -108,4 +109,46 @@ export function RecentRowMoreButton({ onPressed }: { onPressed: () => void }) {
       />
     </span>
   );
+}
+
+/**
+ * A page of one recent list: the app bar with its title and the clear-all button (on while the list has
+ * rows), over the list's body.
+ */
+export const RecentListPage = observer(function RecentListPage<T extends UIListRefreshLoadBaseModel>({
+  title,
+  logic,
+  des,
+  buildItemWidget,
+  onClearAll,
+  pageName,
+}: RecentListPageProps<T>) {
+  return (
+    <div className={styles.page} data-recent-list-page={pageName}>
+      <CommonAppBar
+        title={title}
+        trailingActions={[
+          <RecentClearAllButton
+            key="clear"
+            enabled={logic.listState.dataList.length > 0}
+            onPressed={onClearAll}
+          />,
+        ]}
+      />
+      <div className={styles.body}>
+        <RecentListBody logic={logic} des={des} buildItemWidget={buildItemWidget} />
+      </div>
+    </div>
+  );
+}) as <T extends UIListRefreshLoadBaseModel>(props: RecentListPageProps<T>) => ReactNode;
+
+export interface RecentListPageProps<T extends UIListRefreshLoadBaseModel> {
+  readonly title: string;
+  readonly logic: ListRefreshLoadBaseLogic<T, ListRefreshLoadBaseState<T>>;
+  /** The empty view's text. */
+  readonly des: string;
+  readonly buildItemWidget: (row: T, index: number) => ReactNode;
+  readonly onClearAll: () => void;
+  /** Names the page in the document, for the tests and the browser tests. */
+  readonly pageName: string;
 }
