@@ -88,6 +88,7 @@ describe('the recent tab', () => {
     await viewed.locator('[data-view-all]').click();
     const list = routeLayer(engine, '/recent_preview');
     await list.waitFor();
+    await list.locator('[data-recent-merge-group]').first().waitFor();
     await phoneShot(page, shots, 'android-light-viewed-list.png');
     await page.getByLabel('back key').click();
     await list.waitFor({ state: 'detached' });
@@ -96,6 +97,7 @@ describe('the recent tab', () => {
     await recent.page.locator('[data-link-more]').click();
     const folders = routeLayer(engine, '/recent_link_folder_list');
     await folders.waitFor();
+    await folders.getByText(DEMO_JOINED_LINK_NAME, { exact: true }).first().waitFor();
     await phoneShot(page, shots, 'android-light-link-folders.png');
     await page.getByLabel('back key').click();
     await folders.waitFor({ state: 'detached' });
