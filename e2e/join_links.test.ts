@@ -15,6 +15,7 @@ import {
   MyFilesScreen,
   ShareLandingScreen,
   SignUpScreen,
+  RecentScreen,
 } from './support/screens';
 import { rowsOf } from './support/screens';
 
@@ -72,7 +73,10 @@ async function signUp(page: Page, engine: FrameLocator, email: string): Promise<
   await form.getByLabel('Password', { exact: true }).fill('secret-42');
   await form.getByLabel('Repeat Password').fill('secret-42');
   await form.getByRole('button', { name: 'Sign up', exact: true }).click();
-  await new MyFilesScreen(engine).root.waitFor();
+  const root = new MyFilesScreen(engine);
+  await root.root.waitFor();
+  // The new user's empty drive brings the guide to a first upload.
+  await new RecentScreen(root).cancelUploadGuide();
 }
 
 /** The demo user's links: the invitation of the link folder and a link to one of its files. */

@@ -88,7 +88,7 @@ describe('the transfer screen', () => {
 
   it('iOS: an uploaded photo shows under Upload, and its path opens the folder it went to', async () => {
     const { page, errors, engine, root } = await start('iOS');
-    await root.getByLabel('add', { exact: true }).click();
+    await root.locator('[data-tab-page="home"]').getByLabel('add', { exact: true }).click();
     await engine.locator('[aria-label="Photos"]').click();
     const picker = engine.locator('[data-media-picker]');
     await picker.locator('[data-media-cell]').first().click({ timeout: 30_000 });

@@ -45,7 +45,7 @@ async function uploadRows(engine: FrameLocator): Promise<() => Promise<string[]>
 /** Picks one asset of the photo picker in My files and uploads it. */
 async function uploadAsset(engine: FrameLocator, cell: string): Promise<void> {
   const root = rootOf(engine);
-  await root.getByLabel('add', { exact: true }).click();
+  await root.locator('[data-tab-page="home"]').getByLabel('add', { exact: true }).click();
   await engine.locator('[aria-label="Photos"]').click();
   const picker = engine.locator('[data-media-picker]');
   const asset = picker.locator(cell).first();

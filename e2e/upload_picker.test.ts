@@ -9,7 +9,7 @@ import { useDevSession } from './support/dev_session';
 import { signInByEmail } from './support/email_sign_in';
 import { chooseFiles } from './support/host_file_chooser';
 import { newestEngine } from './support/main_engine';
-import { FolderScreen, MyFilesScreen, rowsOf } from './support/screens';
+import { FolderScreen, MyFilesScreen, RecentScreen, rowsOf } from './support/screens';
 
 /** An account with less free space than one demo picture. */
 const NEAR_QUOTA = { email: 'full@tellivo.test', password: 'full-pass-1', nickname: 'Full', sizeCap: 1000 };
@@ -37,6 +37,8 @@ async function start(platform: 'Android' | 'iOS', account?: typeof NEAR_QUOTA, q
   const engine = await newestEngine(page);
   await signInByEmail(engine, account);
   const myFilesScreen = new MyFilesScreen(engine);
+  // An account with an empty drive is guided once to a first upload.
+  if (account) await new RecentScreen(myFilesScreen).cancelUploadGuide();
   const { root } = myFilesScreen;
   const files = await myFilesScreen.open();
   return { page, errors, engine, root, files };
@@ -44,7 +46,7 @@ async function start(platform: 'Android' | 'iOS', account?: typeof NEAR_QUOTA, q
 
 /** The "+" sheet of My files, then one of its tiles. */
 async function add(engine: FrameLocator, root: ReturnType<FrameLocator['locator']>, tile: string) {
-  await root.getByLabel('add', { exact: true }).click();
+  await root.locator('[data-tab-page="home"]').getByLabel('add', { exact: true }).click();
   await engine.locator(`[aria-label="${tile}"]`).click();
 }
 
@@ -151,7 +153,7 @@ describe('the upload picker', () => {
     await picker.locator('[data-upload-button]').click();
     await engine.getByText('The selected files have been added to the upload list.').waitFor();
 
-    await root.getByLabel('add', { exact: true }).click();
+    await root.locator('[data-tab-page="home"]').getByLabel('add', { exact: true }).click();
     await chooseFiles(page, engine.locator('[aria-label="Files"]'), [
       { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('picked in the browser') },
     ]);

@@ -26,6 +26,7 @@ describe('PlayerSession', () => {
         eventKey: 'exit_player',
         data: { playVideoTime: 0, userType: 'normal', backReason: 'common', ext: {} },
       },
+      { eventKey: 'play_time_report_success', data: undefined },
     ]);
   });
 
@@ -61,6 +62,6 @@ describe('PlayerSession', () => {
     const { player, fired } = session();
     player.close();
     player.playing();
-    expect(fired.map((event) => event.eventKey)).toEqual(['enter_player', 'exit_player']);
+    expect(fired.map((event) => event.eventKey)).toEqual(['enter_player', 'exit_player', 'play_time_report_success']);
   });
 });

@@ -6,7 +6,8 @@ const MAX_STEP_SECONDS = 1.5;
 /**
  * One showing of the host's video player, told to the engines as a phone's player tells them:
  * "enter_player" when it opens, "play_video" {"state": "playing"} whenever playback starts, and
- * "exit_player" with the seconds played when it closes (once, however it is closed).
+ * "exit_player" with the seconds played when it closes (once, however it is closed), then
+ * "play_time_report_success" once the time played has been reported.
  */
 export class PlayerSession {
   #played = 0;
@@ -52,5 +53,6 @@ export class PlayerSession {
         },
       }),
     );
+    this.fire(new Event({ eventKey: 'play_time_report_success' }));
   }
 }

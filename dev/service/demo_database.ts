@@ -253,6 +253,11 @@ export const migrations: readonly SchemaStep[] = [
      uid INTEGER NOT NULL REFERENCES users (uid),
      PRIMARY KEY (comment_id, uid)
    )`,
+  // 16: recent records beyond one viewed group per day: a record may name the group it belongs to
+  // (files opened or saved together), be a save rather than a view, and keep where a video was left.
+  `ALTER TABLE view_records ADD COLUMN merge_id TEXT;
+   ALTER TABLE view_records ADD COLUMN action TEXT NOT NULL DEFAULT 'view';
+   ALTER TABLE view_records ADD COLUMN play_pos INTEGER`,
 ];
 
 /** Opens (creating when needed) `<dataDir>/demo.sqlite` in WAL mode and brings its schema up to date. */

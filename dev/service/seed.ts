@@ -294,6 +294,72 @@ export async function seedDemoDrive(
     canShare: true,
     commentClosed: true,
   });
+
+  seedDemoRecentHistory(db, drive, uid, {
+    galleryId: gallery.id,
+    linkFolders: [
+      [link.id, ''],
+      [club, ''],
+      ...picks.slice(0, 4).map((pick): [number, string] => [pick.dir, pick.token]),
+    ],
+    now,
+  });
+}
+
+/**
+ * The demo user's recent history over today, yesterday, earlier this year and an older year: single
+ * files, picture groups of 3, 5 and 12, mixed groups, videos left at a position, and saved files; and
+ * the visited link folders (the user's own, a joined one and four offered through shares not joined).
+ */
+function seedDemoRecentHistory(
+  db: Database.Database,
+  drive: DriveStore,
+  uid: number,
+  {
+    galleryId,
+    linkFolders,
+    now,
+  }: { galleryId: number; linkFolders: readonly [number, string][]; now: number },
+): void {
+  const root = new Map(drive.filesIn(0, uid).map((file) => [file.name, file.item_id]));
+  const gallery = drive.filesIn(galleryId, uid).map((file) => file.item_id);
+  const rootFile = (name: string) => root.get(name)!;
+  const record = db.prepare<[number, string, string, string, number | null, number]>(
+    `INSERT INTO view_records (uid, type, item_id, merge_id, action, play_pos, time)
+     VALUES (?, 'file', ?, ?, ?, ?, ?)`,
+  );
+  const group = (
+    mergeId: string,
+    action: 'view' | 'save',
+    items: readonly (string | [string, number])[],
+    time: number,
+  ) =>
+    items.forEach((item, n) => {
+      const [itemId, position] = typeof item === 'string' ? [item, null] : item;
+      // The first of a group is its newest record.
+      record.run(uid, itemId, mergeId, action, position, time - n);
+    });
+  const startOfYear = Math.floor(new Date(new Date(now * 1000).getFullYear(), 0, 1).getTime() / 1000);
+  const thisYear = Math.max(startOfYear + DAY, now - 20 * DAY);
+  group('demo-today-video', 'view', [[rootFile('Surfing.mp4'), 35]], now - 10 * 60);
+  group('demo-today-pictures', 'view', gallery.slice(0, 3), now - HOUR);
+  group('demo-today-document', 'view', [rootFile('Itinerary.pdf')], now - 2 * HOUR);
+  group('demo-yesterday-pictures', 'view', gallery.slice(3, 8), now - DAY - HOUR);
+  group(
+    'demo-yesterday-mixed',
+    'view',
+    [rootFile('Beach.jpg'), rootFile('Theme song.mp3'), [rootFile('Surfing.mp4'), 12], rootFile('Photos.zip')],
+    now - DAY - 3 * HOUR,
+  );
+  group('demo-this-year-pictures', 'view', gallery.slice(8, 20), thisYear);
+  group('demo-older-mixed', 'view', [rootFile('Sunset.png'), rootFile('notes.bin')], now - 400 * DAY);
+  group('demo-saved-today', 'save', [gallery[30]!], now - 3 * HOUR);
+  group('demo-saved-yesterday', 'save', [rootFile('Itinerary.pdf'), rootFile('Sunset.png')], now - DAY);
+  group('demo-saved-older', 'save', gallery.slice(20, 25), now - 400 * DAY);
+  const visit = db.prepare<[number, number, string, number]>(
+    'INSERT OR REPLACE INTO recent_groups (uid, dir_id, share_token, time) VALUES (?, ?, ?, ?)',
+  );
+  linkFolders.forEach(([dirId, token], n) => visit.run(uid, dirId, token, now - (n + 1) * HOUR));
 }
 
 /**

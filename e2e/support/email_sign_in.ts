@@ -1,6 +1,6 @@
-import type { FrameLocator, Page } from 'playwright-core';
+import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { DEMO_ACCOUNT } from '../../dev/service/seed';
-import { EmailSignInScreen, MyFilesScreen, SignUpScreen } from './screens';
+import { EmailSignInScreen, MyFilesScreen, RecentScreen, SignUpScreen } from './screens';
 
 /** Signs in on the engine's sign-in page by e-mail, as a person does, and waits for the root screen. */
 export async function signInByEmail(engine: FrameLocator, account = DEMO_ACCOUNT): Promise<void> {
@@ -23,8 +23,16 @@ export async function mailedCode(page: Page, email: string, op: 'reg' | 'reset_p
   return match[1]!;
 }
 
-/** Signs up a new account by e-mail with the mailed code, as a person does. */
-export async function signUpByEmail(page: Page, engine: FrameLocator, email: string): Promise<void> {
+/**
+ * Signs up a new account by e-mail with the mailed code, as a person does. The new user's empty drive
+ * brings the guide to a first upload once: `onUploadGuide` sees it, and Cancel closes it.
+ */
+export async function signUpByEmail(
+  page: Page,
+  engine: FrameLocator,
+  email: string,
+  { onUploadGuide }: { onUploadGuide?: (guide: Locator) => Promise<void> } = {},
+): Promise<void> {
   await engine.getByRole('button', { name: 'Login with email >' }).click();
   await new EmailSignInScreen(engine).page.getByRole('button', { name: 'Sign up >' }).click();
   const form = new SignUpScreen(engine).page;
@@ -36,5 +44,10 @@ export async function signUpByEmail(page: Page, engine: FrameLocator, email: str
   await form.getByLabel('Password', { exact: true }).fill('secret-42');
   await form.getByLabel('Repeat Password').fill('secret-42');
   await form.getByRole('button', { name: 'Sign up', exact: true }).click();
-  await new MyFilesScreen(engine).root.waitFor({ timeout: 30_000 });
+  const root = new MyFilesScreen(engine);
+  await root.root.waitFor({ timeout: 30_000 });
+  const recent = new RecentScreen(root);
+  await recent.uploadGuide().waitFor({ timeout: 30_000 });
+  await onUploadGuide?.(recent.uploadGuide());
+  await recent.cancelUploadGuide();
 }

@@ -462,3 +462,36 @@ export class PreviewScreen extends Screen {
     return this.bottomBar.locator(`[data-bottom-item="${name}"]`);
   }
 }
+
+/** The recent tab: its cards, the guide to a first upload. */
+export class RecentScreen {
+  /** The recent tab's page. */
+  readonly page: Locator;
+
+  constructor(readonly root: MyFilesScreen) {
+    this.page = root.tabPage('recent');
+  }
+
+  /** Taps the recent tab and gives its page. */
+  async open(): Promise<Locator> {
+    await this.root.tab('recent').click();
+    return this.page;
+  }
+
+  /** One section card: "view" or "save". */
+  section(type: 'view' | 'save'): Locator {
+    return this.page.locator(`[data-recent-section="${type}"]`);
+  }
+
+  /** The full-screen guide to a first upload. */
+  uploadGuide(): Locator {
+    return this.root.engine.locator('[data-upload-guide]');
+  }
+
+  /** The guide shows (once, after a sign-up with an empty drive): Cancel closes it. */
+  async cancelUploadGuide(): Promise<void> {
+    const guide = this.uploadGuide();
+    await guide.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await guide.waitFor({ state: 'detached' });
+  }
+}

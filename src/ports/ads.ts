@@ -52,6 +52,28 @@ export abstract class FeedAdLayer {
   abstract destroyAdKeyCache(cache: FeedAdKeyCache): void;
   /** The native ad view of one ad row, taking its key from the list's cache; nothing without an ad. */
   abstract nativeAdRow(row: FeedNativeAdRow): ReactNode;
+  /** An ad-free period is running (its rows show no ad). */
+  abstract isAdFree(): boolean;
+  /**
+   * The key of a loaded native ad of the placement, handed out to one row, with the next one preloaded;
+   * none when no ad is ready.
+   */
+  abstract getAdKeyAndDispatchPreLoad(placementId: string): Promise<string | undefined>;
+  /** Destroys these native ads and their views. */
+  abstract destroyPlatformAd(keys: readonly string[]): void;
+  /**
+   * The native ad view of a single row outside a list (the recent tab's "home_native"), in the
+   * placement's layout and height; nothing without an ad key.
+   */
+  abstract nativeAdView(ad: AdModel): ReactNode;
+}
+
+/**
+ * The rewarded-storage card at the top of the recent tab, with its own controller. Without it the tab
+ * shows no card.
+ */
+export abstract class RewardStorageCard {
+  abstract card(): ReactNode;
 }
 
 /** The ad keys one list's rows show. */

@@ -75,6 +75,13 @@ const LINE_ICONS: LineIconTable = {
   [Assets.commonIconClose]: icon(X),
   [Assets.homeIconActivityBannerClosed]: icon(CircleX),
   [Assets.homeIconAdd]: icon(Plus, '#FFFFFF'),
+  [Assets.recentDownloadIcon]: icon(ArrowDownToLine, ACCENT),
+  [Assets.recentDownloadIconDark]: icon(ArrowDownToLine, ACCENT),
+  [Assets.commonIconPersonalVault]: icon(Lock, ACCENT),
+  [Assets.commonIconPersonalVaultDark]: icon(Lock, ACCENT),
+  [Assets.iconRecentPageButtonMore]: icon(ChevronRight),
+  [Assets.recentMoreIcon]: icon(Ellipsis),
+  [Assets.recentUploadGuideClose]: icon(X),
   [Assets.iconCast]: icon(Cast, '#FFFFFF'),
   [Assets.linkIconAddCommentBtn]: icon(MessageSquarePlus, 'rgb(255, 255, 255)'),
   // A liked comment's mark is filled in the accent colour; an unliked one is the line icon.

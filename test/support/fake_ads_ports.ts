@@ -10,6 +10,7 @@ import {
   FeedAdLayer,
   type FeedAdKeyCache,
   InterstitialAdLayer,
+  RewardStorageCard,
   type AdFacade,
   type ExitAdTiming,
   type InterstitialAdManager,
@@ -115,6 +116,29 @@ export class FakeFeedAdLayer extends FeedAdLayer {
   }
   destroyAdKeyCache(): void {}
   nativeAdRow(): ReactNode {
+    return null;
+  }
+  adFree = false;
+  /** The key the next ask hands out; none by default, so no ad row shows. */
+  nextAdKey: string | undefined = undefined;
+  readonly destroyed: string[] = [];
+  isAdFree(): boolean {
+    return this.adFree;
+  }
+  getAdKeyAndDispatchPreLoad(): Promise<string | undefined> {
+    return Promise.resolve(this.nextAdKey);
+  }
+  destroyPlatformAd(keys: readonly string[]): void {
+    this.destroyed.push(...keys);
+  }
+  nativeAdView(): ReactNode {
+    return null;
+  }
+}
+
+/** No rewarded-storage card. */
+export class FakeRewardStorageCard extends RewardStorageCard {
+  card(): ReactNode {
     return null;
   }
 }

@@ -64,8 +64,38 @@ describe('the popular ranking', () => {
   });
 });
 
+describe('the seeded recent history', () => {
+  it('the seeded history holds every kind of group, saved files and visited link folders', async () => {
+    const viewed = (await call('/view/recent_list', { offsetNo: 0, view_type: 'view', pageSize: 50 })) as {
+      list: { item_count: number; utime: number; item_list: Row[] }[];
+    };
+    const sizes = viewed.list.map((group) => group.item_count);
+    expect(sizes).toEqual(expect.arrayContaining([1, 3, 5, 12]));
+    const kinds = viewed.list.map((group) => new Set(group.item_list.map((row) => row.type)).size);
+    expect(Math.max(...kinds)).toBeGreaterThan(1);
+    const times = viewed.list.map((group) => group.utime);
+    expect(Math.min(...times)).toBeLessThan(now - 365 * 86400);
+    expect(viewed.list.flatMap((group) => group.item_list).some((row) => row.play_pos === 35)).toBe(true);
+    const saved = (await call('/view/recent_list', { offsetNo: 0, view_type: 'save', pageSize: 50 })) as {
+      cnt: number;
+    };
+    expect(saved.cnt).toBeGreaterThan(0);
+    const links = (await call('/view/recent_group_list', { offsetNo: 0, pageSize: 20 })).list as Row[];
+    expect(links.map((row) => [row.owner_uid === links[0]!.owner_uid, row.joined, row.mark_type])).toEqual([
+      [true, true, 'member'],
+      [false, true, 'member'],
+      [false, false, 'shareToken'],
+      [false, false, 'shareToken'],
+      [false, false, 'shareToken'],
+      [false, false, 'shareToken'],
+    ]);
+  });
+});
+
 describe('the recent records', () => {
   it('a visited link folder is listed, and taken off again', async () => {
+    // From an empty list: the seeded visits go first.
+    await call('/view/recent_group_del', { delAll: 1 });
     const [club] = await list('/view/popular_link_list', { offsetNo: 0, pageSize: 1 });
     const [, pick] = await list('/view/popular_link_list', { offsetNo: 0, pageSize: 2 });
     await call('/view/recent_group_add', { dirId: club!.dir_id, shareToken: '' });
@@ -88,6 +118,7 @@ describe('the recent records', () => {
   });
 
   it('viewed files are grouped by day, paged and cleared', async () => {
+    await call('/view/clear', { type: 'view' });
     const files = await list('/view/popular_file_list', { offsetNo: 0, pageSize: 3 });
     const joined = files.filter((row) => row.alreadyJoin === true);
     const items = joined.map((row) => ({ type: row.type, item_id: row.item_id }));

@@ -15,7 +15,11 @@ interface ViewRow {
   id: number;
   item_id: string;
   time: number;
+  merge_id: string | null;
+  play_pos: number | null;
 }
+
+type RecordAction = 'view' | 'save';
 
 interface GroupRow {
   dir_id: number;
@@ -26,8 +30,9 @@ interface GroupRow {
 const empty = { cnt: 0, list: [] };
 
 /**
- * The recent records: the files a user viewed, merged into one group per day ("view-<day>"), and the
- * link folders they visited. Saved files have no records here, so the saved list is always empty.
+ * The recent records: the files a user viewed or saved, merged into the group a record names, else into
+ * one group per day ("view-<day>", "save-<day>"), and the link folders they visited. A video's record may
+ * keep the position it was left at ("play_pos").
  */
 export function recentEndpoints(
   db: Database.Database,
@@ -36,13 +41,14 @@ export function recentEndpoints(
   popular: PopularRanking,
   nowSeconds: () => number = () => Math.floor(Date.now() / 1000),
 ): EndpointTable {
-  /** The user's views of files they can still read, newest first, each file once (its newest view). */
-  const views = (uid: number): ViewRow[] => {
+  /** The user's records of files they can still read, newest first, each file once (its newest record). */
+  const views = (uid: number, action: RecordAction = 'view'): ViewRow[] => {
     const rows = db
-      .prepare<[number], ViewRow>(
-        'SELECT id, item_id, time FROM view_records WHERE uid = ? ORDER BY time DESC, id DESC',
+      .prepare<[number, string], ViewRow>(
+        `SELECT id, item_id, time, merge_id, play_pos FROM view_records
+         WHERE uid = ? AND action = ? ORDER BY time DESC, id DESC`,
       )
-      .all(uid);
+      .all(uid, action);
     const seen = new Set<string>();
     return rows.filter((row) => {
       if (seen.has(row.item_id)) return false;
@@ -51,28 +57,32 @@ export function recentEndpoints(
     });
   };
   const dayOf = (time: number) => Math.floor(time / DAY);
-  const groups = (uid: number) => {
-    const byDay = new Map<number, ViewRow[]>();
-    for (const row of views(uid)) {
-      const day = dayOf(row.time);
-      byDay.set(day, [...(byDay.get(day) ?? []), row]);
+  const groupIdOf = (row: ViewRow, action: RecordAction) => row.merge_id ?? `${action}-${dayOf(row.time)}`;
+  const groups = (uid: number, action: RecordAction = 'view') => {
+    const byGroup = new Map<string, ViewRow[]>();
+    for (const row of views(uid, action)) {
+      const id = groupIdOf(row, action);
+      byGroup.set(id, [...(byGroup.get(id) ?? []), row]);
     }
-    return [...byDay].map(([day, rows]) => ({
-      merge_id: `view-${day}`,
+    return [...byGroup].map(([id, rows]) => ({
+      merge_id: id,
       item_count: rows.length,
       utime: rows[0]!.time,
       rows,
     }));
   };
-  const fileOf = (row: ViewRow) => fileJson(drive.file(row.item_id)!, publicUrl);
+  const fileOf = (row: ViewRow) => ({
+    ...fileJson(drive.file(row.item_id)!, publicUrl),
+    ...(row.play_pos === null ? {} : { play_pos: row.play_pos }),
+  });
   const groupJson = (group: ReturnType<typeof groups>[number], files = 4) => ({
     merge_id: group.merge_id,
     item_count: group.item_count,
     utime: group.utime,
     item_list: group.rows.slice(0, files).map(fileOf),
   });
-  const countedGroups = (uid: number, offset: number, limit: number) => {
-    const all = groups(uid);
+  const countedGroups = (uid: number, offset: number, limit: number, action: RecordAction = 'view') => {
+    const all = groups(uid, action);
     return { cnt: all.length, list: all.slice(offset, offset + limit).map((group) => groupJson(group)) };
   };
 
@@ -112,10 +122,12 @@ export function recentEndpoints(
     offset: Math.max(0, intParam(params, 'offsetNo', 0)),
     limit: Math.min(MAX_PAGE, Math.max(0, intParam(params, 'pageSize', 20))),
   });
-  const deleteViews = (uid: number, keep: (row: ViewRow) => boolean) => {
-    const remove = db.prepare<[number, string]>('DELETE FROM view_records WHERE uid = ? AND item_id = ?');
+  const deleteRecords = (uid: number, action: RecordAction, keep: (row: ViewRow) => boolean) => {
+    const remove = db.prepare<[number, string, string]>(
+      'DELETE FROM view_records WHERE uid = ? AND action = ? AND item_id = ?',
+    );
     db.transaction(() => {
-      for (const row of views(uid)) if (!keep(row)) remove.run(uid, row.item_id);
+      for (const row of views(uid, action)) if (!keep(row)) remove.run(uid, action, row.item_id);
     })();
   };
 
@@ -127,7 +139,7 @@ export function recentEndpoints(
         const limit = Math.min(MAX_PAGE, Math.max(0, intParam(params, 'popular_limit', 10)));
         return ok({
           view_merge_items: types.has('view') ? countedGroups(user.uid, 0, 3) : empty,
-          save_merge_items: empty,
+          save_merge_items: types.has('save') ? countedGroups(user.uid, 0, 3, 'save') : empty,
           recent_group_list: types.has('recent_groups') ? countedLinks(user.uid, 0, 10) : empty,
           ...(types.has('popular_file') || types.has('popular_link') ? popular.counted(user.uid, limit) : {}),
         });
@@ -137,14 +149,16 @@ export function recentEndpoints(
       '/view/recent_list',
       signedIn(({ params, user }) => {
         const { offset, limit } = page(params);
-        return ok(textParam(params, 'view_type') === 'view' ? countedGroups(user.uid, offset, limit) : empty);
+        const type = textParam(params, 'view_type');
+        return ok(type === 'view' || type === 'save' ? countedGroups(user.uid, offset, limit, type) : empty);
       }),
     ],
     [
       '/view/merge_page',
       signedIn(({ params, user }) => {
         const { offset, limit } = page(params);
-        const group = groups(user.uid).find((g) => g.merge_id === textParam(params, 'merge_id'));
+        const id = textParam(params, 'merge_id');
+        const group = [...groups(user.uid), ...groups(user.uid, 'save')].find((g) => g.merge_id === id);
         return ok({ item_list: (group?.rows ?? []).slice(offset, offset + limit).map(fileOf) });
       }),
     ],
@@ -186,20 +200,20 @@ export function recentEndpoints(
     [
       '/view/clear',
       signedIn(({ params, user }) => {
-        if (textParam(params, 'type') === 'view') {
-          db.prepare<[number]>('DELETE FROM view_records WHERE uid = ?').run(user.uid);
+        const type = textParam(params, 'type');
+        if (type === 'view' || type === 'save') {
+          db.prepare<[number, string]>('DELETE FROM view_records WHERE uid = ? AND action = ?').run(user.uid, type);
           return ok(null);
         }
         const mergeIds = new Set(idListParam(params, 'merge_ids'));
         const itemIds = new Set(idListParam(params, 'view_items'));
         const inGroups = new Set([...idListParam(params, 'item_ids'), ...idListParam(params, 'dir_ids')]);
-        deleteViews(
-          user.uid,
-          (row) =>
-            !mergeIds.has(`view-${dayOf(row.time)}`) &&
-            !itemIds.has(row.item_id) &&
-            !inGroups.has(`view-${dayOf(row.time)}:${row.item_id}`),
-        );
+        for (const action of ['view', 'save'] as const) {
+          deleteRecords(user.uid, action, (row) => {
+            const group = groupIdOf(row, action);
+            return !mergeIds.has(group) && !itemIds.has(row.item_id) && !inGroups.has(`${group}:${row.item_id}`);
+          });
+        }
         return ok(null);
       }),
     ],

@@ -1,6 +1,7 @@
 import { reportUncaught } from '../../platform/state/report_uncaught';
 import { services, type ServiceRegistry } from '../../platform/state/service_registry';
-import { PopularGuidePort, RecentGroupReport, RecentRecordCleaner } from '../../ports/recent';
+import { PopularGuidePort, RecentAppStart, RecentGroupReport, RecentRecordCleaner } from '../../ports/recent';
+import { RecentGuideStart } from './recent_guide_start';
 import { PopularDetailPage, loadPopularDataService } from '../popular/surface';
 
 // The recent endpoints and their records load with the first call, not with the start-up.
@@ -38,9 +39,14 @@ class PopularDataGuide extends PopularGuidePort {
   }
 }
 
-/** The recent feature's answers to the ports of the block list, the link pages and the search empty view. */
+/**
+ * The recent feature's answers to the ports of the block list, the link pages, the search empty view and
+ * the deep links' report of the app start.
+ */
 export function registerRecentServices(registry: ServiceRegistry = services): void {
   registry.put(new RecentApiRecordCleaner(), { as: RecentRecordCleaner });
   registry.put(new RecentApiGroupReport(), { as: RecentGroupReport });
   registry.put(new PopularDataGuide(), { as: PopularGuidePort });
+  // The upload guide learns how the app started from the deep links, which run before the tab exists.
+  registry.put(new RecentGuideStart(), { as: RecentAppStart });
 }

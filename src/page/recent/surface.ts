@@ -16,3 +16,6 @@ export {
 export { ListState, listStateText } from './base_list/list_state';
 export { RecentReporter } from './recent_reporter';
 export { RecentPageMixin, TitleContainer, ViewAllRow } from './mixin/recent_page_mixin';
+// The tab's own code (its page, logic and their imports) reaches back into features that import this
+// surface; it loads with the root screen, not with them.
+export const loadRecentTab = () => import('./recent_tab');

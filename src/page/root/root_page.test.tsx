@@ -75,9 +75,10 @@ async function openFiles(): Promise<HomeLogic> {
 }
 
 describe('the root screen', () => {
-  it('starts on the recent tab, with the links red dot and an empty page titled by the tab', () => {
+  it('starts on the recent tab, showing its page, with the links red dot', () => {
     expect(tab('recent').getAttribute('aria-pressed')).toBe('true');
-    expect(document.querySelector('[data-empty-tab="recent"]')?.textContent).toBe('Home');
+    expect(document.querySelector('[data-tab-page="recent"] [data-recent-page]')).not.toBeNull();
+    expect(document.querySelector('[data-empty-tab="recent"]')).toBeNull();
     expect(tab('link').querySelector('[data-red-point]')).not.toBeNull();
   });
 

@@ -20,10 +20,14 @@ import {
 } from '../home/surface';
 import { LinkFolderFileUpdateLogic } from '../folder/surface';
 import { LinkHomePage, bindLinksTab } from '../link/surface';
+import { loadRecentTab } from '../recent/surface';
 import { BottomBarWidget } from './bottom_bar_widget';
 import { RootLogic } from './root_logic';
 import styles from './root_page.module.css';
 import { TAB_BAR_PAGES, TabBarPageType, tabTitleKey } from './tab_bar_page_type';
+
+// The root screen's module loads with its route, so the recent tab arrives with it.
+const { RecentPage, bindRecentTab } = await loadRecentTab();
 
 function openSearch(): void {
   AppNavigator.root()?.push(RouteNames.search).catch(reportUncaught);
@@ -46,6 +50,7 @@ function tabPage(tab: TabBarPageType): ReactNode {
     case TabBarPageType.link:
       return <LinkHomePage />;
     case TabBarPageType.recent:
+      return <RecentPage />;
     case TabBarPageType.me:
       return <EmptyTabPage tab={tab} />;
   }
@@ -149,13 +154,15 @@ const RootPage = observer(function RootPage() {
 export const page = RootPage;
 
 /**
- * Registers the root screen's logic and the My files tab's, each made at its first look-up, and the links
- * tab's door, which makes that tab's logics at the first tap on it.
+ * Registers the root screen's logic, the My files and recent tabs' (each made at its first look-up, with
+ * the recent tab's refresh on tab taps), and the links tab's door, which makes that tab's logics at the
+ * first tap on it.
  */
 export const binding: Binding = {
   dependencies(scope) {
     scope.lazyPut(RootLogic, () => new RootLogic());
     bindHomeTab(scope);
     bindLinksTab(scope);
+    bindRecentTab(scope);
   },
 };

@@ -34,6 +34,22 @@ export interface UploadedRows {
   getAllUploadedFileData(): Promise<readonly Pick<UploadData, 'status' | 'itemId' | 'ext'>[]>;
 }
 
+/**
+ * The ids of the assets that the upload rows name as uploaded: every row but one deleted before it
+ * reached the drive (a row without a mark names the empty id).
+ */
+export function uploadedAssetIds(
+  rows: readonly Pick<UploadData, 'status' | 'itemId' | 'ext'>[],
+): Set<string> {
+  const ids = new Set<string>();
+  for (const row of rows) {
+    if (row.status === UploadStatus.delete && !row.itemId) continue;
+    const mark = row.ext?.[UPLOADED_MARK_ID_KEY];
+    ids.add(typeof mark === 'string' ? mark : '');
+  }
+  return ids;
+}
+
 /** What the controller reports of whole-day selections. */
 export interface DayGroupReports {
   selectAllReport(): void;
@@ -338,14 +354,7 @@ export class MediaPickerController extends Logic {
   });
 
   async #markedAssetIds(): Promise<Set<string>> {
-    const rows = (await this.deps.uploads()?.getAllUploadedFileData()) ?? [];
-    const ids = new Set<string>();
-    for (const row of rows) {
-      if (row.status === UploadStatus.delete && !row.itemId) continue;
-      const mark = row.ext?.[UPLOADED_MARK_ID_KEY];
-      ids.add(typeof mark === 'string' ? mark : '');
-    }
-    return ids;
+    return uploadedAssetIds((await this.deps.uploads()?.getAllUploadedFileData()) ?? []);
   }
 
   async #uploadedFileStrainer(): Promise<void> {

@@ -109,6 +109,16 @@ class KeyedAdLayer extends FeedAdLayer {
   nativeAdRow(): ReactNode {
     return null;
   }
+  isAdFree() {
+    return false;
+  }
+  getAdKeyAndDispatchPreLoad() {
+    return Promise.resolve(undefined);
+  }
+  destroyPlatformAd() {}
+  nativeAdView(): ReactNode {
+    return null;
+  }
 }
 
 let engine: ServiceEngine | undefined;

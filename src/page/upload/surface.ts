@@ -1,0 +1,3 @@
+// What the other features use of the upload picker's requests over the photo library.
+export { ImageRequestManager } from './image_request_manager';
+export { uploadedAssetIds } from './media_picker_controller';
