@@ -16,7 +16,15 @@ const ME = 42;
 
 const row = (values: Record<string, unknown>) =>
   UIFileModel.fromFile(
-    FileModel.fromJson({ name: 'My Doc.DOCX', item_id: 'i1', type: 'doc', pid: 3, size: 2048, owner_uid: ME, ...values }),
+    FileModel.fromJson({
+      name: 'My Doc.DOCX',
+      item_id: 'i1',
+      type: 'doc',
+      pid: 3,
+      size: 2048,
+      owner_uid: ME,
+      ...values,
+    }),
   );
 
 let host: FakeHost;
@@ -59,9 +67,9 @@ describe('a search result row', () => {
   });
 
   it.each([
-    ['a file: its size and path', { path: '/Work/Notes' }, '2 KB', 'Path:/Work/Notes'],
-    ['a file without a path: the drive', {}, '2 KB', 'Path:My Tellivo'],
-    ['a file with an empty path: the drive', { path: '' }, '2 KB', 'Path:My Tellivo'],
+    ['a file: its size and path', { path: '/Work/Notes' }, '2.00 KB', 'Path:/Work/Notes'],
+    ['a file without a path: the drive', {}, '2.00 KB', 'Path:My Tellivo'],
+    ['a file with an empty path: the drive', { path: '' }, '2.00 KB', 'Path:My Tellivo'],
     ['a folder: the path alone', { type: 'dir', id: 5, path: '/Work' }, null, 'Path:/Work'],
   ])('second line of %s', (_case, values, size, path) => {
     show(row(values));
@@ -81,16 +89,23 @@ describe('a search result row', () => {
   });
 
   it.each([
-    ['the more button', { showReport: false }, { more: true, report: false }],
-    ['the report button', { showReport: true }, { more: false, report: true }],
-    ['no button for a row that may not be reported', { showReport: true, reportable: false }, { more: false, report: false }],
-  ])('offers %s', (_case, { showReport, reportable }, expected) => {
-    const model = row({});
-    if (reportable !== undefined) model.fileModel.reportable = reportable;
-    show(model, { showReport });
-    expect(screen.queryByLabelText('more') !== null).toBe(expected.more);
-    expect(screen.queryByLabelText('report') !== null).toBe(expected.report);
-  });
+    ['the more button', { showReport: false, reportable: undefined }, { more: true, report: false }],
+    ['the report button', { showReport: true, reportable: undefined }, { more: false, report: true }],
+    [
+      'no button for a row that may not be reported',
+      { showReport: true, reportable: false },
+      { more: false, report: false },
+    ],
+  ])(
+    'offers %s',
+    (_case, { showReport, reportable }: { showReport: boolean; reportable?: boolean }, expected) => {
+      const model = row({});
+      if (reportable !== undefined) model.fileModel.reportable = reportable;
+      show(model, { showReport });
+      expect(screen.queryByLabelText('more') !== null).toBe(expected.more);
+      expect(screen.queryByLabelText('report') !== null).toBe(expected.report);
+    },
+  );
 
   it('sends each tap to its own callback: row, path, more, report; the chip takes none', () => {
     const model = row({ owner_uid: 9, shareDirName: 'Trip', path: '/Trip' });

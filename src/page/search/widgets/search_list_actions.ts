@@ -42,10 +42,12 @@ const MENU_ORIGIN = 'search_menu';
 /** The source told to the install attribution when a link-id hit opens the join page. */
 const LINK_ID_CHANNEL_SOURCE = 'search_link_id';
 
-const replaceEntries = action((model: SearchNetworkViewModel, entries: SearchNetworkViewModel['resultList']) => {
-  model.resultList = entries;
-  if (entries.length === 0) model.listState = ListState.empty;
-});
+const replaceEntries = action(
+  (model: SearchNetworkViewModel, entries: SearchNetworkViewModel['resultList']) => {
+    model.resultList = entries;
+    if (entries.length === 0) model.listState = ListState.empty;
+  },
+);
 
 /** The rows of the entries, in list order, without the loading row. */
 function fileRows(model: SearchNetworkViewModel | undefined): UIFileModel[] {

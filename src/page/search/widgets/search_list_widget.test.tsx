@@ -67,17 +67,59 @@ const FILES: Record<string, object[]> = {
     },
   ],
   pubdir: [
-    { id: 31, name: 'Public dir', type: 'dir', pid: 30, owner_uid: OTHER, alreadyJoin: false, shareToken: 'tok' },
+    {
+      id: 31,
+      name: 'Public dir',
+      type: 'dir',
+      pid: 30,
+      owner_uid: OTHER,
+      alreadyJoin: false,
+      shareToken: 'tok',
+    },
   ],
   linkid: [
-    { id: 77, name: 'Club', type: 'sdir', pid: 0, owner_uid: OTHER, alreadyJoin: false, shareToken: 'ltok', src: 'linkId' },
+    {
+      id: 77,
+      name: 'Club',
+      type: 'sdir',
+      pid: 0,
+      owner_uid: OTHER,
+      alreadyJoin: false,
+      shareToken: 'ltok',
+      src: 'linkId',
+    },
   ],
   inlink: [
-    { id: 12, name: 'Inside', type: 'dir', pid: 11, tpid: 11, owner_uid: OTHER, alreadyJoin: true, fromSdir: true },
+    {
+      id: 12,
+      name: 'Inside',
+      type: 'dir',
+      pid: 11,
+      tpid: 11,
+      owner_uid: OTHER,
+      alreadyJoin: true,
+      fromSdir: true,
+    },
   ],
   other: [
-    { item_id: 'o1', name: 'other a.txt', type: 'doc', pid: 5, owner_uid: OTHER, alreadyJoin: false, shareToken: 't' },
-    { item_id: 'o2', name: 'other b.txt', type: 'doc', pid: 5, owner_uid: OTHER, alreadyJoin: false, shareToken: 't' },
+    {
+      item_id: 'o1',
+      name: 'other a.txt',
+      type: 'doc',
+      pid: 5,
+      owner_uid: OTHER,
+      alreadyJoin: false,
+      shareToken: 't',
+    },
+    {
+      item_id: 'o2',
+      name: 'other b.txt',
+      type: 'doc',
+      pid: 5,
+      owner_uid: OTHER,
+      alreadyJoin: false,
+      shareToken: 't',
+    },
   ],
 };
 
@@ -109,7 +151,7 @@ beforeEach(async () => {
 afterEach(async () => {
   act(() => app?.dispose());
   app = undefined;
-  services.delete(SearchLogic, { tag: TAG });
+  services.delete(SearchLogic, TAG);
   vi.useRealTimers();
   await rig.dispose();
 });
@@ -135,9 +177,20 @@ async function search(keyword: string): Promise<void> {
   await settle();
 }
 
-const rowOf = (name: string) => screen.getByText(name, { selector: '[data-search-name]' });
+/** The name of the row of that name (its text is split where the keyword is marked). */
+const nameOf = (name: string) =>
+  [...document.querySelectorAll<HTMLElement>('[data-search-name]')].find(
+    (element) => element.textContent === name,
+  );
+const rowOf = (name: string): HTMLElement => {
+  const found = nameOf(name);
+  if (!found) throw new Error(`no row named ${name}`);
+  return found;
+};
 const tappedRow = () => toFolderRoute.mock.calls[0]?.[0];
 const stateShown = () => document.querySelector('[data-search-state]')?.getAttribute('data-search-state');
+/** The search requests sent, oldest first. */
+const searchRequests = () => rig.road.requests.filter((request) => request.path.startsWith('/file/search'));
 const searchActs = () => rig.stats('search_action').map((data) => (data as { act: string }).act);
 
 describe('what a result list shows', () => {
@@ -149,7 +202,7 @@ describe('what a result list shows', () => {
     expect(rowOf('doc notes.txt')).toBeTruthy();
     // The loading row asked for page 2, which came back empty: the row is gone.
     await waitUntil(() => document.querySelector('[data-search-loading-row]') === null);
-    const pages = rig.road.requestsTo('/file/search').map((request) => request.params.pageNo);
+    const pages = searchRequests().map((request) => request.params.pageNo);
     expect(pages).toEqual([1, 2]);
   });
 
@@ -159,6 +212,7 @@ describe('what a result list shows', () => {
   ])('%s: its view', async (_case, reply, state, text) => {
     answer = reply;
     await showList(SearchMyFileListWidget, SearchResultType.myFile);
+    act(() => logic.tabScrollCallback(1));
     await search('zzz');
     expect(stateShown()).toBe(state);
     expect(screen.getByText(text)).toBeTruthy();
@@ -168,7 +222,7 @@ describe('what a result list shows', () => {
     answer = (params) => (Number(params.pageNo) === 1 ? defaultAnswer(params) : serverError(500));
     await showList(SearchAllFileListWidget, SearchResultType.all);
     await search('doc');
-    await waitUntil(() => rig.road.requestsTo('/file/search').length === 2);
+    await waitUntil(() => searchRequests().length === 2);
     await settle();
     expect(rowOf('My Doc.DOCX')).toBeTruthy();
     expect(document.querySelector('[data-search-loading-row]')).not.toBeNull();
@@ -226,10 +280,13 @@ describe('a tap on a row', () => {
 
   it('takes a not-joined hit on a link id to the join page and corrects the install channel', async () => {
     const correct = vi.fn(() => Promise.resolve());
-    services.put({ correctChannelInfo: correct } as unknown as ActivationInfoService, { as: ActivationInfoService });
+    services.put({ correctChannelInfo: correct } as unknown as ActivationInfoService, {
+      as: ActivationInfoService,
+    });
     await showList(SearchAllFileListWidget, SearchResultType.all);
     await search('linkid');
     fireEvent.click(rowOf('Club'));
+    await rig.road.settle();
     expect(joinPage).toHaveBeenCalledWith({ from: 'search', token: 'ltok', subDirId: '77' });
     expect(correct).toHaveBeenCalledWith('ltok', 'search_link_id');
     expect(rig.stats('id_search')).toContainEqual({ act: 'click' });
@@ -240,6 +297,7 @@ describe('a tap on a row', () => {
     await showList(SearchAllFileListWidget, SearchResultType.all);
     await search('pubdir');
     fireEvent.click(rowOf('Public dir'));
+    await rig.road.settle();
     expect(joinPage).toHaveBeenCalledWith({ from: 'search_kw', token: 'tok', subDirId: '31' });
     expect(searchActs()).toEqual(expect.arrayContaining(['click_result', 'need_join']));
   });
@@ -276,7 +334,10 @@ describe('a tap on a row', () => {
 
   it('offers the prompt again after a failed join, and opens the file after a join with its token', async () => {
     vi.spyOn(GlobalConfig, 'publicSearchPreviewLink', 'get').mockReturnValue(false);
-    const join = vi.spyOn(JoinFolderLogic, 'joinFolder').mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    const join = vi
+      .spyOn(JoinFolderLogic, 'joinFolder')
+      .mockResolvedValueOnce(false)
+      .mockResolvedValueOnce(true);
     await showList(SearchAllFileListWidget, SearchResultType.all);
     await search('pub');
     fireEvent.click(rowOf('Public.pdf'));
@@ -326,7 +387,12 @@ describe('what comes back into the list', () => {
     fireEvent.click(row.querySelector('[aria-label="more"]')!);
     await waitUntil(() => show.mock.calls.length === 1);
     const [, shown, listLogic, callback, origin] = show.mock.calls[0]!;
-    return { shown, listLogic, origin, callback: (type: FileHandlerType, value: unknown) => act(() => callback(type, value)) };
+    return {
+      shown,
+      listLogic,
+      origin,
+      callback: (type: FileHandlerType, value: unknown) => act(() => callback(type, value)),
+    };
   }
 
   it('renames the row in place and removes deleted rows', async () => {
@@ -335,31 +401,43 @@ describe('what comes back into the list', () => {
     const more = await moreOf('My Doc.DOCX');
     expect(more.origin).toBe('search_menu');
     expect(more.listLogic.pid).toBe(3);
-    expect(rig.stats('search_action')).toContainEqual({ act: 'click_menu', type: 'all', from: 'all', tag: 'all' });
+    expect(rig.stats('search_action')).toContainEqual({
+      act: 'click_menu',
+      type: 'all',
+      from: 'all',
+      tag: 'all',
+    });
     more.callback(FileHandlerType.rename, 'Renamed doc.DOCX');
     expect(rowOf('Renamed doc.DOCX')).toBeTruthy();
     more.callback(FileHandlerType.delete, [more.shown]);
-    expect(screen.queryByText('Renamed doc.DOCX')).toBeNull();
+    expect(nameOf('Renamed doc.DOCX')).toBeUndefined();
     expect(rowOf('doc notes.txt')).toBeTruthy();
   });
 
   it('fades a blocked row out and removes it a second later; the last one leaves the empty view', async () => {
     await showList(SearchMyFileListWidget, SearchResultType.myFile);
+    act(() => logic.tabScrollCallback(1));
     answer = (params) => ok({ list: Number(params.pageNo) === 1 ? FILES.doc : [] });
     await search('doc');
     await waitUntil(() => document.querySelector('[data-search-loading-row]') === null);
-    vi.useFakeTimers();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const first = await moreOf('My Doc.DOCX');
     first.callback(FileHandlerType.block, true);
     expect(rowOf('My Doc.DOCX').closest('[data-hidden]')?.getAttribute('data-hidden')).toBe('true');
-    act(() => vi.advanceTimersByTime(999));
+    act(() => {
+      vi.advanceTimersByTime(999);
+    });
     expect(rowOf('My Doc.DOCX')).toBeTruthy();
-    act(() => vi.advanceTimersByTime(1));
-    expect(screen.queryByText('My Doc.DOCX')).toBeNull();
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(nameOf('My Doc.DOCX')).toBeUndefined();
     vi.mocked(FileHandlerDialog.show).mockRestore();
     const last = await moreOf('doc notes.txt');
     last.callback(FileHandlerType.report, true);
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(stateShown()).toBe('empty');
   });
 
@@ -371,15 +449,21 @@ describe('what comes back into the list', () => {
     more.callback(FileHandlerType.rename, 'Gone.DOCX');
     more.callback(FileHandlerType.block, false);
     more.callback(FileHandlerType.report, undefined);
-    expect(screen.queryByText('Gone.DOCX')).toBeNull();
+    expect(nameOf('Gone.DOCX')).toBeUndefined();
     expect(rowOf('doc notes.txt').closest('[data-hidden]')?.getAttribute('data-hidden')).toBe('false');
   });
 
   it('reports a row through the report page and hides it once the report was sent', async () => {
-    const push = vi.spyOn(AppNavigator.prototype, 'push').mockResolvedValueOnce(undefined).mockResolvedValueOnce(true);
+    const push = vi
+      .spyOn(AppNavigator.prototype, 'push')
+      .mockResolvedValueOnce(undefined)
+      .mockResolvedValueOnce(true);
     await showList(SearchAllFileListWidget, SearchResultType.all);
     await search('other');
-    const report = () => fireEvent.click(rowOf('other a.txt').closest('[data-search-row]')!.querySelector('[aria-label="report"]')!);
+    const report = () =>
+      fireEvent.click(
+        rowOf('other a.txt').closest('[data-search-row]')!.querySelector('[aria-label="report"]')!,
+      );
     report();
     await waitUntil(() => push.mock.calls.length === 1);
     await settle();
@@ -391,7 +475,9 @@ describe('what comes back into the list', () => {
       { type: ReportType.item, from: ReportFrom.shareFolderFile, targetId: 'o1' },
     ]);
     expect(rowOf('other a.txt').closest('[data-hidden]')?.getAttribute('data-hidden')).toBe('true');
-    expect(rig.stats('search_action').filter((data) => (data as { act: string }).act === 'reportSuc')).toEqual([
+    expect(
+      rig.stats('search_action').filter((data) => (data as { act: string }).act === 'reportSuc'),
+    ).toEqual([
       {
         act: 'reportSuc',
         from: 'all',
@@ -405,4 +491,3 @@ describe('what comes back into the list', () => {
     ]);
   });
 });
-

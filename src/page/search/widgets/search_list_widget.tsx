@@ -170,7 +170,8 @@ const SearchResultRows = observer(function SearchResultRows({
   }, [selected, controller, scroller]);
   const renderRow = (entry: UIFileModelX): ReactNode => {
     if (entry instanceof LoadingFileModel) return <LoadingRow onShown={() => actions.loadMoreSearch()} />;
-    if (entry instanceof UIFileModel) return <ResultRow row={entry} actions={actions} resultType={resultType} />;
+    if (entry instanceof UIFileModel)
+      return <ResultRow row={entry} actions={actions} resultType={resultType} />;
     return null;
   };
   return (
@@ -179,7 +180,11 @@ const SearchResultRows = observer(function SearchResultRows({
       rowKey={entryKey}
       estimateSize={ROW_HEIGHT}
       overscan={6}
-      scroller={{ ref: scroller, className: styles.scroller, data: { 'data-search-rows': model.resultList.length } }}
+      scroller={{
+        ref: scroller,
+        className: styles.scroller,
+        data: { 'data-search-rows': model.resultList.length },
+      }}
       renderRow={renderRow}
     />
   );

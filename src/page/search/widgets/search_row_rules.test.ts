@@ -19,12 +19,20 @@ beforeEach(() => {
 
 describe('public rows', () => {
   it.each([
-    ['not joined, with a token, someone else’s', { alreadyJoin: false, shareToken: 't', owner_uid: OTHER }, true],
+    [
+      'not joined, with a token, someone else’s',
+      { alreadyJoin: false, shareToken: 't', owner_uid: OTHER },
+      true,
+    ],
     ['joined', { alreadyJoin: true, shareToken: 't', owner_uid: OTHER }, false],
     ['join state unknown', { shareToken: 't', owner_uid: OTHER }, false],
     ['without a token', { alreadyJoin: false, shareToken: '', owner_uid: OTHER }, false],
     ['the user’s own by uid', { alreadyJoin: false, shareToken: 't', owner_uid: ME }, false],
-    ['the user’s own by "from"', { alreadyJoin: false, shareToken: 't', owner_uid: OTHER, from: 'own' }, false],
+    [
+      'the user’s own by "from"',
+      { alreadyJoin: false, shareToken: 't', owner_uid: OTHER, from: 'own' },
+      false,
+    ],
   ])('%s', (_case, fields, expected) => {
     expect(isPublicFile(file(fields))).toBe(expected);
   });
@@ -33,12 +41,32 @@ describe('public rows', () => {
 describe('the report button', () => {
   it.each([
     ['any row of a shared folder’s search', SearchType.share, { owner_uid: ME, from: 'own' }, true],
-    ['someone else’s link folder, joined', SearchType.global, { type: 'sdir', id: 3, owner_uid: OTHER, alreadyJoin: true }, true],
-    ['someone else’s link folder, join state unknown', SearchType.global, { type: 'sdir', id: 3, owner_uid: OTHER }, true],
-    ['someone else’s link folder, not joined', SearchType.global, { type: 'sdir', id: 3, owner_uid: OTHER, alreadyJoin: false }, true],
+    [
+      'someone else’s link folder, joined',
+      SearchType.global,
+      { type: 'sdir', id: 3, owner_uid: OTHER, alreadyJoin: true },
+      true,
+    ],
+    [
+      'someone else’s link folder, join state unknown',
+      SearchType.global,
+      { type: 'sdir', id: 3, owner_uid: OTHER },
+      true,
+    ],
+    [
+      'someone else’s link folder, not joined',
+      SearchType.global,
+      { type: 'sdir', id: 3, owner_uid: OTHER, alreadyJoin: false },
+      true,
+    ],
     ['the user’s own link folder', SearchType.global, { type: 'sdir', id: 3, owner_uid: ME }, false],
     ['someone else’s file, not joined', SearchType.folder, { owner_uid: OTHER, alreadyJoin: false }, true],
-    ['someone else’s file in a joined link', SearchType.global, { owner_uid: OTHER, alreadyJoin: true }, false],
+    [
+      'someone else’s file in a joined link',
+      SearchType.global,
+      { owner_uid: OTHER, alreadyJoin: true },
+      false,
+    ],
     ['someone else’s file, join state unknown', SearchType.global, { owner_uid: OTHER }, false],
     ['the user’s own file', SearchType.global, { owner_uid: ME, alreadyJoin: false }, false],
   ])('%s', (_case, searchType, fields, expected) => {
@@ -51,7 +79,12 @@ describe('the shared-from chip', () => {
   it.each([
     ['someone else’s file in the All tab', SearchResultType.all, { ...inLink, owner_uid: OTHER }, true],
     ['the user’s own file in the All tab', SearchResultType.all, { ...inLink, owner_uid: ME }, false],
-    ['the user’s own file in a folder’s All tab', SearchResultType.folderAll, { ...inLink, owner_uid: ME }, true],
+    [
+      'the user’s own file in a folder’s All tab',
+      SearchResultType.folderAll,
+      { ...inLink, owner_uid: ME },
+      true,
+    ],
     ['the user’s own file in the My files tab', SearchResultType.myFile, { ...inLink, owner_uid: ME }, true],
     ['any file in the This folder tab', SearchResultType.folder, { ...inLink, owner_uid: OTHER }, false],
     ['a link folder', SearchResultType.link, { ...inLink, type: 'sdir', id: 3, owner_uid: OTHER }, false],
