@@ -187,6 +187,11 @@ const APP_ROUTES: readonly AppRoute[] = [
     load: () => import('../page/popular/detail/popular_detail_page'),
     decoder: () => import('../page/popular/model/popular_detail_args').then((m) => m.decodePopularDetailArgs),
   }),
+  appRoute({
+    name: RouteNames.search,
+    load: () => import('../page/search/views/search_page'),
+    decoder: () => import('../page/search/model/search_page_args_decoder').then((m) => m.decodeSearchPageArgs),
+  }),
 ];
 
 const PAGES: readonly RouteEntry[] = APP_ROUTES.map(routeEntryOf);

@@ -2,3 +2,4 @@
 // service and pages load with their first use.
 export { PopularDetailPage } from './popular_detail_opener';
 export const loadPopularDataService = () => import('./popular_data_service');
+export const loadPopularSearchPage = () => import('./widgets/popular_search_page');

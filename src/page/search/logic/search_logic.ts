@@ -22,8 +22,8 @@ import { loadPopularDataService } from '../../popular/surface';
 import { ListState } from '../../recent/surface';
 import type { SearchPageArgs } from '../model/search_page_args';
 import { SearchType } from '../model/search_type';
-import type { SearchResultType } from '../enums/search_result_type';
-import type { SearchSubTypeEnum } from '../enums/search_sub_type_enum';
+import { SearchResultType } from '../enums/search_result_type';
+import { SearchSubTypeApiParams, type SearchSubTypeEnum } from '../enums/search_sub_type_enum';
 import type { SearchBaseViewModel } from '../view_model/search_base_view_model';
 import { SearchOfflineViewModel } from '../view_model/search_offline_view_model';
 import {
@@ -71,6 +71,42 @@ export function searchStatFrom(type: SearchType): string {
 /** Whether the service searches other users' public link folders too. */
 export function supportsGlobalSearch(): boolean {
   return services.tryFind(CommonInfoService)?.supportGlobalSearch.get() ?? false;
+}
+
+/** The labels of the result tabs of a page; a share page has a single list and no tab bar. */
+export function searchTabLabels(type: SearchType, globalSupported: boolean): string[] {
+  switch (type) {
+    case SearchType.global:
+      return [
+        tr('link_all_tab'),
+        tr('search_my_files'),
+        tr(globalSupported ? 'search_my_link' : 'tab_bar_link'),
+      ];
+    case SearchType.offline:
+      return [tr('link_all_tab'), tr('search_this_folder')];
+    case SearchType.folder:
+    case SearchType.shareFolder:
+    case SearchType.share:
+      return [tr('search_this_folder'), tr('link_all_tab')];
+  }
+}
+
+/** The kind of result the chip row of a tab follows. */
+export function chipResultType(type: SearchType, index: number): SearchResultType {
+  switch (type) {
+    case SearchType.global:
+      return index === 0
+        ? SearchResultType.all
+        : index === 1
+          ? SearchResultType.myFile
+          : SearchResultType.link;
+    case SearchType.offline:
+      return SearchResultType.all;
+    case SearchType.folder:
+    case SearchType.shareFolder:
+    case SearchType.share:
+      return index === 0 ? SearchResultType.folder : SearchResultType.folderAll;
+  }
 }
 
 /** The result models of a page, in tab order. */
@@ -192,6 +228,7 @@ export class SearchBaseLogic extends Logic {
       tabScrollCallback: action,
       changeSelectedSubtype: action,
       clearHistoryList: action,
+      clearLink: action,
     });
   }
 
@@ -276,6 +313,24 @@ export class SearchBaseLogic extends Logic {
     LogStat.report('search_action', { act: `click_${model.statTabString}`, from: this.statFrom });
   }
 
+  /** The model whose chips the row of tab `index` shows. */
+  chipModel(index: number): SearchBaseViewModel | undefined {
+    return this.getViewModelByType(chipResultType(this.searchType, index)) ?? this.currentModel;
+  }
+
+  /** A tap on chip `index` of the shown model's row: the selected chip does nothing. */
+  onTapSubType(shown: SearchBaseViewModel | undefined, index: number): void {
+    const subType = shown?.subType.subTypes[index];
+    if (!shown || subType === undefined || shown.subType.selectedSubType === subType) return;
+    LogStat.report('search_action', {
+      act: 'switchTag',
+      from: this.statFrom,
+      tag: SearchSubTypeApiParams.param(subType),
+      type: this.currentModel?.statTabString ?? 'all',
+    });
+    this.changeSelectedSubtype(subType);
+  }
+
   /** Applies a chip to the selected tab and searches it again from the top. */
   changeSelectedSubtype(subType: SearchSubTypeEnum): void {
     const model = this.currentModel;
@@ -336,6 +391,11 @@ export class SearchBaseLogic extends Logic {
         },
       },
     );
+  }
+
+  /** After the clear icon emptied the field: no link is offered any more. */
+  clearLink(): void {
+    this.state.linkUrl = '';
   }
 
   clearHistoryList(): void {
