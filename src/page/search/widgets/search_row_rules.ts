@@ -46,19 +46,3 @@ export function showsReport(row: UIFileModel, searchType: SearchType): boolean {
   if (file.fileType === FileType.sdir && !isOwnByUid(file) && file.alreadyJoin !== false) return true;
   return !file.isMineFile && file.alreadyJoin === false;
 }
-
-/** The "from" of the search statistics for a page of that kind. */
-export function searchStatSource(searchType: SearchType): string {
-  switch (searchType) {
-    case SearchType.folder:
-      return 'folder';
-    case SearchType.shareFolder:
-      return 'shared_folder';
-    case SearchType.share:
-      return 'share_folder_page';
-    case SearchType.offline:
-      return 'offline';
-    case SearchType.global:
-      return 'all';
-  }
-}
