@@ -133,4 +133,17 @@ describe('a search result row', () => {
     show(row({ owner_uid: 9, shareDirName: 'Trip' }), { resultType: SearchResultType.folder });
     expect(document.querySelector('[data-search-share-from]')).toBeNull();
   });
+
+  it.each([
+    ['ar', 'right'],
+    ['he', 'right'],
+    ['en', 'left'],
+  ])('aligns the path as %s reads: %s', (languageCode, side) => {
+    translator().setLocale({ languageCode, countryCode: '' });
+    show(row({ path: '/Work' }));
+    const aligned = [...document.querySelectorAll<HTMLElement>('[data-search-path] *')].map(
+      (element) => element.style.textAlign,
+    );
+    expect(aligned).toContain(side);
+  });
 });
