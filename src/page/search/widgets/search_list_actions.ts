@@ -193,7 +193,7 @@ export class SearchListActions {
         return;
       }
       this.#markJoined(file);
-      this.routeTap(row);
+      this.onItemTap(row);
     };
     showFileContentDialog(
       row,
