@@ -260,8 +260,12 @@ export class SearchBaseLogic extends Logic {
 
   /** Makes the result models, focuses the field and reads whether the popular ranking has data. */
   async initData(): Promise<void> {
-    if (this.searchType === SearchType.global) this.checkNeedToShowReportDialog().catch(reportUncaught);
-    else this.focusNode.requestFocus();
+    // The page makes its controller while it renders: the hint opens a dialog, so it waits for that to end.
+    if (this.searchType === SearchType.global) {
+      Promise.resolve()
+        .then(() => this.checkNeedToShowReportDialog())
+        .catch(reportUncaught);
+    } else this.focusNode.requestFocus();
     const models = viewModelsFor(this.#args);
     models[0]?.setSelectedTab(true);
     this.viewModels.push(...models);
