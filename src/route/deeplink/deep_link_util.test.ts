@@ -373,7 +373,7 @@ describe('handlers', () => {
 });
 
 describe('links that name a route', () => {
-  beforeAll(() => warmPageModules('/web', '/my_share'), 30_000);
+  beforeAll(() => warmPageModules('/web', '/my_share', '/search'), 30_000);
 
   const allowed: [string, string, unknown][] = [
     ['/search', '/search', undefined],

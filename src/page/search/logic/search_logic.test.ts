@@ -8,6 +8,7 @@ import { BlackListManager } from '../../../common/black_list_manager';
 import { CommonInfoService } from '../../../common/common_info_service';
 import { GlobalConfig, type GlobalConfigDeps } from '../../../constants/global_config';
 import { DataManager } from '../../../http/data_manager';
+import { GlobalEventBus } from '../../../event/global_event_bus';
 import { services } from '../../../platform/state/service_registry';
 import { AppNavigator } from '../../../route/app_navigator';
 import { LogStat } from '../../../statistic/log_stat';
@@ -32,6 +33,11 @@ import {
 
 const SEARCH = '/file/search/android';
 
+/** The common information with its flags as the test sets them, asking the service for nothing. */
+class QuietCommonInfo extends CommonInfoService {
+  override async onInit(): Promise<void> {}
+}
+
 let road: HttpRoad;
 let stats: [string, Readonly<Record<string, string>>][];
 beforeEach(async () => {
@@ -47,7 +53,8 @@ beforeEach(async () => {
   );
   // The share-link origins built in, none read from the remote list.
   replaceService(new GlobalConfig({ isInTest: () => true } as Partial<GlobalConfigDeps> as GlobalConfigDeps));
-  services.put(new CommonInfoService());
+  services.put(new QuietCommonInfo(), { as: CommonInfoService });
+  services.put(new GlobalEventBus(road.engine.messenger));
   stats = [];
   vi.spyOn(LogStat, 'report').mockImplementation((event, params) => {
     stats.push([event, params]);
@@ -61,6 +68,7 @@ afterEach(() => {
   road.dispose();
 });
 
+const imps = () => stats.filter(([event, p]) => event === 'search_action' && p.act === 'imp').length;
 const folderArgs = (type: SearchType): SearchPageArgs => ({
   searchType: type,
   folderName: 'Trips',
@@ -70,8 +78,10 @@ const folderArgs = (type: SearchType): SearchPageArgs => ({
 /** A page's controller, registered and started as the page's binding does, its models made. */
 async function opened(args?: SearchPageArgs): Promise<SearchLogic> {
   const tag = SearchBaseLogic.createSearchTag();
+  const opening = imps();
   const logic = services.put(new SearchLogic(args, tag), { tag });
-  await waitUntil(() => logic.viewModels.length > 0);
+  // Opened once the page has counted its opening: nothing of the opening runs on after the test.
+  await waitUntil(() => imps() > opening);
   return logic;
 }
 
@@ -340,7 +350,7 @@ describe('open and close', () => {
     const ads = useFakeExitShowAdLogic();
     const tag = SearchBaseLogic.createSearchTag();
     const logic = services.put(new SearchLogic(folderArgs(SearchType.folder), tag), { tag });
-    await waitUntil(() => ads.calls.length > 0);
+    await waitUntil(() => ads.calls.length > 0 && imps() > 0);
     await typed(logic, 'cat');
     services.delete(SearchLogic, tag);
     expect(ads.calls).toEqual(['initAd exit_search_interstitial', 'showFullAd exit_search_interstitial']);
