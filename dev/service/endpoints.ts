@@ -17,6 +17,7 @@ import { uploadEndpoints } from './endpoints/upload';
 import { viewRecordEndpoints } from './endpoints/view_records';
 import { PopularRanking, popularEndpoints } from './endpoints/popular';
 import { recentEndpoints } from './endpoints/recent';
+import { searchEndpoints } from './endpoints/search';
 import { vaultEndpoints } from './endpoints/vault';
 import { VaultStore } from './vault_store';
 import type { ObjectStore } from './object_store';
@@ -77,6 +78,7 @@ export function createEndpointTable(deps: ServiceDeps): EndpointTable {
     ...popularEndpoints(popular),
     ...recentEndpoints(deps.db, drive, publicUrl, popular, deps.nowSeconds),
     ...commentEndpoints(deps, drive, publicUrl),
+    ...searchEndpoints(deps, drive, publicUrl),
   ]);
 }
 

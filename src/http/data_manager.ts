@@ -138,6 +138,17 @@ export class DataManager extends Logic {
     );
   }
 
+  searchFileList(
+    name: string,
+    isShare: number,
+    pid: Id,
+    searchType: string,
+    shareToken: string,
+    { pageNo = 1 }: { pageNo?: number } = {},
+  ): Promise<ResponseData<FileModel[]>> {
+    return this.fileApi.searchFileList(name, isShare, pageNo, pid, searchType, shareToken);
+  }
+
   getFullPath(dirId: Id): Promise<ResponseData<FullPathModel[]>> {
     return this.fileApi.getFullPath(dirId);
   }

@@ -57,6 +57,8 @@ function groupFlags(dirId: Id, settings: GroupSettings): Record<string, unknown>
 export const FILE_DELETED_CODE = 20001;
 /** The service's code for a vault access token that is no longer valid. */
 export const VAULT_TOKEN_INVALID_CODE = 25002;
+/** The hits of one search page. */
+export const SEARCH_PAGE_SIZE = 50;
 export const SHARE_FILE_LIST_PATH = '/file/share_file_list';
 
 /** Receives a listing's first page from the reply cache before the request; nothing clears the page. */
@@ -222,6 +224,39 @@ export class FileApi {
   async getFullPath(dirId: Id): Promise<ResponseData<FullPathModel[]>> {
     const { fullPath } = await replies();
     return HttpManager.post('/file/get_full_path_list', { params: { dirId }, parseHandler: fullPath });
+  }
+
+  /**
+   * One page of 50 search hits, sorted by name: the files and folders named like `name` in the scope
+   * `isShare` (-1 everything, 0 the user's own files, 1 link folders) under the folder `pid` (0 none).
+   */
+  async searchFileList(
+    name: string,
+    isShare: number,
+    pageNo: number,
+    pid: Id,
+    searchType: string,
+    shareToken: string,
+  ): Promise<ResponseData<FileModel[]>> {
+    const { fileList } = await replies();
+    return HttpManager.post('/file/search', {
+      params: {
+        name,
+        isShare,
+        pid,
+        shareToken,
+        sortField: 'name',
+        sortAsc: 1,
+        pageNo,
+        pageSize: SEARCH_PAGE_SIZE,
+        needTpInfo: isShare === 0 ? 0 : 1,
+        needPath: 1,
+        needMemberCnt: 1,
+        searchType,
+        needVgroupInfo: 1,
+      },
+      parseHandler: fileList,
+    });
   }
 
   /** The newest addition and comment among the user's link folders since `lastTime`. */

@@ -203,6 +203,11 @@ const APP_ROUTES: readonly AppRoute[] = [
     load: () => import('../page/recent/recent_link_folder/recent_link_folder_list_page'),
     decoder: atHand(noArguments),
   }),
+  appRoute({
+    name: RouteNames.search,
+    load: () => import('../page/search/views/search_page'),
+    decoder: () => import('../page/search/model/search_page_args_decoder').then((m) => m.decodeSearchPageArgs),
+  }),
 ];
 
 const PAGES: readonly RouteEntry[] = APP_ROUTES.map(routeEntryOf);

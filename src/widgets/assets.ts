@@ -46,6 +46,7 @@ export const Assets = {
   commonIconAddFolder: 'res/common/icon_add_folder.png',
   commonNetworkError: 'res/common/network_error.png',
   commonSearchEmpty: 'res/common/search_empty.png',
+  commonIconFile: 'res/common/icon_file.png',
   homeIconActivityBannerClosed: 'res/home/icon_activity_banner_closed.png',
   homeIconAdd: 'res/home/icon_add.png',
   homeIconAddFolder: 'res/home/icon_add_folder.png',

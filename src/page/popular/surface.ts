@@ -3,3 +3,4 @@
 export { PopularDetailPage } from './popular_detail_opener';
 export const loadPopularDataService = () => import('./popular_data_service');
 export const loadPopularViewWidget = () => import('./widgets/popular_view_widget');
+export const loadPopularSearchPage = () => import('./widgets/popular_search_page');
