@@ -51,6 +51,8 @@ async function showTab(): Promise<RecentLogic> {
                 new RecentLogic({
                   afterFirstFrame: () => () => {},
                   campaigns: quietCampaigns(),
+                  // The cases set the upload card themselves: a scan finishing late would replace it.
+                  photoScanSource: () => new Promise(() => {}),
                 }),
             );
           },
