@@ -10,9 +10,12 @@ import { phoneShot, shotsDir, startOnMyFiles } from './support/my_files';
 import { MyFilesScreen, RecentScreen, routeLayer } from './support/screens';
 
 const session = useDevSession();
-const shots = shotsDir(process.env.RECENT_TAB_SHOTS_DIR ?? join(process.cwd(), '.test-results', 'recent_tab'));
+const shots = shotsDir(
+  process.env.RECENT_TAB_SHOTS_DIR ?? join(process.cwd(), '.test-results', 'recent_tab'),
+);
 
-const hostLogText = async (page: Page) => (await page.locator('ol[aria-label="host log"]').textContent()) ?? '';
+const hostLogText = async (page: Page) =>
+  (await page.locator('ol[aria-label="host log"]').textContent()) ?? '';
 
 /** The demo user, signed in on a fresh page as the given phone, back on the recent tab. */
 async function demoOnRecent(platform: 'Android' | 'iOS') {
@@ -31,7 +34,11 @@ async function historyShown(recent: RecentScreen): Promise<void> {
   await recent.section('save').locator('[data-recent-merge-group]').first().waitFor();
 }
 
-async function switchLook(page: Page, platform: 'Android' | 'iOS', appearance: 'Light' | 'Dark'): Promise<FrameLocator> {
+async function switchLook(
+  page: Page,
+  platform: 'Android' | 'iOS',
+  appearance: 'Light' | 'Dark',
+): Promise<FrameLocator> {
   await page.getByLabel('Platform').selectOption({ label: platform });
   await page.getByLabel('Appearance').selectOption({ label: appearance });
   const engine = await newestEngine(page);
@@ -64,7 +71,7 @@ describe('the recent tab', () => {
     const again = await switchLook(page, 'iOS', 'Dark');
     const recentAgain = new RecentScreen(new MyFilesScreen(again));
     await recentAgain.section('view').getByText('No view record').waitFor();
-        expect((await hostLogText(page)).match(/upload_guide \{"act":"imp"\}/g)).toHaveLength(1);
+    expect((await hostLogText(page)).match(/upload_guide \{"act":"imp"\}/g)).toHaveLength(1);
     await phoneShot(page, shots, 'ios-dark-new-user.png');
     expect(errors).toEqual([]);
     await context.close();

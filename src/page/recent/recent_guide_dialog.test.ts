@@ -33,7 +33,8 @@ afterEach(async () => {
   road.dispose();
 });
 
-const remote = (on: boolean) => vi.spyOn(GlobalConfig, 'canShowRecentUploadGuideDialog').mockResolvedValue(on);
+const remote = (on: boolean) =>
+  vi.spyOn(GlobalConfig, 'canShowRecentUploadGuideDialog').mockResolvedValue(on);
 
 /** Decides with a guide that closes at once; how often it was opened. */
 async function decide(): Promise<number> {
@@ -50,7 +51,11 @@ async function decide(): Promise<number> {
 describe('the upload guide decision', () => {
   it.each<[string, () => void, number]>([
     ['shows for a new user who started normally', () => {}, 1],
-    ['not for an app started from a share link', () => services.find(RecentAppStart).setAppStartValue('shareFile'), 0],
+    [
+      'not for an app started from a share link',
+      () => services.find(RecentAppStart).setAppStartValue('shareFile'),
+      0,
+    ],
     ['not for a drive that holds a byte', () => (user.sizeCurr = 1), 0],
     ['not with the remote switch off', () => remote(false), 0],
     ['not a second time on the device', () => KVUtil.setBool(HAS_SHOWN_RECENT_UPLOAD_GUIDE_KEY, true), 0],

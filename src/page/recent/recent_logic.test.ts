@@ -32,7 +32,12 @@ import type { PhotoScanSource, ScannedPhoto } from './recent_photo_scan';
 import { uploadedAssetIds } from '../upload/surface';
 import type { UploadData } from '../../upload/upload_data';
 import { UploadStatus } from '../../upload/upload_status';
-import { RecentCoverKeys, RecentSectionKeys, UPLOAD_PHOTO_DISMISSED, uploadPhotoTipsKey } from './recent_state';
+import {
+  RecentCoverKeys,
+  RecentSectionKeys,
+  UPLOAD_PHOTO_DISMISSED,
+  uploadPhotoTipsKey,
+} from './recent_state';
 import { Event } from '../../host_bridge/global_event_bus_api';
 
 let road: HttpRoad;
@@ -77,12 +82,12 @@ const folder = (dirId: number, extra: Record<string, unknown>) => ({
   ...extra,
 });
 const counted = (list: unknown[]) => ({ cnt: list.length, list });
-const indexReply = ({
-  viewed = [] as unknown[],
-  saved = [] as unknown[],
-  links = [] as unknown[],
-} = {}) =>
-  ok({ view_merge_items: counted(viewed), save_merge_items: counted(saved), recent_group_list: counted(links) });
+const indexReply = ({ viewed = [] as unknown[], saved = [] as unknown[], links = [] as unknown[] } = {}) =>
+  ok({
+    view_merge_items: counted(viewed),
+    save_merge_items: counted(saved),
+    recent_group_list: counted(links),
+  });
 
 /** The tab's own index requests (the popular ranking asks the same path with its own limit). */
 const indexRequests = () =>
@@ -140,7 +145,11 @@ function photoSource(
     granted = true,
     rows = [],
     size = 10,
-  }: { granted?: boolean; rows?: readonly Pick<UploadData, 'status' | 'itemId' | 'ext'>[]; size?: number } = {},
+  }: {
+    granted?: boolean;
+    rows?: readonly Pick<UploadData, 'status' | 'itemId' | 'ext'>[];
+    size?: number;
+  } = {},
 ): PhotoScanSource {
   return {
     hasPermission: () => Promise.resolve(granted),
@@ -200,7 +209,9 @@ describe('the first load and the refresh', () => {
     serveIndex(() => indexReply());
     const logic = startTab();
     await waitUntil(() => indexRequests().length === 1);
-    expect(indexRequests()[0]?.params).toEqual({ view_types: 'view,save,recent_groups,popular_file,popular_link' });
+    expect(indexRequests()[0]?.params).toEqual({
+      view_types: 'view,save,recent_groups,popular_file,popular_link',
+    });
     KVUtil.setBool(RecentSectionKeys.viewed, true);
     KVUtil.setBool(RecentSectionKeys.popular, true);
     eventBus().fire(new RecentSettingEvent());
@@ -498,7 +509,9 @@ describe('the native-ad row and the covers', () => {
     logic.state.linksCover.value = true;
     expect(KVUtil.getBool(RecentCoverKeys.viewed, true)).toBe(false);
     await road.settle();
-    expect(road.stats.filter((s) => ['recent_view', 'recent_links'].includes(s.event) && s.params.act !== 'imp')).toEqual([
+    expect(
+      road.stats.filter((s) => ['recent_view', 'recent_links'].includes(s.event) && s.params.act !== 'imp'),
+    ).toEqual([
       { event: 'recent_view', params: { act: 'show', from: 'home' } },
       { event: 'recent_links', params: { act: 'hide', from: 'home' } },
     ]);

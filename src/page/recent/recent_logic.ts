@@ -241,7 +241,10 @@ export class RecentLogic extends AutoSubscription(Logic) implements RoutePageObs
       if (!this.closed) Logger.debug(`recent cache unreadable: ${String(error)}`);
     }
     if (!cached || this.closed) return;
-    this.#showComposite(cached, cached.linkFolders.items.map((item) => UIRecentGroupItem.fromItem(item)));
+    this.#showComposite(
+      cached,
+      cached.linkFolders.items.map((item) => UIRecentGroupItem.fromItem(item)),
+    );
   }
 
   /** One refresh; completes once the index reply has been handled. */
@@ -352,7 +355,9 @@ export class RecentLogic extends AutoSubscription(Logic) implements RoutePageObs
 
   #startPhotoScan(): void {
     // A photo that cannot be read ends this scan only; the next trigger scans again.
-    this.loadUploadPhotosInfo().catch((error: unknown) => Logger.error(`upload photos scan: ${String(error)}`));
+    this.loadUploadPhotosInfo().catch((error: unknown) =>
+      Logger.error(`upload photos scan: ${String(error)}`),
+    );
   }
 
   /** The upload-photo scan; one at a time, and only in the foreground. */

@@ -65,7 +65,9 @@ async function showTab(): Promise<RecentLogic> {
 }
 
 const uploadImpressions = () =>
-  rig.stats().filter(([event, params]) => event === 'upload_banner' && (params as { act: string }).act === 'imp');
+  rig
+    .stats()
+    .filter(([event, params]) => event === 'upload_banner' && (params as { act: string }).act === 'imp');
 
 describe('the recent tab screen', () => {
   it('reports the upload card once each time it appears, not on every redraw', async () => {

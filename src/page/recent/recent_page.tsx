@@ -30,7 +30,14 @@ import { UIRecentMergeListItem } from './model/ui_recent_merge_list_item';
 import { RecentLinkFolderItemWidget } from './recent_link_folder/recent_link_folder_item_widget';
 import { RecentMergePreviewPage } from './recent_merge_preview/recent_merge_preview_page';
 import { RecentPreviewPage } from './recent_preview/recent_preview_page';
-import { LINK_TILE_HEIGHT, LINK_TILE_WIDTH, linkStrip, linkTileGap, SECTION_GROUPS_SHOWN, showsViewAll } from './recent_layout';
+import {
+  LINK_TILE_HEIGHT,
+  LINK_TILE_WIDTH,
+  linkStrip,
+  linkTileGap,
+  SECTION_GROUPS_SHOWN,
+  showsViewAll,
+} from './recent_layout';
 import { RecentLogic } from './recent_logic';
 import type { RecentState } from './recent_state';
 import styles from './recent_page.module.css';
@@ -211,7 +218,11 @@ const LinkFolders = observer(function LinkFolders({ logic, width }: { logic: Rec
   const content = (
     <div className={styles.strip} style={{ gap, height: LINK_TILE_HEIGHT }} data-link-strip="">
       {rows.slice(0, strip.tiles).map((row) => (
-        <div key={row.groupItem.folderId} style={{ width: LINK_TILE_WIDTH }} data-link-tile={row.groupItem.folderName}>
+        <div
+          key={row.groupItem.folderId}
+          style={{ width: LINK_TILE_WIDTH }}
+          data-link-tile={row.groupItem.folderName}
+        >
           <RecentLinkFolderItemWidget
             avatarUrl={row.groupItem.isBanned ? '' : row.groupItem.avatarUrl}
             name={row.groupItem.folderName}
@@ -290,9 +301,15 @@ const MergeSection = observer(function MergeSection({
   const navigator = useNavigator();
   const { state } = logic;
   const section = SECTIONS[type];
-  const list = type === RecentViewMergeType.view ? state.recentComposite.viewedGroups : state.recentComposite.savedGroups;
-  const cover = type === RecentViewMergeType.view ? state.isHiddenRecentPageViewedTab : state.isHiddenRecentPageSavedTab;
-  const groups = list.items.slice(0, SECTION_GROUPS_SHOWN).map((group) => UIRecentMergeListItem.fromItem(group));
+  const list =
+    type === RecentViewMergeType.view
+      ? state.recentComposite.viewedGroups
+      : state.recentComposite.savedGroups;
+  const cover =
+    type === RecentViewMergeType.view ? state.isHiddenRecentPageViewedTab : state.isHiddenRecentPageSavedTab;
+  const groups = list.items
+    .slice(0, SECTION_GROUPS_SHOWN)
+    .map((group) => UIRecentMergeListItem.fromItem(group));
   const content: ReactNode =
     groups.length === 0 ? (
       <div className={styles.sectionEmpty} data-section-empty="">
@@ -311,11 +328,15 @@ const MergeSection = observer(function MergeSection({
               logic.toFolderOrFile(group, file, section.from).catch(reportUncaught);
             }}
             onLongPressFile={(file) => {
-              RecentHandleDialog.showFromRecentView(navigator, 'home', file, group, type).catch(reportUncaught);
+              RecentHandleDialog.showFromRecentView(navigator, 'home', file, group, type).catch(
+                reportUncaught,
+              );
             }}
             onTapMore={(files) => {
               const single = files.length === 1 ? files[0]?.uiFileModel : undefined;
-              RecentHandleDialog.showFromRecentView(navigator, 'home', single, group, type).catch(reportUncaught);
+              RecentHandleDialog.showFromRecentView(navigator, 'home', single, group, type).catch(
+                reportUncaught,
+              );
             }}
             onTapViewAll={(tapped) => {
               RecentMergePreviewPage.to(tapped.viewDateTime, type, tapped);
@@ -368,9 +389,11 @@ const RecentList = observer(function RecentList({ logic, width }: { logic: Recen
       </Suspense>,
     );
   }
-  if (state.isViewedExpanded) items.push(<MergeSection key="viewed" logic={logic} type={RecentViewMergeType.view} />);
+  if (state.isViewedExpanded)
+    items.push(<MergeSection key="viewed" logic={logic} type={RecentViewMergeType.view} />);
   if (!state.allListSectionsOff) items.push(<NativeAdRow key="ad" state={state} />);
-  if (state.isSavedExpanded) items.push(<MergeSection key="saved" logic={logic} type={RecentViewMergeType.save} />);
+  if (state.isSavedExpanded)
+    items.push(<MergeSection key="saved" logic={logic} type={RecentViewMergeType.save} />);
   if (state.allListSectionsOff && !popularShown) {
     items.push(
       <div key="empty" className={styles.placeholder}>
@@ -399,7 +422,10 @@ export const RecentPage = observer(function RecentPage() {
     const onScroll = () => {
       const step = element.scrollTop - last;
       last = element.scrollTop;
-      logic.onListViewScroll({ byUser: true, direction: step > 0 ? 'forward' : step < 0 ? 'reverse' : 'idle' });
+      logic.onListViewScroll({
+        byUser: true,
+        direction: step > 0 ? 'forward' : step < 0 ? 'reverse' : 'idle',
+      });
     };
     element.addEventListener('scroll', onScroll, { passive: true });
     return () => element.removeEventListener('scroll', onScroll);
@@ -424,7 +450,9 @@ export const RecentPage = observer(function RecentPage() {
           </RefreshWrapper>
         }
       />
-      {!logic.isHideAddButton && <FolderAddButton offsetY={-10} onTap={() => logic.openAddSheet(navigator)} />}
+      {!logic.isHideAddButton && (
+        <FolderAddButton offsetY={-10} onTap={() => logic.openAddSheet(navigator)} />
+      )}
     </div>
   );
 });

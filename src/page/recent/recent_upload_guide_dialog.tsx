@@ -17,7 +17,12 @@ function RecentUploadGuideBody() {
     navigator.pop();
   };
   return (
-    <div className={styles.screen} role="dialog" aria-label={tr('recent_upload_dialog_title')} data-upload-guide="">
+    <div
+      className={styles.screen}
+      role="dialog"
+      aria-label={tr('recent_upload_dialog_title')}
+      data-upload-guide=""
+    >
       <button type="button" className={styles.close} aria-label="close" onClick={() => close('close')}>
         <AssetImage path={Assets.recentUploadGuideClose} width={28} height={28} />
       </button>
