@@ -121,7 +121,8 @@ describe('the development host page', () => {
     const restarted = await newestEngine(page);
     const root = restarted.locator('[data-route="/"] [data-root-page]');
     await root.locator('[data-tab="home"]').click();
-    await root.getByText('Itinerary.pdf', { exact: true }).waitFor();
+    // The recent tab, kept mounted beside it, may name the file too.
+    await root.locator('[data-tab-page="home"]').getByText('Itinerary.pdf', { exact: true }).waitFor();
     // The host's panel starts from what the phone kept.
     await expect(page.getByLabel('Notifications', { exact: true }).inputValue()).resolves.toBe('authorized');
     await download(restarted, 'notes.bin');
