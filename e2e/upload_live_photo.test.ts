@@ -63,6 +63,13 @@ describe('uploads made on iOS', () => {
   it('are listed again after a switch to Android and back: a finished picture and a waiting live photo', async () => {
     const page = await session.browser.newPage({ viewport: { width: 1280, height: 960 } });
     const errors = collectErrors(page);
+    // Once per install, the first start with uploads running tells that the phone's originals may be
+    // deleted; which start that is depends on when the task list arrives, so the tip is closed whenever
+    // it comes.
+    await page.addLocatorHandler(
+      page.frameLocator('iframe[data-engine]').last().getByRole('button', { name: 'Got it' }),
+      (gotIt) => gotIt.click(),
+    );
     await page.goto(session.servers.hostUrl);
     await page.getByLabel('Platform').selectOption({ label: 'iOS' });
     let engine = await newestEngine(page);
