@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFileCacheUtil } from '../../../test/support/file_cache';
 import { ok } from '../../../test/support/http_road';
 import { RecentPageRig } from '../../../test/support/recent_page_rig';
@@ -51,8 +51,6 @@ async function showTab(): Promise<RecentLogic> {
                 new RecentLogic({
                   afterFirstFrame: () => () => {},
                   campaigns: quietCampaigns(),
-                  // The cases set the upload card themselves: a scan finishing late would replace it.
-                  photoScanSource: () => new Promise(() => {}),
                 }),
             );
           },
@@ -72,6 +70,8 @@ const uploadImpressions = () =>
 describe('the recent tab screen', () => {
   it('reports the upload card once each time it appears, not on every redraw', async () => {
     const logic = await showTab();
+    // The case sets the card itself: a scan the start-up or a refresh runs later would replace it.
+    vi.spyOn(logic, 'loadUploadPhotosInfo').mockResolvedValue();
     const show = (count: number) =>
       act(() =>
         runInAction(() => {
