@@ -28,7 +28,11 @@ const APP_ROUTES: readonly AppRoute[] = [
   }),
   appRoute({
     name: RouteNames.root,
-    load: () => import('../page/root/root_page'),
+    load: () =>
+      import('../page/root/root_page').then(async (root) => {
+        await root.loadRootTabs();
+        return root;
+      }),
     decoder: atHand(noArguments),
   }),
   appRoute({

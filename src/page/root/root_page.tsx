@@ -26,8 +26,16 @@ import { RootLogic } from './root_logic';
 import styles from './root_page.module.css';
 import { TAB_BAR_PAGES, TabBarPageType, tabTitleKey } from './tab_bar_page_type';
 
-// The root screen's module loads with its route, so the recent tab arrives with it.
-const { RecentPage, bindRecentTab } = await loadRecentTab();
+type RecentTab = Awaited<ReturnType<typeof loadRecentTab>>;
+let recentTab: RecentTab | undefined;
+
+/**
+ * Loads the recent tab's code; its route awaits it before the root screen draws. (A top-level await
+ * here would do the same, but makes the bundler split the first load into many small chunks.)
+ */
+export async function loadRootTabs(): Promise<void> {
+  recentTab ??= await loadRecentTab();
+}
 
 function openSearch(): void {
   AppNavigator.root()?.push(RouteNames.search).catch(reportUncaught);
@@ -49,8 +57,10 @@ function tabPage(tab: TabBarPageType): ReactNode {
       return <HomePage />;
     case TabBarPageType.link:
       return <LinkHomePage />;
-    case TabBarPageType.recent:
-      return <RecentPage />;
+    case TabBarPageType.recent: {
+      const RecentPage = recentTab?.RecentPage;
+      return RecentPage ? <RecentPage /> : null;
+    }
     case TabBarPageType.me:
       return <EmptyTabPage tab={tab} />;
   }
@@ -163,6 +173,6 @@ export const binding: Binding = {
     scope.lazyPut(RootLogic, () => new RootLogic());
     bindHomeTab(scope);
     bindLinksTab(scope);
-    bindRecentTab(scope);
+    recentTab?.bindRecentTab(scope);
   },
 };
