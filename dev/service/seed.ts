@@ -74,7 +74,7 @@ export const DEMO_THREAD_REPLY_COUNT = 25;
 /** The share link that a seeded comment of "Book club" holds beside a plain web address. */
 export const DEMO_COMMENT_SHARE_LINK = `https://tlv.test/s/${DEMO_FULL_LINK_INVITATION}`;
 
-/** A folder inside "Photos" whose files all match one search word. */
+/** A folder inside "Music" whose files all match one search word. */
 export const DEMO_RECEIPTS_FOLDER = 'Receipts';
 export const DEMO_RECEIPT_COUNT = 120;
 
@@ -300,8 +300,8 @@ export async function seedDemoDrive(
   });
 
   // More matches of one word than two pages of search hits hold; made after the link folders, so
-  // their ids stay those the service's notes list, and apart from "Documents", which tests download.
-  const receipts = drive.createFolder(uid, photos.id, DEMO_RECEIPTS_FOLDER, false);
+  // their ids stay those the service's notes list, and in a folder that no test downloads whole.
+  const receipts = drive.createFolder(uid, music.id, DEMO_RECEIPTS_FOLDER, false);
   for (let n = 1; n <= DEMO_RECEIPT_COUNT; n++) {
     const name = `Receipt ${String(n).padStart(3, '0')}.pdf`;
     drive.addFile(uid, receipts.id, {

@@ -21,7 +21,6 @@ import {
   DEMO_CLOSED_COMMENTS_LINK_NAME,
   DEMO_JOINED_LINK_NAME,
   DEMO_LINK_FOLDER_NAME,
-  DEMO_RECEIPT_COUNT,
 } from '../seed';
 import { FakeSessionUser } from '../../../test/support/fake_session';
 import { HttpRoad } from '../../../test/support/http_road';
@@ -266,14 +265,11 @@ describe('changing the drive', () => {
     expect(byName((await list()).parseObj, 'Beach.jpg')).toBeDefined();
 
     const download = await dm().queryAllFilesUrlById([work.id!], []);
-    // Everything below the moved folder, its search receipts too.
-    const receipts = Array.from(
-      { length: DEMO_RECEIPT_COUNT },
-      (_, n) => `Receipt ${String(n + 1).padStart(3, '0')}.pdf`,
-    );
-    expect(download.parseObj?.map((d) => d.name).sort()).toEqual(
-      ['Beach.jpg', 'Mountains.jpg', 'New year.mp4', ...receipts].sort(),
-    );
+    expect(download.parseObj?.map((d) => d.name).sort()).toEqual([
+      'Beach.jpg',
+      'Mountains.jpg',
+      'New year.mp4',
+    ]);
 
     expect((await dm().deleteFile([work.id!], [])).resp.status).toBe(HttpStatus.ok);
     const gone = await list(work.id);
