@@ -1,5 +1,6 @@
 import { Window } from 'happy-dom';
 import { afterEach, describe, expect, it } from 'vitest';
+import { MessengerClosedError } from '../messenger/binary_messenger';
 import { WindowUncaughtErrors } from './uncaught_errors';
 
 let window: Window;
@@ -39,6 +40,31 @@ describe('WindowUncaughtErrors', () => {
     new WindowUncaughtErrors(window as unknown as EventTarget).listen((e, s) => seen.push([e, s]));
     window.dispatchEvent(event() as never);
     expect(seen).toEqual([[error, stack]]);
+  });
+
+  it.each<[string, () => Event]>([
+    [
+      'an error event',
+      () =>
+        new window.ErrorEvent('error', {
+          error: new MessengerClosedError('host.Api.call'),
+          cancelable: true,
+        }) as unknown as Event,
+    ],
+    [
+      'a rejection of a call made on the way',
+      () => {
+        const event = rejection(new Error('the call failed', { cause: new MessengerClosedError('host.Api.call') }));
+        return Object.defineProperty(event, 'cancelable', { value: true });
+      },
+    ],
+  ])('keeps the end of the host connection from the listener and the console: %s', (_name, event) => {
+    window = new Window();
+    const seen: unknown[] = [];
+    new WindowUncaughtErrors(window as unknown as EventTarget).listen((e) => seen.push(e));
+    const dispatched = event();
+    window.dispatchEvent(dispatched as never);
+    expect([seen, dispatched.defaultPrevented]).toEqual([[], true]);
   });
 
   it('stops delivering once unsubscribed, and only for that listener', () => {
