@@ -83,6 +83,9 @@ describe('the vault PIN', () => {
     // In debug mode 7 s in the background lock the vault again: the vault row asks for the PIN again.
     await engine.locator('body').evaluate(() => window.tellivoDevProbe!.setDebugMode());
     await page.getByRole('button', { name: 'Send app_paused' }).click();
+    await expect
+      .poll(() => engine.locator('body').evaluate(() => window.tellivoDevProbe!.vaultBackgroundNoted()))
+      .toBe(true);
     await page.clock.fastForward(7_000);
     await page.getByRole('button', { name: 'Send app_resumed' }).click();
     await rowsOf(files, 'Beach.jpg').getByLabel('more').click();

@@ -17,6 +17,7 @@ import { RemoteConfigApi } from './host_bridge/remote_config_api';
 import { ActiveManager } from './biz/active/active_manager';
 import { DebugService } from './page/mine/surface';
 import { KVUtil } from './utils/kv_util';
+import { BACKGROUND_UPTIME_KEY } from './page/secret/privacy_folder/helper/privacy_folder_manager';
 import { appFlags } from './constants/app_flags';
 import { PushToPlayerHelper } from './page/player/push_to_player_helper';
 import { FIRST_INSTALL_TIME_KEY } from './page/rating/rating_guide_manager';
@@ -84,6 +85,11 @@ export interface DevProbe {
   openVaultPinCheck(): void;
   /** Turns the developer's debug mode on (its shorter vault lock times among others). */
   setDebugMode(): void;
+  /**
+   * Whether the vault has noted its time in the background with the host's uptime: a test that
+   * skips time after a pause must wait for it, or the pause is noted after the skip.
+   */
+  vaultBackgroundNoted(): boolean;
   /** Changes keys of a function of the host's "app_ui" section (until the host page reloads). */
   setAppUiFunction(fn: string, changes: Record<string, unknown>): Promise<void>;
   /**
@@ -134,6 +140,7 @@ export function installDevProbe(target: Window): void {
       void AppNavigator.root()?.push(RouteNames.secretVerifyPassword, { value: true }).catch(reportUncaught);
     },
     setDebugMode: () => DebugService.setDebugMode(),
+    vaultBackgroundNoted: () => KVUtil.getInt(BACKGROUND_UPTIME_KEY, -1) !== -1,
     openCopyToLinkFolder: async (name) => {
       const list = await new DataManager().queryMyFileList(0, 0, 50, SortOrder.ascend, SortStyle.name);
       const link = list.parseObj?.find((file) => file.type === 'sdir' && file.name === name);
