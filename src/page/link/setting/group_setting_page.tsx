@@ -11,7 +11,8 @@ import { HeadWidget } from '../../../widgets/head_widget';
 import { LaterAssetImage, LaterAssets } from '../../../widgets/later_assets';
 import { ContentState } from '../model/content_state';
 import { GroupSettingBinding } from './group_setting_binding';
-import { GroupSettingItem, GroupSettingSwitch } from './group_setting_items';
+import { GroupSettingItem } from './group_setting_items';
+import { SettingSwitchItem } from '../../mine/surface';
 import { GroupSettingLogic, MEMBER_PREVIEW_SIZE, type GroupSwitch } from './group_setting_logic';
 import styles from './group_setting_page.module.css';
 
@@ -153,7 +154,7 @@ const Rows = observer(function Rows({ logic }: Props) {
       {state.isOwner ? (
         <>
           {SWITCHES.map(({ which, title, subtitle, inverted }) => (
-            <GroupSettingSwitch
+            <SettingSwitchItem.buildGroupItem
               key={which}
               title={tr(title)}
               subtitle={tr(subtitle)}
@@ -214,7 +215,7 @@ function GroupSettingScreen() {
 /** The settings page, with the row builders that other link screens use too. */
 export const GroupSettingPage = Object.assign(GroupSettingScreen, {
   item: GroupSettingItem,
-  itemSwitch: GroupSettingSwitch,
+  itemSwitch: SettingSwitchItem.buildGroupItem,
 });
 
 export const page = GroupSettingPage;
