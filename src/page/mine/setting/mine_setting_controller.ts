@@ -10,7 +10,7 @@ import { PushNotificationService } from '../../../push_notification/push_notific
 import { LogStat } from '../../../statistic/log_stat';
 import { UploadUtils } from '../../../upload/upload_utils';
 import { TransferUtil } from '../../transfer/surface';
-import { SETTING_ACTION_EVENT } from './function_home_logic';
+import { SETTING_ACTION_EVENT, switchStateText } from './function_home_logic';
 import { MineChangeAppearanceDialog } from './mine_change_appearance_dialog';
 import { MineChangeLanguageDialog } from './mine_change_language_dialog';
 import { MineSettingState } from './mine_setting_state';
@@ -71,7 +71,10 @@ export class MineSettingController extends Logic {
     }
     const useMobileNetwork = UploadUtils.isUseMobileNetwork();
     if (useMobileNetwork !== this.useMobileNetworkAtOpen) {
-      LogStat.report(SETTING_ACTION_EVENT, { object: 'transfer_wifi', state: useMobileNetwork ? '1' : '0' });
+      LogStat.report(SETTING_ACTION_EVENT, {
+        object: 'transfer_wifi',
+        state: switchStateText(useMobileNetwork),
+      });
     }
   }
 }
