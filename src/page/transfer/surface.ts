@@ -5,3 +5,6 @@ export { DownloadHelper, type DownloadTaskListener } from './download/download_h
 export { TransferCountApi, runningDownloads, runningUploads } from './count/transfer_count_api';
 export { DiskSpace } from './download/disk_space';
 export { TransferPageOpener } from './transfer_page_opener';
+// The gates with the Wi-Fi rule for both engines, for the settings page; their module carries the gates'
+// dialogs, so a screen of the first chunk still imports it dynamically.
+export { TransferUtil } from './count/transfer_util';
