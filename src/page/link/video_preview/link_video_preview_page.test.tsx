@@ -157,10 +157,16 @@ describe('the link video preview', () => {
     await waitUntil(() => stack().at(-1) === RouteNames.moveOrSaveFile, { what: 'the picker' });
     expect(stack()).toEqual([RouteNames.root, RouteNames.moveOrSaveFile]);
 
-    await pickerSaves(['v1']);
-    expect(played()).toEqual(['v1']);
+    // The close after the play runs on a timer: it must run inside the test, not after the app is gone.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    act(() => {
+      app!.navigator.pop();
+      eventBus().fire(new SaveSuccessEvent(['v1'], []));
+    });
+    await act(() => vi.advanceTimersByTimeAsync(CLOSE_AFTER_PLAY_MS));
+    expect([played(), stack()]).toEqual([['v1'], [RouteNames.root]]);
     act(() => eventBus().fire(new SaveSuccessEvent(['v1'], [])));
-    await frames();
+    await act(() => vi.advanceTimersByTimeAsync(CLOSE_AFTER_PLAY_MS));
     expect(played()).toEqual(['v1']);
   });
 
