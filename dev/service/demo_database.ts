@@ -266,6 +266,9 @@ export const migrations: readonly SchemaStep[] = [
      like_notice INTEGER NOT NULL CHECK (like_notice IN (0, 1)),
      view_unfinished_notice INTEGER NOT NULL CHECK (view_unfinished_notice IN (0, 1))
    )`,
+  // An outside account whose provider shared no address: its e-mail column holds the provider's key of
+  // the account, which is no address of the user's; the account shows no e-mail and is sent no code.
+  `ALTER TABLE users ADD COLUMN email_hidden INTEGER NOT NULL DEFAULT 0`,
 ];
 
 /** Opens (creating when needed) `<dataDir>/demo.sqlite` in WAL mode and brings its schema up to date. */

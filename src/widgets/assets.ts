@@ -12,6 +12,7 @@ import {
   type FolderMark,
 } from './drawings/file_drawings';
 import { IllustrationDrawing, type IllustrationKind } from './drawings/illustrations';
+import { VaultMailDrawing } from './drawings/vault_drawings';
 import type * as LoginDrawingsModule from './drawings/login_drawings';
 import type { LoginBannerKind, ProviderMark } from './drawings/login_drawings';
 
@@ -182,6 +183,7 @@ export const Assets = {
   transferImgEmptyUpload: 'res/transfer/img_empty_upload.png',
   imageIconDelete: 'res/image/icon_delete.png',
   transferIconDownloaded: 'res/transfer/icon_downloaded.png',
+  secretSecretAddEmailTips: 'res/secret/secret_add_email_tips.webp',
 } as const;
 
 export type AssetPath = (typeof Assets)[keyof typeof Assets];
@@ -352,6 +354,7 @@ const sources: Readonly<Partial<Record<AssetPath, AssetSource>>> = {
   [Assets.imageImgCommentIsClosed]: illustration('empty'),
   [Assets.transferImgEmptyDownload]: illustration('empty'),
   [Assets.transferImgEmptyUpload]: illustration('empty'),
+  [Assets.secretSecretAddEmailTips]: named('VaultMail', VaultMailDrawing, {}),
 };
 
 export const allAssetPaths: readonly AssetPath[] = Object.values(Assets);
