@@ -160,6 +160,19 @@ const APP_ROUTES: readonly AppRoute[] = [
     decoder: atHand(noArguments),
   }),
   appRoute({
+    name: RouteNames.secretForgetPassword,
+    load: () =>
+      import('../page/secret/privacy_folder/forget_password/secret_forget_password_page').then((m) =>
+        m.loadPageModule(),
+      ),
+    decoder: atHand(noArguments),
+  }),
+  appRoute({
+    name: RouteNames.secretAddEmailGuide,
+    load: () => import('../page/secret/privacy_folder/add_email_guide/secret_add_email_guide_page'),
+    decoder: atHand(textArgument),
+  }),
+  appRoute({
     name: RouteNames.secretSetPassword,
     load: () => import('../page/secret/set_password/secret_set_password_page'),
     decoder: atHand(textArgument),

@@ -185,6 +185,7 @@ export const Assets = {
   transferImgEmptyUpload: 'res/transfer/img_empty_upload.png',
   imageIconDelete: 'res/image/icon_delete.png',
   transferIconDownloaded: 'res/transfer/icon_downloaded.png',
+  secretSecretAddEmailTips: 'res/secret/secret_add_email_tips.webp',
 } as const;
 
 export type AssetPath = (typeof Assets)[keyof typeof Assets];
@@ -356,6 +357,7 @@ const sources: Readonly<Partial<Record<AssetPath, AssetSource>>> = {
   [Assets.imageImgCommentIsClosed]: illustration('empty'),
   [Assets.transferImgEmptyDownload]: illustration('empty'),
   [Assets.transferImgEmptyUpload]: illustration('empty'),
+  [Assets.secretSecretAddEmailTips]: illustration('empty'),
 };
 
 export const allAssetPaths: readonly AssetPath[] = Object.values(Assets);

@@ -5,3 +5,8 @@
  */
 export { refreshSignedInUserDetails, signedInUserFreeSpace } from './user_details_refresh';
 export { UserLoginService } from './user_login_service';
+/**
+ * The shared e-mail code form, for a screen outside sign-in that proves the account's address (the
+ * vault's PIN reset); it loads with that screen.
+ */
+export const loadEmailCodeForm = () => import('./email_code/email_code_form');
