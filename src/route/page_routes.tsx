@@ -224,7 +224,8 @@ const APP_ROUTES: readonly AppRoute[] = [
   appRoute({
     name: RouteNames.search,
     load: () => import('../page/search/views/search_page'),
-    decoder: () => import('../page/search/model/search_page_args_decoder').then((m) => m.decodeSearchPageArgs),
+    decoder: () =>
+      import('../page/search/model/search_page_args_decoder').then((m) => m.decodeSearchPageArgs),
   }),
   appRoute({
     name: RouteNames.privacyFolder,

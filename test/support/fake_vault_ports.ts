@@ -42,9 +42,12 @@ export function useFakeFolderVault(): FakeFolderVault {
 export class FakePrivacyFolderPageOpener extends PrivacyFolderPageOpener {
   readonly opened: { from: PrivacyFolderArgEnterFrom; folderId: number; isDetail: boolean }[] = [];
 
-  to(from: PrivacyFolderArgEnterFrom, folderId: number, options: { isDetail: boolean }): Promise<void> {
-    this.opened.push({ from, folderId, isDetail: options.isDetail });
-    return Promise.resolve();
+  to(
+    from: PrivacyFolderArgEnterFrom,
+    options: { folderId?: number; isDetail?: boolean } = {},
+  ): Promise<boolean> {
+    this.opened.push({ from, folderId: options.folderId ?? -1, isDetail: options.isDetail ?? false });
+    return Promise.resolve(false);
   }
 }
 

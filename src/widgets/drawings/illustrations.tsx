@@ -2,7 +2,7 @@ import type { DrawingProps } from './file_drawings';
 
 /** The client's own illustrations of empty, failed and expired views, on a 120 × 120 grid. */
 export type IllustrationKind =
-  'empty' | 'networkError' | 'searchEmpty' | 'expire' | 'searchReport' | 'recentEmpty' | 'folderEmpty' | 'vault';
+  'empty' | 'networkError' | 'searchEmpty' | 'expire' | 'searchReport' | 'recentEmpty' | 'folderEmpty';
 
 const PALE = '#E6ECFF';
 const MID = '#B9C8FF';
@@ -67,15 +67,6 @@ export function IllustrationDrawing({ kind, width, height }: DrawingProps & { ki
           <rect x="24" y="28" width="72" height="16" rx="8" fill={MID} />
           <circle cx="60" cy="68" r="14" fill="#FFFFFF" />
           <path d="M60 60v9l6 4" stroke={BRAND} strokeWidth="4" strokeLinecap="round" fill="none" />
-        </>
-      )}
-      {kind === 'vault' && (
-        <>
-          <path d="M60 16l32 11v25c0 22-14 37-32 44-18-7-32-22-32-44V27z" fill={PALE} />
-          <path d="M60 26l23 8v18c0 16-10 27-23 32z" fill={MID} />
-          <rect x="46" y="52" width="28" height="22" rx="4" fill={BRAND} />
-          <path d="M52 52v-6a8 8 0 0 1 16 0v6" stroke={BRAND} strokeWidth="4" fill="none" />
-          <circle cx="60" cy="63" r="3" fill="#FFFFFF" />
         </>
       )}
       {kind === 'folderEmpty' && (

@@ -27,7 +27,8 @@ export function decodePrivacyFolderArg(raw: unknown): PrivacyFolderArg {
     throw new RecordParseError('"folderId" is no integer');
   }
   if (whenSetPasswordGuideToBack !== undefined && whenSetPasswordGuideToBack !== null) {
-    if (!isBool(whenSetPasswordGuideToBack)) throw new RecordParseError('"whenSetPasswordGuideToBack" is no bool');
+    if (!isBool(whenSetPasswordGuideToBack))
+      throw new RecordParseError('"whenSetPasswordGuideToBack" is no bool');
   }
   return {
     from,

@@ -9,7 +9,10 @@ import { services } from '../../../platform/state/service_registry';
 import { VaultScreens, type VaultScreen } from '../../../ports/vault';
 import { AppNavigator } from '../../../route/app_navigator';
 import { RouteNames } from '../../../route/route_names';
-import { RoutePageChangeObserver, type RoutePageObserverProxy } from '../../../route/route_page_change_observer';
+import {
+  RoutePageChangeObserver,
+  type RoutePageObserverProxy,
+} from '../../../route/route_page_change_observer';
 import { LogStat } from '../../../statistic/log_stat';
 import { AutoSubscription } from '../../common/surface';
 import {
@@ -19,7 +22,8 @@ import {
   OperationState,
   type FolderLogic,
 } from '../../folder/surface';
-import { FileActionType, FolderBrowserFrom } from '../../folder/model/folder_enums';
+import type { FileActionType } from '../../folder/model/folder_enums';
+import { FolderBrowserFrom } from '../../folder/model/folder_enums';
 import type { UIFileModel } from '../../folder/model/ui_file_model';
 import type { PrivacyFolderArg } from '../model/privacy_folder_arg';
 import { PERSONAL_VAULT_EVENT } from '../set_password/secret_set_password_logic';

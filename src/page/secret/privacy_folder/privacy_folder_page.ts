@@ -55,7 +55,9 @@ export class PrivacyFolderPage {
     }, DETAIL_DARK_DELAY_MS);
     let result: unknown;
     try {
-      result = await navigator?.pushOffTable(OffTableRouteNames.privacyFolderPage, arg, { allowDuplicates: true });
+      result = await navigator?.pushOffTable(OffTableRouteNames.privacyFolderPage, arg, {
+        allowDuplicates: true,
+      });
     } finally {
       open = false;
       clearTimeout(timer);

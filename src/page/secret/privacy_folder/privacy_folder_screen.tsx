@@ -103,7 +103,12 @@ const EmailBanner = observer(function EmailBanner({ logic }: { logic: PrivacyFol
   void logic.contentVersion;
   if (!logic.showsEmailBanner) return null;
   return (
-    <button type="button" className={styles.banner} data-vault-email-banner="" onClick={() => logic.onEmailBannerTap()}>
+    <button
+      type="button"
+      className={styles.banner}
+      data-vault-email-banner=""
+      onClick={() => logic.onEmailBannerTap()}
+    >
       <AssetImage path={Assets.secretPrivacyEmailTipImage} width={24} height={24} />
       <span className={styles.bannerText}>{tr('secret_folder_email_guide_top_tip_des')}</span>
       <AssetImage path={Assets.imageIconMeBack} width={16} height={16} color="#3B2F7A" />

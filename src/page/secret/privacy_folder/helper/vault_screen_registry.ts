@@ -14,7 +14,8 @@ export class VaultScreenRegistry extends VaultScreens {
   /** Keeps `screen` under `wanted`, or under a fresh tag when that one is taken; the tag it got. */
   register(wanted: string, screen: VaultScreen): string {
     let tag = wanted;
-    if (this.#screens.has(tag)) tag = wanted === '' ? globalThis.crypto.randomUUID() : `${wanted}_${globalThis.crypto.randomUUID()}`;
+    if (this.#screens.has(tag))
+      tag = wanted === '' ? globalThis.crypto.randomUUID() : `${wanted}_${globalThis.crypto.randomUUID()}`;
     this.#screens.set(tag, screen);
     return tag;
   }

@@ -20,7 +20,11 @@ const MENU_SHIFT = { x: -146, y: 45 } as const;
  * browser's root, else up a level), and, once the browser is there, the settings menu with "Reset
  * password" and "Lock now".
  */
-export const PrivacyFolderAppBar = observer(function PrivacyFolderAppBar({ logic }: { logic: PrivacyFolderLogic }) {
+export const PrivacyFolderAppBar = observer(function PrivacyFolderAppBar({
+  logic,
+}: {
+  logic: PrivacyFolderLogic;
+}) {
   const scheduler = useFrameScheduler();
   const overlay = useOverlay();
   const [menu] = useState(() => new PopupOverlayListMenu(scheduler));
@@ -62,7 +66,9 @@ export const PrivacyFolderAppBar = observer(function PrivacyFolderAppBar({ logic
                 <PlatformIconButton
                   aria-label="vault settings"
                   onPressed={openMenu}
-                  icon={<AssetImage path={Assets.linkIconLinkSetting} width={28} height={28} color="#FFFFFF" />}
+                  icon={
+                    <AssetImage path={Assets.linkIconLinkSetting} width={28} height={28} color="#FFFFFF" />
+                  }
                 />
               </span>,
             ]
