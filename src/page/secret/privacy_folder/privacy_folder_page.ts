@@ -1,5 +1,5 @@
 import { services } from '../../../platform/state/service_registry';
-import { PrivacyFolderScreenFlag } from '../../../ports/vault';
+import { PrivacyFolderPageOpener, PrivacyFolderScreenFlag } from '../../../ports/vault';
 import { AppNavigator } from '../../../route/app_navigator';
 import { OffTableRouteNames, RouteNames } from '../../../route/route_names';
 import type { PrivacyFolderArg } from '../model/privacy_folder_arg';
@@ -71,4 +71,11 @@ export class PrivacyFolderPage {
 /** The routes of vault screens, during which the dark look holds. */
 export function isPrivacyFolderRoute(name: string | undefined): boolean {
   return name === RouteNames.privacyFolder || name === OffTableRouteNames.privacyFolderPage;
+}
+
+/** The vault screen's opener as the vault's port serves it. */
+export class VaultScreenOpener extends PrivacyFolderPageOpener {
+  to(from: PrivacyFolderArgEnterFrom, options?: PrivacyFolderOpenOptions): Promise<boolean> {
+    return PrivacyFolderPage.to(from, options);
+  }
 }

@@ -16,21 +16,12 @@ import {
   PrivacyFolderManager,
   type PrivacyFolderManagerDeps,
 } from './privacy_folder_manager';
-import { PrivacyFolderPage } from '../privacy_folder_page';
+import { PrivacyFolderPage, VaultScreenOpener } from '../privacy_folder_page';
 import { VaultScreenRegistry } from './vault_screen_registry';
 
 /** Opens the vault screen at its root, from where the vault was entered. */
 async function openVaultScreen(from: PrivacyFolderArgEnterFrom): Promise<void> {
   await PrivacyFolderPage.to(from);
-}
-
-class ScreenOpener extends PrivacyFolderPageOpener {
-  to(
-    from: PrivacyFolderArgEnterFrom,
-    options?: Parameters<PrivacyFolderPageOpener['to']>[1],
-  ): Promise<boolean> {
-    return PrivacyFolderPage.to(from, options);
-  }
 }
 
 class ManagerStatus extends PrivacyFolderStatus {
@@ -118,6 +109,6 @@ export function registerPrivacyFolderServices(
   registry.put(new ManagerFolderVault(manager), { as: FolderVault });
   registry.put(new ManagerDeepLinks(manager), { as: VaultDeepLinks });
   registry.put(new VaultScreenRegistry(), { as: VaultScreens });
-  registry.put(new ScreenOpener(), { as: PrivacyFolderPageOpener });
+  registry.put(new VaultScreenOpener(), { as: PrivacyFolderPageOpener });
   return manager;
 }
