@@ -87,7 +87,7 @@ function fakeBrowser() {
 
 /** The screen's logic, started, with a stand-in browser. */
 function startScreen(
-  arg: PrivacyFolderArg | undefined = { from: PrivacyFolderArgEnterFrom.files },
+  arg: PrivacyFolderArg | null = { from: PrivacyFolderArgEnterFrom.files },
   stackTag = '',
 ) {
   const made = fakeBrowser();
@@ -379,7 +379,7 @@ describe('a vault folder on a page of its own', () => {
     const pushed = vi.spyOn(app, 'pushOffTable').mockReturnValue(
       new Promise((resolve) => {
         closeIt = resolve;
-      }) as never,
+      }),
     );
     vi.spyOn(AppNavigator, 'root').mockReturnValue(app);
     const flag = services.find(PrivacyFolderScreenFlag);
