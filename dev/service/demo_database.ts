@@ -258,6 +258,9 @@ export const migrations: readonly SchemaStep[] = [
   `ALTER TABLE view_records ADD COLUMN merge_id TEXT;
    ALTER TABLE view_records ADD COLUMN action TEXT NOT NULL DEFAULT 'view';
    ALTER TABLE view_records ADD COLUMN play_pos INTEGER`,
+  // An outside account whose provider shared no address: its e-mail column holds the provider's key of
+  // the account, which is no address of the user's; the account shows no e-mail and is sent no code.
+  `ALTER TABLE users ADD COLUMN email_hidden INTEGER NOT NULL DEFAULT 0`,
 ];
 
 /** Opens (creating when needed) `<dataDir>/demo.sqlite` in WAL mode and brings its schema up to date. */

@@ -10,6 +10,7 @@ import { coverImage } from './drive_json';
 import { demoPicture } from './demo_pictures';
 import { fileContent, realContent, requestedRange } from './file_contents';
 import { DriveStore } from './drive_store';
+import { seedNoEmailAccount } from './demo_no_email_user';
 import { DEMO_ACCOUNT, type DemoSeed, seedDemoAccount, seedDemoDrive } from './seed';
 import {
   type EndpointTable,
@@ -97,6 +98,7 @@ export async function createDemoService(options: DemoServiceOptions): Promise<De
     const seed = options.seed === undefined ? DEMO_ACCOUNT : options.seed;
     if (seed && (await seedDemoAccount(users, seed))) {
       await seedDemoDrive(users, drive, users.findByEmail(seed.email)!.uid, db, options.nowSeconds?.());
+      await seedNoEmailAccount(users);
     }
     let url = '';
     const mailbox = new DemoMailbox();

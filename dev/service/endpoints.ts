@@ -66,7 +66,7 @@ export function createEndpointTable(deps: ServiceDeps): EndpointTable {
     [HOST_CONFIG_PATH, hostConfigEndpoint()],
     [REFRESH_TOKEN_PATH, refreshTokenEndpoint(deps)],
     ...accountEndpoints(deps, drive, codes, vault),
-    ...vaultEndpoints(vault),
+    ...vaultEndpoints(vault, codes),
     ...commonEndpoints(deps.nowSeconds),
     ...fileEndpoints(deps, drive, publicUrl, vault),
     ...viewPdfEndpoints(drive, publicUrl),

@@ -26,6 +26,7 @@ export interface SessionTokens {
 interface UserRow {
   uid: number;
   email: string;
+  email_hidden: number;
   nickname: string;
   size_cap: number;
   size_curr: number;
@@ -38,7 +39,7 @@ interface PasswordRow extends UserRow {
   password_locked_until: number | null;
 }
 
-const userColumns = 'uid, email, nickname, size_cap, size_curr, created_at';
+const userColumns = 'uid, email, email_hidden, nickname, size_cap, size_curr, created_at';
 
 // scrypt cost: N = 2^14, r = 8, p = 1 (node's defaults, 16 MiB of memory per hash).
 const scryptN = 16384;
@@ -127,6 +128,14 @@ export class UserStore {
     return row ? toUser(row) : null;
   }
 
+  /**
+   * Marks an outside account whose provider shared no address: the account shows no e-mail from now on,
+   * and its provider's key (in the e-mail column) stays only for its sign-in.
+   */
+  hideEmail(uid: number): void {
+    this.db.prepare<[number]>('UPDATE users SET email_hidden = 1 WHERE uid = ?').run(uid);
+  }
+
   /** The outside provider whose sign-in made the account; null for an account made with a password. */
   signInProvider(uid: number): string | null {
     return (
@@ -156,9 +165,10 @@ export class UserStore {
     return row ? toUser(row) : null;
   }
 
+  /** The account of an address; never one without an address of its own, whose key is no address. */
   findByEmail(email: string): DemoUser | null {
     const row = this.db
-      .prepare<[string], UserRow>(`SELECT ${userColumns} FROM users WHERE email = ?`)
+      .prepare<[string], UserRow>(`SELECT ${userColumns} FROM users WHERE email = ? AND email_hidden = 0`)
       .get(normaliseEmail(email));
     return row ? toUser(row) : null;
   }
@@ -246,7 +256,8 @@ export class UserStore {
   private takePasswordTurn(email: string): PasswordRow | 'wait' | null {
     const row = this.db
       .prepare<[string], PasswordRow>(
-        `SELECT ${userColumns}, password_hash, password_failures, password_locked_until FROM users WHERE email = ?`,
+        `SELECT ${userColumns}, password_hash, password_failures, password_locked_until FROM users
+         WHERE email = ? AND email_hidden = 0`,
       )
       .get(normaliseEmail(email));
     if (!row) return null;
@@ -330,7 +341,8 @@ export class UserStore {
 function toUser(row: UserRow): DemoUser {
   return {
     uid: row.uid,
-    email: row.email,
+    // An account without an address of its own shows none; its key is no address to send codes to.
+    email: row.email_hidden === 1 ? '' : row.email,
     nickname: row.nickname,
     sizeCap: row.size_cap,
     sizeCurr: row.size_curr,

@@ -8,6 +8,8 @@ export const VaultCodes = {
   refused: 2403,
   /** The vault token is missing, of another sign-in, or too old. */
   tokenInvalid: 25002,
+  /** The e-mail code of a reset is wrong, expired or void. */
+  wrongCode: 50004,
   /** The PIN is wrong. */
   wrongPin: 50006,
 } as const;
@@ -54,17 +56,31 @@ export class VaultStore {
 
   /**
    * Sets the PIN: the first one (`reset` 0) while none exists, a change (`reset` 3) only with a live
-   * vault token of this sign-in. A first PIN opens the vault for this sign-in for an hour.
+   * vault token of this sign-in, a reset of a forgotten one (`reset` 1) only when `proveReset` takes
+   * the e-mail code (it is asked last, so a refused request does not use the code up). A first PIN
+   * opens the vault for this sign-in for an hour; a reset opens nothing.
    */
-  setPin(uid: number, session: string, pin: string, reset: number, pToken: string): Promise<void> {
+  setPin(
+    uid: number,
+    session: string,
+    pin: string,
+    reset: number,
+    pToken: string,
+    proveReset: () => boolean = () => false,
+  ): Promise<void> {
     return this.#turn(uid, async () => {
       if (!FOUR_DIGITS.test(pin)) throw new VaultError(VaultCodes.refused, 'The PIN is four digits.');
       const exists = this.hasPin(uid);
       if (reset === 0 && exists) throw new VaultError(VaultCodes.refused, 'A PIN is set already.');
-      if (reset === 3 && !exists) throw new VaultError(VaultCodes.refused, 'No PIN is set.');
-      if (reset !== 0 && reset !== 3) throw new VaultError(VaultCodes.refused, 'This reset is not offered.');
+      if ((reset === 3 || reset === 1) && !exists) throw new VaultError(VaultCodes.refused, 'No PIN is set.');
+      if (reset !== 0 && reset !== 3 && reset !== 1) {
+        throw new VaultError(VaultCodes.refused, 'This reset is not offered.');
+      }
       if (reset === 3 && !this.hasAccess(uid, session, pToken)) {
         throw new VaultError(VaultCodes.tokenInvalid, 'The vault token is invalid.');
+      }
+      if (reset === 1 && !proveReset()) {
+        throw new VaultError(VaultCodes.wrongCode, 'Incorrect or expired verification code.');
       }
       const hash = await hashPassword(pin);
       this.db

@@ -12,6 +12,7 @@ import {
   type FolderMark,
 } from './drawings/file_drawings';
 import { IllustrationDrawing, type IllustrationKind } from './drawings/illustrations';
+import { VaultMailDrawing } from './drawings/vault_drawings';
 import type * as LoginDrawingsModule from './drawings/login_drawings';
 import type { LoginBannerKind, ProviderMark } from './drawings/login_drawings';
 
@@ -355,7 +356,7 @@ const sources: Readonly<Partial<Record<AssetPath, AssetSource>>> = {
   [Assets.imageImgCommentIsClosed]: illustration('empty'),
   [Assets.transferImgEmptyDownload]: illustration('empty'),
   [Assets.transferImgEmptyUpload]: illustration('empty'),
-  [Assets.secretSecretAddEmailTips]: illustration('empty'),
+  [Assets.secretSecretAddEmailTips]: named('VaultMail', VaultMailDrawing, {}),
 };
 
 export const allAssetPaths: readonly AssetPath[] = Object.values(Assets);

@@ -9,6 +9,7 @@ import { UserModel } from '../../../src/page/login/model/user_model';
 import { USER_TOKENS_SECRET_KEY, withStoredTokens } from '../../../src/page/login/model/stored_user_record';
 import { GENERAL_STORE } from '../../../src/utils/kv_util';
 import { KEY_PREFIX } from '../../../src/utils/preferences';
+import { DEMO_NO_EMAIL_ACCOUNT } from '../../service/demo_no_email_user';
 
 /** An outside account that the demo sign-in offers. */
 export interface DemoAccount {
@@ -28,7 +29,12 @@ const PROVIDER_NAMES: Readonly<Record<ThirdPartAuthType, string>> = {
  */
 export function demoOutsideAccounts(provider: ThirdPartAuthType): readonly DemoAccount[] {
   const name = PROVIDER_NAMES[provider];
-  return [{ email: `${name}.demo@tellivo.test`, nickname: `Demo (${name})` }];
+  const accounts: DemoAccount[] = [{ email: `${name}.demo@tellivo.test`, nickname: `Demo (${name})` }];
+  // The seeded account whose provider shared no address, signed in by its key.
+  if (name === DEMO_NO_EMAIL_ACCOUNT.provider) {
+    accounts.push({ email: DEMO_NO_EMAIL_ACCOUNT.signInKey, nickname: DEMO_NO_EMAIL_ACCOUNT.nickname });
+  }
+  return accounts;
 }
 
 export interface FeatureLoginHostOptions {

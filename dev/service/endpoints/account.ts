@@ -12,7 +12,9 @@ import {
   checkNickname,
   nicknameFromEmail,
 } from '../user_store';
+import { SIGN_IN_EXPIRED } from './account_refresh';
 import { signedIn } from './guard';
+import { VAULT_RESET_CODE_OP } from './vault';
 
 export const AccountCodes = {
   refused: 2403,
@@ -113,10 +115,17 @@ export function accountEndpoints(
     ],
     [
       '/user/send_email_code',
-      ({ params }) => {
+      ({ params, user }) => {
         const email = textParam(params, 'email') ?? '';
         const op = textParam(params, 'op') ?? '';
         if (!isEmailAddress(email)) return fail(AccountCodes.refused, 'Not an e-mail address.');
+        // A vault PIN reset is proved by the signed-in user's own mailbox, never by another address.
+        if (op === VAULT_RESET_CODE_OP) {
+          if (!user) return fail(SIGN_IN_EXPIRED, 'Sign-in expired, please sign in again');
+          if (user.email === '' || user.email.toLowerCase() !== email.trim().toLowerCase()) {
+            return fail(AccountCodes.refused, 'This code goes only to your own e-mail address.');
+          }
+        }
         const registered = users.findByEmail(email) !== null;
         if (op === 'reg' && registered) return fail(AccountCodes.alreadyRegistered, 'Already registered.');
         if ((op === 'reset_pwd' || op === 'set_privacy_pwd') && !registered) {

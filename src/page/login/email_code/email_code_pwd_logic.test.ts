@@ -187,6 +187,16 @@ describe('the address probe of each kind', () => {
       { from: 'vault', act: 'sendSuc' },
     ]);
   });
+
+  it('the vault: a reason only for the address (not loaded) and the code, never for its missing password fields', async () => {
+    service.override('/user/account_setting', () => ok({ email: 'ana@x.test', google: 0 }));
+    const form = openForm(HandleEmailOPType.resetSecretPassword);
+    expect(form.checkFailReason()).toBe('2');
+    await road.settle();
+    expect(form.checkFailReason()).toBe('4');
+    typeInto(form, 'code', '123456');
+    expect(form.checkFailReason()).toBeUndefined();
+  });
 });
 
 describe('sending a code', () => {

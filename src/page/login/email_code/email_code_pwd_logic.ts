@@ -257,7 +257,7 @@ export class EmailCodePwdLogic extends Logic {
   /**
    * The statistics reason of an invalid form, or nothing. For the two reset kinds a set registered
    * flag is the usable state, so only the other kinds report "3" for it; a reset form goes on to the
-   * code and the passwords.
+   * code and (but for the vault's) the passwords.
    */
   checkFailReason(): string | undefined {
     if (this.inputEmail === '' || !this.isValidEmail) return '2';
@@ -266,6 +266,8 @@ export class EmailCodePwdLogic extends Logic {
       this.opType === HandleEmailOPType.resetSecretPassword;
     if (!resetKind && this.isEmailRegistered) return '3';
     if (this.inputCode === '') return '4';
+    // The vault form has no password fields: its page's PIN boxes are no part of it.
+    if (this.opType === HandleEmailOPType.resetSecretPassword) return undefined;
     if (this.inputPwd === '') return '6';
     if (!this.isValidPwd) return '7';
     if (!this.isSameInputPwd) return '8';

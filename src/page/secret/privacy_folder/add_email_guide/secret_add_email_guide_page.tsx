@@ -16,6 +16,7 @@ import { CommonButtonWidget } from '../../../../widgets/common_button_widget';
 import { Dialogs, popDialog } from '../../../../widgets/dialogs';
 import { IconsOutlineButton } from '../../../../widgets/icons_outline_button';
 import { SecretAppBar } from '../../secret_app_bar';
+import { VAULT_ACCENT } from '../../vault_colors';
 import pageStyles from '../../secret_page.module.css';
 import styles from './secret_add_email_guide_page.module.css';
 import { SecretAddEmailGuideLogic } from './secret_add_email_guide_logic';
@@ -38,6 +39,7 @@ const SecretAddEmailGuidePage = observer(function SecretAddEmailGuidePage() {
         <CommonButtonWidget
           title={tr('secret_folder_add_email')}
           size={{ width: 200, height: 40 }}
+          color={VAULT_ACCENT}
           onTap={() => runDetached(logic.toAddEmail(navigator))}
         />
         <button
@@ -77,7 +79,7 @@ const SkipAction = observer(function SkipAction({
   return (
     <IconsOutlineButton
       text={seconds >= 1 ? `${skip}（${seconds}s）` : skip}
-      textStyle={{ color: '#7B52FE', opacity: enabled ? 1 : 0.6 }}
+      textStyle={{ color: VAULT_ACCENT, opacity: enabled ? 1 : 0.6 }}
       onPressed={enabled ? () => logic.skip(navigator) : undefined}
     />
   );

@@ -1,4 +1,3 @@
-import { action, makeObservable } from 'mobx';
 import { HandleEmailOPType } from '../../../../http/handle_email_op_type';
 import { HttpStatus } from '../../../../http/response_data';
 import { UserManagerApi } from '../../../../http/user_manager_api';
@@ -52,7 +51,6 @@ export class SecretForgetPasswordLogic extends Logic {
   constructor(private readonly deps: SecretForgetPasswordDeps) {
     super();
     this.emailCodePwdLogic = deps.form.ownEmailForm(this, HandleEmailOPType.resetSecretPassword);
-    makeObservable<SecretForgetPasswordLogic, '_markWrongCode'>(this, { _markWrongCode: action });
   }
 
   override onInit(): void {
@@ -118,7 +116,7 @@ export class SecretForgetPasswordLogic extends Logic {
     }
     if (resp.errorCode === WRONG_CODE) {
       this.failReason = '5';
-      this._markWrongCode(form);
+      this.#markWrongCode(form);
     } else {
       this.failReason = '9';
       ToastUtil.showToast(tr('common_network_error_tips'));
@@ -129,7 +127,8 @@ export class SecretForgetPasswordLogic extends Logic {
     this.#reportFail();
   }
 
-  protected _markWrongCode(form: EmailForm): void {
+  /** Empties the code, then says why: emptying the field clears its tip. */
+  #markWrongCode(form: EmailForm): void {
     const text = tr('login_verification_code_wrong_tips');
     form.clearInputCode();
     form.state.codeErrorTipsObs.set(text);

@@ -8,14 +8,15 @@ import { RouteNames } from '../../../../route/route_names';
 import { CommonButtonWidget } from '../../../../widgets/common_button_widget';
 import { loadEmailCodeForm } from '../../../login/surface';
 import { PasswordBoxWidget } from '../../password_box/password_box_widget';
+import { VAULT_ACCENT } from '../../vault_colors';
 import { SecretAppBar } from '../../secret_app_bar';
 import { closeScopeRoute } from '../../secret_page_close';
 import pageStyles from '../../secret_page.module.css';
 import { type EmailCodeForm, SecretForgetPasswordLogic } from './secret_forget_password_logic';
 import styles from './secret_forget_password_page.module.css';
 
-/** The vault's accent. */
-const VAULT_ACCENT = '#7B52FE';
+/** The form's texts on the vault's dark background. */
+const ON_DARK = { text: { color: '#FFFFFF' }, hint: { color: 'rgba(255, 255, 255, 0.4)' } } as const;
 
 const MismatchLine = observer(function MismatchLine({ logic }: { logic: SecretForgetPasswordLogic }) {
   const shown = logic.isMismatch;
@@ -48,6 +49,9 @@ function forgetPasswordPage(form: EmailCodeForm) {
         <div className={styles.body} onClick={(event) => unfocusOutsideFields(event, logic)}>
           <EmailCodePwdWidget
             logic={logic.emailCodePwdLogic}
+            emailTextStyle={ON_DARK.text}
+            codeTextStyle={ON_DARK.text}
+            codeHintStyle={ON_DARK.hint}
             onCodeSubmitted={() => logic.onCodeSubmitted()}
           />
           <div className={styles.label}>{tr('login_password')}</div>

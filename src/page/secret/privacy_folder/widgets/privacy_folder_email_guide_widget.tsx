@@ -2,6 +2,7 @@ import { tr } from '../../../../intl/tr';
 import { AssetImage } from '../../../../widgets/asset_image';
 import { Assets } from '../../../../widgets/assets';
 import { CommonButtonWidget } from '../../../../widgets/common_button_widget';
+import { VAULT_ACCENT } from '../../vault_colors';
 import styles from './privacy_folder_email_guide_widget.module.css';
 
 /** The content of the add-e-mail sheet: a close icon, the title, the reason and the button. */
@@ -23,6 +24,7 @@ export function PrivacyFolderEmailGuideWidget({
         <CommonButtonWidget
           title={tr('secret_folder_email_guide_title')}
           size={{ width: 303, height: 50 }}
+          color={VAULT_ACCENT}
           onTap={onAddEmail}
         />
       </div>
