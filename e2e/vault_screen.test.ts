@@ -43,7 +43,8 @@ describe('the vault screen', () => {
       await page.goto(session.servers.hostUrl);
       await page.getByLabel('Platform').selectOption({ label });
       const engine = await mainEngine(page);
-      await signUpByEmail(page, engine, `vault.${platform}@example.test`);
+      const email = `vault.${platform}@example.test`;
+      await signUpByEmail(page, engine, email);
       const root = new MyFilesScreen(engine);
       const files = await root.open();
 
@@ -87,7 +88,7 @@ describe('the vault screen', () => {
       await engine.locator('[data-vault-menu="lock"]').click();
       await vault.waitFor({ state: 'detached' });
 
-      // Reopened from the recent tab: the PIN in place; a wrong one, then the right one.
+      // Reopened from the recent tab: the PIN in place; a wrong one, the reset page, then the right one.
       const recent = new RecentScreen(root);
       const recentPage = await recent.open();
       await recentPage.getByText('Personal Vault', { exact: true }).first().click();
@@ -95,6 +96,12 @@ describe('the vault screen', () => {
       await shoot(page, platform, 'entry');
       await typePin(engine, 'Please enter password', '9999');
       await vault.getByText('Wrong password').waitFor();
+      await vault.getByRole('button', { name: 'Forgot password?' }).click();
+      const reset = engine.getByTestId('secret-forget-password-page');
+      await reset.waitFor();
+      await shoot(page, platform, 'reset');
+      await reset.getByLabel('back').first().click();
+      await reset.waitFor({ state: 'detached' });
       await typePin(engine, 'Please enter password', '1234');
       await vault.locator('[data-privacy-folder-view="browser"]').waitFor();
       await rowsOf(vault, 'Private').waitFor();
