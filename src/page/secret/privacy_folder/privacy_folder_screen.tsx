@@ -182,7 +182,9 @@ const VaultBrowser = observer(function VaultBrowser({ logic }: { logic: PrivacyF
         />
       )}
       {!state.isEditing && !state.isHideAddButton && (
-        <FolderAddButton offsetY={-70} onTap={() => logic.openAddDialog('vault')} />
+        <div className={styles.vaultAccent}>
+          <FolderAddButton offsetY={-70} onTap={() => logic.openAddDialog('vault')} />
+        </div>
       )}
     </>
   );
