@@ -1,7 +1,7 @@
 // What the client needs of the privacy vault. The vault's manager registers each implementation under
-// its class here (`services.put(impl, { as: Port })`) at start-up; the vault folder screen, which a later
-// change builds, registers `VaultScreens` and `PrivacyFolderPageOpener`, whose callers look them up with
-// `tryFind`: while nothing is registered each does what its comment says.
+// its class here (`services.put(impl, { as: Port })`) at start-up, the vault folder screen's opener and
+// the stack of open vault screens with it; callers look them up with `tryFind`: while nothing is
+// registered each does what its comment says.
 import type { MoveFilePageArgs } from '../page/folder/model/move_file_page_args';
 import type { PrivacyFolderArgEnterFrom } from '../page/secret/model/privacy_folder_arg_enter_from';
 
@@ -46,15 +46,21 @@ export abstract class FolderVault {
 }
 
 /**
- * The vault screen opened at one of its folders, after a move, save or copy into it ("View" of the
- * snack bar). Without it nothing opens.
+ * The vault screen: at its root (the recent tab's shortcut), or at one of its folders on a page of its
+ * own (`isDetail`, the "View" of the snack bar after a move, save or copy into it). Without it nothing
+ * opens.
  */
 export abstract class PrivacyFolderPageOpener {
+  /** Completes when the screen closes: true when it closed with the result true. */
   abstract to(
     from: PrivacyFolderArgEnterFrom,
-    folderId: number,
-    options: { isDetail: boolean },
-  ): Promise<void>;
+    options?: {
+      readonly folderId?: number;
+      readonly isDetail?: boolean;
+      /** Setting a PIN on the screen closes it at once with true. */
+      readonly whenSetPasswordGuideToBack?: boolean;
+    },
+  ): Promise<boolean>;
 }
 
 /**

@@ -26,4 +26,8 @@ export const OFF_TABLE_SCREENS: readonly ScreenDeclaration[] = [
     name: OffTableRouteNames.commentReply,
     load: () => import('../page/comment/reply/comment_reply_page'),
   }),
+  offTableScreen({
+    name: OffTableRouteNames.privacyFolderPage,
+    load: () => import('../page/secret/privacy_folder/privacy_folder_detail_screen'),
+  }),
 ];

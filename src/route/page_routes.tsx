@@ -2,6 +2,7 @@ import type { RouteEntry } from '../platform/navigation/named_page_route';
 import { appRoute, type AppRoute } from './app_route';
 import { MusicPageMiddleware } from '../page/music_player/music_page_middleware';
 import { atHand, decodeWebPageArgs, ignoredArguments, noArguments, textArgument } from './route_args_decoder';
+import { PrivacyCircularRevealTransition } from './privacy_circular_reveal_transition';
 import { RouteNames } from './route_names';
 import { routeEntryOf } from './screen_entry';
 
@@ -223,7 +224,17 @@ const APP_ROUTES: readonly AppRoute[] = [
   appRoute({
     name: RouteNames.search,
     load: () => import('../page/search/views/search_page'),
-    decoder: () => import('../page/search/model/search_page_args_decoder').then((m) => m.decodeSearchPageArgs),
+    decoder: () =>
+      import('../page/search/model/search_page_args_decoder').then((m) => m.decodeSearchPageArgs),
+  }),
+  appRoute({
+    name: RouteNames.privacyFolder,
+    load: () => import('../page/secret/privacy_folder/privacy_folder_screen'),
+    decoder: () =>
+      import('../page/secret/model/privacy_folder_arg_decoder').then((m) => m.decodePrivacyFolderArg),
+    customTransition: PrivacyCircularRevealTransition,
+    transitionDuration: PrivacyCircularRevealTransition.duration,
+    iosParallax: false,
   }),
   appRoute({
     name: RouteNames.mineSetting,

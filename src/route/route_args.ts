@@ -117,6 +117,7 @@ export interface OffTableRouteArgsMap {
   /** The banned file's name, the page's title. */
   '/FileBannedPage': string;
   '/CommentReplyPage': CommentReplyArgs;
+  '/PrivacyFolderPage': PrivacyFolderArg;
 }
 
 /**

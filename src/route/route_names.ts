@@ -75,6 +75,8 @@ export const OffTableRouteNames = {
   fileBanned: '/FileBannedPage',
   /** A comment's thread: the comment and its replies. */
   commentReply: '/CommentReplyPage',
+  /** A vault folder opened directly on a page of its own. */
+  privacyFolderPage: '/PrivacyFolderPage',
 } as const;
 
 /** A name of a route pushed by name without a row in the table. */

@@ -74,6 +74,8 @@ export const Assets = {
   homeIconSelected: 'res/home/icon_selected.png',
   homeIconUnselected: 'res/home/icon_unselected.png',
   homeIconFolderEmpty: 'res/home/icon_folder_empty.png',
+  secretPrivacyEmailTipImage: 'res/secret/privacy_email_tip_image.png',
+  linkIconLinkSetting: 'res/link/icon_link_setting.png',
   homeIconGridMyFavourite: 'res/home/icon_grid_my_favourite.png',
   homeIconListFolder: 'res/home/icon_list_folder.png',
   homeIconListMyFavourite: 'res/home/icon_list_my_favourite.png',

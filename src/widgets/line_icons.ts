@@ -1,4 +1,6 @@
 import {
+  MailWarning,
+  Settings,
   ThumbsUp,
   SendHorizontal,
   MessageSquarePlus,
@@ -178,6 +180,8 @@ const LINE_ICONS: LineIconTable = {
   [Assets.transferIcSynchronousTaskDownArrow]: icon(ChevronDown),
   [Assets.imageIconDelete]: icon(Trash),
   [Assets.transferIconDownloaded]: icon(CircleCheckBig),
+  [Assets.linkIconLinkSetting]: icon(Settings),
+  [Assets.secretPrivacyEmailTipImage]: icon(MailWarning, 'rgb(244, 102, 88)'),
 };
 
 // The asset table draws these from the moment this module has loaded.

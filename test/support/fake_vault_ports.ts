@@ -1,7 +1,6 @@
 import type { MoveFilePageArgs } from '../../src/page/folder/model/move_file_page_args';
 import { services } from '../../src/platform/state/service_registry';
-import type { PrivacyFolderArgEnterFrom } from '../../src/page/secret/model/privacy_folder_arg_enter_from';
-import { FolderVault, PrivacyFolderPageOpener, VaultScreens, type VaultScreen } from '../../src/ports/vault';
+import { FolderVault } from '../../src/ports/vault';
 
 // Doubles of the privacy vault's ports (src/ports/vault.ts).
 
@@ -36,31 +35,4 @@ export class FakeFolderVault extends FolderVault {
 
 export function useFakeFolderVault(): FakeFolderVault {
   return services.put(new FakeFolderVault(), { as: FolderVault });
-}
-
-/** Records every opening of the vault screen at a folder. */
-export class FakePrivacyFolderPageOpener extends PrivacyFolderPageOpener {
-  readonly opened: { from: PrivacyFolderArgEnterFrom; folderId: number; isDetail: boolean }[] = [];
-
-  to(from: PrivacyFolderArgEnterFrom, folderId: number, options: { isDetail: boolean }): Promise<void> {
-    this.opened.push({ from, folderId, isDetail: options.isDetail });
-    return Promise.resolve();
-  }
-}
-
-export function useFakePrivacyFolderPageOpener(): FakePrivacyFolderPageOpener {
-  return services.put(new FakePrivacyFolderPageOpener(), { as: PrivacyFolderPageOpener });
-}
-
-/** Vault folder screens by tag, as the vault screen would register them. */
-export class FakeVaultScreens extends VaultScreens {
-  readonly screens = new Map<string, { isContentShown: boolean }>();
-
-  screenOf(tag: string): VaultScreen | undefined {
-    return this.screens.get(tag);
-  }
-}
-
-export function useFakeVaultScreens(): FakeVaultScreens {
-  return services.put(new FakeVaultScreens(), { as: VaultScreens });
 }

@@ -35,6 +35,7 @@ import { FakeAccountService } from './fake_account_service';
 import { FakeHost, type HostCall } from './fake_host';
 import type { VaultClocks } from './vault_services';
 import { useVaultServices } from './vault_services';
+import { RoutePageChangeObserver } from '../../src/route/route_page_change_observer';
 import type { PrivacyFolderManager } from '../../src/page/secret/privacy_folder/helper/privacy_folder_manager';
 import { useFakeRootViewPorts, useFakeSessionPorts, type CallLog } from './feature_port_fakes';
 import { EngineRig, type ServiceHandler, type ServiceRequest } from './engine_rig';
@@ -52,6 +53,8 @@ export const SESSION_ROUTES = [
   '/preview',
   '/privacy_folder',
   '/secret_verify_password',
+  '/secret_set_password',
+  '/secret_add_email_guide',
 ];
 
 export interface SessionRoadOptions {
@@ -123,7 +126,7 @@ export class SessionRoad extends EngineRig {
       root: true,
       routes: SESSION_ROUTES.map((name) => ({ name, page: () => null })),
       initialRoute: '/',
-      observers: [GlobalNavObserver.shared],
+      observers: [GlobalNavObserver.shared, new RoutePageChangeObserver()],
       scheduler: road.scheduler,
     });
     await road.settle();

@@ -528,7 +528,7 @@ export class RecentLogic extends AutoSubscription(Logic) implements RoutePageObs
   async openVault(screen: { width: number; height: number }): Promise<void> {
     PrivacyCircularRevealTransition.setPrivacyFolderTransitionAlign({ screen }, { isFromRecent: true });
     const opener = services.tryFind(PrivacyFolderPageOpener);
-    if (opener) await opener.to(PrivacyFolderArgEnterFrom.home, 0, { isDetail: false });
+    if (opener) await opener.to(PrivacyFolderArgEnterFrom.home);
     else await AppNavigator.root()?.push(RouteNames.privacyFolder, { from: PrivacyFolderArgEnterFrom.home });
     if (!this.closed) this.refreshTipDot();
   }

@@ -66,8 +66,10 @@ describe('dispatch of a link to its handler', () => {
     // What the start-up's port answers before the dispatcher's code has loaded.
     expect(launchPageOf(segment)).toBe(page);
     await links.util.dispatch(`${APP}/${segment}`, 'notification', false);
-    // A share link's page arrives with its module: the test ends once it is on the stack.
+    // A share link's page (and the vault's screen) arrives with its module: the test ends once it is on
+    // the stack.
     await links.road.settle();
+    if (page === LaunchPage.privacyFolder) await waitUntil(() => links.top?.name === '/privacy_folder');
     expect(links.statsOf('app_start')).toEqual([
       { from: 'notification', page, item_src: `${APP}/${segment}` },
     ]);

@@ -295,7 +295,7 @@ export class MoveFileLogic extends AutoSubscription(Logic) implements FolderPath
     if (run.toVault) {
       services
         .tryFind(PrivacyFolderPageOpener)
-        ?.to(run.enterFrom ?? PrivacyFolderArgEnterFrom.files, run.targetId, { isDetail: true })
+        ?.to(run.enterFrom ?? PrivacyFolderArgEnterFrom.files, { folderId: run.targetId, isDetail: true })
         .catch(reportUncaught);
       return;
     }

@@ -14,7 +14,9 @@ import { GlobalEventBusSenderDecl } from '../../../host_bridge/global_event_bus_
 import type { HttpResp } from '../../../http/response_data';
 import { parseLocaleTag } from '../../../intl/intl_locale';
 import { translator } from '../../../intl/tr';
-import { useFakePrivacyFolderPageOpener } from '../../../../test/support/fake_vault_ports';
+import { PrivacyFolderPage, VaultScreenOpener } from '../../secret/privacy_folder/privacy_folder_page';
+import { PrivacyFolderPageOpener } from '../../../ports/vault';
+import { services } from '../../../platform/state/service_registry';
 import { PrivacyFolderArgEnterFrom } from '../../secret/model/privacy_folder_arg_enter_from';
 import { AppNavigator } from '../../../route/app_navigator';
 import { RouteNames } from '../../../route/route_names';
@@ -494,7 +496,8 @@ describe("a row sheet's run into the vault", () => {
   ])(
     '%s runs without a page, reports the vault and opens it from View',
     async (fileAction, event, from, path) => {
-      const opener = useFakePrivacyFolderPageOpener();
+      services.put(new VaultScreenOpener(), { as: PrivacyFolderPageOpener });
+      const opened = vi.spyOn(PrivacyFolderPage, 'to').mockResolvedValue(false);
       app = await showRoute(RouteNames.folderDetail, { pId: 0, folderId: 11, folderName: 'Docs' });
       // The run's own logic: open while the request is answered, closed once the run is over.
       const started = vi.spyOn(MoveFileLogic.prototype, 'onInit');
@@ -522,7 +525,7 @@ describe("a row sheet's run into the vault", () => {
         RouteNames.folderDetail,
       ]);
       act(() => snackBar()!.onAction());
-      expect(opener.opened).toEqual([{ from, folderId: -1, isDetail: true }]);
+      expect(opened.mock.calls).toEqual([[from, { folderId: -1, isDetail: true }]]);
     },
   );
 });

@@ -1,6 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { warmPageModules } from '../../../../../test/support/warm_pages';
-import { useFakeVaultScreens, type FakeVaultScreens } from '../../../../../test/support/fake_vault_ports';
 import { SessionRoad, leaveStoredRecord, signedInRecord } from '../../../../../test/support/session_road';
 import { waitUntil } from '../../../../../test/support/settle';
 import { FakeHost } from '../../../../../test/support/fake_host';
@@ -8,7 +7,8 @@ import { resetEngineStateForTest } from '../../../../constants/engine_state';
 import { Event, GlobalEventBus } from '../../../../event/global_event_bus';
 import { NativeNavigatorApiDecl } from '../../../../host_bridge/navigator_impl';
 import { services } from '../../../../platform/state/service_registry';
-import { FolderVault, PrivacyFolderScreenFlag, VaultLock } from '../../../../ports/vault';
+import { FolderVault, PrivacyFolderScreenFlag, VaultLock, VaultScreens } from '../../../../ports/vault';
+import { PageRoute } from '../../../../platform/navigation/route';
 import { KVUtil } from '../../../../utils/kv_util';
 import { DebugService } from '../../../mine/surface';
 import type { PrivacyFolderManager } from './privacy_folder_manager';
@@ -19,12 +19,13 @@ import {
   P_TOKEN_KEY,
   P_TOKEN_SECRET_KEY,
 } from './privacy_folder_manager';
+import type { VaultScreenRegistry } from './vault_screen_registry';
 
 const VERIFY = '/secret_verify_password';
 const VAULT = '/privacy_folder';
 
 let road: SessionRoad;
-let screens: FakeVaultScreens;
+let screens: VaultScreenRegistry;
 let hostCanPop: boolean;
 
 // The PIN page's code is loaded before a push waits for it.
@@ -58,7 +59,7 @@ async function start({
   });
   hostCanPop = false;
   host.handle(NativeNavigatorApiDecl, 'canPop', () => hostCanPop);
-  screens = useFakeVaultScreens();
+  screens = services.find(VaultScreens) as VaultScreenRegistry;
   return road.vault;
 }
 
@@ -74,11 +75,10 @@ async function receive(eventKey: string): Promise<void> {
   await road.settle();
 }
 
-/** A vault root screen on top, its content shown unless told. */
+/** A stand-in of a vault root screen on top, its content shown unless told. */
 async function openVaultScreen(tag = '', isContentShown = true): Promise<void> {
-  screens.screens.set(tag, { isContentShown });
-  road.vault.addTag(tag);
-  void road.navigator.pushNamed(VAULT);
+  road.vault.addTag(screens.register(tag, { isContentShown }));
+  void road.navigator.push(new PageRoute({ settings: { name: VAULT }, page: () => null }));
   await road.settle();
 }
 

@@ -10,10 +10,10 @@ import { Logic } from '../../../../platform/state/logic';
 import { reactiveValue } from '../../../../platform/state/reactive_value';
 import { reportUncaught, runDetached } from '../../../../platform/state/report_uncaught';
 import { services } from '../../../../platform/state/service_registry';
-import { VaultScreens, type VaultScreen } from '../../../../ports/vault';
+import { PrivacyFolderPageOpener, VaultScreens, type VaultScreen } from '../../../../ports/vault';
 import { AppNavigator } from '../../../../route/app_navigator';
 import { GlobalNavObserver } from '../../../../route/global_nav_observer';
-import { RouteNames } from '../../../../route/route_names';
+import { OffTableRouteNames, RouteNames } from '../../../../route/route_names';
 import { KVUtil } from '../../../../utils/kv_util';
 import { Logger } from '../../../../utils/logger';
 import { UserLoginService } from '../../../login/surface';
@@ -90,6 +90,7 @@ const TIME_KEYS: Record<TimeRule, { time: string; uptime: string }> = {
 /** The routes whose pages show the vault, during which the dark look holds. */
 const VAULT_ROUTES: ReadonlySet<string> = new Set([
   RouteNames.privacyFolder,
+  OffTableRouteNames.privacyFolderPage,
   RouteNames.secretVerifyPassword,
 ]);
 
@@ -274,11 +275,9 @@ export class PrivacyFolderManager extends Logic {
    */
   async checkAccessRightIfNeedToSetPassword(from: PrivacyFolderArgEnterFrom): Promise<boolean> {
     if (this.isSetPrivacy) return true;
-    const result = await AppNavigator.root()?.push(RouteNames.privacyFolder, {
-      from,
-      whenSetPasswordGuideToBack: true,
-    });
-    return result === true;
+    const opener = services.tryFind(PrivacyFolderPageOpener);
+    if (!opener) return false;
+    return opener.to(from, { whenSetPasswordGuideToBack: true });
   }
 
   /** Before a deep link: a locked vault screen on top is covered by the PIN page (a refusal pops to "/"). */

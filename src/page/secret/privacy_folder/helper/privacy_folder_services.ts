@@ -4,11 +4,11 @@ import {
   FolderVault,
   PrivacyFolderScreenFlag,
   PrivacyFolderStatus,
+  PrivacyFolderPageOpener,
   VaultDeepLinks,
   VaultLock,
+  VaultScreens,
 } from '../../../../ports/vault';
-import { AppNavigator } from '../../../../route/app_navigator';
-import { RouteNames } from '../../../../route/route_names';
 import type { MoveFilePageArgs } from '../../../folder/model/move_file_page_args';
 import { PrivacyFolderArgEnterFrom } from '../../model/privacy_folder_arg_enter_from';
 import {
@@ -16,10 +16,12 @@ import {
   PrivacyFolderManager,
   type PrivacyFolderManagerDeps,
 } from './privacy_folder_manager';
+import { PrivacyFolderPage, VaultScreenOpener } from '../privacy_folder_page';
+import { VaultScreenRegistry } from './vault_screen_registry';
 
 /** Opens the vault screen at its root, from where the vault was entered. */
 async function openVaultScreen(from: PrivacyFolderArgEnterFrom): Promise<void> {
-  await AppNavigator.root()?.push(RouteNames.privacyFolder, { from });
+  await PrivacyFolderPage.to(from);
 }
 
 class ManagerStatus extends PrivacyFolderStatus {
@@ -106,5 +108,7 @@ export function registerPrivacyFolderServices(
   registry.put(new ManagerScreenFlag(manager), { as: PrivacyFolderScreenFlag });
   registry.put(new ManagerFolderVault(manager), { as: FolderVault });
   registry.put(new ManagerDeepLinks(manager), { as: VaultDeepLinks });
+  registry.put(new VaultScreenRegistry(), { as: VaultScreens });
+  registry.put(new VaultScreenOpener(), { as: PrivacyFolderPageOpener });
   return manager;
 }

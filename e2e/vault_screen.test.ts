@@ -1,0 +1,112 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import type { FrameLocator, Page } from 'playwright-core';
+import { collectErrors } from './support/browser';
+import { newestEngine as mainEngine } from './support/main_engine';
+import { useDevSession } from './support/dev_session';
+import { signUpByEmail } from './support/email_sign_in';
+import { MyFilesScreen, RecentScreen, routeLayer, rowsOf } from './support/screens';
+
+const session = useDevSession();
+
+/** Where the screenshots go, for a person to look at. */
+const shots = process.env.VAULT_SCREEN_SHOTS_DIR ?? join(process.cwd(), '.test-results', 'vault_screen');
+mkdirSync(shots, { recursive: true });
+
+/** Types the digits into the PIN box named `label`, as a person does on the keyboard. */
+async function typePin(engine: FrameLocator, label: string, digits: string): Promise<void> {
+  const field = engine.getByLabel(label, { exact: true }).last();
+  await field.click();
+  await field.pressSequentially(digits);
+}
+
+async function shoot(page: Page, platform: string, name: string): Promise<void> {
+  // The page has come in before the picture is taken.
+  await page.waitForTimeout(600);
+  await page
+    .locator(`[data-platform="${platform}"]`)
+    .screenshot({ path: join(shots, `${platform}-${name}.png`) });
+}
+
+const cases = [
+  { platform: 'android', label: 'Android' },
+  { platform: 'ios', label: 'iOS' },
+] as const;
+
+describe('the vault screen', () => {
+  it.each(cases)(
+    'a new user enables the vault, fills it, locks it and opens it again with the PIN ($label)',
+    async ({ platform, label }) => {
+      const page = await session.browser.newPage({ viewport: { width: 1280, height: 960 } });
+      const errors = collectErrors(page);
+      await page.goto(session.servers.hostUrl);
+      await page.getByLabel('Platform').selectOption({ label });
+      const engine = await mainEngine(page);
+      const email = `vault.${platform}@example.test`;
+      await signUpByEmail(page, engine, email);
+      const root = new MyFilesScreen(engine);
+      const files = await root.open();
+
+      // The vault row of My files: the introduction, as no PIN is set.
+      await rowsOf(files, 'Personal Vault').click();
+      const vault = routeLayer(engine, '/privacy_folder');
+      await vault.locator('[data-privacy-folder-view="start"]').waitFor();
+      await shoot(page, platform, 'introduction');
+      await vault.getByRole('button', { name: 'Enable the Personal Vault' }).click();
+
+      // The PIN twice, a mismatch first.
+      const setPage = engine.getByTestId('secret-set-password-page');
+      await setPage.waitFor();
+      await typePin(engine, 'Set a four-number password', '1234');
+      await typePin(engine, 'Enter the password again', '4321');
+      await typePin(engine, 'Enter the password again', '1234');
+      await setPage.waitFor({ state: 'detached' });
+      await vault.locator('[data-privacy-folder-view="browser"]').waitFor();
+      await vault.getByText('Personal Vault can protect your privacy', { exact: false }).waitFor();
+      await shoot(page, platform, 'browser-empty');
+
+      // A folder through the add button; it opens at once inside the vault.
+      await vault.getByLabel('add').click();
+      await engine.getByText('Folder', { exact: true }).click();
+      await engine.getByRole('textbox', { name: 'Create Folder' }).fill('Private');
+      await engine.getByRole('button', { name: 'Save' }).click();
+      await engine.getByRole('textbox', { name: 'Create Folder' }).waitFor({ state: 'detached' });
+      await vault.getByLabel('back').first().click();
+      await rowsOf(vault, 'Private').waitFor();
+
+      // Edit mode by a long press: the four actions.
+      await rowsOf(vault, 'Private').click({ delay: 800 });
+      await vault.locator('[data-edit-nav-bar]').waitFor();
+      await shoot(page, platform, 'browser-edit');
+      await vault.getByRole('button', { name: 'Done' }).click();
+
+      // The menu: "Lock now" returns to My files and locks.
+      await vault.getByLabel('vault settings').click();
+      await engine.locator('[data-vault-menu="lock"]').waitFor();
+      await shoot(page, platform, 'menu');
+      await engine.locator('[data-vault-menu="lock"]').click();
+      await vault.waitFor({ state: 'detached' });
+
+      // Reopened from the recent tab: the PIN in place; a wrong one, the reset page, then the right one.
+      const recent = new RecentScreen(root);
+      const recentPage = await recent.open();
+      await recentPage.getByText('Personal Vault', { exact: true }).first().click();
+      await vault.locator('[data-privacy-folder-view="entry"]').waitFor();
+      await shoot(page, platform, 'entry');
+      await typePin(engine, 'Please enter password', '9999');
+      await vault.getByText('Wrong password').waitFor();
+      await vault.getByRole('button', { name: 'Forgot password?' }).click();
+      const reset = engine.getByTestId('secret-forget-password-page');
+      await reset.waitFor();
+      await shoot(page, platform, 'reset');
+      await reset.getByLabel('back').first().click();
+      await reset.waitFor({ state: 'detached' });
+      await typePin(engine, 'Please enter password', '1234');
+      await vault.locator('[data-privacy-folder-view="browser"]').waitFor();
+      await rowsOf(vault, 'Private').waitFor();
+      expect(errors).toEqual([]);
+      await page.close();
+    },
+  );
+});
