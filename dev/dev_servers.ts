@@ -26,6 +26,8 @@ export interface DevServerOptions {
   hostPort?: number;
   /** The other site's port; 0 (the default) picks one. */
   foreignPort?: number;
+  /** The demo service's clock, seconds since the epoch; the system clock when absent. */
+  nowSeconds?: () => number;
 }
 
 const VITE_CONFIG = new URL('../vite.config.ts', import.meta.url).pathname;
@@ -42,7 +44,7 @@ interface HostServer {
  * host listens (its port may be picked then), so until then no origin is allowed.
  */
 async function startWithDemoService(
-  options: { dataDir: string; servicePort?: number; foreignPort?: number },
+  options: { dataDir: string; servicePort?: number; foreignPort?: number; nowSeconds?: () => number },
   startHost: (serviceUrl: string) => Promise<HostServer>,
 ): Promise<DevServers> {
   let hostOrigins: readonly string[] = [];
@@ -55,6 +57,7 @@ async function startWithDemoService(
       host: '127.0.0.1',
       allowedOrigins: () => hostOrigins,
       foreignWebPageUrl: foreign.pageUrl,
+      nowSeconds: options.nowSeconds,
     });
   } catch (error) {
     await foreign.close();

@@ -5,10 +5,13 @@ import type { FrameLocator, Page } from 'playwright-core';
 import { collectErrors } from './support/browser';
 import { newestEngine as mainEngine } from './support/main_engine';
 import { useDevSession } from './support/dev_session';
-import { signUpByEmail } from './support/email_sign_in';
+import { CODE_RESEND_INTERVAL } from '../dev/service/email_code_store';
+import { mailedCode, signUpByEmail } from './support/email_sign_in';
 import { MyFilesScreen, RecentScreen, routeLayer, rowsOf } from './support/screens';
 
-const session = useDevSession();
+/** Seconds the demo service's clock is ahead of the system's: a second code needs a minute's wait. */
+let serviceSkew = 0;
+const session = useDevSession({ nowSeconds: () => Math.floor(Date.now() / 1000) + serviceSkew });
 
 /** Where the screenshots go, for a person to look at. */
 const shots = process.env.VAULT_SCREEN_SHOTS_DIR ?? join(process.cwd(), '.test-results', 'vault_screen');
@@ -36,7 +39,7 @@ const cases = [
 
 describe('the vault screen', () => {
   it.each(cases)(
-    'a new user enables the vault, fills it, locks it and opens it again with the PIN ($label)',
+    'a new user enables the vault, fills it, locks it, forgets the PIN and sets a new one by e-mail ($label)',
     async ({ platform, label }) => {
       const page = await session.browser.newPage({ viewport: { width: 1280, height: 960 } });
       const errors = collectErrors(page);
@@ -100,9 +103,16 @@ describe('the vault screen', () => {
       const reset = engine.getByTestId('secret-forget-password-page');
       await reset.waitFor();
       await shoot(page, platform, 'reset');
-      await reset.getByLabel('back').first().click();
+      // The sign-up's code went to this address moments ago; the service sends one code a minute.
+      serviceSkew += CODE_RESEND_INTERVAL + 1;
+      await reset.getByRole('button', { name: 'Send', exact: true }).click();
+      await engine.getByRole('button', { name: 'Got it' }).click();
+      await reset.getByLabel('Verification code').fill(await mailedCode(page, email, 'set_privacy_pwd'));
+      await typePin(engine, 'Password', '5678');
+      await typePin(engine, 'Repeat Password', '5678');
+      await reset.getByRole('button', { name: 'Reset password' }).click();
       await reset.waitFor({ state: 'detached' });
-      await typePin(engine, 'Please enter password', '1234');
+      await typePin(engine, 'Please enter password', '5678');
       await vault.locator('[data-privacy-folder-view="browser"]').waitFor();
       await rowsOf(vault, 'Private').waitFor();
       expect(errors).toEqual([]);

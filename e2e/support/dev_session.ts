@@ -19,6 +19,8 @@ export function useDevSession(
   options: {
     /** Runs on the fresh data folder before the servers start (extra accounts, say). */
     beforeStart?: (dataDir: string) => void | Promise<void>;
+    /** The demo service's clock, seconds since the epoch, for tests that skip its time. */
+    nowSeconds?: () => number;
   } = {},
 ): DevSession {
   let servers: DevServers | undefined;
@@ -28,7 +30,7 @@ export function useDevSession(
   beforeAll(async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'tellivo-e2e-'));
     await options.beforeStart?.(dataDir);
-    servers = await startDevServers({ dataDir });
+    servers = await startDevServers({ dataDir, nowSeconds: options.nowSeconds });
     browser = await launchBrowser();
   });
 
