@@ -91,7 +91,7 @@ describe('the vault screen', () => {
       await engine.locator('[data-vault-menu="lock"]').click();
       await vault.waitFor({ state: 'detached' });
 
-      // Reopened from the recent tab: the PIN in place; a wrong one, the reset page, then the right one.
+      // Reopened from the recent tab: the PIN in place; a wrong one, then a new one set by the mailed code.
       const recent = new RecentScreen(root);
       const recentPage = await recent.open();
       await recentPage.getByText('Personal Vault', { exact: true }).first().click();
