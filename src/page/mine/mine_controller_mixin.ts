@@ -1,4 +1,8 @@
+import { runDetached } from '../../platform/state/report_uncaught';
+import { services } from '../../platform/state/service_registry';
 import { Logger } from '../../utils/logger';
+import { refreshSignedInUserDetails } from '../login/surface';
+import { MineController } from './mine_controller';
 
 const UNIT_LABELS = ['', 'KB', 'MB', 'GB', 'TB'] as const;
 const LARGEST_UNIT = 4;
@@ -17,13 +21,28 @@ function unitOf(bytes: number): number {
 }
 
 /**
+ * Refreshes the signed-in record and tells the tab it was entered. Before the tab was first built there is
+ * no controller yet and nothing happens: its own start loads everything. Errors end here.
+ */
+async function updateUserInfoForStorage(): Promise<void> {
+  try {
+    const controller = services.tryFindMade(MineController);
+    if (!controller) return;
+    runDetached(refreshSignedInUserDetails());
+    await controller.enterMinePage();
+  } catch (error) {
+    Logger.debug(`The me tab was not refreshed: ${String(error)}`);
+  }
+}
+
+/**
  * What the me tab's profile block and the rewarded-storage view share: the storage text, and the refresh
  * of the profile and the banner when the user comes to the me tab.
  */
 export const MineControllerMixin = {
   /** The user came to the me tab: refreshes the profile and decides the banner anew. Never fails. */
   async enterMinePage(): Promise<void> {
-    await Promise.resolve();
+    await updateUserInfoForStorage();
   },
 
   /**

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
-import { tr } from '../../intl/tr';
 import type { Binding } from '../../platform/navigation/named_page_route';
 import { useLogic } from '../../platform/navigation/navigation_hooks';
 import { reportUncaught } from '../../platform/state/report_uncaught';
@@ -20,11 +19,12 @@ import {
 } from '../home/surface';
 import { LinkFolderFileUpdateLogic } from '../folder/surface';
 import { LinkHomePage, bindLinksTab } from '../link/surface';
+import { MinePage, bindMineTab } from '../mine/surface';
 import { loadRecentTab } from '../recent/surface';
 import { BottomBarWidget } from './bottom_bar_widget';
 import { RootLogic } from './root_logic';
 import styles from './root_page.module.css';
-import { TAB_BAR_PAGES, TabBarPageType, tabTitleKey } from './tab_bar_page_type';
+import { TAB_BAR_PAGES, TabBarPageType } from './tab_bar_page_type';
 
 type RecentTab = Awaited<ReturnType<typeof loadRecentTab>>;
 let recentTab: RecentTab | undefined;
@@ -41,15 +41,6 @@ function openSearch(): void {
   AppNavigator.root()?.push(RouteNames.search).catch(reportUncaught);
 }
 
-/** A tab whose own page is not part of the client yet: its title on an empty page. */
-function EmptyTabPage({ tab }: { tab: TabBarPageType }) {
-  return (
-    <div className={styles.emptyTab} data-empty-tab={tab}>
-      <span className={styles.emptyTitle}>{tr(tabTitleKey(tab))}</span>
-    </div>
-  );
-}
-
 /** The page of a tab. */
 function tabPage(tab: TabBarPageType): ReactNode {
   switch (tab) {
@@ -62,7 +53,7 @@ function tabPage(tab: TabBarPageType): ReactNode {
       return RecentPage ? <RecentPage /> : null;
     }
     case TabBarPageType.me:
-      return <EmptyTabPage tab={tab} />;
+      return <MinePage />;
   }
 }
 
@@ -173,6 +164,7 @@ export const binding: Binding = {
     scope.lazyPut(RootLogic, () => new RootLogic());
     bindHomeTab(scope);
     bindLinksTab(scope);
+    bindMineTab(scope);
     recentTab?.bindRecentTab(scope);
   },
 };
