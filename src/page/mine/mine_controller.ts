@@ -164,7 +164,11 @@ export class MineController extends AutoSubscription(Logic) {
   }
 
   #openWeb(base: string, from: string): void {
-    const args: WebPageArgs = { url: lookedWebUrl(base, currentMineWebLook()), from, type: WebPageType.other };
+    const args: WebPageArgs = {
+      url: lookedWebUrl(base, currentMineWebLook()),
+      from,
+      type: WebPageType.other,
+    };
     this.#push((navigator) => navigator.push(RouteNames.web, args));
   }
 

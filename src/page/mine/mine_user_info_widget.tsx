@@ -50,7 +50,13 @@ export function MineUserInfoWidget({
             {avatar === '' ? (
               <AssetImage path={placeholder} width={56} height={56} />
             ) : (
-              <CommonNetworkImage url={avatar} width={56} height={56} placeholder={placeholder} placeholderSize={56} />
+              <CommonNetworkImage
+                url={avatar}
+                width={56}
+                height={56}
+                placeholder={placeholder}
+                placeholderSize={56}
+              />
             )}
           </div>
           <div className={styles.names}>
