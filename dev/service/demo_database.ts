@@ -258,6 +258,8 @@ export const migrations: readonly SchemaStep[] = [
   `ALTER TABLE view_records ADD COLUMN merge_id TEXT;
    ALTER TABLE view_records ADD COLUMN action TEXT NOT NULL DEFAULT 'view';
    ALTER TABLE view_records ADD COLUMN play_pos INTEGER`,
+  // The organisation an account is authenticated for; empty for none.
+  `ALTER TABLE users ADD COLUMN auth_organize_name TEXT NOT NULL DEFAULT ''`,
 ];
 
 /** Opens (creating when needed) `<dataDir>/demo.sqlite` in WAL mode and brings its schema up to date. */
