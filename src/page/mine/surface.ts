@@ -1,5 +1,5 @@
 /** What other features use of the Me area: the developer switches and the stored settings. */
 export { DebugService } from './debug/debug_service';
 export { AppearanceMode, SettingStorageHelper } from './setting/setting_storage_helper';
-export { MinePage, bindMineTab } from './mine_page';
-export { MineControllerMixin } from './mine_controller_mixin';
+/** Loads the me tab's code (its page and the binding of its logic); the root screen awaits it. */
+export const loadMineTab = () => import('./mine_tab');

@@ -19,7 +19,7 @@ import {
 } from '../home/surface';
 import { LinkFolderFileUpdateLogic } from '../folder/surface';
 import { LinkHomePage, bindLinksTab } from '../link/surface';
-import { MinePage, bindMineTab } from '../mine/surface';
+import { loadMineTab } from '../mine/surface';
 import { loadRecentTab } from '../recent/surface';
 import { BottomBarWidget } from './bottom_bar_widget';
 import { RootLogic } from './root_logic';
@@ -28,13 +28,17 @@ import { TAB_BAR_PAGES, TabBarPageType } from './tab_bar_page_type';
 
 type RecentTab = Awaited<ReturnType<typeof loadRecentTab>>;
 let recentTab: RecentTab | undefined;
+type MineTab = Awaited<ReturnType<typeof loadMineTab>>;
+let mineTab: MineTab | undefined;
 
 /**
- * Loads the recent tab's code; its route awaits it before the root screen draws. (A top-level await
- * here would do the same, but makes the bundler split the first load into many small chunks.)
+ * Loads the recent and me tabs' code; its route awaits it before the root screen draws. (A top-level
+ * await here would do the same, but makes the bundler split the first load into many small chunks.)
  */
 export async function loadRootTabs(): Promise<void> {
-  recentTab ??= await loadRecentTab();
+  const [recent, mine] = await Promise.all([recentTab ?? loadRecentTab(), mineTab ?? loadMineTab()]);
+  recentTab = recent;
+  mineTab = mine;
 }
 
 function openSearch(): void {
@@ -52,8 +56,10 @@ function tabPage(tab: TabBarPageType): ReactNode {
       const RecentPage = recentTab?.RecentPage;
       return RecentPage ? <RecentPage /> : null;
     }
-    case TabBarPageType.me:
-      return <MinePage />;
+    case TabBarPageType.me: {
+      const MinePage = mineTab?.MinePage;
+      return MinePage ? <MinePage /> : null;
+    }
   }
 }
 
@@ -164,7 +170,7 @@ export const binding: Binding = {
     scope.lazyPut(RootLogic, () => new RootLogic());
     bindHomeTab(scope);
     bindLinksTab(scope);
-    bindMineTab(scope);
     recentTab?.bindRecentTab(scope);
+    mineTab?.bindMineTab(scope);
   },
 };
