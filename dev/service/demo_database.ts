@@ -260,6 +260,14 @@ export const migrations: readonly SchemaStep[] = [
    ALTER TABLE view_records ADD COLUMN play_pos INTEGER`,
   // The organisation an account is authenticated for; empty for none.
   `ALTER TABLE users ADD COLUMN auth_organize_name TEXT NOT NULL DEFAULT ''`,
+  // The push switches of an account, 1 on and 0 off; an account without a row has all of them on.
+  `CREATE TABLE user_settings (
+     uid INTEGER PRIMARY KEY REFERENCES users (uid) ON DELETE CASCADE,
+     link_notice INTEGER NOT NULL CHECK (link_notice IN (0, 1)),
+     reply_notice INTEGER NOT NULL CHECK (reply_notice IN (0, 1)),
+     like_notice INTEGER NOT NULL CHECK (like_notice IN (0, 1)),
+     view_unfinished_notice INTEGER NOT NULL CHECK (view_unfinished_notice IN (0, 1))
+   )`,
 ];
 
 /** Opens (creating when needed) `<dataDir>/demo.sqlite` in WAL mode and brings its schema up to date. */

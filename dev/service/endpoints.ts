@@ -19,6 +19,7 @@ import { PopularRanking, popularEndpoints } from './endpoints/popular';
 import { recentEndpoints } from './endpoints/recent';
 import { searchEndpoints } from './endpoints/search';
 import { vaultEndpoints } from './endpoints/vault';
+import { userSettingsEndpoints } from './endpoints/user_settings';
 import { VaultStore } from './vault_store';
 import type { ObjectStore } from './object_store';
 import type { DemoUser, UserStore } from './user_store';
@@ -79,6 +80,7 @@ export function createEndpointTable(deps: ServiceDeps): EndpointTable {
     ...recentEndpoints(deps.db, drive, publicUrl, popular, deps.nowSeconds),
     ...commentEndpoints(deps, drive, publicUrl),
     ...searchEndpoints(deps, drive, publicUrl),
+    ...userSettingsEndpoints(deps.db),
   ]);
 }
 

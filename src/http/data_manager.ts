@@ -20,6 +20,8 @@ import type { User } from '../model/user';
 import { FolderOwn } from './folder_own';
 import type { ResponseData } from './response_data';
 import type { PdfModel } from '../page/preview/model/pdf_model';
+import type { UserSettings } from '../model/user_settings';
+import { NotificationApi, type UpdateSettingOptions } from './notification_api';
 
 export interface QueryMyFileListOptions {
   firstPageCachedCallback?: FirstPageCachedCallback;
@@ -64,10 +66,14 @@ export interface CreateDirOptions {
 
 /**
  * What page logics call for files and folders: each operation forwards to the engine's one `FileApi`
- * with the defaults filled in, and returns what it returns.
+ * with the defaults filled in, and returns what it returns. The notification switches go to its
+ * `NotificationApi` the same way.
  */
 export class DataManager extends Logic {
-  constructor(readonly fileApi: FileApi = FileApi.instance) {
+  constructor(
+    readonly fileApi: FileApi = FileApi.instance,
+    readonly notificationApi: NotificationApi = new NotificationApi(),
+  ) {
     super();
   }
 
@@ -241,5 +247,13 @@ export class DataManager extends Logic {
 
   joinFolder(dirId: Id, shareToken: string | undefined): Promise<ResponseData<never>> {
     return this.fileApi.joinFolder(dirId, shareToken);
+  }
+
+  settings(): Promise<ResponseData<UserSettings>> {
+    return this.notificationApi.settings();
+  }
+
+  updateSetting(options: UpdateSettingOptions = {}): Promise<ResponseData<never>> {
+    return this.notificationApi.updateSetting(options);
   }
 }

@@ -212,6 +212,21 @@ const APP_ROUTES: readonly AppRoute[] = [
     load: () => import('../page/search/views/search_page'),
     decoder: () => import('../page/search/model/search_page_args_decoder').then((m) => m.decodeSearchPageArgs),
   }),
+  appRoute({
+    name: RouteNames.mineSetting,
+    load: () => import('../page/mine/setting/mine_setting_page'),
+    decoder: atHand(noArguments),
+  }),
+  appRoute({
+    name: RouteNames.settingFunctionHome,
+    load: () => import('../page/mine/setting/function_home_page'),
+    decoder: atHand(noArguments),
+  }),
+  appRoute({
+    name: RouteNames.notificationSetting,
+    load: () => import('../page/mine/setting/notification_setting_page'),
+    decoder: atHand(noArguments),
+  }),
 ];
 
 const PAGES: readonly RouteEntry[] = APP_ROUTES.map(routeEntryOf);

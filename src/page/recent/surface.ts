@@ -19,3 +19,4 @@ export { RecentPageMixin, TitleContainer, ViewAllRow } from './mixin/recent_page
 // The tab's own code (its page, logic and their imports) reaches back into features that import this
 // surface; it loads with the root screen, not with them.
 export const loadRecentTab = () => import('./recent_tab');
+export { RecentSectionKeys } from './recent_state';

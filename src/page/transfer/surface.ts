@@ -5,3 +5,4 @@ export { DownloadHelper, type DownloadTaskListener } from './download/download_h
 export { TransferCountApi, runningDownloads, runningUploads } from './count/transfer_count_api';
 export { DiskSpace } from './download/disk_space';
 export { TransferPageOpener } from './transfer_page_opener';
+export { TransferUtil } from './count/transfer_util';

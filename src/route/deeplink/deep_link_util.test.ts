@@ -372,7 +372,19 @@ describe('handlers', () => {
 });
 
 describe('links that name a route', () => {
-  beforeAll(() => warmPageModules('/web', '/my_share', '/recent_preview', '/search'), 30_000);
+  beforeAll(
+    () =>
+      warmPageModules(
+        '/web',
+        '/my_share',
+        '/recent_preview',
+        '/search',
+        '/mine_setting',
+        '/setting_function_home',
+        '/notification_setting',
+      ),
+    30_000,
+  );
 
   const allowed: [string, string, unknown][] = [
     ['/search', '/search', undefined],

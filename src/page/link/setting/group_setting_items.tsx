@@ -48,37 +48,3 @@ export function GroupSettingItem({
     </div>
   );
 }
-
-export interface GroupSettingSwitchProps {
-  readonly title: string;
-  readonly subtitle: string;
-  readonly value: boolean;
-  /** The switch and a tap on the row both call it. */
-  readonly onChanged: () => void;
-  readonly testId?: string;
-}
-
-/** A settings row with a two-line subtitle and a switch. */
-export function GroupSettingSwitch({ title, subtitle, value, onChanged, testId }: GroupSettingSwitchProps) {
-  return (
-    <div className={styles.item} data-setting-switch={testId ?? title} onClick={onChanged}>
-      <div className={styles.texts}>
-        <div className={styles.title}>{title}</div>
-        <div className={styles.subtitle}>{subtitle}</div>
-      </div>
-      <button
-        type="button"
-        role="switch"
-        aria-checked={value}
-        aria-label={title}
-        className={styles.switch}
-        onClick={(event) => {
-          event.stopPropagation();
-          onChanged();
-        }}
-      >
-        <span className={styles.knob} />
-      </button>
-    </div>
-  );
-}

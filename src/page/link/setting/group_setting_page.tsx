@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { lazy, Suspense } from 'react';
 import type { IntlKey } from '../../../intl/en_us';
 import { tr } from '../../../intl/tr';
 import { useLogic } from '../../../platform/navigation/navigation_hooks';
@@ -11,7 +12,8 @@ import { HeadWidget } from '../../../widgets/head_widget';
 import { LaterAssetImage, LaterAssets } from '../../../widgets/later_assets';
 import { ContentState } from '../model/content_state';
 import { GroupSettingBinding } from './group_setting_binding';
-import { GroupSettingItem, GroupSettingSwitch } from './group_setting_items';
+import { GroupSettingItem } from './group_setting_items';
+import { loadSettingSwitchItem } from '../../mine/surface';
 import { GroupSettingLogic, MEMBER_PREVIEW_SIZE, type GroupSwitch } from './group_setting_logic';
 import styles from './group_setting_page.module.css';
 
@@ -115,6 +117,12 @@ const SWITCHES: readonly { which: GroupSwitch; title: IntlKey; subtitle: IntlKey
   { which: 'commentClosed', title: 'link_comment', subtitle: 'link_common_explain', inverted: true },
 ];
 
+/** The Me area's stateless switch row; its code starts loading with this page's. */
+const switchRows = loadSettingSwitchItem();
+const GroupSwitchRow = lazy(() =>
+  switchRows.then((module) => ({ default: module.SettingSwitchItem.buildGroupItem })),
+);
+
 const Rows = observer(function Rows({ logic }: Props) {
   const { state } = logic;
   return (
@@ -151,9 +159,9 @@ const Rows = observer(function Rows({ logic }: Props) {
       ) : null}
       <div className={styles.band} />
       {state.isOwner ? (
-        <>
+        <Suspense fallback={null}>
           {SWITCHES.map(({ which, title, subtitle, inverted }) => (
-            <GroupSettingSwitch
+            <GroupSwitchRow
               key={which}
               title={tr(title)}
               subtitle={tr(subtitle)}
@@ -165,7 +173,7 @@ const Rows = observer(function Rows({ logic }: Props) {
             />
           ))}
           <div className={styles.band} />
-        </>
+        </Suspense>
       ) : null}
       <GroupSettingItem
         title={tr('link_report')}
@@ -214,7 +222,7 @@ function GroupSettingScreen() {
 /** The settings page, with the row builders that other link screens use too. */
 export const GroupSettingPage = Object.assign(GroupSettingScreen, {
   item: GroupSettingItem,
-  itemSwitch: GroupSettingSwitch,
+  itemSwitch: GroupSwitchRow,
 });
 
 export const page = GroupSettingPage;
