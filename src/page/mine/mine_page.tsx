@@ -50,14 +50,14 @@ const MineBanner = observer(function MineBanner({ controller }: { controller: Mi
 });
 
 const MineHeader = observer(function MineHeader({ controller }: { controller: MineController }) {
-  const dark = ThemeColor.of().isDark;
+  const background = ThemeColor.of().isDark
+    ? Assets.mineIconMineTopBackColorDark
+    : Assets.mineIconMineTopBackColor;
   const state = controller.state;
   return (
     <div className={styles.header}>
-      <AssetImage
-        className={styles.headerBackground}
-        path={dark ? Assets.mineIconMineTopBackColorDark : Assets.mineIconMineTopBackColor}
-      />
+      {/* A new element for the other set: a background is not restyled in place. */}
+      <AssetImage key={background} className={styles.headerBackground} path={background} />
       <MineUserInfoWidget
         avatar={state.avatar}
         nickname={state.nickname}
