@@ -78,6 +78,18 @@ describe('the me tab', () => {
     await page.getByRole('button', { name: 'back key' }).click();
     await shares.page.waitFor({ state: 'detached' });
 
+    // The personal-information and About pages are not built: their routes show the unknown-route page.
+    for (const [opener, route] of [
+      [me.page.locator('[data-mine-profile]'), '/mine_information'],
+      [me.entry('About us'), '/mine_about_us'],
+    ] as const) {
+      await opener.click();
+      const unknown = engine.locator(`[data-unknown-route="${route}"]`);
+      await unknown.waitFor();
+      await page.getByRole('button', { name: 'back key' }).click();
+      await unknown.waitFor({ state: 'detached' });
+    }
+
     const dark = await meTabAs(page, 'Android', 'Dark');
     await expect.poll(() => dark.me.entryTitles()).toContain('Join our group');
     expect(await dark.me.banner.count()).toBe(0);
