@@ -1,7 +1,5 @@
 /** What other features use of the Me area: the developer switches and the stored settings. */
 export { DebugService } from './debug/debug_service';
 export { AppearanceMode, SettingStorageHelper } from './setting/setting_storage_helper';
-/** Loads the me tab's code (its page and the binding of its logic); the root screen awaits it. */
-export const loadMineTab = () => import('./mine_tab');
 // The switch rows come with their first use, so that the screens importing this surface do not load them.
 export const loadSettingSwitchItem = () => import('./setting/setting_switch_item');

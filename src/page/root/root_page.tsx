@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import type { BindingScope } from '../../platform/navigation/binding_scope';
 import type { Binding } from '../../platform/navigation/named_page_route';
 import { useLogic } from '../../platform/navigation/navigation_hooks';
 import { reportUncaught } from '../../platform/state/report_uncaught';
@@ -19,7 +20,6 @@ import {
 } from '../home/surface';
 import { LinkFolderFileUpdateLogic } from '../folder/surface';
 import { LinkHomePage, bindLinksTab } from '../link/surface';
-import { loadMineTab } from '../mine/surface';
 import { loadRecentTab } from '../recent/surface';
 import { BottomBarWidget } from './bottom_bar_widget';
 import { RootLogic } from './root_logic';
@@ -28,15 +28,20 @@ import { TAB_BAR_PAGES, TabBarPageType } from './tab_bar_page_type';
 
 type RecentTab = Awaited<ReturnType<typeof loadRecentTab>>;
 let recentTab: RecentTab | undefined;
-type MineTab = Awaited<ReturnType<typeof loadMineTab>>;
+/** The me tab's module, which the root route loads and hands over. */
+export interface MineTab {
+  readonly MinePage: ComponentType;
+  bindMineTab(scope: BindingScope): void;
+}
 let mineTab: MineTab | undefined;
 
 /**
- * Loads the recent and me tabs' code; its route awaits it before the root screen draws. (A top-level
- * await here would do the same, but makes the bundler split the first load into many small chunks.)
+ * Loads the recent tab's code, and the me tab's through `loadMine`; its route awaits it before the root
+ * screen draws. (A top-level await here would do the same, but makes the bundler split the first load
+ * into many small chunks.)
  */
-export async function loadRootTabs(): Promise<void> {
-  const [recent, mine] = await Promise.all([recentTab ?? loadRecentTab(), mineTab ?? loadMineTab()]);
+export async function loadRootTabs(loadMine: () => Promise<MineTab>): Promise<void> {
+  const [recent, mine] = await Promise.all([recentTab ?? loadRecentTab(), mineTab ?? loadMine()]);
   recentTab = recent;
   mineTab = mine;
 }
