@@ -33,6 +33,11 @@ const pictures: Readonly<Record<string, string>> = {
   <text x="24" y="44" font-family="sans-serif" font-size="22" font-weight="700" fill="#FFFFFF">Winter offer</text>
   <text x="24" y="70" font-family="sans-serif" font-size="14" fill="#E6ECFF">More room for your photos</text>
 </svg>`,
+  'me_banner.svg': `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 343 100" width="343" height="100">
+  <rect width="343" height="100" rx="12" fill="#FFCC66"/>
+  <text x="24" y="44" font-family="sans-serif" font-size="22" font-weight="700" fill="#1A1A1A">Invite a friend</text>
+  <text x="24" y="70" font-family="sans-serif" font-size="14" fill="#3A3A3A">You both get 1 GB more space</text>
+</svg>`,
 };
 
 /** The picture of that file name; none for any other name. */

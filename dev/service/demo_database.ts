@@ -258,6 +258,8 @@ export const migrations: readonly SchemaStep[] = [
   `ALTER TABLE view_records ADD COLUMN merge_id TEXT;
    ALTER TABLE view_records ADD COLUMN action TEXT NOT NULL DEFAULT 'view';
    ALTER TABLE view_records ADD COLUMN play_pos INTEGER`,
+  // The organisation an account is authenticated for; empty for none.
+  `ALTER TABLE users ADD COLUMN auth_organize_name TEXT NOT NULL DEFAULT ''`,
   // The push switches of an account, 1 on and 0 off; an account without a row has all of them on.
   `CREATE TABLE user_settings (
      uid INTEGER PRIMARY KEY REFERENCES users (uid) ON DELETE CASCADE,

@@ -8,6 +8,7 @@ import {
   DEMO_FULL_LINK_NAME,
   DEMO_JOINED_LINK_NAME,
   DEMO_LINK_FOLDER_NAME,
+  DEMO_ORGANISATION,
 } from './seed';
 
 // The seeded link folders as the demo user meets them: the browser paths of the link screens rely on them.
@@ -110,5 +111,12 @@ describe('the seeded link folders', () => {
       shareToken: DEMO_FULL_LINK_INVITATION,
     });
     expect(join.code).toBe(700);
+  });
+});
+
+describe('the seeded demo account', () => {
+  it('is authenticated for its organisation, which its profile names', async () => {
+    const profile = await fx.post('/user/info', { token: demo.token });
+    expect((profile.data as { auth_organize_name: string }).auth_organize_name).toBe(DEMO_ORGANISATION);
   });
 });

@@ -18,6 +18,8 @@ export const defaultDemoPassword = 'demo-pass-1';
 
 /** Storage capacity of the demo account, bytes (10 GiB). */
 export const demoSizeCap = 10 * 1024 ** 3;
+/** The organisation the demo account is authenticated for. */
+export const DEMO_ORGANISATION = 'Riverside Community School';
 
 export type DemoSeed = NewUser;
 
@@ -41,7 +43,9 @@ export const DEMO_ACCOUNT: DemoSeed = demoSeedFromEnv();
  */
 export async function seedDemoAccount(users: UserStore, seed: DemoSeed): Promise<boolean> {
   if (users.findByEmail(seed.email)) return false;
-  return (await users.create(seed)) !== null;
+  const user = await users.create(seed);
+  if (user && seed.email === demoEmail) users.setAuthOrganizeName(user.uid, DEMO_ORGANISATION);
+  return user !== null;
 }
 
 /** The members of the demo link folder; their passwords are random, nobody signs in as them. */

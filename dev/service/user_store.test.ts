@@ -36,6 +36,7 @@ describe('UserStore', () => {
       sizeCap: 1000,
       sizeCurr: 0,
       createdAt: 1_700_000_000,
+      authOrganizeName: '',
     });
     expect(await users.create({ ...alice, email: 'ALICE@example.test', password: 'other' })).toBeNull();
     expect(users.findByEmail(' alice@EXAMPLE.test ')).toEqual(created);

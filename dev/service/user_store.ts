@@ -9,6 +9,8 @@ export interface DemoUser {
   sizeCap: number;
   sizeCurr: number;
   createdAt: number;
+  /** The organisation the account is authenticated for; empty for none. */
+  authOrganizeName: string;
 }
 
 export interface NewUser {
@@ -31,6 +33,7 @@ interface UserRow {
   size_cap: number;
   size_curr: number;
   created_at: number;
+  auth_organize_name: string;
 }
 
 interface PasswordRow extends UserRow {
@@ -39,7 +42,7 @@ interface PasswordRow extends UserRow {
   password_locked_until: number | null;
 }
 
-const userColumns = 'uid, email, email_hidden, nickname, size_cap, size_curr, created_at';
+const userColumns = 'uid, email, email_hidden, nickname, size_cap, size_curr, created_at, auth_organize_name';
 
 // scrypt cost: N = 2^14, r = 8, p = 1 (node's defaults, 16 MiB of memory per hash).
 const scryptN = 16384;
@@ -163,6 +166,12 @@ export class UserStore {
         provider,
       );
     return row ? toUser(row) : null;
+  }
+
+  /** Marks the account as authenticated for the organisation (empty for none). */
+  setAuthOrganizeName(uid: number, name: string): void {
+    const result = this.db.prepare('UPDATE users SET auth_organize_name = ? WHERE uid = ?').run(name, uid);
+    if (result.changes !== 1) throw new Error(`no user ${uid}`);
   }
 
   /** The account of an address; never one without an address of its own, whose key is no address. */
@@ -347,6 +356,7 @@ function toUser(row: UserRow): DemoUser {
     sizeCap: row.size_cap,
     sizeCurr: row.size_curr,
     createdAt: row.created_at,
+    authOrganizeName: row.auth_organize_name,
   };
 }
 

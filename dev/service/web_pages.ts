@@ -12,7 +12,9 @@ import Fastify, { type FastifyInstance } from 'fastify';
  * - "terms-of-service.html" and "privacy-policy.html": the pages the sign-in page links to, which open
  *   outside the client (the development configuration points there);
  * - "organisation.html": the organisations' application page of the member-limit screen, which shows
- *   the organisation and language it was opened with and whether a sign-in token came (never the token).
+ *   the organisation and language it was opened with and whether a sign-in token came (never the token);
+ * - "page_look.html": the storage and help pages of the me tab, which show the "page", "mode" and "lan"
+ *   they were opened with.
  * On the other site: "/web/foreign.html", which asks for the user and the request parameters.
  * Every page runs "web_view_bridge.js", served on both origins.
  *
@@ -34,6 +36,7 @@ const SERVICE_PAGES = [
   'terms-of-service.html',
   'privacy-policy.html',
   'organisation.html',
+  'page_look.html',
   SCRIPT,
 ] as const;
 const FOREIGN_PAGES = ['foreign.html', SCRIPT] as const;

@@ -495,3 +495,52 @@ export class RecentScreen {
     await guide.waitFor({ state: 'detached' });
   }
 }
+
+/** The me tab of the root screen: the profile block, the campaign banner and the entries. */
+export class MeTabScreen {
+  /** The tab's page. */
+  readonly page: Locator;
+
+  constructor(readonly myFiles: MyFilesScreen) {
+    this.page = myFiles.tabPage('me').locator('[data-mine-page]');
+  }
+
+  /** Taps the me tab and waits for its page. */
+  async open(): Promise<Locator> {
+    await this.myFiles.tab('me').click();
+    await this.page.waitFor();
+    return this.page;
+  }
+
+  get nickname(): Locator {
+    return this.page.locator('[data-mine-nickname]');
+  }
+
+  get organisation(): Locator {
+    return this.page.locator('[data-mine-organisation]');
+  }
+
+  get storage(): Locator {
+    return this.page.locator('[data-mine-storage]');
+  }
+
+  get storageText(): Locator {
+    return this.page.locator('[data-mine-storage-text]');
+  }
+
+  get banner(): Locator {
+    return this.page.locator('[data-mine-banner]');
+  }
+
+  /** The entry titled `title`. */
+  entry(title: string): Locator {
+    return this.page.locator(`[data-mine-entry="${title}"]`);
+  }
+
+  /** The entries' titles in their order. */
+  entryTitles(): Promise<string[]> {
+    return this.page
+      .locator('[data-mine-entry]')
+      .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-mine-entry') ?? ''));
+  }
+}

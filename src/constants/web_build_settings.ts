@@ -25,4 +25,6 @@ export const webBuildSettings = {
    */
   developmentServiceWebOrigins:
     typeof __DEMO_SERVICE_WEB_ORIGINS__ === 'undefined' ? [] : __DEMO_SERVICE_WEB_ORIGINS__,
+  /** The organisation-authentication page of the test servers, opened while their developer switch is on. */
+  testAuthOrganizeWebUrl: 'https://test-web.tellivo.test/app/auth',
 } as const;

@@ -1,8 +1,9 @@
-// What the client needs of the me tab (the user's profile), which a later change builds. The profile
-// registers its implementation under the class here (`services.put(impl, { as: MinePageEntry })`); while
-// nothing is registered the root screen skips the step.
+// What the client needs of the me tab (the user's profile). The root route's binding registers the me
+// tab's entry under `MinePageEntry` (`bindMineTab`); the photo chooser is a later change's, registered
+// under its class here (`services.put(impl, { as: MineCropWidget })`). While nothing is registered the
+// caller skips the step.
 
-/** The me tab: told that the user entered it, so it refreshes the user's record. */
+/** The me tab: told that the user entered it, so it refreshes the user's record and its banner. */
 export abstract class MinePageEntry {
   abstract enterMinePage(): Promise<void>;
 }

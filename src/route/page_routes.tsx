@@ -31,7 +31,7 @@ const APP_ROUTES: readonly AppRoute[] = [
     name: RouteNames.root,
     load: () =>
       import('../page/root/root_page').then(async (root) => {
-        await root.loadRootTabs();
+        await root.loadRootTabs(() => import('../page/mine/mine_tab'));
         return root;
       }),
     decoder: atHand(noArguments),

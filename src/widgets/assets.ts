@@ -186,6 +186,22 @@ export const Assets = {
   imageIconDelete: 'res/image/icon_delete.png',
   transferIconDownloaded: 'res/transfer/icon_downloaded.png',
   secretSecretAddEmailTips: 'res/secret/secret_add_email_tips.webp',
+  mineIconMeShare: 'res/mine/icon_me_share.png',
+  mineIconMeShareDark: 'res/mine/icon_me_share_dark.png',
+  imageIconMeJoinOurGroup: 'res/image/icon_me_Join_our_group.png',
+  imageIconMeJoinOurGroupDark: 'res/image/icon_me_Join_our_group_dark.png',
+  mineIconMeAuthenticationLight: 'res/mine/icon_me_authentication_light.png',
+  mineIconMeAuthenticationDark: 'res/mine/icon_me_authentication_dark.png',
+  mineIconMeFeedback: 'res/mine/icon_me_feedback.png',
+  mineIconMeFeedbackDark: 'res/mine/icon_me_feedback_dark.png',
+  imageIconMeSettings: 'res/image/icon_me_Settings.png',
+  imageIconMeSettingsDark: 'res/image/icon_me_Settings_dark.png',
+  imageIconMeAboutUs: 'res/image/icon_me_About_Us.png',
+  imageIconMeAboutUsDark: 'res/image/icon_me_About_Us_dark.png',
+  mineIconMineTopBackColor: 'res/mine/icon_mine_top_backColor.png',
+  mineIconMineTopBackColorDark: 'res/mine/icon_mine_top_backColor_dark.png',
+  imageUserInfoPlaceholderIcon: 'res/image/user_info_placeholder_icon.png',
+  imageUserInfoPlaceholderIconDark: 'res/image/user_info_placeholder_icon_dark.png',
 } as const;
 
 export type AssetPath = (typeof Assets)[keyof typeof Assets];
@@ -306,6 +322,17 @@ const sources: Readonly<Partial<Record<AssetPath, AssetSource>>> = {
   [Assets.commonIconTick]: named('Tick', TickDrawing, {}),
   [Assets.commonIconUser]: named('User', UserDrawing, { dark: false }),
   [Assets.commonIconUserDark]: named('User(dark)', UserDrawing, { dark: true }),
+  [Assets.imageUserInfoPlaceholderIcon]: named('User', UserDrawing, { dark: false }),
+  [Assets.imageUserInfoPlaceholderIconDark]: named('User(dark)', UserDrawing, { dark: true }),
+  // The me tab's header: a wash of the accent that fades into the page.
+  [Assets.mineIconMineTopBackColor]: {
+    kind: 'background',
+    css: 'linear-gradient(180deg, #DCE4FF 0%, rgba(238, 242, 255, 0.7) 55%, rgba(255, 255, 255, 0) 100%)',
+  },
+  [Assets.mineIconMineTopBackColorDark]: {
+    kind: 'background',
+    css: 'linear-gradient(180deg, #1E2748 0%, rgba(22, 28, 46, 0.7) 55%, rgba(13, 16, 21, 0) 100%)',
+  },
   [Assets.commonNetworkError]: illustration('networkError'),
   [Assets.commonSearchEmpty]: illustration('searchEmpty'),
   [Assets.homeIconBlurBackground]: {

@@ -1,6 +1,5 @@
 import {
   MailWarning,
-  Settings,
   ThumbsUp,
   SendHorizontal,
   MessageSquarePlus,
@@ -61,12 +60,16 @@ import {
   Users,
   Video,
   X,
+  Info,
+  MessageCircleQuestion,
+  Settings,
 } from 'lucide-react';
 import { Assets, icon, provideLineIcons, type LineIconTable } from './assets';
 
 const ACCENT = 'rgb(82, 119, 254)';
 const CLOSE_ON_LIGHT = 'rgba(0, 0, 0, 0.85)';
 const CLOSE_ON_DARK = 'rgba(255, 255, 255, 0.85)';
+const ACCENT_ON_DARK = 'rgb(140, 164, 255)';
 
 /** The line icons of the asset table that the sign-in page does not draw, by path. */
 const LINE_ICONS: LineIconTable = {
@@ -182,6 +185,18 @@ const LINE_ICONS: LineIconTable = {
   [Assets.transferIconDownloaded]: icon(CircleCheckBig),
   [Assets.linkIconLinkSetting]: icon(Settings),
   [Assets.secretPrivacyEmailTipImage]: icon(MailWarning, 'rgb(244, 102, 88)'),
+  [Assets.mineIconMeShare]: icon(Share2, ACCENT),
+  [Assets.mineIconMeShareDark]: icon(Share2, ACCENT_ON_DARK),
+  [Assets.imageIconMeJoinOurGroup]: icon(Users, ACCENT),
+  [Assets.imageIconMeJoinOurGroupDark]: icon(Users, ACCENT_ON_DARK),
+  [Assets.mineIconMeAuthenticationLight]: icon(ShieldCheck, ACCENT),
+  [Assets.mineIconMeAuthenticationDark]: icon(ShieldCheck, ACCENT_ON_DARK),
+  [Assets.mineIconMeFeedback]: icon(MessageCircleQuestion, ACCENT),
+  [Assets.mineIconMeFeedbackDark]: icon(MessageCircleQuestion, ACCENT_ON_DARK),
+  [Assets.imageIconMeSettings]: icon(Settings, ACCENT),
+  [Assets.imageIconMeSettingsDark]: icon(Settings, ACCENT_ON_DARK),
+  [Assets.imageIconMeAboutUs]: icon(Info, ACCENT),
+  [Assets.imageIconMeAboutUsDark]: icon(Info, ACCENT_ON_DARK),
 };
 
 // The asset table draws these from the moment this module has loaded.

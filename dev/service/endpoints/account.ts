@@ -200,7 +200,7 @@ export function accountEndpoints(
           size_curr: drive.usedBytes(user.uid),
           size_cap: user.sizeCap,
           group_p_limit_cnt: GROUP_MEMBER_LIMIT,
-          auth_organize_name: '',
+          auth_organize_name: user.authOrganizeName,
           set_privacy: vault.hasPin(user.uid) ? 1 : 0,
           fav_flag: false,
         }),

@@ -4,3 +4,4 @@ export { LinkDetailPage } from './detail/link_detail_opener';
 export { LinkSubFolderOpener } from './sub_folder/link_sub_folder_opener';
 export { LinkHomePage } from './home/link_home_page';
 export { bindLinksTab } from './home/links_tab';
+export { organisationAuthUrl } from './member_limited/organisation_auth_url';

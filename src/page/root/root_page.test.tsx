@@ -78,7 +78,6 @@ describe('the root screen', () => {
   it('starts on the recent tab, showing its page, with the links red dot', () => {
     expect(tab('recent').getAttribute('aria-pressed')).toBe('true');
     expect(document.querySelector('[data-tab-page="recent"] [data-recent-page]')).not.toBeNull();
-    expect(document.querySelector('[data-empty-tab="recent"]')).toBeNull();
     expect(tab('link').querySelector('[data-red-point]')).not.toBeNull();
   });
 
@@ -101,7 +100,7 @@ describe('the root screen', () => {
     });
     expect(document.querySelector('[data-tab-page="home"]')?.hasAttribute('hidden')).toBe(true);
     expect(document.querySelector('[data-tab-page="home"] [data-folder-list]')).not.toBeNull();
-    expect(document.querySelector('[data-empty-tab="me"]')).not.toBeNull();
+    expect(document.querySelector('[data-tab-page="me"] [data-mine-page]')).not.toBeNull();
     // The me tab has no app bar.
     expect(document.querySelector('header')).toBeNull();
   });

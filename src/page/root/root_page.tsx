@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
-import { tr } from '../../intl/tr';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import type { BindingScope } from '../../platform/navigation/binding_scope';
 import type { Binding } from '../../platform/navigation/named_page_route';
 import { useLogic } from '../../platform/navigation/navigation_hooks';
 import { reportUncaught } from '../../platform/state/report_uncaught';
@@ -24,30 +24,30 @@ import { loadRecentTab } from '../recent/surface';
 import { BottomBarWidget } from './bottom_bar_widget';
 import { RootLogic } from './root_logic';
 import styles from './root_page.module.css';
-import { TAB_BAR_PAGES, TabBarPageType, tabTitleKey } from './tab_bar_page_type';
+import { TAB_BAR_PAGES, TabBarPageType } from './tab_bar_page_type';
 
 type RecentTab = Awaited<ReturnType<typeof loadRecentTab>>;
 let recentTab: RecentTab | undefined;
+/** The me tab's module, which the root route loads and hands over. */
+export interface MineTab {
+  readonly MinePage: ComponentType;
+  bindMineTab(scope: BindingScope): void;
+}
+let mineTab: MineTab | undefined;
 
 /**
- * Loads the recent tab's code; its route awaits it before the root screen draws. (A top-level await
- * here would do the same, but makes the bundler split the first load into many small chunks.)
+ * Loads the recent tab's code, and the me tab's through `loadMine`; its route awaits it before the root
+ * screen draws. (A top-level await here would do the same, but makes the bundler split the first load
+ * into many small chunks.)
  */
-export async function loadRootTabs(): Promise<void> {
-  recentTab ??= await loadRecentTab();
+export async function loadRootTabs(loadMine: () => Promise<MineTab>): Promise<void> {
+  const [recent, mine] = await Promise.all([recentTab ?? loadRecentTab(), mineTab ?? loadMine()]);
+  recentTab = recent;
+  mineTab = mine;
 }
 
 function openSearch(): void {
   AppNavigator.root()?.push(RouteNames.search).catch(reportUncaught);
-}
-
-/** A tab whose own page is not part of the client yet: its title on an empty page. */
-function EmptyTabPage({ tab }: { tab: TabBarPageType }) {
-  return (
-    <div className={styles.emptyTab} data-empty-tab={tab}>
-      <span className={styles.emptyTitle}>{tr(tabTitleKey(tab))}</span>
-    </div>
-  );
 }
 
 /** The page of a tab. */
@@ -61,8 +61,10 @@ function tabPage(tab: TabBarPageType): ReactNode {
       const RecentPage = recentTab?.RecentPage;
       return RecentPage ? <RecentPage /> : null;
     }
-    case TabBarPageType.me:
-      return <EmptyTabPage tab={tab} />;
+    case TabBarPageType.me: {
+      const MinePage = mineTab?.MinePage;
+      return MinePage ? <MinePage /> : null;
+    }
   }
 }
 
@@ -174,5 +176,6 @@ export const binding: Binding = {
     bindHomeTab(scope);
     bindLinksTab(scope);
     recentTab?.bindRecentTab(scope);
+    mineTab?.bindMineTab(scope);
   },
 };
