@@ -44,7 +44,8 @@ export function AssetImage({ path, width, height, color, className, style, mirro
   const common = { className: classNames(styles.asset, className), 'data-asset': path, style: box };
   if (!source || source.kind === 'animation' || source.kind === 'pending') return <span {...common} />;
   if (source.kind === 'background') {
-    return <span {...common} style={{ ...box, background: source.css, backgroundSize: 'cover' }} />;
+    // Longhands only: a shorthand beside its own longhand goes wrong when the picture changes in place.
+    return <span {...common} style={{ ...box, backgroundImage: source.css, backgroundSize: 'cover' }} />;
   }
   if (source.kind === 'icon') {
     const Icon = source.icon;
