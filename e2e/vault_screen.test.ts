@@ -6,6 +6,7 @@ import { collectErrors } from './support/browser';
 import { newestEngine as mainEngine } from './support/main_engine';
 import { useDevSession } from './support/dev_session';
 import { CODE_RESEND_INTERVAL } from '../dev/service/email_code_store';
+import { DEMO_NO_EMAIL_ACCOUNT } from '../dev/service/demo_no_email_user';
 import { mailedCode, signUpByEmail } from './support/email_sign_in';
 import { MyFilesScreen, RecentScreen, routeLayer, rowsOf } from './support/screens';
 
@@ -119,4 +120,66 @@ describe('the vault screen', () => {
       await page.close();
     },
   );
+
+  it('an account without an e-mail is guided to add one after its PIN; Skip waits out its count-down and the browser keeps urging (Android)', async () => {
+    const platform = 'android';
+    const page = await session.browser.newPage({ viewport: { width: 1280, height: 960 } });
+    const errors = collectErrors(page);
+    await page.goto(session.servers.hostUrl);
+    await page.getByLabel('Platform').selectOption({ label: 'Android' });
+    const engine = await mainEngine(page);
+
+    // The outside sign-in: the host's chooser offers the provider's demo accounts.
+    await engine.getByRole('button', { name: DEMO_NO_EMAIL_ACCOUNT.provider, exact: true }).click();
+    const chooser = page.getByRole('dialog', { name: 'Sign in with Google' });
+    await chooser.getByRole('button', { name: DEMO_NO_EMAIL_ACCOUNT.nickname }).click();
+    await chooser.waitFor({ state: 'detached' });
+    const root = new MyFilesScreen(engine);
+    await root.root.waitFor({ timeout: 30_000 });
+    // The account's drive is empty: the upload guide shows first.
+    const recent = new RecentScreen(root);
+    await recent.uploadGuide().waitFor({ timeout: 30_000 });
+    await recent.cancelUploadGuide();
+    const files = await root.open();
+
+    await rowsOf(files, 'Personal Vault').click();
+    const vault = routeLayer(engine, '/privacy_folder');
+    await vault.locator('[data-privacy-folder-view="start"]').waitFor();
+    await vault.getByRole('button', { name: 'Enable the Personal Vault' }).click();
+    const setPage = engine.getByTestId('secret-set-password-page');
+    await setPage.waitFor();
+    await typePin(engine, 'Set a four-number password', '2468');
+    await typePin(engine, 'Enter the password again', '2468');
+
+    // No address a reset code could go to: the guide to add one, left only through Skip.
+    const guide = routeLayer(engine, '/secret_add_email_guide');
+    await guide.getByTestId('secret-add-email-guide-page').waitFor();
+    await shoot(page, platform, 'email-guide');
+    await guide.getByRole('button', { name: 'Skip', exact: true }).click();
+    const confirm = engine.getByText('Are you sure you want to skip?', { exact: false });
+    await confirm.waitFor();
+    await shoot(page, platform, 'email-guide-skip-counting');
+    // The dialog's Skip counts down first and does nothing meanwhile; then it reads "Skip" alone.
+    const countdown = engine.getByText(/^Skip（\ds）$/);
+    await countdown.waitFor();
+    await countdown.waitFor({ state: 'detached', timeout: 10_000 });
+    await shoot(page, platform, 'email-guide-skip-ready');
+    await engine.getByText('Skip', { exact: true }).last().click();
+    await guide.waitFor({ state: 'detached' });
+    await vault.locator('[data-privacy-folder-view="browser"]').waitFor();
+    await vault.locator('[data-vault-email-banner]').waitFor();
+    await shoot(page, platform, 'browser-email-banner');
+
+    // In the dark appearance (the engines restart, the vault still unlocked): the browser still urges an e-mail.
+    await page.getByLabel('Appearance').selectOption({ label: 'Dark' });
+    const restarted = await mainEngine(page);
+    const darkFiles = await new MyFilesScreen(restarted).open();
+    await rowsOf(darkFiles, 'Personal Vault').click();
+    const darkVault = routeLayer(restarted, '/privacy_folder');
+    await darkVault.locator('[data-privacy-folder-view="browser"]').waitFor();
+    await darkVault.locator('[data-vault-email-banner]').waitFor();
+    await shoot(page, platform, 'browser-email-banner-dark');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
 });

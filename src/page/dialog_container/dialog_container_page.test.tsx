@@ -8,7 +8,12 @@ import {
   useFakeSystemChrome,
   useFakeSystemUiOverlay,
 } from '../../../test/support/fake_host_platform_ports';
-import { type FakeFolderVault, useFakeFolderVault } from '../../../test/support/fake_vault_ports';
+import {
+  answerPage,
+  PushedVaultPages,
+  useVault,
+  VAULT_PAGE_STANDINS,
+} from '../../../test/support/vault_services';
 import { ServiceEngine } from '../../../test/support/service_engine';
 import { useTransferServices } from '../../../test/support/transfer_services';
 import { showWidgetTestApp, type WidgetTestApp } from '../../../test/support/widget_test_app';
@@ -35,7 +40,7 @@ let app: WidgetTestApp | undefined;
 let hostPops: (string | undefined)[];
 /** The downloads the real downloader was asked to start by id, as `{ fid, ...options }`. */
 let downloadsStarted: () => { fid: string; dirId?: string }[];
-let vault: FakeFolderVault;
+let vaultPages: PushedVaultPages;
 let chrome: FakeSystemChrome;
 let bars: FakeSystemUiOverlay;
 
@@ -60,7 +65,7 @@ beforeEach(() => {
   registerShareServices();
   const downloadById = vi.spyOn(useTransferServices(), 'downloadById');
   downloadsStarted = () => downloadById.mock.calls.map(([fid, options]) => ({ fid, ...options }));
-  vault = useFakeFolderVault();
+  vaultPages = new PushedVaultPages();
   chrome = useFakeSystemChrome();
   bars = useFakeSystemUiOverlay();
 });
@@ -76,7 +81,11 @@ async function startOn(args: unknown): Promise<void> {
   const entry = PageRoutes.route(ROUTE)!;
   await preloadRoutePage(ROUTE);
   app = showWidgetTestApp({
-    table: PageRoutes.pages,
+    // The vault's pages are blank here: the user's answers close them.
+    table: PageRoutes.pages.map(
+      (page) => VAULT_PAGE_STANDINS.find((standin) => standin.name === page.name) ?? page,
+    ),
+    observers: [vaultPages],
     initialRoute: { name: ROUTE, arguments: decodeRouteArgs(ROUTE, await entry.decoder(), args) },
   });
   for (let i = 0; i < 3; i++) {
@@ -121,17 +130,29 @@ describe('the dialog container', () => {
   });
 
   it.each([
-    { name: 'an unlocked vault answers "true" at once', grant: true, pops: ['true'], events: [] },
+    { name: 'an unlocked vault answers "true" at once', pin: undefined, pops: ['true'], events: [] },
+    {
+      name: 'a locked vault asks the PIN; the right one answers "true"',
+      pin: true,
+      pops: ['true'],
+      // The PIN page takes the dark look and gives it back: the host is told of each change.
+      events: ['kAppearanceMode', 'kAppearanceMode'],
+    },
     {
       name: 'a refused PIN answers "false" and leaves the vault',
-      grant: false,
+      pin: false,
       pops: ['false'],
-      events: ['exitUnPasswordPrivacyFolderInPlayer'],
+      events: ['kAppearanceMode', 'kAppearanceMode', 'exitUnPasswordPrivacyFolderInPlayer'],
     },
-  ])('privacy_folder_lock_page: $name', async ({ grant, pops, events }) => {
-    vault.grant = grant;
+  ])('privacy_folder_lock_page: $name', async ({ pin, pops, events }) => {
+    useVault(env.engine, { locked: pin !== undefined });
     await startOn({ dialog: 'privacy_folder_lock_page' });
-    expect([vault.calls, hostPops, firedEvents()]).toEqual([['check'], pops, events]);
+    if (pin !== undefined) {
+      await act(() => answerPage(app!.navigator, RouteNames.secretVerifyPassword, pin));
+      await act(() => waitUntil(() => hostPops.length > 0));
+    }
+    const pinPages = pin === undefined ? [] : [RouteNames.secretVerifyPassword];
+    expect([vaultPages.names, hostPops, firedEvents()]).toEqual([pinPages, pops, events]);
   });
 
   it('share opens the sheet for the file of its details, then closes without a result', async () => {
@@ -188,7 +209,7 @@ describe('the dialog container', () => {
     await startOn(args);
     expect(app?.navigator.current?.name).toBe(ROUTE);
     expect(document.querySelector('[data-share-sheet]')).toBeNull();
-    expect([hostPops, downloadsStarted(), vault.calls, env.requests, chrome.calls]).toEqual([
+    expect([hostPops, downloadsStarted(), vaultPages.names, env.requests, chrome.calls]).toEqual([
       [],
       [],
       [],

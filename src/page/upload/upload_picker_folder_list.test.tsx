@@ -1,7 +1,12 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useFakeFolderVault, type FakeFolderVault } from '../../../test/support/fake_vault_ports';
+import {
+  answerPage,
+  PushedVaultPages,
+  useVault,
+  VAULT_PAGE_STANDINS,
+} from '../../../test/support/vault_services';
 import { startBrowserPageRig, type BrowserPageRig } from '../../../test/support/browser_page_rig';
 import { ok, serverError, type ServiceRequest } from '../../../test/support/http_road';
 import { settle, waitUntil } from '../../../test/support/settle';
@@ -9,6 +14,7 @@ import { showWidgetTestApp, type WidgetTestApp } from '../../../test/support/wid
 import { resetEngineStateForTest, setEngineArgs } from '../../constants/engine_state';
 import { GlobalEventBusSenderDecl } from '../../host_bridge/global_event_bus_api';
 import { NativeNavigatorApiDecl } from '../../host_bridge/navigator_impl';
+import { RouteNames } from '../../route/route_names';
 import { FullPathModel } from '../folder/model/full_path_model';
 import { showUploadPickerFolderList } from './upload_picker_folder_list';
 import {
@@ -37,7 +43,8 @@ const PATHS: Record<number, object[]> = {
 
 let folderRoad: BrowserPageRig;
 let app: WidgetTestApp;
-let vault: FakeFolderVault;
+let vaultPages: PushedVaultPages;
+const PIN_PAGE = RouteNames.secretVerifyPassword;
 
 function serve(request: ServiceRequest) {
   if (request.path.startsWith('/file/my_file_list')) {
@@ -58,8 +65,9 @@ beforeEach(async () => {
   folderRoad.road.host.handle(NativeNavigatorApiDecl, 'pop', () => undefined);
   folderRoad.road.host.handle(NativeNavigatorApiDecl, 'canPop', () => true);
   folderRoad.road.host.handle(GlobalEventBusSenderDecl, 'fire', () => undefined);
-  vault = useFakeFolderVault();
-  app = showWidgetTestApp();
+  useVault(folderRoad.road.engine);
+  vaultPages = new PushedVaultPages();
+  app = showWidgetTestApp({ routes: VAULT_PAGE_STANDINS, observers: [vaultPages] });
 });
 
 afterEach(async () => {
@@ -80,8 +88,15 @@ async function openChooser(args: UploadPickerFolderListArgs): Promise<Opened> {
     await settle(2);
   });
   app.frames();
-  const logic = app.navigator.routes.at(-1)!.scope.find(UploadPickerFolderListLogic);
+  // The chooser is the page over the home page; the PIN page may already be over it.
+  const logic = app.navigator.routes[1]!.scope.find(UploadPickerFolderListLogic);
   return { logic, result };
+}
+
+/** The user answers the PIN page: the right PIN or a refusal. */
+async function answerPin(accepted: boolean): Promise<void> {
+  await act(() => answerPage(app.navigator, PIN_PAGE, accepted));
+  app.frames();
 }
 
 /** Lets the replies arrive until the browser shows `folderId`. */
@@ -153,18 +168,19 @@ describe('UploadPickerFolderList', () => {
     ['a history through a locked vault asks for the PIN and re-walks it', true, [-1, 71]],
     ['a refused PIN leaves the chooser at the root', false, []],
   ])('%s', async (_, grant, expected) => {
-    vault.grant = grant;
     const history = [new FullPathModel('Personal Vault', -1, 0), new FullPathModel('Secrets', 71, 0)];
     const { logic } = await openChooser({ dirId: 71, folderName: 'Secrets', isPrivacy: true, history });
+    await answerPin(grant);
     await shows(logic, grant ? 71 : 0);
-    expect(vault.calls).toEqual(['check']);
+    expect(vaultPages.names).toEqual([PIN_PAGE]);
     expect(levels(logic)).toEqual(expected);
   });
 
   it('a vault target opens behind the vault level after the PIN; the result is private', async () => {
     const { logic, result } = await openChooser({ dirId: 71, folderName: 'Secrets', isPrivacy: true });
+    await answerPin(true);
     await shows(logic, 71);
-    expect(vault.calls).toEqual(['check']);
+    expect(vaultPages.names).toEqual([PIN_PAGE]);
     expect(levels(logic)).toEqual([-1, 71]);
     await tap(within(bar()).getByText(/^Personal Vault/));
     await shows(logic, -1);
@@ -173,17 +189,21 @@ describe('UploadPickerFolderList', () => {
   });
 
   it.each<[string, UploadPickerFolderListArgs, string[]]>([
-    ['a vault target whose PIN is refused', { dirId: 71, folderName: 'Secrets', isPrivacy: true }, ['check']],
+    [
+      'a vault target whose PIN is refused',
+      { dirId: 71, folderName: 'Secrets', isPrivacy: true },
+      [PIN_PAGE],
+    ],
     ['a target whose path the service cannot tell', { dirId: 99, folderName: 'Gone', isPrivacy: false }, []],
-  ])('%s: the chooser stays at the root', async (_, args, calls) => {
-    vault.grant = false;
+  ])('%s: the chooser stays at the root', async (_, args, pages) => {
     const { logic } = await openChooser(args);
+    if (pages.length > 0) await answerPin(false);
     await shows(logic, 0);
     await act(async () => {
       await settle(4);
     });
     app.frames();
-    expect(vault.calls).toEqual(calls);
+    expect(vaultPages.names).toEqual(pages);
     expect(levels(logic)).toEqual([]);
     expect(logic.folderNavigatorLogic.curFolderLogic.folderId).toBe(0);
   });

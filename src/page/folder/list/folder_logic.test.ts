@@ -4,7 +4,14 @@ import { recordToasts } from '../../../../test/support/toasts';
 import { useFileCacheUtil } from '../../../../test/support/file_cache';
 import { FakeSessionUser } from '../../../../test/support/fake_session';
 import { useFakeFeedAdLayer } from '../../../../test/support/fake_ads_ports';
-import { useFakeFolderVault } from '../../../../test/support/fake_vault_ports';
+import { warmPagesBeforeAll } from '../../../../test/support/warm_pages';
+import { FakeFrameScheduler } from '../../../../test/support/fake_frame_scheduler';
+import {
+  answerPage,
+  PushedVaultPages,
+  useVault,
+  VAULT_PAGE_STANDINS,
+} from '../../../../test/support/vault_services';
 import { useTransferServices } from '../../../../test/support/transfer_services';
 import { downloadTask } from '../../../../test/support/transfer_rows';
 import { HttpRoad, ok, serverError, type ServiceRequest } from '../../../../test/support/http_road';
@@ -21,7 +28,9 @@ import { DataManager } from '../../../http/data_manager';
 import { parseLocaleTag } from '../../../intl/intl_locale';
 import { translator } from '../../../intl/tr';
 import { createTempFileSystem, type TempFileSystem } from '../../../platform/fs/temp_file_system';
+import { Navigator } from '../../../platform/navigation/navigator';
 import { services } from '../../../platform/state/service_registry';
+import { RouteNames } from '../../../route/route_names';
 import { DownloadHelper } from '../../transfer/download/download_helper';
 import { RecentUpdateBlockRefreshEvent } from '../../recent/model/recent_update_block_refresh_event';
 import { FolderFileListLogic } from './folder_file_list_logic';
@@ -249,6 +258,12 @@ describe('the selection', () => {
 });
 
 describe('a tap on a row', () => {
+  // The vault screen's code loads before it is pushed.
+  warmPagesBeforeAll(RouteNames.privacyFolder);
+  const VAULT_PAGE_NAMES: Record<string, string> = {
+    [RouteNames.privacyFolder]: 'vault screen',
+    [RouteNames.secretVerifyPassword]: 'PIN page',
+  };
   type Kind = 'file' | 'folder' | 'vault';
   type Host = 'none' | 'handles' | 'declines';
   const rowOf = (kind: Kind): UIFileModel =>
@@ -332,33 +347,43 @@ describe('a tap on a row', () => {
       false,
       false,
       FolderBrowserFrom.home,
-      ['vault open'],
+      ['vault screen'],
     ],
     [
-      'in the picker the vault row is checked, then opened in the browser',
+      'in the picker the vault row asks the PIN, then opens in the browser',
       'vault',
       'none',
       false,
       true,
       FolderBrowserFrom.moveOrSave,
-      ['vault check', 'browser'],
+      ['PIN page', 'browser'],
     ],
     [
-      'in the picker in edit mode the checked vault row does nothing',
+      'in the picker in edit mode the vault row asks the PIN, then does nothing',
       'vault',
       'declines',
       true,
       true,
       FolderBrowserFrom.moveOrSave,
-      ['vault check', 'host'],
+      ['PIN page', 'host'],
     ],
   ])('%s', async (_, kind, host, editing, inBrowser, from, expected) => {
-    const vault = useFakeFolderVault();
+    useVault(road.engine);
+    const vaultPages = new PushedVaultPages();
+    // The root navigator that the vault's pages open on.
+    const navigator = new Navigator({
+      platform: 'android',
+      root: true,
+      routes: [{ name: '/', page: () => null }, ...VAULT_PAGE_STANDINS],
+      initialRoute: '/',
+      observers: [vaultPages],
+      scheduler: new FakeFrameScheduler(),
+    });
     const log: string[] = [];
     rowOpener.log = log;
     const logic = new FolderLogic({ folderId: 5, from });
     const row = rowOf(kind);
-    await logic.tapRow(row, {
+    const tapped = logic.tapRow(row, {
       hostTap:
         host === 'none'
           ? undefined
@@ -374,7 +399,15 @@ describe('a tap on a row', () => {
           }
         : undefined,
     });
-    const seen = [...vault.calls.map((call) => `vault ${call}`), ...log];
+    if (kind === 'vault') {
+      // The user gives the right PIN, or comes back from the vault screen.
+      const page =
+        from === FolderBrowserFrom.moveOrSave ? RouteNames.secretVerifyPassword : RouteNames.privacyFolder;
+      await answerPage(navigator, page, true);
+    }
+    await tapped;
+    navigator.dispose();
+    const seen = [...vaultPages.names.map((name) => VAULT_PAGE_NAMES[name]), ...log];
     if (row.selected) seen.push('selected');
     expect(seen).toEqual(expected);
   });

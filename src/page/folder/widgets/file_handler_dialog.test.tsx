@@ -2,16 +2,26 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordToasts } from '../../../../test/support/toasts';
-import { useFakeSession } from '../../../../test/support/fake_session';
-import { useFakeFolderVault } from '../../../../test/support/fake_vault_ports';
+import { FakeSessionUser, useFakeSession } from '../../../../test/support/fake_session';
+import { HttpRoad } from '../../../../test/support/http_road';
+import {
+  answerPage,
+  PushedVaultPages,
+  useVault,
+  VAULT_PAGE_STANDINS,
+} from '../../../../test/support/vault_services';
+import { warmPagesBeforeAll } from '../../../../test/support/warm_pages';
 import { ScriptedClipboard } from '../../../../test/support/deep_link_road';
 import { PlatformClipboard } from '../../../platform/clipboard/clipboard';
 import { openMemoryStore } from '../../../../test/support/memory_kv';
 import { settle } from '../../../../test/support/settle';
 import { showWidgetTestApp, type WidgetTestApp } from '../../../../test/support/widget_test_app';
 import type { DataManager } from '../../../http/data_manager';
+import { GlobalEventBus } from '../../../event/global_event_bus';
 import { translator } from '../../../intl/tr';
 import { services } from '../../../platform/state/service_registry';
+import { FolderVault } from '../../../ports/vault';
+import { RouteNames } from '../../../route/route_names';
 import { LogStat } from '../../../statistic/log_stat';
 import { KVUtil } from '../../../utils/kv_util';
 import { DebugService } from '../../mine/surface';
@@ -110,26 +120,49 @@ describe('the file action sheet', () => {
     expect(toasts).toEqual(['Sharing has been disabled by the administrator']);
     expect(items()).toContain('share');
   });
+});
+
+describe('moving into the vault from the sheet', () => {
+  // The vault screen's code loads before it is pushed.
+  warmPagesBeforeAll(RouteNames.privacyFolder);
+  let road: HttpRoad;
+  let vaultPages: PushedVaultPages;
+
+  beforeEach(async () => {
+    app.dispose();
+    // The engine whose host answers the vault's storage and the service; no PIN is set yet.
+    road = await HttpRoad.start({ user: new FakeSessionUser('42', 'T', 'R') });
+    services.put(new GlobalEventBus(road.engine.messenger));
+    useVault(road.engine);
+    vaultPages = new PushedVaultPages();
+    app = showWidgetTestApp({ routes: VAULT_PAGE_STANDINS, observers: [vaultPages] });
+  });
+  afterEach(() => road.dispose());
+
+  /** Taps the vault item; the user leaves the vault screen with `pinSet` (true: a PIN was set there). */
+  async function moveToVault(pinSet: boolean): Promise<void> {
+    tap(FileHandlerType.privacyMove);
+    await act(() => answerPage(app.navigator, RouteNames.privacyFolder, pinSet));
+    await act(() => settle(3));
+  }
 
   it('a refused vault set-up leaves the sheet open and reports nothing, but remembers the first tap', async () => {
-    const vault = useFakeFolderVault();
-    vault.grant = false;
     await openSheet(row({}));
-    tap(FileHandlerType.privacyMove);
-    await act(() => settle());
-    expect(vault.calls).toEqual(['setPin:move']);
+    await moveToVault(false);
+    expect(vaultPages.names).toEqual([RouteNames.privacyFolder]);
     expect(KVUtil.getBool(MOVED_TO_VAULT_KEY)).toBe(true);
     expect(items()).toContain('privacyMove');
     expect(reports.filter(([event]) => event === 'file_action')).toEqual([]);
-    expect(vault.moved).toEqual([]);
+    expect(road.requests).toEqual([]);
   });
 
   it('a granted vault move moves the row straight into the vault and reports its success', async () => {
-    const vault = useFakeFolderVault();
+    // The move's own run (its request, snack bar and refreshes) is the picker's, tested with it.
+    const move = vi.spyOn(services.find(FolderVault), 'moveOrSaveToVault').mockResolvedValue(true);
     await openSheet(row({ pid: 5 }));
-    tap(FileHandlerType.privacyMove);
-    await act(() => settle(3));
-    expect(vault.moved.map((args) => [args.itemIds, args.oldPid])).toEqual([[['i1'], 5]]);
+    await moveToVault(true);
+    expect(vaultPages.names).toEqual([RouteNames.privacyFolder]);
+    expect(move.mock.calls.map(([args]) => [args.itemIds, args.oldPid])).toEqual([[['i1'], 5]]);
     expect(reports.map(([, params]) => params.act)).toEqual(['imp', 'moveVault', 'moveVaultSuc']);
   });
 });
