@@ -21,7 +21,7 @@ import { FolderOwn } from './folder_own';
 import type { ResponseData } from './response_data';
 import type { PdfModel } from '../page/preview/model/pdf_model';
 import type { UserSettings } from '../model/user_settings';
-import { NotificationApi, type UpdateSettingOptions } from './notification_api';
+import type { NotificationApi, UpdateSettingOptions } from './notification_api';
 
 export interface QueryMyFileListOptions {
   firstPageCachedCallback?: FirstPageCachedCallback;
@@ -72,9 +72,15 @@ export interface CreateDirOptions {
 export class DataManager extends Logic {
   constructor(
     readonly fileApi: FileApi = FileApi.instance,
-    readonly notificationApi: NotificationApi = new NotificationApi(),
+    private notificationApi?: NotificationApi,
   ) {
     super();
+  }
+
+  // Only the settings pages call it: its code stays out of the first load.
+  async #notifications(): Promise<NotificationApi> {
+    this.notificationApi ??= new (await import('./notification_api')).NotificationApi();
+    return this.notificationApi;
   }
 
   queryMyFileList(
@@ -249,11 +255,11 @@ export class DataManager extends Logic {
     return this.fileApi.joinFolder(dirId, shareToken);
   }
 
-  settings(): Promise<ResponseData<UserSettings>> {
-    return this.notificationApi.settings();
+  async settings(): Promise<ResponseData<UserSettings>> {
+    return (await this.#notifications()).settings();
   }
 
-  updateSetting(options: UpdateSettingOptions = {}): Promise<ResponseData<never>> {
-    return this.notificationApi.updateSetting(options);
+  async updateSetting(options: UpdateSettingOptions = {}): Promise<ResponseData<never>> {
+    return (await this.#notifications()).updateSetting(options);
   }
 }

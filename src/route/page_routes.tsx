@@ -2,7 +2,7 @@ import type { RouteEntry } from '../platform/navigation/named_page_route';
 import { appRoute, type AppRoute } from './app_route';
 import { MusicPageMiddleware } from '../page/music_player/music_page_middleware';
 import { atHand, decodeWebPageArgs, ignoredArguments, noArguments, textArgument } from './route_args_decoder';
-import { PrivacyCircularRevealTransition } from './privacy_circular_reveal_transition';
+import { PRIVACY_REVEAL_DURATION_MS, lazyPrivacyReveal, loadPrivacyReveal } from './privacy_reveal_route';
 import { RouteNames } from './route_names';
 import { routeEntryOf } from './screen_entry';
 
@@ -229,11 +229,14 @@ const APP_ROUTES: readonly AppRoute[] = [
   }),
   appRoute({
     name: RouteNames.privacyFolder,
-    load: () => import('../page/secret/privacy_folder/privacy_folder_screen'),
+    load: () =>
+      Promise.all([import('../page/secret/privacy_folder/privacy_folder_screen'), loadPrivacyReveal()]).then(
+        ([page]) => page,
+      ),
     decoder: () =>
       import('../page/secret/model/privacy_folder_arg_decoder').then((m) => m.decodePrivacyFolderArg),
-    customTransition: PrivacyCircularRevealTransition,
-    transitionDuration: PrivacyCircularRevealTransition.duration,
+    customTransition: lazyPrivacyReveal,
+    transitionDuration: PRIVACY_REVEAL_DURATION_MS,
     iosParallax: false,
   }),
   appRoute({

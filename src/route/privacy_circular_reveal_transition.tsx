@@ -8,6 +8,7 @@ import { services } from '../platform/state/service_registry';
 import { ElementKey } from './element_key';
 import { privacyFolderScreenFlag } from './privacy_folder_screen_flag';
 import { PrivacyRevealState, type Alignment } from './privacy_reveal_state';
+import { PRIVACY_REVEAL_DURATION_MS } from './privacy_reveal_route';
 
 /** What recording the icon's place needs to know of the screen (a `DeviceInfo` will do). */
 export interface ScreenContext {
@@ -30,7 +31,7 @@ function revealState(): PrivacyRevealState {
  */
 export class PrivacyCircularRevealTransition {
   /** The transition's duration, both ways, in milliseconds. */
-  static readonly duration = 500;
+  static readonly duration = PRIVACY_REVEAL_DURATION_MS;
 
   /** Where the reveal grows from; the screen centre until an icon position is recorded. */
   static get revealCentre(): Alignment {
