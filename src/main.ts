@@ -1,7 +1,15 @@
 import { registerEngineServices, registerEngineState, registerHostServices } from './app/engine_services';
 import { initCrashReport, type CrashReportDeps } from './app/crash_report';
+import { FirstRoutePaint } from './app/first_route_paint';
+import { services } from './platform/state/service_registry';
 import { preloadLanguages } from './app/locale_resolution';
-import { LOGIN_ROUTE, getInitialArgs, getInitialRoute, initServices, type InitialRoute } from './app/start_up';
+import {
+  LOGIN_ROUTE,
+  getInitialArgs,
+  getInitialRoute,
+  initServices,
+  type InitialRoute,
+} from './app/start_up';
 import { preloadRoutePage } from './route/app_navigator';
 import { setEngineArgs } from './constants/engine_state';
 import type { BinaryMessenger } from './platform/messenger/binary_messenger';
@@ -49,6 +57,8 @@ export function main(args: readonly string[], start: EngineStart): Promise<void>
       painted = resolve;
       notPainted = reject;
     });
+    // The root view starts what the first screen does not need once this has resolved.
+    services.put(new FirstRoutePaint(firstRoutePainted));
     try {
       await startUp(args, start, firstRoutePainted);
     } catch (error) {
