@@ -1,9 +1,11 @@
 /**
  * Builds the engine page for production and counts what the browser fetches before the engine's first
  * route paints: headless Chromium opens the development host of that build, signed out, and the engine's
- * frame records its resources (the page, its chunks and style sheets, static or loaded on the way) in the
- * animation frame in which the first route's element appears. Prints each with bytes and gzip bytes, then
- * the largest modules in them, then what the entry's static imports alone come to. Run by
+ * frame notes the time of the animation frame in which the first route's element appears. Every file of
+ * the build whose request started by then counts (the page, its chunks and style sheets, static or loaded
+ * on the way), also one still on the wire at the paint: it was asked for the first screen and shares the
+ * network with it, and on a slower link it would have arrived first. Prints each with bytes and gzip bytes,
+ * then the largest modules in them, then what the entry's static imports alone come to. Run by
  * `npm run bench -- bundle`. The last line is `initial gzip KB: N`, the fetched code's gzip (goal ≤ 200).
  */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -11,6 +13,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import type { Request } from 'playwright-core';
 import { build, type Manifest, type Plugin } from 'vite';
 import { startPreviewServers } from '../dev/dev_servers';
 import { launchBrowser } from '../e2e/support/browser';
@@ -38,49 +41,75 @@ function freePort(): Promise<number> {
 }
 
 /**
- * Kept by every frame: the resources fetched up to the animation frame in which an element of a route
- * first shows (the engine's first paint of a route).
+ * Kept by every frame: the time of the animation frame in which an element of a route first shows (the
+ * engine's first paint of a route).
  */
 const RECORD_AT_FIRST_ROUTE = `(() => {
-  const record = () => {
-    window.__fetchedAtFirstRoute = performance
-      .getEntriesByType('resource')
-      .map((entry) => entry.name);
-  };
   const seen = () => document.querySelector('[data-route]') !== null;
   const observer = new MutationObserver(() => {
     if (!seen()) return;
     observer.disconnect();
-    requestAnimationFrame(record);
+    requestAnimationFrame(() => {
+      window.__firstRoutePaintAt = performance.now();
+    });
   });
   observer.observe(document, { childList: true, subtree: true });
 })();`;
 
-/** The files of the build the engine's frame fetched before its first route painted. */
+/** The resources of the frame whose request started by the first route's paint. */
+const STARTED_BY_FIRST_ROUTE = `performance
+  .getEntriesByType('resource')
+  .filter((entry) => entry.startTime <= window.__firstRoutePaintAt)
+  .map((entry) => entry.name)`;
+
+/** Whether a request is for code or style of the build (what the count is about). */
+const isCode = (url: string) => /\.(js|css)$/.test(new URL(url).pathname);
+
+/** The files of the build whose request the engine's frame started before its first route painted. */
 async function fetchedBeforeFirstRoute(outDir: string, port: number, dataDir: string): Promise<string[]> {
   const servers = await startPreviewServers({ dataDir, outDir, servicePort: port });
   const browser = await launchBrowser();
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 960 } });
+    // The code requests on the wire: a resource entry exists only once its request has ended.
+    const inFlight = new Set<Request>();
+    page.on('request', (request) => {
+      if (isCode(request.url())) inFlight.add(request);
+    });
+    const ended = (request: Request) => inFlight.delete(request);
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
     await page.addInitScript(RECORD_AT_FIRST_ROUTE);
     await page.goto(servers.hostUrl);
     const frameElement = page.locator('iframe[data-engine]').last();
     await frameElement.waitFor({ timeout: WAIT_MS });
     const engine = await (await frameElement.elementHandle())?.contentFrame();
     if (!engine) throw new Error("The engine's frame has no document.");
-    await engine.waitForFunction('window.__fetchedAtFirstRoute !== undefined', undefined, {
+    await engine.waitForFunction('window.__firstRoutePaintAt !== undefined', undefined, {
       timeout: WAIT_MS,
     });
-    const urls = await engine.evaluate<string[]>('window.__fetchedAtFirstRoute');
+    await settled(inFlight);
+    const urls = await engine.evaluate<string[]>(STARTED_BY_FIRST_ROUTE);
     const files = new Set<string>([ENGINE_PAGE]);
     for (const url of urls) {
-      const path = new URL(url).pathname.replace(/^\//, '');
-      if (/\.(js|css)$/.test(path)) files.add(path);
+      if (isCode(url)) files.add(new URL(url).pathname.replace(/^\//, ''));
     }
     return [...files];
   } finally {
     await browser.close();
     await servers.close();
+  }
+}
+
+/** Waits until no code request has been on the wire for a while (the loads the start-up began are done). */
+async function settled(inFlight: ReadonlySet<Request>): Promise<void> {
+  const quietMs = 500;
+  const deadline = Date.now() + WAIT_MS;
+  let quietSince = Date.now();
+  while (Date.now() - quietSince < quietMs) {
+    if (Date.now() > deadline) throw new Error(`Code requests still on the wire after ${WAIT_MS} ms.`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    if (inFlight.size > 0) quietSince = Date.now();
   }
 }
 
@@ -117,7 +146,7 @@ export async function main(): Promise<void> {
     const gzipOf = (file: string) => gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length;
     let bytes = 0;
     let gzip = 0;
-    console.log(`What the browser fetched for ${ENGINE_PAGE} before its first route painted:`);
+    console.log(`What the browser asked for ${ENGINE_PAGE} before its first route painted:`);
     for (const file of fetched) {
       const length = readFileSync(join(outDir, file)).length;
       const zipped = gzipOf(file);

@@ -33,6 +33,7 @@ import { appFlags } from '../constants/app_flags';
 import { _MainAppState, loadLinkFolderUpdates, loadRootDialogs } from './main_app_logic';
 import { HAS_REQUEST_PERMISSION_FIRST_LAUNCH_KEY } from '../ports/upload_picker';
 import { holdUntilStarted } from '../route/start_up_gate';
+import { FirstRoutePaint } from './first_route_paint';
 
 // Opening "/" loads the root screen's page module first.
 beforeAll(() => warmPageModules('/'), 30_000);
@@ -188,6 +189,50 @@ describe('initState', () => {
       release();
       await env.settle();
       expect(downloadCalls()).toEqual([]);
+    });
+  });
+
+  describe('before the first route has painted', () => {
+    const AFTER_PAINT = [
+      'AdLayer.getInstance',
+      'DeepLinkHandling.start',
+      'LinkFolderFileUpdateLogic.checkLinkFolderHasUpdate',
+      'StartGuides.reportNotificationPermissionState',
+      'AdLayer.initNativeLayout',
+    ];
+    const afterPaintCalls = () => ports.calls.filter((call) => AFTER_PAINT.includes(call));
+    let paint: () => void;
+    beforeEach(() => {
+      services.put(new FirstRoutePaint(new Promise<void>((resolve) => (paint = resolve))));
+    });
+
+    it('loads the ads, the incoming links, the link folders’ check and the permission report after it', async () => {
+      await startState();
+      core.finishCommonParams();
+      await env.settle();
+      expect(afterPaintCalls()).toEqual([]);
+      expect(ports.calls).toContain('CastObserver.startObserve');
+      expect(ports.calls).toContain('DownloadObserver.setUpConfig');
+      paint();
+      await env.settle();
+      expect(afterPaintCalls()).toEqual([
+        'AdLayer.getInstance',
+        'DeepLinkHandling.start',
+        'LinkFolderFileUpdateLogic.checkLinkFolderHasUpdate',
+        'StartGuides.reportNotificationPermissionState',
+        'AdLayer.initNativeLayout',
+      ]);
+      expect([...lifecycle.observers]).toEqual([state, ports.ad]);
+    });
+
+    it('starts none of them when the root view goes first', async () => {
+      await startState();
+      core.finishCommonParams();
+      await env.settle();
+      state.dispose();
+      paint();
+      await env.settle();
+      expect(afterPaintCalls()).toEqual([]);
     });
   });
 

@@ -32,6 +32,7 @@ import { DeepLinkHandling, StartGuides } from '../ports/app_shell';
 import { DownloadObserver, TransferCounter } from '../ports/transfer';
 import { UserRecordLoader } from '../page/login/session_ports';
 import { startUpPending } from '../route/start_up_gate';
+import { afterFirstRoutePaint } from './first_route_paint';
 
 export const EXIT_PLAYER_EVENT = 'exit_player';
 export const ENTER_PLAYER_EVENT = 'enter_player';
@@ -126,23 +127,27 @@ export class _MainAppState implements AppLifecycleObserver {
     start(
       core.setupCommonParams().then(async () => {
         await core.initGlobalConfig();
-        start(services.tryFind(AdLayer)?.initNativeLayout());
+        this.#afterPaint(() => start(services.tryFind(AdLayer)?.initNativeLayout()));
         this.#afterTransferStart(() => services.find(DownloadObserver).setUpConfig());
       }),
     );
-    const adLayer = services.tryFind(AdLayer);
-    if (adLayer) {
-      start(
-        adLayer.getInstance().then((ad) => {
-          if (this.#disposed) return;
-          this.#ad = ad;
-          if (ad) this.deps.lifecycle.addObserver(ad);
-        }),
-      );
-    }
-    services.tryFind(DeepLinkHandling)?.start();
+    // The ads, the incoming links and the link folders' check load their code once the first route has
+    // painted: the first screen needs none of it. A start link waits with the host meanwhile.
+    this.#afterPaint(() => {
+      const adLayer = services.tryFind(AdLayer);
+      if (adLayer) {
+        start(
+          adLayer.getInstance().then((ad) => {
+            if (this.#disposed) return;
+            this.#ad = ad;
+            if (ad) this.deps.lifecycle.addObserver(ad);
+          }),
+        );
+      }
+      services.tryFind(DeepLinkHandling)?.start();
+      start(this.#checkLinkFolderUpdates());
+    });
     this.deps.lifecycle.addObserver(this);
-    start(this.#checkLinkFolderUpdates());
     this.#afterTransferStart(() => services.find(DownloadObserver).startObserve());
     services.find(CastObserver).startObserve();
     start(core.fetchBlackList());
@@ -158,7 +163,7 @@ export class _MainAppState implements AppLifecycleObserver {
       this.#subscribe(APP_UPDATE_DOWNLOADED_EVENT, () => this.#onAppUpdateDownloaded());
     }
     if (!services.find(InTestFlag).inTest) {
-      start(services.find(StartGuides).reportNotificationPermissionState());
+      this.#afterPaint(() => start(services.find(StartGuides).reportNotificationPermissionState()));
     }
     if (isMainEngine() && isUserLogged()) start(services.find(StartGuides).checkShortCut());
   }
@@ -197,6 +202,13 @@ export class _MainAppState implements AppLifecycleObserver {
     const pending = startUpPending();
     if (pending) start(pending.then(() => (this.#disposed ? undefined : step())));
     else start(step());
+  }
+
+  /** Runs `step` once the first route has painted, unless the root view has gone by then. */
+  #afterPaint(step: () => void): void {
+    afterFirstRoutePaint(() => {
+      if (!this.#disposed) step();
+    });
   }
 
   #subscribe(eventKey: string, handler: (event: Event) => void | Promise<void>): void {

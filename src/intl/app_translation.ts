@@ -1,4 +1,5 @@
-import { enUS, type IntlKey } from './en_us';
+import type { IntlKey } from './en_us';
+import { enUSStart } from './en_us_start';
 
 /** The tag of each language the client is translated into. */
 export type LanguageTag = 'pt' | 'en_US' | 'fr' | 'hi' | 'id' | 'es' | 'ar';
@@ -31,14 +32,24 @@ const LOADERS: Readonly<Record<Exclude<LanguageTag, 'en_US'>, () => Promise<Lang
 
 let everyTable: Promise<AppTranslationTable> | undefined;
 
+/** The whole English table, once its chunk has loaded; kept, as it never changes. */
+let wholeEnglish: LanguageTable | undefined;
+
 /** The client's translations: for each language tag, its texts by key. */
 export class AppTranslation {
-  /** The English table, there from the start. */
-  static readonly english: LanguageTable = enUS;
+  /** The English texts there from the start: those of the sign-in page and the start-up. */
+  static readonly englishAtStart: LanguageTable = enUSStart;
 
-  /** One language's table: English at once, any other from its chunk. */
+  /** The whole English table when its chunk has loaded already. */
+  static get english(): LanguageTable | undefined {
+    return wholeEnglish;
+  }
+
+  /** One language's table from its chunk (English whole, its start texts with the rest). */
   static loadTable(tag: LanguageTag): Promise<LanguageTable> {
-    return tag === 'en_US' ? Promise.resolve(enUS) : LOADERS[tag]();
+    if (tag !== 'en_US') return LOADERS[tag]();
+    if (wholeEnglish) return Promise.resolve(wholeEnglish);
+    return import('./en_us').then(({ enUS }) => (wholeEnglish = enUS));
   }
 
   /** Every table, in the tags' order; made on first use and then kept. */

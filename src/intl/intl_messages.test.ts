@@ -29,6 +29,23 @@ describe('languages on demand', () => {
     expect(load.mock.calls).toEqual([['es']]);
   });
 
+  it('before all of English has loaded has its start texts, and loads the rest only when asked', async () => {
+    vi.spyOn(AppTranslation, 'english', 'get').mockReturnValue(undefined);
+    const load = vi.spyOn(AppTranslation, 'loadTable');
+    const messages = new IntlMessages();
+    const english = () => messages.keys.en_US ?? {};
+    expect(english().login_welcome_speech_title).toBe('Welcome to Tellivo');
+    expect(english().comment_copy).toBeUndefined();
+    // English is there for the languages' sake: a wish for it loads nothing.
+    await messages.ensureLanguage({ languageCode: 'en', countryCode: 'GB' });
+    expect(load).not.toHaveBeenCalled();
+    await Promise.all([messages.ensureEnglish(), messages.ensureEnglish()]);
+    expect(english().comment_copy).toBe('Copy');
+    expect(english().login_welcome_speech_title).toBe('Welcome to Tellivo');
+    await messages.ensureEnglish();
+    expect(load.mock.calls).toEqual([['en_US']]);
+  });
+
   it('keeps English after a failed load and tries again on the next wish', async () => {
     const reported = captureUncaught();
     const load = vi.spyOn(AppTranslation, 'loadTable').mockRejectedValueOnce(new Error('chunk missing'));

@@ -5,6 +5,7 @@ import { FakeFrameScheduler } from '../../test/support/fake_frame_scheduler';
 import { FakeLocalNotifications } from '../../test/support/fake_local_notifications';
 import { serveRemoteConfig, type RemoteConfigTree } from '../../test/support/fake_remote_config';
 import { ServiceEngine } from '../../test/support/service_engine';
+import { waitUntil } from '../../test/support/settle';
 import { NotificationService } from '../common/notification_service';
 import { resetEngineStateForTest, setEngineArgs } from '../constants/engine_state';
 import { FeatureLoginAuthApiDecl } from '../host_bridge/feature_login_auth_api';
@@ -14,6 +15,7 @@ import { Navigator } from '../platform/navigation/navigator';
 import { services } from '../platform/state/service_registry';
 import { KVUtil } from '../utils/kv_util';
 import { PUSH_LAUNCH_IN_BACKGROUND_KEY, PushNotificationService } from './push_notification_service';
+import { registerPushNotifications } from './push_notification_entry';
 
 let env: ServiceEngine;
 let notifications: FakeLocalNotifications;
@@ -25,7 +27,13 @@ let googleServices: boolean;
 async function start({
   platform = 'android',
   secondary = false,
-}: { platform?: HostPlatform; secondary?: boolean } = {}): Promise<PushNotificationService> {
+  startUp = false,
+}: {
+  platform?: HostPlatform;
+  secondary?: boolean;
+  /** Registers the push stand-ins as the start-up does, before the service is made. */
+  startUp?: boolean;
+} = {}): Promise<PushNotificationService> {
   setEngineArgs(secondary ? ['/dialogContainer', '{}'] : []);
   env = new ServiceEngine({ platform });
   await KVUtil.setup();
@@ -51,6 +59,7 @@ async function start({
   });
   await env.settle();
   notifications.ops.length = 0;
+  if (startUp) registerPushNotifications();
   return PushNotificationService.service;
 }
 
@@ -146,6 +155,30 @@ describe('what runs at all', () => {
       [],
       [],
       [],
+    ]);
+  });
+});
+
+describe('pushes at the start', () => {
+  it('what arrives before the push code has loaded is shown and followed, in order, once it listens', async () => {
+    const service = await start({ startUp: true });
+    await env.host.sendPush(
+      pushMessageOf({ title: 'early', data: { data: '{"dlink":"https://tellivo.test/d/1"}' } }),
+    );
+    await env.host.tapPush(withPayload({ dlink: 'https://tellivo.test/d/early' }));
+    await env.settle();
+    expect([shown(), links()]).toEqual([[], []]);
+    await service.setup();
+    // The notice's code loads with the first one shown.
+    await waitUntil(() => shown().length > 0);
+    expect(shown().map((o) => o.title)).toEqual(['early']);
+    expect(links()).toEqual(['notification https://tellivo.test/d/early']);
+    // From then on each push goes straight to the service, once.
+    await env.host.tapPush(withPayload({ dlink: 'https://tellivo.test/d/later' }));
+    await env.settle();
+    expect(links()).toEqual([
+      'notification https://tellivo.test/d/early',
+      'notification https://tellivo.test/d/later',
     ]);
   });
 });

@@ -30,6 +30,22 @@ describe('the start-up gate', () => {
     expect(startUpPending()).toBeUndefined();
   });
 
+  it('holds callers until every work held is done, whichever ends first', async () => {
+    const first = deferred();
+    const second = deferred();
+    void holdUntilStarted(first.promise);
+    void holdUntilStarted(second.promise);
+    let through = false;
+    const waiting = startedUp().then(() => (through = true));
+    second.resolve();
+    await second.promise;
+    await Promise.resolve();
+    expect(through).toBe(false);
+    first.resolve();
+    await waiting;
+    expect(startUpPending()).toBeUndefined();
+  });
+
   it('reports a failure and does not keep callers waiting', async () => {
     const reported = captureUncaught();
     const work = deferred();

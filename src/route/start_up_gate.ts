@@ -7,9 +7,10 @@ import { reportUncaught } from '../platform/state/report_uncaught';
  */
 let pending: Promise<void> | undefined;
 
-/** Holds pages and callers until `work` has settled. */
+/** Holds pages and callers until `work` has settled, and the work held before it. */
 export function holdUntilStarted(work: Promise<void>): Promise<void> {
-  const settled = work.catch(reportUncaught).finally(() => {
+  const before = pending;
+  const settled = Promise.all([before, work.catch(reportUncaught)]).then(() => {
     if (pending === settled) pending = undefined;
   });
   pending = settled;

@@ -45,6 +45,8 @@ describe('CarouselSliderWidget', () => {
     );
     expect(view.container.querySelectorAll('[data-carousel-page]')).toHaveLength(3);
     expect(view.container.querySelector('[data-carousel-indicators]')?.textContent).toBe('[0]12');
+    // The motion is asked for once the still first page has been drawn.
+    act(() => void vi.advanceTimersByTime(20));
     await act(async () => void (await loadCarouselMotion()));
     act(() => void vi.advanceTimersByTime(5000));
     expect(onPageChanged.mock.calls).toEqual([[1, 'timed']]);

@@ -119,9 +119,16 @@ function Carousel(props: CarouselSliderWidgetProps) {
   useEffect(() => {
     if (loaded) return;
     let live = true;
-    loadCarouselMotion().then((module) => {
-      if (live) setLoaded(module);
-    }, reportUncaught);
+    const load = () => {
+      if (!live) return;
+      loadCarouselMotion().then((module) => {
+        if (live) setLoaded(module);
+      }, reportUncaught);
+    };
+    // Asked for once the still first page has been drawn, so that it does not compete with the screen's
+    // first paint.
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(load, 0));
+    else load();
     return () => {
       live = false;
     };

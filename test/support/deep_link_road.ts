@@ -6,7 +6,7 @@ import type { Route } from '../../src/platform/navigation/route';
 import { services } from '../../src/platform/state/service_registry';
 import { DeepLinkUtil, type ClipboardDialogArgs } from '../../src/route/deeplink/deep_link_util';
 import { DeepLinkMixin } from '../../src/route/deeplink/deep_link_mixin';
-import { HostAppLinkSource } from '../../src/platform/app_links/app_links';
+import { type AppLinkSource, HostAppLinkSource } from '../../src/platform/app_links/app_links';
 import { GlobalNavObserver } from '../../src/route/global_nav_observer';
 import { OffTableRouteNames, ROUTE_NAMES, RouteNames } from '../../src/route/route_names';
 import { AppNavigator, preloadRoutePage } from '../../src/route/app_navigator';
@@ -130,9 +130,14 @@ export class DeepLinkRoad {
     return links;
   }
 
-  /** The root view's incoming links on the host's app links, started. */
-  startIncomingLinks(): DeepLinkMixin {
-    const mixin = new DeepLinkMixin(this.util, new HostAppLinkSource(this.road.engine.messenger));
+  /** The host's app links of this engine, as the incoming links listen to them. */
+  hostLinks(): HostAppLinkSource {
+    return new HostAppLinkSource(this.road.engine.messenger);
+  }
+
+  /** The root view's incoming links on the host's app links (unless given), started. */
+  startIncomingLinks(source: AppLinkSource = this.hostLinks()): DeepLinkMixin {
+    const mixin = new DeepLinkMixin(this.util, source);
     mixin.start();
     return mixin;
   }

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useHostSystemChrome } from '../../../test/support/test_engine';
 import { useFakeDebugServer } from '../../../test/support/fake_debug_server';
@@ -10,6 +11,9 @@ import type { WidgetTestApp } from '../../../test/support/widget_test_app';
 import { resetEngineStateForTest, setEngineArgs } from '../../constants/engine_state';
 import { RouteNames } from '../../route/route_names';
 import { KVUtil } from '../../utils/kv_util';
+import { AppTranslation } from '../../intl/app_translation';
+import { enUS } from '../../intl/en_us';
+import { engineMessages } from '../../intl/tr';
 import { loadLoginLeaveDialog } from './login_controller';
 import { LAST_LOGIN_TAG_KEY } from './login_platform';
 
@@ -68,6 +72,16 @@ describe('the sign-in page', () => {
       screen.getByRole('button', { name }).parentElement?.querySelector('[data-last-login]'),
     );
     expect(withMarker).toEqual(marked);
+  });
+
+  it('shows only the English texts there from the start, as it paints before the rest has loaded', async () => {
+    runInAction(() => {
+      engineMessages().keys = { en_US: AppTranslation.englishAtStart };
+    });
+    await showLogin();
+    expect(title()).toBeTruthy();
+    const shown = document.body.textContent ?? '';
+    expect(Object.keys(enUS).filter((key) => shown.includes(key))).toEqual([]);
   });
 
   it('opens the e-mail sign-in from its option', async () => {

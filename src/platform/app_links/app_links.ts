@@ -41,3 +41,41 @@ export class HostAppLinkSource extends AppLinkSource {
     };
   }
 }
+
+/**
+ * App links that start arriving as soon as this is made and are kept, in order, until the first listener
+ * takes them: links opened while the code that handles them is still loading are handed on, not lost.
+ * From then on it is the source itself: a listener that stops stops listening there.
+ */
+export class BufferedAppLinkSource extends AppLinkSource {
+  #kept: string[] | undefined = [];
+  #listener: ((link: string) => void) | undefined;
+  #stopKeeping: (() => void) | undefined;
+
+  constructor(private readonly source: AppLinkSource) {
+    super();
+    this.#stopKeeping = source.listen((link) => {
+      if (this.#listener) this.#listener(link);
+      else this.#kept?.push(link);
+    });
+  }
+
+  getInitialLink(): Promise<string | undefined> {
+    return this.source.getInitialLink();
+  }
+
+  listen(listener: (link: string) => void): () => void {
+    const stopKeeping = this.#stopKeeping;
+    if (!stopKeeping) return this.source.listen(listener);
+    this.#listener = listener;
+    const kept = this.#kept ?? [];
+    this.#kept = undefined;
+    for (const link of kept) listener(link);
+    return () => {
+      if (this.#stopKeeping !== stopKeeping) return;
+      this.#stopKeeping = undefined;
+      this.#listener = undefined;
+      stopKeeping();
+    };
+  }
+}

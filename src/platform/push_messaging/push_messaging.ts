@@ -2,6 +2,7 @@ import { t } from '../../host_bridge/channel_types';
 import { defineApi, hostApiClass, setupClientApi } from '../../host_bridge/host_api';
 import { defineRecord } from '../../host_bridge/host_record';
 import type { BinaryMessenger } from '../messenger/binary_messenger';
+import { reportUncaught } from '../state/report_uncaught';
 
 /** The notification part's Android fields. */
 export class PushAndroidNotification extends defineRecord('PushAndroidNotification', {
@@ -108,6 +109,12 @@ export class HostPushMessaging extends PushMessaging {
   readonly #api: PushMessagingHostApi;
   readonly #listeners: Listeners = {};
   #installed = false;
+  /** Whether what arrives before the first listener of its kind is kept for that listener. */
+  #keeping = false;
+  /** The kinds that have had a listener. */
+  readonly #heard = new Set<keyof Listeners>();
+  /** What arrived before the first listener of its kind, in order, as deliveries to it. */
+  readonly #kept = new Map<keyof Listeners, (() => unknown)[]>();
 
   constructor(private readonly messenger?: BinaryMessenger) {
     super();
@@ -145,12 +152,38 @@ export class HostPushMessaging extends PushMessaging {
     return this.#listen('onBackgroundMessage', listener);
   }
 
+  /**
+   * Listens from now on, before any listener: the messages and tokens that arrive meanwhile are kept, in
+   * order, and handed to the first listener of their kind (the code that handles them loads later).
+   */
+  keepEarlyMessages(): void {
+    this.#keeping = true;
+    this.#install();
+  }
+
   #listen<K extends keyof Listeners>(kind: K, listener: NonNullable<Listeners[K]>): () => void {
     this.#install();
     this.#listeners[kind] = listener;
+    if (!this.#heard.has(kind)) {
+      this.#heard.add(kind);
+      const kept = this.#kept.get(kind) ?? [];
+      this.#kept.delete(kind);
+      for (const deliver of kept) void Promise.resolve().then(deliver).catch(reportUncaught);
+    }
     return () => {
       if (this.#listeners[kind] === listener) this.#listeners[kind] = undefined;
     };
+  }
+
+  /** Hands an arrival to the current listener of its kind, or keeps it for the first one. */
+  async #deliver(kind: keyof Listeners, deliver: () => unknown): Promise<void> {
+    if (this.#keeping && !this.#heard.has(kind)) {
+      const kept = this.#kept.get(kind) ?? [];
+      kept.push(deliver);
+      this.#kept.set(kind, kept);
+      return;
+    }
+    await deliver();
   }
 
   /** One handler per channel, installed with the first listener; it calls whichever listener is current. */
@@ -161,16 +194,12 @@ export class HostPushMessaging extends PushMessaging {
     setupClientApi(
       PushMessagingCallbackApiDecl,
       {
-        onTokenRefresh: (token) => listeners.onTokenRefresh?.(token),
-        onMessageOpenedApp: async (message) => {
-          await listeners.onMessageOpenedApp?.(message);
-        },
-        onMessage: async (message) => {
-          await listeners.onMessage?.(message);
-        },
-        onBackgroundMessage: async (message) => {
-          await listeners.onBackgroundMessage?.(message);
-        },
+        onTokenRefresh: (token) => this.#deliver('onTokenRefresh', () => listeners.onTokenRefresh?.(token)),
+        onMessageOpenedApp: (message) =>
+          this.#deliver('onMessageOpenedApp', () => listeners.onMessageOpenedApp?.(message)),
+        onMessage: (message) => this.#deliver('onMessage', () => listeners.onMessage?.(message)),
+        onBackgroundMessage: (message) =>
+          this.#deliver('onBackgroundMessage', () => listeners.onBackgroundMessage?.(message)),
       },
       this.messenger,
     );

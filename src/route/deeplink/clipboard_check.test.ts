@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { warmPagesBeforeAll } from '../../../test/support/warm_pages';
 import { DeepLinkRoad } from '../../../test/support/deep_link_road';
 import { waitUntil } from '../../../test/support/settle';
-import { AppLinksHostApiDecl } from '../../platform/app_links/app_links';
+import { AppLinksHostApiDecl, BufferedAppLinkSource } from '../../platform/app_links/app_links';
 import { PlatformException } from '../../host_bridge/platform_exception';
 import type { ShareOutFileInfo } from '../../page/share/model/share_out_file_info';
 import type { FileModel } from '../../page/folder/model/file_model';
@@ -206,6 +206,24 @@ describe('the incoming links', () => {
     await links!.road.host.openLink('tellivo://com.tellivo.app/msg_center').catch(() => undefined);
     await links!.road.settle();
     expect(links!.stack).toEqual(before);
+  });
+
+  it('keeps the links that arrive while its code loads and hands them on in order once it starts', async () => {
+    await startCheck();
+    const source = new BufferedAppLinkSource(links!.hostLinks());
+    await links!.road.host.openLink('tellivo://com.tellivo.app/msg_center');
+    await links!.road.host.openLink('https://tlv.test/d/arrived');
+    await links!.road.settle();
+    expect(links!.stack).toEqual(['/']);
+    const incoming = links!.startIncomingLinks(source);
+    await waitUntil(() => links!.top?.name === '/normal_share');
+    expect(links!.stack).toEqual(['/', '/notification_center', '/normal_share']);
+    // Once stopped, it keeps nothing for later: the host's link goes nowhere, as without the keeping.
+    incoming.stop();
+    await links!.road.host.openLink('tellivo://com.tellivo.app/transfer').catch(() => undefined);
+    links!.startIncomingLinks(source);
+    await links!.road.settle();
+    expect(links!.stack).toEqual(['/', '/notification_center', '/normal_share']);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { isMainEngine } from '../../constants/engine_state';
-import { HostAppLinkSource } from '../../platform/app_links/app_links';
+import type { AppLinkSource } from '../../platform/app_links/app_links';
 import { HostClipboard } from '../../platform/clipboard/clipboard';
 import type { DeviceInfo } from '../../platform/device/device_info';
 import type { BinaryMessenger } from '../../platform/messenger/binary_messenger';
@@ -9,11 +9,12 @@ import { DeepLinkUtil } from './deep_link_util';
 
 /**
  * Makes the engine's dispatcher and, in the main engine, the incoming app links, which only the main
- * engine receives, with the clipboard, which only it reads.
+ * engine receives from `links`, with the clipboard, which only it reads.
  */
 export function makeDeepLinks(
   device: DeviceInfo,
-  messenger?: BinaryMessenger,
+  messenger: BinaryMessenger | undefined,
+  links: AppLinkSource | undefined,
 ): { util: DeepLinkUtil; incoming: DeepLinkMixin | undefined } {
   const main = isMainEngine();
   const util = services.put(
@@ -24,5 +25,5 @@ export function makeDeepLinks(
         import('./clipboard_dialog').then(({ showClipboardDialog }) => showClipboardDialog(args)),
     }),
   );
-  return { util, incoming: main ? new DeepLinkMixin(util, new HostAppLinkSource(messenger)) : undefined };
+  return { util, incoming: main && links ? new DeepLinkMixin(util, links) : undefined };
 }

@@ -1,4 +1,9 @@
 import type { AppLifecycleState } from '../../platform/engine/app_lifecycle';
+import {
+  type AppLinkSource,
+  BufferedAppLinkSource,
+  HostAppLinkSource,
+} from '../../platform/app_links/app_links';
 import type { DeviceInfo } from '../../platform/device/device_info';
 import type { BinaryMessenger } from '../../platform/messenger/binary_messenger';
 import { reportUncaught } from '../../platform/state/report_uncaught';
@@ -23,10 +28,11 @@ class DeepLinksLoader {
   constructor(
     private readonly device: DeviceInfo,
     private readonly messenger: BinaryMessenger | undefined,
+    private readonly links: AppLinkSource | undefined,
   ) {}
   load(): Promise<DeepLinks> {
     this.#loading ??= import('./deep_link_composition').then(({ makeDeepLinks }) =>
-      makeDeepLinks(this.device, this.messenger),
+      makeDeepLinks(this.device, this.messenger, this.links),
     );
     return this.#loading;
   }
@@ -93,10 +99,12 @@ class LazyIncomingLinks extends DeepLinkHandling {
 /**
  * Registers the deep links behind their ports: the dispatcher in every engine, the incoming links in the
  * main engine. Their code is not on the way to the first screen; it loads with the first link or the
- * root view's start.
+ * root view's start, which waits for the first route's paint. The main engine listens for arriving links
+ * from here on and keeps them until the incoming links take them.
  */
 export function registerDeepLinks(device: DeviceInfo, messenger?: BinaryMessenger): void {
-  const loader = new DeepLinksLoader(device, messenger);
+  const links = isMainEngine() ? new BufferedAppLinkSource(new HostAppLinkSource(messenger)) : undefined;
+  const loader = new DeepLinksLoader(device, messenger, links);
   services.put(new LazyDispatcher(loader), { as: DeepLinkDispatcher });
   services.put(new LazyClipboardCheck(loader), { as: ClipboardLinkCheck });
   if (isMainEngine()) services.put(new LazyIncomingLinks(loader), { as: DeepLinkHandling });

@@ -31,7 +31,7 @@ import { LinkGroupHistoryModel } from '../model/link_group_history_model';
 import { linkPageArgs, type LinkPageArgs } from '../model/link_page_args';
 import { LinkPageFrom } from '../model/link_page_from';
 import type { LinkSubFolderArgs } from '../model/link_sub_folder_args';
-import { LinkSubFolderPage } from '../sub_folder/link_sub_folder_page';
+import { LinkSubFolderOpener } from '../sub_folder/link_sub_folder_opener';
 import { FakeInterstitialAdLayer } from '../../../../test/support/fake_ads_ports';
 import {
   HAS_SHOW_LINK_GUIDE_KEY,
@@ -127,7 +127,7 @@ function startRig(remote: RemoteConfigTree = {}, platform: HostPlatform = 'andro
     guides.push(options);
     return Promise.resolve();
   });
-  vi.spyOn(LinkSubFolderPage, 'to').mockResolvedValue(undefined);
+  vi.spyOn(LinkSubFolderOpener, 'to').mockResolvedValue(undefined);
   const scheduler = new FakeFrameScheduler();
   navigator = new Navigator({
     platform: 'android',
@@ -440,7 +440,7 @@ describe('a folder inside the link named by the opener', () => {
     data.path = okReply(path);
     const args = argsOf(LinkPageFrom.push, subDirId);
     await openLogic(args);
-    const opened = vi.mocked(LinkSubFolderPage.to).mock.calls.map(([a]: [LinkSubFolderArgs]) => ({
+    const opened = vi.mocked(LinkSubFolderOpener.to).mock.calls.map(([a]: [LinkSubFolderArgs]) => ({
       dirId: a.dirId,
       tpid: a.tpid,
       subDirs: a.subDirs?.map((s) => s.dirId),

@@ -38,7 +38,7 @@ import type { LinkGroupHistoryModel } from '../model/link_group_history_model';
 import type { LinkPageArgs } from '../model/link_page_args';
 import { LinkPageFrom } from '../model/link_page_from';
 import { LinkSubFolderArgs } from '../model/link_sub_folder_args';
-import { LinkSubFolderPage } from '../sub_folder/link_sub_folder_page';
+import { LinkSubFolderOpener } from '../sub_folder/link_sub_folder_opener';
 import { LinkDetailState, RECENT_UPDATES_MAX } from './link_detail_state';
 
 const TAG = 'LinkDetailLogic';
@@ -297,7 +297,7 @@ export class LinkDetailLogic extends AutoSubscription(DataManagerOwner(Logic)) {
       pageFrom: LinkPageFrom.link,
       linkTag: `${this.linkTag}_sub`,
     });
-    await LinkSubFolderPage.to(args);
+    await LinkSubFolderOpener.to(args);
   }
 
   /** The link guide, then the notification-permission guide. */

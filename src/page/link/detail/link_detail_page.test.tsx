@@ -16,6 +16,7 @@ import { OffTableRouteNames } from '../../../route/route_names';
 import type { LinkPageArgs } from '../model/link_page_args';
 import { LinkSubFolderLogic } from '../sub_folder/link_sub_folder_logic';
 import { LinkDetailLogic } from './link_detail_logic';
+import { linkTopFolderName } from '../sub_folder/link_top_folder_name';
 import { LinkDetailScreenLogic } from './screen/link_detail_screen_logic';
 
 const LINK = 30;
@@ -109,6 +110,8 @@ describe('the link page', () => {
     await runPage(shown);
     expect(screen.getByText('Trip with friends')).toBeTruthy();
     expect(services.find(LinkDetailLogic, args.linkTag).state.dirId).toBe(LINK);
+    // The in-link browsers opened from it read the top folder's name under its tag.
+    expect(linkTopFolderName(args.linkTag)).toBe('Trip with friends');
   });
 
   it('keeps its own logics for each of two link pages on the stack, and closes them with their page', async () => {
