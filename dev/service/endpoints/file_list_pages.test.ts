@@ -127,8 +127,8 @@ describe('the order of a folder listing, page by page', () => {
 });
 
 describe('pages that go on from where the last one ended', () => {
-  // A link folder whose owner and member add files of the same names, sizes and times: ties of every
-  // key between two owners, page after page.
+  // A link folder whose owner and member add files of the same sizes and times: ties of those keys
+  // within one owner and between the two, across page ends.
   let link: number;
   let member: { uid: number; token: string };
   let clock = 1_700_000_000;
@@ -146,8 +146,9 @@ describe('pages that go on from where the last one ended', () => {
       clock = 1_700_000_000 + (i % 3);
       const by = i % 4 === 1 ? member.uid : owner.uid;
       const name = `${['x', 'y', 'z'][i % 3]}${i % 5 === 0 ? '' : i}.jpg`;
-      drive.addFile(by, link, { name, type: 'pic', subType: 'jpg', size: [7, 7, 9][i % 3]! }, 1e12, true);
-      made.push({ name, uid: by, size: [7, 7, 9][i % 3]!, utime: clock });
+      const size = [7, 7, 9][i % 3]!;
+      drive.addFile(by, link, { name, type: 'pic', subType: 'jpg', size }, 1e12, true);
+      made.push({ name, uid: by, size, utime: clock });
     }
   });
 
