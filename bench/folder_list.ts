@@ -3,8 +3,9 @@
  * (bench/folder_list/index.html) in a production build, as the client ships (the development build's
  * checks cost several milliseconds a frame); loads every page (load-more until the last), then scrolls
  * from top to bottom at 40 px per animation frame. Prints the median, 95th-percentile and worst interval
- * between frames, and the JS heap (after a collection) with the first page shown, with every row loaded
- * and after the scroll. Run by `npm run bench -- folder_list`.
+ * between frames, the JS heap (after a collection) with the first page shown, with every row loaded
+ * and after the scroll, and last the time to append a page at the folder's full length (goal ≤ 30 ms),
+ * with the request's share and the client's own. Run by `npm run bench -- folder_list`.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -62,18 +63,6 @@ export async function main(): Promise<void> {
     await page.waitForTimeout(500);
     const heapLoaded = await heapMiB(page);
     console.log(`rows loaded: ${loaded.rows} in ${loadSeconds.toFixed(1)} s (${loaded.pages.length} pages)`);
-    // The last pages are those at the folder's full length.
-    const late = loaded.pages.slice(-Math.max(1, Math.floor(loaded.pages.length / 10)));
-    const figures = (values: number[]) => {
-      const sorted = [...values].sort((a, b) => a - b);
-      return `median ${percentile(sorted, 0.5).toFixed(1)} ms, p95 ${percentile(sorted, 0.95).toFixed(1)} ms`;
-    };
-    console.log(`append a page, the last ${late.length} pages: ${figures(late.map((each) => each.totalMs))}`);
-    console.log(`  of which the request: ${figures(late.map((each) => each.requestMs))}`);
-    console.log(
-      `  of which the client's own share: ${figures(late.map((each) => each.totalMs - each.requestMs))}`,
-    );
-
     const intervals = await scrollFrames(page, '[data-refresher-scroll]', STEP_PX);
     const heapScrolled = await heapMiB(page);
 
@@ -82,6 +71,19 @@ export async function main(): Promise<void> {
       `heap: ${heapFirst.toFixed(1)} MiB first page, ${heapLoaded.toFixed(1)} MiB all rows, ${heapScrolled.toFixed(1)} MiB after the scroll`,
     );
     console.log(`frame interval: ${frameFigures(intervals).text}`);
+    // The last pages are those at the folder's full length.
+    const late = loaded.pages.slice(-Math.max(1, Math.floor(loaded.pages.length / 10)));
+    const figures = (values: number[]) => {
+      const sorted = [...values].sort((a, b) => a - b);
+      return `median ${percentile(sorted, 0.5).toFixed(1)} ms, p95 ${percentile(sorted, 0.95).toFixed(1)} ms`;
+    };
+    console.log(
+      `a page's request, the last ${late.length} pages: ${figures(late.map((each) => each.requestMs))}`,
+    );
+    console.log(
+      `the client's own share of an append: ${figures(late.map((each) => each.totalMs - each.requestMs))}`,
+    );
+    console.log(`append a page, the last ${late.length} pages: ${figures(late.map((each) => each.totalMs))}`);
   } finally {
     await browser.close();
     await servers.close();

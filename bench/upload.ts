@@ -3,9 +3,11 @@
  * on loopback. Through `UploadService` (MD5, session, initiate, 26 parts, complete, create item) against a
  * bare loop of the same 26 part PUTs with the same platform HTTP client from the same page, with `curl -T`
  * of the same bytes to the same store for reference. Prints the throughputs, the engine's JS heap peak
- * above idle (goal < 64 MiB), the engine's steps in its best round (each step's time and share; for
- * the parts, the part requests' own time and what lies between them), each round's parts beside that
- * round's bare loop, then `ratio: N` (engine over bare loop; goal ≥ 0.9).
+ * above idle (goal < 64 MiB), each round's parts beside that round's bare loop, the engine's steps in its
+ * best round (each step's time and share; for the parts, the part requests' own time and what lies
+ * between them; the awaited insert of the task's row), what that round's engine spent beyond its bare
+ * loop by kind (the awaited writes, the create-once mark, the fixed protocol requests, the MD5, the part
+ * scheduling, the part requests' excess), then `ratio: N` (engine over bare loop; goal ≥ 0.9).
  * Run by `npm run bench -- upload`.
  *
  * The engine and the bare loop take turns for `ROUNDS` rounds, each round with a file of other content
@@ -29,7 +31,7 @@ import { localhostLookup } from '../src/platform/http/localhost_lookup';
 import { NodeHttpClient } from '../src/platform/http/node_http_client';
 import { HuaweiUploadApi } from '../src/upload/huawei_upload_api';
 import { uploadBenchBytes } from './upload/upload_bench_bytes';
-import type { UploadBenchState } from './upload/upload_bench_probe';
+import type { UploadBenchState, UploadBenchStep } from './upload/upload_bench_probe';
 import { UploadSession } from '../src/upload/upload_session';
 import { registerUploadUtils } from '../test/support/upload_utils';
 import { benchRounds } from './support/quick';
@@ -149,22 +151,29 @@ export async function main(): Promise<void> {
         `round ${index + 1}: engine ${(result.engineMs[index] ?? 0).toFixed(0)} ms (parts ${parts.toFixed(0)}, other steps ${fixed.toFixed(0)}); bare loop ${bare.toFixed(0)} ms; the parts' time over the bare loop's ${(parts / bare).toFixed(2)}`,
       );
     }
-    const best = result.engineMs.indexOf(engineMs);
+    const bestIndex = result.engineMs.indexOf(engineMs);
     console.log(
       `the engine's steps in its best round (${engineMs.toFixed(0)} ms; the bare loop ${bareMs.toFixed(0)} ms):`,
     );
-    for (const step of result.engineSteps[best] ?? []) {
+    for (const step of result.engineSteps[bestIndex] ?? []) {
       const puts =
         step.puts === undefined
           ? ''
           : ` (part requests ${step.puts.toFixed(0)} ms, between them ${(step.ms - step.puts).toFixed(0)} ms)`;
+      const writes = step.writes === undefined ? '' : ` (awaited row insert ${step.writes.toFixed(0)} ms)`;
+      const md5 = step.md5 === undefined ? '' : ` (the MD5 itself ${step.md5.toFixed(0)} ms)`;
       console.log(
-        `  ${step.name.padEnd(32)} ${step.ms.toFixed(0).padStart(6)} ms  ${((step.ms / engineMs) * 100).toFixed(1).padStart(5)} %${puts}`,
+        `  ${step.name.padEnd(32)} ${step.ms.toFixed(0).padStart(6)} ms  ${((step.ms / engineMs) * 100).toFixed(1).padStart(5)} %${puts}${writes}${md5}`,
       );
     }
+    const best = result.engineSteps[bestIndex] ?? [];
+    const bestBare = result.bareMs[bestIndex] ?? bareMs;
     console.log(
-      `  ${"the engine's share beside the bare loop".padEnd(32)} ${(engineMs - bareMs).toFixed(0).padStart(6)} ms`,
+      `the engine's share beside the bare loop of the same round (${(engineMs - bestBare).toFixed(0)} ms):`,
     );
+    for (const [name, ms] of engineShare(best, bestBare)) {
+      console.log(`  ${name.padEnd(44)} ${ms.toFixed(0).padStart(6)} ms`);
+    }
     console.log(`JS heap peak above idle during the engine's uploads: ${(peak / MIB).toFixed(1)} MiB`);
     console.log(`ratio: ${(bareMs / engineMs).toFixed(2)}`);
   } finally {
@@ -172,6 +181,35 @@ export async function main(): Promise<void> {
     await servers.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+/** The steps that carry the protocol's fixed requests, which the bare loop (parts only) does without. */
+const PROTOCOL_STEPS = new Set(['upload session', 'initiate', 'complete', 'create item, until seen done']);
+
+/**
+ * What the engine's upload spends beyond a bare loop's part PUTs, by kind: the awaited database writes
+ * (the task's row, the create-once mark stored before the create call), the fixed protocol requests,
+ * the MD5 and source check, the scheduling between parts and the part requests' own excess.
+ */
+function engineShare(steps: readonly UploadBenchStep[], bareMs: number): [string, number][] {
+  const of = (name: string) => steps.find((step) => step.name === name);
+  const parts = of('parts');
+  const protocol = steps.reduce((sum, step) => sum + (PROTOCOL_STEPS.has(step.name) ? step.ms : 0), 0);
+  return [
+    ['the awaited insert of the task row', steps.reduce((sum, step) => sum + (step.writes ?? 0), 0)],
+    [
+      'creating the task beside that insert',
+      (of('create the task')?.ms ?? 0) - (of('create the task')?.writes ?? 0),
+    ],
+    ['the create-once mark, stored before the call', of('store the create mark')?.ms ?? 0],
+    ['fixed protocol steps (session, initiate, complete, create)', protocol],
+    [
+      'queue, source check and MD5',
+      (of('queued until the task starts')?.ms ?? 0) + (of('source check and MD5')?.ms ?? 0),
+    ],
+    ['part scheduling (between the part requests)', parts ? parts.ms - (parts.puts ?? 0) : 0],
+    ["the part requests over the bare loop's", parts ? (parts.puts ?? 0) - bareMs : 0],
+  ];
 }
 
 /** Where the page's run stands; a page that does not answer at once fails the bench. */

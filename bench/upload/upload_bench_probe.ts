@@ -4,6 +4,7 @@ import { UserInfoRefreshEvent } from '../../src/event/user_info_refresh_event';
 import { HttpStatus } from '../../src/http/response_data';
 import { HuaweiUploadApi } from '../../src/upload/huawei_upload_api';
 import { UploadApi } from '../../src/upload/upload_api';
+import { UploadDataDao } from '../../src/upload/upload_database';
 import { uploadBenchBytes } from './upload_bench_bytes';
 import { UploadFile, UploadFileSources } from '../../src/upload/upload_file';
 import { UploadIsolateTransfer } from '../../src/upload/upload_isolate_transfer';
@@ -21,11 +22,16 @@ export interface UploadBenchResult {
   status: string;
 }
 
-/** One step of the engine's upload and how long it took; `puts` the part requests' own time within it. */
+/**
+ * One step of the engine's upload and how long it took; `puts` the part requests' own time within it,
+ * `writes` the time the task's database writes that the step awaited took, `md5` the hashing's.
+ */
 export interface UploadBenchStep {
   name: string;
   ms: number;
   puts?: number;
+  md5?: number;
+  writes?: number;
 }
 
 /**
@@ -39,7 +45,8 @@ const STEP_ENDS: readonly [mark: string, step: string][] = [
   ['msg: _requestUploadId', 'upload session'],
   ['msg: _startUpload', 'initiate'],
   ['msg: _complete', 'parts'],
-  ['msg: _createItem', 'complete'],
+  ['huaweiUploadComplete success', 'complete'],
+  ['msg: _createItem', 'store the create mark'],
   ['ended', 'create item, until seen done'],
 ];
 
@@ -47,6 +54,9 @@ const STEP_ENDS: readonly [mark: string, step: string][] = [
 class StepClock {
   readonly #marks = new Map<string, number>();
   #putMs = 0;
+  #md5Ms = 0;
+  /** The awaited inserts of task rows, each when it ended and how long it took. */
+  readonly #writes: { at: number; ms: number }[] = [];
   readonly #restore: (() => void)[] = [];
 
   constructor(readonly started: number) {
@@ -60,19 +70,28 @@ class StepClock {
       };
       this.#restore.push(() => (UploadUtils[level] = original));
     }
-    // On the class: the engine's client is made when its first step needs it.
-    const proto = HuaweiUploadApi.prototype;
-    const put = proto.huaweiUploadPart;
-    const addPut = (ms: number) => (this.#putMs += ms);
-    proto.huaweiUploadPart = async function (this: HuaweiUploadApi, ...args) {
+    // On the classes: the engine's client and store are made when its first step needs them.
+    this.#timeCalls(HuaweiUploadApi.prototype, 'huaweiUploadPart', (ms) => (this.#putMs += ms));
+    this.#timeCalls(UploadUtils, 'signMd5ByStream', (ms) => (this.#md5Ms += ms));
+    // The row writes that a step awaits: the task's insert (the create mark is a step of its own, and
+    // the other writes run behind the steps).
+    this.#timeCalls(UploadDataDao.prototype, 'insertUploadTask', (ms) =>
+      this.#writes.push({ at: performance.now(), ms }),
+    );
+  }
+
+  /** Times each call of an async method of `target` until `close`; `took` hears each call's milliseconds. */
+  #timeCalls<T, K extends keyof T>(target: T, key: K, took: (ms: number) => void): void {
+    const original = target[key] as (...args: unknown[]) => Promise<unknown>;
+    target[key] = async function (this: unknown, ...args: unknown[]) {
       const at = performance.now();
       try {
-        return await put.apply(this, args);
+        return await original.apply(this, args);
       } finally {
-        addPut(performance.now() - at);
+        took(performance.now() - at);
       }
-    };
-    this.#restore.push(() => (proto.huaweiUploadPart = put));
+    } as T[K];
+    this.#restore.push(() => (target[key] = original as T[K]));
   }
 
   mark(name: 'created' | 'ended'): void {
@@ -87,7 +106,14 @@ class StepClock {
     for (const [mark, name] of STEP_ENDS) {
       const time = this.#marks.get(mark);
       if (time === undefined) continue;
-      steps.push({ name, ms: time - at, ...(mark === 'msg: _complete' && { puts: this.#putMs }) });
+      const writes = this.#writes.filter((write) => write.at > at && write.at <= time);
+      steps.push({
+        name,
+        ms: time - at,
+        ...(mark === 'msg: _complete' && { puts: this.#putMs }),
+        ...(mark === 'msg: _requestToken' && { md5: this.#md5Ms }),
+        ...(writes.length > 0 && { writes: writes.reduce((sum, write) => sum + write.ms, 0) }),
+      });
       at = time;
     }
     return steps;

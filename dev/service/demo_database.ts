@@ -271,6 +271,32 @@ export const migrations: readonly SchemaStep[] = [
   // An outside account whose provider shared no address: its e-mail column holds the provider's key of
   // the account, which is no address of the user's; the account shows no e-mail and is sent no code.
   `ALTER TABLE users ADD COLUMN email_hidden INTEGER NOT NULL DEFAULT 0`,
+  // Listing indexes that hold each order whole, in both directions (ties by owner, then as made), so a
+  // page is read in order instead of the folder being sorted; and a count of the drive's changes, which
+  // tells the listing whether a page's end it remembers still stands where it was.
+  `DROP INDEX folders_by_name;
+   DROP INDEX folders_by_time;
+   DROP INDEX files_by_name;
+   DROP INDEX files_by_time;
+   DROP INDEX files_by_size;
+   CREATE INDEX folders_by_name_up ON folders (pid, name_key);
+   CREATE INDEX folders_by_name_down ON folders (pid, name_key DESC);
+   CREATE INDEX folders_by_time_up ON folders (pid, utime);
+   CREATE INDEX folders_by_time_down ON folders (pid, utime DESC);
+   CREATE INDEX files_by_name_up ON files (pid, name_key, uid);
+   CREATE INDEX files_by_name_down ON files (pid, name_key DESC, uid);
+   CREATE INDEX files_by_time_up ON files (pid, utime, uid);
+   CREATE INDEX files_by_time_down ON files (pid, utime DESC, uid);
+   CREATE INDEX files_by_size_up ON files (pid, size, uid);
+   CREATE INDEX files_by_size_down ON files (pid, size DESC, uid);
+   CREATE TABLE drive_changes (n INTEGER NOT NULL);
+   INSERT INTO drive_changes (n) VALUES (0);
+   CREATE TRIGGER folders_added AFTER INSERT ON folders BEGIN UPDATE drive_changes SET n = n + 1; END;
+   CREATE TRIGGER folders_changed AFTER UPDATE ON folders BEGIN UPDATE drive_changes SET n = n + 1; END;
+   CREATE TRIGGER folders_removed AFTER DELETE ON folders BEGIN UPDATE drive_changes SET n = n + 1; END;
+   CREATE TRIGGER files_added AFTER INSERT ON files BEGIN UPDATE drive_changes SET n = n + 1; END;
+   CREATE TRIGGER files_changed AFTER UPDATE ON files BEGIN UPDATE drive_changes SET n = n + 1; END;
+   CREATE TRIGGER files_removed AFTER DELETE ON files BEGIN UPDATE drive_changes SET n = n + 1; END`,
 ];
 
 /** Opens (creating when needed) `<dataDir>/demo.sqlite` in WAL mode and brings its schema up to date. */

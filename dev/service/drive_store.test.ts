@@ -45,6 +45,35 @@ describe("a user's used bytes", () => {
     for (const uid of users) expect(drive.usedBytes(uid)).toBe(sum(uid));
   });
 
+  it('stays right through moves, renames, a member leaving and the link folder ending', () => {
+    const [owner, member] = users as [number, number];
+    const link = drive.createFolder(owner, 0, 'Link', true, true).id;
+    const album = drive.createFolder(owner, 0, 'Album', false).id;
+    drive.addMember(link, member);
+    const own = drive.addFile(owner, album, pic('a.jpg', 100)).item_id;
+    const theirs = drive.addFile(member, link, pic('m.jpg', 40), 1e9, true).item_id;
+    const steps: [string, () => void, [number, number]][] = [
+      ['a move into the link folder', () => drive.move(owner, link, [], [own]), [100, 40]],
+      ['a rename of a member upload', () => drive.rename(member, { itemId: theirs }, 'n.jpg'), [100, 40]],
+      ['a move of the album into the link', () => drive.move(owner, link, [album], []), [100, 40]],
+      ['a member leaving', () => drive.quit(member, link), [100, 40]],
+      ['the owner ending the link folder', () => drive.quit(owner, link), [0, 0]],
+    ];
+    for (const [what, step, used] of steps) {
+      step();
+      expect([drive.usedBytes(owner), drive.usedBytes(member)], what).toEqual(used);
+      for (const uid of users) expect(drive.usedBytes(uid), what).toBe(sum(uid));
+    }
+  });
+
+  it('refuses a file that the running total leaves no room for, and counts nothing for it', () => {
+    const [owner] = users as [number, number];
+    drive.addFile(owner, 0, pic('a.jpg', 60), 100);
+    expect(() => drive.addFile(owner, 0, pic('b.jpg', 41), 100)).toThrow('Storage is full.');
+    drive.addFile(owner, 0, pic('c.jpg', 40), 100);
+    expect(drive.usedBytes(owner)).toBe(100);
+  });
+
   it('is counted from the files already there when a database takes the running total', () => {
     const old = new Database(':memory:');
     migrate(old, migrations.slice(0, 7));

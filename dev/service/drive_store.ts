@@ -139,6 +139,26 @@ function duplicateName(kind: Kind = 'folders'): DriveError {
   return new DriveError(DriveCodes.duplicateName, `${what} with this name already exists here.`);
 }
 
+/** A listing's order: the field it sorts by and its direction. */
+export interface ListOrder {
+  field: 'name' | 'size' | 'utime';
+  ascending: boolean;
+}
+/** The column each listing order sorts by. */
+const LIST_COLUMNS = { name: 'name_key', size: 'size', utime: 'utime' } as const;
+type ListColumn = (typeof LIST_COLUMNS)[ListOrder['field']];
+/** Where a served page of a listing ended: its last file's sort key, owner and row, and the drive's count of changes then. */
+interface PageEnd {
+  changes: number;
+  key: string | number;
+  uid: number;
+  rowid: number;
+}
+/** A file as a listing reads it: with its sort key by name and its row. */
+type ListedFile = FileRow & { name_key: string; row_id: number };
+/** Page ends kept for the pages to come; the oldest goes first. */
+const MAX_PAGE_ENDS = 256;
+
 /** A new file row, with its parameters in this order. */
 const INSERT_FILE = `INSERT INTO files
   (item_id, uid, pid, name, name_key, type, sub_type, size, duration, vgroup, ctime, utime)
@@ -176,6 +196,9 @@ const SUBTREE =
  * link folder reaches nothing inside it, not even rows of their own.
  */
 export class DriveStore {
+  /** Where served listing pages ended, by listing and the file offset the next page would start at. */
+  private readonly pageEnds = new Map<string, PageEnd>();
+
   constructor(
     private readonly db: Database.Database,
     private readonly nowSeconds: () => number = () => Math.floor(Date.now() / 1000),
@@ -343,19 +366,21 @@ export class DriveStore {
 
   /**
    * One page of a folder's listing as the user sees it (at the root their own rows only): the folders,
-   * then the files (only those of `type` when given, and then no folders), each kind by `field`, ties in
-   * the order the rows were made. Read in that order through the indexes, a page at a time.
+   * then the files (only those of `type` when given, and then no folders), each kind by `field`, ties by
+   * owner, then in the order the rows were made. Read in that order through the indexes; a page that
+   * starts where an earlier one of the same listing ended, with no change to the drive since, seeks
+   * from that page's last file instead of counting the files before it.
    */
   listPage(
     uid: number,
     pid: number,
-    order: { field: 'name' | 'size' | 'utime'; ascending: boolean },
+    order: ListOrder,
     offset: number,
     limit: number,
     type?: string,
   ): { folders: FolderRow[]; files: FileRow[] } {
     const direction = order.ascending ? 'ASC' : 'DESC';
-    const column = { name: 'name_key', size: 'size', utime: 'utime' }[order.field];
+    const column = LIST_COLUMNS[order.field];
     const where = 'pid = ? AND (pid > 0 OR uid = ?)';
     let folders: FolderRow[] = [];
     let folderCount = 0;
@@ -374,16 +399,60 @@ export class DriveStore {
       }
     }
     const left = limit - folders.length;
-    const files =
-      left <= 0
-        ? []
-        : this.db
-            .prepare<[number, number, string | null, string | null, number, number], FileRow>(
-              `SELECT * FROM files WHERE ${where} AND (? IS NULL OR type = ?)
-               ORDER BY ${column} ${direction}, uid, rowid LIMIT ? OFFSET ?`,
-            )
-            .all(pid, uid, type ?? null, type ?? null, left, Math.max(offset - folderCount, 0));
-    return { folders, files };
+    if (left <= 0) return { folders, files: [] };
+    const fileOffset = Math.max(offset - folderCount, 0);
+    const changes = this.db.prepare<[], { n: number }>('SELECT n FROM drive_changes').get()!.n;
+    const listing = `${uid}/${pid}/${column}/${direction}/${type ?? ''}`;
+    const end = this.pageEnds.get(`${listing}/${fileOffset}`);
+    const files = this.filePage(
+      { uid, pid, column, direction, type },
+      left,
+      end?.changes === changes ? end : fileOffset,
+    );
+    const last = files.at(-1);
+    if (last) {
+      if (this.pageEnds.size >= MAX_PAGE_ENDS) this.pageEnds.delete(this.pageEnds.keys().next().value!);
+      this.pageEnds.set(`${listing}/${fileOffset + files.length}`, {
+        changes,
+        key: last[column],
+        uid: last.uid,
+        rowid: last.row_id,
+      });
+    }
+    return { folders, files: files.map(({ row_id: _, ...file }) => file) };
+  }
+
+  /**
+   * Up to `limit` files of a listing in its order, from `from`: a number of files to pass over, or the
+   * last file of a page before, after which the page goes on (its ties first: the same key and owner,
+   * then the same key and a later owner, then the keys past it), each part a seek in the order's index.
+   */
+  private filePage(
+    listing: { uid: number; pid: number; column: ListColumn; direction: 'ASC' | 'DESC'; type?: string },
+    limit: number,
+    from: number | PageEnd,
+  ): ListedFile[] {
+    const { uid, pid, column, direction, type } = listing;
+    const read = (after: string, params: (string | number)[], count: number, skip = 0) =>
+      this.db
+        .prepare<(string | number)[], ListedFile>(
+          `SELECT rowid AS row_id, * FROM files
+           WHERE pid = ? AND (pid > 0 OR uid = ?)${type === undefined ? '' : ' AND type = ?'}${after}
+           ORDER BY ${column} ${direction}, uid, rowid LIMIT ? OFFSET ?`,
+        )
+        .all(pid, uid, ...(type === undefined ? [] : [type]), ...params, count, skip);
+    if (typeof from === 'number') return read('', [], limit, from);
+    const page: ListedFile[] = [];
+    const parts: [string, (string | number)[]][] = [
+      [` AND ${column} = ? AND uid = ? AND rowid > ?`, [from.key, from.uid, from.rowid]],
+      [` AND ${column} = ? AND uid > ?`, [from.key, from.uid]],
+      [` AND ${column} ${direction === 'ASC' ? '>' : '<'} ?`, [from.key]],
+    ];
+    for (const [after, params] of parts) {
+      if (page.length === limit) break;
+      page.push(...read(after, params, limit - page.length));
+    }
+    return page;
   }
 
   // ------------------------------------------------------------------------------------- changes
