@@ -1,4 +1,4 @@
-import { vi } from 'vitest';
+import { beforeAll, vi } from 'vitest';
 import { NativeNavigatorApiDecl, type PlayParameter } from '../../src/host_bridge/navigator_impl';
 import { developmentPackageInfo } from '../../src/platform/device/device_info';
 import { Navigator } from '../../src/platform/navigation/navigator';
@@ -16,6 +16,7 @@ import type { PlatformClipboard } from '../../src/platform/clipboard/clipboard';
 import { FakeHost } from './fake_host';
 import { SessionRoad, leaveStoredRecord, signedInRecord } from './session_road';
 import { serveRemoteConfig, type RemoteConfigTree } from './fake_remote_config';
+import { WARM_UP_TIMEOUT_MS, warmPageModules } from './warm_pages';
 
 /** The attribution service with its channel corrections kept instead of sent. */
 class RecordingActivationInfo extends ActivationInfoService {
@@ -39,6 +40,18 @@ export class ScriptedClipboard implements PlatformClipboard {
     this.text = text;
     return Promise.resolve(true);
   }
+}
+
+/**
+ * Loads once for the test file what the road's start and a file's first link would otherwise compile
+ * inside its first case: the pages the road preloads and the incoming links' own code, which the client
+ * loads on first use. On a machine whose every core is busy that compile outlasts a case's time.
+ */
+export function warmDeepLinkRoadBeforeAll(): void {
+  beforeAll(async () => {
+    await warmPageModules(RouteNames.transfer, RouteNames.preview, RouteNames.popularDetailPage);
+    await import('../../src/route/deeplink/deep_link_composition');
+  }, WARM_UP_TIMEOUT_MS);
 }
 
 export interface DeepLinkRoadOptions {

@@ -6,7 +6,7 @@ import { PageRoutes } from '../../src/route/page_routes';
  * How long the warm-up may take: compiling a page's module graph on first use is the file's set-up, and
  * on a machine whose every core is busy it takes well over the usual hook time.
  */
-const WARM_UP_TIMEOUT_MS = 120_000;
+export const WARM_UP_TIMEOUT_MS = 120_000;
 
 /**
  * Loads the page modules of these routes once for the test file, so that opening them in a test waits

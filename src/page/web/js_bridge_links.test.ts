@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { DeepLinkRoad } from '../../../test/support/deep_link_road';
+import { DeepLinkRoad, warmDeepLinkRoadBeforeAll } from '../../../test/support/deep_link_road';
 import { useFakeWebViews, type FakeWebView } from '../../../test/support/fake_web_view';
 import { waitUntil } from '../../../test/support/settle';
 import { warmPageModules } from '../../../test/support/warm_pages';
@@ -9,6 +9,8 @@ import { JoinFolderLogic } from '../join_folder/join_folder_logic';
 import type { ShareOutFileInfo } from '../share/model/share_out_file_info';
 import { DownloadHelper } from '../transfer/download/download_helper';
 import { JsBridge } from './js_bridge';
+
+warmDeepLinkRoadBeforeAll();
 
 // A web page's client links on the real dispatcher: a page of another site acts for the user only when
 // the user tapped; the service's own pages may hand them on by themselves.

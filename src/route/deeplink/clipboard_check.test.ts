@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { warmPagesBeforeAll } from '../../../test/support/warm_pages';
-import { DeepLinkRoad } from '../../../test/support/deep_link_road';
+import { DeepLinkRoad, warmDeepLinkRoadBeforeAll } from '../../../test/support/deep_link_road';
 import { waitUntil } from '../../../test/support/settle';
 import { AppLinksHostApiDecl, BufferedAppLinkSource } from '../../platform/app_links/app_links';
 import { PlatformException } from '../../host_bridge/platform_exception';
@@ -10,6 +10,8 @@ import { services } from '../../platform/state/service_registry';
 import { ShareLanding } from '../../ports/links';
 import { LAST_CLIPBOARD_TOKEN_KEY } from './deep_link_util';
 import { KVUtil } from '../../utils/kv_util';
+
+warmDeepLinkRoadBeforeAll();
 
 let links: DeepLinkRoad | undefined;
 

@@ -1,12 +1,14 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { warmPageModules } from '../../../test/support/warm_pages';
-import { DeepLinkRoad } from '../../../test/support/deep_link_road';
+import { DeepLinkRoad, warmDeepLinkRoadBeforeAll } from '../../../test/support/deep_link_road';
 import { waitUntil } from '../../../test/support/settle';
 import type { ShareOutFileInfo } from '../../page/share/model/share_out_file_info';
 import type { PopupRoute } from '../../platform/navigation/route';
 import { JoinFolderLogic } from '../../page/join_folder/join_folder_logic';
 import { type ClipboardShareDialogProps, clipboardShareKind, showClipboardDialog } from './clipboard_dialog';
+
+warmDeepLinkRoadBeforeAll();
 
 let links: DeepLinkRoad | undefined;
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { DeepLinkRoad } from '../../../test/support/deep_link_road';
+import { DeepLinkRoad, warmDeepLinkRoadBeforeAll } from '../../../test/support/deep_link_road';
 import { waitUntil } from '../../../test/support/settle';
 import { warmPageModules, warmPagesBeforeAll } from '../../../test/support/warm_pages';
 import { services } from '../../platform/state/service_registry';
@@ -14,6 +14,8 @@ import { PreviewImageFrom } from '../../page/preview/model/preview_image_from';
 import { PreviewReportFrom } from '../../page/preview/model/preview_report_from';
 import { OTHER_HANDLER_ROUTES } from './deeplink_handler';
 import { LaunchPage, launchPageOf } from './launch_page';
+
+warmDeepLinkRoadBeforeAll();
 
 const APP = 'tellivo://com.tellivo.app';
 const SHORT = 'https://tlv.test';
