@@ -1,4 +1,5 @@
 import { tr } from '../../intl/tr';
+import { BRAND_COLOR } from '../../common/theme/color_data';
 import { FileCacheUtil } from '../../cache/file_cache_util';
 import { HttpStatus } from '../../host_bridge/http_client_api';
 import { UserManagerApi } from '../../http/user_manager_api';
@@ -25,7 +26,6 @@ const UNCROPPED_PICK_QUALITY = 20;
 /** The service's code for a picture its review refused. */
 const AVATAR_REFUSED_BY_REVIEW = 20005;
 
-const ACCENT = 0xff5277fe;
 const WHITE = 0xffffffff;
 
 /** A square JPEG of at most 256 pixels a side, the user free to keep the picture's own proportions. */
@@ -38,9 +38,9 @@ export const AVATAR_CROP_OPTIONS = new ImageCropOptions({
   compressQuality: 30,
   maxWidth: 256,
   maxHeight: 256,
-  toolbarColor: ACCENT,
+  toolbarColor: BRAND_COLOR,
   toolbarWidgetColor: WHITE,
-  activeControlsWidgetColor: ACCENT,
+  activeControlsWidgetColor: BRAND_COLOR,
   lockAspectRatio: false,
   initAspectRatio: 'original',
 });
