@@ -64,9 +64,7 @@ const ConfirmButton = observer(function ConfirmButton({
     <IconsOutlineButton
       text={state.label}
       textStyle={
-        enabled
-          ? { color: argbToCss(noCanConfirmTextColor) }
-          : { color: grey, opacity: dark ? 0.5 : 1 }
+        enabled ? { color: argbToCss(noCanConfirmTextColor) } : { color: grey, opacity: dark ? 0.5 : 1 }
       }
       onPressed={
         enabled

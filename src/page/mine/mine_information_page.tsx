@@ -64,7 +64,13 @@ const AvatarItem = observer(function AvatarItem({ controller }: { controller: Mi
         {avatar === '' ? (
           <AssetImage path={placeholder} width={40} height={40} />
         ) : (
-          <CommonNetworkImage url={avatar} width={40} height={40} placeholder={placeholder} placeholderSize={40} />
+          <CommonNetworkImage
+            url={avatar}
+            width={40}
+            height={40}
+            placeholder={placeholder}
+            placeholderSize={40}
+          />
         )}
       </div>
       <Arrow />
@@ -72,7 +78,11 @@ const AvatarItem = observer(function AvatarItem({ controller }: { controller: Mi
   );
 });
 
-const NicknameItem = observer(function NicknameItem({ controller }: { controller: MineInformationController }) {
+const NicknameItem = observer(function NicknameItem({
+  controller,
+}: {
+  controller: MineInformationController;
+}) {
   const navigator = useNavigator();
   const nickname = controller.state.nickname;
   return (
