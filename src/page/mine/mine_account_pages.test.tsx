@@ -115,7 +115,6 @@ const bindingRow = (id: string) => document.querySelector(`[data-binding-row="${
 const requests = (path: string) => rig.road.requests.filter((r) => endpoint(r) === path);
 const authCalls = (method: string) => rig.road.host.callsOf('FeatureLoginAuthApi', method);
 const routeNames = () => app!.navigator.routes.map((route) => route.name);
-const button = (text: string) => screen.getByRole('button', { name: text });
 
 describe('the rename dialog', () => {
   const input = () => screen.getByRole<HTMLInputElement>('textbox');
