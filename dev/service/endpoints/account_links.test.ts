@@ -26,7 +26,7 @@ const unbind = (token: string, provider: string) =>
 const setting = async (token: string) => (await fx.post('/user/account_setting', { token })).data;
 
 /** A JPEG's start: the marker, and a frame header of the given sides. */
-function jpeg(width: number, height: number, padding = 0): Uint8Array {
+function jpeg(width: number, height: number, padding = 0): Uint8Array<ArrayBuffer> {
   return Uint8Array.from([
     0xff,
     0xd8,
@@ -55,7 +55,7 @@ function jpeg(width: number, height: number, padding = 0): Uint8Array {
   ]);
 }
 
-async function postAvatar(token: string, body: Uint8Array): Promise<Envelope> {
+async function postAvatar(token: string, body: Uint8Array<ArrayBuffer>): Promise<Envelope> {
   const reply = await fetch(`${fx.service.url}/api/disk/user/modify/android?change_avatar=1`, {
     method: 'POST',
     headers: { 'Content-Type': 'image/jpg', Authorization: `Bearer ${token}` },
@@ -71,7 +71,7 @@ describe('the avatar', () => {
     expect(jpegSize(Uint8Array.of(0xff, 0xd8, 0xff, 0xd9))).toBeNull();
   });
 
-  it.each<[string, Uint8Array]>([
+  it.each<[string, Uint8Array<ArrayBuffer>]>([
     ['a PNG', Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)],
     ['a JPEG without a frame', Uint8Array.of(0xff, 0xd8, 0xff, 0xd9)],
     ['a side of 0', jpeg(0, 10)],
