@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTempFileSystem, type TempFileSystem } from '../../../src/platform/fs/temp_file_system';
-import { ImageCropOptions } from '../../../src/platform/image_picker/image_picker';
+import { AVATAR_CROP_OPTIONS as OPTIONS } from '../../../src/page/mine/mine_crop_widget';
 import { squareOf } from '../image_picker_overlay';
 import { MAX_CROP_PIXELS, imagePickerHosts, imageSides, type ChosenImage } from './image_picker_host';
 
@@ -11,16 +11,6 @@ beforeEach(async () => {
 });
 afterEach(() => temp.dispose());
 
-const OPTIONS = new ImageCropOptions({
-  ratioX: 1,
-  ratioY: 1,
-  presets: ['original', 'square'],
-  cropStyle: 'rectangle',
-  compressFormat: 'jpg',
-  compressQuality: 30,
-  maxWidth: 256,
-  maxHeight: 256,
-});
 
 function png(width: number, height: number): Uint8Array {
   const bytes = new Uint8Array(33);
