@@ -120,7 +120,8 @@ export function _showCupertinoAlertDialog(
   state.start();
   return Dialogs.cupertinoDialog(navigator, {
     barrierDismissible: true,
-    customView: <p className={styles.warning}>{content}</p>,
+    msg: content,
+    msgTextAlign: 'center',
     actionsBuilder: () => [
       <CancelButton key="cancel" title={cancelTitle} />,
       <ConfirmButton

@@ -169,10 +169,11 @@ const BindingAccountItems = observer(function BindingAccountItems({
 }) {
   const navigator = useNavigator();
   const binding = controller.state.accountBindingState;
-  if (binding.emailActionText === '') return null;
   const provider = (type: ThirdPartAuthType) => () =>
     runDetached(controller.onTapThirdPathAuthItem(navigator, type));
+  // Hooks first: the block may render nothing until the ways in are read.
   const dark = ThemeColor.of().isDark;
+  if (binding.emailActionText === '') return null;
   const showApple = services.find(DevicePlatform).isIOS || binding.appleBound;
   const rows: BindingRow[] = [
     {

@@ -1,0 +1,122 @@
+import { join } from 'node:path';
+import type { FrameLocator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { collectErrors } from './support/browser';
+import { useDevSession } from './support/dev_session';
+import { newestEngine } from './support/main_engine';
+import { phoneShot, shotsDir } from './support/my_files';
+import { EmailSignInScreen, MeTabScreen, MyFilesScreen, SignUpScreen } from './support/screens';
+
+const session = useDevSession();
+
+/** Where the screenshots go, for a person to look at. */
+const shots = shotsDir(
+  process.env.ACCOUNT_SHOTS_DIR ?? join(process.cwd(), '.test-results', 'account_pages'),
+);
+
+const EMAIL = 'account.pages@example.test';
+
+/** The newest code mailed for signing up the address, once the `nth` one has come (from 1), in the host's log. */
+async function signUpCode(page: Page, nth: number): Promise<string> {
+  const lines = page
+    .locator('ol[aria-label="host log"]')
+    .locator('li', { hasText: `e-mail to ${EMAIL} (reg): verification code` });
+  await expect.poll(() => lines.count()).toBe(nth);
+  const match = /verification code (\d{6})/.exec((await lines.last().textContent()) ?? '');
+  if (!match) throw new Error('The log line holds no code');
+  return match[1]!;
+}
+
+/** Signs up with the mailed code from the sign-in page (the `nth` sign-up of the address), and waits for My files. */
+async function signUp(page: Page, engine: FrameLocator, nth: number): Promise<void> {
+  await engine.getByRole('button', { name: 'Login with email >' }).click();
+  await new EmailSignInScreen(engine).page.getByRole('button', { name: 'Sign up >' }).click();
+  const form = new SignUpScreen(engine).page;
+  await form.getByLabel('Nickname').fill('Account Pages');
+  await form.getByLabel('Email').fill(EMAIL);
+  await form.getByRole('button', { name: 'Send', exact: true }).click();
+  await engine.getByRole('button', { name: 'Got it' }).click();
+  await form.getByLabel('Verification code').fill(await signUpCode(page, nth));
+  await form.getByLabel('Password', { exact: true }).fill('secret-42');
+  await form.getByLabel('Repeat Password').fill('secret-42');
+  await form.getByRole('button', { name: 'Sign up', exact: true }).click();
+  await new MyFilesScreen(engine).page.waitFor({ timeout: 30_000 });
+}
+
+describe('the account pages', () => {
+  it('rename, a cropped avatar, a connected Google account, and the deletion after 10 s; the address signs up again', async () => {
+    const page = await session.browser.newPage({ viewport: { width: 1280, height: 960 } });
+    const errors = collectErrors(page);
+    await page.goto(session.servers.hostUrl);
+    let engine = await newestEngine(page);
+    await page
+      .getByRole('form', { name: 'push messages' })
+      .getByLabel('Notifications')
+      .selectOption({ label: 'Allowed' });
+    await signUp(page, engine, 1);
+
+    // A new user is first offered an upload.
+    await engine.getByText('Upload your first file').waitFor();
+    await engine.getByText('Cancel', { exact: true }).click();
+    await engine.getByText('Upload your first file').waitFor({ state: 'detached' });
+    const me = new MeTabScreen(new MyFilesScreen(engine));
+    await me.open();
+    await me.page.locator('[data-mine-profile]').click();
+    const info = engine.locator('[data-mine-information-page]');
+    await info.waitFor();
+
+    // Rename.
+    await info.locator('[data-information-row="nickname"]').click();
+    const name = engine.getByRole('textbox');
+    await expect.poll(() => name.inputValue()).toBe('Account Pages');
+    await engine.getByRole('button', { name: 'clear' }).click();
+    await name.pressSequentially('Renamed');
+    await engine.getByText('Save', { exact: true }).click();
+    await expect.poll(() => info.locator('[data-nickname]').textContent()).toBe('Renamed');
+
+    // A picture of the demo library, cropped in the host's dialog.
+    await info.locator('[data-information-row="avatar"]').click();
+    const picker = page.getByRole('dialog', { name: 'Choose a picture' });
+    await picker.locator('[data-library-picture] img').first().waitFor();
+    await picker.locator('[data-library-picture]').first().click();
+    const cropper = page.getByRole('dialog', { name: 'Crop the picture' });
+    await cropper.getByRole('button', { name: 'Crop' }).click();
+    await expect
+      .poll(() => info.locator('[data-avatar]').getAttribute('data-avatar'), { timeout: 15_000 })
+      .toMatch(/\/demo\/user_avatar\/[0-9a-f]{32}\.jpg$/);
+
+    // A demo Google account connected.
+    const google = info.locator('[data-binding-row="google"]');
+    await expect.poll(() => google.textContent()).toContain('Connect');
+    await google.click();
+    const chooser = page.getByRole('dialog', { name: 'Sign in with Google' });
+    await chooser.getByRole('button').first().click();
+    await expect.poll(() => google.textContent()).toContain('Disconnect');
+    await phoneShot(page, shots, 'android-light-information.png');
+
+    // Account security, then the deletion after its count-down.
+    await info.locator('[data-information-row="security"]').click();
+    const security = engine.locator('[data-account-security-page]');
+    await expect.poll(() => security.locator('[data-security-row]').count()).toBe(2);
+    await phoneShot(page, shots, 'android-light-security.png');
+    await security.locator('[data-security-row="delete"]').click();
+    const deletion = engine.locator('[data-delete-account-page]');
+    await deletion.waitFor();
+    await phoneShot(page, shots, 'android-light-delete.png');
+    await deletion.locator('[data-delete-account-button]').click();
+    const confirm = engine.getByText(/^Confirm/);
+    await expect.poll(() => confirm.textContent()).toMatch(/^Confirm\(\d+s\)$/);
+    await phoneShot(page, shots, 'android-light-delete-dialog.png');
+    await expect.poll(() => confirm.textContent(), { timeout: 15_000 }).toBe('Confirm');
+    await confirm.click();
+    await engine.getByRole('button', { name: 'Login with email >' }).waitFor({ timeout: 15_000 });
+    // The sign-in page stands alone: closing the dialog popped nothing more.
+    await expect.poll(() => engine.locator('[data-navigator="root"] > [data-route]').count()).toBe(1);
+
+    // The address is free again.
+    engine = await newestEngine(page);
+    await signUp(page, engine, 2);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
