@@ -160,6 +160,7 @@ describe('the rename dialog', () => {
     await tap(row('nickname'));
     await type(' New name ');
     await tap(save());
+    await waitUntil(() => rig.toasts.length > 0, { what: 'the rename has ended' });
     expect(requests('/user/modify').map((r) => r.params)).toEqual([
       { nickname: ' New name ', change_avatar: 0 },
     ]);
@@ -281,6 +282,7 @@ describe('the avatar', () => {
     new ScriptedImageHost(rig.road.host).willPick(Uint8Array.of(1)).willCrop(CROPPED_PICTURE);
     await openPage();
     await tap(row('avatar'));
+    await waitUntil(() => rig.toasts.length > 0, { what: 'the upload has ended' });
     expect(rig.road.host.callsOf('HttpClientApi', 'postBody').map((call) => call.args.slice(1))).toEqual([
       [{ 'Content-Type': 'image/jpg' }, { change_avatar: 1 }, CROPPED_PICTURE],
     ]);
@@ -386,6 +388,7 @@ describe('the linked accounts', () => {
     fireEvent.click(bindingRow('google')!);
     fireEvent.click(bindingRow('google')!);
     await settle();
+    await waitUntil(() => action('google') === 'Disconnect', { what: 'the account is connected' });
     expect(requests('/user/bind_third_account').map((r) => r.params)).toEqual([
       { idToken: 'provider-token', account_type: 'google' },
     ]);
