@@ -36,6 +36,7 @@ let host: FakeHost;
 afterEach(async () => {
   app?.dispose();
   app = undefined;
+  vi.useRealTimers();
   await road?.dispose();
   road = undefined;
   vi.restoreAllMocks();
@@ -156,6 +157,24 @@ describe('changing the e-mail', () => {
       'change',
       'changeSuc',
     ]);
+  });
+
+  it('counts the sent code down on Send while the form may send, then offers Send again after 60 s', async () => {
+    await openChangeEmail();
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    fill();
+    await tap('Send');
+    await tap('Got it');
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(button(/^Send/).textContent).toBe('Send (59s)');
+    // Without a password no code may go: the label drops the count, the button stays off.
+    type('Password', '');
+    expect([button(/^Send/).textContent, button(/^Send/).disabled]).toEqual(['Send', true]);
+    type('Password', 'pw-ana-1');
+    act(() => void vi.advanceTimersByTime(58_000));
+    expect(button(/^Send/).textContent).toBe('Send (1s)');
+    act(() => void vi.advanceTimersByTime(1000));
+    expect([button(/^Send/).textContent, button(/^Send/).disabled]).toEqual(['Send', false]);
   });
 
   it.each<[number, string, string, string, string[]]>([
