@@ -370,12 +370,7 @@ function seedDemoRecentHistory(
   group(
     'demo-yesterday-mixed',
     'view',
-    [
-      rootFile('Beach.jpg'),
-      rootFile('Theme song.mp3'),
-      [rootFile('Surfing.mp4'), 12],
-      rootFile('Photos.zip'),
-    ],
+    [rootFile('Beach.jpg'), rootFile('Theme song.mp3'), [rootFile('Surfing.mp4'), 12], rootFile('Photos.zip')],
     now - DAY - 3 * HOUR,
   );
   group('demo-this-year-pictures', 'view', gallery.slice(8, 20), thisYear);
