@@ -271,6 +271,9 @@ export const migrations: readonly SchemaStep[] = [
   // An outside account whose provider shared no address: its e-mail column holds the provider's key of
   // the account, which is no address of the user's; the account shows no e-mail and is sent no code.
   `ALTER TABLE users ADD COLUMN email_hidden INTEGER NOT NULL DEFAULT 0`,
+  // The key an outside provider's sign-in names the account by, kept once the account's e-mail is
+  // bound or changed; until then the e-mail column holds it.
+  `ALTER TABLE users ADD COLUMN outside_key TEXT COLLATE NOCASE`,
   // The outside accounts connected to an account after it was made (one per provider and account, each
   // provider account to one user), and each account's own avatar under the random name of its upload.
   `CREATE TABLE user_bindings (

@@ -76,7 +76,8 @@ export class AccountLinks {
     for (const row of rows) if (isProvider(row.provider)) bound.set(row.provider, row);
     const made = this.db
       .prepare<[number], { sign_in_provider: string | null; email: string; nickname: string }>(
-        'SELECT sign_in_provider, email, nickname FROM users WHERE uid = ?',
+        // Once its e-mail is bound or changed, an outside account keeps its provider's key apart.
+        'SELECT sign_in_provider, COALESCE(outside_key, email) AS email, nickname FROM users WHERE uid = ?',
       )
       .get(uid);
     const provider = made?.sign_in_provider ?? '';
@@ -96,7 +97,7 @@ export class AccountLinks {
         .get(provider, subject) ??
       this.db
         .prepare<[string, string], { uid: number }>(
-          'SELECT uid FROM users WHERE sign_in_provider = ? AND email = ?',
+          'SELECT uid FROM users WHERE sign_in_provider = ? AND COALESCE(outside_key, email) = ?',
         )
         .get(provider, subject);
     return row?.uid ?? null;
