@@ -3,6 +3,7 @@ import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { collectErrors } from './support/browser';
 import { useDevSession } from './support/dev_session';
+import { mailedCode } from './support/email_sign_in';
 import { newestEngine } from './support/main_engine';
 import { phoneShot, shotsDir } from './support/my_files';
 import { EmailSignInScreen, MeTabScreen, MyFilesScreen, SignUpScreen } from './support/screens';
@@ -15,12 +16,15 @@ const shots = shotsDir(
 );
 
 const EMAIL = 'account.pages@example.test';
+/** The address the account moves to. */
+const MOVED = 'moved.pages@example.test';
+const NEW_PASSWORD = 'newpass-42';
 
 /** The newest code mailed for signing up the address, once the `nth` one has come (from 1), in the host's log. */
-async function signUpCode(page: Page, nth: number): Promise<string> {
+async function signUpCode(page: Page, email: string, nth: number): Promise<string> {
   const lines = page
     .locator('ol[aria-label="host log"]')
-    .locator('li', { hasText: `e-mail to ${EMAIL} (reg): verification code` });
+    .locator('li', { hasText: `e-mail to ${email} (reg): verification code` });
   await expect.poll(() => lines.count()).toBe(nth);
   const match = /verification code (\d{6})/.exec((await lines.last().textContent()) ?? '');
   if (!match) throw new Error('The log line holds no code');
@@ -28,15 +32,15 @@ async function signUpCode(page: Page, nth: number): Promise<string> {
 }
 
 /** Signs up with the mailed code from the sign-in page (the `nth` sign-up of the address), and waits for My files. */
-async function signUp(page: Page, engine: FrameLocator, nth: number): Promise<void> {
+async function signUp(page: Page, engine: FrameLocator, email: string, nth: number): Promise<void> {
   await engine.getByRole('button', { name: 'Login with email >' }).click();
   await new EmailSignInScreen(engine).page.getByRole('button', { name: 'Sign up >' }).click();
   const form = new SignUpScreen(engine).page;
   await form.getByLabel('Nickname').fill('Account Pages');
-  await form.getByLabel('Email').fill(EMAIL);
+  await form.getByLabel('Email').fill(email);
   await form.getByRole('button', { name: 'Send', exact: true }).click();
   await engine.getByRole('button', { name: 'Got it' }).click();
-  await form.getByLabel('Verification code').fill(await signUpCode(page, nth));
+  await form.getByLabel('Verification code').fill(await signUpCode(page, email, nth));
   await form.getByLabel('Password', { exact: true }).fill('secret-42');
   await form.getByLabel('Repeat Password').fill('secret-42');
   await form.getByRole('button', { name: 'Sign up', exact: true }).click();
@@ -44,7 +48,7 @@ async function signUp(page: Page, engine: FrameLocator, nth: number): Promise<vo
 }
 
 describe('the account pages', () => {
-  it('rename, a cropped avatar, a connected Google account, and the deletion after 10 s; the address signs up again', async () => {
+  it('rename, a cropped avatar, a connected Google account, the password and the e-mail changed, and the deletion after 10 s; the address signs up again', async () => {
     const page = await session.browser.newPage({ viewport: { width: 1280, height: 960 } });
     const errors = collectErrors(page);
     await page.goto(session.servers.hostUrl);
@@ -53,7 +57,7 @@ describe('the account pages', () => {
       .getByRole('form', { name: 'push messages' })
       .getByLabel('Notifications')
       .selectOption({ label: 'Allowed' });
-    await signUp(page, engine, 1);
+    await signUp(page, engine, EMAIL, 1);
 
     // A new user is first offered an upload.
     await engine.getByText('Upload your first file').waitFor();
@@ -94,11 +98,54 @@ describe('the account pages', () => {
     await expect.poll(() => google.textContent()).toContain('Disconnect');
     await phoneShot(page, shots, 'android-light-information.png');
 
-    // Account security, then the deletion after its count-down.
+    // The password: a wrong current one first, then the right one.
     await info.locator('[data-information-row="security"]').click();
     const security = engine.locator('[data-account-security-page]');
     await expect.poll(() => security.locator('[data-security-row]').count()).toBe(2);
     await phoneShot(page, shots, 'android-light-security.png');
+    await security.locator('[data-security-row="password"]').click();
+    const password = engine.locator('[data-testid="change-password-page"]');
+    await password.getByLabel('Old password').fill('wrong-pass-1');
+    await password.getByLabel('New password').fill(NEW_PASSWORD);
+    await password.getByLabel('Repeat Password').fill(NEW_PASSWORD);
+    await password.getByRole('button', { name: 'Change password' }).click();
+    await password.getByText('Wrong password').waitFor();
+    await password.getByLabel('Old password').fill('secret-42');
+    await password.getByRole('button', { name: 'Change password' }).click();
+    await password.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'back key' }).click();
+    await security.waitFor({ state: 'detached' });
+
+    // The e-mail, with the code the host's log panel shows.
+    await info.locator('[data-binding-row="email"]').click();
+    const change = engine.locator('[data-testid="change-email-page"]');
+    await change.getByLabel('Password', { exact: true }).fill(NEW_PASSWORD);
+    await change.getByLabel('New email').fill(MOVED);
+    await change.getByRole('button', { name: 'Send', exact: true }).click();
+    await engine.getByRole('button', { name: 'Got it' }).click();
+    await change.getByLabel('Verification code').fill(await mailedCode(page, MOVED, 'modify_email'));
+    await change.getByRole('button', { name: 'Change email' }).click();
+    await change.waitFor({ state: 'detached' });
+    await expect.poll(() => info.locator('[data-binding-row="email"]').textContent()).toContain(MOVED);
+
+    // Signed out: the old address no longer signs in, the new one with the new password does.
+    await info.locator('[data-information-logout]').click();
+    await engine.getByRole('button', { name: 'Login with email >' }).click();
+    const login = new EmailSignInScreen(engine).page;
+    await login.getByLabel('Email').fill(EMAIL);
+    await login.getByLabel('Password', { exact: true }).fill(NEW_PASSWORD);
+    await login.getByRole('button', { name: 'Login', exact: true }).click();
+    await login.getByText('Wrong account or password').waitFor();
+    await login.getByLabel('Email').fill(MOVED);
+    await login.getByRole('button', { name: 'Login', exact: true }).click();
+    const home = new MyFilesScreen(engine);
+    await home.page.waitFor({ timeout: 30_000 });
+    await new MeTabScreen(home).open();
+    await me.page.locator('[data-mine-profile]').click();
+    await info.waitFor();
+
+    // The deletion after its count-down.
+    await info.locator('[data-information-row="security"]').click();
     await security.locator('[data-security-row="delete"]').click();
     const deletion = engine.locator('[data-delete-account-page]');
     await deletion.waitFor();
@@ -115,7 +162,7 @@ describe('the account pages', () => {
 
     // The address is free again.
     engine = await newestEngine(page);
-    await signUp(page, engine, 2);
+    await signUp(page, engine, MOVED, 1);
     expect(errors).toEqual([]);
     await page.close();
   });
