@@ -5,7 +5,7 @@ import { collectErrors } from './support/browser';
 import { useDevSession } from './support/dev_session';
 import { mailedCode } from './support/email_sign_in';
 import { newestEngine } from './support/main_engine';
-import { phoneShot, shotsDir } from './support/my_files';
+import { phoneShot, shotsDir, startNotifiedOnMyFiles } from './support/my_files';
 import { EmailSignInScreen, MeTabScreen, MyFilesScreen, SignUpScreen } from './support/screens';
 
 const session = useDevSession();
@@ -163,6 +163,46 @@ describe('the account pages', () => {
     // The address is free again.
     engine = await newestEngine(page);
     await signUp(page, engine, MOVED, 1);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('looks right on Android and iOS, light and dark: the three pages and the deletion dialog', async () => {
+    const { page, errors } = await startNotifiedOnMyFiles(session, 'Android');
+    for (const [platform, appearance] of [
+      ['Android', 'Light'],
+      ['Android', 'Dark'],
+      ['iOS', 'Light'],
+      ['iOS', 'Dark'],
+    ] as const) {
+      await page.getByLabel('Platform').selectOption({ label: platform });
+      await page.getByLabel('Appearance').selectOption({ label: appearance });
+      const engine = await newestEngine(page);
+      const home = new MyFilesScreen(engine);
+      await home.root.waitFor({ timeout: 30_000 });
+      const me = new MeTabScreen(home);
+      await me.open();
+      await me.page.locator('[data-mine-profile]').click();
+      const info = engine.locator('[data-mine-information-page]');
+      await info.locator('[data-binding-block]').waitFor();
+      // The Apple row stands on iOS only, for an account that Apple does not sign in.
+      expect(await info.locator('[data-binding-row="apple"]').count()).toBe(platform === 'iOS' ? 1 : 0);
+      const name = `${platform.toLowerCase()}-${appearance.toLowerCase()}`;
+      await phoneShot(page, shots, `${name}-information.png`);
+      await info.locator('[data-information-row="security"]').click();
+      const security = engine.locator('[data-account-security-page]');
+      await expect.poll(() => security.locator('[data-security-row]').count()).toBe(2);
+      await phoneShot(page, shots, `${name}-security.png`);
+      await security.locator('[data-security-row="delete"]').click();
+      const deletion = engine.locator('[data-delete-account-page]');
+      await deletion.waitFor();
+      await phoneShot(page, shots, `${name}-delete.png`);
+      await deletion.locator('[data-delete-account-button]').click();
+      await engine.getByText(/^Confirm\(\d+s\)$/).waitFor();
+      await phoneShot(page, shots, `${name}-delete-dialog.png`);
+      await engine.getByText('Cancel', { exact: true }).click();
+      await engine.getByText(/^Confirm/).waitFor({ state: 'detached' });
+    }
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -47,7 +47,9 @@ function nicknameMaxWidth(): number {
 
 const AvatarItem = observer(function AvatarItem({ controller }: { controller: MineInformationController }) {
   const avatar = controller.state.avatar;
-  const placeholder = Assets.imageUserInfoPlaceholderIcon;
+  const placeholder = ThemeColor.of().isDark
+    ? Assets.imageUserInfoPlaceholderIconDark
+    : Assets.imageUserInfoPlaceholderIcon;
   return (
     <div
       className={`${styles.row} ${styles.avatarRow}`}
