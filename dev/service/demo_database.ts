@@ -297,6 +297,24 @@ export const migrations: readonly SchemaStep[] = [
    CREATE TRIGGER files_added AFTER INSERT ON files BEGIN UPDATE drive_changes SET n = n + 1; END;
    CREATE TRIGGER files_changed AFTER UPDATE ON files BEGIN UPDATE drive_changes SET n = n + 1; END;
    CREATE TRIGGER files_removed AFTER DELETE ON files BEGIN UPDATE drive_changes SET n = n + 1; END`,
+  // The key an outside provider's sign-in names the account by, kept once the account's e-mail is
+  // bound or changed; until then the e-mail column holds it.
+  `ALTER TABLE users ADD COLUMN outside_key TEXT COLLATE NOCASE`,
+  // The outside accounts connected to an account after it was made (one per provider and account, each
+  // provider account to one user), and each account's own avatar under the random name of its upload.
+  `CREATE TABLE user_bindings (
+     uid INTEGER NOT NULL REFERENCES users (uid),
+     provider TEXT NOT NULL,
+     subject TEXT NOT NULL COLLATE NOCASE,
+     nickname TEXT NOT NULL,
+     PRIMARY KEY (provider, subject),
+     UNIQUE (uid, provider)
+   );
+   CREATE TABLE user_avatars (
+     uid INTEGER PRIMARY KEY REFERENCES users (uid),
+     name TEXT NOT NULL UNIQUE,
+     bytes BLOB NOT NULL
+   )`,
 ];
 
 /** Opens (creating when needed) `<dataDir>/demo.sqlite` in WAL mode and brings its schema up to date. */
