@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { givePhoneViewport } from '../../../../test/support/browser_page_rig';
 import { useFakeAppLocale } from '../../../../test/support/fake_app_locale_source';
 import { FakeSessionUser } from '../../../../test/support/fake_session';
 import { HttpRoad, ok, serverError, type ServiceRequest } from '../../../../test/support/http_road';
 import { showRoute } from '../../../../test/support/show_route';
 import { useHostSystemChrome } from '../../../../test/support/test_engine';
-import { warmPagesBeforeAll } from '../../../../test/support/warm_pages';
+import { WARM_UP_TIMEOUT_MS, warmPagesBeforeAll } from '../../../../test/support/warm_pages';
 import type { WidgetTestApp } from '../../../../test/support/widget_test_app';
 import { eventBus } from '../../../event/event_bus';
 import { GlobalEventBus } from '../../../event/global_event_bus';
@@ -21,6 +21,7 @@ import { UploadService } from '../../../upload/upload_service';
 import { UploadUtils } from '../../../upload/upload_utils';
 import { KVUtil } from '../../../utils/kv_util';
 import { toastStore } from '../../../widgets/toast_store';
+import { loadPopularDataService } from '../../popular/surface';
 import { RecentSettingEvent } from '../../recent/model/recent_setting_event';
 import { kAppearanceKey, kLocaleKey } from './setting_storage_helper';
 
@@ -63,6 +64,9 @@ let push: CountingPush;
 let replies: Record<string, () => HttpResp>;
 
 warmPagesBeforeAll(RouteNames.mineSetting, RouteNames.settingFunctionHome, RouteNames.notificationSetting);
+// The home-page sections load the ranking's code when they open: loaded once here, the ranking's answer
+// arrives within the page's settling, however busy the machine.
+beforeAll(() => loadPopularDataService(), WARM_UP_TIMEOUT_MS);
 
 beforeEach(async () => {
   road = await HttpRoad.start({ user: new FakeSessionUser('42', 'T', 'R') });
