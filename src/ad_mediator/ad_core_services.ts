@@ -2,7 +2,7 @@ import { AdLifeCycleInfoManager } from '../biz/ad_cache_pool/ad_life_cycle_info_
 import { AdPool } from '../biz/ad_cache_pool/ad_pool';
 import { DispatcherManager } from '../biz/ad_dispatch/dispatcher_manager';
 import { AdLogger } from '../biz/ad_logger/ad_logger';
-import { AdManager } from '../biz/ad_manager/ad_manager';
+import { AdManager, type AdShowDeps } from '../biz/ad_manager/ad_manager';
 import { UsedAdKeyCachePool } from '../biz/adkey_cache/used_ad_key_cache';
 import { AD_PLACEMENT_CONTROL, AdPlacement, type NativeLayoutDeps } from '../biz/constant/ad_placement';
 import { ConfigUrl } from '../biz/constant/config_url';
@@ -52,6 +52,8 @@ export interface AdCoreDeps extends NativeLayoutDeps {
   /** The stored language code for native ad views. */
   localeName: () => string;
   report: (event: string, params: Record<string, string>) => void;
+  /** What the full-screen shows need of the screens; none in an engine without them. */
+  shows?: AdShowDeps;
 }
 
 /** Registers the engine's ad core, each piece made on first use. */
@@ -146,6 +148,7 @@ export function registerAdCore(registry: ServiceRegistry, deps: AdCoreDeps): voi
         localeName: deps.localeName,
         report: deps.report,
         log,
+        shows: deps.shows,
       }),
   );
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ColorData } from '../../common/theme/color_data';
 import { AdFormat } from '../../ad_mediator/ad_format';
-import { AdEventInfo, AdInfo, AdLoadResult } from '../../ad_mediator/ad_info';
+import { AdEventInfo, AdInfo, AdLoadResult, AdShowResult } from '../../ad_mediator/ad_info';
 import type { AdEventCallback } from '../../ad_mediator/ad_mediator_plugin';
 import { services } from '../../platform/state/service_registry';
 import { captureUncaught } from '../../../test/support/capture_uncaught';
@@ -51,6 +51,19 @@ class FakeMediator implements ManagerMediator {
   }
   getAdKeyAndRemove(plm: string): AdInfo | undefined {
     return this.queues.get(plm)?.shift();
+  }
+  /** What the kit answers to the next shows; shown unless told. */
+  showResult = new AdShowResult(1);
+  ready = true;
+  readonly shown: [string, Record<string, unknown> | undefined][] = [];
+  showFullScreenAd(plm: string, ext?: Record<string, unknown>): Promise<AdShowResult> {
+    const info = this.getAdKeyAndRemove(plm);
+    if (!info) return Promise.resolve(new AdShowResult(-2, 'ad key is null'));
+    this.shown.push([info.adKey, ext]);
+    return Promise.resolve(this.showResult);
+  }
+  isReady(): Promise<boolean> {
+    return Promise.resolve(this.ready);
   }
   registerAdEventCallBack(listener: AdEventCallback): void {
     this.listeners.add(listener);
