@@ -89,15 +89,30 @@ function pushDialog(
   );
 }
 
+/** What the reward flow uses of the ad layer; the engine's own unless a test gives its own. */
+export interface RewardFlowDeps {
+  manager: () => Promise<Pick<AdManager, 'dispatchPreloadAndShowFullScreenAd'> | undefined>;
+  /** Lengthens the ad-free period by this many seconds. */
+  addRemoveAd: (seconds: number) => Promise<void>;
+}
+
+const engineRewardFlow: RewardFlowDeps = {
+  manager: () => AdManager.getInstance(),
+  addRemoveAd: (seconds) => services.find(AdControl).addRemoveAd(seconds),
+};
+
 /**
  * The reward flow behind the offer: a rewarded video, and the ad-free minutes only when the kit says it
  * was watched to its end. The loading overlay goes on every path.
  */
-async function watchForAdFreeTime(config: AdBlockConfig): Promise<void> {
+export async function watchForAdFreeTime(
+  config: AdBlockConfig,
+  deps: RewardFlowDeps = engineRewardFlow,
+): Promise<void> {
   const dismiss = ToastUtil.showLoading();
   try {
     const minutes = await config.rewardBlockTime();
-    const manager = await AdManager.getInstance();
+    const manager = await deps.manager();
     const pending =
       manager && (await manager.dispatchPreloadAndShowFullScreenAd(AdPlacement.removeAdsReward));
     if (!pending) {
@@ -106,7 +121,7 @@ async function watchForAdFreeTime(config: AdBlockConfig): Promise<void> {
     }
     if (!(await pending.result)) return;
     ToastUtil.showToast(trArgs('subscribe_watch_video_suc', [String(minutes)]));
-    await services.find(AdControl).addRemoveAd(minutes * 60);
+    await deps.addRemoveAd(minutes * 60);
   } finally {
     dismiss();
   }
