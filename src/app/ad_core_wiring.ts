@@ -1,6 +1,7 @@
 import { registerAdCore } from '../ad_mediator/ad_core_services';
 import { buildSettings } from '../constants/build_settings';
 import { isMainEngine } from '../constants/engine_state';
+import { appFlags } from '../constants/app_flags';
 import { GlobalConfig } from '../constants/global_config';
 import { hostMessenger } from '../host_bridge/host_messenger';
 import { RemoteConfigApi } from '../host_bridge/remote_config_api';
@@ -12,6 +13,7 @@ import { SettingStorageHelper } from '../page/mine/setting/setting_storage_helpe
 import type { ServiceRegistry } from '../platform/state/service_registry';
 import { MemoryWatcherService } from '../service/memory_watcher_service';
 import { LogStat } from '../statistic/log_stat';
+import { GlobalNavObserver } from '../route/global_nav_observer';
 import { DevicePlatform } from '../utils/device_platform';
 import { KVUtil } from '../utils/kv_util';
 import { Preferences } from '../utils/preferences';
@@ -59,5 +61,7 @@ export function registerEngineAdCore(registry: ServiceRegistry): void {
       registry.tryFind(MemoryWatcherService)?.onLowMemory(listener) ?? (() => undefined),
     localeName: () => canonicalLocale(SettingStorageHelper.getLocaleFromMMKV()).languageCode,
     report: (event, params) => LogStat.report(event, params),
+    currentPageName: () => GlobalNavObserver.getCurrentPageName(),
+    playerOpen: () => appFlags().isInPlayer,
   });
 }

@@ -68,6 +68,8 @@ export interface AdManagerDeps {
   localeName: () => string;
   report: (event: string, params: Record<string, string>) => void;
   log: (message: string, tag: string) => void;
+  /** Serves the host's requests for ads it shows itself from this manager; absent, the host gets none. */
+  setupHostAdKeys?: (manager: AdManager) => void;
 }
 
 /** Builds the native view of a taken ad in the colours of the screen that shows it. */
@@ -131,6 +133,7 @@ export class AdManager implements AdFacade, AdEventCallback {
     const useTestApi = deps.useTestApi();
     await deps.mediator.init(useTestApi ? deps.testConfigUrl() : deps.configUrl(), useTestApi);
     deps.mediator.registerAdEventCallBack(this);
+    deps.setupHostAdKeys?.(this);
     this.#stopMemoryWatch = deps.onLowMemory(() => this.didHaveMemoryPressure());
     // The pools' parser waits for this manager, so their start is never awaited here.
     if (deps.isMainEngine()) {
