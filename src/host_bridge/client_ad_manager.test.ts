@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import devConfig from '../../dev/host/remote_config.json';
 import type { DemoAdKit } from '../../dev/host/apis/ad_kit_host';
+import type { RemoteConfigData } from '../../dev/host/remote_config_store';
 import { adCoreTestDeps } from '../../test/support/ad_core_deps';
 import { FakeHost, type FakeEngine } from '../../test/support/fake_host';
 import { waitUntil } from '../../test/support/settle';
@@ -41,7 +42,7 @@ afterEach(() => {
  * engine fills the timed pools at once, the main engine loads only the link-list ad in its first 10 s.
  */
 async function start(appBack: Record<string, unknown> = { is_show: true }, main = false): Promise<AdManager> {
-  const config = structuredClone(devConfig) as Record<string, Record<string, unknown>>;
+  const config: RemoteConfigData = structuredClone(devConfig);
   config.app_ad_control = {
     ...config.app_ad_control,
     app_back_interstitial: appBack,
