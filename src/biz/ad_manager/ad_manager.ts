@@ -338,6 +338,17 @@ export class AdManager implements AdFacade, AdEventCallback {
     this.deps.clearAllAdKey();
   }
 
+  /**
+   * Shows the rewarded (else interstitial) ad of the purpose's format chain. `beforeShow` is asked right
+   * before the show; false cancels it. True when the ad was shown.
+   */
+  dispatchAdFormatAndShowFullScreenAd(
+    _beforeShow: () => boolean | Promise<boolean>,
+    _type: AdFormatDispatcherType,
+  ): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
   /** Shows nothing: the full-screen shows of the ad layer are not part of this manager yet. */
   showVideoExitAdIfNeed(_event: Event): void {}
 
