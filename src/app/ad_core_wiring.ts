@@ -1,4 +1,7 @@
 import { registerAdCore } from '../ad_mediator/ad_core_services';
+import { AdMediator } from '../ad_mediator/ad_mediator';
+import { FeedAdLayerImpl } from '../biz/ad_widget/feed_ad_layer_impl';
+import { FeedAdLayer } from '../ports/ads';
 import { buildSettings } from '../constants/build_settings';
 import { isMainEngine } from '../constants/engine_state';
 import { appFlags } from '../constants/app_flags';
@@ -64,4 +67,5 @@ export function registerEngineAdCore(registry: ServiceRegistry): void {
     currentPageName: () => GlobalNavObserver.getCurrentPageName(),
     playerOpen: () => appFlags().isInPlayer,
   });
+  registry.put(new FeedAdLayerImpl(registry, () => registry.find(AdMediator)), { as: FeedAdLayer });
 }

@@ -1,20 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import devConfig from '../../dev/host/remote_config.json';
 import type { DemoAdKit } from '../../dev/host/apis/ad_kit_host';
-import type { RemoteConfigData } from '../../dev/host/remote_config_store';
-import { adCoreTestDeps } from '../../test/support/ad_core_deps';
+import { startDemoAdCore } from '../../test/support/ad_core_rig';
 import { FakeHost, type FakeEngine } from '../../test/support/fake_host';
 import { waitUntil } from '../../test/support/settle';
-import { registerCoreBase } from '../../test/support/test_engine';
-import { registerAdCore } from '../ad_mediator/ad_core_services';
 import { AdFormat } from '../ad_mediator/ad_format';
-import { AdManager } from '../biz/ad_manager/ad_manager';
+import type { AdManager } from '../biz/ad_manager/ad_manager';
 import { AdControl } from '../biz/control/ad_control';
 import { services } from '../platform/state/service_registry';
 import { createMessengerPair } from '../platform/messenger/memory_messenger';
 import { ClientAdManager, ClientAdManagerDecl } from './client_ad_manager';
-import { PLogApiDecl } from './plog_api';
-import { RemoteConfigApi } from './remote_config_api';
 
 type Reports = [string, Record<string, string>][];
 
@@ -37,41 +31,20 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/**
- * An engine over the development kit and configuration, once its start-up loads have landed: a secondary
- * engine fills the timed pools at once, the main engine loads only the link-list ad in its first 10 s.
- */
+/** The ad core as the host meets it, with this file's page and player flags. */
 async function start(appBack: Record<string, unknown> = { is_show: true }, main = false): Promise<AdManager> {
-  const config: RemoteConfigData = structuredClone(devConfig);
-  config.app_ad_control = {
-    ...config.app_ad_control,
-    app_back_interstitial: appBack,
-    home_native: { is_show: true },
-    app_open_ad: { is_show: true },
-  };
-  host = new FakeHost();
-  host.serveLikeDevHost({ remoteConfig: config });
-  host.handle(PLogApiDecl, 'e', () => undefined);
-  kit = host.demoAdKit!;
-  kit.fastMode = true;
-  engine = host.startEngine(main ? [] : ['/page', '{}']);
-  registerCoreBase(engine.messenger);
-  registerAdCore(
-    services,
-    adCoreTestDeps(engine.messenger, {
-      getFunction: (section, fn) => new RemoteConfigApi(engine.messenger).getFunction(section, fn),
-      isMainEngine: () => main,
-      isDefaultShowAd: () => false,
-      currentPageName: () => page,
-      playerOpen: () => playerOpen,
-      report: (event, params) => reports.push([event, params]),
-    }),
-  );
-  const manager = (await AdManager.getInstance())!;
-  // The pools' own first loads land before the host asks.
-  await waitUntil(() => kit.ads.length === (main ? 1 : 3), { fakeClock: true, timeout: 5000 });
-  reports.length = 0;
-  return manager;
+  const core = await startDemoAdCore({
+    main,
+    adControl: {
+      app_back_interstitial: appBack,
+      home_native: { is_show: true },
+      app_open_ad: { is_show: true },
+    },
+    deps: { currentPageName: () => page, playerOpen: () => playerOpen },
+  });
+  ({ host, kit, engine } = core);
+  reports = core.reports;
+  return core.manager;
 }
 
 const hostCalls = () => engine.client(ClientAdManagerDecl);
