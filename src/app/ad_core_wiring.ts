@@ -7,8 +7,12 @@ import { navigators } from '../platform/navigation/navigators';
 import { GlobalNavObserver } from '../route/global_nav_observer';
 import { RouteNames } from '../route/route_names';
 import { isUserLogged } from '../utils/user_session';
+import { AdMediator } from '../ad_mediator/ad_mediator';
+import { FeedAdLayerImpl } from '../biz/ad_widget/feed_ad_layer_impl';
+import { FeedAdLayer } from '../ports/ads';
 import { buildSettings } from '../constants/build_settings';
 import { isMainEngine } from '../constants/engine_state';
+import { appFlags } from '../constants/app_flags';
 import { GlobalConfig } from '../constants/global_config';
 import { hostMessenger } from '../host_bridge/host_messenger';
 import { RemoteConfigApi } from '../host_bridge/remote_config_api';
@@ -91,5 +95,8 @@ export function registerEngineAdCore(registry: ServiceRegistry): void {
     localeName: () => canonicalLocale(SettingStorageHelper.getLocaleFromMMKV()).languageCode,
     report: (event, params) => LogStat.report(event, params),
     shows: adShowDeps(registry),
+    currentPageName: () => GlobalNavObserver.getCurrentPageName(),
+    playerOpen: () => appFlags().isInPlayer,
   });
+  registry.put(new FeedAdLayerImpl(registry, () => registry.find(AdMediator)), { as: FeedAdLayer });
 }

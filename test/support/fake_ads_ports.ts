@@ -10,7 +10,6 @@ import {
   FeedAdLayer,
   type FeedAdKeyCache,
   InterstitialAdLayer,
-  RewardStorageCard,
   type AdFacade,
   type ExitAdTiming,
   type InterstitialAdManager,
@@ -132,13 +131,6 @@ export class FakeFeedAdLayer extends FeedAdLayer {
     this.destroyed.push(...keys);
   }
   nativeAdView(): ReactNode {
-    return null;
-  }
-}
-
-/** No rewarded-storage card. */
-export class FakeRewardStorageCard extends RewardStorageCard {
-  card(): ReactNode {
     return null;
   }
 }

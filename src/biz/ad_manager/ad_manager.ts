@@ -80,6 +80,8 @@ export interface AdManagerDeps {
   log: (message: string, tag: string) => void;
   /** What the full-screen shows need of the screens; without it every show is direct and no guide opens. */
   shows?: AdShowDeps;
+  /** Serves the host's requests for ads it shows itself from this manager; absent, the host gets none. */
+  setupHostAdKeys?: (manager: AdManager) => void;
 }
 
 /** What a full-screen show needs beyond the ad core: remote reads, the screens, the session, the guide. */
@@ -216,6 +218,7 @@ export class AdManager implements AdFacade, AdEventCallback {
     const useTestApi = deps.useTestApi();
     await deps.mediator.init(useTestApi ? deps.testConfigUrl() : deps.configUrl(), useTestApi);
     deps.mediator.registerAdEventCallBack(this);
+    deps.setupHostAdKeys?.(this);
     this.#stopMemoryWatch = deps.onLowMemory(() => this.didHaveMemoryPressure());
     // The pools' parser waits for this manager, so their start is never awaited here.
     if (deps.isMainEngine()) {
