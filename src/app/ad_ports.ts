@@ -1,3 +1,4 @@
+import { createElement, lazy, Suspense, type ReactNode } from 'react';
 import { AdFormat } from '../ad_mediator/ad_format';
 import { AdExitShowAdLogic } from '../biz/ad_exit/exit_show_ad_logic';
 import { RemoteConfigApi } from '../host_bridge/remote_config_api';
@@ -46,7 +47,16 @@ class AdCoreDownloadTipsAds extends DownloadTipsAds {
       .then((manager) => manager?.dispatchShowFullScreenAd(placementId, AdFormat.interstitial, ext))
       .catch(reportUncaught);
   }
+
+  nativeAd(placementId: string): ReactNode {
+    return createElement(Suspense, { fallback: null }, createElement(LazyDownloadNativeAd, { placementId }));
+  }
 }
+
+// The sheet's native ad comes with the ad code.
+const LazyDownloadNativeAd = lazy(() =>
+  import('../biz/ad_block/download_native_ad').then((module) => ({ default: module.DownloadNativeAd })),
+);
 
 /** A link page's exit interstitial, once the manager has started. */
 class AdCoreInterstitialLayer extends InterstitialAdLayer {

@@ -97,6 +97,8 @@ export abstract class DownloadTipsAds {
   abstract preloadInterstitial(placementId: string): void;
   /** Shows a prepared interstitial of the placement now. */
   abstract showFullScreen(placementId: string, ext: Record<string, unknown> | undefined): void;
+  /** The sheet's native ad of the placement; nothing without an ad. */
+  abstract nativeAd(placementId: string): ReactNode;
 }
 
 /** The timing of one page's exit interstitial, from `ExitShowAdLogic.initAd`. */
