@@ -5,6 +5,7 @@ import type { AdShowDeps } from '../biz/ad_manager/ad_manager';
 import { AppFlags } from '../constants/app_flags';
 import { navigators } from '../platform/navigation/navigators';
 import { GlobalNavObserver } from '../route/global_nav_observer';
+import { preloadRoutePage } from '../route/app_navigator';
 import { RouteNames } from '../route/route_names';
 import { isUserLogged } from '../utils/user_session';
 import { AdMediator } from '../ad_mediator/ad_mediator';
@@ -35,9 +36,11 @@ function adShowDeps(registry: ServiceRegistry): AdShowDeps {
   return {
     getFunction: async (section, fn) => (await new RemoteConfigApi().getFunction(section, fn)) ?? undefined,
     isPlayerOpen: () => registry.tryFind(AppFlags)?.isInPlayer ?? false,
-    openAdBreak: (args) => {
+    openAdBreak: async (args) => {
+      // The page's code is there before it is pushed, so the page shows at once and never suspends.
+      await preloadRoutePage(RouteNames.adBreak);
       const navigator = navigators(registry).root;
-      if (!navigator) return Promise.resolve(undefined);
+      if (!navigator || navigator.disposed) return undefined;
       return navigator.pushNamed(RouteNames.adBreak, { arguments: args, allowDuplicates: true });
     },
     reportNormal: (event, params) => LogStat.report(event, params),
