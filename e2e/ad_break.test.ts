@@ -34,6 +34,9 @@ describe('the ad break', () => {
     await expect.poll(() => folder.title()).toBe('Photos');
     await folder.page.getByText('2026', { exact: true }).click();
     await expect.poll(() => folder.title()).toBe('2026');
+    // The folder's native ad row, which the host draws over its place.
+    const nativeCards = page.getByText(/^Demo ad demo-native/);
+    await expect.poll(() => nativeCards.count()).toBeGreaterThan(0);
     await folder.row('New year.mp4').click();
 
     const player = new HostPlayer(page);
@@ -47,6 +50,8 @@ describe('the ad break', () => {
 
     const adBreak = engine.locator('[data-ad-break]');
     await expect.poll(() => adBreak.textContent(), { timeout: 10_000 }).toBe('Ad Break');
+    // The host's native views of the page below hide while a page covers them.
+    await expect.poll(() => nativeCards.count()).toBe(0);
     const phone = page.locator('[data-platform="android"]');
     await adBreak.screenshot({ path: join(shots, 'android-ad-break-page.png') });
     const ad = page.getByRole('dialog', { name: 'demo ad' });
