@@ -3,7 +3,7 @@ import { AdPool } from '../biz/ad_cache_pool/ad_pool';
 import { AdFormatDispatcherType } from '../biz/ad_dispatch/ad_dispatcher_config';
 import { DispatcherManager } from '../biz/ad_dispatch/dispatcher_manager';
 import { AdLogger } from '../biz/ad_logger/ad_logger';
-import { AdManager } from '../biz/ad_manager/ad_manager';
+import { AdManager, type AdShowDeps } from '../biz/ad_manager/ad_manager';
 import { UsedAdKeyCachePool } from '../biz/adkey_cache/used_ad_key_cache';
 import {
   AD_PLACEMENT_CONTROL,
@@ -63,6 +63,8 @@ export interface AdCoreDeps extends NativeLayoutDeps {
   currentPageName: () => string;
   /** The host's video player is open. */
   playerOpen: () => boolean;
+  /** What the full-screen shows need of the screens; none in an engine without them. */
+  shows?: AdShowDeps;
 }
 
 /** Registers the engine's ad core, each piece made on first use. */
@@ -158,6 +160,7 @@ export function registerAdCore(registry: ServiceRegistry, deps: AdCoreDeps): voi
         report: deps.report,
         log,
         setupHostAdKeys: (manager) => setupHostAdKeys(registry, deps, manager),
+        shows: deps.shows,
       }),
   );
 }
@@ -180,7 +183,12 @@ function setupHostAdKeys(registry: ServiceRegistry, deps: AdCoreDeps, manager: A
     poolPlacement: (format) => pool.dispatch(format),
     lowCachePlacement: () => pool.lowAdCachePlm(),
     plusShowTimes: (plm) => control.plusShowTimes(plm),
-    showRemoveAdDialogIfNeed: () => undefined,
+    showRemoveAdDialogIfNeed: (plm) =>
+      void manager
+        .showRemoveAdDialogIfNeed(plm)
+        .catch((error: unknown) =>
+          AdLogger.debug(`remove-ad guide failed: ${String(error)}`, 'ClientAdManager'),
+        ),
     currentPageName: deps.currentPageName,
     isInPlayer: deps.playerOpen,
     appBackControl: () => deps.getFunction(APP_AD_CONTROL, AdPlacement.appBackInterstitial),

@@ -110,8 +110,11 @@ export interface ExitAdTiming {
  * time read), shown when it closes after a long enough stay. Without it no ad is prepared or shown.
  */
 export abstract class ExitShowAdLogic {
-  /** `ext`: the extra parameters the interstitial is shown with. */
-  abstract initAd(placement: string, ext?: Record<string, unknown>): ExitAdTiming;
+  /**
+   * `defaultStaySeconds`: the page's stay until the placement's remote one is read; `ext`: the extra
+   * parameters the interstitial is shown with.
+   */
+  abstract initAd(placement: string, defaultStaySeconds: number, ext?: Record<string, unknown>): ExitAdTiming;
 }
 
 /** The interstitials of the ad layer, once it is ready. */

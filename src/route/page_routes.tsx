@@ -210,7 +210,13 @@ const APP_ROUTES: readonly AppRoute[] = [
   appRoute({
     name: RouteNames.search,
     load: () => import('../page/search/views/search_page'),
-    decoder: () => import('../page/search/model/search_page_args_decoder').then((m) => m.decodeSearchPageArgs),
+    decoder: () =>
+      import('../page/search/model/search_page_args_decoder').then((m) => m.decodeSearchPageArgs),
+  }),
+  appRoute({
+    name: RouteNames.adBreak,
+    load: () => import('../page/ad_break/ad_break_page'),
+    decoder: () => import('../page/ad_break/model/ad_break_args_decoder').then((m) => m.decodeAdBreakArgs),
   }),
 ];
 

@@ -190,6 +190,10 @@ export const Assets = {
   transferImgEmptyUpload: 'res/transfer/img_empty_upload.png',
   imageIconDelete: 'res/image/icon_delete.png',
   transferIconDownloaded: 'res/transfer/icon_downloaded.png',
+  subscribeIcRewadsRemoveAds: 'res/subscribe/ic_rewads_remove_ads.png',
+  subscribeIcRewadsGet: 'res/subscribe/ic_rewads_get.png',
+  subscribeImLoadAdFail: 'res/subscribe/im_load_ad_fail.webp',
+  subscribeBgAd: 'res/subscribe/bg_ad.png',
 } as const;
 
 export type AssetPath = (typeof Assets)[keyof typeof Assets];
@@ -377,6 +381,19 @@ const sources: Readonly<Partial<Record<AssetPath, AssetSource>>> = {
   [Assets.linkLinkCommentEmpty]: illustration('empty'),
   [Assets.imageImgCommentIsClosed]: illustration('empty'),
   [Assets.transferImgEmptyDownload]: illustration('empty'),
+  // The offer's and the load failure's pictures, and the ad-break card.
+  [Assets.subscribeIcRewadsRemoveAds]: {
+    kind: 'background',
+    css: 'radial-gradient(circle at 50% 45%, #FFFFFF 0 18%, rgba(255, 255, 255, 0) 19%), linear-gradient(160deg, #7D9BFF 0%, #5277FE 100%)',
+  },
+  [Assets.subscribeImLoadAdFail]: {
+    kind: 'background',
+    css: 'radial-gradient(circle at 50% 45%, #F46658 0 14%, rgba(244, 102, 88, 0) 15%), linear-gradient(160deg, #E9EEFF 0%, #C9D6FF 100%)',
+  },
+  [Assets.subscribeBgAd]: {
+    kind: 'background',
+    css: 'linear-gradient(135deg, rgba(82, 119, 254, 0.18) 0%, rgba(82, 119, 254, 0.42) 100%)',
+  },
   [Assets.transferImgEmptyUpload]: illustration('empty'),
 };
 

@@ -45,6 +45,7 @@ import {
   Pause,
   Pin,
   Play,
+  PlaySquare,
   Plus,
   RotateCw,
   Save,
@@ -181,6 +182,7 @@ const LINE_ICONS: LineIconTable = {
   [Assets.transferIcSynchronousTaskDownArrow]: icon(ChevronDown),
   [Assets.imageIconDelete]: icon(Trash),
   [Assets.transferIconDownloaded]: icon(CircleCheckBig),
+  [Assets.subscribeIcRewadsGet]: icon(PlaySquare, '#FFFFFF'),
 };
 
 // The asset table draws these from the moment this module has loaded.

@@ -149,7 +149,7 @@ export class FakeExitShowAdLogic extends ExitShowAdLogic {
   /** The extra parameters of each `initAd`, in order. */
   readonly exts: (Record<string, unknown> | undefined)[] = [];
 
-  initAd(placement: string, ext?: Record<string, unknown>): ExitAdTiming {
+  initAd(placement: string, _defaultStaySeconds: number, ext?: Record<string, unknown>): ExitAdTiming {
     this.calls.push(`initAd ${placement}`);
     this.exts.push(ext);
     return { showFullAd: () => this.calls.push(`showFullAd ${placement}`) };
@@ -157,7 +157,7 @@ export class FakeExitShowAdLogic extends ExitShowAdLogic {
 }
 
 export function useFakeExitShowAdLogic(): FakeExitShowAdLogic {
-  return services.put(new FakeExitShowAdLogic(), { as: ExitShowAdLogic });
+  return replaceService(new FakeExitShowAdLogic(), ExitShowAdLogic);
 }
 
 /** The interstitial manager, ready or not; records "preload <placement>" and "show <placement>". */
