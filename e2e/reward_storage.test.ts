@@ -34,6 +34,26 @@ async function switchLook(page: Page, platform: 'Android' | 'iOS', appearance: '
   return engine;
 }
 
+/** Opens Photos from My files and waits until one of its ad rows shows its ad. */
+async function nativeRowsIn(page: Page, engine: FrameLocator, files: Locator): Promise<void> {
+  // An ad card of the list may lie over the row; the tap goes to the row itself.
+  await files.getByText('Photos', { exact: true }).dispatchEvent('click');
+  await engine.locator('[data-ad-cell]').first().waitFor({ state: 'attached', timeout: 30_000 });
+  // The first showing starts the placement's load; the row takes its ad when it comes into view again.
+  const phone = page.locator('[data-platform]').first();
+  await expect
+    .poll(
+      async () => {
+        await phone.hover();
+        await page.mouse.wheel(0, 2000);
+        await page.mouse.wheel(0, -2000);
+        return engine.locator('[data-ad-cell] [data-ad-key]').count();
+      },
+      { timeout: 30_000, interval: 1000 },
+    )
+    .toBeGreaterThan(0);
+}
+
 describe('more storage for a rewarded ad', () => {
   it('a new user watches the ad to its end for 100 MB more; closed early, the failure dialog and nothing more', async () => {
     const context = await session.browser.newContext({ viewport: { width: 1280, height: 960 } });
@@ -93,22 +113,7 @@ describe('more storage for a rewarded ad', () => {
       .getByRole('list', { name: 'loaded ads' })
       .getByText(/for link_tab_native/)
       .waitFor({ timeout: 30_000 });
-    await files.getByText('Photos', { exact: true }).click();
-    const cells = engine.locator('[data-ad-cell]');
-    await cells.first().waitFor({ state: 'attached', timeout: 30_000 });
-    // The first showing starts the placement's load; the row takes its ad when it comes into view again.
-    const phone = page.locator('[data-platform]').first();
-    await expect
-      .poll(
-        async () => {
-          await phone.hover();
-          await page.mouse.wheel(0, 2000);
-          await page.mouse.wheel(0, -2000);
-          return engine.locator('[data-ad-cell] [data-ad-key]').count();
-        },
-        { timeout: 30_000, interval: 1000 },
-      )
-      .toBeGreaterThan(0);
+    await nativeRowsIn(page, engine, files);
     await phoneShot(page, shots, 'android-light-native-rows.png');
     expect(errors).toEqual([]);
     await page.close();
