@@ -183,7 +183,12 @@ function setupHostAdKeys(registry: ServiceRegistry, deps: AdCoreDeps, manager: A
     poolPlacement: (format) => pool.dispatch(format),
     lowCachePlacement: () => pool.lowAdCachePlm(),
     plusShowTimes: (plm) => control.plusShowTimes(plm),
-    showRemoveAdDialogIfNeed: () => undefined,
+    showRemoveAdDialogIfNeed: (plm) =>
+      void manager
+        .showRemoveAdDialogIfNeed(plm)
+        .catch((error: unknown) =>
+          AdLogger.debug(`remove-ad guide failed: ${String(error)}`, 'ClientAdManager'),
+        ),
     currentPageName: deps.currentPageName,
     isInPlayer: deps.playerOpen,
     appBackControl: () => deps.getFunction(APP_AD_CONTROL, AdPlacement.appBackInterstitial),

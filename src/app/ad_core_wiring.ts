@@ -13,7 +13,6 @@ import { FeedAdLayerImpl } from '../biz/ad_widget/feed_ad_layer_impl';
 import { FeedAdLayer } from '../ports/ads';
 import { buildSettings } from '../constants/build_settings';
 import { isMainEngine } from '../constants/engine_state';
-import { appFlags } from '../constants/app_flags';
 import { GlobalConfig } from '../constants/global_config';
 import { hostMessenger } from '../host_bridge/host_messenger';
 import { RemoteConfigApi } from '../host_bridge/remote_config_api';
@@ -97,9 +96,9 @@ export function registerEngineAdCore(registry: ServiceRegistry): void {
       registry.tryFind(MemoryWatcherService)?.onLowMemory(listener) ?? (() => undefined),
     localeName: () => canonicalLocale(SettingStorageHelper.getLocaleFromMMKV()).languageCode,
     report: (event, params) => LogStat.report(event, params),
-    shows: adShowDeps(registry),
     currentPageName: () => GlobalNavObserver.getCurrentPageName(),
-    playerOpen: () => appFlags().isInPlayer,
+    playerOpen: () => registry.tryFind(AppFlags)?.isInPlayer ?? false,
+    shows: adShowDeps(registry),
   });
   registry.put(new FeedAdLayerImpl(registry, () => registry.find(AdMediator)), { as: FeedAdLayer });
 }
