@@ -24,8 +24,21 @@ function frameOf(element: HTMLElement): Frame {
     rect.bottom > 0 &&
     rect.right > 0 &&
     rect.top < window.innerHeight &&
-    rect.left < window.innerWidth;
+    rect.left < window.innerWidth &&
+    !isCovered(element, rect);
   return [rect.left, rect.top, rect.width, rect.height, visible];
+}
+
+/**
+ * Whether something is drawn over the middle of the placeholder (a page or dialog pushed above its page):
+ * the host's view lies over the whole web view, so it must hide then rather than cover that page.
+ */
+function isCovered(element: HTMLElement, rect: DOMRect): boolean {
+  const x = Math.min(Math.max(rect.left + rect.width / 2, 0), window.innerWidth - 1);
+  const y = Math.min(Math.max(rect.top + rect.height / 2, 0), window.innerHeight - 1);
+  const hit = document.elementFromPoint(x, y);
+  // A hit on the placeholder's own row (it may let taps through to it) is no cover.
+  return hit !== null && !element.contains(hit) && !hit.contains(element);
 }
 
 /**

@@ -116,6 +116,32 @@ describe('the development ad kit', () => {
     await waitUntil(() => kit.ads.length === 0);
   });
 
+  it('reports each completed show before the engine hears of it, and no show closed early', async () => {
+    const reported: string[] = [];
+    let release = () => undefined as void;
+    kit.onCompletedShow = (ad) => {
+      reported.push(`${ad.format} ${ad.adKey}`);
+      return new Promise<void>((resolve) => (release = resolve));
+    };
+    const plm = 'remove_ads_reward';
+    await mediator.preloadAd(plm, AdFormat.reward);
+    await mediator.preloadAd(plm, AdFormat.reward);
+    let { end } = await showUntilOpen(plm);
+    kit.closeShown();
+    expect((await end).resultCode).toBe(2);
+    expect(reported).toEqual([]);
+    ({ end } = await showUntilOpen(plm));
+    clock.advance(5_000);
+    kit.closeShown();
+    let answered = false;
+    void end.then(() => (answered = true));
+    await waitUntil(() => reported.length === 1);
+    expect(answered).toBe(false);
+    release();
+    expect((await end).resultCode).toBe(1);
+    expect(reported).toEqual(['reward demo-reward2']);
+  });
+
   it('closes an interstitial by itself after 2 s, and a click on it reaches the engine', async () => {
     const plm = 'video_exit_interstitial';
     await mediator.preloadAd(plm, AdFormat.interstitial);

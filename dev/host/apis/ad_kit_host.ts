@@ -84,6 +84,11 @@ export class DemoAdKit {
   readonly #viewEngines = new Map<number, AdKitEngine>();
   readonly #listeners = new Set<() => void>();
   #version = 0;
+  /**
+   * Told of each show that completed (a rewarded ad watched to its end, an interstitial shown) before
+   * the engine hears the outcome, as a network's server-side reward callback reaches the service first.
+   */
+  onCompletedShow: ((ad: DemoAd) => Promise<void>) | undefined;
 
   constructor(
     private readonly clock: AdKitClock = systemAdKitClock,
@@ -266,7 +271,11 @@ export class DemoAdKit {
           cancel();
           this.#show = undefined;
           this.#changed();
-          resolve(message === undefined ? { resultCode: code } : { resultCode: code, errorMsg: message });
+          const answer = () =>
+            resolve(message === undefined ? { resultCode: code } : { resultCode: code, errorMsg: message });
+          const report = code === 1 ? this.onCompletedShow?.(state.ad) : undefined;
+          if (report) void report.catch(() => undefined).then(answer);
+          else answer();
         },
       };
       this.#changed();
