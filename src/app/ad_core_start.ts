@@ -40,6 +40,11 @@ export class AdCoreStart {
     return this.#loaded.AdManager.getAdManagerIsHas(this.registry);
   }
 
+  /** The ad code when it has loaded, unless the engine ended; else none, without waiting. */
+  loadedAdCore(): typeof AdCoreWiring | undefined {
+    return this.#loaded && this.#engineLives() ? this.#loaded : undefined;
+  }
+
   /** Runs `use` with the engine's ad code once it has loaded, unless the engine ended meanwhile. */
   async withAdCore<T>(use: (module: typeof AdCoreWiring) => T | Promise<T>): Promise<T | undefined> {
     const module = await this.#module();

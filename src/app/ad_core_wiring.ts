@@ -1,5 +1,4 @@
 import { registerAdCore } from '../ad_mediator/ad_core_services';
-import { AdDialogHelper } from '../biz/ad_block/ad_dialog_helper';
 import { AdRemoveGuideDispatcher } from '../biz/ad_block/ad_remove_guide_dispatcher';
 import type { AdShowDeps } from '../biz/ad_manager/ad_manager';
 import { AppFlags } from '../constants/app_flags';
@@ -49,13 +48,18 @@ function adShowDeps(registry: ServiceRegistry): AdShowDeps {
     isLogged: () => isUserLogged(registry),
     guideForShowTimes: (showTimes) => guide.dispatchForShowTimes(showTimes),
     rewardPop: () => guide.config.rewardPop(),
-    showRewardRemoveAdDialog: (plm) => AdDialogHelper.showRewardRemoveAdDialog(plm, guide.config),
+    // The dialogs and their styles load with the first offer, not with the ad code.
+    showRewardRemoveAdDialog: async (plm) => {
+      const { AdDialogHelper } = await import('../biz/ad_block/ad_dialog_helper');
+      await AdDialogHelper.showRewardRemoveAdDialog(plm, guide.config);
+    },
   };
 }
 
 export { AdManager } from '../biz/ad_manager/ad_manager';
 export { AdPlacement } from '../biz/constant/ad_placement';
 export { AdControl } from '../biz/control/ad_control';
+export * as AdPortCalls from './ad_port_calls';
 
 /**
  * Registers the engine's ad core with the engine's host connection, clock, timers, stores, network,

@@ -1,7 +1,6 @@
 import { FileCacheUtil } from '../cache/file_cache_util';
 import { AdCoreLayer, AdCoreStart } from './ad_core_start';
 import { registerAdPorts } from './ad_ports';
-import { LazyRewardStorageCard } from '../biz/more_storage/reward_storage_card';
 import { BlackListManager } from '../common/black_list_manager';
 import { GlobalConfig } from '../constants/global_config';
 import { InTestFlag } from '../constants/in_test_flag';
@@ -26,7 +25,7 @@ import { SqlDriver } from '../platform/sql/sql_driver';
 import { services, type ServiceRegistry } from '../platform/state/service_registry';
 import { UrlLauncher } from '../platform/url_launcher/url_launcher';
 import { defaultFrameScheduler } from '../platform/navigation/frame_scheduler';
-import { AdLayer, RewardStorageCard } from '../ports/ads';
+import { AdLayer } from '../ports/ads';
 import { AnimationAssetPort, SystemChrome, SystemUiOverlay } from '../ports/host_platform';
 import { HostSystemChrome } from './host_system_chrome';
 import { AppUI } from '../remote_config/app_ui';
@@ -133,7 +132,6 @@ export function registerCoreServices(registry: ServiceRegistry = services): void
   registry.lazyPut(AdCoreStart, () => new AdCoreStart(registry));
   registry.lazyPut(AdLayer, () => new AdCoreLayer(registry.find(AdCoreStart)));
   registerAdPorts(registry, () => registry.find(AdCoreStart));
-  registry.lazyPut(RewardStorageCard, () => new LazyRewardStorageCard());
 }
 
 /** Makes the engine's debug service, whose console switch the log follows from then on. */

@@ -6,10 +6,8 @@ import { DataManager } from './data_manager';
 import { HttpManager } from './http_manager';
 import { readMap } from '../model/json_fields';
 import { plainText } from './value_text';
-import { RewardStorageInfo } from './reward_storage_info';
-import { HttpStatus } from './response_data';
-import { buildSettings } from '../constants/build_settings';
-import { userSession } from '../utils/user_session';
+import type { RewardStorageInfo } from './reward_storage_info';
+import type * as RewardStorageCalls from './reward_storage_calls';
 
 export const AD_PLACEMENT_CONTROL_SECTION = 'ad_placement_control';
 /** The attribution type of the service's own content, whose placement is never redirected. */
@@ -27,21 +25,6 @@ export interface AscribeOptions {
   dirId?: string;
   itemId?: string;
   from?: string;
-}
-
-/**
- * The hexadecimal SHA-256 check value of a rewarded-storage claim: over the user's token, the claim's
- * fields in their order and the client's constant, joined without separators.
- */
-export async function rewardCheckValue(
-  token: string,
-  addSecret: string,
-  addType: string,
-  randKey: string,
-  reqTs: number,
-): Promise<string> {
-  const { sha256 } = await import('hash-wasm');
-  return sha256(`${token}${addSecret}${addType}${randKey}${reqTs}${buildSettings.rewardCheckConstant}`);
 }
 
 /**
@@ -134,16 +117,7 @@ export class BizApi {
 
   /** The day's rewarded-storage state, or nothing on any failure. */
   static async getAdvInfo(): Promise<RewardStorageInfo | undefined> {
-    try {
-      const { parseObj } = await HttpManager.post('/adv/info', {
-        params: {},
-        parseHandler: (data) => RewardStorageInfo.fromJson(data),
-      });
-      return parseObj;
-    } catch (error) {
-      Logger.error(`getAdvInfo failed: ${maskedText(error)}`);
-      return undefined;
-    }
+    return (await rewardStorageCalls()).getAdvInfo();
   }
 
   /**
@@ -152,19 +126,11 @@ export class BizApi {
    * grant's expiry time (seconds), 0 when the reply carries none, -1 when the service refused.
    */
   static async addSp(addType: string, info: RewardStorageInfo): Promise<number> {
-    const token = userSession()?.currentUser.token ?? '';
-    const addSecret = info.addSecret ?? '';
-    const randKey = globalThis.crypto.randomUUID().slice(0, 10);
-    const reqTs = (info.ts ?? 0) + Math.trunc((Date.now() - info.createTime) / 1000);
-    const sumCalc = await rewardCheckValue(token, addSecret, addType, randKey, reqTs);
-    const { resp } = await HttpManager.post('/adv/add_sp', {
-      params: { addSecret, addType, randKey, reqTs, sumCalc },
-    });
-    if (resp.status !== HttpStatus.ok) return -1;
-    const data = resp.data;
-    const expire =
-      typeof data === 'object' && data !== null ? (data as Record<string, unknown>).expire_time : undefined;
-    const parsed = Number.parseInt(expire === undefined || expire === null ? '' : plainText(expire), 10);
-    return Number.isNaN(parsed) ? 0 : parsed;
+    return (await rewardStorageCalls()).addSp(addType, info);
   }
+}
+
+// Only the storage card makes these calls: their code stays out of the first load.
+function rewardStorageCalls(): Promise<typeof RewardStorageCalls> {
+  return import('./reward_storage_calls');
 }

@@ -86,4 +86,14 @@ describe('exit ads', () => {
     await first.show();
     expect(manager!.calls.filter((call) => call.startsWith('show'))).toHaveLength(1);
   });
+
+  it('counts the stay from the opening it is given, not from the call', async () => {
+    const opened = now;
+    now += 4_000;
+    const timing = logic().initAd('exit_search_interstitial', 5, undefined, opened);
+    await vi.advanceTimersByTimeAsync(0);
+    now += 1_100;
+    await timing.show();
+    expect(manager!.calls.filter((call) => call.startsWith('show'))).toHaveLength(1);
+  });
 });

@@ -1,9 +1,7 @@
 import { AdFormat } from '../../ad_mediator/ad_format';
 import { ExitShowAdLogic, type ExitAdTiming } from '../../ports/ads';
 import { DynamicParse } from '../../utils/dynamic_parse';
-
-// Its own name for the section: this module is in the first load, the placement table is not.
-const APP_AD_CONTROL = 'app_ad_control';
+import { APP_AD_CONTROL } from '../constant/ad_placement';
 
 /** What a page's exit ad uses of the ad manager. */
 export interface ExitAdManager {
@@ -35,8 +33,9 @@ export class ExitAdTimer implements ExitAdTiming {
     readonly placement: string,
     defaultStaySeconds: number,
     private readonly ext: Record<string, unknown> | undefined,
+    openedAt = deps.now(),
   ) {
-    this.#start = deps.now();
+    this.#start = openedAt;
     this.#stay = defaultStaySeconds;
     deps
       .manager()
@@ -86,7 +85,13 @@ export class AdExitShowAdLogic extends ExitShowAdLogic {
     super();
   }
 
-  initAd(placement: string, defaultStaySeconds: number, ext?: Record<string, unknown>): ExitAdTimer {
-    return new ExitAdTimer(this.deps, placement, defaultStaySeconds, ext);
+  /** `openedAt`: when the page opened, if that was before this call (milliseconds since the epoch). */
+  initAd(
+    placement: string,
+    defaultStaySeconds: number,
+    ext?: Record<string, unknown>,
+    openedAt?: number,
+  ): ExitAdTimer {
+    return new ExitAdTimer(this.deps, placement, defaultStaySeconds, ext, openedAt);
   }
 }

@@ -10,8 +10,6 @@ import { Logger } from '../../utils/logger';
 import { Util } from '../../utils/util';
 import { ToastUtil } from '../../widgets/toast_util';
 import { AdCoreStart } from '../../app/ad_core_start';
-import { AdDialogHelper } from '../ad_block/ad_dialog_helper';
-import { AdManager } from '../ad_manager/ad_manager';
 import { openSuccessDialog } from './more_storage_success_dialog';
 import { MoreStorageLogic, type StorageUser } from './more_storage_logic';
 import { OwnedRewardStorageCard } from './reward_storage_widget';
@@ -30,11 +28,12 @@ export function createEngineMoreStorageLogic(): MoreStorageLogic {
       return () => subscription.unsubscribe();
     },
     refreshUser: () => services.find(UserLoginService).updateUserInfoAndCacheToNative(),
-    adManager: async () => {
-      await services.find(AdCoreStart).load();
-      return AdManager.getInstance();
+    // The card shows with the recent tab: the ad code and the dialogs load with the first tap.
+    adManager: () => services.find(AdCoreStart).adManager(),
+    showAdFailDialog: async (origin) => {
+      const { AdDialogHelper } = await import('../ad_block/ad_dialog_helper');
+      await AdDialogHelper.showAdFailDialog(origin);
     },
-    showAdFailDialog: (origin) => AdDialogHelper.showAdFailDialog(origin),
     showLoading: ({ closeOnBack, onClose }) =>
       ToastUtil.showLoading({ backButtonBehavior: closeOnBack ? 'close' : 'ignore', onClose }),
     showToast: (message) => void ToastUtil.showToast(message),
