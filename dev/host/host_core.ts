@@ -168,6 +168,7 @@ export class HostCore implements HostServices {
     this.notifications.disconnect(engineId);
     this.options.photoLibrary?.unwatch(engineId);
     this.options.downloads?.forgetEngine(engineId);
+    this.adKit.forgetEngine(engineId);
     this.log.add({ engineId, kind: 'host', level: '', text: 'engine detached' });
   }
 

@@ -182,16 +182,32 @@ describe('the development ad kit', () => {
     expect(kit.ads).toEqual([]);
   });
 
+  it('drops the native views of an engine whose web view has gone, and only those', () => {
+    const engine = host.runningEngines[0]!;
+    const gone = kit.createNativeView('demo-native1', { id: 'gone', messenger: engine.hostEnd });
+    const kept = kit.createNativeView('demo-native2', { id: String(engine.id), messenger: engine.hostEnd });
+    kit.forgetEngine('gone');
+    expect(kit.nativeViews.map((view) => view.viewId)).toEqual([kept]);
+    expect(gone).not.toBe(kept);
+  });
+
   it('lays a native card over the frame an engine reports, until the engine disposes it', async () => {
     const views = new PlatformAdViewApi();
     const viewId = await views.create('platform_ad_view', { ad_key: 'demo-native9' });
-    await views.setFrame(viewId, 0, 120, 360, 91, true);
+    await views.setFrame(viewId, 0, 120, 360, 91, true, 0, 150, 360, 61);
     expect(kit.nativeViews).toEqual([
       {
         viewId,
         adKey: 'demo-native9',
         engineId: '1',
-        frame: { left: 0, top: 120, width: 360, height: 91, visible: true },
+        frame: {
+          left: 0,
+          top: 120,
+          width: 360,
+          height: 91,
+          visible: true,
+          clip: { left: 0, top: 150, width: 360, height: 61 },
+        },
       },
     ]);
     await views.dispose(viewId);
