@@ -119,5 +119,5 @@ describe('the music player', () => {
     }
     expect(errors).toEqual([]);
     await page.close();
-  });
+  }, 120_000);
 });

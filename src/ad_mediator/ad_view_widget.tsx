@@ -66,21 +66,29 @@ function frameOf(element: HTMLElement, clippers: readonly Clipper[]): Frame {
     document.visibilityState !== 'hidden' &&
     width > 0 &&
     height > 0 &&
-    !isCovered(element, left + width / 2, top + height / 2);
+    !isCovered(element, left, top, width, height);
   return visible
     ? [rect.left, rect.top, rect.width, rect.height, true, left, top, width, height]
     : [rect.left, rect.top, rect.width, rect.height, false, 0, 0, 0, 0];
 }
 
+/** Where over the visible part a cover is looked for: a grid of three by three points. */
+const PROBES = [1 / 6, 1 / 2, 5 / 6];
+
 /**
- * Whether something is drawn over the middle of the placeholder's visible part (a page or dialog pushed
- * above its page): the host's view lies over the whole web view, so it must hide then rather than cover
- * that page.
+ * Whether something is drawn over the placeholder's visible part (a page or dialog pushed above its page,
+ * a floating player): the host's view lies over the whole web view, so it must hide then rather than
+ * cover what the page draws above its list.
  */
-function isCovered(element: HTMLElement, x: number, y: number): boolean {
-  const hit = document.elementFromPoint(x, y);
-  // A hit on the placeholder's own row (it may let taps through to it) is no cover.
-  return hit !== null && !element.contains(hit) && !hit.contains(element);
+function isCovered(element: HTMLElement, left: number, top: number, width: number, height: number): boolean {
+  for (const fy of PROBES) {
+    for (const fx of PROBES) {
+      const hit = document.elementFromPoint(left + width * fx, top + height * fy);
+      // A hit on the placeholder's own row (it may let taps through to it) is no cover.
+      if (hit !== null && !element.contains(hit) && !hit.contains(element)) return true;
+    }
+  }
+  return false;
 }
 
 /**
