@@ -55,6 +55,8 @@ export default defineConfig({
       'lottie-web',
       'pdfjs-dist',
       '@use-gesture/react',
+      // The development host signs its ad reports with it from the first page, the client claims with it later.
+      'hash-wasm',
     ],
     // Finds its helper files beside its own module, which pre-bundling would move.
     exclude: ['@sqlite.org/sqlite-wasm'],

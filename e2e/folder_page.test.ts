@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { collectErrors } from './support/browser';
+import { closeAdOffers, collectErrors } from './support/browser';
 import { useDevSession } from './support/dev_session';
 import { newestEngine, signInDemoUser } from './support/engine_frame';
 import { FolderScreen, MyFilesScreen, rowsOf } from './support/screens';
@@ -30,6 +30,7 @@ describe('the folder page', () => {
   it('a user makes a folder in a folder, renames it and deletes it; the page and the dialog on both platforms', async () => {
     const page = await session.browser.newPage({ viewport: { width: 1280, height: 960 } });
     const errors = collectErrors(page);
+    await closeAdOffers(page);
     await page.goto(session.servers.hostUrl);
     await signInDemoUser(page);
     const { engine, folderPage, phone } = await openDocuments(page, 'android', 'Android');

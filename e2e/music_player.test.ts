@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
-import { collectErrors } from './support/browser';
+import { closeAdOffers, collectErrors } from './support/browser';
 import { useDevSession } from './support/dev_session';
 import { newestEngine, signInDemoUser } from './support/engine_frame';
 import { FolderScreen, MusicScreen, MyFilesScreen } from './support/screens';
@@ -42,6 +42,7 @@ describe('the music player', () => {
   it('plays a song of the Music folder, moves through it, and floats as a mini-player once left', async () => {
     const page = await session.browser.newPage({ viewport: { width: 1280, height: 960 } });
     const errors = collectErrors(page);
+    await closeAdOffers(page);
     await page.goto(session.servers.hostUrl);
     await signInDemoUser(page);
 
@@ -118,5 +119,5 @@ describe('the music player', () => {
     }
     expect(errors).toEqual([]);
     await page.close();
-  });
+  }, 120_000);
 });

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
 import { DEMO_ACCOUNT } from '../dev/service/seed';
-import { collectErrors } from './support/browser';
+import { closeAdOffers, collectErrors } from './support/browser';
 import { useDevSession } from './support/dev_session';
 import { newestEngine, signInDemoUser } from './support/engine_frame';
 import { FolderScreen, HostPlayer, MyFilesScreen } from './support/screens';
@@ -42,6 +42,7 @@ describe('the host video player', () => {
   it('plays a tapped video of a folder, keeps its view record, and clears the flags when it closes', async () => {
     const page = await session.browser.newPage({ viewport: { width: 1280, height: 960 } });
     const errors = collectErrors(page);
+    await closeAdOffers(page);
     await page.goto(session.servers.hostUrl);
     await signInDemoUser(page);
 

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import type { AdLoadOutcome, DemoAdKit } from './apis/ad_kit_host';
+import type { AdLoadOutcome, DemoAdKit, DemoRect } from './apis/ad_kit_host';
 import styles from './host_page.module.css';
 
 const OUTCOMES: readonly [AdLoadOutcome, string][] = [
@@ -64,6 +64,15 @@ export function AdsPanel({ kit }: { kit: DemoAdKit }) {
   );
 }
 
+/** The CSS inset that leaves only `clip` of `frame` drawn (and tappable). */
+export function clipInset(frame: DemoRect, clip: DemoRect): string {
+  const top = Math.max(clip.top - frame.top, 0);
+  const right = Math.max(frame.left + frame.width - (clip.left + clip.width), 0);
+  const bottom = Math.max(frame.top + frame.height - (clip.top + clip.height), 0);
+  const left = Math.max(clip.left - frame.left, 0);
+  return `inset(${top}px ${right}px ${bottom}px ${left}px)`;
+}
+
 /** The shown full-screen ad over the phone, and the demo cards of native ads over their frames. */
 export function AdOverlay({ kit }: { kit: DemoAdKit }) {
   useKit(kit);
@@ -80,6 +89,7 @@ export function AdOverlay({ kit }: { kit: DemoAdKit }) {
               top: view.frame.top,
               width: view.frame.width,
               height: view.frame.height,
+              clipPath: clipInset(view.frame, view.frame.clip),
             }}
           >
             <span>Demo ad {view.adKey}</span>

@@ -36,6 +36,7 @@ import { ShareChannelsState } from './apis/share_kit_host';
 import { HomeScreen } from './apis/home_screen_host';
 import { CastScreen } from './apis/cast_host';
 import { ClientCastScreenApiDecl } from '../../src/host_bridge/cast_screen_api';
+import { SHOW_REPORT_PATH, showReportSignature } from '../service/ad_show_report';
 
 /** An engine as the host knows it. */
 export interface HostEngine {
@@ -116,6 +117,27 @@ export class HostCore implements HostServices {
     this.remoteConfig = new RemoteConfigStore(options.remoteConfig);
     this.secrets = options.secrets ?? memorySecretStore();
     this.push = options.pushPermission ? keptPushDeviceState(options.pushPermission) : newPushDeviceState();
+    this.adKit.onCompletedShow = (ad) => this.#reportCompletedShow(ad.adKey);
+  }
+
+  /** Tells the demo service that the signed-in user saw an ad to its end, signed as a network's callback. */
+  async #reportCompletedShow(adKey: string): Promise<void> {
+    const token = this.baseParams.token;
+    if (typeof token !== 'string' || token === '') return;
+    const platform = typeof this.baseParams.platform === 'string' ? this.baseParams.platform : 'android';
+    const url = new URL(`/api/disk${SHOW_REPORT_PATH}/${platform}`, this.options.serviceUrl);
+    const sig = await showReportSignature(token, adKey);
+    try {
+      await this.options.fetch(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ ...this.baseParams, adKey, sig }),
+      });
+      this.log.add({ engineId: 'host', kind: 'host', level: '', text: `ad show reported ${adKey}` });
+    } catch (error) {
+      const text = `ad show report failed: ${error instanceof Error ? error.message : String(error)}`;
+      this.log.add({ engineId: 'host', kind: 'host', level: 'w', text });
+    }
   }
 
   get runningEngines(): HostEngine[] {
@@ -146,6 +168,7 @@ export class HostCore implements HostServices {
     this.notifications.disconnect(engineId);
     this.options.photoLibrary?.unwatch(engineId);
     this.options.downloads?.forgetEngine(engineId);
+    this.adKit.forgetEngine(engineId);
     this.log.add({ engineId, kind: 'host', level: '', text: 'engine detached' });
   }
 

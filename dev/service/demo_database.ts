@@ -315,6 +315,25 @@ export const migrations: readonly SchemaStep[] = [
      name TEXT NOT NULL UNIQUE,
      bytes BLOB NOT NULL
    )`,
+  // Rewarded storage: the ad shows the ad kit reported completed (each claims one grant), and the
+  // grants, whose storage goes back when they expire.
+  `CREATE TABLE ad_shows (
+     id INTEGER PRIMARY KEY,
+     uid INTEGER NOT NULL REFERENCES users (uid),
+     ad_key TEXT NOT NULL,
+     used INTEGER NOT NULL DEFAULT 0,
+     ctime INTEGER NOT NULL,
+     UNIQUE (uid, ad_key)
+   );
+   CREATE TABLE storage_grants (
+     id INTEGER PRIMARY KEY,
+     uid INTEGER NOT NULL REFERENCES users (uid),
+     size INTEGER NOT NULL,
+     ctime INTEGER NOT NULL,
+     expire_time INTEGER NOT NULL,
+     reverted INTEGER NOT NULL DEFAULT 0
+   );
+   CREATE INDEX storage_grants_by_user ON storage_grants (uid, ctime)`,
 ];
 
 /** Opens (creating when needed) `<dataDir>/demo.sqlite` in WAL mode and brings its schema up to date. */

@@ -5,6 +5,7 @@ import { DriveStore } from './drive_store';
 import type { PublicUrl } from './drive_json';
 import { EmailCodeStore } from './email_code_store';
 import { accountEndpoints } from './endpoints/account';
+import { adRewardEndpoints } from './endpoints/ad_rewards';
 import { REFRESH_TOKEN_PATH, refreshTokenEndpoint } from './endpoints/account_refresh';
 import { commentEndpoints } from './endpoints/comments';
 import { commonEndpoints } from './endpoints/common';
@@ -86,6 +87,7 @@ export function createEndpointTable(deps: ServiceDeps): EndpointTable {
     ...commentEndpoints(deps, drive, publicUrl),
     ...searchEndpoints(deps, drive, publicUrl),
     ...userSettingsEndpoints(deps.db),
+    ...adRewardEndpoints(deps.db, deps.nowSeconds),
   ]);
 }
 

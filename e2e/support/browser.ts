@@ -43,3 +43,25 @@ export function collectErrors(page: Page): string[] {
   page.on('pageerror', (error) => errors.push(error.message));
   return errors;
 }
+
+/**
+ * Closes the "Remove Ads" offer whenever it comes over the newest engine while a test acts: the offer may
+ * follow any interstitial, at a moment no test chooses. Only the offer on top counts: one on its way out
+ * stays drawn for its exit transition, inert, and takes no taps.
+ */
+export async function closeAdOffers(page: Page): Promise<void> {
+  const offer = page
+    .locator('iframe[data-engine]')
+    .last()
+    .contentFrame()
+    .locator('[data-route]:not([inert])')
+    .getByRole('dialog', { name: 'Remove Ads', exact: true });
+  await page.addLocatorHandler(offer, async () => {
+    while (await offer.isVisible()) {
+      await offer
+        .getByLabel('close')
+        .click({ timeout: 5_000 })
+        .catch(() => undefined);
+    }
+  });
+}

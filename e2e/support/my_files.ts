@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FrameLocator, Locator, Page } from 'playwright-core';
-import { collectErrors } from './browser';
+import { closeAdOffers, collectErrors } from './browser';
 import type { DevSession } from './dev_session';
 import { signInByEmail } from './email_sign_in';
 import { newestEngine } from './main_engine';
@@ -11,6 +11,7 @@ import { MyFilesScreen, rowsOf } from './screens';
 export async function startOnMyFiles(session: DevSession, platform: 'Android' | 'iOS') {
   const page = await session.browser.newPage({ viewport: { width: 1280, height: 960 } });
   const errors = collectErrors(page);
+  await closeAdOffers(page);
   await page.goto(session.servers.hostUrl);
   await page.getByLabel('Platform').selectOption({ label: platform });
   const engine = await newestEngine(page);

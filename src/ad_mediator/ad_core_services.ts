@@ -1,14 +1,21 @@
 import { AdLifeCycleInfoManager } from '../biz/ad_cache_pool/ad_life_cycle_info_manager';
 import { AdPool } from '../biz/ad_cache_pool/ad_pool';
+import { AdFormatDispatcherType } from '../biz/ad_dispatch/ad_dispatcher_config';
 import { DispatcherManager } from '../biz/ad_dispatch/dispatcher_manager';
 import { AdLogger } from '../biz/ad_logger/ad_logger';
-import { AdManager } from '../biz/ad_manager/ad_manager';
+import { AdManager, type AdShowDeps } from '../biz/ad_manager/ad_manager';
 import { UsedAdKeyCachePool } from '../biz/adkey_cache/used_ad_key_cache';
-import { AD_PLACEMENT_CONTROL, AdPlacement, type NativeLayoutDeps } from '../biz/constant/ad_placement';
+import {
+  AD_PLACEMENT_CONTROL,
+  APP_AD_CONTROL,
+  AdPlacement,
+  type NativeLayoutDeps,
+} from '../biz/constant/ad_placement';
 import { ConfigUrl } from '../biz/constant/config_url';
 import { AdControl } from '../biz/control/ad_control';
 import { AdCounterFactory, type CounterStore } from '../biz/control/ad_counter';
 import { AdConfigDefaults } from '../biz/entity/ad_config_entity';
+import { ClientAdManager, ClientAdManagerImpl } from '../host_bridge/client_ad_manager';
 import { MethodChannel } from '../host_bridge/method_channel';
 import type { BinaryMessenger } from '../platform/messenger/binary_messenger';
 import type { ServiceRegistry } from '../platform/state/service_registry';
@@ -52,6 +59,12 @@ export interface AdCoreDeps extends NativeLayoutDeps {
   /** The stored language code for native ad views. */
   localeName: () => string;
   report: (event: string, params: Record<string, string>) => void;
+  /** What the full-screen shows need of the screens; none in an engine without them. */
+  shows?: AdShowDeps;
+  /** The name of the page on top of the engine's navigator. */
+  currentPageName: () => string;
+  /** The host's video player is open. */
+  playerOpen: () => boolean;
 }
 
 /** Registers the engine's ad core, each piece made on first use. */
@@ -146,6 +159,41 @@ export function registerAdCore(registry: ServiceRegistry, deps: AdCoreDeps): voi
         localeName: deps.localeName,
         report: deps.report,
         log,
+        shows: deps.shows,
+        setupHostAdKeys: (manager) => setupHostAdKeys(registry, deps, manager),
       }),
   );
+}
+
+/** The host's ad-key service, bound to the started manager and its queues, chains and pools. */
+function setupHostAdKeys(registry: ServiceRegistry, deps: AdCoreDeps, manager: AdManager): void {
+  const mediator = registry.find(AdMediator);
+  const dispatchers = registry.find(DispatcherManager);
+  const pool = registry.find(AdPool);
+  const control = registry.find(AdControl);
+  const impl = new ClientAdManagerImpl({
+    hasAd: (plm) => manager.hasAd(plm),
+    preloadAd: (plm, format) => manager.preloadAd(plm, format),
+    dispatchPreloadAdFormat: (type) => manager.dispatchPreloadAdFormat(type),
+    canShow: (plm, format) => manager.canShow(plm, format),
+    openChain: () => dispatchers.adFormatPlmDispatcher(AdFormatDispatcherType.open),
+    openChainType: AdFormatDispatcherType.open,
+    placementChain: (plm) => dispatchers.multiPlmDispatcher(plm),
+    getAdKeyAndRemove: (plm) => mediator.getAdKeyAndRemove(plm),
+    poolPlacement: (format) => pool.dispatch(format),
+    lowCachePlacement: () => pool.lowAdCachePlm(),
+    plusShowTimes: (plm) => control.plusShowTimes(plm),
+    showRemoveAdDialogIfNeed: (plm) =>
+      void manager
+        .showRemoveAdDialogIfNeed(plm)
+        .catch((error: unknown) =>
+          AdLogger.debug(`remove-ad guide failed: ${String(error)}`, 'ClientAdManager'),
+        ),
+    currentPageName: deps.currentPageName,
+    isInPlayer: deps.playerOpen,
+    appBackControl: () => deps.getFunction(APP_AD_CONTROL, AdPlacement.appBackInterstitial),
+    report: deps.report,
+    log: (message) => AdLogger.debug(message, 'ClientAdManager'),
+  });
+  ClientAdManager.setupClientApi(impl, deps.messenger());
 }

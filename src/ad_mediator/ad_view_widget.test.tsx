@@ -39,9 +39,45 @@ describe('AdViewWidget', () => {
     expect(calls[0]).toEqual(['create', 'platform_ad_view', view.creationParams('android')]);
     expect(made).toEqual([7]);
     await new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
-    expect(calls.filter(([name]) => name === 'setFrame')).toEqual([['setFrame', 7, 0, 0, 0, 0, false]]);
+    expect(calls.filter(([name]) => name === 'setFrame')).toEqual([
+      ['setFrame', 7, 0, 0, 0, 0, false, 0, 0, 0, 0],
+    ]);
     unmount();
     expect(calls.at(-1)).toEqual(['dispose', 7]);
+  });
+
+  // A list 550 px high at the top of the web view, scrolling its rows; the host's view of a row is
+  // clipped to the list, so it never lies over what is drawn below it (the tab bar).
+  it.each([
+    ['inside the list', 100, [true, 0, 100, 360, 91]],
+    ['half under the lower edge of the list', 500, [true, 0, 500, 360, 50]],
+    ['above the list, scrolled out of the web view', -60, [true, 0, 0, 360, 31]],
+    ['wholly below the list', 560, [false, 0, 0, 0, 0]],
+  ])('reports a row %s with its visible part', async (_, top, expected) => {
+    const view = new AdView('k1', 'file_feed_native', 'file_native_ad_layout', 'en', 0, 0, 0);
+    const { api, calls } = fakeViews();
+    const { container } = render(
+      <div data-testid="list" style={{ overflowY: 'auto' }}>
+        <AdViewWidget adView={view} platform="android" height={91} api={api} />
+      </div>,
+    );
+    const list = container.firstElementChild as HTMLElement;
+    const row = list.firstElementChild as HTMLElement;
+    list.getBoundingClientRect = () => new DOMRect(0, 0, 360, 550);
+    Object.defineProperty(list, 'clientWidth', { value: 360 });
+    Object.defineProperty(list, 'clientHeight', { value: 550 });
+    row.getBoundingClientRect = () => new DOMRect(0, top, 360, 91);
+    await waitFor(() =>
+      expect(calls.filter(([name]) => name === 'setFrame').at(-1)).toEqual([
+        'setFrame',
+        7,
+        0,
+        top,
+        360,
+        91,
+        ...expected,
+      ]),
+    );
   });
 
   it('says so on a platform without native views, asking the host nothing', () => {

@@ -1,5 +1,6 @@
 import { FileCacheUtil } from '../cache/file_cache_util';
 import { AdCoreLayer, AdCoreStart } from './ad_core_start';
+import { registerAdPorts } from './ad_ports';
 import { BlackListManager } from '../common/black_list_manager';
 import { GlobalConfig } from '../constants/global_config';
 import { InTestFlag } from '../constants/in_test_flag';
@@ -130,6 +131,7 @@ export function registerCoreServices(registry: ServiceRegistry = services): void
   registry.lazyPut(BlackListManager, () => new BlackListManager());
   registry.lazyPut(AdCoreStart, () => new AdCoreStart(registry));
   registry.lazyPut(AdLayer, () => new AdCoreLayer(registry.find(AdCoreStart)));
+  registerAdPorts(registry, () => registry.find(AdCoreStart));
 }
 
 /** Makes the engine's debug service, whose console switch the log follows from then on. */

@@ -22,4 +22,10 @@ export const buildSettings = {
   testAdConfigUrl: 'https://test-ad.tellivo.test/vapi/adserver/mediation/get',
   /** The host-configuration endpoint when remote configuration names none; must be https. */
   hostConfigUrl: 'https://conf.tellivo.test/api/disk/com/conf',
+  /**
+   * The 10 characters that end the check value of a rewarded-storage claim; the service is configured
+   * with the same text. Every client carries it, so it only marks the claim as the client's: the service
+   * grants nothing without a completed ad show of that user that it was told of.
+   */
+  rewardCheckConstant: 'rW7dK2qX9p',
 } as const;

@@ -6,6 +6,8 @@ import { DataManager } from './data_manager';
 import { HttpManager } from './http_manager';
 import { readMap } from '../model/json_fields';
 import { plainText } from './value_text';
+import type { RewardStorageInfo } from './reward_storage_info';
+import type * as RewardStorageCalls from './reward_storage_calls';
 
 export const AD_PLACEMENT_CONTROL_SECTION = 'ad_placement_control';
 /** The attribution type of the service's own content, whose placement is never redirected. */
@@ -25,7 +27,10 @@ export interface AscribeOptions {
   from?: string;
 }
 
-/** The business endpoints: attribution and the placement parameters of ads next to shared content. */
+/**
+ * The business endpoints: attribution, the placement parameters of ads next to shared content and the
+ * storage granted for rewarded ads.
+ */
 export class BizApi {
   /**
    * The attribution of a share token, file or folder, or nothing on any failure. Its `content` is the
@@ -109,4 +114,23 @@ export class BizApi {
     if (info.type !== OWN_ASCRIBE_TYPE && typeof redirect === 'string') placement = redirect;
     return new PlmExtParam(placement, { extra });
   }
+
+  /** The day's rewarded-storage state, or nothing on any failure. */
+  static async getAdvInfo(): Promise<RewardStorageInfo | undefined> {
+    return (await rewardStorageCalls()).getAdvInfo();
+  }
+
+  /**
+   * Claims the storage of one completed rewarded ad. `addType` is the size in MB followed by "m". The
+   * claim's time is the service's time of `info` plus the whole seconds since it was read. Answers the
+   * grant's expiry time (seconds), 0 when the reply carries none, -1 when the service refused.
+   */
+  static async addSp(addType: string, info: RewardStorageInfo): Promise<number> {
+    return (await rewardStorageCalls()).addSp(addType, info);
+  }
+}
+
+// Only the storage card makes these calls: their code stays out of the first load.
+function rewardStorageCalls(): Promise<typeof RewardStorageCalls> {
+  return import('./reward_storage_calls');
 }

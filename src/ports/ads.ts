@@ -97,6 +97,8 @@ export abstract class DownloadTipsAds {
   abstract preloadInterstitial(placementId: string): void;
   /** Shows a prepared interstitial of the placement now. */
   abstract showFullScreen(placementId: string, ext: Record<string, unknown> | undefined): void;
+  /** The sheet's native ad of the placement; nothing without an ad. */
+  abstract nativeAd(placementId: string): ReactNode;
 }
 
 /** The timing of one page's exit interstitial, from `ExitShowAdLogic.initAd`. */
@@ -110,8 +112,11 @@ export interface ExitAdTiming {
  * time read), shown when it closes after a long enough stay. Without it no ad is prepared or shown.
  */
 export abstract class ExitShowAdLogic {
-  /** `ext`: the extra parameters the interstitial is shown with. */
-  abstract initAd(placement: string, ext?: Record<string, unknown>): ExitAdTiming;
+  /**
+   * `defaultStaySeconds`: the page's stay until the placement's remote one is read; `ext`: the extra
+   * parameters the interstitial is shown with.
+   */
+  abstract initAd(placement: string, defaultStaySeconds: number, ext?: Record<string, unknown>): ExitAdTiming;
 }
 
 /** The interstitials of the ad layer, once it is ready. */

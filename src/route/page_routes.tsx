@@ -284,6 +284,11 @@ const APP_ROUTES: readonly AppRoute[] = [
     load: () => import('../page/mine/change_password/change_password_page'),
     decoder: atHand(noArguments),
   }),
+  appRoute({
+    name: RouteNames.adBreak,
+    load: () => import('../page/ad_break/ad_break_page'),
+    decoder: () => import('../page/ad_break/model/ad_break_args_decoder').then((m) => m.decodeAdBreakArgs),
+  }),
 ];
 
 const PAGES: readonly RouteEntry[] = APP_ROUTES.map(routeEntryOf);

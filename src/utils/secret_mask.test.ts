@@ -26,10 +26,10 @@ describe('maskSecrets', () => {
     expect(params.token).toBe('T');
   });
 
-  it('masks all fifteen keys and nothing that only resembles one', () => {
+  it('masks all seventeen keys and nothing that only resembles one', () => {
     const all = Object.fromEntries([...MASKED_KEYS].map((k) => [k, 'secret']));
     expect(MASKED_KEYS.has('shareToken')).toBe(true);
-    expect(Object.values(maskSecrets(all) as object)).toEqual(Array(15).fill(M));
+    expect(Object.values(maskSecrets(all) as object)).toEqual(Array(17).fill(M));
     expect(maskSecrets({ Token: 'a', errorCode: 1, token_type: 'b' })).toEqual({
       Token: 'a',
       errorCode: 1,

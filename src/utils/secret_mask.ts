@@ -21,6 +21,9 @@ export const MASKED_KEYS: ReadonlySet<string> = new Set([
   // Several share tokens in one text (cancelling shares), and a link folder's own invitation token.
   'shareTokens',
   'dirShareToken',
+  // A rewarded-storage claim: the service's secret of the day and the check value made with it.
+  'addSecret',
+  'sumCalc',
 ]);
 
 export const SECRET_MASK = '******';

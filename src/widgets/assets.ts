@@ -139,6 +139,14 @@ export const Assets = {
   recentMoreIcon: 'res/recent/recent_more_icon.png',
   recentUploadGuideClose: 'res/recent/recent_upload_guide_close.png',
   recentUploadGuideImage: 'res/recent/recent_upload_guide_image.webp',
+  recentImgHomeAd: 'res/recent/img_home_ad.png',
+  recentImgHomeAdDark: 'res/recent/img_home_ad_dark.png',
+  recentIconMoreStorageAd: 'res/recent/icon_more_storage_ad.png',
+  recentIcMoreStorageFree: 'res/recent/ic_more_storage_free.png',
+  recentIcMoreStorageSuccess: 'res/recent/ic_more_storage_success.webp',
+  recentIcRecentAd: 'res/recent/ic_recent_ad.png',
+  imageUserInfoPlaceholderIcon: 'res/image/user_info_placeholder_icon.png',
+  imageUserInfoPlaceholderIconDark: 'res/image/user_info_placeholder_icon_dark.png',
   recentRecentDialogFolder: 'res/recent/recent_dialog_folder.png',
   recentRecentDialogJoin: 'res/recent/recent_dialog_join.png',
   recentRecentClearAll: 'res/recent/recent_clear_all.png',
@@ -200,14 +208,16 @@ export const Assets = {
   imageIconMeAboutUsDark: 'res/image/icon_me_About_Us_dark.png',
   mineIconMineTopBackColor: 'res/mine/icon_mine_top_backColor.png',
   mineIconMineTopBackColorDark: 'res/mine/icon_mine_top_backColor_dark.png',
-  imageUserInfoPlaceholderIcon: 'res/image/user_info_placeholder_icon.png',
-  imageUserInfoPlaceholderIconDark: 'res/image/user_info_placeholder_icon_dark.png',
   mineIcCopyList: 'res/mine/ic_copy_list.png',
   mineIconSettingEmail: 'res/mine/icon_setting_email.png',
   mineIconSettingGoogle: 'res/mine/icon_setting_google.png',
   mineIconSettingFacebook: 'res/mine/icon_setting_facebook.png',
   mineIconSettingApple: 'res/mine/icon_setting_apple.png',
   mineIconSettingAppleDark: 'res/mine/icon_setting_apple_dark.png',
+  subscribeIcRewadsRemoveAds: 'res/subscribe/ic_rewads_remove_ads.png',
+  subscribeIcRewadsGet: 'res/subscribe/ic_rewads_get.png',
+  subscribeImLoadAdFail: 'res/subscribe/im_load_ad_fail.webp',
+  subscribeBgAd: 'res/subscribe/bg_ad.png',
 } as const;
 
 export type AssetPath = (typeof Assets)[keyof typeof Assets];
@@ -386,12 +396,41 @@ const sources: Readonly<Partial<Record<AssetPath, AssetSource>>> = {
   [Assets.linkImgShortcutGuide]: illustration('empty'),
   [Assets.lottieNotificationGuide]: { kind: 'animation' },
   [Assets.recentEmptyBackground]: illustration('recentEmpty'),
+  [Assets.recentImgHomeAd]: {
+    kind: 'background',
+    css: 'linear-gradient(100deg, #EEF3FF 0%, #E1EAFF 60%, #D6F0FF 100%)',
+  },
+  [Assets.recentImgHomeAdDark]: {
+    kind: 'background',
+    css: 'linear-gradient(100deg, #1D2336 0%, #1B2647 60%, #16304A 100%)',
+  },
+  [Assets.recentIcMoreStorageFree]: {
+    kind: 'background',
+    css: 'linear-gradient(90deg, #FF8A5B 0%, #F46658 100%)',
+  },
+  [Assets.recentIcMoreStorageSuccess]: {
+    kind: 'background',
+    css: 'radial-gradient(circle at 50% 60%, #FFFFFF 0%, #DCE7FF 45%, #A9C3FF 100%)',
+  },
   [Assets.recentUploadGuideImage]: illustration('folderEmpty'),
   [Assets.linkEmptyContentTip]: illustration('folderEmpty'),
   [Assets.linkEmptyTellivo]: illustration('empty'),
   [Assets.linkLinkCommentEmpty]: illustration('empty'),
   [Assets.imageImgCommentIsClosed]: illustration('empty'),
   [Assets.transferImgEmptyDownload]: illustration('empty'),
+  // The offer's and the load failure's pictures, and the ad-break card.
+  [Assets.subscribeIcRewadsRemoveAds]: {
+    kind: 'background',
+    css: 'radial-gradient(circle at 50% 45%, #FFFFFF 0 18%, rgba(255, 255, 255, 0) 19%), linear-gradient(160deg, #7D9BFF 0%, #5277FE 100%)',
+  },
+  [Assets.subscribeImLoadAdFail]: {
+    kind: 'background',
+    css: 'radial-gradient(circle at 50% 45%, #F46658 0 14%, rgba(244, 102, 88, 0) 15%), linear-gradient(160deg, #E9EEFF 0%, #C9D6FF 100%)',
+  },
+  [Assets.subscribeBgAd]: {
+    kind: 'background',
+    css: 'linear-gradient(135deg, rgba(82, 119, 254, 0.18) 0%, rgba(82, 119, 254, 0.42) 100%)',
+  },
   [Assets.transferImgEmptyUpload]: illustration('empty'),
   [Assets.secretSecretAddEmailTips]: named('VaultMail', VaultMailDrawing, {}),
 };

@@ -18,6 +18,7 @@ import {
   Circle,
   CircleCheck,
   CircleCheckBig,
+  CirclePlay,
   CircleX,
   CloudDownload,
   Copy,
@@ -45,6 +46,7 @@ import {
   Pause,
   Pin,
   Play,
+  PlaySquare,
   Plus,
   RotateCw,
   Save,
@@ -89,6 +91,8 @@ const LINE_ICONS: LineIconTable = {
   [Assets.commonIconPersonalVaultDark]: icon(Lock, ACCENT),
   [Assets.iconRecentPageButtonMore]: icon(ChevronRight),
   [Assets.recentMoreIcon]: icon(Ellipsis),
+  [Assets.recentIconMoreStorageAd]: icon(CirclePlay, ACCENT),
+  [Assets.recentIcRecentAd]: icon(CirclePlay, '#FFFFFF'),
   [Assets.recentUploadGuideClose]: icon(X),
   [Assets.iconCast]: icon(Cast, '#FFFFFF'),
   [Assets.linkIconAddCommentBtn]: icon(MessageSquarePlus, 'rgb(255, 255, 255)'),
@@ -200,6 +204,7 @@ const LINE_ICONS: LineIconTable = {
   [Assets.imageIconMeAboutUsDark]: icon(Info, ACCENT_ON_DARK),
   [Assets.mineIcCopyList]: icon(Copy),
   [Assets.mineIconSettingEmail]: icon(Mail),
+  [Assets.subscribeIcRewadsGet]: icon(PlaySquare, '#FFFFFF'),
 };
 
 // The asset table draws these from the moment this module has loaded.

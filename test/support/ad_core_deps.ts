@@ -53,6 +53,8 @@ export function adCoreTestDeps(messenger: BinaryMessenger, overrides: Partial<Ad
     onLowMemory: () => () => undefined,
     localeName: () => 'en',
     report: () => undefined,
+    currentPageName: () => '/',
+    playerOpen: () => false,
     ...overrides,
   };
 }

@@ -10,7 +10,6 @@ import {
   FeedAdLayer,
   type FeedAdKeyCache,
   InterstitialAdLayer,
-  RewardStorageCard,
   type AdFacade,
   type ExitAdTiming,
   type InterstitialAdManager,
@@ -136,13 +135,6 @@ export class FakeFeedAdLayer extends FeedAdLayer {
   }
 }
 
-/** No rewarded-storage card. */
-export class FakeRewardStorageCard extends RewardStorageCard {
-  card(): ReactNode {
-    return null;
-  }
-}
-
 export function useFakeFeedAdLayer(
   offset: number | undefined,
   fre: number | undefined,
@@ -157,7 +149,7 @@ export class FakeExitShowAdLogic extends ExitShowAdLogic {
   /** The extra parameters of each `initAd`, in order. */
   readonly exts: (Record<string, unknown> | undefined)[] = [];
 
-  initAd(placement: string, ext?: Record<string, unknown>): ExitAdTiming {
+  initAd(placement: string, _defaultStaySeconds: number, ext?: Record<string, unknown>): ExitAdTiming {
     this.calls.push(`initAd ${placement}`);
     this.exts.push(ext);
     return { showFullAd: () => this.calls.push(`showFullAd ${placement}`) };
@@ -165,7 +157,7 @@ export class FakeExitShowAdLogic extends ExitShowAdLogic {
 }
 
 export function useFakeExitShowAdLogic(): FakeExitShowAdLogic {
-  return services.put(new FakeExitShowAdLogic(), { as: ExitShowAdLogic });
+  return replaceService(new FakeExitShowAdLogic(), ExitShowAdLogic);
 }
 
 /** The interstitial manager, ready or not; records "preload <placement>" and "show <placement>". */

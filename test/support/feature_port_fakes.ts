@@ -108,7 +108,7 @@ export function useFakeSessionPorts(calls: CallLog = []): CallLog {
   services.put(new MusicPlayerSlotCloser(), { as: MusicPlayerCloser });
   services.put(new FakeCampaignBoxOverlay(calls), { as: CampaignBoxOverlay });
   services.put(new FakeClipboardLinkCheck(calls), { as: ClipboardLinkCheck });
-  services.put(new FakeAdFreeState(calls), { as: AdFreeState });
+  replaceService(new FakeAdFreeState(calls), AdFreeState);
   services.put(new FakeUploadDataCleaner(calls), { as: UploadDataCleaner });
   return calls;
 }

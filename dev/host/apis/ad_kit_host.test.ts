@@ -116,6 +116,32 @@ describe('the development ad kit', () => {
     await waitUntil(() => kit.ads.length === 0);
   });
 
+  it('reports each completed show before the engine hears of it, and no show closed early', async () => {
+    const reported: string[] = [];
+    let release = () => undefined as void;
+    kit.onCompletedShow = (ad) => {
+      reported.push(`${ad.format} ${ad.adKey}`);
+      return new Promise<void>((resolve) => (release = resolve));
+    };
+    const plm = 'remove_ads_reward';
+    await mediator.preloadAd(plm, AdFormat.reward);
+    await mediator.preloadAd(plm, AdFormat.reward);
+    let { end } = await showUntilOpen(plm);
+    kit.closeShown();
+    expect((await end).resultCode).toBe(2);
+    expect(reported).toEqual([]);
+    ({ end } = await showUntilOpen(plm));
+    clock.advance(5_000);
+    kit.closeShown();
+    let answered = false;
+    void end.then(() => (answered = true));
+    await waitUntil(() => reported.length === 1);
+    expect(answered).toBe(false);
+    release();
+    expect((await end).resultCode).toBe(1);
+    expect(reported).toEqual(['reward demo-reward2']);
+  });
+
   it('closes an interstitial by itself after 2 s, and a click on it reaches the engine', async () => {
     const plm = 'video_exit_interstitial';
     await mediator.preloadAd(plm, AdFormat.interstitial);
@@ -156,16 +182,32 @@ describe('the development ad kit', () => {
     expect(kit.ads).toEqual([]);
   });
 
+  it('drops the native views of an engine whose web view has gone, and only those', () => {
+    const engine = host.runningEngines[0]!;
+    const gone = kit.createNativeView('demo-native1', { id: 'gone', messenger: engine.hostEnd });
+    const kept = kit.createNativeView('demo-native2', { id: String(engine.id), messenger: engine.hostEnd });
+    kit.forgetEngine('gone');
+    expect(kit.nativeViews.map((view) => view.viewId)).toEqual([kept]);
+    expect(gone).not.toBe(kept);
+  });
+
   it('lays a native card over the frame an engine reports, until the engine disposes it', async () => {
     const views = new PlatformAdViewApi();
     const viewId = await views.create('platform_ad_view', { ad_key: 'demo-native9' });
-    await views.setFrame(viewId, 0, 120, 360, 91, true);
+    await views.setFrame(viewId, 0, 120, 360, 91, true, 0, 150, 360, 61);
     expect(kit.nativeViews).toEqual([
       {
         viewId,
         adKey: 'demo-native9',
         engineId: '1',
-        frame: { left: 0, top: 120, width: 360, height: 91, visible: true },
+        frame: {
+          left: 0,
+          top: 120,
+          width: 360,
+          height: 91,
+          visible: true,
+          clip: { left: 0, top: 150, width: 360, height: 61 },
+        },
       },
     ]);
     await views.dispose(viewId);

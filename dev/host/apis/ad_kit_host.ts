@@ -48,12 +48,23 @@ export interface DemoAdShow {
   rewardEarned: boolean;
 }
 
-/** A native ad's demo card, over the frame the engine last reported. */
+/** A rectangle in the web view's logical pixels. */
+export interface DemoRect {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * A native ad's demo card, over the frame the engine last reported: drawn only inside `clip`, the part
+ * of the frame its list leaves visible, as a native view within the list would be.
+ */
 export interface DemoNativeView {
   readonly viewId: number;
   readonly adKey: string;
   readonly engineId: string;
-  frame?: { left: number; top: number; width: number; height: number; visible: boolean };
+  frame?: DemoRect & { visible: boolean; clip: DemoRect };
 }
 
 function text(value: unknown): string {
@@ -84,6 +95,11 @@ export class DemoAdKit {
   readonly #viewEngines = new Map<number, AdKitEngine>();
   readonly #listeners = new Set<() => void>();
   #version = 0;
+  /**
+   * Told of each show that completed (a rewarded ad watched to its end, an interstitial shown) before
+   * the engine hears the outcome, as a network's server-side reward callback reaches the service first.
+   */
+  onCompletedShow: ((ad: DemoAd) => Promise<void>) | undefined;
 
   constructor(
     private readonly clock: AdKitClock = systemAdKitClock,
@@ -169,6 +185,16 @@ export class DemoAdKit {
   disposeNativeView(viewId: number): void {
     this.#viewEngines.delete(viewId);
     if (this.#views.delete(viewId)) this.#changed();
+  }
+
+  /** The engine's web view has gone, and with it the native views laid over it. */
+  forgetEngine(engineId: string): void {
+    for (const [id, view] of this.#views) {
+      if (view.engineId !== engineId) continue;
+      this.#views.delete(id);
+      this.#viewEngines.delete(id);
+    }
+    this.#changed();
   }
 
   /** A tap on the shown ad or on a native card: the engine that holds the ad hears "ad_click". */
@@ -266,7 +292,11 @@ export class DemoAdKit {
           cancel();
           this.#show = undefined;
           this.#changed();
-          resolve(message === undefined ? { resultCode: code } : { resultCode: code, errorMsg: message });
+          const answer = () =>
+            resolve(message === undefined ? { resultCode: code } : { resultCode: code, errorMsg: message });
+          const report = code === 1 ? this.onCompletedShow?.(state.ad) : undefined;
+          if (report) void report.catch(() => undefined).then(answer);
+          else answer();
         },
       };
       this.#changed();
@@ -306,8 +336,15 @@ export function platformAdViewHost(
       }
       return kit.createNativeView(text(params.ad_key), engine);
     },
-    setFrame: (viewId, left, top, width, height, visible) =>
-      kit.setNativeViewFrame(viewId, { left, top, width, height, visible }),
+    setFrame: (viewId, left, top, width, height, visible, clipLeft, clipTop, clipWidth, clipHeight) =>
+      kit.setNativeViewFrame(viewId, {
+        left,
+        top,
+        width,
+        height,
+        visible,
+        clip: { left: clipLeft, top: clipTop, width: clipWidth, height: clipHeight },
+      }),
     dispose: (viewId) => kit.disposeNativeView(viewId),
   };
 }

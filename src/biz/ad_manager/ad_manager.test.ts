@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ColorData } from '../../common/theme/color_data';
 import { AdFormat } from '../../ad_mediator/ad_format';
-import { AdEventInfo, AdInfo, AdLoadResult } from '../../ad_mediator/ad_info';
+import { AdEventInfo, AdInfo, AdLoadResult, AdShowResult } from '../../ad_mediator/ad_info';
 import type { AdEventCallback } from '../../ad_mediator/ad_mediator_plugin';
 import { services } from '../../platform/state/service_registry';
 import { captureUncaught } from '../../../test/support/capture_uncaught';
@@ -14,7 +14,12 @@ import { AdCounterFactory } from '../control/ad_counter';
 import { FIRST_INSTALL_TIME_KEY } from '../control/ad_keys';
 import { AdState } from '../control/ad_state';
 import { AdConfigDefaults } from '../entity/ad_config_entity';
-import { AdManager, type ManagerMediator } from './ad_manager';
+import { AdBlockConfig } from '../ad_block/ad_block_config';
+import { AdRemoveGuideDispatcher } from '../ad_block/ad_remove_guide_dispatcher';
+import { AdManager, type AdShowDeps, type ManagerMediator } from './ad_manager';
+import { AdRemoveGuide } from '../ad_block/ad_remove_guide';
+import { AdPlacement } from '../constant/ad_placement';
+import { Event } from '../../event/global_event_bus';
 
 const DAY = 86_400_000;
 const START = new Date(2026, 11, 27, 12, 0).getTime();
@@ -44,13 +49,29 @@ class FakeMediator implements ManagerMediator {
   hasPreloadedSize(plm: string): number {
     return this.queues.get(plm)?.length ?? 0;
   }
-  preloadAd(plm: string): Promise<AdLoadResult> {
+  /** A load answers this much later (fake time). */
+  loadDelayMs = 0;
+  async preloadAd(plm: string): Promise<AdLoadResult> {
     this.loads.push(plm);
-    if (!this.fill) return Promise.resolve(new AdLoadResult(undefined, -1, 'no fill'));
-    return Promise.resolve(new AdLoadResult(this.queue(plm), 1));
+    if (this.loadDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.loadDelayMs));
+    if (!this.fill) return new AdLoadResult(undefined, -1, 'no fill');
+    return new AdLoadResult(this.queue(plm), 1);
   }
   getAdKeyAndRemove(plm: string): AdInfo | undefined {
     return this.queues.get(plm)?.shift();
+  }
+  /** What the kit answers to the next shows; shown unless told. */
+  showResult = new AdShowResult(1);
+  ready = true;
+  readonly shown: [string, Record<string, unknown> | undefined][] = [];
+  showFullScreenAd(plm: string, ext?: Record<string, unknown>): Promise<AdShowResult> {
+    const info = this.getAdKeyAndRemove(plm);
+    if (!info) return Promise.resolve(new AdShowResult(-2, 'ad key is null'));
+    this.shown.push([info.adKey, ext]);
+    return Promise.resolve(this.showResult);
+  }
+  isReady(): Promise<boolean> {
+    return Promise.resolve(this.ready);
   }
   registerAdEventCallBack(listener: AdEventCallback): void {
     this.listeners.add(listener);
@@ -86,6 +107,41 @@ class Rig {
   dispatchers!: DispatcherManager;
   pool!: AdPool;
   manager: AdManager | undefined;
+  /** The screens as the shows meet them: the ad-break page answers `adBreakAnswer`. */
+  playerOpen = false;
+  dialogOpen = false;
+  pageName = '/';
+  logged = true;
+  adBreakAnswer: unknown = new AdShowResult(1);
+  readonly adBreaks: { adKey: string; ext: Record<string, unknown> }[] = [];
+  readonly normalReports: [string, Record<string, string>][] = [];
+  readonly offers: string[] = [];
+  rotations = 0;
+  readonly guide = new AdRemoveGuideDispatcher(
+    new AdBlockConfig((section, fn, key) => Promise.resolve(this.config[section]?.[fn]?.[key])),
+  );
+  readonly screens: AdShowDeps = {
+    getFunction: (section, fn) => Promise.resolve(this.config[section]?.[fn]),
+    isPlayerOpen: () => this.playerOpen,
+    openAdBreak: (args) => {
+      this.adBreaks.push(args);
+      return Promise.resolve(this.adBreakAnswer);
+    },
+    reportNormal: (event, params) => this.normalReports.push([event, params]),
+    forceRotateScreenPortrait: () => {
+      this.rotations++;
+      return Promise.resolve();
+    },
+    isDialogOpen: () => this.dialogOpen,
+    currentPageName: () => this.pageName,
+    isLogged: () => this.logged,
+    guideForShowTimes: (n) => this.guide.dispatchForShowTimes(n),
+    rewardPop: () => this.guide.config.rewardPop(),
+    showRewardRemoveAdDialog: (plm) => {
+      this.offers.push(plm);
+      return Promise.resolve();
+    },
+  };
 
   static old(): Rig {
     const rig = new Rig();
@@ -175,6 +231,7 @@ class Rig {
       localeName: () => 'he',
       report: (event, params) => this.reports.push([event, params]),
       log,
+      shows: this.screens,
     });
     this.manager = manager;
     return manager;
@@ -475,5 +532,304 @@ describe('AdManager start', () => {
     expect(rig.mediator.inits).toHaveLength(1);
     expect(AdManager.getAdManagerIsHas()).toBeUndefined();
     expect(reported).toEqual([new Error('the kit did not start')]);
+  });
+});
+
+describe('AdManager full-screen shows', () => {
+  const showReports = (rig: Rig) => rig.reports.filter(([event]) => event === 'ad_show').map(([, p]) => p);
+
+  it.each([
+    ['a new user without "ins_splash"', 'new', 'video_exit_interstitial', undefined, true],
+    ['an old user', 'old', 'video_exit_interstitial', undefined, false],
+    ['the app-back ad', 'new', 'app_back_interstitial', undefined, false],
+    ['a rewarded placement', 'new', 'remove_ads_reward', undefined, false],
+    ['a new user with "show_new" "false"', 'new', 'video_exit_interstitial', { show_new: 'false' }, false],
+    ['an old user with "show_old" true', 'old', 'link_file_interstitial', { show_old: true }, true],
+  ] as const)('%s: through the ad-break page %s', async (_, user, plm, splash, viaBreak) => {
+    const rig = user === 'old' ? Rig.old() : new Rig();
+    if (splash) rig.set('app_ad_control', 'ins_splash', splash);
+    const manager = await rig.started();
+    const { adKey } = rig.mediator.queue(plm);
+    expect(await manager._showFullScreenAd(plm, plm, { extra: { from: 'test' } })).toBe(true);
+    expect(rig.adBreaks.map((args) => args.adKey)).toEqual(viaBreak ? [adKey] : []);
+    expect(rig.mediator.shown.map(([key]) => key)).toEqual(viaBreak ? [] : [adKey]);
+    const ext = viaBreak ? rig.adBreaks[0]!.ext : rig.mediator.shown[0]![1];
+    expect(ext).toEqual({ extra: { from: 'test', origin_plm: plm } });
+    expect(rig.shows(plm)).toBe(1);
+    expect(manager.isShowing).toBe(false);
+    expect(showReports(rig).at(-1)).toEqual({
+      format: AdPlacement.plmToAdFormat(plm),
+      placeid: plm,
+      ...(viaBreak ? { real_plm: plm } : {}),
+      act: 'succ',
+      reason: '',
+    });
+    if (viaBreak) expect(rig.normalReports).toEqual([['ad_break', { act: 'show_result', type: '1' }]]);
+  });
+
+  it("shows a pool's ad under the placement asked for, counts that placement and reloads the pool's", async () => {
+    const rig = Rig.old();
+    rig.main = false;
+    rig.set('app_ad_cache', 'int_cache', {
+      switch: 1,
+      req_time_second: 600,
+      ad_placement_list: ['link_file_interstitial'],
+    });
+    const manager = await rig.started();
+    const { adKey } = rig.mediator.queue('link_file_interstitial');
+    expect(await manager.dispatchShowFullScreenAd('exit_search_interstitial', AdFormat.interstitial)).toBe(
+      true,
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    expect(rig.mediator.shown.map(([key]) => key)).toEqual([adKey]);
+    expect(rig.shows('exit_search_interstitial')).toBe(1);
+    expect(rig.shows('link_file_interstitial')).toBe(0);
+    expect(showReports(rig).map((p) => [p.placeid, p.act])).toEqual([
+      ['exit_search_interstitial', 'start'],
+      ['exit_search_interstitial', 'succ'],
+    ]);
+    expect(rig.mediator.loads).toEqual(['link_file_interstitial']);
+  });
+
+  it('without an ad anywhere answers false with "no_ad"', async () => {
+    const rig = Rig.old();
+    const manager = await rig.started();
+    expect(await manager.dispatchShowFullScreenAd('exit_search_interstitial', AdFormat.interstitial)).toBe(
+      false,
+    );
+    expect(showReports(rig).at(-1)).toMatchObject({ act: 'fail', reason: 'no_ad' });
+    expect(rig.shows('exit_search_interstitial')).toBe(0);
+  });
+
+  it('an ad the kit no longer has ready opens no page: "not_ready", and the ad has left its queue', async () => {
+    const rig = new Rig();
+    const manager = await rig.started();
+    rig.mediator.queue('video_exit_interstitial');
+    rig.mediator.ready = false;
+    expect(await manager._showFullScreenAd('video_exit_interstitial')).toBe(false);
+    expect(rig.adBreaks).toEqual([]);
+    expect(rig.mediator.hasAd('video_exit_interstitial')).toBe(false);
+    expect(showReports(rig).at(-1)).toMatchObject({ act: 'fail', reason: 'not_ready' });
+    expect(rig.shows('video_exit_interstitial')).toBe(0);
+  });
+
+  it.each([
+    ['through the ad-break page', 'new'],
+    ['directly', 'old'],
+  ] as const)(
+    'an ad for a closed player that opened again is dropped %s: "fail_for_player"',
+    async (_, user) => {
+      const rig = user === 'old' ? Rig.old() : new Rig();
+      const manager = await rig.started();
+      rig.mediator.queue('video_exit_interstitial');
+      rig.playerOpen = true;
+      expect(
+        await manager._showFullScreenAd('video_exit_interstitial', undefined, undefined, false, true),
+      ).toBe(false);
+      expect(rig.adBreaks).toEqual([]);
+      expect(rig.mediator.shown).toEqual([]);
+      expect(showReports(rig).at(-1)).toMatchObject({ act: 'fail', reason: 'fail_for_player' });
+    },
+  );
+
+  it.each([
+    ['an answer that is no result', 'closed', 'show_fail'],
+    ['a failed show with its message', new AdShowResult(2, 'closed early'), 'closed early'],
+  ])('the ad-break page with %s counts as not shown', async (_, answer, reason) => {
+    const rig = new Rig();
+    const manager = await rig.started();
+    rig.mediator.queue('video_exit_interstitial');
+    rig.adBreakAnswer = answer;
+    expect(await manager._showFullScreenAd('video_exit_interstitial')).toBe(false);
+    expect(showReports(rig).at(-1)).toMatchObject({ act: 'fail', reason });
+    // Counted before the outcome was known.
+    expect(rig.shows('video_exit_interstitial')).toBe(1);
+  });
+
+  it('clears the showing flag when a show throws, on both paths', async () => {
+    const rig = new Rig();
+    const manager = await rig.started();
+    rig.mediator.queue('video_exit_interstitial');
+    rig.screens.openAdBreak = () => Promise.reject(new Error('no screen'));
+    await expect(manager._showFullScreenAd('video_exit_interstitial')).rejects.toThrow('no screen');
+    expect(manager.isShowing).toBe(false);
+    rig.mediator.queue('app_back_interstitial');
+    rig.mediator.showFullScreenAd = () => Promise.reject(new Error('host gone'));
+    await expect(manager._showFullScreenAd('app_back_interstitial')).rejects.toThrow('host gone');
+    expect(manager.isShowing).toBe(false);
+  });
+
+  describe('after the video player', () => {
+    const exit = (data: Record<string, unknown>) => new Event({ eventKey: 'exit_player', data });
+
+    it.each([
+      ['4.2 s (ceiling 5)', { playVideoTime: 4.2 }, true],
+      ['3.9 s (ceiling 4)', { playVideoTime: 3.9 }, false],
+      ['0 s', { playVideoTime: 0 }, false],
+      ['"backReason" "error"', { playVideoTime: 30, backReason: 'error' }, false],
+      ['"backReason" "common"', { playVideoTime: 30, backReason: 'common' }, true],
+    ])('with "stay_time" 5, a video watched %s: tried %s', async (_, data, tried) => {
+      const rig = Rig.old();
+      rig.set('app_ad_control', 'video_exit_interstitial', { stay_time: 5 });
+      const manager = await rig.started();
+      const { adKey } = rig.mediator.queue('video_exit_interstitial');
+      manager.showVideoExitAdIfNeed(exit({ ...data, ext: { 1: 'a' } }));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(rig.mediator.shown).toEqual(tried ? [[adKey, { 1: 'a' }]] : []);
+      expect(rig.rotations).toBe(tried ? 1 : 0);
+    });
+
+    it('shows the placement the user type maps to, and nothing while the player is open again', async () => {
+      const rig = Rig.old();
+      rig.set('ad_placement_control', 'video_exit_interstitial', { vip: 'link_file_interstitial' });
+      const manager = await rig.started();
+      rig.mediator.queue('link_file_interstitial');
+      manager.showVideoExitAdIfNeed(exit({ playVideoTime: 9, userType: 'vip' }));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(showReports(rig).at(-1)).toMatchObject({ placeid: 'link_file_interstitial', act: 'succ' });
+      rig.playerOpen = true;
+      rig.mediator.queue('video_exit_interstitial');
+      manager.showVideoExitAdIfNeed(exit({ playVideoTime: 9 }));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(rig.mediator.shown).toHaveLength(1);
+    });
+  });
+
+  describe('an ad the user asked for', () => {
+    it('starts the show of a queued ad at once', async () => {
+      const rig = Rig.old();
+      const manager = await rig.started();
+      const { adKey } = rig.mediator.queue('remove_ads_reward');
+      const pending = await manager.dispatchPreloadAndShowFullScreenAd('remove_ads_reward');
+      expect(await pending?.result).toBe(true);
+      expect(rig.mediator.shown.map(([key]) => key)).toEqual([adKey]);
+    });
+
+    it('a 12-s load gives none at 10 s with "time out"; the loaded ad stays queued and never shows', async () => {
+      const rig = Rig.old();
+      const manager = await rig.started();
+      rig.mediator.loadDelayMs = 12_000;
+      let answer: unknown = 'pending';
+      manager.dispatchPreloadAndShowFullScreenAd('remove_ads_reward').then(
+        (value) => (answer = value),
+        () => undefined,
+      );
+      await vi.advanceTimersByTimeAsync(9_999);
+      expect(answer).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(answer).toBeUndefined();
+      expect(showReports(rig).at(-1)).toMatchObject({ act: 'fail', reason: 'time out' });
+      await vi.advanceTimersByTimeAsync(2_000);
+      expect(rig.mediator.hasAd('remove_ads_reward')).toBe(true);
+      expect(rig.mediator.shown).toEqual([]);
+    });
+
+    it('a refusal of the gate answers none with "AdState." and the verdict', async () => {
+      const rig = Rig.old();
+      const manager = await rig.started();
+      manager.markShowStart();
+      expect(await manager.dispatchPreloadAndShowFullScreenAd('remove_ads_reward')).toBeUndefined();
+      expect(showReports(rig).at(-1)).toMatchObject({ act: 'fail', reason: 'AdState.adShowing' });
+    });
+
+    it('a load without fill answers none with "not ad"', async () => {
+      const rig = Rig.old();
+      const manager = await rig.started();
+      rig.mediator.fill = false;
+      expect(await manager.dispatchPreloadAndShowFullScreenAd('remove_ads_reward')).toBeUndefined();
+      expect(showReports(rig).at(-1)).toMatchObject({ act: 'fail', reason: 'not ad' });
+    });
+  });
+
+  describe('the format chain of more storage', () => {
+    it('asks the check right before the show; false shows nothing and keeps the ad', async () => {
+      const rig = Rig.old();
+      const manager = await rig.started();
+      rig.mediator.queue('more_storage_reward');
+      expect(
+        await manager.dispatchAdFormatAndShowFullScreenAd(() => false, AdFormatDispatcherType.moreStorage),
+      ).toBe(false);
+      expect(rig.mediator.hasAd('more_storage_reward')).toBe(true);
+      let asked = 0;
+      const shown = await manager.dispatchAdFormatAndShowFullScreenAd(() => {
+        asked++;
+        return true;
+      }, AdFormatDispatcherType.moreStorage);
+      expect([shown, asked]).toEqual([true, 1]);
+      expect(rig.shows('more_storage_reward')).toBe(1);
+    });
+
+    it('loads along the chain when it holds no ad', async () => {
+      const rig = Rig.old();
+      const manager = await rig.started();
+      expect(
+        await manager.dispatchAdFormatAndShowFullScreenAd(() => true, AdFormatDispatcherType.moreStorage),
+      ).toBe(true);
+      expect(rig.mediator.loads[0]).toBe('more_storage_reward');
+      expect(rig.mediator.shown).toHaveLength(1);
+    });
+  });
+
+  describe('the remove-ad guide', () => {
+    const occasions = async (rig: Rig, manager: AdManager, count: number) => {
+      const offered: number[] = [];
+      for (let n = 1; n <= count; n++) {
+        if ((await manager.isShowRemoveAdDialog('link_file_interstitial')) === AdRemoveGuide.reward)
+          offered.push(n);
+      }
+      return offered;
+    };
+
+    it.each([
+      ['the defaults', {}, [2, 4, 6, 8]],
+      ['first 3, "reward_fre" 2', { reward_first_show: 3, reward_fre: 2 }, [3, 6, 9]],
+      ['"reward_fre" -1', { reward_fre: -1 }, [2, 3, 4, 5, 6, 7, 8, 9]],
+      ['texts "3" and "0"', { reward_first_show: '3', reward_fre: '0' }, [3, 4, 5, 6, 7, 8, 9]],
+      ['"reward_pop" false', { reward_pop: false }, []],
+      ['"reward_pop" "FALSE"', { reward_pop: 'FALSE' }, []],
+    ])('with %s offers on the occasions given', async (_, config, offered) => {
+      const rig = Rig.old();
+      rig.set('app_ad_control', 'remove_ad_pop', config);
+      const manager = await rig.started();
+      expect(await occasions(rig, manager, 9)).toEqual(offered);
+    });
+
+    it('a due offer held back under a dialog is not counted and comes at the next interstitial', async () => {
+      const rig = Rig.old();
+      const manager = await rig.started();
+      expect(await occasions(rig, manager, 1)).toEqual([]);
+      rig.dialogOpen = true;
+      expect(await manager.isShowRemoveAdDialog('link_file_interstitial')).toBe(AdRemoveGuide.none);
+      expect(await manager.isShowRemoveAdDialog('link_file_interstitial')).toBe(AdRemoveGuide.none);
+      expect(rig.shows('remove_ad_pop')).toBe(1);
+      rig.dialogOpen = false;
+      expect(await manager.isShowRemoveAdDialog('link_file_interstitial')).toBe(AdRemoveGuide.reward);
+    });
+
+    it('never follows the rewarded and download placements', async () => {
+      const rig = Rig.old();
+      const manager = await rig.started();
+      for (const plm of ['remove_ads_reward', 'download_interstitial', 'more_storage_reward']) {
+        expect(await manager.isShowRemoveAdDialog(plm)).toBe(AdRemoveGuide.none);
+      }
+      expect(rig.shows('remove_ad_pop')).toBe(0);
+    });
+
+    it.each([
+      ['a signed-in user', '/', true, ['link_file_interstitial']],
+      ['the ad-break page on top', '/ad_break', true, []],
+      ['no user', '/', false, []],
+    ])('opens the offer after the second interstitial for %s', async (_, pageName, logged, offers) => {
+      const rig = Rig.old();
+      rig.pageName = pageName;
+      rig.logged = logged;
+      const manager = await rig.started();
+      for (let i = 0; i < 2; i++) {
+        rig.mediator.queue('link_file_interstitial');
+        expect(await manager._showFullScreenAd('link_file_interstitial')).toBe(true);
+        await vi.advanceTimersByTimeAsync(0);
+      }
+      expect(rig.offers).toEqual(offers);
+    });
   });
 });

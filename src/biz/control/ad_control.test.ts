@@ -47,7 +47,10 @@ class Device {
 
   control(): AdControl {
     const defaults = new AdConfigDefaults(() => true);
-    const counterDeps = { now: () => this.now, openStore: (name: string) => Promise.resolve(this.store(name)) };
+    const counterDeps = {
+      now: () => this.now,
+      openStore: (name: string) => Promise.resolve(this.store(name)),
+    };
     const deps: AdControlDeps = {
       ...counterDeps,
       remoteConfig: (plm) => Promise.resolve(this.remote[plm]),

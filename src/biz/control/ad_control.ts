@@ -105,10 +105,16 @@ export class AdControl {
     );
     this.#group = await AdInterstitialPlmGroup.create(deps, isNew);
     for (const plm of NATIVE_CAPPED) {
-      this.#map.set(plm, await AdPlmStatistics.create(deps, isNew, plm, AdPlacement.adDefaultConfigMap.get(plm)));
+      this.#map.set(
+        plm,
+        await AdPlmStatistics.create(deps, isNew, plm, AdPlacement.adDefaultConfigMap.get(plm)),
+      );
     }
     for (const plm of UNCAPPED) {
-      this.#map.set(plm, await AdPlmStatistics.create(deps, isNew, plm, AdPlacement.adDefaultConfigMap.get(plm), false));
+      this.#map.set(
+        plm,
+        await AdPlmStatistics.create(deps, isNew, plm, AdPlacement.adDefaultConfigMap.get(plm), false),
+      );
     }
     this.#map.set(
       AdPlacement.removeAdPop,
@@ -123,7 +129,8 @@ export class AdControl {
     this.#dailyReset();
     for (const plm of [...this.#map.keys(), ...this.#group.members.keys()]) {
       const map = await deps.placementControl(plm);
-      for (const value of Object.values(map ?? {})) if (typeof value === 'string') this.#aliases.set(value, plm);
+      for (const value of Object.values(map ?? {}))
+        if (typeof value === 'string') this.#aliases.set(value, plm);
     }
     if (deps.isAndroid()) {
       const sdk = await deps.sdkLevel();
@@ -179,7 +186,11 @@ export class AdControl {
     if (master === AdState.clickMax) return AdState.clickMax;
     if (master !== AdState.canShow) return AdState.masterSwitch;
     const format = AdPlacement.plmToAdFormat(target);
-    if (deps.isAndroid() && !this.#nativeSupported && (format === AdFormat.native || format === AdFormat.banner)) {
+    if (
+      deps.isAndroid() &&
+      !this.#nativeSupported &&
+      (format === AdFormat.native || format === AdFormat.banner)
+    ) {
       deps.log(`canShow block!!! no supported ${format}!!!  plm = ${target}`);
       return AdState.notSupported;
     }
@@ -259,7 +270,9 @@ export class AdControl {
     const uptime = await this.#uptime();
     const end = this.#storedEnd(uptime);
     this.#adFree = end > uptime;
-    this.deps.log(`_refreshAdBlockTime _isBlockAd = ${this.#adFree} upTime = ${uptime}  blockTimeEnd = ${end}`);
+    this.deps.log(
+      `_refreshAdBlockTime _isBlockAd = ${this.#adFree} upTime = ${uptime}  blockTimeEnd = ${end}`,
+    );
   }
 
   get isAdFree(): boolean {

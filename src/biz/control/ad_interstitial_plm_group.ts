@@ -21,7 +21,10 @@ export class AdInterstitialPlmGroup {
     private readonly deps: AdStatisticsDeps & { now: () => number },
   ) {}
 
-  static async create(deps: AdStatisticsDeps & { now: () => number }, isNewUser: boolean): Promise<AdInterstitialPlmGroup> {
+  static async create(
+    deps: AdStatisticsDeps & { now: () => number },
+    isNewUser: boolean,
+  ): Promise<AdInterstitialPlmGroup> {
     const shared = await AdPlmStatistics.create(
       deps,
       isNewUser,
@@ -29,7 +32,8 @@ export class AdInterstitialPlmGroup {
       new AdConfigEntity({ isShow: true, clickMax: 5 }),
     );
     const members = new Map<string, AdPlmStatistics>();
-    for (const plm of INTERSTITIAL_GROUP_MEMBERS) members.set(plm, await AdPlmStatistics.create(deps, isNewUser, plm));
+    for (const plm of INTERSTITIAL_GROUP_MEMBERS)
+      members.set(plm, await AdPlmStatistics.create(deps, isNewUser, plm));
     return new AdInterstitialPlmGroup(shared, members, isNewUser, deps);
   }
 

@@ -71,7 +71,7 @@ function tapped(name: string, args: readonly unknown[] = []) {
 describe('the handlers', () => {
   it('fail without effect when a page passes fewer arguments than a handler reads', async () => {
     const launcher = useFakeUrlLauncher();
-    services.put(new FakeWebPageAds(road.calls), { as: WebPageAds });
+    replaceService(new FakeWebPageAds(road.calls), WebPageAds);
     for (const [name, args] of [
       ['setUiOverlayStyle', []],
       ['openInOtherBrowser', []],
@@ -269,6 +269,7 @@ describe('statistics, ads and remote configuration', () => {
   });
 
   it('the ad handlers answer "no ad" without the ad layer, and none for a placement that is no text', async () => {
+    services.delete(WebPageAds, undefined, { force: true });
     for (const name of ['hasAd', 'preloadAd', 'showFullScreenAd']) {
       expect(await call(name, ['wheel_reward'])).toBe(false);
       expect(await call(name, [42])).toBeUndefined();
@@ -276,7 +277,7 @@ describe('statistics, ads and remote configuration', () => {
   });
 
   it('the ad handlers register the placement first, then ask the ad layer', async () => {
-    const ads = services.put(new FakeWebPageAds(road.calls), { as: WebPageAds });
+    const ads = replaceService(new FakeWebPageAds(road.calls), WebPageAds);
     ads.ready = true;
     ads.shows = true;
     expect(await call('hasAd', ['p1'])).toBe(true);

@@ -23,11 +23,15 @@ import {
 import { FolderLogicArg } from '../model/folder_logic_arg';
 import { FullPathModel } from '../model/full_path_model';
 import { FolderVault } from '../../../ports/vault';
+import { ExitShowAdLogic, type ExitAdTiming } from '../../../ports/ads';
 import { tr } from '../../../intl/tr';
 import type { UIFileModel } from '../model/ui_file_model';
 
 /** The name of every page of a nested folder navigator: pages differ by their argument alone. */
 export const FOLDER_PAGE_ROUTE = '';
+/** The folder pages' exit interstitial and the stay it needs until the remote value is read. */
+const FOLDER_EXIT_PLACEMENT = 'link_file_interstitial';
+const FOLDER_EXIT_STAY_S = 10;
 
 /** A push (0) or a pop (1) of a nested folder navigator, as its observers report it. */
 export enum FolderNavigatorAction {
@@ -202,6 +206,14 @@ export class FolderNavigatorLogic<L extends NavigatedFolderLogic = FolderLogic> 
         ),
       );
     this.#updateCanPop();
+    this.#startExitAd();
+  }
+
+  /** The folder pages' exit interstitial: measured from each pushed page, shown at each pop. */
+  #exitAd: ExitAdTiming | undefined;
+
+  #startExitAd(): void {
+    this.#exitAd = services.tryFind(ExitShowAdLogic)?.initAd(FOLDER_EXIT_PLACEMENT, FOLDER_EXIT_STAY_S);
   }
 
   override onClose(): void {
@@ -267,6 +279,8 @@ export class FolderNavigatorLogic<L extends NavigatedFolderLogic = FolderLogic> 
    * the current one and the outer back is worked out again.
    */
   changeCallBack(action: FolderNavigatorAction, _route: Route | undefined): void {
+    if (action === FolderNavigatorAction.pop) this.#exitAd?.showFullAd();
+    else this.#startExitAd();
     if (action === FolderNavigatorAction.pop && this.folderLogics.length > 0) {
       const popped = this.folderLogics.pop()!;
       if (popped.navigatorOnPop?.() === true) {

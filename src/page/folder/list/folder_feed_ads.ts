@@ -1,6 +1,6 @@
 import { action } from 'mobx';
 import { services } from '../../../platform/state/service_registry';
-import { FeedAdLayer } from '../../../ports/ads';
+import { FeedAdLayer, type FeedAdKeyCache } from '../../../ports/ads';
 import { AdModel } from '../model/ad_model';
 import { ListStyle } from '../model/folder_enums';
 import type { UIFileModel } from '../model/ui_file_model';
@@ -16,6 +16,7 @@ import type { FolderState } from './folder_state';
 export class FolderFeedAds {
   /** The ad keys the cells of this folder hold. */
   readonly #adKeys = new Set<string>();
+  #adKeyCache: FeedAdKeyCache | undefined;
 
   /** Shows `rows` alone: the file rows, and the same rows as what the page draws (no ads yet). */
   readonly #showRows = action((rows: readonly UIFileModel[]) => {
@@ -90,6 +91,15 @@ export class FolderFeedAds {
     return cells;
   });
 
+  /**
+   * The keys the cells of this folder show, handed out to their native ad views; made at the first use
+   * while there is an ad layer.
+   */
+  get adKeyCache(): FeedAdKeyCache | undefined {
+    this.#adKeyCache ??= services.tryFind(FeedAdLayer)?.createAdKeyCache((keys) => this.onAdDestroy(keys));
+    return this.#adKeyCache;
+  }
+
   /** Remembers an ad key that a cell of this folder now shows. */
   useAdKey(key: string): void {
     this.#adKeys.add(key);
@@ -98,7 +108,8 @@ export class FolderFeedAds {
   #releaseKey(key: string | undefined): void {
     if (key === undefined || key === '') return;
     this.#adKeys.delete(key);
-    services.tryFind(FeedAdLayer)?.releaseAdKeys([key]);
+    if (this.#adKeyCache) this.#adKeyCache.removeList([key]);
+    else services.tryFind(FeedAdLayer)?.releaseAdKeys([key]);
   }
 
   /** The ad layer takes these keys back: their cells get fresh models. True when a cell changed. */
@@ -124,8 +135,11 @@ export class FolderFeedAds {
 
   /** Gives every key back to the ad layer and drops the cells: the folder is closing. */
   releaseAll(): void {
-    for (const key of this.#adKeys) services.tryFind(FeedAdLayer)?.releaseAdKeys([key]);
+    const layer = services.tryFind(FeedAdLayer);
+    for (const key of this.#adKeys) layer?.releaseAdKeys([key]);
     this.#adKeys.clear();
+    if (this.#adKeyCache) layer?.destroyAdKeyCache(this.#adKeyCache);
+    this.#adKeyCache = undefined;
     this.#dropAdItems();
   }
 }

@@ -25,6 +25,8 @@ import { FILE_DELETED_CODE } from '../../../http/file_api';
 import { DebugService } from '../../mine/surface';
 import { FEED_AD_PLACEMENT, gridColumns, gridRowsOf, type GridRow } from './folder_ad_placement';
 import type { FolderLogic } from './folder_logic';
+import { ThemeColor } from '../../../common/theme/theme_color';
+import { FeedAdLayer } from '../../../ports/ads';
 import type { FolderRowTap } from './folder_row_tap';
 import { FolderStyleSortService } from '../sort/folder_style_sort_service';
 import { AdModel } from '../model/ad_model';
@@ -125,16 +127,31 @@ function rowTapOf(props: FolderFileListWidgetProps): FolderRowTap {
   return { hostTap: props.onItemTap, isEditing: () => props.isEditing, openInPlace: props.openInPlace };
 }
 
-/** The ad layer's native ad view goes here; until then an ad cell takes no space. */
-function AdCell({ ad, showAd }: { ad: AdModel; showAd: boolean }) {
+/** The ad layer's native ad view of one cell; without an ad layer the cell takes no space. */
+function AdCell({ ad, showAd, logic }: { ad: AdModel; showAd: boolean; logic: FolderLogic }) {
+  const dark = ThemeColor.of().isDark;
   if (!showAd) return null;
-  return <div data-ad-cell={ad.adModelId} data-placement={FEED_AD_PLACEMENT} />;
+  const layer = services.tryFind(FeedAdLayer);
+  const cache = logic.adKeyCache;
+  return (
+    <div
+      key={ad.adKey === undefined ? ad.rowKey : `${ad.adKey}${String(dark)}`}
+      data-ad-cell={ad.adModelId}
+      data-placement={FEED_AD_PLACEMENT}
+    >
+      {layer && cache
+        ? layer.nativeAdRow({ ad, cache, placementId: FEED_AD_PLACEMENT, marginTop: ad.adStyle === 1 ? 20 : 0 })
+        : null}
+    </div>
+  );
 }
 
 /** One entry: the vault row, a file row (hidden rows fade out), or an ad cell. */
 const Entry = observer(function Entry({ entry, context }: { entry: UIFileModelX; context: EntryContext }) {
   const { props, isGrid } = context;
-  if (entry instanceof AdModel) return <AdCell ad={entry} showAd={props.showAd ?? true} />;
+  if (entry instanceof AdModel) {
+    return <AdCell ad={entry} showAd={props.showAd ?? true} logic={props.folderLogic} />;
+  }
   if (!(entry instanceof UIFileModel)) return null;
   const logic = props.folderLogic;
   if (entry.fileModel.id === VAULT_ROW_ID) {

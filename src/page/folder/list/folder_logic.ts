@@ -22,6 +22,7 @@ import { UIFileModel } from '../model/ui_file_model';
 import { FolderStyleSortService } from '../sort/folder_style_sort_service';
 import { getGridFreNum, gridColumns } from './folder_ad_placement';
 import { FolderFeedAds } from './folder_feed_ads';
+import type { FeedAdKeyCache } from '../../../ports/ads';
 import { FolderFileListLogic } from './folder_file_list_logic';
 import { findFolderLoader, folderLoaderOf } from './folder_loaders';
 import { FolderReadMarks } from './folder_read_marks';
@@ -237,6 +238,11 @@ export class FolderLogic extends AutoSubscription(Logic) implements FolderDownlo
   /** Remembers an ad key that a cell of this folder now shows. */
   useAdKey(key: string): void {
     this.#ads.useAdKey(key);
+  }
+
+  /** The keys of this folder's native ads, for its ad cells; none without an ad layer. */
+  get adKeyCache(): FeedAdKeyCache | undefined {
+    return this.#ads.adKeyCache;
   }
 
   /** The ad layer takes these keys back: their cells get fresh models. True when a cell changed. */

@@ -10,6 +10,8 @@ import { GlobalNavObserver } from '../../../route/global_nav_observer';
 import { LogStat } from '../../../statistic/log_stat';
 import { AddDownloadTipsDialog, TASK_ADD_INTERSTITIAL } from './add_download_tips_dialog';
 import { DownloadTipsAds } from '../../../ports/ads';
+import type { ReactNode } from 'react';
+import { replaceService } from '../../../../test/support/test_engine';
 
 class RecordingAds extends DownloadTipsAds {
   readonly preloaded: string[] = [];
@@ -19,6 +21,9 @@ class RecordingAds extends DownloadTipsAds {
   }
   showFullScreen(placementId: string, ext: Record<string, unknown> | undefined): void {
     this.shown.push({ placementId, ext });
+  }
+  nativeAd(placementId: string): ReactNode {
+    return <span data-native-ad={placementId} />;
   }
 }
 
@@ -30,7 +35,7 @@ let reports: string[];
 beforeEach(() => {
   setEngineArgs([]);
   app = showWidgetTestApp();
-  ads = services.put(new RecordingAds(), { as: DownloadTipsAds });
+  ads = replaceService(new RecordingAds(), DownloadTipsAds);
   currentPage = '/';
   reports = [];
   vi.spyOn(GlobalNavObserver, 'getCurrentPageName').mockImplementation(() => currentPage);
@@ -41,6 +46,9 @@ afterEach(() => {
   app.dispose();
   vi.restoreAllMocks();
 });
+
+/** Whether the sheet's slot held the ad layer's native ad of its placement while it was open. */
+let nativeAdShown = false;
 
 /** Opens the sheet, lets the preparation finish, then closes it with its close button. */
 async function showAndClose(): Promise<void> {
@@ -55,6 +63,8 @@ async function showAndClose(): Promise<void> {
   });
   app.frames();
   expect(screen.getByText('The selected file has been added to the download list.')).toBeTruthy();
+  nativeAdShown =
+    document.querySelector('[data-placement="download_native"] [data-native-ad="download_native"]') !== null;
   await act(async () => {
     fireEvent.click(screen.getByLabelText('close'));
     await settle(3);
@@ -68,6 +78,7 @@ describe('AddDownloadTipsDialog', () => {
     await showAndClose();
     expect(ads.preloaded).toEqual(['biz_plm']);
     expect(ads.shown).toEqual([{ placementId: 'biz_plm', ext: { box_uid: '3' } }]);
+    expect(nativeAdShown).toBe(true);
     expect(AddDownloadTipsDialog.instance.plm).toBe(TASK_ADD_INTERSTITIAL);
     expect(AddDownloadTipsDialog.instance.extParam).toBeUndefined();
     expect(reports).toEqual(['task_add_action:show', 'task_add_action:close']);
@@ -84,5 +95,6 @@ describe('AddDownloadTipsDialog', () => {
     await showAndClose();
     expect(ads.preloaded).toEqual([]);
     expect(ads.shown).toEqual([]);
+    expect(nativeAdShown).toBe(false);
   });
 });

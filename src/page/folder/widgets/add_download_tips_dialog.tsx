@@ -124,7 +124,11 @@ function AddDownloadTipsSheet({
           </button>
         </div>
         {/* The ad layer's native ad of the download placement goes here; without one it takes no room. */}
-        {isMainEngine() && <div className={styles.adSlot} data-placement={DOWNLOAD_NATIVE} />}
+        {isMainEngine() && (
+          <div className={styles.adSlot} data-placement={DOWNLOAD_NATIVE}>
+            {services.tryFind(DownloadTipsAds)?.nativeAd(DOWNLOAD_NATIVE)}
+          </div>
+        )}
       </div>
     </div>
   );

@@ -12,6 +12,7 @@ import { HttpResp, HttpStatus, ResponseData } from '../../../http/response_data'
 import type { HostPlatform } from '../../../platform/device/device_info';
 import { NamedPageRoute } from '../../../platform/navigation/named_page_route';
 import { Navigator } from '../../../platform/navigation/navigator';
+import { replaceService } from '../../../../test/support/test_engine';
 import { services } from '../../../platform/state/service_registry';
 import { InterstitialAdLayer } from '../../../ports/ads';
 import { GuideLogic } from '../../../push_notification/guide_logic';
@@ -568,7 +569,7 @@ describe('the exit ad', () => {
     ['11 s, the ad layer not ready', 11_000, false, []],
   ])('%s', async (_name, stay, ready, calls) => {
     startRig();
-    const ads = services.put(new FakeInterstitialAdLayer(ready), { as: InterstitialAdLayer });
+    const ads = replaceService(new FakeInterstitialAdLayer(ready), InterstitialAdLayer);
     let now = 1_000_000;
     const logic = await openLogic(argsOf(), () => now);
     await settle(3);

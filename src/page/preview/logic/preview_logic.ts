@@ -53,6 +53,8 @@ import { PreviewState } from './preview_state';
 const TAG = 'PreviewLogic';
 /** The exit interstitial of the preview. */
 export const PREVIEW_EXIT_PLACEMENT = 'link_file_interstitial';
+/** Seconds the preview must stay open for its exit ad, until the remote value is read. */
+const PREVIEW_EXIT_STAY_S = 10;
 /** The service's codes of a deleted file and of a user removed from the file's link folder. */
 export const CODE_FILE_DELETED = 20001;
 export const CODE_REMOVED_FROM_LINK = 20002;
@@ -215,7 +217,9 @@ export class PreviewLogic
       itemId: this.state.fileModel?.fileModel.itemId ?? '',
     });
     if (this.closed) return;
-    this.#exitAd = services.tryFind(ExitShowAdLogic)?.initAd(plm.placementId, plm.extParams);
+    this.#exitAd = services
+      .tryFind(ExitShowAdLogic)
+      ?.initAd(plm.placementId, PREVIEW_EXIT_STAY_S, plm.extParams);
   }
 
   /** The file's detail from the service; on a failure the screen shows why and there is none. */

@@ -45,6 +45,8 @@ export const SEARCH_HISTORY_MAX = 20;
 export const GLOBAL_SEARCH_REPORT_KEY = 'kHasShowGlobalSearchReportDialog';
 /** The placement of the interstitial shown when the page closes after a long enough stay. */
 export const EXIT_SEARCH_PLACEMENT = 'exit_search_interstitial';
+/** Seconds the search page must stay open for its exit ad, until the remote value is read. */
+const SEARCH_EXIT_STAY_S = 5;
 /** The host's event telling that a full-screen ad is showing or has closed. */
 export const AD_BACK_EVENT = 'ad_back';
 /** Where the recent tab keeps its popular section switched off. */
@@ -485,7 +487,7 @@ export class SearchLogic extends SearchBaseLogic {
     await super.initData();
     if (this.closed) return;
     LogStat.report('search_action', { act: 'imp', from: this.statFrom });
-    this.#exitAd = services.tryFind(ExitShowAdLogic)?.initAd(EXIT_SEARCH_PLACEMENT);
+    this.#exitAd = services.tryFind(ExitShowAdLogic)?.initAd(EXIT_SEARCH_PLACEMENT, SEARCH_EXIT_STAY_S);
     this.subscribe(GlobalEventBus.on(AD_BACK_EVENT), (event: Event) => this.#onAdBack(event));
   }
 

@@ -76,7 +76,7 @@ export class TransferLogic extends Logic {
     const { pageIndex, plm } = this.#readArgs(args);
     this.pageIndex.set(pageIndex);
     this.plm = plm;
-    if (plm !== undefined && plm !== '') this.#exitAd = services.tryFind(ExitShowAdLogic)?.initAd(plm);
+    if (plm !== undefined && plm !== '') this.#exitAd = services.tryFind(ExitShowAdLogic)?.initAd(plm, 0);
     // A screen registered already keeps the selection; this one then leaves it alone when it closes.
     const selector = new OpenTransferPage((index) => this.selectTab(index));
     if (services.put(selector, { as: TransferTabSelector }) === selector) this.#selector = selector;

@@ -1,0 +1,2 @@
+/** The ad-break page keeps nothing of its own to draw. */
+export class AdBreakState {}
