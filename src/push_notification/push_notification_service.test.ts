@@ -1,3 +1,4 @@
+import { waitUntil } from '../../test/support/settle';
 import { afterEach, describe, expect, it } from 'vitest';
 import { pushMessageOf, type PushMessageInput } from '../../dev/host/apis/push_messaging_host';
 import { type FakeDeepLinkDispatcher, useFakeDeepLinks } from '../../test/support/fake_app_shell_ports';
@@ -190,6 +191,8 @@ describe('taps', () => {
     await service.setup();
     await env.host.tapPush(withPayload({ dlink: 'https://tellivo.test/d/7', type: 1, send_msgcenter: true }));
     await env.settle();
+    // The centre's page loads before it is pushed.
+    await waitUntil(() => topRoute() === route, { what: `${route} on top`, timeout: 10_000 });
     expect([topRoute(), links(), actions()]).toEqual([route, followed, [{ act: 'view', type: 'replay' }]]);
   });
 
