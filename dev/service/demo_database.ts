@@ -271,6 +271,23 @@ export const migrations: readonly SchemaStep[] = [
   // An outside account whose provider shared no address: its e-mail column holds the provider's key of
   // the account, which is no address of the user's; the account shows no e-mail and is sent no code.
   `ALTER TABLE users ADD COLUMN email_hidden INTEGER NOT NULL DEFAULT 0`,
+  // The message centre: what others did to a user's comments and link folders ("type" 1 reply, 2 like,
+  // 3 removal, 4 uploads, one per folder and day, the UTC day number in "day").
+  `CREATE TABLE messages (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     uid INTEGER NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
+     type INTEGER NOT NULL CHECK (type BETWEEN 1 AND 4),
+     send_uid INTEGER NOT NULL,
+     content TEXT NOT NULL,
+     sdir_id INTEGER,
+     comment_id INTEGER,
+     root_comment_id INTEGER,
+     reply_comment_id INTEGER,
+     send_time INTEGER NOT NULL,
+     read_status INTEGER NOT NULL DEFAULT 0,
+     day INTEGER NOT NULL
+   );
+   CREATE INDEX messages_by_user ON messages (uid, send_time)`,
 ];
 
 /** Opens (creating when needed) `<dataDir>/demo.sqlite` in WAL mode and brings its schema up to date. */

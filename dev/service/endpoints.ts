@@ -20,6 +20,8 @@ import { recentEndpoints } from './endpoints/recent';
 import { searchEndpoints } from './endpoints/search';
 import { vaultEndpoints } from './endpoints/vault';
 import { userSettingsEndpoints } from './endpoints/user_settings';
+import { messageEndpoints } from './endpoints/messages';
+import { MessageStore } from './message_store';
 import { VaultStore } from './vault_store';
 import type { ObjectStore } from './object_store';
 import type { DemoUser, UserStore } from './user_store';
@@ -68,7 +70,7 @@ export function createEndpointTable(deps: ServiceDeps): EndpointTable {
     [REFRESH_TOKEN_PATH, refreshTokenEndpoint(deps)],
     ...accountEndpoints(deps, drive, codes, vault),
     ...vaultEndpoints(vault, codes),
-    ...commonEndpoints(deps.nowSeconds),
+    ...commonEndpoints(deps.nowSeconds, (uid) => new MessageStore(deps.db).unreadCount(uid)),
     ...fileEndpoints(deps, drive, publicUrl, vault),
     ...viewPdfEndpoints(drive, publicUrl),
     ...linkGroupEndpoints(deps, drive, publicUrl),
@@ -81,6 +83,7 @@ export function createEndpointTable(deps: ServiceDeps): EndpointTable {
     ...commentEndpoints(deps, drive, publicUrl),
     ...searchEndpoints(deps, drive, publicUrl),
     ...userSettingsEndpoints(deps.db),
+    ...messageEndpoints(deps.db),
   ]);
 }
 
