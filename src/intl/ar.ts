@@ -266,6 +266,7 @@ export const ar: Partial<Record<IntlKey, string>> = {
   login_change_password: 'تغيير كلمة المرور',
   login_change_pwd_success: 'تم تحديث كلمة المرور',
   login_continue_login: 'متابعة تسجيل الدخول',
+  login_connect: 'ربط',
   login_disconnect: 'إلغاء الربط',
   login_disconnect_tips: 'هل تريد بالتأكيد إلغاء الربط؟ بعد ذلك لن تتمكن من تسجيل الدخول بهذه الطريقة.',
   login_email: 'البريد الإلكتروني',

@@ -275,6 +275,7 @@ export const enUS = {
   login_change_password: 'Change password',
   login_change_pwd_success: 'Password has been updated',
   login_continue_login: 'Continue to login',
+  login_connect: 'Connect',
   login_disconnect: 'Disconnect',
   login_disconnect_tips:
     'Are you sure you want to disconnect? After disconnection, you cannot continue to use this method to log in.',

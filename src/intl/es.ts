@@ -273,6 +273,7 @@ export const es: Record<IntlKey, string> = {
   login_change_password: 'Cambiar contraseña',
   login_change_pwd_success: 'Se ha actualizado la contraseña',
   login_continue_login: 'Continuar con el inicio de sesión',
+  login_connect: 'Vincular',
   login_disconnect: 'Desvincular',
   login_disconnect_tips:
     '¿Seguro que quieres desvincularla? Después ya no podrás iniciar sesión con este método.',

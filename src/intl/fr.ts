@@ -275,6 +275,7 @@ export const fr: Record<IntlKey, string> = {
   login_change_password: 'Modifier le mot de passe',
   login_change_pwd_success: 'Le mot de passe a été mis à jour',
   login_continue_login: 'Continuer la connexion',
+  login_connect: 'Associer',
   login_disconnect: 'Dissocier',
   login_disconnect_tips:
     'Voulez-vous vraiment dissocier ce compte\u00a0? Vous ne pourrez plus utiliser cette méthode pour vous connecter.',

@@ -264,6 +264,7 @@ export const hi: Partial<Record<IntlKey, string>> = {
   login_change_password: 'पासवर्ड बदलें',
   login_change_pwd_success: 'पासवर्ड अपडेट हो गया है',
   login_continue_login: 'लॉग इन जारी रखें',
+  login_connect: 'कनेक्ट करें',
   login_disconnect: 'डिस्कनेक्ट करें',
   login_disconnect_tips: 'क्या आप डिस्कनेक्ट करना चाहते हैं? डिस्कनेक्ट करने के बाद आप इस तरीके से लॉग इन नहीं कर पाएँगे।',
   login_email: 'ईमेल',

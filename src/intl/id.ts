@@ -271,6 +271,7 @@ export const id: Record<IntlKey, string> = {
   login_change_password: 'Ubah kata sandi',
   login_change_pwd_success: 'Kata sandi telah diperbarui',
   login_continue_login: 'Lanjutkan login',
+  login_connect: 'Hubungkan',
   login_disconnect: 'Putuskan',
   login_disconnect_tips:
     'Yakin ingin memutuskan? Setelah diputuskan, Anda tidak dapat login lagi dengan metode ini.',

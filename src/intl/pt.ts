@@ -274,6 +274,7 @@ export const pt: Record<IntlKey, string> = {
   login_change_password: 'Alterar senha',
   login_change_pwd_success: 'A senha foi atualizada',
   login_continue_login: 'Continuar o login',
+  login_connect: 'Conectar',
   login_disconnect: 'Desconectar',
   login_disconnect_tips:
     'Tem certeza de que deseja desconectar? Depois disso, você não poderá mais entrar por este método.',

@@ -254,6 +254,21 @@ const APP_ROUTES: readonly AppRoute[] = [
     load: () => import('../page/mine/setting/notification_setting_page'),
     decoder: atHand(noArguments),
   }),
+  appRoute({
+    name: RouteNames.mineInformation,
+    load: () => import('../page/mine/mine_information_page'),
+    decoder: atHand(noArguments),
+  }),
+  appRoute({
+    name: RouteNames.accountSecurity,
+    load: () => import('../page/mine/mine_account_settings_page'),
+    decoder: atHand(noArguments),
+  }),
+  appRoute({
+    name: RouteNames.accountSecurityDeleteAccount,
+    load: () => import('../page/mine/mine_delete_account_page'),
+    decoder: atHand(noArguments),
+  }),
 ];
 
 const PAGES: readonly RouteEntry[] = APP_ROUTES.map(routeEntryOf);

@@ -202,6 +202,12 @@ export const Assets = {
   mineIconMineTopBackColorDark: 'res/mine/icon_mine_top_backColor_dark.png',
   imageUserInfoPlaceholderIcon: 'res/image/user_info_placeholder_icon.png',
   imageUserInfoPlaceholderIconDark: 'res/image/user_info_placeholder_icon_dark.png',
+  mineIcCopyList: 'res/mine/ic_copy_list.png',
+  mineIconSettingEmail: 'res/mine/icon_setting_email.png',
+  mineIconSettingGoogle: 'res/mine/icon_setting_google.png',
+  mineIconSettingFacebook: 'res/mine/icon_setting_facebook.png',
+  mineIconSettingApple: 'res/mine/icon_setting_apple.png',
+  mineIconSettingAppleDark: 'res/mine/icon_setting_apple_dark.png',
 } as const;
 
 export type AssetPath = (typeof Assets)[keyof typeof Assets];
@@ -364,6 +370,10 @@ const sources: Readonly<Partial<Record<AssetPath, AssetSource>>> = {
   [Assets.imageIconLoginFeedback]: icon(MessageSquareText),
   [Assets.imageIconLoginGoogle]: provider('google', false),
   [Assets.imageIconLoginGoogleDark]: provider('google', true),
+  [Assets.mineIconSettingGoogle]: provider('google', false),
+  [Assets.mineIconSettingFacebook]: provider('facebook', false),
+  [Assets.mineIconSettingApple]: provider('apple', false),
+  [Assets.mineIconSettingAppleDark]: provider('apple', true),
   [Assets.imageImgLoginBanner1]: banner('family'),
   [Assets.imageImgLoginBanner2]: banner('colleagues'),
   [Assets.imageImgLoginBanner3]: banner('storage'),

@@ -63,6 +63,7 @@ import {
   Info,
   MessageCircleQuestion,
   Settings,
+  Mail,
 } from 'lucide-react';
 import { Assets, icon, provideLineIcons, type LineIconTable } from './assets';
 
@@ -197,6 +198,8 @@ const LINE_ICONS: LineIconTable = {
   [Assets.imageIconMeSettingsDark]: icon(Settings, ACCENT_ON_DARK),
   [Assets.imageIconMeAboutUs]: icon(Info, ACCENT),
   [Assets.imageIconMeAboutUsDark]: icon(Info, ACCENT_ON_DARK),
+  [Assets.mineIcCopyList]: icon(Copy),
+  [Assets.mineIconSettingEmail]: icon(Mail),
 };
 
 // The asset table draws these from the moment this module has loaded.

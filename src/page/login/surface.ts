@@ -10,3 +10,5 @@ export { UserLoginService } from './user_login_service';
  * vault's PIN reset); it loads with that screen.
  */
 export const loadEmailCodeForm = () => import('./email_code/email_code_form');
+/** The sign-in logic, for the way of the last sign-in (`LoginController.getLastLoginRecord`); loaded on demand. */
+export const loadLoginController = () => import('./login_controller');

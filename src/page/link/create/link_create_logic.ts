@@ -7,10 +7,10 @@ import { Logic } from '../../../platform/state/logic';
 import { reactiveValue } from '../../../platform/state/reactive_value';
 import { reportUncaught } from '../../../platform/state/report_uncaught';
 import { services } from '../../../platform/state/service_registry';
-import { MineCropWidget } from '../../../ports/profile';
 import { AppNavigator } from '../../../route/app_navigator';
 import { RouteNames } from '../../../route/route_names';
 import { LogStat } from '../../../statistic/log_stat';
+import { MineCropWidget } from '../../mine/surface';
 import { Util } from '../../../utils/util';
 import { ToastUtil } from '../../../widgets/toast_util';
 import { LogicRefresh } from '../../common/surface';
@@ -83,7 +83,7 @@ export class LinkCreateLogic extends Logic {
 
   /** The picture: the chooser's cropped bytes replace the one shown; a cancel keeps it. */
   async choosePicture(): Promise<void> {
-    const bytes = await services.tryFind(MineCropWidget)?.chooserPhoto();
+    const bytes = await MineCropWidget.chooserPhoto();
     if (bytes && !this.closed) this.setPicture(bytes);
   }
 

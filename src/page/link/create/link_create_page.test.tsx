@@ -3,7 +3,7 @@ import { warmPagesBeforeAll } from '../../../../test/support/warm_pages';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBrowserPageRig, type BrowserPageRig } from '../../../../test/support/browser_page_rig';
-import { FAKE_CROPPED_PICTURE, useFakeMineCropWidget } from '../../../../test/support/fake_profile_ports';
+import { CROPPED_PICTURE, ScriptedImageHost } from '../../../../test/support/fake_image_host';
 import { ok, serverError } from '../../../../test/support/http_road';
 import { showRoute, type ShownRoute } from '../../../../test/support/show_route';
 import { settlePage } from '../../../../test/support/page_settle';
@@ -128,16 +128,17 @@ describe('the creation page', () => {
   });
 
   it('sends the chosen picture as the body; choosing again replaces it and a cancel keeps it', async () => {
-    const chooser = useFakeMineCropWidget(Uint8Array.of(1));
+    new ScriptedImageHost(rig.road.host)
+      .willPick(Uint8Array.of(1))
+      .willPick(CROPPED_PICTURE)
+      .willPick(undefined);
     await openPage();
     const avatar = () => document.querySelector('[data-avatar-chooser]')!;
     expect(avatar().getAttribute('data-avatar-chooser')).toBe('empty');
     fireEvent.click(avatar());
     await settle();
-    chooser.picture = FAKE_CROPPED_PICTURE;
     fireEvent.click(avatar());
     await settle();
-    chooser.picture = undefined;
     fireEvent.click(avatar());
     await settle();
     expect(avatar().getAttribute('data-avatar-chooser')).toBe('chosen');
@@ -148,7 +149,7 @@ describe('the creation page', () => {
       [
         { 'Content-Type': 'image/jpg' },
         { pid: 0, name: 'Trip', isShare: 1, canInvite: 1, canShare: 1, withBodyImg: 1 },
-        FAKE_CROPPED_PICTURE,
+        CROPPED_PICTURE,
       ],
     ]);
   });

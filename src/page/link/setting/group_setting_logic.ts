@@ -10,11 +10,11 @@ import { navigators } from '../../../platform/navigation/navigators';
 import { Logic } from '../../../platform/state/logic';
 import { reportUncaught } from '../../../platform/state/report_uncaught';
 import { services } from '../../../platform/state/service_registry';
-import { MineCropWidget } from '../../../ports/profile';
 import { RemoteConfigManager } from '../../../remote_config/remote_config_manager';
 import { AppNavigator } from '../../../route/app_navigator';
 import { RouteNames } from '../../../route/route_names';
 import { LogStat } from '../../../statistic/log_stat';
+import { MineCropWidget } from '../../mine/surface';
 import { DevicePlatform } from '../../../utils/device_platform';
 import { signedInUid } from '../../../utils/user_session';
 import { DialogUtil } from '../../../widgets/dialog_util';
@@ -292,7 +292,7 @@ export class GroupSettingLogic extends Logic {
   /** The owner's new picture, from the chooser; a cancel sends nothing. */
   async changeGroupIcon(): Promise<void> {
     if (!this.state.isOwner) return;
-    const bytes = await services.tryFind(MineCropWidget)?.chooserPhoto();
+    const bytes = await MineCropWidget.chooserPhoto();
     if (!bytes || this.closed) return;
     const dismiss = ToastUtil.showLoading({ showingText: '' });
     let reply;

@@ -3,7 +3,7 @@ import { warmPagesBeforeAll } from '../../../../test/support/warm_pages';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBrowserPageRig, type BrowserPageRig } from '../../../../test/support/browser_page_rig';
-import { useFakeMineCropWidget } from '../../../../test/support/fake_profile_ports';
+import { ScriptedImageHost } from '../../../../test/support/fake_image_host';
 import { serveRemoteConfig } from '../../../../test/support/fake_remote_config';
 import { ok, serverError, type ServiceRequest } from '../../../../test/support/http_road';
 import { settlePage } from '../../../../test/support/page_settle';
@@ -191,14 +191,14 @@ describe('the settings of a link folder', () => {
 
   it("gives a member the member's screen: the name's tap explains, the avatar and description do nothing", async () => {
     info = { ...info, owner_uid: 7 };
-    const chooser = useFakeMineCropWidget();
+    const chooser = new ScriptedImageHost(rig.road.host);
     await openSettings();
     expect(shown('[data-setting-switch]')).toBe(false);
     expect(screen.getByText('Exit')).toBeTruthy();
     fireEvent.click(document.querySelector('[data-group-avatar]')!);
     fireEvent.click(document.querySelector('[data-group-description]')!);
     await settle();
-    expect(chooser.opened).toBe(0);
+    expect(chooser.picks).toEqual([]);
     expect(app!.navigator.routes).toHaveLength(2);
     fireEvent.click(document.querySelector('[data-group-name]')!);
     expect(rig.toasts).toEqual(['Only the group owner can change the name']);
@@ -245,7 +245,7 @@ describe('the settings of a link folder', () => {
   });
 
   it('sends a new picture as the body and reloads; a refused one shows why', async () => {
-    useFakeMineCropWidget(Uint8Array.of(7));
+    new ScriptedImageHost(rig.road.host).willPick(Uint8Array.of(7)).willPick(Uint8Array.of(7));
     let avatarReply = serverError(20005);
     rig.road.host.handle(HttpClientApiDecl, 'postBody', () => avatarReply);
     await openSettings();
