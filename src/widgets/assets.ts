@@ -208,6 +208,11 @@ export const Assets = {
   mineIconSettingFacebook: 'res/mine/icon_setting_facebook.png',
   mineIconSettingApple: 'res/mine/icon_setting_apple.png',
   mineIconSettingAppleDark: 'res/mine/icon_setting_apple_dark.png',
+  uploadIconPickerSelected: 'res/upload/upload_icon_picker_selected.png',
+  uploadIconPickerUnSelected: 'res/upload/upload_icon_picker_unSelected.png',
+  mineIconFeedbackMustLabel: 'res/mine/icon_feedback_must_label.png',
+  mineIconFeedbackSpaceImage: 'res/mine/icon_feedback_space_image.png',
+  mineIconFeedbackSuc: 'res/mine/icon_feedback_suc.webp',
 } as const;
 
 export type AssetPath = (typeof Assets)[keyof typeof Assets];
