@@ -21,6 +21,7 @@ import { searchEndpoints } from './endpoints/search';
 import { vaultEndpoints } from './endpoints/vault';
 import { userSettingsEndpoints } from './endpoints/user_settings';
 import { messageEndpoints } from './endpoints/messages';
+import { reportEndpoints } from './endpoints/reports';
 import { MessageStore } from './message_store';
 import { VaultStore } from './vault_store';
 import type { ObjectStore } from './object_store';
@@ -84,6 +85,7 @@ export function createEndpointTable(deps: ServiceDeps): EndpointTable {
     ...searchEndpoints(deps, drive, publicUrl),
     ...userSettingsEndpoints(deps.db),
     ...messageEndpoints(deps.db),
+    ...reportEndpoints(deps, drive),
   ]);
 }
 

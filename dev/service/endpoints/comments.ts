@@ -59,7 +59,7 @@ export interface CommentRow {
 
 const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
-function graphemeCount(text: string): number {
+export function graphemeCount(text: string): number {
   let n = 0;
   for (const _ of segmenter.segment(text)) n += 1;
   return n;
