@@ -1,7 +1,10 @@
 import { tr } from '../../intl/tr';
 import type { Navigator } from '../../platform/navigation/navigator';
 import { DialogUtil } from '../../widgets/dialog_util';
-import styles from './report_page.module.css';
+import styles from './feedback_mixin.module.css';
+
+/** The most screenshots a report or feedback carries. */
+export const MAX_SCREENSHOTS = 4;
 
 /** The endings a picture keeps; any other (upper case too) is uploaded as ".jpeg". */
 const IMAGE_ENDINGS: ReadonlySet<string> = new Set(['bmp', 'jpg', 'jpeg', 'png', 'gif', 'webp']);

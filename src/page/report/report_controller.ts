@@ -15,13 +15,10 @@ import { GuideDialog } from '../../widgets/guide_dialog';
 import { Assets } from '../../widgets/assets';
 import { ToastUtil } from '../../widgets/toast_util';
 import { MineCropWidget } from '../mine/surface';
-import { getImageFileExtension, uploadImageRetryDialog } from './feedback_mixin';
+import { getImageFileExtension, MAX_SCREENSHOTS, uploadImageRetryDialog } from './feedback_mixin';
 import type { ReportArg } from './model/report_arg';
 import { ReportType } from './model/report_type';
 import { ReportState } from './report_state';
-
-/** The most screenshots a report or feedback carries. */
-export const MAX_SCREENSHOTS = 4;
 
 const R_TYPES: Readonly<Record<ReportType, string>> = {
   [ReportType.dir]: 'dir',

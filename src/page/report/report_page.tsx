@@ -12,20 +12,12 @@ import { Assets } from '../../widgets/assets';
 import { CommonAppBar } from '../../widgets/common_app_bar';
 import { LoginHighlightText } from '../../widgets/login_highlight_text';
 import { ToastUtil } from '../../widgets/toast_util';
-import { MAX_SCREENSHOTS, ReportController } from './report_controller';
+import { MAX_SCREENSHOTS } from './feedback_mixin';
+import { ReportController } from './report_controller';
+import { SectionTitle } from './widgets/section_title';
 import { FeedbackTextInput } from './widgets/feedback_text_input';
 import { ScreenshotStrip } from './widgets/screenshot_strip';
 import styles from './report_page.module.css';
-
-/** A section's title, marked when the answer is required. */
-export function SectionTitle({ title, required = false }: { title: string; required?: boolean }) {
-  return (
-    <div className={styles.sectionTitle}>
-      <span>{title}</span>
-      {required && <AssetImage path={Assets.mineIconFeedbackMustLabel} width={12} height={12} />}
-    </div>
-  );
-}
 
 const Reasons = observer(function Reasons({ controller }: { controller: ReportController }) {
   const { reasons, selectedReason } = controller.state;
