@@ -110,20 +110,21 @@ const NotificationCenter = observer(function NotificationCenter() {
     <div className={styles.page} data-notification-center="">
       <CommonAppBar title={tr('common_notifications')} trailingActions={trailing} />
       <div className={styles.body}>
-        <ScreenStateWidget
-          state={screenState}
-          contentBuilder={() =>
-            buildRefreshWidgetWithSafeArea(<MessageList logic={logic} />, logic.refreshController, {
-              enablePullUp: screenState === ScreenState.content && !logic.noMore,
+        {screenState === ScreenState.content ? (
+          <div className={styles.list}>
+            {buildRefreshWidgetWithSafeArea(<MessageList logic={logic} />, logic.refreshController, {
+              enablePullUp: !logic.noMore,
               onRefresh: () => {
                 logic.onRefresh().catch(reportUncaught);
               },
               onLoading: () => {
                 logic.onLoadMore().catch(reportUncaught);
               },
-            })
-          }
-        />
+            })}
+          </div>
+        ) : (
+          <ScreenStateWidget state={screenState} />
+        )}
       </div>
     </div>
   );
