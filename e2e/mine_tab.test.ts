@@ -78,11 +78,15 @@ describe('the me tab', () => {
     await page.getByRole('button', { name: 'back key' }).click();
     await shares.page.waitFor({ state: 'detached' });
 
-    // The personal-information and About pages are not built: their routes show the unknown-route page.
-    for (const [opener, route] of [
-      [me.page.locator('[data-mine-profile]'), '/mine_information'],
-      [me.entry('About us'), '/mine_about_us'],
-    ] as const) {
+    // The profile opens the personal-information page.
+    await me.page.locator('[data-mine-profile]').click();
+    const information = engine.locator('[data-mine-information-page]');
+    await information.waitFor();
+    await page.getByRole('button', { name: 'back key' }).click();
+    await information.waitFor({ state: 'detached' });
+
+    // The About page is not built: its route shows the unknown-route page.
+    for (const [opener, route] of [[me.entry('About us'), '/mine_about_us']] as const) {
       await opener.click();
       const unknown = engine.locator(`[data-unknown-route="${route}"]`);
       await unknown.waitFor();

@@ -9,7 +9,7 @@ import type { PlayParameter } from '../../src/host_bridge/navigator_impl';
 import remoteConfig from './remote_config.json';
 import { withServiceAddress } from './remote_config_store';
 import type { HostPlatform } from '../../src/platform/device/device_info';
-import { PhotoLibraryPanel, startMediaHost } from './media_host';
+import { ImagePickerOverlay, PhotoLibraryPanel, startMediaHost } from './media_host';
 import { ShareSheetOverlay } from './share_sheet_overlay';
 import { EngineLogFiles } from './engine_log_files';
 import { DownloadEngine } from './apis/download_engine';
@@ -85,6 +85,7 @@ void startMediaHost({
   createRoot(document.getElementById('host')!).render(
     <>
       <AccountChooser controller={chooser} accounts={demoOutsideAccounts} />
+      <ImagePickerOverlay controller={media.imagePicker} library={media.photoLibrary} />
       <HostPage
         core={host}
         media={<PhotoLibraryPanel library={media.photoLibrary} fs={media.fs} />}

@@ -14,8 +14,15 @@ import type { HostEngine } from './host_core';
 import { browserFileChooser } from './photo_library_panel';
 import { SystemShareHostApiDecl } from '../../src/host_bridge/system_share_api';
 import { ShareSheetBoard, systemShareHost } from './apis/system_share_host';
+import {
+  ImageCropperHostApiDecl,
+  ImagePickerHostApiDecl,
+} from '../../src/platform/image_picker/image_picker';
+import { imagePickerHosts } from './apis/image_picker_host';
+import { ImagePickerController } from './image_picker_overlay';
 
 export { PhotoLibraryPanel } from './photo_library_panel';
+export { ImagePickerOverlay } from './image_picker_overlay';
 
 /** The browser host's media: the photo library and the system file picker over the engines' file system. */
 export interface MediaHost {
@@ -23,6 +30,8 @@ export interface MediaHost {
   readonly photoLibrary: DemoPhotoLibrary;
   /** The share sheet, which shows the engines' files from the same file system. */
   readonly shareSheet: ShareSheetBoard;
+  /** The image picker's and cropper's dialogs, which the page shows while the client waits. */
+  readonly imagePicker: ImagePickerController;
   apis(engine: HostEngine, note: (text: string) => void): ServedApi[];
 }
 
@@ -51,11 +60,14 @@ export async function startMediaHost(options: {
   );
   const choose = browserFileChooser();
   const shareSheet = new ShareSheetBoard();
+  const imagePicker = new ImagePickerController();
   return {
     fs,
     photoLibrary,
     shareSheet,
+    imagePicker,
     apis: (engine, note) => [
+      ...imageApis(imagePickerHosts({ fs, choose: imagePicker.choose, crop: imagePicker.crop, note })),
       served(
         PhotoLibraryHostApiDecl,
         photoLibraryHost(
@@ -95,4 +107,8 @@ export async function startMediaHost(options: {
       ),
     ],
   };
+}
+
+function imageApis(hosts: ReturnType<typeof imagePickerHosts>): ServedApi[] {
+  return [served(ImagePickerHostApiDecl, hosts.picker), served(ImageCropperHostApiDecl, hosts.cropper)];
 }

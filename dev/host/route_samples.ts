@@ -24,6 +24,9 @@ export function routeSamples(serviceUrl: string): readonly RouteSample[] {
     { route: '/email_login', label: 'Sign-in by e-mail', args: {} },
     { route: '/sign_up', label: 'Sign-up', args: {} },
     { route: '/forget_password', label: 'Password reset', args: {} },
+    { route: '/change_email', label: 'Change the e-mail (signed in)', args: {} },
+    { route: '/add_email', label: 'Add an e-mail (signed in)', args: {} },
+    { route: '/change_password', label: 'Change the password (signed in)', args: {} },
     {
       route: '/folder_detail',
       label: 'A folder: Documents',

@@ -271,6 +271,24 @@ export const migrations: readonly SchemaStep[] = [
   // An outside account whose provider shared no address: its e-mail column holds the provider's key of
   // the account, which is no address of the user's; the account shows no e-mail and is sent no code.
   `ALTER TABLE users ADD COLUMN email_hidden INTEGER NOT NULL DEFAULT 0`,
+  // The key an outside provider's sign-in names the account by, kept once the account's e-mail is
+  // bound or changed; until then the e-mail column holds it.
+  `ALTER TABLE users ADD COLUMN outside_key TEXT COLLATE NOCASE`,
+  // The outside accounts connected to an account after it was made (one per provider and account, each
+  // provider account to one user), and each account's own avatar under the random name of its upload.
+  `CREATE TABLE user_bindings (
+     uid INTEGER NOT NULL REFERENCES users (uid),
+     provider TEXT NOT NULL,
+     subject TEXT NOT NULL COLLATE NOCASE,
+     nickname TEXT NOT NULL,
+     PRIMARY KEY (provider, subject),
+     UNIQUE (uid, provider)
+   );
+   CREATE TABLE user_avatars (
+     uid INTEGER PRIMARY KEY REFERENCES users (uid),
+     name TEXT NOT NULL UNIQUE,
+     bytes BLOB NOT NULL
+   )`,
   // The message centre: what others did to a user's comments and link folders ("type" 1 reply, 2 like,
   // 3 removal, 4 uploads, one per folder and day, the UTC day number in "day"); content reports, and
   // feedback with its attachments.

@@ -1,3 +1,4 @@
+import { AccountLinks } from './endpoints/account_links';
 import type { AddressInfo } from 'node:net';
 import { type ViewRecordRow, viewRecordsOf } from './endpoints/view_records';
 import { join } from 'node:path';
@@ -213,6 +214,14 @@ export async function createDemoService(options: DemoServiceOptions): Promise<De
         .header('Cache-Control', 'max-age=3600')
         .send(avatarPicture(user.uid, user.nickname));
     });
+    // The users' own avatars, each under the random name of its upload.
+    const accountLinks = new AccountLinks(db);
+    app.get('/demo/user_avatar/:name', (request, reply) => {
+      const match = /^([0-9a-f]{32})\.jpg$/.exec((request.params as Record<string, string>).name ?? '');
+      const bytes = match ? accountLinks.avatar(match[1]!) : undefined;
+      if (!bytes) return reply.code(404).send(fail(404, 'unknown avatar'));
+      return reply.type('image/jpeg').header('Cache-Control', 'max-age=3600').send(Buffer.from(bytes));
+    });
     // The pictures of the development campaigns of the host's remote configuration.
     app.get('/demo/campaign/:name', (request, reply) => {
       const picture = campaignPicture((request.params as Record<string, string>).name ?? '');
@@ -272,7 +281,12 @@ export async function createDemoService(options: DemoServiceOptions): Promise<De
         return fail(404, 'unknown endpoint');
       }
       const user = typeof token === 'string' ? users.findByToken(token) : null;
-      return handler({ params, platform: route.platform, user });
+      return handler({
+        params,
+        platform: route.platform,
+        user,
+        ...(Buffer.isBuffer(body) ? { body: new Uint8Array(body) } : {}),
+      });
     });
 
     await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });

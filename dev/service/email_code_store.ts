@@ -24,10 +24,12 @@ export class EmailCodeStore {
 
   /**
    * Makes a new code for the address and operation, replacing an older one, and "sends" it. False,
-   * and nothing is sent, when the address was sent a code less than `CODE_RESEND_INTERVAL` ago.
+   * and nothing is sent, when the address was sent a code less than `CODE_RESEND_INTERVAL` ago. A code
+   * given for an `account` is good for that account alone.
    */
-  issue(email: string, op: string): boolean {
+  issue(email: string, op: string, account?: number): boolean {
     const address = normalise(email);
+    const key = keyOf(op, account);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const issued = this.db
       .transaction(() => {
@@ -48,7 +50,7 @@ export class EmailCodeStore {
            ON CONFLICT (email, op) DO UPDATE SET code_hash = excluded.code_hash,
              expires_at = excluded.expires_at, failed_attempts = 0`,
           )
-          .run(address, op, digest(code), now + EMAIL_CODE_LIFETIME);
+          .run(address, key, digest(code), now + EMAIL_CODE_LIFETIME);
         return true;
       })
       .immediate();
@@ -60,15 +62,16 @@ export class EmailCodeStore {
    * True when the code is the live one for the address and operation; a good code is used up. A wrong
    * one counts against the live code, which is void after `MAX_CODE_ATTEMPTS` of them.
    */
-  consume(email: string, op: string, code: string): boolean {
+  consume(email: string, op: string, code: string, account?: number): boolean {
     const address = normalise(email);
+    const key = keyOf(op, account);
     return this.db
       .transaction(() => {
         const row = this.db
           .prepare<[string, string, number], { code_hash: string; failed_attempts: number }>(
             'SELECT code_hash, failed_attempts FROM email_codes WHERE email = ? AND op = ? AND expires_at > ?',
           )
-          .get(address, op, this.nowSeconds());
+          .get(address, key, this.nowSeconds());
         if (!row) return false;
         const expected = Buffer.from(row.code_hash, 'hex');
         const actual = Buffer.from(digest(code), 'hex');
@@ -76,18 +79,23 @@ export class EmailCodeStore {
         if (right || row.failed_attempts + 1 >= MAX_CODE_ATTEMPTS) {
           this.db
             .prepare<[string, string]>('DELETE FROM email_codes WHERE email = ? AND op = ?')
-            .run(address, op);
+            .run(address, key);
         } else {
           this.db
             .prepare<[string, string]>(
               'UPDATE email_codes SET failed_attempts = failed_attempts + 1 WHERE email = ? AND op = ?',
             )
-            .run(address, op);
+            .run(address, key);
         }
         return right;
       })
       .immediate();
   }
+}
+
+/** The stored operation of a code: the operation, and the account it was given to when there is one. */
+function keyOf(op: string, account: number | undefined): string {
+  return account === undefined ? op : `${op}#${account}`;
 }
 
 function normalise(email: string): string {

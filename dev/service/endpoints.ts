@@ -1,3 +1,4 @@
+import { accountLinkEndpoints } from './endpoints/account_links';
 import type Database from 'better-sqlite3';
 import type { Envelope } from './envelope';
 import { DriveStore } from './drive_store';
@@ -37,6 +38,8 @@ export interface EndpointRequest {
   platform: Platform;
   /** The account whose session token is the "token" parameter; null when signed out or unknown. */
   user: DemoUser | null;
+  /** The bytes of an upload whose body is a picture; absent for a request of parameters. */
+  body?: Uint8Array;
 }
 
 /** Answers one endpoint: success with `ok(data)`, a service error with `fail(code, msg)`. */
@@ -66,10 +69,12 @@ export function createEndpointTable(deps: ServiceDeps): EndpointTable {
   const codes = new EmailCodeStore(deps.db, deps.nowSeconds, deps.deliverEmailCode);
   const publicUrl = deps.publicUrl ?? (() => 'http://127.0.0.1:8787');
   const popular = new PopularRanking(deps.db, drive, publicUrl);
+  const account = accountEndpoints(deps, drive, codes, vault);
   return new Map<string, EndpointHandler>([
     [HOST_CONFIG_PATH, hostConfigEndpoint()],
     [REFRESH_TOKEN_PATH, refreshTokenEndpoint(deps)],
-    ...accountEndpoints(deps, drive, codes, vault),
+    ...account,
+    ...accountLinkEndpoints(deps, publicUrl, account),
     ...vaultEndpoints(vault, codes),
     ...commonEndpoints(deps.nowSeconds, (uid) => new MessageStore(deps.db).unreadCount(uid)),
     ...fileEndpoints(deps, drive, publicUrl, vault),

@@ -121,14 +121,38 @@ export class UserStore {
     return this.insert({ ...user, password: newToken() }, provider);
   }
 
-  /** The account of the e-mail when the provider's outside sign-in made it, else null. */
+  /**
+   * The account that the provider's outside sign-in made for this key (its e-mail then, kept when the
+   * account's e-mail changes), else null.
+   */
   findOutside(provider: string, email: string): DemoUser | null {
     const row = this.db
       .prepare<[string, string], UserRow>(
-        `SELECT ${userColumns} FROM users WHERE email = ? AND sign_in_provider = ?`,
+        `SELECT ${userColumns} FROM users WHERE COALESCE(outside_key, email) = ? AND sign_in_provider = ?`,
       )
       .get(normaliseEmail(email), provider);
     return row ? toUser(row) : null;
+  }
+
+  /**
+   * Makes `email` the account's address, shown from now on; the old address signs in no more. An
+   * outside account keeps its provider's key for its sign-in. False when another account has the address.
+   */
+  setEmail(uid: number, email: string): boolean {
+    try {
+      const result = this.db
+        .prepare<[string, number]>(
+          `UPDATE users SET
+             outside_key = CASE WHEN sign_in_provider IS NULL THEN NULL ELSE COALESCE(outside_key, email) END,
+             email = ?, email_hidden = 0
+           WHERE uid = ?`,
+        )
+        .run(normaliseEmail(email), uid);
+      return result.changes === 1;
+    } catch (error) {
+      if ((error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE') return false;
+      throw error;
+    }
   }
 
   /**

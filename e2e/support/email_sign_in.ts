@@ -13,7 +13,11 @@ export async function signInByEmail(engine: FrameLocator, account = DEMO_ACCOUNT
 }
 
 /** The code the demo service "mailed" to the address for an operation, as the host's log panel shows it. */
-export async function mailedCode(page: Page, email: string, op: 'reg' | 'reset_pwd' | 'set_privacy_pwd'): Promise<string> {
+export async function mailedCode(
+  page: Page,
+  email: string,
+  op: 'reg' | 'reset_pwd' | 'set_privacy_pwd' | 'bind_email' | 'modify_email',
+): Promise<string> {
   const line = page
     .locator('ol[aria-label="host log"]')
     .locator('li', { hasText: `e-mail to ${email} (${op}): verification code` });

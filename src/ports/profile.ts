@@ -6,4 +6,3 @@
 export abstract class MinePageEntry {
   abstract enterMinePage(): Promise<void>;
 }
-

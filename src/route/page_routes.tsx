@@ -279,6 +279,21 @@ const APP_ROUTES: readonly AppRoute[] = [
     load: () => import('../page/mine/mine_delete_account_page'),
     decoder: atHand(noArguments),
   }),
+  appRoute({
+    name: RouteNames.changeEmail,
+    load: () => import('../page/mine/account_email/change_email_page').then((m) => m.loadPageModule()),
+    decoder: atHand(noArguments),
+  }),
+  appRoute({
+    name: RouteNames.addEmail,
+    load: () => import('../page/mine/account_email/add_email_page').then((m) => m.loadPageModule()),
+    decoder: atHand(noArguments),
+  }),
+  appRoute({
+    name: RouteNames.changePassword,
+    load: () => import('../page/mine/change_password/change_password_page'),
+    decoder: atHand(noArguments),
+  }),
 ];
 
 const PAGES: readonly RouteEntry[] = APP_ROUTES.map(routeEntryOf);

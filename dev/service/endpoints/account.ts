@@ -30,6 +30,10 @@ const NEW_ACCOUNT_SIZE_CAP = 10 * 1024 ** 3;
 /** Member limit of a link folder. */
 const GROUP_MEMBER_LIMIT = 200;
 const MIN_PASSWORD_LENGTH = 6;
+/** A password set by a change, a reset or an e-mail binding: 8 to 15 characters, as the client's rule. */
+const NEW_PASSWORD_LENGTH = { min: 8, max: 15 } as const;
+/** The code operations that act on the signed-in account: their codes are tied to it. */
+const ACCOUNT_CODE_OPS: ReadonlySet<string> = new Set(['bind_email', 'modify_email']);
 /** Longest e-mail address there is (a path of 256 octets less its angle brackets). */
 const MAX_EMAIL_LENGTH = 254;
 
@@ -38,6 +42,15 @@ const notANickname = () =>
     AccountCodes.refused,
     `A nickname has 1 to ${MAX_NICKNAME_LENGTH} characters and no control characters.`,
   );
+
+const notANewPassword = () =>
+  fail(
+    AccountCodes.refused,
+    `A password has ${NEW_PASSWORD_LENGTH.min} to ${NEW_PASSWORD_LENGTH.max} characters.`,
+  );
+
+const isNewPassword = (pwd: string) =>
+  pwd.length >= NEW_PASSWORD_LENGTH.min && pwd.length <= NEW_PASSWORD_LENGTH.max;
 
 const tooManyGuesses = () =>
   fail(AccountCodes.refused, `Too many wrong passwords; try again in ${PASSWORD_LOCK_SECONDS / 60} minutes.`);
@@ -94,10 +107,13 @@ export function accountEndpoints(
       // address's.
       const nickname = checkNickname(textParam(params, 'nickname') ?? '') ?? nicknameFromEmail(email);
       // A parallel first sign-in may have made the account between the look-up and the insert.
-      const user = users.findByEmail(email)
-        ? users.findOutside(provider, email)
-        : ((await users.createOutside({ email, nickname, sizeCap: NEW_ACCOUNT_SIZE_CAP }, provider)) ??
-          users.findOutside(provider, email));
+      // The key is looked up first: an account whose e-mail was bound or changed keeps it.
+      const user =
+        users.findOutside(provider, email) ??
+        (users.findByEmail(email)
+          ? null
+          : ((await users.createOutside({ email, nickname, sizeCap: NEW_ACCOUNT_SIZE_CAP }, provider)) ??
+            users.findOutside(provider, email)));
       return user ? session(user) : refused();
     };
   };
@@ -126,15 +142,20 @@ export function accountEndpoints(
             return fail(AccountCodes.refused, 'This code goes only to your own e-mail address.');
           }
         }
+        // Binding or changing the e-mail is the signed-in account's, and only to a free address.
+        const forAccount = ACCOUNT_CODE_OPS.has(op);
+        if (forAccount && !user) return fail(SIGN_IN_EXPIRED, 'Sign-in expired, please sign in again');
         const registered = users.findByEmail(email) !== null;
-        if (op === 'reg' && registered) return fail(AccountCodes.alreadyRegistered, 'Already registered.');
+        if ((op === 'reg' || forAccount) && registered) {
+          return fail(AccountCodes.alreadyRegistered, 'Already registered.');
+        }
         if ((op === 'reset_pwd' || op === 'set_privacy_pwd') && !registered) {
           return fail(AccountCodes.notRegistered, 'This e-mail is not registered.');
         }
         if (!['reg', 'reset_pwd', 'set_privacy_pwd', 'bind_email', 'modify_email'].includes(op)) {
           return fail(AccountCodes.refused, 'Unknown operation.');
         }
-        if (!codes.issue(email, op)) {
+        if (!codes.issue(email, op, forAccount ? user?.uid : undefined)) {
           return fail(
             AccountCodes.refused,
             'A code was sent to this address a moment ago; please wait a minute.',
@@ -165,18 +186,19 @@ export function accountEndpoints(
     ],
     [
       '/user/reset_pwd',
-      async ({ params }) => {
+      async ({ params, user: caller }) => {
         const email = textParam(params, 'email') ?? '';
         const user = users.findByEmail(email);
         if (!user) return fail(AccountCodes.notRegistered, 'This e-mail is not registered.');
         const code = textParam(params, 'code');
         if (code === undefined) return ok();
         const pwd = textParam(params, 'pwd') ?? '';
-        if (pwd.length < MIN_PASSWORD_LENGTH) return fail(AccountCodes.refused, 'The password is too short.');
+        if (!isNewPassword(pwd)) return notANewPassword();
         if (!codes.consume(email, 'reset_pwd', code))
           return fail(AccountCodes.wrongCode, 'Wrong verification code.');
         await users.setPassword(user.uid, pwd);
-        users.revokeTokens(user.uid);
+        // The account's sign-in ends, unless it is the caller's own (a reset from the signed-in pages).
+        if (caller?.uid !== user.uid) users.revokeTokens(user.uid);
         return ok();
       },
     ],
@@ -236,8 +258,61 @@ export function accountEndpoints(
         if (checked === 'locked') return tooManyGuesses();
         if (!checked) return fail(AccountCodes.wrongPassword, 'Wrong password.');
         const pwd = textParam(params, 'new_pwd') ?? '';
-        if (pwd.length < MIN_PASSWORD_LENGTH) return fail(AccountCodes.refused, 'The password is too short.');
+        if (!isNewPassword(pwd)) return notANewPassword();
+        // The account has one session, the caller's: it stays.
         await users.setPassword(user.uid, pwd);
+        return ok();
+      }),
+    ],
+    [
+      '/user/bind_email',
+      // An address and a password for an account without an address of its own. "email" alone asks
+      // whether the address is free; the binding checks every field again.
+      signedIn(async ({ params, user }) => {
+        const email = textParam(params, 'email') ?? '';
+        const code = textParam(params, 'code');
+        const pwd = textParam(params, 'pwd');
+        if (!isEmailAddress(email)) return fail(AccountCodes.refused, 'Not an e-mail address.');
+        if (users.findByEmail(email)) return fail(AccountCodes.alreadyRegistered, 'Already registered.');
+        if (code === undefined && pwd === undefined) return ok();
+        if (user.email !== '')
+          return fail(AccountCodes.refused, 'This account has an e-mail address already.');
+        if (!isNewPassword(pwd ?? '')) return notANewPassword();
+        if (!codes.consume(email, 'bind_email', code ?? '', user.uid)) {
+          return fail(AccountCodes.wrongCode, 'Wrong verification code.');
+        }
+        if (!users.setEmail(user.uid, email))
+          return fail(AccountCodes.alreadyRegistered, 'Already registered.');
+        await users.setPassword(user.uid, pwd ?? '');
+        return ok();
+      }),
+    ],
+    [
+      '/user/modify_email',
+      // The current password ("pwd"), a free new address ("email") and its code. A request with only
+      // some of them checks those and changes nothing; the change checks all of them again.
+      signedIn(async ({ params, user }) => {
+        const pwd = textParam(params, 'pwd');
+        const email = textParam(params, 'email');
+        const code = textParam(params, 'code');
+        if (pwd === undefined && email === undefined) {
+          return fail(AccountCodes.refused, 'Give the password or the new address.');
+        }
+        if (pwd !== undefined) {
+          const checked = await checkPassword(user.email, pwd);
+          if (checked === 'locked') return tooManyGuesses();
+          if (checked?.uid !== user.uid) return fail(AccountCodes.wrongPassword, 'Wrong password.');
+        }
+        if (email !== undefined) {
+          if (!isEmailAddress(email)) return fail(AccountCodes.refused, 'Not an e-mail address.');
+          if (users.findByEmail(email)) return fail(AccountCodes.alreadyRegistered, 'Already registered.');
+        }
+        if (pwd === undefined || email === undefined || code === undefined) return ok();
+        if (!codes.consume(email, 'modify_email', code, user.uid)) {
+          return fail(AccountCodes.wrongCode, 'Wrong verification code.');
+        }
+        if (!users.setEmail(user.uid, email))
+          return fail(AccountCodes.alreadyRegistered, 'Already registered.');
         return ok();
       }),
     ],

@@ -83,7 +83,15 @@ describe('e-mail codes', () => {
     expect(await sentNow()).toEqual([0, true]);
     now += 59;
     expect(await sendCode(email)).toEqual({ reply: 2403, code: undefined });
-    expect(await sendCode(email.toUpperCase(), 'bind_email')).toEqual({ reply: 2403, code: undefined });
+    // An operation of a signed-in account, to the same address in other letters.
+    const { token } = await fx.account('binder@tellivo.test');
+    const before = sent.length;
+    const bind = await fx.post('/user/send_email_code', {
+      email: email.toUpperCase(),
+      op: 'bind_email',
+      token,
+    });
+    expect([bind.code, sent.length]).toEqual([2403, before]);
     expect((await sendCode('someone.else@tellivo.test')).reply).toBe(0);
     now += 1;
     expect(await sentNow()).toEqual([0, true]);

@@ -6,8 +6,8 @@
 export { refreshSignedInUserDetails, signedInUserFreeSpace } from './user_details_refresh';
 export { UserLoginService } from './user_login_service';
 /**
- * The shared e-mail code form, for a screen outside sign-in that proves the account's address (the
- * vault's PIN reset); it loads with that screen.
+ * The shared e-mail code form and its code sender, for a screen outside sign-in that proves an address
+ * with a code (the vault's PIN reset, the Me area's e-mail pages); it loads with that screen.
  */
 export const loadEmailCodeForm = () => import('./email_code/email_code_form');
 /** The sign-in logic, for the way of the last sign-in (`LoginController.getLastLoginRecord`); loaded on demand. */

@@ -64,9 +64,7 @@ const ConfirmButton = observer(function ConfirmButton({
     <IconsOutlineButton
       text={state.label}
       textStyle={
-        enabled
-          ? { color: argbToCss(noCanConfirmTextColor) }
-          : { color: grey, opacity: dark ? 0.5 : 1 }
+        enabled ? { color: argbToCss(noCanConfirmTextColor) } : { color: grey, opacity: dark ? 0.5 : 1 }
       }
       onPressed={
         enabled
@@ -122,7 +120,8 @@ export function _showCupertinoAlertDialog(
   state.start();
   return Dialogs.cupertinoDialog(navigator, {
     barrierDismissible: true,
-    customView: <p className={styles.warning}>{content}</p>,
+    msg: content,
+    msgTextAlign: 'center',
     actionsBuilder: () => [
       <CancelButton key="cancel" title={cancelTitle} />,
       <ConfirmButton

@@ -47,7 +47,9 @@ function nicknameMaxWidth(): number {
 
 const AvatarItem = observer(function AvatarItem({ controller }: { controller: MineInformationController }) {
   const avatar = controller.state.avatar;
-  const placeholder = Assets.imageUserInfoPlaceholderIcon;
+  const placeholder = ThemeColor.of().isDark
+    ? Assets.imageUserInfoPlaceholderIconDark
+    : Assets.imageUserInfoPlaceholderIcon;
   return (
     <div
       className={`${styles.row} ${styles.avatarRow}`}
@@ -64,7 +66,13 @@ const AvatarItem = observer(function AvatarItem({ controller }: { controller: Mi
         {avatar === '' ? (
           <AssetImage path={placeholder} width={40} height={40} />
         ) : (
-          <CommonNetworkImage url={avatar} width={40} height={40} placeholder={placeholder} placeholderSize={40} />
+          <CommonNetworkImage
+            url={avatar}
+            width={40}
+            height={40}
+            placeholder={placeholder}
+            placeholderSize={40}
+          />
         )}
       </div>
       <Arrow />
@@ -72,7 +80,11 @@ const AvatarItem = observer(function AvatarItem({ controller }: { controller: Mi
   );
 });
 
-const NicknameItem = observer(function NicknameItem({ controller }: { controller: MineInformationController }) {
+const NicknameItem = observer(function NicknameItem({
+  controller,
+}: {
+  controller: MineInformationController;
+}) {
   const navigator = useNavigator();
   const nickname = controller.state.nickname;
   return (
@@ -159,10 +171,11 @@ const BindingAccountItems = observer(function BindingAccountItems({
 }) {
   const navigator = useNavigator();
   const binding = controller.state.accountBindingState;
-  if (binding.emailActionText === '') return null;
   const provider = (type: ThirdPartAuthType) => () =>
     runDetached(controller.onTapThirdPathAuthItem(navigator, type));
+  // Hooks first: the block may render nothing until the ways in are read.
   const dark = ThemeColor.of().isDark;
+  if (binding.emailActionText === '') return null;
   const showApple = services.find(DevicePlatform).isIOS || binding.appleBound;
   const rows: BindingRow[] = [
     {

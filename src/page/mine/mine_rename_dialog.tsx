@@ -117,6 +117,9 @@ export function showRenameDialog(navigator: Navigator | undefined, nickname: str
         }}
       />
     ),
-    actionsBuilder: () => [<CancelButton key="cancel" />, <SaveButton key="save" canSave={canSave} save={save} />],
+    actionsBuilder: () => [
+      <CancelButton key="cancel" />,
+      <SaveButton key="save" canSave={canSave} save={save} />,
+    ],
   });
 }

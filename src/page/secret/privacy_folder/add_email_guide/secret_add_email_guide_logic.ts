@@ -6,21 +6,14 @@ import { AppNavigator } from '../../../../route/app_navigator';
 import { RouteNames } from '../../../../route/route_names';
 import { LogStat } from '../../../../statistic/log_stat';
 import { TimerUtil } from '../../../../utils/timer_util';
+import { popToNearestVaultScreen } from './vault_return';
 import { PERSONAL_VAULT_EVENT } from '../../set_password/secret_set_password_logic';
 
 /** How long the skip action stays disabled after the dialog opens. */
 export const SKIP_COUNTDOWN_MS = 5000;
 const SKIP_STEP_MS = 1000;
 
-/** The route of a vault sub-folder screen pushed over the vault screen. */
-export const PRIVACY_FOLDER_SUB_PAGE_ROUTE = '/PrivacyFolderPage';
-
-/** Where Skip goes back to: the nearest vault screen (root or sub-folder), else the root route. */
-const SKIP_TARGETS: ReadonlySet<string> = new Set([
-  RouteNames.privacyFolder,
-  PRIVACY_FOLDER_SUB_PAGE_ROUTE,
-  RouteNames.root,
-]);
+export { PRIVACY_FOLDER_SUB_PAGE_ROUTE } from './vault_return';
 
 export class SecretAddEmailGuideState {
   /** Seconds left before skipping is allowed. */
@@ -90,7 +83,7 @@ export class SecretAddEmailGuideLogic extends Logic {
   skip(navigator: Navigator): void {
     if (!this.state.canSkip.get()) return;
     LogStat.report(PERSONAL_VAULT_EVENT, { act: 'skip', from: this.from });
-    navigator.popUntil((route) => route.name !== undefined && SKIP_TARGETS.has(route.name));
+    popToNearestVaultScreen(navigator);
   }
 
   protected _onTick(millisLeft: number): void {
