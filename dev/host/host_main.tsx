@@ -11,6 +11,7 @@ import { withServiceAddress } from './remote_config_store';
 import type { HostPlatform } from '../../src/platform/device/device_info';
 import { ImagePickerOverlay, PhotoLibraryPanel, startMediaHost } from './media_host';
 import { ShareSheetOverlay } from './share_sheet_overlay';
+import { EngineLogFiles } from './engine_log_files';
 import { DownloadEngine } from './apis/download_engine';
 import { fileTaskStore } from './apis/download_task_store';
 import { TASK_STORE_PATH } from './apis/download_paths';
@@ -66,6 +67,12 @@ void startMediaHost({
   });
 
   core = host;
+  const logFiles = new EngineLogFiles(
+    media.fs,
+    () => (host.baseParams.platform === 'ios' ? 'ios' : 'android'),
+    log,
+  );
+  host.log.subscribe((entry) => logFiles.add(entry));
   // A start link in the page's own address ("?link=…") is the link the app is opened with.
   const startLink = new URLSearchParams(location.search).get('link');
   if (startLink !== null && startLink !== '') host.device.startLink = startLink;

@@ -62,6 +62,10 @@ describe('PlayerSession', () => {
     const { player, fired } = session();
     player.close();
     player.playing();
-    expect(fired.map((event) => event.eventKey)).toEqual(['enter_player', 'exit_player', 'play_time_report_success']);
+    expect(fired.map((event) => event.eventKey)).toEqual([
+      'enter_player',
+      'exit_player',
+      'play_time_report_success',
+    ]);
   });
 });

@@ -334,6 +334,52 @@ export const migrations: readonly SchemaStep[] = [
      reverted INTEGER NOT NULL DEFAULT 0
    );
    CREATE INDEX storage_grants_by_user ON storage_grants (uid, ctime)`,
+  // The message centre: what others did to a user's comments and link folders ("type" 1 reply, 2 like,
+  // 3 removal, 4 uploads, one per folder and day, the UTC day number in "day"); content reports, and
+  // feedback with its attachments.
+  `CREATE TABLE messages (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     uid INTEGER NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
+     type INTEGER NOT NULL CHECK (type BETWEEN 1 AND 4),
+     send_uid INTEGER NOT NULL,
+     content TEXT NOT NULL,
+     sdir_id INTEGER,
+     comment_id INTEGER,
+     root_comment_id INTEGER,
+     reply_comment_id INTEGER,
+     send_time INTEGER NOT NULL,
+     read_status INTEGER NOT NULL DEFAULT 0,
+     day INTEGER NOT NULL
+   );
+   CREATE INDEX messages_by_user ON messages (uid, send_time);
+   -- Upload slots of feedback and report attachments: the object key handed out, its one-use PUT
+   -- token, the largest body it takes and, once used, the size that arrived.
+   CREATE TABLE feedback_slots (
+     filename TEXT PRIMARY KEY,
+     uid INTEGER NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
+     put_token TEXT NOT NULL UNIQUE,
+     max_bytes INTEGER NOT NULL,
+     size INTEGER,
+     ctime INTEGER NOT NULL
+   );
+   -- One report per user and target; a repeat is taken and not stored.
+   CREATE TABLE content_reports (
+     uid INTEGER NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
+     r_type TEXT NOT NULL,
+     r_target TEXT NOT NULL,
+     reason INTEGER NOT NULL,
+     pics TEXT NOT NULL,
+     description TEXT NOT NULL,
+     ctime INTEGER NOT NULL,
+     PRIMARY KEY (uid, r_type, r_target)
+   );
+   CREATE TABLE feedbacks (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     uid INTEGER NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
+     form TEXT NOT NULL,
+     log_path TEXT NOT NULL,
+     ctime INTEGER NOT NULL
+   )`,
 ];
 
 /** Opens (creating when needed) `<dataDir>/demo.sqlite` in WAL mode and brings its schema up to date. */

@@ -22,6 +22,7 @@ import {
 } from './endpoints';
 import { type Envelope, fail } from './envelope';
 import { ObjectStore } from './object_store';
+import { registerFeedbackRoutes } from './feedback_routes';
 import { registerObjectStoreRoutes } from './object_store_routes';
 import { type TokenLifetimes, UserStore } from './user_store';
 import { registerWebPages } from './web_pages';
@@ -176,6 +177,7 @@ export async function createDemoService(options: DemoServiceOptions): Promise<De
     });
 
     await registerObjectStoreRoutes(app, objects);
+    await registerFeedbackRoutes(app, { db, users, serviceUrl: () => url, nowSeconds: options.nowSeconds });
 
     app.get('/health', () => Promise.resolve({ status: 'ok' }));
 

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { nameKey } from './demo_database';
+import { MessageStore } from './message_store';
 
 export interface FolderRow {
   id: number;
@@ -542,6 +543,7 @@ export class DriveStore {
         item.duration,
         ctime,
       );
+    new MessageStore(this.db).noteUpload(link, uploader, item.name, ctime);
   }
 
   /** Sets a link folder's member limit (0 for none) and review state. */

@@ -22,6 +22,9 @@ import { recentEndpoints } from './endpoints/recent';
 import { searchEndpoints } from './endpoints/search';
 import { vaultEndpoints } from './endpoints/vault';
 import { userSettingsEndpoints } from './endpoints/user_settings';
+import { messageEndpoints } from './endpoints/messages';
+import { reportEndpoints } from './endpoints/reports';
+import { MessageStore } from './message_store';
 import { VaultStore } from './vault_store';
 import type { ObjectStore } from './object_store';
 import type { DemoUser, UserStore } from './user_store';
@@ -74,7 +77,7 @@ export function createEndpointTable(deps: ServiceDeps): EndpointTable {
     ...account,
     ...accountLinkEndpoints(deps, publicUrl, account),
     ...vaultEndpoints(vault, codes),
-    ...commonEndpoints(deps.nowSeconds),
+    ...commonEndpoints(deps.nowSeconds, (uid) => new MessageStore(deps.db).unreadCount(uid)),
     ...fileEndpoints(deps, drive, publicUrl, vault),
     ...viewPdfEndpoints(drive, publicUrl),
     ...linkGroupEndpoints(deps, drive, publicUrl),
@@ -88,6 +91,8 @@ export function createEndpointTable(deps: ServiceDeps): EndpointTable {
     ...searchEndpoints(deps, drive, publicUrl),
     ...userSettingsEndpoints(deps.db),
     ...adRewardEndpoints(deps.db, deps.nowSeconds),
+    ...messageEndpoints(deps.db),
+    ...reportEndpoints(deps, drive),
   ]);
 }
 

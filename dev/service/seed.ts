@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import { DEMO_LIVE_PHOTOS } from './demo_documents';
 import type { DriveStore, NewFile } from './drive_store';
 import { CommentStore } from './endpoints/comments';
+import { MessageStore, MessageType } from './message_store';
 import { insertShare } from './endpoints/share_links';
 import type { NewUser, UserStore } from './user_store';
 import { DEMO_MUSIC_FOLDER, DEMO_SONG_COUNT, demoSongBytes, demoSongName } from './demo_audio';
@@ -326,6 +327,56 @@ export async function seedDemoDrive(
     ],
     now,
   });
+  seedDemoMessages(db, { uid, ana, ben, cleo }, { trip: link.id, club, full }, now);
+}
+
+/** How many messages the demo user's message centre starts with. */
+export const DEMO_MESSAGE_COUNT = 30;
+
+/**
+ * The demo user's message centre: 30 messages over today, yesterday, earlier this year and an older
+ * year, newest unread: replies to and likes of the user's own comments, a removal and link-folder
+ * uploads. Replies and likes point at the user's real comments, so a tap opens their thread.
+ */
+function seedDemoMessages(
+  db: Database.Database,
+  who: { uid: number; ana: number; ben: number; cleo: number },
+  links: { trip: number; club: number; full: number },
+  now: number,
+): void {
+  const messages = new MessageStore(db);
+  const own = db
+    .prepare<[number, number], { id: number; dir_id: number; content: string }>(
+      'SELECT id, dir_id, content FROM comments WHERE uid = ? AND dir_id = ? AND root_id IS NULL ORDER BY id',
+    )
+    .get(who.uid, links.club)!;
+  const senders = [who.ana, who.ben, who.cleo];
+  // Minutes, then days before now: today, yesterday, this year (2 to 40 days) and before (over a year).
+  const ages = [
+    ...[5, 20, 45, 70, 95, 120].map((minutes) => minutes * 60),
+    ...[1, 1, 1, 1, 1, 1].map((days, n) => days * DAY + n * HOUR),
+    ...[2, 4, 7, 10, 15, 20, 25, 30, 35, 40].map((days) => days * DAY),
+    ...[400, 410, 420, 450, 500, 550, 600, 650].map((days) => days * DAY),
+  ];
+  ages.forEach((age, n) => {
+    const sendUid = senders[n % senders.length]!;
+    const type = [MessageType.reply, MessageType.like, MessageType.update, MessageType.remove][n % 4]!;
+    const base = { uid: who.uid, sendUid, sendTime: now - age, readStatus: n < 10 ? 0 : 1 };
+    if (type === MessageType.remove) {
+      messages.add({ ...base, type, content: '', sdirId: links.full });
+    } else if (type === MessageType.update) {
+      messages.add({ ...base, type, content: `Photo ${n + 1}.jpg`, sdirId: links.club });
+    } else {
+      messages.add({
+        ...base,
+        type,
+        content: type === MessageType.reply ? `Reply ${n + 1} to your comment` : own.content,
+        sdirId: own.dir_id,
+        commentId: own.id,
+        rootCommentId: own.id,
+      });
+    }
+  });
 }
 
 /**
@@ -370,7 +421,12 @@ function seedDemoRecentHistory(
   group(
     'demo-yesterday-mixed',
     'view',
-    [rootFile('Beach.jpg'), rootFile('Theme song.mp3'), [rootFile('Surfing.mp4'), 12], rootFile('Photos.zip')],
+    [
+      rootFile('Beach.jpg'),
+      rootFile('Theme song.mp3'),
+      [rootFile('Surfing.mp4'), 12],
+      rootFile('Photos.zip'),
+    ],
     now - DAY - 3 * HOUR,
   );
   group('demo-this-year-pictures', 'view', gallery.slice(8, 20), thisYear);

@@ -7,6 +7,7 @@ import { InTestFlag } from '../constants/in_test_flag';
 import { HostConnection } from '../host_bridge/host_messenger';
 import { HttpClientApi } from '../host_bridge/http_client_api';
 import { DirectHttpClients } from '../platform/http/direct_http_clients';
+import { LogDirectory } from '../platform/engine/log_directory';
 import { FileApi } from '../http/file_api';
 import { HostRemoteDomainSource } from '../http/host_remote_domain_source';
 import { HttpManager } from '../http/http_manager';
@@ -77,6 +78,7 @@ export function registerEngineServices(platform: EnginePlatform, registry: Servi
   registry.put(new ToastUtilPresenter(), { as: ToastPresenter });
   registry.put(new HostRemoteDomainSource(), { as: RemoteDomainSource });
   registry.put(new FileCacheUtil(platform.fileSystem, platform.directories));
+  registry.put(new LogDirectory(platform.device.platform, platform.directories));
   registry.put(platform.sql, { as: SqlDriver });
   registerCoreServices(registry);
 }

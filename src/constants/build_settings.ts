@@ -18,6 +18,11 @@ export const buildSettings = {
   defaultApiHost: 'api.tellivo.test',
   /** The API base while the developer switch for the test servers is on; ends in "/api/disk". */
   testApiBaseUrl: 'https://test-api.tellivo.test/api/disk',
+  /**
+   * The base of the feedback and attachment calls while the developer switch for the test servers is
+   * on: plain HTTP, so only a loopback host is taken (the requests carry the base parameters).
+   */
+  testFeedbackBaseUrl: 'http://127.0.0.1:8787',
   /** The ad configuration that the host's ad kit fetches while the developer switch for the test servers is on. */
   testAdConfigUrl: 'https://test-ad.tellivo.test/vapi/adserver/mediation/get',
   /** The host-configuration endpoint when remote configuration names none; must be https. */

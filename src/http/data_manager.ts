@@ -9,6 +9,7 @@ import type { FullPathModel } from '../page/folder/model/full_path_model';
 import type { LinkFolderNewestUpdate } from '../page/folder/model/link_folder_newest_update';
 import type { SimpleDownloadModel } from '../page/folder/model/simple_download_model';
 import { Logic } from '../platform/state/logic';
+import { reportUncaught } from '../platform/state/report_uncaught';
 import {
   FileApi,
   type FirstPageCachedCallback,
@@ -22,6 +23,7 @@ import type { ResponseData } from './response_data';
 import type { PdfModel } from '../page/preview/model/pdf_model';
 import type { UserSettings } from '../model/user_settings';
 import type { NotificationApi, UpdateSettingOptions } from './notification_api';
+import type { NotificationMessage } from '../page/noti_center/model/notification_message';
 
 export interface QueryMyFileListOptions {
   firstPageCachedCallback?: FirstPageCachedCallback;
@@ -77,7 +79,7 @@ export class DataManager extends Logic {
     super();
   }
 
-  // Only the settings pages call it: its code stays out of the first load.
+  // Only the settings pages and the notification centre call it: its code stays out of the first load.
   async #notifications(): Promise<NotificationApi> {
     this.notificationApi ??= new (await import('./notification_api')).NotificationApi();
     return this.notificationApi;
@@ -255,11 +257,47 @@ export class DataManager extends Logic {
     return this.fileApi.joinFolder(dirId, shareToken);
   }
 
+  fileReport(
+    rType: string,
+    rTarget: string,
+    reason: number,
+    pics: string,
+    desc: string,
+  ): Promise<ResponseData<never>> {
+    return this.fileApi.fileReport(rType, rTarget, reason, pics, desc);
+  }
+
   async settings(): Promise<ResponseData<UserSettings>> {
     return (await this.#notifications()).settings();
   }
 
   async updateSetting(options: UpdateSettingOptions = {}): Promise<ResponseData<never>> {
     return (await this.#notifications()).updateSetting(options);
+  }
+
+  async notificationList(
+    offset: number,
+    supportMsgType: string,
+  ): Promise<ResponseData<NotificationMessage[]>> {
+    return (await this.#notifications()).notificationList(offset, supportMsgType);
+  }
+
+  /** Sent without waiting; its reply is ignored. */
+  readNotification(msgId: number): void {
+    this.#notifications()
+      .then((api) => api.readNotification(msgId))
+      .catch(reportUncaught);
+  }
+
+  async readAllNotification(): Promise<ResponseData<never>> {
+    return (await this.#notifications()).readAllNotification();
+  }
+
+  async deleteNotification(msgId: number): Promise<ResponseData<never>> {
+    return (await this.#notifications()).deleteNotification(msgId);
+  }
+
+  async deleteAllNotification(): Promise<ResponseData<never>> {
+    return (await this.#notifications()).deleteAllNotification();
   }
 }

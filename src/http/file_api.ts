@@ -347,6 +347,17 @@ export class FileApi {
     return HttpManager.post('/file/group_auth_apply', { params: { dirId, company, website, email, desc } });
   }
 
+  /** Reports a folder, share, item or comment ("rType") with a reason 1 to 5 and uploaded pictures. */
+  fileReport(
+    rType: string,
+    rTarget: string,
+    reason: number,
+    pics: string,
+    desc: string,
+  ): Promise<ResponseData<never>> {
+    return HttpManager.post('/file/report', { params: { rType, rTarget, reason, pics, desc } });
+  }
+
   joinFolder(dirId: Id, shareToken?: string): Promise<ResponseData<never>> {
     const params: Record<string, unknown> = { dirId };
     if (shareToken !== undefined) params.shareToken = shareToken;

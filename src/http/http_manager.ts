@@ -396,6 +396,11 @@ export class HttpManager {
     return this.#host;
   }
 
+  /** Whether the developer switch sends requests to the test servers. */
+  get useTestApi(): boolean {
+    return this.#debug().useTestApi;
+  }
+
   /** "https://" + the API host + "/api/disk". */
   get baseUrl(): string {
     return `https://${this.host}/api/disk`;

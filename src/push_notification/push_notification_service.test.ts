@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { pushMessageOf, type PushMessageInput } from '../../dev/host/apis/push_messaging_host';
+import { warmPagesBeforeAll } from '../../test/support/warm_pages';
 import { type FakeDeepLinkDispatcher, useFakeDeepLinks } from '../../test/support/fake_app_shell_ports';
 import { FakeFrameScheduler } from '../../test/support/fake_frame_scheduler';
 import { FakeLocalNotifications } from '../../test/support/fake_local_notifications';
@@ -16,6 +17,9 @@ import { services } from '../platform/state/service_registry';
 import { KVUtil } from '../utils/kv_util';
 import { PUSH_LAUNCH_IN_BACKGROUND_KEY, PushNotificationService } from './push_notification_service';
 import { registerPushNotifications } from './push_notification_entry';
+
+// A tap for the message centre opens its page: its module is loaded once for the file.
+warmPagesBeforeAll('/notification_center');
 
 let env: ServiceEngine;
 let notifications: FakeLocalNotifications;
@@ -223,6 +227,8 @@ describe('taps', () => {
     await service.setup();
     await env.host.tapPush(withPayload({ dlink: 'https://tellivo.test/d/7', type: 1, send_msgcenter: true }));
     await env.settle();
+    // The centre's page loads before it is pushed.
+    await waitUntil(() => topRoute() === route, { what: `${route} on top`, timeout: 10_000 });
     expect([topRoute(), links(), actions()]).toEqual([route, followed, [{ act: 'view', type: 'replay' }]]);
   });
 

@@ -9,13 +9,12 @@ import type { PushMessaging, PushRemoteMessage } from '../platform/push_messagin
 import { reportUncaught } from '../platform/state/report_uncaught';
 import { services } from '../platform/state/service_registry';
 import { RemoteConfigManager } from '../remote_config/remote_config_manager';
-import { AppNavigator } from '../route/app_navigator';
-import { OffTableRouteNames } from '../route/route_names';
 import { LogStat } from '../statistic/log_stat';
 import { DevicePlatform } from '../utils/device_platform';
 import { KVUtil } from '../utils/kv_util';
 import { Logger } from '../utils/logger';
 import { maskedText } from '../utils/secret_mask';
+import { NotificationCenterPage } from '../page/noti_center/surface';
 import { followPushLink } from './push_link';
 import { PushMessageData } from './push_message_data';
 import { pushMessaging } from './push_messaging_service';
@@ -143,7 +142,7 @@ export class PushNotificationService {
     if (data.sendMsgcenter === true && (await RemoteConfigManager.shared.appUI.isShowLinkUpdateMsg())) {
       LogStat.report('notification_action', { act: 'view', type: data.typeText });
       // The push completes when the centre closes; nobody waits for that.
-      void AppNavigator.root()?.pushOffTable(OffTableRouteNames.notificationCenter, {}).catch(reportUncaught);
+      void NotificationCenterPage.to({}).catch(reportUncaught);
       return;
     }
     await followPushLink(data);

@@ -158,6 +158,9 @@ describe('AppNavigator', () => {
   });
 
   it('opens a screen declared without a page by its name, where the root view shows the unknown-route page', async () => {
+    // A screen declared before its page is built.
+    services.delete(PageChunks, undefined, { force: true });
+    services.put(new PageChunks([offTableScreen({ name: OffTableRouteNames.notificationCenter })]));
     expect(PageChunks.instance.declaration(OffTableRouteNames.notificationCenter)?.load).toBeUndefined();
     // The root view's navigator answers a name it does not know with the unknown-route page.
     app = showWidgetTestApp({

@@ -11,8 +11,10 @@ export const OFF_TABLE_SCREENS: readonly ScreenDeclaration[] = [
     name: OffTableRouteNames.linkDetail,
     load: () => import('../page/link/detail/link_detail_page'),
   }),
-  // Not built yet: its openers reach the unknown-route page.
-  offTableScreen({ name: OffTableRouteNames.notificationCenter }),
+  offTableScreen({
+    name: OffTableRouteNames.notificationCenter,
+    load: () => import('../page/noti_center/notification_center_page'),
+  }),
   offTableScreen({
     name: OffTableRouteNames.linkSubFolder,
     load: () => import('../page/link/sub_folder/link_sub_folder_screen'),

@@ -117,6 +117,16 @@ const APP_ROUTES: readonly AppRoute[] = [
       import('../page/link/model/link_route_decoders').then((m) => m.decodeLinkAuthenticationArg),
   }),
   appRoute({
+    name: RouteNames.feedback,
+    load: () => import('../page/mine/feedback_page/feedback_page'),
+    decoder: atHand(noArguments),
+  }),
+  appRoute({
+    name: RouteNames.reportPage,
+    load: () => import('../page/report/report_page'),
+    decoder: () => import('../page/report/model/report_arg_decoder').then((m) => m.decodeReportArg),
+  }),
+  appRoute({
     name: RouteNames.commentSentView,
     load: () => import('../page/comment/sent/comment_sent_page'),
     decoder: () =>

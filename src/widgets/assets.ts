@@ -218,6 +218,11 @@ export const Assets = {
   subscribeIcRewadsGet: 'res/subscribe/ic_rewads_get.png',
   subscribeImLoadAdFail: 'res/subscribe/im_load_ad_fail.webp',
   subscribeBgAd: 'res/subscribe/bg_ad.png',
+  uploadIconPickerSelected: 'res/upload/upload_icon_picker_selected.png',
+  uploadIconPickerUnSelected: 'res/upload/upload_icon_picker_unSelected.png',
+  mineIconFeedbackMustLabel: 'res/mine/icon_feedback_must_label.png',
+  mineIconFeedbackSpaceImage: 'res/mine/icon_feedback_space_image.png',
+  mineIconFeedbackSuc: 'res/mine/icon_feedback_suc.webp',
 } as const;
 
 export type AssetPath = (typeof Assets)[keyof typeof Assets];

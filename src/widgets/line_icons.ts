@@ -1,4 +1,6 @@
 import {
+  Asterisk,
+  ImagePlus,
   MailWarning,
   ThumbsUp,
   SendHorizontal,
@@ -205,6 +207,11 @@ const LINE_ICONS: LineIconTable = {
   [Assets.mineIcCopyList]: icon(Copy),
   [Assets.mineIconSettingEmail]: icon(Mail),
   [Assets.subscribeIcRewadsGet]: icon(PlaySquare, '#FFFFFF'),
+  [Assets.uploadIconPickerSelected]: icon(CircleCheck, ACCENT),
+  [Assets.uploadIconPickerUnSelected]: icon(Circle),
+  [Assets.mineIconFeedbackMustLabel]: icon(Asterisk, 'rgb(255, 77, 79)'),
+  [Assets.mineIconFeedbackSpaceImage]: icon(ImagePlus),
+  [Assets.mineIconFeedbackSuc]: icon(CircleCheckBig, ACCENT),
 };
 
 // The asset table draws these from the moment this module has loaded.

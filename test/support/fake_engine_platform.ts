@@ -35,6 +35,7 @@ export async function fakeEnginePlatform(
       temporary: '/temporary',
       documents: '/documents',
       applicationSupport: '/application_support',
+      library: '/library',
     },
     sql: new NodeSqlDriver(temp.root),
     imageCache: new ImageFileCache({ fs: temp.fs, http: offlineClient }),

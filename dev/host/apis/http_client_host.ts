@@ -6,6 +6,12 @@ import { envelopeToHttpResp } from '../../service/envelope';
 import type { HostServices } from './host_api_impls';
 
 const API_PREFIX = '/api/disk/';
+/** The feedback calls, which sit at the service's root rather than under the API prefix. */
+const ROOT_PATHS: ReadonlySet<string> = new Set([
+  '/sapi/media/mw/upload_tmp',
+  '/api/media/mw/upload_tmp',
+  '/api/feedback/feedback/add_feedback',
+]);
 /** The request after which the demo service has a code in its mailbox. */
 const SEND_CODE_PATH = '/user/send_email_code';
 
@@ -22,7 +28,7 @@ export function httpClientHost(
 ): Partial<ApiImpl<(typeof HttpClientApiDecl)['methods']>> {
   const target = (url: string): URL => {
     const parsed = new URL(url);
-    if (!parsed.pathname.startsWith(API_PREFIX)) return parsed;
+    if (!parsed.pathname.startsWith(API_PREFIX) && !ROOT_PATHS.has(parsed.pathname)) return parsed;
     return new URL(parsed.pathname + parsed.search, host.options.serviceUrl);
   };
 

@@ -6,6 +6,7 @@ import { fail, ok } from '../envelope';
 import { DriveCodes, DriveError, linkGone } from '../drive_store';
 import { intParam, textParam, type Params } from '../params';
 import { signedIn } from './guard';
+import { MessageStore, MessageType } from '../message_store';
 import { avatarUrl } from './link_groups';
 
 /** Another comment of the link folder is pinned already: the owner may replace it ("force_top"). */
@@ -58,7 +59,7 @@ export interface CommentRow {
 
 const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
-function graphemeCount(text: string): number {
+export function graphemeCount(text: string): number {
   let n = 0;
   for (const _ of segmenter.segment(text)) n += 1;
   return n;
@@ -222,6 +223,7 @@ export class CommentStore {
  */
 export function commentEndpoints(deps: ServiceDeps, drive: DriveStore, publicUrl: PublicUrl): EndpointTable {
   const store = new CommentStore(deps.db);
+  const messages = new MessageStore(deps.db);
   const now = deps.nowSeconds ?? (() => Math.floor(Date.now() / 1000));
 
   /** The link folder the user is in (owner or member); 700 for anyone else or a gone one. */
@@ -336,6 +338,21 @@ export function commentEndpoints(deps: ServiceDeps, drive: DriveStore, publicUrl
           parentId: root ? parentId : undefined,
           ctime: time,
         });
+        // The author of the comment answered hears of the reply.
+        const answered = root ? (parentId === root.id ? root : store.comment(parentId)) : undefined;
+        if (root && answered) {
+          messages.add({
+            uid: answered.uid,
+            type: MessageType.reply,
+            sendUid: user.uid,
+            content,
+            sendTime: time,
+            sdirId: folder.id,
+            commentId: added.id,
+            rootCommentId: root.id,
+            replyCommentId: answered.id,
+          });
+        }
         return ok({ id: added.id });
       }),
     ],
@@ -352,9 +369,23 @@ export function commentEndpoints(deps: ServiceDeps, drive: DriveStore, publicUrl
         const op = textParam(params, 'op');
         switch (op) {
           case 'like':
-          case 'cancel_like':
+          case 'cancel_like': {
+            const liked = op === 'like' && !store.likes(comment.id, user.uid);
             store.like(comment.id, user.uid, op === 'like');
+            if (liked) {
+              messages.add({
+                uid: comment.uid,
+                type: MessageType.like,
+                sendUid: user.uid,
+                content: comment.content,
+                sendTime: now(),
+                sdirId: folder.id,
+                commentId: comment.id,
+                rootCommentId: comment.root_id ?? comment.id,
+              });
+            }
             return ok();
+          }
           case 'del': {
             const root = comment.root_id === null ? comment : store.comment(comment.root_id);
             if (comment.uid !== user.uid && !isOwner && root?.uid !== user.uid) {

@@ -5,11 +5,14 @@ import { signedIn } from './guard';
 /** Common information, the reachability check and the push tokens. */
 export function commonEndpoints(
   nowSeconds: () => number = () => Math.floor(Date.now() / 1000),
+  unreadCount: (uid: number) => number = () => 0,
 ): EndpointTable {
   return new Map([
     [
       '/com/common_info',
-      signedIn(() => ok({ unread_num: 0, support_global_search: true, now_time: nowSeconds() })),
+      signedIn(({ user }) =>
+        ok({ unread_num: unreadCount(user.uid), support_global_search: true, now_time: nowSeconds() }),
+      ),
     ],
     // The demo names no hosts to probe, and takes any report.
     ['/com/dt', signedIn(() => ok({ list: [] }))],

@@ -4,6 +4,7 @@ import { DriveCodes, DriveError, type DriveStore, type FolderRow, linkGone } fro
 import type { PublicUrl } from '../drive_json';
 import { flagParam, intParam, textParam } from '../params';
 import { signedIn } from './guard';
+import { MessageStore, MessageType } from '../message_store';
 
 /** The service's code for a text it refuses as a violation. */
 export const VIOLATION = 20005;
@@ -105,6 +106,14 @@ export function linkGroupEndpoints(
         if (!drive.removeMember(folder.id, member)) {
           throw new DriveError(DriveCodes.refused, 'That user is not a member of this link folder.');
         }
+        new MessageStore(deps.db).add({
+          uid: member,
+          type: MessageType.remove,
+          sendUid: user.uid,
+          content: '',
+          sendTime: deps.nowSeconds?.() ?? Math.floor(Date.now() / 1000),
+          sdirId: folder.id,
+        });
         return ok();
       }),
     ],

@@ -202,7 +202,10 @@ export function recentEndpoints(
       signedIn(({ params, user }) => {
         const type = textParam(params, 'type');
         if (type === 'view' || type === 'save') {
-          db.prepare<[number, string]>('DELETE FROM view_records WHERE uid = ? AND action = ?').run(user.uid, type);
+          db.prepare<[number, string]>('DELETE FROM view_records WHERE uid = ? AND action = ?').run(
+            user.uid,
+            type,
+          );
           return ok(null);
         }
         const mergeIds = new Set(idListParam(params, 'merge_ids'));
@@ -211,7 +214,9 @@ export function recentEndpoints(
         for (const action of ['view', 'save'] as const) {
           deleteRecords(user.uid, action, (row) => {
             const group = groupIdOf(row, action);
-            return !mergeIds.has(group) && !itemIds.has(row.item_id) && !inGroups.has(`${group}:${row.item_id}`);
+            return (
+              !mergeIds.has(group) && !itemIds.has(row.item_id) && !inGroups.has(`${group}:${row.item_id}`)
+            );
           });
         }
         return ok(null);

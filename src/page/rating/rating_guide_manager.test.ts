@@ -1,3 +1,4 @@
+import { waitUntil } from '../../../test/support/settle';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFrameScheduler } from '../../../test/support/fake_frame_scheduler';
 import { HttpRoad } from '../../../test/support/http_road';
@@ -146,6 +147,8 @@ describe('a rating', () => {
     ratings[0]!(2);
     feedbacks[0]!();
     await road.settle();
+    // The page's module loads before its route is pushed.
+    await waitUntil(() => navigator.routes.length === 2, { what: 'the feedback page', timeout: 10_000 });
     expect(navigator.routes.map((route) => route.name)).toEqual(['/', '/feedback']);
     expect((await stats()).slice(2)).toEqual([
       { act: 'feedbackImp', from: 'start', star: '2' },

@@ -4,8 +4,8 @@ import type { BindingScope } from '../../platform/navigation/binding_scope';
 import type { Binding } from '../../platform/navigation/named_page_route';
 import { useLogic } from '../../platform/navigation/navigation_hooks';
 import { reportUncaught } from '../../platform/state/report_uncaught';
-import { AppNavigator, useAppNavigator } from '../../route/app_navigator';
-import { OffTableRouteNames, RouteNames } from '../../route/route_names';
+import { AppNavigator } from '../../route/app_navigator';
+import { RouteNames } from '../../route/route_names';
 import { BubbleButton } from '../../widgets/bubble_button';
 import { Assets } from '../../widgets/assets';
 import { useOptionalOverlay } from '../../widgets/overlay';
@@ -20,6 +20,7 @@ import {
 } from '../home/surface';
 import { LinkFolderFileUpdateLogic } from '../folder/surface';
 import { LinkHomePage, bindLinksTab } from '../link/surface';
+import { NotificationCenterPage } from '../noti_center/surface';
 import { loadRecentTab } from '../recent/surface';
 import { BottomBarWidget } from './bottom_bar_widget';
 import { RootLogic } from './root_logic';
@@ -70,7 +71,6 @@ function tabPage(tab: TabBarPageType): ReactNode {
 
 /** The recent tab's bar: search, the bell with the unread count, the transfer button. */
 const RecentAppBar = observer(function RecentAppBar({ logic }: { logic: RootLogic }) {
-  const navigator = useAppNavigator();
   return (
     <SearchAppBar
       transferCount={logic.state.transferCount}
@@ -83,7 +83,7 @@ const RecentAppBar = observer(function RecentAppBar({ logic }: { logic: RootLogi
           count={logic.state.unreadCount}
           onPressed={() => {
             logic.clearUnreadCount();
-            navigator.pushOffTable(OffTableRouteNames.notificationCenter).catch(reportUncaught);
+            NotificationCenterPage.to().catch(reportUncaught);
           }}
         />,
       ]}

@@ -54,7 +54,9 @@ describe('WindowUncaughtErrors', () => {
     [
       'a rejection of a call made on the way',
       () => {
-        const event = rejection(new Error('the call failed', { cause: new MessengerClosedError('host.Api.call') }));
+        const event = rejection(
+          new Error('the call failed', { cause: new MessengerClosedError('host.Api.call') }),
+        );
         return Object.defineProperty(event, 'cancelable', { value: true });
       },
     ],

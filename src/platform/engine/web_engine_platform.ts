@@ -22,6 +22,8 @@ export interface EnginePlatform {
     readonly temporary: string;
     readonly documents: string;
     readonly applicationSupport: string;
+    /** The Library directory of iOS; the log directory lies in it there. */
+    readonly library: string;
   };
   /** The SQLite driver; it starts its work on the first database opened. */
   readonly sql: SqlDriver;
@@ -51,6 +53,7 @@ export async function createWebEnginePlatform(win: Window = window): Promise<Eng
       temporary: '/temporary',
       documents: '/documents',
       applicationSupport: '/application_support',
+      library: '/library',
     },
     sql: new WorkerSqlDriver(
       () => new Worker(new URL('../sql/sqlite_worker.ts', import.meta.url), { type: 'module' }),

@@ -424,6 +424,8 @@ describe('links that name a route', () => {
   it.each(allowed)('%s opens %s', async (path, route, args) => {
     links = await DeepLinkRoad.start();
     expect(await links.open(`${APP}${path}`)).toBe(true);
+    // A page's module loads before its route is pushed.
+    await waitUntil(() => links.top?.name === route, { what: `${route} on top`, timeout: 10_000 });
     expect([links.top?.name, links.top?.settings.arguments]).toEqual([route, args]);
   });
 

@@ -3,6 +3,7 @@ import { Event, GlobalEventBus } from '../../event/global_event_bus';
 import { LinkPageFrom } from '../../page/link/model/link_page_from';
 import { linkPageArgs } from '../../page/link/model/link_page_args';
 import { LinkDetailPage } from '../../page/link/detail/link_detail_opener';
+import { NotificationCenterPage } from '../../page/noti_center/surface';
 import { TransferPageOpener } from '../../page/transfer/surface';
 import { parsePreviewFrom } from '../../page/preview/model/preview_from_rules';
 import { PreviewPage } from '../../page/preview/surface';
@@ -23,7 +24,7 @@ import { ToastUtil } from '../../widgets/toast_util';
 import { AppNavigator } from '../app_navigator';
 import { GlobalNavObserver } from '../global_nav_observer';
 import { decodeWebPageArgs } from '../route_args_decoder';
-import { OffTableRouteNames, RouteNames } from '../route_names';
+import { RouteNames } from '../route_names';
 import {
   fixUriIfNeed,
   getShareScene,
@@ -171,7 +172,7 @@ export class LinkDetailHandler extends DeeplinkHandler {
 
 export class NotificationCenterHandler extends DeeplinkHandler {
   protected handleInternal(): boolean | Promise<boolean> {
-    detached(root()?.pushOffTable(OffTableRouteNames.notificationCenter, {}));
+    detached(NotificationCenterPage.to({}));
     return true;
   }
 }

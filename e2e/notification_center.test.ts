@@ -1,0 +1,120 @@
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import type { FrameLocator, Page } from 'playwright-core';
+import { DEMO_JOINED_LINK_NAME } from '../dev/service/seed';
+import { useDevSession } from './support/dev_session';
+import { newestEngine } from './support/main_engine';
+import { closeNotificationGuide, phoneShot, shotsDir, startNotifiedOnMyFiles } from './support/my_files';
+import { LinkScreen, LinksTabScreen, MyFilesScreen, NotificationsScreen, Screen } from './support/screens';
+
+const session = useDevSession();
+
+/** Where the screenshots go, for a person to look at. */
+const shots = shotsDir(
+  process.env.NOTIFICATION_SHOTS_DIR ?? join(process.cwd(), '.test-results', 'notification_center'),
+);
+
+/** Opens a link from outside through the development host's device panel. */
+async function openLink(page: Page, link: string): Promise<void> {
+  const panel = page.getByRole('group', { name: 'device events' });
+  await panel.getByLabel('App link').fill(link);
+  await panel.getByRole('button', { name: 'Open link' }).click();
+}
+
+async function openCentre(engine: FrameLocator): Promise<NotificationsScreen> {
+  const myFiles = new MyFilesScreen(engine);
+  await myFiles.tab('recent').click();
+  await myFiles.root.getByRole('button', { name: 'notifications' }).click();
+  const centre = new NotificationsScreen(engine);
+  await centre.page.locator('[data-notification-row]').first().waitFor();
+  return centre;
+}
+
+async function lookOf(page: Page, platform: 'Android' | 'iOS', appearance: 'Light' | 'Dark') {
+  await page.getByLabel('Platform').selectOption({ label: platform });
+  await page.getByLabel('Appearance').selectOption({ label: appearance });
+  const engine = await newestEngine(page);
+  await new MyFilesScreen(engine).root.waitFor({ timeout: 30_000 });
+  return engine;
+}
+
+describe('notification centre, reports and feedback', () => {
+  it('the bell shows the messages by day and one is deleted; a comment is reported; feedback is sent', async () => {
+    const { page, errors, engine } = await startNotifiedOnMyFiles(session, 'Android');
+
+    const centre = await openCentre(engine);
+    const headers = centre.page.locator('[data-day-header]');
+    await expect
+      .poll(() => headers.allTextContents())
+      .toEqual(expect.arrayContaining(['Today', 'Yesterday']));
+    const rows = centre.page.locator('[data-notification-row]');
+    const before = await rows.count();
+    const first = await rows.first().getAttribute('data-notification-row');
+    await rows.first().locator('[data-delete-notification]').click();
+    await centre.page.locator(`[data-notification-row="${first}"]`).waitFor({ state: 'detached' });
+    expect(await rows.count()).toBeLessThanOrEqual(before);
+    await centre.page.locator('header').getByRole('button', { name: /back/i }).first().click();
+    await centre.page.waitFor({ state: 'detached' });
+
+    // A comment of the joined link folder, reported from its sheet.
+    const links = new LinksTabScreen(new MyFilesScreen(engine));
+    await links.open();
+    const guide = engine.getByRole('button', { name: 'Got it', exact: true });
+    if (await guide.isVisible()) await guide.click();
+    await links.row('none', DEMO_JOINED_LINK_NAME).locator('[data-link-members]').click();
+    const link = new LinkScreen(engine).page;
+    await link.waitFor();
+    await closeNotificationGuide(engine);
+    await link.locator('[data-link-tab="comments"]').click();
+    const row = link.locator('[data-comment-row]').filter({ hasText: 'Same here' }).first();
+    await row.waitFor();
+    await row.getByRole('button', { name: 'more' }).first().click();
+    await engine.locator('[data-more-dialog]').getByLabel('Report', { exact: true }).click();
+    const report = new Screen(engine, '/report_page').page;
+    await report.waitFor();
+    await report.locator('[data-reason="other"]').click();
+    await report.locator('[data-feedback-input]').fill('Spam in the club');
+    await phoneShot(page, shots, 'report-android-light.png');
+    await report.locator('[data-report-submit]').click();
+    await engine.getByText('Report successful').waitFor();
+    await engine.getByRole('button', { name: 'Got it', exact: true }).click();
+    await report.waitFor({ state: 'detached' });
+
+    // Feedback, opened by a link.
+    await openLink(page, 'tellivo://com.tellivo.app/feedback');
+    const feedback = new Screen(engine, '/feedback').page;
+    await feedback.waitFor();
+    await feedback.locator('[data-feedback-input]').first().fill('The list does not refresh');
+    await feedback.locator('[data-feedback-contact] [data-feedback-input]').fill('me@example.test');
+    await feedback.locator('[data-feedback-submit]').click();
+    await engine.getByText('Thank you for your feedback', { exact: false }).waitFor({ timeout: 20_000 });
+    await engine.getByRole('button', { name: 'Got it', exact: true }).click();
+    await feedback.waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('looks right on both platforms, light and dark', async () => {
+    const { page } = await startNotifiedOnMyFiles(session, 'Android');
+    for (const [platform, appearance] of [
+      ['Android', 'Light'],
+      ['iOS', 'Dark'],
+      ['Android', 'Dark'],
+      ['iOS', 'Light'],
+    ] as const) {
+      const engine = await lookOf(page, platform, appearance);
+      const name = `${platform.toLowerCase()}-${appearance.toLowerCase()}`;
+      const centre = await openCentre(engine);
+      await phoneShot(page, shots, `centre-${name}.png`);
+      await centre.page.locator('header').getByRole('button', { name: /back/i }).first().click();
+      await centre.page.waitFor({ state: 'detached' });
+      await openLink(page, 'tellivo://com.tellivo.app/feedback');
+      const feedback = new Screen(engine, '/feedback').page;
+      await feedback.waitFor();
+      await phoneShot(page, shots, `feedback-${name}.png`);
+      await feedback.locator('header').getByRole('button', { name: /back/i }).first().click();
+      await feedback.waitFor({ state: 'detached' });
+    }
+    await page.close();
+  });
+});
