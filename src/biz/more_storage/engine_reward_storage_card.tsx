@@ -43,7 +43,9 @@ export function createEngineMoreStorageLogic(): MoreStorageLogic {
     report,
     setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
     clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-    log: (message) => Logger.debug(message, 'MoreStorageLogic'),
+    // A load can end after its engine did (its reply failed with the closed connection): the line then
+    // has no log to go to and is dropped rather than thrown from a call nobody awaits.
+    log: (message) => services.tryFind(Logger)?.debug(message, 'MoreStorageLogic'),
   });
 }
 

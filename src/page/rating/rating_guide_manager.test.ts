@@ -1,3 +1,4 @@
+import { warmPagesBeforeAll } from '../../../test/support/warm_pages';
 import { waitUntil } from '../../../test/support/settle';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFrameScheduler } from '../../../test/support/fake_frame_scheduler';
@@ -14,6 +15,9 @@ import { RatingGuideFrom } from './rating_guide_from';
 import { FIRST_INSTALL_TIME_KEY, RatingGuideManager } from './rating_guide_manager';
 import { StartUpGuides } from './rating_start';
 import { RATING_GUIDE_JSON_KEY, RatingStoreModel } from './rating_store_model';
+
+// The feedback dialog leads to the feedback page: its module is loaded once for the file.
+warmPagesBeforeAll('/feedback');
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;

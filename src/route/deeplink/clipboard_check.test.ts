@@ -15,9 +15,9 @@ warmDeepLinkRoadBeforeAll();
 
 let links: DeepLinkRoad | undefined;
 
-// The links open the transfer screen, the join page and the share landing page: their page modules are
+// The links open the transfer screen, the join page, the share landing page and the message centre: their page modules are
 // loaded once for the file.
-warmPagesBeforeAll('/transfer', '/join_folder', '/normal_share');
+warmPagesBeforeAll('/transfer', '/join_folder', '/normal_share', '/notification_center');
 
 afterEach(async () => {
   await links?.end();
@@ -213,19 +213,21 @@ describe('the incoming links', () => {
   it('keeps the links that arrive while its code loads and hands them on in order once it starts', async () => {
     await startCheck();
     const source = new BufferedAppLinkSource(links!.hostLinks());
-    await links!.road.host.openLink('tellivo://com.tellivo.app/msg_center');
+    // Two links whose pages open without loading anything first, so the order they open in is the order
+    // they were handed on in.
+    await links!.road.host.openLink('tellivo://com.tellivo.app/transfer');
     await links!.road.host.openLink('https://tlv.test/d/arrived');
     await links!.road.settle();
     expect(links!.stack).toEqual(['/']);
     const incoming = links!.startIncomingLinks(source);
     await waitUntil(() => links!.top?.name === '/normal_share');
-    expect(links!.stack).toEqual(['/', '/notification_center', '/normal_share']);
+    expect(links!.stack).toEqual(['/', '/transfer', '/normal_share']);
     // Once stopped, it keeps nothing for later: the host's link goes nowhere, as without the keeping.
     incoming.stop();
     await links!.road.host.openLink('tellivo://com.tellivo.app/transfer').catch(() => undefined);
     links!.startIncomingLinks(source);
     await links!.road.settle();
-    expect(links!.stack).toEqual(['/', '/notification_center', '/normal_share']);
+    expect(links!.stack).toEqual(['/', '/transfer', '/normal_share']);
   });
 
   it.each([

@@ -25,7 +25,7 @@ let links: DeepLinkRoad;
 // The links open the transfer screen, the join page and the share landing page: their page modules are
 // loaded once for the file.
 // The pages the links open, the web page among them, load once before the cases.
-warmPagesBeforeAll('/transfer', '/join_folder', '/normal_share', '/web');
+warmPagesBeforeAll('/transfer', '/join_folder', '/normal_share', '/web', '/notification_center', '/feedback');
 
 afterEach(async () => {
   vi.restoreAllMocks();
