@@ -1,3 +1,4 @@
+import { registerDeveloperEndpoints } from './developer_endpoints';
 import type { AddressInfo } from 'node:net';
 import { type ViewRecordRow, viewRecordsOf } from './endpoints/view_records';
 import { join } from 'node:path';
@@ -60,6 +61,8 @@ export interface DemoServiceOptions {
   allowedHosts?: readonly string[];
   /** The other site's page that the service's web pages link to (`startForeignWebPages`). */
   foreignWebPageUrl?: string;
+  /** Whether the developer debug check says yes (the default) or no. */
+  acceptsDebugDevices?: boolean;
 }
 
 export interface DemoService {
@@ -177,6 +180,8 @@ export async function createDemoService(options: DemoServiceOptions): Promise<De
     await registerObjectStoreRoutes(app, objects);
 
     app.get('/health', () => Promise.resolve({ status: 'ok' }));
+
+    registerDeveloperEndpoints(app, { acceptsDebugDevices: options.acceptsDebugDevices ?? true });
 
     // The pages that the client shows in its web view.
     registerWebPages(app, options.foreignWebPageUrl);

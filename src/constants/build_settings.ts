@@ -1,3 +1,13 @@
+/** The development build's address of the demo service (vite.config.ts); absent elsewhere. */
+declare const __DEMO_SERVICE_URL__: string | undefined;
+
+/**
+ * Whether the build carries the developer area (the developer pages, the debug-mode gestures' check and
+ * the developer tools): on in the dev server and development builds, off in the shipping build. Read
+ * without `import.meta.env` where a tool runs this module outside a bundler.
+ */
+const DEVELOPER_AREA = typeof import.meta.env === 'object' && import.meta.env.DEV === true;
+
 /**
  * Values that the build decides and that the host (or the service) must agree on. These are the
  * development values; a production build supplies its own module in place of this one.
@@ -9,7 +19,12 @@ export const buildSettings = {
    * Scheme, host and port of the developer debug server, which says whether this device may turn on
    * debug mode; in development the demo service's address.
    */
-  debugServerUrl: 'http://127.0.0.1:8787',
+  debugServerUrl: typeof __DEMO_SERVICE_URL__ === 'string' ? __DEMO_SERVICE_URL__ : 'http://127.0.0.1:8787',
+  /**
+   * The developer area is built in. Without it the debug-mode gestures count taps and ask nothing, debug
+   * mode is never switched on, and no developer route, row or request exists.
+   */
+  developerArea: DEVELOPER_AREA,
   /**
    * The service's API host until discovery finds another one (then stored under "kHost"). The request
    * road always speaks https to it. The development host sends every "/api/disk/…" request to the demo
