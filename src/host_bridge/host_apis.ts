@@ -34,6 +34,7 @@ import { FilePickerHostApiDecl } from '../platform/file_picker/host_file_picker'
 import { PhotoLibraryHostApiDecl } from '../platform/photo_library/host_photo_library';
 import { WebViewHostApiDecl } from '../platform/web_view/host_web_views';
 import { PushMessagingHostApiDecl } from '../platform/push_messaging/push_messaging';
+import { ImageCropperHostApiDecl, ImagePickerHostApiDecl } from '../platform/image_picker/image_picker';
 
 /** Every client-to-host API, so a host can serve them all. */
 export const clientToHostApis: readonly ApiDecl<MethodDecls>[] = [
@@ -51,6 +52,8 @@ export const clientToHostApis: readonly ApiDecl<MethodDecls>[] = [
   GlobalEventBusSenderDecl,
   HapticApiDecl,
   HttpClientApiDecl,
+  ImageCropperHostApiDecl,
+  ImagePickerHostApiDecl,
   KeepAlIosAppDecl,
   LocalNotificationHostApiDecl,
   MediaMetaInfoApiDecl,

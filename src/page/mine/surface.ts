@@ -3,3 +3,5 @@ export { DebugService } from './debug/debug_service';
 export { AppearanceMode, SettingStorageHelper } from './setting/setting_storage_helper';
 // The switch rows come with their first use, so that the screens importing this surface do not load them.
 export const loadSettingSwitchItem = () => import('./setting/setting_switch_item');
+// The profile's picture operations: the photo permission and the gallery picks, cropped or not.
+export { MineCropWidget } from './mine_crop_widget';
