@@ -181,7 +181,10 @@ export async function createDemoService(options: DemoServiceOptions): Promise<De
 
     app.get('/health', () => Promise.resolve({ status: 'ok' }));
 
-    registerDeveloperEndpoints(app, { acceptsDebugDevices: options.acceptsDebugDevices ?? true });
+    registerDeveloperEndpoints(app, {
+      acceptsDebugDevices: options.acceptsDebugDevices ?? true,
+      filesDir: join(options.dataDir, 'developer_files'),
+    });
 
     // The pages that the client shows in its web view.
     registerWebPages(app, options.foreignWebPageUrl);

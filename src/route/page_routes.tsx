@@ -267,6 +267,23 @@ const APP_ROUTES: readonly AppRoute[] = [
     load: () => import('../page/mine/about_us/mine_about_us_page'),
     decoder: atHand(noArguments),
   }),
+  ...developerRoutes(
+    appRoute({
+      name: RouteNames.debug,
+      load: () => import('../page/mine/debug/debug_page'),
+      decoder: atHand(noArguments),
+    }),
+    appRoute({
+      name: RouteNames.debugListView,
+      load: () => import('../page/mine/debug/debug_list_page'),
+      decoder: atHand(ignoredArguments),
+    }),
+    appRoute({
+      name: RouteNames.exception,
+      load: () => import('../page/mine/debug/crash_show_page'),
+      decoder: () => import('../page/mine/debug/crash_args').then((m) => m.decodeCrashArgs),
+    }),
+  ),
 ];
 
 const PAGES: readonly RouteEntry[] = APP_ROUTES.map(routeEntryOf);
