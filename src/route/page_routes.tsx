@@ -283,6 +283,11 @@ const APP_ROUTES: readonly AppRoute[] = [
       load: () => import('../page/mine/debug/crash_show_page'),
       decoder: () => import('../page/mine/debug/crash_args').then((m) => m.decodeCrashArgs),
     }),
+    appRoute({
+      name: RouteNames.remoteConfigEditor,
+      load: () => import('../page/mine/debug/remote_config/remote_config_editor_page'),
+      decoder: atHand(noArguments),
+    }),
   ),
 ];
 
