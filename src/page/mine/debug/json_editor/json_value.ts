@@ -137,6 +137,18 @@ export function valueAt(root: JsonValue, path: JsonPath): JsonValue {
   return value;
 }
 
+/** Sets an own entry: defined, never assigned, so a "__proto__" key never sets the prototype. */
+export function defineEntry(target: JsonObject, key: string, value: JsonValue): void {
+  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
+/** A new object with the same own entries (the values shared), "__proto__" among them. */
+export function entriesCopy(source: JsonObject): JsonObject {
+  const copy: JsonObject = {};
+  for (const key of Object.keys(source)) defineEntry(copy, key, source[key]);
+  return copy;
+}
+
 function withEntry(container: JsonValue, key: JsonKey, value: JsonValue): JsonValue {
   if (Array.isArray(container) && typeof key === 'number') {
     const copy = [...container];
@@ -145,17 +157,8 @@ function withEntry(container: JsonValue, key: JsonKey, value: JsonValue): JsonVa
   }
   if (!isPlainObject(container) || typeof key !== 'string')
     throw new TypeError(`No entry ${String(key)} here.`);
-  const copy: JsonObject = {};
-  // Defined, never assigned: a "__proto__" key stays an own entry and never sets the prototype.
-  for (const name of Object.keys(container)) {
-    Object.defineProperty(copy, name, {
-      value: container[name],
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
-  }
-  Object.defineProperty(copy, key, { value, enumerable: true, writable: true, configurable: true });
+  const copy = entriesCopy(container);
+  defineEntry(copy, key, value);
   return copy;
 }
 

@@ -7,7 +7,7 @@ import { reportUncaught } from '../../../../platform/state/report_uncaught';
 import { Logger } from '../../../../utils/logger';
 import { ToastUtil } from '../../../../widgets/toast_util';
 import type { JsonChangeCallback } from '../json_editor/json_editor_logic';
-import { editText, type JsonObject, type JsonValue } from '../json_editor/json_value';
+import { defineEntry, editText, type JsonObject, type JsonValue } from '../json_editor/json_value';
 import { RemoteConfigEditorState } from './remote_config_editor_state';
 
 /**
@@ -52,7 +52,7 @@ export class RemoteConfigEditorLogic extends Logic {
     for (const key of Object.keys(all ?? {})) {
       const value = all![key] as JsonValue;
       if (value === null || value === undefined) continue;
-      Object.defineProperty(config, key, { value, enumerable: true, writable: true, configurable: true });
+      defineEntry(config, key, value);
     }
     if (this.closed) return;
     runInAction(() => this.state.config.set(config));

@@ -1,5 +1,5 @@
 import { observable } from 'mobx';
-import type { JsonObject } from '../json_editor/json_value';
+import { entriesCopy, type JsonObject } from '../json_editor/json_value';
 
 /** The host's whole configuration as the editor shows it, and a failed read's error. */
 export class RemoteConfigEditorState {
@@ -8,16 +8,6 @@ export class RemoteConfigEditorState {
 
   /** The configuration: an empty map when there is none, else a new map of the same entries. */
   get configJsonMap(): JsonObject {
-    const config = this.config.get();
-    const copy: JsonObject = {};
-    for (const key of Object.keys(config)) {
-      Object.defineProperty(copy, key, {
-        value: config[key],
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
-    }
-    return copy;
+    return entriesCopy(this.config.get());
   }
 }
