@@ -10,7 +10,9 @@ declare const __DEMO_SERVICE_URL__: string | undefined;
 const DEMO_SERVICE =
   typeof __DEMO_SERVICE_URL__ === 'string' ? __DEMO_SERVICE_URL__ : 'http://127.0.0.1:8787';
 
-const DEVELOPER_AREA = typeof import.meta.env === 'object' && import.meta.env.DEV === true;
+// By the build's mode, not by `DEV`: a shipping build made where NODE_ENV is not "production" (a test
+// run, say) still has the mode "production".
+const DEVELOPER_AREA = typeof import.meta.env === 'object' && import.meta.env.MODE !== 'production';
 
 /**
  * Values that the build decides and that the host (or the service) must agree on. These are the
