@@ -28,6 +28,8 @@ export interface DevServerOptions {
   foreignPort?: number;
   /** The demo service's clock, seconds since the epoch; the system clock when absent. */
   nowSeconds?: () => number;
+  /** Whether the developer debug check says yes (the default) or no. */
+  acceptsDebugDevices?: boolean;
 }
 
 const VITE_CONFIG = new URL('../vite.config.ts', import.meta.url).pathname;
@@ -44,7 +46,13 @@ interface HostServer {
  * host listens (its port may be picked then), so until then no origin is allowed.
  */
 async function startWithDemoService(
-  options: { dataDir: string; servicePort?: number; foreignPort?: number; nowSeconds?: () => number },
+  options: {
+    dataDir: string;
+    servicePort?: number;
+    foreignPort?: number;
+    nowSeconds?: () => number;
+    acceptsDebugDevices?: boolean;
+  },
   startHost: (serviceUrl: string) => Promise<HostServer>,
 ): Promise<DevServers> {
   let hostOrigins: readonly string[] = [];
@@ -58,6 +66,7 @@ async function startWithDemoService(
       allowedOrigins: () => hostOrigins,
       foreignWebPageUrl: foreign.pageUrl,
       nowSeconds: options.nowSeconds,
+      acceptsDebugDevices: options.acceptsDebugDevices,
     });
   } catch (error) {
     await foreign.close();

@@ -9,5 +9,7 @@ const servers = await startDevServers({
   servicePort: Number(process.env.DEMO_PORT ?? 8787),
   hostPort: Number(process.env.HOST_PORT ?? 5173),
   foreignPort: Number(process.env.FOREIGN_PORT ?? 8788),
+  // DEMO_DEBUG_CHECK=no: the developer debug check refuses this device.
+  acceptsDebugDevices: process.env.DEMO_DEBUG_CHECK !== 'no',
 });
 await serveUntilStopped(servers, 'Development host', dataDir);

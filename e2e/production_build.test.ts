@@ -74,4 +74,31 @@ describe('the production build', () => {
     }
     await page.close();
   });
+
+  it('has no developer area: ten taps on the sign-in title ask nothing and "/debug" is an unknown route', async () => {
+    const page = await browser.newPage();
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/app_debug')) asked.push(request.url());
+    });
+    await page.goto(servers.hostUrl);
+    const engine = page.frameLocator('iframe[data-engine="1"]');
+    const title = engine.getByRole('heading', { name: 'Welcome to Tellivo' });
+    await title.waitFor({ timeout: 30_000 });
+    await title.evaluate((element: HTMLElement) => {
+      for (let i = 0; i < 11; i++) element.click();
+    });
+    expect(await engine.getByRole('button', { name: 'developer' }).count()).toBe(0);
+    // Signed in, so that the route is not the sign-in page.
+    await signInByEmail(engine);
+    const form = page.getByRole('form', { name: 'open engine' });
+    await form.getByLabel('open in').selectOption({ label: 'A new secondary engine' });
+    await form.getByLabel('route', { exact: true }).fill('/debug');
+    await form.getByLabel('route arguments').fill('{}');
+    await form.getByRole('button', { name: 'Open' }).click();
+    const secondary = page.locator('iframe[data-engine]').last().contentFrame();
+    await secondary.locator('[data-unknown-route="/debug"]').waitFor({ timeout: 30_000 });
+    expect(asked).toEqual([]);
+    await page.close();
+  });
 });

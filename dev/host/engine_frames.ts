@@ -2,8 +2,11 @@ import { PortMessenger } from '../../src/platform/messenger/port_messenger';
 import { isEngineHello } from '../../src/platform/messenger/window_host_connection';
 import { engineLaunchQuery } from '../../src/platform/engine/engine_launch';
 import { safeAreaParam } from '../../src/platform/device/web_device_info';
-import { androidSdkLevel, phoneProfiles } from './phone_profile';
+import { androidSdkLevel, deviceFacts, phoneProfiles } from './phone_profile';
 import type { HostCore } from './host_core';
+
+/** How long an ended app process takes to start again. */
+export const PROCESS_RESTART_MS = 1000;
 
 export type DevPlatform = 'android' | 'ios';
 export type DevScheme = 'light' | 'dark';
@@ -70,6 +73,7 @@ export class EngineFrames {
         safeArea: safeAreaParam(phoneProfiles[this.settings.platform].safeArea),
         systemVersion,
         ...(sdkInt === undefined ? {} : { sdkInt: String(sdkInt) }),
+        ...deviceFacts(phoneProfiles[this.settings.platform]),
       },
     )}`;
     // The engine's page is of our own origin, so its keys can be heard; a reload makes a new window.
@@ -132,6 +136,14 @@ export class EngineFrames {
   /** Closes every secondary engine, leaving the main engine's page in front. */
   showMain(): void {
     for (const frame of [...this.frames.values()]) if (frame.args.length > 0) this.close(frame.id);
+  }
+
+  /** The app's process ended: every engine closes, and the main one starts again after a second. */
+  endProcess(): void {
+    for (const id of [...this.frames.keys()]) this.close(id);
+    setTimeout(() => {
+      if (this.frames.size === 0) this.open([]);
+    }, PROCESS_RESTART_MS);
   }
 
   /** New settings take effect by starting every engine again, as a new app process would. */

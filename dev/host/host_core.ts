@@ -56,6 +56,8 @@ export interface HostCoreOptions {
   closeEngine?: (engineId: string, result: string | undefined) => void;
   /** Returns to the main engine's page (iOS). */
   showMainEngine?: () => void;
+  /** The app's process ends (an exit or a native crash): every engine closes, the main one starts again. */
+  endProcess?: (reason: string) => void;
   /** Shows the host's video player over the engines. */
   showPlayer?: (parameter: PlayParameter) => void;
   /** The outside sign-in, one for the host: it keeps the host's own session. */

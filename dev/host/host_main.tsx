@@ -1,3 +1,4 @@
+import { ROBOT_MESSAGES_ROUTE, type RobotMessageRecord } from '../service/developer_robot';
 import { createRoot } from 'react-dom/client';
 import { HostCore } from './host_core';
 import { HostPage } from './host_page';
@@ -20,10 +21,30 @@ import { browserFreeSpaceMb } from './apis/download_engine_host';
 declare const __DEMO_SERVICE_URL__: string;
 
 const started = performance.now();
+
+/** The demo chat robot's messages, as the developers' group would see them: one log line each. */
+function showRobotMessages(serviceUrl: string, note: (text: string) => void): void {
+  let after = 0;
+  const poll = async () => {
+    try {
+      const response = await fetch(new URL(`${ROBOT_MESSAGES_ROUTE}?after=${after}`, serviceUrl));
+      const { messages } = (await response.json()) as { messages: RobotMessageRecord[] };
+      for (const message of messages) {
+        after = Math.max(after, message.id);
+        note(`chat robot (${message.robot}): ${message.title}\n${message.text}`);
+      }
+    } catch {
+      // The service is away; the next poll asks again.
+    }
+  };
+  setInterval(() => void poll(), ROBOT_POLL_MS);
+}
+
+const ROBOT_POLL_MS = 2000;
 const chooser = new AccountChooserController();
 let core: HostCore | undefined;
 const log = (text: string) => core?.log.add({ engineId: 'host', kind: 'host', level: '', text });
-let frames: { close(id: string): void; showMain(): void } | null = null;
+let frames: { close(id: string): void; showMain(): void; endProcess(): void } | null = null;
 let showPlayer: ((parameter: PlayParameter) => void) | null = null;
 const secrets = pageSecretStore(localStorage);
 // "?photos=N" makes a library of N demo pictures (30 unless given).
@@ -43,6 +64,7 @@ void startMediaHost({
     elapsed: () => performance.now() - started,
     closeEngine: (id) => frames?.close(id),
     showMainEngine: () => frames?.showMain(),
+    endProcess: () => frames?.endProcess(),
     media: browserMediaReader(),
     showPlayer: (parameter) => showPlayer?.(parameter),
     secrets,
@@ -73,6 +95,9 @@ void startMediaHost({
     log,
   );
   host.log.subscribe((entry) => logFiles.add(entry));
+  showRobotMessages(__DEMO_SERVICE_URL__, (text) =>
+    host.log.add({ engineId: 'host', kind: 'host', level: 'i', text }),
+  );
   // A start link in the page's own address ("?link=…") is the link the app is opened with.
   const startLink = new URLSearchParams(location.search).get('link');
   if (startLink !== null && startLink !== '') host.device.startLink = startLink;

@@ -13,6 +13,15 @@ export interface PhoneProfile {
   readonly safeArea: SafeArea;
   /** The operating system's version text the engines are told. */
   readonly systemVersion: string;
+  /** The maker's brand, the model and the system's build identifier that the engines are told. */
+  readonly brand: string;
+  readonly model: string;
+  readonly buildId: string;
+}
+
+/** The device facts of a profile as the engines' launch address carries them. */
+export function deviceFacts(profile: PhoneProfile): Record<'brand' | 'model' | 'buildId', string> {
+  return { brand: profile.brand, model: profile.model, buildId: profile.buildId };
 }
 
 export const phoneProfiles: Readonly<Record<HostPlatform, PhoneProfile>> = {
@@ -21,12 +30,18 @@ export const phoneProfiles: Readonly<Record<HostPlatform, PhoneProfile>> = {
     height: 844,
     safeArea: { top: 24, right: 0, bottom: 24, left: 0 },
     systemVersion: '14',
+    brand: 'DevBrand',
+    model: 'Dev Phone 1',
+    buildId: 'DEV1.240101.001',
   },
   ios: {
     width: 390,
     height: 844,
     safeArea: { top: 47, right: 0, bottom: 34, left: 0 },
     systemVersion: '17.2.1',
+    brand: 'DevBrand',
+    model: 'DevPhone14,2',
+    buildId: '21C66',
   },
 };
 

@@ -1,4 +1,5 @@
 import { AccountLinks } from './endpoints/account_links';
+import { registerDeveloperEndpoints } from './developer_endpoints';
 import type { AddressInfo } from 'node:net';
 import { type ViewRecordRow, viewRecordsOf } from './endpoints/view_records';
 import { join } from 'node:path';
@@ -62,6 +63,8 @@ export interface DemoServiceOptions {
   allowedHosts?: readonly string[];
   /** The other site's page that the service's web pages link to (`startForeignWebPages`). */
   foreignWebPageUrl?: string;
+  /** Whether the developer debug check says yes (the default) or no. */
+  acceptsDebugDevices?: boolean;
 }
 
 export interface DemoService {
@@ -180,6 +183,11 @@ export async function createDemoService(options: DemoServiceOptions): Promise<De
     await registerFeedbackRoutes(app, { db, users, serviceUrl: () => url, nowSeconds: options.nowSeconds });
 
     app.get('/health', () => Promise.resolve({ status: 'ok' }));
+
+    registerDeveloperEndpoints(app, {
+      acceptsDebugDevices: options.acceptsDebugDevices ?? true,
+      filesDir: join(options.dataDir, 'developer_files'),
+    });
 
     // The pages that the client shows in its web view.
     registerWebPages(app, options.foreignWebPageUrl);

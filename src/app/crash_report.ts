@@ -37,7 +37,8 @@ export interface CrashReportDeps {
   /** When "after the current frame" is. */
   readonly frames?: Pick<FrameScheduler, 'requestFrame'>;
   /** The navigator that opens the crash page. */
-  readonly rootNavigator?: () => Pick<Navigator, 'pushNamed'> | undefined;
+  readonly rootNavigator?: () =>
+    (Pick<Navigator, 'pushNamed'> & Partial<Pick<Navigator, 'current'>>) | undefined;
   /** The base parameters the host holds. */
   readonly baseParams?: () => Promise<Record<string, unknown> | undefined>;
 }
@@ -192,6 +193,8 @@ function crashPageWanted(): boolean {
 function openCrashPage(config: Resolved, details: ErrorDetails): void {
   try {
     const navigator = config.rootNavigator();
+    // An error on the crash page itself (a failed send, say) opens no crash page over it.
+    if (navigator?.current?.name === CRASH_PAGE_ROUTE) return;
     const args: RouteArgs<typeof CRASH_PAGE_ROUTE> = details;
     void navigator?.pushNamed(CRASH_PAGE_ROUTE, { arguments: args }).catch(crashPageFailed);
   } catch (error) {

@@ -1,3 +1,19 @@
+/** The development build's address of the demo service (vite.config.ts); absent elsewhere. */
+declare const __DEMO_SERVICE_URL__: string | undefined;
+
+/**
+ * Whether the build carries the developer area (the developer pages, the debug-mode gestures' check and
+ * the developer tools): on in the dev server and development builds, off in the shipping build. Read
+ * without `import.meta.env` where a tool runs this module outside a bundler.
+ */
+/** The demo service, which stands for the developer servers in development. */
+const DEMO_SERVICE =
+  typeof __DEMO_SERVICE_URL__ === 'string' ? __DEMO_SERVICE_URL__ : 'http://127.0.0.1:8787';
+
+// By the build's mode, not by `DEV`: a shipping build made where NODE_ENV is not "production" (a test
+// run, say) still has the mode "production".
+const DEVELOPER_AREA = typeof import.meta.env === 'object' && import.meta.env.MODE !== 'production';
+
 /**
  * Values that the build decides and that the host (or the service) must agree on. These are the
  * development values; a production build supplies its own module in place of this one.
@@ -9,7 +25,23 @@ export const buildSettings = {
    * Scheme, host and port of the developer debug server, which says whether this device may turn on
    * debug mode; in development the demo service's address.
    */
-  debugServerUrl: 'http://127.0.0.1:8787',
+  debugServerUrl: DEMO_SERVICE,
+  /**
+   * The developer area is built in. Without it the debug-mode gestures count taps and ask nothing, debug
+   * mode is never switched on, and no developer route, row or request exists.
+   */
+  developerArea: DEVELOPER_AREA,
+  /**
+   * The developer tools' addresses, used only in a build with the developer area. Each chat-robot
+   * webhook is the robot's whole send address with its access token; only development values carry
+   * one (the demo service's robot). The developer file server takes images at "/api/v1/upload" and
+   * serves files under "/i/".
+   */
+  developerWebhookUrl: `${DEMO_SERVICE}/demo/robot/send?access_token=dev-robot-token`,
+  crashWebhookUrl: `${DEMO_SERVICE}/demo/robot/send?access_token=dev-crash-robot-token`,
+  /** The QR-code image service's creation address. */
+  qrCodeServiceUrl: 'https://qr.tellivo.test/v1/create-qr-code/',
+  developerFileServerUrl: DEMO_SERVICE,
   /**
    * The service's API host until discovery finds another one (then stored under "kHost"). The request
    * road always speaks https to it. The development host sends every "/api/disk/…" request to the demo

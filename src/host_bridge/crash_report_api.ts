@@ -13,5 +13,7 @@ export const CrashReportApiDecl = defineApi('CrashReportApi', {
   setUserIdentifier: { args: [t.string] },
   /** The error's text, its stack trace, the library that caught it, and whether it ended the app. */
   recordError: { args: [t.string, t.optional(t.string), t.string, t.bool] },
+  /** Crashes the app natively, to test the native crash reports; every engine goes with it. */
+  crash: { args: [] },
 });
 export class CrashReportApi extends hostApiClass(CrashReportApiDecl) {}

@@ -35,11 +35,13 @@ import { PhotoLibraryHostApiDecl } from '../platform/photo_library/host_photo_li
 import { WebViewHostApiDecl } from '../platform/web_view/host_web_views';
 import { PushMessagingHostApiDecl } from '../platform/push_messaging/push_messaging';
 import { ImageCropperHostApiDecl, ImagePickerHostApiDecl } from '../platform/image_picker/image_picker';
+import { AppProcessHostApiDecl } from './app_process_api';
 
 /** Every client-to-host API, so a host can serve them all. */
 export const clientToHostApis: readonly ApiDecl<MethodDecls>[] = [
   ActivationInfoHostApiDecl,
   AppLinksHostApiDecl,
+  AppProcessHostApiDecl,
   AppStoreHostApiDecl,
   AudioTagsApiDecl,
   ClipboardHostApiDecl,

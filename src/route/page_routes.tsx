@@ -1,3 +1,4 @@
+import { buildSettings } from '../constants/build_settings';
 import type { RouteEntry } from '../platform/navigation/named_page_route';
 import { appRoute, type AppRoute } from './app_route';
 import { MusicPageMiddleware } from '../page/music_player/music_page_middleware';
@@ -5,6 +6,11 @@ import { atHand, decodeWebPageArgs, ignoredArguments, noArguments, textArgument 
 import { PRIVACY_REVEAL_DURATION_MS, lazyPrivacyReveal, loadPrivacyReveal } from './privacy_reveal_route';
 import { RouteNames } from './route_names';
 import { routeEntryOf } from './screen_entry';
+
+/** The developer area's routes: in a build without it they are unknown routes. */
+function developerRoutes(...routes: readonly AppRoute[]): readonly AppRoute[] {
+  return buildSettings.developerArea ? routes : [];
+}
 
 /**
  * The routes whose pages are built, in the table's order; each feature adds the entries of its pages
@@ -205,11 +211,13 @@ const APP_ROUTES: readonly AppRoute[] = [
     decoder: atHand(decodeWebPageArgs),
     backSwipe: false,
   }),
-  appRoute({
-    name: RouteNames.uploadTest,
-    load: () => import('../page/upload_test/test_upload_page'),
-    decoder: atHand(ignoredArguments),
-  }),
+  ...developerRoutes(
+    appRoute({
+      name: RouteNames.uploadTest,
+      load: () => import('../page/upload_test/test_upload_page'),
+      decoder: atHand(ignoredArguments),
+    }),
+  ),
   appRoute({
     name: RouteNames.popularDetailPage,
     load: () => import('../page/popular/detail/popular_detail_page'),
@@ -299,6 +307,33 @@ const APP_ROUTES: readonly AppRoute[] = [
     load: () => import('../page/ad_break/ad_break_page'),
     decoder: () => import('../page/ad_break/model/ad_break_args_decoder').then((m) => m.decodeAdBreakArgs),
   }),
+  appRoute({
+    name: RouteNames.mineAboutUs,
+    load: () => import('../page/mine/about_us/mine_about_us_page'),
+    decoder: atHand(noArguments),
+  }),
+  ...developerRoutes(
+    appRoute({
+      name: RouteNames.debug,
+      load: () => import('../page/mine/debug/debug_page'),
+      decoder: atHand(noArguments),
+    }),
+    appRoute({
+      name: RouteNames.debugListView,
+      load: () => import('../page/mine/debug/debug_list_page'),
+      decoder: atHand(ignoredArguments),
+    }),
+    appRoute({
+      name: RouteNames.exception,
+      load: () => import('../page/mine/debug/crash_show_page'),
+      decoder: () => import('../page/mine/debug/crash_args').then((m) => m.decodeCrashArgs),
+    }),
+    appRoute({
+      name: RouteNames.remoteConfigEditor,
+      load: () => import('../page/mine/debug/remote_config/remote_config_editor_page'),
+      decoder: atHand(noArguments),
+    }),
+  ),
 ];
 
 const PAGES: readonly RouteEntry[] = APP_ROUTES.map(routeEntryOf);

@@ -6,6 +6,7 @@ import {
   CirclePlay,
   Music,
   Camera,
+  Cloud,
   Eye,
   EyeOff,
   Play,
@@ -81,6 +82,7 @@ export const LaterAssets = {
   popularTopTwo: 'res/recent/popular_top_two.png',
   popularTopThree: 'res/recent/popular_top_three.png',
   popularTopNormal: 'res/recent/popular_top_normal.png',
+  mineIconMineAboutLogo: 'res/mine/icon_mine_about_logo.png',
 } as const;
 
 export type LaterAssetPath = (typeof LaterAssets)[keyof typeof LaterAssets];
@@ -139,6 +141,8 @@ export const laterSources: Readonly<Record<LaterAssetPath, IconAsset | DrawingAs
   [LaterAssets.popularTopTwo]: icon(Award, 'rgba(250, 116, 2, 0.35)'),
   [LaterAssets.popularTopThree]: icon(Award, 'rgba(244, 199, 10, 0.45)'),
   [LaterAssets.popularTopNormal]: icon(Award, 'rgba(128, 128, 128, 0.25)'),
+  // The app's mark, drawn white on the accent tile that its page gives it.
+  [LaterAssets.mineIconMineAboutLogo]: icon(Cloud, 'white'),
 };
 
 /** `AssetImage` of a path of this table: scaled down to fit and centred, a line icon tinted by `color`. */

@@ -4,7 +4,10 @@ import type { CrashReportApiDecl } from '../../../src/host_bridge/crash_report_a
 type Impl = Partial<ApiImpl<(typeof CrashReportApiDecl)['methods']>>;
 
 /** The crash-reporting service of the development host: every call becomes a line of the log panel. */
-export function crashReportHost(note: (level: 'i' | 'w' | 'e', text: string) => void): Impl {
+export function crashReportHost(
+  note: (level: 'i' | 'w' | 'e', text: string) => void,
+  endProcess?: (reason: string) => void,
+): Impl {
   return {
     initialize: () => undefined,
     setConfigSettings: (fetchTimeout, minimumFetchInterval) =>
@@ -19,5 +22,9 @@ export function crashReportHost(note: (level: 'i' | 'w' | 'e', text: string) => 
         fatal ? 'e' : 'w',
         `crash report (${fatal ? 'fatal' : 'non-fatal'}, ${library}): ${message}${stack ? `\n${stack}` : ''}`,
       ),
+    crash: () => {
+      note('e', 'native crash: the app ends');
+      endProcess?.('native crash');
+    },
   };
 }

@@ -8,6 +8,7 @@ import { ActivationInfoHostApiDecl } from '../../../src/host_bridge/activation_i
 import { AppLinksHostApiDecl } from '../../../src/platform/app_links/app_links';
 import { AppStoreHostApiDecl } from '../../../src/host_bridge/app_store_api';
 import { ClipboardHostApiDecl } from '../../../src/platform/clipboard/clipboard';
+import { AppProcessHostApiDecl } from '../../../src/host_bridge/app_process_api';
 import { CrashReportApiDecl } from '../../../src/host_bridge/crash_report_api';
 import { GlobalEventBusSenderDecl, type Event } from '../../../src/host_bridge/global_event_bus_api';
 import { HttpClientApiDecl } from '../../../src/host_bridge/http_client_api';
@@ -141,8 +142,18 @@ export function hostApiImpls(host: HostServices, engine: HostEngine): ServedApi[
     }),
     served(
       CrashReportApiDecl,
-      crashReportHost((level, text) => log('host', level, text)),
+      crashReportHost(
+        (level, text) => log('host', level, text),
+        (reason) => host.options.endProcess?.(reason),
+      ),
     ),
+    served(AppProcessHostApiDecl, {
+      exit: (code) => {
+        log('host', 'i', `exit ${code}: the app ends`);
+        // Answer first, then end: the engine's call gets its reply before its page goes away.
+        setTimeout(() => host.options.endProcess?.(`exit ${code}`), 0);
+      },
+    }),
     served(SystemClockDecl, {
       elapsedRealtime: () => Math.round(host.options.elapsed()),
     }),

@@ -245,10 +245,21 @@ export class UserLoginService extends LoginServiceStoreMixin(Logic) {
     await this.onlyLogoutNotSendServer();
   }
 
+  /**
+   * Settles once the next local sign-out has stored the signed-out record (before the sign-in page
+   * opens): what must follow a stored sign-out, ending the app say, waits for it.
+   */
+  nextSignOutStored(): Promise<void> {
+    return new Promise((resolve) => this.#signOutStored.push(resolve));
+  }
+
+  readonly #signOutStored: (() => void)[] = [];
+
   async #clearData(): Promise<void> {
     const empty = UserModel.defaultNoneModel;
     this.#set(empty);
     await this.setUserInfoToMMKVStore(empty);
+    for (const stored of this.#signOutStored.splice(0)) stored();
     // Once more, so that the worker runs again with the empty record.
     this.#changed();
     services.find(DownloadObserver).stopObserve();

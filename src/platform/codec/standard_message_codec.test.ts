@@ -475,3 +475,14 @@ describe('malformed messages', () => {
     );
   });
 });
+
+describe('doubles read back wrapped', () => {
+  it('keeps a whole real a double and an integer a number, and writes both back as they came', () => {
+    const plain = new StandardMessageCodec();
+    const wrapping = new StandardMessageCodec([], { wrapDoubles: true });
+    const bytes = plain.encodeMessage({ real: new DoubleValue(2), int: 2, fraction: 0.5 });
+    const read = wrapping.decodeMessage(bytes) as Record<string, unknown>;
+    expect(read).toEqual({ real: new DoubleValue(2), int: 2, fraction: new DoubleValue(0.5) });
+    expect(wrapping.encodeMessage(read)).toEqual(bytes);
+  });
+});

@@ -424,7 +424,10 @@ class Reader {
     256,
   ).fill(undefined);
 
-  constructor(records: readonly CodecExtensionType[]) {
+  constructor(
+    records: readonly CodecExtensionType[],
+    private readonly wrapDoubles = false,
+  ) {
     for (const record of records) this.byType[record.type] = record;
   }
 
@@ -507,10 +510,12 @@ class Reader {
         return false;
       case T_INT64:
         return this.readInt64();
-      case T_DOUBLE:
+      case T_DOUBLE: {
         if (this.pos + 8 > this.end) throw this.truncated();
         this.pos += 8;
-        return this.view.getFloat64(this.pos - 8, true);
+        const double = this.view.getFloat64(this.pos - 8, true);
+        return this.wrapDoubles ? new DoubleValue(double) : double;
+      }
       case T_BYTES: {
         const n = this.readSize();
         if (n > this.end - this.pos) throw this.tooLarge(n);
@@ -766,7 +771,11 @@ export class StandardMessageCodec {
   private readonly writer: Writer;
   private readonly reader: Reader;
 
-  constructor(extensions: readonly CodecExtensionType[] = []) {
+  /**
+   * `wrapDoubles`: every double reads back as a `DoubleValue`, so a whole real number keeps its kind
+   * (for an editor that hands values back as they came); plain numbers otherwise.
+   */
+  constructor(extensions: readonly CodecExtensionType[] = [], { wrapDoubles = false } = {}) {
     const seen = new Set<number>();
     for (const ext of extensions) {
       if (!Number.isInteger(ext.type) || ext.type < T_FIRST_RECORD || ext.type > 0xff) {
@@ -776,7 +785,7 @@ export class StandardMessageCodec {
       seen.add(ext.type);
     }
     this.writer = new Writer([...extensions]);
-    this.reader = new Reader(extensions);
+    this.reader = new Reader(extensions, wrapDoubles);
   }
 
   /** The bytes of a message; an absent message (null or undefined) is `null`, no bytes at all. */

@@ -37,6 +37,10 @@ export interface DeviceInfo {
   readonly systemVersion?: string;
   /** On Android, the system's SDK level (34 on Android 14); absent when unknown or on iOS. */
   readonly sdkInt?: number;
+  /** The device maker's brand, its model and the system's build identifier; empty when unknown. */
+  readonly brand?: string;
+  readonly model?: string;
+  readonly buildId?: string;
   packageInfo(): Promise<PackageInfo>;
 }
 

@@ -16,6 +16,8 @@ import {
  * - "safeArea": the insets "top,right,bottom,left" in logical pixels; absent means none;
  * - "systemVersion": the operating system's version text ("17.2"); absent means unknown;
  * - "sdkInt": on Android, the system's SDK level ("34"); absent means unknown;
+ * - "brand", "model", "buildId": the device maker's brand, the model and the system's build identifier;
+ *   absent means unknown;
  * - "appName", "packageName", "version", "buildNumber": the package information, each defaulting to the
  *   development build's.
  */
@@ -26,6 +28,9 @@ export interface DeviceQuery {
   /** Absent when the host does not say. */
   systemVersion: string | undefined;
   sdkInt: number | undefined;
+  brand: string | undefined;
+  model: string | undefined;
+  buildId: string | undefined;
   packageInfo: PackageInfo;
 }
 
@@ -44,6 +49,9 @@ export function parseDeviceQuery(search: string): DeviceQuery {
     safeArea: parseSafeArea(params.get('safeArea')),
     systemVersion: params.get('systemVersion') ?? undefined,
     sdkInt: parseSdkInt(params.get('sdkInt')),
+    brand: params.get('brand') ?? undefined,
+    model: params.get('model') ?? undefined,
+    buildId: params.get('buildId') ?? undefined,
     packageInfo: {
       appName: params.get('appName') ?? developmentPackageInfo.appName,
       packageName: params.get('packageName') ?? developmentPackageInfo.packageName,
@@ -78,6 +86,9 @@ export class WebDeviceInfo implements DeviceInfo {
   readonly safeArea: SafeArea;
   readonly systemVersion: string;
   readonly sdkInt: number | undefined;
+  readonly brand: string;
+  readonly model: string;
+  readonly buildId: string;
   private readonly package: PackageInfo;
 
   constructor(private readonly win: DeviceWindow = window) {
@@ -87,6 +98,9 @@ export class WebDeviceInfo implements DeviceInfo {
     this.package = query.packageInfo;
     this.systemVersion = query.systemVersion ?? '';
     this.sdkInt = query.sdkInt;
+    this.brand = query.brand ?? '';
+    this.model = query.model ?? '';
+    this.buildId = query.buildId ?? '';
     if (query.locale !== null) {
       // The host stands for the device here: its locale is the user's whole preference.
       this.locale = query.locale;

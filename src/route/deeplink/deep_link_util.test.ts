@@ -386,6 +386,7 @@ describe('links that name a route', () => {
         '/mine_setting',
         '/setting_function_home',
         '/notification_setting',
+        '/mine_about_us',
       ),
     30_000,
   );

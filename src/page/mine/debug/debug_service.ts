@@ -90,8 +90,14 @@ export class DebugService implements DebugSwitches {
     return DebugService.shareService.folder100Plus;
   }
 
-  /** Turns debug mode on (saved at once); only the developer page turns it off. */
+  /**
+   * Turns debug mode on (saved at once); only the developer page turns it off. Does nothing in a build
+   * without the developer area.
+   */
   static setDebugMode(): void {
+    // One unauthenticated yes opens an area that switches servers and shows tokens: never in a
+    // shipping build.
+    if (!buildSettings.developerArea) return;
     DebugService.shareService.state.set('isDebugMode', true);
   }
 
@@ -103,14 +109,15 @@ export class DebugService implements DebugSwitches {
    * Whether the developer debug server accepts this device, asked with a new client from `newClient`.
    * The request carries nothing that identifies the device or the user. Single-flight: while a check
    * runs, another call gives false at once without a request. Never throws: a failed exchange writes an
-   * error line and gives false. It changes no switch; callers turn debug mode on when it says yes.
+   * error line and gives false. It changes no switch; callers turn debug mode on when it says yes. A
+   * build without the developer area asks nothing and gives false.
    */
   static checkDebug(newClient: () => HttpClient): Promise<boolean> {
     return DebugService.shareService.checkDebug(newClient);
   }
 
   async checkDebug(newClient: () => HttpClient): Promise<boolean> {
-    if (this.#checking) return false;
+    if (this.#checking || !buildSettings.developerArea) return false;
     this.#checking = true;
     try {
       const response = await newClient().request({
