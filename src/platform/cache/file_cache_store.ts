@@ -226,10 +226,12 @@ export class FileCacheStore {
     const names = (await this.#fs.list(this.directory)).filter((e) => !e.isDirectory).map((e) => e.name);
     const metas: { id: string; meta: EntryMeta }[] = [];
     const referenced = new Set<string>();
+    // The listing says which data files exist: no entry is looked up again to learn it.
+    const listed = new Set(names);
     for (const name of names) {
       if (!name.endsWith(META_SUFFIX)) continue;
       const id = name.slice(0, -META_SUFFIX.length);
-      const meta = await this.#readMeta(id);
+      const meta = await this.#readMeta(id, undefined, listed);
       if (!meta) continue;
       metas.push({ id, meta });
       referenced.add(meta.file);
@@ -279,8 +281,11 @@ export class FileCacheStore {
     return this.#ready;
   }
 
-  /** The entry's metadata when it is sound, belongs to `key` (when given) and its data exists. */
-  async #readMeta(id: string, key?: string): Promise<EntryMeta | undefined> {
+  /**
+   * The entry's metadata when it is sound, belongs to `key` (when given) and its data exists (one of the
+   * `listed` names of the store's directory, when given).
+   */
+  async #readMeta(id: string, key?: string, listed?: ReadonlySet<string>): Promise<EntryMeta | undefined> {
     let text: string;
     try {
       text = await this.#fs.readText(joinPath(this.directory, id + META_SUFFIX));
@@ -288,7 +293,8 @@ export class FileCacheStore {
       return undefined;
     }
     const meta = parseMeta(text);
-    if (!meta || (key !== undefined && meta.key !== key) || !(await this.#fs.exists(this.#path(meta.file)))) {
+    const hasData = (file: string) => (listed ? listed.has(file) : this.#fs.exists(this.#path(file)));
+    if (!meta || (key !== undefined && meta.key !== key) || !(await hasData(meta.file))) {
       await this.#removeQuietly(id + META_SUFFIX);
       return undefined;
     }
