@@ -94,8 +94,11 @@ interface EntryMeta {
 const STORE_NAME = /^[A-Za-z0-9_-]{1,64}$/;
 const SAFE_EXTENSION = /^[A-Za-z0-9]{1,10}$/;
 const META_SUFFIX = '.json';
-/** How often a put looks for stale and surplus entries. */
-const CLEANUP_INTERVAL_MS = 10_000;
+/**
+ * How often a put looks for stale and surplus entries. A clean-up reads every entry of the store, so
+ * while a list streams covers in it runs once a minute, not every few seconds.
+ */
+const CLEANUP_INTERVAL_MS = 60_000;
 /** A data file without metadata for this long is left over from an interrupted put. */
 const ORPHAN_AGE_MS = 3_600_000;
 
