@@ -94,8 +94,11 @@ interface EntryMeta {
 const STORE_NAME = /^[A-Za-z0-9_-]{1,64}$/;
 const SAFE_EXTENSION = /^[A-Za-z0-9]{1,10}$/;
 const META_SUFFIX = '.json';
-/** How often a put looks for stale and surplus entries. */
-const CLEANUP_INTERVAL_MS = 10_000;
+/**
+ * How often a put looks for stale and surplus entries. A clean-up reads every entry of the store, so
+ * while a list streams covers in it runs once a minute, not every few seconds.
+ */
+const CLEANUP_INTERVAL_MS = 60_000;
 /** A data file without metadata for this long is left over from an interrupted put. */
 const ORPHAN_AGE_MS = 3_600_000;
 
@@ -226,10 +229,12 @@ export class FileCacheStore {
     const names = (await this.#fs.list(this.directory)).filter((e) => !e.isDirectory).map((e) => e.name);
     const metas: { id: string; meta: EntryMeta }[] = [];
     const referenced = new Set<string>();
+    // The listing says which data files exist: no entry is looked up again to learn it.
+    const listed = new Set(names);
     for (const name of names) {
       if (!name.endsWith(META_SUFFIX)) continue;
       const id = name.slice(0, -META_SUFFIX.length);
-      const meta = await this.#readMeta(id);
+      const meta = await this.#readMeta(id, undefined, listed);
       if (!meta) continue;
       metas.push({ id, meta });
       referenced.add(meta.file);
@@ -279,8 +284,11 @@ export class FileCacheStore {
     return this.#ready;
   }
 
-  /** The entry's metadata when it is sound, belongs to `key` (when given) and its data exists. */
-  async #readMeta(id: string, key?: string): Promise<EntryMeta | undefined> {
+  /**
+   * The entry's metadata when it is sound, belongs to `key` (when given) and its data exists (one of the
+   * `listed` names of the store's directory, when given).
+   */
+  async #readMeta(id: string, key?: string, listed?: ReadonlySet<string>): Promise<EntryMeta | undefined> {
     let text: string;
     try {
       text = await this.#fs.readText(joinPath(this.directory, id + META_SUFFIX));
@@ -288,7 +296,8 @@ export class FileCacheStore {
       return undefined;
     }
     const meta = parseMeta(text);
-    if (!meta || (key !== undefined && meta.key !== key) || !(await this.#fs.exists(this.#path(meta.file)))) {
+    const hasData = (file: string) => (listed ? listed.has(file) : this.#fs.exists(this.#path(file)));
+    if (!meta || (key !== undefined && meta.key !== key) || !(await hasData(meta.file))) {
       await this.#removeQuietly(id + META_SUFFIX);
       return undefined;
     }

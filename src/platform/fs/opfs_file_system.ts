@@ -16,13 +16,64 @@ interface MovableHandle extends FileSystemHandle {
 type Entry =
   { kind: 'file'; handle: FileSystemFileHandle } | { kind: 'directory'; handle: FileSystemDirectoryHandle };
 
+/** How many directory handles a file system keeps for the walks that follow. */
+export const KEPT_DIRECTORY_HANDLES = 128;
+
+/**
+ * Directory handles by normalised path, the least recently used dropped beyond the bound. A handle of the
+ * origin private file system names its path, not one directory: one kept for a directory that has gone
+ * fails as a walk would, and serves again once the directory is made again.
+ */
+class KeptDirectories {
+  /** Least recently used first. */
+  readonly #handles = new Map<string, FileSystemDirectoryHandle>();
+
+  constructor(private readonly bound: number) {}
+
+  get(path: string): FileSystemDirectoryHandle | undefined {
+    const handle = this.#handles.get(path);
+    if (handle) {
+      this.#handles.delete(path);
+      this.#handles.set(path, handle);
+    }
+    return handle;
+  }
+
+  put(path: string, handle: FileSystemDirectoryHandle): void {
+    this.#handles.delete(path);
+    this.#handles.set(path, handle);
+    for (const oldest of this.#handles.keys()) {
+      if (this.#handles.size <= this.bound) break;
+      this.#handles.delete(oldest);
+    }
+  }
+
+  /** Drops the handles of `path` and of everything below it. */
+  forget(path: string): void {
+    for (const kept of [...this.#handles.keys()]) if (isSameOrInside(kept, path)) this.#handles.delete(kept);
+  }
+}
+
 /**
  * The file system in the browser: the origin private file system, whose root the caller passes in
  * (`await navigator.storage.getDirectory()`). Ranged reads go through `File.slice`, so only the chunk
  * being read is in memory.
+ *
+ * The directories a path passes through are looked up from the nearest one an earlier call reached
+ * (`KEPT_DIRECTORY_HANDLES` of them are kept), not from the root each time: every handle holds a
+ * connection to the browser's storage that is closed only when the handle is collected, and a list that
+ * reads thousands of files would otherwise leave tens of thousands of them to a collection that then
+ * stops the page for a tenth of a second.
  */
 export class OpfsFileSystem implements FileSystem {
-  constructor(private readonly root: FileSystemDirectoryHandle) {}
+  readonly #directories: KeptDirectories;
+
+  constructor(
+    private readonly root: FileSystemDirectoryHandle,
+    keptDirectories = KEPT_DIRECTORY_HANDLES,
+  ) {
+    this.#directories = new KeptDirectories(keptDirectories);
+  }
 
   static async open(storage: StorageManager): Promise<OpfsFileSystem> {
     return new OpfsFileSystem(await storage.getDirectory());
@@ -90,9 +141,12 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async list(dir: string, options?: ListOptions): Promise<DirEntry[]> {
-    const directory = await this.directoryAt(normalisePath(dir));
+    const virtual = normalisePath(dir);
+    const directory = await this.directoryAt(virtual);
     const handles = new Map<string, FileSystemHandle>();
-    for await (const [name, handle] of directory as IterableDirectoryHandle) handles.set(name, handle);
+    await mapErrors(virtual, 'not-a-directory', async () => {
+      for await (const [name, handle] of directory as IterableDirectoryHandle) handles.set(name, handle);
+    });
     const entries = [...handles]
       .map(([name, handle]) => ({ name, isDirectory: handle.kind === 'directory' }))
       .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
@@ -112,18 +166,10 @@ export class OpfsFileSystem implements FileSystem {
       const parent = await this.directoryAt(dirname(virtual));
       if (virtual === '/' || (await childAt(parent, basename(virtual))))
         throw new FileSystemError('exists', virtual);
-      await parent.getDirectoryHandle(basename(virtual), { create: true });
+      this.#directories.put(virtual, await parent.getDirectoryHandle(basename(virtual), { create: true }));
       return;
     }
-    const segments = pathSegments(virtual);
-    let directory = this.root;
-    for (const [index, segment] of segments.entries()) {
-      const last = index === segments.length - 1;
-      const reached = '/' + segments.slice(0, index + 1).join('/');
-      directory = await mapErrors(reached, last ? 'exists' : 'not-a-directory', () =>
-        directory.getDirectoryHandle(segment, { create: true }),
-      );
-    }
+    await this.walk(virtual, true);
   }
 
   async rename(from: string, to: string, options?: { replace?: boolean }): Promise<void> {
@@ -148,7 +194,10 @@ export class OpfsFileSystem implements FileSystem {
     const handle = entry.handle as MovableHandle;
     if (!handle.move) throw new Error('This browser cannot move entries of the origin private file system.');
     if (existing) await targetParent.removeEntry(basename(target));
-    await handle.move(targetParent, basename(target));
+    // A moved handle names its new path: handles kept below either path name something else now.
+    this.#directories.forget(source);
+    this.#directories.forget(target);
+    await mapErrors(target, 'not-a-directory', () => handle.move!(targetParent, basename(target)));
   }
 
   async remove(path: string, options?: { recursive?: boolean }): Promise<void> {
@@ -159,6 +208,7 @@ export class OpfsFileSystem implements FileSystem {
     await mapErrors(virtual, 'not-a-directory', () =>
       parent.removeEntry(basename(virtual), { recursive: options?.recursive ?? false }),
     );
+    this.#directories.forget(virtual);
   }
 
   async exists(path: string): Promise<boolean> {
@@ -174,14 +224,45 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   /** The directory at a normalised path; "not-found" or "not-a-directory" when it is not one. */
-  private async directoryAt(virtual: string): Promise<FileSystemDirectoryHandle> {
-    let directory = this.root;
+  private directoryAt(virtual: string): Promise<FileSystemDirectoryHandle> {
+    return this.walk(virtual, false);
+  }
+
+  /**
+   * Walks to the directory at a normalised path from the nearest kept directory on the way (the root when
+   * none is kept), creating the missing ones with `create` ("exists" when the last is a file); every
+   * directory reached is kept. A walk that fails from a kept directory (gone meanwhile, say) is walked
+   * again from the root, so a failure says what a walk from the root says. A kept handle of the whole
+   * path is used as it is: a directory gone since then fails the call made on it with "not-found".
+   */
+  private async walk(virtual: string, create: boolean): Promise<FileSystemDirectoryHandle> {
     const segments = pathSegments(virtual);
-    for (const [index, segment] of segments.entries()) {
-      const reached = '/' + segments.slice(0, index + 1).join('/');
-      directory = await mapErrors(reached, 'not-a-directory', () => directory.getDirectoryHandle(segment));
+    const prefix = (depth: number) => '/' + segments.slice(0, depth).join('/');
+    if (segments.length === 0) return this.root;
+    // A walk that creates always makes its last step itself: a kept handle does not say the directory is there.
+    let depth = create ? segments.length - 1 : segments.length;
+    let kept = depth > 0 ? this.#directories.get(prefix(depth)) : undefined;
+    while (!kept && depth > 1) kept = this.#directories.get(prefix(--depth));
+    const from = async (start: FileSystemDirectoryHandle, startDepth: number) => {
+      let directory = start;
+      for (let at = startDepth; at < segments.length; at++) {
+        const reached = prefix(at + 1);
+        const last = at === segments.length - 1;
+        const parent = directory;
+        directory = await mapErrors(reached, create && last ? 'exists' : 'not-a-directory', () =>
+          parent.getDirectoryHandle(segments[at]!, { create }),
+        );
+        this.#directories.put(reached, directory);
+      }
+      return directory;
+    };
+    if (!kept) return from(this.root, 0);
+    try {
+      return await from(kept, depth);
+    } catch {
+      this.#directories.forget(prefix(depth));
+      return from(this.root, 0);
     }
-    return directory;
   }
 
   /** What is at a normalised path, or `null` when nothing is (also when a parent is missing or a file). */
