@@ -14,7 +14,7 @@ import { popDialog } from '../../widgets/dialogs';
 import { GuideDialog } from '../../widgets/guide_dialog';
 import { Assets } from '../../widgets/assets';
 import { ToastUtil } from '../../widgets/toast_util';
-import { MineCropWidget } from '../mine/surface';
+import { loadMineCropWidget } from '../mine/surface';
 import { getImageFileExtension, MAX_SCREENSHOTS, uploadImageRetryDialog } from './feedback_mixin';
 import type { ReportArg } from './model/report_arg';
 import { ReportType } from './model/report_type';
@@ -62,8 +62,9 @@ export class ReportController extends Logic {
   /** The add tile: the photo permission, one picture from the library, uncropped, then its upload. */
   async addScreenshot(): Promise<void> {
     if (this.state.images.length >= MAX_SCREENSHOTS) return;
-    if (!(await MineCropWidget.getAlbumPermission())) return;
-    const file = await MineCropWidget.chooserPhotoUnCrop();
+    const crop = await loadMineCropWidget();
+    if (!(await crop.getAlbumPermission())) return;
+    const file = await crop.chooserPhotoUnCrop();
     if (file && !this.closed) await this.uploadPicked(file);
   }
 

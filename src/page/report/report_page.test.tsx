@@ -9,7 +9,7 @@ import { FeedbackApi } from '../../http/feedback_api';
 import type { HttpResp } from '../../http/response_data';
 import { PickedImageFile } from '../../platform/image_picker/image_picker';
 import { RouteNames } from '../../route/route_names';
-import { MineCropWidget } from '../mine/surface';
+import { MineCropWidget } from '../mine/mine_crop_widget';
 import { getImageFileExtension } from './feedback_mixin';
 import { ReportFrom } from './model/report_from';
 import { ReportType } from './model/report_type';

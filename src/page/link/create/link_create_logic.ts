@@ -10,7 +10,7 @@ import { services } from '../../../platform/state/service_registry';
 import { AppNavigator } from '../../../route/app_navigator';
 import { RouteNames } from '../../../route/route_names';
 import { LogStat } from '../../../statistic/log_stat';
-import { MineCropWidget } from '../../mine/surface';
+import { loadMineCropWidget } from '../../mine/surface';
 import { Util } from '../../../utils/util';
 import { ToastUtil } from '../../../widgets/toast_util';
 import { LogicRefresh } from '../../common/surface';
@@ -83,7 +83,7 @@ export class LinkCreateLogic extends Logic {
 
   /** The picture: the chooser's cropped bytes replace the one shown; a cancel keeps it. */
   async choosePicture(): Promise<void> {
-    const bytes = await MineCropWidget.chooserPhoto();
+    const bytes = await (await loadMineCropWidget()).chooserPhoto();
     if (bytes && !this.closed) this.setPicture(bytes);
   }
 

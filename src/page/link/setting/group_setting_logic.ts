@@ -14,7 +14,7 @@ import { RemoteConfigManager } from '../../../remote_config/remote_config_manage
 import { AppNavigator } from '../../../route/app_navigator';
 import { RouteNames } from '../../../route/route_names';
 import { LogStat } from '../../../statistic/log_stat';
-import { MineCropWidget } from '../../mine/surface';
+import { loadMineCropWidget } from '../../mine/surface';
 import { DevicePlatform } from '../../../utils/device_platform';
 import { signedInUid } from '../../../utils/user_session';
 import { DialogUtil } from '../../../widgets/dialog_util';
@@ -292,7 +292,7 @@ export class GroupSettingLogic extends Logic {
   /** The owner's new picture, from the chooser; a cancel sends nothing. */
   async changeGroupIcon(): Promise<void> {
     if (!this.state.isOwner) return;
-    const bytes = await MineCropWidget.chooserPhoto();
+    const bytes = await (await loadMineCropWidget()).chooserPhoto();
     if (!bytes || this.closed) return;
     const dismiss = ToastUtil.showLoading({ showingText: '' });
     let reply;
