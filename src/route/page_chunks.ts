@@ -47,6 +47,12 @@ export class PageChunks {
         throw error;
       },
     );
+    // Marked with its outcome as React reads a promise's, so that a page whose module is there renders
+    // through `use` at once instead of suspending for a turn.
+    loading.then(
+      (module) => Object.assign(loading, { status: 'fulfilled', value: module }),
+      () => undefined,
+    );
     this.#loading.set(route.name, loading);
     return loading;
   }

@@ -11,7 +11,9 @@ import { PageChunks } from './page_chunks';
 export function RoutePage({ route }: { route: BuiltScreen }) {
   const chunks = PageChunks.instance;
   const pageRoute = useRoute();
-  const module = chunks.loaded(route) ?? use(chunks.load(route));
+  // Always through `use`, loaded or not: a render that suspended on the module and then found it loaded
+  // without `use` is a fault React reports.
+  const module = use(chunks.load(route));
   chunks.bind(module, pageRoute.scope);
   const Page = module.page;
   return <Page />;
