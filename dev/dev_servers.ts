@@ -122,6 +122,11 @@ export interface PreviewServerOptions {
   extraPages?: Record<string, string>;
   /** That build installs the development probe in the engine, as development builds do, for a bench. */
   devProbe?: boolean;
+  /**
+   * That build is made in the development mode: bundled as a shipping build is, but with the developer
+   * area (its pages and the upload test page), as `vite build --mode development` makes it.
+   */
+  developerArea?: boolean;
   servicePort?: number;
   hostPort?: number;
   foreignPort?: number;
@@ -139,6 +144,7 @@ export function startPreviewServers(options: PreviewServerOptions): Promise<DevS
       await build({
         configFile: VITE_CONFIG,
         logLevel: 'warn',
+        ...(options.developerArea && { mode: 'development' }),
         ...(options.devProbe && { define: { 'import.meta.env.VITE_DEV_PROBE': JSON.stringify('on') } }),
         build: {
           outDir: options.outDir,

@@ -26,6 +26,8 @@ beforeAll(async () => {
     outDir: join(dataDir, 'dist'),
     build: true,
     devProbe: true,
+    // The uploads start from the upload test page, which only a build with the developer area has.
+    developerArea: true,
   });
   browser = await launchBrowser();
 }, 240_000);
