@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { createRoot } from 'react-dom/client';
 import { registerEngineState } from '../../src/app/engine_state_services';
 import { ThemeColor } from '../../src/common/theme/theme_color';
-import { translator } from '../../src/intl/tr';
+import { engineMessages, translator } from '../../src/intl/tr';
 import { AppearanceMode, SettingStorageHelper } from '../../src/page/mine/setting/setting_storage_helper';
 import { hostPlatforms, type HostPlatform } from '../../src/platform/device/device_info';
 import { MemoryBackend } from '../../src/platform/kv/memory_backend';
@@ -56,6 +56,8 @@ async function start(): Promise<void> {
   await KVUtil.setup(new MemoryBackend());
   SettingStorageHelper.setAppearanceMode(appearance);
   translator().setLocale({ languageCode: 'en', countryCode: 'US' });
+  // The samples show texts of every screen, beyond the sign-in page's that English starts with.
+  await engineMessages().ensureEnglish();
   services.put(new DevicePlatform(platform));
   services.put(new GalleryDownloadLimit(), { as: DownloadTaskLimit });
   services.put(new GallerySystemBars(), { as: SystemUiOverlay });
