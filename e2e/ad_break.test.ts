@@ -34,9 +34,11 @@ describe('the ad break', () => {
     await expect.poll(() => folder.title()).toBe('Photos');
     await folder.page.getByText('2026', { exact: true }).click();
     await expect.poll(() => folder.title()).toBe('2026');
-    // The folder's native ad row, which the host draws over its place.
+    // A folder's native ad row holds the key of the ad the host draws over its place. The one loaded ad
+    // goes to the first folder list that shows while it is there: "Photos" when it had loaded by then
+    // (that page stays below), else "2026".
+    await expect.poll(() => engine.locator('[data-ad-key]').count()).toBeGreaterThan(0);
     const nativeCards = page.getByText(/^Demo ad demo-native/);
-    await expect.poll(() => nativeCards.count()).toBeGreaterThan(0);
     await folder.row('New year.mp4').click();
 
     const player = new HostPlayer(page);

@@ -43,8 +43,8 @@ async function showMyFiles(engine: FrameLocator): Promise<Locator> {
   return files;
 }
 
-// A route the client names but has no screen for yet.
-const UNBUILT = '/report_page';
+// A route no page of this build answers to.
+const UNBUILT = '/no_such_page';
 const notBuilt = (engine: FrameLocator) => engine.locator(`[data-unknown-route="${UNBUILT}"]`);
 const onMyFiles = (engine: FrameLocator) =>
   new MyFilesScreen(engine).tab('home').getAttribute('aria-pressed');

@@ -85,14 +85,12 @@ describe('the me tab', () => {
     await page.getByRole('button', { name: 'back key' }).click();
     await information.waitFor({ state: 'detached' });
 
-    // The About page is not built: its route shows the unknown-route page.
-    for (const [opener, route] of [[me.entry('About us'), '/mine_about_us']] as const) {
-      await opener.click();
-      const unknown = engine.locator(`[data-unknown-route="${route}"]`);
-      await unknown.waitFor();
-      await page.getByRole('button', { name: 'back key' }).click();
-      await unknown.waitFor({ state: 'detached' });
-    }
+    // About us opens the about page.
+    await me.entry('About us').click();
+    const about = engine.locator('[data-mine-about-us-page]');
+    await about.waitFor();
+    await page.getByRole('button', { name: 'back key' }).click();
+    await about.waitFor({ state: 'detached' });
 
     const dark = await meTabAs(page, 'Android', 'Dark');
     await expect.poll(() => dark.me.entryTitles()).toContain('Join our group');
