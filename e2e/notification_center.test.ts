@@ -3,12 +3,15 @@ import { describe, expect, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
 import { openDemoDatabase } from '../dev/service/demo_database';
 import { FEEDBACK_PREFIX, FeedbackStore } from '../dev/service/feedback_store';
-import { DEMO_JOINED_LINK_NAME, demoEmail } from '../dev/service/seed';
+import { DEMO_JOINED_LINK_NAME, DEMO_LINK_FOLDER_NAME, demoEmail } from '../dev/service/seed';
 import { UserStore } from '../dev/service/user_store';
+import { collectErrors } from './support/browser';
 import { useDevSession } from './support/dev_session';
+import { signUpByEmail } from './support/email_sign_in';
 import { newestEngine } from './support/main_engine';
 import { closeNotificationGuide, phoneShot, shotsDir, startNotifiedOnMyFiles } from './support/my_files';
 import {
+  JoinScreen,
   LinkScreen,
   LinksTabScreen,
   MyFilesScreen,
@@ -16,6 +19,7 @@ import {
   rowsOf,
   Screen,
 } from './support/screens';
+import { copiedLink, copyLinkOf } from './support/shared_links';
 
 let dataDir = '';
 const session = useDevSession({
@@ -159,6 +163,57 @@ describe('notification centre, reports and feedback', () => {
     expect(JSON.stringify(kept.feedbacks[0]!.form)).toContain('me@example.test');
     expect(kept.feedbacks[0]!.logPath.startsWith(FEEDBACK_PREFIX)).toBe(true);
     expect(kept.feedbacks[0]!.logPath).toMatch(/\.zip$/);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("a new member replies to the demo user's comment and likes it; the demo user opens that reply from the bell", async () => {
+    const { page, errors, engine, files } = await startNotifiedOnMyFiles(session, 'Android');
+    await copyLinkOf(engine, files, DEMO_LINK_FOLDER_NAME);
+    const invitation = await copiedLink(page);
+
+    // Someone else, on a fresh browser profile, signs up and joins by the invitation.
+    const context = await session.browser.newContext({ viewport: { width: 1280, height: 960 } });
+    const other = await context.newPage();
+    const otherErrors = collectErrors(other);
+    await other.goto(session.servers.hostUrl);
+    await other.getByLabel('Platform').selectOption({ label: 'Android' });
+    const newcomer = await newestEngine(other);
+    await signUpByEmail(other, newcomer, 'joiner@example.test');
+    await openLink(other, invitation);
+    await new JoinScreen(newcomer).joinButton.click();
+    const joined = new LinkScreen(newcomer).page;
+    await joined.waitFor();
+    // A first join shows where joined links are found, then asks for notifications.
+    await newcomer
+      .getByRole('dialog')
+      .filter({ has: newcomer.locator('[data-guide-dialog]') })
+      .getByRole('button', { name: 'Got it', exact: true })
+      .click();
+    await closeNotificationGuide(newcomer);
+    await joined.locator('[data-link-tab="comments"]').click();
+    const lake = joined
+      .locator('[data-comment-row]')
+      .filter({ hasText: 'The lake photos are lovely.' })
+      .first();
+    await lake.getByRole('button', { name: 'like', exact: true }).click();
+    await lake.getByRole('button', { name: 'unlike' }).waitFor();
+    await lake.locator('[data-comment-text]').click();
+    const thread = newcomer.locator('[data-comment-reply-page]');
+    await thread.locator('[data-reply-input]').fill('They are! Can I have a copy?');
+    await thread.getByRole('button', { name: 'send' }).click();
+    await thread.locator('[data-comment-row]').filter({ hasText: 'Can I have a copy' }).waitFor();
+    expect(otherErrors).toEqual([]);
+    await context.close();
+
+    // The demo user hears of both and opens the reply: its thread, the own comment at the top.
+    const centre = await openCentre(engine);
+    const rows = centre.page.locator('[data-notification-row]');
+    await rows.filter({ hasText: 'Newcomer' }).filter({ hasText: /like/i }).first().waitFor();
+    await rows.filter({ hasText: 'Can I have a copy' }).first().click();
+    const shown = engine.locator('[data-comment-reply-page]');
+    await shown.locator('[data-thread-root]').filter({ hasText: 'The lake photos are lovely.' }).waitFor();
+    await shown.locator('[data-comment-row]').filter({ hasText: 'Can I have a copy' }).waitFor();
     expect(errors).toEqual([]);
     await page.close();
   });
