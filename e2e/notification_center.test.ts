@@ -180,17 +180,21 @@ describe('notification centre, reports and feedback', () => {
     await other.getByLabel('Platform').selectOption({ label: 'Android' });
     const newcomer = await newestEngine(other);
     await signUpByEmail(other, newcomer, 'joiner@example.test');
+    // Notifications allowed, so no permission guide covers the link page.
+    await other
+      .getByRole('form', { name: 'push messages' })
+      .getByLabel('Notifications')
+      .selectOption({ label: 'Allowed' });
     await openLink(other, invitation);
     await new JoinScreen(newcomer).joinButton.click();
     const joined = new LinkScreen(newcomer).page;
     await joined.waitFor();
-    // A first join shows where joined links are found, then asks for notifications.
+    // A first join shows where joined links are found.
     await newcomer
       .getByRole('dialog')
       .filter({ has: newcomer.locator('[data-guide-dialog]') })
       .getByRole('button', { name: 'Got it', exact: true })
       .click();
-    await closeNotificationGuide(newcomer);
     await joined.locator('[data-link-tab="comments"]').click();
     const lake = joined
       .locator('[data-comment-row]')
