@@ -242,6 +242,20 @@ describe('notification centre, reports and feedback', () => {
       await phoneShot(page, shots, `feedback-${name}.png`);
       await feedback.locator('header').getByRole('button', { name: /back/i }).first().click();
       await feedback.waitFor({ state: 'detached' });
+    }
+    await page.close();
+  });
+
+  it('the report form looks right on both platforms, light and dark', async () => {
+    const { page } = await startNotifiedOnMyFiles(session, 'Android');
+    for (const [platform, appearance] of [
+      ['Android', 'Light'],
+      ['iOS', 'Dark'],
+      ['Android', 'Dark'],
+      ['iOS', 'Light'],
+    ] as const) {
+      const engine = await lookOf(page, platform, appearance);
+      const name = `${platform.toLowerCase()}-${appearance.toLowerCase()}`;
       const { link, report } = await reportFileOfJoinedLink(page, engine, 'Cover art.jpg', 'Not ours');
       await phoneShot(page, shots, `report-${name}.png`);
       await report.locator('header').getByRole('button', { name: /back/i }).first().click();
