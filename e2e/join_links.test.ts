@@ -17,7 +17,7 @@ import {
   SignUpScreen,
   RecentScreen,
 } from './support/screens';
-import { rowsOf } from './support/screens';
+import { copiedLink, copyLinkOf } from './support/shared_links';
 
 const session = useDevSession();
 const shots = shotsDir(
@@ -25,30 +25,6 @@ const shots = shotsDir(
 );
 
 const hostLog = (page: Page) => page.locator('ol[aria-label="host log"]');
-
-/** The texts the host's social apps and clipboard were handed, newest last. */
-const sharedTexts = (page: Page) => page.locator('[data-shared-texts] li').allTextContents();
-
-/** The link in the newest text handed to the clipboard. */
-async function copiedLink(page: Page): Promise<string> {
-  let link = '';
-  await expect
-    .poll(async () => {
-      link = /^clipboard: .*?(https?:\/\/\S+)/.exec((await sharedTexts(page)).at(-1) ?? '')?.[1] ?? '';
-      return link;
-    })
-    .not.toBe('');
-  return link;
-}
-
-/** Copies a row's link from its share sheet. */
-async function copyLinkOf(engine: FrameLocator, rows: ReturnType<FrameLocator['locator']>, name: string) {
-  await rowsOf(rows, name).first().getByLabel('more').click();
-  await engine.getByText('Share', { exact: true }).click();
-  const sheet = engine.locator('[data-share-sheet]');
-  await sheet.getByRole('button', { name: 'Copy link' }).click();
-  await sheet.waitFor({ state: 'detached' });
-}
 
 /** Opens a link from outside through the development host's device panel. */
 async function openLink(page: Page, link: string): Promise<void> {
