@@ -9,6 +9,7 @@ import { translator } from '../../intl/tr';
 import { startLogic } from '../../platform/state/logic';
 import { services } from '../../platform/state/service_registry';
 import { toastStore } from '../../widgets/toast_store';
+import { UserModel } from '../login/model/user_model';
 import { UserLoginService } from '../login/surface';
 import { SecretSetPasswordLogic } from './set_password/secret_set_password_logic';
 import { SecretVerifyPasswordLogic } from './verify_password/secret_verify_password_logic';
@@ -65,6 +66,23 @@ describe('setting the PIN', () => {
     ]);
     expect(privacyRequests()[0]).not.toHaveProperty('validcode');
     expect(services.find(UserLoginService).user.setPrivacy).toBe(1);
+    expect(closed).toEqual([true]);
+  });
+
+  it('a sign-out stored by another engine while the request runs stays', async () => {
+    await start();
+    let answer!: () => void;
+    reply = () => new Promise<HttpResp>((resolve) => (answer = () => resolve(ok(null))));
+    const logic = startSet();
+    logic.onFirstComplete('1234');
+    const done = logic.confirmPassword(logic.state.secondBoxLogic.get()!, '1234');
+    await road.settle();
+    leaveStoredRecord(road.host, UserModel.defaultNoneModel);
+    const signedOut = road.storedRecord;
+    answer();
+    await done;
+    await road.settle();
+    expect([road.storedRecord, road.storedSecret]).toEqual([signedOut, undefined]);
     expect(closed).toEqual([true]);
   });
 

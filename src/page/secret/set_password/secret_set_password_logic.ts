@@ -98,9 +98,11 @@ export class SecretSetPasswordLogic extends Logic {
     if (result.resp.status === HttpStatus.ok) {
       ToastUtil.showToast(tr('secret_folder_set_password_success'));
       LogStat.report(PERSONAL_VAULT_EVENT, { act: 'setPassword', from: this.from });
+      // Only the record is stored, and only while it is still the stored sign-in: a sign-out or a
+      // token refresh in another engine while the request ran stays as that engine left it.
       const user = session.user;
       user.setPrivacy = 1;
-      await session.setUserInfoToMMKVStore(user);
+      await session.storeIfStillSignedIn(user, { tokens: false });
       await this.deps.close(true);
       return;
     }
