@@ -5,7 +5,8 @@
  * texts). Prints how long each list takes from the tap on its folder to its first rows (My files' first
  * page, then the offline level), then scrolls the offline level down (100,000 px, some 1,500 rows) at 40 px
  * per animation frame and prints the median, 95th-percentile and worst interval between frames. The last line
- * is `ratio: N`, the offline level's time to its first rows over My files'. Run by
+ * is `ratio: N`, My files' time to its first rows over the offline level's (above 1: the offline level is
+ * faster; the goal is at least 0.5, within twice My files' time). Run by
  * `npm run bench -- offline_files`; `--quick` uses 200 files of each.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -98,7 +99,7 @@ export async function main(): Promise<void> {
     const intervals = await scrollFrames(frame, scroller, STEP_PX, SCROLL_PX);
     console.log(`offline scroll: ${intervals.length} frames at ${STEP_PX} px per frame`);
     console.log(`offline frame interval: ${frameFigures(intervals).text}`);
-    console.log(`ratio: ${(offlineMs / folderMs).toFixed(2)}`);
+    console.log(`ratio: ${(folderMs / offlineMs).toFixed(2)}`);
   } finally {
     await browser.close();
     await servers.close();
