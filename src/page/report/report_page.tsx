@@ -16,6 +16,7 @@ import { MAX_SCREENSHOTS } from './feedback_mixin';
 import { ReportController } from './report_controller';
 import { SectionTitle } from './widgets/section_title';
 import { FeedbackTextInput } from './widgets/feedback_text_input';
+import { FormSubmitButton } from './widgets/form_submit_button';
 import { ScreenshotStrip } from './widgets/screenshot_strip';
 import styles from './report_page.module.css';
 
@@ -83,22 +84,16 @@ const SubmitButton = observer(function SubmitButton({
   controller: ReportController;
   blur: () => void;
 }) {
-  const enabled = controller.state.canSubmit && !controller.state.submitting;
   return (
-    <button
-      type="button"
-      className={styles.submit}
-      style={enabled ? undefined : { opacity: 0.5 }}
-      aria-disabled={!enabled}
-      data-report-submit=""
-      onClick={() => {
-        if (!enabled) return;
+    <FormSubmitButton
+      label={tr('link_report')}
+      enabled={controller.state.canSubmit && !controller.state.submitting}
+      data={{ 'data-report-submit': '' }}
+      onPress={() => {
         blur();
         controller.onSubmitPressed().catch(reportUncaught);
       }}
-    >
-      {tr('link_report')}
-    </button>
+    />
   );
 });
 

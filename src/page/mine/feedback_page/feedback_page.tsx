@@ -14,6 +14,7 @@ import { GuideDialog } from '../../../widgets/guide_dialog';
 import { ToastUtil } from '../../../widgets/toast_util';
 import {
   FeedbackTextInput,
+  FormSubmitButton,
   MAX_SCREENSHOTS,
   ScreenshotStrip,
   SectionTitle,
@@ -99,22 +100,17 @@ const SubmitButton = observer(function SubmitButton({
   blur: () => void;
 }) {
   const navigator = useNavigator();
-  const enabled = controller.state.canSubmit && !controller.state.submitting;
   return (
-    <button
-      type="button"
+    <FormSubmitButton
+      label={tr('feedback_submit_btn')}
+      enabled={controller.state.canSubmit && !controller.state.submitting}
       className={styles.submit}
-      style={enabled ? undefined : { opacity: 0.5 }}
-      aria-disabled={!enabled}
-      data-feedback-submit=""
-      onClick={() => {
-        if (!enabled) return;
+      data={{ 'data-feedback-submit': '' }}
+      onPress={() => {
         blur();
         submit(navigator, controller).catch(reportUncaught);
       }}
-    >
-      {tr('feedback_submit_btn')}
-    </button>
+    />
   );
 });
 
