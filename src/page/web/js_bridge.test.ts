@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { serveRemoteConfig } from '../../../test/support/fake_remote_config';
 import type { DemoAdKit } from '../../../dev/host/apis/ad_kit_host';
-import { serveDemoAdKit } from '../../../test/support/fake_ad_kit_host';
 import { waitUntil } from '../../../test/support/settle';
 import { useFakeDeepLinks } from '../../../test/support/fake_app_shell_ports';
 import { useFakeUrlLauncher } from '../../../test/support/fake_url_launcher';
@@ -42,8 +41,18 @@ let page: {
   systemUiOverlayStyle: ReturnType<typeof reactiveValue<SystemUiOverlayStyle>>;
 };
 
+/** Interstitials of web pages' placements, shown at once. */
+const PAGE_ADS = {
+  adControl: {
+    ins_splash: { show_new: false },
+    wheel_interstitial: { is_show: true },
+    // A placement that only a page names: switched on remotely, without counters until registered.
+    page_game_interstitial: { is_show: true },
+  },
+};
+
 beforeEach(async () => {
-  road = await SessionRoad.start();
+  road = await SessionRoad.start({ demoAds: PAGE_ADS });
   view = useFakeWebViews().create({ initialUrl: `${SERVICE}/help`, settings: SETTINGS, events: {} });
   page = {
     isLoaded: reactiveValue(false),
@@ -56,9 +65,9 @@ beforeEach(async () => {
 
 afterEach(() => road.dispose());
 
-/** The statistics the handlers wrote (the navigator's page views left out). */
+/** The statistics the handlers wrote (the navigator's page views and the ad layer's left out). */
 function pageStats() {
-  return road.stats.filter((stat) => stat.event !== 'page_view');
+  return road.stats.filter((stat) => stat.event !== 'page_view' && !stat.event.startsWith('ad_'));
 }
 
 function call(name: string, args: readonly unknown[] = [], origin?: string, isUserGesture = false) {
@@ -278,15 +287,8 @@ describe('statistics, ads and remote configuration', () => {
 
   describe('over the development host’s ads', () => {
     let kit: DemoAdKit;
-    beforeEach(async () => {
-      ({ kit } = await serveDemoAdKit(road.host, {
-        adControl: {
-          ins_splash: { show_new: false },
-          wheel_interstitial: { is_show: true },
-          // A placement that only a page names: switched on remotely, without counters until registered.
-          page_game_interstitial: { is_show: true },
-        },
-      }));
+    beforeEach(() => {
+      kit = road.host.demoAdKit!;
     });
     const loadedFor = (plm: string) => kit.ads.filter((ad) => ad.plm === plm);
 
