@@ -73,8 +73,12 @@ export interface SessionRoadOptions {
   beforeSession?: () => void;
   /** The device clock and the host's uptime that the vault reads; new ones unless given. */
   vaultClocks?: VaultClocks;
-  /** The host's ads: the development host's kit and configuration when given; none configured unless. */
-  demoAds?: DemoAdHostOptions;
+  /**
+   * The host's ads, with the engine's ad manager started: none configured, or the development host's kit
+   * and configuration. Unless given, the ad configuration is not started and nothing that waits for the
+   * ad manager goes on.
+   */
+  ads?: 'none' | DemoAdHostOptions;
 }
 
 /**
@@ -119,9 +123,8 @@ export class SessionRoad extends EngineRig {
     services.put(new ToastUtilPresenter(), { as: ToastPresenter });
     useFakeRootViewPorts(road.host, road.calls);
     useFakeSessionPorts(road.calls);
-    // The engine's ad manager, which the root view and the player wait for, has started.
-    if (options.demoAds) await serveDemoAdKit(road.host, options.demoAds);
-    else await serveNoAds(road.host);
+    if (options.ads === 'none') await serveNoAds(road.host);
+    else if (options.ads) await serveDemoAdKit(road.host, options.ads);
     options.beforeSession?.();
     // As the start-up does for its first route: the sign-in page's code is there before it is opened.
     await preloadRoutePage('/login');

@@ -13,6 +13,7 @@ import {
 } from '../../host_bridge/feature_login_auth_api';
 import { PlatformException } from '../../host_bridge/platform_exception';
 import { SecureStorageApiDecl } from '../../host_bridge/secure_storage_api';
+import { AdCoreStart } from '../../app/ad_core_start';
 import { AdControl, REMOVE_AD_TIME_KEY } from '../../biz/control/ad_control';
 import { services } from '../../platform/state/service_registry';
 import { KVUtil } from '../../utils/kv_util';
@@ -54,7 +55,8 @@ describe('a successful sign-in', () => {
   it('by e-mail on "/email_login" over a "/login" from home: stores the user, then leaves "/" alone', async () => {
     LoginOrigin.current.from = 'home';
     await open('/login', '/email_login');
-    // An ad-free period earned before the sign-in.
+    // An ad-free period earned before the sign-in, once the ad code is there.
+    await services.find(AdCoreStart).load();
     await services.find(AdControl).addRemoveAd(30 * 60);
     expect(services.find(AdControl).isAdFree).toBe(true);
     road.calls.length = 0;

@@ -52,7 +52,7 @@ const PAGE_ADS = {
 };
 
 beforeEach(async () => {
-  road = await SessionRoad.start({ demoAds: PAGE_ADS });
+  road = await SessionRoad.start({ ads: PAGE_ADS });
   view = useFakeWebViews().create({ initialUrl: `${SERVICE}/help`, settings: SETTINGS, events: {} });
   page = {
     isLoaded: reactiveValue(false),

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DeepLinkRoad, warmDeepLinkRoadBeforeAll } from '../../../test/support/deep_link_road';
+import { serveNoAds } from '../../../test/support/fake_ad_kit_host';
 import { waitUntil } from '../../../test/support/settle';
 import { warmPageModules, warmPagesBeforeAll } from '../../../test/support/warm_pages';
 import { services } from '../../platform/state/service_registry';
@@ -347,6 +348,8 @@ describe('handlers', () => {
 
   it('the player link opens the host player with the one video', async () => {
     links = await DeepLinkRoad.start();
+    // The launch waits for the engine's ad manager.
+    await serveNoAds(links.road.host, { serveConfig: false });
     expect(await links.open(`${APP}/player?fid=6&t=tok&from=mail`)).toBe(true);
     await links.road.settle();
     expect(
