@@ -64,6 +64,8 @@ describe('dispatch of a link to its handler', () => {
     ['web', LaunchPage.other],
   ])('segment %s → launch page %s, reported in "app_start" with the link', async (segment, page) => {
     links = await DeepLinkRoad.start();
+    // A player launch waits for the engine's ad manager: it is there, so the launch ends with the test.
+    if (page === LaunchPage.player) await serveNoAds(links.road.host, { serveConfig: false });
     const handler = links.util.getDeeplinkHandler(segment, 'banner');
     expect([handler.launchPage, handler.from]).toEqual([page, 'banner']);
     // What the start-up's port answers before the dispatcher's code has loaded.
