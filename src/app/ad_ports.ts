@@ -57,7 +57,9 @@ export function registerAdPorts(registry: ServiceRegistry, start: () => AdCoreSt
     getInstance: () => start().loadedAdCore()?.AdPortCalls.interstitialManager(start()),
   }));
   registry.lazyPut(WebPageAds, () => ({
-    addPlacement: (placement) => fire((calls, core) => calls.addPlacement(core, placement)),
+    addPlacement: async (placement) => {
+      await call((calls, core) => calls.addPlacement(core, placement));
+    },
     hasAd: async (placement) => (await call((calls, core) => calls.hasAd(core, placement))) ?? false,
     preloadAd: async (placement) =>
       (await call((calls, core) => calls.preloadByName(core, placement))) ?? false,

@@ -1,4 +1,4 @@
-import { composeCoreEngineNow } from '../../test/support/test_engine';
+import { composeCoreEngineNow, useHostSystemChrome } from '../../test/support/test_engine';
 import { replaceService } from '../../test/support/test_engine';
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from '@testing-library/react';
@@ -34,6 +34,12 @@ import { _MainAppState, loadLinkFolderUpdates, loadRootDialogs } from './main_ap
 import { HAS_REQUEST_PERMISSION_FIRST_LAUNCH_KEY } from '../ports/upload_picker';
 import { holdUntilStarted } from '../route/start_up_gate';
 import { FirstRoutePaint } from './first_route_paint';
+import type { DemoAdKit } from '../../dev/host/apis/ad_kit_host';
+import { serveDemoAdKit, serveNoAds } from '../../test/support/fake_ad_kit_host';
+import { waitUntil } from '../../test/support/settle';
+import { AdManager } from '../biz/ad_manager/ad_manager';
+import { AdCoreStart } from './ad_core_start';
+import { AdFormat } from '../ad_mediator/ad_format';
 
 // Opening "/" loads the root screen's page module first.
 beforeAll(() => warmPageModules('/'), 30_000);
@@ -50,6 +56,9 @@ let app: WidgetTestApp;
 let lifecycle: FakeAppLifecycle;
 let core: RecordingCoreServices;
 let ports: FakeRootViewPorts;
+let kit: DemoAdKit | undefined;
+/** Interstitials shown at once rather than after the ad-break page. */
+const DIRECT_SHOWS = { ins_splash: { show_new: false, show_old: false } };
 let state: _MainAppState;
 let rebuilds: number;
 
@@ -61,6 +70,8 @@ interface StartOptions {
   inTest?: boolean;
   /** The route on top of "/" when the state starts. */
   route?: string;
+  /** The host's ads: none configured, or the development host's kit and configuration. */
+  ads?: 'none' | 'demo';
 }
 
 async function startState({
@@ -69,10 +80,14 @@ async function startState({
   logged = true,
   inTest = false,
   route,
+  ads = 'none',
 }: StartOptions = {}) {
   setEngineArgs(args);
   await startUserSession(env.host, logged ? signedInRecord() : undefined);
   replaceService(new InTestFlag(inTest));
+  // The engine's ad manager has started before the root view asks for it.
+  if (ads === 'demo') kit = (await serveDemoAdKit(env.host, { adControl: DIRECT_SHOWS })).kit;
+  else await serveNoAds(env.host);
   ports = useFakeRootViewPorts(env.host);
   core = new RecordingCoreServices(ports.calls);
   app = showWidgetTestApp({ platform, routes: PAGES.map((name) => ({ name, page: () => name })) });
@@ -98,6 +113,14 @@ async function startState({
 async function receive(eventKey: string, data?: Record<string, unknown>): Promise<void> {
   await env.host.fireEvent(new Event({ eventKey, data }));
   await env.settle();
+}
+
+/** The engine's ad manager has started and follows the application's state after the root view. */
+async function expectAdManagerObserves(): Promise<void> {
+  const manager = await services.find(AdCoreStart).adManager();
+  expect(manager).toBeInstanceOf(AdManager);
+  await waitUntil(() => lifecycle.observers.size === 2);
+  expect([...lifecycle.observers]).toEqual([state, manager]);
 }
 
 const currentName = () => app.navigator.current?.name;
@@ -136,7 +159,7 @@ describe('initState', () => {
       'StartGuides.checkShortCut',
     ]);
     expect(services.tryFind(ActivationInfoService)?.correctionStarted).toBe(false);
-    expect([...lifecycle.observers]).toEqual([state, ports.ad]);
+    await expectAdManagerObserves();
 
     ports.calls.length = 0;
     core.finishCommonParams();
@@ -222,7 +245,7 @@ describe('initState', () => {
         'StartGuides.reportNotificationPermissionState',
         'AdLayer.initNativeLayout',
       ]);
-      expect([...lifecycle.observers]).toEqual([state, ports.ad]);
+      await expectAdManagerObserves();
     });
 
     it('starts none of them when the root view goes first', async () => {
@@ -467,17 +490,25 @@ describe('pause and resume', () => {
 });
 
 describe('the player', () => {
-  it('follows entering and leaving, and hands the exit to the ad facade', async () => {
-    await startState();
+  it('follows entering and leaving, and on leaving a long enough video the host shows its exit interstitial', async () => {
+    // The show turns the screen upright through the host first.
+    useHostSystemChrome();
+    await startState({ ads: 'demo' });
+    await expectAdManagerObserves();
+    // As the player's launch does.
+    const manager = (await services.find(AdCoreStart).adManager())!;
+    await manager.preloadAd('video_exit_interstitial', AdFormat.interstitial);
+    const [prepared] = kit!.ads.filter((ad) => ad.format === 'interstitial');
     await receive('enter_player');
     expect(appFlags().isInPlayer).toBe(true);
     ports.player.isShowPlayer.set(true);
     await receive('exit_player', { playVideoTime: 12, backReason: 'common' });
     expect(appFlags().isInPlayer).toBe(false);
     expect(ports.player.isShowPlayer.get()).toBe(false);
-    expect(ports.ad.exitEvents.map((event) => event.data)).toEqual([
-      { playVideoTime: 12, backReason: 'common' },
-    ]);
+    await waitUntil(() => kit!.showing !== undefined);
+    expect(kit!.showing!.ad).toEqual(prepared);
+    kit!.closeShown();
+    await env.settle();
   });
 });
 
@@ -486,13 +517,14 @@ describe('dispose', () => {
     await startState();
     await env.settle();
     ports.calls.length = 0;
+    const manager = (await services.find(AdCoreStart).adManager())!;
     state.dispose();
     expect(ports.calls).toEqual([
       'DeepLinkHandling.stop',
-      'AdFacade.destroy',
       'DownloadObserver.stopObserve',
       'CastObserver.stopObserve',
     ]);
+    expect(manager.isDestroyed).toBe(true);
     expect(lifecycle.observers.size).toBe(0);
     expect(services.isRegistered(ActivationInfoService)).toBe(false);
     expect(services.isRegistered(GlobalEventBus)).toBe(false);

@@ -140,8 +140,8 @@ export abstract class InterstitialAdLayer {
  * nothing is ready, preloaded or shown.
  */
 export abstract class WebPageAds {
-  /** Registers the placement with the ad layer. */
-  abstract addPlacement(placement: string): void;
+  /** Registers the placement with the ad layer; completes once the ad layer knows it. */
+  abstract addPlacement(placement: string): Promise<void>;
   /** Whether a loaded ad of the placement is ready. */
   abstract hasAd(placement: string): Promise<boolean>;
   /** Preloads an ad of the format the placement's name implies; true when that produced an ad. */

@@ -245,6 +245,15 @@ export class FakeHost {
     else this.handlers.delete(key);
   }
 
+  /** Answers the ad channel with the development host's kit, in its fast mode; gives the kit. */
+  useDemoAdKit(clock?: AdKitClock): DemoAdKit {
+    const adKit = new DemoAdKit(clock, { fastMode: true });
+    this.demoAdKit = adKit;
+    this.adKitHandler = (method, argument, engine) =>
+      adKit.handle(method, argument, { id: String(engine.id), messenger: engine.hostEnd });
+    return adKit;
+  }
+
   /**
    * Programs every method that the development host implements with that implementation, so a test
    * can run against realistic host behaviour (remote configuration from a map, HTTP to a demo service
@@ -260,10 +269,7 @@ export class FakeHost {
       adKitClock?: AdKitClock;
     } = {},
   ): HostLog {
-    const adKit = new DemoAdKit(options.adKitClock, { fastMode: true });
-    this.demoAdKit = adKit;
-    this.adKitHandler = (method, argument, engine) =>
-      adKit.handle(method, argument, { id: String(engine.id), messenger: engine.hostEnd });
+    const adKit = this.useDemoAdKit(options.adKitClock);
     const log = new HostLog();
     const fetchFn = options.fetch ?? (() => Promise.reject(new TypeError('no network in tests')));
     const note = (text: string) => log.add({ engineId: 'host', kind: 'host', level: '', text });

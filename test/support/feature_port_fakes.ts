@@ -18,7 +18,6 @@ import { PushToPlayerHelper } from '../../src/page/player/push_to_player_helper'
 import { DownloadObserver, TransferCounter } from '../../src/ports/transfer';
 import { AlbumPermissionRequester } from '../../src/ports/upload_picker';
 import { UploadDataCleaner } from '../../src/page/login/session_ports';
-import { FakeAdFacade, FakeAdFreeState, FakeAdLayer } from './fake_ads_ports';
 import {
   FakeCampaignBoxOverlay,
   FakeClipboardLinkCheck,
@@ -30,7 +29,6 @@ import { FakeUploadDataCleaner } from './fake_session_ports';
 import type { CallLog } from './call_log';
 import type { FakeHost } from './fake_host';
 import { answerQuietDownloadCalls, useTransferServices } from './transfer_services';
-import { replaceService } from './test_engine';
 
 // The ports that the root view and the session meet, each owner's fakes (`fake_<owner>_ports.ts`)
 // registered together over one call log.
@@ -42,7 +40,6 @@ export interface FakeRootViewPorts {
   readonly calls: CallLog;
   /** The real player helper: the root view clears its flag when the player closes. */
   readonly player: PushToPlayerHelper;
-  readonly ad: FakeAdFacade;
 }
 
 /** Every call of `methods` on the registered port `port` goes into the log as "<name>.<method>", then runs. */
@@ -77,12 +74,12 @@ function useRecordedTransferServices(host: FakeHost, calls: CallLog): void {
 }
 
 /**
- * Registers a fake for every port of the root view (the transfer centre, the cast observation and the
- * player helper are the real ones, the first two over `host`);
+ * Registers a fake for every port of the root view (the transfer centre, the cast observation, the
+ * player helper and the engine's ad layer are the real ones, the first two over `host`; the ad layer
+ * starts its manager once the test has the host serve the ad configuration, `fake_ad_kit_host.ts`);
  * `services.reset()` removes them.
  */
 export function useFakeRootViewPorts(host: FakeHost, calls: CallLog = []): FakeRootViewPorts {
-  const ad = new FakeAdFacade(calls);
   services.put(new FakeAlbumPermissionRequester(calls), { as: AlbumPermissionRequester });
   useRecordedTransferServices(host, calls);
   // The real cast observation over `host`; the root view's calls of it are recorded.
@@ -90,8 +87,8 @@ export function useFakeRootViewPorts(host: FakeHost, calls: CallLog = []): FakeR
   recordPortCalls(calls, 'CastObserver', services.find(CastObserver), ['startObserve', 'stopObserve']);
   registerPlayerLaunch();
   const player = PushToPlayerHelper.shared;
-  // The engine's services register the real ad layer; the root view's tests record its calls instead.
-  replaceService(new FakeAdLayer(calls, ad), AdLayer);
+  // The engine's own ad layer; the root view's calls of it are recorded.
+  recordPortCalls(calls, 'AdLayer', services.find(AdLayer), ['getInstance', 'initNativeLayout']);
   services.put(new FakeDeepLinkHandling(calls), { as: DeepLinkHandling });
   // The link-folder check is the folder feature's own; its calls are recorded, not run.
   vi.spyOn(LinkFolderFileUpdateLogic.prototype, 'checkLinkFolderHasUpdate').mockImplementation(() => {
@@ -99,16 +96,19 @@ export function useFakeRootViewPorts(host: FakeHost, calls: CallLog = []): FakeR
     return Promise.resolve(false);
   });
   services.put(new FakeStartGuides(calls), { as: StartGuides });
-  return { calls, player, ad };
+  return { calls, player };
 }
 
-/** Registers a fake for every port of the session and the sign-in flow, writing to one call log. */
+/**
+ * Registers a fake for every port of the session and the sign-in flow, writing to one call log; the
+ * ad-free reset is the engine's own, its calls recorded.
+ */
 export function useFakeSessionPorts(calls: CallLog = []): CallLog {
   // The music player's own closer: it ends a player only when one was made.
   services.put(new MusicPlayerSlotCloser(), { as: MusicPlayerCloser });
   services.put(new FakeCampaignBoxOverlay(calls), { as: CampaignBoxOverlay });
   services.put(new FakeClipboardLinkCheck(calls), { as: ClipboardLinkCheck });
-  replaceService(new FakeAdFreeState(calls), AdFreeState);
+  recordPortCalls(calls, 'AdFreeState', services.find(AdFreeState), ['resetRemoveAd']);
   services.put(new FakeUploadDataCleaner(calls), { as: UploadDataCleaner });
   return calls;
 }

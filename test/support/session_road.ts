@@ -40,6 +40,7 @@ import type { PrivacyFolderManager } from '../../src/page/secret/privacy_folder/
 import { useFakeRootViewPorts, useFakeSessionPorts, type CallLog } from './feature_port_fakes';
 import { EngineRig, type ServiceHandler, type ServiceRequest } from './engine_rig';
 import { settle } from './settle';
+import { serveDemoAdKit, serveNoAds, type DemoAdHostOptions } from './fake_ad_kit_host';
 import { composeCoreEngine } from './test_engine';
 
 /** The routes of the navigator a session engine shows. */
@@ -72,6 +73,12 @@ export interface SessionRoadOptions {
   beforeSession?: () => void;
   /** The device clock and the host's uptime that the vault reads; new ones unless given. */
   vaultClocks?: VaultClocks;
+  /**
+   * The host's ads, with the engine's ad manager started: none configured, or the development host's kit
+   * and configuration. Unless given, the ad configuration is not started and nothing that waits for the
+   * ad manager goes on.
+   */
+  ads?: 'none' | DemoAdHostOptions;
 }
 
 /**
@@ -116,6 +123,8 @@ export class SessionRoad extends EngineRig {
     services.put(new ToastUtilPresenter(), { as: ToastPresenter });
     useFakeRootViewPorts(road.host, road.calls);
     useFakeSessionPorts(road.calls);
+    if (options.ads === 'none') await serveNoAds(road.host);
+    else if (options.ads) await serveDemoAdKit(road.host, options.ads);
     options.beforeSession?.();
     // As the start-up does for its first route: the sign-in page's code is there before it is opened.
     await preloadRoutePage('/login');

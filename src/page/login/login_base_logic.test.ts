@@ -13,6 +13,9 @@ import {
 } from '../../host_bridge/feature_login_auth_api';
 import { PlatformException } from '../../host_bridge/platform_exception';
 import { SecureStorageApiDecl } from '../../host_bridge/secure_storage_api';
+import { AdCoreStart } from '../../app/ad_core_start';
+import { AdControl, REMOVE_AD_TIME_KEY } from '../../biz/control/ad_control';
+import { services } from '../../platform/state/service_registry';
 import { KVUtil } from '../../utils/kv_util';
 import { toastStore } from '../../widgets/toast_store';
 import { LoginBaseLogic } from './login_base_logic';
@@ -52,6 +55,10 @@ describe('a successful sign-in', () => {
   it('by e-mail on "/email_login" over a "/login" from home: stores the user, then leaves "/" alone', async () => {
     LoginOrigin.current.from = 'home';
     await open('/login', '/email_login');
+    // An ad-free period earned before the sign-in, once the ad code is there.
+    await services.find(AdCoreStart).load();
+    await services.find(AdControl).addRemoveAd(30 * 60);
+    expect(services.find(AdControl).isAdFree).toBe(true);
     road.calls.length = 0;
     const signing = signInByEmail();
     expect(toasts()).toEqual([]);
@@ -62,6 +69,8 @@ describe('a successful sign-in', () => {
     expect(road.service.user).toMatchObject({ uid: '42', token: 'token-1', nickname: 'Ana' });
     expect(road.storedSecret).toContain('token-1');
     expect(KVUtil.getString(LAST_LOGIN_TAG_KEY)).toBe('email');
+    // The signed-in user's ad-free period starts afresh.
+    expect(KVUtil.getInt(REMOVE_AD_TIME_KEY)).toBe(0);
     expect(road.host.baseParams).toMatchObject({ token: 'token-1', is_login: true, uid: '42' });
     expect(road.calls.filter((call) => !call.startsWith('host.addBaseParams'))).toEqual([
       'host.onContentChangeNotifyNative',

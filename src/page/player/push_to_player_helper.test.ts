@@ -5,10 +5,10 @@ import { PlatformException } from '../../host_bridge/platform_exception';
 import { services } from '../../platform/state/service_registry';
 import { parseLocaleTag } from '../../intl/intl_locale';
 import { translator } from '../../intl/tr';
-import { AdLayer } from '../../ports/ads';
 import { PlayerShownFlag, VideoPlayerLauncher } from '../../ports/players';
 import { captureUncaught } from '../../../test/support/capture_uncaught';
-import { FakeAdFacade, FakeAdLayer } from '../../../test/support/fake_ads_ports';
+import type { DemoAdKit } from '../../../dev/host/apis/ad_kit_host';
+import { serveDemoAdKit } from '../../../test/support/fake_ad_kit_host';
 import { type FakeConnectivity, useFakeConnectivity } from '../../../test/support/fake_connectivity';
 import { HttpRoad } from '../../../test/support/http_road';
 import { waitUntil } from '../../../test/support/settle';
@@ -24,7 +24,7 @@ let helper: PushToPlayerHelper;
 let network: FakeConnectivity;
 let toasts: string[];
 let opened: PlayParameter[];
-let calls: string[];
+let kit: DemoAdKit;
 
 beforeEach(async () => {
   road = await HttpRoad.start();
@@ -35,11 +35,14 @@ beforeEach(async () => {
   toasts = recordToasts();
   opened = [];
   road.host.handle(NativeNavigatorApiDecl, 'onPushPlayerPage', ([parameter]) => void opened.push(parameter));
-  calls = [];
-  // Every engine registers the real ad layer; these tests record its calls instead.
-  replaceService(new FakeAdLayer(calls, new FakeAdFacade(calls)), AdLayer);
   registerPlayerLaunch();
   helper = PushToPlayerHelper.shared;
+  // A launch waits for the engine's ad manager, which starts over the development host's ads.
+  kit = (await serveDemoAdKit(road.host)).kit;
+  // The statistics of the test's own steps: the engine's start-up ad load has landed.
+  await waitUntil(() => kit.ads.length === 1);
+  await road.settle();
+  road.stats.length = 0;
 });
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -104,11 +107,14 @@ describe('PushToPlayerHelper.onPushPlayerPage', () => {
     ]);
   });
 
-  it('prepares the exit interstitial and reports the page view of "/player"', async () => {
+  it('has the host load the exit interstitial and reports the page view of "/player"', async () => {
+    const exitAds = () => kit.ads.filter((ad) => ad.plm === 'video_exit_interstitial');
+    expect(exitAds()).toEqual([]);
     await helper.onPushPlayerPage(parameter([video('v1')]));
-    await waitUntil(() => opened.length === 1);
-    expect(calls).toEqual(['AdLayer.getInstance', 'AdFacade.preloadAd video_exit_interstitial interstitial']);
-    expect(road.stats.map((stat) => [stat.event, stat.params.page])).toEqual([['page_view', '/player']]);
+    await waitUntil(() => opened.length === 1 && exitAds().length === 1);
+    expect(exitAds()[0]!.format).toBe('interstitial');
+    const pageViews = road.stats.filter((stat) => stat.event === 'page_view');
+    expect(pageViews.map((stat) => stat.params.page)).toEqual(['/player']);
   });
 
   it.each<[string, () => void]>([

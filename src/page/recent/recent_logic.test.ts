@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useFakeFeedAdLayer } from '../../../test/support/fake_ads_ports';
+import { serveDemoAdKit } from '../../../test/support/fake_ad_kit_host';
+import { AdControl } from '../../biz/control/ad_control';
 import { useFileCacheUtil } from '../../../test/support/file_cache';
 import { createTempFileSystem, type TempFileSystem } from '../../platform/fs/temp_file_system';
 import { observable, runInAction } from 'mobx';
@@ -479,22 +480,45 @@ describe('the add button', () => {
 });
 
 describe('the native-ad row and the covers', () => {
-  it('takes a new ad, destroying the one it showed, and an ad-free period takes the row away', async () => {
-    const ads = useFakeFeedAdLayer(undefined, undefined);
-    ads.nextAdKey = 'k1';
+  it('takes a new ad each time the tab shows, destroying the one it showed; an ad-free period takes the row away', async () => {
+    const { kit } = await serveDemoAdKit(road.host, { adControl: { home_native: { is_show: true } } });
+    const removed = () =>
+      road.host.calls
+        .filter((call) => call.api === 'ad_mediator' && call.method === 'removeAd')
+        .flatMap((call) => (call.args[0] as { ad_key_list: string[] }).ad_key_list);
+    const showTab = (tab: TabBarPageType) =>
+      runInAction(() => {
+        services.find(RootLogic).state.currentTab = tab;
+      });
     serveIndex(() => indexReply());
     rootOn(TabBarPageType.home);
     const logic = startTab();
-    await waitUntil(() => logic.state.nativeAdModel.adKey === 'k1');
-    expect(logic.state.nativeAdModel.placementId).toBe('home_native');
-    ads.nextAdKey = 'k2';
-    ads.adFree = true;
-    runInAction(() => {
-      services.find(RootLogic).state.currentTab = TabBarPageType.recent;
-    });
-    await waitUntil(() => logic.state.nativeAdModel.adKey === 'k2');
+    const row = () => logic.state.nativeAdModel;
+    const loaded = () => kit.ads.filter((ad) => ad.format === 'native').length;
+    // With no ad ready the first ask takes none and starts the placement's load.
+    const atStart = loaded();
+    await waitUntil(() => loaded() > atStart);
+    expect(row().adKey).toBeUndefined();
+    showTab(TabBarPageType.recent);
+    await waitUntil(() => row().adKey !== undefined);
+    const first = row().adKey!;
+    expect(row().placementId).toBe('home_native');
+    // Taking it started the next load; the tab shown again takes that one.
+    await waitUntil(() => loaded() > atStart + 1);
+    showTab(TabBarPageType.home);
+    showTab(TabBarPageType.recent);
+    await waitUntil(() => row().adKey !== first);
+    const second = row().adKey!;
+    expect(removed()).toEqual([first]);
+
+    await services.find(AdControl).addRemoveAd(30 * 60);
+    showTab(TabBarPageType.home);
+    showTab(TabBarPageType.recent);
+    await waitUntil(() => row().adKey === undefined);
+    expect(removed()).toEqual([first, second]);
     disposeLogic(logic);
-    expect(ads.destroyed).toEqual(['k1', 'k2']);
+    await road.settle();
+    expect(removed()).toEqual([first, second]);
   });
 
   it('with the remote switch the covers are given and each change is reported', async () => {

@@ -3,7 +3,7 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeFrameScheduler } from '../../../test/support/fake_frame_scheduler';
 import { useFakePushNotificationSetup } from '../../../test/support/fake_app_shell_ports';
-import { useNoAdManager } from '../../../test/support/fake_ads_ports';
+import { serveNoAds } from '../../../test/support/fake_ad_kit_host';
 import { FakeAlbumPermissionRequester } from '../../../test/support/fake_upload_picker_ports';
 import { createTempSql, type TempSql } from '../../../test/support/temp_sql';
 import { FakeSessionUser } from '../../../test/support/fake_session';
@@ -52,7 +52,7 @@ beforeEach(async () => {
   sql = await createTempSql();
   sql.register();
   useFakePushNotificationSetup();
-  useNoAdManager();
+  await serveNoAds(road.host);
   albumAsks = [];
   services.put(new FakeAlbumPermissionRequester(albumAsks), { as: AlbumPermissionRequester });
   // The links tab has updates when the root comes up.

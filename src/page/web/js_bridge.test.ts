@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { serveRemoteConfig } from '../../../test/support/fake_remote_config';
-import { FakeWebPageAds } from '../../../test/support/fake_ads_ports';
+import type { DemoAdKit } from '../../../dev/host/apis/ad_kit_host';
+import { waitUntil } from '../../../test/support/settle';
 import { useFakeDeepLinks } from '../../../test/support/fake_app_shell_ports';
 import { useFakeUrlLauncher } from '../../../test/support/fake_url_launcher';
 import { useFakeWebViews, type FakeWebView } from '../../../test/support/fake_web_view';
@@ -40,8 +41,18 @@ let page: {
   systemUiOverlayStyle: ReturnType<typeof reactiveValue<SystemUiOverlayStyle>>;
 };
 
+/** Interstitials of web pages' placements, shown at once. */
+const PAGE_ADS = {
+  adControl: {
+    ins_splash: { show_new: false },
+    wheel_interstitial: { is_show: true },
+    // A placement that only a page names: switched on remotely, without counters until registered.
+    page_game_interstitial: { is_show: true },
+  },
+};
+
 beforeEach(async () => {
-  road = await SessionRoad.start();
+  road = await SessionRoad.start({ ads: PAGE_ADS });
   view = useFakeWebViews().create({ initialUrl: `${SERVICE}/help`, settings: SETTINGS, events: {} });
   page = {
     isLoaded: reactiveValue(false),
@@ -54,9 +65,9 @@ beforeEach(async () => {
 
 afterEach(() => road.dispose());
 
-/** The statistics the handlers wrote (the navigator's page views left out). */
+/** The statistics the handlers wrote (the navigator's page views and the ad layer's left out). */
 function pageStats() {
-  return road.stats.filter((stat) => stat.event !== 'page_view');
+  return road.stats.filter((stat) => stat.event !== 'page_view' && !stat.event.startsWith('ad_'));
 }
 
 function call(name: string, args: readonly unknown[] = [], origin?: string, isUserGesture = false) {
@@ -71,7 +82,6 @@ function tapped(name: string, args: readonly unknown[] = []) {
 describe('the handlers', () => {
   it('fail without effect when a page passes fewer arguments than a handler reads', async () => {
     const launcher = useFakeUrlLauncher();
-    replaceService(new FakeWebPageAds(road.calls), WebPageAds);
     for (const [name, args] of [
       ['setUiOverlayStyle', []],
       ['openInOtherBrowser', []],
@@ -89,7 +99,6 @@ describe('the handlers', () => {
       [],
       [],
     ]);
-    expect(road.calls.filter((c) => c.startsWith('WebPageAds'))).toEqual([]);
   });
 });
 
@@ -276,22 +285,32 @@ describe('statistics, ads and remote configuration', () => {
     }
   });
 
-  it('the ad handlers register the placement first, then ask the ad layer', async () => {
-    const ads = replaceService(new FakeWebPageAds(road.calls), WebPageAds);
-    ads.ready = true;
-    ads.shows = true;
-    expect(await call('hasAd', ['p1'])).toBe(true);
-    expect(await call('preloadAd', ['p2'])).toBe(false);
-    expect(await call('showFullScreenAd', ['p3'])).toBe(true);
-    expect(await call('hasAd', [42])).toBeUndefined();
-    expect(road.calls.filter((c) => c.startsWith('WebPageAds'))).toEqual([
-      'WebPageAds.addPlacement p1',
-      'WebPageAds.hasAd p1',
-      'WebPageAds.addPlacement p2',
-      'WebPageAds.preloadAd p2',
-      'WebPageAds.addPlacement p3',
-      'WebPageAds.showFullScreenAd p3',
-    ]);
+  describe('over the development host’s ads', () => {
+    let kit: DemoAdKit;
+    beforeEach(() => {
+      kit = road.host.demoAdKit!;
+    });
+    const loadedFor = (plm: string) => kit.ads.filter((ad) => ad.plm === plm);
+
+    it('a page’s own placement is registered before the ad layer is asked, so its first preload loads', async () => {
+      const plm = 'page_game_interstitial';
+      expect(await call('hasAd', [plm])).toBe(false);
+      expect(await call('preloadAd', [plm])).toBe(true);
+      expect(loadedFor(plm).map((ad) => ad.format)).toEqual(['interstitial']);
+      expect(await call('hasAd', [plm])).toBe(true);
+      expect(await call('hasAd', [42])).toBeUndefined();
+    });
+
+    it('"showFullScreenAd" has the host show the placement’s ad and answers once it has closed', async () => {
+      const plm = 'wheel_interstitial';
+      expect(await call('preloadAd', [plm])).toBe(true);
+      const [loaded] = loadedFor(plm);
+      const shown = call('showFullScreenAd', [plm]);
+      await waitUntil(() => kit.showing !== undefined);
+      expect(kit.showing!.ad).toEqual(loaded);
+      kit.closeShown();
+      expect(await shown).toBe(true);
+    });
   });
 
   it('"getRemoteConfig" gives the function as JSON, "null" when it is absent, none for arguments that are no texts', async () => {

@@ -17,6 +17,7 @@ import type {
 } from '../../platform/web_view/web_view';
 import { DeepLinkDispatcher } from '../../ports/app_shell';
 import { WebPageAds } from '../../ports/ads';
+import { reportUncaught } from '../../platform/state/report_uncaught';
 import { LogStat } from '../../statistic/log_stat';
 import { ApplicationOpenUrlUtil } from '../../utils/application_open_url_util';
 import { DevicePlatform } from '../../utils/device_platform';
@@ -167,9 +168,12 @@ export class JsBridge {
     }
   }
 
-  /** Registers the placement with the ad layer, when there is one. */
-  static checkPlacementExist(ads: WebPageAds | undefined, placement: string): void {
-    ads?.addPlacement(placement);
+  /**
+   * Registers the placement with the ad layer, when there is one. The ad layer refuses a placement it
+   * does not know, so an ask waits for this; a failed registration goes to the error capture.
+   */
+  static async checkPlacementExist(ads: WebPageAds | undefined, placement: string): Promise<void> {
+    await ads?.addPlacement(placement).catch(reportUncaught);
   }
 
   /**
@@ -299,7 +303,7 @@ async function withPlacement(
   const placement = argument(call, name, 0);
   if (typeof placement !== 'string') return undefined;
   const ads = webPageAds();
-  JsBridge.checkPlacementExist(ads, placement);
+  await JsBridge.checkPlacementExist(ads, placement);
   return ads ? ask(ads, placement) : false;
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DeepLinkRoad, warmDeepLinkRoadBeforeAll } from '../../../test/support/deep_link_road';
+import { serveNoAds } from '../../../test/support/fake_ad_kit_host';
 import { waitUntil } from '../../../test/support/settle';
 import { warmPageModules, warmPagesBeforeAll } from '../../../test/support/warm_pages';
 import { services } from '../../platform/state/service_registry';
@@ -63,6 +64,8 @@ describe('dispatch of a link to its handler', () => {
     ['web', LaunchPage.other],
   ])('segment %s → launch page %s, reported in "app_start" with the link', async (segment, page) => {
     links = await DeepLinkRoad.start();
+    // A player launch waits for the engine's ad manager: it is there, so the launch ends with the test.
+    if (page === LaunchPage.player) await serveNoAds(links.road.host, { serveConfig: false });
     const handler = links.util.getDeeplinkHandler(segment, 'banner');
     expect([handler.launchPage, handler.from]).toEqual([page, 'banner']);
     // What the start-up's port answers before the dispatcher's code has loaded.
@@ -347,6 +350,8 @@ describe('handlers', () => {
 
   it('the player link opens the host player with the one video', async () => {
     links = await DeepLinkRoad.start();
+    // The launch waits for the engine's ad manager.
+    await serveNoAds(links.road.host, { serveConfig: false });
     expect(await links.open(`${APP}/player?fid=6&t=tok&from=mail`)).toBe(true);
     await links.road.settle();
     expect(

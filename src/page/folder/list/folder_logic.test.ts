@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordToasts } from '../../../../test/support/toasts';
 import { useFileCacheUtil } from '../../../../test/support/file_cache';
 import { FakeSessionUser } from '../../../../test/support/fake_session';
-import { useFakeFeedAdLayer } from '../../../../test/support/fake_ads_ports';
+import { serveDemoAdKit } from '../../../../test/support/fake_ad_kit_host';
 import { warmPagesBeforeAll } from '../../../../test/support/warm_pages';
 import { FakeFrameScheduler } from '../../../../test/support/fake_frame_scheduler';
 import {
@@ -487,8 +487,23 @@ describe('blocking a row', () => {
 });
 
 describe('feed ads among the rows', () => {
+  /**
+   * The host serves the development ads, the files' native placement first at row `offset` (zero-based)
+   * and then every `fre` rows, switched on or off.
+   */
+  const serveFeedAds = (offset: number, fre: number, isShow = true) =>
+    serveDemoAdKit(road.host, {
+      adControl: {
+        file_feed_native: { is_show: isShow, fre_new: fre, fre_old: fre, show_first_place: offset + 1 },
+      },
+    });
+  const removedKeys = () =>
+    road.host.calls
+      .filter((call) => call.api === 'ad_mediator' && call.method === 'removeAd')
+      .flatMap((call) => (call.args[0] as { ad_key_list: string[] }).ad_key_list);
+
   it('list layout, offset 3, frequency 5, 12 rows: cells at 3 and 9, 14 entries', async () => {
-    useFakeFeedAdLayer(3, 5);
+    await serveFeedAds(3, 5);
     road.serve(folderOf(12));
     const logic = await openFolder({ folderId: 5 });
     const ads = logic.state.listItems.flatMap((item, i) => (item instanceof AdModel ? [i] : []));
@@ -497,7 +512,7 @@ describe('feed ads among the rows', () => {
   });
 
   it('grid layout on a 375-point screen raises offset 4 and frequency 7 to 6 and 9', async () => {
-    useFakeFeedAdLayer(4, 7);
+    await serveFeedAds(4, 7);
     runInAction(() => FolderStyleSortService.shareService.state.listStyle.set(ListStyle.grid));
     road.serve(folderOf(20));
     const logic = await openFolder({ folderId: 5 });
@@ -506,7 +521,7 @@ describe('feed ads among the rows', () => {
   });
 
   it('a folder of 3 rows gets one compact cell after them; at 10 rows the cell switches style and releases its ad', async () => {
-    const layer = useFakeFeedAdLayer(3, 5);
+    await serveFeedAds(3, 5);
     road.serve(folderOf(3));
     const logic = await openFolder({ folderId: 5 });
     const first = logic.state.listItems.at(-1) as AdModel;
@@ -520,18 +535,20 @@ describe('feed ads among the rows', () => {
     expect(logic.state.adItems[0]).toBe(first);
     expect(first).toMatchObject({ adStyle: 0, forceChangeLayout: true, adKey: undefined });
     expect(logic.state.adItems[1]!.adStyle).toBe(0);
-    expect(layer.released).toEqual(['k1']);
+    // The host destroys the released ad.
+    await waitUntil(() => removedKeys().length > 0);
+    expect(removedKeys()).toEqual(['k1']);
   });
 
   it('without a way to show ads now, no cell is made; without a configuration none either', async () => {
-    useFakeFeedAdLayer(3, 5, false);
+    await serveFeedAds(3, 5, false);
     road.serve(folderOf(12));
     const logic = await openFolder({ folderId: 5 });
     expect(logic.state.listItems).toHaveLength(12);
   });
 
   it('a destroyed ad gives its place a fresh cell; keys of no cell change nothing', async () => {
-    useFakeFeedAdLayer(3, 5);
+    await serveFeedAds(3, 5);
     road.serve(folderOf(12));
     const logic = await openFolder({ folderId: 5 });
     const old = logic.state.listItems[3] as AdModel;

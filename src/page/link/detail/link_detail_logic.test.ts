@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { FakeFrameScheduler } from '../../../../test/support/fake_frame_scheduler';
 import { serveRemoteConfig, type RemoteConfigTree } from '../../../../test/support/fake_remote_config';
 import { useFakeSession } from '../../../../test/support/fake_session';
@@ -12,9 +12,7 @@ import { HttpResp, HttpStatus, ResponseData } from '../../../http/response_data'
 import type { HostPlatform } from '../../../platform/device/device_info';
 import { NamedPageRoute } from '../../../platform/navigation/named_page_route';
 import { Navigator } from '../../../platform/navigation/navigator';
-import { replaceService } from '../../../../test/support/test_engine';
 import { services } from '../../../platform/state/service_registry';
-import { InterstitialAdLayer } from '../../../ports/ads';
 import { GuideLogic } from '../../../push_notification/guide_logic';
 import { Logger } from '../../../utils/logger';
 import { GuideDialog, type GuideDialogOptions } from '../../../widgets/guide_dialog';
@@ -33,7 +31,7 @@ import { linkPageArgs, type LinkPageArgs } from '../model/link_page_args';
 import { LinkPageFrom } from '../model/link_page_from';
 import type { LinkSubFolderArgs } from '../model/link_sub_folder_args';
 import { LinkSubFolderOpener } from '../sub_folder/link_sub_folder_opener';
-import { FakeInterstitialAdLayer } from '../../../../test/support/fake_ads_ports';
+import { serveDemoAdKit } from '../../../../test/support/fake_ad_kit_host';
 import {
   HAS_SHOW_LINK_GUIDE_KEY,
   HAS_SHOW_SHORTCUT_GUIDE_KEY,
@@ -558,29 +556,47 @@ describe('guides', () => {
 });
 
 describe('the exit ad', () => {
-  it.each<[string, number, boolean, string[]]>([
-    ['10 s: no ad', 10_000, true, ['preload link_file_interstitial']],
-    [
-      '11 s: the ad, prepared again',
-      11_000,
-      true,
-      ['preload link_file_interstitial', 'show link_file_interstitial', 'preload link_file_interstitial'],
-    ],
-    ['11 s, the ad layer not ready', 11_000, false, []],
-  ])('%s', async (_name, stay, ready, calls) => {
+  const PLM = 'link_file_interstitial';
+  const blockedLines = (info: MockInstance<typeof Logger.info>) =>
+    info.mock.calls.filter(([, tag]) => tag === 'AdControl').map(([line]) => line);
+
+  it.each<[string, number, boolean]>([
+    ['10 s: no ad', 10_000, false],
+    ['11 s: the ad, prepared again', 11_000, true],
+  ])('%s', async (_name, stay, shows) => {
     startRig();
-    const ads = replaceService(new FakeInterstitialAdLayer(ready), InterstitialAdLayer);
+    const { kit } = await serveDemoAdKit(engine!.host, {
+      adControl: { ins_splash: { show_new: false }, [PLM]: { is_show: true } },
+    });
+    const ofPlacement = () => kit.ads.filter((ad) => ad.plm === PLM);
     let now = 1_000_000;
     const logic = await openLogic(argsOf(), () => now);
-    await settle(3);
+    await waitUntil(() => ofPlacement().length === 1);
+    const [prepared] = ofPlacement();
     const info = vi.spyOn(Logger, 'info');
     now += stay;
-    await logic.showFullAd();
-    expect(ads.calls).toEqual(calls);
-    const blocked = info.mock.calls.filter(([, tag]) => tag === 'AdControl').map(([line]) => line);
-    expect(blocked).toEqual(
-      stay <= 10_000 ? [`show ad link_file_interstitial block stayTime = 10, stay ${stay / 1000} s`] : [],
+    const leaving = logic.showFullAd();
+    if (shows) {
+      await waitUntil(() => kit.showing !== undefined);
+      expect(kit.showing!.ad).toEqual(prepared);
+      kit.closeShown();
+    }
+    await leaving;
+    if (shows) await waitUntil(() => ofPlacement().some((ad) => ad.adKey !== prepared!.adKey));
+    else expect([kit.showing, ofPlacement()]).toEqual([undefined, [prepared]]);
+    expect(blockedLines(info)).toEqual(
+      shows ? [] : [`show ad ${PLM} block stayTime = 10, stay ${stay / 1000} s`],
     );
+  });
+
+  it('neither prepares nor shows one while the ad manager has not started', async () => {
+    startRig();
+    let now = 1_000_000;
+    const logic = await openLogic(argsOf(), () => now);
+    now += 11_000;
+    await logic.showFullAd();
+    await engine!.settle();
+    expect(engine!.host.calls.filter((call) => call.api === 'ad_mediator')).toEqual([]);
   });
 
   it('takes its stay from the remote configuration when it is an integer', async () => {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBrowserPageRig, type BrowserPageRig } from '../../../../test/support/browser_page_rig';
 import { ScriptedClipboard } from '../../../../test/support/deep_link_road';
 import { useFakePushNotificationSetup } from '../../../../test/support/fake_app_shell_ports';
-import { useNoAdManager } from '../../../../test/support/fake_ads_ports';
+import { serveNoAds } from '../../../../test/support/fake_ad_kit_host';
 import { FakeAlbumPermissionRequester } from '../../../../test/support/fake_upload_picker_ports';
 import { ok, serverError, type ServiceRequest } from '../../../../test/support/http_road';
 import { settle, waitUntil } from '../../../../test/support/settle';
@@ -75,7 +75,7 @@ let service: LinkService;
 
 beforeEach(async () => {
   rig = await startBrowserPageRig('link-home', { sql: true, recordToasts: true });
-  useNoAdManager();
+  await serveNoAds(rig.road.host);
   service = new LinkService();
   rig.road.serve(service.serve);
   useFakePushNotificationSetup();

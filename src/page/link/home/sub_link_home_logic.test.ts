@@ -3,13 +3,13 @@ import type { ReactNode } from 'react';
 import { useFakeSession } from '../../../../test/support/fake_session';
 import { ServiceEngine } from '../../../../test/support/service_engine';
 import { settle, waitUntil } from '../../../../test/support/settle';
-import { useNoAdManager } from '../../../../test/support/fake_ads_ports';
-import { replaceService } from '../../../../test/support/test_engine';
+import { captureUncaught } from '../../../../test/support/capture_uncaught';
+import { failAdStart, serveNoAds } from '../../../../test/support/fake_ad_kit_host';
 import { DataManager } from '../../../http/data_manager';
 import { FolderOwn } from '../../../http/folder_own';
 import { HttpResp, HttpStatus, ResponseData } from '../../../http/response_data';
 import { services } from '../../../platform/state/service_registry';
-import { AdLayer, type AdFacade, FeedAdLayer, type FeedAdKeyCache } from '../../../ports/ads';
+import { FeedAdLayer, type FeedAdKeyCache } from '../../../ports/ads';
 import { LinkTabList } from '../../../ports/links';
 import { LogicRefresh } from '../../common/surface';
 import { AdModel } from '../../folder/model/ad_model';
@@ -137,7 +137,8 @@ interface Rig {
 async function startRig({
   ads,
   store = {},
-}: { ads?: FeedAdLayer; store?: Record<string, number> } = {}): Promise<Rig> {
+  adStartFails = false,
+}: { ads?: FeedAdLayer; store?: Record<string, number>; adStartFails?: boolean } = {}): Promise<Rig> {
   engine = new ServiceEngine();
   await KVUtil.setup();
   useFakeSession('42');
@@ -146,23 +147,9 @@ async function startRig({
   services.put(data as unknown as DataManager, { as: DataManager });
   const updates = new RecordedUpdates();
   services.put(updates as unknown as LinkFolderFileUpdateLogic, { as: LinkFolderFileUpdateLogic });
-  if (ads) {
-    services.put(ads, { as: FeedAdLayer });
-    // The engine's own ad layer waits for the configuration, which these tests do not start.
-    replaceService(
-      new (class extends AdLayer {
-        getInstance() {
-          return Promise.resolve({} as AdFacade);
-        }
-        initNativeLayout() {
-          return Promise.resolve();
-        }
-      })(),
-      AdLayer,
-    );
-  } else {
-    useNoAdManager();
-  }
+  if (ads) services.put(ads, { as: FeedAdLayer });
+  if (adStartFails) await failAdStart(engine.host);
+  else await serveNoAds(engine.host);
   const home = services.put(new LinkHomeLogic());
   return { data, updates, home };
 }
@@ -344,9 +331,10 @@ describe('ad rows', () => {
     expect(layer.onAdDestroy!(['other'])).toBe(false);
   });
 
-  it('shows none without an ad manager', async () => {
-    const rig = await startRig();
-    services.put(new KeyedAdLayer(0, 1), { as: FeedAdLayer });
+  it('shows none when the ad manager did not start', async () => {
+    const reported = captureUncaught();
+    const rig = await startRig({ ads: new KeyedAdLayer(0, 1), adStartFails: true });
+    expect(reported).toEqual([expect.objectContaining({ code: 'unavailable' })]);
     const list = await loadedList(rig, 5);
     expect(idsOf(list.state.displayList)).toEqual([1, 2, 3, 4, 5]);
   });

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useFakeExitShowAdLogic, type FakeExitShowAdLogic } from '../../../../test/support/fake_ads_ports';
+import type { DemoAdKit } from '../../../../dev/host/apis/ad_kit_host';
+import { serveDemoAdKit } from '../../../../test/support/fake_ad_kit_host';
 import { useFileCacheUtil } from '../../../../test/support/file_cache';
 import { HttpRoad, ok, serverError, type ServiceRequest } from '../../../../test/support/http_road';
 import { FakeSessionUser } from '../../../../test/support/fake_session';
@@ -35,7 +36,8 @@ import { PreviewLogic, type PreviewLogicDeps } from './preview_logic';
 interface Rig {
   road: HttpRoad;
   temp: TempFileSystem;
-  ads: FakeExitShowAdLogic;
+  /** The host's ad kit, under the development configuration with the exit ad shown directly. */
+  kit: DemoAdKit;
   stats: { event: string; params: Record<string, string> }[];
   /** The "is_hidden" of every status-bar event, in order. */
   statusBar: boolean[];
@@ -44,6 +46,9 @@ interface Rig {
 }
 
 let rig: Rig | undefined;
+const EXIT_PLM = 'link_file_interstitial';
+/** The ads the host loaded for the preview's exit. */
+const exitAds = () => rig!.kit.ads.filter((ad) => ad.plm === EXIT_PLM);
 const opened: PreviewLogic[] = [];
 
 afterEach(async () => {
@@ -60,27 +65,26 @@ async function start(uid = '42'): Promise<Rig> {
   services.put(new GlobalEventBus(road.engine.messenger));
   const temp = await createTempFileSystem('preview-');
   useFileCacheUtil(temp.fs, { temporary: '/temporary', documents: '/documents' });
-  const made: Rig = {
-    road,
-    temp,
-    ads: useFakeExitShowAdLogic(),
-    stats: [],
-    statusBar: [],
-    plmItemIds: [],
-    closed: [],
-  };
+  const stats: Rig['stats'] = [];
+  const statusBar: boolean[] = [];
+  const plmItemIds: (string | undefined)[] = [];
   vi.spyOn(LogStat, 'report').mockImplementation((event, params) => {
-    made.stats.push({ event, params: { ...params } });
+    stats.push({ event, params: { ...params } });
   });
   vi.spyOn(GlobalEventBus, 'fire').mockImplementation((event: Event) => {
     if (event.eventKey === 'is_hidden_status_bar') {
-      made.statusBar.push((event.data as { is_hidden: boolean }).is_hidden);
+      statusBar.push((event.data as { is_hidden: boolean }).is_hidden);
     }
   });
   vi.spyOn(BizApi, 'toBizPlm').mockImplementation((placement, options) => {
-    made.plmItemIds.push(options?.itemId);
+    plmItemIds.push(options?.itemId);
     return Promise.resolve(new PlmExtParam(placement, { src: 'x' }));
   });
+  // After the statistics' spy: the engine's ad start-up reports too.
+  const { kit } = await serveDemoAdKit(road.host, {
+    adControl: { ins_splash: { show_new: false }, [EXIT_PLM]: { is_show: true } },
+  });
+  const made: Rig = { road, temp, kit, stats, statusBar, plmItemIds, closed: [] };
   rig = made;
   return made;
 }
@@ -149,13 +153,11 @@ describe('opening', () => {
         imageFrom: PreviewImageFrom.other,
         isDeeplink: true,
       });
-      await waitUntil(() => rig!.ads.calls.length > 0);
+      await waitUntil(() => exitAds().length === 1);
       expect(logic.state.screenState).toBe(screen);
       expect(logic.state.errorTip).toBe(tip);
       expect(logic.state.fileModel).toBeUndefined();
       expect(rig!.plmItemIds).toEqual(['']);
-      expect(rig!.ads.calls).toEqual(['initAd link_file_interstitial']);
-      expect(rig!.ads.exts).toEqual([{ src: 'x' }]);
       expect(requestsTo('/file/detail')[0]?.params).toMatchObject({ itemId: 'gone' });
     },
   );
@@ -471,7 +473,6 @@ describe('the status bar', () => {
     logic.toggleImageAppBar();
     disposeLogic(logic);
     expect(rig!.statusBar).toEqual([true, false, true, false, false, false]);
-    expect(rig!.ads.calls).toEqual(['initAd link_file_interstitial', 'showFullAd link_file_interstitial']);
   });
 
   it('a live photo whose still does not decode keeps the bars on a tap', async () => {
@@ -489,6 +490,39 @@ describe('the status bar', () => {
     logic.onImageDecoded(live, true);
     logic.toggleImageAppBar();
     expect(logic.state.showImageAppBar).toBe(false);
+  });
+});
+
+describe('the exit ad', () => {
+  afterEach(() => vi.useRealTimers());
+  const shows = () =>
+    rig!.road.host.calls.filter((call) => call.api === 'ad_mediator' && call.method === 'showFullScreenAd');
+
+  it.each([
+    ['longer than its 10 s shows the prepared ad with the placement’s parameters', 10_100, 1],
+    ['of 10 s or less shows none', 10_000, 0],
+  ])('a stay %s', async (_name, stayMs, shown) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    await start();
+    const logic = open({
+      fileModel: rowOf(pic(1)),
+      reportFrom: PreviewReportFrom.own,
+      imageFrom: PreviewImageFrom.other,
+    });
+    await waitUntil(() => logic.state.screenState === ScreenState.content && exitAds().length === 1);
+    const [prepared] = exitAds();
+    vi.setSystemTime(Date.now() + stayMs);
+    disposeLogic(logic);
+    if (shown) {
+      await waitUntil(() => rig!.kit.showing !== undefined);
+      expect(rig!.kit.showing!.ad).toEqual(prepared);
+      expect(shows()[0]!.args[0]).toMatchObject({ adKey: prepared!.adKey, ext: { src: 'x' } });
+      rig!.kit.closeShown();
+      await waitUntil(() => exitAds().some((ad) => ad.adKey !== prepared!.adKey));
+    } else {
+      await rig!.road.settle();
+      expect(shows()).toEqual([]);
+    }
   });
 });
 

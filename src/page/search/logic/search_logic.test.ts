@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useFakeExitShowAdLogic } from '../../../../test/support/fake_ads_ports';
+import { serveDemoAdKit } from '../../../../test/support/fake_ad_kit_host';
 import { useFakeDeepLinks } from '../../../../test/support/fake_app_shell_ports';
 import { HttpRoad, ok } from '../../../../test/support/http_road';
 import { waitUntil } from '../../../../test/support/settle';
 import { replaceService } from '../../../../test/support/test_engine';
 import { BlackListManager } from '../../../common/black_list_manager';
 import { CommonInfoService } from '../../../common/common_info_service';
-import { GlobalConfig, type GlobalConfigDeps } from '../../../constants/global_config';
+import { InTestFlag } from '../../../constants/in_test_flag';
 import { DataManager } from '../../../http/data_manager';
 import { GlobalEventBus } from '../../../event/global_event_bus';
 import { services } from '../../../platform/state/service_registry';
@@ -52,7 +52,7 @@ beforeEach(async () => {
     }),
   );
   // The share-link origins built in, none read from the remote list.
-  replaceService(new GlobalConfig({ isInTest: () => true } as Partial<GlobalConfigDeps> as GlobalConfigDeps));
+  replaceService(new InTestFlag(true));
   services.put(new QuietCommonInfo(), { as: CommonInfoService });
   services.put(new GlobalEventBus(road.engine.messenger));
   stats = [];
@@ -346,14 +346,26 @@ describe('report hint', () => {
 });
 
 describe('open and close', () => {
-  it('reports the opening, prepares the exit ad, shows it and reports the keyword at the close', async () => {
-    const ads = useFakeExitShowAdLogic();
+  it('reports the opening and the keyword, and after a long enough stay the host shows the exit interstitial', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { kit } = await serveDemoAdKit(road.host, {
+      adControl: {
+        ins_splash: { show_new: false },
+        exit_search_interstitial: { is_show: true, stay_time: 5 },
+      },
+    });
     const tag = SearchBaseLogic.createSearchTag();
     const logic = services.put(new SearchLogic(folderArgs(SearchType.folder), tag), { tag });
-    await waitUntil(() => ads.calls.length > 0 && imps() > 0);
+    await waitUntil(() => kit.ads.some((ad) => ad.plm === 'exit_search_interstitial') && imps() > 0);
     await typed(logic, 'cat');
+    vi.setSystemTime(Date.now() + 5_100);
     services.delete(SearchLogic, tag);
-    expect(ads.calls).toEqual(['initAd exit_search_interstitial', 'showFullAd exit_search_interstitial']);
+    await waitUntil(() => kit.showing !== undefined);
+    const shown = kit.showing!.ad;
+    expect(shown.plm).toBe('exit_search_interstitial');
+    // Closed, the next one is loaded.
+    kit.closeShown();
+    await waitUntil(() => kit.ads.some((ad) => ad.plm === shown.plm && ad.adKey !== shown.adKey));
     expect(actions()).toEqual([
       { act: 'imp', from: 'folder' },
       { act: 'input', from: 'folder' },

@@ -1,6 +1,9 @@
 import { observable } from 'mobx';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { type FakeExitShowAdLogic, useFakeExitShowAdLogic } from '../../../../test/support/fake_ads_ports';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DemoAdKit } from '../../../../dev/host/apis/ad_kit_host';
+import { serveDemoAdKit } from '../../../../test/support/fake_ad_kit_host';
+import { ServiceEngine } from '../../../../test/support/service_engine';
+import { waitUntil } from '../../../../test/support/settle';
 import {
   recordTransferSurroundings,
   type TransferSurroundings,
@@ -16,7 +19,6 @@ import { TransferLogic, type EditableTab } from './transfer_logic';
 let seen: TransferSurroundings;
 let running: { downloading: number; uploading: number };
 let exited: string[];
-let ads: FakeExitShowAdLogic;
 
 const tab = (name: string): EditableTab => ({ exitEdit: () => exited.push(name) });
 
@@ -24,7 +26,6 @@ beforeEach(() => {
   seen = recordTransferSurroundings();
   running = { downloading: 0, uploading: 0 };
   exited = [];
-  ads = useFakeExitShowAdLogic();
 });
 
 function openWith(args: unknown): TransferLogic {
@@ -88,17 +89,43 @@ describe('the open transfer screen', () => {
     expect([logic.pageIndex.get(), exited]).toEqual([1, ['download', 'upload']]);
   });
 
-  it.each([
-    [
-      'with a placement starts its exit ad and asks for it when left',
-      { pageIndex: 0, plm: 'p1' },
-      ['initAd p1', 'showFullAd p1'],
-    ],
-    ['without one has no exit ad', { pageIndex: 0, plm: '' }, []],
-  ])('%s', (_, args, calls) => {
-    openWith(args);
+});
+
+describe('the exit ad', () => {
+  const PLM = 'download_interstitial';
+  let engine: ServiceEngine;
+  let kit: DemoAdKit;
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    engine = new ServiceEngine();
+    ({ kit } = await serveDemoAdKit(engine.host, { adControl: { [PLM]: { is_show: true } } }));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    engine.dispose();
+  });
+  const ofPlacement = () => kit.ads.filter((ad) => ad.plm === PLM);
+
+  it('of the placement the screen opened with is loaded at once and shown by the host when the screen is left', async () => {
+    openWith({ pageIndex: 0, plm: PLM });
+    await waitUntil(() => ofPlacement().length === 1);
+    vi.setSystemTime(Date.now() + 1_000);
     services.delete(TransferLogic);
-    expect(ads.calls).toEqual(calls);
+    await waitUntil(() => kit.showing !== undefined);
+    const shown = kit.showing!.ad;
+    expect(shown.plm).toBe(PLM);
+    kit.closeShown();
+    // The next one is loaded for the next visit.
+    await waitUntil(() => ofPlacement().some((ad) => ad.adKey !== shown.adKey));
+  });
+
+  it('is neither loaded nor shown without a placement', async () => {
+    openWith({ pageIndex: 0, plm: '' });
+    vi.setSystemTime(Date.now() + 1_000);
+    services.delete(TransferLogic);
+    await engine.settle();
+    expect(ofPlacement()).toEqual([]);
+    expect(kit.showing).toBeUndefined();
   });
 });
 
