@@ -90,6 +90,8 @@ export function AdOverlay({ kit }: { kit: DemoAdKit }) {
               width: view.frame.width,
               height: view.frame.height,
               clipPath: clipInset(view.frame, view.frame.clip),
+              background: view.colors?.background,
+              color: view.colors?.text,
             }}
           >
             <span>Demo ad {view.adKey}</span>
