@@ -324,6 +324,15 @@ const provider = (mark: ProviderMark, dark: boolean) =>
     createElement(d.ProviderMarkDrawing, { mark, dark, ...size }),
   );
 
+/** The offer's badge: "AD" struck through on a white disc. */
+const REMOVE_ADS_BADGE = `data:image/svg+xml,${encodeURIComponent(
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 84 84">' +
+    '<circle cx="42" cy="42" r="40" fill="#FFFFFF"/>' +
+    '<text x="42" y="52" text-anchor="middle" font-family="sans-serif" font-size="28" font-weight="700" fill="#5277FE">AD</text>' +
+    '<path d="M20 64 L64 20" stroke="#F46658" stroke-width="6" stroke-linecap="round"/>' +
+    '</svg>',
+)}`;
+
 // Every path's source but the line icons of `line_icons.ts`.
 const sources: Readonly<Partial<Record<AssetPath, AssetSource>>> = {
   [Assets.commonDefaultEmpty]: illustration('empty'),
@@ -426,7 +435,7 @@ const sources: Readonly<Partial<Record<AssetPath, AssetSource>>> = {
   // The offer's and the load failure's pictures, and the ad-break card.
   [Assets.subscribeIcRewadsRemoveAds]: {
     kind: 'background',
-    css: 'radial-gradient(circle at 50% 45%, #FFFFFF 0 18%, rgba(255, 255, 255, 0) 19%), linear-gradient(160deg, #7D9BFF 0%, #5277FE 100%)',
+    css: `url("${REMOVE_ADS_BADGE}") 50% 45% / 84px 84px no-repeat, linear-gradient(160deg, #7D9BFF 0%, #5277FE 100%)`,
   },
   [Assets.subscribeImLoadAdFail]: {
     kind: 'background',
