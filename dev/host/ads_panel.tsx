@@ -91,10 +91,9 @@ export function AdOverlay({ kit }: { kit: DemoAdKit }) {
               height: view.frame.height,
               clipPath: clipInset(view.frame, view.frame.clip),
               background: view.colors?.background,
-              color: view.colors?.text,
             }}
           >
-            <span>Demo ad {view.adKey}</span>
+            <span style={{ color: view.colors?.text }}>Demo ad {view.adKey}</span>
             <button
               type="button"
               onClick={() => void kit.clickNativeView(view.viewId).catch(() => undefined)}
