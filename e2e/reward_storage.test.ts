@@ -5,7 +5,7 @@ import { collectErrors } from './support/browser';
 import { useDevSession } from './support/dev_session';
 import { signUpByEmail } from './support/email_sign_in';
 import { newestEngine } from './support/main_engine';
-import { phoneShot, shotsDir, startOnMyFiles } from './support/my_files';
+import { phoneShot, scrollUntilNativeAd, shotsDir, startOnMyFiles } from './support/my_files';
 import { MyFilesScreen, RecentScreen, routeLayer } from './support/screens';
 
 const session = useDevSession();
@@ -39,19 +39,7 @@ async function nativeRowsIn(page: Page, engine: FrameLocator, files: Locator): P
   // An ad card of the list may lie over the row; the tap goes to the row itself.
   await files.getByText('Photos', { exact: true }).dispatchEvent('click');
   await engine.locator('[data-ad-cell]').first().waitFor({ state: 'attached', timeout: 30_000 });
-  // The first showing starts the placement's load; the row takes its ad when it comes into view again.
-  const phone = page.locator('[data-platform]').first();
-  await expect
-    .poll(
-      async () => {
-        await phone.hover();
-        await page.mouse.wheel(0, 2000);
-        await page.mouse.wheel(0, -2000);
-        return engine.locator('[data-ad-cell] [data-ad-key]').count();
-      },
-      { timeout: 30_000, interval: 1000 },
-    )
-    .toBeGreaterThan(0);
+  await scrollUntilNativeAd(page, engine);
 }
 
 describe('more storage for a rewarded ad', () => {

@@ -90,9 +90,10 @@ export function AdOverlay({ kit }: { kit: DemoAdKit }) {
               width: view.frame.width,
               height: view.frame.height,
               clipPath: clipInset(view.frame, view.frame.clip),
+              background: view.colors?.background,
             }}
           >
-            <span>Demo ad {view.adKey}</span>
+            <span style={{ color: view.colors?.text }}>Demo ad {view.adKey}</span>
             <button
               type="button"
               onClick={() => void kit.clickNativeView(view.viewId).catch(() => undefined)}

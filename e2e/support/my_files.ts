@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FrameLocator, Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { closeAdOffers, collectErrors } from './browser';
 import type { DevSession } from './dev_session';
 import { signInByEmail } from './email_sign_in';
@@ -44,6 +45,26 @@ export async function phoneShot(page: Page, dir: string, name: string): Promise<
     .locator('[data-platform]')
     .first()
     .screenshot({ path: join(dir, name) });
+}
+
+/**
+ * Waits until a native ad row of the lists in `within` (an engine or a page) shows its ad. A row takes its ad
+ * when it comes into view (its first showing starts the placement's load), so the list is scrolled away and
+ * back until it has one.
+ */
+export async function scrollUntilNativeAd(page: Page, within: FrameLocator | Locator): Promise<void> {
+  const phone = page.locator('[data-platform]').first();
+  await expect
+    .poll(
+      async () => {
+        await phone.hover();
+        await page.mouse.wheel(0, 2000);
+        await page.mouse.wheel(0, -2000);
+        return within.locator('[data-ad-cell] [data-ad-key]').count();
+      },
+      { timeout: 30_000, interval: 1000 },
+    )
+    .toBeGreaterThan(0);
 }
 
 /** A row's own action sheet, then its "Download". */

@@ -324,6 +324,18 @@ const provider = (mark: ProviderMark, dark: boolean) =>
     createElement(d.ProviderMarkDrawing, { mark, dark, ...size }),
   );
 
+/** The offer's picture: "AD" struck through on a white disc over the brand gradient. */
+const REMOVE_ADS_PICTURE = `url("data:image/svg+xml,${encodeURIComponent(
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 320 224">' +
+    '<defs><linearGradient id="g" x1="0.3" y1="0" x2="0.7" y2="1">' +
+    '<stop offset="0" stop-color="#7D9BFF"/><stop offset="1" stop-color="#5277FE"/></linearGradient></defs>' +
+    '<rect width="320" height="224" fill="url(#g)"/>' +
+    '<circle cx="160" cy="100" r="38" fill="#FFFFFF"/>' +
+    '<text x="160" y="110" text-anchor="middle" font-family="sans-serif" font-size="26" font-weight="700" fill="#5277FE">AD</text>' +
+    '<path d="M139 121 L181 79" stroke="#F46658" stroke-width="6" stroke-linecap="round"/>' +
+    '</svg>',
+)}")`;
+
 // Every path's source but the line icons of `line_icons.ts`.
 const sources: Readonly<Partial<Record<AssetPath, AssetSource>>> = {
   [Assets.commonDefaultEmpty]: illustration('empty'),
@@ -426,7 +438,7 @@ const sources: Readonly<Partial<Record<AssetPath, AssetSource>>> = {
   // The offer's and the load failure's pictures, and the ad-break card.
   [Assets.subscribeIcRewadsRemoveAds]: {
     kind: 'background',
-    css: 'radial-gradient(circle at 50% 45%, #FFFFFF 0 18%, rgba(255, 255, 255, 0) 19%), linear-gradient(160deg, #7D9BFF 0%, #5277FE 100%)',
+    css: REMOVE_ADS_PICTURE,
   },
   [Assets.subscribeImLoadAdFail]: {
     kind: 'background',

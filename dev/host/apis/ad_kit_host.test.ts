@@ -191,15 +191,20 @@ describe('the development ad kit', () => {
     expect(gone).not.toBe(kept);
   });
 
-  it('lays a native card over the frame an engine reports, until the engine disposes it', async () => {
+  it('lays a native card in the asked colours over the frame an engine reports, until the engine disposes it', async () => {
     const views = new PlatformAdViewApi();
-    const viewId = await views.create('platform_ad_view', { ad_key: 'demo-native9' });
+    const viewId = await views.create('platform_ad_view', {
+      ad_key: 'demo-native9',
+      bg_color: 'ff2b2b2b',
+      text_primary_color: 'white',
+    });
     await views.setFrame(viewId, 0, 120, 360, 91, true, 0, 150, 360, 61);
     expect(kit.nativeViews).toEqual([
       {
         viewId,
         adKey: 'demo-native9',
         engineId: '1',
+        colors: { background: '#2b2b2bff', text: undefined },
         frame: {
           left: 0,
           top: 120,

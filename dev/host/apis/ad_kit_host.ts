@@ -64,7 +64,20 @@ export interface DemoNativeView {
   readonly viewId: number;
   readonly adKey: string;
   readonly engineId: string;
+  /** The card's CSS colours from the view's creation parameters, when they name them. */
+  readonly colors?: DemoNativeViewColors;
   frame?: DemoRect & { visible: boolean; clip: DemoRect };
+}
+
+export interface DemoNativeViewColors {
+  readonly background?: string;
+  readonly text?: string;
+}
+
+/** A creation parameter's colour ("AARRGGBB" hex) as CSS ("#RRGGBBAA"); nothing when it is not one. */
+export function cssColor(value: unknown): string | undefined {
+  if (typeof value !== 'string' || !/^[0-9a-f]{8}$/i.test(value)) return undefined;
+  return `#${value.slice(2)}${value.slice(0, 2)}`;
 }
 
 function text(value: unknown): string {
@@ -167,9 +180,9 @@ export class DemoAdKit {
   }
 
   /** A native view made for an ad; the engine reports its frame as it moves. */
-  createNativeView(adKey: string, engine: AdKitEngine): number {
+  createNativeView(adKey: string, engine: AdKitEngine, colors?: DemoNativeViewColors): number {
     const viewId = this.#nextView++;
-    this.#views.set(viewId, { viewId, adKey, engineId: engine.id });
+    this.#views.set(viewId, { viewId, adKey, engineId: engine.id, ...(colors ? { colors } : {}) });
     this.#viewEngines.set(viewId, engine);
     this.#changed();
     return viewId;
@@ -334,7 +347,11 @@ export function platformAdViewHost(
       if (viewType !== PLATFORM_AD_VIEW_TYPE) {
         throw new PlatformException('unknown_view_type', `no native view of the type ${viewType}`);
       }
-      return kit.createNativeView(text(params.ad_key), engine);
+      // Drawn in the colours the engine asks for, as a host inflates the layout with them.
+      return kit.createNativeView(text(params.ad_key), engine, {
+        background: cssColor(params.bg_color),
+        text: cssColor(params.text_primary_color),
+      });
     },
     setFrame: (viewId, left, top, width, height, visible, clipLeft, clipTop, clipWidth, clipHeight) =>
       kit.setNativeViewFrame(viewId, {

@@ -32,6 +32,8 @@ class Device {
   queued = new Set<string>();
   loading = new Set<string>();
   cleared = 0;
+  /** Runs when the lists are told to give up their native ads. */
+  onClear: (() => void) | undefined;
 
   store(name: string): MapStore {
     let store = this.stores.get(name);
@@ -67,7 +69,10 @@ class Device {
       isAndroid: () => true,
       sdkLevel: () => Promise.resolve(this.sdk),
       queue: { hasAd: (plm) => this.queued.has(plm), isLoading: (plm) => this.loading.has(plm) },
-      clearAllAdKey: () => this.cleared++,
+      clearAllAdKey: () => {
+        this.cleared++;
+        this.onClear?.();
+      },
     };
     return new AdControl(deps);
   }
@@ -150,8 +155,11 @@ describe('AdControl', () => {
   it('in an ad-free period lets reward placements through only', async () => {
     const device = new Device();
     const control = await device.engine();
+    // The rows that give up their ads ask again at once; the period must already refuse them.
+    const whileClearing: AdState[] = [];
+    device.onClear = () => whileClearing.push(control.canShow('file_feed_native'));
     await control.addRemoveAd(1800);
-    expect(device.cleared).toBe(1);
+    expect(whileClearing).toEqual([AdState.intervalNotShowAd]);
     expect(control.canShow('more_storage_reward')).toBe(AdState.canShow);
     expect(control.canShow('video_exit_interstitial')).toBe(AdState.intervalNotShowAd);
     control.resetRemoveAd();

@@ -283,10 +283,12 @@ export class AdControl {
     const uptime = await this.#uptime();
     const end = this.#storedEnd(uptime);
     const base = end > uptime ? end : uptime;
-    this.deps.clearAllAdKey();
     this.deps.kv.setInt(REMOVE_AD_TIME_KEY, base + seconds);
     this.deps.kv.setInt(REMOVE_AD_GRANT_UPTIME_KEY, uptime);
     await this.#refreshAdBlockTime();
+    // The rows give up their ads only once the period holds: a row made anew asks for an ad at once, and
+    // must be refused.
+    this.deps.clearAllAdKey();
   }
 
   resetRemoveAd(): void {
