@@ -9,11 +9,16 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 // build never meets newer code; the library is told where it is (below).
 import sqliteWasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import type { SqlRow, SqlValue } from './sql_driver';
-import type { WorkerReply, WorkerRequest } from './sql_worker_protocol';
+import type { WorkerBatchReply, WorkerError, WorkerReply, WorkerRequest } from './sql_worker_protocol';
+import { runWritesTogether } from './sql_writes';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
 type Db = InstanceType<Pool['OpfsSAHPoolDb']>;
+/** In the library's C API, though its types leave it out. */
+interface AutocommitApi {
+  sqlite3_get_autocommit(db: Db): number;
+}
 
 /** The pool's OPFS directory; its files belong to the pool alone. */
 const POOL_DIRECTORY = '.tellivo-sqlite';
@@ -107,6 +112,16 @@ function plainRow(row: Record<string, unknown>): SqlRow {
   return out;
 }
 
+function runOn(sqlite3: Sqlite3, db: Db, sql: string, params: readonly SqlValue[] | undefined) {
+  db.exec({ sql, bind: bindOf(params) });
+  return { changes: db.changes(), lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)) };
+}
+
+function plainError(error: unknown): WorkerError {
+  const e = error instanceof Error ? error : new Error(String(error));
+  return { name: e.name, message: e.message };
+}
+
 async function handle(request: WorkerRequest): Promise<unknown> {
   switch (request.op) {
     case 'open': {
@@ -140,12 +155,26 @@ async function handle(request: WorkerRequest): Promise<unknown> {
     }
     case 'run': {
       const db = database(request.db);
-      db.exec({ sql: request.sql, bind: bindOf(request.params) });
       const { sqlite3 } = await openPool();
-      return {
-        changes: db.changes(),
-        lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
-      };
+      return runOn(sqlite3, db, request.sql, request.params);
+    }
+    case 'batch': {
+      const db = database(request.db);
+      const { sqlite3 } = await openPool();
+      const outcomes = runWritesTogether(
+        {
+          run: (sql, params) => runOn(sqlite3, db, sql, params),
+          exec: (sql) => void db.exec(sql),
+          get inTransaction() {
+            return (sqlite3.capi as unknown as AutocommitApi).sqlite3_get_autocommit(db) === 0;
+          },
+        },
+        request.writes,
+      );
+      const reply: WorkerBatchReply = outcomes.map((outcome) =>
+        outcome.ok ? outcome : { ok: false, error: plainError(outcome.error) },
+      );
+      return reply;
     }
     case 'all':
     case 'get': {
@@ -178,8 +207,7 @@ scope.onmessage = (message: MessageEvent<WorkerRequest>) => {
     try {
       reply = { id: request.id, ok: true, value: await handle(request) };
     } catch (error) {
-      const e = error instanceof Error ? error : new Error(String(error));
-      reply = { id: request.id, ok: false, error: { name: e.name, message: e.message } };
+      reply = { id: request.id, ok: false, error: plainError(error) };
     }
     scope.postMessage(reply);
   });
