@@ -222,6 +222,9 @@ describe('failures', () => {
     await run();
     expect(task.data.status).toBe(status);
     expect(task.data.errorCode).toBe(0);
+    // The MD5 is read beside the check, but kept only by a run that passed it.
+    const waiting = status !== UploadStatus.success;
+    expect([task.data.md5 === undefined, rig.store.row('t1')?.md5 === undefined]).toEqual([waiting, waiting]);
   });
 
   it('waits for the network when a session request fails while offline', async () => {

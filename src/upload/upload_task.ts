@@ -88,6 +88,8 @@ export class UploadTask {
   #runId = 0;
   /** `start` was asked while a run was in progress: if that run ends quietly, another begins. */
   #startRequestedDuringRun = false;
+  /** The MD5 this run began reading beside its checks; taken by the MD5 step. */
+  #earlyMd5: Promise<string> | undefined;
   readonly #stats: UploadStatistics;
 
   constructor(
@@ -182,6 +184,7 @@ export class UploadTask {
     const runId = ++this.#runId;
     this.#startRequestedDuringRun = false;
     this.#prepareLibraries();
+    this.#earlyMd5 = this.#hashAhead();
     try {
       await this.#check();
       const now = this.deps.clock.now();
@@ -206,6 +209,7 @@ export class UploadTask {
       if (this.#isGoingAway(error)) this.#goAway();
       else this.#handleError(error);
     } finally {
+      this.#earlyMd5 = undefined;
       // An engine that is going away writes nothing more: the row stays as the last step left it.
       if (!this.terminated) this.#increaseDownloadTime(true);
       this.running = false;
@@ -287,15 +291,38 @@ export class UploadTask {
     if (this.#started) await this.#createItem();
   }
 
+  /**
+   * With the size known, the MD5 of the source's first bytes is read while the run's checks are asked:
+   * the hash does not depend on their answers, and it is kept only once they have passed. Nothing when
+   * the row has its MD5 already or its size is still to be read.
+   */
+  #hashAhead(): Promise<string> | undefined {
+    if (this.data.md5 !== undefined || this.data.fileSize < 1) return undefined;
+    const hashing = this.#md5Of(this.data.fileSize);
+    // A run that stops before its MD5 step leaves the hash unread: its failure is nobody's to report.
+    hashing.catch(() => undefined);
+    return hashing;
+  }
+
+  async #md5Of(size: number): Promise<string> {
+    const window = await this.deps.openSource(this.data.fileUri, 0, Math.min(size, UPLOAD_MD5_WINDOW));
+    return UploadUtils.signMd5ByStream(window.openStream());
+  }
+
   async #calcFile(): Promise<void> {
     if (this.data.md5 !== undefined) return;
-    const size =
-      this.data.fileSize >= 1
-        ? this.data.fileSize
-        : await (await this.deps.openSource(this.data.fileUri, 0, -1)).length();
-    this.data.fileSize = size;
-    const window = await this.deps.openSource(this.data.fileUri, 0, Math.min(size, UPLOAD_MD5_WINDOW));
-    this.data.md5 = await UploadUtils.signMd5ByStream(window.openStream());
+    const early = this.#earlyMd5;
+    this.#earlyMd5 = undefined;
+    if (early && this.data.fileSize >= 1) {
+      this.data.md5 = await early;
+    } else {
+      const size =
+        this.data.fileSize >= 1
+          ? this.data.fileSize
+          : await (await this.deps.openSource(this.data.fileUri, 0, -1)).length();
+      this.data.fileSize = size;
+      this.data.md5 = await this.#md5Of(size);
+    }
     this.#updateDbUploadData();
   }
 

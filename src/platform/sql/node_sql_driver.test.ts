@@ -112,6 +112,42 @@ describe('the Node SQLite driver', () => {
   });
 });
 
+describe('writes queued together', () => {
+  const insert = (id: number, conflict = 'ABORT') =>
+    db.run(`INSERT OR ${conflict} INTO t (id, name) VALUES (?, 'x')`, [id]);
+
+  const unique = 'UNIQUE constraint';
+  it.each<[string, string, (true | string)[], number[]]>([
+    ['a constraint fails only its own write', 'ABORT', [true, unique, true], [1, 2, 3]],
+    [
+      'a conflict that rolls back the batch fails every write of it with its error',
+      'ROLLBACK',
+      [unique, unique, unique],
+      [1],
+    ],
+  ])('%s', async (_, conflict, outcomes, stored) => {
+    await insert(1);
+    // The read holds the line, so the three writes behind it wait as one batch.
+    const reading = db.get('SELECT COUNT(*) AS n FROM t');
+    const writes = [insert(2), insert(1, conflict), insert(3)].map((write) =>
+      write.then(
+        () => true,
+        (error: Error) => (error.message.includes(unique) ? unique : error.message),
+      ),
+    );
+    expect(await reading).toEqual({ n: 1 });
+    expect(await Promise.all(writes)).toEqual(outcomes);
+    expect((await db.all('SELECT id FROM t ORDER BY id')).map((row) => row.id)).toEqual(stored);
+  });
+
+  it('a read issued between writes sees the earlier ones and none of the later', async () => {
+    const reading = db.get('SELECT 1');
+    const counts = [insert(1), db.get('SELECT COUNT(*) AS n FROM t'), insert(2)];
+    await reading;
+    expect((await Promise.all(counts))[1]).toEqual({ n: 1 });
+  });
+});
+
 describe('opening at a schema version', () => {
   const steps = (log: string[], fail?: string) => ({
     version: 3,

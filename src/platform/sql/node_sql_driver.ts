@@ -5,6 +5,7 @@ import { pathSegments } from '../fs/fs_path';
 import { SerialDatabase, type SqlConnection } from './serial_database';
 import { checkDatabaseName, SqlDriver, type SqlDatabase, type SqlParams, type SqlRow } from './sql_driver';
 import { usesNumberedParameters } from './sql_text';
+import { runWritesTogether, type SqlWrite, type SqlWriteOutcome } from './sql_writes';
 
 /** Prepared statements kept per connection, by their text. */
 const STATEMENT_CACHE_SIZE = 64;
@@ -73,6 +74,30 @@ class NodeConnection implements SqlConnection {
     return Promise.resolve();
   }
 
+  runBatch(writes: readonly SqlWrite[]): Promise<SqlWriteOutcome[]> {
+    const db = this.db;
+    try {
+      const outcomes = runWritesTogether(
+        {
+          run: (sql, params) => {
+            const info = this.#prepare(sql).run(...bind(sql, params));
+            return { changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };
+          },
+          exec: (sql) => db.exec(sql),
+          get inTransaction() {
+            return db.inTransaction;
+          },
+        },
+        writes,
+      );
+      return Promise.resolve(
+        outcomes.map((outcome) => (outcome.ok ? outcome : { ok: false, error: asError(outcome.error) })),
+      );
+    } catch (error) {
+      return Promise.reject(asError(error));
+    }
+  }
+
   close() {
     this.#statements.clear();
     this.db.close();
@@ -101,4 +126,8 @@ function bind(sql: string, params: SqlParams | undefined): unknown[] {
   if (!params || params.length === 0) return [];
   if (!usesNumberedParameters(sql)) return [...params];
   return [Object.fromEntries(params.map((value, index) => [index + 1, value]))];
+}
+
+function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
 }

@@ -9,25 +9,35 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 // build never meets newer code; the library is told where it is (below).
 import sqliteWasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import type { SqlRow, SqlValue } from './sql_driver';
-import type { WorkerReply, WorkerRequest } from './sql_worker_protocol';
+import type { WorkerBatchReply, WorkerError, WorkerReply, WorkerRequest } from './sql_worker_protocol';
+import { runWritesTogether } from './sql_writes';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
 type Db = InstanceType<Pool['OpfsSAHPoolDb']>;
+/** In the library's C API, though its types leave it out. */
+interface AutocommitApi {
+  sqlite3_get_autocommit(db: Db): number;
+}
 
 /** The pool's OPFS directory; its files belong to the pool alone. */
 const POOL_DIRECTORY = '.tellivo-sqlite';
-/** Files a database may need beside those already in the pool: itself, its journal and a temporary file. */
+/** Files a database may need beside those already in the pool: itself, its log and a temporary file. */
 const FILES_PER_DATABASE = 3;
 /**
- * Every flush of this file system is a sync to disk, and with SQLite's defaults a small commit flushes
- * six times (the journal is made, synced twice, the database synced, the journal closed and deleted).
- * A kept journal and the normal sync level make that three: the journal is still synced before the
- * database is written, and the database at the end; only FULL's second sync of the journal is left out,
- * which SQLite rates as a very small risk to the file after a power cut. Frequent small writes, such as
- * an upload's row after every part, would otherwise hold up the disk for everything else on the device.
+ * Every flush of this file system is a sync to disk. A rollback journal flushes three times or more for
+ * each small commit (the journal before the database is written, the database, the journal again as it
+ * is reset or closed); a write-ahead log with the full sync level flushes once, the log itself, before
+ * the commit is reported, which is at least as durable. Frequent small writes, such as an upload's row
+ * after every part, would otherwise hold up the disk for everything else on the device.
+ *
+ * The pool's files have no shared memory, which a write-ahead log needs unless one connection holds
+ * the database for itself: exclusive locking is set first, so that SQLite keeps the log's index in
+ * the connection's own memory. That is sound because the pool belongs to this worker alone and the
+ * worker opens a file once at a time (see `open`).
  */
-const JOURNAL_SETTINGS = 'PRAGMA journal_mode = PERSIST; PRAGMA synchronous = NORMAL;';
+const JOURNAL_SETTINGS =
+  'PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL;';
 /**
  * An engine reloaded a moment ago may still hold the pool's files; the new one waits for them to be
  * released, a little longer each time.
@@ -51,6 +61,8 @@ interface LibraryStartState {
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 let pool: Promise<{ sqlite3: Sqlite3; pool: Pool }> | undefined;
 const databases = new Map<number, Db>();
+/** The paths of the open databases: a second connection would not see the first one's log. */
+const openPaths = new Map<number, string>();
 let nextDatabaseId = 1;
 let queue: Promise<void> = Promise.resolve();
 
@@ -100,17 +112,31 @@ function plainRow(row: Record<string, unknown>): SqlRow {
   return out;
 }
 
+function runOn(sqlite3: Sqlite3, db: Db, sql: string, params: readonly SqlValue[] | undefined) {
+  db.exec({ sql, bind: bindOf(params) });
+  return { changes: db.changes(), lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)) };
+}
+
+function plainError(error: unknown): WorkerError {
+  const e = error instanceof Error ? error : new Error(String(error));
+  return { name: e.name, message: e.message };
+}
+
 async function handle(request: WorkerRequest): Promise<unknown> {
   switch (request.op) {
     case 'open': {
       const { pool: files } = await openPool();
-      // Closed databases keep their files (each with its kept journal): room is counted from the files
-      // the pool holds, not from the databases open.
+      if ([...openPaths.values()].includes(request.path)) {
+        throw new Error(`The database ${request.path} is open already.`);
+      }
+      // Closed databases keep their files: room is counted from the files the pool holds, not from the
+      // databases open.
       await files.reserveMinimumCapacity(files.getFileCount() + FILES_PER_DATABASE);
       const id = nextDatabaseId++;
       const db = new files.OpfsSAHPoolDb(request.path);
       db.exec(JOURNAL_SETTINGS);
       databases.set(id, db);
+      openPaths.set(id, request.path);
       return id;
     }
     case 'exists': {
@@ -129,12 +155,26 @@ async function handle(request: WorkerRequest): Promise<unknown> {
     }
     case 'run': {
       const db = database(request.db);
-      db.exec({ sql: request.sql, bind: bindOf(request.params) });
       const { sqlite3 } = await openPool();
-      return {
-        changes: db.changes(),
-        lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
-      };
+      return runOn(sqlite3, db, request.sql, request.params);
+    }
+    case 'batch': {
+      const db = database(request.db);
+      const { sqlite3 } = await openPool();
+      const outcomes = runWritesTogether(
+        {
+          run: (sql, params) => runOn(sqlite3, db, sql, params),
+          exec: (sql) => void db.exec(sql),
+          get inTransaction() {
+            return (sqlite3.capi as unknown as AutocommitApi).sqlite3_get_autocommit(db) === 0;
+          },
+        },
+        request.writes,
+      );
+      const reply: WorkerBatchReply = outcomes.map((outcome) =>
+        outcome.ok ? outcome : { ok: false, error: plainError(outcome.error) },
+      );
+      return reply;
     }
     case 'all':
     case 'get': {
@@ -153,6 +193,7 @@ async function handle(request: WorkerRequest): Promise<unknown> {
     case 'close': {
       const db = database(request.db);
       databases.delete(request.db);
+      openPaths.delete(request.db);
       db.close();
       return undefined;
     }
@@ -166,8 +207,7 @@ scope.onmessage = (message: MessageEvent<WorkerRequest>) => {
     try {
       reply = { id: request.id, ok: true, value: await handle(request) };
     } catch (error) {
-      const e = error instanceof Error ? error : new Error(String(error));
-      reply = { id: request.id, ok: false, error: { name: e.name, message: e.message } };
+      reply = { id: request.id, ok: false, error: plainError(error) };
     }
     scope.postMessage(reply);
   });

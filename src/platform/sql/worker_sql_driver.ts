@@ -8,7 +8,8 @@ import {
   type SqlRow,
   type SqlRunResult,
 } from './sql_driver';
-import type { WorkerReply, WorkerRequest } from './sql_worker_protocol';
+import type { WorkerBatchReply, WorkerReply, WorkerRequest } from './sql_worker_protocol';
+import type { SqlWrite, SqlWriteOutcome } from './sql_writes';
 
 type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
 
@@ -48,7 +49,9 @@ export class WorkerSqlDriver extends SqlDriver {
 
   async open(name: string): Promise<SqlDatabase> {
     const id = (await this.#call({ op: 'open', path: this.#path(name) })) as number;
-    return new SerialDatabase(name, new WorkerConnection((body) => this.#call(body), id));
+    return new SerialDatabase(name, new WorkerConnection((body) => this.#call(body), id), {
+      gather: nextTask,
+    });
   }
 
   async exists(name: string): Promise<boolean> {
@@ -125,7 +128,30 @@ class WorkerConnection implements SqlConnection {
     await this.call({ op: 'exec', db: this.db, sql });
   }
 
+  async runBatch(writes: readonly SqlWrite[]): Promise<SqlWriteOutcome[]> {
+    const outcomes = (await this.call({ op: 'batch', db: this.db, writes })) as WorkerBatchReply;
+    return outcomes.map((outcome) =>
+      outcome.ok ? outcome : { ok: false, error: new SqlError(outcome.error.name, outcome.error.message) },
+    );
+  }
+
   async close(): Promise<void> {
     await this.call({ op: 'close', db: this.db });
   }
+}
+
+/**
+ * Resolves in the event loop's next task: the writes a caller issues in one go (a row, and a mark
+ * right behind it) then reach the worker as one batch. A message, not a timer, which browsers may hold
+ * back by several milliseconds.
+ */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const { port1, port2 } = new MessageChannel();
+    port1.onmessage = () => {
+      port1.close();
+      resolve();
+    };
+    port2.postMessage(undefined);
+  });
 }
