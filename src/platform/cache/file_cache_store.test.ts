@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTempFileSystem, type TempFileSystem } from '../fs/temp_file_system';
 import type { HttpClient, HttpRequest, HttpResponse } from '../http/http_client';
 import { CacheDownloadError, FileCacheStore } from './file_cache_store';
@@ -77,6 +77,18 @@ describe('FileCacheStore', () => {
     now += DAY + 1;
     await cache.getSingleFile(url, { key: 'item-1' });
     expect(http.requests).toHaveLength(2);
+  });
+
+  it('gives the bytes of a download as downloaded, and reads only a stored copy', async () => {
+    const cache = store();
+    const url = 'https://img.example/a.JPG?sig=1';
+    const reads = vi.spyOn(temp.fs, 'readFile');
+    const dataReads = () => reads.mock.calls.filter(([path]) => !path.endsWith('.json')).length;
+    const downloaded = await cache.getSingleFileBytes(url);
+    expect([text(downloaded.bytes), dataReads()]).toEqual(['jpeg', 0]);
+    const stored = await cache.getSingleFileBytes(url);
+    expect([text(stored.bytes), dataReads(), http.requests.length]).toEqual(['jpeg', 1, 1]);
+    expect(stored.file).toEqual(downloaded.file);
   });
 
   it('shares one download between overlapping calls for a key', async () => {

@@ -69,6 +69,19 @@ export interface GetSingleFileOptions {
   timeoutMs?: number;
 }
 
+/** A stored file with its bytes. */
+export interface CachedFileBytes {
+  file: CachedFile;
+  /** Shared by the callers of one download: read, never change. */
+  bytes: Uint8Array;
+}
+
+/** What a look-up or download of `getSingleFile` gives: the bytes too, when they were downloaded. */
+interface SingleFile {
+  file: CachedFile;
+  bytes?: Uint8Array;
+}
+
 /** A download for the cache that the server did not answer with a success. */
 export class CacheDownloadError extends Error {
   constructor(
@@ -118,7 +131,7 @@ export class FileCacheStore {
   readonly #now: () => number;
   /** One operation per entry at a time. */
   readonly #locks = new Map<string, Promise<unknown>>();
-  readonly #downloads = new Map<string, Promise<CachedFile>>();
+  readonly #downloads = new Map<string, Promise<SingleFile>>();
   #ready: Promise<void> | undefined;
   #lastCleanup = Number.NEGATIVE_INFINITY;
 
@@ -153,13 +166,26 @@ export class FileCacheStore {
    * The file of `url` under `key` (the address unless given): the stored copy while it is fresh, else a
    * download, stored with the store's default age. Overlapping calls for one key share one download.
    */
-  getSingleFile(url: string, options: GetSingleFileOptions = {}): Promise<CachedFile> {
+  async getSingleFile(url: string, options: GetSingleFileOptions = {}): Promise<CachedFile> {
+    return (await this.#single(url, options)).file;
+  }
+
+  /**
+   * `getSingleFile` with the file's bytes: those of a download are the ones just stored, not read back
+   * from the file system; only a stored copy is read.
+   */
+  async getSingleFileBytes(url: string, options: GetSingleFileOptions = {}): Promise<CachedFileBytes> {
+    const { file, bytes } = await this.#single(url, options);
+    return { file, bytes: bytes ?? (await this.readBytes(file)) };
+  }
+
+  #single(url: string, options: GetSingleFileOptions): Promise<SingleFile> {
     const key = options.key ?? url;
     const running = this.#downloads.get(key);
     if (running) return running;
-    const work = (async () => {
+    const work = (async (): Promise<SingleFile> => {
       const cached = await this.getFileFromCache(key);
-      if (cached && cached.validTill > this.#now()) return cached;
+      if (cached && cached.validTill > this.#now()) return { file: cached };
       return this.#download(url, key, options);
     })().finally(() => this.#downloads.delete(key));
     this.#downloads.set(key, work);
@@ -256,7 +282,7 @@ export class FileCacheStore {
     }
   }
 
-  async #download(url: string, key: string, options: GetSingleFileOptions): Promise<CachedFile> {
+  async #download(url: string, key: string, options: GetSingleFileOptions): Promise<SingleFile> {
     if (!this.#http)
       throw new Error(`The cache store "${this.name}" cannot download: it has no HTTP client.`);
     const response = await this.#http.request({
@@ -269,11 +295,12 @@ export class FileCacheStore {
     if (response.status < 200 || response.status > 299) throw new CacheDownloadError(url, response.status);
     const body = typeof response.body === 'string' ? new TextEncoder().encode(response.body) : response.body;
     const contentType = response.headers['content-type'];
-    return this.putFile(key, body, {
+    const file = await this.putFile(key, body, {
       fileExtension: urlExtension(url),
       url,
       ...(contentType !== undefined && { contentType }),
     });
+    return { file, bytes: body };
   }
 
   #ensureDirectory(): Promise<void> {
