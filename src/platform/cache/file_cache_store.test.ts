@@ -130,6 +130,29 @@ describe('FileCacheStore', () => {
     expect(present).toEqual(['a', 'c']);
   });
 
+  it('bounds the entries between full reads of the store by what it knows, and a full read finds the rest', async () => {
+    const cache = store('images', { maxNrOfCacheObjects: 2 });
+    const other = store('images');
+    const present = async () => {
+      const names = (await temp.fs.list('/cache/images')).map((e) => e.name);
+      return names.filter((name) => name.endsWith('.json')).length;
+    };
+    await cache.putFile('a', bytes('a'));
+    await other.putFile('by another engine', bytes('o'));
+    const lists = vi.spyOn(temp.fs, 'list');
+    for (const key of ['b', 'c', 'd']) {
+      now += 60_000;
+      await cache.putFile(key, bytes(key));
+    }
+    // No full read after the first put's: the known entries are bounded, the other engine's stays.
+    expect([lists.mock.calls.length, await present()]).toEqual([0, 3]);
+    expect(await cache.getFileFromCache('d')).toBeDefined();
+    now += 600_000;
+    await cache.putFile('e', bytes('e'));
+    expect(await present()).toBe(2);
+    expect(await cache.getFileFromCache('by another engine')).toBeUndefined();
+  });
+
   it.each([
     ['{not json'],
     ['{"key":"k","file":"../../x","validTill":0,"touched":0,"size":1}'],
