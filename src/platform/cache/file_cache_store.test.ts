@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTempFileSystem, type TempFileSystem } from '../fs/temp_file_system';
 import type { HttpClient, HttpRequest, HttpResponse } from '../http/http_client';
+import { captureUncaught } from '../../../test/support/capture_uncaught';
 import { CacheDownloadError, FileCacheStore } from './file_cache_store';
 
 const DAY = 86_400_000;
@@ -151,6 +152,22 @@ describe('FileCacheStore', () => {
     await cache.putFile('e', bytes('e'));
     expect(await present()).toBe(2);
     expect(await cache.getFileFromCache('by another engine')).toBeUndefined();
+  });
+
+  it('reads the whole store again at the next put after a full read that failed', async () => {
+    const cache = store('images', { maxNrOfCacheObjects: 1 });
+    const lists = vi.spyOn(temp.fs, 'list').mockRejectedValueOnce(new Error('storage busy'));
+    const reported = captureUncaught();
+    try {
+      await cache.putFile('a', bytes('a'));
+      now += 60_000;
+      await cache.putFile('b', bytes('b'));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(reported).toEqual([new Error('storage busy')]);
+    expect(lists).toHaveBeenCalledTimes(2);
+    expect(await cache.getFileFromCache('a')).toBeUndefined();
   });
 
   it.each([

@@ -269,6 +269,16 @@ export class FileCacheStore {
     // Puts made while the store is read are not in what the read finds: they are noted here meanwhile.
     const during = new Map<string, EntryMeta>();
     this.#known = during;
+    try {
+      await this.#fullCleanup(now, during);
+    } catch (error) {
+      // Nothing is known after a read that failed: the next put's clean-up reads the store again.
+      this.#known = undefined;
+      throw error;
+    }
+  }
+
+  async #fullCleanup(now: number, during: ReadonlyMap<string, EntryMeta>): Promise<void> {
     if (!(await this.#fs.exists(this.directory))) return;
     const names = (await this.#fs.list(this.directory)).filter((e) => !e.isDirectory).map((e) => e.name);
     const metas: { id: string; meta: EntryMeta }[] = [];
