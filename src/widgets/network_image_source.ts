@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ImageFileCache } from '../platform/cache/image_file_cache';
+import type { FetchedImage } from '../platform/cache/network_image_cache';
 import { services } from '../platform/state/service_registry';
 
 export type NetworkImageStatus = 'loading' | 'loaded' | 'failed';
@@ -14,12 +15,13 @@ export interface NetworkImageSource {
 }
 
 /**
- * Loads the bytes of a network image another way: `fetch` gives the bytes the image cache holds, and an
- * aborted `signal` says the image is no longer shown (its row scrolled away).
+ * Loads the bytes of a network image another way: `fetch` gives the bytes the image cache's file store
+ * holds (not kept in memory: the load keeps what it makes of them), and an aborted `signal` says the
+ * image is no longer shown (its row scrolled away).
  */
 export type NetworkImageLoad = (
   address: string,
-  fetch: () => Promise<Blob>,
+  fetch: () => Promise<FetchedImage>,
   signal: AbortSignal,
 ) => Promise<Blob>;
 
@@ -52,8 +54,12 @@ export function useNetworkImageSource(
     let objectUrl: string | undefined;
     let live = true;
     const shown = new AbortController();
-    const fetch = () => cache.networkImages.load(address, cacheKey === undefined ? {} : { cacheKey });
-    (load ? load(address, fetch, shown.signal) : fetch())
+    const options = cacheKey === undefined ? {} : { cacheKey };
+    const images = cache.networkImages;
+    (load
+      ? load(address, () => images.loadBytes(address, options), shown.signal)
+      : images.load(address, options)
+    )
       .then(async (blob) => {
         if (!live) return;
         const url = URL.createObjectURL(blob);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTempFileSystem, type TempFileSystem } from '../../../src/platform/fs/temp_file_system';
 import { AVATAR_CROP_OPTIONS as OPTIONS } from '../../../src/page/mine/mine_crop_widget';
+import { pngHeader } from '../../../test/support/fake_images';
 import { squareOf } from '../image_picker_overlay';
 import { MAX_CROP_PIXELS, imagePickerHosts, imageSides, type ChosenImage } from './image_picker_host';
 
@@ -11,14 +12,7 @@ beforeEach(async () => {
 });
 afterEach(() => temp.dispose());
 
-
-function png(width: number, height: number): Uint8Array {
-  const bytes = new Uint8Array(33);
-  bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
-  new DataView(bytes.buffer).setUint32(16, width);
-  new DataView(bytes.buffer).setUint32(20, height);
-  return bytes;
-}
+const png = pngHeader;
 const jpeg = (width: number, height: number) =>
   Uint8Array.from([
     0xff,

@@ -185,6 +185,78 @@ describe('CanvasImageCodec', () => {
   });
 });
 
+/**
+ * Canvases as the browser keeps them: what is drawn stays until a full clear or a new size wipes it, and
+ * a PNG shows what the canvas holds.
+ */
+class FakeCanvas {
+  static made = 0;
+  drawn: string[] = [];
+  #width: number;
+  #height: number;
+  constructor(width: number, height: number) {
+    FakeCanvas.made++;
+    this.#width = width;
+    this.#height = height;
+  }
+  get width() {
+    return this.#width;
+  }
+  set width(value: number) {
+    this.#width = value;
+    this.drawn = [];
+  }
+  get height() {
+    return this.#height;
+  }
+  set height(value: number) {
+    this.#height = value;
+    this.drawn = [];
+  }
+  getContext() {
+    return {
+      clearRect: (x: number, y: number, w: number, h: number) => {
+        if (x <= 0 && y <= 0 && w >= this.#width && h >= this.#height) this.drawn = [];
+      },
+      drawImage: (image: { width: number; height: number }) =>
+        this.drawn.push(`${image.width}x${image.height}`),
+    };
+  }
+  convertToBlob() {
+    return Promise.resolve(new Blob([`${this.#width}x${this.#height}: ${this.drawn.join(' ')}`]));
+  }
+}
+
+describe('BitmapImage.encodePngBlob', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('encodes thumbnails on one canvas, each alone on it; a large image on a canvas of its own', async () => {
+    vi.stubGlobal('OffscreenCanvas', FakeCanvas);
+    const codec = new CanvasImageCodec();
+    const made = FakeCanvas.made;
+    const encoded: string[] = [];
+    for (const [width, height] of [
+      [40, 40],
+      [40, 40],
+      [30, 20],
+      [1000, 1000],
+      [30, 20],
+    ] as const) {
+      fakeBrowser({ width, height });
+      const image = await codec.decodeBlob(new Blob([png(width, height)]));
+      encoded.push(await (await image.encodePngBlob())!.text());
+    }
+    expect(encoded).toEqual([
+      '40x40: 40x40',
+      '40x40: 40x40',
+      '30x20: 30x20',
+      '1000x1000: 1000x1000',
+      '30x20: 30x20',
+    ]);
+    expect(FakeCanvas.made - made).toBe(2);
+  });
+});
+
 describe('EncodedImageProvider.file', () => {
   let reads: string[];
   beforeEach(() => {

@@ -2,8 +2,34 @@ import { IMAGE_HEADER_BYTES, imageHeaderSize } from './image_header_size';
 import type { RgbaPixels } from '../../platform/heif/heif_pixels';
 import { decodeTarget, type DecodeSize, type DecodedImage, type ImageCodec } from './image_provider';
 
+/**
+ * The canvas thumbnail-sized PNGs are encoded on, one for all: a canvas is a platform object whose backing
+ * the page's collector frees, and a list that encodes a thumbnail per row would otherwise leave one per
+ * row to it. `convertToBlob` copies the pixels when it is called, so the next encode may draw at once.
+ * Larger images get a canvas of their own, so that no large backing stays held.
+ */
+let thumbCanvas: OffscreenCanvas | undefined;
+const THUMB_CANVAS_PIXELS = 512 * 512;
+
+/** A canvas at `width` × `height`, cleared, with its context; none where there is no 2D context. */
+function clearedCanvas(width: number, height: number) {
+  const canvas =
+    width * height > THUMB_CANVAS_PIXELS
+      ? new OffscreenCanvas(width, height)
+      : (thumbCanvas ??= new OffscreenCanvas(width, height));
+  const context = canvas.getContext('2d');
+  if (!context) return undefined;
+  if (canvas.width !== width || canvas.height !== height) {
+    canvas.width = width;
+    canvas.height = height;
+  } else {
+    context.clearRect(0, 0, width, height);
+  }
+  return { canvas, context };
+}
+
 /** A decoded image held as an `ImageBitmap`. */
-class BitmapImage implements DecodedImage {
+export class BitmapImage implements DecodedImage {
   constructor(private readonly bitmap: ImageBitmap) {}
 
   get width(): number {
@@ -19,12 +45,16 @@ class BitmapImage implements DecodedImage {
   }
 
   async encodePng(): Promise<Uint8Array | undefined> {
-    const canvas = new OffscreenCanvas(this.bitmap.width, this.bitmap.height);
-    const context = canvas.getContext('2d');
-    if (!context) return undefined;
-    context.drawImage(this.bitmap, 0, 0);
-    const blob = await canvas.convertToBlob({ type: 'image/png' });
-    return new Uint8Array(await blob.arrayBuffer());
+    const blob = await this.encodePngBlob();
+    return blob && new Uint8Array(await blob.arrayBuffer());
+  }
+
+  /** The image as a PNG `Blob`, as the canvas gives it (no copy of its bytes is read back). */
+  encodePngBlob(): Promise<Blob | undefined> {
+    const drawn = clearedCanvas(this.bitmap.width, this.bitmap.height);
+    if (!drawn) return Promise.resolve(undefined);
+    drawn.context.drawImage(this.bitmap, 0, 0);
+    return drawn.canvas.convertToBlob({ type: 'image/png' });
   }
 
   close(): void {
@@ -47,7 +77,7 @@ export class CanvasImageCodec implements ImageCodec {
     return this.decodeBlob(new Blob([bytes as Uint8Array<ArrayBuffer>]), size);
   }
 
-  async decodeBlob(blob: Blob, size?: DecodeSize): Promise<DecodedImage> {
+  async decodeBlob(blob: Blob, size?: DecodeSize): Promise<BitmapImage> {
     const straightWidth = await this.#straightWidth(blob, size);
     const bitmap =
       straightWidth === undefined
@@ -57,12 +87,12 @@ export class CanvasImageCodec implements ImageCodec {
   }
 
   /** An image of pixels decoded elsewhere (a HEIF still decoded by libheif), at the size asked. */
-  async fromPixels(pixels: RgbaPixels, size?: DecodeSize): Promise<DecodedImage> {
+  async fromPixels(pixels: RgbaPixels, size?: DecodeSize): Promise<BitmapImage> {
     const bitmap = await createImageBitmap(new ImageData(pixels.data, pixels.width, pixels.height));
     return this.#sized(bitmap, size);
   }
 
-  async #sized(bitmap: ImageBitmap, size: DecodeSize | undefined): Promise<DecodedImage> {
+  async #sized(bitmap: ImageBitmap, size: DecodeSize | undefined): Promise<BitmapImage> {
     const target = decodeTarget(bitmap.width, bitmap.height, size);
     if (target.width === bitmap.width && target.height === bitmap.height) return new BitmapImage(bitmap);
     try {

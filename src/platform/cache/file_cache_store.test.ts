@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTempFileSystem, type TempFileSystem } from '../fs/temp_file_system';
 import type { HttpClient, HttpRequest, HttpResponse } from '../http/http_client';
+import { captureUncaught } from '../../../test/support/capture_uncaught';
 import { CacheDownloadError, FileCacheStore } from './file_cache_store';
 
 const DAY = 86_400_000;
@@ -79,6 +80,18 @@ describe('FileCacheStore', () => {
     expect(http.requests).toHaveLength(2);
   });
 
+  it('gives the bytes of a download as downloaded, and reads only a stored copy', async () => {
+    const cache = store();
+    const url = 'https://img.example/a.JPG?sig=1';
+    const reads = vi.spyOn(temp.fs, 'readFile');
+    const dataReads = () => reads.mock.calls.filter(([path]) => !path.endsWith('.json')).length;
+    const downloaded = await cache.getSingleFileBytes(url);
+    expect([text(downloaded.bytes), dataReads()]).toEqual(['jpeg', 0]);
+    const stored = await cache.getSingleFileBytes(url);
+    expect([text(stored.bytes), dataReads(), http.requests.length]).toEqual(['jpeg', 1, 1]);
+    expect(stored.file).toEqual(downloaded.file);
+  });
+
   it('shares one download between overlapping calls for a key', async () => {
     const cache = store();
     const url = 'https://img.example/a.JPG?sig=1';
@@ -116,6 +129,45 @@ describe('FileCacheStore', () => {
     const present = [];
     for (const key of ['old', 'a', 'b', 'c']) if (await cache.getFileFromCache(key)) present.push(key);
     expect(present).toEqual(['a', 'c']);
+  });
+
+  it('bounds the entries between full reads of the store by what it knows, and a full read finds the rest', async () => {
+    const cache = store('images', { maxNrOfCacheObjects: 2 });
+    const other = store('images');
+    const present = async () => {
+      const names = (await temp.fs.list('/cache/images')).map((e) => e.name);
+      return names.filter((name) => name.endsWith('.json')).length;
+    };
+    await cache.putFile('a', bytes('a'));
+    await other.putFile('by another engine', bytes('o'));
+    const lists = vi.spyOn(temp.fs, 'list');
+    for (const key of ['b', 'c', 'd']) {
+      now += 60_000;
+      await cache.putFile(key, bytes(key));
+    }
+    // No full read after the first put's: the known entries are bounded, the other engine's stays.
+    expect([lists.mock.calls.length, await present()]).toEqual([0, 3]);
+    expect(await cache.getFileFromCache('d')).toBeDefined();
+    now += 600_000;
+    await cache.putFile('e', bytes('e'));
+    expect(await present()).toBe(2);
+    expect(await cache.getFileFromCache('by another engine')).toBeUndefined();
+  });
+
+  it('reads the whole store again at the next put after a full read that failed', async () => {
+    const cache = store('images', { maxNrOfCacheObjects: 1 });
+    const lists = vi.spyOn(temp.fs, 'list').mockRejectedValueOnce(new Error('storage busy'));
+    const reported = captureUncaught();
+    try {
+      await cache.putFile('a', bytes('a'));
+      now += 60_000;
+      await cache.putFile('b', bytes('b'));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(reported).toEqual([new Error('storage busy')]);
+    expect(lists).toHaveBeenCalledTimes(2);
+    expect(await cache.getFileFromCache('a')).toBeUndefined();
   });
 
   it.each([

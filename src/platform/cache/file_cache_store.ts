@@ -69,6 +69,19 @@ export interface GetSingleFileOptions {
   timeoutMs?: number;
 }
 
+/** A stored file with its bytes. */
+export interface CachedFileBytes {
+  file: CachedFile;
+  /** Shared by the callers of one download: read, never change. */
+  bytes: Uint8Array;
+}
+
+/** What a look-up or download of `getSingleFile` gives: the bytes too, when they were downloaded. */
+interface SingleFile {
+  file: CachedFile;
+  bytes?: Uint8Array;
+}
+
 /** A download for the cache that the server did not answer with a success. */
 export class CacheDownloadError extends Error {
   constructor(
@@ -99,6 +112,13 @@ const META_SUFFIX = '.json';
  * while a list streams covers in it runs once a minute, not every few seconds.
  */
 const CLEANUP_INTERVAL_MS = 60_000;
+/**
+ * How often a put's clean-up reads the whole store. In between it goes by the entries the last full read
+ * found and this store's own puts, uses and removals since: reading the store makes a platform handle for
+ * every file in it, and a list that streams covers would otherwise leave hundreds of them to the page's
+ * collector every minute. Entries another engine made meanwhile wait for the next full read.
+ */
+const FULL_CLEANUP_INTERVAL_MS = 600_000;
 /** A data file without metadata for this long is left over from an interrupted put. */
 const ORPHAN_AGE_MS = 3_600_000;
 
@@ -118,9 +138,12 @@ export class FileCacheStore {
   readonly #now: () => number;
   /** One operation per entry at a time. */
   readonly #locks = new Map<string, Promise<unknown>>();
-  readonly #downloads = new Map<string, Promise<CachedFile>>();
+  readonly #downloads = new Map<string, Promise<SingleFile>>();
   #ready: Promise<void> | undefined;
   #lastCleanup = Number.NEGATIVE_INFINITY;
+  #lastFullCleanup = Number.NEGATIVE_INFINITY;
+  /** The entries by id as the last full clean-up found them, with this store's changes since. */
+  #known: Map<string, EntryMeta> | undefined;
 
   constructor(
     readonly name: string,
@@ -145,6 +168,7 @@ export class FileCacheStore {
       if (!meta) return undefined;
       meta.touched = this.#now();
       await this.#writeMeta(id, meta).catch(() => {});
+      this.#known?.set(id, meta);
       return this.#toFile(meta);
     });
   }
@@ -153,13 +177,26 @@ export class FileCacheStore {
    * The file of `url` under `key` (the address unless given): the stored copy while it is fresh, else a
    * download, stored with the store's default age. Overlapping calls for one key share one download.
    */
-  getSingleFile(url: string, options: GetSingleFileOptions = {}): Promise<CachedFile> {
+  async getSingleFile(url: string, options: GetSingleFileOptions = {}): Promise<CachedFile> {
+    return (await this.#single(url, options)).file;
+  }
+
+  /**
+   * `getSingleFile` with the file's bytes: those of a download are the ones just stored, not read back
+   * from the file system; only a stored copy is read.
+   */
+  async getSingleFileBytes(url: string, options: GetSingleFileOptions = {}): Promise<CachedFileBytes> {
+    const { file, bytes } = await this.#single(url, options);
+    return { file, bytes: bytes ?? (await this.readBytes(file)) };
+  }
+
+  #single(url: string, options: GetSingleFileOptions): Promise<SingleFile> {
     const key = options.key ?? url;
     const running = this.#downloads.get(key);
     if (running) return running;
-    const work = (async () => {
+    const work = (async (): Promise<SingleFile> => {
       const cached = await this.getFileFromCache(key);
-      if (cached && cached.validTill > this.#now()) return cached;
+      if (cached && cached.validTill > this.#now()) return { file: cached };
       return this.#download(url, key, options);
     })().finally(() => this.#downloads.delete(key));
     this.#downloads.set(key, work);
@@ -187,11 +224,12 @@ export class FileCacheStore {
       await this.#fs.writeFile(joinPath(this.directory, file), bytes);
       // The metadata is written last: an entry exists only once its data is complete.
       await this.#writeMeta(id, meta);
+      this.#known?.set(id, meta);
       if (previous && previous.file !== file) await this.#removeQuietly(previous.file);
       return this.#toFile(meta);
     });
     // A failed clean-up is not the put's failure: the file is stored.
-    if (now - this.#lastCleanup >= CLEANUP_INTERVAL_MS) await this.cleanup().catch(reportUncaught);
+    if (now - this.#lastCleanup >= CLEANUP_INTERVAL_MS) await this.#putCleanup(now).catch(reportUncaught);
     return stored;
   }
 
@@ -207,12 +245,14 @@ export class FileCacheStore {
       const meta = await this.#readMeta(id, key);
       await this.#removeQuietly(id + META_SUFFIX);
       if (meta) await this.#removeQuietly(meta.file);
+      this.#known?.delete(id);
     });
   }
 
   /** Removes every entry of the store. */
   async emptyCache(): Promise<void> {
     this.#ready = undefined;
+    this.#known = undefined;
     await this.#fs.remove(this.directory, { recursive: true }).catch((error: unknown) => {
       if (!(error instanceof FileSystemError && error.code === 'not-found')) throw error;
     });
@@ -225,6 +265,20 @@ export class FileCacheStore {
   async cleanup(): Promise<void> {
     const now = this.#now();
     this.#lastCleanup = now;
+    this.#lastFullCleanup = now;
+    // Puts made while the store is read are not in what the read finds: they are noted here meanwhile.
+    const during = new Map<string, EntryMeta>();
+    this.#known = during;
+    try {
+      await this.#fullCleanup(now, during);
+    } catch (error) {
+      // Nothing is known after a read that failed: the next put's clean-up reads the store again.
+      this.#known = undefined;
+      throw error;
+    }
+  }
+
+  async #fullCleanup(now: number, during: ReadonlyMap<string, EntryMeta>): Promise<void> {
     if (!(await this.#fs.exists(this.directory))) return;
     const names = (await this.#fs.list(this.directory)).filter((e) => !e.isDirectory).map((e) => e.name);
     const metas: { id: string; meta: EntryMeta }[] = [];
@@ -239,16 +293,10 @@ export class FileCacheStore {
       metas.push({ id, meta });
       referenced.add(meta.file);
     }
-    metas.sort((a, b) => b.meta.touched - a.meta.touched);
-    const remove = metas.filter(
-      ({ meta }, index) => now - meta.touched > this.stalePeriodMs || index >= this.maxNrOfCacheObjects,
-    );
-    for (const { id, meta } of remove) {
-      await this.#locked(id, async () => {
-        await this.#removeQuietly(id + META_SUFFIX);
-        await this.#removeQuietly(meta.file);
-      });
-    }
+    const known = new Map(metas.map(({ id, meta }) => [id, meta]));
+    for (const [id, meta] of during) known.set(id, meta);
+    this.#known = known;
+    await this.#removeSurplus(known, now);
     for (const name of names) {
       if (name.endsWith(META_SUFFIX) || referenced.has(name)) continue;
       const stat = await this.#fs.stat(joinPath(this.directory, name));
@@ -256,7 +304,30 @@ export class FileCacheStore {
     }
   }
 
-  async #download(url: string, key: string, options: GetSingleFileOptions): Promise<CachedFile> {
+  /** A put's clean-up: a full one when it is due or nothing is known yet, else one by the known entries. */
+  async #putCleanup(now: number): Promise<void> {
+    const known = this.#known;
+    if (!known || now - this.#lastFullCleanup >= FULL_CLEANUP_INTERVAL_MS) return this.cleanup();
+    this.#lastCleanup = now;
+    await this.#removeSurplus(known, now);
+  }
+
+  /** Removes (from the store and from `entries`) the stale entries and the least recently used surplus. */
+  async #removeSurplus(entries: Map<string, EntryMeta>, now: number): Promise<void> {
+    const byUse = [...entries].sort(([, a], [, b]) => b.touched - a.touched);
+    const remove = byUse.filter(
+      ([, meta], index) => now - meta.touched > this.stalePeriodMs || index >= this.maxNrOfCacheObjects,
+    );
+    for (const [id, meta] of remove) {
+      entries.delete(id);
+      await this.#locked(id, async () => {
+        await this.#removeQuietly(id + META_SUFFIX);
+        await this.#removeQuietly(meta.file);
+      });
+    }
+  }
+
+  async #download(url: string, key: string, options: GetSingleFileOptions): Promise<SingleFile> {
     if (!this.#http)
       throw new Error(`The cache store "${this.name}" cannot download: it has no HTTP client.`);
     const response = await this.#http.request({
@@ -269,11 +340,12 @@ export class FileCacheStore {
     if (response.status < 200 || response.status > 299) throw new CacheDownloadError(url, response.status);
     const body = typeof response.body === 'string' ? new TextEncoder().encode(response.body) : response.body;
     const contentType = response.headers['content-type'];
-    return this.putFile(key, body, {
+    const file = await this.putFile(key, body, {
       fileExtension: urlExtension(url),
       url,
       ...(contentType !== undefined && { contentType }),
     });
+    return { file, bytes: body };
   }
 
   #ensureDirectory(): Promise<void> {

@@ -56,6 +56,14 @@ describe('NetworkImageCache', () => {
     expect(await cache.store(DEFAULT_IMAGE_STORE).getFileFromCache('item-1')).toBeDefined();
   });
 
+  it('gives the bytes and media type of an image for a caller that keeps its own, holding none in memory', async () => {
+    const first = await cache.networkImages.loadBytes(url, { cacheKey: 'item-1' });
+    const again = await cache.networkImages.loadBytes(url, { cacheKey: 'item-1' });
+    expect([new TextDecoder().decode(again.bytes), again.type]).toEqual([`image of ${url}`, 'image/png']);
+    expect(again.bytes).toEqual(first.bytes);
+    expect([server.requests.length, cache.memory.currentSize]).toEqual([1, 0]);
+  });
+
   it('downloads again after an eviction', async () => {
     await cache.networkImages.load(url);
     await cache.networkImages.evict(url);

@@ -17,6 +17,13 @@ export interface NetworkImageOptions {
   headers?: Record<string, string>;
 }
 
+/** A network image's encoded bytes and the media type the server gave ("" when it gave none). */
+export interface FetchedImage {
+  /** Shared by overlapping loads of one image: read, never change. */
+  readonly bytes: Uint8Array;
+  readonly type: string;
+}
+
 const MEMORY_KEY_PREFIX = 'network:';
 
 function isCachedImageBlob(value: MemoryCacheEntry): value is CachedImageBlob {
@@ -54,17 +61,24 @@ export class NetworkImageCache {
       .putIfAbsent(
         MEMORY_KEY_PREFIX + key,
         async () => {
-          const file = await this.store.getSingleFile(url, {
-            key,
-            headers: { ...this.#commonExtraHeaders, ...options.headers },
-          });
-          const bytes = await this.store.readBytes(file);
-          const type = file.contentType ?? '';
+          const { bytes, type } = await this.loadBytes(url, options);
           return new CachedImageBlob(new Blob([bytes as Uint8Array<ArrayBuffer>], { type }));
         },
         isCachedImageBlob,
       )
       .then((entry) => entry.blob);
+  }
+
+  /**
+   * The bytes of the image at `url`, from the file store, else downloaded into it; not kept in memory
+   * (for a caller that keeps what it makes of them). Fails as `load` does.
+   */
+  async loadBytes(url: string, options: NetworkImageOptions = {}): Promise<FetchedImage> {
+    const { file, bytes } = await this.store.getSingleFileBytes(url, {
+      key: options.cacheKey ?? url,
+      headers: { ...this.#commonExtraHeaders, ...options.headers },
+    });
+    return { bytes, type: file.contentType ?? '' };
   }
 
   /** Forgets the image of `key` (its address or cache key) in memory and in the file store. */

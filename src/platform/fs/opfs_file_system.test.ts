@@ -125,6 +125,22 @@ describe('OpfsFileSystem', () => {
     expect(await fs.readText('/cache/images/a.png')).toBe('a');
   });
 
+  it('writes through one file handle, the one its look for the file found when it is there', async () => {
+    const opfs = new FakeOpfs();
+    const fs = new OpfsFileSystem(opfs.root());
+    await fs.mkdir('/cache');
+    const handlesTo = async (write: () => Promise<void>) => {
+      const before = opfs.handlesMade;
+      await write();
+      return opfs.handlesMade - before;
+    };
+    expect(await handlesTo(() => fs.writeFile('/cache/meta.json', 'one'))).toBe(1);
+    expect(await handlesTo(() => fs.writeFile('/cache/meta.json', 'two'))).toBe(1);
+    expect(await fs.readText('/cache/meta.json')).toBe('two');
+    expect(await codeOf(fs.writeFile('/cache', 'over a folder'))).toBe('is-a-directory');
+    expect((await fs.list('/cache')).map((entry) => entry.name)).toEqual(['meta.json']);
+  });
+
   it('keeps a bounded number of directories, the least recently used dropped first', async () => {
     const opfs = new FakeOpfs();
     const fs = new OpfsFileSystem(opfs.root(), 2);

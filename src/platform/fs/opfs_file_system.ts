@@ -93,10 +93,13 @@ export class OpfsFileSystem implements FileSystem {
     if (virtual === '/') throw new FileSystemError('is-a-directory', virtual);
     const parent = await this.directoryAt(dirname(virtual));
     const name = basename(virtual);
-    const existed = (await childAt(parent, name)) !== null;
-    const handle = await mapErrors(virtual, 'is-a-directory', () =>
-      parent.getFileHandle(name, { create: true }),
-    );
+    // The look for what is there gives the handle to write through: no second handle of the same file.
+    const existing = await childAt(parent, name);
+    if (existing?.kind === 'directory') throw new FileSystemError('is-a-directory', virtual);
+    const existed = existing !== null;
+    const handle =
+      existing?.handle ??
+      (await mapErrors(virtual, 'is-a-directory', () => parent.getFileHandle(name, { create: true })));
     try {
       // A writable stream writes to a swap file that replaces the file only on close.
       const writable = await handle.createWritable();

@@ -1,15 +1,21 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryImageCache } from '../../../platform/cache/memory_image_cache';
-import { coverDecodeSize, coverThumbLoader, type CoverThumbDeps } from './cover_thumb_loader';
+import type { FetchedImage } from '../../../platform/cache/network_image_cache';
+import { pngHeader } from '../../../../test/support/fake_images';
+import { coverDecodeSize, coverThumbLoader, reduceCover, type CoverThumbDeps } from './cover_thumb_loader';
 import { ThumbWorkQueue } from './thumb_work_queue';
 
 function deps(maximumSize = 400, inFlight = 2): CoverThumbDeps {
   return {
     kept: new MemoryImageCache({ maximumSize }),
     work: new ThumbWorkQueue(inFlight),
-    reduce: (source, box) => Promise.resolve(new Blob([`${box.width}x${box.height}`, source])),
+    reduce: (source, box) =>
+      Promise.resolve(new Blob([`${box.width}x${box.height}`, source.bytes as Uint8Array<ArrayBuffer>])),
   };
 }
+
+/** Fetched bytes of `text`. */
+const fetched = (text: string): FetchedImage => ({ bytes: new TextEncoder().encode(text), type: '' });
 
 const text = (blob: Blob) => blob.text();
 
@@ -29,13 +35,30 @@ describe('coverDecodeSize', () => {
   });
 });
 
+describe('reduceCover', () => {
+  it.each([
+    ['a format whose header tells no size', new TextEncoder().encode('\0\0\0\x1cftypheic'), 'image/heic'],
+    ['an image no larger than the box', pngHeader(40, 30), 'image/png'],
+  ])('hands on %s as it came, decoding nothing', async (_, bytes, type) => {
+    const decode = vi.fn();
+    vi.stubGlobal('createImageBitmap', decode);
+    try {
+      const blob = await reduceCover({ bytes, type }, { width: 84, height: 84 });
+      expect([blob.type, new Uint8Array(await blob.arrayBuffer())]).toEqual([type, bytes]);
+      expect(decode).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
 describe('coverThumbLoader', () => {
   it('reduces to the box in device pixels and keeps the result for rows that come back', async () => {
     vi.stubGlobal('devicePixelRatio', 2);
     try {
       const d = deps();
       const load = coverThumbLoader(42, 42, d);
-      const fetch = vi.fn(() => Promise.resolve(new Blob(['bytes'])));
+      const fetch = vi.fn(() => Promise.resolve(fetched('bytes')));
       const first = await load('https://covers/a', fetch, new AbortController().signal);
       const again = await load('https://covers/a', fetch, new AbortController().signal);
       expect(await text(first)).toBe('84x84bytes');
@@ -49,7 +72,7 @@ describe('coverThumbLoader', () => {
   it('keeps no more covers than its bound, dropping the least recently used', async () => {
     const d = deps(2);
     const load = coverThumbLoader(42, 42, d);
-    const fetch = vi.fn(() => Promise.resolve(new Blob(['x'])));
+    const fetch = vi.fn(() => Promise.resolve(fetched('x')));
     const signal = new AbortController().signal;
     for (const name of ['a', 'b', 'a', 'c']) await load(name, fetch, signal);
     expect(d.kept.currentSize).toBe(2);
@@ -63,11 +86,11 @@ describe('coverThumbLoader', () => {
     const d = deps(400, 1);
     const load = coverThumbLoader(42, 42, d);
     let release!: () => void;
-    const busy = new Promise<Blob>((done) => (release = () => done(new Blob(['first']))));
-    const fetched: string[] = [];
+    const busy = new Promise<FetchedImage>((done) => (release = () => done(fetched('first'))));
+    const asked: string[] = [];
     const fetchOf = (name: string) => () => {
-      fetched.push(name);
-      return name === 'first' ? busy : Promise.resolve(new Blob([name]));
+      asked.push(name);
+      return name === 'first' ? busy : Promise.resolve(fetched(name));
     };
     const first = load('first', fetchOf('first'), new AbortController().signal);
     const gone = new AbortController();
@@ -77,7 +100,7 @@ describe('coverThumbLoader', () => {
     release();
     await expect(passed).rejects.toThrow('The row went away.');
     await Promise.all([first, shown]);
-    expect(fetched).toEqual(['first', 'shown']);
+    expect(asked).toEqual(['first', 'shown']);
     expect(d.kept.currentSize).toBe(2);
   });
 
@@ -87,6 +110,6 @@ describe('coverThumbLoader', () => {
     const signal = new AbortController().signal;
     await expect(load('a', () => Promise.reject(new Error('offline')), signal)).rejects.toThrow('offline');
     expect(d.kept.currentSize).toBe(0);
-    expect(await text(await load('a', () => Promise.resolve(new Blob(['ok'])), signal))).toMatch(/ok$/);
+    expect(await text(await load('a', () => Promise.resolve(fetched('ok')), signal))).toMatch(/ok$/);
   });
 });

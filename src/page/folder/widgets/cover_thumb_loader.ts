@@ -2,6 +2,7 @@ import { CanvasImageCodec } from '../../../common/image_providers/canvas_image_c
 import { IMAGE_HEADER_BYTES, imageHeaderSize } from '../../../common/image_providers/image_header_size';
 import type { DecodeSize } from '../../../common/image_providers/image_provider';
 import { MemoryImageCache } from '../../../platform/cache/memory_image_cache';
+import type { FetchedImage } from '../../../platform/cache/network_image_cache';
 import type { NetworkImageLoad } from '../../../widgets/network_image_source';
 import { ThumbWorkQueue } from './thumb_work_queue';
 
@@ -19,7 +20,7 @@ const isCover = (value: KeptCover): value is KeptCover => value.blob instanceof 
 export interface CoverThumbDeps {
   readonly kept: MemoryImageCache<KeptCover>;
   readonly work: ThumbWorkQueue;
-  readonly reduce: (source: Blob, box: { width: number; height: number }) => Promise<Blob>;
+  readonly reduce: (source: FetchedImage, box: { width: number; height: number }) => Promise<Blob>;
 }
 
 /**
@@ -40,23 +41,29 @@ export function coverDecodeSize(
 
 /**
  * The cover's bytes decoded at the displayed size, as PNG. An image whose size its header does not tell
- * (or that is small enough already) is handed on as it came.
+ * (or that is small enough already) is handed on as it came. The header is read from the bytes in hand,
+ * and the only `Blob` made of them is the one decoded or handed on.
  */
-export async function reduceCover(source: Blob, box: { width: number; height: number }): Promise<Blob> {
-  const header = imageHeaderSize(new Uint8Array(await source.slice(0, IMAGE_HEADER_BYTES).arrayBuffer()));
-  if (!header) return source;
+export async function reduceCover(
+  source: FetchedImage,
+  box: { width: number; height: number },
+): Promise<Blob> {
+  const { bytes, type } = source;
+  const asItCame = () => new Blob([bytes as Uint8Array<ArrayBuffer>], { type });
+  const header = imageHeaderSize(bytes.subarray(0, IMAGE_HEADER_BYTES));
+  if (!header) return asItCame();
   const size = coverDecodeSize(header, box);
-  if (size.width === header.width && size.height === header.height) return source;
-  return decodedPng(source, size);
+  if (size.width === header.width && size.height === header.height) return asItCame();
+  return decodedPng(asItCame(), size);
 }
 
 /** `source` decoded at `size`, as PNG. */
 export async function decodedPng(source: Blob, size: DecodeSize): Promise<Blob> {
   const image = await new CanvasImageCodec().decodeBlob(source, size);
   try {
-    const png = await image.encodePng();
+    const png = await image.encodePngBlob();
     if (!png) throw new Error('The thumbnail could not be encoded.');
-    return new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' });
+    return png;
   } finally {
     image.close();
   }
