@@ -23,3 +23,11 @@ export async function warmPageModules(...names: string[]): Promise<void> {
 export function warmPagesBeforeAll(...names: string[]): void {
   beforeAll(() => warmPageModules(...names), WARM_UP_TIMEOUT_MS);
 }
+
+/**
+ * Loads these modules once before the file's cases, for code a case loads on first use (a picture
+ * chooser, the ad code): its first transform is then the file's set-up, not a wait inside a case.
+ */
+export function warmModulesBeforeAll(...loaders: (() => Promise<unknown>)[]): void {
+  beforeAll(() => Promise.all(loaders.map((load) => load())), WARM_UP_TIMEOUT_MS);
+}

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { warmPagesBeforeAll } from '../../../../test/support/warm_pages';
+import { warmModulesBeforeAll, warmPagesBeforeAll } from '../../../../test/support/warm_pages';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBrowserPageRig, type BrowserPageRig } from '../../../../test/support/browser_page_rig';
@@ -13,6 +13,7 @@ import { HttpResp, HttpStatus } from '../../../http/response_data';
 import { Util } from '../../../utils/util';
 import { RouteNames } from '../../../route/route_names';
 import { LogicRefresh } from '../../common/surface';
+import { loadMineCropWidget } from '../../mine/surface';
 import { UserModel } from '../../login/model/user_model';
 import { LinkDetailPage } from '../detail/link_detail_opener';
 import type { LinkPageArgs } from '../model/link_page_args';
@@ -27,6 +28,8 @@ let refreshed: number;
 
 // The pages' modules load once for the file, before its cases.
 warmPagesBeforeAll(RouteNames.linkCreate, RouteNames.linkMemberLimited);
+// The picture chooser's code loads on the first tap; loaded here, a case's settle does not wait on its transform.
+warmModulesBeforeAll(loadMineCropWidget);
 
 beforeEach(async () => {
   rig = await startBrowserPageRig('link-create', {

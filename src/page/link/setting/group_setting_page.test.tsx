@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { warmPagesBeforeAll } from '../../../../test/support/warm_pages';
+import { warmModulesBeforeAll, warmPagesBeforeAll } from '../../../../test/support/warm_pages';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBrowserPageRig, type BrowserPageRig } from '../../../../test/support/browser_page_rig';
@@ -18,6 +18,7 @@ import { AppNavigator } from '../../../route/app_navigator';
 import { RouteNames } from '../../../route/route_names';
 import { DevicePlatform } from '../../../utils/device_platform';
 import { LogicRefresh } from '../../common/surface';
+import { loadMineCropWidget } from '../../mine/surface';
 import { LinkFolderFileUpdateLogic } from '../../folder/surface';
 import { toastStore } from '../../../widgets/toast_store';
 import { KickGroupMemberEvent } from '../model/kick_group_member_event';
@@ -46,6 +47,8 @@ const member = (uid: number, nickname: string) => ({ uid, nickname, avatar: '' }
 
 // The pages' modules load once for the file, before its cases.
 warmPagesBeforeAll(RouteNames.groupSetting, RouteNames.linkMemberLimited);
+// The picture chooser's code loads on the first tap; loaded here, a case's settle does not wait on its transform.
+warmModulesBeforeAll(loadMineCropWidget);
 
 beforeEach(async () => {
   rig = await startBrowserPageRig('group-setting', { recordToasts: true, serve });

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registerRecentServices } from '../../../recent/recent_services';
 import { startBrowserPageRig, type BrowserPageRig } from '../../../../../test/support/browser_page_rig';
 import { ok, serverError, type ServiceRequest } from '../../../../../test/support/http_road';
@@ -15,7 +15,7 @@ import { AppNavigator, preloadRoutePage } from '../../../../route/app_navigator'
 import { OffTableRouteNames } from '../../../../route/route_names';
 import { LinkSubFolderLogic } from '../../sub_folder/link_sub_folder_logic';
 import { services } from '../../../../platform/state/service_registry';
-import { WARM_UP_TIMEOUT_MS, warmPagesBeforeAll } from '../../../../../test/support/warm_pages';
+import { warmModulesBeforeAll, warmPagesBeforeAll } from '../../../../../test/support/warm_pages';
 import { registerCommentServices } from '../../../comment/comment_services';
 import { CommentListController } from '../../../comment/list/comment_list_controller';
 
@@ -51,7 +51,7 @@ function serve(request: ServiceRequest) {
 
 warmPagesBeforeAll(OffTableRouteNames.linkDetail);
 // The page's exit ad loads the ad code; loaded here once, its first transform does not outlast a case.
-beforeAll(() => import('../../../../app/ad_core_wiring'), WARM_UP_TIMEOUT_MS);
+warmModulesBeforeAll(() => import('../../../../app/ad_core_wiring'));
 
 beforeEach(async () => {
   folderRoad = await startBrowserPageRig('link-page-screen', { serve, sql: true });
