@@ -186,7 +186,8 @@ async function start(): Promise<void> {
         const asked = data.requestMs.length;
         const started = performance.now();
         await logic.onLoadMore();
-        await listShows(logic.state.listItems.length);
+        // The list layout's body counts the entries; the grid's counts its rows, and is not waited for.
+        if (query.get('layout') !== 'grid') await listShows(logic.state.listItems.length);
         const totalMs = performance.now() - started;
         const requestMs = data.requestMs.slice(asked).reduce((sum, ms) => sum + ms, 0);
         pages.push({ totalMs, requestMs });
