@@ -4,8 +4,8 @@
  * checks cost several milliseconds a frame); loads every page (load-more until the last), then scrolls
  * from top to bottom at 40 px per animation frame. Prints the median, 95th-percentile and worst interval
  * between frames, the JS heap (after a collection) with the first page shown, with every row loaded
- * and after the scroll, and last the time to append a page at the folder's full length (goal ≤ 30 ms),
- * with the request's share and the client's own. Run by `npm run bench -- folder_list`.
+ * and after the scroll, and last the time to append a page at the folder's full length, until the list
+ * has drawn it (goal ≤ 30 ms), with the request's share and the client's own (the rows and their render). Run by `npm run bench -- folder_list`.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';

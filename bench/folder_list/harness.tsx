@@ -111,9 +111,27 @@ export interface FolderHarness {
   readonly logic: FolderLogic;
   /**
    * Loads page after page until the last: the rows then, and for each page the milliseconds of the whole
-   * append and of its request alone.
+   * append (until the list has drawn the page) and of its request alone.
    */
   loadAll(): Promise<{ rows: number; pages: { totalMs: number; requestMs: number }[] }>;
+}
+
+/**
+ * Resolves once the list's body says it holds `rows` rows: the append's render has been committed (it
+ * runs in React's next turn, after the reply has been turned into rows).
+ */
+function listShows(rows: number): Promise<void> {
+  const shows = () =>
+    document.querySelector('[data-list-rows]')?.getAttribute('data-list-rows') === String(rows);
+  if (shows()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const watch = new MutationObserver(() => {
+      if (!shows()) return;
+      watch.disconnect();
+      resolve();
+    });
+    watch.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['data-list-rows'] });
+  });
 }
 
 /** The page has no downloader: no tasks, and a download starts none. */
@@ -168,6 +186,8 @@ async function start(): Promise<void> {
         const asked = data.requestMs.length;
         const started = performance.now();
         await logic.onLoadMore();
+        // The list layout's body counts the entries; the grid's counts its rows, and is not waited for.
+        if (query.get('layout') !== 'grid') await listShows(logic.state.listItems.length);
         const totalMs = performance.now() - started;
         const requestMs = data.requestMs.slice(asked).reduce((sum, ms) => sum + ms, 0);
         pages.push({ totalMs, requestMs });

@@ -17,11 +17,11 @@ afterEach(() => {
 const rows = ['a', 'b', 'c', 'd'];
 const rowKey = (row: string) => row;
 
-function FixedList() {
+function FixedList({ rows: shown = rows }: { rows?: readonly string[] }) {
   const ref = useRef<HTMLDivElement>(null);
   return (
     <VirtualRowList
-      rows={rows}
+      rows={shown}
       rowKey={rowKey}
       estimateSize={40}
       overscan={4}
@@ -43,5 +43,27 @@ describe('VirtualRowList', () => {
       ['d', '120px', '40px'],
     ]);
     expect(slots[0]!.parentElement!.style.height).toBe('160px');
+  });
+
+  it('follows its rows as they change: a row removed, a page appended, a new order', () => {
+    const view = render(<FixedList />);
+    const shown = () =>
+      [...view.container.querySelectorAll<HTMLElement>('[data-index]')].map((slot) => [
+        slot.textContent,
+        slot.style.top,
+      ]);
+    view.rerender(<FixedList rows={['a', 'c', 'd', 'e', 'f']} />);
+    expect(shown()).toEqual([
+      ['a', '0px'],
+      ['c', '40px'],
+      ['d', '80px'],
+      ['e', '120px'],
+      ['f', '160px'],
+    ]);
+    view.rerender(<FixedList rows={['f', 'a']} />);
+    expect(shown()).toEqual([
+      ['f', '0px'],
+      ['a', '40px'],
+    ]);
   });
 });

@@ -13,6 +13,7 @@ import {
 import { classNames } from './class_names';
 import { useRefresherScrollElement } from './smart_refresher';
 import styles from './virtual_row_list.module.css';
+import { VirtualRowKeys } from './virtual_row_keys';
 
 /** Attributes a list puts on its body, for tests and benchmarks to find it (`data-list-rows`). */
 export type VirtualRowListData = Readonly<Record<`data-${string}`, string | number>>;
@@ -33,6 +34,8 @@ export interface VirtualRowListProps<T> {
    * A stable key per row; the row's position unless given. Pass a function that changes only when the
    * keys do (a module function or a `useCallback`): the virtualizer lays out every row again whenever its
    * key function changes, which on every render would cost a pass over all rows on each scrolled frame.
+   * A row's key is asked once while the row stays at its place (`VirtualRowKeys`): a row whose key changes
+   * is a new row object.
    */
   readonly rowKey?: (row: T, index: number) => Key;
   /** A row's height until it has been measured (or for good, with `measureRows` off). */
@@ -91,13 +94,10 @@ function VirtualRowListView<T>({
   useLayoutEffect(() => {
     if (offsetInScroller && body.current) setMargin(body.current.offsetTop);
   });
-  const getItemKey = useCallback(
-    (index: number): Key => {
-      const row = rows[index];
-      return rowKey && row !== undefined ? rowKey(row, index) : index;
-    },
-    [rows, rowKey],
-  );
+  const [rowKeys] = useState(() => new VirtualRowKeys<T>());
+  // Kept across renders: a page appended is asked for its keys alone.
+  const keys = rowKey ? rowKeys.keysOf(rows, rowKey) : undefined;
+  const getItemKey = useCallback((index: number): Key => keys?.[index] ?? index, [keys]);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => (scroller ? scroller.ref.current : refresherElement),

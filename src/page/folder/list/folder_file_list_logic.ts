@@ -12,6 +12,7 @@ import { tr } from '../../../intl/tr';
 import { reportUncaught } from '../../../platform/state/report_uncaught';
 import { services } from '../../../platform/state/service_registry';
 import { ToastUtil } from '../../../widgets/toast_util';
+import { sharedPrefixLength } from '../../../utils/shared_prefix';
 import { LogicRefresh } from '../../common/surface';
 import {
   ListRefreshLoadBaseLogic,
@@ -64,9 +65,22 @@ export class FolderFileListLogicState extends ListRefreshLoadBaseState<FolderFil
     });
   }
 
-  /** The holders of the rows, in the list's order. */
+  /** The rows `fileList` was last made of, and their holders. */
+  #listedRows: readonly FolderFileRow[] = [];
+  #listedFiles: readonly FolderFileModel[] = [];
+
+  /**
+   * The holders of the rows, in the list's order. The rows that stand where they stood keep the holders
+   * listed before (a row's holder is fixed), so a page appended to a long folder maps its own rows alone.
+   */
   get fileList(): FolderFileModel[] {
-    return this.dataList.map((row) => row.folderFileModel);
+    const rows = this.dataList.slice();
+    const kept = sharedPrefixLength(this.#listedRows, rows);
+    const files = this.#listedFiles.slice(0, kept);
+    for (let i = kept; i < rows.length; i++) files.push(rows[i]!.folderFileModel);
+    this.#listedRows = rows;
+    this.#listedFiles = files;
+    return [...files];
   }
 }
 

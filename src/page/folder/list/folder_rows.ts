@@ -5,6 +5,7 @@ import { FileType } from '../model/file_type';
 import { FolderShowType } from '../model/folder_enums';
 import type { FolderFileModel } from '../model/folder_file_model';
 import { UIFileModel } from '../model/ui_file_model';
+import { sharedPrefixLength } from '../../../utils/shared_prefix';
 
 function shownByType(showType: FolderShowType, file: FolderFileModel): boolean {
   const model = file.fileModel;
@@ -20,24 +21,39 @@ function shownByType(showType: FolderShowType, file: FolderFileModel): boolean {
   }
 }
 
-/** The rows of one folder's list: one row per holder, kept across pages so a row keeps its marks. */
+/**
+ * The rows of one folder's list: one row per holder, kept across pages so a row keeps its marks. A list
+ * that only grew at its end (a page appended) is turned into rows for its new holders alone.
+ */
 export class FolderRows {
   readonly #rows = new WeakMap<FolderFileModel, UIFileModel>();
+  /** The holders last turned into rows, and those rows. */
+  #list: readonly FolderFileModel[] = [];
+  #shown: readonly UIFileModel[] = [];
 
   constructor(private readonly showType: FolderShowType) {}
 
   /** The rows of the holders that the folder's kind of list shows, in their order. */
   rowsOf(list: readonly FolderFileModel[]): UIFileModel[] {
-    return list
-      .filter((file) => shownByType(this.showType, file))
-      .map((file) => {
-        let row = this.#rows.get(file);
-        if (!row) {
-          row = new UIFileModel(file);
-          this.#rows.set(file, row);
-        }
-        return row;
-      });
+    const before = this.#list;
+    const appended = sharedPrefixLength(before, list) === before.length;
+    const rows = appended ? [...this.#shown] : [];
+    for (let i = appended ? before.length : 0; i < list.length; i++) {
+      const file = list[i]!;
+      if (shownByType(this.showType, file)) rows.push(this.#rowOf(file));
+    }
+    this.#list = [...list];
+    this.#shown = rows;
+    return [...rows];
+  }
+
+  #rowOf(file: FolderFileModel): UIFileModel {
+    let row = this.#rows.get(file);
+    if (!row) {
+      row = new UIFileModel(file);
+      this.#rows.set(file, row);
+    }
+    return row;
   }
 }
 
