@@ -1,6 +1,7 @@
 import { onTestFinished, vi } from 'vitest';
 import devConfig from '../../dev/host/remote_config.json';
-import type { DemoAdKit } from '../../dev/host/apis/ad_kit_host';
+import { platformAdViewHost, type DemoAdKit } from '../../dev/host/apis/ad_kit_host';
+import { PlatformAdViewApiDecl } from '../../src/ad_mediator/platform_ad_view_api';
 import { AdManager } from '../../src/biz/ad_manager/ad_manager';
 import { AD_PLACEMENT_CONTROL } from '../../src/biz/constant/ad_placement';
 import { isMainEngine, setEngineArgs } from '../../src/constants/engine_state';
@@ -11,7 +12,7 @@ import { Connectivity } from '../../src/platform/connectivity/connectivity';
 import { services } from '../../src/platform/state/service_registry';
 import { AdLayer } from '../../src/ports/ads';
 import { useFakeConnectivity } from './fake_connectivity';
-import type { FakeHost } from './fake_host';
+import type { FakeEngine, FakeHost } from './fake_host';
 import { serveRemoteConfig, type RemoteConfigTree } from './fake_remote_config';
 
 // The host's side of the engine's ads: its ad kit and the remote ad configuration. The engine's own
@@ -46,6 +47,18 @@ export async function serveDemoAdKit(
   const kit = host.useDemoAdKit();
   await startAdConfiguration(start);
   return { kit, config: tree };
+}
+
+/**
+ * The host lays the native ad views the engine makes over its page as the development host does, so
+ * `kit.nativeViews` lists the ad cards on screen.
+ */
+export function serveNativeAdViews(host: FakeHost, kit: DemoAdKit): void {
+  const views = (engine: FakeEngine) =>
+    platformAdViewHost(kit, { id: String(engine.id), messenger: engine.hostEnd });
+  host.handle(PlatformAdViewApiDecl, 'create', (args, engine) => views(engine).create(...args));
+  host.handle(PlatformAdViewApiDecl, 'setFrame', (args, engine) => views(engine).setFrame(...args));
+  host.handle(PlatformAdViewApiDecl, 'dispose', (args, engine) => views(engine).dispose(...args));
 }
 
 /**

@@ -1,15 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ReactNode } from 'react';
 import { useFakeSession } from '../../../../test/support/fake_session';
 import { ServiceEngine } from '../../../../test/support/service_engine';
 import { settle, waitUntil } from '../../../../test/support/settle';
 import { captureUncaught } from '../../../../test/support/capture_uncaught';
-import { failAdStart, serveNoAds } from '../../../../test/support/fake_ad_kit_host';
+import { failAdStart, serveDemoAdKit, serveNoAds } from '../../../../test/support/fake_ad_kit_host';
+import type { UsedAdKeyCache } from '../../../biz/adkey_cache/used_ad_key_cache';
+import { AdControl } from '../../../biz/control/ad_control';
 import { DataManager } from '../../../http/data_manager';
 import { FolderOwn } from '../../../http/folder_own';
 import { HttpResp, HttpStatus, ResponseData } from '../../../http/response_data';
 import { services } from '../../../platform/state/service_registry';
-import { FeedAdLayer, type FeedAdKeyCache } from '../../../ports/ads';
+import { FeedAdLayer } from '../../../ports/ads';
 import { LinkTabList } from '../../../ports/links';
 import { LogicRefresh } from '../../common/surface';
 import { AdModel } from '../../folder/model/ad_model';
@@ -27,7 +28,7 @@ import {
 } from './link_home_logic';
 import { KVUtil } from '../../../utils/kv_util';
 import { LogStat } from '../../../statistic/log_stat';
-import { LINK_PAGE_SIZE, SubLinkHomeLogic, insertOldAdList } from './sub_link_home_logic';
+import { LINK_PAGE_SIZE, LINK_TAB_PLACEMENT, SubLinkHomeLogic, insertOldAdList } from './sub_link_home_logic';
 
 const okReply = <T>(value: T) => new ResponseData<T>(new HttpResp({ status: HttpStatus.ok }), value);
 const failed = <T>() => new ResponseData<T>(new HttpResp({ status: HttpStatus.serverError, errorCode: 1 }));
@@ -80,47 +81,6 @@ class RecordedUpdates {
   }
 }
 
-/** An ad layer that hands out keys: "k1", "k2", … to the rows it is asked to show. */
-class KeyedAdLayer extends FeedAdLayer {
-  readonly removed: string[] = [];
-  onAdDestroy: ((keys: readonly string[]) => boolean) | undefined;
-  constructor(
-    public offset: number | undefined,
-    public fre: number | undefined,
-    public canShow = true,
-  ) {
-    super();
-  }
-  confOffset() {
-    return this.offset;
-  }
-  confFre() {
-    return this.fre;
-  }
-  canShowNative() {
-    return this.canShow;
-  }
-  releaseAdKeys() {}
-  createAdKeyCache(onAdDestroy: (keys: readonly string[]) => boolean): FeedAdKeyCache {
-    this.onAdDestroy = onAdDestroy;
-    return { removeList: (keys) => this.removed.push(...keys) };
-  }
-  destroyAdKeyCache() {}
-  nativeAdRow(): ReactNode {
-    return null;
-  }
-  isAdFree() {
-    return false;
-  }
-  getAdKeyAndDispatchPreLoad() {
-    return Promise.resolve(undefined);
-  }
-  destroyPlatformAd() {}
-  nativeAdView(): ReactNode {
-    return null;
-  }
-}
-
 let engine: ServiceEngine | undefined;
 afterEach(() => {
   engine?.dispose();
@@ -138,7 +98,12 @@ async function startRig({
   ads,
   store = {},
   adStartFails = false,
-}: { ads?: FeedAdLayer; store?: Record<string, number>; adStartFails?: boolean } = {}): Promise<Rig> {
+}: {
+  /** The links tab's native placement the host serves, over the development ads. */
+  ads?: Record<string, unknown>;
+  store?: Record<string, number>;
+  adStartFails?: boolean;
+} = {}): Promise<Rig> {
   engine = new ServiceEngine();
   await KVUtil.setup();
   useFakeSession('42');
@@ -147,8 +112,8 @@ async function startRig({
   services.put(data as unknown as DataManager, { as: DataManager });
   const updates = new RecordedUpdates();
   services.put(updates as unknown as LinkFolderFileUpdateLogic, { as: LinkFolderFileUpdateLogic });
-  if (ads) services.put(ads, { as: FeedAdLayer });
   if (adStartFails) await failAdStart(engine.host);
+  else if (ads) await serveDemoAdKit(engine.host, { adControl: { [LINK_TAB_PLACEMENT]: ads } });
   else await serveNoAds(engine.host);
   const home = services.put(new LinkHomeLogic());
   return { data, updates, home };
@@ -277,63 +242,104 @@ describe('stale replies', () => {
 });
 
 describe('ad rows', () => {
+  /**
+   * The placement switched on, its first ad row at `offset` (zero-based) and then every `fre` rows, with
+   * room for many shows.
+   */
+  const placement = (offset: number, fre: number) => ({
+    is_show: true,
+    max_new: 50,
+    max_old: 50,
+    fre_new: fre,
+    fre_old: fre,
+    show_first_place: offset + 1,
+  });
+  const removedKeys = () =>
+    engine!.host.calls
+      .filter((call) => call.api === 'ad_mediator' && call.method === 'removeAd')
+      .flatMap((call) => (call.args[0] as { ad_key_list: string[] }).ad_key_list);
+  /** What an ad row's native view does when it comes into view: takes a loaded ad, keeping its key. */
+  async function showAdIn(list: SubLinkHomeLogic, ad: AdModel): Promise<string> {
+    const layer = services.find(FeedAdLayer);
+    let key: string | undefined;
+    let asking = false;
+    // With none loaded yet, the ask starts the load; the view asks again later.
+    await waitUntil(() => {
+      if (key === undefined && !asking) {
+        asking = true;
+        void layer.getAdKeyAndDispatchPreLoad(LINK_TAB_PLACEMENT).then((taken) => {
+          key = taken;
+          asking = false;
+        });
+      }
+      return key !== undefined;
+    });
+    ad.adKey = key;
+    (list.adKeyCache as UsedAdKeyCache).putAdKey(key!);
+    return key!;
+  }
+
   it.each<[string, number, number, number, (number | 'ad')[]]>([
     ['offset 2, spacing 3, 10 rows', 2, 3, 10, [1, 2, 'ad', 3, 4, 5, 'ad', 6, 7, 8, 'ad', 9, 10]],
     ['offset 1, spacing 3, 7 rows', 1, 3, 7, [1, 'ad', 2, 3, 4, 'ad', 5, 6, 7, 'ad']],
     ['3 rows', 0, 3, 3, [1, 2, 3, 'ad']],
     ['an offset past the rows', 8, 3, 5, [1, 2, 3, 4, 5, 'ad']],
   ])('places them for %s', async (_name, offset, fre, count, expected) => {
-    const rig = await startRig({ ads: new KeyedAdLayer(offset, fre) });
+    const rig = await startRig({ ads: placement(offset, fre) });
     const list = await loadedList(rig, count);
     await waitUntil(() => list.state.displayList.length === expected.length);
     expect(idsOf(list.state.displayList)).toEqual(expected);
     expect(list.state.ads.map((ad) => ad.adStyle)).toEqual(list.state.ads.map(() => (count <= 3 ? 1 : 0)));
+    expect(list.state.ads.every((ad) => ad.placementId === LINK_TAB_PLACEMENT)).toBe(true);
   });
 
-  it.each<[string, number | undefined, number | undefined, number]>([
-    ['no offset', undefined, 3, 10],
-    ['no spacing', 2, undefined, 10],
-    ['a spacing of 0', 2, 0, 10],
-  ])('shows none with %s', async (_name, offset, fre, count) => {
-    const rig = await startRig({ ads: new KeyedAdLayer(offset, fre) });
-    const list = await loadedList(rig, count);
-    expect(idsOf(list.state.displayList)).toEqual(links(count).map((f) => f.id));
+  it.each<[string, Record<string, unknown>]>([
+    ['switched off', { ...placement(2, 3), is_show: false }],
+    ['a spacing of 0', placement(2, 0)],
+  ])('shows none with the placement %s', async (_name, served) => {
+    const rig = await startRig({ ads: served });
+    const list = await loadedList(rig, 10);
+    expect(idsOf(list.state.displayList)).toEqual(links(10).map((f) => f.id));
   });
 
-  it('puts the ad rows made before back at their places while the gate refuses, never after the last row', async () => {
-    const layer = new KeyedAdLayer(2, 3);
-    const rig = await startRig({ ads: layer });
+  it('puts the ad rows made before back at their places during an ad-free period, never after the last row', async () => {
+    const rig = await startRig({ ads: placement(2, 3) });
     const list = await loadedList(rig, 10);
     await waitUntil(() => list.state.ads.length === 3);
-    layer.canShow = false;
+    await services.find(AdControl).addRemoveAd(30 * 60);
     list.linkList = list.state.rows.slice(0, 6);
     expect(idsOf(list.state.displayList)).toEqual([1, 2, 'ad', 3, 4, 5, 'ad', 6]);
     expect(list.state.ads).toHaveLength(3);
   });
 
-  it('gives the keys of the ad rows it drops back through the cache and keeps the others', async () => {
-    const layer = new KeyedAdLayer(2, 3);
-    const rig = await startRig({ ads: layer });
+  it('has the host destroy the ads of the rows it drops and keeps the others; a key taken back frees its row', async () => {
+    const rig = await startRig({ ads: placement(2, 3) });
     const list = await loadedList(rig, 10);
     await waitUntil(() => list.state.ads.length === 3);
     const [a, b, c] = list.state.ads;
-    a!.adKey = 'k1';
-    b!.adKey = 'k2';
-    c!.adKey = 'k3';
+    const first = await showAdIn(list, a!);
+    const second = await showAdIn(list, b!);
+    const third = await showAdIn(list, c!);
+    expect(new Set([first, second, third]).size).toBe(3);
     list.linkList = list.state.rows.slice(0, 6);
-    expect(layer.removed).toEqual(['k3']);
     expect(list.state.ads).toEqual([a, b]);
+    await waitUntil(() => removedKeys().length > 0);
+    expect(removedKeys()).toEqual([third]);
     // Asked for its keys, the list frees the rows that hold them and reloads.
-    expect(layer.onAdDestroy!(['k2'])).toBe(true);
+    expect(list.onAdDestroy([second])).toBe(true);
     expect(b!.adKey).toBeUndefined();
     expect(list.state.ads).toEqual([a]);
     expect((await rig.data.next()).pageNo).toBe(1);
-    expect(layer.onAdDestroy!(['other'])).toBe(false);
+    expect(list.onAdDestroy(['other'])).toBe(false);
+    // The closed list gives back the keys it still holds.
+    services.delete(SubLinkHomeLogic, FolderOwn.none);
+    await waitUntil(() => removedKeys().length === 3);
+    expect(removedKeys()).toEqual([third, first, second]);
   });
 
   it('shows none when the ad manager did not start', async () => {
     const reported = captureUncaught();
-    const rig = await startRig({ ads: new KeyedAdLayer(0, 1), adStartFails: true });
+    const rig = await startRig({ ads: placement(0, 1), adStartFails: true });
     expect(reported).toEqual([expect.objectContaining({ code: 'unavailable' })]);
     const list = await loadedList(rig, 5);
     expect(idsOf(list.state.displayList)).toEqual([1, 2, 3, 4, 5]);
