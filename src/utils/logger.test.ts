@@ -98,6 +98,15 @@ describe('Logger', () => {
         Logger.info('after');
       },
     ],
+    [
+      "lines written once the engine's registry has gone",
+      () => {
+        services.reset();
+        Logger.debug('late');
+        Logger.info('late');
+        Logger.error('late');
+      },
+    ],
   ])('keeps the end of the host connection out of the error capture: %s', async (_n, arrange) => {
     const reported = captureUncaught();
     arrange();

@@ -15,7 +15,9 @@ export type LogApi = Pick<PLogApi, 'd' | 'i' | 'e'>;
  *
  * No call waits for the host. A call that fails (no host handler, a broken channel, no host messenger
  * yet) never throws into its caller: the failure goes to the engine's error capture, unless the host
- * connection has closed (the engine is going away and the line has nowhere to go). Every line has the
+ * connection has closed or the engine's registry no longer holds the log (the engine is going away and
+ * the line has nowhere to go: work that outlives its engine, a reply cached late, only drops its line).
+ * Every line has the
  * values of the masked keys (tokens, passwords, codes) replaced before it leaves the engine.
  */
 export class Logger {
@@ -39,16 +41,16 @@ export class Logger {
 
   /** Writes a debug line, only while console logging is switched on. */
   static debug(message: unknown, tag = DEFAULT_LOG_TAG): void {
-    Logger.instance.debug(message, tag);
+    services.tryFind(Logger)?.debug(message, tag);
   }
 
   static info(message: string, tag = DEFAULT_LOG_TAG): void {
-    Logger.instance.info(message, tag);
+    services.tryFind(Logger)?.info(message, tag);
   }
 
   /** Writes an error line: the text form of `message` and, when given, the detail text (a stack trace). */
   static error(message: unknown, tag = DEFAULT_LOG_TAG, detail?: string): void {
-    Logger.instance.error(message, tag, detail);
+    services.tryFind(Logger)?.error(message, tag, detail);
   }
 
   debug(message: unknown, tag = DEFAULT_LOG_TAG): void {
