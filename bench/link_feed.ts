@@ -2,8 +2,8 @@
  * A link folder's update feed with photo covers, in Chromium, in the development host of a production
  * build, signed in as the demo user on an Android phone: the demo link folder gets 1,000 photo uploads.
  * Opens the feed, pages it to its end, then scrolls it from the top at 40 px per animation frame and prints
- * the median, 95th-percentile and worst interval between frames. The last line is `ratio: N`, the feed's
- * 95th-percentile frame over the 16.7 ms of a 60-frame second. Run by `npm run bench -- link_feed`;
+ * the median, 95th-percentile and worst interval between frames. The last line is `ratio: N`, the 16.7 ms
+ * of a 60-frame second over the feed's 95th-percentile frame (1 or above: on time). Run by `npm run bench -- link_feed`;
  * `--quick` uses 100 uploads.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -104,7 +104,7 @@ export async function main(): Promise<void> {
       `feed scroll: ${UPLOADS} photo uploads, ${intervals.length} frames at ${STEP_PX} px per frame`,
     );
     console.log(`feed frame interval: ${figures.text}`);
-    console.log(`ratio: ${(figures.p95 / FRAME_MS).toFixed(2)}`);
+    console.log(`ratio: ${(FRAME_MS / figures.p95).toFixed(2)}`);
   } finally {
     await browser.close();
     await servers.close();
