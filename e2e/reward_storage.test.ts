@@ -34,6 +34,36 @@ async function switchLook(page: Page, platform: 'Android' | 'iOS', appearance: '
   return engine;
 }
 
+/**
+ * Watches the demo ad to its end (the success dialog, then the card's larger capacity), then closes the
+ * next one early (the failure dialog, and the capacity stays); each dialog's screenshot under `name`.
+ */
+async function grantThenFail(page: Page, engine: FrameLocator, name: string): Promise<{ granted: string }> {
+  const before = await storageText(engine);
+  let ad = await startAd(page, engine);
+  await ad.getByText('Reward earned').waitFor({ timeout: 15_000 });
+  await ad.getByRole('button', { name: 'Close' }).click();
+  const success = engine.getByRole('dialog', { name: '100MB storage has added your account' });
+  await success.waitFor({ timeout: 15_000 });
+  await success.getByText(/^Expire date: \d{4}-\d{2}-\d{2}$/).waitFor();
+  await success.getByText('Get 100MB again').waitFor();
+  await phoneShot(page, shots, `${name}-success.png`);
+  await success.getByRole('button', { name: 'close' }).click();
+  await success.waitFor({ state: 'detached' });
+  await expect.poll(() => storageText(engine), { timeout: 15_000 }).not.toBe(before);
+
+  const granted = await storageText(engine);
+  ad = await startAd(page, engine);
+  await ad.getByRole('button', { name: 'Close' }).click();
+  const failure = engine.getByRole('dialog', { name: 'AD loading fail, check your network and retry.' });
+  await failure.waitFor({ timeout: 15_000 });
+  await phoneShot(page, shots, `${name}-failure.png`);
+  expect(await storageText(engine)).toBe(granted);
+  await failure.getByRole('button', { name: 'close' }).click();
+  await failure.waitFor({ state: 'detached' });
+  return { granted };
+}
+
 /** Opens Photos from My files and waits until one of its ad rows shows its ad. */
 async function nativeRowsIn(page: Page, engine: FrameLocator, files: Locator): Promise<void> {
   // An ad card of the list may lie over the row; the tap goes to the row itself.
@@ -58,26 +88,11 @@ describe('more storage for a rewarded ad', () => {
     const before = await storageText(engine);
     await phoneShot(page, shots, 'android-light-card.png');
 
-    let ad = await startAd(page, engine);
-    await ad.getByText('Reward earned').waitFor({ timeout: 15_000 });
-    await ad.getByRole('button', { name: 'Close' }).click();
-    const success = engine.getByRole('dialog', { name: '100MB storage has added your account' });
-    await success.waitFor({ timeout: 15_000 });
-    await success.getByText(/^Expire date: \d{4}-\d{2}-\d{2}$/).waitFor();
-    await success.getByText('Get 100MB again').waitFor();
-    await phoneShot(page, shots, 'android-light-success.png');
-    await success.getByRole('button', { name: 'close' }).click();
-    await success.waitFor({ state: 'detached' });
-    await expect.poll(() => storageText(engine), { timeout: 15_000 }).toMatch(/\/10\.10GB$/);
-
-    const granted = await storageText(engine);
-    ad = await startAd(page, engine);
-    await ad.getByRole('button', { name: 'Close' }).click();
-    const failure = engine.getByRole('dialog', { name: 'AD loading fail, check your network and retry.' });
-    await failure.waitFor({ timeout: 15_000 });
-    await phoneShot(page, shots, 'android-light-failure.png');
-    expect(await storageText(engine)).toBe(granted);
-    expect(granted).not.toBe(before);
+    // One grant and one early close in each look (the day allows five grants): the success and failure
+    // dialogs are seen on both phones, light and dark.
+    const first = await grantThenFail(page, engine, 'android-light');
+    expect(first.granted).toMatch(/\/10\.10GB$/);
+    expect(first.granted).not.toBe(before);
 
     for (const [platform, appearance] of [
       ['iOS', 'Light'],
@@ -88,11 +103,13 @@ describe('more storage for a rewarded ad', () => {
       const tab = new RecentScreen(new MyFilesScreen(look));
       await tab.open();
       await card(look).getByText('+100MB Storage').waitFor({ timeout: 30_000 });
-      await phoneShot(page, shots, `${platform.toLowerCase()}-${appearance.toLowerCase()}-card.png`);
+      const name = `${platform.toLowerCase()}-${appearance.toLowerCase()}`;
+      await phoneShot(page, shots, `${name}-card.png`);
+      await grantThenFail(page, look, name);
     }
     expect(errors).toEqual([]);
     await context.close();
-  });
+  }, 180_000);
 
   it('the demo user sees native ad rows among the files of a folder', async () => {
     const { page, errors, engine, files } = await startOnMyFiles(session, 'Android');

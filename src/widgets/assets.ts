@@ -336,6 +336,18 @@ const REMOVE_ADS_PICTURE = `url("data:image/svg+xml,${encodeURIComponent(
     '</svg>',
 )}")`;
 
+/** The failed ad load's picture: a warning mark on a red disc over a light gradient. */
+const LOAD_AD_FAIL_PICTURE = `url("data:image/svg+xml,${encodeURIComponent(
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 320 224">' +
+    '<defs><linearGradient id="g" x1="0.3" y1="0" x2="0.7" y2="1">' +
+    '<stop offset="0" stop-color="#E9EEFF"/><stop offset="1" stop-color="#C9D6FF"/></linearGradient></defs>' +
+    '<rect width="320" height="224" fill="url(#g)"/>' +
+    '<circle cx="160" cy="100" r="36" fill="#F46658"/>' +
+    '<path d="M160 80 V104" stroke="#FFFFFF" stroke-width="8" stroke-linecap="round"/>' +
+    '<circle cx="160" cy="120" r="5" fill="#FFFFFF"/>' +
+    '</svg>',
+)}")`;
+
 // Every path's source but the line icons of `line_icons.ts`.
 const sources: Readonly<Partial<Record<AssetPath, AssetSource>>> = {
   [Assets.commonDefaultEmpty]: illustration('empty'),
@@ -442,7 +454,7 @@ const sources: Readonly<Partial<Record<AssetPath, AssetSource>>> = {
   },
   [Assets.subscribeImLoadAdFail]: {
     kind: 'background',
-    css: 'radial-gradient(circle at 50% 45%, #F46658 0 14%, rgba(244, 102, 88, 0) 15%), linear-gradient(160deg, #E9EEFF 0%, #C9D6FF 100%)',
+    css: LOAD_AD_FAIL_PICTURE,
   },
   [Assets.subscribeBgAd]: {
     kind: 'background',
