@@ -257,13 +257,19 @@ describe('the photo permission', () => {
 });
 
 describe('the avatar', () => {
-  it.each<[string, (images: ScriptedImageHost) => void]>([
-    ['a cancelled pick', (images) => images.willPick(undefined)],
-    ['a cancelled crop', (images) => images.willPick(CROPPED_PICTURE).willCrop('cancel')],
-  ])('sends nothing after %s', async (_case, script) => {
-    script(new ScriptedImageHost(rig.road.host));
+  it.each<[string, (images: ScriptedImageHost) => void, number]>([
+    ['a cancelled pick', (images) => images.willPick(undefined), 0],
+    ['a cancelled crop', (images) => images.willPick(CROPPED_PICTURE).willCrop('cancel'), 1],
+  ])('sends nothing after %s', async (_case, script, crops) => {
+    const images = new ScriptedImageHost(rig.road.host);
+    script(images);
     await openPage();
     await tap(row('avatar'));
+    // The host has been asked all it will be asked, and its last answer has come back.
+    await waitUntil(() => images.picks.length === 1 && images.crops.length === crops, {
+      what: 'the pick and crop asked',
+    });
+    await settle();
     expect(rig.road.host.callsOf('HttpClientApi', 'postBody')).toEqual([]);
     expect(rig.toasts).toEqual([]);
   });
