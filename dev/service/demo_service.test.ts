@@ -241,6 +241,7 @@ describe('demo service', () => {
       expect(response.status).toBe(204);
       expect(response.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
       expect(response.headers.get('access-control-allow-methods')).toContain('PUT');
+      expect(response.headers.get('access-control-max-age')).toBe('600');
       expect(response.headers.get('access-control-allow-headers')?.split(',')).toEqual(
         expect.arrayContaining(['x-obs-date', 'x-obs-security-token', 'authorization', 'content-type']),
       );

@@ -144,6 +144,9 @@ export async function createDemoService(options: DemoServiceOptions): Promise<De
       // No allowedHeaders: the plugin then allows whatever headers the preflight asks for
       // (Authorization, Content-Type, the object store's x-obs-* headers).
       exposedHeaders: ['ETag'],
+      // A browser may keep a preflight's answer for ten minutes, as a deployed service lets it, so a
+      // request to an address it has asked about already goes without a second round trip.
+      maxAge: 600,
     });
 
     // Our own parsers, so that a malformed body gets the service's envelope and no other type passes.
